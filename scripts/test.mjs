@@ -1,0 +1,58 @@
+// `npm test`: type check, lint, unit and component tests, build, browser tests. Ends with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+
+function run(label, command, env = {}) {
+  process.stdout.write(`\n== ${label}: ${command}\n`);
+  const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function step(label, command, env) {
+  if (run(label, command, env)) passed += 1;
+  else {
+    failed += 1;
+    process.stdout.write(`!! ${label} failed\n`);
+  }
+}
+
+function countJson(file, count) {
+  if (!existsSync(file)) return false;
+  try {
+    count(JSON.parse(readFileSync(file, 'utf8')));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+mkdirSync('test-results', { recursive: true });
+step('type check', 'npx tsc --noEmit -p .');
+step('lint', 'npx eslint .');
+
+const unitOk = run('unit and component tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json');
+const unitCounted = countJson('test-results/unit.json', (r) => {
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+});
+if (!unitCounted || (!unitOk && failed === 0)) failed += 1;
+
+step('build', 'npx vite build');
+const e2eBuilt = run('browser-test build', 'npx vite build --outDir dist-e2e', { VITE_TEST_HOOKS: '1' });
+if (!e2eBuilt) failed += 1;
+
+if (e2eBuilt) {
+  const e2eOk = run('browser tests', 'npx playwright test');
+  const before = failed;
+  const e2eCounted = countJson('test-results/e2e.json', (r) => {
+    passed += r.stats.expected + r.stats.flaky;
+    failed += r.stats.unexpected;
+  });
+  if (!e2eCounted || (!e2eOk && failed === before)) failed += 1;
+}
+
+process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,105 @@
+/*
+ * The app's one stack navigator, reachable from anywhere through `navigatorKey` (notifications open
+ * screens from outside any screen). The browser's back and the phone's back button both end in `pop`.
+ */
+import type { ReactNode } from 'react';
+
+import { IntNotifier } from './notifiers';
+
+export interface Route {
+  readonly key: number;
+  readonly name: string;
+  readonly build: () => ReactNode;
+}
+
+export type RouteSpec = Omit<Route, 'key'>;
+
+export class AppNavigator {
+  private routes: Route[] = [];
+  private nextKey = 1;
+  /** Bumped after every change of the stack. */
+  readonly changes = new IntNotifier(0);
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  private make(spec: RouteSpec): Route {
+    return { ...spec, key: this.nextKey++ };
+  }
+
+  private changed(): void {
+    this.changes.bump();
+  }
+
+  push(spec: RouteSpec): void {
+    this.routes = [...this.routes, this.make(spec)];
+    this.changed();
+  }
+
+  /** Replaces the top route (or sets the first one). */
+  replace(spec: RouteSpec): void {
+    this.routes = [...this.routes.slice(0, -1), this.make(spec)];
+    this.changed();
+  }
+
+  /** Pushes `spec` after dropping routes from the top until `keep` holds (never: the whole stack). */
+  removeUntil(spec: RouteSpec, keep: (route: Route) => boolean = () => false): void {
+    const routes = [...this.routes];
+    while (routes.length > 0 && !keep(routes[routes.length - 1])) routes.pop();
+    this.routes = [...routes, this.make(spec)];
+    this.changed();
+  }
+
+  /** Pops the top route; the last one stays. Answers whether a route was popped. */
+  pop(): boolean {
+    if (!this.canPop()) return false;
+    this.routes = this.routes.slice(0, -1);
+    this.changed();
+    return true;
+  }
+
+  popUntil(keep: (route: Route) => boolean): void {
+    const routes = [...this.routes];
+    while (routes.length > 1 && !keep(routes[routes.length - 1])) routes.pop();
+    this.routes = routes;
+    this.changed();
+  }
+}
+
+let navigator: AppNavigator | null = null;
+
+/** Key of the root navigator: created on first use, never replaced. */
+export const navigatorKey = {
+  get currentState(): AppNavigator {
+    navigator ??= new AppNavigator();
+    return navigator;
+  },
+};
+
+/*
+ * Browser history: one guard entry sits above the page's own. A back press pops the navigator and puts
+ * the guard back; on the first screen the back leaves the page as usual.
+ */
+export function bindBrowserBack(nav: AppNavigator): () => void {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
+  history.replaceState({ zemora: 'base' }, '');
+  history.pushState({ zemora: 'guard' }, '');
+  const onPop = () => {
+    if (nav.pop()) {
+      history.pushState({ zemora: 'guard' }, '');
+    } else {
+      history.back();
+    }
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { startStandin } from '../../standin/server';
+import { DEMO_DRIVER_TOKEN, standin } from '../test/standin_client';
+import { BearerClass } from './bearer';
+import { apiPath, buildUrl, firstValidationMessage, serverCall } from './server';
+import { state } from './state';
+
+const userRecord = { success: (body: unknown) => (body as { data: Record<string, unknown> }).data, on422: true };
+
+function signedIn(): void {
+  state.bearerToken = [new BearerClass('Bearer', DEMO_DRIVER_TOKEN)];
+}
+
+describe('server calls against the stand-in', () => {
+  const baseUrl = state.baseUrl;
+  beforeEach(async () => {
+    await standin.reset();
+    state.internet = true;
+    signedIn();
+  });
+  afterEach(() => {
+    state.baseUrl = baseUrl;
+  });
+
+  it('answers the success value of a 200 and sends the bearer header of its family', async () => {
+    const result = await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
+    expect(result).toMatchObject({ id: 1, role: 'driver' });
+    const [request] = await standin.requests();
+    expect(request.headers.authorization).toBe(`Bearer ${DEMO_DRIVER_TOKEN}`);
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['401 whatever the body', 401, { message: 'anything' }, 'logout'],
+    ['422 with two messages under the first key', 422, { errors: { mobile: ['The mobile is taken.', 'It is short.'], email: ['x'] } }, 'The mobile is taken., It is short.'],
+    ['422 with one message', 422, { errors: { email: ['The email is invalid.'] } }, 'The email is invalid.'],
+    ['a 200 whose body is not JSON', 200, '<html>oops</html>', null],
+    ['another status', 500, { message: 'Server Error' }, 'failure'],
+  ])('%s', async (_name, status, body, expected) => {
+    await standin.answer({ method: 'GET', path: 'user', status, body });
+    expect(await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord)).toBe(expected);
+  });
+
+  it('answers "no internet" and drops the flag when the server is gone', async () => {
+    const gone = await startStandin({ port: 0, distDir: null });
+    state.baseUrl = gone.url;
+    await gone.close();
+    const result = await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
+    expect(result).toBe('no internet');
+    expect(state.internet).toBe(false);
+  });
+
+  it('sends nothing and answers none without a token', async () => {
+    state.bearerToken = [];
+    expect(await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord)).toBeNull();
+    expect(await standin.requests()).toEqual([]);
+  });
+
+  it('sends form bodies with no headers of its own and multipart with file names', async () => {
+    await serverCall(
+      { method: 'POST', path: apiPath`driver/validate-mobile`, headers: 'none', body: { form: { mobile: 'a@b.c', role: 'driver' } } },
+      { success: () => 'success' },
+    );
+    await serverCall(
+      {
+        method: 'POST',
+        path: apiPath`driver/upload`,
+        headers: 'bearer',
+        body: { multipart: { fields: { request_id: '7' }, files: [{ field: 'proof', file: new Blob(['abcd']), filename: 'proof.jpg' }] } },
+      },
+      { success: () => 'success' },
+    );
+    const [form, upload] = await standin.requests();
+    expect(form.headers.authorization).toBeUndefined();
+    expect(form.body).toEqual({ mobile: 'a@b.c', role: 'driver' });
+    expect(upload.body).toMatchObject({ request_id: '7', proof: { filename: 'proof.jpg', size: 4 } });
+  });
+});
+
+describe('addresses and validation messages', () => {
+  it('percent-encodes every value put into a path or query', () => {
+    const url = buildUrl(apiPath`owner/delete-driver/${'7/../x y'}`, { place_id: 'a&b=c', page: 2 });
+    expect(url).toBe(`${state.baseUrl}api/v1/owner/delete-driver/7%2F..%2Fx%20y?place_id=a%26b%3Dc&page=2`);
+  });
+
+  it('takes the first key in the server order and drops brackets inside messages too', () => {
+    expect(firstValidationMessage({ errors: { b: ['[x]'], a: ['y'] } })).toBe('x');
+    expect(firstValidationMessage({ errors: { b: 'plain' } })).toBe('plain');
+    expect(firstValidationMessage({ message: 'no errors' })).toBeNull();
+  });
+});

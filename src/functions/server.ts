@@ -1,0 +1,170 @@
+/*
+ * The one server-call helper. Every call of every family goes through `serverCall`: it builds the
+ * address, sets the headers of its family, sends the body and turns the answer into the result word
+ * that screens act on. It never throws.
+ */
+import { state } from './state';
+
+/** What a server-call function hands back to its screen instead of throwing. */
+export type ServerResult<T = never> = T | 'logout' | 'no internet' | string | boolean | null;
+
+/**
+ * Header families:
+ * - "bearer-json": Authorization and Content-Type application/json (authenticated JSON calls and most reads);
+ * - "bearer": Authorization only (several reads, most uploads);
+ * - "bearer-accept" / "bearer-json-accept": the same with Accept application/json;
+ * - "json": Content-Type application/json only (sign-in);
+ * - "none": no headers at all (public lists and the sign-in family's form posts).
+ */
+export type HeaderFamily = 'bearer-json' | 'bearer' | 'bearer-accept' | 'bearer-json-accept' | 'json' | 'none';
+
+export interface UploadFile {
+  field: string;
+  file: Blob;
+  filename: string;
+}
+
+export type RequestBody =
+  | { json: unknown }
+  | { form: Record<string, string> }
+  | { multipart: { fields?: Record<string, string>; files?: UploadFile[] } };
+
+export interface ServerRequest {
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** A path under "api/v1/", built with `apiPath` so that values are percent-encoded. */
+  path: ApiPath;
+  query?: Record<string, string | number | boolean | null | undefined>;
+  headers: HeaderFamily;
+  body?: RequestBody;
+}
+
+export interface AnswerRules<T> {
+  /** Takes what the function needs from a 200 body; a throw here (missing key, wrong kind) answers none. */
+  success: (body: unknown) => T;
+  /** The function lists 422: answer the first validation message. */
+  on422?: boolean;
+  /** Also take 201 as success. */
+  accept201?: boolean;
+  /** Any other status; default "failure". */
+  failure?: (body: unknown, status: number) => ServerResult<T>;
+  /** What a connection failure answers; default "no internet". `internet` drops either way. */
+  noInternet?: ServerResult<T>;
+}
+
+declare const apiPathBrand: unique symbol;
+export type ApiPath = string & { readonly [apiPathBrand]: true };
+
+/** Path template: the fixed text stays as written, every interpolated value is percent-encoded. */
+export function apiPath(strings: TemplateStringsArray, ...values: Array<string | number>): ApiPath {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    out += encodeURIComponent(String(value)) + strings[i + 1];
+  });
+  return out as ApiPath;
+}
+
+export function buildUrl(path: ApiPath, query?: ServerRequest['query']): string {
+  const url = new URL(`${state.baseUrl}api/v1/${path}`);
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null) url.searchParams.append(key, String(value));
+  }
+  return url.toString();
+}
+
+const needsToken: Record<HeaderFamily, boolean> = {
+  'bearer-json': true,
+  bearer: true,
+  'bearer-accept': true,
+  'bearer-json-accept': true,
+  json: false,
+  none: false,
+};
+
+function buildHeaders(family: HeaderFamily, token: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (needsToken[family]) headers.Authorization = `Bearer ${token}`;
+  if (family === 'bearer-json' || family === 'bearer-json-accept' || family === 'json') {
+    headers['Content-Type'] = 'application/json';
+  }
+  if (family === 'bearer-accept' || family === 'bearer-json-accept') headers.Accept = 'application/json';
+  return headers;
+}
+
+function buildBody(body: RequestBody | undefined): BodyInit | undefined {
+  if (!body) return undefined;
+  if ('json' in body) return JSON.stringify(body.json);
+  if ('form' in body) return new URLSearchParams(body.form);
+  const data = new FormData();
+  for (const [key, value] of Object.entries(body.multipart.fields ?? {})) data.append(key, value);
+  for (const upload of body.multipart.files ?? []) data.append(upload.field, upload.file, upload.filename);
+  return data;
+}
+
+/** The text form a validation message list is printed in, before the brackets are dropped. */
+function textForm(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The first entry of a 422 answer's `errors`, without brackets; null when there is none. */
+export function firstValidationMessage(body: unknown): string | null {
+  const errors = (body as { errors?: unknown } | null)?.errors;
+  if (errors === null || typeof errors !== 'object') return null;
+  const first = Object.keys(errors)[0];
+  if (first === undefined) return null;
+  return textForm((errors as Record<string, unknown>)[first]).replace(/[[\]]/g, '');
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
+  const token = state.bearerToken[0]?.token;
+  // An authenticated call without a session sends nothing.
+  if (needsToken[request.headers] && !token) return null;
+
+  let response: Response;
+  try {
+    response = await fetch(buildUrl(request.path, request.query), {
+      method: request.method ?? 'GET',
+      headers: buildHeaders(request.headers, token),
+      body: buildBody(request.body),
+    });
+  } catch {
+    state.internet = false;
+    state.valueNotifierHome.bump();
+    return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
+  }
+
+  try {
+    const text = await response.text();
+    const status = response.status;
+    if (status === 200 || (status === 201 && rules.accept201)) {
+      const parsed = parseJson(text);
+      return parsed.ok ? rules.success(parsed.value) : null;
+    }
+    if (status === 401) return 'logout';
+    const parsed = parseJson(text);
+    if (status === 422 && rules.on422) return parsed.ok ? firstValidationMessage(parsed.value) : null;
+    if (rules.failure) return rules.failure(parsed.ok ? parsed.value : undefined, status);
+    return 'failure';
+  } catch {
+    return null;
+  }
+}
+
+/** The `message` of a failure body, or "failure". */
+export function messageOr(fallback: string) {
+  return (body: unknown): string => {
+    const message = (body as { message?: unknown } | undefined)?.message;
+    return typeof message === 'string' && message !== '' ? message : fallback;
+  };
+}

@@ -1,0 +1,30 @@
+/*
+ * Build settings. A deployment sets these as VITE_* variables when it builds the app; the defaults
+ * point at the stand-in server, which serves the app, the API and the realtime database on one origin.
+ */
+const env = import.meta.env;
+
+function sameOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return `${location.origin}/`;
+  return 'http://127.0.0.1:4400/';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const baseUrl = withSlash(env.VITE_BASE_URL || sameOrigin());
+
+export const settings = {
+  /** Base of every server call; ends with "/". */
+  baseUrl,
+  databaseUrl: env.VITE_DATABASE_URL || `${baseUrl.replace(/\/$/, '')}?ns=zemora-driver`,
+  firebaseApiKey: env.VITE_FIREBASE_API_KEY || 'standin-api-key',
+  firebaseProjectId: env.VITE_FIREBASE_PROJECT_ID || 'zemora-driver',
+  firebaseAppId: env.VITE_FIREBASE_APP_ID || '1:000000000000:web:standin',
+  firebaseSenderId: env.VITE_FIREBASE_SENDER_ID || '000000000000',
+  appVersion: env.VITE_APP_VERSION || '1.0.0',
+  packageName: env.VITE_PACKAGE_NAME || 'com.zemora.driver',
+  /** Test hooks on `window` (platform fakes); never set in a production build. */
+  exposeTestHooks: env.VITE_TEST_HOOKS === '1',
+} as const;

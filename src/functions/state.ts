@@ -1,0 +1,167 @@
+/*
+ * The app's shared state. ES modules cannot reassign an imported binding, so every global of the
+ * service module is a field of `state`, under its own name. Service functions write these fields and
+ * bump a notifier; screens read them while they render (see `useNotifier`).
+ */
+import type { BearerClass } from './bearer';
+import type { LatLng } from './geo';
+import {
+  IntNotifier,
+  ValueNotifying,
+  ValueNotifyingChat,
+  ValueNotifyingLogin,
+  ValueNotifyingNotification,
+  ValueNotifyingTimer,
+} from './notifiers';
+import { settings } from './settings';
+
+/** A server record: plain JSON, kept as the server sent it. */
+export type JsonMap = Record<string, unknown>;
+export type UserProfile = JsonMap;
+export type TripRequest = JsonMap;
+export type TripStop = JsonMap;
+export type SosContact = JsonMap;
+export type PlaceSuggestion = JsonMap;
+export type BidRide = JsonMap;
+export type CountryEntry = JsonMap;
+
+/** A live realtime-database or position subscription; `paused` subscriptions are restarted by the heartbeat. */
+export interface Subscription {
+  cancel(): void;
+  paused?: boolean;
+}
+
+export type Timer = ReturnType<typeof setInterval>;
+
+/** Package information as read at sign-in. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+/** One point of the current route: pickup, an intermediate stop (also "drop") or the drop. */
+export class AddressList {
+  constructor(
+    public address: string,
+    public latLng: LatLng,
+    public type: 'pickup' | 'drop' | string,
+    public contactMobile: unknown = null,
+    public contactInstruction: unknown = null,
+    public completedAt: unknown = null,
+  ) {}
+}
+
+/** A map polyline drawn on the hosted map. */
+export interface MapPolyline {
+  id: string;
+  points: LatLng[];
+  color: string;
+  width: number;
+}
+
+export const state = {
+  // Session, account and device.
+  baseUrl: settings.baseUrl,
+  bearerToken: [] as BearerClass[],
+  userDetails: {} as UserProfile,
+  transportType: '',
+  enabledModule: '',
+  enableOwnerLogin: '',
+  packageInfo: null as PackageInfo | null,
+  platform: 'android' as 'android' | 'ios',
+  // True until the first connectivity check, so the overlay never flashes at start.
+  internet: true,
+
+  // Language, theme and map settings.
+  choosenLanguage: '',
+  languageDirection: 'ltr' as 'ltr' | 'rtl',
+  isDarkTheme: false,
+  mapStyle: '',
+  mapEngine: '',
+  isOverlaypermission: false,
+
+  // Offer, trip and position.
+  driverReq: {} as TripRequest,
+  tripStops: [] as TripStop[],
+  addressList: [] as AddressList[],
+  requestSecondsLeft: 0,
+  pickDistance: null as number | null,
+  pickEta: '',
+  dropDistance: null as number | null,
+  userCancelled: false,
+  requestRejected: false,
+  paymentStatus: 0,
+  currentLatLng: null as LatLng | null,
+  locationServiceEnabled: null as boolean | null,
+  heading: null as number | null,
+  lastLat: null as number | null,
+  lastLng: null as number | null,
+  tripDistance: null as number | null,
+  latlngArray: [] as unknown[],
+  totalWaitingTime: null as number | null,
+  waitingTimeBeforeStart: null as number | null,
+  waitingTimeAfterStart: null as number | null,
+  waitingBeforeStartTimer: null as Timer | null,
+  waitingAfterStartTimer: null as Timer | null,
+  lastIdlePosition: null as LatLng | null,
+
+  // Routes and places.
+  polyList: [] as LatLng[],
+  polyline: new Set<MapPolyline>(),
+  polyLine: '',
+  polylineChanged: false,
+  fmpoly: [] as LatLng[],
+  addAutoFill: [] as PlaceSuggestion[],
+  storedAutoAddress: [] as PlaceSuggestion[],
+
+  // Realtime-database subscriptions.
+  requestStream: null as Subscription | null,
+  requestEndStream: null as Subscription | null,
+  rideAddedStream: null as Subscription | null,
+  rideChangedStream: null as Subscription | null,
+  positionStream: null as Subscription | null,
+  rideRequestStream: null as Subscription | null,
+  adminChatStream: null as Subscription | null,
+
+  // Lists fetched for screens.
+  countries: [] as CountryEntry[],
+  countryIndex: null as number | null,
+  sosData: [] as SosContact[],
+  chatList: [] as JsonMap[],
+  adminChatList: [] as JsonMap[],
+  adminUnreadCount: '0',
+  adminNewChat: 0,
+  adminChatId: null as unknown,
+  generalComplaintList: [] as JsonMap[],
+  cancelReasonsList: [] as JsonMap[],
+  notificationHistoryPage: {} as JsonMap,
+
+  // Bidding.
+  rideList: [] as BidRide[],
+  waitingList: [] as BidRide[],
+  choosenRide: [] as BidRide[],
+  distanceBetween: [
+    { name: '0-2 km', value: '0.43496' },
+    { name: '0-5 km', value: '1.0874' },
+    { name: '0-7 km', value: '1.7088' },
+  ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
+  choosenDistance: 0,
+
+  // Push and local notifications.
+  newNotification: false,
+  notificationMessage: '',
+  lastNotification: '',
+  notificationId: 0,
+
+  // Change notifiers.
+  valueNotifierHome: new ValueNotifying(),
+  valueNotifierLogin: new ValueNotifyingLogin(),
+  valueNotifierChat: new ValueNotifyingChat(),
+  valueNotifierNotification: new ValueNotifyingNotification(),
+  valueNotifierTimer: new ValueNotifyingTimer(),
+  homeShellTabNotifier: new IntNotifier(0),
+};
+
+export type AppState = typeof state;

@@ -1,0 +1,80 @@
+import './styles/app.css';
+
+import { type PointerEvent, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
+import { firebaseApp, realtimeDatabase } from './functions/firebase';
+import { currentPositionUpdate } from './functions/heartbeat';
+import { debugLog } from './functions/logger';
+import { bindBrowserBack, navigatorKey } from './functions/navigation';
+import { useNotifier } from './functions/notifiers';
+import { settings } from './functions/settings';
+import { state } from './functions/state';
+import { LoadingPage } from './pages/loadingPage/loading_page';
+import { appLifecycle } from './platform/app_lifecycle';
+import { backgroundTasks } from './platform/background_tasks';
+import { installTestHooks } from './platform/test_hooks';
+
+const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
+
+/** A tap outside any field gives up the focus, which closes the keyboard; the tap itself goes on. */
+function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as Element | null;
+  if (target?.closest?.(FIELD_SELECTOR)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active?.matches?.(FIELD_SELECTOR)) active.blur();
+}
+
+let rootAttached = false;
+
+/** The root screen: holds the one navigator and shows its stack, the top route visible. */
+export function MyApp() {
+  const nav = navigatorKey.currentState;
+  useNotifier(nav.changes);
+  useNotifier(state.valueNotifierHome);
+  state.platform = 'android';
+
+  useEffect(() => {
+    if (rootAttached) return;
+    rootAttached = true;
+    bindBrowserBack(nav);
+    appLifecycle().onBackButton(() => {
+      if (!nav.pop()) void appLifecycle().exit();
+    });
+    appLifecycle().onStateChange((next) => void onAppLifecycle(next));
+    void rootStarted();
+  }, [nav]);
+
+  const routes = nav.stack;
+  return (
+    <div className="app-frame" dir={state.languageDirection} onPointerDown={dropFocusOutsideFields}>
+      {routes.map((route, i) => (
+        <div key={route.key} className="route" hidden={i !== routes.length - 1} data-route={route.name}>
+          {route.build()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  if (settings.exposeTestHooks) installTestHooks();
+  const root = createRoot(container);
+  void appLifecycle().lockPortrait();
+  try {
+    firebaseApp();
+    realtimeDatabase();
+  } catch (error) {
+    debugLog('Realtime database init failed: ', error);
+  }
+  checkInternetConnection();
+  currentPositionUpdate();
+  void backgroundTasks().initialize(() => undefined);
+  navigatorKey.currentState.replace({ name: 'LoadingPage', build: () => <LoadingPage /> });
+  root.render(<MyApp />);
+}
+
+void main();

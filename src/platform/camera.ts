@@ -1,0 +1,65 @@
+/* Taking a photo or picking one from the gallery (profile picture, vehicle and document photos). */
+import { chooseWithInput } from './file_picker';
+
+export interface ImagePickOptions {
+  source: 'camera' | 'gallery';
+  /** JPEG quality, 0 to 100. */
+  quality?: number;
+  maxWidth?: number;
+}
+
+export interface Camera {
+  /** Null when the user cancels. */
+  pickImage(options: ImagePickOptions): Promise<File | null>;
+}
+
+async function reencode(file: File, quality: number, maxWidth: number | undefined): Promise<File> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  try {
+    const scale = maxWidth && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    if (!blob) throw new Error('jpeg encoding failed');
+    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
+    return new File([blob], name, { type: 'image/jpeg', lastModified: Date.now() });
+  } finally {
+    bitmap.close();
+  }
+}
+
+export class WebCamera implements Camera {
+  async pickImage(options: ImagePickOptions): Promise<File | null> {
+    const file = await chooseWithInput('image/*', options.source === 'camera' ? 'environment' : undefined);
+    if (!file || (options.quality === undefined && options.maxWidth === undefined)) return file;
+    const quality = Math.min(100, Math.max(0, options.quality ?? 92));
+    // A format the browser cannot decode (HEIC on some) still uploads as it was taken.
+    return reencode(file, quality, options.maxWidth).catch(() => file);
+  }
+}
+
+export class FakeCamera implements Camera {
+  /** Answers in order; an empty queue answers null, as a cancel does. */
+  readonly queue: (File | null)[] = [];
+  readonly calls: ImagePickOptions[] = [];
+
+  async pickImage(options: ImagePickOptions): Promise<File | null> {
+    this.calls.push(options);
+    return this.queue.shift() ?? null;
+  }
+}
+
+let current: Camera | null = null;
+
+export function camera(): Camera {
+  current ??= new WebCamera();
+  return current;
+}
+
+export function setCamera(impl: Camera): void {
+  current = impl;
+}

@@ -1,0 +1,136 @@
+/* Device position: the permission, whether location is switched on, one fix, and a stream of fixes. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Degrees clockwise from north; null while standing still or when the device cannot tell. */
+  heading: number | null;
+  accuracy: number;
+  timestamp: number;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface Geolocation {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Rejects when no fix can be had (denied, switched off, timed out). */
+  getCurrentPosition(): Promise<Position>;
+  /** Calls back on each fix that moved at least `distanceFilterMetres`; returns the cancel. */
+  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres?: number): () => void;
+}
+
+function toPosition({ coords: c, timestamp }: GeolocationPosition): Position {
+  const heading = c.heading === null || Number.isNaN(c.heading) ? null : c.heading;
+  return { latitude: c.latitude, longitude: c.longitude, heading, accuracy: c.accuracy, timestamp };
+}
+
+const toError = (e: GeolocationPositionError) => new Error(e.message || `geolocation error ${e.code}`);
+
+function distanceMetres(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+const OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 20000, maximumAge: 5000 };
+
+export class WebGeolocation implements Geolocation {
+  async checkPermission(): Promise<LocationPermission> {
+    if (!('geolocation' in navigator)) return 'denied';
+    // Without the Permissions API (older Safari) the browser asks on first use.
+    const status = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => null);
+    return status?.state ?? 'prompt';
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    // The web has no separate request: asking for a fix is what shows the prompt.
+    try {
+      await this.getCurrentPosition();
+      return 'granted';
+    } catch {
+      return this.checkPermission();
+    }
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return 'geolocation' in navigator;
+  }
+
+  getCurrentPosition(): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) return reject(new Error('geolocation unavailable'));
+      navigator.geolocation.getCurrentPosition((p) => resolve(toPosition(p)), (e) => reject(toError(e)), OPTIONS);
+    });
+  }
+
+  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres = 0): () => void {
+    if (!('geolocation' in navigator)) {
+      onError(new Error('geolocation unavailable'));
+      return () => {};
+    }
+    let last: Position | null = null;
+    const id = navigator.geolocation.watchPosition(
+      (raw) => {
+        const p = toPosition(raw);
+        if (last && distanceFilterMetres > 0 && distanceMetres(last, p) < distanceFilterMetres) return;
+        last = p;
+        onPosition(p);
+      },
+      (e) => onError(toError(e)),
+      OPTIONS,
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  }
+}
+
+export class FakeGeolocation implements Geolocation {
+  permission: LocationPermission = 'granted';
+  /** What `requestPermission` turns the permission into. */
+  permissionAfterRequest: LocationPermission = 'granted';
+  serviceEnabled = true;
+  position: Position = { latitude: 0, longitude: 0, heading: null, accuracy: 5, timestamp: 0 };
+  permissionRequests = 0;
+  private readonly watchers = new Set<{ onPosition: (p: Position) => void; onError: (e: Error) => void }>();
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+  async getCurrentPosition(): Promise<Position> {
+    if (this.permission !== 'granted' || !this.serviceEnabled) throw new Error('no position');
+    return this.position;
+  }
+  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void): () => void {
+    const watcher = { onPosition, onError };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+  setPosition(latitude: number, longitude: number, heading: number | null = null): void {
+    this.position = { latitude, longitude, heading, accuracy: 5, timestamp: Date.now() };
+    for (const w of this.watchers) w.onPosition(this.position);
+  }
+  fail(error: Error): void {
+    for (const w of this.watchers) w.onError(error);
+  }
+}
+
+let current: Geolocation | null = null;
+
+export function geolocation(): Geolocation {
+  current ??= new WebGeolocation();
+  return current;
+}
+
+export function setGeolocation(impl: Geolocation): void {
+  current = impl;
+}

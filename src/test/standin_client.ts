@@ -1,0 +1,35 @@
+/* Test helpers for scripting the stand-in started for the run (see standin/README.md). */
+import { settings } from '../functions/settings';
+
+const base = settings.baseUrl;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base}__standin/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`stand-in ${method} ${path}: ${response.status}`);
+  return response.json();
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export const standin = {
+  reset: () => control('POST', 'reset'),
+  answer: (a: { method: string; path: string; status: number; body?: unknown; times?: number }) => control('POST', 'answers', a),
+  requests: () => control('GET', 'requests') as Promise<RecordedRequest[]>,
+  clearRequests: () => control('DELETE', 'requests'),
+  db: (path: string) => control('GET', `db/${path}`),
+  putDb: (path: string, value: unknown) => control('PUT', `db/${path}`, value),
+  patchDb: (path: string, value: unknown) => control('PATCH', `db/${path}`, value),
+  patchUser: (id: number, fields: Record<string, unknown>) => control('PATCH', `users/${id}`, fields),
+};
+
+export const DEMO_DRIVER_TOKEN = 'standin-token-driver';

@@ -1,0 +1,247 @@
+/*
+ * The stand-in for the service's server: the REST calls under "api/v1/", the realtime database on the
+ * same port (firebase-server speaks its wire protocol), map-service stand-ins, the built app, and a
+ * control API under "/__standin/" for tests and demos. See standin/README.md.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import FirebaseServer from 'firebase-server';
+import { type Context, Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { mountApi } from './api';
+import { mountMapServices } from './map_services';
+import { type Account, type JsonMap, seedAccounts, seedDatabase } from './seed';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+interface Override {
+  status: number;
+  body: unknown;
+  /** Answers left; 0 means until reset. */
+  remaining: number;
+}
+
+/**
+ * The old client inside firebase-server; only the calls used here. It runs offline, so its write
+ * promises never settle: writes apply locally at once and are never awaited.
+ */
+interface DbRef {
+  child(path: string): DbRef;
+  set(value: unknown): Promise<void>;
+  update(value: unknown): Promise<void>;
+  remove(): Promise<void>;
+  once(event: 'value'): Promise<{ val(): unknown }>;
+}
+
+export class StandinState {
+  accounts: Account[] = seedAccounts();
+  /** token → account id */
+  tokens = new Map<string, number>();
+  requests: RecordedRequest[] = [];
+  overrides = new Map<string, Override>();
+
+  constructor(private readonly db: DbRef) {
+    this.reseed();
+  }
+
+  reseed(): void {
+    this.accounts = seedAccounts();
+    this.tokens = new Map(this.accounts.map((a) => [a.token, a.id]));
+    this.requests = [];
+    this.overrides.clear();
+  }
+
+  async reset(): Promise<void> {
+    this.reseed();
+    void this.db.set(seedDatabase());
+  }
+
+  dbRef(path: string): DbRef {
+    const clean = path.replace(/^\/+|\/+$/g, '');
+    return clean ? this.db.child(clean) : this.db;
+  }
+
+  account(id: number): Account | undefined {
+    return this.accounts.find((a) => a.id === id);
+  }
+
+  /** The account whose token the request carries ("Bearer <token>"), if any. */
+  caller(c: Context): Account | undefined {
+    const header = c.req.header('Authorization') ?? '';
+    const match = /^Bearer (.+)$/.exec(header);
+    if (!match) return undefined;
+    const id = this.tokens.get(match[1]);
+    return id === undefined ? undefined : this.account(id);
+  }
+
+  issueToken(account: Account): string {
+    const token = `standin-${account.id}-${Math.random().toString(36).slice(2, 12)}`;
+    this.tokens.set(token, account.id);
+    return token;
+  }
+}
+
+async function parsedBody(c: Context): Promise<unknown> {
+  const type = c.req.header('Content-Type') ?? '';
+  try {
+    if (type.includes('application/json')) {
+      const text = await c.req.text();
+      return text ? JSON.parse(text) : null;
+    }
+    if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+      const form = await c.req.parseBody({ all: true });
+      const out: JsonMap = {};
+      for (const [key, value] of Object.entries(form)) {
+        const one = (v: unknown) => (v instanceof File ? { filename: v.name, size: v.size, type: v.type } : v);
+        out[key] = Array.isArray(value) ? value.map(one) : one(value);
+      }
+      return out;
+    }
+    const text = await c.req.text();
+    return text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+export interface StandinOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve at "/"; none serves only the API. */
+  distDir?: string | null;
+  quiet?: boolean;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  state: StandinState;
+  close(): Promise<void>;
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const host = options.host ?? '127.0.0.1';
+  const app = new Hono();
+  let standinState: StandinState | null = null;
+  const st = () => {
+    if (!standinState) throw new Error('stand-in not ready');
+    return standinState;
+  };
+
+  app.use('/api/*', cors());
+  app.use('/__standin/*', cors());
+
+  // Record every API request, then let an override answer it if one is set.
+  app.use('/api/v1/*', async (c, next) => {
+    const path = c.req.path.replace(/^\/api\/v1\//, '');
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    st().requests.push({ method: c.req.method, path, query: c.req.query(), headers, body: await parsedBody(c) });
+    const key = `${c.req.method} ${path}`;
+    const override = st().overrides.get(key);
+    if (override) {
+      if (override.remaining > 0) {
+        override.remaining -= 1;
+        if (override.remaining === 0) st().overrides.delete(key);
+      }
+      if (typeof override.body === 'string') return c.body(override.body, override.status as 200);
+      return c.json(override.body ?? null, override.status as 200);
+    }
+    await next();
+  });
+
+  mountApi(app, st);
+  mountControl(app, st);
+  mountMapServices(app);
+
+  const distDir = options.distDir === undefined ? resolve('dist') : options.distDir && resolve(options.distDir);
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    const index = readFileSync(join(distDir, 'index.html'), 'utf8');
+    app.use('/*', serveStatic({ root: distDir }));
+    app.get('*', (c) => c.html(index));
+  }
+
+  const server = await new Promise<Server>((resolvePromise) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 4400, hostname: host }, () => resolvePromise(s as Server));
+  });
+  const port = (server.address() as { port: number }).port;
+  const firebase = new FirebaseServer({ server }, 'zemora-driver', seedDatabase() as never);
+  const baseRef = (firebase as unknown as { baseRef: DbRef }).baseRef;
+  standinState = new StandinState(baseRef);
+
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    state: standinState,
+    close: async () => {
+      await firebase.close();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+function mountControl(app: Hono, st: () => StandinState): void {
+  app.post('/__standin/reset', async (c) => {
+    await st().reset();
+    return c.json({ ok: true });
+  });
+
+  app.post('/__standin/answers', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as
+      | { method?: string; path?: string; status?: number; body?: unknown; times?: number }
+      | null;
+    if (!body?.method || !body.path || typeof body.status !== 'number') {
+      return c.json({ error: 'method, path and status are required' }, 400);
+    }
+    const path = body.path.replace(/^\/?(api\/v1\/)?/, '').split('?')[0];
+    st().overrides.set(`${body.method.toUpperCase()} ${path}`, {
+      status: body.status,
+      body: body.body,
+      remaining: body.times ?? 1,
+    });
+    return c.json({ ok: true });
+  });
+
+  app.get('/__standin/requests', (c) => c.json(st().requests));
+  app.delete('/__standin/requests', (c) => {
+    st().requests = [];
+    return c.json({ ok: true });
+  });
+
+  const dbPath = (c: Context) => decodeURIComponent(c.req.path.replace(/^\/__standin\/db\/?/, ''));
+  app.get('/__standin/db/*', async (c) => c.json((await st().dbRef(dbPath(c)).once('value')).val() ?? null));
+  app.on(['PUT', 'PATCH'], '/__standin/db/*', async (c) => {
+    const value = await c.req.json().catch(() => undefined);
+    if (value === undefined) return c.json({ error: 'JSON body required' }, 400);
+    const ref = st().dbRef(dbPath(c));
+    if (c.req.method === 'PUT') void ref.set(value);
+    else void ref.update(value);
+    return c.json((await ref.once('value')).val() ?? null);
+  });
+  app.delete('/__standin/db/*', async (c) => {
+    void st().dbRef(dbPath(c)).remove();
+    return c.json(null);
+  });
+
+  app.patch('/__standin/users/:id', async (c) => {
+    const account = st().account(Number(c.req.param('id')));
+    if (!account) return c.json({ error: 'no such user' }, 404);
+    const fields = (await c.req.json().catch(() => null)) as JsonMap | null;
+    if (!fields || typeof fields !== 'object') return c.json({ error: 'JSON object required' }, 400);
+    Object.assign(account.record, fields);
+    return c.json(account.record);
+  });
+}

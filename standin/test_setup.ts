@@ -1,0 +1,12 @@
+/* Vitest global set-up: one stand-in for the whole run, on the port the test settings name. */
+import { type Standin, startStandin } from './server';
+
+let standin: Standin | null = null;
+
+export async function setup(): Promise<void> {
+  standin = await startStandin({ port: 4410, distDir: null, quiet: true });
+}
+
+export async function teardown(): Promise<void> {
+  await standin?.close();
+}
