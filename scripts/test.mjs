@@ -11,9 +11,9 @@ function run(label, command, env = {}) {
   return result.status === 0;
 }
 
+// A gate (type check, lint, build) counts only when it fails.
 function step(label, command, env) {
-  if (run(label, command, env)) passed += 1;
-  else {
+  if (!run(label, command, env)) {
     failed += 1;
     process.stdout.write(`!! ${label} failed\n`);
   }

@@ -4,7 +4,7 @@ import { type PointerEvent, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
-import { firebaseApp, realtimeDatabase } from './functions/firebase';
+import { databaseReady } from './functions/database';
 import { currentPositionUpdate } from './functions/heartbeat';
 import { debugLog } from './functions/logger';
 import { bindBrowserBack, navigatorKey } from './functions/navigation';
@@ -64,12 +64,8 @@ export async function main(): Promise<void> {
   if (settings.exposeTestHooks) installTestHooks();
   const root = createRoot(container);
   void appLifecycle().lockPortrait();
-  try {
-    firebaseApp();
-    realtimeDatabase();
-  } catch (error) {
-    debugLog('Realtime database init failed: ', error);
-  }
+  // The database SDK loads beside the first screen; everything that reads or writes waits for it.
+  databaseReady().catch((error: unknown) => debugLog('Realtime database init failed: ', error));
   checkInternetConnection();
   currentPositionUpdate();
   void backgroundTasks().initialize(() => undefined);

@@ -1,0 +1,78 @@
+/*
+ * The realtime database. The SDK is loaded on its own, beside the first screen rather than before
+ * it, so the start is not held up by it; every read and write waits for it here. Reads are either a
+ * subscription that hands back its cancel or a read-once; writes are partial updates.
+ */
+import type { FirebaseApp } from 'firebase/app';
+import type { Database, DataSnapshot } from 'firebase/database';
+
+import { debugLog } from './logger';
+import { settings } from './settings';
+import type { Subscription } from './state';
+
+type DatabaseSdk = typeof import('firebase/database');
+
+interface Loaded {
+  app: FirebaseApp;
+  db: Database;
+  sdk: DatabaseSdk;
+}
+
+let loading: Promise<Loaded> | null = null;
+
+/** Loads the SDK and initialises the default app once; later calls share the same promise. */
+export function databaseReady(): Promise<Loaded> {
+  loading ??= (async () => {
+    const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+    const app =
+      appSdk.getApps().length > 0
+        ? appSdk.getApp()
+        : appSdk.initializeApp({
+            apiKey: settings.firebaseApiKey,
+            projectId: settings.firebaseProjectId,
+            appId: settings.firebaseAppId,
+            messagingSenderId: settings.firebaseSenderId,
+            databaseURL: settings.databaseUrl,
+          });
+    return { app, db: sdk.getDatabase(app), sdk };
+  })();
+  return loading;
+}
+
+/** The database server's own clock, as written into nodes. */
+export const serverTimestamp = { '.sv': 'timestamp' } as const;
+
+/** A partial update of the node at `path`: other keys stay. */
+export async function updateNode(path: string, values: Record<string, unknown>): Promise<void> {
+  const { db, sdk } = await databaseReady();
+  await sdk.update(sdk.ref(db, path), values);
+}
+
+/** Reads the node once (`get()` is not served by every database server, a one-shot listener is). */
+export async function readOnce(path: string): Promise<unknown> {
+  const { db, sdk } = await databaseReady();
+  return new Promise((resolve, reject) => {
+    sdk.onValue(sdk.ref(db, path), (snap: DataSnapshot) => resolve(snap.val()), reject, { onlyOnce: true });
+  });
+}
+
+/** Watches the node's value; the subscription exists at once and starts when the SDK is ready. */
+export function watchValue(path: string, onValue: (value: unknown) => void, onError?: (error: Error) => void): Subscription {
+  let cancel: (() => void) | null = null;
+  let cancelled = false;
+  void databaseReady()
+    .then(({ db, sdk }) => {
+      if (cancelled) return;
+      cancel = sdk.onValue(sdk.ref(db, path), (snap) => onValue(snap.val()), (error) => onError?.(error));
+    })
+    .catch((error: unknown) => {
+      debugLog('Database listener failed: ', error);
+      onError?.(error instanceof Error ? error : new Error(String(error)));
+    });
+  return {
+    cancel() {
+      cancelled = true;
+      cancel?.();
+    },
+  };
+}

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { navigatorKey } from './functions/navigation';
+import { MyApp } from './main';
+
+const nav = navigatorKey.currentState;
+const page = (name: string) => ({ name, build: () => <p>{name} page</p> });
+
+afterEach(cleanup);
+
+describe('the root navigator', () => {
+  it('shows only the top route and keeps the ones below alive', () => {
+    act(() => nav.replace(page('Start')));
+    render(<MyApp />);
+    act(() => nav.push(page('Landing')));
+    act(() => nav.push(page('Login')));
+    expect(screen.getByText('Login page').closest('.route')).toHaveProperty('hidden', false);
+    expect(screen.getByText('Landing page', { selector: 'p' }).closest('.route')).toHaveProperty('hidden', true);
+
+    act(() => nav.replace(page('Home')));
+    expect(nav.stack.map((r) => r.name)).toEqual(['Start', 'Landing', 'Home']);
+
+    act(() => nav.removeUntil(page('Shell')));
+    expect(nav.stack.map((r) => r.name)).toEqual(['Shell']);
+    // The last route never pops.
+    expect(nav.pop()).toBe(false);
+
+    act(() => nav.push(page('Settings')));
+    act(() => nav.removeUntil(page('Language'), (r) => r.name === 'Shell'));
+    expect(nav.stack.map((r) => r.name)).toEqual(['Shell', 'Language']);
+  });
+
+  it('pops on the browser back', async () => {
+    act(() => nav.removeUntil(page('Home')));
+    render(<MyApp />);
+    act(() => nav.push(page('Details')));
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.stack.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('drops a field focus on a tap outside any field, and a button still gets its tap', () => {
+    let tapped = 0;
+    act(() =>
+      nav.removeUntil({
+        name: 'Form',
+        build: () => (
+          <div>
+            <input aria-label="Name" />
+            <button onClick={() => (tapped += 1)}>Send</button>
+            <p>empty space</p>
+          </div>
+        ),
+      }),
+    );
+    render(<MyApp />);
+    const field = screen.getByLabelText('Name');
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(screen.getByText('empty space'));
+    expect(document.activeElement).not.toBe(field);
+
+    field.focus();
+    fireEvent.pointerDown(field);
+    expect(document.activeElement).toBe(field);
+
+    fireEvent.pointerDown(screen.getByText('Send'));
+    fireEvent.click(screen.getByText('Send'));
+    expect(tapped).toBe(1);
+    expect(document.activeElement).not.toBe(field);
+  });
+});
