@@ -108,8 +108,14 @@ async function parsedBody(c: Context): Promise<unknown> {
       }
       return out;
     }
+    // An untyped body: JSON where it parses, else the text as it came.
     const text = await c.req.text();
-    return text === '' ? null : text;
+    if (text === '') return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
   } catch {
     return null;
   }

@@ -80,19 +80,25 @@ const needsToken: Record<HeaderFamily, boolean> = {
   none: false,
 };
 
+function sendsJsonType(family: HeaderFamily): boolean {
+  return family === 'bearer-json' || family === 'bearer-json-accept' || family === 'json';
+}
+
 function buildHeaders(family: HeaderFamily, token: string | undefined): Record<string, string> {
   const headers: Record<string, string> = {};
   if (needsToken[family]) headers.Authorization = `Bearer ${token}`;
-  if (family === 'bearer-json' || family === 'bearer-json-accept' || family === 'json') {
-    headers['Content-Type'] = 'application/json';
-  }
+  if (sendsJsonType(family)) headers['Content-Type'] = 'application/json';
   if (family === 'bearer-accept' || family === 'bearer-json-accept') headers.Accept = 'application/json';
   return headers;
 }
 
-function buildBody(body: RequestBody | undefined): BodyInit | undefined {
+function buildBody(body: RequestBody | undefined, family: HeaderFamily): BodyInit | undefined {
   if (!body) return undefined;
-  if ('json' in body) return JSON.stringify(body.json);
+  if ('json' in body) {
+    const text = JSON.stringify(body.json);
+    // A family without a content type sends its JSON as an untyped body, so none is added on the way.
+    return sendsJsonType(family) ? text : new Blob([text]);
+  }
   if ('form' in body) return new URLSearchParams(body.form);
   const data = new FormData();
   for (const [key, value] of Object.entries(body.multipart.fields ?? {})) data.append(key, value);
@@ -136,7 +142,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     response = await fetch(buildUrl(request.path, request.query), {
       method: request.method ?? 'GET',
       headers: buildHeaders(request.headers, token),
-      body: buildBody(request.body),
+      body: buildBody(request.body, request.headers),
     });
   } catch {
     state.internet = false;
@@ -161,10 +167,13 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
   }
 }
 
-/** The `message` of a failure body, or "failure". */
+/** The `message` text of an answer body, or null. */
+export function bodyMessage(body: unknown): string | null {
+  const message = (body as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' ? message : null;
+}
+
+/** The `message` of a failure body, or `fallback` where it has none. */
 export function messageOr(fallback: string) {
-  return (body: unknown): string => {
-    const message = (body as { message?: unknown } | undefined)?.message;
-    return typeof message === 'string' && message !== '' ? message : fallback;
-  };
+  return (body: unknown): string => bodyMessage(body) || fallback;
 }

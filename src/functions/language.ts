@@ -1,0 +1,39 @@
+/* The chosen language: in memory, on the page, in the preferences and on the server. */
+import { preferencesStore } from '../platform/preferences';
+import { directionOf } from '../translation/language_names';
+import { loadLanguage } from '../translation/translation';
+import { debugLog } from './logger';
+import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { state } from './state';
+
+/** Sets the chosen language and its direction (after loading its texts), and mirrors them on <html>. */
+export async function chooseLanguage(code: string): Promise<void> {
+  await loadLanguage(code);
+  state.choosenLanguage = code;
+  state.languageDirection = directionOf(code);
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = code;
+    document.documentElement.dir = state.languageDirection;
+  }
+}
+
+/** Keeps the choice for the next start; not awaited by the screens. */
+export function saveLanguageChoice(): void {
+  const prefs = preferencesStore();
+  void prefs
+    .setString('languageDirection', state.languageDirection)
+    .then(() => prefs.setString('choosenLanguage', state.choosenLanguage))
+    .catch((error: unknown) => debugLog('Language save failed: ', error));
+}
+
+/** Tells the server the chosen language. */
+export function getlangid(): Promise<ServerResult<'success' | 'failed'>> {
+  return serverCall(
+    // The server takes the JSON body without a content type: only the Authorization header goes.
+    { method: 'POST', path: apiPath`user/update-my-lang`, headers: 'bearer', body: { json: { lang: state.choosenLanguage } } },
+    {
+      success: (body) => ((body as { success?: unknown }).success === true ? 'success' : 'failed'),
+      failure: bodyMessage,
+    },
+  );
+}
