@@ -1,4 +1,5 @@
 import './styles/app.css';
+import './styles/fonts';
 
 import { type PointerEvent, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,0 +1,30 @@
+import './noInternet.css';
+
+import noInternetImage from '../../assets/images/noInternet.png';
+import { cssColor, themeColors, topBar } from '../../styles/styles';
+import { translated } from '../../widgets/translated';
+import { Button, MyText } from '../../widgets/widgets';
+
+export interface NoInternetProps {
+  /** What the button does; as a rule `internetTrue` inside the screen's state update. */
+  onTap: () => void;
+}
+
+/** Tells the user the connection is gone; covers the screen's stack and takes its taps. */
+export function NoInternet({ onTap }: NoInternetProps) {
+  const title = translated('text_nointernet', 'No Internet Connection');
+  return (
+    <div className="no-internet" role="alertdialog" aria-modal="true" aria-label={title} style={{ backgroundColor: cssColor(topBar) }}>
+      <div className="no-internet__column">
+        <img className="no-internet__image" src={noInternetImage} alt="" />
+        <MyText text={title} size={6.4} fontweight={600} color={themeColors.textColor} />
+        <MyText
+          text={translated('text_nointernetdesc', 'Please check your Internet connection, try enabling wifi or tey again later')}
+          size={3.73}
+          color={themeColors.hintColor}
+        />
+        <Button onTap={onTap} text="Back to Home Page" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+/*
+ * The app's colours and decorations. Colours are 0xAARRGGBB numbers; `cssColor` turns one into CSS.
+ * Six of them switch with the theme and live as fields of `themeColors`, which every component reads
+ * while it renders; the rest never change.
+ */
+
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
+
+/** The colour with its alpha replaced by `opacity` (0 to 1), halves rounding up. */
+export function withOpacity(argb: Argb, opacity: number): Argb {
+  const clamped = Math.min(1, Math.max(0, opacity));
+  const alpha = Math.round(clamped * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** The CSS form of a colour: `rgba(r, g, b, a)`, the alpha to three decimals. */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+export interface BoxShadow {
+  color: Argb;
+  blurRadius: number;
+  spreadRadius: number;
+  offsetX: number;
+  offsetY: number;
+}
+
+export function boxShadowCss(shadow: BoxShadow): string {
+  const { offsetX, offsetY, blurRadius, spreadRadius, color } = shadow;
+  return `${offsetX}px ${offsetY}px ${blurRadius}px ${spreadRadius}px ${cssColor(color)}`;
+}
+
+function shadowOf(textColor: Argb): BoxShadow {
+  return { color: withOpacity(textColor, 0.2), blurRadius: 2, spreadRadius: 2, offsetX: 0, offsetY: 0 };
+}
+
+// Constant colours, the same in both themes.
+export const theme: Argb = 0xff1539cf;
+export const topBar: Argb = 0xfff8f8f8;
+export const underline: Argb = withOpacity(0xff12121d, 0.3);
+export const inputUnderline: Argb = withOpacity(0xff12121d, 0.3);
+export const inputfocusedUnderline: Argb = 0xff12121d;
+export const inputFieldSeparator: Argb = 0xff1da1f2;
+export const borderLines: Argb = 0xffe5e5e5;
+export const borderColor: Argb = 0xffaaabaa;
+export const boxColors: Argb = withOpacity(0xffaaaaaa, 0.2);
+export const greyText: Argb = 0xff808080;
+export const whiteText: Argb = 0xffffffff;
+export const buttonText: Argb = 0xffffffff;
+export const onlineOfflineText: Argb = 0xffffffff;
+export const online: Argb = 0xff309700;
+export const verifyDeclined: Argb = 0xffe70000;
+export const verifyPending: Argb = 0xff1539cf;
+export const verifyPendingBck: Argb = 0xfffef2f2;
+export const buttonColorLightMood: Argb = 0xff000000;
+export const buttonColorDarkMood: Argb = 0xff000000;
+export const buttonTextColorLightMood: Argb = 0xff1539cf;
+export const buttonTextColorDarkMood: Argb = 0xff1539cf;
+
+/** The theme-switched colours. Start values hold until the first `applyThemeColors`. */
+export const themeColors = {
+  // Not shown before the first theme switch; the light value serves.
+  page: 0xffffffff as Argb,
+  textColor: 0xff12121d as Argb,
+  buttonColor: 0xff1539cf as Argb,
+  // The start-up overlay can show before the theme is applied, so it starts as in the light theme.
+  loaderColor: theme,
+  hintColor: withOpacity(0xff12121d, 0.3),
+  boxshadow: shadowOf(0xff12121d),
+};
+
+/**
+ * Writes the five theme colours and the shadow built from the new text colour in one assignment,
+ * so no render can see a half-switched set. Which button colour to pass is the caller's choice.
+ */
+export function applyThemeColors(dark: boolean, buttonColor: Argb): void {
+  const textColor = dark ? 0xffffffff : 0xff000000;
+  Object.assign(themeColors, {
+    page: dark ? 0xff000000 : 0xffffffff,
+    textColor,
+    buttonColor,
+    loaderColor: dark ? 0xffffffff : theme,
+    hintColor: dark ? withOpacity(0xffffffff, 0.3) : withOpacity(0xff12121d, 0.3),
+    boxshadow: shadowOf(textColor),
+  });
+}
+
+/** A point of a box: (0, 0) is its centre, -1 and 1 its edges. */
+export interface Alignment {
+  readonly x: number;
+  readonly y: number;
+}
+
+// The moving highlight of loading placeholders.
+export const shaderBegin: Alignment = { x: -1.0, y: -0.3 };
+export const shaderEnd: Alignment = { x: 1.0, y: 0.3 };
+export const shaderColor: readonly Argb[] = [
+  withOpacity(0xffebebf4, 0.2),
+  withOpacity(0xfffbfbfb, 0.42),
+  withOpacity(0xffebebf4, 0.2),
+];
+export const shaderStops: readonly number[] = [0.1, 0.3, 0.4];
