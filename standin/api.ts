@@ -1,9 +1,11 @@
 /* The REST calls under "api/v1/" that the app makes, over the stand-in's in-memory state. */
 import type { Hono } from 'hono';
 
+import { mountSessionApi } from './api_session';
 import type { StandinState } from './server';
 
 export function mountApi(app: Hono, st: () => StandinState): void {
+  mountSessionApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

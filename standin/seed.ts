@@ -87,6 +87,39 @@ export function seedAccounts(): Account[] {
         enable_bidding: true,
       }),
     },
+    {
+      id: 4,
+      role: 'driver',
+      mobile: '8000000004',
+      email: 'pending@zemora.test',
+      password: 'pending123',
+      token: 'standin-token-pending',
+      record: driverRecord(4, {
+        name: 'Pending Driver',
+        mobile: '8000000004',
+        email: 'pending@zemora.test',
+        approve: false,
+        uploaded_document: true,
+        declined_reason: null,
+      }),
+    },
+    {
+      id: 5,
+      role: 'driver',
+      mobile: '8000000005',
+      email: 'fleet@zemora.test',
+      password: 'fleet123',
+      token: 'standin-token-fleet',
+      record: driverRecord(5, {
+        name: 'Fleet Driver',
+        mobile: '8000000005',
+        email: 'fleet@zemora.test',
+        owner_id: 2,
+        vehicle_type_icon_for: 'motor_bike',
+        car_make_name: 'Honda',
+        car_number: 'ABJ-555-FL',
+      }),
+    },
   ];
 }
 
@@ -98,6 +131,8 @@ export function seedDatabase(): JsonMap {
     drivers: {
       driver_1: { id: 1, is_active: 0, is_available: true, approve: 1 },
       driver_3: { id: 3, is_active: 0, is_available: true, approve: 1 },
+      driver_4: { id: 4, is_active: 0, is_available: true, approve: 0 },
+      driver_5: { id: 5, is_active: 0, is_available: true, approve: 1, ownerid: 2, fleet_changed: 0 },
     },
     owners: { owner_2: { id: 2, approve: 1 } },
   };

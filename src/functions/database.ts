@@ -42,10 +42,11 @@ export function databaseReady(): Promise<Loaded> {
 /** The database server's own clock, as written into nodes. */
 export const serverTimestamp = { '.sv': 'timestamp' } as const;
 
-/** A partial update of the node at `path`: other keys stay. */
+/** A partial update of the node at `path` (the root when empty): other keys stay. */
 export async function updateNode(path: string, values: Record<string, unknown>): Promise<void> {
   const { db, sdk } = await databaseReady();
-  await sdk.update(sdk.ref(db, path), values);
+  // The SDK refuses an empty child path; the root is the reference without one.
+  await sdk.update(path === '' ? sdk.ref(db) : sdk.ref(db, path), values);
 }
 
 /** Reads the node once (`get()` is not served by every database server, a one-shot listener is). */
@@ -75,4 +76,10 @@ export function watchValue(path: string, onValue: (value: unknown) => void, onEr
       cancel?.();
     },
   };
+}
+
+/** Removes the node at `path` with everything under it. */
+export async function removeNode(path: string): Promise<void> {
+  const { db, sdk } = await databaseReady();
+  await sdk.remove(sdk.ref(db, path));
 }

@@ -1,21 +1,247 @@
 /*
  * The five-second timer that serves the signed-in user. It is started once at launch and never
- * stopped; what a tick does for a driver or an owner is `heartbeatTick`.
+ * stopped. A driver's tick keeps the listeners and the position stream running, writes the driver's
+ * node while online, takes a driver whose location is off offline, and reacts to the flags the
+ * service sets on the node; an owner's tick only watches the approval flag.
  */
+import { geolocation } from '../platform/geolocation';
+import { readOnce, removeNode, serverTimestamp, updateNode } from './database';
+import { calculateDistance, latLng } from './geo';
+import { GeoHasher } from './geohash';
+import { debugLog } from './logger';
+import { driverNodePath, driverStatus } from './online_state';
+import { type JsonMap, state } from './state';
+import { holdListener, isRunning } from './subscriptions';
+import { localDateTimeText, textOf } from './text_form';
+import { runHook, tripHooks } from './trip_hooks';
+import { getUserDetails } from './user_details';
+
 let timer: ReturnType<typeof setInterval> | null = null;
+let hasher: GeoHasher | null = null;
+let tickRunning = false;
 const tickWork: Array<() => Promise<void> | void> = [];
 
-/** Adds work to every tick (the position, node and listener upkeep register here). */
+/** Adds work to every tick, after the session's own. */
 export function onHeartbeat(work: () => Promise<void> | void): void {
   tickWork.push(work);
 }
 
+/** Settings of the device position stream; the web stream uses only the distance filter. */
+export interface LocationSettings {
+  accuracy: 'high';
+  distanceFilterMetres: number;
+  android?: {
+    foregroundNotification: { title: string; text: string; channelName: string; icon: { name: string; type: string } };
+    wakeLock: boolean;
+    wifiLock: boolean;
+    ongoing: boolean;
+  };
+  apple?: { activityType: 'otherNavigation'; showBackgroundLocationIndicator: boolean; allowBackgroundLocationUpdates: boolean };
+}
+
+let settingsCache: LocationSettings | null = null;
+
+export function locationSettings(): LocationSettings {
+  settingsCache ??=
+    state.platform === 'android'
+      ? {
+          accuracy: 'high',
+          distanceFilterMetres: 100,
+          android: {
+            foregroundNotification: {
+              title: 'Location background service running',
+              text: 'Zemora Driver will continue to receive your location in background',
+              channelName: 'Background Location',
+              icon: { name: 'ic_launcher', type: 'mipmap' },
+            },
+            wakeLock: true,
+            wifiLock: false,
+            ongoing: false,
+          },
+        }
+      : {
+          accuracy: 'high',
+          distanceFilterMetres: 100,
+          apple: { activityType: 'otherNavigation', showBackgroundLocationIndicator: true, allowBackgroundLocationUpdates: true },
+        };
+  return settingsCache;
+}
+
+/** Subscribes to the device's fixes; an error forgets the subscription so the next tick starts it again. */
+export function positionStreamData(): void {
+  holdListener('positionStream', (onError) => {
+    const cancel = geolocation().watchPosition(
+      (fix) => {
+        state.currentLatLng = latLng(fix.latitude, fix.longitude);
+      },
+      onError,
+      locationSettings().distanceFilterMetres,
+    );
+    return { cancel };
+  });
+}
+
+const hookFailed = (error: unknown) => debugLog('Heartbeat listener start failed: ', error);
+const writeFailed = (error: unknown) => debugLog('Heartbeat write failed: ', error);
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** The twenty keys of the driver's node that the heartbeat keeps current, in their write order. */
+export function driverNodeUpdate(user: JsonMap, now: Date): Record<string, unknown> {
+  const here = state.currentLatLng;
+  if (here === null) throw new Error('no position yet');
+  hasher ??= new GeoHasher();
+  // Absent record keys are written as null: the database refuses undefined values in an update.
+  return {
+    bearing: state.heading,
+    date: localDateTimeText(now),
+    id: user.id ?? null,
+    g: hasher.encode(here.longitude, here.latitude),
+    is_active: user.active === true ? 1 : 0,
+    is_available: user.available ?? null,
+    l: [here.latitude, here.longitude],
+    mobile: user.mobile ?? null,
+    name: user.name ?? null,
+    profile_picture: user.profile_picture ?? null,
+    rating: user.rating ?? null,
+    vehicle_type_icon: user.vehicle_type_icon_for ?? null,
+    updated_at: serverTimestamp,
+    vehicle_number: user.car_number ?? null,
+    vehicle_type_name: user.car_make_name ?? null,
+    vehicle_type: user.vehicle_type_id ?? null,
+    vehicle_types: user.vehicle_types ?? null,
+    ownerid: user.owner_id ?? null,
+    service_location_id: user.service_location_id ?? null,
+    transport_type: user.transport_type ?? null,
+  };
+}
+
+function keepListenersRunning(): void {
+  const trip = state.driverReq;
+  if (Object.keys(trip).length === 0) {
+    if (!isRunning(state.requestStream)) runHook(tripHooks.streamRequest, hookFailed);
+    if (!isRunning(state.rideRequestStream) && state.currentLatLng !== null) runHook(tripHooks.rideRequest, hookFailed);
+  } else if (hasValue(trip.accepted_at)) {
+    if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream)) runHook(tripHooks.streamRide, hookFailed);
+  }
+  if (!isRunning(state.positionStream)) positionStreamData();
+}
+
+/** The node write, the trip's position and the drop distance; a missing position or drop ends them quietly. */
+function writeOnlineState(user: JsonMap): void {
+  try {
+    void updateNode(driverNodePath(user.id), driverNodeUpdate(user, new Date())).catch(writeFailed);
+    const trip = state.driverReq;
+    if (Object.keys(trip).length > 0 && hasValue(trip.accepted_at) && trip.is_completed === 0) {
+      const here = state.currentLatLng!;
+      const heading = Number.parseFloat(textOf(state.heading));
+      if (Number.isNaN(heading)) throw new Error('no heading yet');
+      runHook(() => tripHooks.requestDetailsUpdate?.(heading, here.latitude, here.longitude), hookFailed);
+      if (typeof trip.drop_lat !== 'number' || typeof trip.drop_lng !== 'number') throw new Error('trip without a drop point');
+      state.dropDistance = calculateDistance(here.latitude, here.longitude, trip.drop_lat, trip.drop_lng) / 1000;
+    }
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('Heartbeat skipped the write: ', error);
+  }
+}
+
+async function refetch(): Promise<void> {
+  const answer = await getUserDetails();
+  if (answer !== true) throw new Error(`user record refetch answered ${String(answer)}`);
+}
+
+/** Reacts to what the service set on the driver's node: approval, a fleet change, removal. */
+async function handleNodeFlags(user: JsonMap): Promise<void> {
+  const path = driverNodePath(user.id);
+  const node = ((await readOnce(path)) ?? {}) as JsonMap;
+  if (node.approve === 0 && user.approve === true) {
+    await refetch();
+    if (state.userDetails.active === true) await driverStatus();
+    state.valueNotifierHome.bump();
+  } else if (node.approve === 1 && user.approve === false) {
+    await refetch();
+    state.valueNotifierHome.bump();
+  }
+  if (node.fleet_changed === 1) {
+    void updateNode(path, { fleet_changed: 0 }).catch(writeFailed);
+    await refetch();
+    state.valueNotifierHome.bump();
+  }
+  if (node.is_deleted === 1) {
+    void removeNode(path).catch(writeFailed);
+    await refetch();
+    state.valueNotifierHome.bump();
+  }
+  void updateNode(path, { vehicle_type_icon: state.userDetails.vehicle_type_icon_for ?? null }).catch(writeFailed);
+}
+
+async function driverTick(user: JsonMap): Promise<void> {
+  const geo = geolocation();
+  const serviceOn = await geo.isLocationServiceEnabled();
+  state.locationServiceEnabled = serviceOn;
+  const allowed = (await geo.checkPermission()) !== 'denied';
+  if (user.active === true && serviceOn && allowed) {
+    keepListenersRunning();
+    writeOnlineState(user);
+  } else if (user.active === false && serviceOn && allowed) {
+    if (!isRunning(state.positionStream)) positionStreamData();
+  } else if (!serviceOn && user.active === true) {
+    await driverStatus();
+    // Asking for a fix is what prompts the phone to switch location back on; the fix itself is unused.
+    await geo.getCurrentPosition();
+  }
+  await handleNodeFlags(user);
+}
+
+async function ownerTick(user: JsonMap): Promise<void> {
+  const node = ((await readOnce(`owners/owner_${String(user.id)}`)) ?? {}) as JsonMap;
+  if (node.approve === 0 && user.approve === true) {
+    await refetch();
+    state.valueNotifierHome.bump();
+  } else if (node.approve === 1 && user.approve === false) {
+    await refetch();
+  }
+  state.valueNotifierHome.bump();
+}
+
+/** What one tick does for the signed-in user; a failure ends the tick, the next starts afresh. */
+export async function sessionTick(): Promise<void> {
+  const user = state.userDetails;
+  try {
+    if (Object.keys(user).length > 0 && user.role === 'driver') await driverTick(user);
+    else if (user.role === 'owner') await ownerTick(user);
+  } catch (error) {
+    debugLog('Heartbeat tick ended: ', error);
+  }
+}
+
+/**
+ * One tick. A tick that finds the previous one still waiting (on a slow server or database) skips
+ * its work: two interleaved ticks could each toggle the driver and so put an offline driver back online.
+ */
 export async function heartbeatTick(): Promise<void> {
-  for (const work of tickWork) await work();
+  if (tickRunning) return;
+  tickRunning = true;
+  try {
+    await sessionTick();
+    for (const work of tickWork) {
+      try {
+        await work();
+      } catch (error) {
+        debugLog('Heartbeat work failed: ', error);
+      }
+    }
+  } finally {
+    tickRunning = false;
+  }
 }
 
 export function currentPositionUpdate(): void {
   if (timer !== null) return;
+  hasher ??= new GeoHasher();
   timer = setInterval(() => {
     void heartbeatTick();
   }, 5000);

@@ -3,6 +3,7 @@
  * service module is a field of `state`, under its own name. Service functions write these fields and
  * bump a notifier; screens read them while they render (see `useNotifier`).
  */
+import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import {
@@ -73,6 +74,11 @@ export const state = {
   platform: 'android' as 'android' | 'ios',
   // True until the first connectivity check, so the overlay never flashes at start.
   internet: true,
+  // The preferences store once start-up has opened it; none before.
+  preferences: null as PreferencesStore | null,
+  // Package name and signing fingerprint, sent to the map web services; set by the map screens.
+  packageName: '',
+  buildSignature: '',
 
   // Language, theme and map settings.
   choosenLanguage: '',

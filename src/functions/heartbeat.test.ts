@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { GeoHasher } from './geohash';
+import { heartbeatTick } from './heartbeat';
+import { state } from './state';
+import { tripHooks } from './trip_hooks';
+import { getUserDetails } from './user_details';
+
+let fakes: SessionFakes;
+
+const NODE_KEYS = [
+  'bearing', 'date', 'id', 'g', 'is_active', 'is_available', 'l', 'mobile', 'name', 'profile_picture', 'rating',
+  'vehicle_type_icon', 'updated_at', 'vehicle_number', 'vehicle_type_name', 'vehicle_type', 'vehicle_types', 'ownerid',
+  'service_location_id', 'transport_type',
+];
+
+async function signedInDriver(id: number, token: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await standin.patchUser(id, fields);
+  signInAs(token);
+  expect(await getUserDetails()).toBe(true);
+}
+
+/** One tick to start the position stream, a fix, then the tick under test. */
+async function onlineWithFix(latitude = 9.0765, longitude = 7.3986): Promise<void> {
+  await heartbeatTick();
+  fakes.geo.setPosition(latitude, longitude);
+  await heartbeatTick();
+}
+
+const node = (id: number) => standin.db(`drivers/driver_${id}`) as Promise<Record<string, unknown> | null>;
+const requestsTo = async (path: string) => (await standin.requests()).filter((r) => r.path === path).length;
+
+beforeEach(async () => {
+  fakes = await freshSession();
+});
+
+describe('the heartbeat of an online driver', () => {
+  it('writes the driver node with its keys over the database protocol', async () => {
+    await signedInDriver(5, DEMO_TOKENS.fleet, { active: true, rating: 4.5 });
+    state.heading = 90;
+    await onlineWithFix();
+    await expect.poll(async () => (await node(5))?.g).toBe(new GeoHasher().encode(state.currentLatLng!.longitude, 9.0765));
+    const written = (await node(5))!;
+    for (const key of NODE_KEYS.filter((k) => k !== 'profile_picture')) expect(written).toHaveProperty(key);
+    expect(written).toMatchObject({
+      bearing: 90,
+      id: 5,
+      is_active: 1,
+      is_available: true,
+      l: [9.0765, state.currentLatLng!.longitude],
+      name: 'Fleet Driver',
+      rating: 4.5,
+      vehicle_type_icon: 'motor_bike',
+      vehicle_number: 'ABJ-555-FL',
+      vehicle_type_name: 'Honda',
+      vehicle_type: 3,
+      vehicle_types: [3],
+      ownerid: 2,
+      service_location_id: 1,
+      transport_type: 'both',
+    });
+    expect(written.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(typeof written.updated_at).toBe('number');
+  });
+
+  it('restarts the offer listener while no offer is held, the trip listener during a trip', async () => {
+    const started: string[] = [];
+    tripHooks.streamRequest = () => started.push('offer');
+    tripHooks.streamRide = () => started.push('trip');
+    try {
+      await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+      await heartbeatTick();
+      state.driverReq = { id: 7, accepted_at: 'now', is_completed: 0, drop_lat: 9.1, drop_lng: 7.4 };
+      state.currentLatLng = { latitude: 9, longitude: 7.4 };
+      state.heading = 0;
+      await heartbeatTick();
+      expect(started).toEqual(['offer', 'trip']);
+      expect(state.dropDistance).toBeCloseTo(11.12, 2);
+    } finally {
+      delete tripHooks.streamRequest;
+      delete tripHooks.streamRide;
+    }
+  });
+
+  it('an offline driver gets the position stream and the icon write, but no position write', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: false });
+    await onlineWithFix();
+    expect(state.currentLatLng?.latitude).toBe(9.0765);
+    expect(state.currentLatLng?.longitude).toBeCloseTo(7.3986, 9);
+    await expect.poll(async () => (await node(1))?.vehicle_type_icon).toBe('truck');
+    expect((await node(1))?.g).toBeUndefined();
+  });
+
+  it('a position stream that failed is forgotten and started again by the next tick', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: false });
+    await heartbeatTick();
+    const first = state.positionStream;
+    fakes.geo.fail(new Error('lost'));
+    expect(state.positionStream).toBeNull();
+    await heartbeatTick();
+    expect(state.positionStream).not.toBeNull();
+    expect(state.positionStream).not.toBe(first);
+  });
+});
+
+describe('the flags the service sets on the node', () => {
+  it('withdrawn approval refetches the record and takes the online driver offline', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+    await onlineWithFix();
+    await standin.patchDb('drivers/driver_1', { approve: 0 });
+    await heartbeatTick();
+    expect(state.userDetails.active).toBe(false);
+    await expect.poll(async () => (await node(1))?.is_active).toBe(0);
+  });
+
+  it('granted approval refetches the record of the unapproved driver', async () => {
+    await signedInDriver(4, DEMO_TOKENS.pending);
+    await standin.patchUser(4, { approve: true });
+    await standin.patchDb('drivers/driver_4', { approve: 1 });
+    await heartbeatTick();
+    expect(state.userDetails.approve).toBe(true);
+  });
+
+  it('a fleet change is reset to 0 and the record refetched once', async () => {
+    await signedInDriver(5, DEMO_TOKENS.fleet);
+    await standin.patchDb('drivers/driver_5', { fleet_changed: 1 });
+    await standin.clearRequests();
+    await heartbeatTick();
+    await expect.poll(async () => (await node(5))?.fleet_changed).toBe(0);
+    await heartbeatTick();
+    expect(await requestsTo('user')).toBe(1);
+  });
+
+  it('a deleted driver has the node removed, then only the icon comes back', async () => {
+    await signedInDriver(5, DEMO_TOKENS.fleet);
+    await standin.patchDb('drivers/driver_5', { is_deleted: 1 });
+    await heartbeatTick();
+    await expect.poll(() => node(5)).toEqual({ vehicle_type_icon: 'motor_bike' });
+  });
+
+  it("an owner's tick refetches on withdrawn approval and writes nothing", async () => {
+    signInAs(DEMO_TOKENS.owner);
+    await getUserDetails();
+    await standin.patchDb('owners/owner_2', { approve: 0 });
+    await standin.clearRequests();
+    await heartbeatTick();
+    expect(await requestsTo('user')).toBe(1);
+    expect(await standin.db('owners/owner_2')).toEqual({ id: 2, approve: 0 });
+    expect(await node(2)).toBeNull();
+  });
+});
+
+describe('location switched off while online', () => {
+  it('takes the driver offline once, even when ticks overlap', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+    fakes.geo.serviceEnabled = false;
+    await standin.clearRequests();
+    await Promise.all([heartbeatTick(), heartbeatTick()]);
+    await heartbeatTick();
+    expect(await requestsTo('driver/online-offline')).toBe(1);
+    expect(state.userDetails.active).toBe(false);
+    expect(state.locationServiceEnabled).toBe(false);
+  });
+});

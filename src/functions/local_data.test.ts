@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import darkStyle from '../assets/dark.json?raw';
+import { theme, themeColors } from '../styles/styles';
+import { type SessionFakes, DEMO_TOKENS, freshSession } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { getDetailsOfDevice, getLocalData } from './local_data';
+import { state } from './state';
+
+let fakes: SessionFakes;
+
+beforeEach(async () => {
+  fakes = await freshSession();
+  state.isDarkTheme = false;
+});
+
+async function start(stored: Record<string, string>, token?: string): Promise<string | null> {
+  for (const [key, value] of Object.entries(stored)) fakes.prefs.values.set(key, value);
+  if (token) await fakes.secure.write('Bearer', token);
+  await getDetailsOfDevice();
+  return getLocalData();
+}
+
+const stopCalls = () => fakes.bubble.calls.filter((c) => c.method === 'stopService').length;
+
+describe('the local session check', () => {
+  it('a first launch answers "1" with the light colours and a black button', async () => {
+    expect(await start({})).toBe('1');
+    expect(themeColors.page).toBe(0xffffffff);
+    expect(themeColors.buttonColor).toBe(0xff000000);
+  });
+
+  it.each([
+    ['a language but no token', { choosenLanguage: 'en' }, undefined, '2'],
+    ['an empty language with a token', { choosenLanguage: '' }, DEMO_TOKENS.driver, '1'],
+    ['a stored flag of the wrong kind', { isOverlaypermission: 'yes', choosenLanguage: 'en' }, undefined, null],
+  ])('%s answers %s', async (_name, stored, token, code) => {
+    expect(await start(stored, token)).toBe(code);
+  });
+
+  it('a token the server refuses answers "2" and stays stored', async () => {
+    await standin.answer({ method: 'GET', path: 'user', status: 401, body: {} });
+    expect(await start({ choosenLanguage: 'en' }, DEMO_TOKENS.driver)).toBe('2');
+    expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.driver);
+  });
+
+  it.each([
+    ['a driver', DEMO_TOKENS.driver, 1],
+    ['an owner', DEMO_TOKENS.owner, 0],
+  ])('%s signed in answers "3"; the bubble is stopped %s times', async (_name, token, stops) => {
+    expect(await start({ choosenLanguage: 'fr', languageDirection: 'ltr' }, token)).toBe('3');
+    expect(state.choosenLanguage).toBe('fr');
+    expect(stopCalls()).toBe(stops);
+  });
+
+  it('a stored dark theme gives the start-up colours and the dark map style', async () => {
+    expect(await start({ isDarkTheme: 'true', lastNotification: 'hello', autoAddress: '[{"place_id":"p1"}]' })).toBe('1');
+    expect(themeColors.page).toBe(0xff000000);
+    expect(themeColors.buttonColor).toBe(0xffffffff);
+    expect(state.mapStyle).toBe(darkStyle);
+    expect(state.lastNotification).toBe('hello');
+    expect(state.storedAutoAddress).toEqual([{ place_id: 'p1' }]);
+  });
+
+  it('a stored light theme takes the brand colour for the button', async () => {
+    await start({ isDarkTheme: 'false' });
+    expect(themeColors.buttonColor).toBe(theme);
+  });
+
+  it('no connection drops the flag', async () => {
+    fakes.connectivity.kinds = ['none'];
+    await getDetailsOfDevice();
+    expect(state.internet).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+/*
+ * What the app keeps on the phone, restored before the start-up screen routes: the device state, the
+ * theme and its map style, the language, and the session. `getLocalData` answers "1" (no language
+ * chosen), "2" (not signed in) or "3" (signed in).
+ */
+import { Hoverdot } from '../hover_dot/hover_dot';
+import { connectivity } from '../platform/connectivity';
+import { preferencesStore } from '../platform/preferences';
+import { type Argb, applyThemeColors, theme } from '../styles/styles';
+import { SecureStorage } from '../utils/secure_storage';
+import { BearerClass } from './bearer';
+import { debugLog } from './logger';
+import { type PlaceSuggestion, state } from './state';
+import { getUserDetails } from './user_details';
+
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+
+/** The map style text for the theme; loaded on demand, so neither style weighs on the start. */
+export async function loadMapStyle(dark: boolean): Promise<string> {
+  const asset = dark ? await import('../assets/dark.json?raw') : await import('../assets/map_style.json?raw');
+  return asset.default;
+}
+
+async function refreshConnectivity(): Promise<void> {
+  const kinds = await connectivity().current();
+  state.internet = !(kinds.length === 0 || kinds.every((k) => k === 'none'));
+}
+
+/** Sets the theme colours at once and the map style once its asset has loaded. */
+export async function darktheme(): Promise<void> {
+  const dark = state.isDarkTheme;
+  // After a theme switch the button colour is black in both themes (the start-up set differs).
+  applyThemeColors(dark, BLACK);
+  void loadMapStyle(dark)
+    .then((style) => {
+      state.mapStyle = style;
+    })
+    .catch((error: unknown) => debugLog('Map style load failed: ', error));
+  state.valueNotifierHome.bump();
+}
+
+export async function getDetailsOfDevice(): Promise<void> {
+  try {
+    await refreshConnectivity();
+  } catch (error) {
+    debugLog('Connectivity check failed: ', error);
+  }
+  try {
+    state.preferences = preferencesStore();
+  } catch (error) {
+    debugLog('Preferences open failed: ', error);
+    return;
+  }
+  darktheme().catch((error: unknown) => debugLog('Theme failed: ', error));
+}
+
+/** A stored flag: "true" or "false"; anything else is a value of the wrong kind. */
+function storedBool(text: string): boolean {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new TypeError('not a stored flag');
+}
+
+async function sessionCode(): Promise<'1' | '2' | '3'> {
+  const prefs = state.preferences!;
+  const language = await prefs.getString('choosenLanguage');
+  if (language === null) return '1';
+  state.choosenLanguage = language;
+  const direction = await prefs.getString('languageDirection');
+  if (direction === 'rtl' || direction === 'ltr') state.languageDirection = direction;
+  if (state.choosenLanguage === '') return '1';
+  const token = await SecureStorage.getToken();
+  if (token === null) return '2';
+  // Element 0 stays the token in use: the list is appended to, not replaced.
+  state.bearerToken.push(new BearerClass('Bearer', token));
+  if ((await getUserDetails()) !== true) return '2';
+  if (state.userDetails.role !== 'owner') void Hoverdot.I.stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
+  return '3';
+}
+
+/** The start-up colours of a stored theme: the button takes white (dark) or the brand colour (light). */
+async function applyStoredTheme(): Promise<void> {
+  const stored = await state.preferences!.getString('isDarkTheme');
+  if (stored === null) return;
+  state.isDarkTheme = storedBool(stored);
+  applyThemeColors(state.isDarkTheme, state.isDarkTheme ? WHITE : theme);
+  state.mapStyle = await loadMapStyle(state.isDarkTheme);
+}
+
+export async function getLocalData(): Promise<'1' | '2' | '3' | null> {
+  let code: '1' | '2' | '3';
+  try {
+    await refreshConnectivity();
+    const prefs = state.preferences;
+    if (prefs === null) return null;
+    const last = await prefs.getString('lastNotification');
+    if (last !== null) state.lastNotification = last;
+    const auto = await prefs.getString('autoAddress');
+    if (auto) state.storedAutoAddress = JSON.parse(auto) as PlaceSuggestion[];
+    const overlay = await prefs.getString('isOverlaypermission');
+    if (overlay !== null) state.isOverlaypermission = storedBool(overlay);
+    code = await sessionCode();
+  } catch (error) {
+    debugLog('Local data: ', error);
+    return null;
+  }
+  try {
+    await applyStoredTheme();
+  } catch (error) {
+    // The route is decided; a broken theme value only skips the rest of the theme.
+    debugLog('Stored theme: ', error);
+  }
+  return code;
+}

@@ -1,0 +1,70 @@
+/*
+ * Online and offline. The server holds the truth (the record's `active`); `driverStatus` toggles it
+ * there and mirrors the new state into the driver's node.
+ */
+import { serverTimestamp, updateNode } from './database';
+import { debugLog } from './logger';
+import { type ServerResult, apiPath, serverCall } from './server';
+import { type JsonMap, state } from './state';
+import { cancelAndForget } from './subscriptions';
+
+export function driverNodePath(id: unknown = state.userDetails.id): string {
+  return `drivers/driver_${String(id)}`;
+}
+
+const writeFailed = (error: unknown) => debugLog('Driver node write failed: ', error);
+
+/** Marks the driver active and on the market at the current position; false when no position is known yet. */
+export function userActive(): boolean {
+  const here = state.currentLatLng;
+  if (here === null) return false;
+  void updateNode(driverNodePath(), {
+    is_active: 1,
+    l: [here.latitude, here.longitude],
+    updated_at: serverTimestamp,
+    is_available: state.userDetails.available ?? null,
+  }).catch(writeFailed);
+  return true;
+}
+
+export function userInactive(): void {
+  void updateNode(driverNodePath(), { is_active: 0 }).catch(writeFailed);
+}
+
+let inFlight: Promise<ServerResult<true>> | null = null;
+
+async function toggle(): Promise<ServerResult<true>> {
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`driver/online-offline`, headers: 'bearer' },
+    {
+      success: (body) => {
+        const data = (body as { data?: unknown }).data;
+        if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no record');
+        return { data: data as JsonMap };
+      },
+      failure: () => false,
+    },
+  );
+  if (answer === null || typeof answer !== 'object') return answer;
+  state.userDetails = answer.data;
+  if (answer.data.active === false) {
+    cancelAndForget('rideRequestStream');
+    userInactive();
+  } else if (!userActive()) {
+    // The new record stays; without a position the node cannot be written yet.
+    return true;
+  }
+  state.valueNotifierHome.bump();
+  return true;
+}
+
+/**
+ * Toggles the driver online or offline on the server. The server flips whatever it holds, so a
+ * second toggle while one is under way would undo it: callers meanwhile share the one in flight.
+ */
+export function driverStatus(): Promise<ServerResult<true>> {
+  inFlight ??= toggle().finally(() => {
+    inFlight = null;
+  });
+  return inFlight;
+}

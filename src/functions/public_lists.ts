@@ -1,0 +1,72 @@
+/* Public data read before anyone signs in, and the small link helpers. */
+import { urlLauncher } from '../platform/url_launcher';
+import { debugLog } from './logger';
+import { type ServerResult, apiPath, serverCall } from './server';
+import { type CountryEntry, state } from './state';
+
+function readCountries(body: unknown): 'success' {
+  const list = (body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data;
+  if (!Array.isArray(list)) throw new TypeError('no countries');
+  state.countries = list as CountryEntry[];
+  const first = state.countries.findIndex((c) => c.default === true);
+  state.countryIndex = first < 0 ? 0 : first;
+  return 'success';
+}
+
+function countries(): Promise<ServerResult<'success' | 'error'>> {
+  return serverCall({ path: apiPath`countries-new`, headers: 'none' }, { success: readCountries, failure: () => 'error' });
+}
+
+/** The start-up screen's country read (its answer is not used there). */
+export const getLandingImages = countries;
+/** The country read of the sign-in and account screens. */
+export const getCountryCode = countries;
+
+const SWITCH_KINDS = [
+  ['enable_email_otp', 'string'],
+  ['firebase_otp_enabled', 'boolean'],
+  ['mobile_otp_enabled_for_login', 'boolean'],
+  ['mobile_otp_enabled_for_signup', 'boolean'],
+] as const;
+
+/** The server's module switches; only whether owners may sign in is kept. */
+export function getOwnermodule(): Promise<ServerResult<'success'>> {
+  return serverCall(
+    { path: apiPath`common/modules`, headers: 'none' },
+    {
+      success: (body) => {
+        const switches = body as Record<string, unknown>;
+        const owner = switches.enable_owner_login ?? '1';
+        if (typeof owner !== 'string') throw new TypeError('enable_owner_login');
+        state.enableOwnerLogin = owner;
+        // Switches that are absent take their defaults; one of another kind makes the answer none.
+        for (const [key, kind] of SWITCH_KINDS) {
+          const value = switches[key];
+          if (value !== undefined && value !== null && typeof value !== kind) throw new TypeError(key);
+        }
+        return 'success' as const;
+      },
+      failure: () => null,
+    },
+  );
+}
+
+/** Opens a link in whatever handles it; nothing happens when nothing can. */
+export async function openBrowser(url: string): Promise<void> {
+  try {
+    if (await urlLauncher().canLaunch(url)) await urlLauncher().launch(url);
+  } catch (error) {
+    debugLog('Open link failed: ', error);
+  }
+}
+
+/** Opens the dialler with the number as given; fails into the caller when it cannot. */
+export async function makingPhoneCall(number: string): Promise<void> {
+  const link = `tel:${number}`;
+  if (!(await urlLauncher().canLaunch(link)) || !(await urlLauncher().launch(link))) {
+    throw new Error(`Could not launch ${link}`);
+  }
+}
+
+/** A debug helper the route-booking screen calls with the user record; it writes nothing, since that record holds personal data. */
+export function printWrapped(_text: string): void {}

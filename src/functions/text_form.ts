@@ -1,0 +1,43 @@
+/*
+ * How values read as text where the app shows or sends them: the server's values as the app prints
+ * them, and the local date-time text of the driver's node.
+ */
+
+/** The text form of a server value: none reads "null" (sent that way, e.g. a missing push token). */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A value's text form read as a decimal number; throws when it is none. */
+export function decimalOf(value: unknown): number {
+  const text = textOf(value).trim();
+  const n = text === '' ? Number.NaN : Number(text);
+  if (!Number.isFinite(n)) throw new TypeError('not a decimal number');
+  return n;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Local date and time as "YYYY-MM-DD HH:MM:SS.mmm". The format carries three more digits of
+ * microseconds only when they are not zero; a JavaScript clock has none, so they never appear.
+ */
+export function localDateTimeText(date: Date): string {
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/** The time to the pickup shown with an offer, by kilometre band; at 0 km the earlier text stays. */
+export function pickupEtaText(km: number, previous: string): string {
+  if (!(km > 0)) return previous;
+  if (km <= 1) return '2 mins';
+  if (km <= 3) return '5 mins';
+  if (km <= 5) return '8 mins';
+  if (km <= 7) return '11 mins';
+  if (km <= 10) return '14 mins';
+  return '15 mins';
+}

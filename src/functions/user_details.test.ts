@@ -1,0 +1,158 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { latLng } from './geo';
+import { state } from './state';
+import { tripHooks } from './trip_hooks';
+import { USER_CACHE_KEY, getUserDetails } from './user_details';
+
+let fakes: SessionFakes;
+const calls: string[] = [];
+
+beforeEach(async () => {
+  fakes = await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  calls.length = 0;
+  tripHooks.sound = () => calls.push('sound');
+  tripHooks.waitingBeforeStart = () => calls.push('before');
+  tripHooks.waitingAfterStart = () => calls.push('after');
+});
+afterEach(() => {
+  delete tripHooks.sound;
+  delete tripHooks.waitingBeforeStart;
+  delete tripHooks.waitingAfterStart;
+});
+
+const stops = [
+  { id: 11, address: 'Stop A', latitude: 9.1, longitude: 7.4, completed_at: '10:00', poc_mobile: '801', poc_instruction: 'gate' },
+  { id: 12, address: 'Stop B', latitude: 9.2, longitude: 7.5, completed_at: null, poc_mobile: null, poc_instruction: null },
+];
+
+function trip(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 77,
+    pick_lat: 9.0,
+    pick_lng: 7.0,
+    pick_address: 'Pickup',
+    drop_lat: 9.3,
+    drop_lng: 7.6,
+    drop_address: 'Drop',
+    is_driver_arrived: 0,
+    is_trip_start: 0,
+    is_completed: 0,
+    is_paid: 0,
+    requestStops: { data: [] },
+    ...fields,
+  };
+}
+
+// 1 degree of latitude is about 111.195 km with the formula's Earth.
+const kmNorth = (km: number) => 9.0 + km / 111.19492664455873;
+
+describe('the user-record fetch', () => {
+  it.each([
+    [0.8, '2 mins'],
+    [3.0, '5 mins'],
+    [10.5, '15 mins'],
+  ])('an offer %s km away sets the distance and "%s", starts the countdown once', async (km, eta) => {
+    state.currentLatLng = latLng(kmNorth(km), 7.0);
+    await standin.patchUser(1, { trip_accept_reject_duration_for_driver: '30', metaRequest: { data: trip() } });
+    expect(await getUserDetails()).toBe(true);
+    expect(state.pickDistance).toBeCloseTo(km, 6);
+    expect(state.pickEta).toBe(eta);
+    expect(state.requestSecondsLeft).toBe(30);
+    expect(state.addressList.map((a) => [a.type, a.address])).toEqual([['pickup', 'Pickup'], ['drop', 'Drop']]);
+
+    // A second fetch while the countdown runs leaves it and the sound alone.
+    state.requestSecondsLeft = 12;
+    expect(await getUserDetails()).toBe(true);
+    expect(state.requestSecondsLeft).toBe(12);
+    expect(calls).toEqual(['sound']);
+  });
+
+  it.each([
+    ['two stops: pickup and both stops, no separate drop', { requestStops: { data: stops } }, ['pickup', 'Stop A', 'Stop B']],
+    ['a rental without stops: the pickup alone', { is_rental: true }, ['pickup']],
+  ])('an offer with %s', async (_name, fields, route) => {
+    state.currentLatLng = latLng(9, 7);
+    await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip(fields) } });
+    expect(await getUserDetails()).toBe(true);
+    expect(state.addressList.map((a) => (a.type === 'pickup' ? 'pickup' : a.address))).toEqual(route);
+    expect(state.addressList.every((a) => a.completedAt === null)).toBe(true);
+  });
+
+  it('an offer before any position is known answers none', async () => {
+    await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip() } });
+    expect(await getUserDetails()).toBeNull();
+  });
+
+  it('a trip fills the route with completion times, marks it paid and starts the before-start timer once', async () => {
+    state.paymentStatus = 0;
+    await standin.patchUser(1, {
+      onTripRequest: { data: trip({ accepted_at: 'now', is_driver_arrived: 1, is_paid: 1, requestStops: { data: stops } }) },
+      metaRequest: { data: trip({ id: 99 }) },
+    });
+    expect(await getUserDetails()).toBe(true);
+    expect(state.driverReq.id).toBe(77);
+    expect(state.paymentStatus).toBe(2);
+    expect(state.addressList.map((a) => a.completedAt)).toEqual([null, '10:00', null]);
+    state.waitingBeforeStartTimer = setInterval(() => {}, 1_000_000);
+    await getUserDetails();
+    clearInterval(state.waitingBeforeStartTimer);
+    expect(calls).toEqual(['before']);
+  });
+
+  it.each([
+    ['a started trip', { is_trip_start: 1 }, ['after']],
+    ['a started bid ride', { is_trip_start: 1, is_bid_ride: 1 }, []],
+    ['an arrived rental', { is_driver_arrived: 1, is_rental: true }, []],
+  ])('%s starts the waiting timers it should', async (_name, fields, expected) => {
+    await standin.patchUser(1, { onTripRequest: { data: trip({ accepted_at: 'now', ...fields }) } });
+    expect(await getUserDetails()).toBe(true);
+    expect(calls).toEqual(expected);
+  });
+
+  it('neither offer nor trip empties the trip state', async () => {
+    state.driverReq = { id: 5 };
+    state.tripStops = [{ id: 1 }];
+    state.chatList.push({ m: 1 });
+    state.fmpoly.push(latLng(1, 1));
+    state.requestSecondsLeft = 9;
+    expect(await getUserDetails()).toBe(true);
+    expect(state.driverReq).toEqual({});
+    expect([state.tripStops, state.addressList, state.chatList, state.fmpoly].map((l) => l.length)).toEqual([0, 0, 0, 0]);
+    expect(state.requestSecondsLeft).toBe(0);
+  });
+
+  it('an owner is stored without touching the trip state', async () => {
+    signInAs(DEMO_TOKENS.owner);
+    state.driverReq = { id: 5 };
+    expect(await getUserDetails()).toBe(true);
+    expect(state.userDetails.role).toBe('owner');
+    expect(state.driverReq).toEqual({ id: 5 });
+  });
+
+  it('shows the cached record first, then the network answer, and caches that', async () => {
+    fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', transport_type: 'taxi', map_type: 'google' } }));
+    await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
+    expect(await getUserDetails()).toBe(false);
+    expect(state.userDetails.name).toBe('Cached');
+    expect(state.transportType).toBe('taxi');
+    expect(state.mapEngine).toBe('google');
+
+    expect(await getUserDetails()).toBe(true);
+    expect(state.userDetails.name).toBe('Demo Driver');
+    expect(JSON.parse(fakes.prefs.values.get(USER_CACHE_KEY)!).data.name).toBe('Demo Driver');
+  });
+
+  it.each([
+    ['401', 401, {}, 'logout'],
+    ['a body that is not JSON', 200, 'oops', null],
+    ['a record without data', 200, { success: true }, null],
+  ])('answers %s as the convention says', async (_name, status, body, expected) => {
+    await standin.answer({ method: 'GET', path: 'user', status, body });
+    expect(await getUserDetails()).toBe(expected);
+  });
+});

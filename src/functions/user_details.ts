@@ -1,0 +1,189 @@
+/*
+ * The user-record fetch: one call whose answer carries the account and, inside it, the offer waiting
+ * for this driver or the trip under way. Every answer replaces the record and the trip state in full;
+ * the last answer to arrive wins.
+ */
+import { preferencesStore } from '../platform/preferences';
+import { calculateDistance, latLng } from './geo';
+import { debugLog } from './logger';
+import { type ServerResult, apiPath, serverCall } from './server';
+import { AddressList, type JsonMap, state } from './state';
+import { decimalOf, pickupEtaText } from './text_form';
+import { runHook, tripHooks } from './trip_hooks';
+
+export const USER_CACHE_KEY = 'user_profile_cache_driver';
+
+export function prefs() {
+  return state.preferences ?? preferencesStore();
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+function mapOf(value: unknown, what: string): JsonMap {
+  if (!isMap(value)) throw new TypeError(`${what} is not a record`);
+  return value;
+}
+
+function listOf(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value as JsonMap[];
+}
+
+function coordinate(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what} is not a position`);
+  return value;
+}
+
+/** Steps that also apply to a cached record: transport type, map engine and (drivers) emergency contacts. */
+function applyAccountFields(user: JsonMap, withSos: boolean): void {
+  if (present(user.transport_type)) state.transportType = String(user.transport_type);
+  if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? String(user.map_type) : '';
+  if (withSos && isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
+}
+
+/** The screens can show the last profile while the fresh one is on its way; a broken cache is only logged. */
+async function loadCachedRecord(): Promise<void> {
+  if (Object.keys(state.userDetails).length > 0) return;
+  try {
+    const text = await prefs().getString(USER_CACHE_KEY);
+    if (text === null) return;
+    const user = mapOf((JSON.parse(text) as JsonMap).data, 'cached record');
+    state.userDetails = user;
+    applyAccountFields(user, user.role !== 'owner');
+  } catch (error) {
+    debugLog('Cache load error: ', error);
+  }
+}
+
+/** Pickup, then the stops (the last is the drop) or else the drop point; a rental has no drop. */
+function buildRoute(trip: JsonMap, withCompletion: boolean): void {
+  state.addressList.push(
+    new AddressList(
+      present(trip.pick_address) ? String(trip.pick_address) : '',
+      latLng(coordinate(trip.pick_lat, 'pick_lat'), coordinate(trip.pick_lng, 'pick_lng')),
+      'pickup',
+      trip.pickup_poc_mobile ?? null,
+      trip.pickup_poc_instruction ?? null,
+    ),
+  );
+  if (state.tripStops.length > 0) {
+    for (const stop of state.tripStops) {
+      state.addressList.push(
+        new AddressList(
+          present(stop.address) ? String(stop.address) : '',
+          latLng(coordinate(stop.latitude, 'stop latitude'), coordinate(stop.longitude, 'stop longitude')),
+          'drop',
+          stop.poc_mobile ?? null,
+          stop.poc_instruction ?? null,
+          withCompletion ? (stop.completed_at ?? null) : null,
+        ),
+      );
+    }
+  } else if (trip.is_rental !== true && present(trip.drop_lat)) {
+    state.addressList.push(
+      new AddressList(
+        present(trip.drop_address) ? String(trip.drop_address) : '',
+        latLng(coordinate(trip.drop_lat, 'drop_lat'), coordinate(trip.drop_lng, 'drop_lng')),
+        'drop',
+        trip.drop_poc_mobile ?? null,
+        trip.drop_poc_instruction ?? null,
+      ),
+    );
+  }
+}
+
+const hookFailed = (error: unknown) => debugLog('Trip step failed: ', error);
+
+function tripBranch(trip: JsonMap): void {
+  state.addressList.length = 0;
+  state.driverReq = trip;
+  if (state.paymentStatus === 0 && trip.is_paid === 1) state.paymentStatus = 2;
+  state.tripStops = listOf(mapOf(trip.requestStops, 'requestStops').data, 'requestStops.data');
+  buildRoute(trip, true);
+  const timed = trip.is_rental !== true && trip.is_bid_ride !== 1;
+  if (timed && trip.is_driver_arrived === 1 && trip.is_trip_start === 0 && state.waitingBeforeStartTimer === null) {
+    runHook(tripHooks.waitingBeforeStart, hookFailed);
+  }
+  if (timed && trip.is_completed === 0 && trip.is_trip_start === 1 && state.waitingAfterStartTimer === null) {
+    runHook(tripHooks.waitingAfterStart, hookFailed);
+  }
+}
+
+function offerBranch(offer: JsonMap): void {
+  state.addressList.length = 0;
+  state.requestRejected = false;
+  state.userCancelled = false;
+  state.driverReq = offer;
+  state.tripStops = listOf(mapOf(offer.requestStops, 'requestStops').data, 'requestStops.data');
+  buildRoute(offer, false);
+  // Only a fetch between offers starts the countdown; one while it runs leaves it alone.
+  if (state.requestSecondsLeft === 0) {
+    state.requestSecondsLeft = decimalOf(state.userDetails.trip_accept_reject_duration_for_driver);
+    runHook(tripHooks.sound, hookFailed);
+  }
+  state.pickDistance = null;
+  const here = state.currentLatLng;
+  if (here === null) throw new Error('no position yet');
+  const metres = calculateDistance(here.latitude, here.longitude, coordinate(offer.pick_lat, 'pick_lat'), coordinate(offer.pick_lng, 'pick_lng'));
+  state.pickDistance = metres / 1000;
+  state.pickEta = pickupEtaText(state.pickDistance, state.pickEta);
+}
+
+function emptyBranch(): void {
+  state.requestSecondsLeft = 0;
+  state.chatList.length = 0;
+  state.fmpoly.length = 0;
+  state.tripStops = [];
+  state.driverReq = {};
+  state.addressList.length = 0;
+}
+
+async function applyRecord(body: unknown): Promise<true> {
+  await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
+  const user = mapOf(mapOf(body, 'answer').data, 'data');
+  state.userDetails = user;
+  if (present(user.notifications_count) && user.notifications_count !== 0) state.valueNotifierNotification.bump();
+  applyAccountFields(user, false);
+  if (user.role === 'owner') {
+    state.valueNotifierHome.bump();
+    return true;
+  }
+  if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
+  if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
+  else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'));
+  else emptyBranch();
+  state.valueNotifierHome.bump();
+  return true;
+}
+
+/** Fetches the signed-in user's record: true, "logout", false, "no internet" or none. */
+export async function getUserDetails(): Promise<ServerResult<true>> {
+  await loadCachedRecord();
+  const answer = await serverCall(
+    { path: apiPath`user`, headers: 'bearer-json' },
+    { success: (body) => ({ body }), failure: () => false },
+  );
+  if (answer === null || typeof answer !== 'object') return answer;
+  try {
+    return await applyRecord(answer.body);
+  } catch (error) {
+    // What was written before the failure stays; nothing is bumped for it.
+    debugLog('User record: ', error);
+    return null;
+  }
+}
+
+/** Forgets the cached record, so the next account's start never shows this one's profile. */
+export async function clearCachedRecord(): Promise<void> {
+  try {
+    await prefs().remove(USER_CACHE_KEY);
+  } catch (error) {
+    debugLog('Cache clear error: ', error);
+  }
+}

@@ -1,0 +1,79 @@
+/* A clean signed-out app for session tests: fresh state fields and platform fakes. */
+import { BearerClass } from '../functions/bearer';
+import { state } from '../functions/state';
+import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
+import { FakeGeolocation, setGeolocation } from '../platform/geolocation';
+import { FakeHoverdotPlugin, setHoverdotPlugin } from '../platform/hoverdot';
+import { FakePackageInfo, setPackageInfoSource } from '../platform/package_info';
+import { FakePreferences, setPreferencesStore } from '../platform/preferences';
+import { FakePush, setPush } from '../platform/push';
+import { FakeSecureStore, setSecureStore } from '../platform/secure_storage';
+import { standin } from './standin_client';
+
+export interface SessionFakes {
+  prefs: FakePreferences;
+  secure: FakeSecureStore;
+  geo: FakeGeolocation;
+  bubble: FakeHoverdotPlugin;
+  push: FakePush;
+  connectivity: FakeConnectivity;
+}
+
+export const DEMO_TOKENS = {
+  driver: 'standin-token-driver',
+  owner: 'standin-token-owner',
+  pending: 'standin-token-pending',
+  fleet: 'standin-token-fleet',
+} as const;
+
+export async function freshSession(): Promise<SessionFakes> {
+  await standin.reset();
+  const fakes: SessionFakes = {
+    prefs: new FakePreferences(),
+    secure: new FakeSecureStore(),
+    geo: new FakeGeolocation(),
+    bubble: new FakeHoverdotPlugin(),
+    push: new FakePush(),
+    connectivity: new FakeConnectivity(),
+  };
+  setPreferencesStore(fakes.prefs);
+  setSecureStore(fakes.secure);
+  setGeolocation(fakes.geo);
+  setHoverdotPlugin(fakes.bubble);
+  setPush(fakes.push);
+  setConnectivity(fakes.connectivity);
+  setPackageInfoSource(new FakePackageInfo());
+  for (const name of ['requestStream', 'requestEndStream', 'rideAddedStream', 'rideChangedStream', 'positionStream', 'rideRequestStream', 'adminChatStream'] as const) {
+    state[name]?.cancel();
+    state[name] = null;
+  }
+  Object.assign(state, {
+    preferences: null,
+    bearerToken: [],
+    userDetails: {},
+    driverReq: {},
+    tripStops: [],
+    addressList: [],
+    requestSecondsLeft: 0,
+    pickDistance: null,
+    pickEta: '',
+    dropDistance: null,
+    paymentStatus: 0,
+    currentLatLng: null,
+    heading: null,
+    mapEngine: '',
+    transportType: '',
+    enabledModule: '',
+    sosData: [],
+    internet: true,
+    platform: 'android',
+    loginRole: 'driver',
+    waitingBeforeStartTimer: null,
+    waitingAfterStartTimer: null,
+  });
+  return fakes;
+}
+
+export function signInAs(token: string): void {
+  state.bearerToken = [new BearerClass('Bearer', token)];
+}
