@@ -1,20 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-test('the built app loads at a phone size and shows its root screen', async ({ page }) => {
+test('the built app loads at a phone size and opens the language screen on the first run', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
 
-  await expect(page.getByTestId('loading-page')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Zemora Driver' })).toBeVisible();
   await expect(page).toHaveTitle('Zemora Driver');
-
+  await expect(page.getByText('Choose Language')).toBeVisible();
   const frame = await page.locator('.app-frame').boundingBox();
   expect(frame?.width).toBe(390);
   expect(frame?.height).toBe(844);
-
-  // The realtime database answers on the same origin.
-  const hooks = await page.evaluate(() => Boolean(window.__zemora));
-  expect(hooks).toBe(true);
+  expect(await page.evaluate(() => Boolean(window.__zemora))).toBe(true);
   expect(errors).toEqual([]);
 });

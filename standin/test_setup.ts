@@ -4,7 +4,7 @@ import { type Standin, startStandin } from './server';
 let standin: Standin | null = null;
 
 export async function setup(): Promise<void> {
-  standin = await startStandin({ port: 4410, distDir: null, quiet: true });
+  standin = await startStandin({ port: Number(process.env.STANDIN_TEST_PORT ?? 4410), distDir: null, quiet: true });
 }
 
 export async function teardown(): Promise<void> {

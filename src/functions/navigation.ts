@@ -10,9 +10,11 @@ export interface Route {
   readonly key: number;
   readonly name: string;
   readonly build: () => ReactNode;
+  /** Settles the promise of `pushForResult` when the route is popped or dropped. */
+  readonly settle?: (result: unknown) => void;
 }
 
-export type RouteSpec = Omit<Route, 'key'>;
+export type RouteSpec = Omit<Route, 'key' | 'settle'>;
 
 export class AppNavigator {
   private routes: Route[] = [];
@@ -45,8 +47,21 @@ export class AppNavigator {
     this.changed();
   }
 
+  /** Pushes a route and answers what it is popped with (undefined when it is dropped otherwise). */
+  pushForResult<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.routes = [...this.routes, { ...this.make(spec), settle: (result) => resolve(result as T | undefined) }];
+      this.changed();
+    });
+  }
+
+  private dropped(routes: readonly Route[]): void {
+    for (const route of routes) route.settle?.(undefined);
+  }
+
   /** Replaces the top route (or sets the first one). */
   replace(spec: RouteSpec): void {
+    this.dropped(this.routes.slice(-1));
     this.routes = [...this.routes.slice(0, -1), this.make(spec)];
     this.changed();
   }
@@ -54,22 +69,24 @@ export class AppNavigator {
   /** Pushes `spec` after dropping routes from the top until `keep` holds (never: the whole stack). */
   removeUntil(spec: RouteSpec, keep: (route: Route) => boolean = () => false): void {
     const routes = [...this.routes];
-    while (routes.length > 0 && !keep(routes[routes.length - 1])) routes.pop();
+    while (routes.length > 0 && !keep(routes[routes.length - 1])) this.dropped([routes.pop()!]);
     this.routes = [...routes, this.make(spec)];
     this.changed();
   }
 
-  /** Pops the top route; the last one stays. Answers whether a route was popped. */
-  pop(): boolean {
+  /** Pops the top route with `result`; the last one stays. Answers whether a route was popped. */
+  pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
+    const top = this.routes[this.routes.length - 1];
     this.routes = this.routes.slice(0, -1);
+    top.settle?.(result);
     this.changed();
     return true;
   }
 
   popUntil(keep: (route: Route) => boolean): void {
     const routes = [...this.routes];
-    while (routes.length > 1 && !keep(routes[routes.length - 1])) routes.pop();
+    while (routes.length > 1 && !keep(routes[routes.length - 1])) this.dropped([routes.pop()!]);
     this.routes = routes;
     this.changed();
   }

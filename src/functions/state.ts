@@ -161,6 +161,9 @@ export const state = {
   lastNotification: '',
   notificationId: 0,
 
+  // Sign-in screens: the role being signed in ("driver" or "owner").
+  loginRole: 'driver',
+
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
   valueNotifierLogin: new ValueNotifyingLogin(),

@@ -1,0 +1,60 @@
+/* The first-run language screen: the choice shows at once, and Confirm keeps it and moves on. */
+import './language.css';
+
+import { useEffect, useRef, useState } from 'react';
+
+import { chooseLanguage, getlangid, saveLanguageChoice } from '../../functions/language';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import selectLanguageImage from '../../assets/images/selectLanguage.png';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import { LandingPage } from '../login/landing_page';
+import { Login } from '../login/login';
+import { LanguageList } from './language_list';
+
+export function Languages() {
+  useNotifier(state.valueNotifierHome);
+  const [, rebuild] = useState(0);
+  const confirmed = useRef(false);
+
+  useEffect(() => {
+    // Nothing is saved before Confirm: a first run closed here starts here again.
+    void chooseLanguage('en').then(() => rebuild((n) => n + 1));
+  }, []);
+
+  const select = (code: string) => {
+    void chooseLanguage(code).then(() => rebuild((n) => n + 1));
+  };
+
+  const confirm = async () => {
+    // One Confirm leads on; a second tap while the first runs would open the next screen twice.
+    if (confirmed.current) return;
+    confirmed.current = true;
+    await getlangid();
+    saveLanguageChoice();
+    const next =
+      state.enableOwnerLogin === '1'
+        ? { name: 'LandingPage', build: () => <LandingPage /> }
+        : { name: 'Login', build: () => <Login /> };
+    if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
+    setTimeout(() => navigatorKey.currentState.replace(next), 2000);
+  };
+
+  return (
+    <main className="language-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page) }}>
+      <header className="language-header">
+        <MyText text={tr('text_choose_language', 'Choose Language')} size={4.8} fontweight={700} textAlign="center" />
+      </header>
+      <img className="language-image" src={selectLanguageImage} alt="" />
+      <div className="language-scroll">
+        <LanguageList selected={state.choosenLanguage} onSelect={select} />
+      </div>
+      <div className="language-footer">
+        <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} />
+      </div>
+    </main>
+  );
+}

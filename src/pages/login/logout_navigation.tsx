@@ -1,0 +1,22 @@
+/*
+ * What every screen does with a "logout" answer: after 2 seconds the whole stack is replaced by the
+ * landing page when owners may sign in, else by the sign-in screen for a driver.
+ */
+import { navigatorKey } from '../../functions/navigation';
+import { state } from '../../functions/state';
+import { LandingPage } from './landing_page';
+import { Login } from './login';
+
+export function openSignedOutStart(): void {
+  const nav = navigatorKey.currentState;
+  if (state.enableOwnerLogin === '1') {
+    nav.removeUntil({ name: 'LandingPage', build: () => <LandingPage /> });
+  } else {
+    nav.removeUntil({ name: 'Login', build: () => <Login /> });
+  }
+}
+
+export function navigateOnLogout(): void {
+  if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
+  setTimeout(openSignedOutStart, 2000);
+}
