@@ -1,0 +1,210 @@
+/*
+ * The calls that begin and end a session: the account check and sign-in, the password reset by an
+ * e-mail code, sign-out, account deletion and the check whether a contact is already registered.
+ * None navigates; the screens act on the answers.
+ */
+import { Hoverdot } from '../hover_dot/hover_dot';
+import { packageInfoSource } from '../platform/package_info';
+import { push } from '../platform/push';
+import { SecureStorage } from '../utils/secure_storage';
+import { BearerClass } from './bearer';
+import { updateNode } from './database';
+import { debugLog } from './logger';
+import { driverNodePath } from './online_state';
+import { type ServerResult, apiPath, bodyMessage, messageOr, serverCall } from './server';
+import { type JsonMap, state } from './state';
+import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
+import { textOf } from './text_form';
+import { clearCachedRecord, getUserDetails } from './user_details';
+
+/** 0: the identifier is a mobile number; 1: an e-mail address. */
+export type LoginKind = 0 | 1;
+
+const success = (body: unknown) => (body as { success?: unknown } | null)?.success === true;
+const identifierKey = (kind: LoginKind) => (kind === 0 ? 'mobile' : 'email');
+const platformFailed = (error: unknown) => debugLog('Bubble call failed: ', error);
+
+/** Checks the account, signs in and fetches the record; false means no such account (registration follows). */
+export async function verifyUser(identifier: string, kind: LoginKind, password: string): Promise<ServerResult<true>> {
+  const known = await serverCall(
+    {
+      method: 'POST',
+      path: apiPath`driver/validate-mobile-for-login`,
+      headers: 'none',
+      body: { form: { [identifierKey(kind)]: identifier, role: state.loginRole } },
+    },
+    {
+      success: (body) => {
+        if (success(body)) return 'known' as const;
+        const enabled = (body as { enabled_module?: unknown }).enabled_module;
+        state.enabledModule = enabled === null || enabled === undefined ? '' : String(enabled);
+        state.transportType = state.enabledModule === 'both' ? '' : state.enabledModule;
+        return false;
+      },
+      on422: true,
+      // Never an empty answer: the screen would read it as an unknown account.
+      failure: messageOr('failure'),
+    },
+  );
+  if (known !== 'known') return known;
+  const login = await driverLogin(identifier, kind, password);
+  return login === true ? getUserDetails() : login;
+}
+
+async function afterLogin(body: JsonMap): Promise<true> {
+  if (state.loginRole === 'driver') void Hoverdot.I.startService().catch(platformFailed);
+  state.bearerToken.push(new BearerClass(textOf(body.token_type), textOf(body.access_token)));
+  await SecureStorage.saveToken(state.bearerToken[0].token);
+  // The session exists from here; what follows must not turn a sign-in into a failure.
+  try {
+    state.packageInfo = await packageInfoSource().read();
+    const key = state.platform === 'android' ? 'driver_package_name' : 'driver_bundle_id';
+    await updateNode('', { [key]: state.packageInfo.packageName });
+  } catch (error) {
+    debugLog('Sign-in bookkeeping failed: ', error);
+  }
+  return true;
+}
+
+/** Signs in and keeps the token: true, the first 422 message, the server's message, "no internet" or none. */
+export async function driverLogin(identifier: string, kind: LoginKind, password: string): Promise<ServerResult<true>> {
+  try {
+    state.bearerToken.length = 0;
+    const deviceToken = textOf(await push().getToken());
+    const answer = await serverCall(
+      {
+        method: 'POST',
+        path: apiPath`driver/login`,
+        headers: 'json',
+        body: {
+          json: {
+            [identifierKey(kind)]: identifier,
+            password,
+            device_token: deviceToken,
+            login_by: state.platform === 'android' ? 'android' : 'ios',
+            role: state.loginRole,
+          },
+        },
+      },
+      { success: (body) => ({ body: body as JsonMap }), on422: true, failure: messageOr('failure') },
+    );
+    if (answer === null || typeof answer !== 'object') return answer;
+    return await afterLogin(answer.body);
+  } catch (error) {
+    debugLog('Sign-in failed: ', error);
+    return null;
+  }
+}
+
+/*
+ * Password reset. The e-mail address is locked when a code is sent to it, the verified code is kept
+ * for that address only, and the new password goes with it: a code verified for one address can
+ * never reset another's password.
+ */
+const reset = { email: null as string | null, code: null as string | null };
+
+/** The address a reset code went to; the screen keeps its e-mail field locked while this is set. */
+export function passwordResetEmail(): string | null {
+  return reset.email;
+}
+
+/** Leaves the reset (the screen's back or cancel): the field unlocks and any verified code is dropped. */
+export function cancelPasswordReset(): void {
+  reset.email = null;
+  reset.code = null;
+}
+
+export async function sendOTPtoEmail(email: string): Promise<ServerResult<'success' | 'failed'>> {
+  if (reset.email !== null && reset.email !== email) return 'failed';
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`send-mail-otp`, headers: 'none', body: { form: { email } } },
+    {
+      success: (body) => (success(body) ? ('success' as const) : ('failed' as const)),
+      on422: true,
+      failure: (body) =>
+        (body as { success?: unknown } | undefined)?.success === false ? 'Sender mail authentication failed' : 'Something went wrong',
+      noInternet: null,
+    },
+  );
+  if (answer === 'success') {
+    reset.email = email;
+    reset.code = null;
+  }
+  return answer;
+}
+
+export async function emailVerify(email: string, otp: string): Promise<ServerResult<'success'>> {
+  if (reset.email !== null && reset.email !== email) return 'failed';
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`validate-email-otp`, headers: 'none', body: { form: { email, otp } } },
+    { success: (body) => (success(body) ? ('success' as const) : bodyMessage(body)), on422: true, failure: bodyMessage, noInternet: null },
+  );
+  if (answer === 'success' && reset.email === email) reset.code = otp;
+  return answer;
+}
+
+/** Sets the new password with the verified code; false without a verified code for this address. */
+export async function updatePassword(email: string, password: string): Promise<ServerResult<true>> {
+  if (reset.email !== email || reset.code === null) return false;
+  const answer = await serverCall(
+    {
+      method: 'POST',
+      path: apiPath`driver/update-password`,
+      headers: 'none',
+      body: { form: { email, password, role: state.loginRole, otp: reset.code } },
+    },
+    { success: (body) => (success(body) ? true : bodyMessage(body)), failure: () => false },
+  );
+  if (answer === true) cancelPasswordReset();
+  return answer;
+}
+
+/** What the next account must never see or write: the cached record and every live subscription. */
+async function forgetAccount(): Promise<void> {
+  cancelAndForget(...SESSION_STREAMS);
+  await clearCachedRecord();
+}
+
+export async function userLogout(): Promise<ServerResult<'success'>> {
+  const { id, role } = state.userDetails;
+  try {
+    const answer = await serverCall(
+      { method: 'POST', path: apiPath`logout`, headers: 'bearer-json' },
+      { success: () => 'success' as const, failure: () => 'failure' },
+    );
+    if (answer !== 'success') return answer;
+    void Hoverdot.I.stopService().catch(platformFailed);
+    if (role !== 'owner') void updateNode(driverNodePath(id), { is_active: 0 }).catch((e: unknown) => debugLog('Sign-out write failed: ', e));
+    await forgetAccount();
+    await SecureStorage.deleteToken();
+    return 'success';
+  } catch (error) {
+    debugLog('Sign-out failed: ', error);
+    return null;
+  }
+}
+
+export async function userDelete(): Promise<ServerResult<'success'>> {
+  try {
+    const answer = await serverCall(
+      { method: 'POST', path: apiPath`user/delete-user-account`, headers: 'bearer-json' },
+      { success: () => 'success' as const, failure: () => 'failure' },
+    );
+    if (answer !== 'success') return answer;
+    await forgetAccount();
+    await SecureStorage.deleteToken();
+    return 'success';
+  } catch (error) {
+    debugLog('Account deletion failed: ', error);
+    return null;
+  }
+}
+
+/** Whether an e-mail address is still free; it travels under the key "mobile". */
+export function validateEmail(value: string): Promise<ServerResult<'success' | 'failed'>> {
+  const role = Object.keys(state.userDetails).length > 0 ? textOf(state.userDetails.role) : state.loginRole;
+  return serverCall(
+    { method: 'POST', path: apiPath`driver/validate-mobile`, headers: 'none', body: { form: { mobile: value, role } } },
+    { success: (body) => (success(body) ? ('success' as const) : ('failed' as const)), on422: true, failure: bodyMessage },
+  );
+}
