@@ -1,0 +1,31 @@
+import './panels.css';
+
+import { buttonText, cssColor, themeColors } from '../../../styles/styles';
+import { MyText } from '../../../widgets/widgets';
+import { panelText, shown } from './panel_helpers';
+
+export interface InfoBannerProps {
+  trip: Record<string, unknown>;
+  languageCode: string;
+}
+
+/** The scheduled-time and rental-package lines above an offer or a trip not yet started. */
+export function InfoBanner({ trip, languageCode }: InfoBannerProps) {
+  const later = trip.is_later === 1;
+  const rental = trip.is_rental === true;
+  if (!later && !rental) return null;
+  const t = (key: string) => panelText(languageCode, key);
+  const lines = later && rental
+    ? [`${t('text_rideLaterTime')}  ${shown(trip.cv_trip_start_time)}`, `${t('text_rental_ride')} ${shown(trip.rental_package_name)}`]
+    : later
+      ? [`${t('text_rideLaterTime')} ${shown(trip.cv_trip_start_time)}`]
+      : [`${t('text_rental_ride')} - ${shown(trip.rental_package_name)}`];
+  const color = lines.length === 2 ? 0xff000000 : buttonText;
+  return (
+    <div className="trip-banner" data-testid="info-banner" style={{ backgroundColor: cssColor(themeColors.buttonColor) }}>
+      {lines.map((line) => (
+        <MyText key={line} text={line} size={4.2666} color={color} textAlign="center" />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+/* Small readings of trip records and texts that several panels share. */
+import { text } from '../../../translation/translation';
+
+/** The chosen language's text for `key`; a language lacking the key gives the empty text. */
+export function panelText(languageCode: string, key: string, fallback = ''): string {
+  return text(key, languageCode) ?? fallback;
+}
+
+/** The panels count a trip as escrow only for the number 1 or the boolean true (not their texts). */
+export function isEscrowTrip(trip: Record<string, unknown>): boolean {
+  return trip.is_escrow === 1 || trip.is_escrow === true;
+}
+
+/** A value shown as text; none shows as the empty text. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A value read as a number; anything that is not one gives `fallback`. */
+export function numberOf(value: unknown, fallback: number | null = null): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** Whether a text field of the record holds something to show. */
+export function hasText(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value) !== '';
+}
+
+export type PaymentKind = 'escrow' | 'cash' | 'wallet' | 'card' | 'upi';
+
+/** How an offer is paid, first match winning: escrow, then the payment option read as text. */
+export function paymentKind(offer: Record<string, unknown>): PaymentKind {
+  if (isEscrowTrip(offer)) return 'escrow';
+  switch (shown(offer.payment_opt)) {
+    case '1':
+      return 'cash';
+    case '2':
+      return 'wallet';
+    case '0':
+      return 'card';
+    default:
+      return 'upi';
+  }
+}
+
+/** Kilometres with exactly two decimals; an unknown distance reads 0.00 km. */
+export function kmText(km: number | null | undefined): string {
+  return `${(typeof km === 'number' && Number.isFinite(km) ? km : 0).toFixed(2)} km`;
+}
