@@ -10,4 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_PACKAGE_NAME?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_WEBSITE_URL?: string;
+  readonly VITE_GPS_RENTAL_URL?: string;
+  readonly VITE_PLAY_STORE_URL?: string;
+  readonly VITE_APP_STORE_LOOKUP_URL?: string;
+  readonly VITE_START_PATTERN_URL?: string;
 }

@@ -25,6 +25,15 @@ export const settings = {
   firebaseSenderId: env.VITE_FIREBASE_SENDER_ID || '000000000000',
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   packageName: env.VITE_PACKAGE_NAME || 'com.zemora.driver',
+  /** The service's public web site (terms and privacy pages); ends with "/". */
+  webSiteUrl: withSlash(env.VITE_WEBSITE_URL || `${baseUrl}site/`),
+  /** The GPS rental page the drawer opens outside the app. */
+  gpsRentalUrl: env.VITE_GPS_RENTAL_URL || `${baseUrl}site/rent-gps/`,
+  /** The store's app page (query key `id`) and the App Store look-up service (query key `bundleId`). */
+  playStoreUrl: env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details',
+  appStoreLookupUrl: env.VITE_APP_STORE_LOOKUP_URL || 'https://itunes.apple.com/lookup',
+  /** The start-up screen's background pattern; none when empty. */
+  startPatternUrl: env.VITE_START_PATTERN_URL || '',
   /** Test hooks on `window` (platform fakes); never set in a production build. */
   exposeTestHooks: env.VITE_TEST_HOOKS === '1',
 } as const;

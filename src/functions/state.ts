@@ -163,6 +163,20 @@ export const state = {
 
   // Sign-in screens: the role being signed in ("driver" or "owner").
   loginRole: 'driver',
+  // Sign-up details typed on the sign-in screen, read by the registration steps.
+  signUpName: '',
+  signUpEmail: '',
+  signUpPassword: '',
+  signUpMobile: '',
+  signUpGender: '',
+  // Registration progress, cleared by the terms page.
+  vehicleStepDone: false,
+  documentsStepDone: false,
+  // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
+  logoutConfirm: false,
+  historyQuery: '',
+  // Identity-verification status, filled by the wallet and verification screens.
+  kycStatusData: {} as JsonMap,
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
@@ -171,6 +185,8 @@ export const state = {
   valueNotifierNotification: new ValueNotifyingNotification(),
   valueNotifierTimer: new ValueNotifyingTimer(),
   homeShellTabNotifier: new IntNotifier(0),
+  // Total unread direct messages, set by the inbox; the home shell's Chat badge.
+  chatUnreadNotifier: new IntNotifier(0),
 };
 
 export type AppState = typeof state;
