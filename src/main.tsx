@@ -4,17 +4,24 @@ import './styles/fonts';
 import { type PointerEvent, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
+// The offer, trip and bid-ride modules register the heartbeat's and the record fetch's steps at load.
+import './functions/offers';
+import './functions/bid_rides';
+
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
+import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
 import { databaseReady } from './functions/database';
 import { currentPositionUpdate } from './functions/heartbeat';
 import { debugLog } from './functions/logger';
 import { bindBrowserBack, navigatorKey } from './functions/navigation';
+import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';
 import { settings } from './functions/settings';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
+import { push } from './platform/push';
 import { installTestHooks } from './platform/test_hooks';
 
 const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
@@ -67,11 +74,19 @@ export async function main(): Promise<void> {
   void appLifecycle().lockPortrait();
   // The database SDK loads beside the first screen; everything that reads or writes waits for it.
   databaseReady().catch((error: unknown) => debugLog('Realtime database init failed: ', error));
+  void initMessaging();
   checkInternetConnection();
   currentPositionUpdate();
-  void backgroundTasks().initialize(() => undefined);
+  void backgroundTasks().initialize(callbackDispatcher);
+  push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
   navigatorKey.currentState.replace({ name: 'LoadingPage', build: () => <LoadingPage /> });
   root.render(<MyApp />);
 }
 
-void main();
+// The panel gallery exists only in the dev build: the condition is false in production, so the
+// bundle never carries the page.
+if (import.meta.env.DEV && window.location.hash === '#gallery') {
+  void import('./pages/onTripPage/widgets/gallery').then(({ showGallery }) => showGallery());
+} else {
+  void main();
+}

@@ -9,6 +9,14 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_SENDER_ID?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_PACKAGE_NAME?: string;
+  readonly VITE_MAP_ROUTES_URL?: string;
+  readonly VITE_MAP_GEOCODE_URL?: string;
+  readonly VITE_MAP_PLACES_URL?: string;
+  readonly VITE_OPEN_GEOCODER_URL?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_SEARCH_LINK_URL?: string;
+  readonly VITE_WAZE_LINK_URL?: string;
+  readonly VITE_PUSH_VAPID_KEY?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_WEBSITE_URL?: string;
   readonly VITE_GPS_RENTAL_URL?: string;

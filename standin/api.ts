@@ -2,10 +2,12 @@
 import type { Hono } from 'hono';
 
 import { mountSessionApi } from './api_session';
+import { mountTripsApi } from './api_trips';
 import type { StandinState } from './server';
 
 export function mountApi(app: Hono, st: () => StandinState): void {
   mountSessionApi(app, st);
+  mountTripsApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -1,6 +1,7 @@
 /*
- * Stand-ins for the map web services: an OSRM-style route, reverse geocoding and plain tiles. Routes
- * are straight lines between the asked points; addresses are made from the coordinates.
+ * Stand-ins for the map web services: an OSRM-style route, the hosted route, geocoding, place search
+ * and details, the open geocoder, and plain tiles. Routes are straight lines between the asked points;
+ * addresses are made from the coordinates.
  */
 import type { Hono } from 'hono';
 
@@ -42,7 +43,54 @@ function addressOf(lat: number, lng: number): string {
   return `${lat.toFixed(4)}, ${lng.toFixed(4)}, Demo District, Abuja`;
 }
 
+/** The places that searches find, by name. */
+const PLACES = [
+  { id: 'place_wuse', name: 'Wuse Market, Abuja', lat: 9.0765, lng: 7.4786 },
+  { id: 'place_garki', name: 'Garki Area 11, Abuja', lat: 9.0333, lng: 7.4897 },
+  { id: 'place_maitama', name: 'Maitama District, Abuja', lat: 9.0882, lng: 7.4934 },
+];
+
+const found = (q: string) => PLACES.filter((p) => p.name.toLowerCase().includes(q.trim().toLowerCase()));
+
+function routePoint(value: unknown): [number, number] | null {
+  const ll = (value as { location?: { latLng?: { latitude?: unknown; longitude?: unknown } } } | null)?.location?.latLng;
+  const lat = Number(ll?.latitude);
+  const lng = Number(ll?.longitude);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
+}
+
+function mountHostedServices(app: Hono): void {
+  // Routes API: "directions/v2:computeRoutes" (the colon is part of the path, not a parameter).
+  app.post('/directions/*', async (c) => {
+    if (!c.req.path.endsWith('/v2:computeRoutes')) return c.json({ error: { code: 404 } }, 404);
+    const body = (await c.req.json().catch(() => null)) as { origin?: unknown; destination?: unknown } | null;
+    const from = routePoint(body?.origin);
+    const to = routePoint(body?.destination);
+    if (!from || !to) return c.json({ error: { code: 400, message: 'origin and destination required' } }, 400);
+    const distance = Math.round(metres(from, to));
+    return c.json({ routes: [{ distanceMeters: distance, duration: `${Math.round(distance / 10)}s`, polyline: { encodedPolyline: encodePolyline([from, to]) } }] });
+  });
+
+  app.post('/v1/*', async (c) => {
+    if (!c.req.path.endsWith('/places:autocomplete')) return c.json({ error: { code: 404 } }, 404);
+    const body = (await c.req.json().catch(() => null)) as { input?: unknown } | null;
+    const suggestions = found(String(body?.input ?? '')).map((p) => ({ placePrediction: { placeId: p.id, text: { text: p.name } } }));
+    return c.json({ suggestions });
+  });
+
+  app.get('/maps/api/place/details/json', (c) => {
+    const place = PLACES.find((p) => p.id === c.req.query('placeid'));
+    if (!place) return c.json({ status: 'NOT_FOUND' }, 404);
+    return c.json({ status: 'OK', result: { geometry: { location: { lat: place.lat, lng: place.lng } } } });
+  });
+
+  app.get('/nominatim/search', (c) =>
+    c.json(found(c.req.query('q') ?? '').map((p) => ({ place_id: p.id, display_name: p.name, lat: String(p.lat), lon: String(p.lng) }))),
+  );
+}
+
 export function mountMapServices(app: Hono): void {
+  mountHostedServices(app);
   const light = tilePng(false);
   const dark = tilePng(true);
   app.get('/tiles/:style/:z/:x/:y', (c) => {

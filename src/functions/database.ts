@@ -83,3 +83,68 @@ export async function removeNode(path: string): Promise<void> {
   const { db, sdk } = await databaseReady();
   await sdk.remove(sdk.ref(db, path));
 }
+
+/** Narrows a child listener to entries by one child's value: equal to, or between two bounds (both included). */
+export interface ChildQuery {
+  orderByChild: string;
+  equalTo?: string | number | boolean;
+  startAt?: string | number;
+  endAt?: string | number;
+}
+
+export type ChildEvent = 'child_added' | 'child_changed' | 'child_removed';
+
+/** Watches children of `path` (optionally narrowed); the callback gets each child's key and value. */
+export function watchChildren(
+  event: ChildEvent,
+  path: string,
+  onChild: (key: string, value: unknown) => void,
+  onError?: (error: Error) => void,
+  query?: ChildQuery,
+): Subscription {
+  return watchWith(
+    ({ db, sdk }) => {
+      const target = queryOf(sdk, db, path, query);
+      const listen = event === 'child_added' ? sdk.onChildAdded : event === 'child_changed' ? sdk.onChildChanged : sdk.onChildRemoved;
+      return listen(target, (snap) => onChild(snap.key ?? '', snap.val()), (error) => onError?.(error));
+    },
+    onError,
+  );
+}
+
+/** Watches the value of a narrowed query; every event carries the whole matching set. */
+export function watchQueryValue(path: string, query: ChildQuery, onValue: (value: unknown) => void, onError?: (error: Error) => void): Subscription {
+  return watchWith(
+    ({ db, sdk }) => sdk.onValue(queryOf(sdk, db, path, query), (snap) => onValue(snap.val()), (error) => onError?.(error)),
+    onError,
+  );
+}
+
+function queryOf(sdk: DatabaseSdk, db: Database, path: string, query?: ChildQuery) {
+  const base = sdk.ref(db, path);
+  if (!query) return base;
+  const limits = [sdk.orderByChild(query.orderByChild)];
+  if (query.equalTo !== undefined) limits.push(sdk.equalTo(query.equalTo));
+  if (query.startAt !== undefined) limits.push(sdk.startAt(query.startAt));
+  if (query.endAt !== undefined) limits.push(sdk.endAt(query.endAt));
+  return sdk.query(base, ...limits);
+}
+
+function watchWith(start: (loaded: Loaded) => () => void, onError?: (error: Error) => void): Subscription {
+  let cancel: (() => void) | null = null;
+  let cancelled = false;
+  void databaseReady()
+    .then((loaded) => {
+      if (!cancelled) cancel = start(loaded);
+    })
+    .catch((error: unknown) => {
+      debugLog('Database listener failed: ', error);
+      onError?.(error instanceof Error ? error : new Error(String(error)));
+    });
+  return {
+    cancel() {
+      cancelled = true;
+      cancel?.();
+    },
+  };
+}

@@ -26,6 +26,11 @@ export class IntNotifier {
     this.value = this.current + 1;
   }
 
+  /** Someone on screen listens (a notification may then switch the tab instead of navigating). */
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {

@@ -34,6 +34,18 @@ export const settings = {
   appStoreLookupUrl: env.VITE_APP_STORE_LOOKUP_URL || 'https://itunes.apple.com/lookup',
   /** The start-up screen's background pattern; none when empty. */
   startPatternUrl: env.VITE_START_PATTERN_URL || '',
+  /** Map web services: Routes, Geocoding and place details, Places autocomplete, the open geocoder; each ends with "/". */
+  mapRoutesUrl: withSlash(env.VITE_MAP_ROUTES_URL || baseUrl),
+  mapGeocodeUrl: withSlash(env.VITE_MAP_GEOCODE_URL || baseUrl),
+  mapPlacesUrl: withSlash(env.VITE_MAP_PLACES_URL || baseUrl),
+  openGeocoderUrl: withSlash(env.VITE_OPEN_GEOCODER_URL || `${baseUrl}nominatim/`),
+  /** Key of the hosted map services; empty unless the build sets it. */
+  mapKey: env.VITE_MAP_KEY || '',
+  /** Outside map apps: the map search link and the Waze link. */
+  mapSearchLinkUrl: env.VITE_MAP_SEARCH_LINK_URL || 'https://www.google.com/maps/search/',
+  wazeLinkUrl: withSlash(env.VITE_WAZE_LINK_URL || 'https://waze.com/'),
+  /** Web push: the messaging service's public key; without it the web asks for no push token. */
+  pushVapidKey: env.VITE_PUSH_VAPID_KEY || '',
   /** Test hooks on `window` (platform fakes); never set in a production build. */
   exposeTestHooks: env.VITE_TEST_HOOKS === '1',
 } as const;

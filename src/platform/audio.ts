@@ -1,6 +1,10 @@
 /* Sounds (the ring of a new trip offer) and voice notes for the chat. */
+export type PlayerState = 'playing' | 'stopped' | 'completed';
+
 export interface AppAudio {
   readonly isPlaying: boolean;
+  /** "completed" once a sound has played to its end; "stopped" before the first and after `stop`. */
+  readonly playerState: PlayerState;
   /** `asset` is a URL or a path under the app's public files. */
   play(asset: string, options?: { loop?: boolean }): Promise<void>;
   stop(): void;
@@ -17,6 +21,11 @@ export class WebAudio implements AppAudio {
 
   get isPlaying(): boolean {
     return this.element !== null && !this.element.paused && !this.element.ended;
+  }
+
+  get playerState(): PlayerState {
+    if (this.element === null) return 'stopped';
+    return this.element.ended ? 'completed' : 'playing';
   }
 
   async play(asset: string, options: { loop?: boolean } = {}): Promise<void> {
@@ -73,6 +82,7 @@ export class FakeAudio implements AppAudio {
   readonly plays: { asset: string; loop: boolean }[] = [];
   stops = 0;
   isPlaying = false;
+  playerState: PlayerState = 'stopped';
   isRecording = false;
   microphoneAllowed = true;
   recording: Blob = new Blob(['voice'], { type: 'audio/webm' });
@@ -80,10 +90,17 @@ export class FakeAudio implements AppAudio {
   async play(asset: string, options: { loop?: boolean } = {}): Promise<void> {
     this.plays.push({ asset, loop: options.loop ?? false });
     this.isPlaying = true;
+    this.playerState = 'playing';
   }
   stop(): void {
     this.stops += 1;
     this.isPlaying = false;
+    this.playerState = 'stopped';
+  }
+  /** The sound played to its end. */
+  finish(): void {
+    this.isPlaying = false;
+    this.playerState = 'completed';
   }
   async startRecording(): Promise<boolean> {
     this.isRecording = this.microphoneAllowed;

@@ -18,6 +18,8 @@ export type TaskHandler = (taskName: string, input: Record<string, string>) => P
 export interface BackgroundTasks {
   readonly available: boolean;
   initialize(dispatcher: () => void): Promise<void>;
+  /** Installs the handler that each run of a task calls (from the dispatcher, in the background context). */
+  executeTask(handler: TaskHandler): void;
   registerPeriodicTask(task: PeriodicTask): Promise<void>;
   cancelAll(): Promise<void>;
 }
@@ -26,12 +28,24 @@ export interface BackgroundTasks {
 export class RecordingBackgroundTasks implements BackgroundTasks {
   readonly available = false;
   dispatcher: (() => void) | null = null;
+  handler: TaskHandler | null = null;
   readonly registered = new Map<string, PeriodicTask>();
   cancellations = 0;
   failCancel = false;
 
   async initialize(dispatcher: () => void): Promise<void> {
     this.dispatcher = dispatcher;
+  }
+  executeTask(handler: TaskHandler): void {
+    this.handler = handler;
+  }
+  /** Runs a registered task the way a native runner would: the dispatcher, then the handler. */
+  async run(uniqueName: string): Promise<boolean> {
+    const task = this.registered.get(uniqueName);
+    if (!task) throw new Error(`no task ${uniqueName}`);
+    this.dispatcher?.();
+    if (!this.handler) throw new Error('no task handler installed');
+    return this.handler(task.taskName, task.inputData);
   }
   async registerPeriodicTask(task: PeriodicTask): Promise<void> {
     this.registered.set(task.uniqueName, task);

@@ -5,6 +5,9 @@ export interface LocalNotification {
   body: string;
   /** Android channel; the web has none and ignores it. */
   channel?: string;
+  /** Name and description the channel is created with when it does not exist yet. */
+  channelName?: string;
+  channelDescription?: string;
   imageUrl?: string;
   /** Handed back to the tap listeners. */
   payload?: string;

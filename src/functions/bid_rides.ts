@@ -1,0 +1,109 @@
+/*
+ * Open bid rides around the driver: every ride under "bid-meta" whose pickup geohash lies between the
+ * geohashes of the corners of a box around the driver, rebuilt into the board's lists on each change.
+ */
+import notificationSoundUrl from '../assets/audio/notification_sound.wav?url';
+import { audio } from '../platform/audio';
+import { text } from '../translation/translation';
+import { watchQueryValue } from './database';
+import { GeoHasher } from './geohash';
+import { debugLog } from './logger';
+import { showRideNotification } from './notifications';
+import { type BidRide, type JsonMap, state } from './state';
+import { cancelAndForget, holdListener } from './subscriptions';
+import { textOf } from './text_form';
+import { tripHooks } from './trip_hooks';
+
+export const NOTIFICATION_SOUND = notificationSoundUrl;
+const LNG_FACTOR = 0.0181818181818182;
+const LAT_FACTOR = 0.0144927536231884;
+
+/** Rides a ride notification was shown for, and request ids that rang; both only grow during a run. */
+export const requestDriverList: BidRide[] = [];
+export const oldRides: unknown[] = [];
+
+/** The geohash range of the box around `centre` for the chosen radius. */
+export function bidRange(latitude: number, longitude: number, radiusIndex: number): { lower: string; upper: string } {
+  const hasher = new GeoHasher();
+  const v = Number.parseFloat(state.distanceBetween[radiusIndex].value);
+  return {
+    lower: hasher.encode(longitude - v * LNG_FACTOR, latitude - v * LAT_FACTOR),
+    upper: hasher.encode(longitude + v * LNG_FACTOR, latitude + v * LAT_FACTOR),
+  };
+}
+
+function matchesVehicle(ride: JsonMap): boolean {
+  const user = state.userDetails;
+  const types = Array.isArray(user.vehicle_types) ? user.vehicle_types : [];
+  return ride.vehicle_type === user.vehicle_type_id || types.includes(ride.vehicle_type);
+}
+
+function announce(ride: BidRide): void {
+  void showRideNotification({ title: text('text_new_trip_req') ?? '', body: text('text_new_trip_req_bid') ?? '' }).catch((error: unknown) =>
+    debugLog('Ride notification failed: ', error),
+  );
+  requestDriverList.push(ride);
+}
+
+function ring(ride: BidRide): void {
+  if (state.waitingList.length > 0 || oldRides.includes(ride.request_id)) return;
+  audio()
+    .play(NOTIFICATION_SOUND)
+    .catch((error: unknown) => debugLog('Ride sound failed: ', error));
+  oldRides.push(ride.request_id);
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+function handleRide(ride: BidRide): void {
+  if (!matchesVehicle(ride)) return;
+  const drivers = ride.drivers;
+  if (!present(drivers)) {
+    if (requestDriverList.length === 0) announce(ride);
+    state.rideList.push(ride);
+    // Both sides as text: a number stored raw must match its own text form.
+    const number = present(ride.request_no) ? textOf(ride.request_no) : '';
+    if (!requestDriverList.some((known) => (present(known.request_no) ? textOf(known.request_no) : '') === number)) announce(ride);
+    ring(ride);
+    return;
+  }
+  const bid = (drivers as JsonMap)[`driver_${String(state.userDetails.id)}`] as JsonMap | undefined;
+  if (!present(bid)) {
+    state.rideList.push(ride);
+    return;
+  }
+  if (bid!.is_rejected === 'by_driver') return;
+  state.rideList.push(ride);
+  if (bid!.is_rejected === 'none') state.waitingList.push(ride);
+  ring(ride);
+}
+
+function onRides(value: unknown): void {
+  state.rideList.length = 0;
+  state.waitingList.length = 0;
+  if (value !== null && typeof value === 'object') {
+    const rides = JSON.parse(JSON.stringify(value)) as Record<string, BidRide>;
+    for (const ride of Object.values(rides)) handleRide(ride);
+  }
+  if (state.rideList.length > 0) {
+    state.rideList.sort((a, b) => {
+      const x = a.updated_at as number | string;
+      const y = b.updated_at as number | string;
+      return x === y ? 0 : x > y ? -1 : 1;
+    });
+  }
+  state.valueNotifierHome.bump();
+}
+
+/** (Re)starts the query with a box centred on the current position. */
+export function rideRequest(): void {
+  cancelAndForget('rideRequestStream');
+  const here = state.currentLatLng;
+  if (here === null) throw new Error('no position yet');
+  const { lower, upper } = bidRange(here.latitude, here.longitude, state.choosenDistance);
+  holdListener('rideRequestStream', (onError) => watchQueryValue('bid-meta', { orderByChild: 'g', startAt: lower, endAt: upper }, onRides, onError));
+}
+
+tripHooks.rideRequest = rideRequest;

@@ -1,0 +1,128 @@
+/*
+ * Calls several screens share: the trip chat with the customer, the support chat with the
+ * administrators (history and its live listener), complaint titles and the start of a direct message.
+ */
+import { watchValue } from './database';
+import { debugLog } from './logger';
+import { type ServerResult, apiPath, serverCall } from './server';
+import { type JsonMap, state } from './state';
+import { textOf } from './text_form';
+
+type Word = 'success' | 'failed';
+const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function listOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError('not a list');
+  return value as JsonMap[];
+}
+
+/** Tells the server the driver has read the trip chat; the answer is not looked at. */
+export async function messageSeen(): Promise<void> {
+  await serverCall(
+    { method: 'POST', path: apiPath`request/seen`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id ?? null } } },
+    { success: () => null, failure: () => null, noInternet: null },
+  );
+}
+
+export async function getCurrentMessages(): Promise<ServerResult<Word>> {
+  return serverCall(
+    { path: apiPath`request/chat-history/${textOf(state.driverReq.id)}`, headers: 'bearer-json' },
+    {
+      success: (body) => {
+        const answer = body as JsonMap;
+        if (answer.success === true) {
+          state.chatList = listOf(answer.data);
+          void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
+          state.valueNotifierHome.bump();
+        }
+        return 'success';
+      },
+      failure: () => 'failed',
+      noInternet: null,
+    },
+  );
+}
+
+export async function getadminCurrentMessages(): Promise<ServerResult<Word>> {
+  return serverCall(
+    { path: apiPath`request/admin-chat-history`, headers: 'bearer-json' },
+    {
+      success: (body) => {
+        const data = (body as JsonMap).data as JsonMap;
+        state.adminChatList.length = 0;
+        state.adminNewChat = data.new_chat as number;
+        state.adminChatList = listOf(data.chats);
+        if (state.adminChatList.length > 0) {
+          state.adminChatId = state.adminChatList[0].chat_id;
+          if (state.adminChatStream === null) streamAdminchat();
+        }
+        state.adminUnreadCount = '0';
+        return 'success';
+      },
+      failure: () => 'failed',
+      noInternet: null,
+    },
+  );
+}
+
+/**
+ * Keeps the support chat current. Anyone who can write "chats/" could put words there, so a value
+ * only says "something changed": the messages shown are always the server's history, fetched again.
+ */
+export function streamAdminchat(): void {
+  const chatId = state.adminChatList.length <= 2 ? state.adminChatId : state.userDetails.chat_id;
+  state.adminChatStream = watchValue(
+    `chats/${textOf(chatId)}`,
+    (value) => {
+      if (!isMap(value)) return;
+      const forMe = textOf(value.to_id) === textOf(state.userDetails.user_id);
+      void getadminCurrentMessages()
+        .then(() => {
+          if (forMe && state.adminChatList.length > 0) state.adminUnreadCount = present(value.count) ? textOf(value.count) : '0';
+          state.valueNotifierChat.bump();
+        })
+        .catch((error: unknown) => debugLog('Support chat refresh failed: ', error));
+    },
+    (error) => debugLog('Support chat listener ended: ', error),
+  );
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** Complaint titles of one kind ("general" or "request") for the account's transport type. */
+export async function getGeneralComplaint(kind: string): Promise<ServerResult<Word>> {
+  return serverCall(
+    {
+      path: apiPath`common/complaint-titles`,
+      // Query values are percent-encoded by the helper, whatever the record's transport type holds.
+      query: { complaint_type: kind, transport_type: textOf(state.userDetails.transport_type) },
+      headers: 'bearer',
+    },
+    {
+      success: (body) => {
+        state.generalComplaintList = listOf((body as JsonMap).data);
+        return 'success';
+      },
+      failure: () => 'failed',
+    },
+  );
+}
+
+/** Opens (or finds) a direct conversation; the decoded answer, or none. */
+export async function startDirectMessage(targetId: unknown, kind: 'user' | 'company'): Promise<JsonMap | null> {
+  const online = state.internet;
+  const answer = await serverCall(
+    {
+      method: 'POST',
+      path: apiPath`messages/start`,
+      headers: 'bearer-json-accept',
+      body: { json: { target_id: textOf(targetId), target_type: kind } },
+    },
+    { success: (body) => ({ body }), failure: () => null, noInternet: null },
+  );
+  // This call never speaks for the connection; the screens' own calls do.
+  state.internet = online;
+  return answer !== null && typeof answer === 'object' && isMap(answer.body) ? answer.body : null;
+}

@@ -1,0 +1,213 @@
+/*
+ * The map web services: road routes drawn on the hosted map, reverse geocoding, address search and a
+ * chosen place's position, and hand-over to an outside map app. "google" as the map engine means the
+ * hosted services; anything else the open geocoder. Hosts and the key are build settings.
+ */
+import { urlLauncher } from '../platform/url_launcher';
+import type { LatLng } from './geo';
+import { debugLog } from './logger';
+import { decodePolyline } from './polyline';
+import { settings } from './settings';
+import { type JsonMap, type PlaceSuggestion, state } from './state';
+import { prefs } from './user_details';
+
+const ROUTE_FIELDS = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';
+const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const present = (value: unknown) => value !== null && value !== undefined;
+
+function appIdentity(): Record<string, string> {
+  return { 'X-Android-Package': state.packageName, 'X-Android-Cert': state.buildSignature };
+}
+
+function withQuery(base: string, query: Record<string, string>): string {
+  return `${base}?${new URLSearchParams(query).toString()}`;
+}
+
+/** A fetch whose connection failure drops `internet`; other errors reach the caller's own handling. */
+async function send(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    state.internet = false;
+    throw error;
+  }
+}
+
+/** Appends the points of one encoded route and redraws the one route line over all of them. */
+export function decodeEncodedPolyline(encoded: string): void {
+  state.polyList.push(...decodePolyline(encoded));
+  state.polyline.clear();
+  state.polyline.add({ id: '1', points: [...state.polyList], color: 'blue', width: 4 });
+  state.valueNotifierHome.bump();
+}
+
+async function routeLeg(from: LatLng, to: LatLng): Promise<void> {
+  const point = (p: LatLng) => ({ location: { latLng: { latitude: String(p.latitude), longitude: String(p.longitude) } } });
+  const response = await send(`${settings.mapRoutesUrl}directions/v2:computeRoutes`, {
+    method: 'POST',
+    headers: {
+      'X-Goog-Api-Key': settings.mapKey,
+      'Content-Type': 'application/json',
+      'X-Goog-FieldMask': ROUTE_FIELDS,
+      ...appIdentity(),
+    },
+    body: JSON.stringify({
+      origin: point(from),
+      destination: point(to),
+      intermediates: [],
+      travelMode: 'DRIVE',
+      routingPreference: 'TRAFFIC_AWARE',
+      computeAlternativeRoutes: false,
+      routeModifiers: { avoidTolls: false, avoidHighways: false, avoidFerries: false },
+      languageCode: 'en-US',
+      units: 'IMPERIAL',
+    }),
+  });
+  if (response.status !== 200) return;
+  const body = (await response.json()) as { routes: Array<{ polyline: { encodedPolyline: string } }> };
+  decodeEncodedPolyline(body.routes[0].polyline.encodedPolyline);
+}
+
+async function leg(from: LatLng | null | undefined, to: LatLng | null | undefined): Promise<void> {
+  try {
+    if (!from || !to) throw new Error('route point unknown');
+    await routeLeg(from, to);
+  } catch (error) {
+    debugLog('Route leg failed: ', error);
+  }
+}
+
+/** Rebuilds the route of the trip (or of the planned points) and answers its positions. */
+export async function getPolylines(fitCamera: boolean): Promise<LatLng[]> {
+  state.polyLine = '';
+  state.polyList.length = 0;
+  state.polyline.clear();
+  const trip = state.driverReq;
+  const toPickup = present(trip.accepted_at) && trip.is_driver_arrived === 0;
+  const stored = typeof trip.poly_line === 'string' ? trip.poly_line : '';
+  if (stored !== '' && !toPickup) {
+    for (const piece of stored.split('poly')) decodeEncodedPolyline(piece);
+  } else if (!isEmpty(trip) && present(trip.accepted_at) && trip.is_driver_arrived !== 1) {
+    await leg(state.currentLatLng, state.addressList[0]?.latLng);
+  } else {
+    for (let i = 1; i < state.addressList.length; i++) await leg(state.addressList[i - 1].latLng, state.addressList[i].latLng);
+  }
+  if (fitCamera) state.polylineChanged = true;
+  return state.polyList;
+}
+
+/** The address of a position: its text, "no internet", or none. */
+export async function geoCoding(latitude: number, longitude: number): Promise<string | null> {
+  try {
+    if (state.mapEngine === 'google') {
+      const url = withQuery(`${settings.mapGeocodeUrl}maps/api/geocode/json`, { latlng: `${latitude},${longitude}`, key: settings.mapKey });
+      const response = await send(url, { headers: appIdentity() });
+      if (response.status !== 200) return null;
+      const body = (await response.json()) as { results: Array<{ formatted_address: unknown }> };
+      const address = body.results[0]?.formatted_address;
+      return typeof address === 'string' ? address : null;
+    }
+    const url = withQuery(`${settings.openGeocoderUrl}reverse`, { lat: String(latitude), lon: String(longitude), format: 'json' });
+    const response = await send(url);
+    if (response.status !== 200) return null;
+    const name = ((await response.json()) as JsonMap).display_name;
+    return present(name) ? String(name) : null;
+  } catch (error) {
+    debugLog('Geocoding failed: ', error);
+    return state.internet ? null : 'no internet';
+  }
+}
+
+async function hostedSuggestions(input: string, sessionToken: string, latitude: number, longitude: number): Promise<void> {
+  try {
+    const response = await send(`${settings.mapPlacesUrl}v1/places:autocomplete`, {
+      method: 'POST',
+      headers: { 'X-Goog-Api-Key': settings.mapKey, 'Content-Type': 'application/json', ...appIdentity() },
+      body: JSON.stringify({ input, locationBias: { circle: { center: { latitude, longitude }, radius: 10000 } }, sessionToken }),
+    });
+    if (response.status === 200) {
+      const body = (await response.json()) as { suggestions?: Array<{ placePrediction: { placeId: unknown; text: { text: unknown } } }> };
+      for (const entry of body.suggestions ?? []) {
+        const suggestion: PlaceSuggestion = {
+          place: entry.placePrediction.placeId,
+          description: entry.placePrediction.text.text,
+          lat: '',
+          lon: '',
+        };
+        state.addAutoFill.push(suggestion);
+        if (!state.storedAutoAddress.some((known) => known.place === suggestion.place)) state.storedAutoAddress.push({ ...suggestion });
+      }
+    }
+  } finally {
+    await prefs().setString('autoAddress', JSON.stringify(state.storedAutoAddress));
+  }
+}
+
+async function openSuggestions(input: string): Promise<void> {
+  const response = await send(withQuery(`${settings.openGeocoderUrl}search`, { q: input, format: 'json' }));
+  const list = (await response.json()) as JsonMap[];
+  for (const entry of list) {
+    state.addAutoFill.push({ place: entry.place_id, description: entry.display_name, lat: entry.lat, lon: entry.lon });
+  }
+}
+
+/** Fills `addAutoFill` with suggestions for the typed text around the given centre. */
+export async function getAutocomplete(input: string, sessionToken: string, latitude: number, longitude: number): Promise<void> {
+  try {
+    state.addAutoFill.length = 0;
+    if (state.mapEngine === 'google') await hostedSuggestions(input, sessionToken, latitude, longitude);
+    else await openSuggestions(input);
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('Address search failed: ', error);
+  }
+}
+
+/** The position ({lat, lng}) of a chosen hosted suggestion, or none. */
+export async function geoCodingForLatLng(placeId: string, sessionToken: string): Promise<JsonMap | null> {
+  try {
+    const url = withQuery(`${settings.mapGeocodeUrl}maps/api/place/details/json`, {
+      placeid: placeId,
+      key: settings.mapKey,
+      sessionToken,
+    });
+    const response = await fetch(url, { headers: appIdentity() });
+    if (response.status !== 200) return null;
+    const location = ((await response.json()) as { result: { geometry: { location: unknown } } }).result.geometry.location;
+    return location !== null && typeof location === 'object' ? (location as JsonMap) : null;
+  } catch (error) {
+    debugLog('Place details failed: ', error);
+    return null;
+  }
+}
+
+/** Runs an action once the caller has been quiet for the delay; an earlier pending one is dropped. */
+export class Debouncer {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly milliseconds: number) {}
+
+  run(action: () => void): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      action();
+    }, this.milliseconds);
+  }
+}
+
+async function openLink(url: string): Promise<void> {
+  try {
+    if (await urlLauncher().canLaunch(url)) await urlLauncher().launch(url);
+  } catch (error) {
+    debugLog('Map link failed: ', error);
+  }
+}
+
+export function openMap(latitude: number, longitude: number): Promise<void> {
+  return openLink(`${settings.mapSearchLinkUrl}?api=1&query=${latitude},${longitude}`);
+}
+
+export function openWazeMap(latitude: number, longitude: number): Promise<void> {
+  return openLink(`${settings.wazeLinkUrl}ul?ll=${latitude},${longitude}&navigate=yes`);
+}

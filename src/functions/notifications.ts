@@ -1,0 +1,173 @@
+/*
+ * Push messages while the app runs, the local notifications they become, and where an opened one
+ * leads. Local notifications are set up once, with one tap handler: a tap on a general or picture
+ * notification asks the Home tab's screen to show the notification history, a ride one only opens the app.
+ */
+import type { ReactNode } from 'react';
+
+import { type LocalNotification, localNotifications } from '../platform/local_notifications';
+import { type PushMessage, push } from '../platform/push';
+import { debugLog } from './logger';
+import { navigatorKey } from './navigation';
+import { state } from './state';
+import { getUserDetails } from './user_details';
+
+export type PushPayload = Record<string, string | undefined>;
+
+export const CHANNEL_ID = 'notification_1';
+const GENERAL_TAP = 'general';
+const RIDE_TAP = 'ride';
+
+/** Screens that notifications open; the home shell and the wallet register their builders here. */
+export const notificationScreens: {
+  homeShell?: (firstTab: number) => ReactNode;
+  walletPage?: () => ReactNode;
+} = {};
+
+let initialising: Promise<void> | null = null;
+
+/** Sets the service up once with the one tap handler; later posts share it. */
+function ensureInitialised(): Promise<void> {
+  initialising ??= (async () => {
+    localNotifications().onTap((payload) => {
+      if (payload === GENERAL_TAP) notificationTapBackground();
+    });
+    await localNotifications().initialize();
+  })();
+  return initialising;
+}
+
+function nextId(): number {
+  const id = state.notificationId;
+  state.notificationId = (state.notificationId + 1) | 0;
+  return id;
+}
+
+async function post(notification: Omit<LocalNotification, 'id' | 'channel'>): Promise<void> {
+  await ensureInitialised();
+  await localNotifications().show({ ...notification, id: nextId(), channel: CHANNEL_ID });
+}
+
+export function notificationTapBackground(): void {
+  state.newNotification = true;
+  state.valueNotifierHome.bump();
+}
+
+export async function showRideNotification(notification: { title?: string; body?: string }): Promise<void> {
+  await post({
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    channelName: 'ride notification',
+    channelDescription: 'ride notification',
+    payload: RIDE_TAP,
+  });
+}
+
+export async function _showGeneralNotification(data: PushPayload): Promise<void> {
+  state.notificationMessage = data.message ?? '';
+  await post({
+    title: data.title ?? '',
+    body: data.message ?? '',
+    channelName: 'general notification',
+    channelDescription: 'general notification',
+    payload: GENERAL_TAP,
+  });
+}
+
+export async function _getByteArrayFromUrl(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The picture is fetched first: without it nothing is posted. */
+export async function _showBigPictureNotificationURLGeneral(data: PushPayload): Promise<void> {
+  state.notificationMessage = data.message ?? '';
+  const bytes = await _getByteArrayFromUrl(data.image ?? '');
+  const imageUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  await post({
+    title: data.title ?? '',
+    body: data.message ?? '',
+    imageUrl,
+    channelName: 'general image notification',
+    channelDescription: 'general notification with image',
+    payload: GENERAL_TAP,
+  });
+}
+
+const postFailed = (error: unknown) => debugLog('Notification failed: ', error);
+
+export function onForegroundMessage(message: PushMessage): void {
+  const data = message.data ?? {};
+  const type = data.push_type;
+  if (!message.notification) {
+    if (type === 'chat' || type === 'general') void _showGeneralNotification(data).catch(postFailed);
+    return;
+  }
+  if (type === 'general') {
+    state.notificationMessage = data.message ?? '';
+    if (data.image) void _showBigPictureNotificationURLGeneral(data).catch(postFailed);
+    else void _showGeneralNotification(data).catch(postFailed);
+  } else if (type === 'chat' || type === 'escrow_release') {
+    void _showGeneralNotification(data).catch(postFailed);
+  } else {
+    // A ride message while the offer listener is down: the record carries the offer itself.
+    if (state.requestStream === null) void getUserDetails().catch(postFailed);
+    void showRideNotification(message.notification).catch(postFailed);
+  }
+}
+
+export function onOpenedMessage(message: PushMessage): void {
+  const data = message.data ?? {};
+  if (data.push_type === 'general') {
+    state.notificationMessage = data.message ?? '';
+    state.newNotification = true;
+    state.valueNotifierHome.bump();
+  } else if (data.push_type === 'chat' || data.push_type === 'escrow_release') {
+    handleNotificationNavigation(data);
+  }
+}
+
+export function handleNotificationNavigation(data: PushPayload | null | undefined): void {
+  if (!data) return;
+  const nav = navigatorKey.currentState;
+  if (data.push_type === 'chat') {
+    if (state.homeShellTabNotifier.hasListeners) {
+      state.homeShellTabNotifier.value = 1;
+      return;
+    }
+    state.homeShellTabNotifier.value = 1;
+    nav.removeUntil({ name: 'HomeShell', build: () => notificationScreens.homeShell?.(1) ?? null });
+  } else if (data.push_type === 'escrow_release') {
+    nav.replace({ name: 'WalletPage', build: () => notificationScreens.walletPage?.() ?? null });
+  }
+}
+
+let started = false;
+
+/** Sets up local notifications and the push handlers; started once at launch, not awaited. */
+export async function initMessaging(): Promise<void> {
+  if (started) return;
+  started = true;
+  try {
+    await ensureInitialised();
+    await push()
+      .requestPermission()
+      .catch(() => false);
+    void push()
+      .getInitialMessage()
+      .then((message) => {
+        if (message) onOpenedMessage(message);
+      })
+      .catch(postFailed);
+    push().onMessage(onForegroundMessage);
+    push().onOpened(onOpenedMessage);
+  } catch (error) {
+    debugLog('Messaging set-up failed: ', error);
+  }
+}
+
+/** Lets tests start from a fresh set-up. */
+export function resetMessagingForTests(): void {
+  started = false;
+  initialising = null;
+}

@@ -1,0 +1,220 @@
+/*
+ * Trip offers: the listener on "request-meta" for entries addressed to this driver, the watch on the
+ * current offer's entry, the answer countdown with the request sound, and accept or decline.
+ */
+import requestSoundUrl from '../assets/audio/request_sound.wav?url';
+import { audio } from '../platform/audio';
+import { removeNode, updateNode, watchChildren } from './database';
+import { debugLog } from './logger';
+import { getPolylines } from './map_services';
+import { driverNodePath, userActive } from './online_state';
+import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { type JsonMap, state } from './state';
+import { cancelAndForget, holdListener, isRunning } from './subscriptions';
+import { textOf } from './text_form';
+import { requestDetailsUpdate, streamRide } from './trip_node';
+import { tripHooks } from './trip_hooks';
+import { getUserDetails } from './user_details';
+
+export const REQUEST_SOUND = requestSoundUrl;
+const OFFER_STREAMS = ['rideAddedStream', 'rideChangedStream', 'requestEndStream', 'requestStream'] as const;
+const AUTO_DECLINE_DELAY_MS = 2000;
+
+const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const present = (value: unknown) => value !== null && value !== undefined;
+const fetchFailed = (error: unknown) => debugLog('Offer refetch failed: ', error);
+
+function refetch(): void {
+  void getUserDetails().catch(fetchFailed);
+}
+
+/** Stops the shared player unless it is already stopped. */
+function stopPlayer(): void {
+  const player = audio();
+  if (player.playerState !== 'stopped') player.stop();
+}
+
+export function audioPlay(): void {
+  audio()
+    .play(REQUEST_SOUND)
+    .catch((error: unknown) => debugLog('Request sound failed: ', error));
+}
+
+/** (Re)starts the listener for offers addressed to this driver; existing entries are reported first. */
+export function streamRequest(): void {
+  cancelAndForget(...OFFER_STREAMS);
+  holdListener('requestStream', (onError) =>
+    watchChildren(
+      'child_added',
+      'request-meta',
+      (key) => {
+        if (!isEmpty(state.driverReq)) return;
+        cancelAndForget(...OFFER_STREAMS);
+        streamEnd(key);
+        refetch();
+      },
+      onError,
+      { orderByChild: 'driver_id', equalTo: state.userDetails.id as number | string },
+    ),
+  );
+}
+
+/** Watches the offer's entry: a removal while the offer is unanswered means the service withdrew it. */
+export function streamEnd(requestId: string): void {
+  // Removing the entry removes each of its keys; the events of one removal come together, so one counts.
+  let ended = false;
+  const subscription = watchChildren(
+    'child_removed',
+    `request-meta/${requestId}`,
+    () => {
+      if (ended || state.requestRejected === true || present(state.driverReq.accepted_at)) return;
+      ended = true;
+      state.driverReq = {};
+      refetch();
+      subscription.cancel();
+    },
+    (error) => {
+      debugLog('Offer end watch ended: ', error);
+      subscription.cancel();
+    },
+  );
+  state.requestEndStream = subscription;
+}
+
+/** The offer this driver was asked about is still open: same id, not accepted, not declined. */
+function stillUnanswered(requestId: unknown): boolean {
+  const offer = state.driverReq;
+  return !isEmpty(offer) && offer.id === requestId && !present(offer.accepted_at) && state.requestRejected !== true;
+}
+
+/** Plays the request sound once and starts the one-second answer countdown. */
+export async function sound(): Promise<void> {
+  audioPlay();
+  const timer = setInterval(() => {
+    const offer = state.driverReq;
+    const open = !isEmpty(offer) && !present(offer.accepted_at);
+    if (state.requestSecondsLeft > 0 && open) {
+      state.requestSecondsLeft -= 1;
+      if (audio().playerState === 'completed') audioPlay();
+      state.valueNotifierHome.bump();
+      return;
+    }
+    clearInterval(timer);
+    stopPlayer();
+    if (open) {
+      // The decline must carry the id captured now: an accept or a new offer may arrive meanwhile.
+      const requestId = offer.id;
+      setTimeout(() => {
+        if (stillUnanswered(requestId)) void requestReject();
+      }, AUTO_DECLINE_DELAY_MS);
+    }
+    state.requestSecondsLeft = 0;
+  }, 1000);
+}
+
+type Respond = { ok: boolean; body: unknown };
+
+function respond(isAccept: 0 | 1): Promise<ServerResult<Respond>> {
+  return serverCall<Respond>(
+    {
+      method: 'POST',
+      path: apiPath`request/respond`,
+      headers: 'bearer-json',
+      body: { json: { request_id: state.driverReq.id ?? null, is_accept: isAccept } },
+    },
+    { success: (body) => ({ ok: true, body }), failure: (body) => ({ ok: false, body }), noInternet: null },
+  );
+}
+
+function isRespond(answer: ServerResult<Respond>): answer is Respond {
+  return answer !== null && typeof answer === 'object';
+}
+
+function markTooLate(body: unknown): void {
+  if (bodyMessage(body) !== 'request already cancelled') return;
+  state.userCancelled = true;
+  state.valueNotifierHome.bump();
+}
+
+/** After an accept: the driver is busy, the offer listener gives way to the trip listener. */
+function startTrip(): void {
+  void updateNode(driverNodePath(), { is_available: false }).catch((error: unknown) => debugLog('Driver node write failed: ', error));
+  state.requestSecondsLeft = 0;
+  cancelAndForget('requestStream', 'requestEndStream');
+  if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream)) streamRide();
+  const heading = Number.parseFloat(textOf(state.heading));
+  const here = state.currentLatLng;
+  // Without a position or heading the first trip-node write waits for the heartbeat's.
+  if (here === null || Number.isNaN(heading)) return;
+  void requestDetailsUpdate(heading, here.latitude, here.longitude).catch((error: unknown) => debugLog('Trip node write failed: ', error));
+}
+
+export async function requestAccept(): Promise<ServerResult<'success' | 'failed'>> {
+  try {
+    state.requestEndStream?.cancel();
+    const answer = await respond(1);
+    if (!isRespond(answer)) return answer;
+    if (!answer.ok) {
+      markTooLate(answer.body);
+      await getUserDetails();
+      state.driverReq = {};
+      state.valueNotifierHome.bump();
+      return 'failed';
+    }
+    state.driverReq = {};
+    if (bodyMessage(answer.body) !== 'success') {
+      // The server did not take the accept: the record says what holds now.
+      await getUserDetails();
+      state.valueNotifierHome.bump();
+      return 'failed';
+    }
+    stopPlayer();
+    state.polyline.clear();
+    state.fmpoly.length = 0;
+    await getUserDetails();
+    const trip = state.driverReq;
+    if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
+    if (!isEmpty(trip)) startTrip();
+    state.valueNotifierHome.bump();
+    return 'success';
+  } catch (error) {
+    debugLog('Accept failed: ', error);
+    return null;
+  }
+}
+
+export async function requestReject(): Promise<ServerResult<'success' | 'failed'>> {
+  try {
+    const requestId = state.driverReq.id;
+    const answer = await respond(0);
+    if (!isRespond(answer)) return answer;
+    if (!answer.ok) {
+      markTooLate(answer.body);
+      state.driverReq = {};
+      state.valueNotifierHome.bump();
+      return 'failed';
+    }
+    cancelAndForget('requestEndStream');
+    if (bodyMessage(answer.body) !== 'success') {
+      await getUserDetails();
+      return 'failed';
+    }
+    stopPlayer();
+    // Only this driver's name leaves the entry; the offer-end watch is gone, so nothing reacts to it.
+    void removeNode(`request-meta/${String(requestId)}/driver_id`).catch((error: unknown) => debugLog('Offer entry write failed: ', error));
+    state.requestRejected = true;
+    state.driverReq = {};
+    state.addressList.length = 0;
+    state.fmpoly.length = 0;
+    state.requestSecondsLeft = 0;
+    userActive();
+    state.valueNotifierHome.bump();
+    return 'success';
+  } catch (error) {
+    debugLog('Decline failed: ', error);
+    return null;
+  }
+}
+
+tripHooks.sound = sound;
+tripHooks.streamRequest = streamRequest;

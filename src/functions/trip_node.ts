@@ -1,0 +1,203 @@
+/*
+ * The accepted trip's node "requests/<id>": the listener for what the customer's side writes there,
+ * the writer of the driver's live fields and breadcrumbs, and the two waiting-time counters.
+ */
+import { readOnce, updateNode, watchChildren } from './database';
+import { calculateDistance } from './geo';
+import { debugLog } from './logger';
+import { type JsonMap, state } from './state';
+import { cancelAndForget, holdListener } from './subscriptions';
+import { tripHooks } from './trip_hooks';
+import { getUserDetails } from './user_details';
+import { getCurrentMessages } from './chat_calls';
+
+export { calculateDistance };
+
+/** Breadcrumbs are at least this far apart; closer than this to the noted spot counts as idle. */
+export const BREADCRUMB_METRES = 150;
+const COUNTER_DELAY_MS = 10_000;
+
+export function calculateIdleDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  return calculateDistance(lat1, lng1, lat2, lng2);
+}
+
+export const tripNodePath = (id: unknown = state.driverReq.id) => `requests/${String(id)}`;
+const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
+const fetchFailed = (error: unknown) => debugLog('Trip refetch failed: ', error);
+
+function onTripKey(key: string, changed: boolean): void {
+  if (key === 'cancelled_by_user') {
+    // A later change counts as a cancellation only once the app no longer holds the trip.
+    const cancels = !changed || isEmpty(state.driverReq);
+    void getUserDetails().catch(fetchFailed);
+    if (cancels) state.userCancelled = true;
+  } else if (key === 'message_by_user') {
+    void getCurrentMessages().catch(fetchFailed);
+  } else if (key === 'is_paid' || key === 'modified_by_user') {
+    void getUserDetails().catch(fetchFailed);
+  }
+}
+
+/** (Re)starts the trip listener; keys already in the node are reported as added first. */
+export function streamRide(): void {
+  cancelAndForget('requestEndStream', 'requestStream', 'rideAddedStream', 'rideChangedStream');
+  const path = tripNodePath();
+  holdListener('rideChangedStream', (onError) => watchChildren('child_changed', path, (key) => onTripKey(key, true), onError));
+  holdListener('rideAddedStream', (onError) => watchChildren('child_added', path, (key) => onTripKey(key, false), onError));
+}
+
+function asNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Resumes the trail and distance from the node after a restart of the app. */
+async function resumeTrail(): Promise<void> {
+  const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
+  const distance = asNumber(node.distance);
+  if (distance !== null) state.tripDistance = distance;
+  if (Array.isArray(node.lat_lng_array) && node.lat_lng_array.length > 0) {
+    state.latlngArray = node.lat_lng_array.map((crumb) => ({ ...(crumb as JsonMap) }));
+    const last = state.latlngArray[state.latlngArray.length - 1] as JsonMap;
+    state.lastLat = asNumber(last.lat);
+    state.lastLng = asNumber(last.lng);
+  }
+}
+
+function addBreadcrumb(latitude: number, longitude: number): void {
+  if (state.latlngArray.length === 0 || state.lastLat === null || state.lastLng === null) {
+    state.latlngArray.push({ lat: latitude, lng: longitude });
+    state.lastLat = latitude;
+    state.lastLng = longitude;
+    return;
+  }
+  const d = calculateDistance(state.lastLat, state.lastLng, latitude, longitude);
+  if (d < BREADCRUMB_METRES) return;
+  state.latlngArray.push({ lat: latitude, lng: longitude });
+  state.lastLat = latitude;
+  state.lastLng = longitude;
+  state.tripDistance = state.tripDistance === null ? d / 1000 : (state.tripDistance * 1000 + d) / 1000;
+}
+
+/** Writes the driver's live fields to the trip's node; during the trip it also extends the trail. */
+export async function requestDetailsUpdate(bearing: number, latitude: number, longitude: number): Promise<void> {
+  const trip = state.driverReq;
+  if (trip.is_trip_start === 1 && trip.is_completed === 0) {
+    if (state.tripDistance === null) await resumeTrail();
+    addBreadcrumb(latitude, longitude);
+  }
+  const customer = ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
+  void updateNode(tripNodePath(trip.id), {
+    bearing,
+    distance: state.tripDistance ?? 0.0,
+    driver_id: state.userDetails.id ?? null,
+    user_id: customer.id ?? null,
+    is_cancelled: trip.is_cancelled !== 0,
+    is_completed: trip.is_completed !== 0,
+    lat: latitude,
+    lng: longitude,
+    lat_lng_array: state.latlngArray,
+    request_id: trip.id ?? null,
+    trip_arrived: trip.is_driver_arrived === 0 ? '0' : '1',
+    trip_start: trip.is_trip_start === 0 ? '0' : '1',
+    vehicle_type_icon: state.userDetails.vehicle_type_icon_for ?? null,
+    transport_type: state.userDetails.transport_type ?? null,
+  }).catch(writeFailed);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A second start while the first still reads the node or waits its 10 seconds must not add a timer.
+let beforeStarting = false;
+let afterStarting = false;
+
+/** Counts the seconds waited at pickup, one a second, until the trip starts. */
+export async function waitingBeforeStart(): Promise<void> {
+  if (beforeStarting || state.waitingBeforeStartTimer !== null) return;
+  beforeStarting = true;
+  try {
+    const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
+    state.waitingTimeBeforeStart = asNumber(node.waiting_time_before_start) ?? 0;
+    state.totalWaitingTime = asNumber(node.total_waiting_time) ?? 0;
+    await wait(COUNTER_DELAY_MS);
+    if (state.waitingBeforeStartTimer !== null) return;
+    const timer = setInterval(() => {
+      const trip = state.driverReq;
+      if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
+        state.waitingTimeBeforeStart = (state.waitingTimeBeforeStart ?? 0) + 1;
+        state.totalWaitingTime = (state.totalWaitingTime ?? 0) + 1;
+        if (state.totalWaitingTime % 60 === 0) {
+          void updateNode(tripNodePath(trip.id), {
+            waiting_time_before_start: state.waitingTimeBeforeStart,
+            total_waiting_time: state.totalWaitingTime,
+          }).catch(writeFailed);
+        }
+        state.valueNotifierHome.bump();
+      } else {
+        clearInterval(timer);
+        if (state.waitingBeforeStartTimer === timer) state.waitingBeforeStartTimer = null;
+      }
+    }, 1000);
+    state.waitingBeforeStartTimer = timer;
+  } finally {
+    beforeStarting = false;
+  }
+}
+
+function afterStartTick(timer: ReturnType<typeof setInterval>): void {
+  const trip = state.driverReq;
+  const underWay = trip.is_completed === 0 && trip.is_trip_start === 1;
+  if (!underWay) {
+    clearInterval(timer);
+    if (state.waitingAfterStartTimer === timer) state.waitingAfterStartTimer = null;
+    return;
+  }
+  const here = state.currentLatLng;
+  if (here === null) return;
+  const noted = state.lastIdlePosition;
+  if (noted === null) {
+    state.lastIdlePosition = here;
+    return;
+  }
+  if (calculateIdleDistance(noted.latitude, noted.longitude, here.latitude, here.longitude) >= BREADCRUMB_METRES) {
+    state.lastIdlePosition = here;
+    return;
+  }
+  if (state.waitingTimeAfterStart === null || state.totalWaitingTime === null) {
+    state.lastIdlePosition = here;
+  } else {
+    state.waitingTimeAfterStart += 60;
+    state.totalWaitingTime += 60;
+    // Every idle minute is written, whole-minute total or not, so the node never lags the app.
+    void updateNode(tripNodePath(trip.id), {
+      waiting_time_after_start: state.waitingTimeAfterStart,
+      total_waiting_time: state.totalWaitingTime,
+    }).catch(writeFailed);
+  }
+  state.valueNotifierHome.bump();
+}
+
+/** Counts idle minutes (less than 150 m moved in a minute) while the trip is under way. */
+export async function waitingAfterStart(): Promise<void> {
+  if (afterStarting || state.waitingAfterStartTimer !== null) return;
+  afterStarting = true;
+  try {
+    const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
+    const before = asNumber(node.waiting_time_before_start);
+    if (before !== null && state.waitingTimeBeforeStart === null) state.waitingTimeBeforeStart = before;
+    const total = asNumber(node.total_waiting_time);
+    if (total !== null) state.totalWaitingTime = total;
+    else state.totalWaitingTime ??= 0;
+    state.waitingTimeAfterStart = asNumber(node.waiting_time_after_start) ?? 0;
+    await wait(COUNTER_DELAY_MS);
+    if (isEmpty(state.driverReq) || state.waitingAfterStartTimer !== null) return;
+    const timer: ReturnType<typeof setInterval> = setInterval(() => afterStartTick(timer), 60_000);
+    state.waitingAfterStartTimer = timer;
+  } finally {
+    afterStarting = false;
+  }
+}
+
+tripHooks.streamRide = streamRide;
+tripHooks.requestDetailsUpdate = (heading, latitude, longitude) => requestDetailsUpdate(heading, latitude, longitude);
+tripHooks.waitingBeforeStart = waitingBeforeStart;
+tripHooks.waitingAfterStart = waitingAfterStart;
