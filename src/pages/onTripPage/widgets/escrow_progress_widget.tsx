@@ -3,6 +3,7 @@ import './escrow_progress_widget.css';
 import { cssColor, themeColors, withOpacity } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
 import { CheckIcon, ShieldIcon } from './icons';
+import { Ltr } from './ltr';
 import { isEscrowTrip, numberOf } from './panel_helpers';
 
 export interface EscrowProgressWidgetProps {
@@ -33,7 +34,9 @@ function EscrowStep({ step, title, share, done }: { step: number; title: string;
       </span>
       <span className="escrow-step__texts">
         <MyText text={title} size={3.2} fontweight={700} color={done ? text : withOpacity(text, 0.5)} />
-        <MyText text={share} size={2.67} color={withOpacity(text, 0.4)} />
+        <Ltr>
+          <MyText text={share} size={2.67} color={withOpacity(text, 0.4)} />
+        </Ltr>
       </span>
     </div>
   );

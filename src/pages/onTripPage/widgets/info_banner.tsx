@@ -2,7 +2,7 @@ import './panels.css';
 
 import { buttonText, cssColor, themeColors } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
-import { panelText, shown } from './panel_helpers';
+import { isolated, panelText } from './panel_helpers';
 
 export interface InfoBannerProps {
   trip: Record<string, unknown>;
@@ -16,10 +16,10 @@ export function InfoBanner({ trip, languageCode }: InfoBannerProps) {
   if (!later && !rental) return null;
   const t = (key: string) => panelText(languageCode, key);
   const lines = later && rental
-    ? [`${t('text_rideLaterTime')}  ${shown(trip.cv_trip_start_time)}`, `${t('text_rental_ride')} ${shown(trip.rental_package_name)}`]
+    ? [`${t('text_rideLaterTime')}  ${isolated(trip.cv_trip_start_time)}`, `${t('text_rental_ride')} ${isolated(trip.rental_package_name)}`]
     : later
-      ? [`${t('text_rideLaterTime')} ${shown(trip.cv_trip_start_time)}`]
-      : [`${t('text_rental_ride')} - ${shown(trip.rental_package_name)}`];
+      ? [`${t('text_rideLaterTime')} ${isolated(trip.cv_trip_start_time)}`]
+      : [`${t('text_rental_ride')} - ${isolated(trip.rental_package_name)}`];
   const color = lines.length === 2 ? 0xff000000 : buttonText;
   return (
     <div className="trip-banner" data-testid="info-banner" style={{ backgroundColor: cssColor(themeColors.buttonColor) }}>

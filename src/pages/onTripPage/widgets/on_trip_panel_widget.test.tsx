@@ -189,7 +189,7 @@ describe('OnTripPanelWidget route list', () => {
     renderPanel({}, { routePoints: [point('pickup', 'P'), point('drop', 'D', null, 'Ring twice')] });
     const instruction = screen.getByTestId('instruction');
     expect(instruction.querySelectorAll('[data-testid="dashes"] span').length).toBe(50);
-    expect(instruction.textContent).toBe('Instructions :- Ring twice');
+    expect(instruction.textContent).toBe('Instructions :- \u2068Ring twice\u2069');
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { Button, MyText } from '../../../widgets/widgets';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { AlarmIcon, CallIcon, CancelRideIcon, CardIcon, CashIcon, MessageIcon, OnTheWayActiveIcon, OnTheWayIcon, PinIcon, StarIcon, StartOnTheIcon, WalletIcon } from './icons';
 import { InfoBanner } from './info_banner';
-import { hasText, panelText, shown } from './panel_helpers';
+import { hasText, isolated, panelText, shown } from './panel_helpers';
 import { TripPreferences } from './request_panel_widget';
 
 export interface ScreenSize {
@@ -121,7 +121,7 @@ function RouteCard({ point, index, last, trip, onCall, t, textColor }: { point: 
   const delivery = trip.transport_type === 'delivery';
   const started = trip.is_trip_start === 1;
   const kind = point.type === 'pickup' ? 'pickup' : last ? 'drop' : 'stop';
-  const address = <MyText text={point.address} size={3.2} color={greyText} maxLines={5} overflow="ellipsis" />;
+  const address = <MyText text={isolated(point.address)} size={3.2} color={greyText} maxLines={5} overflow="ellipsis" />;
   const number = shown(point.contactMobile);
   return (
     <div className="route-card" data-card={kind} style={{ backgroundColor: cssColor(withOpacity(0xffaaaaaa, 0.12)) }}>
@@ -154,7 +154,7 @@ function RouteCard({ point, index, last, trip, onCall, t, textColor }: { point: 
           <DashedLine />
           <MyText text={`${t('text_instructions')} :- `} size={3.2} fontweight={600} color={verifyDeclined} maxLines={1} overflow="ellipsis" />
           <span className="route-card__instruction-text">
-            <MyText text={point.contactInstruction} size={3.2} color={greyText} maxLines={5} overflow="ellipsis" />
+            <MyText text={isolated(point.contactInstruction)} size={3.2} color={greyText} maxLines={5} overflow="ellipsis" />
           </span>
         </div>
       )}

@@ -52,3 +52,12 @@ export function paymentKind(offer: Record<string, unknown>): PaymentKind {
 export function kmText(km: number | null | undefined): string {
   return `${(typeof km === 'number' && Number.isFinite(km) ? km : 0).toFixed(2)} km`;
 }
+
+/**
+ * A server text set apart from the sentence around it, so that a value starting or ending in digits
+ * ("12 Admiralty Way", "21 Dec 10:30 AM") keeps its own order inside a right-to-left line.
+ */
+export function isolated(value: unknown): string {
+  const text = shown(value);
+  return text === '' ? '' : `\u2068${text}\u2069`;
+}

@@ -7,6 +7,9 @@ import { countdownFillWidth, RequestPanelWidget, type RequestPanelWidgetProps } 
 
 afterEach(cleanup);
 
+/** Text without the marks that keep server values in their own direction. */
+const plain = (node: Element) => node.textContent!.replace(/[\u2068\u2069]/g, '');
+
 const baseOffer = {
   pick_address: 'Pickup Road 1',
   drop_address: 'Drop Street 9',
@@ -118,7 +121,7 @@ describe('RequestPanelWidget customer and banner', () => {
     renderPanel({}, offer);
     const banner = screen.queryByTestId('info-banner');
     if (lines === null) return expect(banner).toBeNull();
-    const texts = [...banner!.querySelectorAll('.my-text')].map((n) => n.textContent);
+    const texts = [...banner!.querySelectorAll('.my-text')].map(plain);
     expect(texts).toEqual(lines);
     const colours = [...banner!.querySelectorAll<HTMLElement>('.my-text')].map((n) => n.style.color);
     if (lines.length === 2) expect(colours).toEqual(['rgba(0, 0, 0, 1)', 'rgba(0, 0, 0, 1)']);
@@ -139,7 +142,7 @@ describe('RequestPanelWidget route and extras', () => {
     const section = screen.getByTestId('address-section');
     expect([...section.querySelectorAll('[data-row]')].map((r) => r.getAttribute('data-row'))).toEqual(rows);
     expect(section.style.getPropertyValue('--area')).toBe(height);
-    if (n === 3) expect([...section.querySelectorAll('[data-row="stop"] .my-text')].map((t) => t.textContent)).toEqual(['1', 'Stop 1', '2', 'Stop 2']);
+    if (n === 3) expect([...section.querySelectorAll('[data-row="stop"] .my-text')].map(plain)).toEqual(['1', 'Stop 1', '2', 'Stop 2']);
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { Button, MyText } from '../../../widgets/widgets';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { CardIcon, CashIcon, LuggageIcon, PawIcon, PinIcon, ShieldIcon, WalletIcon } from './icons';
 import { InfoBanner } from './info_banner';
-import { hasText, kmText, numberOf, panelText, type PaymentKind, paymentKind, shown } from './panel_helpers';
+import { Ltr } from './ltr';
+import { hasText, isolated, kmText, numberOf, panelText, type PaymentKind, paymentKind, shown } from './panel_helpers';
 
 export interface RequestPanelWidgetProps {
   offer: TripRequest;
@@ -73,7 +74,7 @@ function AddressRow({ kind, stopIndex, address }: { kind: 'pickup' | 'stop' | 'd
         {kind === 'stop' && <MyText text={stopIndex} size={3.2} fontweight={700} color={verifyDeclined} />}
         {kind === 'drop' && <PinIcon size={4} />}
       </span>
-      <MyText text={address} size={3.2} />
+      <MyText text={isolated(address)} size={3.2} />
     </div>
   );
 }
@@ -129,9 +130,13 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
           <span className="offer-customer__texts">
             <MyText text={customer.name} size={4.2666} fontweight={700} maxLines={2} overflow="ellipsis" />
             <span className="offer-customer__distance">
-              <MyText text={kmText(pickDistance)} size={3.73} />
+              <Ltr>
+                <MyText text={kmText(pickDistance)} size={3.73} />
+              </Ltr>
               <span className="offer-customer__bar" style={{ backgroundColor: cssColor(themeColors.buttonColor) }} />
-              <MyText text={pickEta} size={3.73} />
+              <Ltr>
+                <MyText text={pickEta} size={3.73} />
+              </Ltr>
             </span>
           </span>
         </div>

@@ -5,7 +5,7 @@ import { type Argb, cssColor } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
 import { CircledCrossIcon, GoogleMapsIcon, WazeIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
-import { numberOf, panelText } from './panel_helpers';
+import { isolated, numberOf, panelText } from './panel_helpers';
 
 export interface SelectTripAddressOverlayWidgetProps {
   screenSize: ScreenSize;
@@ -47,7 +47,7 @@ export function SelectTripAddressOverlayWidget(props: SelectTripAddressOverlayWi
             return (
               <div key={i} className="address-row" data-testid="address-row">
                 <span className="address-row__text">
-                  <MyText text={stop.address} size={3.73} fontweight={600} color={textColor} />
+                  <MyText text={isolated(stop.address)} size={3.73} fontweight={600} color={textColor} />
                 </span>
                 <span className="address-row__slot address-row__slot--map">
                   {position && (

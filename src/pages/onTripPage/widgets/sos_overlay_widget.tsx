@@ -5,6 +5,7 @@ import { type Argb, cssColor } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
 import { BellPlusIcon, CallIcon, CircledCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
+import { Ltr } from './ltr';
 import { panelText, shown } from './panel_helpers';
 
 export interface SosOverlayWidgetProps {
@@ -54,7 +55,9 @@ export function SosOverlayWidget(props: SosOverlayWidgetProps) {
                 <span className="sos-row__name">
                   <MyText text={contact.name} size={3.73} fontweight={600} color={textColor} />
                 </span>
-                <MyText text={contact.number} size={3.2} color={textColor} />
+                <Ltr>
+                  <MyText text={contact.number} size={3.2} color={textColor} />
+                </Ltr>
               </span>
               <CallIcon size={5.5} color={textColor} />
             </button>
