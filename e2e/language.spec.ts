@@ -20,7 +20,8 @@ test('choosing Arabic mirrors the screen, shows Arabic texts and is kept for the
   await page.screenshot({ path: 'test-results/language-ar.png' });
 
   await page.getByText('تأكيد').click();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
+  // The stand-in lets owners sign in, so the role chooser comes next.
+  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('ar');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageDirection'))).toBe('rtl');
 

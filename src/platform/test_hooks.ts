@@ -4,11 +4,14 @@
  * Only builds made with VITE_TEST_HOOKS=1 call this; production builds never do.
  */
 import { navigatorKey } from '../functions/navigation';
+import { settings } from '../functions/settings';
 import { state } from '../functions/state';
 import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
 import { FakeConnectivity, setConnectivity } from './connectivity';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from './hoverdot';
+import { FakePackageInfo, setPackageInfoSource } from './package_info';
+import { FakeUrlLauncher, setUrlLauncher } from './url_launcher';
 
 export interface TestHooks {
   state: typeof state;
@@ -17,6 +20,10 @@ export interface TestHooks {
   lifecycle: FakeAppLifecycle;
   backgroundTasks: RecordingBackgroundTasks;
   hoverdot: FakeHoverdotPlugin;
+  /** The installed version the version gate compares; the build's own until a test changes it. */
+  packageInfo: FakePackageInfo;
+  /** Links the app opened (store, web site, GPS rental), instead of opening them. */
+  urlLauncher: FakeUrlLauncher;
 }
 
 declare global {
@@ -33,7 +40,12 @@ export function installTestHooks(): void {
     lifecycle: new FakeAppLifecycle(),
     backgroundTasks: new RecordingBackgroundTasks(),
     hoverdot: new FakeHoverdotPlugin(),
+    packageInfo: new FakePackageInfo(),
+    urlLauncher: new FakeUrlLauncher(),
   };
+  hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
+  setPackageInfoSource(hooks.packageInfo);
+  setUrlLauncher(hooks.urlLauncher);
   setConnectivity(hooks.connectivity);
   setAppLifecycle(hooks.lifecycle);
   setBackgroundTasks(hooks.backgroundTasks);

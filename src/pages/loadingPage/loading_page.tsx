@@ -1,36 +1,168 @@
 /*
- * The start-up screen. For now it restores the chosen language, or opens the language screen on the
- * first run; the full start-up sequence and its routing come with the sign-in screens.
+ * The start-up screen: a brand animation while the start-up sequence runs; the update card when the
+ * installed version is too old; the no-internet and loading overlays; then the route it leads to.
  */
-import { useEffect } from 'react';
+import './loading_page.css';
 
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import logo from '../../assets/images/logo.png';
+import { internetTrue } from '../../functions/app_entry';
+import { readOnce } from '../../functions/database';
 import { chooseLanguage } from '../../functions/language';
-import { debugLog } from '../../functions/logger';
+import { getDetailsOfDevice, getLocalData } from '../../functions/local_data';
 import { navigatorKey } from '../../functions/navigation';
+import { getLandingImages, getOwnermodule } from '../../functions/public_lists';
+import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
-import { preferencesStore } from '../../platform/preferences';
+import { packageInfoSource } from '../../platform/package_info';
+import { cssColor, theme, withOpacity } from '../../styles/styles';
+import { HomeShell } from '../home_shell/home_shell';
 import { Languages } from '../language/languages';
+import { LandingPage } from '../login/landing_page';
+import { Login } from '../login/login';
+import { RequiredInformation } from '../login/required_information';
+import { NoInternet } from '../noInternet/noInternet';
+import { Loading } from './loading';
+import { nextLoadingText } from './loading_text';
+import { openStore, type StartRoute, StartupSequence, VERSION_READ_LIMIT_MS } from './startup';
+
+function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('version read timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export function openStartRoute(route: StartRoute): void {
+  const nav = navigatorKey.currentState;
+  switch (route) {
+    case 'HomeShell':
+      nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+      return;
+    case 'RequiredInformation':
+      nav.replace({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
+      return;
+    case 'LandingPage':
+      nav.replace({ name: 'LandingPage', build: () => <LandingPage /> });
+      return;
+    case 'Login':
+      nav.replace({ name: 'Login', build: () => <Login /> });
+      return;
+    case 'Languages':
+      nav.replace({ name: 'Languages', build: () => <Languages /> });
+  }
+}
 
 export function LoadingPage() {
-  useEffect(() => {
-    void (async () => {
-      try {
-        const stored = await preferencesStore().getString('choosenLanguage');
-        if (!stored) {
-          navigatorKey.currentState.replace({ name: 'Languages', build: () => <Languages /> });
-          return;
-        }
-        await chooseLanguage(stored);
-        state.valueNotifierHome.bump();
-      } catch (error) {
-        debugLog('Start-up language failed: ', error);
-      }
-    })();
-  }, []);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loadingText, setLoadingText] = useState({ dots: '.', line: 'Loading' });
+  const [isLoading, setLoading] = useState(false);
+  const alive = useRef(true);
+  const sequence = useRef<StartupSequence | null>(null);
+  sequence.current ??= new StartupSequence({
+    readPackage: () => packageInfoSource().read(),
+    readVersion: (key) => withLimit(readOnce(key), VERSION_READ_LIMIT_MS),
+    getDetailsOfDevice,
+    getLocalData: async () => {
+      const answer = await getLocalData();
+      // The stored language's texts and direction, before any screen of it shows.
+      if (state.choosenLanguage !== '') await chooseLanguage(state.choosenLanguage);
+      return answer;
+    },
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    alive: () => alive.current,
+    open: openStartRoute,
+    rebuild: () => {
+      if (alive.current) rebuild();
+    },
+  });
+  const run = sequence.current;
 
+  useEffect(() => {
+    alive.current = true;
+    const dots = setInterval(() => setLoadingText((t) => nextLoadingText(t.dots)), 500);
+    void run.getLanguageDone();
+    void getOwnermodule();
+    void getLandingImages();
+    return () => {
+      alive.current = false;
+      clearInterval(dots);
+    };
+  }, [run]);
+
+  const brand = cssColor(theme);
+  const pattern = settings.startPatternUrl;
   return (
-    <main className="loading-page" data-testid="loading-page" style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <h1 style={{ fontSize: '6.4cqw', color: '#1539CF', margin: 0 }}>Zemora Driver</h1>
+    <main
+      className="start-page"
+      data-testid="loading-page"
+      style={{ background: `linear-gradient(to bottom, ${brand}, ${cssColor(withOpacity(theme, 0.8))}, #000)` }}
+    >
+      <div
+        className={`start-page__pattern${pattern ? '' : ' start-page__pattern--dots'}`}
+        style={pattern ? { backgroundImage: `url("${pattern}")` } : undefined}
+      />
+      <div className="start-page__column">
+        <div className="start-page__logo" style={{ boxShadow: `0 0 40px 6px ${cssColor(withOpacity(theme, 0.6))}` }}>
+          <img src={logo} alt="Zemora" />
+        </div>
+        <div style={{ height: '5dvh' }} />
+        <h1 className="start-page__title">Zemora</h1>
+        <div style={{ height: '1dvh' }} />
+        <p className="start-page__tagline">Move More, Worry Less.</p>
+        <div style={{ height: '8dvh' }} />
+        <div className="start-page__bar" aria-hidden="true">
+          <div className="start-page__fill" style={{ background: brand }} />
+        </div>
+        <div style={{ height: '2dvh' }} />
+        {run.gaveUp ? (
+          <>
+            <p className="start-page__line">Could not reach the server.</p>
+            <div style={{ height: '2dvh' }} />
+            <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => run.tryAgain()}>
+              Try again
+            </button>
+          </>
+        ) : (
+          <p className="start-page__line" aria-live="off">
+            {loadingText.line}
+          </p>
+        )}
+      </div>
+      {run.updateRequired && (
+        <div className="start-page__scrim" role="alertdialog" aria-modal="true" aria-label="Update Required">
+          <div className="start-page__card">
+            <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" fill={brand}>
+              <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
+            </svg>
+            <h2>Update Required</h2>
+            <p>New version of this app is available in store, please update the app for continue using</p>
+            <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => void openStore(run.appInfo, setLoading)}>
+              Update Now
+            </button>
+          </div>
+        </div>
+      )}
+      {!state.internet && (
+        <NoInternet
+          onTap={() => {
+            internetTrue();
+            void run.getLanguageDone();
+            rebuild();
+          }}
+        />
+      )}
+      {isLoading && state.internet && <Loading />}
     </main>
   );
 }

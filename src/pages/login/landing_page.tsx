@@ -1,8 +1,56 @@
-/* The landing page, where a signed-out user picks the driver or owner role. Its screen comes later. */
+/* The role chooser of a signed-out user when owners may sign in; each role opens the sign-in screen. */
+import './landing_page.css';
+
+import { useEffect } from 'react';
+
+import logo from '../../assets/images/logo.png';
+import { navigatorKey } from '../../functions/navigation';
+import { state } from '../../functions/state';
+import { AppIcon, type AppIconName } from '../app_icons';
+import { Login } from './login';
+
+const BLUE = '#1539CF';
+
 export function LandingPage() {
+  useEffect(() => {
+    if (state.enableOwnerLogin !== '0') return;
+    // Owner sign-in is off: on to the driver's sign-in.
+    state.loginRole = 'driver';
+    const timer = setTimeout(() => navigatorKey.currentState.replace({ name: 'Login', build: () => <Login /> }), 2000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const choose = (role: 'driver' | 'owner') => {
+    state.loginRole = role;
+    navigatorKey.currentState.push({ name: 'Login', build: () => <Login /> });
+  };
+
+  const card = (icon: AppIconName, title: string, subtitle: string, role: 'driver' | 'owner') => (
+    <button type="button" className="landing-card" data-role={role} onClick={() => choose(role)}>
+      <span className="landing-card__icon">
+        <AppIcon name={icon} size={30} color={BLUE} />
+      </span>
+      <span className="landing-card__texts">
+        <span className="landing-card__title">{title}</span>
+        <span className="landing-card__subtitle">{subtitle}</span>
+      </span>
+      <AppIcon name="forward" size={18} color={BLUE} />
+    </button>
+  );
+
   return (
-    <main data-testid="landing-page" style={{ padding: '5cqw' }}>
-      <h1 style={{ fontSize: '6.4cqw' }}>Zemora Driver</h1>
+    <main className="landing-page" data-testid="landing-page" dir={state.languageDirection}>
+      <section className="landing-page__top">
+        <span className="landing-page__circle">
+          <img src={logo} alt="Zemora" />
+        </span>
+        <h1>Welcome</h1>
+        <p>Choose your role to continue</p>
+      </section>
+      <section className="landing-page__panel">
+        {card('truck', 'Driver/Agent', 'Login as a driver or agent', 'driver')}
+        {card('suitcase', 'Owner', 'Login as an owner', 'owner')}
+      </section>
     </main>
   );
 }

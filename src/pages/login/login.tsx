@@ -1,8 +1,380 @@
-/* The sign-in screen. Its form comes later. */
-export function Login() {
+/*
+ * The sign-in screen: sign in with an e-mail address or a mobile number, type the details of a new
+ * account (which go on to the terms page), or reset a forgotten password with an e-mail code. Fixed
+ * English texts on a light page, whatever the theme.
+ */
+import './login.css';
+
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import logo from '../../assets/images/logo.png';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { getCountryCode } from '../../functions/public_lists';
+import {
+  cancelPasswordReset,
+  emailVerify,
+  passwordResetEmail,
+  sendOTPtoEmail,
+  updatePassword,
+  verifyUser,
+} from '../../functions/session_calls';
+import { state } from '../../functions/state';
+import { AppIcon, type AppIconName } from '../app_icons';
+import { HomeShell } from '../home_shell/home_shell';
+import { Maps } from '../onTripPage/map_page';
+import { AggreementPage } from './agreement_page';
+import { identifierKind, NO_ANSWER, resetEmailError, signInError, signInOutcome, signUpError } from './login_logic';
+import { RequiredInformation } from './required_information';
+import { wavePath } from './wave_clipper';
+
+const BLUE = '#1539CF';
+const SAMPLE_EMAIL = 'name@example.com';
+
+function textResult(result: unknown): string {
+  return typeof result === 'string' && result !== '' ? result : NO_ANSWER;
+}
+
+interface FieldProps {
+  label: string;
+  icon: AppIconName;
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+  type?: 'text' | 'email' | 'tel' | 'number' | 'password';
+  secret?: boolean;
+  suffix?: ReactNode;
+  readOnly?: boolean;
+  name: string;
+}
+
+function InputBox({ label, icon, hint, value, onChange, type = 'text', secret = false, suffix, readOnly = false, name }: FieldProps) {
+  const inputMode = type === 'number' ? 'numeric' : type === 'tel' ? 'tel' : type === 'email' ? 'email' : undefined;
   return (
-    <main data-testid="login-page" style={{ padding: '5cqw' }}>
-      <h1 style={{ fontSize: '6.4cqw' }}>Login</h1>
+    <label className="login-field">
+      <span className="login-field__label">{label}</span>
+      <span className="login-field__box">
+        <AppIcon name={icon} size={20} color={BLUE} />
+        <input
+          name={name}
+          type={secret ? 'password' : type === 'number' ? 'text' : type}
+          inputMode={inputMode}
+          placeholder={hint}
+          value={value}
+          readOnly={readOnly}
+          autoComplete="off"
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {suffix}
+      </span>
+    </label>
+  );
+}
+
+export function Login() {
+  useNotifier(state.valueNotifierLogin);
+  const [formTab, setFormTab] = useState(0);
+  const [forgotMode, setForgotMode] = useState(false);
+  const [otpRequested, setOtpRequested] = useState(false);
+  const [otpConfirmed, setOtpConfirmed] = useState(false);
+  const [isBusy, setBusy] = useState(true);
+  const [loginError, setLoginError] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [newPasswordVisible, setNewPasswordVisible] = useState(false);
+  const [mobile, setMobile] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [otp, setOtp] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [snack, setSnack] = useState('');
+  const [, setCountryShown] = useState(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    state.signUpGender = '';
+    void getCountryCode().then(() => {
+      if (alive.current) setBusy(false);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (snack === '') return;
+    const timer = setTimeout(() => setSnack(''), 4000);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const nav = navigatorKey.currentState;
+  const fail = (text: string) => {
+    setLoginError(text);
+    setBusy(false);
+  };
+
+  const navigate = (result: unknown) => {
+    const outcome = signInOutcome(result, state.userDetails);
+    if ('route' in outcome) {
+      if (outcome.route === 'RequiredInformation') nav.removeUntil({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
+      else if (outcome.route === 'Maps') nav.removeUntil({ name: 'Maps', build: () => <Maps /> });
+      else nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+    } else if ('error' in outcome) {
+      setLoginError(outcome.error);
+    }
+    if (alive.current) setBusy(false);
+    state.valueNotifierLogin.bump();
+  };
+
+  const mainStep = async () => {
+    // One call at a time: taps while the spinner shows do nothing.
+    if (isBusy) return;
+    setLoginError('');
+    if (formTab === 1) {
+      const error = signUpError({ name, email, mobile, password });
+      if (error) return fail(error);
+      state.signUpName = name;
+      state.signUpEmail = email;
+      state.signUpPassword = password;
+      state.signUpMobile = mobile;
+      nav.push({ name: 'AggreementPage', build: () => <AggreementPage /> });
+      setBusy(false);
+      return;
+    }
+    if (!forgotMode) {
+      const error = signInError(email, password);
+      if (error) return fail(error);
+      setBusy(true);
+      navigate(await verifyUser(email, identifierKind(email), password));
+      return;
+    }
+    if (otpConfirmed) {
+      if (newPassword.length < 8) return setLoginError('Password must be at least 8 characters');
+      setBusy(true);
+      const result = await updatePassword(email, newPassword);
+      if (result === true || result === 'success') {
+        setForgotMode(false);
+        setOtpRequested(false);
+        setOtpConfirmed(false);
+        setBusy(false);
+        setEmail('');
+        setOtp('');
+        setNewPassword('');
+        setSnack('Password reset successful! Please sign in with your new password.');
+      } else {
+        fail(result === false ? 'The password could not be reset. Please request a new code.' : textResult(result));
+      }
+      return;
+    }
+    if (otpRequested) {
+      if (otp.length !== 6) return setLoginError('Please enter valid 6-digit OTP');
+      setBusy(true);
+      const result = await emailVerify(email, otp);
+      if (result === 'success') {
+        setOtp('');
+        setOtpConfirmed(true);
+        setBusy(false);
+      } else fail(textResult(result));
+      return;
+    }
+    const error = resetEmailError(email);
+    if (error) return setLoginError(error);
+    setBusy(true);
+    const result = await sendOTPtoEmail(email);
+    if (result === 'success') {
+      setOtpRequested(true);
+      setBusy(false);
+    } else fail(textResult(result));
+  };
+
+  const switchTab = (tab: number) => {
+    setFormTab(tab);
+    setLoginError('');
+    setEmail('');
+    setPassword('');
+    setMobile('');
+    setName('');
+    setForgotMode(false);
+    setOtpRequested(false);
+    cancelPasswordReset();
+  };
+
+  const toggleForgot = () => {
+    setLoginError('');
+    setEmail('');
+    setPassword('');
+    setOtp('');
+    setNewPassword('');
+    setOtpRequested(false);
+    setOtpConfirmed(false);
+    setForgotMode((on) => !on);
+    cancelPasswordReset();
+  };
+
+  const eye = (visible: boolean, toggle: () => void) => (
+    <button type="button" className="login-field__eye" aria-label={visible ? 'Hide password' : 'Show password'} onClick={toggle}>
+      <AppIcon name={visible ? 'eyeOff' : 'eye'} size={20} color="#8a8d96" />
+    </button>
+  );
+
+  const country = state.countryIndex !== null ? state.countries[state.countryIndex] : undefined;
+  const countrySelector = (
+    <button type="button" className="login-country" aria-label="Select Country Code" onClick={() => setSheetOpen(true)}>
+      {country && typeof country.flag === 'string' && country.flag !== '' && <img src={country.flag} alt="" />}
+      {country && <span>{String(country.dial_code ?? '')}</span>}
+      <AppIcon name="dropDown" size={20} color="#8a8d96" />
+    </button>
+  );
+
+  // While a code is out for an address, the reset stays on that address.
+  const resetLocked = forgotMode && passwordResetEmail() !== null;
+  const buttonLabel =
+    formTab === 1 ? 'Sign Up' : forgotMode ? (otpConfirmed ? 'Reset Password' : otpRequested ? 'Verify OTP' : 'Send OTP') : 'Sign In';
+
+  return (
+    <main className="login-page" data-testid="login-page" dir={state.languageDirection}>
+      <img className="login-page__logo" src={logo} alt="Zemora" />
+      <div className="login-band">
+        <svg viewBox="0 0 100 80" preserveAspectRatio="none" aria-hidden="true">
+          <path d={wavePath(100, 80)} fill={BLUE} />
+        </svg>
+        <div className="login-band__tabs" role="tablist">
+          {['Sign In', 'Sign Up'].map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={formTab === i}
+              className="login-band__tab"
+              onClick={() => switchTab(i)}
+              style={formTab === i ? { background: '#fff', color: BLUE } : { background: 'transparent', color: '#fff' }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <p className="login-page__subtitle">{formTab === 1 ? 'Create your account to get started' : 'Welcome back! Please sign in to continue'}</p>
+      <form
+        className="login-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void mainStep();
+        }}
+      >
+        {formTab === 0 && !forgotMode && (
+          <>
+            <InputBox name="identifier" label="Email/ Mobile" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={setEmail} />
+            <InputBox
+              name="password"
+              label="Enter Password"
+              icon="padlock"
+              hint="••••••••"
+              value={password}
+              onChange={setPassword}
+              secret={!passwordVisible}
+              suffix={eye(passwordVisible, () => setPasswordVisible((v) => !v))}
+            />
+          </>
+        )}
+        {formTab === 0 && forgotMode && (
+          <>
+            <InputBox name="email" label="Email" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={setEmail} type="email" readOnly={resetLocked} />
+            {otpRequested && !otpConfirmed && (
+              <InputBox name="otp" label="Enter OTP" icon="ticket" hint="Enter 6-digit OTP" value={otp} onChange={setOtp} type="number" />
+            )}
+            {otpConfirmed && (
+              <InputBox
+                name="newPassword"
+                label="New Password"
+                icon="padlock"
+                hint="Enter new password (min 8 characters)"
+                value={newPassword}
+                onChange={setNewPassword}
+                secret={!newPasswordVisible}
+                suffix={eye(newPasswordVisible, () => setNewPasswordVisible((v) => !v))}
+              />
+            )}
+          </>
+        )}
+        {formTab === 1 && (
+          <>
+            <InputBox name="name" label="Full Name" icon="person" hint="Enter your name" value={name} onChange={setName} />
+            <InputBox name="email" label="Email" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={setEmail} />
+            <label className="login-field">
+              <span className="login-field__label">Mobile Number</span>
+              <span className="login-field__box">
+                {countrySelector}
+                <span className="login-divider" />
+                <input name="mobile" type="tel" inputMode="tel" placeholder="Enter your phone number" value={mobile} onChange={(e) => setMobile(e.target.value)} />
+              </span>
+            </label>
+            <InputBox
+              name="password"
+              label="Password"
+              icon="padlock"
+              hint="••••••••"
+              value={password}
+              onChange={setPassword}
+              secret={!passwordVisible}
+              suffix={eye(passwordVisible, () => setPasswordVisible((v) => !v))}
+            />
+          </>
+        )}
+        {loginError !== '' && (
+          <div className="login-error" role="alert">
+            <AppIcon name="error" size={20} color="#D32F2F" />
+            <span>{loginError}</span>
+          </div>
+        )}
+        {formTab === 0 && (
+          <button type="button" className="login-link" onClick={toggleForgot}>
+            {forgotMode ? 'Back to Sign In' : 'Forgot Password?'}
+          </button>
+        )}
+        <button type="submit" className="login-main" aria-busy={isBusy} aria-label={buttonLabel}>
+          {isBusy ? <span className="login-spinner" /> : buttonLabel}
+        </button>
+      </form>
+      {sheetOpen && (
+        <>
+          <div className="login-sheet-scrim" onClick={() => setSheetOpen(false)} />
+          <div className="login-sheet" role="dialog" aria-label="Select Country Code">
+            <div className="login-sheet__handle" />
+            <h2>Select Country Code</h2>
+            <div className="login-sheet__list">
+              {state.countries.map((entry, i) =>
+                typeof entry.flag === 'string' && entry.flag !== '' ? (
+                  <button
+                    key={i}
+                    type="button"
+                    className="login-sheet__row"
+                    onClick={() => {
+                      state.countryIndex = i;
+                      setCountryShown((n) => n + 1);
+                      setSheetOpen(false);
+                    }}
+                  >
+                    <img src={entry.flag} alt="" />
+                    <span>{String(entry.name ?? '')}</span>
+                    <span style={{ color: BLUE }}>{String(entry.dial_code ?? '')}</span>
+                  </button>
+                ) : (
+                  <div key={i} className="login-sheet__row" aria-hidden="true" />
+                ),
+              )}
+            </div>
+          </div>
+        </>
+      )}
+      {snack !== '' && (
+        <div className="login-snack" role="status">
+          {snack}
+        </div>
+      )}
     </main>
   );
 }

@@ -1,0 +1,80 @@
+/* Map settings: which map engine the running app uses; the choice lives in memory only. */
+import './mapsettings.css';
+
+import { useReducer, useRef, useState } from 'react';
+
+import googleMapImage from '../../assets/images/googlemap.jpeg';
+import openMapImage from '../../assets/images/openstreetmap.jpeg';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { AppIcon } from '../app_icons';
+
+const CARDS = [
+  { engine: 'google', image: googleMapImage, label: 'Google Map' },
+  { engine: '', image: openMapImage, label: 'Open Street' },
+] as const;
+
+/** Neighbours shrink by 0.3 for each card of distance from the centre. */
+export function cardScale(distance: number): number {
+  return Math.max(0, 1 - 0.3 * Math.abs(distance));
+}
+
+export function chooseMapEngine(engine: string): void {
+  state.mapEngine = engine;
+  state.valueNotifierHome.bump();
+}
+
+export function MapSettingsPage() {
+  useNotifier(state.valueNotifierHome);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [centre, setCentre] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+
+  const onScroll = () => {
+    const el = strip.current;
+    if (!el) return;
+    const slot = el.clientWidth * 0.8;
+    setCentre(Math.abs(el.scrollLeft) / slot);
+  };
+
+  return (
+    <main className="map-settings" data-testid="map-settings" dir={state.languageDirection} style={{ background: cssColor(themeColors.page) }}>
+      <header className="map-settings__header">
+        <button type="button" className="map-settings__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop(false)}>
+          <AppIcon name="back" color={cssColor(themeColors.textColor)} />
+        </button>
+        <h1 style={{ color: cssColor(themeColors.textColor) }}>{tr('text_map_settings')}</h1>
+        <span />
+      </header>
+      <div className="map-settings__box">
+        <div className="map-settings__carousel" ref={strip} onScroll={onScroll}>
+          {CARDS.map((card, i) => {
+            const chosen = state.mapEngine === card.engine;
+            return (
+              <div key={card.label} className="map-settings__slot">
+                <button
+                  type="button"
+                  className="map-settings__card"
+                  aria-pressed={chosen}
+                  onClick={() => {
+                    chooseMapEngine(card.engine);
+                    rebuild();
+                  }}
+                  style={{ transform: `scale(${cardScale(i - centre)})` }}
+                >
+                  <img src={card.image} alt="" />
+                  <span className="map-settings__band" style={{ background: chosen ? '#1539CF' : 'rgba(0, 0, 0, 0.5)' }}>
+                    {card.label}
+                  </span>
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </main>
+  );
+}

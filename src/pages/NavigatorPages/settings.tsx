@@ -1,0 +1,287 @@
+/*
+ * Settings: language, transaction PIN, verification, theme, map engine and, for a user who does not
+ * belong to a fleet owner, the deletion request. A security card reminds of a missing PIN or KYC.
+ */
+import './settings.css';
+
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+
+import { darktheme, getDetailsOfDevice } from '../../functions/local_data';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { userDelete } from '../../functions/session_calls';
+import { state } from '../../functions/state';
+import { getUserDetails } from '../../functions/user_details';
+import { preferencesStore } from '../../platform/preferences';
+import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { AppIcon, type AppIconName } from '../app_icons';
+import { SelectLanguage } from '../language/select_language';
+import { Loading } from '../loadingPage/loading';
+import { Login } from '../login/login';
+import { KycUploadPage } from './kyc_upload';
+import { MapSettingsPage } from './mapsettings';
+import { belongsToOwner, mapEngineLabel, securityState } from './settings_logic';
+import { TransactionPinResetDialog, TransactionPinSetupDialog } from './transaction_pin_dialogs';
+
+const RED = '#E53935';
+
+/** After a 401 this page always goes to the sign-in screen, two seconds later. */
+function navigateLogout(): void {
+  setTimeout(() => navigatorKey.currentState.removeUntil({ name: 'Login', build: () => <Login /> }), 2000);
+}
+
+export function SettingsPage() {
+  useNotifier(state.valueNotifierHome);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const alive = useRef(true);
+  const nav = navigatorKey.currentState;
+
+  const fetchUser = async () => {
+    await getUserDetails();
+    if (alive.current) rebuild();
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void fetchUser();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const user = state.userDetails;
+  const dark = state.isDarkTheme;
+  const text = cssColor(themeColors.textColor);
+  const security = securityState(user, state.kycStatusData);
+
+  const openKyc = () => nav.push({ name: 'KycUploadPage', build: () => <KycUploadPage /> });
+  const openPinSetup = async () => {
+    const pin = await nav.pushForResult({ name: 'TransactionPinSetupDialog', build: () => <TransactionPinSetupDialog /> });
+    if (typeof pin === 'string') await fetchUser();
+  };
+  const pinFlow = async () => {
+    setBusy(true);
+    await getUserDetails();
+    setBusy(false);
+    if (state.userDetails.has_transaction_pin === true) {
+      const reset = await nav.pushForResult({ name: 'TransactionPinResetDialog', build: () => <TransactionPinResetDialog /> });
+      if (reset === true) await fetchUser();
+    } else {
+      await openPinSetup();
+    }
+  };
+
+  const darkthemefun = async () => {
+    state.isDarkTheme = !state.isDarkTheme;
+    await getDetailsOfDevice();
+    // The preferences may be missing (no store): the colours still follow the flag.
+    if (state.preferences === null) await darktheme();
+    void preferencesStore().setString('isDarkTheme', String(state.isDarkTheme));
+  };
+  const switchTheme = () => {
+    void darkthemefun();
+    rebuild();
+  };
+
+  const confirmDelete = async () => {
+    if (user.is_deleted_at !== undefined && user.is_deleted_at !== null) {
+      setConfirming(false);
+      return;
+    }
+    setBusy(true);
+    const result = await userDelete();
+    if (result === 'success') {
+      await getUserDetails();
+      setConfirming(false);
+    } else if (result === 'logout') {
+      navigateLogout();
+    }
+    setBusy(false);
+  };
+
+  const card = (opts: {
+    icon: AppIconName;
+    title: string;
+    subtitle: string;
+    onTap: () => void;
+    trailing?: ReactNode;
+    iconColor?: string;
+    titleColor?: string;
+    testId: string;
+  }) => {
+    const iconColor = opts.iconColor ?? cssColor(theme);
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        className="settings-card"
+        data-testid={opts.testId}
+        onClick={opts.onTap}
+        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && opts.onTap()}
+        style={{ background: dark ? 'rgba(128, 128, 128, 0.1)' : '#FFFFFF' }}
+      >
+        <span className="settings-card__icon" style={{ background: `color-mix(in srgb, ${iconColor} 10%, transparent)` }}>
+          <AppIcon name={opts.icon} size="5.5cqw" color={iconColor} />
+        </span>
+        <span className="settings-card__texts">
+          <span className="settings-card__title" style={{ color: opts.titleColor ?? text }}>
+            {opts.title}
+          </span>
+          <span className="settings-card__subtitle" style={{ color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
+            {opts.subtitle}
+          </span>
+        </span>
+        {opts.trailing ?? <AppIcon name="forward" size="5cqw" color={cssColor(withOpacity(themeColors.textColor, 0.5))} />}
+      </div>
+    );
+  };
+
+  const securityRow = (icon: AppIconName, label: string, onTap: () => void, status: string, color: string) => (
+    <button type="button" className="security-row" onClick={onTap} style={{ color: text }}>
+      <AppIcon name={icon} size="4.5cqw" color={color} />
+      <span className="security-row__label">{label}</span>
+      <span className="security-row__chip" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+        {status}
+      </span>
+      <AppIcon name="forward" size="4cqw" color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
+    </button>
+  );
+
+  const securityCard = () => {
+    if (security.kycVerified && security.pinSet) return null;
+    return (
+      <section className="security-card" data-testid="security-card" style={{ background: dark ? '#2A1F00' : '#FFF8E1' }}>
+        <div className="security-card__head" style={{ color: text }}>
+          <AppIcon name="shield" size="5cqw" color="#E65100" />
+          Account Security
+        </div>
+        {!security.kycVerified &&
+          securityRow(
+            'shieldTick',
+            'KYC Verification',
+            openKyc,
+            security.underReview ? 'Under Review' : 'Not Verified',
+            security.underReview ? '#1E88E5' : '#FB8C00',
+          )}
+        {!security.kycVerified && !security.pinSet && <div style={{ height: '1cqw' }} />}
+        {!security.pinSet && securityRow('padlock', 'Transaction PIN', () => void openPinSetup(), 'Not Set', RED)}
+      </section>
+    );
+  };
+
+  const headingColor = cssColor(withOpacity(themeColors.textColor, 0.6));
+  const deleted = user.is_deleted_at !== undefined && user.is_deleted_at !== null;
+  return (
+    <main className="settings-page" data-testid="settings-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+      <header className="settings-page__appbar">
+        <button type="button" className="settings-page__back" aria-label="Back" onClick={() => nav.pop(true)}>
+          <AppIcon name="back" color={text} />
+        </button>
+        <h1>{tr('text_settings')}</h1>
+        <span />
+      </header>
+      <div className="settings-page__body">
+        <h2 className="settings-page__heading" style={{ color: headingColor }}>
+          {tr('text_settings', 'Settings')}
+        </h2>
+        {securityCard()}
+        {card({
+          testId: 'settings-language',
+          icon: 'globe',
+          title: tr('text_change_language', 'Change Language'),
+          subtitle: tr('text_language', 'Language'),
+          onTap: () => void nav.pushForResult({ name: 'SelectLanguage', build: () => <SelectLanguage /> }),
+        })}
+        {card({
+          testId: 'settings-pin',
+          icon: 'padlock',
+          title: tr('text_transaction_pin', 'Transaction PIN'),
+          subtitle: security.pinSet ? tr('text_set', 'Set') : tr('text_not_set', 'Not Set'),
+          onTap: () => void pinFlow(),
+        })}
+        {card({
+          testId: 'settings-kyc',
+          icon: 'shieldTick',
+          title: tr('text_upgrade_account', 'Upgrade Account (KYC)'),
+          subtitle: 'Verify BVN and Documents',
+          onTap: openKyc,
+        })}
+        {card({
+          testId: 'settings-theme',
+          icon: dark ? 'moon' : 'sun',
+          title: tr('text_select_theme', 'Select Theme'),
+          subtitle: dark ? tr('text_dark', 'Dark Mode') : tr('text_light', 'Light Mode'),
+          onTap: switchTheme,
+          trailing: (
+            <button
+              type="button"
+              role="switch"
+              aria-checked={dark}
+              aria-label={tr('text_select_theme', 'Select Theme')}
+              className="settings-switch"
+              style={{ background: dark ? cssColor(theme) : '#BDBDBD' }}
+              onClick={(e) => {
+                e.stopPropagation();
+                switchTheme();
+              }}
+            >
+              <span className="settings-switch__knob" style={{ insetInlineStart: dark ? '6cqw' : '1cqw' }} />
+            </button>
+          ),
+        })}
+        {card({
+          testId: 'settings-map',
+          icon: 'map',
+          title: tr('text_map_settings', 'Map Settings'),
+          subtitle: mapEngineLabel(state.mapEngine),
+          onTap: () => void nav.pushForResult({ name: 'MapSettingsPage', build: () => <MapSettingsPage /> }).then(() => rebuild()),
+        })}
+        {!belongsToOwner(user) && (
+          <>
+            <div style={{ height: '2cqw' }} />
+            <h2 className="settings-page__heading" style={{ color: headingColor }}>
+              {tr('text_account', 'Account')}
+            </h2>
+            {card({
+              testId: 'settings-delete',
+              icon: 'bin',
+              iconColor: RED,
+              titleColor: RED,
+              title: tr('text_delete_account', 'Delete Account'),
+              subtitle: tr('text_delete_account', 'Permanently delete your account'),
+              onTap: () => setConfirming(true),
+              trailing: <AppIcon name="forward" size="5cqw" color="rgba(229, 57, 53, 0.5)" />,
+            })}
+          </>
+        )}
+      </div>
+      {confirming && (
+        <div className="delete-confirm" role="alertdialog" aria-modal="true">
+          <div className="delete-confirm__card" style={{ background: cssColor(themeColors.page) }}>
+            <span className="delete-confirm__icon">
+              <AppIcon name="bin" size="8cqw" color={RED} />
+            </span>
+            <strong style={{ fontWeight: 600, fontSize: '4.2cqw' }}>
+              {deleted ? String(user.is_deleted_at) : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
+            </strong>
+            <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
+              {tr('text_delete_confirm', 'This action cannot be undone')}
+            </span>
+            <div className="delete-confirm__buttons">
+              <button type="button" onClick={() => setConfirming(false)} style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}>
+                {tr('text_cancel', 'Cancel')}
+              </button>
+              <button type="button" onClick={() => void confirmDelete()} style={{ background: RED, border: 0, color: '#fff' }}>
+                {tr('text_confirm', 'Confirm')}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      {busy && <Loading />}
+    </main>
+  );
+}

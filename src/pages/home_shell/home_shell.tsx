@@ -1,0 +1,120 @@
+/*
+ * The signed-in frame: five tabs kept alive above a floating bar. The first tab is the map screen or
+ * the bidding board, decided at every build. Tabs change through the bar and through the tab notifier.
+ */
+import './home_shell.css';
+
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { ForumPage } from '../forum/forum_page';
+import { MarketplacePage } from '../marketplace/marketplace_page';
+import { InboxPage } from '../messaging/inbox_page';
+import { WalletPage } from '../NavigatorPages/wallet_page';
+import { Maps } from '../onTripPage/map_page';
+import { RidePage } from '../onTripPage/ride_page';
+import { firstTabScreen, unreadBadge } from './home_shell_logic';
+import { TabIcon, type TabIconName } from './tab_icons';
+
+interface NavItem {
+  readonly label: string;
+  readonly icon: TabIconName;
+}
+
+const NAV_ITEMS: readonly NavItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Chat', icon: 'chat' },
+  { label: 'Market', icon: 'store' },
+  { label: 'Forum', icon: 'forum' },
+  { label: 'Wallet', icon: 'wallet' },
+];
+
+function tabScreen(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return firstTabScreen(state.userDetails) === 'Maps' ? <Maps key="maps" /> : <RidePage key="ride" />;
+    case 1:
+      return <InboxPage />;
+    case 2:
+      return <MarketplacePage />;
+    case 3:
+      return <ForumPage />;
+    default:
+      return <WalletPage />;
+  }
+}
+
+export interface HomeShellProps {
+  initialTab: number;
+}
+
+export function HomeShell({ initialTab }: HomeShellProps) {
+  const [selected, setSelected] = useState(() => {
+    // The notifier always holds the shown tab, so a request for any other tab reaches the shell.
+    state.homeShellTabNotifier.value = initialTab;
+    return initialTab;
+  });
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const unread = useNotifier(state.chatUnreadNotifier);
+  useNotifier(state.valueNotifierHome);
+
+  const show = (index: number) => {
+    setSelected(index);
+    setCreated((done) => (done.has(index) ? done : new Set([...done, index])));
+  };
+
+  useEffect(() => {
+    const notifier = state.homeShellTabNotifier;
+    return notifier.subscribe(() => show(notifier.value));
+  }, []);
+
+  useEffect(() => appLifecycle().onStateChange((next) => next === 'resumed' && rebuild()), []);
+
+  const tap = (index: number) => {
+    show(index);
+    state.homeShellTabNotifier.value = index;
+  };
+
+  const dark = state.isDarkTheme;
+  const brand = cssColor(theme);
+  const grey = dark ? '#9E9E9E' : '#AAAAAA';
+  const badge = unreadBadge(unread);
+  return (
+    <div className="home-shell" data-testid="home-shell" style={{ background: cssColor(themeColors.page) }}>
+      <div className="home-shell__pages">
+        {NAV_ITEMS.map((item, index) =>
+          created.has(index) ? (
+            <section key={item.label} className="home-shell__page" hidden={index !== selected} data-tab={item.label} aria-label={item.label}>
+              {tabScreen(index)}
+            </section>
+          ) : null,
+        )}
+      </div>
+      <nav className="home-shell__bar" role="tablist" style={{ background: dark ? '#1A1A2E' : '#FFFFFF' }}>
+        {NAV_ITEMS.map((item, index) => {
+          const on = index === selected;
+          const color = on ? brand : grey;
+          return (
+            <button key={item.label} type="button" role="tab" aria-selected={on} className="home-shell__item" onClick={() => tap(index)}>
+              <span className="home-shell__pill" style={{ background: on ? cssColor(withOpacity(theme, 0.12)) : 'transparent' }}>
+                <TabIcon name={item.icon} selected={on} color={color} />
+                {index === 1 && badge !== null && (
+                  <span className="home-shell__badge" data-testid="chat-badge">
+                    {badge}
+                  </span>
+                )}
+              </span>
+              <span className="home-shell__label" style={{ color, fontWeight: on ? 700 : 500 }}>
+                {item.label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

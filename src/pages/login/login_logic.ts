@@ -1,0 +1,65 @@
+/* The sign-in screen's checks and its routing after a sign-in, apart from its drawing. */
+import type { UserProfile } from '../../functions/state';
+
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])*$/;
+
+const MOBILE_PATTERN = /(^(?:[+0]9)?[0-9]{1,12}$)/;
+
+/** 1 for an e-mail address, 0 for a mobile number. */
+export function identifierKind(identifier: string): 0 | 1 {
+  return MOBILE_PATTERN.test(identifier) ? 0 : 1;
+}
+
+export function isEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+export interface SignUpFields {
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+}
+
+/** The sign-up tab's check: the error text, or null when the details pass. */
+export function signUpError(f: SignUpFields): string | null {
+  if (f.name === '' || f.email === '' || f.mobile === '' || f.password === '' || f.password.length < 8) {
+    return 'Please fill all fields. Password must be at least 8 characters.';
+  }
+  if (!isEmail(f.email)) return 'Please enter a valid email address';
+  return null;
+}
+
+export function signInError(identifier: string, password: string): string | null {
+  if (identifier === '' || password === '' || password.length < 8) {
+    return 'Please enter valid credentials. Password must be at least 8 characters.';
+  }
+  return null;
+}
+
+export function resetEmailError(email: string): string | null {
+  if (email === '') return 'Please enter your email';
+  if (!isEmail(email)) return 'Please enter a valid email address';
+  return null;
+}
+
+export const UNKNOWN_USER = "User doesn't exist with this number, please Sign Up to continue";
+/** Shown when a call ends without a text to show. */
+export const NO_ANSWER = 'Something went wrong, please try again';
+
+export type SignInOutcome = { route: 'RequiredInformation' | 'Maps' | 'HomeShell' } | { error: string } | { stay: true };
+
+export function signInOutcome(result: unknown, user: UserProfile): SignInOutcome {
+  if (result === true) {
+    const docs = user.uploaded_document;
+    const approved = user.approve;
+    if (docs === false || (docs === true && approved === false)) return { route: 'RequiredInformation' };
+    if (docs === true && approved === true) return { route: user.role === 'owner' ? 'Maps' : 'HomeShell' };
+    // A record whose flags are neither true nor false: the start-up routing's rule, the registration hub.
+    return { route: 'RequiredInformation' };
+  }
+  if (result === false) return { error: UNKNOWN_USER };
+  if (typeof result === 'string') return { error: result };
+  return { error: NO_ANSWER };
+}

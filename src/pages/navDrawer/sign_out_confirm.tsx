@@ -1,0 +1,62 @@
+/*
+ * The sign-out confirmation that the home screens show while `logoutConfirm` is set (the drawer sets
+ * it); confirming signs out here.
+ */
+import { useState } from 'react';
+
+import { userLogout } from '../../functions/session_calls';
+import { state } from '../../functions/state';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+
+export interface SignOutConfirmProps {
+  /** Whether an expired session ("logout") also leads out; the bidding board asks again instead. */
+  leaveOnExpired: boolean;
+  rebuild: () => void;
+}
+
+export function SignOutConfirm({ leaveOnExpired, rebuild }: SignOutConfirmProps) {
+  const [busy, setBusy] = useState(false);
+  if (!state.logoutConfirm && !busy) return null;
+
+  const confirm = async () => {
+    state.logoutConfirm = false;
+    setBusy(true);
+    const result = await userLogout();
+    if (result === 'success') {
+      state.userDetails = {};
+      navigateOnLogout();
+    } else if (result === 'logout' && leaveOnExpired) {
+      navigateOnLogout();
+    } else {
+      state.logoutConfirm = true;
+      setBusy(false);
+    }
+    rebuild();
+  };
+
+  if (busy) return <Loading />;
+  return (
+    <div className="sign-out-confirm" role="alertdialog" aria-modal="true" aria-label="Sign Out">
+      <div className="sign-out-confirm__card" style={{ background: cssColor(themeColors.page) }}>
+        <button
+          type="button"
+          className="sign-out-confirm__close"
+          aria-label="Close"
+          style={{ color: cssColor(themeColors.textColor) }}
+          onClick={() => {
+            state.logoutConfirm = false;
+            rebuild();
+          }}
+        >
+          ×
+        </button>
+        <MyText text={tr('text_confirmlogout', 'Are you sure want to logout')} size={4.8} fontweight={600} textAlign="center" />
+        <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} />
+      </div>
+    </div>
+  );
+}
