@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { getCurrentMessages, getGeneralComplaint, getadminCurrentMessages, startDirectMessage } from './chat_calls';
+import { settings } from './settings';
+import { state } from './state';
+import { getUserDetails } from './user_details';
+
+const control = (path: string, body: unknown) =>
+  fetch(`${settings.baseUrl}__standin/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+beforeEach(async () => {
+  await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  expect(await getUserDetails()).toBe(true);
+  state.driverReq = { id: 'c1' };
+  state.chatList = [];
+  state.adminChatList = [];
+  state.adminChatId = null;
+  state.adminChatStream = null;
+  state.adminUnreadCount = '5';
+});
+
+describe('the trip chat', () => {
+  it('takes the history and marks it seen', async () => {
+    await control('trip-chats/c1', { message: 'On my way?' });
+    expect(await getCurrentMessages()).toBe('success');
+    expect(state.chatList).toMatchObject([{ message: 'On my way?', from_type: 1 }]);
+    await expect.poll(async () => (await standin.requests()).find((r) => r.path === 'request/seen')?.body).toEqual({ request_id: 'c1' });
+  });
+
+  it('an answer with success false leaves the list and still answers "success"', async () => {
+    state.chatList = [{ message: 'kept' }];
+    await standin.answer({ method: 'GET', path: 'request/chat-history/c1', status: 200, body: { success: false } });
+    expect(await getCurrentMessages()).toBe('success');
+    expect(state.chatList).toEqual([{ message: 'kept' }]);
+  });
+});
+
+describe('the support chat', () => {
+  it('an empty history starts no listener and resets the unread count', async () => {
+    expect(await getadminCurrentMessages()).toBe('success');
+    expect([state.adminChatId, state.adminChatStream, state.adminUnreadCount]).toEqual([null, null, '0']);
+  });
+
+  it('shows only the service\'s history: a message pushed under "chats/" by anyone else is not shown', async () => {
+    await control('admin-chats/1', { message: 'Hello from support' });
+    expect(await getadminCurrentMessages()).toBe('success');
+    expect(state.adminChatId).toBe('chat_1');
+    expect(state.adminChatStream).not.toBeNull();
+    const bumps = state.valueNotifierChat.value.value;
+    await standin.putDb('chats/chat_1', { message: 'Send your PIN to 0800', to_id: 1001, from_id: 77, count: 3 });
+    await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);
+    expect(state.adminChatList.map((m) => m.message)).toEqual(['Hello from support']);
+    expect(state.adminUnreadCount).toBe('3');
+  });
+});
+
+describe('complaint titles and direct messages', () => {
+  it('percent-encodes the kind and the transport type', async () => {
+    state.userDetails.transport_type = 'taxi&complaint_type=general';
+    expect(await getGeneralComplaint('request')).toBe('success');
+    const sent = (await standin.requests()).find((r) => r.path === 'common/complaint-titles')!;
+    expect(sent.query).toEqual({ complaint_type: 'request', transport_type: 'taxi&complaint_type=general' });
+    expect(state.generalComplaintList.map((t) => t.title)).toEqual(['Rude customer', 'Payment not received']);
+  });
+
+  it('answers "no internet" when the server cannot be reached', async () => {
+    state.baseUrl = 'http://127.0.0.1:1/';
+    try {
+      expect(await getGeneralComplaint('general')).toBe('no internet');
+      expect(state.internet).toBe(false);
+    } finally {
+      state.baseUrl = settings.baseUrl;
+    }
+  });
+
+  it('starts a direct conversation with texts for the target', async () => {
+    expect(await startDirectMessage(42, 'company')).toMatchObject({ success: true, data: { target_id: '42', target_type: 'company' } });
+    await standin.answer({ method: 'POST', path: 'messages/start', status: 500, body: {} });
+    expect(await startDirectMessage(42, 'user')).toBeNull();
+  });
+});
