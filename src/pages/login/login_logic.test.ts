@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+
+import { identifierKind, isEmail, signInError, signInOutcome, signUpError, UNKNOWN_USER } from './login_logic';
+import { wavePath } from './wave_clipper';
+
+describe('sign-in checks', () => {
+  it.each([
+    ['08012345678', 0],
+    ['+912345', 0],
+    ['1234567890123', 1],
+    ['+812345', 1],
+    ['driver@zemora.test', 1],
+  ])('%s is sent as kind %i', (identifier, kind) => {
+    expect(identifierKind(identifier)).toBe(kind);
+  });
+
+  it('takes a password of 8 characters and refuses 7', () => {
+    expect(signInError('8000000001', '12345678')).toBeNull();
+    expect(signInError('8000000001', '1234567')).toBe('Please enter valid credentials. Password must be at least 8 characters.');
+  });
+
+  it('passes a one-word name and refuses a single-label domain', () => {
+    expect(signUpError({ name: 'Ada', email: 'ada@zemora.test', mobile: '1', password: '12345678' })).toBeNull();
+    expect(signUpError({ name: 'Ada', email: 'ada@zemora', mobile: '1', password: '12345678' })).toBe('Please enter a valid email address');
+    expect(isEmail('a.b@c-d.example')).toBe(true);
+  });
+});
+
+describe('routing after a sign-in', () => {
+  it.each<[unknown, Record<string, unknown>, ReturnType<typeof signInOutcome>]>([
+    [true, { uploaded_document: false }, { route: 'RequiredInformation' }],
+    [true, { uploaded_document: true, approve: false }, { route: 'RequiredInformation' }],
+    [true, { uploaded_document: true, approve: true, role: 'owner' }, { route: 'Maps' }],
+    [true, { uploaded_document: true, approve: true, role: 'driver' }, { route: 'HomeShell' }],
+    [true, { uploaded_document: 1, approve: true }, { route: 'RequiredInformation' }],
+    [false, {}, { error: UNKNOWN_USER }],
+    ['no internet', {}, { error: 'no internet' }],
+  ])('result %j with %j', (result, user, outcome) => {
+    expect(signInOutcome(result, user)).toEqual(outcome);
+  });
+
+  it('shows a text of its own when a call ends without one', () => {
+    expect(signInOutcome(null, {})).toHaveProperty('error');
+  });
+});
+
+it('cuts the header band with two curves that depend on its size alone', () => {
+  expect(wavePath(100, 80)).toBe('M0 0 L0 48 Q25 80 50 64 Q75 48 100 64 L100 0 Z');
+});
