@@ -5,6 +5,7 @@ import { FakeAudio, setAudio } from '../platform/audio';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
+import { heartbeatTick } from './heartbeat';
 import { REQUEST_SOUND, requestAccept, requestReject, sound, streamRequest } from './offers';
 import { settings } from './settings';
 import { state } from './state';
@@ -66,6 +67,15 @@ describe('an offer addressed to the driver', () => {
     await withdrawOffer('r2');
     await expect.poll(async () => (await standin.requests()).filter((r) => r.path === 'user').length).toBe(1);
     expect(state.driverReq).toEqual({});
+  });
+
+  it('is started by the heartbeat of an online driver holding no offer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    expect(state.requestStream).toBeNull();
+    await heartbeatTick();
+    expect(state.requestStream).not.toBeNull();
+    await sendOffer('r8');
+    await expect.poll(() => state.driverReq.id, { timeout: 5000 }).toBe('r8');
   });
 
   it('ignores further entries while an offer is held', async () => {
@@ -188,11 +198,15 @@ describe('the answer', () => {
     });
   });
 
-  it('a 200 answer whose message is not "success" is a failure and the record is fetched again', async () => {
+  it.each([
+    ['accept', requestAccept],
+    ['decline', requestReject],
+  ])('%s: a 200 answer whose message is not "success" is a failure and the record is fetched again', async (_what, answer) => {
     await holdOffer('a2');
     await standin.answer({ method: 'POST', path: 'request/respond', status: 200, body: { success: false, message: 'busy' } });
     await standin.clearRequests();
-    expect(await requestAccept()).toBe('failed');
+    expect(await answer()).toBe('failed');
+    expect(state.requestRejected).toBe(false);
     expect((await standin.requests()).filter((r) => r.path === 'user')).toHaveLength(1);
     // The stand-in still holds the offer, so the refetch brings it back.
     expect(state.driverReq.id).toBe('a2');
