@@ -63,7 +63,11 @@ export function MapSettingsPage() {
                     chooseMapEngine(card.engine);
                     rebuild();
                   }}
-                  style={{ transform: `scale(${cardScale(i - centre)})` }}
+                  style={{
+                    transform: `scale(${cardScale(i - centre)})`,
+                    // A neighbour shrinks towards the centre card, so its edge stays in sight as a hint to swipe.
+                    transformOrigin: (i > centre) === (state.languageDirection === 'ltr') ? 'left center' : 'right center',
+                  }}
                 >
                   <img src={card.image} alt="" />
                   <span className="map-settings__band" style={{ background: chosen ? '#1539CF' : 'rgba(0, 0, 0, 0.5)' }}>

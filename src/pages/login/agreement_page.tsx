@@ -2,7 +2,7 @@
 import './agreement_page.css';
 import './login.css';
 
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { openBrowser } from '../../functions/public_lists';
@@ -19,6 +19,11 @@ export function AggreementPage() {
   const [termsError, setError] = useState('');
   const owner = state.loginRole === 'owner';
   const nav = navigatorKey.currentState;
+  const errorBox = useRef<HTMLDivElement>(null);
+  // On a small phone the message would appear below the fold, out of sight of the tap that caused it.
+  useEffect(() => {
+    if (termsError !== '') errorBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [termsError]);
 
   const navigate = () => {
     state.vehicleStepDone = false;
@@ -81,7 +86,7 @@ export function AggreementPage() {
           I agree to the Terms &amp; Conditions and Privacy Policy
         </button>
         {termsError !== '' && (
-          <div className="login-error" role="alert" style={{ width: '100%', textAlign: 'start' }}>
+          <div ref={errorBox} className="login-error" role="alert" style={{ width: '100%', textAlign: 'start' }}>
             <AppIcon name="error" size={20} color="#D32F2F" />
             <span>{termsError}</span>
           </div>
