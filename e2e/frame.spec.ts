@@ -94,13 +94,13 @@ test('a session the server ends at start leads to the sign-in screen after the w
 });
 
 const drawerCases = [
-  { who: 'driver', role: 'Driver/Agent', id: '8000000001', password: 'driver123', has: ['sos', 'referral', 'history'], lacks: ['companyDashboard', 'manageVehicles', 'manageDrivers'] },
-  { who: 'owner', role: 'Owner', id: '8000000002', password: 'owner123', has: ['companyDashboard', 'manageVehicles', 'manageDrivers'], lacks: ['sos', 'referral', 'myRoute'] },
-  { who: 'fleet driver', role: 'Driver/Agent', id: '8000000005', password: 'fleet123', has: ['sos'], lacks: ['referral', 'wallet', 'bank', 'companyDashboard'] },
+  { who: 'a driver', role: 'Driver/Agent', id: '8000000001', password: 'driver123', has: ['sos', 'referral', 'history'], lacks: ['companyDashboard', 'manageVehicles', 'manageDrivers'] },
+  { who: 'an owner', role: 'Owner', id: '8000000002', password: 'owner123', has: ['companyDashboard', 'manageVehicles', 'manageDrivers'], lacks: ['sos', 'referral', 'myRoute'] },
+  { who: 'a fleet driver', role: 'Driver/Agent', id: '8000000005', password: 'fleet123', has: ['sos'], lacks: ['referral', 'wallet', 'bank', 'companyDashboard'] },
 ] as const;
 
 for (const c of drawerCases) {
-  test(`the drawer's rows for a ${c.who}`, async ({ page }) => {
+  test(`the drawer's rows for ${c.who}`, async ({ page }) => {
     await englishChosen(page);
     await signIn(page, c.role, c.id, c.password);
     await expect(page.getByTestId('maps-page')).toBeVisible();
@@ -109,7 +109,7 @@ for (const c of drawerCases) {
     for (const row of c.has) expect(rows).toContain(row);
     for (const row of c.lacks) expect(rows).not.toContain(row);
     expect(rows.at(-1)).toBe('signOut');
-    await page.screenshot({ path: `test-results/frame-drawer-${c.who.replace(' ', '-')}.png` });
+    await page.screenshot({ path: `test-results/frame-drawer-${c.who.replaceAll(' ', '-')}.png` });
   });
 }
 

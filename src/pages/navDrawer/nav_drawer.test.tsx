@@ -89,6 +89,23 @@ describe('drawer panel', () => {
     expect(closed).toBe(0);
   });
 
+  it('starts the support-chat listener once, only for a record with a chat id', () => {
+    state.adminChatStream = null;
+    state.userDetails = { ...driver };
+    const { unmount } = mount();
+    expect(state.adminChatStream).toBeNull();
+    unmount();
+    state.userDetails = { ...driver, chat_id: 'chat-1' };
+    mount();
+    const started = state.adminChatStream as { cancel(): void } | null;
+    expect(started).not.toBeNull();
+    cleanup();
+    mount();
+    expect(state.adminChatStream).toBe(started);
+    started?.cancel();
+    state.adminChatStream = null;
+  });
+
   it('asks for the sign-out confirmation and closes itself', () => {
     state.userDetails = { ...driver };
     const { container } = mount();

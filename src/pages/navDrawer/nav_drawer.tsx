@@ -9,6 +9,7 @@ import { type ReactNode, useEffect, useReducer, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
 import myRouteImage from '../../assets/images/myroute.png';
+import { streamAdminchat } from '../../functions/chat_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { openBrowser } from '../../functions/public_lists';
@@ -77,6 +78,9 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
   useState(() => {
     // Each opening starts the trip history unfiltered.
     state.historyQuery = '';
+    // The support row's badge needs the support-chat listener.
+    const chatId = state.userDetails.chat_id;
+    if (chatId !== undefined && chatId !== null && chatId !== '' && state.adminChatStream === null) streamAdminchat();
     return null;
   });
   useEffect(() => {
