@@ -4,7 +4,7 @@
  */
 import './home_shell.css';
 
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -52,11 +52,7 @@ export interface HomeShellProps {
 }
 
 export function HomeShell({ initialTab }: HomeShellProps) {
-  const [selected, setSelected] = useState(() => {
-    // The notifier always holds the shown tab, so a request for any other tab reaches the shell.
-    state.homeShellTabNotifier.value = initialTab;
-    return initialTab;
-  });
+  const [selected, setSelected] = useState(initialTab);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const unread = useNotifier(state.chatUnreadNotifier);
@@ -67,9 +63,13 @@ export function HomeShell({ initialTab }: HomeShellProps) {
     setCreated((done) => (done.has(index) ? done : new Set([...done, index])));
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const notifier = state.homeShellTabNotifier;
+    // The notifier always holds the shown tab, so a request for any other tab reaches the shell.
+    notifier.value = initialTab;
     return notifier.subscribe(() => show(notifier.value));
+    // Only the tab the shell opened on; later tabs come through the notifier itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => appLifecycle().onStateChange((next) => next === 'resumed' && rebuild()), []);
