@@ -155,6 +155,21 @@ export const state = {
   ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
   choosenDistance: 0,
 
+  // Trip completion: the rating's input, the signature drawing and its picture.
+  reviewRating: 0,
+  reviewComment: '',
+  /** The signature strokes as the pad records them; kept while the screen is closed. */
+  signaturePoints: [] as unknown[],
+  /** The trip the kept strokes were drawn for: a drawing never carries over to another trip. */
+  signatureTripId: null as string | null,
+  signatureFile: null as { name: string; blob: Blob } | null,
+  // Instant trips: the last estimate, the goods types and the goods chosen.
+  etaDetails: {} as JsonMap,
+  goodsTypeList: [] as JsonMap[],
+  pendingGoodsId: null as string | null,
+  goodsTypeId: '',
+  goodsQuantity: '',
+
   // Push and local notifications.
   newNotification: false,
   notificationMessage: '',

@@ -1,0 +1,88 @@
+/*
+ * The calls that close a trip: the driver's payment confirmation, the customer's rating and the
+ * signature proof of delivery. Each answers a result word and never throws.
+ */
+import { serverTimestamp, updateNode } from './database';
+import { debugLog } from './logger';
+import { driverNodePath } from './online_state';
+import { apiPath, serverCall, type ServerResult } from './server';
+import { state } from './state';
+import { tripNodePath } from './trip_node';
+import { getUserDetails } from './user_details';
+
+const writeFailed = (error: unknown) => debugLog('Completion node write failed: ', error);
+
+/**
+ * The map screen's end-trip call, registered by the map screen when it loads, so this module needs
+ * no import of it. Unregistered, ending a trip fails.
+ */
+export type EndTrip = (options?: { deliveryImage?: Blob; otp?: string }) => Promise<ServerResult<'success'>>;
+export const completionHooks: { endTrip: EndTrip | null } = { endTrip: null };
+
+export async function paymentReceived(): Promise<ServerResult<'success'>> {
+  try {
+    const result = await serverCall(
+      { method: 'POST', path: apiPath`request/payment-confirm`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
+      { success: () => 'success' as const, failure: () => 'failed' },
+    );
+    if (result !== 'success') return result;
+    void updateNode(tripNodePath(), { modified_by_driver: serverTimestamp }).catch(writeFailed);
+    await getUserDetails();
+    state.valueNotifierHome.bump();
+    return 'success';
+  } catch (error) {
+    debugLog('Payment confirmation failed: ', error);
+    return null;
+  }
+}
+
+export async function userRating(): Promise<ServerResult<true>> {
+  try {
+    const result = await serverCall(
+      {
+        method: 'POST',
+        path: apiPath`request/rating`,
+        headers: 'bearer-json',
+        body: { json: { request_id: state.driverReq.id, rating: state.reviewRating, comment: state.reviewComment } },
+      },
+      { success: () => true as const, failure: () => false },
+    );
+    if (result !== true) return result;
+    void updateNode(driverNodePath(), { is_available: true }).catch(writeFailed);
+    await getUserDetails();
+    return true;
+  } catch (error) {
+    debugLog('Rating failed: ', error);
+    return null;
+  }
+}
+
+/** Uploads the signature picture as the proof of delivery, then ends the trip. */
+export async function uploadSignatureImage(): Promise<ServerResult<'success'>> {
+  try {
+    const file = state.signatureFile;
+    if (!file) return null;
+    const result = await serverCall(
+      {
+        method: 'POST',
+        path: apiPath`request/upload-proof`,
+        headers: 'bearer',
+        body: {
+          multipart: {
+            files: [{ field: 'proof_image', file: file.blob, filename: file.name }],
+            fields: { after_unload: '1', request_id: String(state.driverReq.id) },
+          },
+        },
+      },
+      { success: () => 'success' as const, failure: () => 'failed' },
+    );
+    if (result !== 'success') return result;
+    // The trip is not over until the end call succeeds: a refused end must not pass as done.
+    const ended = completionHooks.endTrip ? await completionHooks.endTrip() : null;
+    if (ended === 'success' || ended === 'logout') return ended;
+    return 'failed';
+  } catch (error) {
+    debugLog('Signature upload failed: ', error);
+    return null;
+  }
+}

@@ -1,0 +1,154 @@
+/*
+ * The invoice of the trip that just ended: summary, route, fare and the payment step. A card
+ * payment arrives through the trip listener's refetch, which moves the change counter and redraws.
+ */
+import './invoice.css';
+
+import { useState } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { type JsonMap, state } from '../../functions/state';
+import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
+import { paymentReceived } from '../../functions/trip_completion';
+import { cssColor, online, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { CustomerPicture } from './customer_picture';
+import { FareRows } from './trip_bill';
+import { PinIcon } from './widgets/icons';
+import { Review } from './review_page';
+
+const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
+const unpaid = (trip: JsonMap) => trip.is_paid === 0 || trip.is_paid === '0' || trip.is_paid === undefined || trip.is_paid === null;
+
+function openReview(): void {
+  navigatorKey.currentState.push({ name: 'Review', build: () => <Review /> });
+}
+
+function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {
+  return (
+    <div className="invoice__value">
+      <MyText text={caption} size={3} color={themeColors.hintColor} />
+      <MyText text={value} size={3.5} fontweight={bold ? 700 : 500} />
+    </div>
+  );
+}
+
+function Route({ trip }: { trip: JsonMap }) {
+  const stops = state.tripStops.slice(0, -1);
+  return (
+    <section className="invoice__route">
+      <div className="invoice__place">
+        <span className="invoice__dot" style={{ backgroundColor: cssColor(online) }} />
+        <MyText text={trip.pick_address} size={3.5} />
+      </div>
+      {stops.map((stop, i) => (
+        <div key={i} className="invoice__place" data-stop={i + 1}>
+          <span className="invoice__stop" style={{ color: cssColor(verifyDeclined), backgroundColor: cssColor(withOpacity(verifyDeclined, 0.12)) }}>
+            {i + 1}
+          </span>
+          <MyText text={stop.address} size={3.5} />
+        </div>
+      ))}
+      <div className="invoice__place">
+        <PinIcon size={4} color={verifyDeclined} />
+        <MyText text={trip.drop_address} size={3.5} />
+      </div>
+    </section>
+  );
+}
+
+export function Invoice() {
+  useNotifier(state.valueNotifierHome);
+  const [paymentErrorText, setPaymentErrorText] = useState('');
+  const [confirmingPayment, setConfirmingPayment] = useState(false);
+  const trip = state.driverReq;
+  const page = { backgroundColor: cssColor(themeColors.page) };
+  if (isEmpty(trip)) return <div className="invoice" dir={state.languageDirection} style={page} data-testid="invoice" />;
+
+  const bill = tripBill(trip);
+  const customer = customerOf(trip);
+  const symbol = billValue(bill.requested_currency_symbol);
+  const label = <MyText text={paymentLabel(trip)} size={4} fontweight={700} color={themeColors.buttonColor} />;
+
+  async function confirm(): Promise<void> {
+    // Read again at the tap: the customer's side may have paid since the last redraw.
+    if (!unpaid(state.driverReq)) {
+      openReview();
+      return;
+    }
+    setConfirmingPayment(true);
+    setPaymentErrorText('');
+    const result = await paymentReceived();
+    if (result === 'logout') {
+      navigateOnLogout();
+      return;
+    }
+    setConfirmingPayment(false);
+    if (result !== 'success' && typeof result === 'string') setPaymentErrorText(result);
+  }
+
+  let action;
+  if (trip.payment_opt === '0' && unpaid(trip)) {
+    action = (
+      <div className="invoice__waiting" role="status" style={{ backgroundColor: cssColor(0xffeeeeee) }}>
+        <MyText text={tr('text_waitingforpayment', 'Waiting For Payment')} size={3.2} maxLines={2} overflow="ellipsis" />
+        <span className="invoice__spinner" aria-hidden="true" style={{ borderColor: cssColor(themeColors.buttonColor) }} />
+      </div>
+    );
+  } else {
+    action = <Button onTap={() => void confirm()} text={unpaid(trip) ? tr('text_payment_received', 'Payment Received') : tr('text_confirm', 'Confirm')} width="100%" />;
+  }
+
+  return (
+    <div className="invoice" dir={state.languageDirection} style={page} data-testid="invoice">
+      <div className="invoice__scroll">
+        <MyText text={tr('text_tripsummary', 'Trip Summary')} size={5} fontweight={700} />
+        <div className="invoice__customer">
+          <CustomerPicture customer={customer} size={13} />
+          <MyText text={customer.name} size={4} fontweight={600} maxLines={2} overflow="ellipsis" />
+        </div>
+        <div className="invoice__panel" style={{ backgroundColor: cssColor(0xfff8f8f8) }}>
+          <div className="invoice__pair">
+            <SummaryValue caption={tr('text_reference', 'Reference Number')} value={billValue(trip.request_number)} bold />
+            <SummaryValue caption={tr('text_rideType', 'Type of Ride')} value={trip.is_rental === false ? tr('text_regular', 'Regular') : tr('text_rental', 'Rental')} />
+          </div>
+          <div className="invoice__pair">
+            <SummaryValue caption={tr('text_distance', 'Distance')} value={`${billValue(trip.total_distance)} ${billValue(trip.unit)}`} />
+            <SummaryValue caption={tr('text_duration', 'Duration')} value={`${billValue(trip.total_time)} ${tr('text_mins', 'mins')}`} />
+          </div>
+        </div>
+        <Route trip={trip} />
+        {trip.is_bid_ride === 1 ? (
+          <section className="invoice__bid">
+            {label}
+            <span dir="ltr">
+              <MyText text={`${symbol} ${billValue(bill.total_amount)}`} size={7} fontweight={700} />
+            </span>
+          </section>
+        ) : (
+          <FareRows trip={trip} />
+        )}
+      </div>
+      {paymentErrorText !== '' && (
+        <div className="invoice__error" role="alert">
+          <MyText text={paymentErrorText} size={3.5} color={verifyDeclined} maxLines={1} overflow="ellipsis" textAlign="center" />
+        </div>
+      )}
+      <footer className="invoice__footer" data-testid="invoice-footer">
+        <div className="invoice__total">
+          {label}
+          <span dir="ltr" className="invoice__amount">
+            <MyText text={`${symbol} ${billValue(bill.total_amount)}`} size={4.5} fontweight={800} />
+          </span>
+        </div>
+        <div className="invoice__action">{action}</div>
+      </footer>
+      {confirmingPayment && <Loading />}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+/*
+ * The rating of the customer after the payment is settled. A successful rating replaces the whole
+ * stack with the home screen, so the finished trip's screens are gone.
+ */
+import './review_page.css';
+
+import { useState } from 'react';
+
+import { internetTrue } from '../../functions/app_entry';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { type JsonMap, state } from '../../functions/state';
+import { userRating } from '../../functions/trip_completion';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText, MyTextField } from '../../widgets/widgets';
+import { HomeShell } from '../home_shell/home_shell';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { NoInternet } from '../noInternet/noInternet';
+import { CustomerPicture } from './customer_picture';
+import { Maps } from './map_page';
+import { StarIcon } from './widgets/icons';
+
+const GREY = 0xffbdbdbd;
+
+/** Star k is lit from k stars on; the fifth only for a full five. */
+export function starLit(k: number, rating: number): boolean {
+  return k < 5 ? rating >= k : rating === 5;
+}
+
+function navigate(): void {
+  const nav = navigatorKey.currentState;
+  if (state.userDetails.role === 'owner') nav.removeUntil({ name: 'Maps', build: () => <Maps /> });
+  else nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+}
+
+export function Review() {
+  useNotifier(state.valueNotifierHome);
+  // Each opening starts a fresh rating: nothing carries over from the trip before.
+  const [comment, setComment] = useState(() => {
+    state.reviewRating = 0;
+    state.reviewComment = '';
+    return '';
+  });
+  const [, redraw] = useState(0);
+  const [submittingRating, setSubmittingRating] = useState(false);
+  const trip = state.driverReq;
+  const hasTrip = Object.keys(trip).length > 0;
+  const customer = ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
+  const rating = state.reviewRating;
+
+  async function submit(): Promise<void> {
+    if (state.reviewRating >= 1) {
+      setSubmittingRating(true);
+      const result = await userRating();
+      if (result === true) {
+        setSubmittingRating(false);
+        navigate();
+      } else if (result === 'logout') {
+        navigateOnLogout();
+      } else {
+        setSubmittingRating(false);
+      }
+    }
+    state.addressList.length = 0;
+  }
+
+  const submitColor = rating >= 1 ? (state.isDarkTheme ? 0xffffffff : 0xff000000) : GREY;
+  return (
+    <div className="review" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="review">
+      <div className="review__body">
+        {hasTrip && <CustomerPicture customer={customer} size={20} cover />}
+        <MyText text={hasTrip ? customer.name : ''} size={4.5} fontweight={600} textAlign="center" />
+        <div className="review__stars" role="radiogroup" aria-label="Rating">
+          {[1, 2, 3, 4, 5].map((k) => (
+            <button
+              key={k}
+              type="button"
+              className="review__star"
+              role="radio"
+              aria-checked={rating === k}
+              aria-label={`${k}`}
+              data-lit={starLit(k, rating)}
+              onClick={() => {
+                state.reviewRating = k;
+                redraw((n) => n + 1);
+              }}
+            >
+              <StarIcon size={8} color={starLit(k, rating) ? themeColors.buttonColor : GREY} />
+            </button>
+          ))}
+        </div>
+        <div className="review__comment" style={{ borderColor: cssColor(state.isDarkTheme ? 0xff9e9e9e : 0xffe0e0e0) }}>
+          <MyTextField
+            hint={tr('text_feedback', 'Give your Feedback')}
+            value={comment}
+            maxline={4}
+            onChange={(text) => {
+              state.reviewComment = text;
+              setComment(text);
+            }}
+          />
+        </div>
+      </div>
+      <div className="review__submit">
+        <Button onTap={() => void submit()} text={tr('text_submit', 'Submit')} color={submitColor} borcolor={submitColor} textcolor={state.isDarkTheme && rating >= 1 ? 0xff000000 : 0xffffffff} />
+      </div>
+      {!state.internet && <NoInternet onTap={internetTrue} />}
+      {submittingRating && <Loading />}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+/* The fare breakdown of a finished trip, drawn from its bill; the invoice and the trip details show it. */
+import './trip_bill.css';
+
+import { fareRows } from '../../functions/trip_bill';
+import type { JsonMap } from '../../functions/state';
+import { tr } from '../../translation/translation';
+import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
+import { MyText } from '../../widgets/widgets';
+
+export function FareRows({ trip }: { trip: JsonMap }) {
+  return (
+    <section className="fare-rows" data-testid="fare-rows">
+      <MyText text={tr('text_tripfare', 'Fare Breakup')} size={4} fontweight={700} />
+      {fareRows(trip).map((row) => (
+        <div key={row.key} className="fare-rows__item" data-row={row.key}>
+          <div className="fare-rows__line">
+            <span className="fare-rows__label">
+              <MyText text={row.label} size={3.5} color={row.red ? verifyDeclined : undefined} />
+            </span>
+            {/* Amounts carry a symbol before a number: they keep that order in a right-to-left line too. */}
+            <span className="fare-rows__amount" dir="ltr">
+              <MyText text={row.amount} size={3.5} color={row.red ? verifyDeclined : undefined} />
+            </span>
+          </div>
+          {row.note !== undefined && (
+            <div className="fare-rows__note">
+              <MyText text={row.note} size={3} color={themeColors.hintColor} />
+            </div>
+          )}
+          {row.divider && <div className="fare-rows__divider" style={{ backgroundColor: cssColor(0xffe5e5e5) }} />}
+        </div>
+      ))}
+      <div className="fare-rows__gap" />
+    </section>
+  );
+}
