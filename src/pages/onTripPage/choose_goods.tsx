@@ -1,0 +1,142 @@
+/*
+ * The goods of an instant delivery: one type from the server's list, loose or a quantity with its
+ * unit. Closes with true once confirmed, false from the back arrow.
+ */
+import './choose_goods.css';
+
+import { useEffect, useState } from 'react';
+
+import { getGoodsList } from '../../functions/instant_trip';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { BackArrow } from './back_arrow';
+
+const looseText = () => tr('text_loose', 'Loose');
+const isLoose = () => state.goodsQuantity === looseText();
+
+function Mark({ on }: { on: boolean }) {
+  return (
+    <span className="goods__mark" data-on={on} style={{ borderColor: cssColor(themeColors.buttonColor) }}>
+      {on && <span className="goods__mark-dot" style={{ backgroundColor: cssColor(themeColors.buttonColor) }} />}
+    </span>
+  );
+}
+
+export function ChooseGoods() {
+  useNotifier(state.valueNotifierHome);
+  const [loading, setLoading] = useState(() => {
+    state.pendingGoodsId = null;
+    return true;
+  });
+  const [quantity, setQuantity] = useState('');
+  const [, redraw] = useState(0);
+  const rebuild = () => redraw((n) => n + 1);
+
+  useEffect(() => {
+    let live = true;
+    void getGoodsList().then(() => {
+      if (live) setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  function tapType(id: string): void {
+    state.pendingGoodsId = id;
+    state.goodsQuantity = looseText();
+    setQuantity('');
+    rebuild();
+  }
+
+  function confirm(): void {
+    if (state.goodsQuantity === '' || state.pendingGoodsId === null) return;
+    state.goodsTypeId = state.pendingGoodsId;
+    navigatorKey.currentState.pop(true);
+  }
+
+  const loose = isLoose();
+  return (
+    <div className="goods" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="choose-goods">
+      <div className="goods__top">
+        <BackArrow onTap={() => navigatorKey.currentState.pop(false)} />
+        <MyText text={tr('text_choose_goods', 'Choose Goods Type')} size={4.5} fontweight={600} textAlign="center" />
+      </div>
+      <div className="goods__list" role="radiogroup">
+        {state.goodsTypeList.map((entry) => {
+          const id = String(entry.id);
+          const tapped = state.pendingGoodsId === id;
+          return (
+            <button key={id} type="button" role="radio" aria-checked={tapped} className="goods__row" onClick={() => tapType(id)}>
+              <span className="goods__name">
+                <MyText text={entry.goods_type_name} size={4} maxLines={1} overflow="ellipsis" />
+                {tapped && state.goodsQuantity !== '' && <MyText text={state.goodsQuantity} size={3.2} color={themeColors.hintColor} maxLines={1} overflow="ellipsis" />}
+              </span>
+              <Mark on={tapped} />
+            </button>
+          );
+        })}
+      </div>
+      {state.pendingGoodsId !== null && (
+        <div className="goods__quantity">
+          <button
+            type="button"
+            className="goods__choice"
+            aria-pressed={loose}
+            onClick={() => {
+              if (loose) return;
+              state.goodsQuantity = looseText();
+              setQuantity('');
+              rebuild();
+            }}
+          >
+            <Mark on={loose} />
+            <MyText text={looseText()} size={3.8} />
+          </button>
+          <div className="goods__choice">
+            <button
+              type="button"
+              className="goods__choice-mark"
+              aria-label={tr('text_quantitywithunit', 'Qty with unit')}
+              aria-pressed={!loose}
+              onClick={() => {
+                if (!loose) return;
+                state.goodsQuantity = '';
+                setQuantity('');
+                rebuild();
+              }}
+            >
+              <Mark on={!loose} />
+            </button>
+            <div className="goods__box" style={{ borderColor: cssColor(0xffe5e5e5) }}>
+              {loose ? (
+                <span style={{ color: cssColor(withOpacity(themeColors.textColor, 0.3)) }}>{tr('text_quantitywithunit', 'Qty with unit')}</span>
+              ) : (
+                <input
+                  className="goods__input"
+                  value={quantity}
+                  placeholder={tr('text_quantitywithunit', 'Qty with unit')}
+                  aria-label={tr('text_quantitywithunit', 'Qty with unit')}
+                  style={{ color: cssColor(themeColors.textColor) }}
+                  onChange={(event) => {
+                    state.goodsQuantity = event.target.value;
+                    setQuantity(event.target.value);
+                  }}
+                />
+              )}
+            </div>
+          </div>
+        </div>
+      )}
+      <div className="goods__confirm">
+        <Button onTap={confirm} text={tr('text_confirm', 'Confirm')} />
+      </div>
+      {loading && <Loading />}
+    </div>
+  );
+}
