@@ -1,6 +1,7 @@
 /* The REST calls under "api/v1/" that the app makes, over the stand-in's in-memory state. */
 import type { Hono } from 'hono';
 
+import { mountCompletionApi } from './api_completion';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
 import type { StandinState } from './server';
@@ -8,6 +9,7 @@ import type { StandinState } from './server';
 export function mountApi(app: Hono, st: () => StandinState): void {
   mountSessionApi(app, st);
   mountTripsApi(app, st);
+  mountCompletionApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { createRequest, createRequestDelivery, etaRequest, getGoodsList } from './instant_trip';
+import { AddressList, state } from './state';
+
+const pickup = new AddressList('Wuse Market', { latitude: 9.0765, longitude: 7.4786 }, 'pickup');
+const drop = new AddressList('Garki Area 11', { latitude: 9.0333, longitude: 7.4897 }, 'drop');
+const ends = { pick_lat: 9.0765, pick_lng: 7.4786, drop_lat: 9.0333, drop_lng: 7.4897, ride_type: 1 };
+
+beforeEach(async () => {
+  await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  state.addressList = [pickup, drop];
+  state.etaDetails = {};
+  state.polyLine = '';
+});
+
+describe('fare estimate', () => {
+  it.each([
+    ['pickup first', () => [pickup, drop]],
+    ['drop first', () => [drop, pickup]],
+  ])('with the %s sends the same body and keeps the answer', async (_name, points) => {
+    state.addressList = points();
+    expect(await etaRequest()).toBe(true);
+    const [eta] = await standin.requests();
+    expect(eta.body).toEqual(ends);
+    expect(Object.keys(eta.body as object)).toEqual(Object.keys(ends));
+    expect(state.etaDetails.total).toBe(1850.5);
+  });
+
+  it.each([
+    [401, 'logout'],
+    [400, false],
+    [201, false],
+  ])('status %i answers %s and keeps the earlier estimate', async (status, word) => {
+    state.etaDetails = { total: 12 };
+    await standin.answer({ method: 'POST', path: 'request/eta', status, body: { data: { total: 99 } } });
+    expect(await etaRequest()).toBe(word);
+    expect(state.etaDetails).toEqual({ total: 12 });
+  });
+
+  it.each([
+    ['a data that is not an object', () => standin.answer({ method: 'POST', path: 'request/eta', status: 200, body: { data: [1] } })],
+    ['no drop point', async () => void (state.addressList = [pickup])],
+  ])('%s gives none', async (_name, arrange) => {
+    await arrange();
+    expect(await etaRequest()).toBeNull();
+  });
+});
+
+describe('booking', () => {
+  it.each([
+    [12, '12'],
+    [12.5, '12.5'],
+  ])('a taxi ride sends the estimate %s as %s in the body order', async (total, text) => {
+    state.etaDetails = { total };
+    expect(await createRequest('Ada', '0801')).toBe('success');
+    const [booking] = await standin.requests();
+    expect(booking.path).toBe('request/create-instant-ride');
+    expect(booking.body).toEqual({ ...ends, pick_address: 'Wuse Market', drop_address: 'Garki Area 11', name: 'Ada', mobile: '0801', poly_line: '', request_eta_amount: text });
+    expect(Object.keys(booking.body as object).slice(-3)).toEqual(['mobile', 'poly_line', 'request_eta_amount']);
+  });
+
+  it('a delivery adds the goods', async () => {
+    state.etaDetails = { total: 20 };
+    state.goodsTypeId = '2';
+    state.goodsQuantity = '3 boxes';
+    expect(await createRequestDelivery('  ', '0801')).toBe('success');
+    const [booking] = await standin.requests();
+    expect(booking.path).toBe('request/create-delivery-instant-ride');
+    expect(Object.keys(booking.body as object).slice(-2)).toEqual(['goods_type_id', 'goods_type_quantity']);
+    expect(booking.body).toMatchObject({ name: '  ', goods_type_id: '2', goods_type_quantity: '3 boxes' });
+  });
+
+  it.each([
+    [401, 'logout'],
+    [201, 'failure'],
+    [500, 'failure'],
+  ])('status %i answers %s', async (status, word) => {
+    await standin.answer({ method: 'POST', path: 'request/create-instant-ride', status, body: {} });
+    expect(await createRequest('Ada', '0801')).toBe(word);
+  });
+});
+
+describe('goods types', () => {
+  it('loads the list without headers', async () => {
+    expect(await getGoodsList()).toBe('success');
+    expect(state.goodsTypeList.map((g) => g.goods_type_name)).toEqual(['Electronics', 'Furniture', 'Food and groceries']);
+    const [call] = await standin.requests();
+    expect(call.headers.authorization).toBeUndefined();
+  });
+
+  it('another status answers "false" and leaves the list empty', async () => {
+    await standin.answer({ method: 'GET', path: 'common/goods-types', status: 500, body: {} });
+    expect(await getGoodsList()).toBe('false');
+    expect(state.goodsTypeList).toEqual([]);
+  });
+});
