@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { loadLanguage } from '../../translation/translation';
+import { navigatorKey } from '../../functions/navigation';
+import { state } from '../../functions/state';
+import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
+import { standin } from '../../test/standin_client';
+import { Invoice } from './invoice';
+
+const nav = navigatorKey.currentState;
+const bill = { requested_currency_symbol: '₦', base_price: 500, total_amount: 2485.75, promo_discount: 0 };
+
+function trip(fields: Record<string, unknown> = {}) {
+  return {
+    id: 'inv1',
+    request_number: 'REQ_inv1',
+    is_paid: 0,
+    payment_opt: '1',
+    is_rental: false,
+    total_distance: 4.2,
+    unit: 'km',
+    total_time: 14,
+    pick_address: 'Wuse Market',
+    drop_address: 'Garki Area 11',
+    userDetail: { data: { name: 'Demo Customer' } },
+    requestBill: { data: bill },
+    ...fields,
+  };
+}
+
+beforeEach(async () => {
+  await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  state.choosenLanguage = 'en';
+  state.languageDirection = 'ltr';
+  state.tripStops = [];
+});
+afterEach(cleanup);
+
+describe('the invoice', () => {
+  it('shows the summary, the route and the fare rows', () => {
+    state.driverReq = trip();
+    state.tripStops = [{ address: 'Stop one' }, { address: 'Stop two' }, { address: 'Garki Area 11' }];
+    render(<Invoice />);
+    for (const text of ['Trip Summary', 'Demo Customer', 'REQ_inv1', 'Regular', '4.2 km', '14 mins', 'Stop one', 'Stop two', 'Fare Breakup', 'Discount']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(document.querySelectorAll('[data-stop]')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a rental', { is_rental: true }, 'Rental'],
+    ['an absent rental flag', { is_rental: undefined }, 'Rental'],
+  ])('%s reads %s', (_name, fields, label) => {
+    state.driverReq = trip(fields);
+    render(<Invoice />);
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a bid ride shows the label and the large total instead of the rows', () => {
+    state.driverReq = trip({ is_bid_ride: 1 });
+    render(<Invoice />);
+    expect(screen.queryByTestId('fare-rows')).toBeNull();
+    expect(screen.getAllByText('₦ 2485.75')).toHaveLength(2);
+  });
+
+  it('an empty trip gives an empty page without footer', () => {
+    state.driverReq = {};
+    render(<Invoice />);
+    expect(screen.queryByTestId('invoice-footer')).toBeNull();
+  });
+
+  it('an unpaid card trip waits, and turns to Confirm when the record comes back paid', async () => {
+    state.driverReq = trip({ payment_opt: '0', is_escrow: true });
+    render(<Invoice />);
+    expect(screen.getByText('Waiting For Payment')).toBeTruthy();
+    expect(screen.getByText('Escrow Secured')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => {
+      state.driverReq = trip({ payment_opt: '0', is_paid: 1 });
+      state.valueNotifierHome.bump();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(nav.top?.name).toBe('Review');
+  });
+
+  it('cash: Payment Received confirms, then Confirm opens the rating', async () => {
+    await fetch(`${state.baseUrl}__standin/completed-trips`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }) });
+    state.driverReq = trip();
+    render(<Invoice />);
+    fireEvent.click(screen.getByRole('button', { name: 'Payment Received' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy());
+    expect((await standin.requests())[0].path).toBe('request/payment-confirm');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(nav.top?.name).toBe('Review');
+  });
+
+  it('a refused confirmation shows "failed" in red and keeps the button', async () => {
+    await standin.answer({ method: 'POST', path: 'request/payment-confirm', status: 500, body: {} });
+    state.driverReq = trip();
+    render(<Invoice />);
+    fireEvent.click(screen.getByRole('button', { name: 'Payment Received' }));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('failed'));
+    expect(screen.getByRole('button', { name: 'Payment Received' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('lays itself out right to left in Arabic', async () => {
+    await loadLanguage('ar');
+    state.choosenLanguage = 'ar';
+    state.languageDirection = 'rtl';
+    state.driverReq = trip();
+    render(<Invoice />);
+    expect(screen.getByTestId('invoice').getAttribute('dir')).toBe('rtl');
+    expect(screen.queryByText('Trip Summary')).toBeNull();
+  });
+});
