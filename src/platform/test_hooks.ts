@@ -6,6 +6,8 @@
 import { navigatorKey } from '../functions/navigation';
 import { settings } from '../functions/settings';
 import { state } from '../functions/state';
+import { mapScreen } from '../pages/onTripPage/map_globals';
+import { completionHooks } from '../functions/trip_completion';
 import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
 import { FakeConnectivity, setConnectivity } from './connectivity';
@@ -24,6 +26,12 @@ export interface TestHooks {
   packageInfo: FakePackageInfo;
   /** Links the app opened (store, web site, GPS rental), instead of opening them. */
   urlLauncher: FakeUrlLauncher;
+  /** Opens a trip-completion or instant-trip screen by name (1 makes the instant trip a delivery). */
+  open: (name: 'Invoice' | 'Review' | 'DigitalSignature' | 'DropLocation', type?: number) => Promise<void>;
+  /** Where a test puts the end-trip call while no map screen registers its own. */
+  completion: typeof completionHooks;
+  /** The map screen's markers and flags, read by the map's browser tests. */
+  mapScreen: typeof mapScreen;
 }
 
 declare global {
@@ -42,6 +50,9 @@ export function installTestHooks(): void {
     hoverdot: new FakeHoverdotPlugin(),
     packageInfo: new FakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
+    open: async (name, type) => (await import('../pages/onTripPage/completion_screens')).openCompletionScreen(name, type),
+    completion: completionHooks,
+    mapScreen,
   };
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
   setPackageInfoSource(hooks.packageInfo);
