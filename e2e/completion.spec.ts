@@ -177,8 +177,8 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.locator('.fare-rows__item')).toHaveCount(12);
     const footer = (await page.getByTestId('invoice-footer').boundingBox())!;
     expect(footer.y + footer.height).toBeLessThanOrEqual(640);
-    await page.screenshot({ path: `test-results/invoice-${language}-360.png` });
+    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results"}/invoice-${language}-360.png` });
     await page.locator('.invoice__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `test-results/invoice-${language}-360-rows.png` });
+    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results"}/invoice-${language}-360-rows.png` });
   });
 }

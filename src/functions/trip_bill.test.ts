@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { fareRows, paymentLabel } from './trip_bill';
+import { fareRows, paymentLabel, plainText } from './trip_bill';
 import { state } from './state';
 
 const fullBill = {
@@ -33,7 +33,7 @@ describe('fare rows', () => {
     const rows = rowsOf({});
     expect(rows.map((r) => r.key)).toEqual(['base', 'distance', 'time', 'waiting', 'taxes', 'total']);
     expect(rows.map((r) => r.amount)).toEqual(['₦ 500', '₦ 12.25', '₦ 0', '₦ 40', '₦ 0', '₦ 552.25']);
-    expect(rows[3].label).toBe('Waiting Price (₦ 10 x 4 mins)');
+    expect(plainText(rows[3].label)).toBe('Waiting Price (₦ 10 x 4 mins)');
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('fare rows', () => {
     const rows = rowsOf({ cancellation_fee: '0', promo_discount: 0, additional_charges_amount: 200 });
     expect(rows.find((r) => r.key === 'cancel')?.amount).toBe('₦ 0');
     expect(rows.find((r) => r.key === 'discount')).toMatchObject({ amount: '₦ 0', red: true });
-    expect(rows.find((r) => r.key === 'additional')?.note).toBe('( Reason: Toll )');
+    expect(plainText(rows.find((r) => r.key === 'additional')?.note ?? '')).toBe('( Reason: Toll )');
   });
 
   it.each([

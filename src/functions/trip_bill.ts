@@ -18,6 +18,13 @@ export interface FareRow {
   divider: boolean;
 }
 
+/** Left-to-right and direction-neutral isolates: invisible, they keep mixed texts in order. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
+const isolate = (text: string) => `\u2068${text}\u2069`;
+
+/** Drops the isolates again, for comparing texts as they read. */
+export const plainText = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
 /** The plain text form of a bill value; a missing field shows as nothing. */
 export function billValue(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -52,13 +59,14 @@ export function fareRows(trip: JsonMap): FareRow[] {
   row('time', tr('text_timeprice', 'Time Price'), money('time_price'));
   if (!isZero(bill.cancellation_fee)) row('cancel', tr('text_cancelfee', 'Cancellation Fee'), money('cancellation_fee'));
   if (!isZero(bill.airport_surge_fee)) row('surge', tr('text_surge_fee', 'Surge fee'), money('airport_surge_fee'));
-  const perMinute = `${billValue(symbol)} ${billValue(bill.waiting_charge_per_min)} x ${billValue(bill.calculated_waiting_time)} ${tr('text_mins', 'mins')}`;
+  // The price per minute times the minutes reads left to right inside an Arabic label too.
+  const perMinute = `${ltr(`${billValue(symbol)} ${billValue(bill.waiting_charge_per_min)} x ${billValue(bill.calculated_waiting_time)}`)} ${tr('text_mins', 'mins')}`;
   row('waiting', `${tr('text_waiting_price', 'Waiting Price')} (${perMinute})`, money('waiting_charge'));
   if (!isZero(bill.admin_commision)) row('convenience', tr('text_convfee', 'Convenience Fee'), money('admin_commision'));
   const additional = bill.additional_charges_amount;
   if (additional !== '' && !isZero(additional)) {
     row('additional', tr('text_additional_fees', 'Additional Fee'), money('additional_charges_amount'), {
-      note: `( ${tr('text_reason', 'Reason')}: ${billValue(bill.additional_charges_reason)} )`,
+      note: `( ${tr('text_reason', 'Reason')}: ${isolate(billValue(bill.additional_charges_reason))} )`,
     });
   }
   if (bill.promo_discount !== null && bill.promo_discount !== undefined) {

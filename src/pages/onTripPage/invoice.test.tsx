@@ -44,7 +44,8 @@ describe('the invoice', () => {
     state.driverReq = trip();
     state.tripStops = [{ address: 'Stop one' }, { address: 'Stop two' }, { address: 'Garki Area 11' }];
     render(<Invoice />);
-    for (const text of ['Trip Summary', 'Demo Customer', 'REQ_inv1', 'Regular', '4.2 km', '14 mins', 'Stop one', 'Stop two', 'Fare Breakup', 'Discount']) {
+    expect(screen.getByText((content) => content.replace(/[\u2066-\u2069]/g, '') === '4.2 km')).toBeTruthy();
+    for (const text of ['Trip Summary', 'Demo Customer', 'REQ_inv1', 'Regular', '14 mins', 'Stop one', 'Stop two', 'Fare Breakup', 'Discount']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(document.querySelectorAll('[data-stop]')).toHaveLength(2);

@@ -118,7 +118,7 @@ export function Invoice() {
             <SummaryValue caption={tr('text_rideType', 'Type of Ride')} value={trip.is_rental === false ? tr('text_regular', 'Regular') : tr('text_rental', 'Rental')} />
           </div>
           <div className="invoice__pair">
-            <SummaryValue caption={tr('text_distance', 'Distance')} value={`${billValue(trip.total_distance)} ${billValue(trip.unit)}`} />
+            <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${billValue(trip.total_distance)} ${billValue(trip.unit)}\u2069`} />
             <SummaryValue caption={tr('text_duration', 'Duration')} value={`${billValue(trip.total_time)} ${tr('text_mins', 'mins')}`} />
           </div>
         </div>
