@@ -105,6 +105,7 @@ test('signature: the drawing goes up as a PNG, the trip ends and the invoice rep
     window.__zemora!.completion.endTrip = async () => 'failed';
   });
   await sign(page);
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results"}/signature.png` });
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('Something Went Wrong, Try again');
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -144,6 +145,7 @@ async function instantStart(page: Page, type?: number): Promise<void> {
   await expect(page.getByTestId('fare-panel')).toContainText('1850.50');
   await page.getByPlaceholder('Name', { exact: true }).fill('Ada Obi');
   await page.getByPlaceholder('Enter Mobile Number').fill('8031234567');
+  await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results"}/instant-${type ?? 0}.png` });
 }
 
 test('an instant taxi trip: search, estimate, book', async ({ page }) => {
