@@ -30,6 +30,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The map screen needs a position; tests that refuse location say so themselves.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 9.0765, longitude: 7.4786 },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

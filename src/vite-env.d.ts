@@ -23,4 +23,9 @@ interface ImportMetaEnv {
   readonly VITE_PLAY_STORE_URL?: string;
   readonly VITE_APP_STORE_LOOKUP_URL?: string;
   readonly VITE_START_PATTERN_URL?: string;
+  readonly VITE_TILE_LIGHT_URL?: string;
+  readonly VITE_TILE_DARK_URL?: string;
+  readonly VITE_TILE_DARK_SUBDOMAINS?: string;
+  readonly VITE_ROUTING_URL?: string;
+  readonly VITE_VENDOR_MAP_KEY?: string;
 }

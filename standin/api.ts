@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 
 import { mountCompletionApi } from './api_completion';
+import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
 import type { StandinState } from './server';
@@ -9,6 +10,7 @@ import type { StandinState } from './server';
 export function mountApi(app: Hono, st: () => StandinState): void {
   mountSessionApi(app, st);
   mountTripsApi(app, st);
+  mountMapApi(app, st);
   mountCompletionApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);

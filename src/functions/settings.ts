@@ -39,6 +39,14 @@ export const settings = {
   mapGeocodeUrl: withSlash(env.VITE_MAP_GEOCODE_URL || baseUrl),
   mapPlacesUrl: withSlash(env.VITE_MAP_PLACES_URL || baseUrl),
   openGeocoderUrl: withSlash(env.VITE_OPEN_GEOCODER_URL || `${baseUrl}nominatim/`),
+  /** Raster tiles of the tile map: the light and the dark basemap ("{s}" takes the subdomains below). */
+  tileLightUrl: env.VITE_TILE_LIGHT_URL || `${baseUrl}tiles/light/{z}/{x}/{y}.png`,
+  tileDarkUrl: env.VITE_TILE_DARK_URL || `${baseUrl}tiles/dark/{z}/{x}/{y}.png`,
+  tileDarkSubdomains: env.VITE_TILE_DARK_SUBDOMAINS || 'abc',
+  /** The open routing service (OSRM route API v1); ends with "/". */
+  routingUrl: withSlash(env.VITE_ROUTING_URL || baseUrl),
+  /** Key of the vendor map (Maps JavaScript API); empty unless the build sets it. */
+  vendorMapKey: env.VITE_VENDOR_MAP_KEY || '',
   /** Key of the hosted map services; empty unless the build sets it. */
   mapKey: env.VITE_MAP_KEY || '',
   /** Outside map apps: the map search link and the Waze link. */

@@ -94,6 +94,7 @@ export const state = {
   addressList: [] as AddressList[],
   requestSecondsLeft: 0,
   pickDistance: null as number | null,
+  pickDistanceMeters: null as number | null,
   pickEta: '',
   dropDistance: null as number | null,
   userCancelled: false,

@@ -16,6 +16,10 @@ export interface Geolocation {
   isLocationServiceEnabled(): Promise<boolean>;
   /** Rejects when no fix can be had (denied, switched off, timed out). */
   getCurrentPosition(): Promise<Position>;
+  /** The platform's last fix without asking for a new one; none when it has none. */
+  lastKnownPosition(): Promise<Position | null>;
+  /** Opens this app's page in the system settings (where location is switched on for it). */
+  openAppSettings(): Promise<void>;
   /** Calls back on each fix that moved at least `distanceFilterMetres`; returns the cancel. */
   watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres?: number): () => void;
 }
@@ -57,6 +61,15 @@ export class WebGeolocation implements Geolocation {
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return 'geolocation' in navigator;
+  }
+
+  async lastKnownPosition(): Promise<Position | null> {
+    // Browsers keep no last fix of their own to hand out.
+    return null;
+  }
+
+  async openAppSettings(): Promise<void> {
+    // A web page cannot open the browser's site settings; the user opens them from the address bar.
   }
 
   getCurrentPosition(): Promise<Position> {
@@ -105,6 +118,14 @@ export class FakeGeolocation implements Geolocation {
   }
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
+  }
+  lastKnown: Position | null = null;
+  settingsOpened = 0;
+  async lastKnownPosition(): Promise<Position | null> {
+    return this.lastKnown;
+  }
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
   async getCurrentPosition(): Promise<Position> {
     if (this.permission !== 'granted' || !this.serviceEnabled) throw new Error('no position');

@@ -1,7 +1,169 @@
-/* Placeholder of the driver map screen until it is built: it hosts the drawer and the sign-out. */
+/*
+ * The map screen of drivers and fleet owners: the map with the own car, the trip's route and markers
+ * or the owner's live fleet, and the layers over it. The logic lives in the map_* modules beside it;
+ * this file renders and wires them. The maps themselves load on demand.
+ */
+import './map_page.css';
+
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
+import { internetTrue } from '../../functions/app_entry';
+import { watchQueryValue } from '../../functions/database';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { DrawerHost } from '../navDrawer/drawer_host';
+import { getUserDetails } from '../../functions/user_details';
+import { geolocation } from '../../platform/geolocation';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { HomeShell } from '../home_shell/home_shell';
+import { Loading } from '../loadingPage/loading';
+import { RequiredInformation } from '../login/required_information';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { NavDrawer } from '../navDrawer/nav_drawer';
+import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
+import { NotificationPage } from '../NavigatorPages/notification_page';
+import { NoInternet } from '../noInternet/noInternet';
+import { Invoice } from './invoice';
+import { MapsController } from './map_controller';
+import { fleetPass, setFleetFilter } from './map_fleet';
+import { mapScreen, publishMarkers } from './map_globals';
+import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
+import { type AfterFrame, rebuildSteps } from './map_rebuild';
+import { FleetLegend, MenuButton } from './map_top_controls';
+
+const OpenMap = lazy(() => import('./open_map_view'));
+const VendorMap = lazy(() => import('./vendor_map_view'));
+
+const isEmpty = (value: object) => Object.keys(value).length === 0;
+
+function runAfterFrame(step: AfterFrame): void {
+  const nav = navigatorKey.currentState;
+  if (step === 'homeShell') nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+  else if (step === 'notifications') nav.push({ name: 'NotificationPage', build: () => <NotificationPage /> });
+  else if (step === 'invoice') nav.removeUntil({ name: 'Invoice', build: () => <Invoice /> });
+  else nav.removeUntil({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
+}
+
+/** The owner's fleet query: every driver node whose "ownerid" is the owner's id as text. */
+function useFleetQuery(ctl: MapsController): void {
+  const owner = state.userDetails.role === 'owner';
+  const id = String(state.userDetails.id);
+  useEffect(() => {
+    if (!owner) return;
+    const sub = watchQueryValue('drivers', { orderByChild: 'ownerid', equalTo: id }, (answer) => {
+      ctl.fleetAnswer = answer ?? {};
+      ctl.rebuild();
+    });
+    return () => sub.cancel();
+  }, [ctl, owner, id]);
+}
 
 export function Maps() {
-  return <DrawerHost title="Map" testId="maps-page" drawerAllowed={() => Object.keys(state.driverReq).length === 0} leaveOnExpired />;
+  const [ctl] = useState(() => new MapsController({ navigateLogout: navigateOnLogout }));
+  useNotifier(state.valueNotifierHome);
+  useNotifier(ctl.changes);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const pending = useRef<AfterFrame[]>([]);
+  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    ctl.mounted = true;
+    ctl.initState();
+    return () => {
+      ctl.dispose();
+      if (bannerTimer.current !== null) clearTimeout(bannerTimer.current);
+    };
+  }, [ctl]);
+  useFleetQuery(ctl);
+
+  // The rebuild's own work runs once the frame is committed; the map layer follows the marker stream.
+  useLayoutEffect(() => {
+    if (ctl.fleetAnswer !== undefined) {
+      const before = mapScreen.myMarkers;
+      fleetPass(ctl.fleetAnswer, { iconsLoaded: ctl.fleetIconsLoaded });
+      if (mapScreen.myMarkers !== before) publishMarkers();
+    }
+    const steps = rebuildSteps(ctl, {
+      reqCancel: () => {
+        ctl.showCancelledBanner = true;
+        state.userCancelled = false;
+        if (bannerTimer.current !== null) clearTimeout(bannerTimer.current);
+        bannerTimer.current = setTimeout(() => {
+          ctl.showCancelledBanner = false;
+          ctl.rebuild();
+        }, 2000);
+        ctl.rebuild();
+      },
+    });
+    pending.current.push(...steps);
+  });
+  useEffect(() => {
+    const steps = pending.current.splice(0);
+    for (const step of [...new Set(steps)]) runAfterFrame(step);
+  });
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const onVendorCreated = useCallback(() => {
+    if (state.choosenRide.length === 0 && isEmpty(state.driverReq)) return;
+    if (!ctl.tripMarkersPlaced) {
+      ctl.tripMarkersPlaced = true;
+      setTimeout(() => ctl.rebuild(), 100);
+    }
+  }, [ctl]);
+
+  const user = state.userDetails;
+  const noTrip = isEmpty(state.driverReq);
+  const owner = user.role === 'owner';
+  return (
+    <main className="maps-screen" data-testid="maps-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      {ctl.locationState === '2' && <LocationPermissionPage onContinue={() => void ctl.getLocationPermission()} />}
+      {ctl.locationState === '3' && (
+        <div className="maps-screen__stack">
+          <Suspense fallback={null}>{state.mapEngine === 'google' ? <VendorMap onCreated={onVendorCreated} /> : <OpenMap />}</Suspense>
+          <div className="maps-screen__top">
+            {noTrip ? <MenuButton onOpenDrawer={() => setDrawerOpen(true)} onBack={() => navigatorKey.currentState.pop()} /> : <span />}
+            {owner && (
+              <FleetLegend
+                onFilter={(filter, toggle) => {
+                  setFleetFilter(filter, toggle);
+                  publishMarkers();
+                  ctl.rebuild();
+                }}
+              />
+            )}
+          </div>
+          {ctl.showCancelledBanner && (
+            <div className="maps-banner" role="status">
+              {tr('text_user_cancelled_request')}
+            </div>
+          )}
+        </div>
+      )}
+      {ctl.showLocationOffPrompt && (
+        <LocationOffPrompt
+          onClose={() => {
+            ctl.showLocationOffPrompt = false;
+            ctl.rebuild();
+          }}
+          onOpenSettings={() => void geolocation().openAppSettings()}
+          onDone={() => void ctl.locationDone()}
+        />
+      )}
+      {ctl.locationState === '' && <Loading />}
+      <SignOutConfirm leaveOnExpired rebuild={rebuild} />
+      {!state.internet && (
+        <NoInternet
+          onTap={() => {
+            internetTrue();
+            void getUserDetails();
+            ctl.rebuild();
+          }}
+        />
+      )}
+      {ctl.isLoading && <Loading />}
+      {drawerOpen && noTrip && <NavDrawer onClose={closeDrawer} />}
+    </main>
+  );
 }

@@ -1,0 +1,109 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+/*
+ * The map screen against the stand-in and its realtime database: the own car on the tile map, the
+ * location permission page, and an owner's live fleet with its legend.
+ */
+
+const WUSE = { latitude: 9.0765, longitude: 7.4786 };
+
+async function standin(page: Page, method: string, path: string, body?: unknown): Promise<void> {
+  const answer = await page.request.fetch(path, { method, data: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  expect(answer.ok()).toBe(true);
+}
+
+async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText(role, { exact: true }).click({ timeout: 10_000 });
+  await page.getByLabel('Email/ Mobile').fill(identifier);
+  await page.getByLabel('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+type Marker = { id: string; icon: string; position: { latitude: number; longitude: number } };
+
+function markers(page: Page): Promise<Marker[]> {
+  return page.evaluate(() => window.__zemora!.mapScreen.myMarkers.map((m) => ({ id: m.id, icon: m.icon, position: m.position })));
+}
+
+async function ownCar(page: Page): Promise<Marker | undefined> {
+  return (await markers(page)).find((m) => m.id === '1');
+}
+
+test.beforeEach(async ({ page }) => {
+  await standin(page, 'POST', '/__standin/reset');
+});
+
+test('a driver with location allowed sees the own car at the position, and it moves with the position', async ({ page, context }) => {
+  await context.setGeolocation(WUSE);
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  await expect(page.getByTestId('own-car')).toBeVisible();
+  await expect(page.getByTestId('own-car')).toHaveAttribute('data-icon', 'vehicle-marker.png');
+  const car = await ownCar(page);
+  expect(car?.position.latitude).toBeCloseTo(WUSE.latitude, 6);
+  expect(car?.position.longitude).toBeCloseTo(WUSE.longitude, 6);
+  await page.screenshot({ path: 'test-results/map-driver.png' });
+
+  // About 550 m north: the stream reports it, the next rebuild starts the 1500 ms glide.
+  await context.setGeolocation({ latitude: 9.0815, longitude: 7.4786 });
+  await expect.poll(async () => (await ownCar(page))?.position.latitude, { timeout: 15_000 }).toBeCloseTo(9.0815, 5);
+  await expect(page.getByTestId('own-car')).toBeVisible();
+});
+
+test.describe('location refused', () => {
+  test.use({ permissions: [] });
+
+  test('shows the permission page, then the map after Continue', async ({ page }) => {
+    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+    await expect(page.getByTestId('location-permission-page')).toBeVisible();
+    await page.screenshot({ path: 'test-results/map-permission-page.png' });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expect(page.getByTestId('location-permission-page')).toHaveCount(0);
+    await expect(page.getByTestId('own-car')).toHaveCount(0);
+  });
+});
+
+const FLEET = {
+  driver_11: { id: 11, name: 'Ada', vehicle_number: 'ABJ-11', vehicle_type_icon: 'taxi', is_active: 1, is_available: true, ownerid: '2', l: [9.07, 7.48], bearing: 90 },
+  driver_12: { id: 12, name: 'Bala', vehicle_number: 'ABJ-12', vehicle_type_icon: 'truck', is_active: 0, is_available: true, ownerid: '2', l: [9.072, 7.482], bearing: 0 },
+  driver_13: { id: 13, name: 'Chidi', vehicle_number: 'ABJ-13', vehicle_type_icon: 'motor_bike', is_active: 1, is_available: false, ownerid: '2', l: [9.074, 7.478], bearing: 180 },
+  driver_14: { id: 14, name: 'Other', vehicle_type_icon: 'taxi', is_active: 1, is_available: true, ownerid: '9', l: [9.07, 7.47] },
+};
+
+async function fleetIds(page: Page): Promise<string[]> {
+  return (await markers(page)).map((m) => `${m.id} ${m.icon}`).sort();
+}
+
+async function fleetOwner(page: Page, context: BrowserContext): Promise<void> {
+  await context.setGeolocation(WUSE);
+  await standin(page, 'PATCH', '/__standin/db/drivers', FLEET);
+  await signIn(page, 'Owner', '8000000002', 'owner123');
+  await expect(page.getByTestId('fleet-legend')).toBeVisible();
+}
+
+test('an owner sees the fleet live, a driver going onboard changes its marker, and the legend filters', async ({ page, context }) => {
+  await fleetOwner(page, context);
+  await expect.poll(() => fleetIds(page)).toEqual(['car#11#taxi#1 onlineicon.png', 'car#12#truck#0 offlineicon_delivery.png', 'car#13#motor_bike#2 bike_onride.png']);
+  await expect(page.getByTestId('fleet-canvas')).toHaveAttribute('data-drawn', '3');
+  expect(await ownCar(page)).toBeUndefined();
+  await page.screenshot({ path: 'test-results/map-fleet.png' });
+
+  await standin(page, 'PATCH', '/__standin/db/drivers/driver_11', { is_available: false });
+  await expect.poll(() => fleetIds(page)).toContain('car#11#taxi#2 onboardicon.png');
+  expect(await fleetIds(page)).not.toContain('car#11#taxi#1 onlineicon.png');
+
+  await page.getByRole('button', { name: 'All drivers' }).click();
+  await page.getByRole('button', { name: 'Offline' }).click();
+  await expect.poll(() => fleetIds(page)).toEqual(['car#12#truck#0 offlineicon_delivery.png']);
+  await page.getByRole('button', { name: 'OnBoard' }).click();
+  await expect.poll(() => fleetIds(page)).toEqual(['car#11#taxi#2 onboardicon.png', 'car#13#motor_bike#2 bike_onride.png']);
+  await page.screenshot({ path: 'test-results/map-fleet-onboard.png' });
+  await page.getByRole('button', { name: 'All drivers' }).click();
+  await expect.poll(async () => (await fleetIds(page)).length).toBe(3);
+});

@@ -1,0 +1,91 @@
+/*
+ * The tile map's route from the open routing service (OSRM route API v1), the vendor camera's fit to
+ * the stretch that matters now, and the cut of the route behind the moving car.
+ */
+import { calculateDistance, type LatLng, latLng } from '../../functions/geo';
+import { debugLog } from '../../functions/logger';
+import { decodePolyline } from '../../functions/polyline';
+import { settings } from '../../functions/settings';
+import { state } from '../../functions/state';
+import { mapScreen } from './map_globals';
+
+const has = (v: unknown) => v !== null && v !== undefined;
+
+/** Appends the decoded points to `fmpoly` and answers it. */
+export function decodeEncodedPolyline(encoded: string): LatLng[] {
+  state.fmpoly.push(...decodePolyline(encoded));
+  return state.fmpoly;
+}
+
+function routeUrl(from: LatLng, to: LatLng): string {
+  return `${settings.routingUrl}routed-car/route/v1/driving/${from.longitude},${from.latitude};${to.longitude},${to.latitude}?overview=false&geometries=polyline&steps=true`;
+}
+
+interface OsrmAnswer {
+  routes: Array<{ legs: Array<{ steps: Array<{ geometry: string }> }> }>;
+}
+
+function decodeSteps(answer: OsrmAnswer): void {
+  state.polyline.clear();
+  for (const step of answer.routes[0].legs[0].steps) decodeEncodedPolyline(step.geometry);
+}
+
+const midpoint = (a: LatLng, b: LatLng) => latLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2);
+
+/** Fetches the tile map's route of the current phase into `fmpoly`; `rebuild` redraws the screen. */
+export async function getPoly(rebuild: () => void): Promise<void> {
+  state.fmpoly.length = 0;
+  const trip = state.driverReq;
+  try {
+    if (has(trip.accepted_at) && trip.is_driver_arrived !== 1) {
+      const here = state.currentLatLng;
+      const pickup = latLng(Number(trip.pick_lat), Number(trip.pick_lng));
+      if (here === null) throw new Error('no position yet');
+      const response = await fetch(routeUrl(here, pickup));
+      if (response.status !== 200) return;
+      decodeSteps((await response.json()) as OsrmAnswer);
+      mapScreen.openMapController?.move(midpoint(here, pickup), 15);
+      rebuild();
+      return;
+    }
+    const points = state.addressList.map((a) => a.latLng);
+    for (let i = 1; i < points.length; i++) {
+      const response = await fetch(routeUrl(points[i - 1], points[i]));
+      if (response.status !== 200) continue;
+      // `text()` decodes by the charset the answer names.
+      decodeSteps(JSON.parse(await response.text()) as OsrmAnswer);
+      mapScreen.openMapController?.move(midpoint(points[0], points[points.length - 1]), 13);
+      rebuild();
+    }
+  } catch (error) {
+    debugLog('Open route failed: ', error);
+  }
+}
+
+/** The box the vendor camera shows after a route change: car to pickup before arrival, else pickup to drop. */
+export function animatePoly(): void {
+  state.polylineChanged = false;
+  const trip = state.driverReq;
+  if (Object.keys(trip).length === 0) return;
+  const pickup = latLng(Number(trip.pick_lat), Number(trip.pick_lng));
+  const other = has(trip.arrived_at) ? latLng(Number(trip.drop_lat), Number(trip.drop_lng)) : state.currentLatLng;
+  if (other === null) return;
+  mapScreen.googleMapController?.fit(pickup, other, 100);
+}
+
+/** Drops the route points before the one nearest the car (the first of equals), so the line starts at the car. */
+export function trimRoute(route: LatLng[], car: LatLng): LatLng[] {
+  if (route.length === 0) return route;
+  let best = 0;
+  let bestDistance = Infinity;
+  route.forEach((p, i) => {
+    const d = calculateDistance(car.latitude, car.longitude, p.latitude, p.longitude);
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = i;
+    }
+  });
+  const nearest = route[best];
+  const first = route.findIndex((p) => p.latitude === nearest.latitude && p.longitude === nearest.longitude);
+  return route.slice(first);
+}
