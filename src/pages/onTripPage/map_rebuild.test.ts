@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { latLng } from '../../functions/geo';
+import { state } from '../../functions/state';
+import { freshSession } from '../../test/session_fixture';
+import { MapsController } from './map_controller';
+import { mapScreen } from './map_globals';
+import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
+import { rebuildSteps } from './map_rebuild';
+
+let ctl: MapsController;
+const reqCancel = vi.fn();
+const steps = () => rebuildSteps(ctl, { reqCancel });
+const car = () => mapScreen.myMarkers.find((m) => m.id === '1');
+
+beforeEach(async () => {
+  await freshSession();
+  vi.useFakeTimers();
+  stopGlides();
+  reqCancel.mockClear();
+  ctl = new MapsController({ navigateLogout: () => undefined });
+  ctl.carIconsLoaded = true;
+  state.mapEngine = '';
+  state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
+  state.driverReq = {};
+  state.choosenRide = [];
+  state.currentLatLng = latLng(9, 7);
+  state.newNotification = false;
+  mapScreen.myMarkers = [];
+});
+afterEach(() => {
+  ctl.dispose();
+  vi.useRealTimers();
+});
+
+describe('the rebuild steps', () => {
+  it('place the own car, keep it for a 30 m move and glide it for a 60 m one, swapping its icon with the vehicle kind', () => {
+    steps();
+    expect(car()).toMatchObject({ position: { latitude: 9, longitude: 7 }, icon: 'top-taxi.png' });
+    state.currentLatLng = latLng(9.00027, 7);
+    steps();
+    expect(car()?.position.latitude).toBe(9);
+    state.currentLatLng = latLng(9.00054, 7);
+    steps();
+    vi.advanceTimersByTime(CAR_ANIMATION_MS + 20);
+    expect(car()?.position.latitude).toBeCloseTo(9.00054, 8);
+    state.userDetails = { ...state.userDetails, vehicle_type_icon_for: 'motor_bike' };
+    steps();
+    expect(car()?.icon).toBe('bike.png');
+  });
+
+  it('give an owner no own car', () => {
+    state.userDetails = { id: 2, role: 'owner' };
+    steps();
+    expect(car()).toBeUndefined();
+  });
+
+  it('open the invoice exactly once for a completed trip with its bill', () => {
+    state.driverReq = { id: 'r1', accepted_at: '10:00', is_completed: 1, requestBill: { data: {} } };
+    expect(steps()).toContain('invoice');
+    expect(steps()).not.toContain('invoice');
+  });
+
+  it.each([
+    [{ role: 'driver', enable_bidding: true }, {}, ['homeShell']],
+    [{ role: 'owner', enable_bidding: true }, {}, []],
+    [{ role: 'driver', approve: false }, {}, ['approval']],
+    [{ role: 'driver', approve: false }, { id: 'r1', accepted_at: '10:00' }, []],
+  ])('for %j with the trip %j lead to %j', (user, trip, expected) => {
+    state.userDetails = { id: 1, ...user };
+    state.driverReq = trip;
+    expect(steps()).toEqual(expected);
+  });
+
+  it('show the same notification text once', () => {
+    state.newNotification = true;
+    state.notificationMessage = 'Hello';
+    expect(steps()).toEqual(['notifications']);
+    state.newNotification = true;
+    state.notificationMessage = 'Hello';
+    expect(steps()).toEqual([]);
+  });
+
+  it('clear the trip markers but keep the car when the customer cancels, and start the banner', () => {
+    steps();
+    mapScreen.myMarkers.push({ id: '2', position: latLng(9.1, 7.1), icon: 'pick_icon.png', rotation: 0, flat: false, info: null });
+    state.userCancelled = true;
+    steps();
+    expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+    expect(reqCancel).toHaveBeenCalledOnce();
+  });
+});
