@@ -12,7 +12,8 @@ const SIZE = 40;
 export class FleetCanvasLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private markers: readonly MapMarker[] = [];
-  private readonly images = new Map<string, HTMLImageElement>();
+  /** Each picture rasterised once at the drawn size: drawing a vector image a thousand times a frame is slow. */
+  private readonly sprites = new Map<string, HTMLCanvasElement | null>();
   private pending = false;
 
   setMarkers(markers: readonly MapMarker[]): void {
@@ -37,15 +38,20 @@ export class FleetCanvasLayer extends L.Layer {
     return this;
   }
 
-  private image(name: string): HTMLImageElement {
-    let img = this.images.get(name);
-    if (!img) {
-      img = new Image();
-      img.onload = () => this.scheduleDraw();
-      img.src = iconUrl(name);
-      this.images.set(name, img);
-    }
-    return img;
+  private sprite(name: string, ratio: number): HTMLCanvasElement | null {
+    const key = `${name}@${ratio}`;
+    if (this.sprites.has(key)) return this.sprites.get(key) ?? null;
+    this.sprites.set(key, null);
+    const img = new Image();
+    img.onload = () => {
+      const sprite = document.createElement('canvas');
+      sprite.width = sprite.height = Math.ceil(SIZE * ratio);
+      sprite.getContext('2d')?.drawImage(img, 0, 0, sprite.width, sprite.height);
+      this.sprites.set(key, sprite);
+      this.scheduleDraw();
+    };
+    img.src = iconUrl(name);
+    return null;
   }
 
   private readonly scheduleDraw = (): void => {
@@ -71,20 +77,21 @@ export class FleetCanvasLayer extends L.Layer {
     }
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, size.x, size.y);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const half = (SIZE * ratio) / 2;
     let drawn = 0;
     for (const m of this.markers) {
       const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
       if (p.x < -SIZE || p.y < -SIZE || p.x > size.x + SIZE || p.y > size.y + SIZE) continue;
-      const img = this.image(openMapFleetIcon(m.id));
-      if (!img.complete) continue;
-      ctx.save();
+      const sprite = this.sprite(openMapFleetIcon(m.id), ratio);
+      if (!sprite) continue;
+      const turn = (m.rotation * Math.PI) / 180;
+      const cos = Math.cos(turn);
+      const sin = Math.sin(turn);
       // The car stands above its position: the position is the bottom centre of its box.
-      ctx.translate(p.x, p.y - SIZE / 2);
-      ctx.rotate((m.rotation * Math.PI) / 180);
-      ctx.drawImage(img, -SIZE / 2, -SIZE / 2, SIZE, SIZE);
-      ctx.restore();
+      ctx.setTransform(cos, sin, -sin, cos, p.x * ratio, (p.y - SIZE / 2) * ratio);
+      ctx.drawImage(sprite, -half, -half);
       drawn += 1;
     }
     canvas.dataset.drawn = String(drawn);
