@@ -1,10 +1,13 @@
 /*
  * What the map screen asks of the stand-in beyond the session and trip calls: the open routing
- * service's route with turn-by-turn steps (each step's geometry is what the tile map draws).
+ * service's route with turn-by-turn steps (each step's geometry is what the tile map draws), and the
+ * trip steps (arrival, start, end, cancel reasons, cancellation by the driver) over the trip held in
+ * the caller's record.
  */
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import { encodePolyline } from './map_services';
+import type { JsonMap } from './seed';
 import type { StandinState } from './server';
 
 function pointsOf(coords: string): Array<[number, number]> {
@@ -16,7 +19,71 @@ function pointsOf(coords: string): Array<[number, number]> {
     .map(([lng, lat]) => [lat, lng] as [number, number]);
 }
 
-export function mountMapApi(app: Hono, _st: () => StandinState): void {
+const CANCEL_REASONS: JsonMap[] = [
+  { id: 1, reason: 'Customer not at the pickup', arrived: 'after' },
+  { id: 2, reason: 'Vehicle problem', arrived: 'before' },
+  { id: 3, reason: 'Goods not ready', arrived: 'after' },
+];
+
+async function bodyOf(c: Context): Promise<JsonMap> {
+  const type = c.req.header('content-type') ?? '';
+  if (type.includes('multipart/form-data')) {
+    const form = await c.req.parseBody();
+    return Object.fromEntries(Object.entries(form).map(([k, v]) => [k, typeof v === 'string' ? v : '(file)']));
+  }
+  return ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+}
+
+export function mountMapApi(app: Hono, st: () => StandinState): void {
+  /** The caller's trip when the request names it; the step handler changes it in place. */
+  const tripStep = (change: (trip: JsonMap, body: JsonMap) => JsonMap | void) => async (c: Context) => {
+    const account = st().caller(c);
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    const body = await bodyOf(c);
+    const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
+    if (!trip || String(trip.id) !== String(body.request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
+    const extra = change(trip, body) ?? {};
+    return c.json({ success: true, message: 'success', ...extra });
+  };
+
+  app.post(
+    '/api/v1/request/arrived',
+    tripStep((trip) => {
+      trip.is_driver_arrived = 1;
+      trip.arrived_at = new Date().toISOString();
+      return { message: 'driver_arrived' };
+    }),
+  );
+  app.post(
+    '/api/v1/request/started',
+    tripStep((trip) => {
+      trip.is_trip_start = 1;
+      trip.trip_start_time = new Date().toISOString();
+    }),
+  );
+  app.post(
+    '/api/v1/request/end',
+    tripStep((trip, body) => {
+      trip.is_completed = 1;
+      trip.completed_at = new Date().toISOString();
+      trip.drop_address = body.drop_address || trip.drop_address;
+      trip.requestBill = { data: { total_amount: 1500, requested_currency_symbol: '₦', total_distance: Number(body.distance) } };
+    }),
+  );
+  app.get('/api/v1/common/cancallation/reasons', (c) => {
+    if (!st().caller(c)) return c.json({ message: 'Unauthenticated.' }, 401);
+    return c.json({ success: true, data: CANCEL_REASONS.filter((r) => r.arrived === c.req.query('arrived')) });
+  });
+  app.post('/api/v1/request/cancel/by-driver', async (c) => {
+    const account = st().caller(c);
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    const body = await bodyOf(c);
+    const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
+    if (!trip || String(trip.id) !== String(body.request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
+    account.record.onTripRequest = null;
+    return c.json({ success: true, message: 'cancelled' });
+  });
+
   // OSRM route API v1 under "routed-car/": one leg per pair of points, one straight step each.
   app.get('/routed-car/route/v1/:profile/:coords', (c) => {
     const points = pointsOf(c.req.param('coords'));

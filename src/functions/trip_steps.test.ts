@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { offerRecord } from '../../standin/api_trips';
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import * as database from './database';
+import { state } from './state';
+import {
+  cancelReason,
+  cancelRequestDriver,
+  DATABASE_WRITE_TIMEOUT_MS,
+  decimalText,
+  driverArrived,
+  endTrip,
+  notifyAdmin,
+  tripInputs,
+  tripStart,
+  tripStartDispatcher,
+  waitingMinutes,
+} from './trip_steps';
+import { getUserDetails } from './user_details';
+
+const last = async (path: string) => (await standin.requests()).filter((r) => r.path === path).at(-1);
+
+async function onTrip(fields: Record<string, unknown> = {}): Promise<void> {
+  await standin.patchUser(1, { onTripRequest: { data: offerRecord('t1', { accepted_at: '2026-01-01T10:00:00Z', service_location_id: 'loc1', ...fields }) } });
+  await getUserDetails();
+}
+
+beforeEach(async () => {
+  await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
+  state.heading = 90;
+  tripInputs.rideOtp = '';
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the trip steps against the stand-in', () => {
+  it('arrive, start with the code and a photo, then end with the fields the end call carries', async () => {
+    await onTrip();
+    expect(await driverArrived()).toBe('success');
+    expect(state.driverReq.is_driver_arrived).toBe(1);
+    await expect.poll(() => standin.db('requests/t1/trip_arrived')).toBe('1');
+
+    tripInputs.rideOtp = '1234';
+    expect(await tripStart(new File([new Uint8Array(10)], 'load.jpg', { type: 'image/jpeg' }))).toBe('success');
+    const start = await last('request/started');
+    expect(start?.body).toMatchObject({ request_id: 't1', pick_lat: '9.0765', pick_lng: '7.4786', ride_otp: '1234', proof_of_loading_image: { size: 10 } });
+    expect(state.driverReq.is_trip_start).toBe(1);
+
+    await standin.patchDb('requests/t1', { distance: 7.891 });
+    state.waitingTimeBeforeStart = 61;
+    state.waitingTimeAfterStart = 60;
+    expect(await endTrip({ otp: '9876' })).toBe('success');
+    const end = await last('request/end');
+    expect(end?.body).toMatchObject({
+      request_id: 't1',
+      distance: '7.89',
+      before_arrival_waiting_time: '0',
+      after_arrival_waiting_time: '0',
+      drop_lat: '9.05',
+      drop_lng: '7.45',
+      receiver_confirmation_code: '9876',
+      before_trip_start_waiting_time: '1',
+      after_trip_start_waiting_time: '0',
+    });
+    expect(String((end?.body as Record<string, unknown>).drop_address)).toContain('9.0500, 7.4500');
+    await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
+    expect(state.driverReq.is_completed).toBe(1);
+    expect(tripInputs.rideOtp).toBe('');
+  });
+
+  it('a start without a code sends the pickup position as JSON', async () => {
+    await onTrip({ is_driver_arrived: 1 });
+    expect(await tripStartDispatcher()).toBe('success');
+    expect((await last('request/started'))?.body).toEqual({ request_id: 't1', pick_lat: 9.0765, pick_lng: 7.4786 });
+  });
+
+  it('drops the address when the look-up had no connection: an empty drop address, never "no internet"', async () => {
+    await onTrip({ is_driver_arrived: 1, is_trip_start: 1 });
+    await standin.patchDb('requests/t1', { distance: 3 });
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('nominatim') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
+    );
+    expect(await endTrip()).toBe('success');
+    expect((await last('request/end'))?.body).toMatchObject({ distance: '3.0', drop_address: '' });
+  });
+
+  it('cancel reasons ask with the arrival and transport type; a cancellation marks the node and frees the driver', async () => {
+    await onTrip();
+    expect(await cancelReason('after')).toBe(true);
+    expect((await last('common/cancallation/reasons'))?.query).toEqual({ arrived: 'after', transport_type: 'delivery' });
+    expect(state.cancelReasonsList.map((r) => r.reason)).toEqual(['Customer not at the pickup', 'Goods not ready']);
+    expect(await cancelRequestDriver('Vehicle problem')).toBe(true);
+    expect(await standin.db('requests/t1')).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
+    expect(state.driverReq).toEqual({});
+  });
+
+  it('the SOS alert writes its node', async () => {
+    await onTrip({ is_trip_start: 1 });
+    expect(await notifyAdmin()).toBe(true);
+    expect(await standin.db('SOS/t1')).toMatchObject({ is_driver: '1', is_user: '0', req_id: 't1', serv_loc_id: 'loc1' });
+  });
+
+  it.each([
+    ['the SOS alert', () => notifyAdmin(), false],
+    ['the cancellation', () => cancelRequestDriver('Vehicle problem'), 'no internet'],
+  ])('%s takes the connection-failure branch when the write never answers', async (_, call, expected) => {
+    await onTrip();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(database, 'updateNode').mockReturnValue(new Promise(() => undefined));
+    let settled: unknown = 'pending';
+    void call().then((answer) => (settled = answer));
+    // The server answers first (real time), then the write waits on the faked clock.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(DATABASE_WRITE_TIMEOUT_MS / 4);
+      expect(settled).not.toBe('pending');
+    });
+    expect(settled).toBe(expected);
+    expect(state.internet).toBe(false);
+  });
+});
+
+describe('end-call texts', () => {
+  it.each([
+    [7.89, '7.89'],
+    [12.3, '12.3'],
+    [0, '0.0'],
+    [3, '3.0'],
+  ])('%s is sent as %s', (value, text) => expect(decimalText(value)).toBe(text));
+
+  it.each([
+    [null, false, '0'],
+    [60, false, '0'],
+    [61, false, '1'],
+    [119, false, '1'],
+    [120, false, '2'],
+    [600, true, '0'],
+  ])('%s seconds waited (rental %s) are %s minutes', (seconds, rental, minutes) => {
+    state.driverReq = { is_rental: rental };
+    expect(waitingMinutes(seconds)).toBe(minutes);
+  });
+});

@@ -1,0 +1,277 @@
+/*
+ * The trip steps' calls: arrival, the start (with or without the pickup code and loading photo),
+ * the proof of delivery, the end, the cancel reasons, the cancellation and the SOS alert. Each
+ * answers a result word and never throws.
+ */
+import { serverTimestamp, updateNode } from './database';
+import { geoCoding } from './map_services';
+import { debugLog } from './logger';
+import { userActive } from './online_state';
+import { readOnce } from './database';
+import { apiPath, serverCall, type ServerResult } from './server';
+import { type JsonMap, state } from './state';
+import { requestDetailsUpdate, tripNodePath } from './trip_node';
+import { getUserDetails } from './user_details';
+import { completionHooks } from './trip_completion';
+import { getPolylines } from './map_services';
+
+const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
+const requestId = () => String(state.driverReq.id);
+
+/** The code last confirmed at pickup; the start sends it and the end falls back to it. */
+export const tripInputs = { rideOtp: '' };
+
+/** How long an awaited database write may take before it counts as a connection failure. */
+export const DATABASE_WRITE_TIMEOUT_MS = 10_000;
+
+/** Awaits a database write, but not for ever: offline, the SDK would keep it queued without answering. */
+export function writeWithTimeout(path: string, values: Record<string, unknown>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError()), DATABASE_WRITE_TIMEOUT_MS);
+    updateNode(path, values).then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export class TimeoutError extends Error {
+  constructor() {
+    super('database write timed out');
+  }
+}
+
+export async function driverArrived(): Promise<ServerResult<'success'>> {
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
+    { success: (body) => ({ message: (body as JsonMap).message }), failure: () => 'failed', noInternet: null },
+  );
+  if (answer === null || typeof answer !== 'object') return answer;
+  try {
+    state.polyline.clear();
+    state.fmpoly.length = 0;
+    if (answer.message === 'driver_arrived') {
+      state.waitingTimeBeforeStart = 0;
+      state.totalWaitingTime = 0;
+      await getUserDetails();
+      if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google') void getPolylines(true);
+      void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
+      state.valueNotifierHome.bump();
+    }
+    return 'success';
+  } catch (error) {
+    debugLog('Arrival failed: ', error);
+    return null;
+  }
+}
+
+async function afterStart(values: Record<string, unknown>): Promise<'success'> {
+  try {
+    await getUserDetails();
+    void updateNode(tripNodePath(), values).catch(writeFailed);
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('Start follow-up failed: ', error);
+  }
+  return 'success';
+}
+
+export async function tripStartDispatcher(): Promise<ServerResult<'success'>> {
+  const trip = state.driverReq;
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`request/started`, headers: 'bearer-json', body: { json: { request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng } } },
+    { success: () => 'success' as const },
+  );
+  return answer === 'success' ? afterStart({ trip_start: '1' }) : answer;
+}
+
+export async function tripStart(loadingImage: File | null): Promise<ServerResult<'success'>> {
+  const trip = state.driverReq;
+  const files = loadingImage ? [{ field: 'proof_of_loading_image', file: loadingImage, filename: loadingImage.name }] : [];
+  const answer = await serverCall(
+    {
+      method: 'POST',
+      path: apiPath`request/started`,
+      headers: 'bearer',
+      body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: tripInputs.rideOtp }, files } },
+    },
+    { success: () => 'success' as const },
+  );
+  return answer === 'success' ? afterStart({ trip_start: '1', modified_by_driver: serverTimestamp }) : answer;
+}
+
+export async function uploadUnloadingImage(photo: File | null): Promise<ServerResult<'success'>> {
+  if (!photo) return null;
+  return serverCall(
+    {
+      method: 'POST',
+      path: apiPath`request/upload-proof`,
+      headers: 'bearer',
+      body: { multipart: { fields: { after_load: '1', request_id: requestId() }, files: [{ field: 'proof_image', file: photo, filename: photo.name }] } },
+    },
+    { success: () => 'success' as const, failure: () => 'failed' },
+  );
+}
+
+/** The shortest decimal text with at least one digit after the point: 7.89, 12.3, 0.0. */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** Whole waiting minutes, "0" up to 60 seconds and for rental trips. */
+export function waitingMinutes(seconds: number | null): string {
+  if (seconds === null || seconds <= 60 || state.driverReq.is_rental === true) return '0';
+  return String(Math.floor(seconds / 60));
+}
+
+export interface EndOptions {
+  deliveryImage?: Blob | null;
+  otp?: string | null;
+}
+
+export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'success'>> {
+  try {
+    const bearing = Number(state.heading ?? Number.NaN);
+    const here = state.currentLatLng;
+    if (here === null || Number.isNaN(bearing)) throw new Error('no heading or position yet');
+    await requestDetailsUpdate(bearing, here.latitude, here.longitude);
+    const found = await geoCoding(here.latitude, here.longitude);
+    // "no internet" is the look-up's failure word, never a drop address.
+    const address = found === null || found === 'no internet' ? '' : found;
+    const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
+    const distance = Math.round(Number(node.distance) * 100) / 100;
+    if (Number.isNaN(distance)) throw new Error('no distance in the trip node');
+    const id = state.driverReq.id;
+    void updateNode(tripNodePath(id), {
+      bearing,
+      is_cancelled: state.driverReq.is_cancelled !== 0,
+      is_completed: false,
+      lat: here.latitude,
+      lng: here.longitude,
+      lat_lng_array: state.latlngArray,
+      request_id: id ?? null,
+      trip_arrived: '1',
+      trip_start: '1',
+    }).catch(writeFailed);
+    const image = options.deliveryImage;
+    const answer = await serverCall(
+      {
+        method: 'POST',
+        path: apiPath`request/end`,
+        headers: 'bearer',
+        body: {
+          multipart: {
+            fields: {
+              request_id: String(id),
+              distance: decimalText(distance),
+              before_arrival_waiting_time: '0',
+              after_arrival_waiting_time: '0',
+              drop_lat: decimalText(here.latitude),
+              drop_lng: decimalText(here.longitude),
+              drop_address: address,
+              receiver_confirmation_code: options.otp ?? tripInputs.rideOtp,
+              before_trip_start_waiting_time: waitingMinutes(state.waitingTimeBeforeStart),
+              after_trip_start_waiting_time: waitingMinutes(state.waitingTimeAfterStart),
+            },
+            files: image ? [{ field: 'proof_of_delivery_image', file: image, filename: image instanceof File ? image.name : 'proof.jpg' }] : [],
+          },
+        },
+      },
+      { success: () => 'success' as const, failure: () => 'failed', noInternet: null },
+    );
+    if (answer !== 'success') return answer;
+    await getUserDetails();
+    void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
+    Object.assign(state, { tripDistance: null, lastLat: null, lastLng: null, totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
+    state.fmpoly.length = 0;
+    state.latlngArray = [];
+    state.polyList.length = 0;
+    state.chatList = [];
+    tripInputs.rideOtp = '';
+    state.valueNotifierHome.bump();
+    return 'success';
+  } catch (error) {
+    debugLog('End of trip failed: ', error);
+    return null;
+  }
+}
+
+completionHooks.endTrip = (options) => endTrip(options);
+
+export async function cancelReason(arrived: 'before' | 'after'): Promise<ServerResult<true>> {
+  try {
+    const answer = await serverCall(
+      { method: 'GET', path: apiPath`common/cancallation/reasons`, query: { arrived, transport_type: String(state.driverReq.transport_type) }, headers: 'bearer-json' },
+      {
+        success: (body) => {
+          const data = (body as JsonMap).data;
+          if (!Array.isArray(data)) throw new TypeError('no reasons');
+          return data as JsonMap[];
+        },
+        failure: () => false,
+      },
+    );
+    if (!Array.isArray(answer)) return answer as ServerResult<true>;
+    state.cancelReasonsList = answer;
+    return true;
+  } catch (error) {
+    debugLog('Cancel reasons failed: ', error);
+    return null;
+  }
+}
+
+export async function cancelRequestDriver(reason: string): Promise<ServerResult<true>> {
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`request/cancel/by-driver`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id, custom_reason: reason } } },
+    { success: (body) => (body as JsonMap).success === true, failure: () => false },
+  );
+  if (answer !== true) return answer;
+  try {
+    await writeWithTimeout(tripNodePath(), { cancelled_by_driver: true, is_cancelled: true });
+  } catch (error) {
+    debugLog('Cancel node write failed: ', error);
+    if (error instanceof TimeoutError) {
+      state.internet = false;
+      state.valueNotifierHome.bump();
+      return 'no internet';
+    }
+    return null;
+  }
+  try {
+    await getUserDetails();
+    userActive();
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('Cancel follow-up failed: ', error);
+  }
+  return true;
+}
+
+export async function notifyAdmin(): Promise<ServerResult<true>> {
+  const trip = state.driverReq;
+  try {
+    await writeWithTimeout(`SOS/${String(trip.id)}`, {
+      is_driver: '1',
+      is_user: '0',
+      req_id: trip.id ?? null,
+      serv_loc_id: trip.service_location_id ?? null,
+      updated_at: serverTimestamp,
+    });
+    return true;
+  } catch (error) {
+    debugLog('SOS write failed: ', error);
+    if (error instanceof TimeoutError) {
+      state.internet = false;
+      state.valueNotifierHome.bump();
+      return false;
+    }
+    return null;
+  }
+}
