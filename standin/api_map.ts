@@ -70,6 +70,17 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       trip.requestBill = { data: { total_amount: 1500, requested_currency_symbol: '₦', total_distance: Number(body.distance) } };
     }),
   );
+  app.post('/api/v1/request/stop-complete', async (c) => {
+    const account = st().caller(c);
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    const body = await bodyOf(c);
+    const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
+    const stops = ((trip?.requestStops as JsonMap | undefined)?.data ?? []) as JsonMap[];
+    const stop = stops.find((s) => String(s.id) === String(body.stop_id));
+    if (!stop) return c.json({ success: false, message: 'no such stop' }, 400);
+    stop.completed_at = new Date().toISOString();
+    return c.json({ success: true, message: 'success' });
+  });
   app.get('/api/v1/common/cancallation/reasons', (c) => {
     if (!st().caller(c)) return c.json({ message: 'Unauthenticated.' }, 401);
     return c.json({ success: true, data: CANCEL_REASONS.filter((r) => r.arrived === c.req.query('arrived')) });

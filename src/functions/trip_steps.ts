@@ -138,7 +138,8 @@ export interface EndOptions {
 
 export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'success'>> {
   try {
-    const bearing = Number(state.heading ?? Number.NaN);
+    // A phone standing still reports no heading; the trip must still end at the drop, facing north.
+    const bearing = Number(state.heading ?? 0);
     const here = state.currentLatLng;
     if (here === null || Number.isNaN(bearing)) throw new Error('no heading or position yet');
     await requestDetailsUpdate(bearing, here.latitude, here.longitude);
@@ -274,4 +275,11 @@ export async function notifyAdmin(): Promise<ServerResult<true>> {
     }
     return null;
   }
+}
+
+export async function stopComplete(stopId: unknown): Promise<ServerResult<'success'>> {
+  return serverCall(
+    { method: 'POST', path: apiPath`request/stop-complete`, headers: 'bearer-json', body: { json: { stop_id: stopId } } },
+    { success: () => 'success' as const, failure: () => 'failed', noInternet: null },
+  );
 }

@@ -58,6 +58,19 @@ export class MapsController {
   tripMarkersPlaced = false;
   routeFetchStarted = false;
   showCancelledBanner = false;
+  showCancelOverlay = false;
+  cancelErrorText = '';
+  otpFailed = false;
+  otpErrorText = '';
+  unloadErrorText = '';
+  cameraPermissionState: '' | 'noCamera' = '';
+  showSosOverlay = false;
+  showStopSheets = false;
+  panelTop: number | null = null;
+  panelTopAtDragStart: number | null = null;
+  dragStartY: number | null = null;
+  /** A duty switch waits for its answer: a second tap sends nothing. */
+  dutyInFlight = false;
   /** The fleet query's latest answer; undefined until it has delivered one. */
   fleetAnswer: unknown = undefined;
   mounted = true;
@@ -107,6 +120,8 @@ export class MapsController {
       }
     }
     mapScreen.showUnloadOverlay = false;
+    this.unloadErrorText = '';
+    this.otpErrorText = '';
     mapScreen.loadingImage = null;
     mapScreen.unloadingImage = null;
     const geo = geolocation();

@@ -21,6 +21,12 @@ export interface MapMarker {
   info: InfoWindow | null;
 }
 
+/** A photo taken for a trip step: the file the upload sends and the address the panels show it from. */
+export interface Photo {
+  file: File;
+  url: string;
+}
+
 export interface Bounds {
   south: number;
   west: number;
@@ -43,8 +49,8 @@ export const mapScreen = {
   myMarkers: [] as MapMarker[],
   showOtpOverlay: false,
   showUnloadOverlay: false,
-  loadingImage: null as string | null,
-  unloadingImage: null as string | null,
+  loadingImage: null as Photo | null,
+  unloadingImage: null as Photo | null,
   rideOtp: '',
   sosNotified: false,
   showLegend: false,

@@ -24,13 +24,18 @@ import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
 import { NotificationPage } from '../NavigatorPages/notification_page';
 import { NoInternet } from '../noInternet/noInternet';
+import { DigitalSignature } from './digital_signature';
 import { Invoice } from './invoice';
 import { MapsController } from './map_controller';
 import { fleetPass, setFleetFilter } from './map_fleet';
+import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
 import { mapScreen, publishMarkers } from './map_globals';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
 import { type AfterFrame, rebuildSteps } from './map_rebuild';
+import { StopSheets } from './map_stop_sheets';
 import { FleetLegend, MenuButton } from './map_top_controls';
+import { TripActions } from './map_trip_actions';
+import { BottomColumn, OnTripLayer, SosLayer, StepOverlays } from './map_trip_layers';
 
 const OpenMap = lazy(() => import('./open_map_view'));
 const VendorMap = lazy(() => import('./vendor_map_view'));
@@ -59,8 +64,33 @@ function useFleetQuery(ctl: MapsController): void {
   }, [ctl, owner, id]);
 }
 
+/** The screen's size in CSS pixels, for the panels that lay themselves out by it. */
+function useScreenSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: Math.min(window.innerWidth, 480), height: window.innerHeight }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
 export function Maps() {
   const [ctl] = useState(() => new MapsController({ navigateLogout: navigateOnLogout }));
+  const [actions] = useState(
+    () =>
+      new TripActions(ctl, {
+        openStopSheets: () => {
+          ctl.showStopSheets = true;
+          ctl.rebuild();
+        },
+        openSignature: () => navigatorKey.currentState.push({ name: 'DigitalSignature', build: () => <DigitalSignature /> }),
+      }),
+  );
+  const root = useRef<HTMLElement>(null);
+  const { width, height } = useScreenSize(root);
   useNotifier(state.valueNotifierHome);
   useNotifier(ctl.changes);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -117,11 +147,13 @@ export function Maps() {
   const noTrip = isEmpty(state.driverReq);
   const owner = user.role === 'owner';
   return (
-    <main className="maps-screen" data-testid="maps-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main ref={root} className="maps-screen" data-testid="maps-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
       {ctl.locationState === '2' && <LocationPermissionPage onContinue={() => void ctl.getLocationPermission()} />}
       {ctl.locationState === '3' && (
         <div className="maps-screen__stack">
           <Suspense fallback={null}>{state.mapEngine === 'google' ? <VendorMap onCreated={onVendorCreated} /> : <OpenMap />}</Suspense>
+          {dutySwitchShown() && <DutySwitch onToggle={() => void actions.toggleDuty()} />}
+          <StatusNotice />
           <div className="maps-screen__top">
             {noTrip ? <MenuButton onOpenDrawer={() => setDrawerOpen(true)} onBack={() => navigatorKey.currentState.pop()} /> : <span />}
             {owner && (
@@ -134,6 +166,8 @@ export function Maps() {
               />
             )}
           </div>
+          <BottomColumn ctl={ctl} actions={actions} width={width} height={height} />
+          <OnTripLayer ctl={ctl} actions={actions} width={width} height={height} />
           {ctl.showCancelledBanner && (
             <div className="maps-banner" role="status">
               {tr('text_user_cancelled_request')}
@@ -141,6 +175,7 @@ export function Maps() {
           )}
         </div>
       )}
+      <StepOverlays ctl={ctl} actions={actions} width={width} height={height} />
       {ctl.showLocationOffPrompt && (
         <LocationOffPrompt
           onClose={() => {
@@ -159,6 +194,18 @@ export function Maps() {
             internetTrue();
             void getUserDetails();
             ctl.rebuild();
+          }}
+        />
+      )}
+      <SosLayer ctl={ctl} actions={actions} width={width} height={height} />
+      {ctl.showStopSheets && !noTrip && (
+        <StopSheets
+          ctl={ctl}
+          openSignature={() => navigatorKey.currentState.push({ name: 'DigitalSignature', build: () => <DigitalSignature /> })}
+          refreshTrip={() => {
+            ctl.tripMarkersPlaced = false;
+            mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#'));
+            publishMarkers();
           }}
         />
       )}

@@ -1,0 +1,119 @@
+/* The stop sheets: choose an open stop, then end only that stop or the trip for all of them. */
+import { useState } from 'react';
+
+import { state } from '../../functions/state';
+import { endTrip, stopComplete } from '../../functions/trip_steps';
+import { getUserDetails } from '../../functions/user_details';
+import { cssColor, theme, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import type { MapsController } from './map_controller';
+import { mapScreen } from './map_globals';
+
+export interface StopSheetsProps {
+  ctl: MapsController;
+  openSignature: () => void;
+  /** The trip markers are placed again from the refreshed stops. */
+  refreshTrip: () => void;
+}
+
+const has = (v: unknown) => v !== null && v !== undefined;
+
+export function StopSheets({ ctl, openSignature, refreshTrip }: StopSheetsProps) {
+  const [chosen, setChosen] = useState<{ id: unknown; address: string } | null>(null);
+  const [confirming, setConfirming] = useState<{ id: unknown; address: string } | null>(null);
+  const [ending, setEnding] = useState(false);
+  const close = () => {
+    ctl.showStopSheets = false;
+    ctl.rebuild();
+  };
+  const stops = state.tripStops.slice(0, -1);
+
+  const endThisStop = async (stop: { id: unknown; address: string }) => {
+    setEnding(true);
+    const answer = await stopComplete(stop.id);
+    if (answer === 'success') {
+      const drop = state.addressList.find((a) => a.type === 'drop');
+      if (drop && drop.address === stop.address) drop.completedAt = '1234';
+      await getUserDetails();
+      refreshTrip();
+      close();
+    } else if (answer === 'logout') ctl.hooks.navigateLogout();
+    setEnding(false);
+  };
+
+  const endAllStops = async () => {
+    setEnding(true);
+    const trip = state.driverReq;
+    if (String(trip.enable_shipment_unload_feature) === '1' || String(trip.is_escrow) === '1') {
+      mapScreen.showUnloadOverlay = true;
+      state.valueNotifierHome.bump();
+      close();
+      return;
+    }
+    if (String(trip.enable_shipment_unload_feature) === '0' && String(trip.enable_digital_signature) === '1') {
+      openSignature();
+      return;
+    }
+    const answer = await endTrip();
+    // A refused end brings the buttons back for a retry; an expired session signs out.
+    if (answer === 'logout') ctl.hooks.navigateLogout();
+    else if (answer !== 'success') setEnding(false);
+  };
+
+  if (confirming) {
+    const question = tr('text_end_trip_desc', 'You Have Added 3 More Stops.Would You Like To End The Trip For All Of Them?').replaceAll('3', String(state.tripStops.length - 1));
+    return (
+      <div className="maps-dim" onClick={close}>
+        <div className="maps-sheet maps-sheet--confirm" role="dialog" aria-label={question} style={{ background: cssColor(themeColors.page) }} onClick={(e) => e.stopPropagation()}>
+          <MyText text={question} size={4.27} fontweight={700} />
+          {ending ? (
+            <div className="maps-sheet__progress" role="progressbar" />
+          ) : (
+            <div className="maps-sheet__buttons">
+              <Button width={40} color={themeColors.page} textcolor={themeColors.textColor} text={tr('text_end_all', 'End All')} onTap={() => void endAllStops()} />
+              <Button width={40} text={tr('text_end_stop', 'End This Stop')} onTap={() => void endThisStop(confirming)} />
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="maps-dim" onClick={close}>
+      <div className="maps-sheet" role="dialog" aria-label={tr('text_drop_stops', 'StopOvers')} style={{ background: cssColor(themeColors.page) }} onClick={(e) => e.stopPropagation()}>
+        <MyText text={tr('text_drop_stops', 'StopOvers')} size={4.27} fontweight={600} />
+        <div className="maps-sheet__list">
+          {stops.map((stop, i) =>
+            has(stop.completed_at) ? (
+              <div key={i} className="maps-sheet__row" />
+            ) : (
+              <button
+                key={i}
+                type="button"
+                className="maps-sheet__row"
+                role="radio"
+                aria-checked={chosen?.id === stop.id}
+                onClick={() => setChosen({ id: stop.id, address: String(stop.address ?? '') })}
+              >
+                <span className="maps-sheet__radio" style={{ borderColor: cssColor(theme) }}>
+                  {chosen?.id === stop.id && <span style={{ background: cssColor(theme) }} />}
+                </span>
+                <MyText text={String(stop.address ?? '')} size={3.73} />
+              </button>
+            ),
+          )}
+        </div>
+        <Button
+          text={tr('text_confirm', 'Confirm')}
+          color={chosen ? (state.isDarkTheme ? themeColors.buttonColor : 0xff000000) : 0xff9e9e9e}
+          onTap={() => {
+            if (!chosen) return;
+            setTimeout(() => setConfirming(chosen), 50);
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+/*
+ * What the map screen does with the panels' taps: the offer answers, the main step button, the
+ * pickup code, the proof of delivery, the cancellation, the SOS alert, the photos and the duty
+ * switch. Each sets the screen's loading flag while it waits and reacts only to the answers it names.
+ */
+import { driverStatus } from '../../functions/online_state';
+import { requestAccept, requestReject } from '../../functions/offers';
+import type { ServerResult } from '../../functions/server';
+import { state } from '../../functions/state';
+import {
+  cancelReason,
+  cancelRequestDriver,
+  driverArrived,
+  endTrip,
+  notifyAdmin,
+  tripInputs,
+  tripStart,
+  tripStartDispatcher,
+  uploadUnloadingImage,
+} from '../../functions/trip_steps';
+import { camera } from '../../platform/camera';
+import { geolocation } from '../../platform/geolocation';
+import { hoverdotPlugin } from '../../platform/hoverdot';
+import { tr } from '../../translation/translation';
+import { prefs } from '../../functions/user_details';
+import type { MapsController } from './map_controller';
+import { mapScreen, type Photo } from './map_globals';
+
+export interface TripScreens {
+  /** Opens the stop sheets (not waited for). */
+  openStopSheets(): void;
+  /** Pushes the signature page (not waited for). */
+  openSignature(): void;
+}
+
+const has = (v: unknown) => v !== null && v !== undefined;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const isEscrowText = (trip: Record<string, unknown>) => text(trip.is_escrow) === '1' || text(trip.is_escrow) === 'true';
+const openStopBefore = () => state.tripStops.slice(0, -1).some((s) => !has(s.completed_at));
+
+export class TripActions {
+  constructor(
+    private readonly ctl: MapsController,
+    private readonly screens: TripScreens,
+  ) {}
+
+  private loading(on: boolean): void {
+    this.ctl.isLoading = on;
+    this.ctl.rebuild();
+  }
+
+  /** Every "logout" answer of the screen's calls signs out. */
+  private signedOut(answer: ServerResult<unknown>): boolean {
+    if (answer !== 'logout') return false;
+    this.ctl.hooks.navigateLogout();
+    return true;
+  }
+
+  async accept(): Promise<void> {
+    this.loading(true);
+    this.signedOut(await requestAccept());
+    this.loading(false);
+  }
+
+  async decline(): Promise<void> {
+    this.loading(true);
+    this.signedOut(await requestReject());
+    this.loading(false);
+  }
+
+  async openCancel(): Promise<void> {
+    this.loading(true);
+    const answer = await cancelReason(state.driverReq.is_driver_arrived === 0 ? 'before' : 'after');
+    if (answer === true) {
+      this.ctl.showCancelOverlay = true;
+      this.ctl.cancelErrorText = '';
+    } else this.signedOut(answer);
+    this.loading(false);
+  }
+
+  async onTripAction(): Promise<void> {
+    const trip = state.driverReq;
+    this.loading(true);
+    let answer: ServerResult<unknown> = null;
+    const end = async () => {
+      answer = await endTrip();
+      if (answer === 'success') this.clearUnload();
+    };
+    if (trip.is_driver_arrived === 0) answer = await driverArrived();
+    else if (trip.transport_type === 'taxi') {
+      if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
+        if (trip.show_otp_feature === true) this.openOtp(false);
+        else answer = await tripStartDispatcher();
+      } else if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
+      else {
+        tripInputs.rideOtp = '';
+        await end();
+      }
+    } else if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
+      if (trip.show_otp_feature === false && text(trip.enable_shipment_load_feature) === '0' && !isEscrowText(trip)) answer = await tripStartDispatcher();
+      else this.openOtp(true);
+    } else {
+      const unload = text(trip.enable_shipment_unload_feature);
+      const signature = text(trip.enable_digital_signature) === '1';
+      if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
+      // An escrow trip needs the receiver's code and the proof of delivery, with or without stops.
+      else if (unload === '1' || isEscrowText(trip)) mapScreen.showUnloadOverlay = true;
+      else if (unload === '0' && signature) this.screens.openSignature();
+      else await end();
+    }
+    this.signedOut(answer);
+    this.loading(false);
+  }
+
+  private openOtp(clearPhoto: boolean): void {
+    if (clearPhoto) mapScreen.loadingImage = null;
+    this.ctl.otpFailed = false;
+    mapScreen.showOtpOverlay = true;
+  }
+
+  async confirmOtp(code: string): Promise<void> {
+    const trip = state.driverReq;
+    tripInputs.rideOtp = code;
+    const photoNeeded = text(trip.enable_shipment_load_feature) === '1' || text(trip.is_escrow) === '1';
+    const codeOn = trip.show_otp_feature === true;
+    const photo = mapScreen.loadingImage;
+    const ready = photoNeeded ? photo !== null && (!codeOn || code.length === 4) : code.length === 4 || !codeOn;
+    if (!ready) {
+      this.ctl.rebuild();
+      return;
+    }
+    this.ctl.otpFailed = false;
+    if (photoNeeded) this.ctl.otpErrorText = '';
+    this.loading(true);
+    const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
+    if (this.signedOut(answer)) return;
+    if (answer === 'success') mapScreen.showOtpOverlay = false;
+    else {
+      this.ctl.otpFailed = true;
+      // Every failed start that sent a photo says so, not only the one that also sent a code.
+      if (photoNeeded) this.ctl.otpErrorText = tr('text_somethingwentwrong', 'Upload failed');
+    }
+    this.loading(false);
+  }
+
+  /** The unload overlay and its photo belong to the trip that just ended. */
+  private clearUnload(): void {
+    mapScreen.showUnloadOverlay = false;
+    if (mapScreen.unloadingImage) URL.revokeObjectURL(mapScreen.unloadingImage.url);
+    mapScreen.unloadingImage = null;
+  }
+
+  async uploadUnload(deliveryOtp: string | null): Promise<void> {
+    const trip = state.driverReq;
+    this.ctl.unloadErrorText = '';
+    this.loading(true);
+    const failed = (fallback: string) => {
+      this.ctl.unloadErrorText = tr('text_somethingwentwrong', fallback);
+    };
+    const photo = mapScreen.unloadingImage;
+    if (text(trip.is_escrow) === '1') {
+      if (!photo) {
+        this.ctl.unloadErrorText = 'Please capture a proof of delivery photo.';
+        this.loading(false);
+        return;
+      }
+      const answer = await endTrip({ deliveryImage: photo.file, otp: deliveryOtp });
+      if (answer === 'success') this.clearUnload();
+      else if (!this.signedOut(answer)) failed('Something went wrong.');
+      this.loading(false);
+      return;
+    }
+    const uploaded = await uploadUnloadingImage(photo?.file ?? null);
+    if (uploaded === 'success') {
+      if (text(trip.enable_digital_signature) === '1') {
+        this.loading(false);
+        this.screens.openSignature();
+        return;
+      }
+      const answer = await endTrip();
+      if (answer === 'success') this.clearUnload();
+      else if (!this.signedOut(answer)) failed('');
+    } else if (!this.signedOut(uploaded)) failed('');
+    this.loading(false);
+  }
+
+  async takePhoto(kind: 1 | 2): Promise<void> {
+    let file: File | null;
+    try {
+      file = await camera().pickImage({ source: 'camera', quality: 50 });
+    } catch {
+      // A camera the platform refuses us: the camera-permission prompt says where to allow it.
+      this.ctl.cameraPermissionState = 'noCamera';
+      this.ctl.rebuild();
+      return;
+    }
+    if (!file) return;
+    const photo: Photo = { file, url: URL.createObjectURL(file) };
+    const slot = kind === 1 ? 'loadingImage' : 'unloadingImage';
+    const old = mapScreen[slot];
+    if (old) URL.revokeObjectURL(old.url);
+    mapScreen[slot] = photo;
+    this.ctl.rebuild();
+  }
+
+  async confirmCancel(reason: string): Promise<void> {
+    if (reason === '') {
+      this.ctl.cancelErrorText = tr('text_add_cancel_reason');
+      this.ctl.rebuild();
+      return;
+    }
+    this.ctl.cancelErrorText = '';
+    this.loading(true);
+    const answer = await cancelRequestDriver(reason);
+    // Only a cancellation that worked closes the overlay; a failed one says so and stays for a retry.
+    if (answer === true) this.ctl.showCancelOverlay = false;
+    else if (!this.signedOut(answer)) this.ctl.cancelErrorText = tr('text_somethingwentwrong', 'Something went wrong.');
+    this.loading(false);
+  }
+
+  async notify(): Promise<void> {
+    mapScreen.sosNotified = false;
+    this.ctl.rebuild();
+    if ((await notifyAdmin()) === true && this.ctl.mounted) {
+      mapScreen.sosNotified = true;
+      this.ctl.rebuild();
+    }
+  }
+
+  /** The duty switch. One tap at a time; the direction is checked again once the waits are over. */
+  async toggleDuty(): Promise<void> {
+    const u = state.userDetails;
+    if (u.vehicle_type_id === undefined && Array.isArray(u.vehicle_types) && u.vehicle_types.length === 0) return;
+    if (state.choosenRide.length > 0 || Object.keys(state.driverReq).length > 0 || u.role !== 'driver') return;
+    if (this.ctl.dutyInFlight) return;
+    this.ctl.dutyInFlight = true;
+    const wasActive = u.active === true;
+    try {
+      await this.duty(wasActive);
+    } finally {
+      this.ctl.dutyInFlight = false;
+    }
+  }
+
+  private async bubbleMissing(): Promise<boolean> {
+    const answer = await hoverdotPlugin().checkPermission();
+    return answer.value === false;
+  }
+
+  private async duty(wasActive: boolean): Promise<void> {
+    const geo = geolocation();
+    try {
+      if (!wasActive) {
+        const stored = await prefs().getString('isOverlaypermission');
+        if (stored !== 'false' && (await this.bubbleMissing())) {
+          state.isOverlaypermission = true;
+          this.ctl.rebuild();
+        }
+      }
+      if (mapScreen.locationAllowed && state.locationServiceEnabled === true) {
+        if (await this.bubbleMissing()) {
+          state.isOverlaypermission = true;
+          this.ctl.rebuild();
+        }
+      } else if (mapScreen.locationAllowed) {
+        await geo.getCurrentPosition().catch(() => null);
+        if (!(await geo.isLocationServiceEnabled())) return;
+        state.locationServiceEnabled = true;
+      } else if (state.locationServiceEnabled === true) {
+        this.askForLocation();
+        return;
+      } else {
+        await geo.getCurrentPosition().catch(() => null);
+        this.loading(true);
+        await this.ctl.getLocs();
+        // The location check has just read the service state again.
+        if ((state.locationServiceEnabled as boolean | null) !== true) return;
+        this.askForLocation();
+        return;
+      }
+    } catch {
+      // No bubble service on this device, or the location request failed: the tap ends here.
+      return;
+    }
+    // Another path (the location check, a second screen) may have switched the state meanwhile.
+    if (this.activeNow() !== wasActive) return;
+    this.loading(true);
+    this.signedOut(await driverStatus());
+    this.loading(false);
+  }
+
+  private activeNow(): boolean {
+    return state.userDetails.active === true;
+  }
+
+  private askForLocation(): void {
+    this.ctl.goOnlineAfterLocation = true;
+    this.ctl.showLocationOffPrompt = true;
+    this.ctl.rebuild();
+  }
+}

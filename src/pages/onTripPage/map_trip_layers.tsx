@@ -1,0 +1,209 @@
+/* The trip's layers over the map: the bottom column with the offer panel, the on-trip panel and the step overlays. */
+import { useRef } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { makingPhoneCall } from '../../functions/public_lists';
+import { state } from '../../functions/state';
+import { geolocation } from '../../platform/geolocation';
+import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
+import { PlaceholderScreen } from '../placeholder_screen';
+import type { MapsController } from './map_controller';
+import { mapScreen } from './map_globals';
+import type { TripActions } from './map_trip_actions';
+import { CancelTripOverlayWidget } from './widgets/cancel_trip_overlay_widget';
+import { OnTripPanelWidget } from './widgets/on_trip_panel_widget';
+import { OtpOverlayWidget } from './widgets/otp_overlay_widget';
+import { PermissionOverlayWidget } from './widgets/permission_overlay_widget';
+import { RequestPanelWidget } from './widgets/request_panel_widget';
+import { SosOverlayWidget } from './widgets/sos_overlay_widget';
+import { UnloadOverlayWidget } from './widgets/unload_overlay_widget';
+
+const has = (v: unknown) => v !== null && v !== undefined;
+const call = (number: string) => void makingPhoneCall(number).catch(() => undefined);
+
+export interface LayerProps {
+  ctl: MapsController;
+  actions: TripActions;
+  width: number;
+  height: number;
+}
+
+/** The column pinned to the bottom: SOS, my-location, and the offer panel or the room under the trip panel. */
+export function BottomColumn({ ctl, actions, width }: LayerProps) {
+  const trip = state.driverReq;
+  const held = Object.keys(trip).length > 0;
+  const accepted = has(trip.accepted_at);
+  return (
+    <div className="maps-bottom">
+      {trip.is_trip_start === 1 && (
+        <button
+          type="button"
+          className="maps-round"
+          aria-label="SOS"
+          style={{ background: cssColor(verifyDeclined), color: '#fff' }}
+          onClick={() => {
+            ctl.showSosOverlay = true;
+            ctl.rebuild();
+          }}
+        >
+          SOS
+        </button>
+      )}
+      <div style={{ height: '40cqw' }} />
+      {held && !accepted && (
+        <div className="maps-bottom__panel">
+          <RequestPanelWidget
+            offer={{ ...trip }}
+            userDetails={state.userDetails}
+            pickDistance={state.pickDistance}
+            pickEta={state.pickEta}
+            secondsLeft={state.requestSecondsLeft}
+            tripStops={state.tripStops}
+            isDarkTheme={state.isDarkTheme}
+            languageCode={state.choosenLanguage}
+            onAccept={() => void actions.accept()}
+            onDecline={() => void actions.decline()}
+          />
+        </div>
+      )}
+      {accepted && <div style={{ width: '90cqw', height: `${0.7 * width}px` }} />}
+    </div>
+  );
+}
+
+export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
+  const scroll = useRef<HTMLDivElement>(null);
+  const trip = state.driverReq;
+  if (!has(trip.accepted_at)) return null;
+  const top = ctl.panelTop ?? height - width;
+  return (
+    <div className="maps-ontrip" style={{ bottom: -top }}>
+      <OnTripPanelWidget
+        trip={trip}
+        screenSize={{ width, height }}
+        languageCode={state.choosenLanguage}
+        scrollController={scroll}
+        userDetails={state.userDetails}
+        isDarkTheme={state.isDarkTheme}
+        chatMessages={state.chatList}
+        waitingSeconds={state.totalWaitingTime}
+        dropDistance={state.dropDistance}
+        routePoints={state.addressList}
+        panelTop={ctl.panelTop}
+        textColor={themeColors.textColor}
+        buttonColor={themeColors.buttonColor}
+        pageColor={themeColors.page}
+        boxColors={boxColors}
+        onDragStart={(d) => {
+          scroll.current?.scrollTo({ top: 0 });
+          ctl.dragStartY = d.globalY;
+          if (ctl.panelTop === null) ctl.panelTop = ctl.panelTopAtDragStart = height - width;
+          else ctl.panelTopAtDragStart = ctl.panelTop;
+        }}
+        onDragUpdate={(d) => {
+          const candidate = (ctl.panelTopAtDragStart ?? height - width) + (d.globalY - (ctl.dragStartY ?? d.globalY));
+          if (candidate > 0.2 * height && candidate < 1.25 * height - width) ctl.panelTop = candidate;
+          ctl.rebuild();
+        }}
+        onDragEnd={() => undefined}
+        onChat={() => navigatorKey.currentState.push({ name: 'ChatPage', build: () => <PlaceholderScreen title="Chat" testId="chat-page" /> })}
+        onCall={call}
+        onCancel={() => void actions.openCancel()}
+        onAdditionalCharges={() => undefined}
+        onTripAction={() => void actions.onTripAction()}
+      />
+    </div>
+  );
+}
+
+export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
+  const held = Object.keys(state.driverReq).length > 0;
+  const size = { width, height };
+  const colors = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor };
+  const code = state.choosenLanguage;
+  return (
+    <>
+      {mapScreen.showOtpOverlay && held && (
+        <OtpOverlayWidget
+          trip={state.driverReq}
+          screenSize={size}
+          languageCode={code}
+          {...colors}
+          hintColor={themeColors.hintColor}
+          otpError={ctl.otpFailed}
+          photoPath={mapScreen.loadingImage?.url ?? null}
+          errorMessage={ctl.otpErrorText}
+          onClose={() => {
+            mapScreen.showOtpOverlay = false;
+            ctl.rebuild();
+          }}
+          onTakePhoto={() => void actions.takePhoto(1)}
+          onConfirm={(otp) => void actions.confirmOtp(otp)}
+        />
+      )}
+      {mapScreen.showUnloadOverlay && held && (
+        <UnloadOverlayWidget
+          screenSize={size}
+          languageCode={code}
+          {...colors}
+          hintColor={themeColors.hintColor}
+          photoPath={mapScreen.unloadingImage?.url ?? null}
+          errorMessage={ctl.unloadErrorText}
+          isEscrow={String(state.driverReq.is_escrow) === '1'}
+          onClose={() => {
+            mapScreen.showUnloadOverlay = false;
+            ctl.rebuild();
+          }}
+          onTakePhoto={() => void actions.takePhoto(2)}
+          onUpload={({ deliveryOtp }) => void actions.uploadUnload(deliveryOtp)}
+        />
+      )}
+      {ctl.cameraPermissionState !== '' && (
+        <PermissionOverlayWidget
+          screenSize={size}
+          languageCode={code}
+          {...colors}
+          onClose={() => {
+            ctl.cameraPermissionState = '';
+            ctl.rebuild();
+          }}
+          onOpenSettings={() => void geolocation().openAppSettings()}
+        />
+      )}
+      {ctl.showCancelOverlay && held && (
+        <CancelTripOverlayWidget
+          screenSize={size}
+          languageCode={code}
+          {...colors}
+          reasons={state.cancelReasonsList}
+          errorMessage={ctl.cancelErrorText}
+          onBack={() => {
+            ctl.showCancelOverlay = false;
+            ctl.rebuild();
+          }}
+          onConfirm={(reason) => void actions.confirmCancel(reason)}
+        />
+      )}
+    </>
+  );
+}
+
+export function SosLayer({ ctl, actions, width, height }: LayerProps) {
+  if (!ctl.showSosOverlay) return null;
+  return (
+    <SosOverlayWidget
+      screenSize={{ width, height }}
+      languageCode={state.choosenLanguage}
+      textColor={themeColors.textColor}
+      pageColor={themeColors.page}
+      contacts={state.sosData}
+      adminNotified={mapScreen.sosNotified}
+      onNotify={() => void actions.notify()}
+      onClose={() => {
+        ctl.showSosOverlay = false;
+        ctl.rebuild();
+      }}
+      onCall={call}
+    />
+  );
+}
