@@ -201,7 +201,7 @@ export function Maps() {
       {ctl.showStopSheets && !noTrip && (
         <StopSheets
           ctl={ctl}
-          openSignature={() => navigatorKey.currentState.push({ name: 'DigitalSignature', build: () => <DigitalSignature /> })}
+          actions={actions}
           refreshTrip={() => {
             ctl.tripMarkersPlaced = false;
             mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#'));

@@ -2,24 +2,22 @@
 import { useState } from 'react';
 
 import { state } from '../../functions/state';
-import { endTrip, stopComplete } from '../../functions/trip_steps';
-import { getUserDetails } from '../../functions/user_details';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import type { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import type { TripActions } from './map_trip_actions';
 
 export interface StopSheetsProps {
   ctl: MapsController;
-  openSignature: () => void;
+  actions: TripActions;
   /** The trip markers are placed again from the refreshed stops. */
   refreshTrip: () => void;
 }
 
 const has = (v: unknown) => v !== null && v !== undefined;
 
-export function StopSheets({ ctl, openSignature, refreshTrip }: StopSheetsProps) {
+export function StopSheets({ ctl, actions, refreshTrip }: StopSheetsProps) {
   const [chosen, setChosen] = useState<{ id: unknown; address: string } | null>(null);
   const [confirming, setConfirming] = useState<{ id: unknown; address: string } | null>(null);
   const [ending, setEnding] = useState(false);
@@ -31,34 +29,18 @@ export function StopSheets({ ctl, openSignature, refreshTrip }: StopSheetsProps)
 
   const endThisStop = async (stop: { id: unknown; address: string }) => {
     setEnding(true);
-    const answer = await stopComplete(stop.id);
-    if (answer === 'success') {
-      const drop = state.addressList.find((a) => a.type === 'drop');
-      if (drop && drop.address === stop.address) drop.completedAt = '1234';
-      await getUserDetails();
+    if (await actions.endThisStop(stop.id, stop.address)) {
       refreshTrip();
       close();
-    } else if (answer === 'logout') ctl.hooks.navigateLogout();
+    }
     setEnding(false);
   };
 
   const endAllStops = async () => {
     setEnding(true);
-    const trip = state.driverReq;
-    if (String(trip.enable_shipment_unload_feature) === '1' || String(trip.is_escrow) === '1') {
-      mapScreen.showUnloadOverlay = true;
-      state.valueNotifierHome.bump();
-      close();
-      return;
-    }
-    if (String(trip.enable_shipment_unload_feature) === '0' && String(trip.enable_digital_signature) === '1') {
-      openSignature();
-      return;
-    }
-    const answer = await endTrip();
-    // A refused end brings the buttons back for a retry; an expired session signs out.
-    if (answer === 'logout') ctl.hooks.navigateLogout();
-    else if (answer !== 'success') setEnding(false);
+    const outcome = await actions.endAllStops();
+    if (outcome === 'closed') close();
+    else if (outcome === 'retry') setEnding(false);
   };
 
   if (confirming) {

@@ -12,6 +12,7 @@ import {
   cancelRequestDriver,
   driverArrived,
   endTrip,
+  stopComplete,
   notifyAdmin,
   tripInputs,
   tripStart,
@@ -22,7 +23,7 @@ import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { tr } from '../../translation/translation';
-import { prefs } from '../../functions/user_details';
+import { getUserDetails, prefs } from '../../functions/user_details';
 import type { MapsController } from './map_controller';
 import { mapScreen, type Photo } from './map_globals';
 
@@ -216,6 +217,41 @@ export class TripActions {
     if (answer === true) this.ctl.showCancelOverlay = false;
     else if (!this.signedOut(answer)) this.ctl.cancelErrorText = tr('text_somethingwentwrong', 'Something went wrong.');
     this.loading(false);
+  }
+
+  /**
+   * The stop sheet's End All: answers whether the sheet closes ("closed"), keeps its progress while
+   * another screen takes over ("waiting"), or gives its buttons back for a retry ("retry").
+   */
+  async endAllStops(): Promise<'closed' | 'waiting' | 'retry'> {
+    const trip = state.driverReq;
+    if (text(trip.enable_shipment_unload_feature) === '1' || text(trip.is_escrow) === '1') {
+      mapScreen.showUnloadOverlay = true;
+      state.valueNotifierHome.bump();
+      return 'closed';
+    }
+    if (text(trip.enable_shipment_unload_feature) === '0' && text(trip.enable_digital_signature) === '1') {
+      this.screens.openSignature();
+      return 'waiting';
+    }
+    const answer = await endTrip();
+    if (answer === 'success') return 'waiting';
+    // A refused end gives the buttons back; an expired session signs out.
+    return this.signedOut(answer) ? 'waiting' : 'retry';
+  }
+
+  /** The stop sheet's End This Stop; true once the stop is ended and the trip refetched. */
+  async endThisStop(stopId: unknown, stopAddress: string): Promise<boolean> {
+    const answer = await stopComplete(stopId);
+    if (answer !== 'success') {
+      this.signedOut(answer);
+      return false;
+    }
+    // Marked at once, so the tile map stops numbering the stop before the refetched record arrives.
+    const drop = state.addressList.find((a) => a.type === 'drop');
+    if (drop && drop.address === stopAddress) drop.completedAt = '1234';
+    await getUserDetails();
+    return true;
   }
 
   async notify(): Promise<void> {
