@@ -70,6 +70,13 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       trip.requestBill = { data: { total_amount: 1500, requested_currency_symbol: '₦', total_distance: Number(body.distance) } };
     }),
   );
+  app.post(
+    '/api/v1/request/additional-charge',
+    tripStep((trip, body) => {
+      trip.additional_charges_amount = Number(body.additional_charges_amount);
+      trip.additional_charges_reason = body.additional_charges_reason;
+    }),
+  );
   app.post('/api/v1/request/stop-complete', async (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -7,6 +7,7 @@ import { standin } from '../test/standin_client';
 import * as database from './database';
 import { state } from './state';
 import {
+  additionalCharge,
   cancelReason,
   cancelRequestDriver,
   DATABASE_WRITE_TIMEOUT_MS,
@@ -100,6 +101,13 @@ describe('the trip steps against the stand-in', () => {
     expect(await cancelRequestDriver('Vehicle problem')).toBe(true);
     expect(await standin.db('requests/t1')).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
     expect(state.driverReq).toEqual({});
+  });
+
+  it('an additional charge sends the reason and amount, and the refetched trip carries it', async () => {
+    await onTrip({ is_trip_start: 1, additional_charges_amount: 0 });
+    expect(await additionalCharge('Toll fee', 50)).toBe(true);
+    expect((await last('request/additional-charge'))?.body).toEqual({ request_id: 't1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 });
+    expect(state.driverReq.additional_charges_amount).toBe(50);
   });
 
   it('the SOS alert writes its node', async () => {

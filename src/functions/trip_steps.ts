@@ -283,3 +283,19 @@ export async function stopComplete(stopId: unknown): Promise<ServerResult<'succe
     { success: () => 'success' as const, failure: () => 'failed', noInternet: null },
   );
 }
+
+/** One extra charge with its reason; the trip record is fetched again so it carries the new amount. */
+export async function additionalCharge(reason: string, amount: number): Promise<ServerResult<true>> {
+  const answer = await serverCall(
+    {
+      method: 'POST',
+      path: apiPath`request/additional-charge`,
+      headers: 'bearer-json',
+      body: { json: { request_id: state.driverReq.id, additional_charges_reason: reason, additional_charges_amount: amount } },
+    },
+    { success: () => true as const, failure: () => false },
+  );
+  if (answer !== true) return answer;
+  await getUserDetails();
+  return true;
+}

@@ -66,6 +66,7 @@ export class MapsController {
   cameraPermissionState: '' | 'noCamera' = '';
   showSosOverlay = false;
   showStopSheets = false;
+  showChargeSheet = false;
   panelTop: number | null = null;
   panelTopAtDragStart: number | null = null;
   dragStartY: number | null = null;

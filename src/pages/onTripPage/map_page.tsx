@@ -26,6 +26,7 @@ import { NotificationPage } from '../NavigatorPages/notification_page';
 import { NoInternet } from '../noInternet/noInternet';
 import { DigitalSignature } from './digital_signature';
 import { Invoice } from './invoice';
+import { ChargeSheet } from './map_charge_sheet';
 import { MapsController } from './map_controller';
 import { fleetPass, setFleetFilter } from './map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
@@ -198,6 +199,15 @@ export function Maps() {
         />
       )}
       <SosLayer ctl={ctl} actions={actions} width={width} height={height} />
+      {ctl.showChargeSheet && !noTrip && (
+        <ChargeSheet
+          ctl={ctl}
+          onClose={() => {
+            ctl.showChargeSheet = false;
+            ctl.rebuild();
+          }}
+        />
+      )}
       {ctl.showStopSheets && !noTrip && (
         <StopSheets
           ctl={ctl}

@@ -7,6 +7,7 @@ import { state } from '../../functions/state';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { chargeSheetAllowed } from './map_charge_sheet';
 import type { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
 import type { TripActions } from './map_trip_actions';
@@ -109,7 +110,11 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
         onChat={() => navigatorKey.currentState.push({ name: 'ChatPage', build: () => <PlaceholderScreen title="Chat" testId="chat-page" /> })}
         onCall={call}
         onCancel={() => void actions.openCancel()}
-        onAdditionalCharges={() => undefined}
+        onAdditionalCharges={() => {
+          if (!chargeSheetAllowed()) return;
+          ctl.showChargeSheet = true;
+          ctl.rebuild();
+        }}
         onTripAction={() => void actions.onTripAction()}
       />
     </div>
