@@ -15,6 +15,7 @@ import {
   driverArrived,
   endTrip,
   notifyAdmin,
+  placeDriverBid,
   tripInputs,
   tripStart,
   tripStartDispatcher,
@@ -110,6 +111,13 @@ describe('the trip steps against the stand-in', () => {
     expect(state.driverReq.additional_charges_amount).toBe(50);
   });
 
+  it('a bid writes the bid record under the ride and marks the driver unavailable', async () => {
+    await getUserDetails();
+    expect(await placeDriverBid({ request_id: 'b1', price: 1200 }, '1250')).toBe(true);
+    expect(await standin.db('bid-meta/b1/drivers/driver_1')).toMatchObject({ driver_id: 1, price: '1250', is_rejected: 'none', lat: 9.05, lng: 7.45, bid_time: expect.any(Number) });
+    await expect.poll(() => standin.db('drivers/driver_1/is_available')).toBe(false);
+  });
+
   it('the SOS alert writes its node', async () => {
     await onTrip({ is_trip_start: 1 });
     expect(await notifyAdmin()).toBe(true);
@@ -119,6 +127,7 @@ describe('the trip steps against the stand-in', () => {
   it.each([
     ['the SOS alert', () => notifyAdmin(), false],
     ['the cancellation', () => cancelRequestDriver('Vehicle problem'), 'no internet'],
+    ['the bid', () => placeDriverBid({ request_id: 'b1' }, '100'), 'no internet'],
   ])('%s takes the connection-failure branch when the write never answers', async (_, call, expected) => {
     await onTrip();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

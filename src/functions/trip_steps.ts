@@ -299,3 +299,34 @@ export async function additionalCharge(reason: string, amount: number): Promise<
   await getUserDetails();
   return true;
 }
+
+/** The driver's bid on a ride chosen on the board, then the driver's node marked unavailable. */
+export async function placeDriverBid(ride: JsonMap, price: string): Promise<ServerResult<true>> {
+  const user = state.userDetails;
+  const here = state.currentLatLng;
+  try {
+    if (here === null) throw new Error('no position yet');
+    await writeWithTimeout(`bid-meta/${String(ride.request_id)}/drivers/driver_${String(user.id)}`, {
+      driver_id: user.id ?? null,
+      price,
+      driver_name: user.name ?? null,
+      driver_img: user.profile_picture ?? null,
+      bid_time: serverTimestamp,
+      is_rejected: 'none',
+      vehicle_make: user.car_make_name ?? null,
+      vehicle_model: user.car_model_name ?? null,
+      lat: here.latitude,
+      lng: here.longitude,
+    });
+  } catch (error) {
+    debugLog('Bid write failed: ', error);
+    if (error instanceof TimeoutError) {
+      state.internet = false;
+      state.valueNotifierHome.bump();
+      return 'no internet';
+    }
+    return null;
+  }
+  void updateNode(`drivers/driver_${String(user.id)}`, { is_available: false }).catch(writeFailed);
+  return true;
+}

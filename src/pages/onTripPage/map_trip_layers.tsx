@@ -7,6 +7,7 @@ import { state } from '../../functions/state';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { BidPanel, MyLocationButton } from './map_bid_panel';
 import { chargeSheetAllowed } from './map_charge_sheet';
 import type { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
@@ -50,7 +51,9 @@ export function BottomColumn({ ctl, actions, width }: LayerProps) {
           SOS
         </button>
       )}
+      <MyLocationButton ctl={ctl} />
       <div style={{ height: '40cqw' }} />
+      {!held && state.choosenRide.length > 0 && <BidPanel ctl={ctl} />}
       {held && !accepted && (
         <div className="maps-bottom__panel">
           <RequestPanelWidget

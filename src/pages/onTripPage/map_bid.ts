@@ -1,0 +1,49 @@
+/* The bid panel's amount: the minus and plus steps and what the Bid button may send. */
+import { textOf } from '../../functions/text_form';
+
+/** A text with a point reads as a decimal, any other as an integer; none when it is no number. */
+function read(value: string): number | null {
+  const n = value.includes('.') ? Number.parseFloat(value) : Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The shortest decimal form with at least one digit after the point (50.5, 50.0). */
+function decimal(n: number): string {
+  const out = String(n);
+  return out.includes('.') ? out : `${out}.0`;
+}
+
+/** The step's label: decimal when its text has a point, else an integer. */
+export function stepLabel(step: unknown): string {
+  const s = textOf(step);
+  const n = read(s);
+  if (n === null) return '';
+  return s.includes('.') ? decimal(n) : String(n);
+}
+
+function stepped(base: string, step: unknown, sign: 1 | -1): { value: number; text: string } | null {
+  const b = read(base);
+  const s = read(textOf(step));
+  if (b === null || s === null) return null;
+  const value = b + sign * s;
+  if (base.includes('.')) return { value, text: value.toFixed(2) };
+  return { value, text: textOf(step).includes('.') ? decimal(value) : String(Math.round(value)) };
+}
+
+export function stepBidUp(field: string, price: unknown, step: unknown): string {
+  const base = field === '' ? textOf(price) : field;
+  return stepped(base, step, 1)?.text ?? field;
+}
+
+export function stepBidDown(field: string, step: unknown): string {
+  if (field === '') return field;
+  const next = stepped(field, step, -1);
+  return next && next.value > 0 ? next.text : field;
+}
+
+/** What the Bid button sends: the typed amount, or the ride's price when nothing is typed; none when that is no number above 0. */
+export function bidPrice(field: string, price: unknown): string | null {
+  const chosen = field === '' ? textOf(price) : field.trim();
+  if (chosen === '' || !/^\d+(\.\d+)?$/.test(chosen)) return null;
+  return Number(chosen) > 0 ? chosen : null;
+}

@@ -1,0 +1,124 @@
+/* The bid panel for a ride chosen on the bidding board, and the my-location button above it. */
+import { useState } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { type JsonMap, state } from '../../functions/state';
+import { placeDriverBid } from '../../functions/trip_steps';
+import { geolocation } from '../../platform/geolocation';
+import { cssColor, theme, themeColors, verifyDeclined } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import { AppIcon } from '../app_icons';
+import { HomeShell } from '../home_shell/home_shell';
+import { bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
+import type { MapsController } from './map_controller';
+import { mapScreen } from './map_globals';
+
+export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
+  if (mapScreen.locationAllowed) {
+    const here = state.currentLatLng;
+    if (here === null) return;
+    if (state.mapEngine === 'google') mapScreen.googleMapController?.move(here, 18);
+    else mapScreen.openMapController?.move(here, 14);
+    return;
+  }
+  if (state.locationServiceEnabled === true) {
+    ctl.showLocationOffPrompt = true;
+    ctl.rebuild();
+    return;
+  }
+  await geolocation()
+    .getCurrentPosition()
+    .catch(() => null);
+  ctl.isLoading = true;
+  ctl.rebuild();
+  await ctl.getLocs();
+  if ((state.locationServiceEnabled as boolean | null) === true) {
+    ctl.showLocationOffPrompt = true;
+    ctl.rebuild();
+  }
+}
+
+export function MyLocationButton({ ctl }: { ctl: MapsController }) {
+  return (
+    <button type="button" className="maps-locate" aria-label="My location" style={{ background: cssColor(themeColors.page) }} onClick={() => void centreOnMyLocation(ctl)}>
+      <AppIcon name="gps" size="6cqw" color={cssColor(themeColors.textColor)} />
+    </button>
+  );
+}
+
+export function BidPanel({ ctl }: { ctl: MapsController }) {
+  const ride = state.choosenRide[0] as JsonMap;
+  const last = state.choosenRide[state.choosenRide.length - 1] as JsonMap;
+  const [amount, setAmount] = useState('');
+  const [error, setError] = useState('');
+  const step = state.userDetails.bidding_amount_increase_or_decrease;
+  const label = stepLabel(step);
+  const pets = ride.is_pet_available === true;
+  const luggage = ride.is_luggage_available === true;
+  const stepStyle = { background: cssColor(themeColors.buttonColor), color: cssColor(themeColors.page) };
+
+  const bid = async () => {
+    if (amount === '' && (ride.price === undefined || ride.price === null)) return;
+    // Only a number above 0 becomes a bid; anything else is refused before the write.
+    const price = bidPrice(amount, ride.price);
+    if (price === null) {
+      setError('Enter a bid amount above 0');
+      return;
+    }
+    setError('');
+    ctl.isLoading = true;
+    ctl.rebuild();
+    const answer = await placeDriverBid(ride, price);
+    ctl.isLoading = false;
+    ctl.rebuild();
+    if (answer === true) navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+  };
+
+  return (
+    <div className="maps-bid" data-testid="bid-panel" style={{ background: cssColor(themeColors.page) }}>
+      <div className="maps-bid__customer">
+        {typeof ride.user_img === 'string' && ride.user_img !== '' ? <img src={ride.user_img} alt="" /> : <span className="maps-bid__nopic" />}
+        <span className="maps-bid__name">
+          <MyText text={String(ride.user_name ?? '')} size={4.8} maxLines={1} overflow="ellipsis" />
+        </span>
+        <MyText text={`${String(ride.km ?? '')} km`} size={4.27} />
+      </div>
+      <div className="maps-bid__address">
+        <span className="maps-bid__pick" />
+        <MyText text={String(ride.pick_address ?? '')} size={3.2} />
+      </div>
+      <div className="maps-bid__address">
+        <span className="maps-bid__drop">●</span>
+        <MyText text={String(last.drop_address ?? '')} size={3.2} />
+      </div>
+      {(pets || luggage) && (
+        <div className="maps-bid__prefs" style={{ color: cssColor(theme) }}>
+          <MyText text={`${tr('text_ride_preference', 'Ride Preferences')} :- `} size={3.2} fontweight={600} />
+          {pets && <MyText text={tr('text_pets', 'Pets')} size={3.2} fontweight={600} color={theme} />}
+          {pets && luggage && <MyText text=", " size={3.2} />}
+          {luggage && <MyText text={tr('text_luggages', 'Luggages')} size={3.2} fontweight={600} color={theme} />}
+        </div>
+      )}
+      <div className="maps-bid__amount">
+        <button type="button" className="maps-bid__step" style={stepStyle} onClick={() => setAmount((a) => stepBidDown(a, step))}>
+          -{label}
+        </button>
+        <input
+          className="maps-bid__field"
+          inputMode="numeric"
+          aria-label="Bid amount"
+          placeholder={String(ride.price ?? '')}
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          style={{ color: cssColor(themeColors.textColor), borderColor: cssColor(themeColors.hintColor) }}
+        />
+        <button type="button" className="maps-bid__step" style={stepStyle} onClick={() => setAmount((a) => stepBidUp(a, ride.price, step))}>
+          +{label}
+        </button>
+      </div>
+      {error !== '' && <MyText text={error} size={3.2} color={verifyDeclined} textAlign="center" />}
+      <Button text={tr('text_bid', 'Bid')} onTap={() => void bid()} />
+    </div>
+  );
+}
