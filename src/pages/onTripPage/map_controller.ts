@@ -67,6 +67,10 @@ export class MapsController {
   showSosOverlay = false;
   showStopSheets = false;
   showChargeSheet = false;
+  showNavAppChoice = false;
+  showAddressChoice = false;
+  /** Bottom offset of the instant trip's transport-type sheet; -1000 keeps it below the screen. */
+  transportSheetBottom = -1000;
   panelTop: number | null = null;
   panelTopAtDragStart: number | null = null;
   dragStartY: number | null = null;

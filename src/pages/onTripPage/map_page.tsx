@@ -27,6 +27,7 @@ import { NoInternet } from '../noInternet/noInternet';
 import { DigitalSignature } from './digital_signature';
 import { Invoice } from './invoice';
 import { ChargeSheet } from './map_charge_sheet';
+import { AddressChoice, InstantRideButton, TransportSheet } from './map_instant_layers';
 import { MapsController } from './map_controller';
 import { fleetPass, setFleetFilter } from './map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
@@ -167,6 +168,7 @@ export function Maps() {
               />
             )}
           </div>
+          <InstantRideButton ctl={ctl} />
           <BottomColumn ctl={ctl} actions={actions} width={width} height={height} />
           <OnTripLayer ctl={ctl} actions={actions} width={width} height={height} />
           {ctl.showCancelledBanner && (
@@ -199,6 +201,8 @@ export function Maps() {
         />
       )}
       <SosLayer ctl={ctl} actions={actions} width={width} height={height} />
+      <AddressChoice ctl={ctl} width={width} height={height} />
+      <TransportSheet ctl={ctl} />
       {ctl.showChargeSheet && !noTrip && (
         <ChargeSheet
           ctl={ctl}

@@ -81,6 +81,7 @@ export class TripActions {
 
   async onTripAction(): Promise<void> {
     const trip = state.driverReq;
+    this.ctl.showNavAppChoice = false;
     this.loading(true);
     let answer: ServerResult<unknown> = null;
     const end = async () => {

@@ -9,6 +9,7 @@ import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/s
 import { PlaceholderScreen } from '../placeholder_screen';
 import { BidPanel, MyLocationButton } from './map_bid_panel';
 import { chargeSheetAllowed } from './map_charge_sheet';
+import { NavigationRow } from './map_instant_layers';
 import type { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
 import type { TripActions } from './map_trip_actions';
@@ -51,6 +52,7 @@ export function BottomColumn({ ctl, actions, width }: LayerProps) {
           SOS
         </button>
       )}
+      <NavigationRow ctl={ctl} />
       <MyLocationButton ctl={ctl} />
       <div style={{ height: '40cqw' }} />
       {!held && state.choosenRide.length > 0 && <BidPanel ctl={ctl} />}
@@ -208,6 +210,7 @@ export function SosLayer({ ctl, actions, width, height }: LayerProps) {
       adminNotified={mapScreen.sosNotified}
       onNotify={() => void actions.notify()}
       onClose={() => {
+        mapScreen.sosNotified = false;
         ctl.showSosOverlay = false;
         ctl.rebuild();
       }}

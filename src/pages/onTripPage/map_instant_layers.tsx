@@ -1,0 +1,133 @@
+/* The instant-ride button with its transport-type sheet, the navigation row and the stop list for navigation. */
+import { openMap, openWazeMap } from '../../functions/map_services';
+import { navigatorKey } from '../../functions/navigation';
+import { state } from '../../functions/state';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { MyText } from '../../widgets/widgets';
+import { AppIcon } from '../app_icons';
+import { DropLocation } from './drop_location';
+import type { MapsController } from './map_controller';
+import { instantButtonShown, instantKind, navigationTarget, openNavigation, pickupHere } from './map_instant';
+import { SelectTripAddressOverlayWidget } from './widgets/select_trip_address_overlay_widget';
+
+const has = (v: unknown) => v !== null && v !== undefined;
+
+async function openInstant(ctl: MapsController, delivery: boolean): Promise<void> {
+  const ready = await pickupHere();
+  ctl.rebuild();
+  if (ready) navigatorKey.currentState.push({ name: 'DropLocation', build: () => (delivery ? <DropLocation type={1} /> : <DropLocation />) });
+}
+
+export function InstantRideButton({ ctl }: { ctl: MapsController }) {
+  if (!instantButtonShown()) return null;
+  return (
+    <button
+      type="button"
+      className="maps-instant"
+      style={{ background: cssColor(themeColors.buttonColor), color: cssColor(themeColors.page) }}
+      onClick={() => {
+        const kind = instantKind();
+        if (kind === 'choose') {
+          ctl.transportSheetBottom = 0;
+          ctl.rebuild();
+        } else void openInstant(ctl, kind === 'delivery');
+      }}
+    >
+      {tr('text_instant_ride', 'Instant Ride')}
+    </button>
+  );
+}
+
+export function TransportSheet({ ctl }: { ctl: MapsController }) {
+  if (ctl.transportSheetBottom === -1000) return null;
+  const choose = (delivery: boolean) => {
+    ctl.transportSheetBottom = -1000;
+    void openInstant(ctl, delivery);
+  };
+  return (
+    <div
+      className="maps-dim maps-dim--sheet"
+      style={{ bottom: ctl.transportSheetBottom }}
+      onClick={() => {
+        ctl.rebuild();
+        setTimeout(() => {
+          ctl.transportSheetBottom = -1000;
+          ctl.rebuild();
+        }, 200);
+      }}
+    >
+      <div className="maps-sheet" role="dialog" aria-label={tr('text_chooe_transport_type', 'Choose Transport Type Here')} style={{ background: cssColor(themeColors.page) }}>
+        <MyText text={tr('text_chooe_transport_type', 'Choose Transport Type Here')} size={4.27} fontweight={600} />
+        {[false, true].map((delivery) => (
+          <button
+            key={String(delivery)}
+            type="button"
+            className="maps-transport"
+            style={{ borderColor: cssColor(themeColors.hintColor), color: cssColor(themeColors.textColor) }}
+            onClick={(e) => {
+              e.stopPropagation();
+              choose(delivery);
+            }}
+          >
+            <AppIcon name={delivery ? 'truck' : 'car'} size="8cqw" />
+            <span className="maps-transport__label">{delivery ? tr('text_delivery', 'Delivery') : tr('text_taxi_', 'Taxi')}</span>
+            <AppIcon name="forward" size="5cqw" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function NavigationRow({ ctl }: { ctl: MapsController }) {
+  const trip = state.driverReq;
+  if (Object.keys(trip).length === 0 || !has(trip.accepted_at) || !has(trip.drop_address)) return null;
+  const target = navigationTarget();
+  return (
+    <div className="maps-nav">
+      {ctl.showNavAppChoice && (
+        <div className="maps-nav__choice" style={{ background: cssColor(themeColors.page) }}>
+          <button type="button" aria-label="Google Maps" onClick={() => target && void openMap(target.latitude, target.longitude)}>
+            <AppIcon name="map" size="5cqw" color="#34a853" />
+          </button>
+          <button type="button" aria-label="Waze" onClick={() => target && void openWazeMap(target.latitude, target.longitude)}>
+            <AppIcon name="gps" size="5cqw" color="#33ccff" />
+          </button>
+        </div>
+      )}
+      <button
+        type="button"
+        className="maps-locate"
+        aria-label="Navigate"
+        style={{ background: cssColor(themeColors.page) }}
+        onClick={() => {
+          openNavigation(ctl);
+          ctl.rebuild();
+        }}
+      >
+        <AppIcon name="forward" size="6cqw" color={cssColor(themeColors.textColor)} />
+      </button>
+    </div>
+  );
+}
+
+export function AddressChoice({ ctl, width, height }: { ctl: MapsController; width: number; height: number }) {
+  if (!ctl.showAddressChoice) return null;
+  return (
+    <SelectTripAddressOverlayWidget
+      screenSize={{ width, height }}
+      languageCode={state.choosenLanguage}
+      textColor={themeColors.textColor}
+      pageColor={themeColors.page}
+      stops={state.tripStops}
+      userDetails={state.userDetails}
+      onClose={() => {
+        ctl.showAddressChoice = false;
+        ctl.rebuild();
+      }}
+      onOpenMap={(lat, lng) => void openMap(lat, lng)}
+      onOpenWaze={(lat, lng) => void openWazeMap(lat, lng)}
+    />
+  );
+}
