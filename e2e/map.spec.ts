@@ -119,6 +119,32 @@ async function takePhoto(page: Page, box: Locator): Promise<void> {
   await expect(box.locator('img')).toBeVisible();
 }
 
+/** The duty switch, then the bubble's permission prompt declined (the web has no bubble). */
+async function goOnline(page: Page): Promise<void> {
+  const duty = page.getByTestId('duty-switch');
+  await expect(duty).toHaveAttribute('aria-checked', 'false');
+  await duty.click();
+  await expect(duty).toHaveAttribute('aria-checked', 'true');
+  await expect(duty).toHaveAccessibleName('On Duty');
+  await page.getByText('Decline', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isOverlaypermission'))).toBe('false');
+}
+
+async function offer(page: Page, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await standin(page, 'POST', '/__standin/offers', { driver_id: 1, request_id: requestId, fields: { transport_type: 'delivery', ...fields } });
+}
+
+/** A signed-in, online driver holding an accepted trip. */
+async function onTrip(page: Page, context: BrowserContext, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await context.setGeolocation(WUSE);
+  await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30 });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await goOnline(page);
+  await offer(page, requestId, fields);
+  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible();
+}
+
 type Recorded = { method: string; path: string; body: Record<string, unknown> };
 
 async function requests(page: Page, path: string): Promise<Recorded[]> {
@@ -130,11 +156,7 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   await context.setGeolocation(WUSE);
   await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30 });
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
-  const duty = page.getByTestId('duty-switch');
-  await expect(duty).toHaveAttribute('aria-checked', 'false');
-  await duty.click();
-  await expect(duty).toHaveAttribute('aria-checked', 'true');
-  await expect(duty).toHaveAccessibleName('On Duty');
+  await goOnline(page);
 
   // The customer's app offers a trip with one stop on the way, as an escrow delivery.
   await standin(page, 'POST', '/__standin/offers', {
@@ -202,4 +224,79 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   expect(end.body.proof_of_delivery_image).toMatchObject({ type: 'image/jpeg' });
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/road1/is_completed')).json()) as unknown).toBe(true);
   await expect.poll(() => page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name))).toEqual(['Invoice']);
+});
+
+test('Decline answers the offer; an offer left unanswered is declined by itself', async ({ page, context }) => {
+  await context.setGeolocation(WUSE);
+  await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 3 });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await goOnline(page);
+  await offer(page, 'd1');
+  await page.getByRole('button', { name: 'Decline' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('request-panel')).toHaveCount(0);
+  await offer(page, 'd2');
+  await expect(page.getByTestId('request-panel')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('request-panel')).toHaveCount(0, { timeout: 15_000 });
+  const answers = (await requests(page, 'request/respond')).map((r) => r.body);
+  expect(answers).toEqual([
+    { request_id: 'd1', is_accept: 0 },
+    { request_id: 'd2', is_accept: 0 },
+  ]);
+});
+
+test('cancel with a reason', async ({ page, context }) => {
+  await onTrip(page, context, 'c1');
+  await page.getByRole('button', { name: 'Cancel Booking' }).click();
+  await page.getByText('Vehicle problem').click();
+  await page.screenshot({ path: 'test-results/map-cancel.png' });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('on-trip-panel')).toHaveCount(0);
+  expect((await requests(page, 'request/cancel/by-driver')).map((r) => r.body)).toEqual([{ request_id: 'c1', custom_reason: 'Vehicle problem' }]);
+  expect(await (await page.request.get('/__standin/db/requests/c1')).json()).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
+});
+
+test('SOS writes the alert, and an additional charge reaches the trip', async ({ page, context }) => {
+  await onTrip(page, context, 's1', { show_otp_feature: false, enable_shipment_load_feature: '0', is_escrow: 0, show_additional_charge_feature: '1', additional_charges_amount: 0 });
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await page.getByRole('button', { name: 'Shipment Load' }).click();
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await page.getByText('Notify Admin').click();
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/SOS/s1')).json()) as unknown).toMatchObject({ is_driver: '1', is_user: '0', req_id: 's1' });
+  await page.getByRole('button', { name: 'close' }).first().click();
+
+  await page.getByText('Additional Charges').first().click();
+  await page.getByLabel('Charge details').fill('Toll fee');
+  await page.getByLabel('Amount').fill('50');
+  await page.screenshot({ path: 'test-results/map-charge.png' });
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await requests(page, 'request/additional-charge')).map((r) => r.body)).toEqual([{ request_id: 's1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 }]);
+});
+
+test('a bid on a ride chosen on the board', async ({ page, context }) => {
+  await context.setGeolocation(WUSE);
+  await standin(page, 'PATCH', '/__standin/users/3', { bidding_amount_increase_or_decrease: 50 });
+  await signIn(page, 'Driver/Agent', '8000000003', 'bidder123');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  // The board's tap on a ride: the ride chosen, its points listed, the map screen pushed.
+  await page.evaluate(async () => {
+    const z = window.__zemora!;
+    z.state.choosenRide = [
+      { request_id: 'bid1', user_name: 'Ngozi', km: '4.2', pick_address: 'Wuse Market', drop_address: 'Garki', pick_lat: 9.0765, pick_lng: 7.4786, drop_lat: 9.0333, drop_lng: 7.4897, price: 1200, is_pet_available: true },
+    ];
+    await z.openMaps();
+  });
+  const panel = page.getByTestId('bid-panel');
+  await expect(panel).toBeVisible();
+  await panel.getByLabel('Bid amount').fill('abc');
+  await panel.getByRole('button', { name: 'Bid' }).click();
+  await expect(panel.getByText('Enter a bid amount above 0')).toBeVisible();
+  await panel.getByLabel('Bid amount').fill('');
+  await panel.getByRole('button', { name: '+50' }).click();
+  await expect(panel.getByLabel('Bid amount')).toHaveValue('1250');
+  await page.screenshot({ path: 'test-results/map-bid.png' });
+  await panel.getByRole('button', { name: 'Bid' }).click();
+  await expect.poll(() => page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name))).toEqual(['HomeShell']);
+  expect(await (await page.request.get('/__standin/db/bid-meta/bid1/drivers/driver_3')).json()).toMatchObject({ driver_id: 3, price: '1250', is_rejected: 'none' });
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/drivers/driver_3/is_available')).json()) as unknown).toBe(false);
 });

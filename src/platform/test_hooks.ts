@@ -32,6 +32,8 @@ export interface TestHooks {
   completion: typeof completionHooks;
   /** The map screen's markers and flags, read by the map's browser tests. */
   mapScreen: typeof mapScreen;
+  /** Pushes the map screen, as the bidding board does once a ride is chosen. */
+  openMaps: () => Promise<void>;
 }
 
 declare global {
@@ -53,6 +55,10 @@ export function installTestHooks(): void {
     open: async (name, type) => (await import('../pages/onTripPage/completion_screens')).openCompletionScreen(name, type),
     completion: completionHooks,
     mapScreen,
+    openMaps: async () => {
+      const [{ createElement }, { Maps }] = await Promise.all([import('react'), import('../pages/onTripPage/map_page')]);
+      navigatorKey.currentState.push({ name: 'Maps', build: () => createElement(Maps) });
+    },
   };
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
   setPackageInfoSource(hooks.packageInfo);

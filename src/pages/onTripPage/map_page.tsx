@@ -12,8 +12,9 @@ import { watchQueryValue } from '../../functions/database';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { getUserDetails } from '../../functions/user_details';
+import { getUserDetails, prefs } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
+import { hoverdotPlugin } from '../../platform/hoverdot';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { HomeShell } from '../home_shell/home_shell';
@@ -37,6 +38,7 @@ import { type AfterFrame, rebuildSteps } from './map_rebuild';
 import { StopSheets } from './map_stop_sheets';
 import { FleetLegend, MenuButton } from './map_top_controls';
 import { TripActions } from './map_trip_actions';
+import { OverlayPermissionOverlayWidget } from './widgets/overlay_permission_overlay_widget';
 import { BottomColumn, OnTripLayer, SosLayer, StepOverlays } from './map_trip_layers';
 
 const OpenMap = lazy(() => import('./open_map_view'));
@@ -203,6 +205,24 @@ export function Maps() {
       <SosLayer ctl={ctl} actions={actions} width={width} height={height} />
       <AddressChoice ctl={ctl} width={width} height={height} />
       <TransportSheet ctl={ctl} />
+      {state.platform === 'android' && state.isOverlaypermission && (
+        <OverlayPermissionOverlayWidget
+          screenSize={{ width, height }}
+          languageCode={state.choosenLanguage}
+          pageColor={themeColors.page}
+          onDecline={() => {
+            state.isOverlaypermission = false;
+            void prefs().setString('isOverlaypermission', 'false');
+            ctl.rebuild();
+          }}
+          onOpenSettings={() => {
+            // Allowed for this run only; the platform shows its own settings page.
+            state.isOverlaypermission = false;
+            void hoverdotPlugin().askPermission().catch(() => undefined);
+            ctl.rebuild();
+          }}
+        />
+      )}
       {ctl.showChargeSheet && !noTrip && (
         <ChargeSheet
           ctl={ctl}
