@@ -31,8 +31,18 @@ export interface LayerProps {
   height: number;
 }
 
+/**
+ * Room that keeps the column's buttons just above the on-trip panel's visible top; on a short screen
+ * it is capped so the buttons stay on screen, floating over the panel's upper edge instead.
+ */
+function roomAbovePanel(ctl: MapsController, width: number, height: number): number {
+  const visiblePanel = 1.2 * height - (ctl.panelTop ?? height - width);
+  const buttons = 3 * (0.11 * width + 20);
+  return Math.max(0, Math.min(visiblePanel, height - buttons - 10) - 0.4 * width + 8);
+}
+
 /** The column pinned to the bottom: SOS, my-location, and the offer panel or the room under the trip panel. */
-export function BottomColumn({ ctl, actions, width }: LayerProps) {
+export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
   const trip = state.driverReq;
   const held = Object.keys(trip).length > 0;
   const accepted = has(trip.accepted_at);
@@ -54,7 +64,7 @@ export function BottomColumn({ ctl, actions, width }: LayerProps) {
       )}
       <NavigationRow ctl={ctl} />
       <MyLocationButton ctl={ctl} />
-      <div style={{ height: '40cqw' }} />
+      <div className="maps-bottom__room" style={{ height: '40cqw' }} />
       {!held && state.choosenRide.length > 0 && <BidPanel ctl={ctl} />}
       {held && !accepted && (
         <div className="maps-bottom__panel">
@@ -72,7 +82,7 @@ export function BottomColumn({ ctl, actions, width }: LayerProps) {
           />
         </div>
       )}
-      {accepted && <div style={{ width: '90cqw', height: `${0.7 * width}px` }} />}
+      {accepted && <div className="maps-bottom__room" style={{ height: `${roomAbovePanel(ctl, width, height)}px` }} />}
     </div>
   );
 }
