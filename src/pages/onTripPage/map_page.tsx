@@ -34,7 +34,7 @@ import { fleetPass, setFleetFilter } from './map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
 import { mapScreen, publishMarkers } from './map_globals';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
-import { type AfterFrame, rebuildSteps } from './map_rebuild';
+import { addMarkers, type AfterFrame, rebuildSteps } from './map_rebuild';
 import { StopSheets } from './map_stop_sheets';
 import { FleetLegend, MenuButton } from './map_top_controls';
 import { TripActions } from './map_trip_actions';
@@ -143,7 +143,10 @@ export function Maps() {
     if (state.choosenRide.length === 0 && isEmpty(state.driverReq)) return;
     if (!ctl.tripMarkersPlaced) {
       ctl.tripMarkersPlaced = true;
-      setTimeout(() => ctl.rebuild(), 100);
+      setTimeout(() => {
+        ctl.tripMarkersPlaced = true;
+        if (ctl.mounted) addMarkers(ctl);
+      }, 100);
     }
   }, [ctl]);
 

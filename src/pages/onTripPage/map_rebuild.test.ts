@@ -50,6 +50,19 @@ describe('the rebuild steps', () => {
     expect(car()?.icon).toBe('bike.png');
   });
 
+  it('on the vendor map place the pickup and drop pins 200 ms after the offer, once, and fit them with 50 px', () => {
+    const fits: unknown[] = [];
+    state.mapEngine = 'google';
+    mapScreen.googleMapController = { move: () => undefined, fit: (a, b, padding) => fits.push([a.latitude, b.latitude, padding]), visible: () => null };
+    state.driverReq = { id: 'r1', pick_lat: 9, pick_lng: 7, drop_lat: 9.1, drop_lng: 7.1, pick_address: 'Pick', drop_address: 'Drop' };
+    steps();
+    steps();
+    vi.advanceTimersByTime(200);
+    expect(mapScreen.myMarkers.map((m) => `${m.id} ${m.icon}`).sort()).toEqual(['1 top-taxi.png', '2 pick_icon.png', '3 drop_icon.png']);
+    expect(fits).toEqual([[9, 9.1, 50]]);
+    mapScreen.googleMapController = null;
+  });
+
   it('give an owner no own car', () => {
     state.userDetails = { id: 2, role: 'owner' };
     steps();

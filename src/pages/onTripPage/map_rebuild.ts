@@ -3,12 +3,12 @@
  * markers and route, the own car, and the clean-up once a trip is gone. Guards keep repeated
  * rebuilds from starting any of it twice.
  */
-import { calculateDistance } from '../../functions/geo';
+import { calculateDistance, latLng } from '../../functions/geo';
 import { getPolylines } from '../../functions/map_services';
 import { state } from '../../functions/state';
 import { prefs } from '../../functions/user_details';
 import type { MapsController } from './map_controller';
-import { mapScreen, publishMarkers } from './map_globals';
+import { type MapMarker, mapScreen, publishMarkers } from './map_globals';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
 import { animatePoly, getPoly, trimRoute } from './map_routes';
@@ -24,12 +24,41 @@ export interface RebuildEffects {
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 const has = (v: unknown) => v !== null && v !== undefined;
 
-function placeTripMarkers(ctl: MapsController): void {
+/** The vendor map's pickup, drop or stop pins, then the camera on pickup and drop. */
+function addPickDropMarker(): void {
+  const trip = state.driverReq;
+  const ride = state.choosenRide[0];
+  const source = Object.keys(trip).length > 0 ? trip : ride;
+  if (!source) return;
+  const pin = (id: string, lat: unknown, lng: unknown, icon: string, title: unknown): MapMarker => ({
+    id,
+    position: latLng(Number(lat), Number(lng)),
+    icon,
+    rotation: 0,
+    flat: false,
+    info: { title: String(title ?? ''), snippet: '' },
+  });
+  const pins = [pin('2', source.pick_lat, source.pick_lng, 'pick_icon.png', source.pick_address)];
+  const routed = has(trip.drop_address) || state.choosenRide.length > 0;
+  if (routed) void getPolylines(false);
+  if (state.tripStops.length > 0) {
+    state.tripStops.forEach((stop, s) => pins.push(pin(String(s + 3), stop.latitude, stop.longitude, 'drop_icon.png', stop.address)));
+  } else {
+    const drop = ride ?? trip;
+    pins.push(pin('3', drop.drop_lat, drop.drop_lng, 'drop_icon.png', drop.drop_address));
+  }
+  const ids = new Set(pins.map((p) => p.id));
+  mapScreen.myMarkers = [...mapScreen.myMarkers.filter((m) => !ids.has(m.id)), ...pins];
+  publishMarkers();
+  mapScreen.googleMapController?.fit(latLng(Number(source.pick_lat), Number(source.pick_lng)), latLng(Number(source.drop_lat), Number(source.drop_lng)), 50);
+}
+
+/** Schedules the trip's markers and route (vendor pins, or the tile map's route). */
+export function addMarkers(ctl: MapsController): void {
   if (state.mapEngine === 'google') {
     setTimeout(() => {
       if (!ctl.mounted) return;
-      const routed = has(state.driverReq.drop_address) || state.choosenRide.length > 0;
-      if (routed) void getPolylines(false);
+      addPickDropMarker();
       ctl.rebuild();
     }, 200);
     return;
@@ -106,7 +135,7 @@ export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): Afte
     if ((!noRide || !noTrip) && !ctl.tripMarkersPlaced && engineReady) {
       ctl.tripMarkersPlaced = true;
       ctl.routeFetchStarted = true;
-      if (ctl.mounted) placeTripMarkers(ctl);
+      if (ctl.mounted) addMarkers(ctl);
     } else if (!noTrip && state.mapEngine !== 'google' && state.fmpoly.length === 0 && ctl.tripMarkersPlaced && !ctl.routeFetchStarted) {
       ctl.routeFetchStarted = true;
       void getPoly(() => ctl.rebuild()).finally(() => {
