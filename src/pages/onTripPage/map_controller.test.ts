@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { state } from '../../functions/state';
+import { getUserDetails } from '../../functions/user_details';
+import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
+import { standin } from '../../test/standin_client';
+import { MapsController } from './map_controller';
+import { mapScreen } from './map_globals';
+
+let fakes: SessionFakes;
+let ctl: MapsController;
+const toggles = async () => (await standin.requests()).filter((r) => r.path === 'driver/online-offline').length;
+
+beforeEach(async () => {
+  fakes = await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  ctl = new MapsController({ navigateLogout: vi.fn() });
+  mapScreen.myMarkers = [];
+  state.currentLatLng = null;
+});
+
+describe('the location check', () => {
+  it('first refusal shows the permission page without switching duty; a later one keeps the map and takes an active driver offline once', async () => {
+    await standin.patchUser(1, { active: true });
+    await getUserDetails();
+    fakes.geo.permission = 'denied';
+    await ctl.getLocs();
+    expect(ctl.locationState).toBe('2');
+    expect(await toggles()).toBe(0);
+    await ctl.getLocs();
+    expect(ctl.locationState).toBe('3');
+    expect(mapScreen.locationAllowed).toBe(false);
+    expect(await toggles()).toBe(1);
+    expect(state.userDetails.active).toBe(false);
+  });
+
+  it.each([
+    ['motor_bike', 'bike.png'],
+    ['taxi', 'top-taxi.png'],
+    ['truck', 'vehicle-marker.png'],
+  ])('a granted check places the own car for "%s" with %s at the fix', async (kind, icon) => {
+    await standin.patchUser(1, { vehicle_type_icon_for: kind });
+    await getUserDetails();
+    fakes.geo.position = { latitude: 9.5, longitude: 7.5, heading: 30, accuracy: 5, timestamp: 0 };
+    await ctl.getLocs();
+    expect(ctl.locationState).toBe('3');
+    expect(mapScreen.locationAllowed).toBe(true);
+    expect(mapScreen.myMarkers).toMatchObject([{ id: '1', icon, rotation: 30 }]);
+  });
+
+  it('a driver who tried to go online while location was off is switched online by the next good check', async () => {
+    await getUserDetails();
+    ctl.goOnlineAfterLocation = true;
+    await ctl.getLocs();
+    expect(await toggles()).toBe(1);
+    expect(state.userDetails.active).toBe(true);
+    expect(ctl.goOnlineAfterLocation).toBe(false);
+  });
+
+  it('an owner gets the fleet icons and no own car', async () => {
+    signInAs(DEMO_TOKENS.owner);
+    await getUserDetails();
+    await ctl.getLocs();
+    expect(ctl.fleetIconsLoaded).toBe(true);
+    expect(mapScreen.myMarkers).toEqual([]);
+  });
+});
