@@ -177,8 +177,8 @@ export function Maps() {
           <BottomColumn ctl={ctl} actions={actions} width={width} height={height} />
           <OnTripLayer ctl={ctl} actions={actions} width={width} height={height} />
           {ctl.showCancelledBanner && (
-            <div className="maps-banner" role="status">
-              {tr('text_user_cancelled_request')}
+            <div className="maps-banner" role="status" style={{ background: cssColor(themeColors.page), color: state.isDarkTheme ? '#fff' : '#000' }}>
+              {tr('text_user_cancelled_request', 'User Cancelled the Request')}
             </div>
           )}
         </div>
