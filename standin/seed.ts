@@ -132,7 +132,7 @@ export function seedDatabase(): JsonMap {
       driver_1: { id: 1, is_active: 0, is_available: true, approve: 1 },
       driver_3: { id: 3, is_active: 0, is_available: true, approve: 1 },
       driver_4: { id: 4, is_active: 0, is_available: true, approve: 0 },
-      driver_5: { id: 5, is_active: 0, is_available: true, approve: 1, ownerid: 2, fleet_changed: 0 },
+      driver_5: { id: 5, is_active: 0, is_available: true, approve: 1, ownerid: '2', fleet_changed: 0 },
     },
     owners: { owner_2: { id: 2, approve: 1 } },
   };

@@ -58,7 +58,8 @@ describe('the heartbeat of an online driver', () => {
       vehicle_type_name: 'Honda',
       vehicle_type: 3,
       vehicle_types: [3],
-      ownerid: 2,
+      // As text, as the owner's fleet query matches it.
+      ownerid: '2',
       service_location_id: 1,
       transport_type: 'both',
     });

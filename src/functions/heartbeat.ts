@@ -112,7 +112,8 @@ export function driverNodeUpdate(user: JsonMap, now: Date): Record<string, unkno
     vehicle_type_name: user.car_make_name ?? null,
     vehicle_type: user.vehicle_type_id ?? null,
     vehicle_types: user.vehicle_types ?? null,
-    ownerid: user.owner_id ?? null,
+    // The owner's fleet map selects its drivers by the owner's id as text: a number never matches it.
+    ownerid: user.owner_id === undefined || user.owner_id === null ? null : String(user.owner_id),
     service_location_id: user.service_location_id ?? null,
     transport_type: user.transport_type ?? null,
   };
