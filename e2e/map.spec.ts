@@ -1,30 +1,11 @@
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { tilePng } from '../standin/tiles';
+import { arriveAndStart, endFirstStop, goOnline, offer, onlineDriver, onTrip, requests, ROAD_TRIP, signIn, stackNames, standin, unloadWithProof, WUSE } from './helpers';
 
 /*
  * The map screen against the stand-in and its realtime database: the own car on the tile map, the
  * location permission page, and an owner's live fleet with its legend.
  */
-
-const WUSE = { latitude: 9.0765, longitude: 7.4786 };
-
-async function standin(page: Page, method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await page.request.fetch(path, { method, data: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  expect(answer.ok()).toBe(true);
-}
-
-async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText(role, { exact: true }).click({ timeout: 10_000 });
-  await page.getByLabel('Email/ Mobile').fill(identifier);
-  await page.getByLabel('Enter Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-}
 
 type Marker = { id: string; icon: string; position: { latitude: number; longitude: number } };
 
@@ -110,104 +91,26 @@ test('an owner sees the fleet live, a driver going onboard changes its marker, a
   await expect.poll(async () => (await fleetIds(page)).length).toBe(3);
 });
 
-const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };
-
-/** Taps the photo box and answers the camera (the page's file input) with a small picture. */
-async function takePhoto(page: Page, box: Locator): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), box.click()]);
-  await chooser.setFiles(PHOTO);
-  await expect(box.locator('img')).toBeVisible();
-}
-
-/** The duty switch, then the bubble's permission prompt declined (the web has no bubble). */
-async function goOnline(page: Page): Promise<void> {
-  const duty = page.getByTestId('duty-switch');
-  await expect(duty).toHaveAttribute('aria-checked', 'false');
-  await duty.click();
-  await expect(duty).toHaveAttribute('aria-checked', 'true');
-  await expect(duty).toHaveAccessibleName('On Duty');
-  await page.getByText('Decline', { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isOverlaypermission'))).toBe('false');
-}
-
-async function offer(page: Page, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await standin(page, 'POST', '/__standin/offers', { driver_id: 1, request_id: requestId, fields: { transport_type: 'delivery', ...fields } });
-}
-
-/** A signed-in, online driver holding an accepted trip. */
-async function onTrip(page: Page, context: BrowserContext, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await context.setGeolocation(WUSE);
-  await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30 });
-  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
-  await goOnline(page);
-  await offer(page, requestId, fields);
-  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('on-trip-panel')).toBeVisible();
-}
-
-type Recorded = { method: string; path: string; body: Record<string, unknown> };
-
-async function requests(page: Page, path: string): Promise<Recorded[]> {
-  const all = (await (await page.request.get('/__standin/requests')).json()) as Recorded[];
-  return all.filter((r) => r.path === path);
-}
-
 test('the main road: online, an offer counted down, accept, arrive, start with code and photo, one stop, unload with proof and code, the end', async ({ page, context }) => {
-  await context.setGeolocation(WUSE);
-  await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30 });
-  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
-  await goOnline(page);
+  await onlineDriver(page, context);
 
   // The customer's app offers a trip with one stop on the way, as an escrow delivery.
-  await standin(page, 'POST', '/__standin/offers', {
-    driver_id: 1,
-    request_id: 'road1',
-    fields: {
-      transport_type: 'delivery',
-      show_otp_feature: true,
-      enable_shipment_load_feature: '1',
-      enable_shipment_unload_feature: '1',
-      enable_digital_signature: '0',
-      is_escrow: '1',
-      payout_stage: 0,
-      requestStops: {
-        data: [
-          { id: 71, address: 'Stop A, Maitama', latitude: 9.0882, longitude: 7.4934 },
-          { id: 72, address: 'Garki Area 11, Abuja', latitude: 9.0333, longitude: 7.4897 },
-        ],
-      },
-    },
-  });
+  await offer(page, 'road1', ROAD_TRIP);
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 15_000 });
   const left = await page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
   await expect.poll(() => page.evaluate(() => window.__zemora!.state.requestSecondsLeft)).toBeLessThan(left);
   await page.screenshot({ path: 'test-results/map-offer.png' });
   await page.getByRole('button', { name: 'Accept' }).click();
 
-  await page.getByRole('button', { name: 'Arrived' }).click();
-  await page.getByRole('button', { name: 'Shipment Load' }).click();
-  const otp = page.getByTestId('otp-overlay');
-  for (const [i, digit] of ['1', '2', '3', '4'].entries()) await otp.getByLabel(`code digit ${i + 1}`).fill(digit);
-  await takePhoto(page, otp.getByTestId('photo-box'));
-  await otp.getByRole('button', { name: 'Confirm' }).click();
-  await expect(otp).toHaveCount(0);
+  await arriveAndStart(page);
   const start = (await requests(page, 'request/started')).at(-1)!;
   expect(start.body).toMatchObject({ request_id: 'road1', ride_otp: '1234' });
   expect(start.body.proof_of_loading_image).toMatchObject({ type: 'image/jpeg' });
 
-  await page.getByRole('button', { name: 'Shipment Unload' }).click();
-  await page.getByRole('radio', { name: 'Stop A, Maitama' }).click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByRole('button', { name: 'End This Stop' }).click();
-  await expect.poll(async () => (await requests(page, 'request/stop-complete')).map((r) => r.body)).toEqual([{ stop_id: 71 }]);
-  await expect(page.getByRole('button', { name: 'End This Stop' })).toHaveCount(0);
+  await endFirstStop(page);
 
   await standin(page, 'PATCH', '/__standin/db/requests/road1', { distance: 4.256 });
-  await page.getByRole('button', { name: 'Shipment Unload' }).click();
-  await takePhoto(page, page.getByTestId('photo-box'));
-  for (const [i, digit] of ['5', '6', '7', '8'].entries()) await page.getByLabel(`code digit ${i + 1}`).fill(digit);
-  await page.screenshot({ path: 'test-results/map-unload.png' });
-  await page.getByRole('button', { name: 'Confirm Delivery' }).click();
+  await unloadWithProof(page, 'test-results/map-unload.png');
 
   await expect.poll(async () => (await requests(page, 'request/end')).length).toBe(1);
   const end = (await requests(page, 'request/end'))[0];
@@ -223,7 +126,7 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   expect(end.body.drop_address).toContain('Demo District');
   expect(end.body.proof_of_delivery_image).toMatchObject({ type: 'image/jpeg' });
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/road1/is_completed')).json()) as unknown).toBe(true);
-  await expect.poll(() => page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name))).toEqual(['Invoice']);
+  await expect.poll(() => stackNames(page)).toEqual(['Invoice']);
 });
 
 test('Decline answers the offer; an offer left unanswered is declined by itself', async ({ page, context }) => {

@@ -1,0 +1,119 @@
+/* What the map screen's browser tests share: the stand-in's control calls, sign-in and the trip's steps. */
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
+
+import { tilePng } from '../standin/tiles';
+
+export const WUSE = { latitude: 9.0765, longitude: 7.4786 };
+
+export async function standin(page: Page, method: string, path: string, body?: unknown): Promise<void> {
+  const answer = await page.request.fetch(path, { method, data: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  expect(answer.ok()).toBe(true);
+}
+
+export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText(role, { exact: true }).click({ timeout: 10_000 });
+  await page.getByLabel('Email/ Mobile').fill(identifier);
+  await page.getByLabel('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };
+
+/** Taps the photo box and answers the camera (the page's file input) with a small picture. */
+export async function takePhoto(page: Page, box: Locator): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), box.click()]);
+  await chooser.setFiles(PHOTO);
+  await expect(box.locator('img')).toBeVisible();
+}
+
+/** The duty switch, then the bubble's permission prompt declined (the web has no bubble). */
+export async function goOnline(page: Page): Promise<void> {
+  const duty = page.getByTestId('duty-switch');
+  await expect(duty).toHaveAttribute('aria-checked', 'false');
+  await duty.click();
+  await expect(duty).toHaveAttribute('aria-checked', 'true');
+  await expect(duty).toHaveAccessibleName('On Duty');
+  await page.getByText('Decline', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isOverlaypermission'))).toBe('false');
+}
+
+export async function offer(page: Page, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await standin(page, 'POST', '/__standin/offers', { driver_id: 1, request_id: requestId, fields: { transport_type: 'delivery', ...fields } });
+}
+
+/** The demo driver signed in and online, with offers answered within 30 s. */
+export async function onlineDriver(page: Page, context: BrowserContext, user: Record<string, unknown> = {}): Promise<void> {
+  await context.setGeolocation(WUSE);
+  await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30, ...user });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await goOnline(page);
+}
+
+/** A signed-in, online driver holding an accepted trip. */
+export async function onTrip(page: Page, context: BrowserContext, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await onlineDriver(page, context);
+  await offer(page, requestId, fields);
+  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible();
+}
+
+export type Recorded = { method: string; path: string; body: Record<string, unknown> };
+
+export async function requests(page: Page, path: string): Promise<Recorded[]> {
+  const all = (await (await page.request.get('/__standin/requests')).json()) as Recorded[];
+  return all.filter((r) => r.path === path);
+}
+
+export const stackNames = (page: Page) => page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name));
+
+/** The main road's escrow delivery with one stop on the way. */
+export const ROAD_TRIP = {
+  transport_type: 'delivery',
+  show_otp_feature: true,
+  enable_shipment_load_feature: '1',
+  enable_shipment_unload_feature: '1',
+  enable_digital_signature: '0',
+  is_escrow: '1',
+  payout_stage: 0,
+  requestStops: {
+    data: [
+      { id: 71, address: 'Stop A, Maitama', latitude: 9.0882, longitude: 7.4934 },
+      { id: 72, address: 'Garki Area 11, Abuja', latitude: 9.0333, longitude: 7.4897 },
+    ],
+  },
+};
+
+/** Arrived, then the start with the customer's code and the loading photo. */
+export async function arriveAndStart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await page.getByRole('button', { name: 'Shipment Load' }).click();
+  const otp = page.getByTestId('otp-overlay');
+  for (const [i, digit] of ['1', '2', '3', '4'].entries()) await otp.getByLabel(`code digit ${i + 1}`).fill(digit);
+  await takePhoto(page, otp.getByTestId('photo-box'));
+  await otp.getByRole('button', { name: 'Confirm' }).click();
+  await expect(otp).toHaveCount(0);
+}
+
+/** The first stop ended through the stop sheet. */
+export async function endFirstStop(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Shipment Unload' }).click();
+  await page.getByRole('radio', { name: 'Stop A, Maitama' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'End This Stop' }).click();
+  await expect.poll(async () => (await requests(page, 'request/stop-complete')).map((r) => r.body)).toEqual([{ stop_id: 71 }]);
+  await expect(page.getByRole('button', { name: 'End This Stop' })).toHaveCount(0);
+}
+
+/** The unload with the proof of delivery and the receiver's code; Confirm Delivery ends the trip. */
+export async function unloadWithProof(page: Page, shot?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Shipment Unload' }).click();
+  await takePhoto(page, page.getByTestId('photo-box'));
+  for (const [i, digit] of ['5', '6', '7', '8'].entries()) await page.getByLabel(`code digit ${i + 1}`).fill(digit);
+  if (shot) await page.screenshot({ path: shot });
+  await page.getByRole('button', { name: 'Confirm Delivery' }).click();
+}
