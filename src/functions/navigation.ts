@@ -34,23 +34,23 @@ export class AppNavigator {
     return this.routes.length > 1;
   }
 
-  private make(spec: RouteSpec): Route {
-    return { ...spec, key: this.nextKey++ };
+  private make(next: RouteSpec): Route {
+    return { ...next, key: this.nextKey++ };
   }
 
   private changed(): void {
     this.changes.bump();
   }
 
-  push(spec: RouteSpec): void {
-    this.routes = [...this.routes, this.make(spec)];
+  push(next: RouteSpec): void {
+    this.routes = [...this.routes, this.make(next)];
     this.changed();
   }
 
   /** Pushes a route and answers what it is popped with (undefined when it is dropped otherwise). */
-  pushForResult<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  pushForResult<T = unknown>(next: RouteSpec): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.routes = [...this.routes, { ...this.make(spec), settle: (result) => resolve(result as T | undefined) }];
+      this.routes = [...this.routes, { ...this.make(next), settle: (result) => resolve(result as T | undefined) }];
       this.changed();
     });
   }
@@ -60,17 +60,17 @@ export class AppNavigator {
   }
 
   /** Replaces the top route (or sets the first one). */
-  replace(spec: RouteSpec): void {
+  replace(next: RouteSpec): void {
     this.dropped(this.routes.slice(-1));
-    this.routes = [...this.routes.slice(0, -1), this.make(spec)];
+    this.routes = [...this.routes.slice(0, -1), this.make(next)];
     this.changed();
   }
 
-  /** Pushes `spec` after dropping routes from the top until `keep` holds (never: the whole stack). */
-  removeUntil(spec: RouteSpec, keep: (route: Route) => boolean = () => false): void {
+  /** Pushes `next` after dropping routes from the top until `keep` holds (never: the whole stack). */
+  removeUntil(next: RouteSpec, keep: (route: Route) => boolean = () => false): void {
     const routes = [...this.routes];
     while (routes.length > 0 && !keep(routes[routes.length - 1])) this.dropped([routes.pop()!]);
-    this.routes = [...routes, this.make(spec)];
+    this.routes = [...routes, this.make(next)];
     this.changed();
   }
 
