@@ -19,6 +19,7 @@ import { useNotifier } from './functions/notifiers';
 import { settings } from './functions/settings';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
+import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
 import { push } from './platform/push';
@@ -59,7 +60,10 @@ export function MyApp() {
     <div className="app-frame" dir={state.languageDirection} onPointerDown={dropFocusOutsideFields}>
       {routes.map((route, i) => (
         <div key={route.key} className="route" hidden={i !== routes.length - 1} data-route={route.name}>
-          {route.build()}
+          {/* One screen's failure leaves the others standing and offers to build it again. */}
+          <LoadBoundary online={state.internet} onRetry={() => undefined} hideWhileOffline={false}>
+            {() => route.build()}
+          </LoadBoundary>
         </div>
       ))}
     </div>

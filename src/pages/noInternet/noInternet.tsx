@@ -5,6 +5,11 @@ import { cssColor, themeColors, topBar } from '../../styles/styles';
 import { translated } from '../../widgets/translated';
 import { Button, MyText } from '../../widgets/widgets';
 
+// The page shows exactly when nothing more can be fetched: load its picture while the network is up,
+// so the document keeps it among its available images.
+const warmImage = typeof Image === 'undefined' ? null : new Image();
+if (warmImage) warmImage.src = noInternetImage;
+
 export interface NoInternetProps {
   /** What the button does; as a rule `internetTrue` inside the screen's state update. */
   onTap: () => void;

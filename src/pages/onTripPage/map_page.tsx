@@ -5,7 +5,7 @@
  */
 import './map_page.css';
 
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { watchQueryValue } from '../../functions/database';
@@ -16,6 +16,7 @@ import { getUserDetails, prefs } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { cssColor, themeColors } from '../../styles/styles';
+import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { tr } from '../../translation/translation';
 import { HomeShell } from '../home_shell/home_shell';
 import { Loading } from '../loadingPage/loading';
@@ -41,8 +42,8 @@ import { TripActions } from './map_trip_actions';
 import { OverlayPermissionOverlayWidget } from './widgets/overlay_permission_overlay_widget';
 import { BottomColumn, OnTripLayer, SosLayer, StepOverlays } from './map_trip_layers';
 
-const OpenMap = lazy(() => import('./open_map_view'));
-const VendorMap = lazy(() => import('./vendor_map_view'));
+const openMap = new RetryableLazy(() => import('./open_map_view'));
+const vendorMap = new RetryableLazy(() => import('./vendor_map_view'));
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
@@ -158,7 +159,19 @@ export function Maps() {
       {ctl.locationState === '2' && <LocationPermissionPage onContinue={() => void ctl.getLocationPermission()} />}
       {ctl.locationState === '3' && (
         <div className="maps-screen__stack">
-          <Suspense fallback={null}>{state.mapEngine === 'google' ? <VendorMap onCreated={onVendorCreated} /> : <OpenMap />}</Suspense>
+          <LoadBoundary
+            online={state.internet}
+            onRetry={() => {
+              openMap.reset();
+              vendorMap.reset();
+            }}
+          >
+            {() => (
+              <Suspense fallback={null}>
+                {state.mapEngine === 'google' ? <vendorMap.Component onCreated={onVendorCreated} /> : <openMap.Component />}
+              </Suspense>
+            )}
+          </LoadBoundary>
           {dutySwitchShown() && <DutySwitch onToggle={() => void actions.toggleDuty()} />}
           <StatusNotice />
           <div className="maps-screen__top">
