@@ -4,15 +4,13 @@ import './language.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { chooseLanguage, getlangid, saveLanguageChoice } from '../../functions/language';
-import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import selectLanguageImage from '../../assets/images/selectLanguage.png';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
-import { LandingPage } from '../login/landing_page';
-import { Login } from '../login/login';
+import { openSignedOutStartSoon } from '../login/logout_navigation';
 import { LanguageList } from './language_list';
 
 export function Languages() {
@@ -35,12 +33,8 @@ export function Languages() {
     confirmed.current = true;
     await getlangid();
     saveLanguageChoice();
-    const next =
-      state.enableOwnerLogin === '1'
-        ? { name: 'LandingPage', build: () => <LandingPage /> }
-        : { name: 'Login', build: () => <Login /> };
-    if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
-    setTimeout(() => navigatorKey.currentState.replace(next), 2000);
+    // This screen is the only route, so leaving it is the signed-out start.
+    openSignedOutStartSoon();
   };
 
   return (

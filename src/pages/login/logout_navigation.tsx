@@ -16,7 +16,12 @@ export function openSignedOutStart(): void {
   }
 }
 
-export function navigateOnLogout(): void {
+/** The role is set at once; the screen changes 2 seconds later. Also the first run's way on. */
+export function openSignedOutStartSoon(): void {
   if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
   setTimeout(openSignedOutStart, 2000);
+}
+
+export function navigateOnLogout(): void {
+  openSignedOutStartSoon();
 }
