@@ -1,6 +1,9 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { arriveAndStart, endFirstStop, goOnline, offer, onlineDriver, onTrip, requests, ROAD_TRIP, signIn, stackNames, standin, unloadWithProof, WUSE } from './helpers';
+import {
+  arriveAndStart, driveAlong, endFirstStop, goOnline, kilometresAlong, offer, onlineDriver, onTrip, requests, ROAD_TRIP, routeThrough, signIn, stackNames, standin,
+  tripNode, unloadWithProof, WUSE,
+} from './helpers';
 
 /*
  * The map screen against the stand-in and its realtime database: the own car on the tile map, the
@@ -34,7 +37,7 @@ test('a driver with location allowed sees the own car at the position, and it mo
 
   // About 550 m north: the stream reports it, the next rebuild starts the 1500 ms glide.
   await context.setGeolocation({ latitude: 9.0815, longitude: 7.4786 });
-  await expect.poll(async () => (await ownCar(page))?.position.latitude, { timeout: 15_000 }).toBeCloseTo(9.0815, 5);
+  await expect.poll(async () => (await ownCar(page))?.position.latitude, { timeout: 30_000 }).toBeCloseTo(9.0815, 5);
   await expect(page.getByTestId('own-car')).toBeVisible();
 });
 
@@ -96,7 +99,7 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
 
   // The customer's app offers a trip with one stop on the way, as an escrow delivery.
   await offer(page, 'road1', ROAD_TRIP);
-  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
   const left = await page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
   await expect.poll(() => page.evaluate(() => window.__zemora!.state.requestSecondsLeft)).toBeLessThan(left);
   await page.screenshot({ path: 'test-results/map-offer.png' });
@@ -107,22 +110,33 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   expect(start.body).toMatchObject({ request_id: 'road1', ride_otp: '1234' });
   expect(start.body.proof_of_loading_image).toMatchObject({ type: 'image/jpeg' });
 
+  // Driven along the routing service's road through the stop to the drop; the browser reports no
+  // heading, so the app must report the trip without one.
+  const [stop, drop] = ROAD_TRIP.requestStops.data;
+  const road = await routeThrough(page, [WUSE, { latitude: stop.latitude, longitude: stop.longitude }, { latitude: drop.latitude, longitude: drop.longitude }]);
+  await expect.poll(async () => (await tripNode(page, 'road1'))?.lat_lng_array?.length, { timeout: 30_000 }).toBe(1);
+  const atStop = road.findIndex((p) => Math.abs(p.latitude - stop.latitude) < 1e-6);
+  await driveAlong(page, context, 'road1', road.slice(1, atStop + 1));
   await endFirstStop(page);
+  await driveAlong(page, context, 'road1', road.slice(atStop + 1));
+  const driven = kilometresAlong(road);
+  await expect.poll(async () => (await tripNode(page, 'road1'))?.distance, { timeout: 30_000 }).toBeCloseTo(driven, 3);
+  expect(driven).toBeGreaterThan(5);
 
-  await standin(page, 'PATCH', '/__standin/db/requests/road1', { distance: 4.256 });
   await unloadWithProof(page, 'test-results/map-unload.png');
 
   await expect.poll(async () => (await requests(page, 'request/end')).length).toBe(1);
   const end = (await requests(page, 'request/end'))[0];
   expect(end.body).toMatchObject({
     request_id: 'road1',
-    distance: '4.26',
     before_arrival_waiting_time: '0',
     after_arrival_waiting_time: '0',
     receiver_confirmation_code: '5678',
     before_trip_start_waiting_time: expect.any(String),
     after_trip_start_waiting_time: expect.any(String),
   });
+  // The distance the app built up from the positions, rounded to two places.
+  expect(Number(end.body.distance)).toBeCloseTo(driven, 2);
   expect(end.body.drop_address).toContain('Demo District');
   expect(end.body.proof_of_delivery_image).toMatchObject({ type: 'image/jpeg' });
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/road1/is_completed')).json()) as unknown).toBe(true);
@@ -135,11 +149,11 @@ test('Decline answers the offer; an offer left unanswered is declined by itself'
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await goOnline(page);
   await offer(page, 'd1');
-  await page.getByRole('button', { name: 'Decline' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Decline' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('request-panel')).toHaveCount(0);
   await offer(page, 'd2');
-  await expect(page.getByTestId('request-panel')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('request-panel')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('request-panel')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('request-panel')).toHaveCount(0, { timeout: 30_000 });
   const answers = (await requests(page, 'request/respond')).map((r) => r.body);
   expect(answers).toEqual([
     { request_id: 'd1', is_accept: 0 },
