@@ -177,6 +177,8 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
               drop_lat: decimalText(here.latitude),
               drop_lng: decimalText(here.longitude),
               drop_address: address,
+              // Only a code never given falls back to the pickup code: an empty receiver code stays
+              // empty, so the server refuses it rather than taking the customer's pickup code.
               receiver_confirmation_code: options.otp ?? tripInputs.rideOtp,
               before_trip_start_waiting_time: waitingMinutes(state.waitingTimeBeforeStart),
               after_trip_start_waiting_time: waitingMinutes(state.waitingTimeAfterStart),
@@ -185,7 +187,7 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
           },
         },
       },
-      { success: () => 'success' as const, failure: () => 'failed', noInternet: null },
+      { success: () => 'success' as const, bodyUnread: true, failure: () => 'failed', noInternet: null },
     );
     if (answer !== 'success') return answer;
     await getUserDetails();
