@@ -172,6 +172,17 @@ test('cancel with a reason', async ({ page, context }) => {
   expect(await (await page.request.get('/__standin/db/requests/c1')).json()).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
 });
 
+test('a trip the customer cancels leaves the tile map with the banner for a moment', async ({ page, context }) => {
+  await onTrip(page, context, 'uc1');
+  // The customer's side: the trip leaves the driver's record and the trip's node says so.
+  await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: null });
+  await standin(page, 'PATCH', '/__standin/db/requests/uc1', { cancelled_by_user: true });
+  const banner = page.getByRole('status').filter({ hasText: 'User Cancelled the Request' });
+  await expect(banner).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('on-trip-panel')).toHaveCount(0);
+  await expect(banner).toHaveCount(0, { timeout: 30_000 });
+});
+
 test('SOS writes the alert, and an additional charge reaches the trip', async ({ page, context }) => {
   await onTrip(page, context, 's1', { show_otp_feature: false, enable_shipment_load_feature: '0', is_escrow: 0, show_additional_charge_feature: '1', additional_charges_amount: 0 });
   await page.getByRole('button', { name: 'Arrived' }).click();
