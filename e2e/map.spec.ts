@@ -183,6 +183,16 @@ test('a trip the customer cancels leaves the tile map with the banner for a mome
   await expect(banner).toHaveCount(0, { timeout: 30_000 });
 });
 
+test('a driver whose approval the service withdraws goes to the approval-status page', async ({ page, context }) => {
+  await onlineDriver(page, context);
+  await standin(page, 'PATCH', '/__standin/users/1', { approve: false });
+  await standin(page, 'PATCH', '/__standin/db/drivers/driver_1', { approve: 0 });
+  await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual(['DocsProcess']);
+  await expect(page.getByTestId('docs-process')).toBeVisible();
+  // The heartbeat took the driver offline on the way.
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/drivers/driver_1/is_active')).json()) as unknown).toBe(0);
+});
+
 test('SOS writes the alert, and an additional charge reaches the trip', async ({ page, context }) => {
   await onTrip(page, context, 's1', { show_otp_feature: false, enable_shipment_load_feature: '0', is_escrow: 0, show_additional_charge_feature: '1', additional_charges_amount: 0 });
   await page.getByRole('button', { name: 'Arrived' }).click();

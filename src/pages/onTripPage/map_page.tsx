@@ -20,7 +20,7 @@ import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { tr } from '../../translation/translation';
 import { HomeShell } from '../home_shell/home_shell';
 import { Loading } from '../loadingPage/loading';
-import { RequiredInformation } from '../login/required_information';
+import { DocsProcess } from '../login/docs_process';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
@@ -52,7 +52,8 @@ function runAfterFrame(step: AfterFrame): void {
   if (step === 'homeShell') nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
   else if (step === 'notifications') nav.push({ name: 'NotificationPage', build: () => <NotificationPage /> });
   else if (step === 'invoice') nav.removeUntil({ name: 'Invoice', build: () => <Invoice /> });
-  else nav.removeUntil({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
+  // An account no longer approved waits on the approval-status page, not in the registration hub.
+  else nav.removeUntil({ name: 'DocsProcess', build: () => <DocsProcess /> });
 }
 
 /** The owner's fleet query: every driver node whose "ownerid" is the owner's id as text. */
