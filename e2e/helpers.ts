@@ -36,10 +36,25 @@ export async function takePhoto(page: Page, box: Locator): Promise<void> {
 export async function goOnline(page: Page): Promise<void> {
   const duty = page.getByTestId('duty-switch');
   await expect(duty).toHaveAttribute('aria-checked', 'false');
+  // The going-online call is held until the layers are checked: the prompt stays above the loading layer.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const path = '**/api/v1/driver/online-offline';
+  await page.route(path, async (route) => {
+    await held;
+    await route.continue();
+  });
   await duty.click();
+  const decline = page.getByText('Decline', { exact: true });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  const box = (await decline.boundingBox())!;
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim() === 'Decline', [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(onTop).toBe(true);
+  release();
+  await page.unroute(path);
   await expect(duty).toHaveAttribute('aria-checked', 'true');
   await expect(duty).toHaveAccessibleName('On Duty');
-  await page.getByText('Decline', { exact: true }).click();
+  await decline.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isOverlaypermission'))).toBe('false');
 }
 

@@ -221,24 +221,28 @@ export function Maps() {
       )}
       <SosLayer ctl={ctl} actions={actions} width={width} height={height} />
       <AddressChoice ctl={ctl} width={width} height={height} />
+      {/* Under the transport sheet, the draw-over-other-apps prompt and the sheets, which stay usable above it. */}
+      {ctl.isLoading && <Loading />}
       <TransportSheet ctl={ctl} />
       {state.platform === 'android' && state.isOverlaypermission && (
-        <OverlayPermissionOverlayWidget
-          screenSize={{ width, height }}
-          languageCode={state.choosenLanguage}
-          pageColor={themeColors.page}
-          onDecline={() => {
-            state.isOverlaypermission = false;
-            void prefs().setString('isOverlaypermission', 'false');
-            ctl.rebuild();
-          }}
-          onOpenSettings={() => {
-            // Allowed for this run only; the platform shows its own settings page.
-            state.isOverlaypermission = false;
-            void hoverdotPlugin().askPermission().catch(() => undefined);
-            ctl.rebuild();
-          }}
-        />
+        <div className="maps-layer-over-loading">
+          <OverlayPermissionOverlayWidget
+            screenSize={{ width, height }}
+            languageCode={state.choosenLanguage}
+            pageColor={themeColors.page}
+            onDecline={() => {
+              state.isOverlaypermission = false;
+              void prefs().setString('isOverlaypermission', 'false');
+              ctl.rebuild();
+            }}
+            onOpenSettings={() => {
+              // Allowed for this run only; the platform shows its own settings page.
+              state.isOverlaypermission = false;
+              void hoverdotPlugin().askPermission().catch(() => undefined);
+              ctl.rebuild();
+            }}
+          />
+        </div>
       )}
       {ctl.showChargeSheet && !noTrip && (
         <ChargeSheet
@@ -260,7 +264,6 @@ export function Maps() {
           }}
         />
       )}
-      {ctl.isLoading && <Loading />}
       {drawerOpen && noTrip && <NavDrawer onClose={closeDrawer} />}
     </main>
   );
