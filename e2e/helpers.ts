@@ -38,11 +38,14 @@ export async function goOnline(page: Page): Promise<void> {
   await expect(duty).toHaveAttribute('aria-checked', 'false');
   // The going-online call is held until the layers are checked: the prompt stays above the loading layer.
   let release: () => void = () => undefined;
+  let passed: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
+  const through = new Promise<void>((resolve) => (passed = resolve));
   const path = '**/api/v1/driver/online-offline';
   await page.route(path, async (route) => {
     await held;
     await route.continue();
+    passed();
   });
   await duty.click();
   const decline = page.getByText('Decline', { exact: true });
@@ -51,6 +54,7 @@ export async function goOnline(page: Page): Promise<void> {
   const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim() === 'Decline', [box.x + box.width / 2, box.y + box.height / 2]);
   expect(onTop).toBe(true);
   release();
+  await through;
   await page.unroute(path);
   await expect(duty).toHaveAttribute('aria-checked', 'true');
   await expect(duty).toHaveAccessibleName('On Duty');

@@ -208,10 +208,13 @@ test('SOS writes the alert, and an additional charge reaches the trip', async ({
   await page.screenshot({ path: 'test-results/map-charge.png' });
   // The call is held until the layers are checked: the loading layer shows under the sheet.
   let release: () => void = () => undefined;
+  let passed: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
+  const through = new Promise<void>((resolve) => (passed = resolve));
   await page.route('**/api/v1/request/additional-charge', async (route) => {
     await held;
     await route.continue();
+    passed();
   });
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
@@ -220,6 +223,7 @@ test('SOS writes the alert, and an additional charge reaches the trip', async ({
   const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null, [box.x + box.width / 2, box.y + 10]);
   expect(onTop).toBe(true);
   release();
+  await through;
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect((await requests(page, 'request/additional-charge')).map((r) => r.body)).toEqual([{ request_id: 's1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 }]);
 });
