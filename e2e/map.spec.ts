@@ -179,6 +179,7 @@ test('a trip the customer cancels leaves the tile map with the banner for a mome
   await standin(page, 'PATCH', '/__standin/db/requests/uc1', { cancelled_by_user: true });
   const banner = page.getByRole('status').filter({ hasText: 'User Cancelled the Request' });
   await expect(banner).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/map-customer-cancelled.png' });
   await expect(page.getByTestId('on-trip-panel')).toHaveCount(0);
   await expect(banner).toHaveCount(0, { timeout: 30_000 });
 });
