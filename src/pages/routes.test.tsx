@@ -79,8 +79,11 @@ describe('route table', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['Start', 'History']);
     render(<>{nav.top!.build()}</>);
     expect(screen.getByTestId('route-loading')).toBeTruthy();
-    expect(await screen.findByTestId('history-page')).toBeTruthy();
+    const shown = await screen.findByTestId('history-page');
     expect(screen.queryByTestId('route-loading')).toBeNull();
+    // A change elsewhere redraws the route: the screen stays mounted, its state kept.
+    act(() => state.valueNotifierHome.bump());
+    expect(screen.getByTestId('history-page')).toBe(shown);
   });
 
   it('a placeholder closes with the result its row gives, as the finished screen will', async () => {

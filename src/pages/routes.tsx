@@ -7,14 +7,18 @@
  * To add a screen: one row below, `Name: () => import('./dir/file').then((m) => m.Name)`. A later
  * screen still being built is a `placeholder(…)` row until its issue replaces the row.
  */
-import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useState } from 'react';
+import './routes.css';
+
+import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import { navigatorKey, type RouteSpec } from '../functions/navigation';
 import { useNotifier } from '../functions/notifiers';
 import { state } from '../functions/state';
-import { cssColor, themeColors } from '../styles/styles';
+import { cssColor, theme, themeColors } from '../styles/styles';
+import { tr } from '../translation/translation';
+import { Button } from '../widgets/button';
 import { LoadBoundary, RetryableLazy } from '../widgets/load_boundary';
-import { Loading } from './loadingPage/loading';
+import { type Dots, FIRST_DOTS, nextDots } from './loadingPage/loading';
 
 // Components of every prop shape are stored side by side; the table's own type keeps them apart.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -132,12 +136,38 @@ export function preloadRoute(name: RouteName): void {
   if (!ready.has(name)) void (table[name] as Loader<AnyScreen>)().then((screen) => ready.set(name, screen), () => undefined);
 }
 
-/** What a route shows while its screen's chunk arrives. */
+/** What a route shows while its screen's chunk arrives: the page's colour and three small dots. */
 function RouteLoading() {
+  const [dots, setDots] = useState<Dots>(FIRST_DOTS);
+  useEffect(() => {
+    const timer = setInterval(() => setDots(nextDots), 250);
+    return () => clearInterval(timer);
+  }, []);
   return (
-    <div className="route-loading" data-testid="route-loading" style={{ position: 'absolute', inset: 0, background: cssColor(themeColors.page) }}>
-      <Loading />
+    <div className="route-loading" data-testid="route-loading" role="progressbar" aria-label="Loading" style={{ background: cssColor(themeColors.page) }}>
+      {dots.map((size, i) => (
+        <span key={i} className="route-loading__dot" style={{ width: size, height: size, background: cssColor(theme) }} />
+      ))}
     </div>
+  );
+}
+
+/** A screen whose chunk did not arrive: a way back, why, and a retry (also run when the network returns). */
+function RouteFailed({ retry }: { retry: () => void }) {
+  const nav = navigatorKey.currentState;
+  const text = state.internet
+    ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again')
+    : tr('text_nointernetdesc', 'Please check your internet connection, try enabling wifi or try again later');
+  return (
+    <main className="route-failed" data-testid="route-failed" style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      {nav.canPop() && (
+        <button type="button" className="route-failed__back" aria-label="Back" onClick={() => nav.pop()}>
+          <span aria-hidden="true">‹</span>
+        </button>
+      )}
+      <p className="route-failed__text">{text}</p>
+      <Button onTap={retry} text={tr('text_tryagain', 'Try Again')} />
+    </main>
   );
 }
 
@@ -152,11 +182,12 @@ export interface RouteViewProps<N extends RouteName> {
  */
 export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N>) {
   useNotifier(state.valueNotifierHome);
+  // Chosen once: switching from the lazy path to the direct one would mount the screen afresh.
+  const [screen] = useState(() => ready.get(name));
   const [lazy] = useState(() => lazyScreen(name));
-  const screen = ready.get(name);
   if (screen) return createElement(screen, props ?? {});
   return (
-    <LoadBoundary online={state.internet} onRetry={() => lazy.reset()} hideWhileOffline={false}>
+    <LoadBoundary online={state.internet} onRetry={() => lazy.reset()} hideWhileOffline={false} fallback={(retry) => <RouteFailed retry={retry} />}>
       {() => <Suspense fallback={<RouteLoading />}>{createElement(lazy.Component, props ?? {})}</Suspense>}
     </LoadBoundary>
   );
