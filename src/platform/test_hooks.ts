@@ -6,7 +6,9 @@
 import { navigatorKey } from '../functions/navigation';
 import { settings } from '../functions/settings';
 import { state } from '../functions/state';
+import { openInvoice, openReview } from '../pages/onTripPage/completion_screens';
 import { mapScreen } from '../pages/onTripPage/map_globals';
+import { openRoute } from '../pages/routes';
 import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
 import { FakeConnectivity, setConnectivity } from './connectivity';
@@ -33,6 +35,8 @@ export interface TestHooks {
   mapScreen: typeof mapScreen;
   /** Pushes the map screen, as the bidding board does once a ride is chosen. */
   openMaps: () => Promise<void>;
+  /** Opens any screen of the route table by name, as the app itself does. */
+  openRoute: typeof openRoute;
 }
 
 declare global {
@@ -51,13 +55,11 @@ export function installTestHooks(): void {
     hoverdot: new FakeHoverdotPlugin(),
     packageInfo: new FakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
-    openInvoice: async () => (await import('../pages/onTripPage/completion_screens')).openInvoice(),
-    openReview: async () => (await import('../pages/onTripPage/completion_screens')).openReview(),
+    openInvoice,
+    openReview: async () => openReview(),
     mapScreen,
-    openMaps: async () => {
-      const [{ createElement }, { Maps }] = await Promise.all([import('react'), import('../pages/onTripPage/map_page')]);
-      navigatorKey.currentState.push({ name: 'Maps', build: () => createElement(Maps) });
-    },
+    openMaps: async () => openRoute.push('Maps'),
+    openRoute,
   };
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
   setPackageInfoSource(hooks.packageInfo);

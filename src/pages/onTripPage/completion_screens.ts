@@ -4,18 +4,16 @@
  * screen. The trip is first brought into the app and its listener started, as the map
  * screen does once it holds a trip.
  */
-import { navigatorKey } from '../../functions/navigation';
 import { streamRide } from '../../functions/trip_node';
 import { getUserDetails } from '../../functions/user_details';
-import { Invoice } from './invoice';
-import { Review } from './review_page';
+import { openRoute } from '../routes';
 
 export async function openInvoice(): Promise<void> {
   await getUserDetails();
   streamRide();
-  navigatorKey.currentState.removeUntil({ name: 'Invoice', build: () => <Invoice /> });
+  openRoute.removeUntil('Invoice');
 }
 
 export function openReview(): void {
-  navigatorKey.currentState.push({ name: 'Review', build: () => <Review /> });
+  openRoute.push('Review');
 }
