@@ -10,7 +10,7 @@ import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 import { HomeShell } from '../home_shell/home_shell';
-import { bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
+import { BID_AMOUNT_ERROR, bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
 import type { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
 
@@ -63,7 +63,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
     // Only a number above 0 becomes a bid; anything else is refused before the write.
     const price = bidPrice(amount, ride.price);
     if (price === null) {
-      setError('Enter a bid amount above 0');
+      setError(BID_AMOUNT_ERROR);
       return;
     }
     setError('');
