@@ -123,3 +123,32 @@ test('a phone clock running fast does not end the wait early; Cancel skips the r
   expect(await db(page, 'bid-meta/bid-stops/drivers/driver_3/is_rejected')).toBe('by_driver');
   await expect(card(page, 'Musa Bello')).toHaveCount(0);
 });
+
+test('Instant Ride takes no address while the look-up has no connection, then opens the instant trip with the car\'s address', async ({ page }) => {
+  await bidderOnDuty(page);
+  await page.route('**/nominatim/reverse**', (route) => route.abort('internetdisconnected'));
+  const instant = page.getByRole('button', { name: 'Instant Ride' });
+  await instant.click();
+  await expect.poll(() => page.evaluate(() => window.__zemora!.state.internet), { timeout: 15_000 }).toBe(false);
+  expect(await stackNames(page)).toEqual(['HomeShell']);
+  expect(await page.evaluate(() => window.__zemora!.state.addressList.map((a) => a.address))).not.toContain('no internet');
+  await page.unroute('**/nominatim/reverse**');
+  await page.evaluate(() => {
+    window.__zemora!.state.internet = true;
+  });
+  await instant.click();
+  await expect(page.getByTestId('drop-location')).toBeVisible({ timeout: 15_000 });
+  const pickup = await page.evaluate(() => window.__zemora!.state.addressList.find((a) => a.type === 'pickup')?.address);
+  expect(pickup).toBeTruthy();
+  expect(pickup).not.toBe('no internet');
+});
+
+test('a sign-out whose session has already expired still signs out', async ({ page }) => {
+  await bidderOnDuty(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-row="signOut"]').click();
+  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'logout', status: 401, body: { message: 'Unauthenticated.' } });
+  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
+  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 15_000 });
+  expect(await stackNames(page)).toEqual(['LandingPage']);
+});
