@@ -101,7 +101,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
         </div>
       )}
       <div className="maps-bid__amount">
-        <button type="button" className="maps-bid__step" style={stepStyle} onClick={() => setAmount((a) => stepBidDown(a, step))}>
+        <button type="button" className="maps-bid__step" dir="ltr" style={stepStyle} onClick={() => setAmount((a) => stepBidDown(a, step))}>
           -{label}
         </button>
         <input
@@ -113,7 +113,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
           onChange={(e) => setAmount(e.target.value)}
           style={{ color: cssColor(themeColors.textColor), borderColor: cssColor(themeColors.hintColor) }}
         />
-        <button type="button" className="maps-bid__step" style={stepStyle} onClick={() => setAmount((a) => stepBidUp(a, ride.price, step))}>
+        <button type="button" className="maps-bid__step" dir="ltr" style={stepStyle} onClick={() => setAmount((a) => stepBidUp(a, ride.price, step))}>
           +{label}
         </button>
       </div>

@@ -69,7 +69,7 @@ export function RideCard({ ride, last, onOpen, onSkip }: RideCardProps) {
       className="ride-card"
       data-testid="ride-card"
       aria-label={shown(ride.request_no)}
-      style={{ marginBottom: last ? '15cqw' : '4cqw', background: state.isDarkTheme ? 'rgba(128,128,128,0.5)' : cssColor(themeColors.page) }}
+      style={{ marginBottom: last ? '22cqw' : '4cqw', background: state.isDarkTheme ? 'rgba(128,128,128,0.5)' : cssColor(themeColors.page) }}
       onClick={onOpen}
     >
       <header className="ride-card__head" style={{ background: cssColor(withOpacity(themeColors.textColor, 0.05)) }}>
@@ -91,9 +91,15 @@ export function RideCard({ ride, last, onOpen, onSkip }: RideCardProps) {
       </header>
       {outstation && (
         <div className="ride-card__times">
-          <MyText text={shown(ride.trip_start_time)} size={3.2} maxLines={1} />
+          <Ltr>
+            <MyText text={shown(ride.trip_start_time)} size={3.2} maxLines={1} />
+          </Ltr>
           {hasReturn && <MyText text="To" size={3.2} color={themeColors.hintColor} />}
-          {hasReturn && <MyText text={shown(ride.return_time)} size={3.2} maxLines={1} />}
+          {hasReturn && (
+            <Ltr>
+              <MyText text={shown(ride.return_time)} size={3.2} maxLines={1} />
+            </Ltr>
+          )}
         </div>
       )}
       <div className="ride-card__body" style={{ borderColor: cssColor(borderLines) }}>
@@ -159,6 +165,7 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
           <button
             type="button"
             className="ride-panel__step"
+            dir="ltr"
             style={{ background: cssColor(down ? themeColors.buttonColor : borderLines), color: cssColor(themeColors.page) }}
             onClick={() => ctl.setBid(stepBidDown(ctl.bidController, step))}
           >
@@ -177,6 +184,7 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
           <button
             type="button"
             className="ride-panel__step"
+            dir="ltr"
             style={{ background: cssColor(themeColors.buttonColor), color: cssColor(themeColors.page) }}
             onClick={() => ctl.setBid(stepBidUp(ctl.bidController, ride.price, step))}
           >
@@ -188,7 +196,7 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
             <MyText text={ctl.bidError} size={3.2} color={verifyDeclined} textAlign="center" />
           </Ltr>
         )}
-        <div onClick={(e) => e.stopPropagation()}>
+        <div className="ride-panel__submit" onClick={(e) => e.stopPropagation()}>
           <Button text={tr('text_bid', 'Bid')} onTap={() => void ctl.bid()} />
         </div>
       </div>
@@ -271,7 +279,7 @@ export function RadiusChooser({ ctl }: { ctl: BoardController }) {
               <span dir="ltr">{choice.name}</span>
             </button>
           ))}
-          <Button text={tr('text_confirm', 'Confirm')} onTap={() => ctl.confirmRadius()} />
+          <Button text={tr('text_confirm', 'Confirm')} width={80} onTap={() => ctl.confirmRadius()} />
         </div>
       </div>
     </div>
@@ -296,7 +304,7 @@ export function SkipConfirm({ ctl }: { ctl: BoardController }) {
         </button>
         <div className="ride-modal__card" role="alertdialog" aria-label={tr('text_skip_ride', 'Skip the Ride')} style={{ background: cssColor(themeColors.page) }}>
           <MyText text={tr('text_cancel_confirmation', 'Are you sure want to cancel the ride?')} size={4.27} fontweight={600} textAlign="center" />
-          <Button text={tr('text_confirm', 'Confirm')} onTap={() => void ctl.confirmSkip()} />
+          <Button text={tr('text_confirm', 'Confirm')} width={80} onTap={() => void ctl.confirmSkip()} />
         </div>
       </div>
     </div>
