@@ -13,7 +13,7 @@ import { BoardController, boardDutyShown } from './ride_page_controller';
 const BIDDER = 'standin-token-bidder';
 let fakes: SessionFakes;
 let ctl: BoardController;
-let logout: ReturnType<typeof vi.fn>;
+let logout: ReturnType<typeof vi.fn<() => void>>;
 const toggles = async () => (await standin.requests()).filter((r) => r.path === 'driver/online-offline').length;
 
 beforeEach(async () => {
@@ -21,7 +21,7 @@ beforeEach(async () => {
   setAudio(new FakeAudio());
   signInAs(BIDDER);
   expect(await getUserDetails()).toBe(true);
-  logout = vi.fn();
+  logout = vi.fn<() => void>();
   ctl = new BoardController({ navigateLogout: logout });
   Object.assign(state, { choosenRide: [], waitingList: [], rideList: [], newNotification: false, notificationMessage: '', lastNotification: '', isOverlaypermission: false, choosenDistance: 1 });
   mapScreen.locationAllowed = false;
