@@ -2,9 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { canStepDown } from '../pages/onTripPage/map_bid';
+import { FakeAudio, setAudio } from '../platform/audio';
 import { freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { BidWait, chooseOutstationRide, chooseRide, decodeStops, skipRide, waitCountdown } from './bid_board';
+import { rideRequest } from './bid_rides';
 import { latLng } from './geo';
 import { AddressList, state } from './state';
 import { placeDriverBid } from './trip_steps';
@@ -107,6 +109,7 @@ describe('against the stand-in', () => {
   let wait: BidWait;
   beforeEach(async () => {
     await freshSession();
+    setAudio(new FakeAudio());
     signInAs('standin-token-bidder');
     expect(await getUserDetails()).toBe(true);
     state.choosenRide = [];
@@ -135,6 +138,22 @@ describe('against the stand-in', () => {
     expect(answer.ok).toBe(true);
     await expect.poll(() => state.driverReq.id, { timeout: 10_000 }).toBe('bid-stops');
     expect(state.driverReq.is_bid_ride).toBe(1);
+  });
+
+  it('the customer turning the bid down shows the ride as open again; a withdrawn ride leaves the board', async () => {
+    const control = (method: string, path: string, body?: unknown) =>
+      fetch(`${state.baseUrl}__standin/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    state.currentLatLng = latLng(9.0765, 7.4786);
+    state.choosenDistance = 1;
+    rideRequest();
+    await expect.poll(() => state.rideList.map((r) => r.request_id).sort()).toEqual(['bid-kano', 'bid-stops', 'bid-wuse']);
+    expect(await placeDriverBid({ request_id: 'bid-wuse' }, '1600', false)).toBe(true);
+    await expect.poll(() => state.waitingList.map((r) => r.request_id)).toEqual(['bid-wuse']);
+    expect((await control('POST', 'bid-rides/bid-wuse/reject', { driver_id: 3 })).ok).toBe(true);
+    await expect.poll(() => state.waitingList.length).toBe(0);
+    expect(state.rideList.map((r) => r.request_id)).toContain('bid-wuse');
+    expect((await control('DELETE', 'bid-rides/bid-wuse')).ok).toBe(true);
+    await expect.poll(() => state.rideList.map((r) => r.request_id)).not.toContain('bid-wuse');
   });
 
   it('the tick stops once nothing is waited on', async () => {
