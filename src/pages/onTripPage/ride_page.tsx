@@ -8,7 +8,6 @@ import './ride_page.css';
 
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
-import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { prefs } from '../../functions/user_details';
@@ -21,12 +20,10 @@ import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
-import { NotificationPage } from '../NavigatorPages/notification_page';
-import { DocsProcess } from '../vehicleInformations/docs_process';
+import { openRoute } from '../routes';
 import { DutySwitch } from './map_duty';
 import { InstantRideButton, TransportSheet } from './map_instant_layers';
 import { LocationPermissionPage } from './map_location_prompts';
-import { Maps } from './map_page';
 import { EmptyBoard, OutstationBidPanel, RadiusChooser, RideCard, SkipConfirm, WaitingPanel } from './ride_cards';
 import { BoardController, boardDutyShown } from './ride_page_controller';
 import { OverlayPermissionOverlayWidget } from './widgets/overlay_permission_overlay_widget';
@@ -34,13 +31,12 @@ import { OverlayPermissionOverlayWidget } from './widgets/overlay_permission_ove
 type AfterFrame = ReturnType<BoardController['rebuildChecks']>[number];
 
 function runAfterFrame(step: AfterFrame): void {
-  const nav = navigatorKey.currentState;
-  if (step === 'maps') nav.removeUntil({ name: 'Maps', build: () => <Maps /> });
-  else if (step === 'notifications') nav.push({ name: 'NotificationPage', build: () => <NotificationPage /> });
-  else nav.removeUntil({ name: 'DocsProcess', build: () => <DocsProcess /> });
+  if (step === 'maps') openRoute.removeUntil('Maps');
+  else if (step === 'notifications') openRoute.push('NotificationPage');
+  else openRoute.removeUntil('DocsProcess');
 }
 
-const openMaps = () => navigatorKey.currentState.push({ name: 'Maps', build: () => <Maps /> });
+const openMaps = () => openRoute.push('Maps');
 
 function BoardBoxes() {
   const u = state.userDetails;
