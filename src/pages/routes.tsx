@@ -83,7 +83,6 @@ const table = {
   RequiredInformation: placeholder({ title: 'Required Information', testId: 'required-information' }),
   DocsProcess: placeholder({ title: 'Approval Status', testId: 'docs-process', noBack: true }),
   OwnersRegister: placeholder({ title: 'Owner Registration', testId: 'owners-register' }),
-  DocsProcess: placeholder({ title: 'Approval Status', testId: 'docs-process', noBack: true }),
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
