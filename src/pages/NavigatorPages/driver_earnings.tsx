@@ -275,7 +275,7 @@ export function DriverEarnings() {
 
   return (
     <main className="earnings" data-testid="driver-earnings" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }}>
-      <header className="history__bar earnings__bar">
+      <header className="earnings__header">
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
         <h1 className="earnings__title">
           <MyText text={tr('text_earnings', 'Earnings')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />

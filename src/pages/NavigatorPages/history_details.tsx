@@ -8,11 +8,11 @@ import './history_details.css';
 import { useReducer, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { entryPaymentLabel, hasBill, headerAmount, isOne, money, otherParty, tripTypeLabel } from '../../functions/history_entry';
+import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, money, otherParty, tripTypeLabel } from '../../functions/history_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { type JsonMap, state } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
-import { cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
@@ -21,7 +21,7 @@ import { BackArrow } from '../onTripPage/back_arrow';
 import { CustomerPicture } from '../onTripPage/customer_picture';
 import { FareRows } from '../onTripPage/trip_bill';
 import { StarIcon } from '../onTripPage/widgets/icons';
-import { Dashes, RouteLines } from './history_rows';
+import { Dashes, RouteLines, STATUS_COLOURS } from './history_rows';
 import { useTripComplaint } from './trip_complaint';
 
 function FareSection({ entry }: { entry: JsonMap }) {
@@ -36,9 +36,11 @@ function FareSection({ entry }: { entry: JsonMap }) {
     );
   }
   if (!hasBill(entry)) {
+    // A cancelled trip says so; one without a bill yet (every upcoming trip) names its own status.
+    const status = isOne(entry.is_cancelled) ? { key: 'cancelled' as const, text: tr('text_cancelled', 'Cancelled') } : cardStatus(entry);
     return (
       <div data-testid="no-bill">
-        <MyText text={tr('text_cancelled', 'Cancelled')} size={4.5} fontweight={600} color={verifyDeclined} textAlign="center" />
+        <MyText text={status.text} size={4.5} fontweight={600} color={STATUS_COLOURS[status.key]} textAlign="center" />
       </div>
     );
   }

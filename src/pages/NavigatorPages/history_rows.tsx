@@ -8,7 +8,7 @@ import { cssColor, online, themeColors, verifyDeclined, withOpacity } from '../.
 import { MyText, ShimmerBox } from '../../widgets/widgets';
 import { PinIcon } from '../onTripPage/widgets/icons';
 
-const STATUS_COLOURS = { completed: online, cancelled: verifyDeclined, outstation: 0xff1539cf, upcoming: 0xff1539cf };
+export const STATUS_COLOURS = { completed: online, cancelled: verifyDeclined, outstation: 0xff1539cf, upcoming: 0xff1539cf };
 
 /** A dashed line in the hint colour, drawn by CSS: a list of a thousand cards keeps no measuring per card. */
 export function Dashes() {

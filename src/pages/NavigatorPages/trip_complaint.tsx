@@ -179,7 +179,8 @@ export function useTripComplaint(rebuild: () => void): TripComplaint {
               </svg>
             </span>
             <MyText text={tr('text_thanks_let', 'Thanks for letting us now')} size={4.5} fontweight={700} textAlign="center" />
-            <MyText text={tr('text_thanks_feedback', '')} size={3.5} color={withOpacity(themeColors.textColor, 0.4)} textAlign="center" />
+            {/* The table's text breaks its line with a vertical tab, which a browser draws as a box. */}
+            <MyText text={tr('text_thanks_feedback', '').replace(/\v/g, '\n')} size={3.5} color={withOpacity(themeColors.textColor, 0.4)} textAlign="center" />
           </div>
         )}
         <footer className="complaint__foot" data-disabled={!canContinue}>
