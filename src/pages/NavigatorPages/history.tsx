@@ -21,7 +21,7 @@ import {
 import { navigatorKey } from '../../functions/navigation';
 import type { ServerResult } from '../../functions/server';
 import { state } from '../../functions/state';
-import { borderLines, cssColor, themeColors, withOpacity } from '../../styles/styles';
+import { borderLines, cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -127,7 +127,8 @@ export function History() {
 
   const rows = state.myHistory;
   const dark = state.isDarkTheme;
-  const listBackground = rows.length > 0 ? (dark ? 0xff9e9e9e : withOpacity(0xff9e9e9e, 0.2)) : dark ? 0xff000000 : 0xffffffff;
+  // Grey at 20 % over the white page, as one opaque colour: an opaque list scrolls without repainting.
+  const listBackground = rows.length > 0 ? (dark ? 0xff9e9e9e : 0xffececec) : dark ? 0xff000000 : 0xffffffff;
   const showLoadMore = hasMorePages() && !loadingPage;
 
   return (
