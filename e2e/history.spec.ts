@@ -151,6 +151,16 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await popup.getByRole('button', { name: 'Continue' }).click({ force: true });
   await expect(popup.getByTestId('complaint-thanks')).toHaveCount(0);
   expect(await requests(page, 'common/make-complaint')).toHaveLength(1);
+
+  // Once titles arrive (reopening asks again) it can be sent; an expired session then leads out.
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'common/complaint-titles', status: 200, body: { success: true, data: [{ id: 1, title: 'Rude customer' }] } });
+  await popup.getByRole('button', { name: 'Cancel' }).click();
+  await details.getByRole('button', { name: 'Make Complaint' }).click();
+  await expect(popup.getByTestId('complaint-title')).toHaveText('Rude customer', { timeout: 15_000 });
+  await popup.getByRole('textbox').fill('A complaint long enough');
+  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'common/make-complaint', status: 401, body: { message: 'Unauthenticated.' } });
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => stackNames(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/LandingPage|Login/)]);
 });
 
 test('earnings: today, the weekly bars and a report range with the missing-date message', async ({ page }) => {
