@@ -2,6 +2,7 @@
  * The driver's earnings: today, this week with an amount per day, and a chosen date range. Each
  * call keeps its answer's `data` in its own global; only the earnings screen reads them.
  */
+import { inputValue } from '../platform/date_picker';
 import { apiPath, type ApiPath, type ServerResult, serverCall } from './server';
 import { type JsonMap, state } from './state';
 
@@ -73,6 +74,5 @@ export function barHeights(days: JsonMap): Array<number | null> {
 
 /** The date part of a date as four-digit year, month and day joined by hyphens (2024-05-01). */
 export function dateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return inputValue(date);
 }
