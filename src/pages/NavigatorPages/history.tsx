@@ -27,7 +27,7 @@ import { MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { BackArrow } from '../onTripPage/back_arrow';
-import { HistoryDetails } from './history_details';
+import { openRoute } from '../routes';
 import { NoDataFound, TuneIcon } from './history_pictures';
 import { PlaceholderCard, TripCard } from './history_rows';
 
@@ -106,7 +106,7 @@ export function History() {
 
   const open = (index: number) => {
     state.historyIndex = index;
-    navigatorKey.currentState.push({ name: 'HistoryDetails', build: () => <HistoryDetails /> });
+    openRoute.push('HistoryDetails');
   };
 
   // A pull from the top: touch on a phone, a mouse drag on a desktop.
