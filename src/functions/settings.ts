@@ -54,6 +54,8 @@ export const settings = {
   wazeLinkUrl: withSlash(env.VITE_WAZE_LINK_URL || 'https://waze.com/'),
   /** Web push: the messaging service's public key; without it the web asks for no push token. */
   pushVapidKey: env.VITE_PUSH_VAPID_KEY || '',
+  /** How long a server call may take, answer included, before it counts as a lost connection. */
+  serverTimeoutMs: Number(env.VITE_SERVER_TIMEOUT_MS) > 0 ? Number(env.VITE_SERVER_TIMEOUT_MS) : 30_000,
   /** Test hooks on `window` (platform fakes); never set in a production build. */
   exposeTestHooks: env.VITE_TEST_HOOKS === '1',
 } as const;

@@ -148,6 +148,7 @@ async function applyRecord(body: unknown): Promise<true> {
   await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
   const user = mapOf(mapOf(body, 'answer').data, 'data');
   state.userDetails = user;
+  state.recordFresh = true;
   if (present(user.notifications_count) && user.notifications_count !== 0) state.valueNotifierNotification.bump();
   applyAccountFields(user, false);
   if (user.role === 'owner') {
@@ -164,12 +165,15 @@ async function applyRecord(body: unknown): Promise<true> {
 
 /** Fetches the signed-in user's record: true, "logout", false, "no internet" or none. */
 export async function getUserDetails(): Promise<ServerResult<true>> {
+  const epoch = state.sessionEpoch;
   await loadCachedRecord();
   const answer = await serverCall(
     { path: apiPath`user`, headers: 'bearer-json' },
     { success: (body) => ({ body }), failure: () => false },
   );
   if (answer === null || typeof answer !== 'object') return answer;
+  // An answer that arrives after its session ended belongs to nobody.
+  if (epoch !== state.sessionEpoch) return null;
   try {
     return await applyRecord(answer.body);
   } catch (error) {

@@ -22,12 +22,14 @@ import { Login } from '../login/login';
 import { KycUploadPage } from './kyc_upload';
 import { MapSettingsPage } from './mapsettings';
 import { belongsToOwner, mapEngineLabel, securityState } from './settings_logic';
+import { endSession, type SessionEndReason } from '../../functions/sign_out';
 import { TransactionPinResetDialog, TransactionPinSetupDialog } from './transaction_pin_dialogs';
 
 const RED = '#E53935';
 
-/** After a 401 this page always goes to the sign-in screen, two seconds later. */
-function navigateLogout(): void {
+/** After a 401 or the account's deletion this page always goes to the sign-in screen, two seconds later. */
+function navigateLogout(reason: SessionEndReason = 'expired'): void {
+  void endSession(reason, { navigate: false });
   setTimeout(() => navigatorKey.currentState.removeUntil({ name: 'Login', build: () => <Login /> }), 2000);
 }
 
@@ -94,8 +96,9 @@ export function SettingsPage() {
     setBusy(true);
     const result = await userDelete();
     if (result === 'success') {
-      await getUserDetails();
+      // The account is gone, and its session with it.
       setConfirming(false);
+      navigateLogout('deleted');
     } else if (result === 'logout') {
       navigateLogout();
     }

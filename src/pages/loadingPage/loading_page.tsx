@@ -21,6 +21,8 @@ import { HomeShell } from '../home_shell/home_shell';
 import { Languages } from '../language/languages';
 import { LandingPage } from '../login/landing_page';
 import { Login } from '../login/login';
+// Registers the signed-out start that every end of a session opens.
+import '../login/logout_navigation';
 import { RequiredInformation } from '../login/required_information';
 import { NoInternet } from '../noInternet/noInternet';
 import { Loading } from './loading';
@@ -125,9 +127,11 @@ export function LoadingPage() {
           <div className="start-page__fill" style={{ background: brand }} />
         </div>
         <div style={{ height: '2dvh' }} />
-        {run.gaveUp ? (
+        {run.gaveUp || run.recordFailed ? (
           <>
-            <p className="start-page__line">Could not reach the server.</p>
+            <p className="start-page__line" role="alert">
+              {run.recordFailed ? 'Could not load your account. Check your connection and try again.' : 'Could not reach the server.'}
+            </p>
             <div style={{ height: '2dvh' }} />
             <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => run.tryAgain()}>
               Try again
