@@ -8,7 +8,7 @@ import { calculateDistance, latLng } from './geo';
 import { debugLog } from './logger';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { AddressList, type JsonMap, state } from './state';
-import { decimalOf, pickupEtaText } from './text_form';
+import { decimalOf, isFlagSet, numericOf, pickupEtaText } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
@@ -36,8 +36,32 @@ function listOf(value: unknown, what: string): JsonMap[] {
 }
 
 function coordinate(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what} is not a position`);
-  return value;
+  const n = numericOf(value);
+  if (n === null) throw new TypeError(`${what} is not a position`);
+  return n;
+}
+
+/** The trip's step flags, read the way the record's other flags are: always 0 or 1 from here on. */
+const STEP_FLAGS = ['is_driver_arrived', 'is_trip_start', 'is_completed', 'is_cancelled', 'is_paid', 'is_bid_ride'] as const;
+const POSITIONS = ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng'] as const;
+
+/**
+ * The offer or trip as the screens read it: flags as 0 or 1, positions as numbers (numeric text is
+ * read as such), no stop list as an empty one. A position that is no number at all throws: such a
+ * trip cannot be shown, and the screen says so rather than drawing half of it.
+ */
+export function readableTrip(raw: JsonMap): JsonMap {
+  const trip: JsonMap = { ...raw };
+  for (const key of STEP_FLAGS) trip[key] = isFlagSet(raw[key]) ? 1 : 0;
+  for (const key of POSITIONS) {
+    if (present(raw[key])) trip[key] = coordinate(raw[key], key);
+  }
+  const stops = raw.requestStops === null || raw.requestStops === undefined ? [] : listOf(mapOf(raw.requestStops, 'requestStops').data ?? [], 'requestStops.data');
+  trip.requestStops = {
+    ...(isMap(raw.requestStops) ? raw.requestStops : {}),
+    data: stops.map((stop) => ({ ...stop, latitude: coordinate(stop.latitude, 'stop latitude'), longitude: coordinate(stop.longitude, 'stop longitude') })),
+  };
+  return trip;
 }
 
 /** Steps that also apply to a cached record: transport type, map engine and (drivers) emergency contacts. */
@@ -100,7 +124,8 @@ function buildRoute(trip: JsonMap, withCompletion: boolean): void {
 
 const hookFailed = (error: unknown) => debugLog('Trip step failed: ', error);
 
-function tripBranch(trip: JsonMap): void {
+function tripBranch(raw: JsonMap): void {
+  const trip = readableTrip(raw);
   state.addressList.length = 0;
   state.driverReq = trip;
   if (state.paymentStatus === 0 && trip.is_paid === 1) state.paymentStatus = 2;
@@ -115,7 +140,8 @@ function tripBranch(trip: JsonMap): void {
   }
 }
 
-function offerBranch(offer: JsonMap): void {
+function offerBranch(raw: JsonMap): void {
+  const offer = readableTrip(raw);
   state.addressList.length = 0;
   state.requestRejected = false;
   state.userCancelled = false;
@@ -156,9 +182,18 @@ async function applyRecord(body: unknown): Promise<true> {
     return true;
   }
   if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
-  if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
-  else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'));
-  else emptyBranch();
+  try {
+    if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
+    else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'));
+    else emptyBranch();
+    state.tripUnreadable = false;
+  } catch (error) {
+    // An offer waiting for a position is not unreadable: the next fetch with a position reads it.
+    if (!(error instanceof TypeError)) throw error;
+    state.tripUnreadable = true;
+    state.valueNotifierHome.bump();
+    throw error;
+  }
   state.valueNotifierHome.bump();
   return true;
 }

@@ -22,6 +22,7 @@ import { HomeShell } from '../home_shell/home_shell';
 import { Loading } from '../loadingPage/loading';
 import { RequiredInformation } from '../login/required_information';
 import { navigateOnLogout } from '../login/logout_navigation';
+import { StepError } from './map_step_error';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
 import { NotificationPage } from '../NavigatorPages/notification_page';
@@ -259,6 +260,7 @@ export function Maps() {
           }}
         />
       )}
+      <StepError ctl={ctl} />
       {ctl.isLoading && <Loading />}
       {drawerOpen && noTrip && <NavDrawer onClose={closeDrawer} />}
     </main>

@@ -14,6 +14,7 @@ import {
   endTrip,
   stopComplete,
   notifyAdmin,
+  OTP_REFUSED,
   tripInputs,
   tripStart,
   tripStartDispatcher,
@@ -23,7 +24,9 @@ import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { tr } from '../../translation/translation';
-import { getUserDetails, prefs } from '../../functions/user_details';
+import { stepAwaitingRecord, recordAfterStep } from '../../functions/step_follow_up';
+import { isFlagSet } from '../../functions/text_form';
+import { prefs } from '../../functions/user_details';
 import type { MapsController } from './map_controller';
 import { mapScreen, type Photo } from './map_globals';
 
@@ -37,6 +40,12 @@ export interface TripScreens {
 const has = (v: unknown) => v !== null && v !== undefined;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const isEscrowText = (trip: Record<string, unknown>) => text(trip.is_escrow) === '1' || text(trip.is_escrow) === 'true';
+/** The server's own message where the answer is one; the app's error text for the bare failure words. */
+export function failureText(answer: ServerResult<unknown>, fallback = 'Something Went Wrong, Try again'): string {
+  const bare = answer === null || typeof answer !== 'string' || ['failed', 'failure', 'no internet', 'logout', ''].includes(answer);
+  return bare ? tr('text_somethingwentwrong', fallback) : answer;
+}
+
 const openStopBefore = () => state.tripStops.slice(0, -1).some((s) => !has(s.completed_at));
 
 export class TripActions {
@@ -57,15 +66,28 @@ export class TripActions {
     return true;
   }
 
+  /**
+   * What a step's answer tells the driver: nothing on success, the sign-out on "logout", else the
+   * server's message or the app's error text, with the state kept so the tap can be tried again.
+   */
+  private report(answer: ServerResult<unknown>): void {
+    if (answer === 'success' || answer === true) {
+      this.ctl.stepErrorText = '';
+      return;
+    }
+    if (this.signedOut(answer)) return;
+    this.ctl.stepErrorText = failureText(answer);
+  }
+
   async accept(): Promise<void> {
     this.loading(true);
-    this.signedOut(await requestAccept());
+    this.report(await requestAccept());
     this.loading(false);
   }
 
   async decline(): Promise<void> {
     this.loading(true);
-    this.signedOut(await requestReject());
+    this.report(await requestReject());
     this.loading(false);
   }
 
@@ -82,15 +104,20 @@ export class TripActions {
   async onTripAction(): Promise<void> {
     const trip = state.driverReq;
     this.ctl.showNavAppChoice = false;
+    // Only an accepted trip that is not yet ended has a next step; the end is never the default.
+    if (!has(trip.accepted_at) || isFlagSet(trip.is_completed) || stepAwaitingRecord('end')) return;
+    this.ctl.stepErrorText = '';
     this.loading(true);
-    let answer: ServerResult<unknown> = null;
+    let answer: ServerResult<unknown> = 'success';
     const end = async () => {
       answer = await endTrip();
       if (answer === 'success') this.clearUnload();
     };
-    if (trip.is_driver_arrived === 0) answer = await driverArrived();
+    const arrived = isFlagSet(trip.is_driver_arrived);
+    const started = isFlagSet(trip.is_trip_start);
+    if (!arrived) answer = await driverArrived();
     else if (trip.transport_type === 'taxi') {
-      if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
+      if (!started) {
         if (trip.show_otp_feature === true) this.openOtp(false);
         else answer = await tripStartDispatcher();
       } else if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
@@ -98,7 +125,7 @@ export class TripActions {
         tripInputs.rideOtp = '';
         await end();
       }
-    } else if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
+    } else if (!started) {
       if (trip.show_otp_feature === false && text(trip.enable_shipment_load_feature) === '0' && !isEscrowText(trip)) answer = await tripStartDispatcher();
       else this.openOtp(true);
     } else {
@@ -110,7 +137,7 @@ export class TripActions {
       else if (unload === '0' && signature) this.screens.openSignature();
       else await end();
     }
-    this.signedOut(answer);
+    this.report(answer);
     this.loading(false);
   }
 
@@ -137,10 +164,13 @@ export class TripActions {
     const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
     if (this.signedOut(answer)) return;
     if (answer === 'success') mapScreen.showOtpOverlay = false;
-    else {
+    else if (answer === OTP_REFUSED) {
+      // "Please enter valid OTP" only where the server refused the code itself.
       this.ctl.otpFailed = true;
-      // Every failed start that sent a photo says so, not only the one that also sent a code.
-      if (photoNeeded) this.ctl.otpErrorText = tr('text_somethingwentwrong', 'Upload failed');
+      this.ctl.otpErrorText = '';
+    } else {
+      this.ctl.otpFailed = false;
+      this.ctl.otpErrorText = failureText(answer, photoNeeded ? 'Upload failed' : undefined);
     }
     this.loading(false);
   }
@@ -237,21 +267,30 @@ export class TripActions {
     }
     const answer = await endTrip();
     if (answer === 'success') return 'waiting';
-    // A refused end gives the buttons back; an expired session signs out.
-    return this.signedOut(answer) ? 'waiting' : 'retry';
+    // A refused end gives the buttons back with its reason; an expired session signs out.
+    this.report(answer);
+    return answer === 'logout' ? 'waiting' : 'retry';
   }
 
   /** The stop sheet's End This Stop; true once the stop is ended and the trip refetched. */
   async endThisStop(stopId: unknown, stopAddress: string): Promise<boolean> {
+    this.ctl.stepErrorText = '';
     const answer = await stopComplete(stopId);
     if (answer !== 'success') {
-      this.signedOut(answer);
+      this.report(answer);
+      this.ctl.rebuild();
       return false;
     }
-    // Marked at once, so the tile map stops numbering the stop before the refetched record arrives.
+    // Marked at once, so the tile map stops numbering the stop before the refetched record arrives,
+    // and the sheet never offers it again should the record be late.
     const drop = state.addressList.find((a) => a.type === 'drop');
     if (drop && drop.address === stopAddress) drop.completedAt = '1234';
-    await getUserDetails();
+    const done = new Date().toISOString();
+    state.tripStops = state.tripStops.map((stop) => (stop.id === stopId && !has(stop.completed_at) ? { ...stop, completed_at: done } : stop));
+    const trip = state.driverReq;
+    const stops = state.tripStops;
+    await recordAfterStep('stop', { ...trip, requestStops: { data: stops } });
+    if (state.stepFollowUp?.step === 'stop') state.tripStops = stops;
     return true;
   }
 
@@ -321,8 +360,9 @@ export class TripActions {
     }
     // Another path (the location check, a second screen) may have switched the state meanwhile.
     if (this.activeNow() !== wasActive) return;
+    this.ctl.stepErrorText = '';
     this.loading(true);
-    this.signedOut(await driverStatus());
+    this.report(await driverStatus());
     this.loading(false);
   }
 
