@@ -56,7 +56,8 @@ export async function verifyUser(identifier: string, kind: LoginKind, password: 
     state.userDetails = {};
     state.recordFresh = false;
     await clearCachedRecord();
-    return record;
+    // false would read as an unknown account: a record that did not come is no answer at all.
+    return record === false ? null : record;
   }
   // Stored only now that the record is loaded.
   await SecureStorage.saveToken(state.bearerToken[0].token);

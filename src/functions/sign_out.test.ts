@@ -92,7 +92,7 @@ describe('a server that does not answer', () => {
 
 describe('sign-in', () => {
   it.each([
-    ['a server error', { status: 500, body: {} }, false],
+    ['a server error', { status: 500, body: {} }, null],
     ['a refused token', { status: 401, body: {} }, 'logout'],
     ['a body that is not JSON', { status: 200, body: '<html>' }, null],
   ])('with a record fetch that fails on %s keeps no token', async (_, forced, answer) => {

@@ -24,16 +24,14 @@ import { AppIcon, type AppIconName } from '../app_icons';
 import { HomeShell } from '../home_shell/home_shell';
 import { Maps } from '../onTripPage/map_page';
 import { AggreementPage } from './agreement_page';
-import { identifierKind, NO_ANSWER, resetEmailError, signInError, signInOutcome, signUpError } from './login_logic';
+import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
 import { RequiredInformation } from './required_information';
 import { wavePath } from './wave_clipper';
 
 const BLUE = '#1539CF';
 const SAMPLE_EMAIL = 'name@example.com';
 
-function textResult(result: unknown): string {
-  return typeof result === 'string' && result !== '' ? result : NO_ANSWER;
-}
+const textResult = resultText;
 
 interface FieldProps {
   label: string;

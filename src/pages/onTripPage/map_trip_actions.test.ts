@@ -86,6 +86,7 @@ describe('the pickup code', () => {
   ])('a failed start with %s', async (_, fields, code, forced, otpFailed, errorText) => {
     await holding({ is_driver_arrived: 1, enable_shipment_load_feature: '1', ...fields });
     mapScreen.loadingImage = { file: photo(), url: 'blob:x' };
+    mapScreen.showOtpOverlay = true;
     await standin.answer({ method: 'POST', path: 'request/started', ...forced });
     await actions.confirmOtp(code);
     expect(ctl.otpFailed).toBe(otpFailed);

@@ -27,6 +27,7 @@ import { tr } from '../../translation/translation';
 import { stepAwaitingRecord, recordAfterStep } from '../../functions/step_follow_up';
 import { isFlagSet } from '../../functions/text_form';
 import { prefs } from '../../functions/user_details';
+import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
 import { mapScreen, type Photo } from './map_globals';
 
@@ -40,12 +41,6 @@ export interface TripScreens {
 const has = (v: unknown) => v !== null && v !== undefined;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const isEscrowText = (trip: Record<string, unknown>) => text(trip.is_escrow) === '1' || text(trip.is_escrow) === 'true';
-/** The server's own message where the answer is one; the app's error text for the bare failure words. */
-export function failureText(answer: ServerResult<unknown>, fallback = 'Something Went Wrong, Try again'): string {
-  const bare = answer === null || typeof answer !== 'string' || ['failed', 'failure', 'no internet', 'logout', ''].includes(answer);
-  return bare ? tr('text_somethingwentwrong', fallback) : answer;
-}
-
 const openStopBefore = () => state.tripStops.slice(0, -1).some((s) => !has(s.completed_at));
 
 export class TripActions {
