@@ -174,3 +174,84 @@ test('failed answers on the map screen show the server message or the app text a
   await failThenPass('POST', 'request/stop-complete', () => endStop.click(), () => expect(endStop).toHaveCount(0, { timeout: 15_000 }));
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
 });
+
+test('a hung server gives up after the time-out: the no-internet overlay, not an endless loading', async ({ page, context }) => {
+  await onTrip(page, context, 'xhung');
+  await page.evaluate(() => {
+    window.__zemora!.state.serverTimeoutMs = 3000;
+  });
+  await force(page, 'POST', 'request/arrived', { status: 200, body: { message: 'driver_arrived' }, delay_ms: 60_000 });
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await expect(page.getByText('No Internet Connection').first()).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => window.__zemora!.state.internet)).toBe(false);
+});
+
+test('sign-in failures show the app texts, and a sign-in whose record failed leaves no session behind', async ({ page }) => {
+  const cases = [
+    { method: 'POST', path: 'driver/login', forced: { status: 401, body: { message: 'Unauthenticated.' } }, shown: 'The server refused the sign-in. Please sign in again.' },
+    { method: 'GET', path: 'user', forced: { status: 500, body: {} }, shown: 'Something went wrong, please try again' },
+    { method: 'GET', path: 'user', forced: { status: 200, body: '<html>' }, shown: 'Something went wrong, please try again' },
+  ];
+  for (const { method, path, forced, shown } of cases) {
+    await force(page, method, path, forced);
+    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+    await expect(page.getByText(shown)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("User doesn't exist with this number, please Sign Up to continue")).toHaveCount(0);
+  }
+  // The failed sign-ins kept no token: a reload starts signed out.
+  await page.reload();
+  await expect(page.getByText('Driver/Agent', { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  await page.context().setOffline(true);
+  await page.getByText('Driver/Agent', { exact: true }).click();
+  await page.getByLabel('Email/ Mobile').fill('8000000001');
+  await page.getByLabel('Enter Password').fill('driver123');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByText('No internet connection. Please check your connection and try again.')).toBeVisible({ timeout: 15_000 });
+  await page.context().setOffline(false);
+});
+
+test('a failed start says "Please enter valid OTP" only when the code was refused', async ({ page, context }) => {
+  await onTrip(page, context, 'xotp', { show_otp_feature: true, enable_shipment_load_feature: '0', ride_otp: '1234' });
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await page.getByRole('button', { name: 'Shipment Load' }).click({ timeout: 15_000 });
+  const overlay = page.getByTestId('otp-overlay');
+  const typeCode = async (code: string) => {
+    for (const [i, digit] of [...code].entries()) await overlay.getByLabel(`code digit ${i + 1}`).fill(digit);
+  };
+  await force(page, 'POST', 'request/started', { status: 500, body: {} });
+  await typeCode('1234');
+  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await expect(overlay.getByText(SOMETHING_WRONG)).toBeVisible({ timeout: 15_000 });
+  await expect(overlay.getByText('Please enter valid OTP')).toHaveCount(0);
+
+  await typeCode('9999');
+  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await expect(overlay.getByText('Please enter valid OTP')).toBeVisible({ timeout: 15_000 });
+
+  await typeCode('1234');
+  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await expect(overlay).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a 20-second network cut mid-trip: positions and a new offer arrive once it is back', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await onTrip(page, context, 'xcut');
+  const latitude = async () => ((await db(page, 'drivers/driver_1'))?.l as number[] | undefined)?.[0];
+  await expect.poll(latitude, { timeout: 15_000 }).toBeCloseTo(WUSE.latitude, 4);
+  await context.setOffline(true);
+  await context.setGeolocation({ latitude: 9.0815, longitude: 7.4786 });
+  // A fixed 20 s is the fault under test: the cut itself, not a wait for the app.
+  await page.waitForTimeout(20_000);
+  expect(await latitude()).toBeCloseTo(WUSE.latitude, 4);
+  await context.setOffline(false);
+  // The database client reconnects by itself: the driver's node gets the new position.
+  await expect.poll(latitude, { timeout: 45_000 }).toBeCloseTo(9.0815, 4);
+
+  // The trip goes (the customer's side drops it), and the next offer reaches the driver.
+  await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: null });
+  await page.request.fetch('/__standin/db/requests/xcut', { method: 'PATCH', data: { modified_by_user: Date.now() } });
+  await expect(page.getByTestId('on-trip-panel')).toHaveCount(0, { timeout: 20_000 });
+  await offer(page, 'xafter');
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
+});

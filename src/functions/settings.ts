@@ -18,7 +18,9 @@ const baseUrl = withSlash(env.VITE_BASE_URL || sameOrigin());
 export const settings = {
   /** Base of every server call; ends with "/". */
   baseUrl,
-  databaseUrl: env.VITE_DATABASE_URL || `${baseUrl.replace(/\/$/, '')}?ns=zemora-driver`,
+  // The stand-in's database speaks WebSocket only: a "ws" address keeps the client from falling back
+  // to long polling after a lost connection (it would never come back).
+  databaseUrl: env.VITE_DATABASE_URL || `${baseUrl.replace(/\/$/, '').replace(/^http/, 'ws')}?ns=zemora-driver`,
   firebaseApiKey: env.VITE_FIREBASE_API_KEY || 'standin-api-key',
   firebaseProjectId: env.VITE_FIREBASE_PROJECT_ID || 'zemora-driver',
   firebaseAppId: env.VITE_FIREBASE_APP_ID || '1:000000000000:web:standin',
