@@ -129,7 +129,7 @@ export function LoadingPage() {
         <div style={{ height: '2dvh' }} />
         {run.gaveUp || run.recordFailed ? (
           <>
-            <p className="start-page__line" role="alert">
+            <p className="start-page__line start-page__line--alert" role="alert">
               {run.recordFailed ? 'Could not load your account. Check your connection and try again.' : 'Could not reach the server.'}
             </p>
             <div style={{ height: '2dvh' }} />

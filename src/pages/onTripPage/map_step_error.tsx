@@ -21,7 +21,10 @@ export function StepError({ ctl }: { ctl: MapsController }) {
   };
   return (
     <div className="step-error" role="alert" data-testid="step-error" style={{ background: cssColor(themeColors.page) }}>
-      <span className="step-error__text">{text}</span>
+      {/* The server's message may be in another script than the screen: its own direction. */}
+      <span className="step-error__text" dir="auto">
+        {text}
+      </span>
       {unreadable ? (
         <button type="button" className="step-error__action" onClick={() => void getUserDetails()}>
           {tr('text_retry', 'Retry')}
