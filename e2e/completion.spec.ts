@@ -26,7 +26,6 @@ async function signedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void>
     localStorage.setItem('CapacitorStorage.languageDirection', lang === 'ar' ? 'rtl' : 'ltr');
   }, language);
   await page.goto('/');
-  // The signed-out start comes after two 2-second waits: more than the default 5 s on a busy machine.
   await expect.poll(() => page.evaluate(() => window.__zemora?.navigator.stack.map((r) => r.name).join()), { timeout: 15_000 }).toMatch(/LandingPage|Login/);
   await page.evaluate((token) => {
     window.__zemora!.state.bearerToken = [{ type: 'Bearer', token, toJson: () => ({ type: 'Bearer', token }) }];
