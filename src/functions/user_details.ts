@@ -8,7 +8,7 @@ import { calculateDistance, latLng } from './geo';
 import { debugLog } from './logger';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { AddressList, type JsonMap, state } from './state';
-import { decimalOf, isFlagSet, numericOf, pickupEtaText } from './text_form';
+import { isFlagSet, numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
@@ -150,7 +150,10 @@ function offerBranch(raw: JsonMap): void {
   buildRoute(offer, false);
   // Only a fetch between offers starts the countdown; one while it runs leaves it alone.
   if (state.requestSecondsLeft === 0) {
-    state.requestSecondsLeft = decimalOf(state.userDetails.trip_accept_reject_duration_for_driver);
+    // The account's answer time, not the offer, is what is missing here: the offer itself is readable.
+    const duration = numericOf(textOf(state.userDetails.trip_accept_reject_duration_for_driver));
+    if (duration === null) throw new Error('no answer duration in the record');
+    state.requestSecondsLeft = duration;
     runHook(tripHooks.sound, hookFailed);
   }
   state.pickDistance = null;
