@@ -9,6 +9,7 @@ import { SecureStorage } from '../utils/secure_storage';
 import { cancelBackgroundTasks } from './app_entry';
 import { updateNode } from './database';
 import { stopHeartbeat } from './heartbeat';
+import { forgetTripHistory } from './history';
 import { debugLog } from './logger';
 import { sessionHooks } from './server';
 import { state } from './state';
@@ -113,6 +114,7 @@ async function close(): Promise<void> {
   await Promise.all([
     SecureStorage.deleteToken().catch(logged('Token delete failed: ')),
     clearCachedRecord(),
+    forgetTripHistory(id).catch(logged('History clear failed: ')),
     cancelBackgroundTasks(),
   ]);
   state.valueNotifierHome.bump();
