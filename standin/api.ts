@@ -5,6 +5,7 @@ import { mountCompletionApi } from './api_completion';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
+import { mountWalletApi } from './api_wallet';
 import type { StandinState } from './server';
 
 export function mountApi(app: Hono, st: () => StandinState): void {
@@ -12,6 +13,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountWalletApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

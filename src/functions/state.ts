@@ -193,6 +193,14 @@ export const state = {
   historyQuery: '',
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
+  // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.
+  walletBalance: {} as JsonMap,
+  walletHistory: [] as JsonMap[],
+  walletPages: {} as JsonMap,
+  escrowHistory: [] as JsonMap[],
+  escrowPages: {} as JsonMap,
+  paymentGateways: {} as JsonMap,
+  dvaData: {} as JsonMap,
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
