@@ -83,13 +83,12 @@ export function HistorySection({ selectedTab, onSelect, onReceipt, redraw, navig
   const segments = [tr('text_recenttransactions', 'Transactions'), 'Escrow'];
   return (
     <section className="wallet-history" aria-label={segments[selectedTab]}>
-      <div className="wallet-switch" role="tablist">
+      <div className="wallet-switch" role="group">
         {segments.map((label, i) => (
           <button
             key={label}
             type="button"
-            role="tab"
-            aria-selected={selectedTab === i}
+            aria-pressed={selectedTab === i}
             className={selectedTab === i ? 'wallet-switch__seg wallet-switch__seg--on' : 'wallet-switch__seg'}
             onClick={() => onSelect(i)}
             style={{ color: cssColor(themeColors.textColor) }}
@@ -143,7 +142,7 @@ export function Receipt({ look, onClose }: { look: RowLook; onClose: () => void 
         </bdi>
         <Completed />
         <hr className="wallet-receipt__rule" />
-        <dl className="wallet-receipt__lines">
+        <dl className="wallet-receipt__lines" dir="ltr">
           {lines.map(([label, value]) => (
             <div key={label} className="wallet-receipt__line">
               <dt dir="ltr">{label}</dt>

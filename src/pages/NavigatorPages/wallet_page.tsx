@@ -17,6 +17,7 @@ import { getKycStatus } from '../../functions/wallet';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { PaymentSuccess } from '../../widgets/widgets';
+import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -213,7 +214,7 @@ export function WalletPage() {
                   aria-pressed={!isBalanceVisible}
                   onClick={() => setBalanceVisible((v) => !v)}
                 >
-                  {isBalanceVisible ? '👁' : '🙈'}
+                  <AppIcon name={isBalanceVisible ? 'eye' : 'eyeOff'} size={18} color="#FFFFFF" />
                 </button>
               </div>
               {hasBalance ? (
@@ -270,7 +271,7 @@ export function WalletPage() {
         />
       )}
       {snack !== '' && (
-        <div className="wallet-snack" role="status">
+        <div className="wallet-snack" role="status" data-testid="wallet-snack">
           {snack}
         </div>
       )}

@@ -1,6 +1,7 @@
 /* The "Account Security" card: identity verification and the transaction PIN, while either is missing. */
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
+import { AppIcon, type AppIconName } from '../app_icons';
 
 const BLUE = '#1E88E5';
 const ORANGE = '#FB8C00';
@@ -10,11 +11,11 @@ export function securityCardShown(hasLoadedOnce: boolean, kyc: JsonMap, user: Js
   return hasLoadedOnce && !(kyc.is_kyc_verified === true && user.has_transaction_pin === true);
 }
 
-function SecurityRow(props: { icon: string; title: string; status: string; color: string; action: string; onTap: () => void }) {
+function SecurityRow(props: { icon: AppIconName; title: string; status: string; color: string; action: string; onTap: () => void }) {
   return (
     <div className="security-row">
       <span className="security-row__badge" style={{ color: props.color, background: `${props.color}1F` }} aria-hidden="true">
-        {props.icon}
+        <AppIcon name={props.icon} size={20} color={props.color} />
       </span>
       <span className="security-row__text">
         <strong style={{ color: cssColor(themeColors.textColor) }}>{props.title}</strong>
@@ -35,11 +36,11 @@ export function AccountSecurityCard({ onVerify, onSetPin }: { onVerify: () => vo
   return (
     <section className="security-card" dir="ltr" aria-label="Account Security" style={{ background: cssColor(themeColors.page) }}>
       <header className="security-card__head" style={{ color: cssColor(themeColors.textColor) }}>
-        <span aria-hidden="true">🛡</span> <strong>Account Security</strong>
+        <AppIcon name="shield" size={20} color="#0052D4" /> <strong>Account Security</strong>
       </header>
       {showKyc && (
         <SecurityRow
-          icon="✔"
+          icon="shieldTick"
           title="KYC Verification"
           status={review ? 'Under Review' : 'Not Verified'}
           color={review ? BLUE : ORANGE}
@@ -48,7 +49,7 @@ export function AccountSecurityCard({ onVerify, onSetPin }: { onVerify: () => vo
         />
       )}
       {showKyc && showPin && <hr className="security-card__rule" />}
-      {showPin && <SecurityRow icon="🔓" title="Transaction PIN" status="Not Set" color={ORANGE} action="Set PIN" onTap={onSetPin} />}
+      {showPin && <SecurityRow icon="padlock" title="Transaction PIN" status="Not Set" color={ORANGE} action="Set PIN" onTap={onSetPin} />}
     </section>
   );
 }

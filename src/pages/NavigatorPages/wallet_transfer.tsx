@@ -8,6 +8,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { AppIcon } from '../app_icons';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './transaction_pin_dialogs';
 import type { OpenLayer } from './wallet_layers';
 import { walletUi } from './wallet_logic';
@@ -126,13 +127,12 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
               </span>
             </>
           ) : line.name !== '' ? (
-            <span className="transfer-lookup__found">
-              <span aria-hidden="true">✓</span> <span dir="ltr">Recipient: </span>
-              <bdi>{line.name}</bdi>
+            <span className="transfer-lookup__found" dir="ltr">
+              <AppIcon name="check" size={16} color="#2E7D32" /> Recipient: <bdi>{line.name}</bdi>
             </span>
           ) : line.error !== '' ? (
             <span className="transfer-lookup__error">
-              <span aria-hidden="true">⚠</span> <bdi>{line.error}</bdi>
+              <AppIcon name="error" size={16} color="#E53935" /> <bdi>{line.error}</bdi>
             </span>
           ) : null}
         </div>
