@@ -7,6 +7,7 @@ import { standin } from '../test/standin_client';
 import { state } from './state';
 import {
   accountCacheKey,
+  forgetWalletOfOtherAccount,
   getDedicatedVirtualAccount,
   getEscrowHistory,
   getEscrowHistoryPage,
@@ -116,6 +117,18 @@ describe('wallet and escrow histories', () => {
     }
     expect(state.internet).toBe(false);
     expect(state.walletHistory).toHaveLength(10);
+  });
+});
+
+describe('another account', () => {
+  it('never sees the wallet held in memory for the last one', async () => {
+    forgetWalletOfOtherAccount();
+    await getWalletHistory();
+    await getKycStatus();
+    expect(forgetWalletOfOtherAccount()).toBe(false);
+    state.userDetails = { id: 3, role: 'driver' };
+    expect(forgetWalletOfOtherAccount()).toBe(true);
+    expect([state.walletBalance, state.walletHistory, state.kycStatusData]).toEqual([{}, [], {}]);
   });
 });
 

@@ -207,6 +207,23 @@ export async function getKycStatus(): Promise<WalletResult> {
   }
 }
 
+let walletAccount: unknown = undefined;
+
+/**
+ * Forgets the wallet held in memory when another account is signed in than the one it was loaded
+ * for, so a new account never sees the last one's balances, rows or identity numbers.
+ */
+export function forgetWalletOfOtherAccount(): boolean {
+  const id = state.userDetails.id;
+  if (id === undefined || id === null || id === walletAccount) return false;
+  const other = walletAccount !== undefined;
+  if (other) {
+    Object.assign(state, { walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
+  }
+  walletAccount = id;
+  return other;
+}
+
 /** What the preferences hold of the wallet; the sign-out routine calls it. */
 export async function clearWalletCaches(): Promise<void> {
   for (const key of [WALLET_CACHE_KEY, DVA_CACHE_KEY, KYC_CACHE_KEY]) {

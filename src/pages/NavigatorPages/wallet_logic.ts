@@ -4,9 +4,16 @@
  */
 import { debugLog } from '../../functions/logger';
 import { type JsonMap, state } from '../../functions/state';
-import { getUserDetails } from '../../functions/user_details';
-import { accountCacheKey, DVA_CACHE_KEY, getDedicatedVirtualAccount, getEscrowHistory, getKycStatus, getWalletHistory } from '../../functions/wallet';
-import { prefs } from '../../functions/user_details';
+import { getUserDetails, prefs } from '../../functions/user_details';
+import {
+  accountCacheKey,
+  DVA_CACHE_KEY,
+  forgetWalletOfOtherAccount,
+  getDedicatedVirtualAccount,
+  getEscrowHistory,
+  getKycStatus,
+  getWalletHistory,
+} from '../../functions/wallet';
 
 /** What outlives the transfer sheet: the page's overlays read these after it has closed. */
 export const walletUi = {
@@ -36,12 +43,17 @@ export interface LoadHost {
 /** The page's load: record, identity status, both histories, then the virtual account when needed. */
 export async function loadWallet(host: LoadHost, { isForceRefresh = false, silent = false } = {}): Promise<void> {
   try {
+    forgetWalletOfOtherAccount();
     if (!silent) {
       state.walletHistory = placeholderRows();
       state.escrowHistory = placeholderRows();
       state.valueNotifierHome.bump();
     }
     await getUserDetails();
+    if (forgetWalletOfOtherAccount() && !silent) {
+      state.walletHistory = placeholderRows();
+      state.escrowHistory = placeholderRows();
+    }
     await getKycStatus();
     const history = await getWalletHistory();
     await getEscrowHistory();
@@ -68,6 +80,7 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
 
 /** The cached virtual account, shown before the first load answers. */
 export async function loadCachedDva(): Promise<void> {
+  forgetWalletOfOtherAccount();
   try {
     const text = await prefs().getString(accountCacheKey(DVA_CACHE_KEY));
     const cached: unknown = text === null ? null : JSON.parse(text);
