@@ -92,7 +92,18 @@ export function WalletPage() {
     setDvaLoading: (on: boolean) => setDvaLoading(on),
     navigateLogout: () => navigateOnLogout(),
   }).current;
-  const getWallet = useCallback((flags?: { isForceRefresh?: boolean; silent?: boolean }) => loadWallet(host, flags), [host]);
+  const [loadsRunning, setLoadsRunning] = useState(0);
+  const getWallet = useCallback(
+    async (flags?: { isForceRefresh?: boolean; silent?: boolean }) => {
+      setLoadsRunning((n) => n + 1);
+      try {
+        await loadWallet(host, flags);
+      } finally {
+        if (host.mounted()) setLoadsRunning((n) => n - 1);
+      }
+    },
+    [host],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -221,6 +232,14 @@ export function WalletPage() {
                 <bdi className="balance-card__amount" dir="ltr" data-testid="wallet-balance">
                   {balanceText(balance.currency_symbol, balance.wallet_balance, isBalanceVisible)}
                 </bdi>
+              ) : hasLoadedOnce && loadsRunning === 0 ? (
+                // A spinner that never ends tells a driver nothing: once no load runs, say so and offer another.
+                <span className="balance-card__unavailable" dir="ltr">
+                  Balance not available.{' '}
+                  <button type="button" className="balance-card__retry" onClick={() => void getWallet()}>
+                    Try again
+                  </button>
+                </span>
               ) : (
                 <span className="wallet-spinner wallet-spinner--small" data-testid="balance-loading" aria-label="Loading balance" />
               )}
