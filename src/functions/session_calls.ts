@@ -16,6 +16,7 @@ import { type JsonMap, state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { textOf } from './text_form';
 import { clearCachedRecord, getUserDetails } from './user_details';
+import { clearWalletCaches } from './wallet';
 
 /** 0: the identifier is a mobile number; 1: an e-mail address. */
 export type LoginKind = 0 | 1;
@@ -163,6 +164,7 @@ export async function updatePassword(email: string, password: string): Promise<S
 async function forgetAccount(): Promise<void> {
   cancelAndForget(...SESSION_STREAMS);
   await clearCachedRecord();
+  await clearWalletCaches();
 }
 
 export async function userLogout(): Promise<ServerResult<'success'>> {

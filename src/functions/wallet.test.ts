@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePreferences } from '../platform/preferences';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { userLogout } from './session_calls';
 import { state } from './state';
 import {
   accountCacheKey,
@@ -129,6 +130,17 @@ describe('another account', () => {
     state.userDetails = { id: 3, role: 'driver' };
     expect(forgetWalletOfOtherAccount()).toBe(true);
     expect([state.walletBalance, state.walletHistory, state.kycStatusData]).toEqual([{}, [], {}]);
+  });
+});
+
+describe('sign-out', () => {
+  it('leaves none of the account\'s wallet caches on the phone', async () => {
+    await getWalletHistory();
+    await getKycStatus();
+    prefs.values.set('cached_dva_data_driver.1', '{}');
+    await expect.poll(() => prefs.values.has('cachedWalletHistory.1') && prefs.values.has('cached_kyc_status_driver.1')).toBe(true);
+    expect(await userLogout()).toBe('success');
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('cached'))).toEqual([]);
   });
 });
 
