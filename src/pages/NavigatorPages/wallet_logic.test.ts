@@ -87,6 +87,23 @@ describe('the load', () => {
     expect(walletUi.walletLoading).toBe(false);
   });
 
+  it('asks for the virtual account again only on a forced refresh, and shows placeholders unless silent', async () => {
+    await patchWallet(1, { history_rows: 3 });
+    state.dvaData = { bank_name: 'Wema Bank' };
+    const seen: number[] = [];
+    const stop = state.valueNotifierHome.subscribe(() => seen.push(state.walletHistory.length));
+    await loadWallet(host(), { silent: true });
+    expect(seen).not.toContain(10);
+    expect(state.walletHistory).toHaveLength(3);
+    await loadWallet(host());
+    stop();
+    expect(seen).toContain(10);
+    expect(state.walletHistory).toHaveLength(3);
+    expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/dva')).toHaveLength(0);
+    await loadWallet(host(), { isForceRefresh: true });
+    expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/dva')).toHaveLength(1);
+  });
+
   it('loads in order, fills both lists and the virtual account, and signs out on 401 of the history', async () => {
     const h = host();
     await loadWallet(h);
