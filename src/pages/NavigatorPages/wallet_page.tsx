@@ -59,11 +59,16 @@ function DefaultDvaSection({ loading }: { loading: boolean }) {
   if (Object.keys(dva).length === 0) return null;
   return (
     <section className="wallet-dva" aria-label="Virtual account" style={{ color: cssColor(themeColors.textColor) }}>
-      <bdi className="wallet-dva__bank">{String(dva.bank_name ?? '')}</bdi>
-      <bdi className="wallet-dva__number" dir="ltr">
-        {String(dva.account_number ?? '')}
-      </bdi>
-      <bdi className="wallet-dva__name">{String(dva.account_name ?? '')}</bdi>
+      {/* Each value keeps its own direction inside a line that follows the page's. */}
+      <span className="wallet-dva__line">
+        <bdi>{String(dva.bank_name ?? '')}</bdi>
+      </span>
+      <span className="wallet-dva__line wallet-dva__number">
+        <bdi dir="ltr">{String(dva.account_number ?? '')}</bdi>
+      </span>
+      <span className="wallet-dva__line">
+        <bdi>{String(dva.account_name ?? '')}</bdi>
+      </span>
     </section>
   );
 }
