@@ -2,13 +2,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { notificationScreens } from '../../functions/notifications';
 import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { TransactionPinSetupDialog, TransactionPinVerifyDialog } from './transaction_pin_dialogs';
+import { TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import { walletUi } from './wallet_logic';
-import { WalletPage } from './wallet_page';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 
 beforeEach(async () => {
@@ -83,12 +81,5 @@ describe('transfer sheet', () => {
     render(<MonetTransferBottomSheet onClose={onClose} open={vi.fn()} />);
     fireEvent.click(screen.getByTestId('transfer-sheet'));
     expect(onClose).toHaveBeenCalledOnce();
-  });
-});
-
-describe('escrow-release push', () => {
-  it('opens the wallet page', () => {
-    const built = notificationScreens.walletPage?.() as { type?: unknown } | undefined;
-    expect(built?.type).toBe(WalletPage);
   });
 });

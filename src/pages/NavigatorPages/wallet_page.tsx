@@ -9,7 +9,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { notificationScreens } from '../../functions/notifications';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
@@ -21,7 +20,7 @@ import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
-import { TransactionPinSetupDialog } from './transaction_pin_dialogs';
+import { TransactionPinSetupDialog } from './pin_dialog_views';
 import { HistorySection, Receipt } from './wallet_history';
 import { walletHooks } from './wallet_hooks';
 import { useLayers } from './wallet_layers';
@@ -303,6 +302,3 @@ export function WalletPage() {
     </main>
   );
 }
-
-// A tapped escrow-release push opens this page in place of the current screen.
-notificationScreens.walletPage = () => <WalletPage />;

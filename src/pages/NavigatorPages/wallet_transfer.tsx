@@ -9,7 +9,7 @@ import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
-import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './transaction_pin_dialogs';
+import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import type { OpenLayer } from './wallet_layers';
 import { walletUi } from './wallet_logic';
 import { EMPTY_LINE, type LookupLine, type PinDialogs, RecipientLookup, submitTransfer, transferInFlight } from './wallet_transfer_logic';

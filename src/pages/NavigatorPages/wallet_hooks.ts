@@ -5,9 +5,7 @@
  */
 import type { ReactNode } from 'react';
 
-import { navigatorKey } from '../../functions/navigation';
-import { PlaceholderScreen } from '../placeholder_screen';
-import { KycUploadPage } from './kyc_upload';
+import { openRoute } from '../routes';
 
 export interface WalletHooks {
   /** The add-money step; the page reloads itself when it asks to (see `reloadWallet`). */
@@ -21,9 +19,8 @@ export interface WalletHooks {
 }
 
 export const walletHooks: WalletHooks = {
-  openAddMoney: () => navigatorKey.currentState.push({ name: 'AddMoney', build: () => <PlaceholderScreen title="Add Money" testId="add-money" /> }),
-  openWithdraw: () =>
-    navigatorKey.currentState.pushForResult({ name: 'Withdraw', build: () => <PlaceholderScreen title="Withdraw" testId="withdraw-page" result={false} /> }),
-  openKyc: () => navigatorKey.currentState.pushForResult({ name: 'KycUploadPage', build: () => <KycUploadPage /> }),
+  openAddMoney: () => openRoute.push('AddMoney'),
+  openWithdraw: () => openRoute.pushForResult('Withdraw'),
+  openKyc: () => openRoute.pushForResult('KycUploadPage'),
   dvaSection: null,
 };
