@@ -15,6 +15,7 @@ import { type ServerResult, apiPath, bodyMessage, messageOr, serverCall } from '
 import { type JsonMap, state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { textOf } from './text_form';
+import { forgetTripHistory } from './history';
 import { clearCachedRecord, getUserDetails } from './user_details';
 import { clearWalletCaches } from './wallet';
 
@@ -165,6 +166,7 @@ async function forgetAccount(): Promise<void> {
   cancelAndForget(...SESSION_STREAMS);
   await clearCachedRecord();
   await clearWalletCaches();
+  await forgetTripHistory(state.userDetails.id);
 }
 
 export async function userLogout(): Promise<ServerResult<'success'>> {

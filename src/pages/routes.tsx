@@ -73,12 +73,13 @@ const table = {
   TransactionPinSetupDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinSetupDialog),
   TransactionPinResetDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinResetDialog),
   TransactionPinVerifyDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinVerifyDialog),
+  History: () => import('./NavigatorPages/history').then((m) => m.History),
+  HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
+  DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
   MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
-  History: placeholder({ title: 'History', testId: 'history-page' }),
-  DriverEarnings: placeholder({ title: 'Earnings', testId: 'driver-earnings' }),
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
   Withdraw: placeholder({ title: 'Withdraw', testId: 'withdraw-page', result: false }),
   BankDetails: placeholder({ title: 'Bank Details', testId: 'bank-details' }),
