@@ -27,9 +27,14 @@ test('the Wallet tab loads in order, shows both balances (masked on request), bo
 
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 15_000 });
   await expect(page.getByTestId('escrow-balance')).toHaveText('₦3000');
-  const all = (await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string; query: Record<string, string> }>;
-  const order = all.filter((r) => WALLET_PATHS.includes(r.path)).map((r) => (r.query.type ? `${r.path}?type=${r.query.type}` : r.path));
-  expect(order).toEqual(['user', 'user/kyc-status', 'payment/wallet/history', 'payment/wallet/history?type=escrow', 'payment/wallet/dva']);
+  // The virtual account is asked for after both histories, so it may still be on its way.
+  const order = async () => {
+    const all = (await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string; query: Record<string, string> }>;
+    return all.filter((r) => WALLET_PATHS.includes(r.path)).map((r) => (r.query.type ? `${r.path}?type=${r.query.type}` : r.path));
+  };
+  await expect
+    .poll(order, { timeout: 15_000 })
+    .toEqual(['user', 'user/kyc-status', 'payment/wallet/history', 'payment/wallet/history?type=escrow', 'payment/wallet/dva']);
 
   await page.getByRole('button', { name: 'Hide balances' }).click();
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦ ••••••');
