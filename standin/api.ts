@@ -7,6 +7,7 @@ import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
+import { mountWalletApi } from './api_wallet';
 import type { StandinState } from './server';
 
 export function mountApi(app: Hono, st: () => StandinState): void {
@@ -14,6 +15,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountWalletApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
   app.get('/api/v1/user', (c) => {

@@ -7,7 +7,8 @@
 import type { Context, Hono } from 'hono';
 
 import { encodePolyline } from './map_services';
-import type { JsonMap } from './seed';
+import { walletTripEnded } from './api_wallet';
+import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
 
 function pointsOf(coords: string): Array<[number, number]> {
@@ -36,13 +37,13 @@ async function bodyOf(c: Context): Promise<JsonMap> {
 
 export function mountMapApi(app: Hono, st: () => StandinState): void {
   /** The caller's trip when the request names it; the step handler changes it in place. */
-  const tripStep = (change: (trip: JsonMap, body: JsonMap) => JsonMap | void) => async (c: Context) => {
+  const tripStep = (change: (trip: JsonMap, body: JsonMap, account: Account) => JsonMap | void) => async (c: Context) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
     const body = await bodyOf(c);
     const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
     if (!trip || String(trip.id) !== String(body.request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
-    const extra = change(trip, body) ?? {};
+    const extra = change(trip, body, account) ?? {};
     return c.json({ success: true, message: 'success', ...extra });
   };
 
@@ -69,11 +70,13 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
   });
   app.post(
     '/api/v1/request/end',
-    tripStep((trip, body) => {
+    tripStep((trip, body, account) => {
       trip.is_completed = 1;
       trip.completed_at = new Date().toISOString();
       trip.drop_address = body.drop_address || trip.drop_address;
       trip.requestBill = { data: { total_amount: 1500, requested_currency_symbol: '₦', total_distance: Number(body.distance) } };
+      // The fare reaches the driver's wallet (or its escrow) when the trip ends.
+      walletTripEnded(st(), account, trip);
     }),
   );
   app.post(

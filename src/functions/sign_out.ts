@@ -15,6 +15,7 @@ import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { clearCachedRecord } from './user_details';
+import { clearWalletCaches } from './wallet';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
 
@@ -95,6 +96,7 @@ function forgetSupportChat(): void {
 async function close(): Promise<void> {
   const { id, role } = state.userDetails;
   const wasDriver = id !== undefined && id !== null && role !== 'owner';
+  const walletCleared = clearWalletCaches();
   state.sessionEpoch += 1;
   stopHeartbeat();
   cancelAndForget(...SESSION_STREAMS);
@@ -115,6 +117,7 @@ async function close(): Promise<void> {
     SecureStorage.deleteToken().catch(logged('Token delete failed: ')),
     clearCachedRecord(),
     forgetTripHistory(id).catch(logged('History clear failed: ')),
+    walletCleared,
     cancelBackgroundTasks(),
   ]);
   state.valueNotifierHome.bump();

@@ -204,6 +204,14 @@ export const state = {
   driverReportEarnings: {} as JsonMap,
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
+  // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.
+  walletBalance: {} as JsonMap,
+  walletHistory: [] as JsonMap[],
+  walletPages: {} as JsonMap,
+  escrowHistory: [] as JsonMap[],
+  escrowPages: {} as JsonMap,
+  paymentGateways: {} as JsonMap,
+  dvaData: {} as JsonMap,
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
