@@ -20,6 +20,11 @@ export class RetryableLazy<P extends object> {
     return this.current;
   }
 
+  /** Starts fetching the chunk before it is shown; a failure is left for the render to meet. */
+  prefetch(): void {
+    this.load().catch(() => undefined);
+  }
+
   /** A rejected import stays rejected inside `lazy`, so a retry needs a fresh one. */
   reset(): void {
     this.current = lazy(this.load);
