@@ -1,7 +1,7 @@
 import './styles/app.css';
 import './styles/fonts';
 
-import { type PointerEvent, useEffect } from 'react';
+import { memo, type PointerEvent, type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The offer, trip and bid-ride modules register the heartbeat's and the record fetch's steps at load.
@@ -13,7 +13,7 @@ import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functi
 import { databaseReady } from './functions/database';
 import { currentPositionUpdate } from './functions/heartbeat';
 import { debugLog } from './functions/logger';
-import { bindBrowserBack, navigatorKey } from './functions/navigation';
+import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';
 import { settings } from './functions/settings';
@@ -37,6 +37,23 @@ function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 
 let rootAttached = false;
 
+/** What every screen shows alike; a change of it builds the whole stack again. */
+function appLook(): string {
+  return `${state.choosenLanguage}|${state.languageDirection}|${String(state.isDarkTheme)}|${String(state.internet)}`;
+}
+
+/**
+ * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
+ * that shows what a bump changed listens itself; a route is built again only when it is new, when
+ * the app's look changes or when the account's record is replaced.
+ */
+const RouteScreen = memo(
+  function RouteScreen({ route }: { route: Route; look: string; user: object }): ReactNode {
+    return route.build();
+  },
+  (a, b) => a.route === b.route && a.look === b.look && a.user === b.user,
+);
+
 /** The root screen: holds the one navigator and shows its stack, the top route visible. */
 export function MyApp() {
   const nav = navigatorKey.currentState;
@@ -56,13 +73,14 @@ export function MyApp() {
   }, [nav]);
 
   const routes = nav.stack;
+  const look = appLook();
   return (
     <div className="app-frame" dir={state.languageDirection} onPointerDown={dropFocusOutsideFields}>
       {routes.map((route, i) => (
         <div key={route.key} className="route" hidden={i !== routes.length - 1} data-route={route.name}>
           {/* One screen's failure leaves the others standing and offers to build it again. */}
           <LoadBoundary online={state.internet} onRetry={() => undefined} hideWhileOffline={false}>
-            {() => route.build()}
+            {() => <RouteScreen route={route} look={look} user={state.userDetails} />}
           </LoadBoundary>
         </div>
       ))}

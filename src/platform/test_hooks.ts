@@ -3,6 +3,7 @@
  * permission, the lifecycle, connectivity, background tasks) put in place and exposed on `window`.
  * Only builds made with VITE_TEST_HOOKS=1 call this; production builds never do.
  */
+import { heartbeatTick } from '../functions/heartbeat';
 import { navigatorKey } from '../functions/navigation';
 import { settings } from '../functions/settings';
 import { state } from '../functions/state';
@@ -34,6 +35,8 @@ export interface TestHooks {
   mapScreen: typeof mapScreen;
   /** Pushes the map screen, as the bidding board does once a ride is chosen. */
   openMaps: () => Promise<void>;
+  /** One heartbeat tick now, as the five-second timer runs it (the benchmark times it). */
+  heartbeatTick: () => Promise<void>;
 }
 
 declare global {
@@ -59,6 +62,7 @@ export function installTestHooks(): void {
       const [{ createElement }, { Maps }] = await Promise.all([import('react'), import('../pages/onTripPage/map_page')]);
       navigatorKey.currentState.push({ name: 'Maps', build: () => createElement(Maps) });
     },
+    heartbeatTick,
   };
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
   setPackageInfoSource(hooks.packageInfo);
