@@ -39,17 +39,19 @@ function CameraBinder() {
   return null;
 }
 
+/** The fleet's canvas follows the marker stream itself: a frame of gliding cars renders no component. */
 function FleetLayer() {
   const map = useMap();
   const layer = useMemo(() => new FleetCanvasLayer(), []);
-  useNotifier(markerStream);
   useEffect(() => {
     layer.addTo(map);
+    layer.setMarkers(mapScreen.myMarkers);
+    const stop = markerStream.subscribe(() => layer.setMarkers(mapScreen.myMarkers));
     return () => {
+      stop();
       layer.remove();
     };
   }, [layer, map]);
-  layer.setMarkers(mapScreen.myMarkers);
   return null;
 }
 
