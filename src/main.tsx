@@ -12,13 +12,15 @@ import { checkInternetConnection, onAppLifecycle, rootStarted } from './function
 import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
 import { databaseReady } from './functions/database';
 import { currentPositionUpdate } from './functions/heartbeat';
+import { appLook } from './functions/app_look';
 import { debugLog } from './functions/logger';
 import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';
 import { settings } from './functions/settings';
 import { state } from './functions/state';
-import { LoadingPage } from './pages/loadingPage/loading_page';
+import { openRoute } from './pages/routes';
+import './pages/start_screens';
 import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
@@ -36,11 +38,6 @@ function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 }
 
 let rootAttached = false;
-
-/** What every screen shows alike; a change of it builds the whole stack again. */
-function appLook(): string {
-  return `${state.choosenLanguage}|${state.languageDirection}|${String(state.isDarkTheme)}|${String(state.internet)}`;
-}
 
 /**
  * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
@@ -101,7 +98,7 @@ export async function main(): Promise<void> {
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  navigatorKey.currentState.replace({ name: 'LoadingPage', build: () => <LoadingPage /> });
+  openRoute.replace('LoadingPage');
   root.render(<MyApp />);
 }
 

@@ -4,22 +4,20 @@
  */
 import './loading_page.css';
 
-import { type ReactNode, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
 import { internetTrue } from '../../functions/app_entry';
 import { readOnce } from '../../functions/database';
 import { chooseLanguage } from '../../functions/language';
 import { getDetailsOfDevice, getLocalData } from '../../functions/local_data';
-import { navigatorKey } from '../../functions/navigation';
 import { getLandingImages, getOwnermodule } from '../../functions/public_lists';
 import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
-import { afterFirstPaint } from '../../utils/first_paint';
-import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { NoInternet } from '../noInternet/noInternet';
+import { openRoute } from '../routes';
 import { Loading } from './loading';
 import { nextLoadingText } from './loading_text';
 import { openStore, type StartRoute, StartupSequence, VERSION_READ_LIMIT_MS } from './startup';
@@ -40,45 +38,9 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-// The screens the start-up leads to are chunks of their own: the first chunk carries only the start
-// page. They are fetched once the start page is drawn, so they are in hand when the start-up opens one.
-const homeShell = new RetryableLazy<{ initialTab: number }>(() => import('../home_shell/home_shell').then((m) => ({ default: m.HomeShell })));
-const requiredInformation = new RetryableLazy<object>(() => import('../login/required_information').then((m) => ({ default: m.RequiredInformation })));
-const landingPage = new RetryableLazy<object>(() => import('../login/landing_page').then((m) => ({ default: m.LandingPage })));
-const login = new RetryableLazy<object>(() => import('../login/login').then((m) => ({ default: m.Login })));
-const languages = new RetryableLazy<object>(() => import('../language/languages').then((m) => ({ default: m.Languages })));
-
-void afterFirstPaint().then(() => {
-  for (const part of [homeShell, requiredInformation, landingPage, login, languages]) part.prefetch();
-});
-
-/** A start route's screen once its chunk is in; a chunk that failed offline is asked for again online. */
-function StartScreen({ part, children }: { part: { reset(): void }; children: () => ReactNode }) {
-  return (
-    <LoadBoundary online={state.internet} onRetry={() => part.reset()}>
-      {() => <Suspense fallback={<div className="start-route-pending" />}>{children()}</Suspense>}
-    </LoadBoundary>
-  );
-}
-
 export function openStartRoute(route: StartRoute): void {
-  const nav = navigatorKey.currentState;
-  switch (route) {
-    case 'HomeShell':
-      nav.removeUntil({ name: 'HomeShell', build: () => <StartScreen part={homeShell}>{() => <homeShell.Component initialTab={0} />}</StartScreen> });
-      return;
-    case 'RequiredInformation':
-      nav.replace({ name: 'RequiredInformation', build: () => <StartScreen part={requiredInformation}>{() => <requiredInformation.Component />}</StartScreen> });
-      return;
-    case 'LandingPage':
-      nav.replace({ name: 'LandingPage', build: () => <StartScreen part={landingPage}>{() => <landingPage.Component />}</StartScreen> });
-      return;
-    case 'Login':
-      nav.replace({ name: 'Login', build: () => <StartScreen part={login}>{() => <login.Component />}</StartScreen> });
-      return;
-    case 'Languages':
-      nav.replace({ name: 'Languages', build: () => <StartScreen part={languages}>{() => <languages.Component />}</StartScreen> });
-  }
+  if (route === 'HomeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
+  else openRoute.replace(route);
 }
 
 export function LoadingPage() {
