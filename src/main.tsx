@@ -19,13 +19,13 @@ import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';
 import { settings } from './functions/settings';
 import { state } from './functions/state';
-import { openRoute } from './pages/routes';
-import './pages/start_screens';
+import { LoadingPage } from './pages/loadingPage/loading_page';
+import { openRoute, registerStartScreens } from './pages/routes';
+import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
 import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
 import { push } from './platform/push';
-import { installTestHooks } from './platform/test_hooks';
 
 const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
 
@@ -59,6 +59,7 @@ export function MyApp() {
   state.platform = 'android';
 
   useEffect(() => {
+    firstScreenCommitted();
     if (rootAttached) return;
     rootAttached = true;
     bindBrowserBack(nav);
@@ -88,7 +89,8 @@ export function MyApp() {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
-  if (settings.exposeTestHooks) installTestHooks();
+  // Only browser-test builds carry the hooks; a production build leaves their chunk out of its start.
+  if (settings.exposeTestHooks) (await import('./platform/test_hooks')).installTestHooks();
   const root = createRoot(container);
   void appLifecycle().lockPortrait();
   // The database SDK loads beside the first screen; everything that reads or writes waits for it.
@@ -98,6 +100,13 @@ export async function main(): Promise<void> {
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  // The start page is all the first paint needs; the rest of the start-up path (sign-in, the home
+  // shell, the map) arrives right after it, well before the start-up sequence opens one of them.
+  registerStartScreens({ LoadingPage });
+  void afterFirstPaint()
+    .then(() => import('./pages/start_screens'))
+    // Offline at launch: each start screen is then asked for on its own when it opens.
+    .catch((error: unknown) => debugLog('Start screens failed to load: ', error));
   openRoute.replace('LoadingPage');
   root.render(<MyApp />);
 }

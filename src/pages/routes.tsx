@@ -107,7 +107,7 @@ export type PropsArg<N extends RouteName> = object extends RouteProps<N> ? [prop
 export type StartScreens = { [N in 'LoadingPage' | 'Languages' | 'LandingPage' | 'Login' | 'HomeShell' | 'Maps' | 'RidePage']: ScreenOf<N> };
 
 /** Hands in the screens of the start-up path, which are bundled with the first screen. */
-export function registerStartScreens(screens: StartScreens): void {
+export function registerStartScreens(screens: Partial<StartScreens>): void {
   for (const [name, screen] of Object.entries(screens)) {
     started.set(name, screen);
     ready.set(name, screen);

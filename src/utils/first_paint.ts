@@ -1,27 +1,40 @@
 /*
- * Work that the first screen does not need (the database and messaging SDKs) waits until that
- * screen has been drawn: evaluating a large chunk between React's commit and the paint holds the
- * paint back. A hidden page draws no frames, so a short time limit ends the wait as well.
+ * Work that the first screen does not need (the database and messaging SDKs, the rest of the start-up
+ * path's screens) waits until that screen has been drawn: evaluating a large chunk between React's
+ * commit and the paint holds the paint back. The root says when the first screen is committed; the
+ * wait then ends after the next frame. A page that draws no frames (hidden) ends it by a time limit.
  */
-const LIMIT_MS = 250;
+const LIMIT_MS = 1000;
 
+let committed: () => void = () => undefined;
+const firstCommit = new Promise<void>((resolve) => {
+  committed = resolve;
+});
 let painted: Promise<void> | null = null;
 
-/** Settles once the first frame after the call has been drawn (or the limit has passed). */
+/** Called by the root once the first screen is committed. */
+export function firstScreenCommitted(): void {
+  committed();
+}
+
+function nextFramePainted(): Promise<void> {
+  // A task queued from a frame callback runs after that frame's paint.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Settles once the first screen has been drawn (or the limit has passed). */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined') {
+    // Unit tests and other places without frames wait for nothing.
+    if (import.meta.env.MODE === 'test' || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined') {
       resolve();
       return;
     }
     const limit = setTimeout(resolve, LIMIT_MS);
-    // A task queued from a frame callback runs after that frame's paint.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
+    void firstCommit.then(nextFramePainted).then(() => {
+      clearTimeout(limit);
+      resolve();
+    });
   });
   return painted;
 }
