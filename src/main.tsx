@@ -21,6 +21,7 @@ import { settings } from './functions/settings';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
 import { openRoute, registerStartScreens } from './pages/routes';
+import { loadStartScreens } from './pages/start_screens_loader';
 import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
 import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
@@ -104,7 +105,7 @@ export async function main(): Promise<void> {
   // shell, the map) arrives right after it, well before the start-up sequence opens one of them.
   registerStartScreens({ LoadingPage });
   void afterFirstPaint()
-    .then(() => import('./pages/start_screens'))
+    .then(loadStartScreens)
     // Offline at launch: each start screen is then asked for on its own when it opens.
     .catch((error: unknown) => debugLog('Start screens failed to load: ', error));
   openRoute.replace('LoadingPage');

@@ -20,6 +20,7 @@ import { tr } from '../translation/translation';
 import { Button } from '../widgets/button';
 import { LoadBoundary, RetryableLazy } from '../widgets/load_boundary';
 import { type Dots, FIRST_DOTS, nextDots } from './loadingPage/loading';
+import { loadStartScreens } from './start_screens_loader';
 
 // Components of every prop shape are stored side by side; the table's own type keeps them apart.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,9 +31,13 @@ const started = new Map<string, AnyScreen>();
 
 /** A screen of the start-up path: bundled with the first screen and handed in at launch. */
 function startScreen<C extends AnyScreen>(name: string): Loader<C> {
-  return () => {
+  return async () => {
+    // The start page alone is handed in before the first paint; the rest of the start-up path arrives
+    // right after it, and a route opened sooner (or after that chunk failed offline) asks for it here.
+    if (!started.has(name)) await loadStartScreens();
     const screen = started.get(name);
-    return screen ? Promise.resolve(screen as C) : Promise.reject(new Error(`Start screen ${name} was not registered`));
+    if (!screen) throw new Error(`Start screen ${name} was not registered`);
+    return screen as C;
   };
 }
 
