@@ -11,11 +11,13 @@ const files = readdirSync('bench')
   .filter((f) => f.endsWith('.ts') && f !== 'lib.ts')
   .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
   .sort();
+// The port each benchmark's own stand-in takes, where it needs a fixed one.
+const ports = { 'history_scroll.ts': { HISTORY_BENCH_PORT: process.env.HISTORY_BENCH_PORT ?? '5203' } };
 
 function runFile(file) {
   return new Promise((resolve) => {
     const results = [];
-    const child = spawn('npx', ['tsx', `bench/${file}`], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', `bench/${file}`], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...ports[file] } });
     let rest = '';
     child.stdout.on('data', (chunk) => {
       const lines = (rest + chunk.toString()).split('\n');
