@@ -9,8 +9,9 @@
  */
 import './routes.css';
 
-import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
+import { sameWhileLooksSame } from '../functions/app_look';
 import { navigatorKey, type RouteSpec } from '../functions/navigation';
 import { useNotifier } from '../functions/notifiers';
 import { state } from '../functions/state';
@@ -19,6 +20,7 @@ import { tr } from '../translation/translation';
 import { Button } from '../widgets/button';
 import { LoadBoundary, RetryableLazy } from '../widgets/load_boundary';
 import { type Dots, FIRST_DOTS, nextDots } from './loadingPage/loading';
+import { loadStartScreens } from './start_screens_loader';
 
 // Components of every prop shape are stored side by side; the table's own type keeps them apart.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -29,9 +31,13 @@ const started = new Map<string, AnyScreen>();
 
 /** A screen of the start-up path: bundled with the first screen and handed in at launch. */
 function startScreen<C extends AnyScreen>(name: string): Loader<C> {
-  return () => {
+  return async () => {
+    // The start page alone is handed in before the first paint; the rest of the start-up path arrives
+    // right after it, and a route opened sooner (or after that chunk failed offline) asks for it here.
+    if (!started.has(name)) await loadStartScreens();
     const screen = started.get(name);
-    return screen ? Promise.resolve(screen as C) : Promise.reject(new Error(`Start screen ${name} was not registered`));
+    if (!screen) throw new Error(`Start screen ${name} was not registered`);
+    return screen as C;
   };
 }
 
@@ -111,7 +117,7 @@ export type PropsArg<N extends RouteName> = object extends RouteProps<N> ? [prop
 export type StartScreens = { [N in 'LoadingPage' | 'Languages' | 'LandingPage' | 'Login' | 'HomeShell' | 'Maps' | 'RidePage']: ScreenOf<N> };
 
 /** Hands in the screens of the start-up path, which are bundled with the first screen. */
-export function registerStartScreens(screens: StartScreens): void {
+export function registerStartScreens(screens: Partial<StartScreens>): void {
   for (const [name, screen] of Object.entries(screens)) {
     started.set(name, screen);
     ready.set(name, screen);
@@ -190,10 +196,13 @@ export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N
   // Chosen once: switching from the lazy path to the direct one would mount the screen afresh.
   const [screen] = useState(() => ready.get(name));
   const [lazy] = useState(() => lazyScreen(name));
-  if (screen) return createElement(screen, props ?? {});
+  // The same element while nothing the whole app shows has changed: a bump then re-renders only the
+  // screens that listen to it themselves.
+  const built = useRef(null);
+  if (screen) return sameWhileLooksSame(built, [screen, props], () => createElement(screen, props ?? {}));
   return (
     <LoadBoundary online={state.internet} onRetry={() => lazy.reset()} hideWhileOffline={false} fallback={(retry) => <RouteFailed retry={retry} />}>
-      {() => <Suspense fallback={<RouteLoading />}>{createElement(lazy.Component, props ?? {})}</Suspense>}
+      {() => <Suspense fallback={<RouteLoading />}>{sameWhileLooksSame(built, [lazy.Component, props], () => createElement(lazy.Component, props ?? {}))}</Suspense>}
     </LoadBoundary>
   );
 }

@@ -3,6 +3,7 @@
  * permission, the lifecycle, connectivity, background tasks) put in place and exposed on `window`.
  * Only builds made with VITE_TEST_HOOKS=1 call this; production builds never do.
  */
+import { heartbeatTick } from '../functions/heartbeat';
 import { navigatorKey } from '../functions/navigation';
 import { settings } from '../functions/settings';
 import { state } from '../functions/state';
@@ -37,6 +38,8 @@ export interface TestHooks {
   openMaps: () => Promise<void>;
   /** Opens any screen of the route table by name, as the app itself does. */
   openRoute: typeof openRoute;
+  /** One heartbeat tick now, as the five-second timer runs it (the benchmark times it). */
+  heartbeatTick: () => Promise<void>;
 }
 
 declare global {
@@ -60,6 +63,7 @@ export function installTestHooks(): void {
     mapScreen,
     openMaps: async () => openRoute.push('Maps'),
     openRoute,
+    heartbeatTick,
   };
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
   setPackageInfoSource(hooks.packageInfo);
