@@ -6,6 +6,7 @@
  */
 import type { Context, Hono } from 'hono';
 
+import { demoBill } from './api_completion';
 import { encodePolyline } from './map_services';
 import type { JsonMap } from './seed';
 import type { StandinState } from './server';
@@ -18,6 +19,9 @@ function pointsOf(coords: string): Array<[number, number]> {
     .filter((p) => p.length === 2 && p.every(Number.isFinite))
     .map(([lng, lat]) => [lat, lng] as [number, number]);
 }
+
+/** The customer's pickup code of every demo trip that asks for one (`show_otp_feature` true). */
+export const DEMO_PICKUP_CODE = '1234';
 
 const CANCEL_REASONS: JsonMap[] = [
   { id: 1, reason: 'Customer not at the pickup', arrived: 'after' },
@@ -54,20 +58,31 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       return { message: 'driver_arrived' };
     }),
   );
-  app.post(
-    '/api/v1/request/started',
-    tripStep((trip) => {
-      trip.is_trip_start = 1;
-      trip.trip_start_time = new Date().toISOString();
-    }),
-  );
+  const started = tripStep((trip) => {
+    trip.is_trip_start = 1;
+    trip.trip_start_time = new Date().toISOString();
+  });
+  app.post('/api/v1/request/started', async (c) => {
+    // The customer's code is checked before the step, as the service does.
+    const account = st().caller(c);
+    const trip = (account?.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
+    const body = await bodyOf(c);
+    if (trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE) {
+      return c.json({ success: false, message: 'Provided otp is invalid' }, 422);
+    }
+    return started(c);
+  });
   app.post(
     '/api/v1/request/end',
     tripStep((trip, body) => {
       trip.is_completed = 1;
       trip.completed_at = new Date().toISOString();
       trip.drop_address = body.drop_address || trip.drop_address;
-      trip.requestBill = { data: { total_amount: 1500, requested_currency_symbol: '₦', total_distance: Number(body.distance) } };
+      const distance = Number(body.distance);
+      trip.total_distance = Number.isFinite(distance) && distance > 0 ? distance : 4.2;
+      trip.unit = 'km';
+      trip.total_time = 14;
+      trip.requestBill = { data: demoBill({ total_distance: trip.total_distance }) };
     }),
   );
   app.post(

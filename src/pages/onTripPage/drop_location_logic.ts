@@ -88,7 +88,8 @@ export class DropLocationController {
     try {
       const permission = await geolocation().checkPermission();
       if (permission !== 'denied') {
-        const position = (await geolocation().lastKnownPosition()) ?? (await geolocation().getCurrentPosition());
+        // The app's own last fix counts as the last known one: a fresh fix can take many seconds.
+        const position = (await geolocation().lastKnownPosition()) ?? state.currentLatLng ?? (await geolocation().getCurrentPosition());
         this.center = latLng(position.latitude, position.longitude);
         if (state.mapEngine === 'google' && state.currentLatLng) this.camera?.move(state.currentLatLng, 14);
       }
