@@ -30,6 +30,11 @@ async function expectWhole(locator: Locator): Promise<void> {
   expect(size.sh, 'label has no hidden second line').toBeLessThanOrEqual(size.ch + 1);
 }
 
+/** The text is drawn in the app's bundled faces, not the system's. */
+async function expectBundledFont(locator: Locator): Promise<void> {
+  expect(await locator.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^["']?(Noto Sans|Poppins)/);
+}
+
 /** The demo driver signed in, on the home shell's map, in the given language. */
 async function signedIn(page: Page, context: BrowserContext, language: 'en' | 'ar'): Promise<void> {
   await context.setGeolocation(WUSE);
@@ -81,6 +86,7 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByTestId('nav-drawer')).toBeVisible();
       await shot('drawer');
+      await expectBundledFont(page.locator('.nav-drawer__row').first());
       await page.locator('[data-row="signOut"]').click();
       const card = page.locator('.sign-out-confirm__card');
       await expect(card).toBeVisible();
@@ -108,6 +114,7 @@ for (const size of sizes) {
         else expect(Math.abs(t.left - s.left), 'subtitle left-aligned under its title').toBeLessThan(2);
       }
       await shot('settings');
+      await expectBundledFont(page.locator('.settings-card__subtitle').first());
       await page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('drawer-scrim').click({ position: { x: language === 'ar' ? 8 : size.width - 8, y: size.height / 2 } });
       await expect(page.getByTestId('nav-drawer')).toHaveCount(0);
@@ -117,6 +124,7 @@ for (const size of sizes) {
       await page.locator('.overlay-permission__decline').click();
       await expect(duty).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
       await expectWhole(duty.locator('.my-text'));
+      await shot('on-duty');
 
       // An offer: the full demo offer; the my-location button clear of the pickup label.
       await standin(page, 'POST', '/__standin/offers', { driver_id: 1, request_id: `lay-${tag}` });
@@ -174,6 +182,11 @@ for (const size of sizes) {
       expect(dropText.startsWith('\u2068'), 'the address is isolated from the line around it').toBe(true);
       await shot('invoice');
       expect((await requests(page, 'request/eta')).length).toBe(0);
+
+      // One set of faces, shipped as woff2 only.
+      const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\.woff2?(\?|$)/.test(n)));
+      expect(fonts.length).toBeGreaterThan(0);
+      expect(fonts.filter((n) => !/\.woff2(\?|$)/.test(n))).toEqual([]);
     });
   }
 }
