@@ -163,6 +163,7 @@ for (const size of sizes) {
       await page.evaluate(() => {
         const z = window.__zemora!;
         z.state.addressList = [{ address: 'Wuse Market, Abuja', latLng: { latitude: 9.0765, longitude: 7.4786 }, type: 'pickup', contactMobile: null, contactInstruction: null, completedAt: null }];
+        z.state.userDetails.enable_map_location_icon_drag_and_drop_feature = '1';
       });
       await page.evaluate(() => window.__zemora!.open('DropLocation'));
       const drop = page.getByTestId('drop-location');
@@ -171,6 +172,14 @@ for (const size of sizes) {
       const locate = await box(drop.getByRole('button', { name: 'My location' }));
       expect(locate.x >= 0 && locate.x + locate.width <= size.width, 'my-location button on screen').toBe(true);
       expect(overlap(locate, await box(drop.locator('.drop-loc__bar')))).toBe(false);
+      // Dragging the map chooses the point under the pin: its address follows once the map rests.
+      const before = await drop.getByTestId('drop-map').getAttribute('data-center');
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(size.width / 2 - 60, size.height / 2 + 80, { steps: 8 });
+      await page.mouse.up();
+      await expect(drop.locator('.drop-loc__bar')).toContainText('Demo District', { timeout: 15_000 });
+      expect(await drop.getByTestId('drop-map').getAttribute('data-center')).not.toBe(before);
 
       // The invoice of a finished trip: each fare row with its amount, the addresses whole.
       await standin(page, 'POST', '/__standin/completed-trips', { driver_id: 1, request_id: `inv-${tag}`, fields: { drop_address: '6.4500, 3.3900, Demo District, Abuja' } });
