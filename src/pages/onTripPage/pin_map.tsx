@@ -154,7 +154,7 @@ export function PlaceSearchBox({ search, hint, onChoose, leading }: PlaceSearchB
                 }}
               >
                 <span className="pin-map__clock" aria-hidden="true">
-                  🕒
+                  <AppIcon name="history" size="4cqw" color="#707070" />
                 </span>
                 <MyText text={isolated(entry.description)} size={3.5} maxLines={2} overflow="ellipsis" />
               </button>
