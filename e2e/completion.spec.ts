@@ -26,7 +26,7 @@ async function signedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void>
     localStorage.setItem('CapacitorStorage.languageDirection', lang === 'ar' ? 'rtl' : 'ltr');
   }, language);
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__zemora?.navigator.stack.map((r) => r.name).join())).toMatch(/LandingPage|Login/);
+  await expect.poll(() => page.evaluate(() => window.__zemora?.navigator.stack.map((r) => r.name).join()), { timeout: 15_000 }).toMatch(/LandingPage|Login/);
   await page.evaluate((token) => {
     window.__zemora!.state.bearerToken = [{ type: 'Bearer', token, toJson: () => ({ type: 'Bearer', token }) }];
   }, DRIVER_TOKEN);

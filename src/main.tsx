@@ -18,7 +18,8 @@ import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';
 import { settings } from './functions/settings';
 import { state } from './functions/state';
-import { LoadingPage } from './pages/loadingPage/loading_page';
+import { openRoute } from './pages/routes';
+import './pages/start_screens';
 import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
@@ -83,7 +84,7 @@ export async function main(): Promise<void> {
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  navigatorKey.currentState.replace({ name: 'LoadingPage', build: () => <LoadingPage /> });
+  openRoute.replace('LoadingPage');
   root.render(<MyApp />);
 }
 

@@ -3,12 +3,10 @@
  * leads. Local notifications are set up once, with one tap handler: a tap on a general or picture
  * notification asks the Home tab's screen to show the notification history, a ride one only opens the app.
  */
-import type { ReactNode } from 'react';
-
 import { type LocalNotification, localNotifications } from '../platform/local_notifications';
 import { type PushMessage, push } from '../platform/push';
 import { debugLog } from './logger';
-import { navigatorKey } from './navigation';
+import { openRoute } from '../pages/routes';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 
@@ -17,12 +15,6 @@ export type PushPayload = Record<string, string | undefined>;
 export const CHANNEL_ID = 'notification_1';
 const GENERAL_TAP = 'general';
 const RIDE_TAP = 'ride';
-
-/** Screens that notifications open; the home shell and the wallet register their builders here. */
-export const notificationScreens: {
-  homeShell?: (firstTab: number) => ReactNode;
-  walletPage?: () => ReactNode;
-} = {};
 
 let initialising: Promise<void> | null = null;
 
@@ -129,16 +121,15 @@ export function onOpenedMessage(message: PushMessage): void {
 
 export function handleNotificationNavigation(data: PushPayload | null | undefined): void {
   if (!data) return;
-  const nav = navigatorKey.currentState;
   if (data.push_type === 'chat') {
     if (state.homeShellTabNotifier.hasListeners) {
       state.homeShellTabNotifier.value = 1;
       return;
     }
     state.homeShellTabNotifier.value = 1;
-    nav.removeUntil({ name: 'HomeShell', build: () => notificationScreens.homeShell?.(1) ?? null });
+    openRoute.removeUntil('HomeShell', { initialTab: 1 });
   } else if (data.push_type === 'escrow_release') {
-    nav.replace({ name: 'WalletPage', build: () => notificationScreens.walletPage?.() ?? null });
+    openRoute.replace('WalletPage');
   }
 }
 

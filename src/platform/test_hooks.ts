@@ -6,7 +6,9 @@
 import { navigatorKey } from '../functions/navigation';
 import { settings } from '../functions/settings';
 import { state } from '../functions/state';
+import { openCompletionScreen } from '../pages/onTripPage/completion_screens';
 import { mapScreen } from '../pages/onTripPage/map_globals';
+import { openRoute } from '../pages/routes';
 import { completionHooks } from '../functions/trip_completion';
 import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
@@ -34,6 +36,8 @@ export interface TestHooks {
   mapScreen: typeof mapScreen;
   /** Pushes the map screen, as the bidding board does once a ride is chosen. */
   openMaps: () => Promise<void>;
+  /** Opens any screen of the route table by name, as the app itself does. */
+  openRoute: typeof openRoute;
 }
 
 declare global {
@@ -52,13 +56,11 @@ export function installTestHooks(): void {
     hoverdot: new FakeHoverdotPlugin(),
     packageInfo: new FakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
-    open: async (name, type) => (await import('../pages/onTripPage/completion_screens')).openCompletionScreen(name, type),
+    open: (name, type) => openCompletionScreen(name, type),
     completion: completionHooks,
     mapScreen,
-    openMaps: async () => {
-      const [{ createElement }, { Maps }] = await Promise.all([import('react'), import('../pages/onTripPage/map_page')]);
-      navigatorKey.currentState.push({ name: 'Maps', build: () => createElement(Maps) });
-    },
+    openMaps: async () => openRoute.push('Maps'),
+    openRoute,
   };
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
   setPackageInfoSource(hooks.packageInfo);

@@ -34,6 +34,8 @@ interface LoadBoundaryProps {
   retryLabel?: string;
   /** Leave the place empty while offline (the screen's no-internet page covers it); default true. */
   hideWhileOffline?: boolean;
+  /** Drawn in place of the missing part instead of the retry button, with the retry to call. */
+  fallback?: (retry: () => void) => ReactNode;
   /** Called at each render, so a retry builds with the fresh lazy component, not the failed one. */
   children: () => ReactNode;
 }
@@ -61,6 +63,7 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
   render(): ReactNode {
     if (!this.state.failed) return this.props.children();
     if (!this.props.online && this.props.hideWhileOffline !== false) return null;
+    if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <div className="load-boundary">
         <Button onTap={this.retry} text={this.props.retryLabel ?? 'Try again'} />

@@ -16,19 +16,15 @@ import { preferencesStore } from '../../platform/preferences';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon, type AppIconName } from '../app_icons';
-import { SelectLanguage } from '../language/select_language';
 import { Loading } from '../loadingPage/loading';
-import { Login } from '../login/login';
-import { KycUploadPage } from './kyc_upload';
-import { MapSettingsPage } from './mapsettings';
+import { openRoute } from '../routes';
 import { belongsToOwner, mapEngineLabel, securityState } from './settings_logic';
-import { TransactionPinResetDialog, TransactionPinSetupDialog } from './transaction_pin_dialogs';
 
 const RED = '#E53935';
 
 /** After a 401 this page always goes to the sign-in screen, two seconds later. */
 function navigateLogout(): void {
-  setTimeout(() => navigatorKey.currentState.removeUntil({ name: 'Login', build: () => <Login /> }), 2000);
+  setTimeout(() => openRoute.removeUntil('Login'), 2000);
 }
 
 export function SettingsPage() {
@@ -57,9 +53,9 @@ export function SettingsPage() {
   const text = cssColor(themeColors.textColor);
   const security = securityState(user, state.kycStatusData);
 
-  const openKyc = () => nav.push({ name: 'KycUploadPage', build: () => <KycUploadPage /> });
+  const openKyc = () => openRoute.push('KycUploadPage');
   const openPinSetup = async () => {
-    const pin = await nav.pushForResult({ name: 'TransactionPinSetupDialog', build: () => <TransactionPinSetupDialog /> });
+    const pin = await openRoute.pushForResult('TransactionPinSetupDialog');
     if (typeof pin === 'string') await fetchUser();
   };
   const pinFlow = async () => {
@@ -67,7 +63,7 @@ export function SettingsPage() {
     await getUserDetails();
     setBusy(false);
     if (state.userDetails.has_transaction_pin === true) {
-      const reset = await nav.pushForResult({ name: 'TransactionPinResetDialog', build: () => <TransactionPinResetDialog /> });
+      const reset = await openRoute.pushForResult('TransactionPinResetDialog');
       if (reset === true) await fetchUser();
     } else {
       await openPinSetup();
@@ -193,7 +189,7 @@ export function SettingsPage() {
           icon: 'globe',
           title: tr('text_change_language', 'Change Language'),
           subtitle: tr('text_language', 'Language'),
-          onTap: () => void nav.pushForResult({ name: 'SelectLanguage', build: () => <SelectLanguage /> }),
+          onTap: () => void openRoute.pushForResult('SelectLanguage'),
         })}
         {card({
           testId: 'settings-pin',
@@ -237,7 +233,7 @@ export function SettingsPage() {
           icon: 'map',
           title: tr('text_map_settings', 'Map Settings'),
           subtitle: mapEngineLabel(state.mapEngine),
-          onTap: () => void nav.pushForResult({ name: 'MapSettingsPage', build: () => <MapSettingsPage /> }).then(() => rebuild()),
+          onTap: () => void openRoute.pushForResult('MapSettingsPage').then(() => rebuild()),
         })}
         {!belongsToOwner(user) && (
           <>

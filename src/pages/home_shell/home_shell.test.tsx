@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
+import '../start_screens';
 import { HomeShell } from './home_shell';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
 
@@ -34,10 +35,10 @@ describe('home shell', () => {
     expect(unreadBadge(n)).toBe(text);
   });
 
-  it('opens on the tab asked for and follows the unread count on the Chat item', () => {
+  it('opens on the tab asked for and follows the unread count on the Chat item', async () => {
     render(<HomeShell initialTab={1} />);
     expect(shown()).toBe('Chat');
-    expect(screen.getByTestId('inbox-page')).toBeTruthy();
+    expect(await screen.findByTestId('inbox-page')).toBeTruthy();
     act(() => {
       state.chatUnreadNotifier.value = 7;
     });
@@ -59,9 +60,10 @@ describe('home shell', () => {
     expect(shown()).toBe('Wallet');
   });
 
-  it('keeps a tab alive while another one shows', () => {
+  it('keeps a tab alive while another one shows', async () => {
     render(<HomeShell initialTab={0} />);
     fireEvent.click(screen.getByRole('tab', { name: 'Market' }));
+    await screen.findByTestId('marketplace-page');
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(screen.getByTestId('marketplace-page').closest('section')?.hidden).toBe(true);
     expect(screen.getByTestId('maps-page').closest('section')?.hidden).toBe(false);

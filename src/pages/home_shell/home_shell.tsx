@@ -10,12 +10,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
-import { ForumPage } from '../forum/forum_page';
-import { MarketplacePage } from '../marketplace/marketplace_page';
-import { InboxPage } from '../messaging/inbox_page';
-import { WalletPage } from '../NavigatorPages/wallet_page';
-import { Maps } from '../onTripPage/map_page';
-import { RidePage } from '../onTripPage/ride_page';
+import { RouteView } from '../routes';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
 import { TabIcon, type TabIconName } from './tab_icons';
 
@@ -35,15 +30,15 @@ const NAV_ITEMS: readonly NavItem[] = [
 function tabScreen(index: number): ReactNode {
   switch (index) {
     case 0:
-      return firstTabScreen(state.userDetails) === 'Maps' ? <Maps key="maps" /> : <RidePage key="ride" />;
+      return firstTabScreen(state.userDetails) === 'Maps' ? <RouteView key="maps" name="Maps" /> : <RouteView key="ride" name="RidePage" />;
     case 1:
-      return <InboxPage />;
+      return <RouteView name="InboxPage" />;
     case 2:
-      return <MarketplacePage />;
+      return <RouteView name="MarketplacePage" />;
     case 3:
-      return <ForumPage />;
+      return <RouteView name="ForumPage" />;
     default:
-      return <WalletPage />;
+      return <RouteView name="WalletPage" />;
   }
 }
 

@@ -11,18 +11,13 @@ import { internetTrue } from '../../functions/app_entry';
 import { readOnce } from '../../functions/database';
 import { chooseLanguage } from '../../functions/language';
 import { getDetailsOfDevice, getLocalData } from '../../functions/local_data';
-import { navigatorKey } from '../../functions/navigation';
 import { getLandingImages, getOwnermodule } from '../../functions/public_lists';
 import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
-import { HomeShell } from '../home_shell/home_shell';
-import { Languages } from '../language/languages';
-import { LandingPage } from '../login/landing_page';
-import { Login } from '../login/login';
-import { RequiredInformation } from '../login/required_information';
 import { NoInternet } from '../noInternet/noInternet';
+import { openRoute } from '../routes';
 import { Loading } from './loading';
 import { nextLoadingText } from './loading_text';
 import { openStore, type StartRoute, StartupSequence, VERSION_READ_LIMIT_MS } from './startup';
@@ -44,23 +39,8 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 export function openStartRoute(route: StartRoute): void {
-  const nav = navigatorKey.currentState;
-  switch (route) {
-    case 'HomeShell':
-      nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
-      return;
-    case 'RequiredInformation':
-      nav.replace({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
-      return;
-    case 'LandingPage':
-      nav.replace({ name: 'LandingPage', build: () => <LandingPage /> });
-      return;
-    case 'Login':
-      nav.replace({ name: 'Login', build: () => <Login /> });
-      return;
-    case 'Languages':
-      nav.replace({ name: 'Languages', build: () => <Languages /> });
-  }
+  if (route === 'HomeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
+  else openRoute.replace(route);
 }
 
 export function LoadingPage() {

@@ -9,8 +9,7 @@ import { openBrowser } from '../../functions/public_lists';
 import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
 import { AppIcon } from '../app_icons';
-import { OwnersRegister } from './owners_register';
-import { RequiredInformation } from './required_information';
+import { openRoute } from '../routes';
 
 const BLUE = '#1539CF';
 
@@ -28,8 +27,7 @@ export function AggreementPage() {
   const navigate = () => {
     state.vehicleStepDone = false;
     state.documentsStepDone = false;
-    if (owner) nav.push({ name: 'OwnersRegister', build: () => <OwnersRegister /> });
-    else nav.push({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
+    openRoute.push(owner ? 'OwnersRegister' : 'RequiredInformation');
   };
 
   const proceed = () => {

@@ -4,10 +4,9 @@ import './landing_page.css';
 import { useEffect } from 'react';
 
 import logo from '../../assets/images/logo.png';
-import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { AppIcon, type AppIconName } from '../app_icons';
-import { Login } from './login';
+import { openRoute } from '../routes';
 
 const BLUE = '#1539CF';
 
@@ -16,13 +15,13 @@ export function LandingPage() {
     if (state.enableOwnerLogin !== '0') return;
     // Owner sign-in is off: on to the driver's sign-in.
     state.loginRole = 'driver';
-    const timer = setTimeout(() => navigatorKey.currentState.replace({ name: 'Login', build: () => <Login /> }), 2000);
+    const timer = setTimeout(() => openRoute.replace('Login'), 2000);
     return () => clearTimeout(timer);
   }, []);
 
   const choose = (role: 'driver' | 'owner') => {
     state.loginRole = role;
-    navigatorKey.currentState.push({ name: 'Login', build: () => <Login /> });
+    openRoute.push('Login');
   };
 
   const card = (icon: AppIconName, title: string, subtitle: string, role: 'driver' | 'owner') => (

@@ -8,7 +8,6 @@ import './login.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
-import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { getCountryCode } from '../../functions/public_lists';
 import {
@@ -21,11 +20,8 @@ import {
 } from '../../functions/session_calls';
 import { state } from '../../functions/state';
 import { AppIcon, type AppIconName } from '../app_icons';
-import { HomeShell } from '../home_shell/home_shell';
-import { Maps } from '../onTripPage/map_page';
-import { AggreementPage } from './agreement_page';
+import { openRoute } from '../routes';
 import { identifierKind, NO_ANSWER, resetEmailError, signInError, signInOutcome, signUpError } from './login_logic';
-import { RequiredInformation } from './required_information';
 import { wavePath } from './wave_clipper';
 
 const BLUE = '#1539CF';
@@ -109,7 +105,6 @@ export function Login() {
     return () => clearTimeout(timer);
   }, [snack]);
 
-  const nav = navigatorKey.currentState;
   const fail = (text: string) => {
     setLoginError(text);
     setBusy(false);
@@ -118,9 +113,8 @@ export function Login() {
   const navigate = (result: unknown) => {
     const outcome = signInOutcome(result, state.userDetails);
     if ('route' in outcome) {
-      if (outcome.route === 'RequiredInformation') nav.removeUntil({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
-      else if (outcome.route === 'Maps') nav.removeUntil({ name: 'Maps', build: () => <Maps /> });
-      else nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+      if (outcome.route === 'HomeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
+      else openRoute.removeUntil(outcome.route);
     } else if ('error' in outcome) {
       setLoginError(outcome.error);
     }
@@ -139,7 +133,7 @@ export function Login() {
       state.signUpEmail = email;
       state.signUpPassword = password;
       state.signUpMobile = mobile;
-      nav.push({ name: 'AggreementPage', build: () => <AggreementPage /> });
+      openRoute.push('AggreementPage');
       setBusy(false);
       return;
     }

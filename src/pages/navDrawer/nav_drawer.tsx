@@ -18,39 +18,24 @@ import { state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
-import { HomeShell } from '../home_shell/home_shell';
-import { CompanyDashboard } from '../marketplace/company_dashboard';
-import { BankDetails } from '../NavigatorPages/bank_details';
-import { DriverEarnings } from '../NavigatorPages/driver_earnings';
-import { DriverList } from '../NavigatorPages/driver_list';
-import { EditProfile } from '../NavigatorPages/edit_profile';
-import { History } from '../NavigatorPages/history';
-import { MakeComplaint } from '../NavigatorPages/make_complaint';
-import { ManageVehicles } from '../NavigatorPages/manage_vehicles';
-import { MyRouteBooking } from '../NavigatorPages/my_route_booking';
-import { NotificationPage } from '../NavigatorPages/notification_page';
-import { OutStation } from '../NavigatorPages/outstation';
-import { ReferralPage } from '../NavigatorPages/referral_page';
-import { SettingsPage } from '../NavigatorPages/settings';
-import { Sos } from '../NavigatorPages/sos';
-import { SupportPage } from '../NavigatorPages/support_page';
+import { openRoute, type RouteName } from '../routes';
 import { type DrawerRow, type DrawerRowId, drawerSections, notificationBadge, supportBadge } from './drawer_rows';
 
 const ACCENT = theme;
 
-const SCREENS: Partial<Record<DrawerRowId, { name: string; build: () => ReactNode }>> = {
-  outstation: { name: 'OutStation', build: () => <OutStation /> },
-  history: { name: 'History', build: () => <History /> },
-  earnings: { name: 'DriverEarnings', build: () => <DriverEarnings /> },
-  referral: { name: 'ReferralPage', build: () => <ReferralPage /> },
-  companyDashboard: { name: 'CompanyDashboard', build: () => <CompanyDashboard /> },
-  manageVehicles: { name: 'ManageVehicles', build: () => <ManageVehicles /> },
-  manageDrivers: { name: 'DriverList', build: () => <DriverList /> },
-  bank: { name: 'BankDetails', build: () => <BankDetails /> },
-  settings: { name: 'SettingsPage', build: () => <SettingsPage /> },
-  sos: { name: 'Sos', build: () => <Sos /> },
-  support: { name: 'SupportPage', build: () => <SupportPage /> },
-  complaint: { name: 'MakeComplaint', build: () => <MakeComplaint /> },
+const SCREENS: Partial<Record<DrawerRowId, RouteName>> = {
+  outstation: 'OutStation',
+  history: 'History',
+  earnings: 'DriverEarnings',
+  referral: 'ReferralPage',
+  companyDashboard: 'CompanyDashboard',
+  manageVehicles: 'ManageVehicles',
+  manageDrivers: 'DriverList',
+  bank: 'BankDetails',
+  settings: 'SettingsPage',
+  sos: 'Sos',
+  support: 'SupportPage',
+  complaint: 'MakeComplaint',
 };
 
 const TABS: Partial<Record<DrawerRowId, number>> = { marketplace: 2, forum: 3, chat: 1, wallet: 4 };
@@ -61,7 +46,7 @@ export function navigateToTab(tab: number): void {
   if (nav.stack.some((route) => route.name === 'HomeShell')) {
     state.homeShellTabNotifier.value = tab;
   } else {
-    nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={tab} /> });
+    openRoute.removeUntil('HomeShell', { initialTab: tab });
   }
 }
 
@@ -93,7 +78,6 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
   const dark = state.isDarkTheme;
   const labelColor = dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
   const accent = cssColor(ACCENT);
-  const nav = navigatorKey.currentState;
 
   const tapRow = async (row: DrawerRow) => {
     const tab = TABS[row.id];
@@ -104,15 +88,15 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
     }
     const screen = SCREENS[row.id];
     if (screen) {
-      nav.push(screen);
+      openRoute.push(screen);
       return;
     }
     switch (row.id) {
       case 'myRoute':
-        if ((await nav.pushForResult({ name: 'MyRouteBooking', build: () => <MyRouteBooking /> })) === true) rebuild();
+        if ((await openRoute.pushForResult('MyRouteBooking')) === true) rebuild();
         return;
       case 'notification':
-        nav.push({ name: 'NotificationPage', build: () => <NotificationPage /> });
+        openRoute.push('NotificationPage');
         user.notifications_count = 0;
         rebuild();
         return;
@@ -131,7 +115,7 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
   };
 
   const openProfile = async () => {
-    if ((await nav.pushForResult({ name: 'EditProfile', build: () => <EditProfile /> })) === true) rebuild();
+    if ((await openRoute.pushForResult('EditProfile')) === true) rebuild();
   };
 
   const badge = (value: string | null) =>

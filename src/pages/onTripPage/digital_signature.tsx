@@ -15,8 +15,8 @@ import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
+import { openRoute } from '../routes';
 import { clearSignature, keepStrokes, keptStrokes, submitSignature } from './digital_signature_logic';
-import { Invoice } from './invoice';
 
 type PointGroups = Parameters<SignaturePad['fromData']>[0];
 
@@ -78,7 +78,7 @@ export function DigitalSignature() {
       return screen && canvas ? captureScreen(screen, canvas) : null;
     });
     setUploadingSignature(false);
-    if (outcome === 'invoice') navigatorKey.currentState.removeUntil({ name: 'Invoice', build: () => <Invoice /> });
+    if (outcome === 'invoice') openRoute.removeUntil('Invoice');
     else if (outcome === 'logout') navigateOnLogout();
     else if (outcome === 'error') setShowSignatureError(true);
   }

@@ -18,21 +18,18 @@ import { Button, MyText, MyTextField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
+import { openRoute } from '../routes';
 import { BackArrow } from './back_arrow';
-import { ChooseGoods } from './choose_goods';
 import { DropLocationController } from './drop_location_logic';
 import type { MapCamera } from './map_globals';
-import { Maps } from './map_page';
 import { askMyLocation, LocationDialog, MyLocationButton, PinMap, PlaceSearchBox } from './pin_map';
-import { RidePage } from './ride_page';
 import { CashIcon, PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
 
 function backToHome(): void {
   state.addressList.length = 0;
-  const nav = navigatorKey.currentState;
-  if (state.userDetails.role !== 'owner' && state.userDetails.enable_bidding === true) nav.removeUntil({ name: 'RidePage', build: () => <RidePage /> });
-  else nav.removeUntil({ name: 'Maps', build: () => <Maps /> });
+  if (state.userDetails.role !== 'owner' && state.userDetails.enable_bidding === true) openRoute.removeUntil('RidePage');
+  else openRoute.removeUntil('Maps');
 }
 
 function goodsName(): string {
@@ -98,7 +95,7 @@ export function DropLocation({ type }: { type?: number }) {
 
   async function openGoods(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const chosen = await navigatorKey.currentState.pushForResult<boolean>({ name: 'ChooseGoods', build: () => <ChooseGoods /> });
+    const chosen = await openRoute.pushForResult('ChooseGoods');
     if (chosen === true) redraw((n) => n + 1);
   }
 

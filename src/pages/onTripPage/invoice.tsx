@@ -6,7 +6,6 @@ import './invoice.css';
 
 import { useState } from 'react';
 
-import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
@@ -16,18 +15,18 @@ import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
+import { openRoute } from '../routes';
 import { CustomerPicture } from './customer_picture';
 import { FareRows } from './trip_bill';
 import { PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
-import { Review } from './review_page';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
 const unpaid = (trip: JsonMap) => trip.is_paid === 0 || trip.is_paid === '0' || trip.is_paid === undefined || trip.is_paid === null;
 
 function openReview(): void {
-  navigatorKey.currentState.push({ name: 'Review', build: () => <Review /> });
+  openRoute.push('Review');
 }
 
 function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {

@@ -1,7 +1,6 @@
 /* The bid panel for a ride chosen on the bidding board, and the my-location button above it. */
 import { useState } from 'react';
 
-import { navigatorKey } from '../../functions/navigation';
 import { type JsonMap, state } from '../../functions/state';
 import { placeDriverBid } from '../../functions/trip_steps';
 import { geolocation } from '../../platform/geolocation';
@@ -9,7 +8,7 @@ import { cssColor, theme, themeColors, verifyDeclined } from '../../styles/style
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
-import { HomeShell } from '../home_shell/home_shell';
+import { openRoute } from '../routes';
 import { bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
 import type { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
@@ -72,7 +71,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
     const answer = await placeDriverBid(ride, price);
     ctl.isLoading = false;
     ctl.rebuild();
-    if (answer === true) navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+    if (answer === true) openRoute.removeUntil('HomeShell', { initialTab: 0 });
   };
 
   return (

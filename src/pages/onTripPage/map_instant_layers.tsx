@@ -1,12 +1,11 @@
 /* The instant-ride button with its transport-type sheet, the navigation row and the stop list for navigation. */
 import { openMap, openWazeMap } from '../../functions/map_services';
-import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
-import { DropLocation } from './drop_location';
+import { openRoute } from '../routes';
 import type { MapsController } from './map_controller';
 import { instantButtonShown, instantKind, navigationTarget, openNavigation, pickupHere } from './map_instant';
 import { SelectTripAddressOverlayWidget } from './widgets/select_trip_address_overlay_widget';
@@ -16,7 +15,7 @@ const has = (v: unknown) => v !== null && v !== undefined;
 async function openInstant(ctl: MapsController, delivery: boolean): Promise<void> {
   const ready = await pickupHere();
   ctl.rebuild();
-  if (ready) navigatorKey.currentState.push({ name: 'DropLocation', build: () => (delivery ? <DropLocation type={1} /> : <DropLocation />) });
+  if (ready) openRoute.push('DropLocation', delivery ? { type: 1 } : {});
 }
 
 export function InstantRideButton({ ctl }: { ctl: MapsController }) {

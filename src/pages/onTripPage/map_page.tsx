@@ -18,16 +18,12 @@ import { hoverdotPlugin } from '../../platform/hoverdot';
 import { cssColor, themeColors } from '../../styles/styles';
 import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { tr } from '../../translation/translation';
-import { HomeShell } from '../home_shell/home_shell';
 import { Loading } from '../loadingPage/loading';
-import { RequiredInformation } from '../login/required_information';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
-import { NotificationPage } from '../NavigatorPages/notification_page';
 import { NoInternet } from '../noInternet/noInternet';
-import { DigitalSignature } from './digital_signature';
-import { Invoice } from './invoice';
+import { openRoute } from '../routes';
 import { ChargeSheet } from './map_charge_sheet';
 import { AddressChoice, InstantRideButton, TransportSheet } from './map_instant_layers';
 import { MapsController } from './map_controller';
@@ -48,11 +44,10 @@ const vendorMap = new RetryableLazy(() => import('./vendor_map_view'));
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
 function runAfterFrame(step: AfterFrame): void {
-  const nav = navigatorKey.currentState;
-  if (step === 'homeShell') nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
-  else if (step === 'notifications') nav.push({ name: 'NotificationPage', build: () => <NotificationPage /> });
-  else if (step === 'invoice') nav.removeUntil({ name: 'Invoice', build: () => <Invoice /> });
-  else nav.removeUntil({ name: 'RequiredInformation', build: () => <RequiredInformation /> });
+  if (step === 'homeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
+  else if (step === 'notifications') openRoute.push('NotificationPage');
+  else if (step === 'invoice') openRoute.removeUntil('Invoice');
+  else openRoute.removeUntil('RequiredInformation');
 }
 
 /** The owner's fleet query: every driver node whose "ownerid" is the owner's id as text. */
@@ -91,7 +86,7 @@ export function Maps() {
           ctl.showStopSheets = true;
           ctl.rebuild();
         },
-        openSignature: () => navigatorKey.currentState.push({ name: 'DigitalSignature', build: () => <DigitalSignature /> }),
+        openSignature: () => openRoute.push('DigitalSignature'),
       }),
   );
   const root = useRef<HTMLElement>(null);

@@ -1,12 +1,11 @@
 /* The trip's layers over the map: the bottom column with the offer panel, the on-trip panel and the step overlays. */
 import { useRef } from 'react';
 
-import { navigatorKey } from '../../functions/navigation';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { openRoute } from '../routes';
 import { BidPanel, MyLocationButton } from './map_bid_panel';
 import { chargeSheetAllowed } from './map_charge_sheet';
 import { NavigationRow } from './map_instant_layers';
@@ -122,7 +121,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
           ctl.rebuild();
         }}
         onDragEnd={() => undefined}
-        onChat={() => navigatorKey.currentState.push({ name: 'ChatPage', build: () => <PlaceholderScreen title="Chat" testId="chat-page" /> })}
+        onChat={() => openRoute.push('ChatPage')}
         onCall={call}
         onCancel={() => void actions.openCancel()}
         onAdditionalCharges={() => {

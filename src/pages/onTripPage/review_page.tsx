@@ -7,19 +7,17 @@ import './review_page.css';
 import { useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { userRating } from '../../functions/trip_completion';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText, MyTextField } from '../../widgets/widgets';
-import { HomeShell } from '../home_shell/home_shell';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
+import { openRoute } from '../routes';
 import { CustomerPicture } from './customer_picture';
-import { Maps } from './map_page';
 import { StarIcon } from './widgets/icons';
 
 const GREY = 0xffbdbdbd;
@@ -30,9 +28,8 @@ export function starLit(k: number, rating: number): boolean {
 }
 
 function navigate(): void {
-  const nav = navigatorKey.currentState;
-  if (state.userDetails.role === 'owner') nav.removeUntil({ name: 'Maps', build: () => <Maps /> });
-  else nav.removeUntil({ name: 'HomeShell', build: () => <HomeShell initialTab={0} /> });
+  if (state.userDetails.role === 'owner') openRoute.removeUntil('Maps');
+  else openRoute.removeUntil('HomeShell', { initialTab: 0 });
 }
 
 export function Review() {

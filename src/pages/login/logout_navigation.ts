@@ -2,18 +2,11 @@
  * What every screen does with a "logout" answer: after 2 seconds the whole stack is replaced by the
  * landing page when owners may sign in, else by the sign-in screen for a driver.
  */
-import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
-import { LandingPage } from './landing_page';
-import { Login } from './login';
+import { openRoute } from '../routes';
 
 export function openSignedOutStart(): void {
-  const nav = navigatorKey.currentState;
-  if (state.enableOwnerLogin === '1') {
-    nav.removeUntil({ name: 'LandingPage', build: () => <LandingPage /> });
-  } else {
-    nav.removeUntil({ name: 'Login', build: () => <Login /> });
-  }
+  openRoute.removeUntil(state.enableOwnerLogin === '1' ? 'LandingPage' : 'Login');
 }
 
 /** The role is set at once; the screen changes 2 seconds later. Also the first run's way on. */

@@ -1,0 +1,217 @@
+/*
+ * Every screen of the app, registered once by name: the route table. Screens open screens by name
+ * through `openRoute`, with the props the screen itself declares, so no screen imports another and
+ * each one arrives in its own chunk when it is first opened. Only the start-up path is bundled with
+ * the first screen (`start_screens.ts` hands those in at launch).
+ *
+ * To add a screen: one row below, `Name: () => import('./dir/file').then((m) => m.Name)`. A later
+ * screen still being built is a `placeholder(…)` row until its issue replaces the row.
+ */
+import './routes.css';
+
+import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+
+import { navigatorKey, type RouteSpec } from '../functions/navigation';
+import { useNotifier } from '../functions/notifiers';
+import { state } from '../functions/state';
+import { cssColor, theme, themeColors } from '../styles/styles';
+import { tr } from '../translation/translation';
+import { Button } from '../widgets/button';
+import { LoadBoundary, RetryableLazy } from '../widgets/load_boundary';
+import { type Dots, FIRST_DOTS, nextDots } from './loadingPage/loading';
+
+// Components of every prop shape are stored side by side; the table's own type keeps them apart.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+type Loader<C extends AnyScreen> = () => Promise<C>;
+
+const started = new Map<string, AnyScreen>();
+
+/** A screen of the start-up path: bundled with the first screen and handed in at launch. */
+function startScreen<C extends AnyScreen>(name: string): Loader<C> {
+  return () => {
+    const screen = started.get(name);
+    return screen ? Promise.resolve(screen as C) : Promise.reject(new Error(`Start screen ${name} was not registered`));
+  };
+}
+
+interface PlaceholderRow {
+  title: string;
+  testId: string;
+  /** What the back arrow closes the screen with. */
+  result?: unknown;
+  /** A tab of the home shell has nothing to go back to. */
+  noBack?: boolean;
+}
+
+/** A screen whose subsystem comes later, served by the one placeholder screen. */
+function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
+  return () => import('./placeholder_screen').then(({ PlaceholderScreen }) => () => createElement(PlaceholderScreen, row));
+}
+
+const table = {
+  // The start-up path.
+  LoadingPage: startScreen<typeof import('./loadingPage/loading_page').LoadingPage>('LoadingPage'),
+  Languages: startScreen<typeof import('./language/languages').Languages>('Languages'),
+  LandingPage: startScreen<typeof import('./login/landing_page').LandingPage>('LandingPage'),
+  Login: startScreen<typeof import('./login/login').Login>('Login'),
+  HomeShell: startScreen<typeof import('./home_shell/home_shell').HomeShell>('HomeShell'),
+  Maps: startScreen<typeof import('./onTripPage/map_page').Maps>('Maps'),
+  RidePage: startScreen<typeof import('./onTripPage/ride_page').RidePage>('RidePage'),
+
+  // Built screens, each loaded when first opened.
+  AggreementPage: () => import('./login/agreement_page').then((m) => m.AggreementPage),
+  SelectLanguage: () => import('./language/select_language').then((m) => m.SelectLanguage),
+  SettingsPage: () => import('./NavigatorPages/settings').then((m) => m.SettingsPage),
+  MapSettingsPage: () => import('./NavigatorPages/mapsettings').then((m) => m.MapSettingsPage),
+  Invoice: () => import('./onTripPage/invoice').then((m) => m.Invoice),
+  Review: () => import('./onTripPage/review_page').then((m) => m.Review),
+  DigitalSignature: () => import('./onTripPage/digital_signature').then((m) => m.DigitalSignature),
+  DropLocation: () => import('./onTripPage/drop_location').then((m) => m.DropLocation),
+  ChooseGoods: () => import('./onTripPage/choose_goods').then((m) => m.ChooseGoods),
+
+  // Placeholders of later subsystems: each issue replaces its rows.
+  OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
+  MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
+  History: placeholder({ title: 'History', testId: 'history-page' }),
+  DriverEarnings: placeholder({ title: 'Earnings', testId: 'driver-earnings' }),
+  WalletPage: placeholder({ title: 'Wallet', testId: 'wallet-page', noBack: true }),
+  TransactionPinSetupDialog: placeholder({ title: 'Transaction PIN', testId: 'pin-setup-dialog', result: false }),
+  TransactionPinResetDialog: placeholder({ title: 'Reset Transaction PIN', testId: 'pin-reset-dialog', result: false }),
+  BankDetails: placeholder({ title: 'Bank Details', testId: 'bank-details' }),
+  KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
+  RequiredInformation: placeholder({ title: 'Required Information', testId: 'required-information' }),
+  OwnersRegister: placeholder({ title: 'Owner Registration', testId: 'owners-register' }),
+  EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
+  ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
+  DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
+  Sos: placeholder({ title: 'SOS', testId: 'sos-page' }),
+  MakeComplaint: placeholder({ title: 'Make Complaint', testId: 'make-complaint' }),
+  SupportPage: placeholder({ title: 'Support', testId: 'support-page' }),
+  NotificationPage: placeholder({ title: 'Notification', testId: 'notification-page' }),
+  ReferralPage: placeholder({ title: 'Referral', testId: 'referral-page' }),
+  ChatPage: placeholder({ title: 'Chat', testId: 'chat-page' }),
+  InboxPage: placeholder({ title: 'Chat', testId: 'inbox-page', noBack: true }),
+  MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
+  CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
+  ForumPage: placeholder({ title: 'Community Forum', testId: 'forum-page', noBack: true }),
+} satisfies Record<string, Loader<AnyScreen>>;
+
+export type RouteName = keyof typeof table;
+type ScreenOf<N extends RouteName> = Awaited<ReturnType<(typeof table)[N]>>;
+export type RouteProps<N extends RouteName> = ComponentProps<ScreenOf<N>>;
+/** The props argument: left out when the screen takes none, required when it needs some. */
+export type PropsArg<N extends RouteName> = object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>];
+
+export type StartScreens = { [N in 'LoadingPage' | 'Languages' | 'LandingPage' | 'Login' | 'HomeShell' | 'Maps' | 'RidePage']: ScreenOf<N> };
+
+/** Hands in the screens of the start-up path, which are bundled with the first screen. */
+export function registerStartScreens(screens: StartScreens): void {
+  for (const [name, screen] of Object.entries(screens)) {
+    started.set(name, screen);
+    ready.set(name, screen);
+  }
+}
+
+/** Screens whose chunk has arrived: drawn at once, with no loading view. */
+const ready = new Map<string, AnyScreen>();
+const pending = new Map<string, RetryableLazy<object>>();
+
+function lazyScreen(name: RouteName): RetryableLazy<object> {
+  let lazy = pending.get(name);
+  if (!lazy) {
+    lazy = new RetryableLazy(() =>
+      (table[name] as Loader<AnyScreen>)().then((screen) => {
+        ready.set(name, screen);
+        return { default: screen };
+      }),
+    );
+    pending.set(name, lazy);
+  }
+  return lazy;
+}
+
+/** Asks for a screen's chunk ahead of its opening (e.g. the next step of a trip). */
+export function preloadRoute(name: RouteName): void {
+  if (!ready.has(name)) void (table[name] as Loader<AnyScreen>)().then((screen) => ready.set(name, screen), () => undefined);
+}
+
+/** What a route shows while its screen's chunk arrives: the page's colour and three small dots. */
+function RouteLoading() {
+  const [dots, setDots] = useState<Dots>(FIRST_DOTS);
+  useEffect(() => {
+    const timer = setInterval(() => setDots(nextDots), 250);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <div className="route-loading" data-testid="route-loading" role="progressbar" aria-label="Loading" style={{ background: cssColor(themeColors.page) }}>
+      {dots.map((size, i) => (
+        <span key={i} className="route-loading__dot" style={{ width: size, height: size, background: cssColor(theme) }} />
+      ))}
+    </div>
+  );
+}
+
+/** A screen whose chunk did not arrive: a way back, why, and a retry (also run when the network returns). */
+function RouteFailed({ retry }: { retry: () => void }) {
+  const nav = navigatorKey.currentState;
+  const text = state.internet
+    ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again')
+    : tr('text_nointernetdesc', 'Please check your internet connection, try enabling wifi or try again later');
+  return (
+    <main className="route-failed" data-testid="route-failed" style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      {nav.canPop() && (
+        <button type="button" className="route-failed__back" aria-label="Back" onClick={() => nav.pop()}>
+          <span aria-hidden="true">‹</span>
+        </button>
+      )}
+      <p className="route-failed__text">{text}</p>
+      <Button onTap={retry} text={tr('text_tryagain', 'Try Again')} />
+    </main>
+  );
+}
+
+export interface RouteViewProps<N extends RouteName> {
+  name: N;
+  props?: RouteProps<N>;
+}
+
+/**
+ * Draws the screen of a route. A chunk that fails to arrive leaves a retry button in its place and is
+ * asked for again once the network is back.
+ */
+export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N>) {
+  useNotifier(state.valueNotifierHome);
+  // Chosen once: switching from the lazy path to the direct one would mount the screen afresh.
+  const [screen] = useState(() => ready.get(name));
+  const [lazy] = useState(() => lazyScreen(name));
+  if (screen) return createElement(screen, props ?? {});
+  return (
+    <LoadBoundary online={state.internet} onRetry={() => lazy.reset()} hideWhileOffline={false} fallback={(retry) => <RouteFailed retry={retry} />}>
+      {() => <Suspense fallback={<RouteLoading />}>{createElement(lazy.Component, props ?? {})}</Suspense>}
+    </LoadBoundary>
+  );
+}
+
+/** The navigator's entry for a screen by name. */
+export function routeSpec<N extends RouteName>(name: N, ...[props]: PropsArg<N>): RouteSpec {
+  return { name, build: (): ReactNode => <RouteView name={name} props={props} /> };
+}
+
+/** The one navigator, by screen name and with each screen's own props. */
+export const openRoute = {
+  push<N extends RouteName>(name: N, ...props: PropsArg<N>): void {
+    navigatorKey.currentState.push(routeSpec(name, ...props));
+  },
+  replace<N extends RouteName>(name: N, ...props: PropsArg<N>): void {
+    navigatorKey.currentState.replace(routeSpec(name, ...props));
+  },
+  /** Opens the screen on an emptied stack. */
+  removeUntil<N extends RouteName>(name: N, ...props: PropsArg<N>): void {
+    navigatorKey.currentState.removeUntil(routeSpec(name, ...props));
+  },
+  /** Opens the screen and answers what it is popped with (undefined when it is dropped otherwise). */
+  pushForResult<N extends RouteName>(name: N, ...props: PropsArg<N>): Promise<unknown> {
+    return navigatorKey.currentState.pushForResult(routeSpec(name, ...props));
+  },
+};
