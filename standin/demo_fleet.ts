@@ -1,7 +1,7 @@
 /*
  * The owner's demo fleet for `npm start`: three cars of the owner (id 2), on duty, each driving a
- * small loop around central Abuja, so the owner's map shows cars moving as soon as it opens. They
- * live only in the realtime database (no sign-in); tests run without them.
+ * small loop a few hundred metres around Wuse, Abuja, so the owner's map shows cars moving as soon
+ * as it opens. They live only in the realtime database (no sign-in); tests run without them.
  */
 import type { JsonMap } from './seed';
 import type { StandinState } from './server';
@@ -9,9 +9,9 @@ import type { StandinState } from './server';
 export const DEMO_FLEET_TICK_MS = 3000;
 
 const CARS = [
-  { id: 6, name: 'Musa Bello', vehicle_number: 'ABJ-601-FL', vehicle_type_icon: 'taxi', is_available: true, centre: [9.0765, 7.4786], radius: 0.006 },
-  { id: 7, name: 'Ifeoma Eze', vehicle_number: 'ABJ-702-FL', vehicle_type_icon: 'truck', is_available: true, centre: [9.0625, 7.4706], radius: 0.008 },
-  { id: 8, name: 'Tunde Ade', vehicle_number: 'ABJ-803-FL', vehicle_type_icon: 'motor_bike', is_available: false, centre: [9.0845, 7.4886], radius: 0.005 },
+  { id: 6, name: 'Musa Bello', vehicle_number: 'ABJ-601-FL', vehicle_type_icon: 'taxi', is_available: true, centre: [9.0778, 7.4800], radius: 0.0015 },
+  { id: 7, name: 'Ifeoma Eze', vehicle_number: 'ABJ-702-FL', vehicle_type_icon: 'truck', is_available: true, centre: [9.0748, 7.4768], radius: 0.002 },
+  { id: 8, name: 'Tunde Ade', vehicle_number: 'ABJ-803-FL', vehicle_type_icon: 'motor_bike', is_available: false, centre: [9.0792, 7.4772], radius: 0.001 },
 ] as const;
 
 /** Each car's node at a tick: a point further along its loop, heading along it. */
