@@ -1,6 +1,7 @@
 /* The REST calls under "api/v1/" that the app makes, over the stand-in's in-memory state. */
 import type { Hono } from 'hono';
 
+import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
@@ -12,6 +13,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountBiddingApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

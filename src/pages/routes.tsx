@@ -81,6 +81,7 @@ const table = {
   BankDetails: placeholder({ title: 'Bank Details', testId: 'bank-details' }),
   KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   RequiredInformation: placeholder({ title: 'Required Information', testId: 'required-information' }),
+  DocsProcess: placeholder({ title: 'Approval Status', testId: 'docs-process', noBack: true }),
   OwnersRegister: placeholder({ title: 'Owner Registration', testId: 'owners-register' }),
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
