@@ -132,6 +132,8 @@ for (const size of sizes) {
       await expect(panel).toBeVisible({ timeout: 20_000 });
       const pickupLabel = page.locator('.maps-point__address').first();
       await expect(pickupLabel).toBeVisible({ timeout: 15_000 });
+      // Measured once the route is drawn: the camera has then moved to the offer.
+      await expect(page.locator('.leaflet-overlay-pane path').first()).toBeVisible({ timeout: 15_000 });
       await expect(panel).not.toContainText('0.00 km');
       await shot('offer');
       for (const control of await page.locator('.maps-locate, .maps-sos').all()) {

@@ -81,7 +81,7 @@ async function nearDriver(st: StandinState, driverId: number): Promise<JsonMap> 
   if (!Array.isArray(l) || !l.every((v) => typeof v === 'number' && Number.isFinite(v))) return {};
   const [lat, lng] = l as number[];
   const round = (v: number) => Number(v.toFixed(6));
-  const near: JsonMap = { pick_lat: round(lat + 0.006), pick_lng: round(lng + 0.004), drop_lat: round(lat - 0.032), drop_lng: round(lng + 0.015) };
+  const near: JsonMap = { pick_lat: round(lat + 0.006), pick_lng: round(lng + 0.001), drop_lat: round(lat - 0.032), drop_lng: round(lng + 0.015) };
   // Far from the demo city the demo names would mislead: the points get plain addresses.
   if (Math.abs(lat - 9.0765) > 0.5 || Math.abs(lng - 7.4786) > 0.5) {
     near.pick_address = `Pickup point, ${String(near.pick_lat)}, ${String(near.pick_lng)}`;

@@ -36,11 +36,11 @@ describe("the demo offer carries what the service's offers carry", () => {
 
   it.each([
     ['near the demo city', [9.0765, 7.4786], 'Wuse Market, Abuja'],
-    ['far from it (a phone in Lagos)', [6.45, 3.39], 'Pickup point, 6.456, 3.394'],
+    ['far from it (a phone in Lagos)', [6.45, 3.39], 'Pickup point, 6.456, 3.391'],
   ])('the pickup lies a few hundred metres from the driver %s', async (_name, l, address) => {
     await standin.patchDb('drivers/driver_1', { l });
     const { body } = await offer();
-    expect([body.pick_lat, body.pick_lng, body.pick_address]).toEqual([l[0] + 0.006, l[1] + 0.004, address]);
+    expect([body.pick_lat, body.pick_lng, body.pick_address]).toEqual([Number((l[0] + 0.006).toFixed(6)), Number((l[1] + 0.001).toFixed(6)), address]);
   });
 
   it("an offer's own pickup stays as it is given", async () => {
