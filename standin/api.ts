@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 
 import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
+import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
@@ -13,6 +14,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountHistoryApi(app, st);
   mountBiddingApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
