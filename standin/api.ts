@@ -5,6 +5,7 @@ import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
+import { mountSupportApi } from './api_support';
 import { mountTripsApi } from './api_trips';
 import type { StandinState } from './server';
 
@@ -14,6 +15,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountMapApi(app, st);
   mountCompletionApi(app, st);
   mountBiddingApi(app, st);
+  mountSupportApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -194,6 +194,12 @@ export const state = {
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
 
+  // Support, safety and notifications: lists that outlive their screens.
+  notificationHistory: [] as JsonMap[],
+  faqData: [] as JsonMap[],
+  myFaqPage: {} as JsonMap,
+  myReferralCode: {} as JsonMap,
+
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
   valueNotifierLogin: new ValueNotifyingLogin(),
