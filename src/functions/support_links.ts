@@ -44,7 +44,8 @@ export async function storeLinks(info: PackageInfo | null): Promise<{ android: s
   let ios = '';
   if (isHttpsLink(settings.appStoreLookupUrl)) {
     try {
-      const answer = await fetch(`${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`);
+      // A look-up that does not answer soon leaves the link empty rather than holding the page.
+      const answer = await fetch(`${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`, { signal: AbortSignal.timeout(8000) });
       if (answer.status === 200) {
         const body = (await answer.json()) as { results?: Array<{ trackViewUrl?: unknown }> };
         const link = body.results?.[0]?.trackViewUrl;
