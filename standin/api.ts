@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 
 import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
+import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
 import { mountSupportApi } from './api_support';
@@ -14,8 +15,10 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
-  mountBiddingApi(app, st);
+  // General complaints answer before the trip complaints of the history, which share the path.
   mountSupportApi(app, st);
+  mountHistoryApi(app, st);
+  mountBiddingApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

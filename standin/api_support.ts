@@ -127,9 +127,11 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     return c.json({ success: true, ...paged(nearAbuja ? FAQ_ABUJA : [], pageOf(c), FAQ_PAGE) });
   });
 
-  app.post('/api/v1/common/make-complaint', async (c) => {
+  // A complaint about a trip (with its request id) is the history's to answer.
+  app.post('/api/v1/common/make-complaint', async (c, next) => {
     if (!signedIn(c)) return unauthenticated(c);
     const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+    if (body.request_id !== undefined) return next();
     if (!COMPLAINT_TITLE_IDS.has(Number(body.complaint_title_id)) || typeof body.description !== 'string' || body.description.length < 10) {
       return c.json({ success: false, message: 'The given data was invalid.' }, 422);
     }

@@ -13,6 +13,7 @@ import {
   coordinateText,
   deleteNotification,
   deleteSos,
+  forgetSupportData,
   getFaqData,
   getFaqPages,
   getNotificationPages,
@@ -110,6 +111,10 @@ describe('the notification history', () => {
     const cached = () => fakes.prefs.getString(`notification_history_cache_${String(state.userDetails.id)}`);
     await expect.poll(async () => (JSON.parse((await cached()) ?? '{"data":[]}') as { data: unknown[] }).data.length).toBe(10);
     expect(await fakes.prefs.getString('notification_history_cache')).toBeNull();
+    // Signing out forgets it with the rest of the account's support data.
+    await forgetSupportData(state.userDetails.id);
+    expect(await cached()).toBeNull();
+    expect([state.notificationHistory, state.sosData, state.adminChatId]).toEqual([[], [], null]);
   });
 });
 

@@ -57,7 +57,7 @@ const dropPlaceholders = () => {
 };
 
 /** The cache is per account: another account on the same phone never reads this one's history. */
-export const notificationCacheKey = () => `notification_history_cache_${textOf(state.userDetails.id)}`;
+export const notificationCacheKey = (user: unknown = state.userDetails.id) => `notification_history_cache_${textOf(user)}`;
 
 async function loadNotificationCache(): Promise<void> {
   try {
@@ -302,4 +302,25 @@ export function getReferral(): Promise<ServerResult<'success'>> {
       },
     },
   );
+}
+
+/** At sign-out: the account's notices, chats, contacts and referral code leave the phone. */
+export async function forgetSupportData(user: unknown): Promise<void> {
+  Object.assign(state, {
+    notificationHistory: [],
+    notificationHistoryPage: {},
+    faqData: [],
+    myFaqPage: {},
+    myReferralCode: {},
+    sosData: [],
+    chatList: [],
+    adminChatList: [],
+    adminChatId: null,
+    adminNewChat: 0,
+    adminUnreadCount: '0',
+  });
+  if (user === undefined || user === null) return;
+  await prefs()
+    .remove(notificationCacheKey(user))
+    .catch((error: unknown) => debugLog('Notification cache clear error: ', error));
 }

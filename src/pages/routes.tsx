@@ -80,12 +80,13 @@ const table = {
   AdminChatPage: () => import('./NavigatorPages/adminchatpage').then((m) => m.AdminChatPage),
   ReferralPage: () => import('./NavigatorPages/referral').then((m) => m.ReferralPage),
   ChatPage: () => import('./chatPage/chat_page').then((m) => m.ChatPage),
+  History: () => import('./NavigatorPages/history').then((m) => m.History),
+  HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
+  DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
   MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
-  History: placeholder({ title: 'History', testId: 'history-page' }),
-  DriverEarnings: placeholder({ title: 'Earnings', testId: 'driver-earnings' }),
   WalletPage: placeholder({ title: 'Wallet', testId: 'wallet-page', noBack: true }),
   TransactionPinSetupDialog: placeholder({ title: 'Transaction PIN', testId: 'pin-setup-dialog', result: false }),
   TransactionPinResetDialog: placeholder({ title: 'Reset Transaction PIN', testId: 'pin-reset-dialog', result: false }),
