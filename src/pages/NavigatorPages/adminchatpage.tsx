@@ -75,7 +75,7 @@ export function AdminChatPage() {
       setText((now) => (now === typed ? '' : now));
       state.valueNotifierChat.bump();
     } else {
-      showNotice(state.internet ? tr('text_failed_send', 'Failed to send message') : tr('text_nointernet', 'No Internet Connection'));
+      showNotice(tr('text_failed_send', 'Failed to send message'));
     }
   };
 
@@ -128,7 +128,7 @@ export function AdminChatPage() {
           const own = textOf(m.from_id) === textOf(user.user_id);
           return (
             <div key={i} className={`sp-bubble ${own ? 'sp-bubble--own' : 'sp-bubble--theirs'}`} data-testid={own ? 'bubble-own' : 'bubble-theirs'}>
-              <span>{shown(m.message)}</span>
+              <span dir="auto">{shown(m.message)}</span>
               <span className="sp-bubble__time">{shown(m.user_timezone)}</span>
             </div>
           );

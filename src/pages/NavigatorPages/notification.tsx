@@ -81,8 +81,9 @@ export function NotificationPage() {
   const entries = list.filter((e) => !isPlaceholder(e));
 
   const row = (item: JsonMap, index: number) => (
-    <div key={`${shown(item.id)}-${index}`} className="sp-card" data-testid="notification-row" style={{ flexWrap: 'wrap', border: '1px solid #e5e5e5' }}>
-      <button type="button" className="sp-card" style={{ padding: 0, boxShadow: 'none', background: 'transparent', flex: 1, inlineSize: 'auto' }} onClick={() => setOpen(index)}>
+    <div key={`${shown(item.id)}-${index}`} className="sp-card" data-testid="notification-row" style={{ flexDirection: 'column', alignItems: 'stretch', border: '1px solid #e5e5e5' }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: '2cqw' }}>
+      <button type="button" className="sp-card" style={{ padding: 0, boxShadow: 'none', background: 'transparent', flex: '1 1 0', minInlineSize: 0 }} onClick={() => setOpen(index)}>
         <span className="sp-card__icon">
           <AppIcon name="bell" size="5.5cqw" />
         </span>
@@ -101,8 +102,9 @@ export function NotificationPage() {
       <button type="button" className="sp-icon-button sp-icon-button--red" aria-label={tr('text_delete_notification', 'Delete')} data-testid="notification-delete" onClick={() => setToDelete(item.id)}>
         <AppIcon name="bin" size="5.5cqw" />
       </button>
+      </span>
       {item.image !== null && item.image !== undefined && (
-        <img src={shown(item.image)} alt="" style={{ inlineSize: '80cqw', blockSize: '10cqw', objectFit: 'contain' }} />
+        <img src={shown(item.image)} alt="" style={{ inlineSize: '80cqw', blockSize: '10cqw', objectFit: 'contain', alignSelf: 'center' }} />
       )}
     </div>
   );

@@ -110,7 +110,7 @@ export function ChatPage() {
                   <span aria-hidden="true">📄</span> View Document
                 </button>
               )}
-              {content.kind === 'text' && <span>{content.text}</span>}
+              {content.kind === 'text' && <span dir="auto">{content.text}</span>}
               <span className="sp-bubble__time">{shown(m.converted_created_at)}</span>
             </div>
           );
