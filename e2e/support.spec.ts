@@ -166,6 +166,8 @@ test('during a trip: a message and a picture to the customer, and the customer\'
 });
 
 test('the referral code is copied and shared with the store links', async ({ page }) => {
+  // The App Store's look-up, answered here instead of over the network.
+  await page.route('https://itunes.apple.com/**', (route) => route.fulfill({ json: { results: [{ trackViewUrl: 'https://apps.apple.com/app/zemora/id1' }] } }));
   await driverOnMap(page);
   await openFromDrawer(page, 'referral');
   const screen = page.getByTestId('referral-page');
@@ -175,6 +177,6 @@ test('the referral code is copied and shared with the store links', async ({ pag
   expect(await page.evaluate(() => window.__zemora!.clipboard.copies)).toEqual(['ZEM1X7']);
   await screen.getByTestId('referral-invite').click();
   await expect.poll(() => page.evaluate(() => window.__zemora!.share.shared.map((s) => s.text))).toEqual([
-    expect.stringMatching(/^Join me on Zemora Driver! using my invite code ZEM1X7 To make easy your ride \n\n https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.zemora\.driver \n\n /),
+    expect.stringMatching(/^Join me on Zemora Driver! using my invite code ZEM1X7 To make easy your ride \n\n https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.zemora\.driver \n\n https:\/\/apps\.apple\.com\/app\/zemora\/id1$/),
   ]);
 });
