@@ -219,12 +219,13 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     const chats = tripData(st()).adminChats;
     const list = chats.get(account.id) ?? [];
     const chatId = `chat_${account.id}`;
-    const message = { chat_id: chatId, message: String(body.message ?? ''), from_id: 0, to_id: account.record.user_id, user_timezone: 'just now' };
+    const unread = Number(body.count ?? 1);
+    // The unread count rides on the message, in the history and under "chats/" alike.
+    const message = { chat_id: chatId, message: String(body.message ?? ''), from_id: 0, to_id: account.record.user_id, user_timezone: 'just now', count: unread };
     list.push(message);
     chats.set(account.id, list);
     account.record.chat_id = chatId;
-    const unread = Number(body.count ?? 1);
-    void st().dbRef(`chats/${chatId}`).set({ ...message, count: unread, sent_at: Date.now() });
+    void st().dbRef(`chats/${chatId}`).set({ ...message, sent_at: Date.now() });
     return c.json(list);
   });
 }
