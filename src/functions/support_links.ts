@@ -3,17 +3,13 @@
  * chat open only over https, in the system browser; a number that cannot be dialled says so.
  */
 import { debugLog } from './logger';
+import { isOutsideLinkAllowed } from './phone_link';
 import { makingPhoneCall, openBrowser } from './public_lists';
 import { settings } from './settings';
 import type { PackageInfo } from './state';
 
-export function isHttpsLink(url: string): boolean {
-  try {
-    return new URL(url.trim()).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+/** The app's one rule for outside pages: https only. */
+export const isHttpsLink = isOutsideLinkAllowed;
 
 /** Opens an https address outside the app; false (nothing opened) for any other address. */
 export async function openHttpsLink(url: string): Promise<boolean> {
