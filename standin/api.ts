@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 
 import { mountCompletionApi } from './api_completion';
 import { mountMapApi } from './api_map';
+import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
 import type { StandinState } from './server';
@@ -12,6 +13,8 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountRegistrationApi(app, st);
+  mountRegistrationControl(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -47,6 +47,8 @@ export interface AnswerRules<T> {
   accept201?: boolean;
   /** Any other status; default "failure". */
   failure?: (body: unknown, status: number) => ServerResult<T>;
+  /** A call that sends no token takes 401 as any other status. */
+  no401?: boolean;
   /** What a connection failure answers; default "no internet". `internet` drops either way. */
   noInternet?: ServerResult<T>;
 }
@@ -157,7 +159,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
       const parsed = parseJson(text);
       return parsed.ok ? rules.success(parsed.value) : null;
     }
-    if (status === 401) return 'logout';
+    if (status === 401 && !rules.no401) return 'logout';
     const parsed = parseJson(text);
     if (status === 422 && rules.on422) return parsed.ok ? firstValidationMessage(parsed.value) : null;
     if (rules.failure) return rules.failure(parsed.ok ? parsed.value : undefined, status);

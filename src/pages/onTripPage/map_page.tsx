@@ -47,7 +47,7 @@ function runAfterFrame(step: AfterFrame): void {
   if (step === 'homeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
   else if (step === 'notifications') openRoute.push('NotificationPage');
   else if (step === 'invoice') openRoute.removeUntil('Invoice');
-  else openRoute.removeUntil('RequiredInformation');
+  else openRoute.removeUntil('DocsProcess');
 }
 
 /** The owner's fleet query: every driver node whose "ownerid" is the owner's id as text. */
