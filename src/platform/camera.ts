@@ -38,19 +38,13 @@ async function reencode(file: File, quality: number, maxWidth: number | undefine
   }
 }
 
-/** What the browser's permission record says of the camera; the file input asks for the rest itself. */
-async function browserCameraState(): Promise<MediaPermission> {
-  try {
-    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-    return status.state === 'denied' ? 'denied' : 'granted';
-  } catch {
-    return 'granted';
-  }
-}
-
 export class WebCamera implements Camera {
-  requestPermission(kind: 'camera' | 'photos'): Promise<MediaPermission> {
-    return kind === 'camera' ? browserCameraState() : Promise.resolve('granted');
+  /*
+   * A file input hands the picture over from the phone's own camera or gallery app, which needs none
+   * of the page's permissions (the browser's camera permission covers live capture only).
+   */
+  async requestPermission(): Promise<MediaPermission> {
+    return 'granted';
   }
 
   /** A web page cannot open the browser's site settings; the box's text tells the user where to go. */

@@ -14,6 +14,7 @@ import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { openRoute } from '../routes';
 import { RegBox, RegField, TransportChoice } from './registration_fields';
 
 export const OWNER_MISSING_DATA = 'Please enter all data to proceed';
@@ -71,7 +72,10 @@ export function OwnersRegister() {
     setLoading(false);
     if (result === 'true') {
       state.vehicleStepDone = true;
-      nav.pop(true);
+      // Opened from the terms page, closing would land the new owner back on the terms: the hub
+      // takes the form's place, so the documents step follows as it does from the hub.
+      if (nav.stack.at(-2)?.name === 'RequiredInformation') nav.pop(true);
+      else openRoute.replace('RequiredInformation');
       state.serviceLocations = [];
     } else {
       setError(result === null ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : String(result));
