@@ -1,6 +1,7 @@
 /* The REST calls under "api/v1/" that the app makes, over the stand-in's in-memory state. */
 import type { Hono } from 'hono';
 
+import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
 import { mountMapApi } from './api_map';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
@@ -13,6 +14,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountBiddingApi(app, st);
   mountRegistrationApi(app, st);
   mountRegistrationControl(app, st);
   app.get('/api/v1/user', (c) => {

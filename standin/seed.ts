@@ -2,6 +2,8 @@
  * The demo data the stand-in starts from and returns to on reset. Passwords and tokens here are
  * fixture values for a local stand-in, never a deployment's.
  */
+import { bidRideRecord } from './api_bidding';
+
 export type JsonMap = Record<string, unknown>;
 
 export interface Account {
@@ -85,6 +87,15 @@ export function seedAccounts(): Account[] {
         transport_type: 'taxi',
         vehicle_type_icon_for: 'taxi',
         enable_bidding: true,
+        vehicle_type_id: 2,
+        vehicle_types: [2],
+        vehicle_type_name: 'Sedan',
+        car_make_name: 'Toyota',
+        car_model_name: 'Corolla',
+        bidding_amount_increase_or_decrease: 50,
+        maximum_time_for_find_drivers_for_bitting_ride: 60,
+        show_instant_ride_feature_on_mobile_app: '1',
+        low_balance: false,
       }),
     },
     {
@@ -135,5 +146,39 @@ export function seedDatabase(): JsonMap {
       driver_5: { id: 5, is_active: 0, is_available: true, approve: 1, ownerid: '2', fleet_changed: 0 },
     },
     owners: { owner_2: { id: 2, approve: 1 } },
+    'bid-meta': seedBidRides(),
   };
+}
+
+/*
+ * Open rides around the demo position (Wuse Market) for the bidding driver (vehicle type 2), normal
+ * and outstation, two of another vehicle type, and one about 4 km out that only the widest radius finds.
+ */
+function seedBidRides(): JsonMap {
+  const stops = JSON.stringify([
+    { address: 'Stop A, Maitama', latitude: 9.0882, longitude: 7.4934, poc_name: 'Ada', poc_mobile: '8000000102', poc_instruction: 'Gate 2' },
+    { address: 'Garki Area 11, Abuja', latitude: 9.0333, longitude: 7.4897, poc_name: 'Bola', poc_mobile: '8000000103', poc_instruction: '' },
+  ]);
+  const rides = [
+    bidRideRecord('bid-wuse', { user_name: 'Ngozi Eze', price: 1500, updated_at: 1_700_000_005_000 }),
+    bidRideRecord('bid-stops', { user_name: 'Musa Bello', pick_lat: 9.07, pick_lng: 7.47, trip_stops: stops, goods: 'Two boxes of books', distance: 9.4, price: 2400, updated_at: 1_700_000_004_000 }),
+    bidRideRecord('bid-kano', {
+      user_name: 'Aisha Sani',
+      pick_lat: 9.085,
+      pick_lng: 7.485,
+      drop_address: 'Kano Central, Kano',
+      drop_lat: 12.0022,
+      drop_lng: 8.592,
+      distance: 430,
+      price: 45000,
+      is_out_station: true,
+      trip_start_time: '24 Dec 2026 08:00',
+      return_time: '27 Dec 2026 17:00',
+      updated_at: 1_700_000_003_000,
+    }),
+    bidRideRecord('bid-truck', { user_name: 'Tunde Ade', pick_lat: 9.078, pick_lng: 7.48, vehicle_type: 7, updated_at: 1_700_000_002_000 }),
+    bidRideRecord('bid-truck-out', { user_name: 'Emeka Obi', pick_lat: 9.072, pick_lng: 7.476, vehicle_type: 7, is_out_station: true, trip_start_time: '25 Dec 2026 09:00', updated_at: 1_700_000_001_000 }),
+    bidRideRecord('bid-far', { user_name: 'Chidi Okafor', pick_lat: 9.0975, pick_lng: 7.5036, pick_address: 'Jabi Lake, Abuja', price: 1900, updated_at: 1_700_000_000_000 }),
+  ];
+  return Object.fromEntries(rides.map((ride) => [String(ride.request_id), ride]));
 }

@@ -154,7 +154,7 @@ export const state = {
     { name: '0-5 km', value: '1.0874' },
     { name: '0-7 km', value: '1.7088' },
   ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
-  choosenDistance: 0,
+  choosenDistance: 1,
 
   // Trip completion: the rating's input, the signature drawing and its picture.
   reviewRating: 0,

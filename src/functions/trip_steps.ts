@@ -301,7 +301,8 @@ export async function additionalCharge(reason: string, amount: number): Promise<
 }
 
 /** The driver's bid on a ride chosen on the board, then the driver's node marked unavailable. */
-export async function placeDriverBid(ride: JsonMap, price: string): Promise<ServerResult<true>> {
+/** A driver's bid on a ride; the map screen's bid also takes the driver off the market, the board's does not. */
+export async function placeDriverBid(ride: JsonMap, price: string, markUnavailable = true): Promise<ServerResult<true>> {
   const user = state.userDetails;
   const here = state.currentLatLng;
   try {
@@ -327,6 +328,6 @@ export async function placeDriverBid(ride: JsonMap, price: string): Promise<Serv
     }
     return null;
   }
-  void updateNode(`drivers/driver_${String(user.id)}`, { is_available: false }).catch(writeFailed);
+  if (markUnavailable) void updateNode(`drivers/driver_${String(user.id)}`, { is_available: false }).catch(writeFailed);
   return true;
 }

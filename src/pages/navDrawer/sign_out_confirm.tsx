@@ -2,6 +2,8 @@
  * The sign-out confirmation that the home screens show while `logoutConfirm` is set (the drawer sets
  * it); confirming signs out here.
  */
+import './drawer_host.css';
+
 import { useState } from 'react';
 
 import { userLogout } from '../../functions/session_calls';

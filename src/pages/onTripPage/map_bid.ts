@@ -41,9 +41,17 @@ export function stepBidDown(field: string, step: unknown): string {
   return next && next.value > 0 ? next.text : field;
 }
 
+/** Shown when the amount is no number above 0 (a fixed English text). */
+export const BID_AMOUNT_ERROR = 'Enter a bid amount above 0';
+
 /** What the Bid button sends: the typed amount, or the ride's price when nothing is typed; none when that is no number above 0. */
 export function bidPrice(field: string, price: unknown): string | null {
   const chosen = field === '' ? textOf(price) : field.trim();
   if (chosen === '' || !/^\d+(\.\d+)?$/.test(chosen)) return null;
   return Number(chosen) > 0 ? chosen : null;
+}
+
+/** Whether the minus control would lower the amount (it shows in the button colour then). */
+export function canStepDown(field: string, step: unknown): boolean {
+  return field !== '' && stepBidDown(field, step) !== field;
 }

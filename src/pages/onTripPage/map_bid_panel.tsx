@@ -9,7 +9,7 @@ import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
-import { bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
+import { BID_AMOUNT_ERROR, bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
 import type { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
 
@@ -62,7 +62,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
     // Only a number above 0 becomes a bid; anything else is refused before the write.
     const price = bidPrice(amount, ride.price);
     if (price === null) {
-      setError('Enter a bid amount above 0');
+      setError(BID_AMOUNT_ERROR);
       return;
     }
     setError('');
@@ -100,7 +100,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
         </div>
       )}
       <div className="maps-bid__amount">
-        <button type="button" className="maps-bid__step" style={stepStyle} onClick={() => setAmount((a) => stepBidDown(a, step))}>
+        <button type="button" className="maps-bid__step" dir="ltr" style={stepStyle} onClick={() => setAmount((a) => stepBidDown(a, step))}>
           -{label}
         </button>
         <input
@@ -112,7 +112,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
           onChange={(e) => setAmount(e.target.value)}
           style={{ color: cssColor(themeColors.textColor), borderColor: cssColor(themeColors.hintColor) }}
         />
-        <button type="button" className="maps-bid__step" style={stepStyle} onClick={() => setAmount((a) => stepBidUp(a, ride.price, step))}>
+        <button type="button" className="maps-bid__step" dir="ltr" style={stepStyle} onClick={() => setAmount((a) => stepBidUp(a, ride.price, step))}>
           +{label}
         </button>
       </div>

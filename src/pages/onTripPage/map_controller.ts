@@ -22,7 +22,7 @@ import { stopGlides } from './map_markers';
 export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
 
 /** The web's "prompt" may still be asked; its "denied" is final until the user changes the site settings. */
-function statusOf(answer: string): PermissionStatus {
+export function statusOf(answer: string): PermissionStatus {
   return answer === 'granted' ? 'whileInUse' : answer === 'denied' ? 'deniedForever' : 'denied';
 }
 

@@ -12,13 +12,19 @@ import { SelectTripAddressOverlayWidget } from './widgets/select_trip_address_ov
 
 const has = (v: unknown) => v !== null && v !== undefined;
 
-async function openInstant(ctl: MapsController, delivery: boolean): Promise<void> {
+/** The screen that offers instant trips: the map screen or the bidding board. */
+export interface InstantHost {
+  transportSheetBottom: number;
+  rebuild(): void;
+}
+
+async function openInstant(ctl: InstantHost, delivery: boolean): Promise<void> {
   const ready = await pickupHere();
   ctl.rebuild();
   if (ready) openRoute.push('DropLocation', delivery ? { type: 1 } : {});
 }
 
-export function InstantRideButton({ ctl }: { ctl: MapsController }) {
+export function InstantRideButton({ ctl }: { ctl: InstantHost }) {
   if (!instantButtonShown()) return null;
   return (
     <button
@@ -38,7 +44,7 @@ export function InstantRideButton({ ctl }: { ctl: MapsController }) {
   );
 }
 
-export function TransportSheet({ ctl }: { ctl: MapsController }) {
+export function TransportSheet({ ctl }: { ctl: InstantHost }) {
   if (ctl.transportSheetBottom === -1000) return null;
   const choose = (delivery: boolean) => {
     ctl.transportSheetBottom = -1000;

@@ -1,6 +1,155 @@
-/* Placeholder of the bidding board until it is built: it hosts the drawer and the sign-out. */
-import { DrawerHost } from '../navDrawer/drawer_host';
+/*
+ * The bidding board: the Home tab of a driver who bids. Open rides near the driver, the duty switch,
+ * the search radius, skips, the outstation bid and the wait for the customer's choice. It carries no
+ * trip itself: once a trip is held it hands over to the map screen.
+ */
+import './map_page.css';
+import './ride_page.css';
+
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { prefs } from '../../functions/user_details';
+import { hoverdotPlugin } from '../../platform/hoverdot';
+import { cssColor, theme, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { MyText } from '../../widgets/widgets';
+import { AppIcon } from '../app_icons';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { NavDrawer } from '../navDrawer/nav_drawer';
+import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
+import { openRoute } from '../routes';
+import { DutySwitch } from './map_duty';
+import { InstantRideButton, TransportSheet } from './map_instant_layers';
+import { LocationPermissionPage } from './map_location_prompts';
+import { EmptyBoard, OutstationBidPanel, RadiusChooser, RideCard, SkipConfirm, WaitingPanel } from './ride_cards';
+import { BoardController, boardDutyShown } from './ride_page_controller';
+import { OverlayPermissionOverlayWidget } from './widgets/overlay_permission_overlay_widget';
+
+type AfterFrame = ReturnType<BoardController['rebuildChecks']>[number];
+
+function runAfterFrame(step: AfterFrame): void {
+  if (step === 'maps') openRoute.removeUntil('Maps');
+  else if (step === 'notifications') openRoute.push('NotificationPage');
+  else openRoute.removeUntil('DocsProcess');
+}
+
+const openMaps = () => openRoute.push('Maps');
+
+function BoardBoxes() {
+  const u = state.userDetails;
+  const types = Array.isArray(u.vehicle_types) ? u.vehicle_types : [];
+  const textColor = state.isDarkTheme ? 0xff000000 : themeColors.textColor;
+  const boxes: string[] = [];
+  if (Object.keys(u).length > 0 && u.low_balance === true) {
+    boxes.push(u.owner_id === undefined || u.owner_id === null ? tr('text_low_balance') : tr('text_fleet_diver_low_bal'));
+  }
+  if (u.role === 'driver' && (u.vehicle_type_id === undefined || u.vehicle_type_id === null) && types.length === 0 && u.low_balance === false) {
+    boxes.push(tr('text_no_fleet_assigned'));
+  }
+  return (
+    <>
+      {boxes.map((text) => (
+        <div key={text} className="ride-box" role="status" style={{ background: cssColor(themeColors.buttonColor) }}>
+          <MyText text={text} size={3.73} color={textColor} textAlign="center" />
+        </div>
+      ))}
+    </>
+  );
+}
 
 export function RidePage() {
-  return <DrawerHost title="Rides" testId="ride-page" drawerAllowed={() => true} leaveOnExpired={false} />;
+  const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
+  useNotifier(state.valueNotifierHome);
+  useNotifier(ctl.changes);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const pending = useRef<AfterFrame[]>([]);
+
+  useEffect(() => {
+    ctl.initState();
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  const board = ctl.locationPage !== '2';
+  useLayoutEffect(() => {
+    if (board) pending.current.push(...ctl.rebuildChecks());
+  });
+  useEffect(() => {
+    const steps = pending.current.splice(0);
+    for (const step of [...new Set(steps)]) if (ctl.mounted) runAfterFrame(step);
+  });
+
+  const u = state.userDetails;
+  const noTrip = Object.keys(state.driverReq).length === 0;
+  const listed = u.active === true && state.rideList.length > 0 && noTrip;
+  return (
+    <main className="ride-page" data-testid="ride-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      {!board ? (
+        <LocationPermissionPage onContinue={() => void ctl.getLocationPermission()} />
+      ) : (
+        <>
+          <div className="ride-page__column">
+            <header className="ride-page__bar">
+              <button type="button" className="ride-page__menu" aria-label="Menu" style={{ background: cssColor(themeColors.page) }} onClick={() => setDrawerOpen(true)}>
+                <AppIcon name="menu" color={cssColor(theme)} />
+              </button>
+              <span className="ride-page__duty">{boardDutyShown() && <DutySwitch onToggle={() => void ctl.toggleDuty()} />}</span>
+              {u.enable_bidding === true ? (
+                <button type="button" className="ride-page__radius" aria-label="Radius" dir="ltr" style={{ color: cssColor(themeColors.buttonColor), borderColor: cssColor(themeColors.buttonColor) }} onClick={() => ctl.openRadiusChooser()}>
+                  {state.distanceBetween[state.choosenDistance]?.name ?? ''}
+                </button>
+              ) : (
+                <span className="ride-page__radius-slot" />
+              )}
+            </header>
+            <div className="ride-page__list">
+              {listed ? (
+                state.rideList.map((ride, index) => (
+                  <RideCard
+                    key={String(ride.request_id ?? index)}
+                    ride={ride}
+                    last={index === state.rideList.length - 1}
+                    onOpen={() => ctl.openRide(ride, openMaps)}
+                    onSkip={() => ctl.askSkip(ride)}
+                  />
+                ))
+              ) : (
+                <EmptyBoard offDuty={u.active !== true} />
+              )}
+            </div>
+            <BoardBoxes />
+          </div>
+          <InstantRideButton ctl={ctl} />
+          <SignOutConfirm leaveOnExpired rebuild={rebuild} />
+          {ctl.showBidPanel && <OutstationBidPanel ctl={ctl} />}
+          {state.waitingList.length > 0 && ctl.rideMode === 'normal' && <WaitingPanel ctl={ctl} />}
+          <TransportSheet ctl={ctl} />
+          {ctl.showSkipConfirm && <SkipConfirm ctl={ctl} />}
+          {ctl.showRadiusChooser && <RadiusChooser ctl={ctl} />}
+          {state.isOverlaypermission && (
+            <OverlayPermissionOverlayWidget
+              screenSize={{ width: 0, height: 0 }}
+              languageCode={state.choosenLanguage}
+              pageColor={themeColors.page}
+              onDecline={() => {
+                state.isOverlaypermission = false;
+                ctl.rebuild();
+                void prefs().setString('isOverlaypermission', 'false');
+              }}
+              onOpenSettings={() => {
+                state.isOverlaypermission = false;
+                ctl.rebuild();
+                void hoverdotPlugin().askPermission().catch(() => undefined);
+              }}
+            />
+          )}
+          {drawerOpen && <NavDrawer onClose={() => setDrawerOpen(false)} />}
+        </>
+      )}
+      {ctl.isLoading && <Loading />}
+    </main>
+  );
 }
