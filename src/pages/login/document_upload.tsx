@@ -6,6 +6,7 @@ import './registration.css';
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { internetTrue } from '../../functions/app_entry';
 import { getDocumentsNeeded, uploadDocs } from '../../functions/document_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
@@ -87,6 +88,9 @@ export function DocumentUpload({ documentIndex }: DocumentUploadProps) {
       expiryDate: doc.has_expiry_date === true && expDate ? expDate : undefined,
     });
     if (result === 'success') {
+      // This form shows a lost connection in its own line; an answer proves it is back, so the
+      // screens beneath do not keep showing the overlay.
+      if (!state.internet) internetTrue();
       const refreshed = await getDocumentsNeeded();
       sending.current = false;
       setLoading(false);
@@ -122,7 +126,9 @@ export function DocumentUpload({ documentIndex }: DocumentUploadProps) {
           {doc.has_identify_number === true && (
             <label className="reg-field">
               <span className="reg-field__label">{label}</span>
-              <InputField color={theme} hint={label} value={identifyNumber} onChange={setIdentifyNumber} inputType="text" />
+              <span className="reg-field__box">
+                <InputField color={theme} hint={label} value={identifyNumber} onChange={setIdentifyNumber} inputType="text" />
+              </span>
             </label>
           )}
           {doc.has_expiry_date === true && (

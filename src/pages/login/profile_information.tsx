@@ -63,11 +63,15 @@ export function ProfileInformation() {
           </div>
           <label className="reg-field">
             <span className="reg-field__label">{tr('text_mob_num')}</span>
-            <InputField color={theme} hint={tr('text_enter_phone_number')} value={state.signUpMobile} onChange={() => {}} readonly />
+            <span className="reg-field__box reg-field--locked">
+              <InputField color={theme} hint={tr('text_enter_phone_number')} value={state.signUpMobile} onChange={() => {}} readonly />
+            </span>
           </label>
           <label className="reg-field">
             <span className="reg-field__label">{tr('text_email')}</span>
-            <InputField color={theme} hint={tr('text_enter_email')} value={email} onChange={setEmail} />
+            <span className="reg-field__box">
+              <InputField color={theme} hint={tr('text_enter_email')} value={email} onChange={setEmail} />
+            </span>
           </label>
           <span className="reg-field__label">{tr('text_referral_optional').replaceAll('Referral', tr('text_gender'))}</span>
           <div className="reg-transport" role="radiogroup">
