@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_REFERRAL_CODE } from '../../../standin/api_registration';
 import { state } from '../../functions/state';
-import { freshSession } from '../../test/session_fixture';
+import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MISSING_DETAILS, submitCarForm, vehicleChoice } from './car_information_logic';
 
@@ -64,5 +64,27 @@ describe('vehicle step of a registration', () => {
   it('an accepted referral code goes with the registration', async () => {
     expect(await submitCarForm({ ...input, referral: DEMO_REFERRAL_CODE })).toEqual({ kind: 'done' });
     expect((await standin.requests()).map((r) => r.path)).toEqual(['driver/register', 'user', 'update/driver/referral']);
+  });
+});
+
+describe('vehicle edit and fleet vehicle', () => {
+  it.each([
+    ['an owner adds a fleet vehicle of the first chosen type', DEMO_TOKENS.owner, 'owner', 3 as const, { kind: 'fleetAdded' }, 'owner/add-fleet'],
+    ['a driver edits the vehicle', DEMO_TOKENS.driver, 'driver', 2 as const, { kind: 'edited' }, 'user/driver-profile'],
+  ])('%s', async (_name, token, role, mode, outcome, path) => {
+    signInAs(token);
+    state.userDetails = { id: role === 'owner' ? 2 : 1, role, service_location_id: 1 };
+    vehicleChoice.chosen = [{ id: 4 }, { id: 3 }];
+    expect(await submitCarForm({ ...input, mode })).toEqual(outcome);
+    const sent = (await standin.requests()).find((r) => r.path === path)!;
+    expect(sent.body).toMatchObject(role === 'owner' ? { vehicle_type: 4 } : { vehicle_types: '[4,3]' });
+  });
+
+  it('an expired session on either answers the sign-out', async () => {
+    signInAs('expired');
+    state.userDetails = { id: 1, role: 'driver' };
+    expect(await submitCarForm({ ...input, mode: 2 })).toEqual({ kind: 'logout' });
+    state.userDetails = { id: 2, role: 'owner' };
+    expect(await submitCarForm({ ...input, mode: 3 })).toEqual({ kind: 'logout' });
   });
 });
