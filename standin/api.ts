@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 
 import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
+import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountSessionApi } from './api_session';
@@ -14,6 +15,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountHistoryApi(app, st);
   mountBiddingApi(app, st);
   mountRegistrationApi(app, st);
   mountRegistrationControl(app, st);

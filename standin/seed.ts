@@ -182,3 +182,65 @@ function seedBidRides(): JsonMap {
   ];
   return Object.fromEntries(rides.map((ride) => [String(ride.request_id), ride]));
 }
+
+/*
+ * Trip history of the demo driver (and the owner's fleet): 25 completed trips (three pages of 10),
+ * three upcoming and three cancelled ones, with a bid ride, a rental, cash, card and wallet payments,
+ * stops, a trip without a drop point and one bill with every fare row. The owner sees the same trips.
+ */
+export function seedHistory(accountId: number, fullBill: (fields?: JsonMap) => JsonMap): JsonMap[] {
+  if (accountId !== 1 && accountId !== 2) return [];
+  const person = (name: string, mobile: string) => ({ data: { name, mobile, profile_picture: '' } });
+  const trip = (n: number, fields: JsonMap): JsonMap => ({
+    id: `h${n}`,
+    request_number: `REQ_${String(n).padStart(6, '0')}`,
+    converted_created_at: `${String(1 + (n % 28)).padStart(2, '0')} Nov 2026 ${String(8 + (n % 10)).padStart(2, '0')}:15 AM`,
+    vehicle_type_name: 'Truck',
+    is_completed: 0,
+    is_cancelled: 0,
+    is_later: 0,
+    is_out_station: 0,
+    is_bid_ride: 0,
+    is_rental: false,
+    requested_currency_symbol: '₦',
+    request_eta_amount: 1800 + n,
+    accepted_ride_fare: null,
+    payment_opt: ['1', '0', '2'][n % 3],
+    pick_address: `${n} Wuse Market Road, Abuja`,
+    drop_address: 'Garki Area 11, Abuja',
+    requestStops: { data: [{ id: n * 10, address: 'Garki Area 11, Abuja' }] },
+    total_distance: 4.2,
+    unit: 'km',
+    total_time: 14,
+    userDetail: person(`Customer ${n}`, `80300000${String(n).padStart(2, '0')}`),
+    driverDetail: person('Demo Driver', '8000000001'),
+    ride_user_rating: 4,
+    ride_driver_rating: 5,
+    requestBill: null,
+    ...fields,
+  });
+  const simpleBill = (n: number) => ({
+    data: fullBill({ cancellation_fee: 0, airport_surge_fee: 0, admin_commision: 0, additional_charges_amount: '', promo_discount: null, total_amount: 1900 + n }),
+  });
+  const completed = Array.from({ length: 25 }, (_, i) => trip(i + 1, { is_completed: 1, requestBill: simpleBill(i + 1) }));
+  completed[0] = { ...completed[0], payment_opt: '1', requestBill: { data: fullBill() } };
+  completed[1] = { ...completed[1], is_bid_ride: 1, accepted_ride_fare: 3000 };
+  completed[2] = { ...completed[2], is_rental: true, rental_package_name: '4 hours / 40 km' };
+  completed[3] = {
+    ...completed[3],
+    requestStops: { data: [{ id: 41, address: 'Stop A, Maitama' }, { id: 42, address: 'Stop B, Jabi' }, { id: 43, address: 'Garki Area 11, Abuja' }] },
+  };
+  completed[4] = { ...completed[4], drop_address: null, requestStops: { data: [] } };
+  completed[5] = { ...completed[5], is_out_station: 1 };
+  const upcoming = [
+    trip(101, { is_later: 1, payment_opt: '1' }),
+    trip(102, { is_later: 1, is_out_station: 1, payment_opt: '2' }),
+    trip(103, { is_later: 1, payment_opt: '0', ride_driver_rating: null }),
+  ];
+  const cancelled = [
+    trip(201, { is_cancelled: 1, is_bid_ride: 1, accepted_ride_fare: 2500 }),
+    trip(202, { is_cancelled: 1, payment_opt: '3' }),
+    trip(203, { is_cancelled: 1, requestBill: simpleBill(203) }),
+  ];
+  return [...completed, ...upcoming, ...cancelled];
+}

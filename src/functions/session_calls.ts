@@ -15,6 +15,7 @@ import { type ServerResult, apiPath, bodyMessage, messageOr, serverCall } from '
 import { type JsonMap, state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { textOf } from './text_form';
+import { forgetTripHistory } from './history';
 import { clearCachedRecord, getUserDetails } from './user_details';
 
 /** 0: the identifier is a mobile number; 1: an e-mail address. */
@@ -163,6 +164,7 @@ export async function updatePassword(email: string, password: string): Promise<S
 async function forgetAccount(): Promise<void> {
   cancelAndForget(...SESSION_STREAMS);
   await clearCachedRecord();
+  await forgetTripHistory(state.userDetails.id);
 }
 
 export async function userLogout(): Promise<ServerResult<'success'>> {

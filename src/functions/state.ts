@@ -211,6 +211,17 @@ export const state = {
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
+  // Trip history: the rows of the shown filter (empty maps are placeholder rows), the paging of the
+  // last answer and the tapped row; the complaint's chosen title and text; the earnings answers.
+  myHistory: [] as JsonMap[],
+  myHistoryPage: {} as JsonMap,
+  historyIndex: 0,
+  complaintIndex: 0,
+  complaintText: '',
+  driverTodayEarnings: {} as JsonMap,
+  driverWeeklyEarnings: {} as JsonMap,
+  weekDays: {} as JsonMap,
+  driverReportEarnings: {} as JsonMap,
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
 

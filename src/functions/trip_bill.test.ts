@@ -50,6 +50,12 @@ describe('fare rows', () => {
     expect(keys(bill).includes(key)).toBe(shown);
   });
 
+  it('the trip details show the convenience fee also at 0, after the waiting row', () => {
+    const shown = fareRows({ requestBill: { data: fullBill } }, { alwaysConvenience: true });
+    expect(shown.map((r) => r.key)).toEqual(['base', 'distance', 'time', 'waiting', 'convenience', 'taxes', 'total']);
+    expect(shown[4].amount).toBe('₦ 0');
+  });
+
   it('a cancellation fee "0" shows its amount as sent; the discount is red; the reason goes under its row', () => {
     const rows = rowsOf({ cancellation_fee: '0', promo_discount: 0, additional_charges_amount: 200 });
     expect(rows.find((r) => r.key === 'cancel')?.amount).toBe('₦ 0');

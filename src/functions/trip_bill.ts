@@ -45,7 +45,8 @@ export function tripBill(trip: JsonMap): TripBill {
   return bill !== null && typeof bill === 'object' ? (bill as TripBill) : {};
 }
 
-export function fareRows(trip: JsonMap): FareRow[] {
+/** `alwaysConvenience`: the trip details show the convenience fee also when it is 0. */
+export function fareRows(trip: JsonMap, { alwaysConvenience = false } = {}): FareRow[] {
   const bill = tripBill(trip);
   const symbol = bill.requested_currency_symbol;
   const money = (field: string) => amountText(symbol, bill[field]);
@@ -62,7 +63,7 @@ export function fareRows(trip: JsonMap): FareRow[] {
   // The price per minute times the minutes reads left to right inside an Arabic label too.
   const perMinute = `${ltr(`${billValue(symbol)} ${billValue(bill.waiting_charge_per_min)} x ${billValue(bill.calculated_waiting_time)}`)} ${tr('text_mins', 'mins')}`;
   row('waiting', `${tr('text_waiting_price', 'Waiting Price')} (${perMinute})`, money('waiting_charge'));
-  if (!isZero(bill.admin_commision)) row('convenience', tr('text_convfee', 'Convenience Fee'), money('admin_commision'));
+  if (alwaysConvenience || !isZero(bill.admin_commision)) row('convenience', tr('text_convfee', 'Convenience Fee'), money('admin_commision'));
   const additional = bill.additional_charges_amount;
   if (additional !== '' && !isZero(additional)) {
     row('additional', tr('text_additional_fees', 'Additional Fee'), money('additional_charges_amount'), {

@@ -69,6 +69,9 @@ const table = {
   DigitalSignature: () => import('./onTripPage/digital_signature').then((m) => m.DigitalSignature),
   DropLocation: () => import('./onTripPage/drop_location').then((m) => m.DropLocation),
   ChooseGoods: () => import('./onTripPage/choose_goods').then((m) => m.ChooseGoods),
+  History: () => import('./NavigatorPages/history').then((m) => m.History),
+  HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
+  DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
   // Registration and documents.
   RequiredInformation: () => import('./login/required_information').then((m) => m.RequiredInformation),
   ProfileInformation: () => import('./login/profile_information').then((m) => m.ProfileInformation),
@@ -81,8 +84,6 @@ const table = {
   // Placeholders of later subsystems: each issue replaces its rows.
   OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
   MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
-  History: placeholder({ title: 'History', testId: 'history-page' }),
-  DriverEarnings: placeholder({ title: 'Earnings', testId: 'driver-earnings' }),
   WalletPage: placeholder({ title: 'Wallet', testId: 'wallet-page', noBack: true }),
   TransactionPinSetupDialog: placeholder({ title: 'Transaction PIN', testId: 'pin-setup-dialog', result: false }),
   TransactionPinResetDialog: placeholder({ title: 'Reset Transaction PIN', testId: 'pin-reset-dialog', result: false }),

@@ -1,4 +1,6 @@
 /* A round back button at the leading side; its arrow points the other way in a right-to-left layout. */
+import './back_arrow.css';
+
 import { cssColor, themeColors } from '../../styles/styles';
 
 export function BackArrow({ onTap }: { onTap: () => void }) {

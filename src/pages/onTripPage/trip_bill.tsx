@@ -7,11 +7,17 @@ import { tr } from '../../translation/translation';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { MyText } from '../../widgets/widgets';
 
-export function FareRows({ trip }: { trip: JsonMap }) {
+export interface FareRowsProps {
+  trip: JsonMap;
+  /** The trip details: the convenience fee always shows and the heading is centred. */
+  details?: boolean;
+}
+
+export function FareRows({ trip, details = false }: FareRowsProps) {
   return (
     <section className="fare-rows" data-testid="fare-rows">
-      <MyText text={tr('text_tripfare', 'Fare Breakup')} size={4} fontweight={700} />
-      {fareRows(trip).map((row) => (
+      <MyText text={tr('text_tripfare', 'Fare Breakup')} size={4} fontweight={700} textAlign={details ? 'center' : 'start'} />
+      {fareRows(trip, { alwaysConvenience: details }).map((row) => (
         <div key={row.key} className="fare-rows__item" data-row={row.key}>
           <div className="fare-rows__line">
             <span className="fare-rows__label">

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
+import { state } from './state';
+
+beforeEach(async () => {
+  await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  state.driverTodayEarnings = {};
+  state.driverWeeklyEarnings = {};
+  state.weekDays = {};
+  state.driverReportEarnings = {};
+});
+
+describe('earnings calls', () => {
+  it('keep each answer in its global, the week days in their order', async () => {
+    expect(await driverTodayEarning()).toBe('success');
+    expect(state.driverTodayEarnings.total_earnings).toBe(1500);
+    expect(await driverWeeklyEarning()).toBe('success');
+    expect(Object.keys(state.weekDays)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    const sent = await standin.requests();
+    expect(sent.map((r) => r.path)).toEqual(['driver/today-earnings', 'driver/weekly-earnings']);
+    expect(sent[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('put the report dates into the path, percent-encoded', async () => {
+    expect(await driverEarningReport('2024-05-01', '2024-05-07')).toBe('success');
+    expect(state.driverReportEarnings).toMatchObject({ from_date: '2024-05-01', to_date: '2024-05-07' });
+    await driverEarningReport('2024-05-01/../../user', '2024-05-07?x=1');
+    const paths = (await standin.requests()).map((r) => r.path);
+    expect(paths[0]).toBe('driver/earnings-report/2024-05-01/2024-05-07');
+    // The second pair stays two path values: nothing escapes into another path or a query.
+    expect(paths[1]).toBe('driver/earnings-report/2024-05-01%2F..%2F..%2Fuser/2024-05-07%3Fx%3D1');
+  });
+
+  it.each([
+    [401, 'logout'],
+    [500, 'failure'],
+  ])('a %i answer gives "%s" and keeps the earlier figures', async (status, word) => {
+    await driverWeeklyEarning();
+    await standin.answer({ method: 'GET', path: 'driver/weekly-earnings', status, body: {} });
+    expect(await driverWeeklyEarning()).toBe(word);
+    expect(state.driverWeeklyEarnings.total_earnings).toBe(7350);
+  });
+});
+
+describe('earnings figures', () => {
+  it.each([
+    [{ Mon: 0, Tue: '0', Wed: 0 }, [null, null, null]],
+    [{ Mon: 200, Tue: 100, Wed: 0 }, [0.35, 0.175, 0]],
+    [{ Mon: '50.5', Tue: 'n/a', Wed: 101 }, [0.175, 0, 0.35]],
+  ])('bars of %j', (days, heights) => {
+    const got = barHeights(days);
+    expect(got.map((h) => (h === null ? null : Number(h.toFixed(6))))).toEqual(heights);
+  });
+
+  it.each([
+    [1500, '1500.00'],
+    [400.5, '400.50'],
+    ['12', '12.00'],
+    [null, '-'],
+    ['abc', 'abc'],
+  ])('two decimals of %j: %s', (value, text) => {
+    expect(twoDecimals(value)).toBe(text);
+  });
+
+  it('a date as year, month and day', () => {
+    expect(dateText(new Date(2024, 4, 1))).toBe('2024-05-01');
+  });
+});

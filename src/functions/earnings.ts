@@ -1,0 +1,78 @@
+/*
+ * The driver's earnings: today, this week with an amount per day, and a chosen date range. Each
+ * call keeps its answer's `data` in its own global; only the earnings screen reads them.
+ */
+import { inputValue } from '../platform/date_picker';
+import { apiPath, type ApiPath, type ServerResult, serverCall } from './server';
+import { type JsonMap, state } from './state';
+
+function dataOf(body: unknown): JsonMap {
+  const data = (body as JsonMap | null)?.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('earnings data is not an object');
+  return data as JsonMap;
+}
+
+function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<ServerResult<'success'>> {
+  return serverCall(
+    { path, headers: 'bearer-json' },
+    {
+      success: (body) => {
+        keep(dataOf(body));
+        return 'success' as const;
+      },
+    },
+  );
+}
+
+export function driverTodayEarning(): Promise<ServerResult<'success'>> {
+  return earningsCall(apiPath`driver/today-earnings`, (data) => {
+    state.driverTodayEarnings = data;
+  });
+}
+
+export function driverWeeklyEarning(): Promise<ServerResult<'success'>> {
+  return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
+    const days = data.week_days;
+    state.driverWeeklyEarnings = data;
+    state.weekDays = days !== null && typeof days === 'object' && !Array.isArray(days) ? (days as JsonMap) : {};
+  });
+}
+
+/** The dates travel percent-encoded in the path, whatever the form holds. */
+export function driverEarningReport(from: string, to: string): Promise<ServerResult<'success'>> {
+  return earningsCall(apiPath`driver/earnings-report/${from}/${to}`, (data) => {
+    state.driverReportEarnings = data;
+  });
+}
+
+/** An amount with exactly two decimals (1500 as 1500.00); what is not a number shows as sent, or "-". */
+export function twoDecimals(value: unknown): string {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (Number.isFinite(number)) return number.toFixed(2);
+  return value === null || value === undefined || value === '' ? '-' : String(value);
+}
+
+/** A count or distance exactly as sent; "-" when missing. */
+export function asSent(value: unknown): string {
+  return value === null || value === undefined ? '-' : String(value);
+}
+
+/**
+ * The bar heights of the week in fractions of the screen width: the largest value is 0.35 W high,
+ * the others in proportion; with no value above 0 every bar is one pixel (null here).
+ */
+export function barHeights(days: JsonMap): Array<number | null> {
+  const values = Object.values(days).map((value) => {
+    const number = typeof value === 'number' ? value : Number.parseFloat(String(value));
+    // A value that does not read as a number, or a negative one, draws no bar.
+    return Number.isFinite(number) && number > 0 ? number : 0;
+  });
+  const largest = Math.max(0, ...values);
+  if (largest <= 0) return values.map(() => null);
+  return values.map((value) => (0.35 * value) / largest);
+}
+
+/** The date part of a date as four-digit year, month and day joined by hyphens (2024-05-01). */
+export function dateText(date: Date): string {
+  return inputValue(date);
+}

@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import type { FakePreferences } from '../platform/preferences';
+import { getHistory, getHistoryPages, hasMorePages, historyCacheKey, addPlaceholders, makeRequestComplaint, nextPage, pageQuery } from './history';
+import { userLogout } from './session_calls';
+import { settings } from './settings';
+import { state } from './state';
+
+let prefs: FakePreferences;
+
+const ids = () => state.myHistory.map((row) => row.id);
+
+async function signedIn(id: number, token: string): Promise<void> {
+  signInAs(token);
+  state.userDetails = { id, role: id === 2 ? 'owner' : 'driver', transport_type: 'both' };
+}
+
+beforeEach(async () => {
+  ({ prefs } = await freshSession());
+  state.preferences = prefs;
+  state.myHistory = [];
+  state.myHistoryPage = {};
+  await signedIn(1, DEMO_TOKENS.driver);
+});
+
+describe('history pages', () => {
+  it('loads a filter page by page; the placeholders go with each answer and Load More ends at the last page', async () => {
+    state.historyQuery = 'is_completed=1';
+    addPlaceholders();
+    expect(await getHistory()).toBe('success');
+    expect(state.myHistory).toHaveLength(10);
+    expect(state.myHistory.every((row) => row.is_completed === 1)).toBe(true);
+    expect(hasMorePages()).toBe(true);
+
+    for (const page of [2, 3]) {
+      expect(nextPage()).toBe(page);
+      addPlaceholders();
+      expect(await getHistoryPages(pageQuery(1, page))).toBe('success');
+    }
+    expect(ids()).toHaveLength(25);
+    expect(ids().slice(0, 2)).toEqual(['h1', 'h2']);
+    expect(hasMorePages()).toBe(false);
+    const sent = (await standin.requests()).filter((r) => r.path === 'request/history').map((r) => r.query);
+    expect(sent).toEqual([{ is_completed: '1' }, { is_completed: '1', page: '2' }, { is_completed: '1', page: '3' }]);
+    expect(sent.length).toBe(3);
+  });
+
+  it('percent-encodes every query value', async () => {
+    state.historyQuery = 'is_completed=1 #&page=2';
+    await getHistory();
+    const [sent] = await standin.requests();
+    expect(sent.query).toEqual({ is_completed: '1 #', page: '2' });
+  });
+
+  it.each([
+    [401, 'logout'],
+    [500, 'failure'],
+  ])('a %i answer gives "%s" and ends the placeholders', async (status, word) => {
+    state.historyQuery = 'is_completed=1';
+    await getHistory();
+    addPlaceholders();
+    await standin.answer({ method: 'GET', path: 'request/history', status, body: {} });
+    expect(await getHistoryPages(pageQuery(1, 2))).toBe(word);
+    expect(state.myHistory).toHaveLength(10);
+  });
+
+  it('an answer that is not a list ends the placeholders and keeps the rows', async () => {
+    state.historyQuery = 'is_completed=1';
+    await getHistory();
+    addPlaceholders();
+    await standin.answer({ method: 'GET', path: 'request/history', status: 200, body: { data: 'oops' } });
+    expect(await getHistoryPages(pageQuery(1, 2))).toBeNull();
+    expect(state.myHistory).toHaveLength(10);
+  });
+
+  it('a lost connection keeps the placeholder rows after the loaded ones', async () => {
+    state.historyQuery = 'is_completed=1';
+    await getHistory();
+    addPlaceholders();
+    state.baseUrl = 'http://127.0.0.1:1/';
+    try {
+      expect(await getHistoryPages(pageQuery(1, 2))).toBe('no internet');
+    } finally {
+      state.baseUrl = settings.baseUrl;
+    }
+    expect(state.internet).toBe(false);
+    expect(state.myHistory).toHaveLength(20);
+    expect(state.myHistory.slice(10).every((row) => Object.keys(row).length === 0)).toBe(true);
+  });
+});
+
+describe('a filter changed while a load runs', () => {
+  it('shows and caches each answer only under the filter it was asked for', async () => {
+    state.historyQuery = 'is_completed=1';
+    const first = getHistory();
+    state.myHistory = [];
+    state.historyQuery = 'is_cancelled=1';
+    const second = getHistory();
+    await Promise.all([first, second]);
+    expect(ids()).toEqual(['h201', 'h202', 'h203']);
+
+    const cached = (query: string) => JSON.parse(prefs.values.get(historyCacheKey('1', query))!).data.map((r: { id: string }) => r.id);
+    expect(cached('is_completed=1')).toHaveLength(10);
+    expect(cached('is_completed=1')[0]).toBe('h1');
+    expect(cached('is_cancelled=1')).toEqual(['h201', 'h202', 'h203']);
+  });
+
+  it('drops a further page that arrives after the list restarted', async () => {
+    state.historyQuery = 'is_completed=1';
+    await getHistory();
+    const page = getHistoryPages(pageQuery(1, 2));
+    state.myHistory = [];
+    state.historyQuery = 'is_later=1';
+    await Promise.all([page, getHistory()]);
+    expect(ids()).toEqual(['h101', 'h102', 'h103']);
+  });
+});
+
+describe('the cached copy', () => {
+  it('shows the filter cached rows of this account when a refresh of an empty list fails', async () => {
+    state.historyQuery = 'is_cancelled=1';
+    await getHistory();
+    state.myHistory = [];
+    await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
+    expect(await getHistory()).toBe('failure');
+    expect(ids()).toEqual(['h201', 'h202', 'h203']);
+  });
+
+  it("never shows another account's trips, and sign-out takes them off the phone", async () => {
+    state.historyQuery = 'is_completed=1';
+    await getHistory();
+    expect(prefs.values.has(historyCacheKey('1', 'is_completed=1'))).toBe(true);
+
+    // Another account on the same phone, before any sign-out: its failing refresh finds nothing.
+    await signedIn(5, 'standin-token-fleet');
+    state.myHistory = [];
+    await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
+    await getHistory();
+    expect(state.myHistory).toEqual([]);
+
+    await signedIn(1, DEMO_TOKENS.driver);
+    expect(await userLogout()).toBe('success');
+    expect([...prefs.values.keys()].filter((key) => key.startsWith('my_history_cache_1_'))).toEqual([]);
+    expect(state.myHistory).toEqual([]);
+  });
+});
+
+describe('trip complaint', () => {
+  beforeEach(async () => {
+    state.historyQuery = 'is_completed=1';
+    await getHistory();
+    state.generalComplaintList = [{ id: 1, title: 'Rude customer' }, { id: 2, title: 'Payment not received' }];
+  });
+
+  it('sends the chosen title, the text as typed and the trip id', async () => {
+    state.historyIndex = 3;
+    state.complaintIndex = 1;
+    state.complaintText = '          ';
+    expect(await makeRequestComplaint()).toBe('success');
+    const [, sent] = await standin.requests();
+    expect(sent).toMatchObject({ method: 'POST', path: 'common/make-complaint' });
+    expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ complaint_title_id: 2, description: '          ', request_id: 'h4' }));
+  });
+
+  it.each([
+    [401, 'logout'],
+    [500, 'failed'],
+  ])('a %i answer gives "%s"', async (status, word) => {
+    state.complaintText = 'The customer was rude.';
+    await standin.answer({ method: 'POST', path: 'common/make-complaint', status, body: {} });
+    expect(await makeRequestComplaint()).toBe(word);
+  });
+
+  it('sends nothing without a title', async () => {
+    state.generalComplaintList = [];
+    state.complaintText = 'The customer was rude.';
+    await standin.clearRequests();
+    expect(await makeRequestComplaint()).toBeNull();
+    expect(await standin.requests()).toEqual([]);
+  });
+});

@@ -1,0 +1,194 @@
+/*
+ * The trip history: the rows of one filter, page by page, with a cached copy of each filter's first
+ * page; and the complaint about one of its trips. Empty maps in `myHistory` are placeholder rows.
+ */
+import { debugLog } from './logger';
+import { apiPath, type ServerResult, serverCall } from './server';
+import { type JsonMap, state } from './state';
+
+/** The query of each filter: 0 upcoming, 1 completed, 2 cancelled. */
+export const HISTORY_QUERIES = ['is_later=1', 'is_completed=1', 'is_cancelled=1'] as const;
+export type HistoryFilter = 0 | 1 | 2;
+
+export const PLACEHOLDER_ROWS = 10;
+
+export function pageQuery(filter: HistoryFilter, page: number): string {
+  return `${HISTORY_QUERIES[filter]}&page=${page}`;
+}
+
+/** The query text as separate values, so the server-call helper percent-encodes each one. */
+export function queryValues(query: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    values[at < 0 ? pair : pair.slice(0, at)] = at < 0 ? '' : pair.slice(at + 1);
+  }
+  return values;
+}
+
+const userKey = () => {
+  const id = state.userDetails.id;
+  return id === undefined || id === null ? '' : String(id);
+};
+
+/** One cached answer per account and filter: rows of one account are never shown to another. */
+export function historyCacheKey(user: string, query: string): string {
+  return `my_history_cache_${user}_${query}`;
+}
+
+export const isPlaceholder = (row: JsonMap) => Object.keys(row).length === 0;
+
+export function addPlaceholders(): void {
+  state.myHistory = [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))];
+}
+
+function dropPlaceholders(): void {
+  state.myHistory = state.myHistory.filter((row) => !isPlaceholder(row));
+}
+
+/*
+ * Each restart of the list (first load, filter change, refresh) is a new generation; an answer that
+ * arrives for an older one, or for another account, is dropped, so a slow answer of one filter never
+ * shows under another.
+ */
+let generation = 0;
+
+interface Load {
+  generation: number;
+  user: string;
+}
+
+const current = (load: Load) => load.generation === generation && load.user === userKey();
+
+function listOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError('history data is not a list');
+  return value.filter((row): row is JsonMap => row !== null && typeof row === 'object');
+}
+
+function metaOf(value: unknown): JsonMap {
+  return value !== null && typeof value === 'object' ? (value as JsonMap) : {};
+}
+
+async function showCached(load: Load, query: string): Promise<void> {
+  const prefs = state.preferences;
+  if (prefs === null) return;
+  try {
+    const text = await prefs.getString(historyCacheKey(load.user, query));
+    if (text === null || !current(load)) return;
+    const cached = JSON.parse(text) as JsonMap;
+    state.myHistory = listOf(cached.data).filter((row) => !isPlaceholder(row));
+    state.myHistoryPage = metaOf(cached.meta);
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('History cache load error: ', error);
+  }
+}
+
+/** The first page of the filter in `historyQuery`; the cached copy first when the list is empty. */
+export async function getHistory(): Promise<ServerResult<'success'>> {
+  const query = state.historyQuery;
+  const load: Load = { generation: ++generation, user: userKey() };
+  if (state.myHistory.length === 0) await showCached(load, query);
+
+  let body: unknown = null;
+  const answer = await serverCall(
+    { path: apiPath`request/history`, query: queryValues(query), headers: 'bearer' },
+    {
+      success: (decoded) => {
+        body = decoded;
+        return 'success' as const;
+      },
+    },
+  );
+  if (answer === 'success') {
+    // Stored under the account and query this call was made for, whatever is shown by now.
+    state.preferences?.setString(historyCacheKey(load.user, query), JSON.stringify(body)).catch(() => {});
+  }
+  if (!current(load)) return answer;
+  return applyAnswer(answer, body, (rows) => rows);
+}
+
+/** A further page: its rows go after the loaded ones. */
+export async function getHistoryPages(query: string): Promise<ServerResult<'success'>> {
+  const load: Load = { generation, user: userKey() };
+  let body: unknown = null;
+  const answer = await serverCall(
+    { path: apiPath`request/history`, query: queryValues(query), headers: 'bearer' },
+    {
+      success: (decoded) => {
+        body = decoded;
+        return 'success' as const;
+      },
+    },
+  );
+  if (!current(load)) return answer;
+  return applyAnswer(answer, body, (rows) => [...state.myHistory, ...rows]);
+}
+
+function applyAnswer(answer: ServerResult<'success'>, body: unknown, rows: (fresh: JsonMap[]) => JsonMap[]): ServerResult<'success'> {
+  // After a lost connection the placeholder rows stay until a later load answers.
+  if (answer === 'no internet') return answer;
+  let result = answer;
+  if (answer === 'success') {
+    try {
+      const decoded = body as JsonMap;
+      const fresh = listOf(decoded.data);
+      const meta = metaOf(decoded.meta);
+      state.myHistory = rows(fresh);
+      state.myHistoryPage = meta;
+    } catch (error) {
+      debugLog('History answer error: ', error);
+      result = null;
+    }
+  }
+  // Every answer, also one that could not be read, ends the placeholders: they would shimmer forever.
+  dropPlaceholders();
+  if (answer !== 'logout') state.valueNotifierHome.bump();
+  return result;
+}
+
+/** Whether the last answer has a further page. */
+export function hasMorePages(): boolean {
+  const pagination = metaOf(state.myHistoryPage.pagination);
+  const currentPage = Number(pagination.current_page);
+  const totalPages = Number(pagination.total_pages);
+  return Object.keys(pagination).length > 0 && currentPage < totalPages;
+}
+
+export function nextPage(): number {
+  return Number(metaOf(state.myHistoryPage.pagination).current_page) + 1;
+}
+
+/** The complaint about the trip at `historyIndex`, with the title at `complaintIndex`. */
+export async function makeRequestComplaint(): Promise<ServerResult<'success'>> {
+  const title = state.generalComplaintList[state.complaintIndex];
+  const trip = state.myHistory[state.historyIndex];
+  // Without a title or a trip there is nothing to send.
+  if (!title || !trip) return null;
+  return serverCall(
+    {
+      method: 'POST',
+      path: apiPath`common/make-complaint`,
+      headers: 'bearer-json',
+      body: { json: { complaint_title_id: title.id, description: state.complaintText, request_id: trip.id } },
+    },
+    { success: () => 'success' as const, failure: () => 'failed' },
+  );
+}
+
+/** At sign-out: the account's trips, customers and earnings leave the phone. */
+export async function forgetTripHistory(user: unknown): Promise<void> {
+  generation++;
+  state.myHistory = [];
+  state.myHistoryPage = {};
+  state.historyIndex = 0;
+  state.driverTodayEarnings = {};
+  state.driverWeeklyEarnings = {};
+  state.weekDays = {};
+  state.driverReportEarnings = {};
+  const prefs = state.preferences;
+  if (prefs === null || user === undefined || user === null) return;
+  const keys = HISTORY_QUERIES.map((query) => historyCacheKey(String(user), query));
+  await Promise.all(keys.map((key) => prefs.remove(key).catch((error: unknown) => debugLog('History cache clear error: ', error))));
+}

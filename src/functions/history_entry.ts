@@ -1,0 +1,87 @@
+/*
+ * What the history screens show of one trip as the server lists it. Flags count only as the number
+ * 1 (the text "1" does not), the payment option only as a text; values are shown as sent.
+ */
+import { tr } from '../translation/translation';
+import type { JsonMap } from './state';
+import { billValue, tripBill } from './trip_bill';
+
+export type TripHistoryEntry = JsonMap;
+
+export const isOne = (value: unknown) => value === 1;
+
+/** The person record under `userDetail` or `driverDetail`, or an empty one. */
+export function personOf(entry: TripHistoryEntry, key: 'userDetail' | 'driverDetail'): JsonMap {
+  const data = (entry[key] as JsonMap | null | undefined)?.data;
+  return data !== null && typeof data === 'object' ? (data as JsonMap) : {};
+}
+
+export function entryPaymentLabel(entry: TripHistoryEntry): string {
+  const option = entry.payment_opt;
+  if (option === '1') return tr('text_cash', 'Cash');
+  if (option === '2') return tr('text_wallet', 'Wallet');
+  if (option === '0') return tr('text_card', 'Card');
+  return '';
+}
+
+export function money(symbol: unknown, value: unknown): string {
+  return `${billValue(symbol)} ${billValue(value)}`;
+}
+
+export const hasBill = (entry: TripHistoryEntry) => Object.keys(tripBill(entry)).length > 0;
+
+/** The bill's total with its symbol; a trip without a bill shows its own symbol and estimate instead. */
+function totalOrEstimate(entry: TripHistoryEntry): string {
+  if (!hasBill(entry)) return money(entry.requested_currency_symbol, entry.request_eta_amount);
+  const bill = tripBill(entry);
+  return money(bill.requested_currency_symbol, bill.total_amount);
+}
+
+export interface CardStatus {
+  key: 'completed' | 'cancelled' | 'outstation' | 'upcoming';
+  text: string;
+}
+
+export function cardStatus(entry: TripHistoryEntry): CardStatus {
+  if (isOne(entry.is_completed)) return { key: 'completed', text: tr('text_completed', 'Completed') };
+  if (isOne(entry.is_cancelled)) return { key: 'cancelled', text: tr('text_cancelled', 'Cancelled') };
+  if (isOne(entry.is_out_station)) return { key: 'outstation', text: tr('text_outstation_ride', 'Out Station Ride') };
+  return { key: 'upcoming', text: tr('text_upcoming', 'Upcoming') };
+}
+
+export function cardAmount(entry: TripHistoryEntry): string {
+  if (isOne(entry.is_bid_ride)) return money(entry.requested_currency_symbol, entry.accepted_ride_fare);
+  if (isOne(entry.is_completed)) return totalOrEstimate(entry);
+  return money(entry.requested_currency_symbol, entry.request_eta_amount);
+}
+
+/** The amount at the top of the trip details. */
+export function headerAmount(entry: TripHistoryEntry): string {
+  if (isOne(entry.is_cancelled)) {
+    if (isOne(entry.is_bid_ride)) return billValue(entry.accepted_ride_fare);
+    if (isOne(entry.is_completed)) return totalOrEstimate(entry);
+    return billValue(entry.request_eta_amount);
+  }
+  return totalOrEstimate(entry);
+}
+
+export function tripTypeLabel(entry: TripHistoryEntry): string {
+  return entry.is_rental === false ? tr('text_regular', 'Regular') : tr('text_rental', 'Rental');
+}
+
+/** The other party and the rating: an owner sees the trip's driver, everyone else the customer. */
+export function otherParty(entry: TripHistoryEntry, role: unknown): { person: JsonMap; rating: string } {
+  if (role === 'owner') {
+    const rating = entry.ride_user_rating;
+    return { person: personOf(entry, 'driverDetail'), rating: rating === null || rating === undefined ? '-' : String(rating) };
+  }
+  const rating = entry.ride_driver_rating;
+  return { person: personOf(entry, 'userDetail'), rating: rating === null || rating === undefined ? '-' : String(rating) };
+}
+
+/** The stops listed by number: every stop but the last, which is the drop point. */
+export function numberedStops(entry: TripHistoryEntry): JsonMap[] {
+  const data = (entry.requestStops as JsonMap | null | undefined)?.data;
+  const stops = Array.isArray(data) ? data.filter((s): s is JsonMap => s !== null && typeof s === 'object') : [];
+  return stops.slice(0, -1);
+}

@@ -1,0 +1,140 @@
+/*
+ * One trip of the history in full: date and payment, the other party and the rating, the route with
+ * its stops, distance and duration, and the fare; "Make Complaint" under it for a trip not cancelled.
+ */
+import './history.css';
+import './history_details.css';
+
+import { useReducer, useState } from 'react';
+
+import { internetTrue } from '../../functions/app_entry';
+import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, money, otherParty, tripTypeLabel } from '../../functions/history_entry';
+import { navigatorKey } from '../../functions/navigation';
+import { type JsonMap, state } from '../../functions/state';
+import { billValue } from '../../functions/trip_bill';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { NoInternet } from '../noInternet/noInternet';
+import { BackArrow } from '../onTripPage/back_arrow';
+import { CustomerPicture } from '../onTripPage/customer_picture';
+import { FareRows } from '../onTripPage/trip_bill';
+import { StarIcon } from '../onTripPage/widgets/icons';
+import { Dashes, RouteLines, STATUS_COLOURS } from './history_rows';
+import { useTripComplaint } from './trip_complaint';
+
+function FareSection({ entry }: { entry: JsonMap }) {
+  if (isOne(entry.is_bid_ride)) {
+    return (
+      <section className="trip-details__bid" data-testid="bid-fare">
+        <MyText text={entryPaymentLabel(entry)} size={5} fontweight={700} />
+        <span dir="ltr">
+          <MyText text={money(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={6} fontweight={700} />
+        </span>
+      </section>
+    );
+  }
+  if (!hasBill(entry)) {
+    // A cancelled trip says so; one without a bill yet (every upcoming trip) names its own status.
+    const status = isOne(entry.is_cancelled) ? { key: 'cancelled' as const, text: tr('text_cancelled', 'Cancelled') } : cardStatus(entry);
+    return (
+      <div data-testid="no-bill">
+        <MyText text={status.text} size={4.5} fontweight={600} color={STATUS_COLOURS[status.key]} textAlign="center" />
+      </div>
+    );
+  }
+  return <FareRows trip={entry} details />;
+}
+
+export function HistoryDetails() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const complaint = useTripComplaint(rebuild);
+  const [entry] = useState<JsonMap | undefined>(() => state.myHistory[state.historyIndex]);
+  const back = () => navigatorKey.currentState.pop();
+
+  const page = { backgroundColor: cssColor(themeColors.page) };
+  const header = (
+    <header className="history__bar" style={page}>
+      <BackArrow onTap={back} />
+      <h1 className="history__title">
+        <MyText text={tr('text_tripsummary', 'Trip Summary')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+      </h1>
+    </header>
+  );
+  if (entry === undefined) {
+    return (
+      <main className="trip-details" data-testid="history-details" dir={state.languageDirection} style={page}>
+        {header}
+      </main>
+    );
+  }
+
+  const { person, rating } = otherParty(entry, state.userDetails.role);
+  const hasDrop = entry.drop_address !== null && entry.drop_address !== undefined;
+
+  return (
+    <main className="trip-details" data-testid="history-details" dir={state.languageDirection} style={page}>
+      {header}
+      <div className="trip-details__scroll" style={{ backgroundColor: cssColor(withOpacity(0xff9e9e9e, state.isDarkTheme ? 1 : 0.2)) }}>
+        <article className="trip-details__card" style={page}>
+          <div className="history-card__line">
+            <MyText text={`\u2068${billValue(entry.converted_created_at)}\u2069`} size={3.3} color={themeColors.hintColor} />
+            <span className="history-card__pay" data-testid="header-amount">
+              <MyText text={entryPaymentLabel(entry)} size={3.5} fontweight={700} />
+              <span dir="ltr">
+                <MyText text={headerAmount(entry)} size={3.5} fontweight={700} />
+              </span>
+            </span>
+          </div>
+          <div className="history-card__line">
+            <MyText text={entry.request_number} size={3.3} color={themeColors.hintColor} />
+            <MyText text={tripTypeLabel(entry)} size={3.5} fontweight={700} />
+          </div>
+          <Dashes />
+          <div className="trip-details__person" data-testid="other-party">
+            <CustomerPicture customer={person} size={13} cover />
+            <MyText text={person.name} size={4} fontweight={600} maxLines={2} overflow="ellipsis" />
+            <span className="trip-details__rating" dir="ltr">
+              <MyText text={rating} size={4} fontweight={600} />
+              <StarIcon size={4.5} color={0xffffb800} />
+            </span>
+          </div>
+          <Dashes />
+          <RouteLines entry={entry} stops />
+          {hasDrop && (
+            <div className="trip-details__box" data-testid="distance-box" style={{ borderColor: cssColor(0xffe5e5e5) }}>
+              <div className="trip-details__column">
+                <MyText text={tr('text_distance', 'Distance')} size={3.3} color={themeColors.hintColor} />
+                <span dir="ltr">
+                  <MyText text={`${billValue(entry.total_distance)} ${billValue(entry.unit)}`} size={3.8} fontweight={700} />
+                </span>
+              </div>
+              <span className="trip-details__divider" style={{ backgroundColor: cssColor(0xffe5e5e5) }} />
+              <div className="trip-details__column">
+                <MyText text={tr('text_duration', 'Duration')} size={3.3} color={themeColors.hintColor} />
+                <MyText text={`${billValue(entry.total_time)} ${tr('text_mins', 'mins')}`} size={3.8} fontweight={700} />
+              </div>
+            </div>
+          )}
+          <FareSection entry={entry} />
+        </article>
+      </div>
+      {!isOne(entry.is_cancelled) && (
+        <footer className="trip-details__foot">
+          <Button onTap={complaint.open} text={tr('text_make_complaints', 'Make Complaint')} />
+        </footer>
+      )}
+      {complaint.popup}
+      {complaint.sending && <Loading />}
+      {!state.internet && (
+        <NoInternet
+          onTap={() => {
+            internetTrue();
+            rebuild();
+          }}
+        />
+      )}
+    </main>
+  );
+}
