@@ -54,13 +54,19 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       return { message: 'driver_arrived' };
     }),
   );
-  app.post(
-    '/api/v1/request/started',
-    tripStep((trip) => {
-      trip.is_trip_start = 1;
-      trip.trip_start_time = new Date().toISOString();
-    }),
-  );
+  app.post('/api/v1/request/started', async (c) => {
+    // A trip that carries the customer's code (`ride_otp`) refuses any other code, as the server does.
+    const trip = (st().caller(c)?.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
+    const expected = trip?.ride_otp;
+    if (expected !== undefined && expected !== null) {
+      const sent = (await bodyOf(c)).ride_otp;
+      if (String(sent) !== String(expected)) return c.json({ message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } }, 422);
+    }
+    return tripStep((t) => {
+      t.is_trip_start = 1;
+      t.trip_start_time = new Date().toISOString();
+    })(c);
+  });
   app.post(
     '/api/v1/request/end',
     tripStep((trip, body) => {
