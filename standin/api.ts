@@ -5,6 +5,7 @@ import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
+import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountSessionApi } from './api_session';
 import { mountSupportApi } from './api_support';
 import { mountTripsApi } from './api_trips';
@@ -21,6 +22,8 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountSupportApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
+  mountRegistrationApi(app, st);
+  mountRegistrationControl(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

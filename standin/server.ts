@@ -14,6 +14,7 @@ import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { mountApi } from './api';
+import { mirrorApproval } from './api_registration';
 import { honourUnlisten } from './db_unlisten';
 import { mountMapServices } from './map_services';
 import { type Account, type JsonMap, seedAccounts, seedDatabase } from './seed';
@@ -287,6 +288,7 @@ function mountControl(app: Hono, st: () => StandinState): void {
     const fields = (await c.req.json().catch(() => null)) as JsonMap | null;
     if (!fields || typeof fields !== 'object') return c.json({ error: 'JSON object required' }, 400);
     Object.assign(account.record, fields);
+    mirrorApproval(st(), account, fields);
     return c.json(account.record);
   });
 }

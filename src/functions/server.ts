@@ -49,6 +49,8 @@ export interface AnswerRules<T> {
   bodyUnread?: boolean;
   /** Any other status; default "failure". */
   failure?: (body: unknown, status: number) => ServerResult<T>;
+  /** A call that sends no token takes 401 as any other status. */
+  no401?: boolean;
   /** What a connection failure answers; default "no internet". `internet` drops either way. */
   noInternet?: ServerResult<T>;
 }
@@ -178,7 +180,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
       if (rules.bodyUnread) return rules.success(parsed.ok ? parsed.value : undefined);
       return parsed.ok ? rules.success(parsed.value) : null;
     }
-    if (status === 401) {
+    if (status === 401 && !rules.no401) {
       if (authenticated && token) sessionHooks.expired?.(token);
       return 'logout';
     }

@@ -188,6 +188,26 @@ export const state = {
   // Registration progress, cleared by the terms page.
   vehicleStepDone: false,
   documentsStepDone: false,
+  // Registration: step flag, server lists, the vehicle and company choices, the documents step.
+  profileStepDone: false,
+  serviceLocations: [] as JsonMap[],
+  vehicleType: [] as JsonMap[],
+  /** The chosen location's id as the server gave it (number or text); '' while none is chosen. */
+  serviceLocationId: '' as unknown,
+  addFleetVehicle: false,
+  carColor: '',
+  carNumber: '',
+  vehicleYear: '',
+  customMake: '',
+  customModel: '',
+  vehicletypelist: [] as unknown[],
+  companyName: '',
+  companyAddress: '',
+  companyCity: '',
+  companyPostalCode: '',
+  companyTaxNumber: '',
+  documentsNeeded: [] as JsonMap[],
+  enableSubmitButton: false,
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',

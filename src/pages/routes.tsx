@@ -93,6 +93,14 @@ const table = {
   History: () => import('./NavigatorPages/history').then((m) => m.History),
   HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
   DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
+  // Registration and documents.
+  RequiredInformation: () => import('./login/required_information').then((m) => m.RequiredInformation),
+  ProfileInformation: () => import('./login/profile_information').then((m) => m.ProfileInformation),
+  CarInformation: () => import('./login/car_information').then((m) => m.CarInformation),
+  OwnersRegister: () => import('./login/owners_register').then((m) => m.OwnersRegister),
+  UploadDocument: () => import('./login/upload_document').then((m) => m.UploadDocument),
+  DocumentUpload: () => import('./login/document_upload').then((m) => m.DocumentUpload),
+  DocsProcess: () => import('./vehicleInformations/docs_process').then((m) => m.DocsProcess),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
@@ -101,9 +109,6 @@ const table = {
   Withdraw: placeholder({ title: 'Withdraw', testId: 'withdraw-page', result: false }),
   BankDetails: placeholder({ title: 'Bank Details', testId: 'bank-details' }),
   KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
-  RequiredInformation: placeholder({ title: 'Required Information', testId: 'required-information' }),
-  DocsProcess: placeholder({ title: 'Approval Status', testId: 'docs-process', noBack: true }),
-  OwnersRegister: placeholder({ title: 'Owner Registration', testId: 'owners-register' }),
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),

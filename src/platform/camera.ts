@@ -8,9 +8,15 @@ export interface ImagePickOptions {
   maxWidth?: number;
 }
 
+export type MediaPermission = 'granted' | 'denied';
+
 export interface Camera {
   /** Null when the user cancels. */
   pickImage(options: ImagePickOptions): Promise<File | null>;
+  /** The permission's status; when it is not granted it is asked for, and the answer is given. */
+  requestPermission(kind: 'camera' | 'photos'): Promise<MediaPermission>;
+  /** The app's own page of the system settings, after a refusal. */
+  openAppSettings(): Promise<void>;
 }
 
 async function reencode(file: File, quality: number, maxWidth: number | undefined): Promise<File> {
@@ -33,6 +39,17 @@ async function reencode(file: File, quality: number, maxWidth: number | undefine
 }
 
 export class WebCamera implements Camera {
+  /*
+   * A file input hands the picture over from the phone's own camera or gallery app, which needs none
+   * of the page's permissions (the browser's camera permission covers live capture only).
+   */
+  async requestPermission(): Promise<MediaPermission> {
+    return 'granted';
+  }
+
+  /** A web page cannot open the browser's site settings; the box's text tells the user where to go. */
+  async openAppSettings(): Promise<void> {}
+
   async pickImage(options: ImagePickOptions): Promise<File | null> {
     const file = await chooseWithInput('image/*', options.source === 'camera' ? 'environment' : undefined);
     if (!file || (options.quality === undefined && options.maxWidth === undefined)) return file;
@@ -46,10 +63,23 @@ export class FakeCamera implements Camera {
   /** Answers in order; an empty queue answers null, as a cancel does. */
   readonly queue: (File | null)[] = [];
   readonly calls: ImagePickOptions[] = [];
+  /** What each permission answers; a test flips it to see the refusal boxes. */
+  permissions: Record<'camera' | 'photos', MediaPermission> = { camera: 'granted', photos: 'granted' };
+  permissionAsks: ('camera' | 'photos')[] = [];
+  settingsOpened = 0;
 
   async pickImage(options: ImagePickOptions): Promise<File | null> {
     this.calls.push(options);
     return this.queue.shift() ?? null;
+  }
+
+  async requestPermission(kind: 'camera' | 'photos'): Promise<MediaPermission> {
+    this.permissionAsks.push(kind);
+    return this.permissions[kind];
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 }
 

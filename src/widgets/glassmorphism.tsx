@@ -19,6 +19,10 @@ export interface GlassMorphismProps {
   loading: boolean;
   /** When given, a back button is shown and runs it. */
   onBack?: () => void;
+  /** A form that shows a lost connection in its own error line leaves the overlay out. */
+  offlineOverlay?: boolean;
+  /** Drawn over the frame (sheets and dialogs of the form), beneath the loading overlay. */
+  overlays?: ReactNode;
 }
 
 function BackArrow() {
@@ -41,7 +45,7 @@ function ErrorOutline() {
 }
 
 /** The frame of the registration and account forms; it stays white with blue tints in both themes. */
-export function GlassMorphism({ title, body, bottom, error, loading, onBack }: GlassMorphismProps) {
+export function GlassMorphism({ title, body, bottom, error, loading, onBack, offlineOverlay = true, overlays }: GlassMorphismProps) {
   // The no-internet button bumps the home notifier; listening here removes the overlay.
   useNotifier(state.valueNotifierHome);
   return (
@@ -69,7 +73,8 @@ export function GlassMorphism({ title, body, bottom, error, loading, onBack }: G
         )}
         {bottom}
       </div>
-      {!state.internet && <NoInternet onTap={internetTrue} />}
+      {overlays}
+      {offlineOverlay && !state.internet && <NoInternet onTap={internetTrue} />}
       {loading && <Loading />}
     </div>
   );

@@ -52,3 +52,27 @@ describe('routing after a sign-in', () => {
 it('cuts the header band with two curves that depend on its size alone', () => {
   expect(wavePath(100, 80)).toBe('M0 0 L0 48 Q25 80 50 64 Q75 48 100 64 L100 0 Z');
 });
+
+describe('the e-mail pattern', () => {
+  it.each([
+    ['a@b.co', true],
+    ['first.last+tag@mail.example-site.org', true],
+    ["o'neil@x.io", true],
+    ['a@b-.co', false],
+    ['a@b.c-', false],
+    ['a@-b.co', false],
+    ['a@b', false],
+    ['a@b.', false],
+    ['.a@b.co', false],
+  ])('%s is %s', (address, valid) => {
+    expect(isEmail(address)).toBe(valid);
+  });
+
+  it('answers a long hostile input at once', () => {
+    // The old pattern took a quarter of a second at 26 letters and doubled with each one more: at
+    // thousands it would never end, and the test would run into its time-out.
+    for (const hostile of [`a@b.${'c'.repeat(5000)}!`, `a@b.${'c-'.repeat(5000)}!`, `a@${'b.'.repeat(5000)}!`]) {
+      expect(isEmail(hostile)).toBe(false);
+    }
+  });
+});

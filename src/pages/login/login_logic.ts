@@ -1,8 +1,13 @@
 /* The sign-in screen's checks and its routing after a sign-in, apart from its drawing. */
 import type { UserProfile } from '../../functions/state';
 
+/*
+ * The last label is written "letter or digit, then optionally letters, digits and hyphens ending in a
+ * letter or digit": the same addresses as a repeated group would take, without the nested repetition
+ * that made a long hostile input backtrack for seconds.
+ */
 export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])*$/;
+  /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
 
 const MOBILE_PATTERN = /(^(?:[+0]9)?[0-9]{1,12}$)/;
 

@@ -1,0 +1,88 @@
+/*
+ * What the vehicle form's Submit does in each of its modes: a new driver's registration (1), a
+ * driver's vehicle edit (2) and an owner's new fleet vehicle (3). The screen draws; this decides.
+ */
+import { accountHeld, addDriver, registerDriver, updateReferral, updateVehicle } from '../../functions/registration_calls';
+import { type JsonMap, state } from '../../functions/state';
+import { tr } from '../../translation/translation';
+
+export type CarFormMode = 1 | 2 | 3;
+
+/** The chosen vehicle types, kept between visits of the form. */
+export const vehicleChoice = {
+  chosen: [] as JsonMap[],
+  /** The type sheet's working selection. */
+  working: [] as JsonMap[],
+};
+
+export const MISSING_DETAILS = 'Please enter all details to proceed further';
+
+export interface SubmitInput {
+  mode: CarFormMode;
+  colour: string;
+  year: string;
+  referral: string;
+}
+
+/** What the screen does next: stay with an error, close with true, show the fleet sheet, or sign out. */
+export type SubmitOutcome =
+  | { kind: 'error'; text: string; clearReferral?: boolean }
+  | { kind: 'done' }
+  | { kind: 'edited' }
+  | { kind: 'fleetAdded' }
+  | { kind: 'logout' }
+  | { kind: 'silent' };
+
+const resultText = (result: unknown) => String(result);
+
+async function referralStep(code: string): Promise<SubmitOutcome> {
+  if (code === '' || (await updateReferral(code)) === 'true') {
+    state.vehicleStepDone = true;
+    return { kind: 'done' };
+  }
+  return { kind: 'error', text: tr('text_referral_code'), clearReferral: true };
+}
+
+/** The checks before anything is sent; null when the form may go. */
+export function submitProblem(input: SubmitInput): string | null {
+  if (input.colour === '' || input.year === '') return MISSING_DETAILS;
+  // Without a chosen type a registration or edit would send an empty list and a fleet vehicle has no type.
+  if (vehicleChoice.chosen.length === 0) return MISSING_DETAILS;
+  return null;
+}
+
+export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> {
+  const problem = submitProblem(input);
+  if (problem) return { kind: 'error', text: problem };
+  const ids = vehicleChoice.chosen.map((t) => t.id);
+  const held = accountHeld();
+
+  // An account made by an earlier press whose referral code was refused: only the code is left.
+  if (input.mode === 1 && held && !state.addFleetVehicle) return referralStep(input.referral);
+
+  if (!held) {
+    state.vehicletypelist = ids;
+    const result = await registerDriver();
+    if (result !== 'true') return { kind: 'error', text: resultText(result) };
+    return referralStep(input.referral);
+  }
+
+  if (state.userDetails.role === 'owner') {
+    state.vehicletypelist = ids.slice(0, 1);
+    const result = await addDriver();
+    if (result === 'true') return { kind: 'fleetAdded' };
+    if (result === 'logout') return { kind: 'logout' };
+    return { kind: 'error', text: resultText(result) };
+  }
+
+  state.vehicletypelist = ids;
+  const result = await updateVehicle();
+  if (result === 'success') {
+    state.serviceLocations = [];
+    state.vehicleType = [];
+    return { kind: 'edited' };
+  }
+  if (result === 'logout') return { kind: 'logout' };
+  // An edit that failed shows nothing; a lost connection shows the overlay.
+  return { kind: 'silent' };
+}

@@ -1,0 +1,151 @@
+/*
+ * The company step of a fleet owner's registration; Next creates the owner's account with the
+ * sign-up details and the company's.
+ */
+import './registration.css';
+
+import { useEffect, useState } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { getServiceLocation, registerOwner } from '../../functions/registration_calls';
+import { state } from '../../functions/state';
+import { tr } from '../../translation/translation';
+import { Button } from '../../widgets/button';
+import { ChoiceSheet } from '../../widgets/choice_sheet';
+import { GlassMorphism } from '../../widgets/glassmorphism';
+import { openRoute } from '../routes';
+import { RegBox, RegField, TransportChoice } from './registration_fields';
+
+export const OWNER_MISSING_DATA = 'Please enter all data to proceed';
+
+type CompanyKey = 'companyName' | 'companyAddress' | 'companyCity' | 'companyPostalCode' | 'companyTaxNumber';
+
+const FIELDS: ReadonlyArray<readonly [CompanyKey, string]> = [
+  ['companyName', 'text_company_name'],
+  ['companyAddress', 'text_address'],
+  ['companyCity', 'text_city'],
+  ['companyPostalCode', 'text_postal_code'],
+  ['companyTaxNumber', 'text_tax_number'],
+];
+
+export function OwnersRegister() {
+  useNotifier(state.valueNotifierHome);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [values, setValues] = useState<Record<CompanyKey, string>>({
+    companyName: '',
+    companyAddress: '',
+    companyCity: '',
+    companyPostalCode: '',
+    companyTaxNumber: '',
+  });
+  const [chooser, setChooser] = useState(false);
+  const [pending, setPending] = useState<unknown>('');
+  const [, redraw] = useState(0);
+  const nav = navigatorKey.currentState;
+  const both = state.enabledModule === 'both';
+
+  useEffect(() => {
+    let live = true;
+    if (state.enabledModule === 'both') state.transportType = '';
+    state.serviceLocationId = '';
+    for (const [key] of FIELDS) state[key] = '';
+    void getServiceLocation().then((result) => {
+      if (live && result === 'success') setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const next = async () => {
+    if (loading) return;
+    if (FIELDS.some(([key]) => values[key] === '') || (state.transportType === '' && both)) {
+      setError(OWNER_MISSING_DATA);
+      return;
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setError('');
+    setLoading(true);
+    const result = await registerOwner();
+    setLoading(false);
+    if (result === 'true') {
+      state.vehicleStepDone = true;
+      // Opened from the terms page, closing would land the new owner back on the terms: the hub
+      // takes the form's place, so the documents step follows as it does from the hub.
+      if (nav.stack.at(-2)?.name === 'RequiredInformation') nav.pop(true);
+      else openRoute.replace('RequiredInformation');
+      state.serviceLocations = [];
+    } else {
+      setError(result === null ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : String(result));
+    }
+  };
+
+  const location = state.serviceLocations.find((l) => String(l.id) === String(state.serviceLocationId));
+  return (
+    <GlassMorphism
+      title={tr('text_company_info')}
+      error={error}
+      loading={loading}
+      onBack={() => nav.pop()}
+      bottom={<Button onTap={() => void next()} text={tr('text_next', 'Next')} width={50} />}
+      overlays={
+        chooser && (
+          <ChoiceSheet
+            title={tr('text_service_loc')}
+            entries={state.serviceLocations.map((l) => ({ id: l.id, name: String(l.name ?? '') }))}
+            selected={pending}
+            onSelect={setPending}
+            onConfirm={() => {
+              setChooser(false);
+              if (String(pending) === String(state.serviceLocationId)) return;
+              state.serviceLocationId = pending;
+              setError('');
+            }}
+            onDismiss={() => setChooser(false)}
+          />
+        )
+      }
+      body={
+        <div className="reg-form" data-testid="owners-register">
+          {both && (
+            <TransportChoice
+              label={tr('text_register_for')}
+              value={state.transportType}
+              onChoose={(value) => {
+                state.transportType = value;
+                redraw((n) => n + 1);
+              }}
+              texts={{ taxi: tr('text_taxi_'), delivery: tr('text_delivery'), both: tr('text_both') }}
+            />
+          )}
+          <RegBox
+            label={tr('text_service_location')}
+            testId="location-box"
+            locked={state.transportType === '' && both}
+            onTap={() => {
+              setPending(state.serviceLocationId);
+              setChooser(true);
+            }}
+          >
+            {state.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
+          </RegBox>
+          {FIELDS.map(([key, hint]) => (
+            <RegField
+              key={key}
+              label={tr(hint)}
+              hint={tr(hint)}
+              value={values[key]}
+              inputType={key === 'companyPostalCode' ? 'number' : undefined}
+              onChange={(text) => {
+                setValues((v) => ({ ...v, [key]: text }));
+                state[key] = text;
+              }}
+            />
+          ))}
+        </div>
+      }
+    />
+  );
+}

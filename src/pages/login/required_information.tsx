@@ -1,0 +1,157 @@
+/*
+ * The registration hub: the three steps with their state and, once the documents are in, the
+ * approval status. It calls no server; approval moves the account on by itself.
+ */
+import './registration.css';
+
+import { useEffect, useState } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { accountHeld } from '../../functions/registration_calls';
+import { state } from '../../functions/state';
+import { tr } from '../../translation/translation';
+import { GlassMorphism } from '../../widgets/glassmorphism';
+import { AppIcon, type AppIconName } from '../app_icons';
+import { openRoute } from '../routes';
+import { leaveWhenApproved } from './approval_exit';
+import { StepMark } from './registration_marks';
+
+interface StepCardProps {
+  title: string;
+  description: string;
+  icon: AppIconName;
+  enabled: boolean;
+  done: boolean;
+  onTap: () => void;
+  isDeclined?: boolean;
+  testId: string;
+}
+
+function StepCard({ title, description, icon, enabled, done, onTap, isDeclined = false, testId }: StepCardProps) {
+  const mark = done ? 'done' : isDeclined ? 'declined' : 'next';
+  return (
+    <button
+      type="button"
+      className={enabled ? 'reg-step' : 'reg-step reg-step--off'}
+      data-testid={testId}
+      data-state={mark}
+      aria-disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+    >
+      <span className="reg-step__icon">
+        <AppIcon name={icon} />
+      </span>
+      <span className="reg-step__text">
+        <strong>{title}</strong>
+        <small>{description}</small>
+      </span>
+      <StepMark kind={mark} />
+    </button>
+  );
+}
+
+function ApprovalStatus() {
+  const reason = state.userDetails.declined_reason;
+  const declined = reason !== null && reason !== undefined;
+  return (
+    <section className={declined ? 'reg-status reg-status--declined' : 'reg-status'} data-testid="approval-status">
+      <StepMark kind={declined ? 'error' : 'clock'} />
+      <strong>{declined ? tr('text_account_declined') : tr('text_waiting_approval')}</strong>
+      <p className="reg-status__grey">{tr('text_eva_profile')}</p>
+      <p>{declined ? tr('text_kindly_reup') : tr('text_order_to')}</p>
+      {declined ? (
+        <div className="reg-status__reason">
+          <strong>{tr('text_declined_reason')}</strong>
+          <p>{String(reason)}</p>
+        </div>
+      ) : (
+        <p className="reg-status__accent">{tr('text_this_step')}</p>
+      )}
+    </section>
+  );
+}
+
+function firstWord(name: string): string {
+  const blank = name.indexOf(' ');
+  return blank < 0 ? name : name.slice(0, blank);
+}
+
+export function RequiredInformation() {
+  useNotifier(state.valueNotifierHome);
+  const [, redraw] = useState(0);
+  // The profile is taken from the sign-up form: the step counts as done from the first build on.
+  useState(() => (state.profileStepDone = true));
+  const held = accountHeld();
+  const user = state.userDetails;
+
+  useEffect(() => leaveWhenApproved('RequiredInformation'));
+
+  const open = async (step: Promise<unknown>) => {
+    if ((await step) === true) redraw((n) => n + 1);
+  };
+  const onProfile = () => {
+    if (!state.profileStepDone && !held) void open(openRoute.pushForResult('ProfileInformation'));
+  };
+  const onVehicle = () => {
+    if (!state.profileStepDone || state.vehicleStepDone || held) return;
+    if (state.loginRole === 'driver') {
+      state.addFleetVehicle = false;
+      void open(openRoute.pushForResult('CarInformation', { fromPage: 1 }));
+    } else {
+      void open(openRoute.pushForResult('OwnersRegister'));
+    }
+  };
+  const onDocuments = () => void open(openRoute.pushForResult('UploadDocument'));
+
+  const declined = user.declined_reason !== null && user.declined_reason !== undefined;
+  const name = held ? String(user.name ?? '') : firstWord(state.signUpName);
+
+  return (
+    <GlassMorphism
+      title={tr('text_reqinfo')}
+      error=""
+      loading={false}
+      onBack={Object.keys(user).length === 0 ? () => navigatorKey.currentState.pop() : undefined}
+      bottom={null}
+      body={
+        <div className="reg-hub" data-testid="required-information">
+          <p className="reg-hub__welcome">
+            {tr('text_welcome')} {name}
+          </p>
+          <h2 className="reg-hub__heading">{tr('text_reqinfo')}</h2>
+          <p className="reg-hub__sub">{tr('text_become_captain')}</p>
+          <StepCard
+            testId="step-profile"
+            title={tr('text_profile')}
+            description={tr('text_profile_para')}
+            icon="person"
+            enabled
+            done={state.profileStepDone || held}
+            onTap={onProfile}
+          />
+          <StepCard
+            testId="step-vehicle"
+            title={state.loginRole === 'driver' ? tr('text_car_info') : 'Company Information'}
+            description={tr('text_car_info_para')}
+            icon="car"
+            enabled={state.profileStepDone}
+            done={state.vehicleStepDone || held}
+            onTap={onVehicle}
+          />
+          <StepCard
+            testId="step-documents"
+            title={tr('text_docs')}
+            description={tr('text_upload_pho_lic')}
+            icon="ticket"
+            enabled={state.vehicleStepDone || held}
+            done={state.documentsStepDone || (user.uploaded_document === true && !declined)}
+            isDeclined={declined}
+            onTap={onDocuments}
+          />
+          {(state.documentsStepDone || user.uploaded_document === true) && <ApprovalStatus />}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { state } from '../functions/state';
+import { FakeCamera, setCamera } from '../platform/camera';
+import { ImagePickerSheet } from './image_picker_sheet';
+
+let fake: FakeCamera;
+
+beforeEach(() => {
+  fake = new FakeCamera();
+  setCamera(fake);
+  state.choosenLanguage = 'en';
+  state.platform = 'android';
+});
+afterEach(cleanup);
+
+function open() {
+  const onPicked = vi.fn();
+  const onClose = vi.fn();
+  render(<ImagePickerSheet onPicked={onPicked} onClose={onClose} />);
+  return { onPicked, onClose };
+}
+
+describe('image picker sheet', () => {
+  it('a picture from the camera at quality 50; a cancel answers null so the form drops its image', async () => {
+    const photo = new File([new Uint8Array([1])], 'p.jpg', { type: 'image/jpeg' });
+    fake.queue.push(photo);
+    const { onPicked, onClose } = open();
+    fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(photo));
+    expect(onClose).toHaveBeenCalled();
+    expect(fake.calls).toEqual([{ source: 'camera', quality: 50 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
+    await waitFor(() => expect(onPicked).toHaveBeenLastCalledWith(null));
+  });
+
+  it('on Android the gallery asks for nothing; elsewhere a refusal shows its box', async () => {
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
+    await waitFor(() => expect(fake.calls).toHaveLength(1));
+    expect(fake.permissionAsks).toEqual([]);
+    cleanup();
+    state.platform = 'ios';
+    fake.permissions.photos = 'denied';
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('Photos access is needed');
+  });
+
+  it('a refused camera: open settings, then Done tries the camera again', async () => {
+    fake.permissions.camera = 'denied';
+    const { onPicked } = open();
+    fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('Camera access is needed');
+    fireEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
+    await waitFor(() => expect(fake.settingsOpened).toBe(1));
+    fake.permissions.camera = 'granted';
+    const photo = new File([new Uint8Array([2])], 'q.jpg', { type: 'image/jpeg' });
+    fake.queue.push(photo);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(photo));
+    expect(fake.permissionAsks).toEqual(['camera', 'camera']);
+  });
+
+  it('the box’s close icon closes the sheet too', async () => {
+    fake.permissions.camera = 'denied';
+    const { onClose } = open();
+    fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
