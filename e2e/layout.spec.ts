@@ -167,7 +167,7 @@ for (const size of sizes) {
         z.state.addressList = [{ address: 'Wuse Market, Abuja', latLng: { latitude: 9.0765, longitude: 7.4786 }, type: 'pickup', contactMobile: null, contactInstruction: null, completedAt: null }];
         z.state.userDetails.enable_map_location_icon_drag_and_drop_feature = '1';
       });
-      await page.evaluate(() => window.__zemora!.open('DropLocation'));
+      await page.evaluate(() => window.__zemora!.openRoute.push('DropLocation'));
       const drop = page.getByTestId('drop-location');
       await expect(drop.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 20_000 });
       await shot('instant');
@@ -185,7 +185,7 @@ for (const size of sizes) {
 
       // The invoice of a finished trip: each fare row with its amount, the addresses whole.
       await standin(page, 'POST', '/__standin/completed-trips', { driver_id: 1, request_id: `inv-${tag}`, fields: { drop_address: '6.4500, 3.3900, Demo District, Abuja' } });
-      await page.evaluate(() => window.__zemora!.open('Invoice'));
+      await page.evaluate(() => window.__zemora!.openInvoice());
       const invoice = page.getByTestId('invoice');
       await expect(invoice.locator('.invoice__route')).toBeVisible({ timeout: 15_000 });
       const dropText = await invoice.locator('.invoice__place').last().innerText();
