@@ -45,7 +45,13 @@ export function outstationTrips(accountId: number): JsonMap[] {
       drop_address: 'Kano Central Market, Kano',
       drop_lat: 12.0022,
       drop_lng: 8.5919,
-      requestStops: { data: [{ id: 901, address: 'Kaduna Junction, Kaduna' }, { id: 902, address: 'Zaria Gate, Zaria' }, { id: 903, address: 'Kano Central Market, Kano' }] },
+      requestStops: {
+        data: [
+          { id: 901, address: 'Kaduna Junction, Kaduna', latitude: 10.5105, longitude: 7.4165, completed_at: null },
+          { id: 902, address: 'Zaria Gate, Zaria', latitude: 11.0855, longitude: 7.7199, completed_at: null },
+          { id: 903, address: 'Kano Central Market, Kano', latitude: 12.0022, longitude: 8.5919, completed_at: null },
+        ],
+      },
       userDetail: person('Amina Bello', '+234 803-555 0101'),
     },
     {

@@ -202,6 +202,8 @@ export const state = {
   driverWeeklyEarnings: {} as JsonMap,
   weekDays: {} as JsonMap,
   driverReportEarnings: {} as JsonMap,
+  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
+  outStationList: [] as JsonMap[],
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
 

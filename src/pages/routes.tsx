@@ -72,9 +72,10 @@ const table = {
   History: () => import('./NavigatorPages/history').then((m) => m.History),
   HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
   DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
+  OutStation: () => import('./NavigatorPages/outstation').then((m) => m.OutStation),
+  OutStationDetails: () => import('./NavigatorPages/outstation_details').then((m) => m.OutStationDetails),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
   MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
   WalletPage: placeholder({ title: 'Wallet', testId: 'wallet-page', noBack: true }),
   TransactionPinSetupDialog: placeholder({ title: 'Transaction PIN', testId: 'pin-setup-dialog', result: false }),
