@@ -2,6 +2,7 @@
  * The server calls of the outstation trips and the my-route booking: the list, ready-to-pickup, the
  * home address and the my-route switch. Every call goes through the server-call helper.
  */
+import { calculateDistance } from './geo';
 import { apiPath, bodyMessage, type ServerResult, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
@@ -67,4 +68,26 @@ export function enableMyRouteBookings(lat: number, lng: number): Promise<ServerR
 
 export function addHomeAddress(address: string, lat: number, lng: number): Promise<ServerResult<'success'>> {
   return myRouteCall(apiPath`driver/add-my-route-address`, { my_route_lat: lat, my_route_lng: lng, my_route_address: address });
+}
+
+/** A coordinate of the record, number or text; none when it cannot be read as a number. */
+function coordinate(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+export const MY_ROUTE_MIN_METRES = 5000;
+
+/**
+ * What the my-route button may do: "send" (turning off, or more than 5000 m from home), "near"
+ * (within 5000 m), or "no position" while the own position or the home position is unknown.
+ */
+export function myRouteSwitchCheck(): 'send' | 'near' | 'no position' {
+  const here = state.currentLatLng;
+  if (here === null) return 'no position';
+  if (myRouteOn()) return 'send';
+  const lat = coordinate(state.userDetails.my_route_lat);
+  const lng = coordinate(state.userDetails.my_route_lng);
+  if (lat === null || lng === null) return 'no position';
+  return calculateDistance(here.latitude, here.longitude, lat, lng) > MY_ROUTE_MIN_METRES ? 'send' : 'near';
 }

@@ -74,9 +74,10 @@ const table = {
   DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
   OutStation: () => import('./NavigatorPages/outstation').then((m) => m.OutStation),
   OutStationDetails: () => import('./NavigatorPages/outstation_details').then((m) => m.OutStationDetails),
+  MyRouteBooking: () => import('./NavigatorPages/my_route_booking').then((m) => m.MyRouteBooking),
+  ChooseHomeAddress: () => import('./onTripPage/choose_home_address').then((m) => m.ChooseHomeAddress),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
   WalletPage: placeholder({ title: 'Wallet', testId: 'wallet-page', noBack: true }),
   TransactionPinSetupDialog: placeholder({ title: 'Transaction PIN', testId: 'pin-setup-dialog', result: false }),
   TransactionPinResetDialog: placeholder({ title: 'Reset Transaction PIN', testId: 'pin-reset-dialog', result: false }),
