@@ -32,8 +32,13 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
       <div className="history-card__line">
         <MyText text={entry.vehicle_type_name} size={3.5} fontweight={600} maxLines={1} overflow="ellipsis" />
         <span className="outstation__times">
-          <MyText text={`\u2068${billValue(entry.trip_start_time)}\u2069`} size={3.2} fontweight={700} color={themeColors.hintColor} />
-          {round && <MyText text={` - \u2068${billValue(entry.return_time)}\u2069`} size={3.2} fontweight={700} color={themeColors.hintColor} />}
+          <MyText
+            text={`\u2068${billValue(entry.trip_start_time)}\u2069${round ? ` - \u2068${billValue(entry.return_time)}\u2069` : ''}`}
+            size={3.2}
+            fontweight={700}
+            color={themeColors.hintColor}
+            textAlign="end"
+          />
         </span>
       </div>
       <div className="history-card__line">
