@@ -58,19 +58,21 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       return { message: 'driver_arrived' };
     }),
   );
-  const started = tripStep((trip) => {
-    trip.is_trip_start = 1;
-    trip.trip_start_time = new Date().toISOString();
-  });
   app.post('/api/v1/request/started', async (c) => {
-    // The customer's code is checked before the step, as the service does.
-    const account = st().caller(c);
-    const trip = (account?.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
+    // The customer's code is checked before the step, as the server does: a trip that carries its
+    // code (`ride_otp`) refuses any other; one with `show_otp_feature` refuses a code other than the demo one.
+    const trip = (st().caller(c)?.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
     const body = await bodyOf(c);
-    if (trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE) {
-      return c.json({ success: false, message: 'Provided otp is invalid' }, 422);
-    }
-    return started(c);
+    const carried = trip?.ride_otp;
+    const refused =
+      carried !== undefined && carried !== null
+        ? String(body.ride_otp) !== String(carried)
+        : trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE;
+    if (refused) return c.json({ message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } }, 422);
+    return tripStep((t) => {
+      t.is_trip_start = 1;
+      t.trip_start_time = new Date().toISOString();
+    })(c);
   });
   app.post(
     '/api/v1/request/end',

@@ -28,6 +28,8 @@ export interface RecordedRequest {
 interface Override {
   status: number;
   body: unknown;
+  /** Held this long before the answer: a slow or hung server. */
+  delayMs: number;
   /** Answers left; 0 means until reset. */
   remaining: number;
 }
@@ -163,6 +165,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         override.remaining -= 1;
         if (override.remaining === 0) st().overrides.delete(key);
       }
+      if (override.delayMs > 0) await new Promise((r) => setTimeout(r, override.delayMs));
       if (typeof override.body === 'string') return c.body(override.body, override.status as 200);
       return c.json(override.body ?? null, override.status as 200);
     }
@@ -185,6 +188,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
   const port = (server.address() as { port: number }).port;
   const firebase = new FirebaseServer({ server }, 'zemora-driver', seedDatabase() as never);
+  announceClientHost(firebase);
   const baseRef = (firebase as unknown as { baseRef: DbRef }).baseRef;
   standinState = new StandinState(baseRef);
 
@@ -199,6 +203,38 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
 }
 
+/**
+ * firebase-server's handshake names the database by its namespace as if that were a host, and the
+ * client reconnects to whatever host the handshake names: after any connection loss it would try a
+ * name that does not resolve and never come back. Each connection is told the address it used.
+ */
+function announceClientHost(firebase: FirebaseServer): void {
+  type Socket = { send(data: string): void };
+  type Wss = { listeners(event: 'connection'): Array<(ws: Socket, req: { headers: { host?: string } }) => void>; removeAllListeners(event: 'connection'): void; on(event: 'connection', fn: (ws: Socket, req: { headers: { host?: string } }) => void): void };
+  const wss = (firebase as unknown as { wss: Wss }).wss;
+  const original = wss.listeners('connection');
+  wss.removeAllListeners('connection');
+  wss.on('connection', (ws, req) => {
+    const host = req.headers.host;
+    if (host) {
+      const send = ws.send.bind(ws);
+      ws.send = (data: string) => {
+        try {
+          const message = JSON.parse(data) as { t?: string; d?: { t?: string; d?: { h?: string } } };
+          if (message.t === 'c' && message.d?.t === 'h' && message.d.d) {
+            message.d.d.h = host;
+            return send(JSON.stringify(message));
+          }
+        } catch {
+          // not a frame of ours to rewrite
+        }
+        return send(data);
+      };
+    }
+    for (const listener of original) listener(ws, req);
+  });
+}
+
 function mountControl(app: Hono, st: () => StandinState): void {
   app.post('/__standin/reset', async (c) => {
     await st().reset();
@@ -207,7 +243,7 @@ function mountControl(app: Hono, st: () => StandinState): void {
 
   app.post('/__standin/answers', async (c) => {
     const body = (await c.req.json().catch(() => null)) as
-      | { method?: string; path?: string; status?: number; body?: unknown; times?: number }
+      | { method?: string; path?: string; status?: number; body?: unknown; times?: number; delay_ms?: number }
       | null;
     if (!body?.method || !body.path || typeof body.status !== 'number') {
       return c.json({ error: 'method, path and status are required' }, 400);
@@ -217,6 +253,7 @@ function mountControl(app: Hono, st: () => StandinState): void {
       status: body.status,
       body: body.body,
       remaining: body.times ?? 1,
+      delayMs: typeof body.delay_ms === 'number' && body.delay_ms > 0 ? body.delay_ms : 0,
     });
     return c.json({ ok: true });
   });

@@ -182,10 +182,13 @@ async function handleNodeFlags(user: JsonMap): Promise<void> {
 }
 
 async function driverTick(user: JsonMap): Promise<void> {
+  const epoch = state.sessionEpoch;
   const geo = geolocation();
   const serviceOn = await geo.isLocationServiceEnabled();
   state.locationServiceEnabled = serviceOn;
   const allowed = (await geo.checkPermission()) !== 'denied';
+  // The session may have ended while the phone answered: nothing is written for an account that left.
+  if (state.sessionEpoch !== epoch) return;
   if (user.active === true && serviceOn && allowed) {
     keepListenersRunning();
     writeOnlineState(user);
@@ -196,7 +199,7 @@ async function driverTick(user: JsonMap): Promise<void> {
     // Asking for a fix is what prompts the phone to switch location back on; the fix itself is unused.
     await geo.getCurrentPosition('low');
   }
-  await handleNodeFlags(user);
+  if (state.sessionEpoch === epoch) await handleNodeFlags(user);
 }
 
 async function ownerTick(user: JsonMap): Promise<void> {
@@ -213,6 +216,8 @@ async function ownerTick(user: JsonMap): Promise<void> {
 /** What one tick does for the signed-in user; a failure ends the tick, the next starts afresh. */
 export async function sessionTick(): Promise<void> {
   const user = state.userDetails;
+  // A record restored from the cache drives nothing: the driver may have gone offline meanwhile.
+  if (!state.recordFresh) return;
   try {
     if (Object.keys(user).length > 0 && user.role === 'driver') await driverTick(user);
     else if (user.role === 'owner') await ownerTick(user);
@@ -240,6 +245,12 @@ export async function heartbeatTick(): Promise<void> {
   } finally {
     tickRunning = false;
   }
+}
+
+/** Stops the ticks when a session ends; the next session starts them again. */
+export function stopHeartbeat(): void {
+  if (timer !== null) clearInterval(timer);
+  timer = null;
 }
 
 export function currentPositionUpdate(): void {

@@ -55,16 +55,17 @@ describe('history pages', () => {
     expect(sent.query).toEqual({ is_completed: '1 #', page: '2' });
   });
 
+  // A 401 ends the whole session, and this account's rows go with it.
   it.each([
-    [401, 'logout'],
-    [500, 'failure'],
-  ])('a %i answer gives "%s" and ends the placeholders', async (status, word) => {
+    [401, 'logout', 0],
+    [500, 'failure', 10],
+  ])('a %i answer gives "%s" and ends the placeholders, %i rows left', async (status, word, rows) => {
     state.historyQuery = 'is_completed=1';
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status, body: {} });
     expect(await getHistoryPages(pageQuery(1, 2))).toBe(word);
-    expect(state.myHistory).toHaveLength(10);
+    await expect.poll(() => state.myHistory.length).toBe(rows);
   });
 
   it('an answer that is not a list ends the placeholders and keeps the rows', async () => {

@@ -7,6 +7,7 @@ import { type SessionFakes, DEMO_TOKENS, freshSession } from '../test/session_fi
 import { standin } from '../test/standin_client';
 import { getDetailsOfDevice, getLocalData } from './local_data';
 import { state } from './state';
+import { USER_CACHE_KEY } from './user_details';
 
 let fakes: SessionFakes;
 
@@ -39,10 +40,22 @@ describe('the local session check', () => {
     expect(await start(stored, token)).toBe(code);
   });
 
-  it('a token the server refuses answers "2" and stays stored', async () => {
+  it('a token the server refuses answers "2" and ends the session: token and cached record gone', async () => {
     await standin.answer({ method: 'GET', path: 'user', status: 401, body: {} });
     expect(await start({ choosenLanguage: 'en' }, DEMO_TOKENS.driver)).toBe('2');
+    expect(state.bearerToken).toEqual([]);
+    expect(await fakes.secure.read('Bearer')).toBeNull();
+    expect(state.userDetails).toEqual({});
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: { message: 'down' } }],
+    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
+  ])('a record fetch that fails with %s answers "4", keeps the token and leaves the cached record stale', async (_name, forced) => {
+    await standin.answer({ method: 'GET', path: 'user', ...forced });
+    expect(await start({ choosenLanguage: 'en', [USER_CACHE_KEY]: JSON.stringify({ data: { id: 1, role: 'driver', active: true } }) }, DEMO_TOKENS.driver)).toBe('4');
     expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.driver);
+    expect(state.recordFresh).toBe(false);
   });
 
   it.each([

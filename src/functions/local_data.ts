@@ -11,6 +11,7 @@ import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { debugLog } from './logger';
 import { type PlaceSuggestion, state } from './state';
+import { endSession } from './sign_out';
 import { getUserDetails } from './user_details';
 
 const BLACK: Argb = 0xff000000;
@@ -62,7 +63,11 @@ function storedBool(text: string): boolean {
   throw new TypeError('not a stored flag');
 }
 
-async function sessionCode(): Promise<'1' | '2' | '3'> {
+/**
+ * "1" no language, "2" not signed in, "3" signed in, "4" signed in but the record could not be
+ * loaded (the start-up screen says so and offers to try again; the token stays for that).
+ */
+async function sessionCode(): Promise<SessionCode> {
   const prefs = state.preferences!;
   const language = await prefs.getString('choosenLanguage');
   if (language === null) return '1';
@@ -74,7 +79,13 @@ async function sessionCode(): Promise<'1' | '2' | '3'> {
   if (token === null) return '2';
   // Element 0 stays the token in use: the list is appended to, not replaced.
   state.bearerToken.push(new BearerClass('Bearer', token));
-  if ((await getUserDetails()) !== true) return '2';
+  const record = await getUserDetails();
+  if (record === 'logout') {
+    // The server refused the stored token: the session ends in full; the start-up screen routes.
+    await endSession('expired', { navigate: false });
+    return '2';
+  }
+  if (record !== true) return '4';
   if (state.userDetails.role !== 'owner') void Hoverdot.I.stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
   return '3';
 }
@@ -88,8 +99,10 @@ async function applyStoredTheme(): Promise<void> {
   state.mapStyle = await loadMapStyle(state.isDarkTheme);
 }
 
-export async function getLocalData(): Promise<'1' | '2' | '3' | null> {
-  let code: '1' | '2' | '3';
+export type SessionCode = '1' | '2' | '3' | '4';
+
+export async function getLocalData(): Promise<SessionCode | null> {
+  let code: SessionCode;
   try {
     await refreshConnectivity();
     const prefs = state.preferences;

@@ -23,10 +23,14 @@ function withQuery(base: string, query: Record<string, string>): string {
   return `${base}?${new URLSearchParams(query).toString()}`;
 }
 
-/** A fetch whose connection failure drops `internet`; other errors reach the caller's own handling. */
+/**
+ * A fetch whose connection failure drops `internet`; other errors reach the caller's own handling.
+ * A service that does not answer within the server time-out counts as unreachable: the end of a trip
+ * waits for its drop address and must not wait for ever.
+ */
 async function send(url: string, init?: RequestInit): Promise<Response> {
   try {
-    return await fetch(url, init);
+    return await fetch(url, { ...init, signal: AbortSignal.timeout(state.serverTimeoutMs) });
   } catch (error) {
     state.internet = false;
     throw error;

@@ -14,6 +14,7 @@ import { type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { requestDetailsUpdate, streamRide } from './trip_node';
 import { tripHooks } from './trip_hooks';
+import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
 
 export const REQUEST_SOUND = requestSoundUrl;
@@ -151,9 +152,14 @@ function startTrip(): void {
 export async function requestAccept(): Promise<ServerResult<'success' | 'failed'>> {
   try {
     state.requestEndStream?.cancel();
+    const offer = state.driverReq;
     const answer = await respond(1);
     if (!isRespond(answer)) return answer;
     if (!answer.ok) {
+      if (bodyMessage(answer.body) !== 'request already cancelled') {
+        // Refused for another reason: the offer stays up for another try, with the server's word.
+        return bodyMessage(answer.body) ?? 'failed';
+      }
       markTooLate(answer.body);
       await getUserDetails();
       state.driverReq = {};
@@ -170,7 +176,8 @@ export async function requestAccept(): Promise<ServerResult<'success' | 'failed'
     stopPlayer();
     state.polyline.clear();
     state.fmpoly.length = 0;
-    await getUserDetails();
+    // The server holds the trip now: it shows as accepted even while its record is still due.
+    await recordAfterStep('accept', { ...offer, accepted_at: offer.accepted_at ?? new Date().toISOString() });
     const trip = state.driverReq;
     if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
     if (!isEmpty(trip)) startTrip();

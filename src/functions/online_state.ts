@@ -4,7 +4,7 @@
  */
 import { serverTimestamp, updateNode } from './database';
 import { debugLog } from './logger';
-import { type ServerResult, apiPath, serverCall } from './server';
+import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { cancelAndForget } from './subscriptions';
 
@@ -42,7 +42,8 @@ async function toggle(): Promise<ServerResult<true>> {
         if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no record');
         return { data: data as JsonMap };
       },
-      failure: () => false,
+      // The server's reason, where it gives one, is what the duty switch shows.
+      failure: (body) => bodyMessage(body) ?? false,
     },
   );
   if (answer === null || typeof answer !== 'object') return answer;

@@ -134,33 +134,54 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/*
+ * What a 401 to a call that carried the session's token sets off: the one sign-out routine, which
+ * the session module registers here (this helper must not import it: it imports this helper).
+ */
+export const sessionHooks: { expired: ((token: string) => void) | null } = { expired: null };
+
+/** The answer and its whole body within the time-out; a server that hangs counts as unreachable. */
+async function fetchWithin(url: string, init: RequestInit): Promise<{ status: number; text: string } | 'unreachable'> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), state.serverTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    return { status: response.status, text: await response.text() };
+  } catch {
+    return 'unreachable';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
   const token = state.bearerToken[0]?.token;
+  const authenticated = needsToken[request.headers];
   // An authenticated call without a session sends nothing.
-  if (needsToken[request.headers] && !token) return null;
+  if (authenticated && !token) return null;
 
-  let response: Response;
-  try {
-    response = await fetch(buildUrl(request.path, request.query), {
-      method: request.method ?? 'GET',
-      headers: buildHeaders(request.headers, token),
-      body: buildBody(request.body, request.headers),
-    });
-  } catch {
+  const answer = await fetchWithin(buildUrl(request.path, request.query), {
+    method: request.method ?? 'GET',
+    headers: buildHeaders(request.headers, token),
+    body: buildBody(request.body, request.headers),
+  });
+  if (answer === 'unreachable') {
     state.internet = false;
     state.valueNotifierHome.bump();
     return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
   }
 
   try {
-    const text = await response.text();
-    const status = response.status;
+    const { text, status } = answer;
     if (status === 200 || (status === 201 && rules.accept201)) {
       const parsed = parseJson(text);
       if (rules.bodyUnread) return rules.success(parsed.ok ? parsed.value : undefined);
       return parsed.ok ? rules.success(parsed.value) : null;
     }
-    if (status === 401) return 'logout';
+    if (status === 401) {
+      if (authenticated && token) sessionHooks.expired?.(token);
+      return 'logout';
+    }
     const parsed = parseJson(text);
     if (status === 422 && rules.on422) return parsed.ok ? firstValidationMessage(parsed.value) : null;
     if (rules.failure) return rules.failure(parsed.ok ? parsed.value : undefined, status);

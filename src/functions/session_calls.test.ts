@@ -139,7 +139,8 @@ describe('signing out and deleting the account', () => {
     state.userDetails = { id: 1, role: 'driver' };
     expect(await userLogout()).toBe('success');
     await expect.poll(() => standin.db('drivers/driver_1/is_active')).toBe(0);
-    expect(await userLogout()).toBe('logout');
+    // The session is gone with its token: a second sign-out has nothing to send.
+    expect(await userLogout()).toBeNull();
 
     signInAs(DEMO_TOKENS.owner);
     state.userDetails = { id: 2, role: 'owner' };
@@ -148,15 +149,18 @@ describe('signing out and deleting the account', () => {
   });
 
   it.each([
-    [userLogout, 500, 'failure'],
-    [userDelete, 401, 'logout'],
-  ])('%o on %s answers %s and keeps the token', async (call, status, expected) => {
+    [userLogout, 500, 'failure', DEMO_TOKENS.driver],
+    [userDelete, 500, 'failure', DEMO_TOKENS.driver],
+    [userLogout, 401, 'logout', null],
+    [userDelete, 401, 'logout', null],
+  ])('%o on %s answers %s; the stored token after it: %s', async (call, status, expected, stored) => {
     signInAs(DEMO_TOKENS.driver);
     await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
     const path = call === userLogout ? 'logout' : 'user/delete-user-account';
     await standin.answer({ method: 'POST', path, status, body: {} });
     expect(await call()).toBe(expected);
-    expect(await fakes.secure.read('Bearer')).toBe(DEMO_TOKENS.driver);
+    // A refused token ends the whole session, as every 401 does.
+    await expect.poll(() => fakes.secure.read('Bearer')).toBe(stored);
   });
 });
 

@@ -10,12 +10,11 @@ import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { updateNode } from './database';
 import { debugLog } from './logger';
-import { driverNodePath } from './online_state';
 import { type ServerResult, apiPath, bodyMessage, messageOr, serverCall } from './server';
 import { type JsonMap, state } from './state';
-import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
+import { currentPositionUpdate } from './heartbeat';
+import { endSession } from './sign_out';
 import { textOf } from './text_form';
-import { forgetTripHistory } from './history';
 import { clearCachedRecord, getUserDetails } from './user_details';
 
 /** 0: the identifier is a mobile number; 1: an e-mail address. */
@@ -49,14 +48,27 @@ export async function verifyUser(identifier: string, kind: LoginKind, password: 
   );
   if (known !== 'known') return known;
   const login = await driverLogin(identifier, kind, password);
-  return login === true ? getUserDetails() : login;
+  if (login !== true) return login;
+  const record = await getUserDetails();
+  if (record !== true) {
+    // A session whose record never came is no session: a reload must not find it signed in.
+    state.bearerToken.length = 0;
+    state.userDetails = {};
+    state.recordFresh = false;
+    await clearCachedRecord();
+    // false would read as an unknown account: a record that did not come is no answer at all.
+    return record === false ? null : record;
+  }
+  // Stored only now that the record is loaded.
+  await SecureStorage.saveToken(state.bearerToken[0].token);
+  currentPositionUpdate();
+  return true;
 }
 
 async function afterLogin(body: JsonMap): Promise<true> {
   if (state.loginRole === 'driver') void Hoverdot.I.startService().catch(platformFailed);
   state.bearerToken.push(new BearerClass(textOf(body.token_type), textOf(body.access_token)));
-  await SecureStorage.saveToken(state.bearerToken[0].token);
-  // The session exists from here; what follows must not turn a sign-in into a failure.
+  // What follows must not turn a sign-in into a failure.
   try {
     state.packageInfo = await packageInfoSource().read();
     const key = state.platform === 'android' ? 'driver_package_name' : 'driver_bundle_id';
@@ -160,25 +172,15 @@ export async function updatePassword(email: string, password: string): Promise<S
   return answer;
 }
 
-/** What the next account must never see or write: the cached record and every live subscription. */
-async function forgetAccount(): Promise<void> {
-  cancelAndForget(...SESSION_STREAMS);
-  await clearCachedRecord();
-  await forgetTripHistory(state.userDetails.id);
-}
-
 export async function userLogout(): Promise<ServerResult<'success'>> {
-  const { id, role } = state.userDetails;
   try {
     const answer = await serverCall(
       { method: 'POST', path: apiPath`logout`, headers: 'bearer-json' },
       { success: () => 'success' as const, failure: () => 'failure' },
     );
     if (answer !== 'success') return answer;
-    void Hoverdot.I.stopService().catch(platformFailed);
-    if (role !== 'owner') void updateNode(driverNodePath(id), { is_active: 0 }).catch((e: unknown) => debugLog('Sign-out write failed: ', e));
-    await forgetAccount();
-    await SecureStorage.deleteToken();
+    // The routine also marks a driver's node inactive, from the record as it stood.
+    await endSession('signed out', { navigate: false });
     return 'success';
   } catch (error) {
     debugLog('Sign-out failed: ', error);
@@ -193,8 +195,7 @@ export async function userDelete(): Promise<ServerResult<'success'>> {
       { success: () => 'success' as const, failure: () => 'failure' },
     );
     if (answer !== 'success') return answer;
-    await forgetAccount();
-    await SecureStorage.deleteToken();
+    await endSession('deleted', { navigate: false });
     return 'success';
   } catch (error) {
     debugLog('Account deletion failed: ', error);

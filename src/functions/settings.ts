@@ -18,7 +18,9 @@ const baseUrl = withSlash(env.VITE_BASE_URL || sameOrigin());
 export const settings = {
   /** Base of every server call; ends with "/". */
   baseUrl,
-  databaseUrl: env.VITE_DATABASE_URL || `${baseUrl.replace(/\/$/, '')}?ns=zemora-driver`,
+  // The stand-in's database speaks WebSocket only: a "ws" address keeps the client from falling back
+  // to long polling after a lost connection (it would never come back).
+  databaseUrl: env.VITE_DATABASE_URL || `${baseUrl.replace(/\/$/, '').replace(/^http/, 'ws')}?ns=zemora-driver`,
   firebaseApiKey: env.VITE_FIREBASE_API_KEY || 'standin-api-key',
   firebaseProjectId: env.VITE_FIREBASE_PROJECT_ID || 'zemora-driver',
   firebaseAppId: env.VITE_FIREBASE_APP_ID || '1:000000000000:web:standin',
@@ -54,6 +56,8 @@ export const settings = {
   wazeLinkUrl: withSlash(env.VITE_WAZE_LINK_URL || 'https://waze.com/'),
   /** Web push: the messaging service's public key; without it the web asks for no push token. */
   pushVapidKey: env.VITE_PUSH_VAPID_KEY || '',
+  /** How long a server call may take, answer included, before it counts as a lost connection. */
+  serverTimeoutMs: Number(env.VITE_SERVER_TIMEOUT_MS) > 0 ? Number(env.VITE_SERVER_TIMEOUT_MS) : 30_000,
   /** Test hooks on `window` (platform fakes); never set in a production build. */
   exposeTestHooks: env.VITE_TEST_HOOKS === '1',
 } as const;

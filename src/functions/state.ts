@@ -207,6 +207,16 @@ export const state = {
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
 
+  // Failures: how long a server call may take before it counts as a lost connection; whether the
+  // record in `userDetails` came from the server in this session (a cached copy drives no writes);
+  // a trip the record carried that could not be read; a step the server took whose record is due.
+  serverTimeoutMs: settings.serverTimeoutMs,
+  recordFresh: false,
+  tripUnreadable: false,
+  stepFollowUp: null as { requestId: unknown; step: string } | null,
+  // Counts session ends: work that waited across one must not act for the account that left.
+  sessionEpoch: 0,
+
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
   valueNotifierLogin: new ValueNotifyingLogin(),

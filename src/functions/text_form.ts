@@ -41,3 +41,16 @@ export function pickupEtaText(km: number, previous: string): string {
   if (km <= 10) return '14 mins';
   return '15 mins';
 }
+
+/** A number, or numeric text read as one ("4.2"); none for anything else. */
+export function numericOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A flag of the server's records: 1, "1" and true are set; 0, "0", none, false and the rest are not. */
+export function isFlagSet(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}

@@ -10,6 +10,7 @@ import { cancelAndForget, holdListener } from './subscriptions';
 import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 import { getCurrentMessages } from './chat_calls';
+import { numericOf } from './text_form';
 
 export { calculateDistance };
 
@@ -47,9 +48,8 @@ export function streamRide(): void {
   holdListener('rideAddedStream', (onError) => watchChildren('child_added', path, (key) => onTripKey(key, false), onError));
 }
 
-function asNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
+/** Node values may have been written as text by another client ("4.2"): they count as numbers. */
+const asNumber = numericOf;
 
 /** Resumes the trail and distance from the node after a restart of the app. */
 async function resumeTrail(): Promise<void> {

@@ -9,9 +9,11 @@ import { geoCoding } from './map_services';
 import { debugLog } from './logger';
 import { userActive } from './online_state';
 import { readOnce } from './database';
-import { apiPath, serverCall, type ServerResult } from './server';
+import { apiPath, bodyMessage, messageOr, serverCall, type ServerResult } from './server';
 import { type JsonMap, state } from './state';
 import { requestDetailsUpdate, tripNodePath } from './trip_node';
+import { recordAfterStep } from './step_follow_up';
+import { numericOf } from './text_form';
 import { getUserDetails } from './user_details';
 import { completionHooks } from './trip_completion';
 import { getPolylines } from './map_services';
@@ -51,16 +53,17 @@ export class TimeoutError extends Error {
 export async function driverArrived(): Promise<ServerResult<'success'>> {
   const answer = await serverCall(
     { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
-    { success: (body) => ({ message: (body as JsonMap).message }), failure: () => 'failed', noInternet: null },
+    { success: (body) => ({ message: (body as JsonMap).message }), failure: messageOr('failed'), noInternet: null },
   );
   if (answer === null || typeof answer !== 'object') return answer;
   try {
+    const trip = state.driverReq;
     state.polyline.clear();
     state.fmpoly.length = 0;
     if (answer.message === 'driver_arrived') {
       state.waitingTimeBeforeStart = 0;
       state.totalWaitingTime = 0;
-      await getUserDetails();
+      await recordAfterStep('arrived', { ...trip, is_driver_arrived: 1 });
       if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google') void getPolylines(true);
       void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
       state.valueNotifierHome.bump();
@@ -72,9 +75,9 @@ export async function driverArrived(): Promise<ServerResult<'success'>> {
   }
 }
 
-async function afterStart(values: Record<string, unknown>): Promise<'success'> {
+async function afterStart(trip: JsonMap, values: Record<string, unknown>): Promise<'success'> {
   try {
-    await getUserDetails();
+    await recordAfterStep('start', { ...trip, is_trip_start: 1 });
     void updateNode(tripNodePath(), values).catch(writeFailed);
     state.valueNotifierHome.bump();
   } catch (error) {
@@ -87,9 +90,18 @@ export async function tripStartDispatcher(): Promise<ServerResult<'success'>> {
   const trip = state.driverReq;
   const answer = await serverCall(
     { method: 'POST', path: apiPath`request/started`, headers: 'bearer-json', body: { json: { request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng } } },
-    { success: () => 'success' as const },
+    { success: () => 'success' as const, failure: messageOr('failure') },
   );
-  return answer === 'success' ? afterStart({ trip_start: '1' }) : answer;
+  return answer === 'success' ? afterStart(trip, { trip_start: '1' }) : answer;
+}
+
+/** The start's answer when the server refused the customer's code (a 422 naming `ride_otp`). */
+export const OTP_REFUSED = 'otp refused';
+
+function startFailure(body: unknown, status: number): string {
+  const errors = (body as { errors?: unknown } | undefined)?.errors;
+  if (status === 422 && errors !== null && typeof errors === 'object' && 'ride_otp' in errors) return OTP_REFUSED;
+  return bodyMessage(body) ?? 'failure';
 }
 
 export async function tripStart(loadingImage: File | null): Promise<ServerResult<'success'>> {
@@ -102,9 +114,9 @@ export async function tripStart(loadingImage: File | null): Promise<ServerResult
       headers: 'bearer',
       body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: tripInputs.rideOtp }, files } },
     },
-    { success: () => 'success' as const },
+    { success: () => 'success' as const, failure: startFailure },
   );
-  return answer === 'success' ? afterStart({ trip_start: '1', modified_by_driver: serverTimestamp }) : answer;
+  return answer === 'success' ? afterStart(trip, { trip_start: '1', modified_by_driver: serverTimestamp }) : answer;
 }
 
 export async function uploadUnloadingImage(photo: File | null): Promise<ServerResult<'success'>> {
@@ -147,9 +159,10 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
     // "no internet" is the look-up's failure word, never a drop address.
     const address = found === null || found === 'no internet' ? '' : found;
     const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
-    const distance = Math.round(Number(node.distance) * 100) / 100;
+    const distance = Math.round((numericOf(node.distance) ?? Number.NaN) * 100) / 100;
     if (Number.isNaN(distance)) throw new Error('no distance in the trip node');
-    const id = state.driverReq.id;
+    const trip = state.driverReq;
+    const id = trip.id;
     void updateNode(tripNodePath(id), {
       bearing,
       is_cancelled: state.driverReq.is_cancelled !== 0,
@@ -187,10 +200,11 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
           },
         },
       },
-      { success: () => 'success' as const, bodyUnread: true, failure: () => 'failed', noInternet: null },
+      { success: () => 'success' as const, bodyUnread: true, failure: messageOr('failed'), noInternet: null },
     );
     if (answer !== 'success') return answer;
-    await getUserDetails();
+    // The server has ended the trip: it stays ended on screen while its record (with the bill) is due.
+    await recordAfterStep('end', { ...trip, is_completed: 1 });
     void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
     Object.assign(state, { tripDistance: null, lastLat: null, lastLng: null, totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
     state.fmpoly.length = 0;
@@ -282,7 +296,7 @@ export async function notifyAdmin(): Promise<ServerResult<true>> {
 export async function stopComplete(stopId: unknown): Promise<ServerResult<'success'>> {
   return serverCall(
     { method: 'POST', path: apiPath`request/stop-complete`, headers: 'bearer-json', body: { json: { stop_id: stopId } } },
-    { success: () => 'success' as const, failure: () => 'failed', noInternet: null },
+    { success: () => 'success' as const, failure: messageOr('failed'), noInternet: null },
   );
 }
 

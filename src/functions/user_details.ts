@@ -8,7 +8,7 @@ import { calculateDistance, latLng } from './geo';
 import { debugLog } from './logger';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { AddressList, type JsonMap, state } from './state';
-import { decimalOf, pickupEtaText } from './text_form';
+import { isFlagSet, numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
@@ -36,8 +36,32 @@ function listOf(value: unknown, what: string): JsonMap[] {
 }
 
 function coordinate(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what} is not a position`);
-  return value;
+  const n = numericOf(value);
+  if (n === null) throw new TypeError(`${what} is not a position`);
+  return n;
+}
+
+/** The trip's step flags, read the way the record's other flags are: always 0 or 1 from here on. */
+const STEP_FLAGS = ['is_driver_arrived', 'is_trip_start', 'is_completed', 'is_cancelled', 'is_paid', 'is_bid_ride'] as const;
+const POSITIONS = ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng'] as const;
+
+/**
+ * The offer or trip as the screens read it: flags as 0 or 1, positions as numbers (numeric text is
+ * read as such), no stop list as an empty one. A position that is no number at all throws: such a
+ * trip cannot be shown, and the screen says so rather than drawing half of it.
+ */
+export function readableTrip(raw: JsonMap): JsonMap {
+  const trip: JsonMap = { ...raw };
+  for (const key of STEP_FLAGS) trip[key] = isFlagSet(raw[key]) ? 1 : 0;
+  for (const key of POSITIONS) {
+    if (present(raw[key])) trip[key] = coordinate(raw[key], key);
+  }
+  const stops = raw.requestStops === null || raw.requestStops === undefined ? [] : listOf(mapOf(raw.requestStops, 'requestStops').data ?? [], 'requestStops.data');
+  trip.requestStops = {
+    ...(isMap(raw.requestStops) ? raw.requestStops : {}),
+    data: stops.map((stop) => ({ ...stop, latitude: coordinate(stop.latitude, 'stop latitude'), longitude: coordinate(stop.longitude, 'stop longitude') })),
+  };
+  return trip;
 }
 
 /** Steps that also apply to a cached record: transport type, map engine and (drivers) emergency contacts. */
@@ -100,7 +124,8 @@ function buildRoute(trip: JsonMap, withCompletion: boolean): void {
 
 const hookFailed = (error: unknown) => debugLog('Trip step failed: ', error);
 
-function tripBranch(trip: JsonMap): void {
+function tripBranch(raw: JsonMap): void {
+  const trip = readableTrip(raw);
   state.addressList.length = 0;
   state.driverReq = trip;
   if (state.paymentStatus === 0 && trip.is_paid === 1) state.paymentStatus = 2;
@@ -115,7 +140,8 @@ function tripBranch(trip: JsonMap): void {
   }
 }
 
-function offerBranch(offer: JsonMap): void {
+function offerBranch(raw: JsonMap): void {
+  const offer = readableTrip(raw);
   state.addressList.length = 0;
   state.requestRejected = false;
   state.userCancelled = false;
@@ -124,7 +150,10 @@ function offerBranch(offer: JsonMap): void {
   buildRoute(offer, false);
   // Only a fetch between offers starts the countdown; one while it runs leaves it alone.
   if (state.requestSecondsLeft === 0) {
-    state.requestSecondsLeft = decimalOf(state.userDetails.trip_accept_reject_duration_for_driver);
+    // The account's answer time, not the offer, is what is missing here: the offer itself is readable.
+    const duration = numericOf(textOf(state.userDetails.trip_accept_reject_duration_for_driver));
+    if (duration === null) throw new Error('no answer duration in the record');
+    state.requestSecondsLeft = duration;
     runHook(tripHooks.sound, hookFailed);
   }
   state.pickDistance = null;
@@ -148,6 +177,7 @@ async function applyRecord(body: unknown): Promise<true> {
   await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
   const user = mapOf(mapOf(body, 'answer').data, 'data');
   state.userDetails = user;
+  state.recordFresh = true;
   if (present(user.notifications_count) && user.notifications_count !== 0) state.valueNotifierNotification.bump();
   applyAccountFields(user, false);
   if (user.role === 'owner') {
@@ -155,21 +185,33 @@ async function applyRecord(body: unknown): Promise<true> {
     return true;
   }
   if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
-  if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
-  else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'));
-  else emptyBranch();
+  try {
+    if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
+    else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'));
+    else emptyBranch();
+    state.tripUnreadable = false;
+  } catch (error) {
+    // An offer waiting for a position is not unreadable: the next fetch with a position reads it.
+    if (!(error instanceof TypeError)) throw error;
+    state.tripUnreadable = true;
+    state.valueNotifierHome.bump();
+    throw error;
+  }
   state.valueNotifierHome.bump();
   return true;
 }
 
 /** Fetches the signed-in user's record: true, "logout", false, "no internet" or none. */
 export async function getUserDetails(): Promise<ServerResult<true>> {
+  const epoch = state.sessionEpoch;
   await loadCachedRecord();
   const answer = await serverCall(
     { path: apiPath`user`, headers: 'bearer-json' },
     { success: (body) => ({ body }), failure: () => false },
   );
   if (answer === null || typeof answer !== 'object') return answer;
+  // An answer that arrives after its session ended belongs to nobody.
+  if (epoch !== state.sessionEpoch) return null;
   try {
     return await applyRecord(answer.body);
   } catch (error) {

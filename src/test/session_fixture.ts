@@ -50,6 +50,9 @@ export async function freshSession(): Promise<SessionFakes> {
   Object.assign(state, {
     preferences: null,
     bearerToken: [],
+    recordFresh: false,
+    stepFollowUp: null,
+    tripUnreadable: false,
     userDetails: {},
     driverReq: {},
     tripStops: [],

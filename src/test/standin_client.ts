@@ -23,7 +23,7 @@ export interface RecordedRequest {
 
 export const standin = {
   reset: () => control('POST', 'reset'),
-  answer: (a: { method: string; path: string; status: number; body?: unknown; times?: number }) => control('POST', 'answers', a),
+  answer: (a: { method: string; path: string; status: number; body?: unknown; times?: number; delay_ms?: number }) => control('POST', 'answers', a),
   requests: () => control('GET', 'requests') as Promise<RecordedRequest[]>,
   clearRequests: () => control('DELETE', 'requests'),
   db: (path: string) => control('GET', `db/${path}`),

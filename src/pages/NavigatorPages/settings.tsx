@@ -19,11 +19,13 @@ import { AppIcon, type AppIconName } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { openRoute } from '../routes';
 import { belongsToOwner, mapEngineLabel, securityState } from './settings_logic';
+import { endSession, type SessionEndReason } from '../../functions/sign_out';
 
 const RED = '#E53935';
 
-/** After a 401 this page always goes to the sign-in screen, two seconds later. */
-function navigateLogout(): void {
+/** After a 401 or the account's deletion this page always goes to the sign-in screen, two seconds later. */
+function navigateLogout(reason: SessionEndReason = 'expired'): void {
+  void endSession(reason, { navigate: false });
   setTimeout(() => openRoute.removeUntil('Login'), 2000);
 }
 
@@ -90,8 +92,9 @@ export function SettingsPage() {
     setBusy(true);
     const result = await userDelete();
     if (result === 'success') {
-      await getUserDetails();
+      // The account is gone, and its session with it.
       setConfirming(false);
+      navigateLogout('deleted');
     } else if (result === 'logout') {
       navigateLogout();
     }

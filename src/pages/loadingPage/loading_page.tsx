@@ -16,6 +16,8 @@ import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
+// Registers the signed-out start that every end of a session opens.
+import '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 import { Loading } from './loading';
@@ -105,9 +107,11 @@ export function LoadingPage() {
           <div className="start-page__fill" style={{ background: brand }} />
         </div>
         <div style={{ height: '2dvh' }} />
-        {run.gaveUp ? (
+        {run.gaveUp || run.recordFailed ? (
           <>
-            <p className="start-page__line">Could not reach the server.</p>
+            <p className="start-page__line start-page__line--alert" role="alert">
+              {run.recordFailed ? 'Could not load your account. Check your connection and try again.' : 'Could not reach the server.'}
+            </p>
             <div style={{ height: '2dvh' }} />
             <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => run.tryAgain()}>
               Try again

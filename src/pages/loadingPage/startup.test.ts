@@ -75,6 +75,7 @@ describe('start-up sequence', () => {
   let versionReads: number;
   let failRead: boolean;
   let failOnce = false;
+  let localAnswer = '3';
   const make = (required: unknown = '1.0.0') =>
     new StartupSequence({
       readPackage: async () => ({ appName: 'Zemora Driver', packageName: 'com.zemora.driver', version: '1.0.0', buildNumber: '1' }),
@@ -88,7 +89,7 @@ describe('start-up sequence', () => {
         return required;
       },
       getDetailsOfDevice: async () => {},
-      getLocalData: async () => '3',
+      getLocalData: async () => localAnswer,
       wait: async (ms) => {
         waits.push(ms);
       },
@@ -102,6 +103,7 @@ describe('start-up sequence', () => {
     waits = [];
     versionReads = 0;
     failRead = false;
+    localAnswer = '3';
     state.internet = true;
     state.userDetails = { uploaded_document: true, approve: true };
   });
@@ -151,6 +153,18 @@ describe('start-up sequence', () => {
     run.tryAgain();
     await expect.poll(() => opened).toEqual(['HomeShell']);
     expect(run.gaveUp).toBe(false);
+  });
+
+  it('a signed-in start whose record failed routes nowhere and says so; Try again goes on once it loads', async () => {
+    localAnswer = '4';
+    const run = make();
+    await run.getLanguageDone();
+    expect(run.recordFailed).toBe(true);
+    expect(opened).toEqual([]);
+    localAnswer = '3';
+    run.tryAgain();
+    await expect.poll(() => opened).toEqual(['HomeShell']);
+    expect(run.recordFailed).toBe(false);
   });
 
   it('stops repeating as soon as a run gets through', async () => {

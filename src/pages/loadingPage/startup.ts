@@ -86,6 +86,8 @@ export class StartupSequence {
   retrying = false;
   /** The repetition used all its attempts; the screen offers to try again. */
   gaveUp = false;
+  /** Signed in, but the account's record could not be loaded: the screen says so, with Try again. */
+  recordFailed = false;
   appInfo: PackageInfo | null = null;
   versionSnapshot: unknown = null;
   private repeating = false;
@@ -106,6 +108,8 @@ export class StartupSequence {
       await d.getDetailsOfDevice();
       if (!state.internet) return;
       const answer = await d.getLocalData();
+      this.recordFailed = answer === '4';
+      if (this.recordFailed) return;
       const route = await routeForAnswer(answer, d.wait);
       if (d.alive()) d.open(route);
     } catch (error) {
@@ -140,6 +144,7 @@ export class StartupSequence {
   tryAgain(): void {
     if (this.repeating) return;
     this.gaveUp = false;
+    this.recordFailed = false;
     this.retrying = false;
     void this.getLanguageDone();
   }

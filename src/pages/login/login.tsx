@@ -21,15 +21,13 @@ import {
 import { state } from '../../functions/state';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
-import { identifierKind, NO_ANSWER, resetEmailError, signInError, signInOutcome, signUpError } from './login_logic';
+import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
 import { wavePath } from './wave_clipper';
 
 const BLUE = '#1539CF';
 const SAMPLE_EMAIL = 'name@example.com';
 
-function textResult(result: unknown): string {
-  return typeof result === 'string' && result !== '' ? result : NO_ANSWER;
-}
+const textResult = resultText;
 
 interface FieldProps {
   label: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { identifierKind, isEmail, signInError, signInOutcome, signUpError, UNKNOWN_USER } from './login_logic';
+import { identifierKind, isEmail, NO_ANSWER, NO_CONNECTION, SESSION_REFUSED, signInError, signInOutcome, signUpError, UNKNOWN_USER } from './login_logic';
 import { wavePath } from './wave_clipper';
 
 describe('sign-in checks', () => {
@@ -34,7 +34,12 @@ describe('routing after a sign-in', () => {
     [true, { uploaded_document: true, approve: true, role: 'driver' }, { route: 'HomeShell' }],
     [true, { uploaded_document: 1, approve: true }, { route: 'RequiredInformation' }],
     [false, {}, { error: UNKNOWN_USER }],
-    ['no internet', {}, { error: 'no internet' }],
+    // The bare result words never reach the driver: the app's own texts stand for them.
+    ['no internet', {}, { error: NO_CONNECTION }],
+    ['logout', {}, { error: SESSION_REFUSED }],
+    ['failure', {}, { error: NO_ANSWER }],
+    [null, {}, { error: NO_ANSWER }],
+    ['The password is wrong.', {}, { error: 'The password is wrong.' }],
   ])('result %j with %j', (result, user, outcome) => {
     expect(signInOutcome(result, user)).toEqual(outcome);
   });

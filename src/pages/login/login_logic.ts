@@ -48,6 +48,17 @@ export const UNKNOWN_USER = "User doesn't exist with this number, please Sign Up
 /** Shown when a call ends without a text to show. */
 export const NO_ANSWER = 'Something went wrong, please try again';
 
+export const SESSION_REFUSED = 'The server refused the sign-in. Please sign in again.';
+export const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
+
+/** The text the error box shows for a call's answer: the app's own words, never the bare result words. */
+export function resultText(result: unknown): string {
+  if (result === 'logout') return SESSION_REFUSED;
+  if (result === 'no internet') return NO_CONNECTION;
+  if (typeof result !== 'string' || result === '' || result === 'failure' || result === 'failed') return NO_ANSWER;
+  return result;
+}
+
 export type SignInOutcome = { route: 'RequiredInformation' | 'Maps' | 'HomeShell' } | { error: string } | { stay: true };
 
 export function signInOutcome(result: unknown, user: UserProfile): SignInOutcome {
@@ -60,6 +71,5 @@ export function signInOutcome(result: unknown, user: UserProfile): SignInOutcome
     return { route: 'RequiredInformation' };
   }
   if (result === false) return { error: UNKNOWN_USER };
-  if (typeof result === 'string') return { error: result };
-  return { error: NO_ANSWER };
+  return { error: resultText(result) };
 }

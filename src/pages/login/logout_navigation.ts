@@ -2,6 +2,8 @@
  * What every screen does with a "logout" answer: after 2 seconds the whole stack is replaced by the
  * landing page when owners may sign in, else by the sign-in screen for a driver.
  */
+import { navigatorKey } from '../../functions/navigation';
+import { endSession, type SessionEndReason, setSignedOutStart } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { openRoute } from '../routes';
 
@@ -15,6 +17,17 @@ export function openSignedOutStartSoon(): void {
   setTimeout(openSignedOutStart, 2000);
 }
 
-export function navigateOnLogout(): void {
-  openSignedOutStartSoon();
+/**
+ * What a screen does with "logout", and after a sign-out or deletion it made: the session ends in
+ * full (listeners, heartbeat, token, cached record, trip, support chat), then the signed-out start.
+ */
+export function navigateOnLogout(reason: SessionEndReason = 'expired'): void {
+  void endSession(reason);
 }
+
+setSignedOutStart(() => {
+  // Already there (the start-up screen routed, or a second end came late): nothing to replace.
+  const top = navigatorKey.currentState.top?.name;
+  if (top === 'Login' || top === 'LandingPage') return;
+  openSignedOutStart();
+});

@@ -99,12 +99,16 @@ describe('the invoice', () => {
     expect(nav.top?.name).toBe('Review');
   });
 
-  it('a refused confirmation shows "failed" in red and keeps the button', async () => {
-    await standin.answer({ method: 'POST', path: 'request/payment-confirm', status: 500, body: {} });
+  // The app's texts, never the bare result words "failed" or "no internet".
+  it.each([
+    ['a server error', { status: 500, body: {} }, 'Something Went Wrong, Try again'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Something Went Wrong, Try again'],
+  ])('a confirmation refused with %s shows the app\'s text in red and keeps the button', async (_, forced, shown) => {
+    await standin.answer({ method: 'POST', path: 'request/payment-confirm', ...forced });
     state.driverReq = trip();
     render(<Invoice />);
     fireEvent.click(screen.getByRole('button', { name: 'Payment Received' }));
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('failed'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(shown));
     expect(screen.getByRole('button', { name: 'Payment Received' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -14,6 +14,7 @@ import { cssColor, online, themeColors, verifyDeclined, withOpacity } from '../.
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { openRoute } from '../routes';
 import { CustomerPicture } from './customer_picture';
@@ -89,7 +90,7 @@ export function Invoice() {
       return;
     }
     setConfirmingPayment(false);
-    if (result !== 'success' && typeof result === 'string') setPaymentErrorText(result);
+    if (result !== 'success') setPaymentErrorText(failureText(result));
   }
 
   let action;

@@ -64,6 +64,8 @@ export class MapsController {
   otpFailed = false;
   otpErrorText = '';
   unloadErrorText = '';
+  /** What the last failed step, answer or duty switch said; shown over the map until the next try. */
+  stepErrorText = '';
   cameraPermissionState: '' | 'noCamera' = '';
   showSosOverlay = false;
   showStopSheets = false;

@@ -20,6 +20,7 @@ import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { tr } from '../../translation/translation';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
+import { StepError } from './map_step_error';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
 import { NoInternet } from '../noInternet/noInternet';
@@ -259,6 +260,7 @@ export function Maps() {
           }}
         />
       )}
+      <StepError ctl={ctl} />
       {drawerOpen && noTrip && <NavDrawer onClose={closeDrawer} />}
     </main>
   );

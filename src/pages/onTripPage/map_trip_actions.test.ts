@@ -75,16 +75,23 @@ describe('the main step button', () => {
 });
 
 describe('the pickup code', () => {
+  const refused = { status: 422, body: { message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } } };
+  // "Please enter valid OTP" (otpFailed) only for a refused code; any other failure says what it was.
   it.each([
-    ['a code and a photo', { show_otp_feature: true }, '1234'],
-    ['a photo alone', { show_otp_feature: false }, ''],
-  ])('a failed start with %s shows the error text', async (_, fields, code) => {
+    ['a code and a photo, server error', { show_otp_feature: true }, '1234', { status: 500, body: {} }, false, SOMETHING_WRONG],
+    ['a photo alone, server error', { show_otp_feature: false }, '', { status: 500, body: {} }, false, SOMETHING_WRONG],
+    ['a code and a photo, the server says why', { show_otp_feature: true }, '1234', { status: 400, body: { message: 'Trip not found' } }, false, 'Trip not found'],
+    ['a code and a photo, a body that is not JSON', { show_otp_feature: true }, '1234', { status: 500, body: '<html>' }, false, SOMETHING_WRONG],
+    ['a code and a photo, the code refused', { show_otp_feature: true }, '1234', refused, true, ''],
+  ])('a failed start with %s', async (_, fields, code, forced, otpFailed, errorText) => {
     await holding({ is_driver_arrived: 1, enable_shipment_load_feature: '1', ...fields });
     mapScreen.loadingImage = { file: photo(), url: 'blob:x' };
-    await standin.answer({ method: 'POST', path: 'request/started', status: 500, body: {} });
+    mapScreen.showOtpOverlay = true;
+    await standin.answer({ method: 'POST', path: 'request/started', ...forced });
     await actions.confirmOtp(code);
-    expect(ctl.otpFailed).toBe(true);
-    expect(ctl.otpErrorText).toBe(SOMETHING_WRONG);
+    expect(ctl.otpFailed).toBe(otpFailed);
+    expect(ctl.otpErrorText).toBe(errorText);
+    expect(mapScreen.showOtpOverlay).toBe(true);
   });
 });
 

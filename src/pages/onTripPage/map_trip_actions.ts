@@ -14,6 +14,7 @@ import {
   endTrip,
   stopComplete,
   notifyAdmin,
+  OTP_REFUSED,
   tripInputs,
   tripStart,
   tripStartDispatcher,
@@ -23,7 +24,10 @@ import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { tr } from '../../translation/translation';
-import { getUserDetails, prefs } from '../../functions/user_details';
+import { stepAwaitingRecord, recordAfterStep } from '../../functions/step_follow_up';
+import { isFlagSet } from '../../functions/text_form';
+import { prefs } from '../../functions/user_details';
+import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
 import { mapScreen, type Photo } from './map_globals';
 
@@ -57,15 +61,28 @@ export class TripActions {
     return true;
   }
 
+  /**
+   * What a step's answer tells the driver: nothing on success, the sign-out on "logout", else the
+   * server's message or the app's error text, with the state kept so the tap can be tried again.
+   */
+  private report(answer: ServerResult<unknown>): void {
+    if (answer === 'success' || answer === true) {
+      this.ctl.stepErrorText = '';
+      return;
+    }
+    if (this.signedOut(answer)) return;
+    this.ctl.stepErrorText = failureText(answer);
+  }
+
   async accept(): Promise<void> {
     this.loading(true);
-    this.signedOut(await requestAccept());
+    this.report(await requestAccept());
     this.loading(false);
   }
 
   async decline(): Promise<void> {
     this.loading(true);
-    this.signedOut(await requestReject());
+    this.report(await requestReject());
     this.loading(false);
   }
 
@@ -82,15 +99,20 @@ export class TripActions {
   async onTripAction(): Promise<void> {
     const trip = state.driverReq;
     this.ctl.showNavAppChoice = false;
+    // Only an accepted trip that is not yet ended has a next step; the end is never the default.
+    if (!has(trip.accepted_at) || isFlagSet(trip.is_completed) || stepAwaitingRecord('end')) return;
+    this.ctl.stepErrorText = '';
     this.loading(true);
-    let answer: ServerResult<unknown> = null;
+    let answer: ServerResult<unknown> = 'success';
     const end = async () => {
       answer = await endTrip();
       if (answer === 'success') this.clearUnload();
     };
-    if (trip.is_driver_arrived === 0) answer = await driverArrived();
+    const arrived = isFlagSet(trip.is_driver_arrived);
+    const started = isFlagSet(trip.is_trip_start);
+    if (!arrived) answer = await driverArrived();
     else if (trip.transport_type === 'taxi') {
-      if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
+      if (!started) {
         if (trip.show_otp_feature === true) this.openOtp(false);
         else answer = await tripStartDispatcher();
       } else if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
@@ -98,7 +120,7 @@ export class TripActions {
         tripInputs.rideOtp = '';
         await end();
       }
-    } else if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
+    } else if (!started) {
       if (trip.show_otp_feature === false && text(trip.enable_shipment_load_feature) === '0' && !isEscrowText(trip)) answer = await tripStartDispatcher();
       else this.openOtp(true);
     } else {
@@ -110,7 +132,7 @@ export class TripActions {
       else if (unload === '0' && signature) this.screens.openSignature();
       else await end();
     }
-    this.signedOut(answer);
+    this.report(answer);
     this.loading(false);
   }
 
@@ -137,10 +159,13 @@ export class TripActions {
     const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
     if (this.signedOut(answer)) return;
     if (answer === 'success') mapScreen.showOtpOverlay = false;
-    else {
+    else if (answer === OTP_REFUSED) {
+      // "Please enter valid OTP" only where the server refused the code itself.
       this.ctl.otpFailed = true;
-      // Every failed start that sent a photo says so, not only the one that also sent a code.
-      if (photoNeeded) this.ctl.otpErrorText = tr('text_somethingwentwrong', 'Upload failed');
+      this.ctl.otpErrorText = '';
+    } else {
+      this.ctl.otpFailed = false;
+      this.ctl.otpErrorText = failureText(answer, photoNeeded ? 'Upload failed' : undefined);
     }
     this.loading(false);
   }
@@ -237,28 +262,34 @@ export class TripActions {
     }
     const answer = await endTrip();
     if (answer === 'success') return 'waiting';
-    // A refused end gives the buttons back; an expired session signs out.
-    return this.signedOut(answer) ? 'waiting' : 'retry';
+    // A refused end gives the buttons back with its reason; an expired session signs out.
+    this.report(answer);
+    return answer === 'logout' ? 'waiting' : 'retry';
   }
 
   /** The stop sheet's End This Stop; true once the stop is ended and the trip refetched. */
   async endThisStop(stopId: unknown, stopAddress: string): Promise<boolean> {
+    this.ctl.stepErrorText = '';
     const answer = await stopComplete(stopId);
     if (answer !== 'success') {
-      this.signedOut(answer);
+      this.report(answer);
+      this.ctl.rebuild();
       return false;
     }
-    // Marked at once, so the tile map stops numbering the stop before the refetched record arrives.
+    // Marked at once, so the tile map stops numbering the stop before the refetched record arrives,
+    // and the sheet never offers it again should the record be late.
     const drop = state.addressList.find((a) => a.type === 'drop');
     if (drop && drop.address === stopAddress) drop.completedAt = '1234';
-    // The stop is ended on the server; a failed refetch keeps the sheet with its buttons, so the
-    // driver is not left on a trip that still shows the stop open, and the next refetch shows it.
-    const fetched = await getUserDetails();
-    if (fetched !== true) {
-      this.signedOut(fetched);
-      return false;
-    }
-    return true;
+    const done = new Date().toISOString();
+    state.tripStops = state.tripStops.map((stop) => (stop.id === stopId && !has(stop.completed_at) ? { ...stop, completed_at: done } : stop));
+    const trip = state.driverReq;
+    const stops = state.tripStops;
+    // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
+    // offered (or sent) again while the record is retried.
+    const fetched = await recordAfterStep('stop', { ...trip, requestStops: { data: stops } });
+    if (this.signedOut(fetched === 'logout' ? 'logout' : 'success')) return false;
+    if (state.stepFollowUp?.step === 'stop') state.tripStops = stops;
+    return fetched === true;
   }
 
   async notify(): Promise<void> {
@@ -327,8 +358,9 @@ export class TripActions {
     }
     // Another path (the location check, a second screen) may have switched the state meanwhile.
     if (this.activeNow() !== wasActive) return;
+    this.ctl.stepErrorText = '';
     this.loading(true);
-    this.signedOut(await driverStatus());
+    this.report(await driverStatus());
     this.loading(false);
   }
 

@@ -51,7 +51,8 @@ describe('OtpOverlayWidget layout', () => {
   it.each([
     [{}, false, 'no error', null],
     [{ enable_shipment_load_feature: '1' }, true, 'Photo failed', 'Photo failed'],
-    [{}, true, 'Photo failed', null],
+    // The code-only layout says why a start failed as well.
+    [{}, true, 'Photo failed', 'Photo failed'],
   ])('%o error line: photo %s, message %s shown as %s', (trip, photo, message, shown) => {
     render(<OtpOverlayWidget {...otpProps(trip, { errorMessage: message === 'no error' ? '' : message, photoPath: photo ? '/p.jpg' : null })} />);
     expect(screen.queryByText('Photo failed')?.textContent ?? null).toBe(shown);

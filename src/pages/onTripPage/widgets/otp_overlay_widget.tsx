@@ -81,6 +81,8 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
           </div>
           <div className="otp-card" style={{ backgroundColor: cssColor(pageColor) }}>
             {codeSection}
+            {/* Why a start failed other than by a refused code (that shows under the fields). */}
+            {errorMessage !== '' && <MyText text={errorMessage} size={3.73} color={RED} textAlign="center" />}
             <Button text={t('text_confirm')} onTap={confirm} width={70} />
           </div>
         </div>

@@ -1,0 +1,109 @@
+// @vitest-environment node
+/* Every end of a session goes through one routine, and leaves nothing of the account behind. */
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { offerRecord } from '../../standin/api_trips';
+import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { heartbeatTick } from './heartbeat';
+import { serverCall, apiPath } from './server';
+import { verifyUser } from './session_calls';
+import { endSession, setSignedOutStart } from './sign_out';
+import { state } from './state';
+import { USER_CACHE_KEY, getUserDetails } from './user_details';
+
+let fakes: SessionFakes;
+const opened = vi.fn();
+setSignedOutStart(opened);
+
+beforeEach(async () => {
+  fakes = await freshSession();
+  opened.mockClear();
+  state.serverTimeoutMs = 30_000;
+});
+
+/** A driver online and on a trip, with the support chat loaded and the token stored. */
+async function driverOnTrip(): Promise<void> {
+  await standin.patchUser(1, { active: true, onTripRequest: { data: offerRecord('t1', { accepted_at: '10:00' }) } });
+  signInAs(DEMO_TOKENS.driver);
+  await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
+  expect(await getUserDetails()).toBe(true);
+  Object.assign(state, { adminChatId: 'chat_1', adminChatList: [{ chat_id: 'chat_1', message: 'hello' }], adminUnreadCount: '2' });
+  await heartbeatTick();
+  fakes.geo.setPosition(9.07, 7.4);
+  await heartbeatTick();
+  await expect.poll(() => standin.db('drivers/driver_1/is_active')).toBe(1);
+}
+
+describe('a 401 on any call', () => {
+  it('ends the whole session: no more writes, no token, no cached record, no trip, no support chat', async () => {
+    await driverOnTrip();
+    const cancel = vi.fn();
+    state.adminChatStream = { cancel };
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await standin.answer({ method: 'POST', path: 'request/arrived', status: 401, body: { message: 'Unauthenticated.' } });
+      expect(await serverCall({ method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json' }, { success: () => 'success' })).toBe('logout');
+      await vi.waitFor(async () => expect(await fakes.secure.read('Bearer')).toBeNull());
+      expect(state.bearerToken).toEqual([]);
+      expect(state.userDetails).toEqual({});
+      expect(state.driverReq).toEqual({});
+      expect(state.addressList).toEqual([]);
+      expect([state.adminChatId, state.adminChatList, state.adminUnreadCount]).toEqual([null, [], '0']);
+      expect(cancel).toHaveBeenCalledOnce();
+      expect(fakes.prefs.values.has(USER_CACHE_KEY)).toBe(false);
+      await expect.poll(() => standin.db('drivers/driver_1/is_active')).toBe(0);
+      // Navigation comes once, 2 seconds later, however many calls were refused.
+      void endSession('expired');
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(opened).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+    // The heartbeat has nobody to serve: the node stays inactive.
+    await heartbeatTick();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await standin.db('drivers/driver_1/is_active')).toBe(0);
+  });
+
+  it('a late 401 to a call of an earlier session leaves the next session alone', async () => {
+    signInAs(DEMO_TOKENS.driver);
+    await standin.answer({ method: 'GET', path: 'user', status: 401, body: {}, delay_ms: 300 });
+    await standin.clearRequests();
+    const late = getUserDetails();
+    await vi.waitFor(async () => expect((await standin.requests()).map((r) => r.path)).toContain('user'));
+    signInAs(DEMO_TOKENS.owner);
+    expect(await late).toBe('logout');
+    expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.owner);
+  });
+});
+
+describe('a server that does not answer', () => {
+  it('counts as a lost connection once the time-out has passed', async () => {
+    state.serverTimeoutMs = 300;
+    signInAs(DEMO_TOKENS.driver);
+    await standin.answer({ method: 'GET', path: 'user', status: 200, body: {}, delay_ms: 3000 });
+    const started = Date.now();
+    expect(await getUserDetails()).toBe('no internet');
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(state.internet).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['a server error', { status: 500, body: {} }, null],
+    ['a refused token', { status: 401, body: {} }, 'logout'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, null],
+  ])('with a record fetch that fails on %s keeps no token', async (_, forced, answer) => {
+    await standin.answer({ method: 'GET', path: 'user', ...forced });
+    expect(await verifyUser('8000000001', 0, 'driver123')).toBe(answer);
+    expect(await fakes.secure.read('Bearer')).toBeNull();
+    expect(state.bearerToken).toEqual([]);
+  });
+
+  it('stores the token once the record is loaded', async () => {
+    expect(await verifyUser('8000000001', 0, 'driver123')).toBe(true);
+    expect(await fakes.secure.read('Bearer')).toBe(state.bearerToken[0].token);
+  });
+});

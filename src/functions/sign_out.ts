@@ -1,0 +1,151 @@
+/*
+ * The one way a session ends: a 401 to any call, sign-out, account deletion, a start-up whose record
+ * fetch is refused. Whatever the cause, the same things go, in the same order, before the screen
+ * changes: nothing of this account may keep writing, listening or showing for the next one.
+ */
+import { Hoverdot } from '../hover_dot/hover_dot';
+import { audio } from '../platform/audio';
+import { SecureStorage } from '../utils/secure_storage';
+import { cancelBackgroundTasks } from './app_entry';
+import { updateNode } from './database';
+import { stopHeartbeat } from './heartbeat';
+import { forgetTripHistory } from './history';
+import { debugLog } from './logger';
+import { sessionHooks } from './server';
+import { state } from './state';
+import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
+import { clearCachedRecord } from './user_details';
+
+export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
+
+export interface EndOptions {
+  /** Leave the screen as it is (the caller routes itself, like the start-up screen). */
+  navigate?: boolean;
+}
+
+let openSignedOutStart: (() => void) | null = null;
+let pendingNavigation: ReturnType<typeof setTimeout> | null = null;
+let ending: Promise<void> | null = null;
+
+/** The screens that follow a session's end: set once by the sign-in screens' module. */
+export function setSignedOutStart(open: () => void): void {
+  openSignedOutStart = open;
+}
+
+const logged = (what: string) => (error: unknown) => debugLog(what, error);
+
+function stopTimers(): void {
+  for (const key of ['waitingBeforeStartTimer', 'waitingAfterStartTimer'] as const) {
+    const timer = state[key];
+    if (timer !== null) clearInterval(timer);
+    state[key] = null;
+  }
+  try {
+    const player = audio();
+    if (player.playerState !== 'stopped') player.stop();
+  } catch (error) {
+    debugLog('Sound stop failed: ', error);
+  }
+}
+
+/** The offer, the trip and everything drawn or counted for them. */
+function forgetTrip(): void {
+  Object.assign(state, {
+    driverReq: {},
+    tripStops: [],
+    requestSecondsLeft: 0,
+    pickDistance: null,
+    pickDistanceMeters: null,
+    dropDistance: null,
+    userCancelled: false,
+    requestRejected: false,
+    paymentStatus: 0,
+    tripDistance: null,
+    lastLat: null,
+    lastLng: null,
+    latlngArray: [],
+    totalWaitingTime: null,
+    waitingTimeBeforeStart: null,
+    waitingTimeAfterStart: null,
+    lastIdlePosition: null,
+    polyLine: '',
+    choosenRide: [],
+    rideList: [],
+    waitingList: [],
+    chatList: [],
+    cancelReasonsList: [],
+    etaDetails: {},
+    signaturePoints: [],
+    signatureTripId: null,
+    signatureFile: null,
+    tripUnreadable: false,
+    stepFollowUp: null,
+  });
+  state.addressList.length = 0;
+  state.polyList.length = 0;
+  state.fmpoly.length = 0;
+  state.polyline.clear();
+}
+
+/** The support chat of this account: its id, its lists and its unread count. */
+function forgetSupportChat(): void {
+  Object.assign(state, { adminChatId: null, adminChatList: [], adminUnreadCount: '0', adminNewChat: 0 });
+}
+
+async function close(): Promise<void> {
+  const { id, role } = state.userDetails;
+  const wasDriver = id !== undefined && id !== null && role !== 'owner';
+  state.sessionEpoch += 1;
+  stopHeartbeat();
+  cancelAndForget(...SESSION_STREAMS);
+  stopTimers();
+  // Nothing sends with this token from here on, also a call answered after this point.
+  state.bearerToken.length = 0;
+  state.userDetails = {};
+  state.recordFresh = false;
+  forgetTrip();
+  forgetSupportChat();
+  state.sosData = [];
+  state.notificationHistoryPage = {};
+  state.kycStatusData = {};
+  state.logoutConfirm = false;
+  if (wasDriver) void updateNode(`drivers/driver_${String(id)}`, { is_active: 0 }).catch(logged('Sign-out write failed: '));
+  void Hoverdot.I.stopService().catch(logged('Bubble stop failed: '));
+  await Promise.all([
+    SecureStorage.deleteToken().catch(logged('Token delete failed: ')),
+    clearCachedRecord(),
+    forgetTripHistory(id).catch(logged('History clear failed: ')),
+    cancelBackgroundTasks(),
+  ]);
+  state.valueNotifierHome.bump();
+}
+
+/**
+ * Ends the session and, unless told not to, opens the signed-out start 2 seconds later. Safe to call
+ * more than once: the clean-up is the same each time and one navigation serves calls close together.
+ */
+export function endSession(reason: SessionEndReason, options: EndOptions = {}): Promise<void> {
+  debugLog('Session ended: ', reason);
+  ending ??= close().finally(() => {
+    ending = null;
+  });
+  if (options.navigate !== false && pendingNavigation === null) {
+    if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
+    pendingNavigation = setTimeout(() => {
+      pendingNavigation = null;
+      openSignedOutStart?.();
+    }, 2000);
+  }
+  return ending;
+}
+
+/** Whether a session is open: a token in use. */
+export function sessionOpen(): boolean {
+  return state.bearerToken.length > 0;
+}
+
+// A 401 ends the session only while the token it refused is still the one in use: a late answer to
+// a call of an earlier session must not sign the next one out.
+sessionHooks.expired = (token) => {
+  if (state.bearerToken[0]?.token === token) void endSession('expired');
+};

@@ -1,0 +1,70 @@
+/*
+ * A trip step the server carried out is done, whatever happens to the record fetch that follows it.
+ * When that fetch fails, the step's result is kept on screen (the trip marked as the server now holds
+ * it), the fetch is tried again until it succeeds, and the same step is never sent twice.
+ */
+import { debugLog } from './logger';
+import { type JsonMap, state } from './state';
+import { getUserDetails } from './user_details';
+
+export type TripStep = 'accept' | 'arrived' | 'start' | 'stop' | 'end';
+
+/** Pause between the attempts to fetch the record again. */
+export const FOLLOW_UP_RETRY_MS = 3000;
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+const sameTrip = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** Whether `step` for this trip was taken by the server and its record is still being fetched. */
+export function stepAwaitingRecord(step: TripStep, requestId: unknown = state.driverReq.id): boolean {
+  const pending = state.stepFollowUp;
+  return pending !== null && pending.step === step && sameTrip(pending.requestId, requestId);
+}
+
+function scheduleRetry(epoch: number): void {
+  if (retryTimer !== null) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (state.stepFollowUp === null || epoch !== state.sessionEpoch) return;
+    void fetchRecord(epoch);
+  }, FOLLOW_UP_RETRY_MS);
+}
+
+async function fetchRecord(epoch: number): Promise<boolean | 'logout'> {
+  const answer = await getUserDetails();
+  if (answer === true) {
+    state.stepFollowUp = null;
+    state.valueNotifierHome.bump();
+    return true;
+  }
+  // A refused session has ended already; anything else is tried again.
+  if (answer === 'logout') return 'logout';
+  if (epoch === state.sessionEpoch) scheduleRetry(epoch);
+  return false;
+}
+
+/**
+ * Fetches the record after a step the server took. On failure `trip` (the trip as the server now
+ * holds it) is shown instead, and the fetch is retried; answers whether the record arrived ("logout" when the session was refused).
+ */
+export async function recordAfterStep(step: TripStep, trip: JsonMap): Promise<boolean | 'logout'> {
+  const epoch = state.sessionEpoch;
+  state.stepFollowUp = { requestId: trip.id, step };
+  const fetched = await fetchRecord(epoch);
+  if (fetched !== false) return fetched;
+  if (epoch !== state.sessionEpoch) return false;
+  debugLog('Record after the step failed: ', step);
+  // Only while the screen still holds this trip (or lost it to the failed fetch) is it put back.
+  const held = state.driverReq;
+  if (Object.keys(held).length === 0 || sameTrip(held.id, trip.id)) state.driverReq = { ...held, ...trip };
+  state.valueNotifierHome.bump();
+  return false;
+}
+
+/** Stops the retries: the session ended or a newer record arrived by another way. */
+export function forgetFollowUp(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  state.stepFollowUp = null;
+}
