@@ -86,7 +86,7 @@ export function MyRouteBooking() {
         <div className="my-route__scrim" role="alertdialog" aria-modal="true">
           <div className="my-route__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
             <MyText text={messageText} size={4} textAlign="center" />
-            <Button onTap={() => setMessage('')} text={tr('text_ok', 'Ok')} />
+            <Button onTap={() => setMessage('')} text={tr('text_ok', 'Ok')} width={60} />
           </div>
         </div>
       )}

@@ -27,7 +27,7 @@ function MessageDialog({ text, onOk, centred }: { text: string; onOk: () => void
     <div className="home-pick__scrim" role="alertdialog" aria-modal="true">
       <div className="home-pick__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <MyText text={text} size={4} textAlign={centred ? 'center' : undefined} />
-        <Button onTap={onOk} text={tr('text_ok', 'Ok')} />
+        <Button onTap={onOk} text={tr('text_ok', 'Ok')} width={60} />
       </div>
     </div>
   );
