@@ -1,27 +1,25 @@
 /*
- * The owner's live fleet map with 1,000 drivers against the same map with 10: every driver's node
- * moves every 5 seconds, as the drivers' apps write them. Frame time: the 95th percentile of the
- * intervals between animation frames, and the main thread's work per frame (Chromium's task time over
- * the window divided by the frames drawn), each against a 16 ms budget. Memory: the page's JavaScript
- * heap after a collection, at the end of the window.
+ * The owner's live fleet map with 1,000 drivers against the same map with 10 in the same run, and
+ * 10,000 reported: every driver's node moves every 5 seconds, as the drivers' apps write them. Frame
+ * time: the 95th percentile of the intervals between animation frames (budget one 60 Hz frame), and
+ * the main thread's work per frame (Chromium's task time over the window divided by the frames drawn,
+ * budget 4 ms). Memory: the page's JavaScript heap after a collection, at the end of the window.
  */
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 
 import { startStandin } from '../standin/server';
+import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, report, runs } from './lib';
 
 const BUDGET_MS = 16;
+// Frames come at most every 16.7 ms: a p95 up to 17 ms is within one frame.
+const FRAME_OK_MS = 17;
+const WORK_BUDGET_MS = 4;
 const ROUNDS = 4;
 const MOVE_EVERY_MS = 5000;
 const HOME = { latitude: 9.0765, longitude: 7.4786 };
 const KINDS = ['taxi', 'truck', 'motor_bike'];
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 function fleet(count: number, round: number): Record<string, unknown> {
   const nodes: Record<string, unknown> = {};
@@ -45,22 +43,17 @@ function fleet(count: number, round: number): Record<string, unknown> {
   return nodes;
 }
 
-async function control(base: string, method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(new URL(path, base), { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
-}
-
 async function signInOwner(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
   await page.goto('/');
-  await page.getByText('Owner', { exact: true }).click({ timeout: 15_000 });
+  await page.getByText('Owner', { exact: true }).click({ timeout: 30_000 });
   await page.getByLabel('Email/ Mobile').fill('8000000002');
   await page.getByLabel('Enter Password').fill('owner123');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByTestId('fleet-canvas').waitFor({ timeout: 15_000 });
+  await page.getByTestId('fleet-canvas').waitFor({ timeout: 30_000 });
 }
 
 interface Result {
@@ -73,14 +66,14 @@ interface Result {
 async function measure(base: string, count: number): Promise<Result> {
   await control(base, 'POST', '/__standin/reset');
   await control(base, 'PATCH', '/__standin/db/drivers', fleet(count, 0));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: HOME });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await signInOwner(page);
-    await page.waitForFunction((n) => window.__zemora!.mapScreen.myMarkers.length === n, count, { timeout: 20_000 });
+    await page.waitForFunction((n) => window.__zemora!.mapScreen.myMarkers.length === n, count, { timeout: 60_000 });
     // Zoomed out so the whole fleet is on screen and drawn each frame.
     await page.evaluate(() => window.__zemora!.mapScreen.openMapController?.move({ latitude: 9.0765, longitude: 7.4786 }, 13));
     // A plain script: functions handed over from this module would carry the loader's helpers.
@@ -98,32 +91,49 @@ async function measure(base: string, count: number): Promise<Result> {
     }
     const work = (await taskTime()) - before;
     const frames = ((await page.evaluate('window.__frames')) as number[]).slice(1);
-    const sorted = [...frames].sort((a, b) => a - b);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const markers = await page.evaluate(() => window.__zemora!.mapScreen.myMarkers.length);
-    return { p95: sorted[Math.floor(sorted.length * 0.95)], workPerFrame: work / frames.length, heapMb: heap.usedSize / 1048576, markers };
+    return { p95: p95(frames), workPerFrame: work / frames.length, heapMb: heap.usedSize / 1048576, markers };
   } finally {
     await browser.close();
   }
 }
 
-const out = resolve('bench/.fleet-dist');
-process.env.VITE_TEST_HOOKS = '1';
-await build({ logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-const standin = await startStandin({ port: 0, distDir: out, quiet: true });
+const out = resolve('bench/.hooks-dist');
+await buildWithHooks(out);
+const standin = await startStandin({ port: port('BENCH_FLEET_PORT', 4434), distDir: out, quiet: true });
 try {
-  const small = await measure(standin.url, 10);
-  const large = await measure(standin.url, 1000);
-  for (const [label, r] of [['10 drivers', small], ['1,000 drivers', large]] as const) {
-    console.log(
-      `fleet map, ${label} (${r.markers} markers), moving every 5 s: frame p95 ${r.p95.toFixed(1)} ms → ratio ${(r.p95 / BUDGET_MS).toFixed(2)}; main-thread work ${r.workPerFrame.toFixed(2)} ms a frame → ratio ${(r.workPerFrame / BUDGET_MS).toFixed(2)} of ${BUDGET_MS} ms; heap ${r.heapMb.toFixed(1)} MB`,
-    );
+  for (let run = 1; run <= runs(); run++) {
+    const small = await measure(standin.url, 10);
+    const large = await measure(standin.url, 1000);
+    const huge = await measure(standin.url, 10_000);
+    const seen = (r: Result) => `${r.markers} markers, heap ${r.heapMb.toFixed(1)} MB`;
+    report(run, {
+      name: 'fleet-1000-p95',
+      label: 'fleet map, 1,000 drivers moving every 5 s, frame p95',
+      value: large.p95,
+      unit: 'ms',
+      budget: FRAME_OK_MS,
+      budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)`,
+      detail: `10 drivers ${small.p95.toFixed(1)} ms → ×${(large.p95 / small.p95).toFixed(2)}; ${seen(large)}`,
+    });
+    report(run, {
+      name: 'fleet-1000-work',
+      label: 'fleet map, 1,000 drivers, main-thread work a frame',
+      value: large.workPerFrame,
+      unit: 'ms',
+      budget: WORK_BUDGET_MS,
+      detail: `10 drivers ${small.workPerFrame.toFixed(2)} ms → ×${(large.workPerFrame / Math.max(small.workPerFrame, 0.01)).toFixed(2)}`,
+    });
+    report(run, {
+      name: 'fleet-10000-p95',
+      label: 'fleet map, 10,000 drivers, frame p95',
+      value: huge.p95,
+      unit: 'ms',
+      detail: `work ${huge.workPerFrame.toFixed(2)} ms a frame; ${seen(huge)}`,
+    });
   }
-  const ok = large.workPerFrame <= BUDGET_MS;
-  console.log(
-    `fleet map 1,000 vs 10: frame p95 ×${(large.p95 / small.p95).toFixed(2)}, work a frame ×${(large.workPerFrame / Math.max(small.workPerFrame, 0.01)).toFixed(2)}, heap ×${(large.heapMb / small.heapMb).toFixed(2)} ${ok ? 'ok' : 'OVER'}`,
-  );
 } finally {
   await standin.close();
 }

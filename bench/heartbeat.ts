@@ -1,106 +1,117 @@
 /*
- * One heartbeat tick of an online driver. Wire: the bytes of the WebSocket frames the database SDK
- * sends for the tick's node write (text payload plus the masked client frame header), counted at
- * the SDK's socket, against 1 KB; the whole tick's frames (node read and icon write included) are
- * printed beside it. Main thread: the app process's CPU time per tick, averaged over many ticks,
- * against one 60 fps frame (16 ms). The stand-in runs in its own process so its work is not counted.
+ * One heartbeat tick of a driver on a trip, in the built app in Chromium: the demo driver signs in,
+ * goes on duty and accepts an offer, then the bench runs ticks itself (through the test hooks) while
+ * the position moves. Main thread: Chromium's task time over the ticks, less the same loop without
+ * the tick (the frames, timers and position updates that run anyway), per tick, against 4 ms.
+ * Wire: the WebSocket frame of the tick's node write (payload and client frame header), against 1 KB.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
 
-import { createServer } from 'vite';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
-const PORT = 4431;
+import { startStandin } from '../standin/server';
+import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, port, report, runs } from './lib';
+
+const TICK_BUDGET_MS = 4;
 const WRITE_BUDGET_BYTES = 1024;
-const TICK_BUDGET_MS = 16;
-const TICKS = 40;
-const base = `http://127.0.0.1:${PORT}/`;
-process.env.VITE_BASE_URL = base;
-process.env.VITE_DATABASE_URL = `http://127.0.0.1:${PORT}?ns=zemora-driver`;
-
-function startStandinProcess(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), STANDIN_DIST: 'bench/.no-dist' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('running at')) resolve(child);
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-  });
-}
+const TICKS = 20;
+const HOME = { latitude: 9.0765, longitude: 7.4786 };
+// The position swings 33 m back and forth: each tick writes a new position and a new drop distance,
+// but the car never leaves the 50 m within which it stays put: a glide's frames are frame work, not tick work.
+const STEP = 0.0003;
 
 /** A client frame: 2 header bytes, 2 or 8 more for longer payloads, and the 4-byte mask. */
-function frameBytes(payload: string | Buffer): number {
-  const n = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+function frameBytes(payload: string): number {
+  const n = Buffer.byteLength(payload);
   return n + 2 + (n > 65535 ? 8 : n > 125 ? 2 : 0) + 4;
 }
 
-const sent: Array<{ text: string; bytes: number }> = [];
-const faye = createRequire(import.meta.url)('faye-websocket') as { Client: { prototype: { send(data: string): boolean } } };
-const originalSend = faye.Client.prototype.send;
-faye.Client.prototype.send = function send(this: unknown, data: string) {
-  sent.push({ text: String(data), bytes: frameBytes(data) });
-  return originalSend.call(this, data);
-};
-
-const settle = () => new Promise((r) => setTimeout(r, 300));
-
-const standinProcess = await startStandinProcess();
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
-try {
-  const load = (path: string) => vite.ssrLoadModule(path);
-  const { state } = await load('/src/functions/state.ts');
-  const { BearerClass } = await load('/src/functions/bearer.ts');
-  const { FakeGeolocation, setGeolocation } = await load('/src/platform/geolocation.ts');
-  const { FakePreferences, setPreferencesStore } = await load('/src/platform/preferences.ts');
-  const { getUserDetails } = await load('/src/functions/user_details.ts');
-  const { heartbeatTick } = await load('/src/functions/heartbeat.ts');
-
-  const geo = new FakeGeolocation();
-  setGeolocation(geo);
-  setPreferencesStore(new FakePreferences());
-  await fetch(`${base}__standin/users/1`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ active: true, profile_picture: 'https://cdn.example/profiles/driver-1.jpg', rating: 4.8 }),
+async function driverOnTrip(page: Page, base: string, requestId: string): Promise<void> {
+  await control(base, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30 });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
-  state.bearerToken = [new BearerClass('Bearer', 'standin-token-driver')];
-  state.heading = 271.5;
-  if ((await getUserDetails()) !== true) throw new Error('no user record');
-
-  // Warm up: the connection, the position stream and a first fix.
-  await heartbeatTick();
-  geo.setPosition(9.076543, 7.398654);
-  await heartbeatTick();
-  await settle();
-
-  sent.length = 0;
-  await heartbeatTick();
-  await settle();
-  const write = sent.find((frame) => frame.text.includes('"a":"m"') && frame.text.includes('"g":'));
-  if (!write) throw new Error('the tick sent no node write');
-  const tickBytes = sent.reduce((sum, frame) => sum + frame.bytes, 0);
-  const writeRatio = write.bytes / WRITE_BUDGET_BYTES;
-  console.log(
-    `heartbeat write: ${write.bytes} bytes on the wire → ratio ${writeRatio.toFixed(2)} of ${WRITE_BUDGET_BYTES} B ${writeRatio <= 1 ? 'ok' : 'OVER'}` +
-      ` (whole tick: ${sent.length} frames, ${tickBytes} bytes)`,
-  );
-
-  const before = process.cpuUsage();
-  for (let i = 0; i < TICKS; i++) {
-    geo.setPosition(9.076543 + i * 0.001, 7.398654);
-    await heartbeatTick();
-  }
-  const used = process.cpuUsage(before);
-  const tickMs = (used.user + used.system) / 1000 / TICKS;
-  const tickRatio = tickMs / TICK_BUDGET_MS;
-  console.log(
-    `heartbeat main thread: ${tickMs.toFixed(2)} ms CPU per tick (mean of ${TICKS}) → ratio ${tickRatio.toFixed(2)} of ${TICK_BUDGET_MS} ms ${tickRatio <= 1 ? 'ok' : 'OVER'}`,
-  );
-} finally {
-  await vite.close();
-  standinProcess.kill('SIGTERM');
+  await page.goto('/');
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
+  await page.getByLabel('Email/ Mobile').fill('8000000001');
+  await page.getByLabel('Enter Password').fill('driver123');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  const duty = page.getByTestId('duty-switch');
+  await duty.click({ timeout: 30_000 });
+  await page.getByText('Decline', { exact: true }).click({ timeout: 30_000 });
+  await page.waitForFunction(() => window.__zemora!.state.userDetails.active === true, null, { timeout: 30_000 });
+  await control(base, 'POST', '/__standin/offers', { driver_id: 1, request_id: requestId, fields: { transport_type: 'delivery' } });
+  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+  await page.getByTestId('on-trip-panel').waitFor({ timeout: 30_000 });
 }
-process.exit(0);
+
+/** Runs the loop `TICKS` times, moving the position each time; with `tick` false the tick is left out. */
+async function loop(page: Page, context: BrowserContext, taskMs: () => Promise<number>, tick: boolean, from: number): Promise<number> {
+  const before = await taskMs();
+  for (let i = 0; i < TICKS; i++) {
+    await context.setGeolocation({ latitude: HOME.latitude + ((from + i) % 2) * STEP, longitude: HOME.longitude });
+    await page.evaluate(`(async () => {
+      ${tick ? 'await window.__zemora.heartbeatTick();' : ''}
+      // Two frames: whatever the tick set off has been rendered and painted.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    })()`);
+  }
+  return (await taskMs()) - before;
+}
+
+const out = resolve('bench/.hooks-dist');
+await buildWithHooks(out);
+const standin = await startStandin({ port: port('BENCH_HEARTBEAT_PORT', 4433), distDir: out, quiet: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  for (let run = 1; run <= runs(); run++) {
+    await control(standin.url, 'POST', '/__standin/reset');
+    const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: HOME });
+    try {
+      const page = await context.newPage();
+      await driverOnTrip(page, standin.url, `bench-trip-${run}`);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Network.enable');
+      const sent: string[] = [];
+      cdp.on('Network.webSocketFrameSent', (e) => sent.push(e.response.payloadData));
+      const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+
+      // A phone's compass gives a heading; the browser has none, and a tick without one writes no trip position.
+      await page.evaluate(() => {
+        window.__zemora!.state.heading = 271.5;
+      });
+      // Warm up: the listeners, the position stream and a first fix are in place.
+      await loop(page, context, taskMs, true, 0);
+      const idle = await loop(page, context, taskMs, false, TICKS);
+      sent.length = 0;
+      const ticks = await loop(page, context, taskMs, true, 2 * TICKS);
+      const perTick = Math.max(0, ticks - idle) / TICKS;
+      report(run, {
+        name: 'heartbeat-cpu',
+        label: 'heartbeat main-thread CPU per tick, driver on a trip',
+        value: perTick,
+        unit: 'ms',
+        budget: TICK_BUDGET_MS,
+        detail: `${(ticks / TICKS).toFixed(2)} ms a loop with the tick, ${(idle / TICKS).toFixed(2)} ms without, ${TICKS} each`,
+      });
+      const writes = sent.filter((text) => text.includes('"a":"m"') && text.includes('"g":'));
+      if (writes.length === 0) throw new Error('the ticks sent no node write');
+      const bytes = Math.max(...writes.map(frameBytes));
+      report(run, {
+        name: 'heartbeat-write',
+        label: 'heartbeat node write on the wire',
+        value: bytes,
+        unit: 'B',
+        budget: WRITE_BUDGET_BYTES,
+        detail: `${writes.length} node writes in ${TICKS} ticks; all frames sent ${(sent.reduce((n, t) => n + frameBytes(t), 0) / TICKS).toFixed(0)} B a tick`,
+      });
+    } finally {
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  await standin.close();
+}

@@ -1,52 +1,38 @@
 /*
  * Start time and first-screen size. Start: navigation to first contentful paint of the built app,
- * against an empty Vite React page served the same way, in Chromium with the CPU slowed 4×; the
- * median of several loads each. Size: the gzipped JavaScript that index.html loads at once.
+ * against an empty Vite React page served the same way, in Chromium with the CPU slowed 4×. The two
+ * pages are loaded in turn, so both see the same load on a busy machine; each run's figure is the
+ * ratio of their medians. Size: the gzipped JavaScript that index.html loads at once.
  */
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 
 import { startStandin } from '../standin/server';
+import { CHROMIUM_ARGS, chromiumPath, median, port, report, runs } from './lib';
 
-const RUNS = 7;
-const START_BUDGET = 1.5;
+const LOADS = 7;
+const START_BUDGET = 1.25;
 const SIZE_BUDGET_KB = 250;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function firstPaints(url: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
-  const times: number[] = [];
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(url, { waitUntil: 'load' });
-      const fcp = await page.waitForFunction(() => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        return entry ? entry.startTime : null;
-      });
-      times.push((await fcp.jsonValue()) as number);
-      await context.close();
-    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    const fcp = await page.waitForFunction(() => {
+      const entry = performance.getEntriesByName('first-contentful-paint')[0];
+      return entry ? entry.startTime : null;
+    });
+    return (await fcp.jsonValue()) as number;
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return median(times);
 }
 
 function firstScreenGzipKb(dist: string): number {
@@ -56,25 +42,42 @@ function firstScreenGzipKb(dist: string): number {
   return bytes / 1024;
 }
 
+const appOut = resolve('bench/.start-dist');
 const emptyOut = resolve('bench/.empty-dist');
 await build({ root: resolve('bench/empty_page'), logLevel: 'error', build: { outDir: emptyOut, emptyOutDir: true } });
-await build({ logLevel: 'error' });
+await build({ logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
 
-const app = await startStandin({ port: 0, distDir: 'dist' });
-const empty = await startStandin({ port: 0, distDir: emptyOut });
+const app = await startStandin({ port: port('BENCH_START_PORT', 4431), distDir: appOut, quiet: true });
+const empty = await startStandin({ port: port('BENCH_EMPTY_PORT', 4432), distDir: emptyOut, quiet: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  const appMs = await firstPaints(app.url);
-  const emptyMs = await firstPaints(empty.url);
-  const ratio = appMs / emptyMs;
-  console.log(
-    `start: app ${appMs.toFixed(0)} ms, empty React page ${emptyMs.toFixed(0)} ms (CPU 4× slower) → ratio ${ratio.toFixed(2)} (budget ${START_BUDGET}) ${ratio <= START_BUDGET ? 'ok' : 'OVER'}`,
-  );
-  const kb = firstScreenGzipKb(resolve('dist'));
-  const sizeRatio = kb / SIZE_BUDGET_KB;
-  console.log(
-    `size: first-screen JavaScript ${kb.toFixed(1)} KB gzipped → ratio ${sizeRatio.toFixed(2)} of ${SIZE_BUDGET_KB} KB ${sizeRatio <= 1 ? 'ok' : 'OVER'}`,
-  );
+  // One load of each first: the browser's own start-up is not counted.
+  await firstPaint(browser, app.url);
+  await firstPaint(browser, empty.url);
+  const kb = firstScreenGzipKb(appOut);
+  for (let run = 1; run <= runs(); run++) {
+    const appTimes: number[] = [];
+    const emptyTimes: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      appTimes.push(await firstPaint(browser, app.url));
+      emptyTimes.push(await firstPaint(browser, empty.url));
+    }
+    const appMs = median(appTimes);
+    const emptyMs = median(emptyTimes);
+    report(run, {
+      name: 'start',
+      label: 'start, app vs empty React page (CPU 4× slower)',
+      value: appMs / emptyMs,
+      unit: '×',
+      budget: START_BUDGET,
+      budgetText: `${START_BUDGET}×`,
+      everyRun: true,
+      detail: `app ${appMs.toFixed(0)} ms, empty page ${emptyMs.toFixed(0)} ms, median of ${LOADS} loads each`,
+    });
+    report(run, { name: 'size', label: 'first-screen JavaScript, gzipped', value: kb, unit: 'KB', budget: SIZE_BUDGET_KB });
+  }
 } finally {
+  await browser.close();
   await app.close();
   await empty.close();
 }

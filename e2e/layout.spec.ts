@@ -167,7 +167,7 @@ for (const size of sizes) {
         z.state.addressList = [{ address: 'Wuse Market, Abuja', latLng: { latitude: 9.0765, longitude: 7.4786 }, type: 'pickup', contactMobile: null, contactInstruction: null, completedAt: null }];
         z.state.userDetails.enable_map_location_icon_drag_and_drop_feature = '1';
       });
-      await page.evaluate(() => window.__zemora!.openRoute.push('DropLocation'));
+      await page.evaluate(() => window.__zemora!.openRoute.push('DropLocation', {}));
       const drop = page.getByTestId('drop-location');
       await expect(drop.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 20_000 });
       await shot('instant');

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from './functions/navigation';
+import { state } from './functions/state';
 import { MyApp } from './main';
 
 const nav = navigatorKey.currentState;
@@ -71,5 +72,43 @@ describe('the root navigator', () => {
     fireEvent.click(screen.getByText('Send'));
     expect(tapped).toBe(1);
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('what a home bump re-renders', () => {
+  it('a screen that does not listen is not built again by a bump, but is by a new language, theme or account record', () => {
+    let builds = 0;
+    const counted = () => {
+      builds += 1;
+      return <p>counted page</p>;
+    };
+    const before = { language: state.choosenLanguage, dark: state.isDarkTheme, user: state.userDetails };
+    try {
+      act(() => nav.removeUntil({ name: 'Counted', build: counted }));
+      render(<MyApp />);
+      const first = builds;
+      // A heartbeat tick bumps the home notifier; nothing the whole app shows has changed.
+      act(() => state.valueNotifierHome.bump());
+      act(() => state.valueNotifierHome.bump());
+      expect(builds).toBe(first);
+
+      const steps: Array<() => void> = [
+        () => (state.choosenLanguage = state.choosenLanguage === 'ar' ? 'en' : 'ar'),
+        () => (state.isDarkTheme = !state.isDarkTheme),
+        () => (state.userDetails = { ...state.userDetails, id: 77 }),
+      ];
+      for (const change of steps) {
+        const seen = builds;
+        act(() => {
+          change();
+          state.valueNotifierHome.bump();
+        });
+        expect(builds).toBe(seen + 1);
+      }
+    } finally {
+      state.choosenLanguage = before.language;
+      state.isDarkTheme = before.dark;
+      state.userDetails = before.user;
+    }
   });
 });

@@ -1,7 +1,7 @@
 import './styles/app.css';
 import './styles/fonts';
 
-import { type PointerEvent, useEffect } from 'react';
+import { memo, type PointerEvent, type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // The offer, trip and bid-ride modules register the heartbeat's and the record fetch's steps at load.
@@ -11,20 +11,22 @@ import './functions/bid_rides';
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
 import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
 import { databaseReady } from './functions/database';
+import { appLook } from './functions/app_look';
 import { currentPositionUpdate, heartbeatHooks } from './functions/heartbeat';
 import { debugLog } from './functions/logger';
-import { bindBrowserBack, navigatorKey } from './functions/navigation';
+import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';
 import { settings } from './functions/settings';
 import { state } from './functions/state';
-import { openRoute } from './pages/routes';
-import './pages/start_screens';
+import { LoadingPage } from './pages/loadingPage/loading_page';
+import { openRoute, registerStartScreens } from './pages/routes';
+import { loadStartScreens } from './pages/start_screens_loader';
+import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
 import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
 import { push } from './platform/push';
-import { installTestHooks } from './platform/test_hooks';
 
 const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
 
@@ -38,6 +40,18 @@ function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 
 let rootAttached = false;
 
+/**
+ * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
+ * that shows what a bump changed listens itself; a route is built again only when it is new, when
+ * the app's look changes or when the account's record is replaced.
+ */
+const RouteScreen = memo(
+  function RouteScreen({ route }: { route: Route; look: string; user: object }): ReactNode {
+    return route.build();
+  },
+  (a, b) => a.route === b.route && a.look === b.look && a.user === b.user,
+);
+
 /** The root screen: holds the one navigator and shows its stack, the top route visible. */
 export function MyApp() {
   const nav = navigatorKey.currentState;
@@ -46,6 +60,7 @@ export function MyApp() {
   state.platform = 'android';
 
   useEffect(() => {
+    firstScreenCommitted();
     if (rootAttached) return;
     rootAttached = true;
     bindBrowserBack(nav);
@@ -57,13 +72,14 @@ export function MyApp() {
   }, [nav]);
 
   const routes = nav.stack;
+  const look = appLook();
   return (
     <div className="app-frame" dir={state.languageDirection} onPointerDown={dropFocusOutsideFields}>
       {routes.map((route, i) => (
         <div key={route.key} className="route" hidden={i !== routes.length - 1} data-route={route.name}>
           {/* One screen's failure leaves the others standing and offers to build it again. */}
           <LoadBoundary online={state.internet} onRetry={() => undefined} hideWhileOffline={false}>
-            {() => route.build()}
+            {() => <RouteScreen route={route} look={look} user={state.userDetails} />}
           </LoadBoundary>
         </div>
       ))}
@@ -74,7 +90,8 @@ export function MyApp() {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
-  if (settings.exposeTestHooks) installTestHooks();
+  // Only browser-test builds carry the hooks; a production build leaves their chunk out of its start.
+  if (settings.exposeTestHooks) (await import('./platform/test_hooks')).installTestHooks();
   const root = createRoot(container);
   void appLifecycle().lockPortrait();
   // The database SDK loads beside the first screen; everything that reads or writes waits for it.
@@ -85,6 +102,13 @@ export async function main(): Promise<void> {
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  // The start page is all the first paint needs; the rest of the start-up path (sign-in, the home
+  // shell, the map) arrives right after it, well before the start-up sequence opens one of them.
+  registerStartScreens({ LoadingPage });
+  void afterFirstPaint()
+    .then(loadStartScreens)
+    // Offline at launch: each start screen is then asked for on its own when it opens.
+    .catch((error: unknown) => debugLog('Start screens failed to load: ', error));
   openRoute.replace('LoadingPage');
   root.render(<MyApp />);
 }

@@ -7,7 +7,9 @@ import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountOutstationApi } from './api_outstation';
 import { mountSessionApi } from './api_session';
+import { mountSupportApi } from './api_support';
 import { mountTripsApi } from './api_trips';
+import { mountWalletApi } from './api_wallet';
 import type { StandinState } from './server';
 
 export function mountApi(app: Hono, st: () => StandinState): void {
@@ -15,6 +17,9 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountTripsApi(app, st);
   mountMapApi(app, st);
   mountCompletionApi(app, st);
+  mountWalletApi(app, st);
+  // General complaints answer before the trip complaints of the history, which share the path.
+  mountSupportApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
   mountOutstationApi(app, st);

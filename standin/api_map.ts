@@ -8,7 +8,8 @@ import type { Context, Hono } from 'hono';
 
 import { demoBill } from './api_completion';
 import { encodePolyline } from './map_services';
-import type { JsonMap } from './seed';
+import { walletTripEnded } from './api_wallet';
+import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
 
 function pointsOf(coords: string): Array<[number, number]> {
@@ -40,13 +41,13 @@ async function bodyOf(c: Context): Promise<JsonMap> {
 
 export function mountMapApi(app: Hono, st: () => StandinState): void {
   /** The caller's trip when the request names it; the step handler changes it in place. */
-  const tripStep = (change: (trip: JsonMap, body: JsonMap) => JsonMap | void) => async (c: Context) => {
+  const tripStep = (change: (trip: JsonMap, body: JsonMap, account: Account) => JsonMap | void) => async (c: Context) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
     const body = await bodyOf(c);
     const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
     if (!trip || String(trip.id) !== String(body.request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
-    const extra = change(trip, body) ?? {};
+    const extra = change(trip, body, account) ?? {};
     return c.json({ success: true, message: 'success', ...extra });
   };
 
@@ -58,25 +59,25 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       return { message: 'driver_arrived' };
     }),
   );
+  const started = tripStep((trip) => {
+    trip.is_trip_start = 1;
+    trip.trip_start_time = new Date().toISOString();
+  });
   app.post('/api/v1/request/started', async (c) => {
-    // The customer's code is checked before the step, as the server does: a trip that carries its
-    // code (`ride_otp`) refuses any other; one with `show_otp_feature` refuses a code other than the demo one.
+    // The customer's code is checked before the step, as the service does: the trip's own code
+    // (`ride_otp`) when it carries one, else the demo code when the trip asks for one.
     const trip = (st().caller(c)?.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
     const body = await bodyOf(c);
-    const carried = trip?.ride_otp;
-    const refused =
-      carried !== undefined && carried !== null
-        ? String(body.ride_otp) !== String(carried)
-        : trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE;
+    const own = trip?.ride_otp;
+    const refused = own !== undefined && own !== null
+      ? String(body.ride_otp) !== String(own)
+      : trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE;
     if (refused) return c.json({ message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } }, 422);
-    return tripStep((t) => {
-      t.is_trip_start = 1;
-      t.trip_start_time = new Date().toISOString();
-    })(c);
+    return started(c);
   });
   app.post(
     '/api/v1/request/end',
-    tripStep((trip, body) => {
+    tripStep((trip, body, account) => {
       trip.is_completed = 1;
       trip.completed_at = new Date().toISOString();
       trip.drop_address = body.drop_address || trip.drop_address;
@@ -85,6 +86,8 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       trip.unit = 'km';
       trip.total_time = 14;
       trip.requestBill = { data: demoBill({ total_distance: trip.total_distance }) };
+      // The fare reaches the driver's wallet (or its escrow) when the trip ends.
+      walletTripEnded(st(), account, trip);
     }),
   );
   app.post(

@@ -47,6 +47,10 @@ function driverRecord(id: number, fields: JsonMap): JsonMap {
     metaRequest: null,
     onTripRequest: null,
     sos: { data: [] },
+    // Wallet switches of the account; the PIN flag follows the wallet's own state.
+    show_wallet_money_transfer_feature_on_mobile_app: '1',
+    show_bank_info_feature_on_mobile_app: '1',
+    has_transaction_pin: false,
     ...fields,
   };
 }
@@ -61,7 +65,22 @@ export function seedAccounts(): Account[] {
       password: 'driver123',
       token: 'standin-token-driver',
       label: 'driver',
-      record: driverRecord(1, { name: 'Demo Driver', mobile: '8000000001', email: 'driver@zemora.test' }),
+      record: driverRecord(1, {
+        name: 'Demo Driver',
+        mobile: '8000000001',
+        email: 'driver@zemora.test',
+        // Emergency numbers: the service's own two (never listed on the contacts screen) and one of the driver's.
+        sos: {
+          data: [
+            { id: 'sos-admin-1', name: 'Zemora Safety Desk', number: '+234 800 000 1111', user_type: 'admin' },
+            { id: 'sos-1', name: 'Ada Obi', number: '+2348035550101', user_type: 'driver' },
+            { id: 'sos-admin-2', name: 'Police', number: '112', user_type: 'admin' },
+          ],
+        },
+        contact_us_mobile1: '+2348000001111',
+        contact_us_mobile2: '+2348000002222',
+        contact_us_link: 'https://zemora.example/help',
+      }),
     },
     {
       id: 2,
@@ -93,6 +112,7 @@ export function seedAccounts(): Account[] {
         transport_type: 'taxi',
         vehicle_type_icon_for: 'taxi',
         enable_bidding: true,
+        has_transaction_pin: true,
         vehicle_type_id: 2,
         vehicle_types: [2],
         vehicle_type_name: 'Sedan',
@@ -157,6 +177,72 @@ export function seedDatabase(): JsonMap {
     'bid-meta': seedBidRides(),
   };
 }
+
+/*
+ * Wallets at start, by account id: balances, history rows (newest first), the PIN, the identity
+ * status and the virtual account. Accounts not listed start empty. `WALLET_CUSTOMERS` are the
+ * customers a transfer to a "user" can reach.
+ */
+export interface WalletSeed {
+  balance: number;
+  escrow: number | null;
+  history: JsonMap[];
+  escrowHistory: JsonMap[];
+  pin: string | null;
+  kyc: JsonMap;
+  dva: JsonMap | null;
+}
+
+export function walletRow(n: number, amount: number, isCredit: boolean, remarks: string, kind: 'wallet' | 'escrow' = 'wallet'): JsonMap {
+  const day = String(28 - (n % 27)).padStart(2, '0');
+  return {
+    id: n,
+    transaction_id: `${kind === 'escrow' ? 'ESC' : 'TXN'}-${String(100000 + n)}`,
+    amount,
+    currency_symbol: '₦',
+    is_credit: isCredit ? 1 : 0,
+    remarks,
+    created_at: `${day} Nov 2026 ${String(8 + (n % 10)).padStart(2, '0')}:15 AM`,
+  };
+}
+
+export function seedWallets(): Record<number, WalletSeed> {
+  const rows = [
+    walletRow(12, 2485.75, true, 'Trip earnings REQ_000112'),
+    walletRow(11, 500, false, 'Transferred to Ada Customer'),
+    walletRow(10, 150, false, 'Refund for cancelled trip REQ_000109'),
+    walletRow(9, 1800, true, 'Trip earnings REQ_000108'),
+    walletRow(8, 2000, false, 'Withdrawal to bank'),
+    walletRow(7, 75, false, 'Admin commission REQ_000107'),
+    walletRow(6, 1200, true, 'Escrow released for REQ_000101'),
+    walletRow(5, 300, false, 'Reversal of duplicate charge'),
+    walletRow(4, 950, true, 'Trip earnings REQ_000104'),
+    walletRow(3, 5000, true, 'Wallet top-up'),
+    walletRow(2, 1000, true, 'Received from Demo Bidder'),
+    walletRow(1, 2000, true, 'Opening balance'),
+  ];
+  return {
+    1: {
+      balance: 12500,
+      escrow: 3000,
+      history: rows,
+      escrowHistory: [
+        walletRow(3, 1500, true, 'Escrow held for REQ_000110', 'escrow'),
+        walletRow(2, 1200, false, 'Escrow released for REQ_000101', 'escrow'),
+        walletRow(1, 2700, true, 'Escrow held for REQ_000101', 'escrow'),
+      ],
+      pin: null,
+      kyc: { kyc_tier: 0, is_kyc_verified: false, under_review: false, bvn: '22123456789', nin: null },
+      dva: { bank_name: 'Wema Bank', account_number: '7012345678', account_name: 'Zemora / Demo Driver' },
+    },
+    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance')], escrowHistory: [], pin: '1357', kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
+  };
+}
+
+export const WALLET_CUSTOMERS: ReadonlyArray<{ mobile: string; name: string }> = [
+  { mobile: '8000000100', name: 'Ada Customer' },
+  { mobile: '8000000101', name: 'Bola Customer' },
+];
 
 /*
  * Open rides around the demo position (Wuse Market) for the bidding driver (vehicle type 2), normal

@@ -14,6 +14,7 @@ import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { mountApi } from './api';
+import { honourUnlisten } from './db_unlisten';
 import { mountMapServices } from './map_services';
 import { type Account, type JsonMap, seedAccounts, seedDatabase } from './seed';
 
@@ -189,6 +190,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const port = (server.address() as { port: number }).port;
   const firebase = new FirebaseServer({ server }, 'zemora-driver', seedDatabase() as never);
   announceClientHost(firebase);
+  honourUnlisten(firebase);
   const baseRef = (firebase as unknown as { baseRef: DbRef }).baseRef;
   standinState = new StandinState(baseRef);
 

@@ -6,6 +6,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Database, DataSnapshot } from 'firebase/database';
 
+import { afterFirstPaint } from '../utils/first_paint';
 import { debugLog } from './logger';
 import { settings } from './settings';
 import type { Subscription } from './state';
@@ -23,6 +24,7 @@ let loading: Promise<Loaded> | null = null;
 /** Loads the SDK and initialises the default app once; later calls share the same promise. */
 export function databaseReady(): Promise<Loaded> {
   loading ??= (async () => {
+    await afterFirstPaint();
     const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/database')]);
     const app =
       appSdk.getApps().length > 0

@@ -15,6 +15,8 @@ import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { clearCachedRecord } from './user_details';
+import { forgetSupportData } from './support_calls';
+import { clearWalletCaches } from './wallet';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
 
@@ -95,6 +97,7 @@ function forgetSupportChat(): void {
 async function close(): Promise<void> {
   const { id, role } = state.userDetails;
   const wasDriver = id !== undefined && id !== null && role !== 'owner';
+  const walletCleared = clearWalletCaches();
   state.sessionEpoch += 1;
   stopHeartbeat();
   cancelAndForget(...SESSION_STREAMS);
@@ -115,6 +118,8 @@ async function close(): Promise<void> {
     SecureStorage.deleteToken().catch(logged('Token delete failed: ')),
     clearCachedRecord(),
     forgetTripHistory(id).catch(logged('History clear failed: ')),
+    walletCleared,
+    forgetSupportData(id).catch(logged('Support clear failed: ')),
     cancelBackgroundTasks(),
   ]);
   state.valueNotifierHome.bump();

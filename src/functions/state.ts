@@ -206,6 +206,14 @@ export const state = {
   outStationList: [] as JsonMap[],
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
+  // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.
+  walletBalance: {} as JsonMap,
+  walletHistory: [] as JsonMap[],
+  walletPages: {} as JsonMap,
+  escrowHistory: [] as JsonMap[],
+  escrowPages: {} as JsonMap,
+  paymentGateways: {} as JsonMap,
+  dvaData: {} as JsonMap,
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -216,6 +224,12 @@ export const state = {
   stepFollowUp: null as { requestId: unknown; step: string } | null,
   // Counts session ends: work that waited across one must not act for the account that left.
   sessionEpoch: 0,
+
+  // Support, safety and notifications: lists that outlive their screens.
+  notificationHistory: [] as JsonMap[],
+  faqData: [] as JsonMap[],
+  myFaqPage: {} as JsonMap,
+  myReferralCode: {} as JsonMap,
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),

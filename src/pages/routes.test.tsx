@@ -90,7 +90,7 @@ describe('route table', () => {
     act(() => nav.removeUntil({ name: 'Start', build: () => null }));
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = openRoute.pushForResult('TransactionPinSetupDialog');
+      result = openRoute.pushForResult('Withdraw');
     });
     render(<>{nav.top!.build()}</>);
     (await screen.findByRole('button', { name: 'Back' })).click();

@@ -9,8 +9,9 @@
  */
 import './routes.css';
 
-import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
+import { sameWhileLooksSame } from '../functions/app_look';
 import { navigatorKey, type RouteSpec } from '../functions/navigation';
 import { useNotifier } from '../functions/notifiers';
 import { state } from '../functions/state';
@@ -19,6 +20,7 @@ import { tr } from '../translation/translation';
 import { Button } from '../widgets/button';
 import { LoadBoundary, RetryableLazy } from '../widgets/load_boundary';
 import { type Dots, FIRST_DOTS, nextDots } from './loadingPage/loading';
+import { loadStartScreens } from './start_screens_loader';
 
 // Components of every prop shape are stored side by side; the table's own type keeps them apart.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -29,9 +31,13 @@ const started = new Map<string, AnyScreen>();
 
 /** A screen of the start-up path: bundled with the first screen and handed in at launch. */
 function startScreen<C extends AnyScreen>(name: string): Loader<C> {
-  return () => {
+  return async () => {
+    // The start page alone is handed in before the first paint; the rest of the start-up path arrives
+    // right after it, and a route opened sooner (or after that chunk failed offline) asks for it here.
+    if (!started.has(name)) await loadStartScreens();
     const screen = started.get(name);
-    return screen ? Promise.resolve(screen as C) : Promise.reject(new Error(`Start screen ${name} was not registered`));
+    if (!screen) throw new Error(`Start screen ${name} was not registered`);
+    return screen as C;
   };
 }
 
@@ -69,6 +75,21 @@ const table = {
   DigitalSignature: () => import('./onTripPage/digital_signature').then((m) => m.DigitalSignature),
   DropLocation: () => import('./onTripPage/drop_location').then((m) => m.DropLocation),
   ChooseGoods: () => import('./onTripPage/choose_goods').then((m) => m.ChooseGoods),
+  WalletPage: () => import('./NavigatorPages/wallet_page').then((m) => m.WalletPage),
+  TransactionPinSetupDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinSetupDialog),
+  TransactionPinResetDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinResetDialog),
+  TransactionPinVerifyDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinVerifyDialog),
+  // Support, safety and notifications.
+  Sos: () => import('./NavigatorPages/sos').then((m) => m.Sos),
+  PickContact: () => import('./NavigatorPages/pickcontacts').then((m) => m.PickContact),
+  SupportPage: () => import('./NavigatorPages/support').then((m) => m.SupportPage),
+  NotificationPage: () => import('./NavigatorPages/notification').then((m) => m.NotificationPage),
+  Faq: () => import('./NavigatorPages/faq').then((m) => m.Faq),
+  MakeComplaint: () => import('./NavigatorPages/makecomplaint').then((m) => m.MakeComplaint),
+  MakeComplaintsDetails: () => import('./NavigatorPages/makecomplaintdetails').then((m) => m.MakeComplaintsDetails),
+  AdminChatPage: () => import('./NavigatorPages/adminchatpage').then((m) => m.AdminChatPage),
+  ReferralPage: () => import('./NavigatorPages/referral').then((m) => m.ReferralPage),
+  ChatPage: () => import('./chatPage/chat_page').then((m) => m.ChatPage),
   History: () => import('./NavigatorPages/history').then((m) => m.History),
   HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
   DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
@@ -78,9 +99,8 @@ const table = {
   ChooseHomeAddress: () => import('./onTripPage/choose_home_address').then((m) => m.ChooseHomeAddress),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  WalletPage: placeholder({ title: 'Wallet', testId: 'wallet-page', noBack: true }),
-  TransactionPinSetupDialog: placeholder({ title: 'Transaction PIN', testId: 'pin-setup-dialog', result: false }),
-  TransactionPinResetDialog: placeholder({ title: 'Reset Transaction PIN', testId: 'pin-reset-dialog', result: false }),
+  AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
+  Withdraw: placeholder({ title: 'Withdraw', testId: 'withdraw-page', result: false }),
   BankDetails: placeholder({ title: 'Bank Details', testId: 'bank-details' }),
   KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   RequiredInformation: placeholder({ title: 'Required Information', testId: 'required-information' }),
@@ -89,12 +109,6 @@ const table = {
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
-  Sos: placeholder({ title: 'SOS', testId: 'sos-page' }),
-  MakeComplaint: placeholder({ title: 'Make Complaint', testId: 'make-complaint' }),
-  SupportPage: placeholder({ title: 'Support', testId: 'support-page' }),
-  NotificationPage: placeholder({ title: 'Notification', testId: 'notification-page' }),
-  ReferralPage: placeholder({ title: 'Referral', testId: 'referral-page' }),
-  ChatPage: placeholder({ title: 'Chat', testId: 'chat-page' }),
   InboxPage: placeholder({ title: 'Chat', testId: 'inbox-page', noBack: true }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
@@ -110,7 +124,7 @@ export type PropsArg<N extends RouteName> = object extends RouteProps<N> ? [prop
 export type StartScreens = { [N in 'LoadingPage' | 'Languages' | 'LandingPage' | 'Login' | 'HomeShell' | 'Maps' | 'RidePage']: ScreenOf<N> };
 
 /** Hands in the screens of the start-up path, which are bundled with the first screen. */
-export function registerStartScreens(screens: StartScreens): void {
+export function registerStartScreens(screens: Partial<StartScreens>): void {
   for (const [name, screen] of Object.entries(screens)) {
     started.set(name, screen);
     ready.set(name, screen);
@@ -189,10 +203,13 @@ export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N
   // Chosen once: switching from the lazy path to the direct one would mount the screen afresh.
   const [screen] = useState(() => ready.get(name));
   const [lazy] = useState(() => lazyScreen(name));
-  if (screen) return createElement(screen, props ?? {});
+  // The same element while nothing the whole app shows has changed: a bump then re-renders only the
+  // screens that listen to it themselves.
+  const built = useRef(null);
+  if (screen) return sameWhileLooksSame(built, [screen, props], () => createElement(screen, props ?? {}));
   return (
     <LoadBoundary online={state.internet} onRetry={() => lazy.reset()} hideWhileOffline={false} fallback={(retry) => <RouteFailed retry={retry} />}>
-      {() => <Suspense fallback={<RouteLoading />}>{createElement(lazy.Component, props ?? {})}</Suspense>}
+      {() => <Suspense fallback={<RouteLoading />}>{sameWhileLooksSame(built, [lazy.Component, props], () => createElement(lazy.Component, props ?? {}))}</Suspense>}
     </LoadBoundary>
   );
 }

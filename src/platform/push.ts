@@ -5,6 +5,7 @@
  * permission refused, the stand-in's keys) it answers none and the app carries on without push.
  */
 import { settings } from '../functions/settings';
+import { afterFirstPaint } from '../utils/first_paint';
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -41,6 +42,7 @@ export class WebPush implements Push {
   private load() {
     this.messaging ??= (async () => {
       try {
+        await afterFirstPaint();
         const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
         if (!(await sdk.isSupported())) return null;
         const app = appSdk.getApps()[0];

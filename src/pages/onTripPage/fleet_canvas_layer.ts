@@ -1,6 +1,8 @@
 /*
  * The fleet's cars drawn on one canvas over the tile map instead of one element each: a thousand
- * moving cars cost one redraw a frame, not a thousand element updates.
+ * moving cars cost one redraw a frame, not a thousand element updates. Each picture is kept turned
+ * in 5° steps, so a frame only copies pixels: turning and filtering a thousand images a frame is
+ * what a software-drawn canvas cannot afford.
  */
 import L from 'leaflet';
 
@@ -8,12 +10,17 @@ import type { MapMarker } from './map_globals';
 import { iconUrl, openMapFleetIcon } from './map_icons';
 
 const SIZE = 40;
+const TURN_STEP = 5;
+const STEPS = 360 / TURN_STEP;
 
 export class FleetCanvasLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private markers: readonly MapMarker[] = [];
   /** Each picture rasterised once at the drawn size: drawing a vector image a thousand times a frame is slow. */
   private readonly sprites = new Map<string, HTMLCanvasElement | null>();
+  private readonly turned = new Map<string, Array<CanvasImageSource | undefined>>();
+  /** The picture of each marker id; the id holds the kind and state, and parsing it each frame adds up. */
+  private readonly pictures = new Map<string, string>();
   private pending = false;
 
   setMarkers(markers: readonly MapMarker[]): void {
@@ -54,6 +61,38 @@ export class FleetCanvasLayer extends L.Layer {
     return null;
   }
 
+  /** The picture turned by `degrees` (rounded to the step), centred on a square that holds any turn. */
+  private turnedSprite(name: string, ratio: number, degrees: number): CanvasImageSource | null {
+    const step = ((Math.round(degrees / TURN_STEP) % STEPS) + STEPS) % STEPS;
+    const key = `${name}@${ratio}`;
+    let turns = this.turned.get(key);
+    if (!turns) {
+      turns = new Array<CanvasImageSource | undefined>(STEPS);
+      this.turned.set(key, turns);
+    }
+    const hit = turns[step];
+    if (hit) return hit;
+    const base = this.sprite(name, ratio);
+    if (!base) return null;
+    const out = document.createElement('canvas');
+    out.width = out.height = Math.ceil(base.width * Math.SQRT2);
+    const ctx = out.getContext('2d');
+    if (!ctx) return null;
+    ctx.translate(out.width / 2, out.height / 2);
+    ctx.rotate((step * TURN_STEP * Math.PI) / 180);
+    ctx.drawImage(base, -base.width / 2, -base.height / 2);
+    turns[step] = out;
+    // A bitmap copies faster than a canvas; the canvas serves until it is ready.
+    if (typeof createImageBitmap === 'function') {
+      void createImageBitmap(out)
+        .then((bitmap) => {
+          if (turns[step] === out) turns[step] = bitmap;
+        })
+        .catch(() => undefined);
+    }
+    return out;
+  }
+
   private readonly scheduleDraw = (): void => {
     if (this.pending) return;
     this.pending = true;
@@ -79,19 +118,22 @@ export class FleetCanvasLayer extends L.Layer {
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    const half = (SIZE * ratio) / 2;
     let drawn = 0;
     for (const m of this.markers) {
       const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
       if (p.x < -SIZE || p.y < -SIZE || p.x > size.x + SIZE || p.y > size.y + SIZE) continue;
-      const sprite = this.sprite(openMapFleetIcon(m.id), ratio);
+      let picture = this.pictures.get(m.id);
+      if (picture === undefined) {
+        if (this.pictures.size > 50_000) this.pictures.clear();
+        picture = openMapFleetIcon(m.id);
+        this.pictures.set(m.id, picture);
+      }
+      const sprite = this.turnedSprite(picture, ratio, Number.isFinite(m.rotation) ? m.rotation : 0);
       if (!sprite) continue;
-      const turn = (m.rotation * Math.PI) / 180;
-      const cos = Math.cos(turn);
-      const sin = Math.sin(turn);
-      // The car stands above its position: the position is the bottom centre of its box.
-      ctx.setTransform(cos, sin, -sin, cos, p.x * ratio, (p.y - SIZE / 2) * ratio);
-      ctx.drawImage(sprite, -half, -half);
+      // The car stands above its position: the position is the bottom centre of its box. Whole pixels
+      // keep the copy a plain one.
+      const half = (sprite as { width: number }).width / 2;
+      ctx.drawImage(sprite, Math.round(p.x * ratio - half), Math.round((p.y - SIZE / 2) * ratio - half));
       drawn += 1;
     }
     canvas.dataset.drawn = String(drawn);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../functions/geo';
 import { state } from '../../functions/state';
 import { type MapCamera, mapScreen } from './map_globals';
-import { animateCar, CAR_ANIMATION_MS, getBearing, stopGlides } from './map_markers';
+import { animateCar, animateFleet, CAR_ANIMATION_MS, getBearing, isGliding, stopGlides } from './map_markers';
 
 describe('getBearing', () => {
   it.each([
@@ -67,5 +67,34 @@ describe('animateCar', () => {
     animateCar('1', 'top-taxi.png', '', '', from, to);
     expect(moves).toHaveLength(count);
     if (count) expect(moves[0]).toEqual({ target: from, zoom: 14 });
+  });
+});
+
+describe('the fleet glide loop', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stopGlides();
+  });
+  afterEach(() => {
+    stopGlides();
+    vi.useRealTimers();
+  });
+
+  it('moves every gliding car in its place in the list, leaves the others, and puts back a car that left the list', () => {
+    const car = (id: string, lat: number) => ({ id, position: latLng(lat, 7), icon: 'x', rotation: 0, flat: false, info: null });
+    const still = car('still', 5);
+    mapScreen.myMarkers = [car('a', 9), still, car('b', 9)];
+    const move = (id: string) => ({ id, icon: 'x', vehicleNumber: '', name: '', from: latLng(9, 7), to: latLng(9.01, 7) });
+    animateFleet([move('a'), move('b'), move('gone')]);
+    vi.advanceTimersByTime(CAR_ANIMATION_MS / 2);
+    expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['a', 'still', 'b', 'gone']);
+    expect(mapScreen.myMarkers[1]).toBe(still);
+    for (const m of [mapScreen.myMarkers[0], mapScreen.myMarkers[2]]) {
+      expect(m.position.latitude).toBeGreaterThan(9);
+      expect(m.position.latitude).toBeLessThan(9.01);
+    }
+    vi.advanceTimersByTime(CAR_ANIMATION_MS);
+    expect(mapScreen.myMarkers.filter((m) => m.id !== 'still').map((m) => m.position.latitude)).toEqual([9.01, 9.01, 9.01]);
+    expect(isGliding('a')).toBe(false);
   });
 });

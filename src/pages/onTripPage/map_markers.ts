@@ -5,7 +5,7 @@
  */
 import { type LatLng, latLng } from '../../functions/geo';
 import { state } from '../../functions/state';
-import { type InfoWindow, type MapMarker, mapScreen, publishMarkers } from './map_globals';
+import { type InfoWindow, type MapMarker, mapScreen, markerStream, publishMarkers } from './map_globals';
 
 export const CAR_ANIMATION_MS = 1500;
 
@@ -48,16 +48,27 @@ function tick(): void {
   if (glides.size === 0) return;
   const time = now();
   const done: string[] = [];
-  const moved = new Map<string, MapMarker>();
-  for (const [id, glide] of glides) {
+  const moved = (id: string, glide: Glide): MapMarker => {
     const t = Math.min(1, (time - glide.startedAt) / CAR_ANIMATION_MS);
-    moved.set(id, { ...glide.marker, position: at(glide, t) });
     if (t >= 1) done.push(id);
+    return { ...glide.marker, position: at(glide, t) };
+  };
+  // One new list a frame, in place and in order: a thousand gliding cars cost one pass, not a filter and two copies.
+  let applied = 0;
+  const next = mapScreen.myMarkers.map((m) => {
+    const glide = glides.get(m.id);
+    if (!glide) return m;
+    applied += 1;
+    return moved(m.id, glide);
+  });
+  if (applied < glides.size) {
+    // A glide whose marker left the list puts it back, as the glide's start did.
+    const listed = new Set(next.map((m) => m.id));
+    for (const [id, glide] of glides) if (!listed.has(id)) next.push(moved(id, glide));
   }
   for (const id of done) glides.delete(id);
-  const kept = mapScreen.myMarkers.filter((m) => !moved.has(m.id));
-  mapScreen.myMarkers = [...kept, ...moved.values()];
-  publishMarkers();
+  mapScreen.myMarkers = next;
+  markerStream.bump();
   if (glides.size > 0) schedule();
 }
 

@@ -111,8 +111,14 @@ export function Maps() {
   useFleetQuery(ctl);
 
   // The rebuild's own work runs once the frame is committed; the map layer follows the marker stream.
+  const lastFleetPass = useRef<{ answer: unknown; iconsLoaded: boolean; filter: number } | null>(null);
   useLayoutEffect(() => {
-    if (ctl.fleetAnswer !== undefined) {
+    const fleet = { answer: ctl.fleetAnswer, iconsLoaded: ctl.fleetIconsLoaded, filter: mapScreen.fleetFilter };
+    const seen = lastFleetPass.current;
+    // A rebuild for anything else (a heartbeat tick is one) leaves the fleet and its glides alone.
+    const fleetChanged = seen === null || seen.answer !== fleet.answer || seen.iconsLoaded !== fleet.iconsLoaded || seen.filter !== fleet.filter;
+    if (ctl.fleetAnswer !== undefined && fleetChanged) {
+      lastFleetPass.current = fleet;
       const before = mapScreen.myMarkers;
       fleetPass(ctl.fleetAnswer, { iconsLoaded: ctl.fleetIconsLoaded });
       if (mapScreen.myMarkers !== before) publishMarkers();
@@ -177,6 +183,8 @@ export function Maps() {
               <FleetLegend
                 onFilter={(filter, toggle) => {
                   setFleetFilter(filter, toggle);
+                  // The markers are gone: the next rebuild places them again, whichever filter it is.
+                  lastFleetPass.current = null;
                   publishMarkers();
                   ctl.rebuild();
                 }}

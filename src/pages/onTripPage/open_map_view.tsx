@@ -17,6 +17,7 @@ import { center, type MapCamera, mapScreen, markerStream } from './map_globals';
 import { iconUrl, ownCarIcon } from './map_icons';
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+const ROUTE_STYLE: L.PathOptions = { color: '#0000ff', weight: 4 };
 
 function leafletCamera(map: L.Map): MapCamera {
   return {
@@ -52,17 +53,19 @@ function CameraBinder() {
   return null;
 }
 
+/** The fleet's canvas follows the marker stream itself: a frame of gliding cars renders no component. */
 function FleetLayer() {
   const map = useMap();
   const layer = useMemo(() => new FleetCanvasLayer(), []);
-  useNotifier(markerStream);
   useEffect(() => {
     layer.addTo(map);
+    layer.setMarkers(mapScreen.myMarkers);
+    const stop = markerStream.subscribe(() => layer.setMarkers(mapScreen.myMarkers));
     return () => {
+      stop();
       layer.remove();
     };
   }, [layer, map]);
-  layer.setMarkers(mapScreen.myMarkers);
   return null;
 }
 
@@ -70,32 +73,65 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+// A marker given a new icon object builds its element again (and reloads its picture), so a render
+// that changes nothing must hand back the same icon: one per distinct look, kept while the map is.
+const pointIcons = new Map<string, L.DivIcon>();
+
+function cachedDivIcon(options: L.DivIconOptions & { className: string; html: string }): L.DivIcon {
+  const key = `${options.className}|${options.html}`;
+  let icon = pointIcons.get(key);
+  if (!icon) {
+    if (pointIcons.size > 200) pointIcons.clear();
+    icon = L.divIcon(options);
+    pointIcons.set(key, icon);
+  }
+  return icon;
+}
+
 function routePointIcon(point: AddressList, index: number, count: number, showAddress: boolean): L.DivIcon {
   if (index > 0 && index < count - 1) {
     const label = point.completedAt === null || point.completedAt === undefined ? String(index) : '';
-    return L.divIcon({ className: 'maps-stop', html: `<span>${label}</span>`, iconSize: [10, 18], iconAnchor: [5, 18] });
+    return cachedDivIcon({ className: 'maps-stop', html: `<span>${label}</span>`, iconSize: [10, 18], iconAnchor: [5, 18] });
   }
   const icon = point.type === 'pickup' ? 'pick_icon.png' : 'drop_icon.png';
   const address = showAddress ? escapeHtml(point.address) : '';
-  return L.divIcon({
+  return cachedDivIcon({
     className: 'maps-point',
     html: `<div class="maps-point__address">${address}</div><img class="maps-point__icon" alt="" src="${iconUrl(icon)}">`,
     iconSize: [0, 0],
   });
 }
 
+/** The route's points for the polyline; the same array while the route is the same, so it is not redrawn. */
+function useRoutePositions(points: readonly LatLng[]): L.LatLngTuple[] {
+  const last = useRef<L.LatLngTuple[]>([]);
+  const prev = last.current;
+  const same = prev.length === points.length && points.every((p, i) => prev[i][0] === p.latitude && prev[i][1] === p.longitude);
+  if (!same) last.current = points.map(toLeaflet);
+  return last.current;
+}
+
 function CarMarker({ id, position, rotation, icon }: { id: string; position: LatLng; rotation: number; icon: string }) {
+  const marker = useRef<L.Marker>(null);
+  // The turn is set on the picture itself: a new icon for each bearing would build the element again.
+  const turn = `rotate(${rotation}deg)`;
   const divIcon = useMemo(
     () =>
       L.divIcon({
         className: 'maps-car',
-        html: `<img alt="" data-testid="own-car" data-marker="${escapeHtml(id)}" data-icon="${escapeHtml(icon)}" src="${iconUrl(icon)}" style="transform: rotate(${rotation}deg)">`,
+        html: `<img alt="" data-testid="own-car" data-marker="${escapeHtml(id)}" data-icon="${escapeHtml(icon)}" src="${iconUrl(icon)}" style="transform: ${turn}">`,
         iconSize: [50, 50],
         iconAnchor: [25, 50],
       }),
-    [id, icon, rotation],
+    // The turn at creation only; later turns go to the element below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [id, icon],
   );
-  return <Marker position={toLeaflet(position)} icon={divIcon} interactive={false} />;
+  useEffect(() => {
+    const img = marker.current?.getElement()?.querySelector('img');
+    if (img && img.style.transform !== turn) img.style.transform = turn;
+  }, [turn, divIcon]);
+  return <Marker ref={marker} position={toLeaflet(position)} icon={divIcon} interactive={false} />;
 }
 
 function Markers() {
@@ -117,6 +153,7 @@ export default function OpenMap() {
   const points = state.addressList;
   const showAddress = Object.keys(state.driverReq).length > 0 || points.some((p) => p.type === 'pickup');
   const short = Object.keys(state.driverReq).length > 0;
+  const route = useRoutePositions(state.fmpoly);
   return (
     <MapContainer
       className="maps-screen__map"
@@ -129,7 +166,7 @@ export default function OpenMap() {
     >
       <CameraBinder />
       <ThemedTiles />
-      {role === 'driver' && state.fmpoly.length > 0 && <Polyline positions={state.fmpoly.map(toLeaflet)} pathOptions={{ color: '#0000ff', weight: 4 }} />}
+      {role === 'driver' && state.fmpoly.length > 0 && <Polyline positions={route} pathOptions={ROUTE_STYLE} />}
       {role === 'driver' &&
         points.map((p, i) => <Marker key={`p${i}`} position={toLeaflet(p.latLng)} icon={routePointIcon(p, i, points.length, showAddress)} interactive={false} />)}
       <Markers />

@@ -1,0 +1,25 @@
+/*
+ * What every screen shows alike: the language, the direction, the theme and the network flag. A home
+ * bump (each heartbeat tick is one) builds a screen again only when this or the account's record has
+ * changed; a screen that shows something else a bump changes listens to the notifier itself.
+ */
+import { state } from './state';
+
+export function appLook(): string {
+  return `${state.choosenLanguage}|${state.languageDirection}|${String(state.isDarkTheme)}|${String(state.internet)}`;
+}
+
+interface Built<T> {
+  key: readonly unknown[];
+  value: T;
+}
+
+/** The element built last time while the look, the account record and `deps` are the same. */
+export function sameWhileLooksSame<T>(last: { current: Built<T> | null }, deps: readonly unknown[], build: () => T): T {
+  const key = [appLook(), state.userDetails, ...deps];
+  const seen = last.current;
+  if (seen && seen.key.length === key.length && seen.key.every((k, i) => Object.is(k, key[i]))) return seen.value;
+  const value = build();
+  last.current = { key, value };
+  return value;
+}

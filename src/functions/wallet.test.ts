@@ -1,0 +1,231 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import type { FakePreferences } from '../platform/preferences';
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { userLogout } from './session_calls';
+import { state } from './state';
+import {
+  accountCacheKey,
+  forgetWalletOfOtherAccount,
+  getDedicatedVirtualAccount,
+  getEscrowHistory,
+  getEscrowHistoryPage,
+  getKycStatus,
+  getWalletHistory,
+  getWalletHistoryPage,
+  KYC_CACHE_KEY,
+  WALLET_CACHE_KEY,
+} from './wallet';
+import { isPin, searchRecipientFun, setupTransactionPin, sharewalletfun, verifyTransactionPin } from './wallet_pin';
+
+let prefs: FakePreferences;
+
+beforeEach(async () => {
+  prefs = (await freshSession()).prefs;
+  signInAs(DEMO_TOKENS.driver);
+  Object.assign(state, { userDetails: { id: 1, role: 'driver' }, walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
+});
+
+const placeholders = () => Array.from({ length: 10 }, () => ({}));
+
+describe('wallet and escrow histories', () => {
+  it('loads the first page with balances and gateways, caches it for the account, and drops placeholders', async () => {
+    state.walletHistory = placeholders();
+    expect(await getWalletHistory()).toBe('success');
+    expect(state.walletHistory).toHaveLength(10);
+    expect(state.walletHistory[0]).toMatchObject({ remarks: 'Trip earnings REQ_000112', is_credit: 1 });
+    expect(state.walletPages).toMatchObject({ current_page: 1, total_pages: 2 });
+    expect(state.walletBalance).toMatchObject({ wallet_balance: 12500, escrow_balance: 3000, currency_symbol: '₦' });
+    expect(Object.keys(state.paymentGateways)).toContain('paystack');
+    const [request] = await standin.requests();
+    expect(request.headers.authorization).toBe(`Bearer ${DEMO_TOKENS.driver}`);
+    expect(request.headers['content-type']).toBeUndefined();
+    await expect.poll(() => prefs.values.has(accountCacheKey(WALLET_CACHE_KEY))).toBe(true);
+    expect(accountCacheKey(WALLET_CACHE_KEY)).toBe('cachedWalletHistory.1');
+  });
+
+  it('appends further pages in the order sent, for either history', async () => {
+    await getWalletHistory();
+    expect(await getWalletHistoryPage('2')).toBe('success');
+    expect(state.walletHistory.slice(9).map((r) => r.remarks)).toEqual(['Wallet top-up', 'Received from Demo Bidder', 'Opening balance']);
+    expect(state.walletHistory).toHaveLength(12);
+    expect(state.walletHistory.at(-1)?.remarks).toBe('Opening balance');
+    expect(state.walletPages).toMatchObject({ current_page: 2, total_pages: 2 });
+    expect(await getEscrowHistory()).toBe('success');
+    expect(await getEscrowHistoryPage('1')).toBe('success');
+    expect(state.escrowHistory).toHaveLength(6);
+    const queries = (await standin.requests()).map((r) => r.query);
+    expect(queries).toEqual([{}, { page: '2' }, { type: 'escrow' }, { type: 'escrow', page: '1' }]);
+  });
+
+  it('a failed escrow call right after the wallet call empties the balances and its own list only', async () => {
+    await getWalletHistory();
+    await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
+    state.escrowHistory = placeholders();
+    expect(await getEscrowHistory()).toBe('failure');
+    expect(state.walletBalance).toEqual({});
+    expect(state.escrowHistory).toEqual([]);
+    expect(state.walletHistory).toHaveLength(10);
+    expect(Object.keys(state.paymentGateways)).toContain('paystack');
+  });
+
+  it.each([
+    ['401 keeps the rows but drops placeholders', 401, 'logout', 1],
+    ['a page refused keeps the rows', 500, 'failure', 1],
+  ])('%s', async (_name, status, word, left) => {
+    state.walletHistory = [{ remarks: 'kept' }, ...placeholders()];
+    await standin.answer({ method: 'GET', path: 'payment/wallet/history', status, body: {} });
+    expect(await getWalletHistoryPage('2')).toBe(word);
+    expect(state.walletHistory).toHaveLength(left);
+  });
+
+  it('empty entries the server sends are dropped like placeholders; a body of another shape answers none', async () => {
+    const body = { wallet_balance: 1, currency_symbol: '₦', payment_gateways: {}, wallet_history: { data: [{}, { remarks: 'x' }, {}], meta: { pagination: { current_page: 1, total_pages: 1 } } } };
+    await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body });
+    expect(await getWalletHistory()).toBe('success');
+    expect(state.walletHistory).toEqual([{ remarks: 'x' }]);
+    await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body: { wallet_history: 'oops' } });
+    state.escrowHistory = placeholders();
+    expect(await getEscrowHistory()).toBeNull();
+    expect(state.escrowHistory).toHaveLength(10);
+  });
+
+  it('shows the cached first page before the answer, and never the cache of another account', async () => {
+    const cached = { wallet_balance: 77, currency_symbol: '₦', payment_gateways: {}, wallet_history: { data: [{ remarks: 'cached' }], meta: { pagination: { current_page: 1, total_pages: 1 } } } };
+    prefs.values.set('cachedWalletHistory.2', JSON.stringify(cached));
+    await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
+    await getWalletHistory();
+    expect(state.walletBalance).toEqual({});
+    prefs.values.set('cachedWalletHistory.1', JSON.stringify(cached));
+    let seen: unknown = null;
+    const stop = state.valueNotifierHome.subscribe(() => (seen ??= state.walletBalance.wallet_balance));
+    await getWalletHistory();
+    stop();
+    expect(seen).toBe(77);
+    expect(state.walletBalance.wallet_balance).toBe(12500);
+  });
+
+  it('a lost connection keeps the placeholders and drops the connectivity flag', async () => {
+    const base = state.baseUrl;
+    state.baseUrl = 'http://127.0.0.1:9/';
+    state.walletHistory = placeholders();
+    try {
+      expect(await getWalletHistory()).toBe('no internet');
+    } finally {
+      state.baseUrl = base;
+    }
+    expect(state.internet).toBe(false);
+    expect(state.walletHistory).toHaveLength(10);
+  });
+});
+
+describe('another account', () => {
+  it('never sees the wallet held in memory for the last one', async () => {
+    forgetWalletOfOtherAccount();
+    await getWalletHistory();
+    await getKycStatus();
+    expect(forgetWalletOfOtherAccount()).toBe(false);
+    state.userDetails = { id: 3, role: 'driver' };
+    expect(forgetWalletOfOtherAccount()).toBe(true);
+    expect([state.walletBalance, state.walletHistory, state.kycStatusData]).toEqual([{}, [], {}]);
+  });
+});
+
+describe('sign-out', () => {
+  it('leaves none of the account\'s wallet caches on the phone', async () => {
+    await getWalletHistory();
+    await getKycStatus();
+    prefs.values.set('cached_dva_data_driver.1', '{}');
+    await expect.poll(() => prefs.values.has('cachedWalletHistory.1') && prefs.values.has('cached_kyc_status_driver.1')).toBe(true);
+    expect(await userLogout()).toBe('success');
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('cached'))).toEqual([]);
+  });
+});
+
+describe('virtual account and identity status', () => {
+  it.each([
+    [{}, {}],
+    [{ bvn: '22123456789', nin: '12345678901' }, { bvn: '22123456789', nin: '12345678901' }],
+    [{ nin: '123' }, { nin: '123' }],
+  ])('asks with %j', async (ids, query) => {
+    expect(await getDedicatedVirtualAccount(ids)).toBe('success');
+    expect((await standin.requests())[0].query).toEqual(query);
+    expect(state.dvaData).toMatchObject({ bank_name: 'Wema Bank' });
+  });
+
+  it('a refusal without a message answers the fallback and leaves no account', async () => {
+    state.dvaData = { bank_name: 'old' };
+    await standin.answer({ method: 'GET', path: 'payment/wallet/dva', status: 200, body: { success: false } });
+    expect(await getDedicatedVirtualAccount()).toBe('Failed to get virtual account');
+    expect(state.dvaData).toEqual({});
+  });
+
+  it('caches the status without the BVN and NIN, and a cached status never brings them back', async () => {
+    expect(await getKycStatus()).toBe('success');
+    expect(state.kycStatusData.bvn).toBe('22123456789');
+    await expect.poll(() => prefs.values.get(accountCacheKey(KYC_CACHE_KEY))).toBeDefined();
+    const cached = JSON.parse(prefs.values.get(accountCacheKey(KYC_CACHE_KEY))!) as Record<string, unknown>;
+    expect(cached).toEqual({ kyc_tier: 0, is_kyc_verified: false, under_review: false });
+    // An old cache that still holds the numbers loses them when read.
+    prefs.values.set(accountCacheKey(KYC_CACHE_KEY), JSON.stringify({ ...cached, bvn: '1', nin: '2' }));
+    state.kycStatusData = {};
+    await standin.answer({ method: 'GET', path: 'user/kyc-status', status: 500, body: { message: 'down' } });
+    expect(await getKycStatus()).toBe('down');
+    expect(state.kycStatusData).toEqual(cached);
+  });
+});
+
+describe('transaction PIN and transfer', () => {
+  it.each([
+    ['1234', true],
+    ['123', false],
+    ['12345', false],
+    ['12a4', false],
+    ['-123', false],
+    [' 123', false],
+    ['1234\n', false],
+  ])('isPin(%j) is %s', (text, ok) => expect(isPin(text)).toBe(ok));
+
+  it('sets a PIN with the account password and reloads the record', async () => {
+    expect(await setupTransactionPin('wrong', '1234', '1234')).toBe('The password is incorrect.');
+    expect(await setupTransactionPin('driver123', '1234', '1234')).toBe('success');
+    expect(state.userDetails.has_transaction_pin).toBe(true);
+    const setup = (await standin.requests()).filter((r) => r.path === 'payment/wallet/pin/setup');
+    expect(setup[1].body).toEqual({ password: 'driver123', transaction_pin: '1234', transaction_pin_confirmation: '1234' });
+  });
+
+  it.each([
+    [{ success: false }, 200, 'Incorrect PIN'],
+    [{}, 401, 'logout'],
+    ['not json', 500, 'failure'],
+  ])('verify answers %j / %i as %s', async (body, status, word) => {
+    await standin.answer({ method: 'POST', path: 'payment/wallet/pin/verify', status, body });
+    expect(await verifyTransactionPin('1234')).toBe(word);
+  });
+
+  it('finds a recipient, or says why not', async () => {
+    expect(await searchRecipientFun('8000000100', 'user')).toMatchObject({ success: true, name: 'Ada Customer' });
+    expect(await searchRecipientFun('8000000003', 'driver')).toMatchObject({ name: 'Demo Bidder' });
+    expect(await searchRecipientFun('8000000003', 'user')).toBe('Recipient not found');
+    await standin.answer({ method: 'POST', path: 'payment/wallet/search-recipient', status: 200, body: 'nope' });
+    expect(await searchRecipientFun('1', 'user')).toBe('error');
+  });
+
+  it('the server checks the PIN sent with the transfer and locks transfers after five wrong ones', async () => {
+    await setupTransactionPin('driver123', '2468', '2468');
+    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toBe('success');
+    const [transfer] = (await standin.requests()).filter((r) => r.path === 'payment/wallet/transfer-money-from-wallet');
+    expect(transfer.body).toEqual({ mobile: '8000000003', role: 'driver', amount: '100', transaction_pin: '2468' });
+    for (let i = 4; i >= 1; i--) {
+      expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toBe(`Incorrect transaction PIN. ${i} ${i === 1 ? 'attempt' : 'attempts'} left.`);
+    }
+    const locked = 'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
+    expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toBe(locked);
+    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toBe(locked);
+    await getWalletHistory();
+    expect(state.walletBalance.wallet_balance).toBe(12400);
+    expect(state.walletHistory[0]).toMatchObject({ remarks: 'Transferred to Demo Bidder', is_credit: 0, amount: 100 });
+  });
+});

@@ -1,0 +1,238 @@
+/*
+ * The wallet's server calls and the state they fill: both histories with their pages (their answers
+ * also carry the balances and the payment gateways), the virtual account and the identity status.
+ * Money never moves here: every balance the screens show is the server's latest answer.
+ */
+import { debugLog } from './logger';
+import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
+import { type JsonMap, state } from './state';
+import { prefs } from './user_details';
+
+export const WALLET_CACHE_KEY = 'cachedWalletHistory';
+export const DVA_CACHE_KEY = 'cached_dva_data_driver';
+export const KYC_CACHE_KEY = 'cached_kyc_status_driver';
+
+export type WalletResult = ServerResult<'success'>;
+
+/** A cache key of the signed-in account: one account's wallet is never shown to the next. */
+export function accountCacheKey(base: string): string {
+  const id = state.userDetails.id;
+  return id === undefined || id === null ? base : `${base}.${String(id)}`;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function mapOf(value: unknown, what: string): JsonMap {
+  if (!isMap(value)) throw new TypeError(`${what} is not a record`);
+  return value;
+}
+
+function listOf(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value as JsonMap[];
+}
+
+const isEmptyEntry = (entry: unknown) => !isMap(entry) || Object.keys(entry).length === 0;
+
+/** Drops the placeholder rows (and empty entries the server sent). */
+function dropEmpty(list: JsonMap[]): void {
+  for (let i = list.length - 1; i >= 0; i--) if (isEmptyEntry(list[i])) list.splice(i, 1);
+}
+
+type Kind = 'wallet' | 'escrow';
+
+const lists = {
+  wallet: { list: () => state.walletHistory, setList: (l: JsonMap[]) => (state.walletHistory = l), setPages: (p: JsonMap) => (state.walletPages = p) },
+  escrow: { list: () => state.escrowHistory, setList: (l: JsonMap[]) => (state.escrowHistory = l), setPages: (p: JsonMap) => (state.escrowPages = p) },
+} as const;
+
+function historyOf(answer: JsonMap): { data: JsonMap[]; pagination: JsonMap } {
+  const history = mapOf(answer.wallet_history, 'wallet_history');
+  return { data: listOf(history.data, 'wallet_history.data'), pagination: mapOf(mapOf(history.meta, 'meta').pagination, 'pagination') };
+}
+
+/** A first-page answer, in the order the screens rely on; a part of the wrong kind stops it there. */
+function assignFirstPage(kind: Kind, decoded: unknown): void {
+  const answer = mapOf(decoded, 'answer');
+  state.walletBalance = answer;
+  const history = mapOf(answer.wallet_history, 'wallet_history');
+  lists[kind].setList([...listOf(history.data, 'wallet_history.data')]);
+  lists[kind].setPages(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'));
+  state.paymentGateways = mapOf(answer.payment_gateways, 'payment_gateways');
+}
+
+async function loadCachedWallet(): Promise<void> {
+  try {
+    const text = await prefs().getString(accountCacheKey(WALLET_CACHE_KEY));
+    if (text === null) return;
+    assignFirstPage('wallet', JSON.parse(text));
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('Error loading cached wallet history: ', error);
+  }
+}
+
+interface Raw {
+  text: string;
+  body: unknown;
+}
+
+async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<string, string>): Promise<ServerResult<Raw>> {
+  return serverCall<Raw>({ path, query, headers: 'bearer' }, { success: (body) => ({ text: JSON.stringify(body), body }) });
+}
+
+async function firstPage(kind: Kind): Promise<WalletResult> {
+  if (kind === 'wallet') await loadCachedWallet();
+  const answer = await fetchHistory(apiPath`payment/wallet/history`, kind === 'escrow' ? { type: 'escrow' } : {});
+  if (answer === 'no internet' || answer === null) return answer as WalletResult;
+  try {
+    let result: WalletResult;
+    if (typeof answer === 'object' && answer !== null && 'body' in answer) {
+      if (kind === 'wallet') {
+        const key = accountCacheKey(WALLET_CACHE_KEY);
+        void prefs()
+          .setString(key, answer.text)
+          .catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
+      }
+      assignFirstPage(kind, answer.body);
+      state.valueNotifierHome.bump();
+      result = 'success';
+    } else if (answer === 'logout') {
+      result = 'logout';
+    } else {
+      state.walletBalance = {};
+      lists[kind].setList([]);
+      lists[kind].setPages({});
+      state.valueNotifierHome.bump();
+      result = 'failure';
+    }
+    dropEmpty(lists[kind].list());
+    return result;
+  } catch (error) {
+    debugLog('Wallet history: ', error);
+    return null;
+  }
+}
+
+async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
+  const query: Record<string, string> = kind === 'escrow' ? { type: 'escrow', page } : { page };
+  const answer = await fetchHistory(apiPath`payment/wallet/history`, query);
+  if (answer === 'no internet' || answer === null) return answer as WalletResult;
+  try {
+    let result: WalletResult;
+    if (typeof answer === 'object' && answer !== null && 'body' in answer) {
+      const decoded = mapOf(answer.body, 'answer');
+      const { data, pagination } = historyOf(decoded);
+      state.walletBalance = decoded;
+      lists[kind].list().push(...data);
+      lists[kind].setPages(pagination);
+      state.valueNotifierHome.bump();
+      result = 'success';
+    } else if (answer === 'logout') {
+      result = 'logout';
+    } else {
+      state.valueNotifierHome.bump();
+      result = 'failure';
+    }
+    dropEmpty(lists[kind].list());
+    return result;
+  } catch (error) {
+    debugLog('Wallet history page: ', error);
+    return null;
+  }
+}
+
+export const getWalletHistory = () => firstPage('wallet');
+export const getEscrowHistory = () => firstPage('escrow');
+export const getWalletHistoryPage = (page: string) => nextPage('wallet', page);
+export const getEscrowHistoryPage = (page: string) => nextPage('escrow', page);
+
+type Checked = { ok: true; body: JsonMap } | { ok: false; message: string | null };
+
+/** A JSON call whose 200 answer says `success`; other statuses answer the body's message. */
+function checkedCall(request: Parameters<typeof serverCall>[0]): Promise<ServerResult<Checked>> {
+  return serverCall<Checked>(request, {
+    success: (body) => (isMap(body) && body.success === true ? { ok: true, body } : { ok: false, message: bodyMessage(body) }),
+    failure: (body) => bodyMessage(body) || 'failure',
+  });
+}
+
+/** The user's dedicated virtual account, asked for with the BVN and NIN when given. */
+export async function getDedicatedVirtualAccount(ids: { bvn?: string; nin?: string } = {}): Promise<WalletResult> {
+  state.dvaData = {};
+  try {
+    const answer = await checkedCall({ path: apiPath`payment/wallet/dva`, query: { bvn: ids.bvn, nin: ids.nin }, headers: 'bearer-json' });
+    if (answer === null || typeof answer !== 'object') return answer as WalletResult;
+    if (!answer.ok) return answer.message || 'Failed to get virtual account';
+    const data = answer.body.data;
+    state.dvaData = data === null || data === undefined ? {} : mapOf(data, 'dva');
+    return 'success';
+  } catch (error) {
+    debugLog('Virtual account: ', error);
+    return null;
+  }
+}
+
+/** The identity numbers never reach the phone's storage; only a live answer carries them. */
+export function withoutIdentityNumbers(kyc: JsonMap): JsonMap {
+  const { bvn: _bvn, nin: _nin, ...rest } = kyc;
+  return rest;
+}
+
+export async function getKycStatus(): Promise<WalletResult> {
+  if (Object.keys(state.kycStatusData).length === 0) {
+    try {
+      const text = await prefs().getString(accountCacheKey(KYC_CACHE_KEY));
+      const cached: unknown = text === null ? null : JSON.parse(text);
+      if (isMap(cached)) state.kycStatusData = withoutIdentityNumbers(cached);
+    } catch {
+      // A broken cache only means the live answer is waited for.
+    }
+  }
+  try {
+    const answer = await checkedCall({ path: apiPath`user/kyc-status`, headers: 'bearer-json' });
+    if (answer === null || typeof answer !== 'object') return answer as WalletResult;
+    if (!answer.ok) return answer.message || 'Failed to check KYC status';
+    const data = answer.body.data;
+    state.kycStatusData = data === null || data === undefined ? {} : mapOf(data, 'kyc');
+    void prefs()
+      .setString(accountCacheKey(KYC_CACHE_KEY), JSON.stringify(withoutIdentityNumbers(state.kycStatusData)))
+      .catch(() => undefined);
+    return 'success';
+  } catch (error) {
+    debugLog('KYC status: ', error);
+    return null;
+  }
+}
+
+let walletAccount: unknown = undefined;
+
+/**
+ * Forgets the wallet held in memory when another account is signed in than the one it was loaded
+ * for, so a new account never sees the last one's balances, rows or identity numbers.
+ */
+export function forgetWalletOfOtherAccount(): boolean {
+  const id = state.userDetails.id;
+  if (id === undefined || id === null || id === walletAccount) return false;
+  const other = walletAccount !== undefined;
+  if (other) {
+    Object.assign(state, { walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
+  }
+  walletAccount = id;
+  return other;
+}
+
+/** What the preferences hold of the wallet; the sign-out routine calls it. */
+export async function clearWalletCaches(): Promise<void> {
+  // The keys are taken at once: the sign-out forgets the account right after calling this.
+  const keys = [WALLET_CACHE_KEY, DVA_CACHE_KEY, KYC_CACHE_KEY].map(accountCacheKey);
+  for (const key of keys) {
+    try {
+      await prefs().remove(key);
+    } catch (error) {
+      debugLog('Wallet cache clear failed: ', error);
+    }
+  }
+}

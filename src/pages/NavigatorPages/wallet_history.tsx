@@ -1,0 +1,161 @@
+/*
+ * The lower half of the wallet page: the switch between the transaction and the escrow history, their
+ * rows (shimmering placeholders while they load), Load More, the empty state and the receipt sheet.
+ */
+import noTransaction from '../../assets/images/no_transaction.svg';
+import noTransactionDark from '../../assets/images/no_transactiondark.svg';
+import { type JsonMap, state } from '../../functions/state';
+import { getEscrowHistoryPage, getWalletHistoryPage } from '../../functions/wallet';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { ShimmerBox } from '../../widgets/widgets';
+import { nextPageOf, placeholderRows, type RowLook, rowLook } from './wallet_logic';
+
+function RowIcon({ look, size }: { look: RowLook; size: 'row' | 'receipt' }) {
+  const glyph = look.kind === 'refund' ? '↻' : look.kind === 'credit' ? '↑' : '↓';
+  return (
+    <span className={`wallet-row__icon wallet-row__icon--${size}`} style={{ background: look.iconBackground, color: look.iconColor }} aria-hidden="true">
+      {glyph}
+    </span>
+  );
+}
+
+const Completed = () => <span className="wallet-badge">Completed</span>;
+
+function PlaceholderRow() {
+  const grey = withOpacity(themeColors.hintColor, 0.5);
+  return (
+    <div className="wallet-row wallet-row--placeholder" aria-hidden="true" data-testid="history-placeholder">
+      <ShimmerBox width={10.67} height={10.67} radius={999} color={grey} />
+      <span className="wallet-row__middle">
+        <ShimmerBox width={26.67} height={3.73} color={grey} />
+        <ShimmerBox width={40} height={2.67} color={grey} />
+      </span>
+      <ShimmerBox width={16} height={3.73} color={grey} />
+    </div>
+  );
+}
+
+function HistoryRow({ row, onOpen }: { row: JsonMap; onOpen: (look: RowLook) => void }) {
+  const look = rowLook(row, state.isDarkTheme);
+  return (
+    <button type="button" className="wallet-row" data-testid="history-row" onClick={() => onOpen(look)}>
+      <RowIcon look={look} size="row" />
+      <span className="wallet-row__middle">
+        <bdi className="wallet-row__remarks" style={{ color: cssColor(themeColors.textColor) }}>
+          {look.remarks}
+        </bdi>
+        <bdi className="wallet-row__date" style={{ color: cssColor(themeColors.hintColor) }}>
+          {look.date}
+        </bdi>
+      </span>
+      <span className="wallet-row__end">
+        <bdi className="wallet-row__amount" style={{ color: look.amountColor }}>
+          {look.shownAmount}
+        </bdi>
+        <Completed />
+      </span>
+    </button>
+  );
+}
+
+export interface HistorySectionProps {
+  selectedTab: number;
+  onSelect: (tab: number) => void;
+  onReceipt: (look: RowLook) => void;
+  redraw: () => void;
+  navigateLogout: () => void;
+}
+
+export function HistorySection({ selectedTab, onSelect, onReceipt, redraw, navigateLogout }: HistorySectionProps) {
+  const list = selectedTab === 0 ? state.walletHistory : state.escrowHistory;
+  const pages = selectedTab === 0 ? state.walletPages : state.escrowPages;
+  const next = nextPageOf(pages);
+
+  const loadMore = async () => {
+    if (next === null) return;
+    list.push(...placeholderRows());
+    redraw();
+    const result = selectedTab === 0 ? await getWalletHistoryPage(next) : await getEscrowHistoryPage(next);
+    if (result === 'logout') navigateLogout();
+  };
+
+  const segments = [tr('text_recenttransactions', 'Transactions'), 'Escrow'];
+  return (
+    <section className="wallet-history" aria-label={segments[selectedTab]}>
+      <div className="wallet-switch" role="group">
+        {segments.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            aria-pressed={selectedTab === i}
+            className={selectedTab === i ? 'wallet-switch__seg wallet-switch__seg--on' : 'wallet-switch__seg'}
+            onClick={() => onSelect(i)}
+            style={{ color: cssColor(themeColors.textColor) }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {list.length > 0 ? (
+        <div className="wallet-history__rows">
+          {list.map((row, i) => (Object.keys(row).length === 0 ? <PlaceholderRow key={`p${i}`} /> : <HistoryRow key={i} row={row} onOpen={onReceipt} />))}
+          {next !== null && (
+            <button type="button" className="wallet-loadmore" onClick={() => void loadMore()}>
+              {tr('text_loadmore', 'Load More')}
+            </button>
+          )}
+        </div>
+      ) : (
+        <div className="wallet-empty" data-testid="history-empty">
+          <img src={state.isDarkTheme ? noTransactionDark : noTransaction} alt="" className="wallet-empty__image" />
+          <span style={{ color: cssColor(themeColors.textColor) }}>{tr('text_noDataFound')}</span>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The receipt of one row: a sheet over the page, closed by its button or a tap outside. */
+export function Receipt({ look, onClose }: { look: RowLook; onClose: () => void }) {
+  const lines: Array<[string, string]> = [
+    ['Type', look.isCredit ? 'Credit' : 'Debit'],
+    ['Description', look.remarks],
+    ['Date & Time', look.date],
+  ];
+  if (look.transactionId !== '') lines.push(['Transaction ID', look.transactionId]);
+  const amountColor = state.isDarkTheme ? '#FFFFFF' : look.amountColor;
+  return (
+    <div className="wallet-dim" onClick={onClose}>
+      <div
+        className="wallet-sheet wallet-receipt"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Receipt"
+        onClick={(e) => e.stopPropagation()}
+        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+      >
+        <div className="wallet-sheet__handle" aria-hidden="true" />
+        <RowIcon look={look} size="receipt" />
+        <bdi className="wallet-receipt__amount" style={{ color: amountColor }}>
+          {look.shownAmount}
+        </bdi>
+        <Completed />
+        <hr className="wallet-receipt__rule" />
+        <dl className="wallet-receipt__lines" dir="ltr">
+          {lines.map(([label, value]) => (
+            <div key={label} className="wallet-receipt__line">
+              <dt dir="ltr">{label}</dt>
+              <dd>
+                <bdi>{value}</bdi>
+              </dd>
+            </div>
+          ))}
+        </dl>
+        <button type="button" className="wallet-primary" onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}

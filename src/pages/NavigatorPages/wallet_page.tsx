@@ -1,0 +1,304 @@
+/*
+ * The Wallet tab (also opened by a tapped escrow-release push): both balances on a card with Add
+ * Money, Transfer and Withdraw, the virtual account, the security card and the two histories. It
+ * shows only what the server answered last and reloads after anything that moves money.
+ */
+import './wallet.css';
+
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { internetTrue } from '../../functions/app_entry';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { getUserDetails } from '../../functions/user_details';
+import { getKycStatus } from '../../functions/wallet';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { PaymentSuccess } from '../../widgets/widgets';
+import { AppIcon } from '../app_icons';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { NoInternet } from '../noInternet/noInternet';
+import { TransactionPinSetupDialog } from './pin_dialog_views';
+import { HistorySection, Receipt } from './wallet_history';
+import { walletHooks } from './wallet_hooks';
+import { useLayers } from './wallet_layers';
+import { balanceText, loadCachedDva, loadWallet, MessageTimer, type RowLook, setWalletLoading, transferEnabled, walletUi, withdrawEnabled } from './wallet_logic';
+import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
+import { MonetTransferBottomSheet } from './wallet_transfer';
+
+const PULL_TRIGGER_PX = 64;
+
+function WalletGraphic() {
+  return (
+    <svg className="balance-card__graphic" viewBox="0 0 80 64" aria-hidden="true">
+      <rect x="6" y="14" width="64" height="44" rx="9" fill="rgba(255,255,255,0.22)" />
+      <rect x="2" y="8" width="64" height="44" rx="9" fill="rgba(255,255,255,0.35)" />
+      <rect x="44" y="22" width="26" height="16" rx="6" fill="rgba(255,255,255,0.55)" />
+      <circle cx="53" cy="30" r="3.5" fill="#0052D4" />
+    </svg>
+  );
+}
+
+function CardAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="balance-card__action" onClick={onTap}>
+      <span className="balance-card__action-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="balance-card__action-label">{label}</span>
+    </button>
+  );
+}
+
+function DefaultDvaSection({ loading }: { loading: boolean }) {
+  const dva = state.dvaData;
+  if (loading) return <div className="wallet-dva wallet-dva--loading" data-testid="dva-loading" aria-busy="true" />;
+  if (Object.keys(dva).length === 0) return null;
+  return (
+    <section className="wallet-dva" aria-label="Virtual account" style={{ color: cssColor(themeColors.textColor) }}>
+      {/* Each value keeps its own direction inside a line that follows the page's. */}
+      <span className="wallet-dva__line">
+        <bdi>{String(dva.bank_name ?? '')}</bdi>
+      </span>
+      <span className="wallet-dva__line wallet-dva__number">
+        <bdi dir="ltr">{String(dva.account_number ?? '')}</bdi>
+      </span>
+      <span className="wallet-dva__line">
+        <bdi>{String(dva.account_name ?? '')}</bdi>
+      </span>
+    </section>
+  );
+}
+
+export function WalletPage() {
+  useNotifier(state.valueNotifierHome);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [isBalanceVisible, setBalanceVisible] = useState(true);
+  const [isDvaLoading, setDvaLoading] = useState(false);
+  const [hasLoadedOnce, setHasLoadedOnce] = useState(false);
+  const [snack, setSnack] = useState('');
+  const [pull, setPull] = useState<{ from: number; by: number } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const { layers, open } = useLayers();
+  const mounted = useRef(true);
+  const loadedOnce = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  // One message timer for the page: a newer message is never cleared by an older one's clock.
+  const snackTimer = useRef<MessageTimer | null>(null);
+  snackTimer.current ??= new MessageTimer(setSnack);
+
+  const host = useRef({
+    mounted: () => mounted.current,
+    redraw: () => redraw(),
+    setDvaLoading: (on: boolean) => setDvaLoading(on),
+    navigateLogout: () => navigateOnLogout(),
+  }).current;
+  const [loadsRunning, setLoadsRunning] = useState(0);
+  const getWallet = useCallback(
+    async (flags?: { isForceRefresh?: boolean; silent?: boolean }) => {
+      setLoadsRunning((n) => n + 1);
+      try {
+        await loadWallet(host, flags);
+      } finally {
+        if (host.mounted()) setLoadsRunning((n) => n - 1);
+      }
+    },
+    [host],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      setDvaLoading(true);
+      await loadCachedDva();
+      setDvaLoading(false);
+      await getWallet();
+      if (mounted.current) {
+        loadedOnce.current = true;
+        setHasLoadedOnce(true);
+      }
+    })();
+    const tabs = state.homeShellTabNotifier;
+    const stop = tabs.subscribe(() => {
+      if (tabs.value === 4 && loadedOnce.current && mounted.current) void getWallet({ silent: true });
+    });
+    const timer = snackTimer.current;
+    return () => {
+      mounted.current = false;
+      stop();
+      timer?.dispose();
+    };
+  }, [getWallet]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await getWallet({ isForceRefresh: true });
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const onTouchStart = (y: number) => {
+    if ((scroller.current?.scrollTop ?? 0) <= 0 && !refreshing) setPull({ from: y, by: 0 });
+  };
+  const onTouchMove = (y: number) => pull && setPull({ from: pull.from, by: Math.max(0, y - pull.from) });
+  const onTouchEnd = () => {
+    if (pull && pull.by >= PULL_TRIGGER_PX) void refresh();
+    setPull(null);
+  };
+
+  const user = state.userDetails;
+  const balance = state.walletBalance;
+  const hasBalance = Object.keys(balance).length > 0;
+
+  const addMoney = () => {
+    walletUi.addMoneyAmount = null;
+    redraw();
+    walletHooks.openAddMoney();
+  };
+  const transfer = () => {
+    if (!transferEnabled(user)) {
+      snackTimer.current?.set('Transfer feature is disabled');
+      return;
+    }
+    void open<void>((close) => <MonetTransferBottomSheet onClose={() => close()} open={open} />);
+  };
+  const withdraw = async () => {
+    if (!withdrawEnabled(user)) {
+      snackTimer.current?.set('Withdraw feature is disabled');
+      return;
+    }
+    if ((await walletHooks.openWithdraw()) === true) void getWallet();
+  };
+  const verify = async () => {
+    await walletHooks.openKyc();
+    await getKycStatus();
+    await getUserDetails();
+    if (mounted.current) redraw();
+  };
+  const setPin = async () => {
+    const pin = await open<string>((close) => <TransactionPinSetupDialog onClose={close} />);
+    if (typeof pin !== 'string') return;
+    state.userDetails.has_transaction_pin = true;
+    if (mounted.current) redraw();
+  };
+  const receipt = (look: RowLook) => void open<void>((close) => <Receipt look={look} onClose={() => close()} />);
+
+  const nav = navigatorKey.currentState;
+  const canGoBack = nav.canPop() && nav.top?.name === 'WalletPage';
+  const text = cssColor(themeColors.textColor);
+  const DvaSection = walletHooks.dvaSection;
+
+  return (
+    <main className="wallet-page" data-testid="wallet-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+      <header className="wallet-page__header">
+        {canGoBack && (
+          <button type="button" className="wallet-page__back" aria-label="Back" onClick={() => nav.pop()}>
+            <span aria-hidden="true">‹</span>
+          </button>
+        )}
+        <div>
+          <h1 className="wallet-page__title">{tr('text_enable_wallet', 'Wallet')}</h1>
+          <p className="wallet-page__subtitle" style={{ color: cssColor(themeColors.hintColor) }}>
+            Manage your earnings
+          </p>
+        </div>
+      </header>
+      <div
+        ref={scroller}
+        className="wallet-page__scroll"
+        onTouchStart={(e) => onTouchStart(e.touches[0].clientY)}
+        onTouchMove={(e) => onTouchMove(e.touches[0].clientY)}
+        onTouchEnd={onTouchEnd}
+      >
+        {(refreshing || (pull !== null && pull.by > 8)) && (
+          <div className="wallet-pull" style={{ height: refreshing ? 40 : Math.min(pull?.by ?? 0, 80) }} aria-label="Refreshing">
+            <span className="wallet-spinner wallet-spinner--small wallet-spinner--grey" aria-hidden="true" />
+          </div>
+        )}
+        <section className="balance-card" data-testid="balance-card" aria-label={tr('text_availablebalance', 'Available Balance')}>
+          <div className="balance-card__top">
+            <div className="balance-card__values">
+              <div className="balance-card__label">
+                <span>{tr('text_availablebalance', 'Available Balance')}</span>
+                <button
+                  type="button"
+                  className="balance-card__eye"
+                  aria-label={isBalanceVisible ? 'Hide balances' : 'Show balances'}
+                  aria-pressed={!isBalanceVisible}
+                  onClick={() => setBalanceVisible((v) => !v)}
+                >
+                  <AppIcon name={isBalanceVisible ? 'eye' : 'eyeOff'} size={18} color="#FFFFFF" />
+                </button>
+              </div>
+              {hasBalance ? (
+                <bdi className="balance-card__amount" dir="ltr" data-testid="wallet-balance">
+                  {balanceText(balance.currency_symbol, balance.wallet_balance, isBalanceVisible)}
+                </bdi>
+              ) : hasLoadedOnce && loadsRunning === 0 ? (
+                // A spinner that never ends tells a driver nothing: once no load runs, say so and offer another.
+                <span className="balance-card__unavailable" dir="ltr">
+                  Balance not available.{' '}
+                  <button type="button" className="balance-card__retry" onClick={() => void getWallet()}>
+                    Try again
+                  </button>
+                </span>
+              ) : (
+                <span className="wallet-spinner wallet-spinner--small" data-testid="balance-loading" aria-label="Loading balance" />
+              )}
+              {hasBalance && balance.escrow_balance !== null && balance.escrow_balance !== undefined && (
+                <div className="balance-card__escrow">
+                  <hr />
+                  <span dir="ltr">Escrow Balance</span>
+                  <bdi dir="ltr" data-testid="escrow-balance">
+                    {balanceText(balance.currency_symbol, balance.escrow_balance, isBalanceVisible)}
+                  </bdi>
+                </div>
+              )}
+            </div>
+            <WalletGraphic />
+          </div>
+          <div className="balance-card__actions">
+            <CardAction icon="+" label={tr('text_addmoney', 'Add Money')} onTap={addMoney} />
+            <span className="balance-card__sep" aria-hidden="true" />
+            <CardAction icon="⇄" label={tr('text_credit_trans', 'Transfer')} onTap={transfer} />
+            <span className="balance-card__sep" aria-hidden="true" />
+            <CardAction icon="↓" label={tr('text_withdraw', 'Withdraw')} onTap={() => void withdraw()} />
+          </div>
+        </section>
+        {DvaSection ? <DvaSection loading={isDvaLoading} reload={() => void getWallet()} /> : <DefaultDvaSection loading={isDvaLoading} />}
+        {securityCardShown(hasLoadedOnce, state.kycStatusData, user) && <AccountSecurityCard onVerify={() => void verify()} onSetPin={() => void setPin()} />}
+        <HistorySection selectedTab={selectedTab} onSelect={setSelectedTab} onReceipt={receipt} redraw={redraw} navigateLogout={host.navigateLogout} />
+      </div>
+      {walletUi.walletLoading && <Loading />}
+      {walletUi.showTransferSuccess && (
+        <div className="wallet-success" data-testid="transfer-success">
+          <PaymentSuccess
+            amount={walletUi.amount}
+            phonenumber={walletUi.phonenumber}
+            onTap={() => {
+              walletUi.showTransferSuccess = false;
+              redraw();
+            }}
+          />
+        </div>
+      )}
+      {!state.internet && (
+        <NoInternet
+          onTap={() => {
+            internetTrue();
+            setWalletLoading(true);
+            void getWallet();
+          }}
+        />
+      )}
+      {snack !== '' && (
+        <div className="wallet-snack" role="status" data-testid="wallet-snack">
+          {snack}
+        </div>
+      )}
+      {layers}
+    </main>
+  );
+}
