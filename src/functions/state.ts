@@ -222,6 +222,8 @@ export const state = {
   driverWeeklyEarnings: {} as JsonMap,
   weekDays: {} as JsonMap,
   driverReportEarnings: {} as JsonMap,
+  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
+  outStationList: [] as JsonMap[],
   // Identity-verification status, filled by the wallet and verification screens.
   kycStatusData: {} as JsonMap,
   // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.

@@ -101,10 +101,12 @@ const table = {
   UploadDocument: () => import('./login/upload_document').then((m) => m.UploadDocument),
   DocumentUpload: () => import('./login/document_upload').then((m) => m.DocumentUpload),
   DocsProcess: () => import('./vehicleInformations/docs_process').then((m) => m.DocsProcess),
+  OutStation: () => import('./NavigatorPages/outstation').then((m) => m.OutStation),
+  OutStationDetails: () => import('./NavigatorPages/outstation_details').then((m) => m.OutStationDetails),
+  MyRouteBooking: () => import('./NavigatorPages/my_route_booking').then((m) => m.MyRouteBooking),
+  ChooseHomeAddress: () => import('./onTripPage/choose_home_address').then((m) => m.ChooseHomeAddress),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
-  MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
   Withdraw: placeholder({ title: 'Withdraw', testId: 'withdraw-page', result: false }),
   BankDetails: placeholder({ title: 'Bank Details', testId: 'bank-details' }),

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import { addHomeAddress, enableMyRouteBookings, outStationListFun, readyToPickup } from './outstation';
+import { state } from './state';
+
+const placeholders = () => Array.from({ length: 10 }, () => ({}));
+
+beforeEach(async () => {
+  await freshSession();
+  signInAs(DEMO_TOKENS.driver);
+  state.userDetails = { id: 1, role: 'driver' };
+  state.outStationList = placeholders();
+});
+
+describe('outstation calls', () => {
+  it('lists the trips; the placeholders go with any answer and stay after a connection failure', async () => {
+    expect(await outStationListFun()).toBe('success');
+    expect(state.outStationList.map((t) => t.id)).toEqual(['out-kano', 'out-jos']);
+
+    for (const [status, word] of [
+      [500, 'failure'],
+      [401, 'logout'],
+    ] as const) {
+      state.outStationList = placeholders();
+      await standin.answer({ method: 'GET', path: 'request/outstation_rides', status, body: { message: 'x' } });
+      expect(await outStationListFun()).toBe(word);
+      expect(state.outStationList).toEqual([]);
+    }
+
+    state.outStationList = placeholders();
+    const base = state.baseUrl;
+    state.baseUrl = 'http://127.0.0.1:9/';
+    try {
+      expect(await outStationListFun()).toBe('no internet');
+    } finally {
+      state.baseUrl = base;
+    }
+    expect(state.outStationList).toHaveLength(10);
+    expect(state.internet).toBe(false);
+  });
+
+  it('ready to pickup puts the trip into the record; a 401 answers logout', async () => {
+    expect(await readyToPickup('out-kano')).toBe('success');
+    expect((state.userDetails.onTripRequest as { data: { id: string } }).data.id).toBe('out-kano');
+    await standin.answer({ method: 'POST', path: 'request/ready-to-pickup', status: 401, body: { message: 'Unauthenticated.' } });
+    expect(await readyToPickup('out-kano')).toBe('logout');
+    expect(await readyToPickup('nope')).toBe('failure');
+  });
+
+  it('my route: the address is stored, the switch refuses near home with the first error and sends 0 to turn off', async () => {
+    expect(await addHomeAddress('Wuse Market, Abuja', 9.0765, 7.4786)).toBe('success');
+    expect(state.userDetails.my_route_address).toBe('Wuse Market, Abuja');
+    expect(await enableMyRouteBookings(9.08, 7.48)).toBe('You are too close to your home address to enable my route booking.');
+    expect(await enableMyRouteBookings(9.2, 7.48)).toBe('success');
+    expect(state.userDetails.enable_my_route_booking).toBe(1);
+    await standin.clearRequests();
+    expect(await enableMyRouteBookings(9.08, 7.48)).toBe('success');
+    expect(state.userDetails.enable_my_route_booking).toBe(0);
+    const [sent] = await standin.requests();
+    expect(sent.body).toEqual({ is_enable: 0, current_lat: 9.08, current_lng: 7.48 });
+    await standin.answer({ method: 'POST', path: 'driver/add-my-route-address', status: 500, body: { message: 'Server busy' } });
+    expect(await addHomeAddress('x', 1, 2)).toBe('Server busy');
+  });
+});

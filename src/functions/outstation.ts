@@ -1,0 +1,93 @@
+/*
+ * The server calls of the outstation trips and the my-route booking: the list, ready-to-pickup, the
+ * home address and the my-route switch. Every call goes through the server-call helper.
+ */
+import { calculateDistance } from './geo';
+import { apiPath, bodyMessage, type ServerResult, serverCall } from './server';
+import { type JsonMap, state } from './state';
+import { getUserDetails } from './user_details';
+
+export const OUTSTATION_PLACEHOLDERS = 10;
+
+export const isEmptyRow = (row: JsonMap) => Object.keys(row).length === 0;
+
+function rowsOf(body: unknown): JsonMap[] {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) throw new TypeError('outstation data is not a list');
+  return data.filter((row): row is JsonMap => row !== null && typeof row === 'object');
+}
+
+/** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
+export async function outStationListFun(): Promise<ServerResult<'success'>> {
+  let answered = false;
+  const answer = await serverCall(
+    { path: apiPath`request/outstation_rides`, headers: 'bearer' },
+    {
+      success: (body) => {
+        answered = true;
+        state.outStationList = rowsOf(body);
+        return 'success' as const;
+      },
+      failure: () => {
+        answered = true;
+        return 'failure';
+      },
+    },
+  );
+  if (answer === 'logout' || answered) state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
+  if (answer !== 'logout' && answer !== 'no internet') state.valueNotifierHome.bump();
+  return answer;
+}
+
+/** The driver is ready for the trip: the server then holds it as the current trip, fetched again here. */
+export async function readyToPickup(requestId: unknown): Promise<ServerResult<'success'>> {
+  const answer = await serverCall({ method: 'POST', path: apiPath`request/ready-to-pickup`, headers: 'bearer-json', body: { json: { request_id: requestId } } }, { success: () => 'success' as const });
+  if (answer !== 'success') return answer;
+  await getUserDetails();
+  state.valueNotifierHome.bump();
+  return 'success';
+}
+
+/** A my-route call: on 200 the record is fetched again; 422 gives the first error, others the message. */
+async function myRouteCall(path: ReturnType<typeof apiPath>, json: JsonMap): Promise<ServerResult<'success'>> {
+  const answer = await serverCall(
+    { method: 'POST', path, headers: 'bearer-json', body: { json } },
+    { success: () => 'success' as const, on422: true, failure: (body) => bodyMessage(body) ?? 'failure' },
+  );
+  if (answer !== 'success') return answer;
+  await getUserDetails();
+  return 'success';
+}
+
+export const myRouteOn = () => state.userDetails.enable_my_route_booking === 1;
+
+/** Turns the booking off while it is on, else on, from the current position. */
+export function enableMyRouteBookings(lat: number, lng: number): Promise<ServerResult<'success'>> {
+  return myRouteCall(apiPath`driver/enable-my-route-booking`, { is_enable: myRouteOn() ? 0 : 1, current_lat: lat, current_lng: lng });
+}
+
+export function addHomeAddress(address: string, lat: number, lng: number): Promise<ServerResult<'success'>> {
+  return myRouteCall(apiPath`driver/add-my-route-address`, { my_route_lat: lat, my_route_lng: lng, my_route_address: address });
+}
+
+/** A coordinate of the record, number or text; none when it cannot be read as a number. */
+function coordinate(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+export const MY_ROUTE_MIN_METRES = 5000;
+
+/**
+ * What the my-route button may do: "send" (turning off, or more than 5000 m from home), "near"
+ * (within 5000 m), or "no position" while the own position or the home position is unknown.
+ */
+export function myRouteSwitchCheck(): 'send' | 'near' | 'no position' {
+  const here = state.currentLatLng;
+  if (here === null) return 'no position';
+  if (myRouteOn()) return 'send';
+  const lat = coordinate(state.userDetails.my_route_lat);
+  const lng = coordinate(state.userDetails.my_route_lng);
+  if (lat === null || lng === null) return 'no position';
+  return calculateDistance(here.latitude, here.longitude, lat, lng) > MY_ROUTE_MIN_METRES ? 'send' : 'near';
+}

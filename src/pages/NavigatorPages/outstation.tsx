@@ -1,0 +1,112 @@
+/*
+ * The driver's outstation trips, as the server lists them: one list, ten shimmering rows while it
+ * loads, the details of a tapped trip.
+ */
+import './history.css';
+import './outstation.css';
+
+import { useEffect, useReducer, useRef } from 'react';
+
+import { internetTrue } from '../../functions/app_entry';
+import { cardStatus, entryPaymentLabel, isOne, money, type TripHistoryEntry } from '../../functions/history_entry';
+import { navigatorKey } from '../../functions/navigation';
+import { isEmptyRow, OUTSTATION_PLACEHOLDERS, outStationListFun } from '../../functions/outstation';
+import { state } from '../../functions/state';
+import { billValue } from '../../functions/trip_bill';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { MyText } from '../../widgets/widgets';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { NoInternet } from '../noInternet/noInternet';
+import { BackArrow } from '../onTripPage/back_arrow';
+import { openRoute } from '../routes';
+import { NoDataFound } from './history_pictures';
+import { Dashes, PlaceholderCard, RouteLines } from './history_rows';
+
+const ORANGE = 0xffff9800;
+
+function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () => void }) {
+  const round = isOne(entry.is_round_trip);
+  return (
+    <button type="button" className="history-card" data-testid="outstation-card" data-round={round} onClick={onTap} style={{ backgroundColor: cssColor(themeColors.page) }}>
+      <div className="history-card__line">
+        <MyText text={entry.vehicle_type_name} size={3.5} fontweight={600} maxLines={1} overflow="ellipsis" />
+        <span className="outstation__times">
+          <MyText
+            text={`\u2068${billValue(entry.trip_start_time)}\u2069${round ? ` - \u2068${billValue(entry.return_time)}\u2069` : ''}`}
+            size={3.2}
+            fontweight={700}
+            color={themeColors.hintColor}
+            textAlign="end"
+          />
+        </span>
+      </div>
+      <div className="history-card__line">
+        <MyText text={cardStatus(entry).text} size={3.8} fontweight={600} color={ORANGE} />
+        <span className="history-card__pay">
+          <MyText text={entryPaymentLabel(entry)} size={3.5} fontweight={700} />
+          <span dir="ltr">
+            <MyText text={money(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={3.5} fontweight={700} />
+          </span>
+        </span>
+      </div>
+      <Dashes />
+      <RouteLines entry={entry} lines={1} />
+    </button>
+  );
+}
+
+export function OutStation() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
+      rebuild();
+      const result = await outStationListFun();
+      if (result === 'logout') navigateOnLogout();
+      if (shown.current) rebuild();
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const rows = state.outStationList;
+  const dark = state.isDarkTheme;
+  const listBackground = rows.length > 0 ? (dark ? 0xff9e9e9e : 0xffececec) : dark ? 0xff000000 : 0xffffffff;
+
+  return (
+    <main className="history" data-testid="outstation" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }}>
+      <header className="history__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
+        <BackArrow onTap={() => navigatorKey.currentState.pop()} />
+        <h1 className="history__title">
+          <MyText text={tr('text_outstation', 'Out Station')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+        </h1>
+      </header>
+      <div className="history__list" data-testid="outstation-list" style={{ backgroundColor: cssColor(listBackground) }}>
+        {rows.length === 0 ? (
+          <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
+        ) : (
+          rows.map((entry, index) =>
+            isEmptyRow(entry) ? (
+              <PlaceholderCard key={`p${index}`} />
+            ) : (
+              <OutStationCard key={`${String(entry.id)}-${index}`} entry={entry} onTap={() => openRoute.push('OutStationDetails', { tripIndex: index })} />
+            ),
+          )
+        )}
+      </div>
+      {!state.internet && (
+        <NoInternet
+          onTap={() => {
+            internetTrue();
+            rebuild();
+          }}
+        />
+      )}
+    </main>
+  );
+}

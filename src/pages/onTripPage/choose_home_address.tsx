@@ -1,0 +1,147 @@
+/*
+ * The home address of the my-route booking: the driver moves the map under the pin or searches a
+ * place, sees the address under the pin and confirms. Closes with true once the address is saved.
+ */
+import './choose_home_address.css';
+
+import { useCallback, useEffect, useState } from 'react';
+
+import type { LatLng } from '../../functions/geo';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Button, MyText } from '../../widgets/widgets';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { BackArrow } from './back_arrow';
+import { HomeAddressController } from './choose_home_address_logic';
+import type { MapCamera } from './map_globals';
+import { askMyLocation, LocationDialog, MyLocationButton, PinMap, PlaceSearchBox } from './pin_map';
+import { isolated } from './widgets/panel_helpers';
+
+function MessageDialog({ text, onOk, centred }: { text: string; onOk: () => void; centred?: boolean }) {
+  return (
+    <div className="home-pick__scrim" role="alertdialog" aria-modal="true">
+      <div className="home-pick__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
+        <MyText text={text} size={4} textAlign={centred ? 'center' : undefined} />
+        <Button onTap={onOk} text={tr('text_ok', 'Ok')} width={60} />
+      </div>
+    </div>
+  );
+}
+
+export function ChooseHomeAddress() {
+  useNotifier(state.valueNotifierHome);
+  const [, redraw] = useState(0);
+  const [c] = useState(() => new HomeAddressController(() => redraw((n) => n + 1), navigateOnLogout));
+  const [camera, setCamera] = useState<MapCamera | null>(null);
+  const [start] = useState<LatLng>(() => c.center);
+
+  useEffect(() => {
+    void c.getLocs();
+  }, [c]);
+
+  useEffect(() => appLifecycle().onStateChange((next) => next === 'resumed' && camera?.applyStyle?.(state.mapStyle)), [camera]);
+
+  const onCamera = useCallback(
+    (next: MapCamera | null) => {
+      c.camera = next;
+      setCamera(next);
+    },
+    [c],
+  );
+  const onMove = useCallback((at: LatLng) => c.centerMoved(at), [c]);
+  const onSettle = useCallback((at: LatLng) => void c.centerSettled(at), [c]);
+
+  useEffect(() => {
+    if (!c.moveTo || !camera) return;
+    const { position, zoom } = c.moveTo;
+    c.moveTo = null;
+    camera.move(position, zoom);
+  });
+
+  const focusSearch = () => document.querySelector<HTMLInputElement>('.home-pick__top input')?.focus();
+  const showDialog = () => {
+    c.showLocationDialog = true;
+    redraw((n) => n + 1);
+  };
+
+  return (
+    <div className="home-pick" dir={state.languageDirection} data-testid="choose-home-address" style={{ backgroundColor: cssColor(themeColors.page) }}>
+      <div className="home-pick__map" data-testid="home-map" data-center={`${c.center.latitude.toFixed(5)},${c.center.longitude.toFixed(5)}`}>
+        <PinMap start={start} onCamera={onCamera} onMove={onMove} onSettle={onSettle}>
+          {c.dragMode === '0' ? <Button onTap={() => void c.pinConfirm()} text={tr('text_confirm', 'Confirm')} width={50} /> : undefined}
+        </PinMap>
+      </div>
+
+      <div className="home-pick__top" style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
+        <PlaceSearchBox
+          search={c.places}
+          hint={tr('text_4lettersforautofill', 'search destination')}
+          onChoose={(entry) => void c.chooseSuggestion(entry)}
+          leading={<BackArrow onTap={() => navigatorKey.currentState.pop()} />}
+        />
+      </div>
+
+      <div className="home-pick__bottom">
+        <div className="home-pick__locate">
+          <MyLocationButton onTap={() => void askMyLocation(camera, showDialog)} />
+        </div>
+        <div className="home-pick__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
+          <button type="button" className="home-pick__address" data-testid="home-address" onClick={focusSearch}>
+            <span className="home-pick__dot" style={{ backgroundColor: cssColor(verifyDeclined) }} />
+            <MyText
+              text={c.address === '' ? tr('text_choose_homeaddress', 'Choose Home Address') : isolated(c.address)}
+              size={3.5}
+              color={c.address === '' ? themeColors.hintColor : undefined}
+              maxLines={1}
+              overflow="ellipsis"
+            />
+          </button>
+          <Button onTap={() => void c.save()} text={tr('text_confirm', 'Confirm')} />
+        </div>
+      </div>
+
+      {c.showLocationDialog && (
+        <LocationDialog
+          onClose={() => {
+            c.showLocationDialog = false;
+            redraw((n) => n + 1);
+          }}
+          onDone={() => {
+            c.showLocationDialog = false;
+            c.isLoading = true;
+            redraw((n) => n + 1);
+            void c.getLocs().finally(() => {
+              c.isLoading = false;
+              redraw((n) => n + 1);
+            });
+          }}
+        />
+      )}
+      {c.errorText !== '' && (
+        <MessageDialog
+          text={c.errorText}
+          onOk={() => {
+            c.errorText = '';
+            redraw((n) => n + 1);
+          }}
+        />
+      )}
+      {c.successText !== '' && (
+        <MessageDialog
+          centred
+          text={c.successText}
+          onOk={() => {
+            c.successText = '';
+            navigatorKey.currentState.pop(true);
+          }}
+        />
+      )}
+      {c.isLoading && <Loading />}
+    </div>
+  );
+}
