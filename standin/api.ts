@@ -5,6 +5,7 @@ import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
+import { mountMessagingApi } from './api_messaging';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
 import type { StandinState } from './server';
@@ -16,6 +17,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountCompletionApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
+  mountMessagingApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
