@@ -78,3 +78,18 @@ export function isOwnMessage(message: JsonMap): boolean {
   const user = state.userDetails;
   return sender === String(user.id) || (user.user_id !== undefined && user.user_id !== null && sender === String(user.user_id));
 }
+
+/** What opens a conversation screen. */
+export interface DirectMessageProps {
+  conversationId: string;
+  participantName?: string;
+  participantId?: string;
+  participantType?: string;
+}
+
+/** Attachments open only from https, or from the service's own server. */
+export function isSafeAttachment(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const text = url.trim();
+  return /^https:\/\//i.test(text) || (state.baseUrl !== '' && text.startsWith(state.baseUrl));
+}

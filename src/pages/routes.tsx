@@ -72,6 +72,9 @@ const table = {
   History: () => import('./NavigatorPages/history').then((m) => m.History),
   HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
   DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
+  InboxPage: () => import('./messaging/inbox_page').then((m) => m.InboxPage),
+  DirectMessagePage: () => import('./messaging/direct_message_page').then((m) => m.DirectMessagePage),
+  MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
@@ -93,7 +96,6 @@ const table = {
   NotificationPage: placeholder({ title: 'Notification', testId: 'notification-page' }),
   ReferralPage: placeholder({ title: 'Referral', testId: 'referral-page' }),
   ChatPage: placeholder({ title: 'Chat', testId: 'chat-page' }),
-  InboxPage: placeholder({ title: 'Chat', testId: 'inbox-page', noBack: true }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
   ForumPage: placeholder({ title: 'Community Forum', testId: 'forum-page', noBack: true }),
