@@ -4,7 +4,10 @@ import { readdirSync } from 'node:fs';
 
 const files = readdirSync('bench').filter((f) => f.endsWith('.ts')).sort();
 // The port each benchmark's own stand-in takes, where it needs a fixed one.
-const ports = { 'history_scroll.ts': { HISTORY_BENCH_PORT: process.env.HISTORY_BENCH_PORT ?? '5203' } };
+const ports = {
+  'history_scroll.ts': { HISTORY_BENCH_PORT: process.env.HISTORY_BENCH_PORT ?? '5203' },
+  'chat_scroll.ts': { CHAT_BENCH_PORT: process.env.CHAT_BENCH_PORT ?? '5263' },
+};
 let failed = false;
 for (const file of files) {
   console.log(`\n== bench/${file}`);
