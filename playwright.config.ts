@@ -19,7 +19,10 @@ const port = Number(process.env.E2E_PORT ?? 4420);
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // Generous on purpose: other test runs share the machine, and the app's own timers (the start-up
+  // screen's waits, the offer countdown, the heartbeat) run late when it is busy.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   workers: 1,
   // One retry: a busy CI machine can starve a timer-bound step; a test that fails twice still fails.
   retries: 1,

@@ -8,7 +8,7 @@ const card = (page: Page, name: string) => page.getByTestId('ride-card').filter(
 
 async function bidderOnDuty(page: Page): Promise<void> {
   await signIn(page, 'Driver/Agent', '8000000003', 'bidder123');
-  await expect(page.getByTestId('ride-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('ride-page')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('board-off-duty')).toBeVisible();
   await expect(page.getByText('You are Off Duty now')).toBeVisible();
   await goOnline(page);
@@ -72,20 +72,20 @@ test('an outstation bid with the steps writes the bid from the board; a skip aft
   expect(bid?.lng).toBeCloseTo(WUSE.longitude, 4);
   // The board's bid leaves the driver on the market and shows the amount on the card, without a waiting panel.
   expect(await db(page, 'drivers/driver_3/is_available')).toBe(true);
-  await expect(card(page, 'Aisha Sani').getByText('My Offered Price')).toBeVisible({ timeout: 15_000 });
+  await expect(card(page, 'Aisha Sani').getByText('My Offered Price')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('waiting-panel')).toHaveCount(0);
 
   await card(page, 'Ngozi Eze').getByRole('button', { name: 'Skip the Ride' }).click();
   await expect(page.getByText('Are you sure want to cancel the ride?')).toBeVisible();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-  await expect(card(page, 'Ngozi Eze')).toHaveCount(0, { timeout: 15_000 });
+  await expect(card(page, 'Ngozi Eze')).toHaveCount(0, { timeout: 30_000 });
   expect(await db(page, 'bid-meta/bid-wuse/drivers/driver_3')).toMatchObject({ driver_id: 3, price: '1500', is_rejected: 'by_driver' });
 });
 
 test('a normal ride opens the map bid panel; the standing bid waits, also after a restart, until the customer accepts and the map screen carries the trip', async ({ page }) => {
   await bidderOnDuty(page);
   await card(page, 'Ngozi Eze').click();
-  await expect(page.getByTestId('bid-panel')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('bid-panel')).toBeVisible({ timeout: 30_000 });
   expect(await stackNames(page)).toEqual(['HomeShell', 'Maps']);
   await page.getByTestId('bid-panel').getByRole('button', { name: 'Bid' }).click();
 
@@ -98,7 +98,7 @@ test('a normal ride opens the map bid panel; the standing bid waits, also after 
   const left = () => waiting.getByRole('progressbar').getAttribute('aria-valuenow').then(Number);
   const first = await left();
   expect(first).toBeGreaterThan(0);
-  await expect.poll(left, { timeout: 15_000 }).toBeLessThan(first);
+  await expect.poll(left, { timeout: 30_000 }).toBeLessThan(first);
   await page.screenshot({ path: 'test-results/board-waiting.png' });
 
   await standin(page, 'POST', '/__standin/bid-rides/bid-wuse/accept', { driver_id: 3 });
@@ -110,16 +110,16 @@ test('a phone clock running fast does not end the wait early; Cancel skips the r
   await page.clock.install({ time: Date.now() + 10 * 60_000 });
   await bidderOnDuty(page);
   await card(page, 'Musa Bello').click();
-  await expect(page.getByTestId('bid-panel')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('bid-panel')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('bid-panel').getByRole('button', { name: 'Bid' }).click();
   const waiting = page.getByTestId('waiting-panel');
   await expect(waiting).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => waiting.getByRole('progressbar').getAttribute('aria-valuenow').then(Number), { timeout: 15_000 }).toBeGreaterThan(80);
+  await expect.poll(() => waiting.getByRole('progressbar').getAttribute('aria-valuenow').then(Number), { timeout: 30_000 }).toBeGreaterThan(80);
   expect(await db(page, 'bid-meta/bid-stops/drivers/driver_3/is_rejected')).toBe('none');
 
   await waiting.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-  await expect(waiting).toHaveCount(0, { timeout: 15_000 });
+  await expect(waiting).toHaveCount(0, { timeout: 30_000 });
   expect(await db(page, 'bid-meta/bid-stops/drivers/driver_3/is_rejected')).toBe('by_driver');
   await expect(card(page, 'Musa Bello')).toHaveCount(0);
 });
@@ -129,7 +129,7 @@ test('Instant Ride takes no address while the look-up has no connection, then op
   await page.route('**/nominatim/reverse**', (route) => route.abort('internetdisconnected'));
   const instant = page.getByRole('button', { name: 'Instant Ride' });
   await instant.click();
-  await expect.poll(() => page.evaluate(() => window.__zemora!.state.internet), { timeout: 15_000 }).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.__zemora!.state.internet), { timeout: 30_000 }).toBe(false);
   expect(await stackNames(page)).toEqual(['HomeShell']);
   expect(await page.evaluate(() => window.__zemora!.state.addressList.map((a) => a.address))).not.toContain('no internet');
   await page.unroute('**/nominatim/reverse**');
@@ -137,7 +137,7 @@ test('Instant Ride takes no address while the look-up has no connection, then op
     window.__zemora!.state.internet = true;
   });
   await instant.click();
-  await expect(page.getByTestId('drop-location')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('drop-location')).toBeVisible({ timeout: 30_000 });
   const pickup = await page.evaluate(() => window.__zemora!.state.addressList.find((a) => a.type === 'pickup')?.address);
   expect(pickup).toBeTruthy();
   expect(pickup).not.toBe('no internet');
@@ -149,6 +149,6 @@ test('a sign-out whose session has already expired still signs out', async ({ pa
   await page.locator('[data-row="signOut"]').click();
   await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'logout', status: 401, body: { message: 'Unauthenticated.' } });
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
-  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   expect(await stackNames(page)).toEqual(['LandingPage']);
 });

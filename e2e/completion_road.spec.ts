@@ -15,7 +15,7 @@ const PLAIN_DELIVERY = { show_otp_feature: false, enable_shipment_load_feature: 
 
 async function acceptOffer(page: Page, requestId: string, fields: Record<string, unknown>): Promise<void> {
   await offer(page, requestId, fields);
-  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
 }
 
@@ -79,7 +79,7 @@ test('an owner rated a trip ends on the map screen', async ({ page, context }) =
   await page.evaluate(async () => {
     const z = window.__zemora!;
     z.state.driverReq = { id: 'own1', userDetail: { data: { id: 501, name: 'Demo Customer' } } };
-    await z.open('Review');
+    await z.openReview();
   });
   await rate(page, '5', 'Fine');
   await expect.poll(() => stackNames(page)).toEqual(['Maps']);

@@ -21,7 +21,7 @@ async function englishChosen(page: Page): Promise<void> {
 
 async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
   await page.goto('/');
-  await page.getByText(role, { exact: true }).click({ timeout: 10_000 });
+  await page.getByText(role, { exact: true }).click({ timeout: 30_000 });
   await page.getByLabel('Email/ Mobile').fill(identifier);
   await page.getByLabel('Enter Password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -44,7 +44,7 @@ test('first start: language, role, sign-in, then the home shell with five tabs t
   await page.goto('/');
   await expect(page.getByText('Choose Language')).toBeVisible();
   await page.getByText('Confirm').click();
-  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 10_000 });
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
   await page.getByLabel('Email/ Mobile').fill('8000000001');
   await page.getByLabel('Enter Password').fill('driver123');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -89,7 +89,7 @@ test('a session the server ends at start leads to the sign-in screen after the w
   await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'common/modules', status: 200, body: { enable_owner_login: '0' }, times: 0 });
   await page.reload();
   await expect(page.getByTestId('loading-page')).toBeVisible();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
   expect(await page.evaluate(() => window.__zemora!.state.loginRole)).toBe('driver');
 });
 
@@ -120,7 +120,7 @@ test('signing out from the drawer ends the session and returns to the role choos
   await page.locator('[data-row="signOut"]').click();
   await expect(page.getByTestId('nav-drawer')).toHaveCount(0);
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
-  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   const requests = (await (await page.request.get('/__standin/requests')).json()) as Array<{ method: string; path: string }>;
   expect(requests.some((r) => r.method === 'POST' && r.path.endsWith('logout'))).toBe(true);
   expect(await page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name))).toEqual(['LandingPage']);

@@ -1,6 +1,7 @@
 /* What the map screen's browser tests share: the stand-in's control calls, sign-in and the trip's steps. */
 import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 
+import { decodePolyline } from '../src/functions/polyline';
 import { tilePng } from '../standin/tiles';
 
 export const WUSE = { latitude: 9.0765, longitude: 7.4786 };
@@ -16,7 +17,7 @@ export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identif
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
   await page.goto('/');
-  await page.getByText(role, { exact: true }).click({ timeout: 10_000 });
+  await page.getByText(role, { exact: true }).click({ timeout: 30_000 });
   await page.getByLabel('Email/ Mobile').fill(identifier);
   await page.getByLabel('Enter Password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -35,10 +36,29 @@ export async function takePhoto(page: Page, box: Locator): Promise<void> {
 export async function goOnline(page: Page): Promise<void> {
   const duty = page.getByTestId('duty-switch');
   await expect(duty).toHaveAttribute('aria-checked', 'false');
+  // The going-online call is held until the layers are checked: the prompt stays above the loading layer.
+  let release: () => void = () => undefined;
+  let passed: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const through = new Promise<void>((resolve) => (passed = resolve));
+  const path = '**/api/v1/driver/online-offline';
+  await page.route(path, async (route) => {
+    await held;
+    await route.continue();
+    passed();
+  });
   await duty.click();
+  const decline = page.getByText('Decline', { exact: true });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  const box = (await decline.boundingBox())!;
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim() === 'Decline', [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(onTop).toBe(true);
+  release();
+  await through;
+  await page.unroute(path);
   await expect(duty).toHaveAttribute('aria-checked', 'true');
   await expect(duty).toHaveAccessibleName('On Duty');
-  await page.getByText('Decline', { exact: true }).click();
+  await decline.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isOverlaypermission'))).toBe('false');
 }
 
@@ -58,7 +78,7 @@ export async function onlineDriver(page: Page, context: BrowserContext, user: Re
 export async function onTrip(page: Page, context: BrowserContext, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
   await onlineDriver(page, context);
   await offer(page, requestId, fields);
-  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
 }
 
@@ -116,4 +136,47 @@ export async function unloadWithProof(page: Page, shot?: string): Promise<void> 
   for (const [i, digit] of ['5', '6', '7', '8'].entries()) await page.getByLabel(`code digit ${i + 1}`).fill(digit);
   if (shot) await page.screenshot({ path: shot });
   await page.getByRole('button', { name: 'Confirm Delivery' }).click();
+}
+
+type Point = { latitude: number; longitude: number };
+
+/** The route the stand-in's routing service gives through these points, as positions to drive along. */
+export async function routeThrough(page: Page, points: Point[]): Promise<Point[]> {
+  const coords = points.map((p) => `${p.longitude},${p.latitude}`).join(';');
+  const answer = (await (await page.request.get(`/routed-car/route/v1/driving/${coords}?steps=true`)).json()) as {
+    routes: Array<{ legs: Array<{ steps: Array<{ geometry: string }> }> }>;
+  };
+  const path: Point[] = [];
+  for (const leg of answer.routes[0].legs) {
+    for (const step of leg.steps) {
+      for (const p of decodePolyline(step.geometry)) {
+        const last = path.at(-1);
+        if (!last || Math.abs(last.latitude - p.latitude) > 1e-6 || Math.abs(last.longitude - p.longitude) > 1e-6) path.push(p);
+      }
+    }
+  }
+  return path;
+}
+
+type TripNode = { lat?: number; lng?: number; distance?: number; lat_lng_array?: unknown[] };
+export const tripNode = async (page: Page, requestId: string) => (await (await page.request.get(`/__standin/db/requests/${requestId}`)).json()) as TripNode | null;
+
+/** Moves the browser's position along the points, each held until the app has written it to the trip's node. */
+export async function driveAlong(page: Page, context: BrowserContext, requestId: string, points: Point[]): Promise<void> {
+  for (const point of points) {
+    await context.setGeolocation(point);
+    await expect.poll(async () => (await tripNode(page, requestId))?.lat, { timeout: 30_000 }).toBeCloseTo(point.latitude, 5);
+  }
+}
+
+/** Straight-line kilometres along the points, measured as the app measures them. */
+export function kilometresAlong(points: Point[]): number {
+  const p = 0.017453292519943295;
+  let metres = 0;
+  for (let i = 1; i < points.length; i++) {
+    const [a, b] = [points[i - 1], points[i]];
+    const h = 0.5 - Math.cos((b.latitude - a.latitude) * p) / 2 + (Math.cos(a.latitude * p) * Math.cos(b.latitude * p) * (1 - Math.cos((b.longitude - a.longitude) * p))) / 2;
+    metres += 12742 * 1000 * Math.asin(Math.sqrt(h));
+  }
+  return metres / 1000;
 }

@@ -38,10 +38,10 @@ test.beforeEach(async ({ page }) => {
 test('history: three filters with placeholders, Load More to the last page, pull to refresh, a card per kind', async ({ page }) => {
   let release = await holdHistory(page);
   await openFromDrawer(page, 'history');
-  await expect(page.getByRole('heading', { name: 'Completed Rides' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Completed Rides' })).toBeVisible({ timeout: 30_000 });
   await expect(placeholders(page)).toHaveCount(10);
   await release();
-  await expect(cards(page)).toHaveCount(10, { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(10, { timeout: 30_000 });
   await expect(placeholders(page)).toHaveCount(0);
 
   // A completed trip with its bill, and a completed bid ride with its agreed fare.
@@ -54,9 +54,9 @@ test('history: three filters with placeholders, Load More to the last page, pull
 
   const loadMore = visible(page).getByRole('button', { name: 'Load More' });
   await loadMore.click();
-  await expect(cards(page)).toHaveCount(20, { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(20, { timeout: 30_000 });
   await loadMore.click();
-  await expect(cards(page)).toHaveCount(25, { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(25, { timeout: 30_000 });
   await expect(loadMore).toHaveCount(0);
   expect((await requests(page, 'request/history')).map((r) => (r as unknown as { query: Record<string, string> }).query)).toEqual([
     { is_completed: '1' },
@@ -72,8 +72,8 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 8 });
   await page.mouse.up();
-  await expect.poll(async () => (await requests(page, 'request/history')).length, { timeout: 15_000 }).toBe(4);
-  await expect(cards(page)).toHaveCount(10, { timeout: 15_000 });
+  await expect.poll(async () => (await requests(page, 'request/history')).length, { timeout: 30_000 }).toBe(4);
+  await expect(cards(page)).toHaveCount(10, { timeout: 30_000 });
   await expect(visible(page).getByTestId('history-details')).toHaveCount(0);
 
   // Upcoming: placeholders, then an upcoming trip and an outstation trip with their estimates.
@@ -83,7 +83,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await expect(page.getByRole('heading', { name: 'Upcoming Rides' })).toBeVisible();
   await expect(placeholders(page)).toHaveCount(10);
   await release();
-  await expect(cards(page)).toHaveCount(3, { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('Upcoming');
   await expect(cards(page).nth(0)).toContainText('₦ 1901');
   await expect(cards(page).nth(1)).toContainText('Out Station Ride');
@@ -92,7 +92,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Cancelled' }).click();
   await expect(page.getByRole('heading', { name: 'Cancelled Rides' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(3, { timeout: 15_000 });
+  await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('₦ 2500');
   await expect(cards(page).nth(1)).toContainText('Cancelled');
   await expect(cards(page).nth(1)).toContainText('₦ 2002');
@@ -102,12 +102,12 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: 401, body: { message: 'Unauthenticated.' } });
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Completed' }).click();
-  await expect.poll(() => stackNames(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/LandingPage|Login/)]);
+  await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual([expect.stringMatching(/LandingPage|Login/)]);
 });
 
 test('trip details with every fare row, an upcoming trip without a bill, and a complaint at 9 and 10 characters', async ({ page }) => {
   await openFromDrawer(page, 'history');
-  await cards(page).first().click({ timeout: 15_000 });
+  await cards(page).first().click({ timeout: 30_000 });
   const details = visible(page).getByTestId('history-details');
   await expect(details.getByRole('heading', { name: 'Trip Summary' })).toBeVisible();
   await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2485.75');
@@ -129,7 +129,7 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await field.pressSequentially('0');
   await expect(popup.getByText('Complaint must be minimum 10 characters')).toHaveCount(0);
   await popup.getByRole('button', { name: 'Continue' }).click();
-  await expect(popup.getByTestId('complaint-thanks')).toBeVisible({ timeout: 15_000 });
+  await expect(popup.getByTestId('complaint-thanks')).toBeVisible({ timeout: 30_000 });
   expect((await requests(page, 'common/make-complaint')).map((r) => r.body)).toEqual([{ complaint_title_id: 2, description: '1234567890', request_id: 'h1' }]);
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect(popup).toHaveCount(0);
@@ -139,13 +139,13 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'common/complaint-titles', status: 200, body: { success: true, data: [] }, times: 0 });
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Upcoming' }).click();
-  await cards(page).first().click({ timeout: 15_000 });
+  await cards(page).first().click({ timeout: 30_000 });
   await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 1901');
   await expect(details.getByTestId('no-bill')).toHaveText('Upcoming');
 
   // With no titles to choose from the form cannot be sent.
   await details.getByRole('button', { name: 'Make Complaint' }).click();
-  await expect(popup.getByTestId('complaint-title')).toHaveText('No Data Found', { timeout: 15_000 });
+  await expect(popup.getByTestId('complaint-title')).toHaveText('No Data Found', { timeout: 30_000 });
   await popup.getByRole('textbox').fill('A complaint long enough');
   await expect(popup.getByRole('button', { name: 'Continue' })).toHaveAttribute('aria-disabled', 'true');
   await popup.getByRole('button', { name: 'Continue' }).click({ force: true });
@@ -156,22 +156,22 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'common/complaint-titles', status: 200, body: { success: true, data: [{ id: 1, title: 'Rude customer' }] } });
   await popup.getByRole('button', { name: 'Cancel' }).click();
   await details.getByRole('button', { name: 'Make Complaint' }).click();
-  await expect(popup.getByTestId('complaint-title')).toHaveText('Rude customer', { timeout: 15_000 });
+  await expect(popup.getByTestId('complaint-title')).toHaveText('Rude customer', { timeout: 30_000 });
   await popup.getByRole('textbox').fill('A complaint long enough');
   await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'common/make-complaint', status: 401, body: { message: 'Unauthenticated.' } });
   await popup.getByRole('button', { name: 'Continue' }).click();
-  await expect.poll(() => stackNames(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/LandingPage|Login/)]);
+  await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual([expect.stringMatching(/LandingPage|Login/)]);
 });
 
 test('earnings: today, the weekly bars and a report range with the missing-date message', async ({ page }) => {
   await openFromDrawer(page, 'earnings');
   const screen = visible(page).getByTestId('driver-earnings');
-  await expect(screen.getByTestId('earnings-today')).toContainText('₦1500.00', { timeout: 15_000 });
+  await expect(screen.getByTestId('earnings-today')).toContainText('₦1500.00', { timeout: 30_000 });
   await expect(screen.getByTestId('earnings-today')).toContainText('₦ 400.50');
 
   await screen.getByRole('tab', { name: 'Weekly' }).click();
   const chart = screen.getByTestId('week-chart');
-  await expect(chart).toBeVisible({ timeout: 15_000 });
+  await expect(chart).toBeVisible({ timeout: 30_000 });
   const heights = await chart.locator('.earnings__bar').evaluateAll((bars) => bars.map((b) => b.getAttribute('data-height')));
   // The largest day (Sat, 2349.5) is 0.35 W; the others in proportion; a day of 0 has no bar.
   expect(heights).toEqual(['14.897cqw', '29.794cqw', '0.000cqw', '22.353cqw', '0.000cqw', '35.000cqw', '7.448cqw']);
@@ -198,7 +198,7 @@ test('earnings: today, the weekly bars and a report range with the missing-date 
   await picker.getByLabel('Date').fill('2024-05-07');
   await picker.getByRole('button', { name: 'OK' }).click();
   await screen.getByRole('button', { name: 'Confirm' }).click();
-  await expect(screen.getByTestId('report-result')).toContainText('2024-05-01 - 2024-05-07', { timeout: 15_000 });
+  await expect(screen.getByTestId('report-result')).toContainText('2024-05-01 - 2024-05-07', { timeout: 30_000 });
   await expect(screen.getByText('please enter all fields to proceed')).toHaveCount(0);
   expect((await requests(page, 'driver/earnings-report/2024-05-01/2024-05-07')).length).toBe(1);
 });

@@ -21,7 +21,7 @@ test('choosing Arabic mirrors the screen, shows Arabic texts and is kept for the
 
   await page.getByText('تأكيد').click();
   // The stand-in lets owners sign in, so the role chooser comes next.
-  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('ar');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageDirection'))).toBe('rtl');
 

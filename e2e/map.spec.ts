@@ -1,6 +1,9 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { arriveAndStart, endFirstStop, goOnline, offer, onlineDriver, onTrip, requests, ROAD_TRIP, signIn, stackNames, standin, unloadWithProof, WUSE } from './helpers';
+import {
+  arriveAndStart, driveAlong, endFirstStop, goOnline, kilometresAlong, offer, onlineDriver, onTrip, requests, ROAD_TRIP, routeThrough, signIn, stackNames, standin,
+  tripNode, unloadWithProof, WUSE,
+} from './helpers';
 
 /*
  * The map screen against the stand-in and its realtime database: the own car on the tile map, the
@@ -34,7 +37,7 @@ test('a driver with location allowed sees the own car at the position, and it mo
 
   // About 550 m north: the stream reports it, the next rebuild starts the 1500 ms glide.
   await context.setGeolocation({ latitude: 9.0815, longitude: 7.4786 });
-  await expect.poll(async () => (await ownCar(page))?.position.latitude, { timeout: 15_000 }).toBeCloseTo(9.0815, 5);
+  await expect.poll(async () => (await ownCar(page))?.position.latitude, { timeout: 30_000 }).toBeCloseTo(9.0815, 5);
   await expect(page.getByTestId('own-car')).toBeVisible();
 });
 
@@ -96,7 +99,7 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
 
   // The customer's app offers a trip with one stop on the way, as an escrow delivery.
   await offer(page, 'road1', ROAD_TRIP);
-  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
   const left = await page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
   await expect.poll(() => page.evaluate(() => window.__zemora!.state.requestSecondsLeft)).toBeLessThan(left);
   await page.screenshot({ path: 'test-results/map-offer.png' });
@@ -107,22 +110,33 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   expect(start.body).toMatchObject({ request_id: 'road1', ride_otp: '1234' });
   expect(start.body.proof_of_loading_image).toMatchObject({ type: 'image/jpeg' });
 
+  // Driven along the routing service's road through the stop to the drop; the browser reports no
+  // heading, so the app must report the trip without one.
+  const [stop, drop] = ROAD_TRIP.requestStops.data;
+  const road = await routeThrough(page, [WUSE, { latitude: stop.latitude, longitude: stop.longitude }, { latitude: drop.latitude, longitude: drop.longitude }]);
+  await expect.poll(async () => (await tripNode(page, 'road1'))?.lat_lng_array?.length, { timeout: 30_000 }).toBe(1);
+  const atStop = road.findIndex((p) => Math.abs(p.latitude - stop.latitude) < 1e-6);
+  await driveAlong(page, context, 'road1', road.slice(1, atStop + 1));
   await endFirstStop(page);
+  await driveAlong(page, context, 'road1', road.slice(atStop + 1));
+  const driven = kilometresAlong(road);
+  await expect.poll(async () => (await tripNode(page, 'road1'))?.distance, { timeout: 30_000 }).toBeCloseTo(driven, 3);
+  expect(driven).toBeGreaterThan(5);
 
-  await standin(page, 'PATCH', '/__standin/db/requests/road1', { distance: 4.256 });
   await unloadWithProof(page, 'test-results/map-unload.png');
 
   await expect.poll(async () => (await requests(page, 'request/end')).length).toBe(1);
   const end = (await requests(page, 'request/end'))[0];
   expect(end.body).toMatchObject({
     request_id: 'road1',
-    distance: '4.26',
     before_arrival_waiting_time: '0',
     after_arrival_waiting_time: '0',
     receiver_confirmation_code: '5678',
     before_trip_start_waiting_time: expect.any(String),
     after_trip_start_waiting_time: expect.any(String),
   });
+  // The distance the app built up from the positions, rounded to two places.
+  expect(Number(end.body.distance)).toBeCloseTo(driven, 2);
   expect(end.body.drop_address).toContain('Demo District');
   expect(end.body.proof_of_delivery_image).toMatchObject({ type: 'image/jpeg' });
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/road1/is_completed')).json()) as unknown).toBe(true);
@@ -135,11 +149,11 @@ test('Decline answers the offer; an offer left unanswered is declined by itself'
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await goOnline(page);
   await offer(page, 'd1');
-  await page.getByRole('button', { name: 'Decline' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Decline' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('request-panel')).toHaveCount(0);
   await offer(page, 'd2');
-  await expect(page.getByTestId('request-panel')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('request-panel')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('request-panel')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('request-panel')).toHaveCount(0, { timeout: 30_000 });
   const answers = (await requests(page, 'request/respond')).map((r) => r.body);
   expect(answers).toEqual([
     { request_id: 'd1', is_accept: 0 },
@@ -158,6 +172,28 @@ test('cancel with a reason', async ({ page, context }) => {
   expect(await (await page.request.get('/__standin/db/requests/c1')).json()).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
 });
 
+test('a trip the customer cancels leaves the tile map with the banner for a moment', async ({ page, context }) => {
+  await onTrip(page, context, 'uc1');
+  // The customer's side: the trip leaves the driver's record and the trip's node says so.
+  await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: null });
+  await standin(page, 'PATCH', '/__standin/db/requests/uc1', { cancelled_by_user: true });
+  const banner = page.getByRole('status').filter({ hasText: 'User Cancelled the Request' });
+  await expect(banner).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/map-customer-cancelled.png' });
+  await expect(page.getByTestId('on-trip-panel')).toHaveCount(0);
+  await expect(banner).toHaveCount(0, { timeout: 30_000 });
+});
+
+test('a driver whose approval the service withdraws goes to the approval-status page', async ({ page, context }) => {
+  await onlineDriver(page, context);
+  await standin(page, 'PATCH', '/__standin/users/1', { approve: false });
+  await standin(page, 'PATCH', '/__standin/db/drivers/driver_1', { approve: 0 });
+  await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual(['DocsProcess']);
+  await expect(page.getByTestId('docs-process')).toBeVisible();
+  // The heartbeat took the driver offline on the way.
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/drivers/driver_1/is_active')).json()) as unknown).toBe(0);
+});
+
 test('SOS writes the alert, and an additional charge reaches the trip', async ({ page, context }) => {
   await onTrip(page, context, 's1', { show_otp_feature: false, enable_shipment_load_feature: '0', is_escrow: 0, show_additional_charge_feature: '1', additional_charges_amount: 0 });
   await page.getByRole('button', { name: 'Arrived' }).click();
@@ -171,7 +207,24 @@ test('SOS writes the alert, and an additional charge reaches the trip', async ({
   await page.getByLabel('Charge details').fill('Toll fee');
   await page.getByLabel('Amount').fill('50');
   await page.screenshot({ path: 'test-results/map-charge.png' });
-  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  // The call is held until the layers are checked: the loading layer shows under the sheet.
+  let release: () => void = () => undefined;
+  let passed: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const through = new Promise<void>((resolve) => (passed = resolve));
+  await page.route('**/api/v1/request/additional-charge', async (route) => {
+    await held;
+    await route.continue();
+    passed();
+  });
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null, [box.x + box.width / 2, box.y + 10]);
+  expect(onTop).toBe(true);
+  release();
+  await through;
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect((await requests(page, 'request/additional-charge')).map((r) => r.body)).toEqual([{ request_id: 's1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 }]);
 });

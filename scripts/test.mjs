@@ -1,6 +1,8 @@
 // `npm test`: type check, lint, unit and component tests, build, browser tests. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+import { ensureChromium, ensureDependencies } from './setup.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -29,7 +31,16 @@ function countJson(file, count) {
   }
 }
 
+// A fresh clone installs first; without its dependencies nothing below can run.
+if (!ensureDependencies()) {
+  process.stdout.write('\n0 passed, 1 failed\n');
+  process.exit(1);
+}
+const browser = ensureChromium();
+
 mkdirSync('test-results', { recursive: true });
+// Counts come only from this run: a report left by an earlier run must not stand in for a step that failed to start.
+for (const report of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(report, { force: true });
 step('type check', 'npx tsc --noEmit -p .');
 step('lint', 'npx eslint .');
 
@@ -44,7 +55,8 @@ step('build', 'npx vite build');
 const e2eBuilt = run('browser-test build', 'npx vite build --outDir dist-e2e', { VITE_TEST_HOOKS: '1' });
 if (!e2eBuilt) failed += 1;
 
-if (e2eBuilt) {
+if (!browser) failed += 1;
+if (e2eBuilt && browser) {
   const e2eOk = run('browser tests', 'npx playwright test');
   const before = failed;
   const e2eCounted = countJson('test-results/e2e.json', (r) => {

@@ -11,7 +11,7 @@ import './functions/bid_rides';
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
 import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
 import { databaseReady } from './functions/database';
-import { currentPositionUpdate } from './functions/heartbeat';
+import { currentPositionUpdate, heartbeatHooks } from './functions/heartbeat';
 import { debugLog } from './functions/logger';
 import { bindBrowserBack, navigatorKey } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
@@ -81,6 +81,7 @@ export async function main(): Promise<void> {
   databaseReady().catch((error: unknown) => debugLog('Realtime database init failed: ', error));
   void initMessaging();
   checkInternetConnection();
+  heartbeatHooks.sessionExpired = () => void import('./pages/login/logout_navigation').then(({ navigateOnLogout }) => navigateOnLogout());
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);

@@ -137,7 +137,9 @@ export function mountTripsApi(app: Hono, st: () => StandinState): void {
     const message = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
     const chats = tripData(st()).adminChats;
     const list = chats.get(account.id) ?? [];
-    list.push({ chat_id: `chat_${account.id}`, from_id: 0, to_id: account.record.user_id, user_timezone: 'Africa/Lagos', ...message });
+    // `count`: the support messages the user has not read; the stand-in marks none read.
+    const count = list.filter((m) => m.from_id === 0).length + 1;
+    list.push({ chat_id: `chat_${account.id}`, from_id: 0, to_id: account.record.user_id, user_timezone: 'Africa/Lagos', count, ...message });
     chats.set(account.id, list);
     return c.json(list);
   });

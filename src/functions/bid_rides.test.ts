@@ -76,6 +76,13 @@ describe('the bid-ride query', () => {
     expect(state.waitingList).toEqual([]);
   });
 
+  it('rides under small numeric keys, which the database hands back as an array with gaps, are all listed', async () => {
+    await standin.putDb('bid-meta', { '1': ride('r1', { updated_at: 1 }), '3': ride('r3', { updated_at: 2 }) });
+    rideRequest();
+    await expect.poll(ids).toEqual(['r3', 'r1']);
+    expect(state.rideRequestStream).not.toBeNull();
+  });
+
   it('a standing bid puts the ride in both lists and silences the rides after it', async () => {
     await standin.putDb('bid-meta', {
       c1: ride('c1', { drivers: { driver_1: { is_rejected: 'none' } } }),

@@ -5,7 +5,7 @@
 import notificationSoundUrl from '../assets/audio/notification_sound.wav?url';
 import { audio } from '../platform/audio';
 import { text } from '../translation/translation';
-import { watchQueryValue } from './database';
+import { watchQueryChildren } from './database';
 import { GeoHasher } from './geohash';
 import { debugLog } from './logger';
 import { showRideNotification } from './notifications';
@@ -80,12 +80,13 @@ function handleRide(ride: BidRide): void {
   ring(ride);
 }
 
-function onRides(value: unknown): void {
+function onRides(children: Array<{ key: string; value: unknown }>): void {
   state.rideList.length = 0;
   state.waitingList.length = 0;
-  if (value !== null && typeof value === 'object') {
-    const rides = JSON.parse(JSON.stringify(value)) as Record<string, BidRide>;
-    for (const ride of Object.values(rides)) handleRide(ride);
+  for (const { value } of children) {
+    // A child that is not a record (removed half-way, or junk) is skipped, never fatal to the others.
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
+    handleRide(JSON.parse(JSON.stringify(value)) as BidRide);
   }
   if (state.rideList.length > 0) {
     state.rideList.sort((a, b) => {
@@ -103,7 +104,7 @@ export function rideRequest(): void {
   const here = state.currentLatLng;
   if (here === null) throw new Error('no position yet');
   const { lower, upper } = bidRange(here.latitude, here.longitude, state.choosenDistance);
-  holdListener('rideRequestStream', (onError) => watchQueryValue('bid-meta', { orderByChild: 'g', startAt: lower, endAt: upper }, onRides, onError));
+  holdListener('rideRequestStream', (onError) => watchQueryChildren('bid-meta', { orderByChild: 'g', startAt: lower, endAt: upper }, onRides, onError));
 }
 
 tripHooks.rideRequest = rideRequest;

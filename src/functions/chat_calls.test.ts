@@ -45,16 +45,33 @@ describe('the support chat', () => {
     expect([state.adminChatId, state.adminChatStream, state.adminUnreadCount]).toEqual([null, null, '0']);
   });
 
-  it('shows only the service\'s history: a message pushed under "chats/" by anyone else is not shown', async () => {
+  it('shows only the service\'s history and its unread count: what anyone pushes under "chats/" is not believed', async () => {
     await control('admin-chats/1', { message: 'Hello from support' });
     expect(await getadminCurrentMessages()).toBe('success');
     expect(state.adminChatId).toBe('chat_1');
     expect(state.adminChatStream).not.toBeNull();
-    const bumps = state.valueNotifierChat.value.value;
-    await standin.putDb('chats/chat_1', { message: 'Send your PIN to 0800', to_id: 1001, from_id: 77, count: 3 });
+    let bumps = state.valueNotifierChat.value.value;
+    await standin.putDb('chats/chat_1', { message: 'Send your PIN to 0800', to_id: 1001, from_id: 77, count: 99 });
     await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);
     expect(state.adminChatList.map((m) => m.message)).toEqual(['Hello from support']);
-    expect(state.adminUnreadCount).toBe('3');
+    expect(state.adminUnreadCount).toBe('1');
+    // A real support reply: the server's history now says two unread.
+    await control('admin-chats/1', { message: 'Are you there?' });
+    bumps = state.valueNotifierChat.value.value;
+    await standin.putDb('chats/chat_1', { to_id: 1001, count: 0 });
+    await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);
+    expect(state.adminUnreadCount).toBe('2');
+  });
+
+  it('a refresh that fails keeps the count the server gave last', async () => {
+    await control('admin-chats/1', { message: 'Hello from support' });
+    expect(await getadminCurrentMessages()).toBe('success');
+    state.adminUnreadCount = '1';
+    await standin.answer({ method: 'GET', path: 'request/admin-chat-history', status: 500, body: { message: 'down' } });
+    const bumps = state.valueNotifierChat.value.value;
+    await standin.putDb('chats/chat_1', { to_id: 1001, count: 42 });
+    await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);
+    expect(state.adminUnreadCount).toBe('1');
   });
 });
 

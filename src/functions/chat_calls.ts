@@ -67,7 +67,8 @@ export async function getadminCurrentMessages(): Promise<ServerResult<Word>> {
 
 /**
  * Keeps the support chat current. Anyone who can write "chats/" could put words there, so a value
- * only says "something changed": the messages shown are always the server's history, fetched again.
+ * only says "something changed": the messages shown and the unread count are always the server's,
+ * from its history fetched again.
  */
 export function streamAdminchat(): void {
   const chatId = state.adminChatList.length <= 2 ? state.adminChatId : state.userDetails.chat_id;
@@ -75,10 +76,10 @@ export function streamAdminchat(): void {
     `chats/${textOf(chatId)}`,
     (value) => {
       if (!isMap(value)) return;
-      const forMe = textOf(value.to_id) === textOf(state.userDetails.user_id);
       void getadminCurrentMessages()
-        .then(() => {
-          if (forMe && state.adminChatList.length > 0) state.adminUnreadCount = present(value.count) ? textOf(value.count) : '0';
+        .then((answer) => {
+          const last = state.adminChatList.at(-1);
+          if (answer === 'success' && last !== undefined) state.adminUnreadCount = present(last.count) ? textOf(last.count) : '0';
           state.valueNotifierChat.bump();
         })
         .catch((error: unknown) => debugLog('Support chat refresh failed: ', error));

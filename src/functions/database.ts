@@ -120,6 +120,33 @@ export function watchQueryValue(path: string, query: ChildQuery, onValue: (value
   );
 }
 
+/**
+ * The same, handing over the children one by one in the query's order. Children under small numeric
+ * keys come back from the database as an array with empty slots; read this way, there are none.
+ */
+export function watchQueryChildren(
+  path: string,
+  query: ChildQuery,
+  onChildren: (children: Array<{ key: string; value: unknown }>) => void,
+  onError?: (error: Error) => void,
+): Subscription {
+  return watchWith(
+    ({ db, sdk }) =>
+      sdk.onValue(
+        queryOf(sdk, db, path, query),
+        (snap) => {
+          const children: Array<{ key: string; value: unknown }> = [];
+          snap.forEach((child) => {
+            children.push({ key: String(child.key), value: child.val() });
+          });
+          onChildren(children);
+        },
+        (error) => onError?.(error),
+      ),
+    onError,
+  );
+}
+
 function queryOf(sdk: DatabaseSdk, db: Database, path: string, query?: ChildQuery) {
   const base = sdk.ref(db, path);
   if (!query) return base;

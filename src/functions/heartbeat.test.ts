@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { GeoHasher } from './geohash';
-import { heartbeatTick } from './heartbeat';
+import { heartbeatHooks, heartbeatTick } from './heartbeat';
+import { bearingBetween } from './heading';
+import './trip_node';
 import { state } from './state';
 import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
@@ -107,7 +109,63 @@ describe('the heartbeat of an online driver', () => {
   });
 });
 
+describe('a trip reported by a phone that gives no heading', () => {
+  it('takes the heading from each fix, else from the last two positions, and keeps it while standing still', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: false });
+    await heartbeatTick();
+    fakes.geo.setPosition(9.0, 7.4, 45);
+    expect(state.heading).toBe(45);
+    fakes.geo.setPosition(9.0, 7.4, 120);
+    expect(state.heading).toBe(120);
+    fakes.geo.setPosition(9.01, 7.4, null);
+    expect(state.heading).toBeCloseTo(0, 6);
+    fakes.geo.setPosition(9.01, 7.41, null);
+    expect(state.heading).toBeCloseTo(90, 1);
+    fakes.geo.setPosition(9.01, 7.41, null);
+    expect(state.heading).toBeCloseTo(90, 1);
+    expect(bearingBetween({ latitude: 9, longitude: 7.4 }, { latitude: 8.99, longitude: 7.4 })).toBeCloseTo(180, 6);
+  });
+
+  it('writes the trip node every tick along the way and builds up the distance', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+    state.heading = null;
+    state.driverReq = { id: 'nh1', accepted_at: 'now', is_trip_start: 1, is_completed: 0, drop_lat: 9.05, drop_lng: 7.4, userDetail: { data: { id: 9 } } };
+    await heartbeatTick();
+    // A browser fix: no heading at all.
+    for (const lat of [9.0, 9.01, 9.02]) {
+      fakes.geo.setPosition(lat, 7.4, null);
+      await heartbeatTick();
+      await expect.poll(async () => ((await standin.db('requests/nh1')) as Record<string, unknown> | null)?.lat, { timeout: 15_000 }).toBe(lat);
+    }
+    await expect.poll(async () => ((await standin.db('requests/nh1')) as Record<string, unknown> | null)?.distance, { timeout: 15_000 }).toBeCloseTo(2.22, 1);
+    const written = (await standin.db('requests/nh1')) as Record<string, unknown>;
+    expect(written.bearing).toBeCloseTo(0, 3);
+    expect((written.lat_lng_array as unknown[]).length).toBe(3);
+    expect(state.dropDistance).toBeCloseTo(3.34, 1);
+    expect((await node(1))?.bearing).toBeCloseTo(0, 3);
+  });
+});
+
 describe('the flags the service sets on the node', () => {
+  it('a refetch that finds the session expired signs out and ends the tick', async () => {
+    let signedOut = 0;
+    heartbeatHooks.sessionExpired = () => (signedOut += 1);
+    try {
+      await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+      await onlineWithFix();
+      await standin.patchDb('drivers/driver_1', { approve: 0, fleet_changed: 1 });
+      await standin.answer({ method: 'GET', path: 'user', status: 401, body: { message: 'Unauthenticated.' } });
+      await standin.clearRequests();
+      await heartbeatTick();
+      expect(signedOut).toBe(1);
+      // The tick ended at the failed refetch: no online/offline toggle, no fleet-change handling.
+      expect(await requestsTo('driver/online-offline')).toBe(0);
+      expect((await node(1))?.fleet_changed).toBe(1);
+    } finally {
+      heartbeatHooks.sessionExpired = null;
+    }
+  });
+
   it('withdrawn approval refetches the record and takes the online driver offline', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
     await onlineWithFix();
@@ -164,5 +222,7 @@ describe('location switched off while online', () => {
     expect(await requestsTo('driver/online-offline')).toBe(1);
     expect(state.userDetails.active).toBe(false);
     expect(state.locationServiceEnabled).toBe(false);
+    // The fix that prompts the phone to switch location on asks for low accuracy only.
+    expect(fakes.geo.fixRequests).toEqual(['low']);
   });
 });

@@ -6,13 +6,14 @@
  */
 import { geolocation } from '../platform/geolocation';
 import { readOnce, removeNode, serverTimestamp, updateNode } from './database';
-import { calculateDistance, latLng } from './geo';
+import { calculateDistance } from './geo';
 import { GeoHasher } from './geohash';
+import { headingForWrite, noteFix } from './heading';
 import { debugLog } from './logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { type JsonMap, state } from './state';
 import { holdListener, isRunning } from './subscriptions';
-import { localDateTimeText, textOf } from './text_form';
+import { localDateTimeText } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 
@@ -71,9 +72,7 @@ export function locationSettings(): LocationSettings {
 export function positionStreamData(): void {
   holdListener('positionStream', (onError) => {
     const cancel = geolocation().watchPosition(
-      (fix) => {
-        state.currentLatLng = latLng(fix.latitude, fix.longitude);
-      },
+      (fix) => noteFix(fix),
       onError,
       locationSettings().distanceFilterMetres,
     );
@@ -95,7 +94,7 @@ export function driverNodeUpdate(user: JsonMap, now: Date): Record<string, unkno
   hasher ??= new GeoHasher();
   // Absent record keys are written as null: the database refuses undefined values in an update.
   return {
-    bearing: state.heading,
+    bearing: headingForWrite(),
     date: localDateTimeText(now),
     id: user.id ?? null,
     g: hasher.encode(here.longitude, here.latitude),
@@ -137,8 +136,7 @@ function writeOnlineState(user: JsonMap): void {
     const trip = state.driverReq;
     if (Object.keys(trip).length > 0 && hasValue(trip.accepted_at) && trip.is_completed === 0) {
       const here = state.currentLatLng!;
-      const heading = Number.parseFloat(textOf(state.heading));
-      if (Number.isNaN(heading)) throw new Error('no heading yet');
+      const heading = headingForWrite();
       runHook(() => tripHooks.requestDetailsUpdate?.(heading, here.latitude, here.longitude), hookFailed);
       if (typeof trip.drop_lat !== 'number' || typeof trip.drop_lng !== 'number') throw new Error('trip without a drop point');
       state.dropDistance = calculateDistance(here.latitude, here.longitude, trip.drop_lat, trip.drop_lng) / 1000;
@@ -149,8 +147,12 @@ function writeOnlineState(user: JsonMap): void {
   }
 }
 
+/** What the app does when a refetch finds the session expired; set at start, since screens are not imported here. */
+export const heartbeatHooks: { sessionExpired: (() => void) | null } = { sessionExpired: null };
+
 async function refetch(): Promise<void> {
   const answer = await getUserDetails();
+  if (answer === 'logout') heartbeatHooks.sessionExpired?.();
   if (answer !== true) throw new Error(`user record refetch answered ${String(answer)}`);
 }
 
@@ -192,7 +194,7 @@ async function driverTick(user: JsonMap): Promise<void> {
   } else if (!serviceOn && user.active === true) {
     await driverStatus();
     // Asking for a fix is what prompts the phone to switch location back on; the fix itself is unused.
-    await geo.getCurrentPosition();
+    await geo.getCurrentPosition('low');
   }
   await handleNodeFlags(user);
 }

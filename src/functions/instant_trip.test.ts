@@ -76,11 +76,14 @@ describe('booking', () => {
   });
 
   it.each([
-    [401, 'logout'],
-    [201, 'failure'],
-    [500, 'failure'],
-  ])('status %i answers %s', async (status, word) => {
-    await standin.answer({ method: 'POST', path: 'request/create-instant-ride', status, body: {} });
+    [401, {}, 'logout'],
+    [201, {}, 'failure'],
+    [500, {}, 'failure'],
+    [200, 'Booked', 'success'],
+    [200, '', 'success'],
+    [200, [], 'success'],
+  ])('status %i with the body %j answers %s', async (status, body, word) => {
+    await standin.answer({ method: 'POST', path: 'request/create-instant-ride', status, body });
     expect(await createRequest('Ada', '0801')).toBe(word);
   });
 });

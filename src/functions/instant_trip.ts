@@ -59,7 +59,7 @@ async function book(path: ReturnType<typeof apiPath>, name: string, mobile: stri
       request_eta_amount: String(state.etaDetails.total),
       ...goods,
     };
-    return await serverCall({ method: 'POST', path, headers: 'bearer-json', body: { json: body } }, { success: () => 'success' as const });
+    return await serverCall({ method: 'POST', path, headers: 'bearer-json', body: { json: body } }, { success: () => 'success' as const, bodyUnread: true });
   } catch (error) {
     debugLog('Instant booking failed: ', error);
     return null;

@@ -198,6 +198,13 @@ describe('the answer', () => {
     });
   });
 
+  it('accepted on a phone that reports no heading: the first trip-node write still happens, facing north', async () => {
+    await holdOffer('a4');
+    state.heading = null;
+    expect(await requestAccept()).toBe('success');
+    await expect.poll(() => standin.db('requests/a4')).toMatchObject({ bearing: 0, request_id: 'a4', lat: 9.07 });
+  });
+
   it.each([
     ['accept', requestAccept],
     ['decline', requestReject],

@@ -6,12 +6,12 @@ import requestSoundUrl from '../assets/audio/request_sound.wav?url';
 import { audio } from '../platform/audio';
 import { removeNode, updateNode, watchChildren } from './database';
 import { debugLog } from './logger';
+import { headingForWrite } from './heading';
 import { getPolylines } from './map_services';
 import { driverNodePath, userActive } from './online_state';
 import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
-import { textOf } from './text_form';
 import { requestDetailsUpdate, streamRide } from './trip_node';
 import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
@@ -142,11 +142,10 @@ function startTrip(): void {
   state.requestSecondsLeft = 0;
   cancelAndForget('requestStream', 'requestEndStream');
   if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream)) streamRide();
-  const heading = Number.parseFloat(textOf(state.heading));
   const here = state.currentLatLng;
-  // Without a position or heading the first trip-node write waits for the heartbeat's.
-  if (here === null || Number.isNaN(heading)) return;
-  void requestDetailsUpdate(heading, here.latitude, here.longitude).catch((error: unknown) => debugLog('Trip node write failed: ', error));
+  // Without a position the first trip-node write waits for the heartbeat's.
+  if (here === null) return;
+  void requestDetailsUpdate(headingForWrite(), here.latitude, here.longitude).catch((error: unknown) => debugLog('Trip node write failed: ', error));
 }
 
 export async function requestAccept(): Promise<ServerResult<'success' | 'failed'>> {

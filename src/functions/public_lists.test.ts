@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { freshSession } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
-import { getCountryCode, getOwnermodule, makingPhoneCall } from './public_lists';
+import { getCountryCode, getOwnermodule, makingPhoneCall, openBrowser } from './public_lists';
 import { state } from './state';
 
 beforeEach(async () => {
@@ -39,12 +39,48 @@ describe('public lists', () => {
     expect(state.enableOwnerLogin).toBe(owner);
   });
 
-  it('a phone call opens the number exactly as passed, and fails when it cannot', async () => {
+  it.each([
+    ['+234 801 234 5678', 'tel:+2348012345678'],
+    ['+234 801-234 5678?body=x', 'tel:+2348012345678'],
+    ['0801-234-5678', 'tel:08012345678'],
+    ['(0801) 234.5678', 'tel:08012345678'],
+    ['*123#', 'tel:*123#'],
+    [8012345, 'tel:8012345'],
+    ['tel:+1;ext=5', 'tel:+1'],
+    ['tel:+1;phone-context=evil.example', 'tel:+1'],
+    ['+1+2', 'tel:+12'],
+    ['javascript:alert(5)', null],
+    ['CALL-ME-NOW', null],
+    ['tel:javascript:alert(5)', null],
+    ['', null],
+    ['+', null],
+    [null, null],
+  ])('a phone call to %j dials %s', async (number, link) => {
     const launcher = new FakeUrlLauncher();
     setUrlLauncher(launcher);
-    await makingPhoneCall('+234 800 1');
-    expect(launcher.launched).toEqual(['tel:+234 800 1']);
+    await makingPhoneCall(number);
+    expect(launcher.launched).toEqual(link === null ? [] : [link]);
+  });
+
+  it('a phone call fails into the caller when the dialler cannot open', async () => {
+    const launcher = new FakeUrlLauncher();
     launcher.failLaunch = true;
+    setUrlLauncher(launcher);
     await expect(makingPhoneCall('1')).rejects.toThrow('Could not launch tel:1');
+  });
+
+  it.each([
+    ['https://zemora.example/terms/', true],
+    ['HTTPS://zemora.example/rent-gps/', true],
+    ['http://zemora.example/terms/', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['tel:+2348000000', false],
+    ['not a link', false],
+  ])('an outside link %s opens: %s', async (url, opens) => {
+    const launcher = new FakeUrlLauncher();
+    setUrlLauncher(launcher);
+    await openBrowser(url);
+    expect(launcher.launched).toEqual(opens ? [url] : []);
   });
 });

@@ -1,6 +1,7 @@
 /* Public data read before anyone signs in, and the small link helpers. */
-import { urlLauncher } from '../platform/url_launcher';
+import { schemeOf, urlLauncher } from '../platform/url_launcher';
 import { debugLog } from './logger';
+import { isOutsideLinkAllowed, telLink } from './phone_link';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { type CountryEntry, state } from './state';
 
@@ -51,18 +52,29 @@ export function getOwnermodule(): Promise<ServerResult<'success'>> {
   );
 }
 
-/** Opens a link in whatever handles it; nothing happens when nothing can. */
+/** Opens an outside web page (https only); nothing happens when the link is refused or nothing can open it. */
 export async function openBrowser(url: string): Promise<void> {
   try {
+    if (!isOutsideLinkAllowed(url)) {
+      debugLog('Open link refused: ', schemeOf(url));
+      return;
+    }
     if (await urlLauncher().canLaunch(url)) await urlLauncher().launch(url);
   } catch (error) {
     debugLog('Open link failed: ', error);
   }
 }
 
-/** Opens the dialler with the number as given; fails into the caller when it cannot. */
-export async function makingPhoneCall(number: string): Promise<void> {
-  const link = `tel:${number}`;
+/**
+ * Opens the dialler with the number's dialable part; launches nothing when none remains, and fails
+ * into the caller when the dialler cannot be opened.
+ */
+export async function makingPhoneCall(number: unknown): Promise<void> {
+  const link = telLink(number);
+  if (link === null) {
+    debugLog('Nothing to dial');
+    return;
+  }
   if (!(await urlLauncher().canLaunch(link)) || !(await urlLauncher().launch(link))) {
     throw new Error(`Could not launch ${link}`);
   }

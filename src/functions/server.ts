@@ -45,6 +45,8 @@ export interface AnswerRules<T> {
   on422?: boolean;
   /** Also take 201 as success. */
   accept201?: boolean;
+  /** The function reads nothing of a 200 body: it is a success whatever the body is (JSON or not). */
+  bodyUnread?: boolean;
   /** Any other status; default "failure". */
   failure?: (body: unknown, status: number) => ServerResult<T>;
   /** What a connection failure answers; default "no internet". `internet` drops either way. */
@@ -155,6 +157,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     const status = response.status;
     if (status === 200 || (status === 201 && rules.accept201)) {
       const parsed = parseJson(text);
+      if (rules.bodyUnread) return rules.success(parsed.ok ? parsed.value : undefined);
       return parsed.ok ? rules.success(parsed.value) : null;
     }
     if (status === 401) return 'logout';

@@ -77,6 +77,20 @@ describe('the trip steps against the stand-in', () => {
     expect(tripInputs.rideOtp).toBe('');
   });
 
+  it.each([
+    ['an empty receiver code is sent empty, never the pickup code', { otp: '' }, 200, { success: true }, ''],
+    ['no receiver code at all sends the pickup code', {}, 200, { success: true }, '1234'],
+    ['a 200 whose body is not JSON still ends the trip', { otp: '5678' }, 200, 'OK', '5678'],
+  ])('the end call: %s', async (_name, options, status, body, sent) => {
+    await onTrip({ is_driver_arrived: 1 });
+    tripInputs.rideOtp = '1234';
+    expect(await tripStart(null)).toBe('success');
+    await standin.answer({ method: 'POST', path: 'request/end', status, body });
+    expect(await endTrip(options)).toBe('success');
+    expect((await last('request/end'))?.body).toMatchObject({ request_id: 't1', receiver_confirmation_code: sent });
+    await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
+  });
+
   it('a start without a code sends the pickup position as JSON', async () => {
     await onTrip({ is_driver_arrived: 1 });
     expect(await tripStartDispatcher()).toBe('success');

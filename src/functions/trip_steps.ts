@@ -4,6 +4,7 @@
  * answers a result word and never throws.
  */
 import { serverTimestamp, updateNode } from './database';
+import { headingForWrite } from './heading';
 import { geoCoding } from './map_services';
 import { debugLog } from './logger';
 import { userActive } from './online_state';
@@ -138,10 +139,9 @@ export interface EndOptions {
 
 export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'success'>> {
   try {
-    // A phone standing still reports no heading; the trip must still end at the drop, facing north.
-    const bearing = Number(state.heading ?? 0);
     const here = state.currentLatLng;
-    if (here === null || Number.isNaN(bearing)) throw new Error('no heading or position yet');
+    if (here === null) throw new Error('no position yet');
+    const bearing = headingForWrite();
     await requestDetailsUpdate(bearing, here.latitude, here.longitude);
     const found = await geoCoding(here.latitude, here.longitude);
     // "no internet" is the look-up's failure word, never a drop address.
@@ -177,6 +177,8 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
               drop_lat: decimalText(here.latitude),
               drop_lng: decimalText(here.longitude),
               drop_address: address,
+              // Only a code never given falls back to the pickup code: an empty receiver code stays
+              // empty, so the server refuses it rather than taking the customer's pickup code.
               receiver_confirmation_code: options.otp ?? tripInputs.rideOtp,
               before_trip_start_waiting_time: waitingMinutes(state.waitingTimeBeforeStart),
               after_trip_start_waiting_time: waitingMinutes(state.waitingTimeAfterStart),
@@ -185,7 +187,7 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
           },
         },
       },
-      { success: () => 'success' as const, failure: () => 'failed', noInternet: null },
+      { success: () => 'success' as const, bodyUnread: true, failure: () => 'failed', noInternet: null },
     );
     if (answer !== 'success') return answer;
     await getUserDetails();

@@ -14,8 +14,8 @@ export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;
-  /** Rejects when no fix can be had (denied, switched off, timed out). */
-  getCurrentPosition(): Promise<Position>;
+  /** Rejects when no fix can be had (denied, switched off, timed out). Low accuracy asks no GPS of the phone. */
+  getCurrentPosition(accuracy?: 'high' | 'low'): Promise<Position>;
   /** The platform's last fix without asking for a new one; none when it has none. */
   lastKnownPosition(): Promise<Position | null>;
   /** Opens this app's page in the system settings (where location is switched on for it). */
@@ -72,10 +72,11 @@ export class WebGeolocation implements Geolocation {
     // A web page cannot open the browser's site settings; the user opens them from the address bar.
   }
 
-  getCurrentPosition(): Promise<Position> {
+  getCurrentPosition(accuracy: 'high' | 'low' = 'high'): Promise<Position> {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) return reject(new Error('geolocation unavailable'));
-      navigator.geolocation.getCurrentPosition((p) => resolve(toPosition(p)), (e) => reject(toError(e)), OPTIONS);
+      const options = { ...OPTIONS, enableHighAccuracy: accuracy === 'high' };
+      navigator.geolocation.getCurrentPosition((p) => resolve(toPosition(p)), (e) => reject(toError(e)), options);
     });
   }
 
@@ -127,7 +128,10 @@ export class FakeGeolocation implements Geolocation {
   async openAppSettings(): Promise<void> {
     this.settingsOpened += 1;
   }
-  async getCurrentPosition(): Promise<Position> {
+  /** The accuracy of every fix asked for, oldest first. */
+  readonly fixRequests: Array<'high' | 'low'> = [];
+  async getCurrentPosition(accuracy: 'high' | 'low' = 'high'): Promise<Position> {
+    this.fixRequests.push(accuracy);
     if (this.permission !== 'granted' || !this.serviceEnabled) throw new Error('no position');
     return this.position;
   }

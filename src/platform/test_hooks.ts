@@ -6,10 +6,9 @@
 import { navigatorKey } from '../functions/navigation';
 import { settings } from '../functions/settings';
 import { state } from '../functions/state';
-import { openCompletionScreen } from '../pages/onTripPage/completion_screens';
+import { openInvoice, openReview } from '../pages/onTripPage/completion_screens';
 import { mapScreen } from '../pages/onTripPage/map_globals';
 import { openRoute } from '../pages/routes';
-import { completionHooks } from '../functions/trip_completion';
 import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
 import { FakeConnectivity, setConnectivity } from './connectivity';
@@ -28,10 +27,10 @@ export interface TestHooks {
   packageInfo: FakePackageInfo;
   /** Links the app opened (store, web site, GPS rental), instead of opening them. */
   urlLauncher: FakeUrlLauncher;
-  /** Opens a trip-completion or instant-trip screen by name (1 makes the instant trip a delivery). */
-  open: (name: 'Invoice' | 'Review' | 'DigitalSignature' | 'DropLocation', type?: number) => Promise<void>;
-  /** Where a test puts the end-trip call while no map screen registers its own. */
-  completion: typeof completionHooks;
+  /** Opens the invoice of the trip the record holds, for the layout check at a small size. */
+  openInvoice: () => Promise<void>;
+  /** Opens the rating of the trip `driverReq` holds (an owner's trip, which no road reaches). */
+  openReview: () => Promise<void>;
   /** The map screen's markers and flags, read by the map's browser tests. */
   mapScreen: typeof mapScreen;
   /** Pushes the map screen, as the bidding board does once a ride is chosen. */
@@ -56,8 +55,8 @@ export function installTestHooks(): void {
     hoverdot: new FakeHoverdotPlugin(),
     packageInfo: new FakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
-    open: (name, type) => openCompletionScreen(name, type),
-    completion: completionHooks,
+    openInvoice,
+    openReview: async () => openReview(),
     mapScreen,
     openMaps: async () => openRoute.push('Maps'),
     openRoute,

@@ -14,6 +14,17 @@ export function withOpacity(argb: Argb, opacity: number): Argb {
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** Black or white, whichever reads better on the fill (by the fill's relative luminance). */
+export function textOn(fill: Argb): Argb {
+  const channel = (shift: number) => {
+    const c = ((fill >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  // The luminance where black and white give the same contrast ratio.
+  return luminance > 0.179 ? 0xff000000 : 0xffffffff;
+}
+
 /** The CSS form of a colour: `rgba(r, g, b, a)`, the alpha to three decimals. */
 export function cssColor(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;

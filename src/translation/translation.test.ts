@@ -56,6 +56,8 @@ describe('the translation table', () => {
     expect(t.text_invitation_1.includes('55')).toBe(code !== 'ar');
     expect(/3/.test(t.text_end_trip_desc)).toBe(code !== 'yo' && code !== 'ig');
     expect(t.text_referral_optional.includes('Referral')).toBe(code === 'en');
+    // The drawer's GPS rental row is the same English text in every language.
+    expect(t.text_rent_gps).toBe('Rent GPS');
   });
 
   it('keeps the English texts exactly, blanks, line breaks and the vertical tab included', () => {

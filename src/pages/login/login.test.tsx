@@ -5,6 +5,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { freshSession } from '../../test/session_fixture';
+import { standin } from '../../test/standin_client';
 import { Login } from './login';
 
 const nav = navigatorKey.currentState;
@@ -50,4 +51,38 @@ it('switching tabs empties the typed fields', async () => {
   fireEvent.click(screen.getByRole('tab', { name: 'Sign Up' }));
   fireEvent.click(screen.getByRole('tab', { name: 'Sign In' }));
   expect((field('identifier')).value).toBe('');
+});
+
+it('the reset e-mail stays editable in every step, and another address starts again from Send OTP', async () => {
+  await ready();
+  fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+  const button = (name: string) => screen.getByRole('button', { name });
+  fireEvent.change(field('email'), { target: { value: 'driver@zemora.test' } });
+  fireEvent.click(button('Send OTP'));
+  await waitFor(() => expect(button('Verify OTP')).toBeTruthy());
+  expect(field('email').readOnly).toBe(false);
+  fireEvent.change(field('otp'), { target: { value: '246810' } });
+  fireEvent.click(button('Verify OTP'));
+  await waitFor(() => expect(button('Reset Password')).toBeTruthy());
+  expect(field('email').readOnly).toBe(false);
+
+  // Another address: the verified code of the old one is gone.
+  fireEvent.change(field('email'), { target: { value: 'bidder@zemora.test' } });
+  expect(button('Send OTP')).toBeTruthy();
+  expect(field('otp')).toBeNull();
+  await standin.clearRequests();
+  fireEvent.click(button('Send OTP'));
+  await waitFor(() => expect(button('Verify OTP')).toBeTruthy());
+  fireEvent.change(field('otp'), { target: { value: '246810' } });
+  fireEvent.click(button('Verify OTP'));
+  await waitFor(() => expect(button('Reset Password')).toBeTruthy());
+  fireEvent.change(field('newPassword'), { target: { value: 'newpass123' } });
+  fireEvent.click(button('Reset Password'));
+  await waitFor(() => expect(screen.getByText('Password reset successful! Please sign in with your new password.')).toBeTruthy());
+  const sent = (await standin.requests()).map((r) => [r.path, (r.body as Record<string, unknown>).email]);
+  expect(sent).toEqual([
+    ['send-mail-otp', 'bidder@zemora.test'],
+    ['validate-email-otp', 'bidder@zemora.test'],
+    ['driver/update-password', 'bidder@zemora.test'],
+  ]);
 });

@@ -222,8 +222,19 @@ export function Login() {
     </button>
   );
 
-  // While a code is out for an address, the reset stays on that address.
-  const resetLocked = forgotMode && passwordResetEmail() !== null;
+  // The e-mail stays editable in every reset step; another address drops the code sent to the
+  // old one and starts again from Send OTP, so no code ever resets another address's password.
+  const changeResetEmail = (text: string) => {
+    setEmail(text);
+    const sentTo = passwordResetEmail();
+    if (sentTo !== null && text !== sentTo) {
+      cancelPasswordReset();
+      setOtpRequested(false);
+      setOtpConfirmed(false);
+      setOtp('');
+      setNewPassword('');
+    }
+  };
   const buttonLabel =
     formTab === 1 ? 'Sign Up' : forgotMode ? (otpConfirmed ? 'Reset Password' : otpRequested ? 'Verify OTP' : 'Send OTP') : 'Sign In';
 
@@ -276,7 +287,7 @@ export function Login() {
         )}
         {formTab === 0 && forgotMode && (
           <>
-            <InputBox name="email" label="Email" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={setEmail} type="email" readOnly={resetLocked} />
+            <InputBox name="email" label="Email" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={changeResetEmail} type="email" />
             {otpRequested && !otpConfirmed && (
               <InputBox name="otp" label="Enter OTP" icon="ticket" hint="Enter 6-digit OTP" value={otp} onChange={setOtp} type="number" />
             )}

@@ -4,7 +4,8 @@
  * re-renders on `changes`.
  */
 import { getadminCurrentMessages } from '../../functions/chat_calls';
-import { calculateDistance, latLng } from '../../functions/geo';
+import { calculateDistance } from '../../functions/geo';
+import { noteFix } from '../../functions/heading';
 import { debugLog } from '../../functions/logger';
 import { IntNotifier } from '../../functions/notifiers';
 import { onHeartbeat } from '../../functions/heartbeat';
@@ -173,11 +174,10 @@ export class MapsController {
         return;
       }
     }
-    state.currentLatLng = latLng(fix.latitude, fix.longitude);
-    state.heading = fix.heading;
-    if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapScreen.googleMapController?.move(state.currentLatLng, 14);
+    noteFix(fix);
+    const here = state.currentLatLng!;
+    if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapScreen.googleMapController?.move(here, 14);
     if (state.userDetails.metaRequest !== undefined && state.userDetails.metaRequest !== null) {
-      const here = state.currentLatLng;
       const metres = calculateDistance(here.latitude, here.longitude, Number(state.driverReq.pick_lat), Number(state.driverReq.pick_lng));
       state.pickDistance = metres / 1000;
       state.pickDistanceMeters = metres;

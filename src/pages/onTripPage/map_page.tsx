@@ -47,7 +47,8 @@ function runAfterFrame(step: AfterFrame): void {
   if (step === 'homeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
   else if (step === 'notifications') openRoute.push('NotificationPage');
   else if (step === 'invoice') openRoute.removeUntil('Invoice');
-  else openRoute.removeUntil('RequiredInformation');
+  // An account no longer approved waits on the approval-status page, not in the registration hub.
+  else openRoute.removeUntil('DocsProcess');
 }
 
 /** The owner's fleet query: every driver node whose "ownerid" is the owner's id as text. */
@@ -215,24 +216,28 @@ export function Maps() {
       )}
       <SosLayer ctl={ctl} actions={actions} width={width} height={height} />
       <AddressChoice ctl={ctl} width={width} height={height} />
+      {/* Under the transport sheet, the draw-over-other-apps prompt and the sheets, which stay usable above it. */}
+      {ctl.isLoading && <Loading />}
       <TransportSheet ctl={ctl} />
       {state.platform === 'android' && state.isOverlaypermission && (
-        <OverlayPermissionOverlayWidget
-          screenSize={{ width, height }}
-          languageCode={state.choosenLanguage}
-          pageColor={themeColors.page}
-          onDecline={() => {
-            state.isOverlaypermission = false;
-            void prefs().setString('isOverlaypermission', 'false');
-            ctl.rebuild();
-          }}
-          onOpenSettings={() => {
-            // Allowed for this run only; the platform shows its own settings page.
-            state.isOverlaypermission = false;
-            void hoverdotPlugin().askPermission().catch(() => undefined);
-            ctl.rebuild();
-          }}
-        />
+        <div className="maps-layer-over-loading">
+          <OverlayPermissionOverlayWidget
+            screenSize={{ width, height }}
+            languageCode={state.choosenLanguage}
+            pageColor={themeColors.page}
+            onDecline={() => {
+              state.isOverlaypermission = false;
+              void prefs().setString('isOverlaypermission', 'false');
+              ctl.rebuild();
+            }}
+            onOpenSettings={() => {
+              // Allowed for this run only; the platform shows its own settings page.
+              state.isOverlaypermission = false;
+              void hoverdotPlugin().askPermission().catch(() => undefined);
+              ctl.rebuild();
+            }}
+          />
+        </div>
       )}
       {ctl.showChargeSheet && !noTrip && (
         <ChargeSheet
@@ -254,7 +259,6 @@ export function Maps() {
           }}
         />
       )}
-      {ctl.isLoading && <Loading />}
       {drawerOpen && noTrip && <NavDrawer onClose={closeDrawer} />}
     </main>
   );

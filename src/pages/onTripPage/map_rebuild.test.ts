@@ -95,12 +95,33 @@ describe('the rebuild steps', () => {
     expect(steps()).toEqual([]);
   });
 
-  it('clear the trip markers but keep the car when the customer cancels, and start the banner', () => {
-    steps();
-    mapScreen.myMarkers.push({ id: '2', position: latLng(9.1, 7.1), icon: 'pick_icon.png', rotation: 0, flat: false, info: null });
-    state.userCancelled = true;
-    steps();
-    expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
-    expect(reqCancel).toHaveBeenCalledOnce();
+  it.each([
+    ['tile', ''],
+    ['vendor', 'google'],
+  ])('on the %s map, a trip the customer cancels clears its pins but keeps the car, and starts the banner', async (_name, engine) => {
+    state.mapEngine = engine;
+    if (engine === 'google') mapScreen.googleMapController = { move: () => undefined, fit: () => undefined, visible: () => null };
+    try {
+      steps();
+      state.driverReq = { id: 'cx', accepted_at: 'now', is_completed: 0, pick_lat: 9.1, pick_lng: 7.1, pick_address: 'A', drop_lat: 9.2, drop_lng: 7.2, drop_address: 'B' };
+      state.addressList = [];
+      steps();
+      expect(ctl.tripMarkersPlaced).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      steps();
+      // The cancellation as the trip listener leaves it: no trip, the flag set.
+      state.driverReq = {};
+      state.userCancelled = true;
+      steps();
+      expect(reqCancel).toHaveBeenCalledOnce();
+      expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+      expect(ctl.tripMarkersPlaced).toBe(false);
+      // Nothing left to clear: the next rebuild starts no second banner.
+      steps();
+      expect(reqCancel).toHaveBeenCalledOnce();
+    } finally {
+      mapScreen.googleMapController = null;
+      state.userCancelled = false;
+    }
   });
 });

@@ -151,7 +151,10 @@ export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): Afte
       clearTripMarkers();
     }
     if (noTrip && noRide) {
-      if (user.role !== 'owner' && mapScreen.myMarkers.some((m) => m.id !== '1')) {
+      // The tile map draws the trip's pins from the trip itself, not as markers: there the placed
+      // flag says that a trip is still on the map.
+      const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && ctl.tripMarkersPlaced);
+      if (user.role !== 'owner' && tripShown) {
         clearTripMarkers();
         if (state.userCancelled) effects.reqCancel();
       }

@@ -170,4 +170,15 @@ describe('the stop sheets', () => {
     await standin.answer({ method: 'POST', path: 'request/stop-complete', status: 500, body: {} });
     expect(await actions.endThisStop(71, 'Stop A')).toBe(false);
   });
+
+  it.each([
+    ['fails', 500, 0],
+    ['finds the session expired', 401, 1],
+  ])('End This Stop whose refetch %s keeps the sheet and its buttons', async (_name, status, signOuts) => {
+    await holding({ is_driver_arrived: 1, is_trip_start: 1, requestStops: stops });
+    await standin.answer({ method: 'GET', path: 'user', status, body: { message: 'down' } });
+    expect(await actions.endThisStop(71, 'Stop A')).toBe(false);
+    expect((await standin.requests()).filter((r) => r.path === 'request/stop-complete')).toHaveLength(1);
+    expect(navigateLogout).toHaveBeenCalledTimes(signOuts);
+  });
 });

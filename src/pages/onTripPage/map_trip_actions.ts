@@ -251,7 +251,13 @@ export class TripActions {
     // Marked at once, so the tile map stops numbering the stop before the refetched record arrives.
     const drop = state.addressList.find((a) => a.type === 'drop');
     if (drop && drop.address === stopAddress) drop.completedAt = '1234';
-    await getUserDetails();
+    // The stop is ended on the server; a failed refetch keeps the sheet with its buttons, so the
+    // driver is not left on a trip that still shows the stop open, and the next refetch shows it.
+    const fetched = await getUserDetails();
+    if (fetched !== true) {
+      this.signedOut(fetched);
+      return false;
+    }
     return true;
   }
 

@@ -130,21 +130,23 @@ export function RidePage() {
           {ctl.showSkipConfirm && <SkipConfirm ctl={ctl} />}
           {ctl.showRadiusChooser && <RadiusChooser ctl={ctl} />}
           {state.isOverlaypermission && (
-            <OverlayPermissionOverlayWidget
-              screenSize={{ width: 0, height: 0 }}
-              languageCode={state.choosenLanguage}
-              pageColor={themeColors.page}
-              onDecline={() => {
-                state.isOverlaypermission = false;
-                ctl.rebuild();
-                void prefs().setString('isOverlaypermission', 'false');
-              }}
-              onOpenSettings={() => {
-                state.isOverlaypermission = false;
-                ctl.rebuild();
-                void hoverdotPlugin().askPermission().catch(() => undefined);
-              }}
-            />
+            <div className="maps-layer-over-loading">
+              <OverlayPermissionOverlayWidget
+                screenSize={{ width: 0, height: 0 }}
+                languageCode={state.choosenLanguage}
+                pageColor={themeColors.page}
+                onDecline={() => {
+                  state.isOverlaypermission = false;
+                  ctl.rebuild();
+                  void prefs().setString('isOverlaypermission', 'false');
+                }}
+                onOpenSettings={() => {
+                  state.isOverlaypermission = false;
+                  ctl.rebuild();
+                  void hoverdotPlugin().askPermission().catch(() => undefined);
+                }}
+              />
+            </div>
           )}
           {drawerOpen && <NavDrawer onClose={() => setDrawerOpen(false)} />}
         </>

@@ -555,7 +555,7 @@ const ar: Record<string, string> = {
   "text_settings": "الإعدادات",
   "text_support": "الدعم",
   "text_referral": "الإحالة",
-  "text_rent_gps": "استئجار جهاز GPS",
+  "text_rent_gps": "Rent GPS",
   "text_custom_make": "إضافة شركة مصنعة مخصصة",
   "text_bid_ride": "رحلة بالمزايدة",
   "text_outstation": "خارج المدينة",

@@ -555,7 +555,7 @@ const fr: Record<string, string> = {
   "text_settings": "Paramètres",
   "text_support": "Assistance",
   "text_referral": "Parrainage",
-  "text_rent_gps": "Louer un GPS",
+  "text_rent_gps": "Rent GPS",
   "text_custom_make": "Ajouter une marque personnalisée",
   "text_bid_ride": "Course aux enchères",
   "text_outstation": "Hors ville",

@@ -557,7 +557,7 @@ const ha: Record<string, string> = {
   "text_settings": "Saituna",
   "text_support": "Tallafi",
   "text_referral": "Gayyata",
-  "text_rent_gps": "Hayar GPS",
+  "text_rent_gps": "Rent GPS",
   "text_custom_make": "Ƙara Ƙirar Kanka",
   "text_bid_ride": "Tafiyar Tayi",
   "text_outstation": "Wajen Gari",

@@ -557,7 +557,7 @@ const ig: Record<string, string> = {
   "text_settings": "Ntọala",
   "text_support": "Nkwado",
   "text_referral": "Ntụnye",
-  "text_rent_gps": "Gbazite GPS",
+  "text_rent_gps": "Rent GPS",
   "text_custom_make": "Tinye Onye Mere Nke Gị",
   "text_bid_ride": "Njem Ọnụahịa",
   "text_outstation": "Mpụga Obodo",

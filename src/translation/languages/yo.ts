@@ -557,7 +557,7 @@ const yo: Record<string, string> = {
   "text_settings": "Ètò",
   "text_support": "Ìrànlọ́wọ́",
   "text_referral": "Ìtọ́kasí",
-  "text_rent_gps": "Yá GPS",
+  "text_rent_gps": "Rent GPS",
   "text_custom_make": "Ṣàfikún Olùṣe Tìrẹ",
   "text_bid_ride": "Ìrìn Ìfowólọ̀",
   "text_outstation": "Ìta Ìlú",

@@ -555,7 +555,7 @@ const zh: Record<string, string> = {
   "text_settings": "设置",
   "text_support": "支持",
   "text_referral": "推荐",
-  "text_rent_gps": "租用GPS",
+  "text_rent_gps": "Rent GPS",
   "text_custom_make": "添加自定义品牌",
   "text_bid_ride": "竞价行程",
   "text_outstation": "城际",

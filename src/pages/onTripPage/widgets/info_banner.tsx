@@ -1,6 +1,6 @@
 import './panels.css';
 
-import { buttonText, cssColor, themeColors } from '../../../styles/styles';
+import { cssColor, textOn, themeColors } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
 import { isolated, panelText } from './panel_helpers';
 
@@ -20,9 +20,11 @@ export function InfoBanner({ trip, languageCode }: InfoBannerProps) {
     : later
       ? [`${t('text_rideLaterTime')} ${isolated(trip.cv_trip_start_time)}`]
       : [`${t('text_rental_ride')} - ${isolated(trip.rental_package_name)}`];
-  const color = lines.length === 2 ? 0xff000000 : buttonText;
+  // The fill is the theme's button colour, black, white or the brand blue: the text follows it.
+  const fill = themeColors.buttonColor;
+  const color = textOn(fill);
   return (
-    <div className="trip-banner" data-testid="info-banner" style={{ backgroundColor: cssColor(themeColors.buttonColor) }}>
+    <div className="trip-banner" data-testid="info-banner" style={{ backgroundColor: cssColor(fill) }}>
       {lines.map((line) => (
         <MyText key={line} text={line} size={4.2666} color={color} textAlign="center" />
       ))}

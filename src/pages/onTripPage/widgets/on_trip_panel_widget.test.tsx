@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../../functions/geo';
 import { AddressList } from '../../../functions/state';
 import { listScrolls, minutesToDrop, OnTripPanelWidget, type OnTripPanelWidgetProps } from './on_trip_panel_widget';
-import { telLink } from './phone_link';
 
 afterEach(cleanup);
 
@@ -242,21 +241,5 @@ describe('OnTripPanelWidget drags', () => {
     expect(props.onDragStart).toHaveBeenCalledWith({ globalY: 500, deltaY: 0 });
     expect(props.onDragUpdate).toHaveBeenCalledWith({ globalY: 480, deltaY: -20 });
     expect(props.onDragEnd).toHaveBeenCalledWith({ globalY: 470, deltaY: -10 });
-  });
-});
-
-describe('telLink', () => {
-  it.each([
-    ['+234 801 234 5678', 'tel:+2348012345678'],
-    ['0801-234-5678', 'tel:08012345678'],
-    ['*123#', 'tel:*123#'],
-    ['123?body=x&call=evil', 'tel:123'],
-    ['javascript:alert(1)', 'tel:1'],
-    ['', null],
-    ['abc', null],
-    [null, null],
-    [8012345, 'tel:8012345'],
-  ])('%s gives %s', (number, link) => {
-    expect(telLink(number)).toBe(link);
   });
 });

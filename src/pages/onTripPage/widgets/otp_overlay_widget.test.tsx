@@ -3,7 +3,7 @@ import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-l
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OtpOverlayWidget, type OtpOverlayWidgetProps } from './otp_overlay_widget';
-import { receiverCode, UnloadOverlayWidget, type UnloadOverlayWidgetProps } from './unload_overlay_widget';
+import { UnloadOverlayWidget, type UnloadOverlayWidgetProps } from './unload_overlay_widget';
 
 afterEach(cleanup);
 
@@ -200,16 +200,5 @@ describe('UnloadOverlayWidget', () => {
     expect(container.querySelector('.unload-header__close .trip-close')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('receiverCode', () => {
-  it.each([
-    ['', '4821', ''],
-    ['12', '4821', '12'],
-    [null, '4821', '4821'],
-    [undefined, '4821', '4821'],
-  ])('receiver code %o with pickup code %s sends %o', (given, pickup, sent) => {
-    expect(receiverCode(given, pickup)).toBe(sent);
   });
 });

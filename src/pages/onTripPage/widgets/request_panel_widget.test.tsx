@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { applyThemeColors, cssColor } from '../../../styles/styles';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { countdownFillWidth, RequestPanelWidget, type RequestPanelWidgetProps } from './request_panel_widget';
 
@@ -123,8 +124,29 @@ describe('RequestPanelWidget customer and banner', () => {
     if (lines === null) return expect(banner).toBeNull();
     const texts = [...banner!.querySelectorAll('.my-text')].map(plain);
     expect(texts).toEqual(lines);
-    const colours = [...banner!.querySelectorAll<HTMLElement>('.my-text')].map((n) => n.style.color);
-    if (lines.length === 2) expect(colours).toEqual(['rgba(0, 0, 0, 1)', 'rgba(0, 0, 0, 1)']);
+  });
+
+  it.each([
+    ['the light theme', false, 0xff1539cf],
+    ['the dark theme', true, 0xffffffff],
+    ['a black button colour', false, 0xff000000],
+  ])('the banner text stands out from its fill in %s', (_name, dark, button) => {
+    applyThemeColors(dark, button);
+    try {
+      for (const offer of [{ is_later: 1, cv_trip_start_time: '10:30 AM' }, { is_later: 1, is_rental: true, cv_trip_start_time: '10:30 AM', rental_package_name: '2 hr' }]) {
+        cleanup();
+        renderPanel({}, offer);
+        const banner = screen.getByTestId('info-banner');
+        const fill = banner.style.backgroundColor;
+        expect(fill).toBe(cssColor(button));
+        for (const text of banner.querySelectorAll<HTMLElement>('.my-text')) {
+          expect(text.style.color).not.toBe('');
+          expect(text.style.color).not.toBe(fill);
+        }
+      }
+    } finally {
+      applyThemeColors(false, 0xff1539cf);
+    }
   });
 });
 

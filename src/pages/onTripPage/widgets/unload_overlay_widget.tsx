@@ -31,15 +31,6 @@ export interface UnloadOverlayWidgetProps {
 
 const RED = 0xffff0000;
 
-/**
- * The code the end call sends as the receiver's. Only a code that was never given falls back to the
- * pickup code: an empty receiver code on an escrow trip stays empty, so the server refuses it rather
- * than taking the customer's pickup code as the receiver's confirmation.
- */
-export function receiverCode(deliveryOtp: string | null | undefined, pickupCode: string): string {
-  return deliveryOtp ?? pickupCode;
-}
-
 /** The proof-of-delivery photo and, on escrow trips, the receiver's code at the last stop. */
 export function UnloadOverlayWidget(props: UnloadOverlayWidgetProps) {
   const { languageCode, textColor, pageColor, buttonColor, hintColor, photoPath, errorMessage, isEscrow, onClose, onTakePhoto, onUpload } = props;
