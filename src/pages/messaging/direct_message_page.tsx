@@ -34,6 +34,7 @@ import { tr } from '../../translation/translation';
 import { BackArrow } from '../onTripPage/back_arrow';
 import { openRoute } from '../routes';
 import { Avatar, Snack, useSnack } from './chat_common';
+import { ChatIcon } from './chat_icons';
 import { attachmentView, bubbleTime, dayHeader, formatRecordDuration, openKind, pickedKind } from './conversation_logic';
 import { VoicePlayerWidget } from './voice_player_widget';
 
@@ -251,13 +252,15 @@ export function DirectMessagePage({ conversationId, participantName, participant
       </div>
       {showAttachments && (
         <div className="dm__attachments">
-          {[
-            ['Camera', '📷'],
-            ['Gallery', '🖼'],
-          ].map(([label, icon]) => (
+          {(
+            [
+              ['Camera', 'camera'],
+              ['Gallery', 'image'],
+            ] as const
+          ).map(([label, icon]) => (
             <button key={label} type="button" className="dm__attach-option" onClick={() => void pickFile()}>
               <span aria-hidden="true" style={{ background: cssColor(theme) }}>
-                {icon}
+                <ChatIcon name={icon} />
               </span>
               {label}
             </button>
@@ -268,7 +271,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
         {recording ? (
           <>
             <button type="button" className="dm__icon dm__icon--delete" aria-label="Delete recording" onClick={() => void cancelRecording()}>
-              🗑
+              <ChatIcon name="trash" />
             </button>
             <span className="dm__recording" data-testid="dm-recording">
               <span className="dm__pulse" aria-hidden="true" />
@@ -281,10 +284,10 @@ export function DirectMessagePage({ conversationId, participantName, participant
         ) : (
           <>
             <button type="button" className="dm__icon" aria-label={showAttachments ? 'Close attachments' : 'Attach'} onClick={() => setShowAttachments((v) => !v)}>
-              {showAttachments ? '✕' : '＋'}
+              {showAttachments ? '✕' : '+'}
             </button>
             <button type="button" className="dm__icon" aria-label="Record voice note" onClick={() => void startRecording()}>
-              🎤
+              <ChatIcon name="mic" />
             </button>
             <textarea
               className="dm__field"
@@ -335,16 +338,20 @@ function MessageItem({ message, older, name, avatarUrl, onOpen }: MessageItemPro
         <div className="dm__bubble" style={mine ? { background: cssColor(theme) } : undefined}>
           {view === 'image' && (
             <button type="button" className="dm__image" aria-label="Open picture" onClick={() => onOpen(url, message.attachment_type)}>
-              {isSafeAttachment(url) ? <img src={url} alt="" loading="lazy" /> : <span>🖼</span>}
+              {isSafeAttachment(url) ? <img src={url} alt="" loading="lazy" /> : <ChatIcon name="image" size={48} />}
             </button>
           )}
           {view === 'audio' && <VoicePlayerWidget url={url} isMine={mine} />}
           {view === 'document' && (
             <button type="button" className="dm__document" onClick={() => onOpen(url, message.attachment_type)}>
-              📄 <u>Document</u>
+              <ChatIcon name="document" /> <u>Document</u>
             </button>
           )}
-          {body !== '' && <p className="dm__text">{body}</p>}
+          {body !== '' && (
+            <p className="dm__text" dir="auto">
+              {body}
+            </p>
+          )}
           <span className="dm__meta" dir="ltr">
             {bubbleTime(message.created_at)}
             {mine && (

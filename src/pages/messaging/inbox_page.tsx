@@ -16,6 +16,7 @@ import { tr } from '../../translation/translation';
 import { ShimmerBox } from '../../widgets/shimmer';
 import { openRoute } from '../routes';
 import { Avatar, Snack, useSnack } from './chat_common';
+import { ChatIcon } from './chat_icons';
 import { applySendReport, filteredConversations, formatMessageTime, INBOX_FILTERS, type InboxFilter, unreadOf, unreadTotal } from './inbox_logic';
 import { NewChatSheet } from './new_chat_sheet';
 
@@ -139,7 +140,9 @@ export function InboxPage() {
           </div>
         ) : shown.length === 0 ? (
           <div className="inbox__empty">
-            <span className="inbox__empty-icon" aria-hidden="true">💬</span>
+            <span className="inbox__empty-icon">
+              <ChatIcon name="chat" size={64} />
+            </span>
             <p>{search !== '' ? 'No matches found' : tr('text_no_messages', 'No messages yet')}</p>
           </div>
         ) : (
@@ -178,7 +181,9 @@ function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => voi
         <Avatar name={name} url={entry.other_participant_avatar} online={entry.is_online === true} />
         <span className="inbox__tile-text">
           <span className="inbox__tile-top">
-            <span className="inbox__name">{name}</span>
+            <span className="inbox__name" dir="auto">
+              {name}
+            </span>
             {verified && (
               <span className="inbox__verified" aria-label="Verified">
                 ✔
@@ -191,7 +196,7 @@ function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => voi
             )}
           </span>
           <span className="inbox__tile-bottom">
-            <span className="inbox__last">{typeof entry.last_message === 'string' && entry.last_message !== '' ? entry.last_message : 'Tap to chat'}</span>
+            <span className="inbox__last" dir="auto">{typeof entry.last_message === 'string' && entry.last_message !== '' ? entry.last_message : 'Tap to chat'}</span>
             {unread && (
               <span className="inbox__pill" data-testid="inbox-unread" style={{ background: cssColor(theme) }}>
                 {String(entry.unread_count)}

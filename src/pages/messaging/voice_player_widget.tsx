@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../functions/logger';
 import { type PlayerProgress, voicePlayer } from '../../platform/voice_player';
 import { cssColor, theme } from '../../styles/styles';
+import { ChatIcon } from './chat_icons';
 import { formatPlayTime } from './conversation_logic';
 
 export function VoicePlayerWidget({ url, isMine }: { url: string; isMine: boolean }) {
@@ -33,7 +34,7 @@ export function VoicePlayerWidget({ url, isMine }: { url: string; isMine: boolea
   return (
     <div className="voice" data-testid="voice-note" data-playing={progress.playing}>
       <button type="button" className="voice__button" aria-label={progress.playing ? 'Pause' : 'Play'} style={{ color: colour }} onClick={toggle}>
-        {progress.playing ? '⏸' : '▶'}
+        <ChatIcon name={progress.playing ? 'pause' : 'play'} size={28} />
       </button>
       <span className="voice__track">
         <input
