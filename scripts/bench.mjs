@@ -12,7 +12,10 @@ const files = readdirSync('bench')
   .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
   .sort();
 // The port each benchmark's own stand-in takes, where it needs a fixed one.
-const ports = { 'history_scroll.ts': { HISTORY_BENCH_PORT: process.env.HISTORY_BENCH_PORT ?? '5203' } };
+const ports = {
+  'history_scroll.ts': { HISTORY_BENCH_PORT: process.env.HISTORY_BENCH_PORT ?? '5203' },
+  'chat_scroll.ts': { CHAT_BENCH_PORT: process.env.CHAT_BENCH_PORT ?? '5263' },
+};
 
 function runFile(file) {
   return new Promise((resolve) => {

@@ -7,6 +7,7 @@ import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountOutstationApi } from './api_outstation';
+import { mountMessagingApi } from './api_messaging';
 import { mountSessionApi } from './api_session';
 import { mountSupportApi } from './api_support';
 import { mountTripsApi } from './api_trips';
@@ -26,6 +27,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountRegistrationApi(app, st);
   mountRegistrationControl(app, st);
   mountOutstationApi(app, st);
+  mountMessagingApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -11,7 +11,6 @@ import type { StandinState } from './server';
 interface TripData {
   tripChats: Map<string, JsonMap[]>;
   adminChats: Map<number, JsonMap[]>;
-  conversations: number;
 }
 
 // Keyed by the account list, which every reset replaces, so this data goes back to empty with it.
@@ -20,7 +19,7 @@ const perSeed = new WeakMap<object, TripData>();
 export function tripData(st: StandinState): TripData {
   let data = perSeed.get(st.accounts);
   if (!data) {
-    data = { tripChats: new Map(), adminChats: new Map(), conversations: 0 };
+    data = { tripChats: new Map(), adminChats: new Map() };
     perSeed.set(st.accounts, data);
   }
   return data;
@@ -130,16 +129,6 @@ export function mountTripsApi(app: Hono, st: () => StandinState): void {
     if (!signedIn(c)) return c.json({ message: 'Unauthenticated.' }, 401);
     const kind = c.req.query('complaint_type');
     return c.json({ success: true, data: COMPLAINT_TITLES.filter((t) => t.complaint_type === kind) });
-  });
-
-  app.post('/api/v1/messages/start', async (c) => {
-    if (!signedIn(c)) return c.json({ message: 'Unauthenticated.' }, 401);
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
-    if (typeof body.target_id !== 'string' || (body.target_type !== 'user' && body.target_type !== 'company')) {
-      return c.json({ success: false, message: 'target_id and target_type are required' }, 422);
-    }
-    tripData(st()).conversations += 1;
-    return c.json({ success: true, data: { id: tripData(st()).conversations, target_id: body.target_id, target_type: body.target_type } });
   });
 
   // The customer's side: an offer written to the driver's record and under "request-meta".

@@ -95,7 +95,7 @@ describe('complaint titles and direct messages', () => {
   });
 
   it('starts a direct conversation with texts for the target', async () => {
-    expect(await startDirectMessage(42, 'company')).toMatchObject({ success: true, data: { target_id: '42', target_type: 'company' } });
+    expect(await startDirectMessage(601, 'company')).toMatchObject({ success: true, data: { target_id: '601', target_type: 'company' } });
     await standin.answer({ method: 'POST', path: 'messages/start', status: 500, body: {} });
     expect(await startDirectMessage(42, 'user')).toBeNull();
   });

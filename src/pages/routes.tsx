@@ -105,6 +105,9 @@ const table = {
   OutStationDetails: () => import('./NavigatorPages/outstation_details').then((m) => m.OutStationDetails),
   MyRouteBooking: () => import('./NavigatorPages/my_route_booking').then((m) => m.MyRouteBooking),
   ChooseHomeAddress: () => import('./onTripPage/choose_home_address').then((m) => m.ChooseHomeAddress),
+  InboxPage: () => import('./messaging/inbox_page').then((m) => m.InboxPage),
+  DirectMessagePage: () => import('./messaging/direct_message_page').then((m) => m.DirectMessagePage),
+  MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
@@ -114,7 +117,6 @@ const table = {
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
-  InboxPage: placeholder({ title: 'Chat', testId: 'inbox-page', noBack: true }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
   ForumPage: placeholder({ title: 'Community Forum', testId: 'forum-page', noBack: true }),

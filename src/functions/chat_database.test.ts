@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import initSqlJs from 'sql.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeDatabaseFiles, setDatabaseFiles } from '../platform/database_files';
+import { setSqlEngineLoader } from './chat/sql_engine';
+import { ChatDatabase, chatDbPath } from './chat_database';
+import { state } from './state';
+
+const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+setSqlEngineLoader(() => initSqlJs({ wasmBinary: wasm }));
+
+let files: FakeDatabaseFiles;
+const store = ChatDatabase.instance;
+const signIn = (id: number) => {
+  state.userDetails = { ...state.userDetails, id };
+};
+
+beforeEach(async () => {
+  files = new FakeDatabaseFiles();
+  setDatabaseFiles(files);
+  signIn(1);
+  await store.forgetAccount();
+  signIn(1);
+});
+
+const message = (id: number, fields: Record<string, unknown> = {}) => ({ id, sender_id: 7, message: `m${id}`, created_at: `2026-01-01T00:00:0${id}Z`, ...fields });
+
+describe('chat store', () => {
+  it('keeps one row per message however often a conversation is written', async () => {
+    await store.insertMessage(message(1), 'c1');
+    const again = await store.insertMessage(message(1), 'c1');
+    await store.replaceMessages('c1', [message(1), message(2), message(1)]);
+    await store.replaceMessages('c1', [message(1), message(2)]);
+    const list = await store.getMessages('c1');
+    expect(list.map((m) => m.id)).toEqual([1, 2]);
+    expect(again).toBeGreaterThan(0);
+    // The same server id in another conversation is another message.
+    await store.insertMessage(message(1), 'c2');
+    expect(await store.getMessages('c2')).toHaveLength(1);
+  });
+
+  it('replaces the cached set with a good answer', async () => {
+    await store.replaceConversations([{ id: 1, last_message_at: 'a' }, { id: 2, last_message_at: 'b' }]);
+    await store.replaceConversations([{ id: 2, other_participant_name: 'Ali', last_message_at: 'b' }]);
+    expect((await store.getConversations()).map((c) => [c.id, c.other_participant_name])).toEqual([['2', 'Ali']]);
+    await store.replaceMessages('c1', [message(1), message(2)]);
+    await store.replaceMessages('c1', [message(2)]);
+    expect((await store.getMessages('c1')).map((m) => m.id)).toEqual([2]);
+  });
+
+  it.each([
+    [{ is_read: 1 }, true],
+    [{ is_read: true }, true],
+    [{ is_read: '1' }, false],
+    [{}, false],
+  ])('reads back is_read of %o as %s', async (fields, read) => {
+    await store.insertMessage(message(3, fields), 'c');
+    expect((await store.getMessages('c'))[0].is_read).toBe(read);
+  });
+
+  it('maps the way in and out: online flag, file path, temporary id, text ids', async () => {
+    await store.insertConversation({ id: 5, other_participant_id: 9, is_online: 1, unread_count: 2 });
+    await store.insertConversation({ id: 6, is_online: true });
+    const byId = Object.fromEntries((await store.getConversations()).map((c) => [c.id, c]));
+    expect(byId['5']).toMatchObject({ other_participant_id: '9', is_online: false, unread_count: 2 });
+    expect(byId['6'].is_online).toBe(true);
+    await store.insertMessage({ id: 1700000000000, temp: true, sender_id: 1, message: 'hi', created_at: '2026-01-02T00:00:00', file_path: '/tmp/a.png' }, 'c');
+    const [temp] = await store.getMessages('c');
+    expect(temp).toEqual({ id: 1700000000000, sender_id: '1', message: 'hi', attachment_url: '/tmp/a.png', attachment_type: null, created_at: '2026-01-02T00:00:00', is_read: false });
+  });
+
+  it('takes hostile text as a value, never as SQL', async () => {
+    const evil = "x'); DROP TABLE messages; --";
+    await store.insertMessage(message(1, { message: evil }), evil);
+    expect((await store.getMessages(evil))[0].message).toBe(evil);
+    expect(await store.getMessages('c1')).toEqual([]);
+  });
+
+  it('keeps each account apart and survives a restart from the saved file', async () => {
+    await store.insertMessage(message(1), 'c1');
+    signIn(2);
+    expect(await store.getMessages('c1')).toEqual([]);
+    await store.insertMessage(message(9), 'c1');
+    signIn(1);
+    expect((await store.getMessages('c1')).map((m) => m.id)).toEqual([1]);
+    expect(files.files.has(chatDbPath('1'))).toBe(true);
+    await store.forgetAccount();
+    expect(files.files.has(chatDbPath('1'))).toBe(false);
+    signIn(2);
+    expect((await store.getMessages('c1')).map((m) => m.id)).toEqual([9]);
+  });
+
+  it('starts afresh over a damaged file', async () => {
+    files.files.set(chatDbPath('1'), new Uint8Array([1, 2, 3]));
+    expect(await store.getConversations()).toEqual([]);
+  });
+});

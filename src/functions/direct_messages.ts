@@ -1,0 +1,95 @@
+/*
+ * Direct messages: the inbox, a conversation, sending text and files, the search for people, and
+ * the other party's profile. These calls hand the decoded answer to the screen, or nothing: a 401
+ * never signs the user out and a lost connection does not lower the connectivity flag.
+ */
+import { startDirectMessage } from './chat_calls';
+import { IntNotifier } from './notifiers';
+import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, serverCall } from './server';
+import { type JsonMap, state } from './state';
+
+export { startDirectMessage };
+
+const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+async function bodyOf(path: ApiPath, headers: HeaderFamily, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<JsonMap | null> {
+  const online = state.internet;
+  const answer = await serverCall({ method, path, headers, body }, { success: (decoded) => ({ decoded }), failure: () => null, noInternet: null });
+  state.internet = online;
+  return answer !== null && typeof answer === 'object' && isMap(answer.decoded) ? answer.decoded : null;
+}
+
+/** The `data` list of a good answer, or null for anything else. */
+export function goodList(answer: JsonMap | null): JsonMap[] | null {
+  if (answer?.success !== true || !Array.isArray(answer.data)) return null;
+  return answer.data.filter(isMap);
+}
+
+export const getDirectMessagesInbox = () => bodyOf(apiPath`messages/inbox`, 'bearer-json');
+
+export const getDirectMessages = (conversationId: string) => bodyOf(apiPath`messages/${conversationId}`, 'bearer-json');
+
+export const searchChatUsers = (text: string) => bodyOf(apiPath`messages/search-users?query=${text}`, 'bearer-json');
+
+export const getOtherUserProfile = (userId: string) => bodyOf(apiPath`user/profile/${userId}`, 'bearer-json-accept');
+
+export const getCompanyDetailsByAdmin = (adminId: string) => bodyOf(apiPath`marketplace/company/details/${adminId}`, 'bearer-json-accept');
+
+export type AttachmentType = 'image' | 'document' | 'audio';
+
+/** A file picked or recorded on the phone, sent as the `file` part. */
+export interface LocalFile {
+  blob: Blob;
+  name: string;
+}
+
+export function sendDirectMessage(conversationId: string, message: string, attachmentType: AttachmentType | null = null, file: LocalFile | null = null) {
+  const fields: Record<string, string> = { conversation_id: conversationId, message };
+  if (attachmentType) fields.attachment_type = attachmentType;
+  const files = file ? [{ field: 'file', file: file.blob, filename: file.name }] : [];
+  return bodyOf(apiPath`messages/send`, 'bearer-accept', 'POST', { multipart: { fields, files } });
+}
+
+/** What the conversation screen reports after a send; each report is a new map. */
+export class MapNotifier {
+  private current: JsonMap | null = null;
+  private readonly changes = new IntNotifier(0);
+  get value(): JsonMap | null {
+    return this.current;
+  }
+  set value(next: JsonMap | null) {
+    this.current = next;
+    this.changes.bump();
+  }
+  subscribe = (listener: () => void) => this.changes.subscribe(listener);
+}
+
+export const inboxUpdateNotifier = new MapNotifier();
+
+/** The phone's local time as ISO 8601 without a zone, as the sends stamp it. */
+export function localIsoNow(now = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`;
+}
+
+/** A message is the user's own when its sender is the user's id or user_id. */
+export function isOwnMessage(message: JsonMap): boolean {
+  const sender = String(message.sender_id);
+  const user = state.userDetails;
+  return sender === String(user.id) || (user.user_id !== undefined && user.user_id !== null && sender === String(user.user_id));
+}
+
+/** What opens a conversation screen. */
+export interface DirectMessageProps {
+  conversationId: string;
+  participantName?: string;
+  participantId?: string;
+  participantType?: string;
+}
+
+/** Attachments open only from https, or from the service's own server. */
+export function isSafeAttachment(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  const text = url.trim();
+  return /^https:\/\//i.test(text) || (state.baseUrl !== '' && text.startsWith(state.baseUrl));
+}

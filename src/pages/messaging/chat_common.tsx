@@ -1,0 +1,39 @@
+/* Small pieces the messaging screens share: the round avatar and a short notice at the bottom. */
+import { useEffect, useState } from 'react';
+
+import { cssColor, theme, withOpacity } from '../../styles/styles';
+import { initialOf } from './inbox_logic';
+
+/** Only https pictures load; anything else shows the initial. */
+export const isHttps = (url: unknown): url is string => typeof url === 'string' && /^https:\/\//i.test(url.trim());
+
+export function Avatar({ name, url, size = 48, online }: { name: unknown; url?: unknown; size?: number; online?: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const picture = isHttps(url) && !failed;
+  return (
+    <span className="chat-avatar" style={{ width: size, height: size, background: cssColor(withOpacity(theme, 0.12)), color: cssColor(theme) }}>
+      {picture ? <img src={url} alt="" onError={() => setFailed(true)} /> : <span aria-hidden="true">{initialOf(name)}</span>}
+      {online !== undefined && <span className={`chat-avatar__dot${online ? ' chat-avatar__dot--on' : ''}`} />}
+    </span>
+  );
+}
+
+/** A notice that goes by itself after a few seconds. */
+export function useSnack(): [string | null, (text: string) => void] {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    if (text === null) return;
+    const timer = setTimeout(() => setText(null), 3000);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return [text, setText];
+}
+
+export function Snack({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <div className="chat-snack" role="status" data-testid="chat-snack">
+      {text}
+    </div>
+  );
+}

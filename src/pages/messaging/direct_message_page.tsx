@@ -1,0 +1,367 @@
+/*
+ * One direct conversation: the cached copy at once, then the server's, refetched whenever the
+ * conversation's realtime node changes; text sends show at once and are confirmed by the next fetch;
+ * pictures, documents and voice notes travel as files.
+ */
+import './messaging.css';
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ChatDatabase } from '../../functions/chat_database';
+import { watchValue } from '../../functions/database';
+import {
+  type AttachmentType,
+  type DirectMessageProps,
+  getCompanyDetailsByAdmin,
+  getDirectMessages,
+  getOtherUserProfile,
+  goodList,
+  inboxUpdateNotifier,
+  isOwnMessage,
+  isSafeAttachment,
+  type LocalFile,
+  localIsoNow,
+  sendDirectMessage,
+} from '../../functions/direct_messages';
+import { debugLog } from '../../functions/logger';
+import { navigatorKey } from '../../functions/navigation';
+import { type JsonMap, state } from '../../functions/state';
+import { audio } from '../../platform/audio';
+import { filePicker } from '../../platform/file_picker';
+import { urlLauncher } from '../../platform/url_launcher';
+import { cssColor, theme, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { BackArrow } from '../onTripPage/back_arrow';
+import { openRoute } from '../routes';
+import { Avatar, Snack, useSnack } from './chat_common';
+import { ChatIcon } from './chat_icons';
+import { attachmentView, bubbleTime, dayHeader, formatRecordDuration, openKind, pickedKind } from './conversation_logic';
+import { VoicePlayerWidget } from './voice_player_widget';
+
+const firstText = (data: JsonMap, keys: string[]): string | null => {
+  for (const key of keys) if (typeof data[key] === 'string' && data[key] !== '') return data[key];
+  return null;
+};
+
+export function DirectMessagePage({ conversationId, participantName, participantId, participantType }: DirectMessageProps) {
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [displayName, setDisplayName] = useState<string | null>(participantName ?? null);
+  const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
+  const [profileLoading, setProfileLoading] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [text, setText] = useState('');
+  const [showAttachments, setShowAttachments] = useState(false);
+  const [showSafety, setShowSafety] = useState(true);
+  const [recording, setRecording] = useState(false);
+  const [recordSeconds, setRecordSeconds] = useState(0);
+  const [snack, showSnack] = useSnack();
+  const mounted = useRef(true);
+  const loadingRef = useRef(true);
+  const serverShown = useRef(false);
+  const textRef = useRef('');
+  const listRef = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const recordingRef = useRef(false);
+
+  const scrollToBottom = () => requestAnimationFrame(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' }));
+
+  const endLoading = () => {
+    loadingRef.current = false;
+    setLoading(false);
+  };
+
+  const fetchMessages = useCallback(async () => {
+    const answer = await getDirectMessages(conversationId);
+    if (!mounted.current) return;
+    const data = goodList(answer);
+    endLoading();
+    if (data === null) return;
+    serverShown.current = true;
+    setMessages(data);
+    scrollToBottom();
+    void ChatDatabase.instance.replaceMessages(conversationId, data).catch((e: unknown) => debugLog('Conversation cache failed: ', e));
+  }, [conversationId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void ChatDatabase.instance
+      .getMessages(conversationId)
+      .then((cached) => {
+        if (!mounted.current || cached.length === 0 || serverShown.current) return;
+        setMessages(cached);
+        endLoading();
+        scrollToBottom();
+      })
+      .catch((e: unknown) => debugLog('Conversation cache read failed: ', e));
+    void fetchMessages();
+    const subscription = watchValue(`conversations/${conversationId}`, () => {
+      if (!loadingRef.current) void fetchMessages();
+    });
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+      if (timer.current) clearInterval(timer.current);
+      if (recordingRef.current) void audio().stopRecording();
+    };
+  }, [conversationId, fetchMessages]);
+
+  useEffect(() => {
+    if (!participantId || !participantType) return;
+    const company = participantType === 'company';
+    if (!company && participantType !== 'user' && participantType !== 'driver') return;
+    setProfileLoading(true);
+    void (company ? getCompanyDetailsByAdmin(participantId) : getOtherUserProfile(participantId)).then((answer) => {
+      if (!mounted.current) return;
+      const data = answer?.success === true ? (answer.data as JsonMap | undefined) : undefined;
+      if (data && typeof data === 'object') {
+        setDisplayName(typeof data.name === 'string' ? data.name : null);
+        setAvatarUrl(firstText(data, company ? ['icon', 'logo', 'avatar', 'profile_picture'] : ['profile_picture', 'avatar', 'logo', 'icon']));
+      }
+      setProfileLoading(false);
+    });
+  }, [participantId, participantType]);
+
+  const sendMessage = async (attachmentType: AttachmentType | null = null, file: LocalFile | null = null) => {
+    const typed = textRef.current;
+    if (typed.trim() === '' && !file) return;
+    if (!file) {
+      const optimistic = {
+        id: Date.now(),
+        sender_id: state.userDetails.user_id ?? state.userDetails.id,
+        message: typed,
+        created_at: localIsoNow(),
+        temp: true,
+      };
+      setMessages((list) => [...list, optimistic]);
+      void ChatDatabase.instance.insertMessage(optimistic, conversationId).catch((e: unknown) => debugLog('Conversation cache failed: ', e));
+      scrollToBottom();
+      textRef.current = '';
+      setText('');
+    }
+    setSending(true);
+    const answer = await sendDirectMessage(conversationId, typed, attachmentType, file);
+    if (!mounted.current) return;
+    if (answer?.success === true) {
+      inboxUpdateNotifier.value = {
+        conversation_id: conversationId,
+        last_message: file ? '📎 Attachment' : typed,
+        last_sender_id: state.userDetails.id === undefined ? null : String(state.userDetails.id),
+        last_message_at: localIsoNow(),
+      };
+      void fetchMessages();
+    } else {
+      showSnack(tr('text_failed_send', 'Failed to send message'));
+    }
+    setSending(false);
+  };
+
+  const pickFile = async () => {
+    setShowAttachments(false);
+    const file = await filePicker().pickFile({ accept: ['.jpg', '.png', '.jpeg', '.pdf', '.doc'] });
+    if (!file || !mounted.current) return;
+    void sendMessage(pickedKind(file.name), { blob: file, name: file.name });
+  };
+
+  const stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const startRecording = async () => {
+    try {
+      const granted = await audio().startRecording();
+      if (!mounted.current) return;
+      if (!granted) {
+        showSnack('Microphone permission denied');
+        return;
+      }
+      recordingRef.current = true;
+      setRecording(true);
+      setRecordSeconds(0);
+      stopTimer();
+      timer.current = setInterval(() => setRecordSeconds((s) => s + 1), 1000);
+    } catch (error) {
+      debugLog('Error starting recording: ', error);
+    }
+  };
+
+  const stopRecording = async () => {
+    stopTimer();
+    try {
+      recordingRef.current = false;
+      const blob = await audio().stopRecording();
+      if (!mounted.current) return;
+      setRecording(false);
+      if (blob) void sendMessage('audio', { blob, name: `audio_${Date.now()}.m4a` });
+    } catch (error) {
+      debugLog('Error stopping recording: ', error);
+    }
+  };
+
+  const cancelRecording = async () => {
+    stopTimer();
+    try {
+      recordingRef.current = false;
+      await audio().stopRecording();
+      setRecording(false);
+      setRecordSeconds(0);
+    } catch (error) {
+      debugLog('Error cancelling recording: ', error);
+    }
+  };
+
+  const openMedia = (url: string, type: unknown) => {
+    if (!isSafeAttachment(url)) {
+      showSnack('This attachment cannot be opened');
+      return;
+    }
+    if (openKind(url, type) === 'image') openRoute.push('MediaViewPage', { url, mediaType: 'image' });
+    else void urlLauncher().launch(url);
+  };
+
+  const name = displayName ?? participantName ?? 'Chat';
+  const dark = state.isDarkTheme;
+
+  return (
+    <main className={`dm${dark ? ' dm--dark' : ''}`} data-testid="direct-message-page" style={{ color: cssColor(themeColors.textColor) }}>
+      <header className="dm__bar" style={{ background: cssColor(themeColors.page) }}>
+        <BackArrow onTap={() => navigatorKey.currentState.pop()} />
+        <Avatar name={name} url={avatarUrl} size={36} />
+        <h1 className="dm__name" data-testid="dm-name">
+          {name}
+        </h1>
+        {profileLoading && <span className="chat-spinner chat-spinner--small" role="progressbar" aria-label="Loading profile" />}
+      </header>
+      {showSafety && (
+        <div className="dm__safety" role="note">
+          <span>For your safety, keep payments and personal details inside the app.</span>
+          <button type="button" aria-label="Close" onClick={() => setShowSafety(false)}>
+            ✕
+          </button>
+        </div>
+      )}
+      <div className="dm__list" ref={listRef} data-testid="dm-list">
+        {loading ? (
+          <span className="chat-spinner" role="progressbar" aria-label="Loading messages" />
+        ) : (
+          messages.map((message, i) => (
+            <MessageItem key={`${String(message.id)}-${i}`} message={message} older={messages[i - 1]} name={name} avatarUrl={avatarUrl} onOpen={openMedia} />
+          ))
+        )}
+      </div>
+      {showAttachments && (
+        <div className="dm__attachments">
+          {(
+            [
+              ['Camera', 'camera'],
+              ['Gallery', 'image'],
+            ] as const
+          ).map(([label, icon]) => (
+            <button key={label} type="button" className="dm__attach-option" onClick={() => void pickFile()}>
+              <span aria-hidden="true" style={{ background: cssColor(theme) }}>
+                <ChatIcon name={icon} />
+              </span>
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+      <footer className="dm__input" style={{ background: cssColor(themeColors.page) }}>
+        {recording ? (
+          <>
+            <button type="button" className="dm__icon dm__icon--delete" aria-label="Delete recording" onClick={() => void cancelRecording()}>
+              <ChatIcon name="trash" />
+            </button>
+            <span className="dm__recording" data-testid="dm-recording">
+              <span className="dm__pulse" aria-hidden="true" />
+              <span dir="ltr">Recording {formatRecordDuration(recordSeconds)}</span>
+            </span>
+            <button type="button" className="dm__send" aria-label="Send voice note" style={{ background: cssColor(theme) }} onClick={() => void stopRecording()}>
+              ➤
+            </button>
+          </>
+        ) : (
+          <>
+            <button type="button" className="dm__icon" aria-label={showAttachments ? 'Close attachments' : 'Attach'} onClick={() => setShowAttachments((v) => !v)}>
+              {showAttachments ? '✕' : '+'}
+            </button>
+            <button type="button" className="dm__icon" aria-label="Record voice note" onClick={() => void startRecording()}>
+              <ChatIcon name="mic" />
+            </button>
+            <textarea
+              className="dm__field"
+              rows={1}
+              value={text}
+              placeholder={tr('text_type_message', 'Type a message...')}
+              aria-label={tr('text_type_message', 'Type a message...')}
+              onChange={(e) => {
+                textRef.current = e.target.value;
+                setText(e.target.value);
+              }}
+            />
+            {sending ? (
+              <span className="chat-spinner chat-spinner--small" role="progressbar" aria-label="Sending" />
+            ) : (
+              <button type="button" className="dm__send" aria-label="Send" style={{ background: cssColor(theme) }} onClick={() => void sendMessage()}>
+                ➤
+              </button>
+            )}
+          </>
+        )}
+      </footer>
+      <Snack text={snack} />
+    </main>
+  );
+}
+
+interface MessageItemProps {
+  message: JsonMap;
+  older: JsonMap | undefined;
+  name: string;
+  avatarUrl: string | null;
+  onOpen: (url: string, type: unknown) => void;
+}
+
+function MessageItem({ message, older, name, avatarUrl, onOpen }: MessageItemProps) {
+  const mine = isOwnMessage(message);
+  const header = dayHeader(message, older);
+  const url = typeof message.attachment_url === 'string' ? message.attachment_url : '';
+  const body = typeof message.message === 'string' ? message.message : '';
+  const read = message.is_read === true || message.is_read === 1;
+  const view = url === '' ? null : attachmentView(message);
+  return (
+    <div className="dm__item">
+      {header && <p className="dm__day">{header}</p>}
+      <div className={`dm__row${mine ? ' dm__row--mine' : ''}`} data-testid={mine ? 'bubble-mine' : 'bubble-theirs'}>
+        {!mine && <Avatar name={name} url={avatarUrl} size={28} />}
+        <div className="dm__bubble" style={mine ? { background: cssColor(theme) } : undefined}>
+          {view === 'image' && (
+            <button type="button" className="dm__image" aria-label="Open picture" onClick={() => onOpen(url, message.attachment_type)}>
+              {isSafeAttachment(url) ? <img src={url} alt="" loading="lazy" /> : <ChatIcon name="image" size={48} />}
+            </button>
+          )}
+          {view === 'audio' && <VoicePlayerWidget url={url} isMine={mine} />}
+          {view === 'document' && (
+            <button type="button" className="dm__document" onClick={() => onOpen(url, message.attachment_type)}>
+              <ChatIcon name="document" /> <u>Document</u>
+            </button>
+          )}
+          {body !== '' && (
+            <p className="dm__text" dir="auto">
+              {body}
+            </p>
+          )}
+          <span className="dm__meta" dir="ltr">
+            {bubbleTime(message.created_at)}
+            {mine && (
+              <span className={`dm__tick${read ? ' dm__tick--read' : ''}`} aria-label={read ? 'Read' : 'Sent'}>
+                {read ? '✓✓' : '✓'}
+              </span>
+            )}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

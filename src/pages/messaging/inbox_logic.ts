@@ -1,0 +1,58 @@
+/* The inbox's rules: which conversations show, the unread total, the time label, a reported send. */
+import { localIsoNow } from '../../functions/direct_messages';
+import type { JsonMap } from '../../functions/state';
+
+export const INBOX_FILTERS = ['All', 'Drivers', 'Companies'] as const;
+export type InboxFilter = (typeof INBOX_FILTERS)[number];
+
+const lower = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)).toLowerCase();
+
+export function filteredConversations(list: readonly JsonMap[], search: string, filter: InboxFilter): JsonMap[] {
+  const needle = search.toLowerCase();
+  const kind = filter === 'Drivers' ? 'driver' : filter === 'Companies' ? 'company' : null;
+  return list.filter((c) => lower(c.other_participant_name).includes(needle) && (kind === null || lower(c.other_participant_type) === kind));
+}
+
+/** A count as a whole number; anything that is not a number adds nothing. */
+export function unreadOf(entry: JsonMap): number {
+  const count = Number(entry.unread_count ?? 0);
+  return Number.isFinite(count) ? Math.trunc(count) : 0;
+}
+
+export const unreadTotal = (list: readonly JsonMap[]): number => list.reduce((sum, c) => sum + Math.max(0, unreadOf(c)), 0);
+
+const DAY = 86_400_000;
+
+/** The tile's time: the time of day today, "Yesterday", the weekday within a week, else month and day. */
+export function formatMessageTime(text: unknown, now = new Date()): string {
+  if (typeof text !== 'string' || text === '') return '';
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) return '';
+  const days = Math.trunc((now.getTime() - at.getTime()) / DAY);
+  if (days === 0 && at.getDate() === now.getDate()) {
+    return at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+  }
+  if (days === 0 || days === 1) return 'Yesterday';
+  if (days >= 7) return at.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  return at.toLocaleDateString('en-US', { weekday: 'long' });
+}
+
+/** A send reported by the conversation screen: that conversation goes to the top, read. */
+export function applySendReport(list: readonly JsonMap[], report: JsonMap): { list: JsonMap[]; row: JsonMap } {
+  const id = String(report.conversation_id);
+  const changes = {
+    last_message: report.last_message,
+    last_sender_id: report.last_sender_id === undefined || report.last_sender_id === null ? null : String(report.last_sender_id),
+    last_message_at: report.last_message_at ?? localIsoNow(),
+    unread_count: 0,
+  };
+  const index = list.findIndex((c) => String(c.id) === id);
+  if (index < 0) return { list: [...list], row: { id, ...changes } };
+  const row = { ...list[index], ...changes };
+  return { list: [row, ...list.slice(0, index), ...list.slice(index + 1)], row };
+}
+
+export function initialOf(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  return text === '' ? '?' : [...text][0].toUpperCase();
+}

@@ -1,0 +1,210 @@
+/*
+ * The direct-message inbox (the Chat tab): the cached list at once, then the server's, refetched on
+ * every change of the user's inbox signal; search, filters, the unread badge, and a new conversation.
+ */
+import './messaging.css';
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ChatDatabase } from '../../functions/chat_database';
+import { watchValue } from '../../functions/database';
+import { getDirectMessagesInbox, goodList, inboxUpdateNotifier } from '../../functions/direct_messages';
+import { debugLog } from '../../functions/logger';
+import { type JsonMap, state } from '../../functions/state';
+import { cssColor, theme, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { ShimmerBox } from '../../widgets/shimmer';
+import { openRoute } from '../routes';
+import { Avatar, Snack, useSnack } from './chat_common';
+import { ChatIcon } from './chat_icons';
+import { applySendReport, filteredConversations, formatMessageTime, INBOX_FILTERS, type InboxFilter, unreadOf, unreadTotal } from './inbox_logic';
+import { NewChatSheet } from './new_chat_sheet';
+
+const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
+
+export function InboxPage() {
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<JsonMap[]>([]);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<InboxFilter>('All');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [snack, showSnack] = useSnack();
+  const fetchCounter = useRef(0);
+  const mounted = useRef(true);
+  const serverShown = useRef(false);
+  const listRef = useRef<JsonMap[]>([]);
+
+  const show = useCallback((next: JsonMap[]) => {
+    listRef.current = next;
+    setList(next);
+    state.chatUnreadNotifier.value = unreadTotal(next);
+  }, []);
+
+  const fetchInbox = useCallback(async () => {
+    const mine = ++fetchCounter.current;
+    const answer = await getDirectMessagesInbox();
+    // Only the newest load speaks; an older answer arriving late changes nothing.
+    if (!mounted.current || fetchCounter.current !== mine) return;
+    const data = goodList(answer);
+    setLoading(false);
+    if (data === null) return;
+    serverShown.current = true;
+    show(data);
+    void ChatDatabase.instance.replaceConversations(data).catch(quietly('Inbox cache'));
+  }, [show]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void ChatDatabase.instance
+      .getConversations()
+      .then((cached) => {
+        // A cache read that finishes after the server's list would show older news: it is dropped.
+        if (!mounted.current || cached.length === 0 || serverShown.current) return;
+        show(cached);
+        setLoading(false);
+      })
+      .catch(quietly('Inbox cache read'));
+    void fetchInbox();
+    const userId = state.userDetails.id;
+    const subscription = userId === undefined || userId === null ? null : watchValue(`user_inbox/${String(userId)}`, () => void fetchInbox());
+    const stopUpdates = inboxUpdateNotifier.subscribe(() => {
+      const report = inboxUpdateNotifier.value;
+      if (!report || !mounted.current) return;
+      const { list: next, row } = applySendReport(listRef.current, report);
+      show(next);
+      void ChatDatabase.instance.insertConversation(row).catch(quietly('Inbox cache'));
+    });
+    return () => {
+      mounted.current = false;
+      subscription?.cancel();
+      stopUpdates();
+    };
+  }, [fetchInbox, show]);
+
+  const openConversation = async (entry: JsonMap) => {
+    await openRoute.pushForResult('DirectMessagePage', {
+      conversationId: String(entry.id),
+      participantName: typeof entry.other_participant_name === 'string' ? entry.other_participant_name : 'Chat',
+      participantId: entry.other_participant_id === undefined || entry.other_participant_id === null ? undefined : String(entry.other_participant_id),
+      participantType: typeof entry.other_participant_type === 'string' ? entry.other_participant_type : undefined,
+    });
+    void fetchInbox();
+  };
+
+  const shown = filteredConversations(list, search, filter);
+  const colors = { background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) };
+
+  return (
+    <main className="inbox" data-testid="inbox-page" style={colors}>
+      <header className="inbox__head">
+        <h1 className="inbox__title">{tr('text_chat', 'Messages')}</h1>
+        <p className="inbox__subtitle">Stay connected with your network</p>
+        <label className="inbox__search">
+          <span aria-hidden="true">⌕</span>
+          <input
+            type="search"
+            value={search}
+            placeholder="Search conversations..."
+            aria-label="Search conversations..."
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
+        <div className="inbox__filters" role="tablist">
+          {INBOX_FILTERS.map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={filter === name}
+              className={`inbox__chip${filter === name ? ' inbox__chip--on' : ''}`}
+              style={filter === name ? { background: cssColor(theme) } : undefined}
+              onClick={() => setFilter(name)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      </header>
+      <section className="inbox__body" aria-busy={loading}>
+        {loading ? (
+          <div data-testid="inbox-loading">
+            {[0, 1, 2, 3].map((i) => (
+              <div key={i} className="inbox__tile">
+                <ShimmerBox width={13} height={13} radius={999} />
+                <span className="inbox__shimmer-lines">
+                  <ShimmerBox width={45} height={4} radius={4} />
+                  <ShimmerBox width={60} height={3.5} radius={4} />
+                </span>
+              </div>
+            ))}
+          </div>
+        ) : shown.length === 0 ? (
+          <div className="inbox__empty">
+            <span className="inbox__empty-icon">
+              <ChatIcon name="chat" size={64} />
+            </span>
+            <p>{search !== '' ? 'No matches found' : tr('text_no_messages', 'No messages yet')}</p>
+          </div>
+        ) : (
+          <ul className="inbox__list">
+            {shown.map((entry) => (
+              <ConversationTile key={String(entry.id)} entry={entry} onOpen={() => void openConversation(entry)} />
+            ))}
+          </ul>
+        )}
+      </section>
+      <button type="button" className="inbox__fab" aria-label="New Conversation" style={{ background: cssColor(theme) }} onClick={() => setSheetOpen(true)}>
+        ✎
+      </button>
+      {sheetOpen && (
+        <NewChatSheet
+          onClose={() => setSheetOpen(false)}
+          onStarted={(props) => {
+            void openRoute.pushForResult('DirectMessagePage', props).then(() => void fetchInbox());
+          }}
+          onFailed={showSnack}
+        />
+      )}
+      <Snack text={snack} />
+    </main>
+  );
+}
+
+function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => void }) {
+  const name = typeof entry.other_participant_name === 'string' ? entry.other_participant_name : 'Chat';
+  const unread = unreadOf(entry) > 0;
+  const verified = entry.is_verified === true || entry.other_participant_is_verified === true;
+  const time = formatMessageTime(entry.last_message_at);
+  return (
+    <li>
+      <button type="button" className={`inbox__tile${unread ? ' inbox__tile--unread' : ''}`} data-testid="inbox-tile" onClick={onOpen}>
+        <Avatar name={name} url={entry.other_participant_avatar} online={entry.is_online === true} />
+        <span className="inbox__tile-text">
+          <span className="inbox__tile-top">
+            <span className="inbox__name" dir="auto">
+              {name}
+            </span>
+            {verified && (
+              <span className="inbox__verified" aria-label="Verified">
+                ✔
+              </span>
+            )}
+            {time !== '' && (
+              <span className="inbox__time" dir="ltr" style={unread ? { color: cssColor(theme) } : undefined}>
+                {time}
+              </span>
+            )}
+          </span>
+          <span className="inbox__tile-bottom">
+            <span className="inbox__last" dir="auto">{typeof entry.last_message === 'string' && entry.last_message !== '' ? entry.last_message : 'Tap to chat'}</span>
+            {unread && (
+              <span className="inbox__pill" data-testid="inbox-unread" style={{ background: cssColor(theme) }}>
+                {String(entry.unread_count)}
+              </span>
+            )}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

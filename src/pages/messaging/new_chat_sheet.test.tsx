@@ -1,0 +1,39 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const pending = new Map<string, (answer: unknown) => void>();
+vi.mock('../../functions/direct_messages', async (original) => ({
+  ...(await original<typeof import('../../functions/direct_messages')>()),
+  searchChatUsers: (text: string) => new Promise((resolve) => pending.set(text, resolve)),
+}));
+
+const { NewChatSheet } = await import('./new_chat_sheet');
+
+afterEach(cleanup);
+
+describe('new-conversation search', () => {
+  it('shows only the newest search, whichever answer comes last', async () => {
+    render(<NewChatSheet onClose={() => undefined} onStarted={() => undefined} onFailed={() => undefined} />);
+    const field = screen.getByLabelText('Search by name or phone number...');
+    fireEvent.change(field, { target: { value: 'a' } });
+    fireEvent.change(field, { target: { value: 'al' } });
+    await act(async () => pending.get('al')!({ success: true, data: [{ id: 1, name: 'Ali Musa', mobile: '1' }] }));
+    await act(async () => pending.get('a')!({ success: true, data: [{ id: 2, name: 'Amina', mobile: '2' }] }));
+    expect(screen.getByText('Ali Musa')).toBeTruthy();
+    expect(screen.queryByText('Amina')).toBeNull();
+  });
+
+  it('sends nothing for blanks and shows the refusal or "No users found"', async () => {
+    pending.clear();
+    render(<NewChatSheet onClose={() => undefined} onStarted={() => undefined} onFailed={() => undefined} />);
+    const field = screen.getByLabelText('Search by name or phone number...');
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(pending.size).toBe(0);
+    fireEvent.change(field, { target: { value: 'x' } });
+    await act(async () => pending.get('x')!({ success: false, message: 'Try a longer name' }));
+    expect(screen.getByText('Try a longer name')).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'xy' } });
+    await act(async () => pending.get('xy')!(null));
+    expect(screen.getByText('No users found')).toBeTruthy();
+  });
+});
