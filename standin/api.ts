@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 
 import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
+import { mountForumApi } from './api_forum';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
@@ -18,6 +19,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountWalletApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
+  mountForumApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
