@@ -105,7 +105,7 @@ const table = {
   InboxPage: placeholder({ title: 'Chat', testId: 'inbox-page', noBack: true }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
-  ForumPage: placeholder({ title: 'Community Forum', testId: 'forum-page', noBack: true }),
+  ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;
 
 export type RouteName = keyof typeof table;
