@@ -223,7 +223,7 @@ export function ForumPage() {
     body = (
       <div className="forum-error" role="alert" data-testid="forum-error">
         <AppIcon name="error" size={48} color={RED} />
-        <span>The posts could not be loaded.</span>
+        <span dir="auto">The posts could not be loaded.</span>
         <button type="button" className="forum-retry" style={{ background: cssColor(theme) }} onClick={() => void fetchPosts()}>Retry</button>
       </div>
     );
@@ -231,7 +231,7 @@ export function ForumPage() {
     body = (
       <div className="forum-empty" data-testid="forum-empty">
         <AppIcon name="forum" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
-        <span>{query !== '' ? `No results for "${query}"` : 'No posts in this category yet.'}</span>
+        <span dir="auto">{query !== '' ? `No results for "${query}"` : 'No posts in this category yet.'}</span>
       </div>
     );
   } else {
@@ -239,7 +239,7 @@ export function ForumPage() {
       <>
         {failed && (
           <div className="forum-error forum-error--inline" role="alert" data-testid="forum-error">
-            <span>The posts could not be loaded.</span>
+            <span dir="auto">The posts could not be loaded.</span>
             <button type="button" className="forum-retry" style={{ background: cssColor(theme) }} onClick={() => void fetchPosts()}>Retry</button>
           </div>
         )}
