@@ -7,6 +7,7 @@ import { mountForumApi } from './api_forum';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountSessionApi } from './api_session';
+import { mountSupportApi } from './api_support';
 import { mountTripsApi } from './api_trips';
 import { mountWalletApi } from './api_wallet';
 import type { StandinState } from './server';
@@ -17,6 +18,8 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountMapApi(app, st);
   mountCompletionApi(app, st);
   mountWalletApi(app, st);
+  // General complaints answer before the trip complaints of the history, which share the path.
+  mountSupportApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
   mountForumApi(app, st);

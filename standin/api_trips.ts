@@ -17,7 +17,7 @@ interface TripData {
 // Keyed by the account list, which every reset replaces, so this data goes back to empty with it.
 const perSeed = new WeakMap<object, TripData>();
 
-function tripData(st: StandinState): TripData {
+export function tripData(st: StandinState): TripData {
   let data = perSeed.get(st.accounts);
   if (!data) {
     data = { tripChats: new Map(), adminChats: new Map(), conversations: 0 };

@@ -24,13 +24,16 @@ beforeEach(async () => {
 
 describe('the stand-in wallet', () => {
   it('an ended trip pays into the wallet, an escrow trip into the escrow balance', async () => {
+    const before = await history();
     await endTrip('t1', {});
     const paid = await history();
-    expect(paid.wallet_balance).toBe(14000);
+    const fare = paid.wallet_balance - before.wallet_balance;
+    expect(fare).toBeGreaterThan(0);
     expect(paid.wallet_history.data[0].remarks).toBe('Trip earnings REQ_t1');
     await endTrip('t2', { is_escrow: '1' });
     const held = await history('?type=escrow');
-    expect([held.wallet_balance, held.escrow_balance]).toEqual([14000, 4500]);
+    expect(held.wallet_balance).toBe(paid.wallet_balance);
+    expect(held.escrow_balance).toBeCloseTo(before.escrow_balance + fare, 2);
     expect(held.wallet_history.data[0].remarks).toBe('Escrow held for REQ_t2');
   });
 

@@ -65,7 +65,22 @@ export function seedAccounts(): Account[] {
       password: 'driver123',
       token: 'standin-token-driver',
       label: 'driver',
-      record: driverRecord(1, { name: 'Demo Driver', mobile: '8000000001', email: 'driver@zemora.test' }),
+      record: driverRecord(1, {
+        name: 'Demo Driver',
+        mobile: '8000000001',
+        email: 'driver@zemora.test',
+        // Emergency numbers: the service's own two (never listed on the contacts screen) and one of the driver's.
+        sos: {
+          data: [
+            { id: 'sos-admin-1', name: 'Zemora Safety Desk', number: '+234 800 000 1111', user_type: 'admin' },
+            { id: 'sos-1', name: 'Ada Obi', number: '+2348035550101', user_type: 'driver' },
+            { id: 'sos-admin-2', name: 'Police', number: '112', user_type: 'admin' },
+          ],
+        },
+        contact_us_mobile1: '+2348000001111',
+        contact_us_mobile2: '+2348000002222',
+        contact_us_link: 'https://zemora.example/help',
+      }),
     },
     {
       id: 2,

@@ -29,6 +29,9 @@ export const settings = {
   packageName: env.VITE_PACKAGE_NAME || 'com.zemora.driver',
   /** The service's public web site (terms and privacy pages); ends with "/". */
   webSiteUrl: withSlash(env.VITE_WEBSITE_URL || `${baseUrl}site/`),
+  /** The support hub's e-mail address and telephone number, shown and copied as configured. */
+  supportEmailAddress: env.VITE_SUPPORT_EMAIL || 'support@zemora.example',
+  supportPhoneNumber: env.VITE_SUPPORT_PHONE || '+234 800 000 0000',
   /** The GPS rental page the drawer opens outside the app. */
   gpsRentalUrl: env.VITE_GPS_RENTAL_URL || `${baseUrl}site/rent-gps/`,
   /** The store's app page (query key `id`) and the App Store look-up service (query key `bundleId`). */

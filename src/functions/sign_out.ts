@@ -15,6 +15,7 @@ import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { clearCachedRecord } from './user_details';
+import { forgetSupportData } from './support_calls';
 import { clearWalletCaches } from './wallet';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
@@ -118,6 +119,7 @@ async function close(): Promise<void> {
     clearCachedRecord(),
     forgetTripHistory(id).catch(logged('History clear failed: ')),
     walletCleared,
+    forgetSupportData(id).catch(logged('Support clear failed: ')),
     cancelBackgroundTasks(),
   ]);
   state.valueNotifierHome.bump();

@@ -223,6 +223,12 @@ export const state = {
   // Counts session ends: work that waited across one must not act for the account that left.
   sessionEpoch: 0,
 
+  // Support, safety and notifications: lists that outlive their screens.
+  notificationHistory: [] as JsonMap[],
+  faqData: [] as JsonMap[],
+  myFaqPage: {} as JsonMap,
+  myReferralCode: {} as JsonMap,
+
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
   valueNotifierLogin: new ValueNotifyingLogin(),

@@ -1,4 +1,7 @@
-/* Picking a person from the phone book (a passenger or consignee's number). */
+/*
+ * The phone book, read only: picking one person (a passenger's or consignee's number) and listing
+ * people to choose emergency contacts from. Nothing here ever writes to the phone book.
+ */
 export interface PickedContact {
   name: string;
   phones: string[];
@@ -8,6 +11,15 @@ export interface Contacts {
   isAvailable(): Promise<boolean>;
   /** Null when the user cancels or the phone book cannot be reached. */
   pickContact(): Promise<PickedContact | null>;
+  /** Asks to read the contacts; false when refused. */
+  requestAccess(): Promise<boolean>;
+  /**
+   * The contacts to choose from, sorted by name, each number once. On the web the browser's own
+   * picker asks which contacts to hand over (it never lists the whole phone book).
+   */
+  listContacts(): Promise<PickedContact[]>;
+  /** Opens the system's settings page of the app, where access can be granted. */
+  openSettings(): Promise<void>;
 }
 
 // The Contact Picker API is not in the DOM typings; only Chrome on Android has it.
@@ -18,6 +30,13 @@ interface ContactsManager {
 function manager(): ContactsManager | null {
   if (typeof navigator === 'undefined') return null;
   return (navigator as Navigator & { contacts?: ContactsManager }).contacts ?? null;
+}
+
+/** Sorted by name, with a contact's repeated numbers merged. */
+export function tidyContacts(list: PickedContact[]): PickedContact[] {
+  return list
+    .map((c) => ({ name: c.name, phones: [...new Set(c.phones.filter((p) => p.trim() !== ''))] }))
+    .sort((a, b) => a.name.localeCompare(b.name));
 }
 
 export class WebContacts implements Contacts {
@@ -36,6 +55,24 @@ export class WebContacts implements Contacts {
       return null;
     }
   }
+
+  // The browser asks the user itself when the picker opens; without the API there is no access.
+  async requestAccess(): Promise<boolean> {
+    return manager() !== null;
+  }
+
+  async listContacts(): Promise<PickedContact[]> {
+    const contacts = manager();
+    if (!contacts) return [];
+    try {
+      const picked = await contacts.select(['name', 'tel'], { multiple: true });
+      return tidyContacts(picked.map((p) => ({ name: p.name?.[0] ?? '', phones: p.tel ?? [] })));
+    } catch {
+      return [];
+    }
+  }
+
+  async openSettings(): Promise<void> {}
 }
 
 export class FakeContacts implements Contacts {
@@ -43,6 +80,12 @@ export class FakeContacts implements Contacts {
   /** Answers in order; an empty queue answers null, as a cancel does. */
   readonly queue: (PickedContact | null)[] = [];
   picks = 0;
+  /** What the phone book holds. */
+  book: PickedContact[] = [];
+  /** Whether access is granted (each request answers this). */
+  granted = true;
+  accessRequests = 0;
+  settingsOpened = 0;
 
   async isAvailable(): Promise<boolean> {
     return this.available;
@@ -51,6 +94,16 @@ export class FakeContacts implements Contacts {
     this.picks += 1;
     if (!this.available) return null;
     return this.queue.shift() ?? null;
+  }
+  async requestAccess(): Promise<boolean> {
+    this.accessRequests += 1;
+    return this.granted;
+  }
+  async listContacts(): Promise<PickedContact[]> {
+    return this.granted ? tidyContacts(this.book) : [];
+  }
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 }
 

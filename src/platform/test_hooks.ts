@@ -16,6 +16,10 @@ import { FakeConnectivity, setConnectivity } from './connectivity';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from './hoverdot';
 import { FakePackageInfo, setPackageInfoSource } from './package_info';
 import { FakeUrlLauncher, setUrlLauncher } from './url_launcher';
+import { FakeClipboard, setClipboard } from './clipboard';
+import { FakeContacts, setContacts } from './contacts';
+import { FakeFilePicker, setFilePicker } from './file_picker';
+import { FakeShare, setShare } from './share';
 
 export interface TestHooks {
   state: typeof state;
@@ -40,6 +44,11 @@ export interface TestHooks {
   openRoute: typeof openRoute;
   /** One heartbeat tick now, as the five-second timer runs it (the benchmark times it). */
   heartbeatTick: () => Promise<void>;
+  /** The phone book, the file picker, the clipboard and the share sheet of the support screens. */
+  contacts: FakeContacts;
+  filePicker: FakeFilePicker;
+  clipboard: FakeClipboard;
+  share: FakeShare;
 }
 
 declare global {
@@ -64,7 +73,15 @@ export function installTestHooks(): void {
     openMaps: async () => openRoute.push('Maps'),
     openRoute,
     heartbeatTick,
+    contacts: new FakeContacts(),
+    filePicker: new FakeFilePicker(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
   };
+  setContacts(hooks.contacts);
+  setFilePicker(hooks.filePicker);
+  setClipboard(hooks.clipboard);
+  setShare(hooks.share);
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
   setPackageInfoSource(hooks.packageInfo);
   setUrlLauncher(hooks.urlLauncher);

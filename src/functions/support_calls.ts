@@ -1,0 +1,326 @@
+/*
+ * The calls of the support and safety screens: emergency contacts, the notification history, the
+ * FAQ, general complaints, the support chat's send and read mark, the trip chat's send and upload,
+ * and the referral code. Each answers a result word and never throws.
+ */
+import { getCurrentMessages, streamAdminchat } from './chat_calls';
+import { updateNode } from './database';
+import { debugLog } from './logger';
+import { type ServerResult, apiPath, serverCall } from './server';
+import { type JsonMap, state } from './state';
+import { textOf } from './text_form';
+import { getUserDetails, prefs } from './user_details';
+
+const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function listOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError('not a list');
+  return value as JsonMap[];
+}
+
+function mapOf(value: unknown): JsonMap {
+  if (!isMap(value)) throw new TypeError('not a record');
+  return value;
+}
+
+/** A coordinate as the server's paths expect it: a whole number keeps ".0" ("9.0", "7.4786"). */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+// Emergency contacts. Both calls fetch the record again, which refreshes `sosData`.
+
+export async function addSos(name: string, number: string): Promise<ServerResult<'success'>> {
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`common/sos/store`, headers: 'bearer-json', body: { json: { name, number } } },
+    { success: () => 'success' as const },
+  );
+  if (answer === 'success') await getUserDetails();
+  return answer;
+}
+
+export async function deleteSos(id: unknown): Promise<ServerResult<'success'>> {
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`common/sos/delete/${textOf(id)}`, headers: 'bearer-json' },
+    { success: () => 'success' as const },
+  );
+  if (answer === 'success') await getUserDetails();
+  return answer;
+}
+
+// The notification history.
+
+/** Empty maps stand for placeholder rows while a page loads. */
+export const isPlaceholder = (entry: JsonMap) => Object.keys(entry).length === 0;
+const dropPlaceholders = () => {
+  state.notificationHistory = state.notificationHistory.filter((entry) => !isPlaceholder(entry));
+};
+
+/** The cache is per account: another account on the same phone never reads this one's history. */
+export const notificationCacheKey = (user: unknown = state.userDetails.id) => `notification_history_cache_${textOf(user)}`;
+
+async function loadNotificationCache(): Promise<void> {
+  try {
+    const text = await prefs().getString(notificationCacheKey());
+    if (text === null) return;
+    const body = mapOf(JSON.parse(text));
+    state.notificationHistory = listOf(body.data).filter((entry) => isMap(entry) && !isPlaceholder(entry));
+    state.notificationHistoryPage = mapOf(body.meta ?? {});
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('Notification cache load error: ', error);
+  }
+}
+
+function notificationPage(page: number | null, apply: (body: JsonMap, text: string) => void) {
+  return serverCall(
+    { path: apiPath`notifications/get-notification`, query: page === null ? undefined : { page }, headers: 'bearer' },
+    {
+      success: (body) => {
+        const answer = mapOf(body);
+        listOf(answer.data);
+        apply(answer, JSON.stringify(body));
+        state.valueNotifierHome.bump();
+        return 'success' as const;
+      },
+      failure: () => {
+        state.valueNotifierHome.bump();
+        return 'failure';
+      },
+    },
+  );
+}
+
+/**
+ * The first page. Placeholders go whatever the answer: a list that cannot load shows its error and a
+ * retry, never rows that shimmer for good.
+ */
+export async function getnotificationHistory(): Promise<ServerResult<'success'>> {
+  if (state.notificationHistory.length === 0) await loadNotificationCache();
+  const answer = await notificationPage(null, (body, text) => {
+    void prefs().setString(notificationCacheKey(), text).catch(() => undefined);
+    state.notificationHistory = listOf(body.data);
+    state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
+  });
+  dropPlaceholders();
+  state.valueNotifierHome.bump();
+  return answer;
+}
+
+export async function getNotificationPages(page: number): Promise<ServerResult<'success'>> {
+  const answer = await notificationPage(page, (body) => {
+    state.notificationHistory = [...state.notificationHistory, ...listOf(body.data)];
+    state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
+  });
+  dropPlaceholders();
+  state.valueNotifierHome.bump();
+  return answer;
+}
+
+export async function deleteNotification(id: unknown): Promise<ServerResult<'success'>> {
+  return serverCall(
+    { path: apiPath`notifications/delete-notification/${textOf(id)}`, headers: 'bearer' },
+    {
+      success: () => {
+        state.valueNotifierHome.bump();
+        return 'success' as const;
+      },
+      failure: () => {
+        state.valueNotifierHome.bump();
+        return 'failure';
+      },
+    },
+  );
+}
+
+/** The page after the one shown, or null when the last page is shown (or no paging came). */
+export function nextPage(meta: JsonMap): number | null {
+  const pagination = meta.pagination;
+  if (!isMap(pagination)) return null;
+  const current = Number(pagination.current_page);
+  const total = Number(pagination.total_pages);
+  return Number.isFinite(current) && Number.isFinite(total) && current < total ? current + 1 : null;
+}
+
+// The FAQ of the area the phone is in.
+
+function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void) {
+  return serverCall(
+    {
+      path: apiPath`common/faq/list/${coordinateText(lat)}/${coordinateText(lng)}`,
+      query: page === null ? undefined : { page },
+      headers: 'bearer-json',
+    },
+    {
+      success: (body) => {
+        const answer = mapOf(body);
+        listOf(answer.data);
+        apply(answer);
+        state.valueNotifierHome.bump();
+        return 'success' as const;
+      },
+      failure: () => 'failure',
+    },
+  );
+}
+
+export function getFaqData(lat: number, lng: number): Promise<ServerResult<'success'>> {
+  return faqPage(lat, lng, null, (body) => {
+    state.faqData = listOf(body.data);
+    state.myFaqPage = isMap(body.meta) ? body.meta : {};
+  });
+}
+
+export function getFaqPages(lat: number, lng: number, page: number): Promise<ServerResult<'success'>> {
+  return faqPage(lat, lng, page, (body) => {
+    state.faqData = [...state.faqData, ...listOf(body.data)];
+    state.myFaqPage = isMap(body.meta) ? body.meta : {};
+  });
+}
+
+// General complaints.
+
+export function makeGeneralComplaint(description: string, title: JsonMap): Promise<ServerResult<'success'>> {
+  return serverCall(
+    {
+      method: 'POST',
+      path: apiPath`common/make-complaint`,
+      headers: 'bearer-json',
+      body: { json: { complaint_title_id: title.id ?? null, description } },
+    },
+    { success: () => 'success' as const, failure: () => 'failed' },
+  );
+}
+
+// The support chat with the administrators.
+
+/** Tells the server the support chat has been read; nobody waits for the answer. */
+export function adminmessageseen(): Promise<ServerResult<true>> {
+  return serverCall(
+    { path: apiPath`request/update-notification-count`, query: { chat_id: textOf(state.adminChatId) }, headers: 'bearer-json' },
+    { success: () => true as const, failure: () => false },
+  );
+}
+
+export async function sendadminMessage(message: string): Promise<ServerResult<'success'>> {
+  const body = state.adminNewChat === 1 ? { new_chat: 1, message } : { new_chat: 0, message, chat_id: state.adminChatId };
+  return serverCall(
+    { method: 'POST', path: apiPath`request/send-message`, headers: 'bearer-json', body: { json: body } },
+    {
+      success: (answer) => {
+        const data = mapOf(mapOf(answer).data);
+        state.adminChatId = data.chat_id;
+        state.adminChatList = [
+          ...state.adminChatList,
+          { chat_id: state.adminChatId, message: data.message, from_id: state.userDetails.user_id, to_id: data.to_id, user_timezone: data.user_timezone },
+        ];
+        state.adminNewChat = 0;
+        if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
+        state.adminUnreadCount = '0';
+        return 'success' as const;
+      },
+      failure: () => 'failed',
+      noInternet: null,
+    },
+  );
+}
+
+// The trip chat with the customer.
+
+/**
+ * Sends one message and tells the customer's app through the trip's node. The count written is at
+ * least one more than before the send: when the refetch fails the accepted message still counts.
+ */
+export async function sendMessage(message: string): Promise<ServerResult<'success'>> {
+  const before = state.chatList.length;
+  const requestId = state.driverReq.id;
+  const answer = await serverCall(
+    { method: 'POST', path: apiPath`request/send`, headers: 'bearer-json', body: { json: { request_id: requestId ?? null, message } } },
+    { success: () => 'success' as const, failure: () => 'failed' },
+  );
+  if (answer !== 'success') return answer === 'logout' || answer === 'no internet' ? answer : 'failed';
+  await getCurrentMessages();
+  const count = Math.max(state.chatList.length, before + 1);
+  void updateNode(`requests/${textOf(requestId)}`, { message_by_driver: count }).catch((error: unknown) => debugLog('Chat count write failed: ', error));
+  return 'success';
+}
+
+export type AttachmentType = 'image' | 'document';
+
+/** A document by its extension, in any letter case ("SCAN.PDF"); everything else is a picture. */
+export function attachmentType(fileName: string): AttachmentType {
+  const name = fileName.toLowerCase();
+  return name.endsWith('.pdf') || name.endsWith('.doc') || name.endsWith('.docx') ? 'document' : 'image';
+}
+
+/** Uploads the file, then sends its address as a message; "success" only when both went through. */
+export async function sendAttachment(file: Blob, filename: string, type: AttachmentType): Promise<ServerResult<'success'>> {
+  const uploaded = await serverCall(
+    {
+      method: 'POST',
+      path: apiPath`request/chat/upload-file`,
+      headers: 'bearer-accept',
+      body: { multipart: { fields: { type }, files: [{ field: 'file', file, filename }] } },
+    },
+    {
+      success: (body) => {
+        const answer = mapOf(body);
+        if (answer.success !== true) return 'failed';
+        const url = isMap(answer.data) && answer.data.url !== undefined && answer.data.url !== null ? textOf(answer.data.url) : '';
+        return { url };
+      },
+      failure: () => 'failed',
+      noInternet: null,
+    },
+  );
+  if (uploaded === null || typeof uploaded !== 'object') return uploaded;
+  return sendMessage(`[attachment:${type}] ${uploaded.url}`);
+}
+
+export type ChatContent = { kind: 'text'; text: string } | { kind: AttachmentType; url: string };
+
+/** What a trip-chat message holds: text, or a picture or document by its address. */
+export function chatContent(message: unknown): ChatContent {
+  const text = message === null || message === undefined ? '' : textOf(message);
+  for (const kind of ['image', 'document'] as const) {
+    const tag = `[attachment:${kind}]`;
+    if (text.startsWith(tag)) return { kind, url: text.split(`${tag} `).join('') };
+  }
+  return { kind: 'text', text };
+}
+
+// The referral code.
+
+export function getReferral(): Promise<ServerResult<'success'>> {
+  return serverCall(
+    { path: apiPath`get/referral`, headers: 'bearer-json' },
+    {
+      success: (body) => {
+        state.myReferralCode = mapOf(mapOf(body).data);
+        state.valueNotifierHome.bump();
+        return 'success' as const;
+      },
+    },
+  );
+}
+
+/** At sign-out: the account's notices, chats, contacts and referral code leave the phone. */
+export async function forgetSupportData(user: unknown): Promise<void> {
+  Object.assign(state, {
+    notificationHistory: [],
+    notificationHistoryPage: {},
+    faqData: [],
+    myFaqPage: {},
+    myReferralCode: {},
+    sosData: [],
+    chatList: [],
+    adminChatList: [],
+    adminChatId: null,
+    adminNewChat: 0,
+    adminUnreadCount: '0',
+  });
+  if (user === undefined || user === null) return;
+  await prefs()
+    .remove(notificationCacheKey(user))
+    .catch((error: unknown) => debugLog('Notification cache clear error: ', error));
+}

@@ -1,0 +1,148 @@
+/*
+ * The support chat with the administrators. The messages live in the shared support-chat state; the
+ * typed text is cleared only once the server took it, and a failed send says so and keeps it.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { getadminCurrentMessages } from '../../functions/chat_calls';
+import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { adminmessageseen, sendadminMessage } from '../../functions/support_calls';
+import { callNumber, openHttpsLink } from '../../functions/support_links';
+import { tr } from '../../translation/translation';
+import { textOf } from '../../widgets/my_text';
+import { AppIcon } from '../app_icons';
+import { Loading } from '../loadingPage/loading';
+import { LoadFailed, Notice, SupportFrame, useAlive, useNotice } from './support_widgets';
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
+const hasChat = () => state.adminChatId !== null && state.adminChatId !== undefined;
+const markRead = () => {
+  if (hasChat()) void adminmessageseen().catch(() => undefined);
+};
+
+export function AdminChatPage() {
+  useNotifier(state.valueNotifierChat);
+  const alive = useAlive();
+  const [text, setText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [historyFailed, setHistoryFailed] = useState(false);
+  const [popup, setPopup] = useState(false);
+  const [notice, showNotice] = useNotice(2000);
+  const list = useRef<HTMLDivElement>(null);
+
+  const getmessage = async () => {
+    setLoading(true);
+    setHistoryFailed(false);
+    state.adminChatList = [];
+    if (hasChat() && state.adminUnreadCount !== '0') markRead();
+    const answer = await getadminCurrentMessages();
+    if (!alive.current) return;
+    setLoading(false);
+    setHistoryFailed(answer !== 'success');
+    state.valueNotifierChat.bump();
+  };
+
+  useEffect(() => {
+    void getmessage();
+    // Leaving, by the arrow or the system back, clears the badges and tells the server.
+    return () => {
+      state.adminUnreadCount = '0';
+      markRead();
+      state.valueNotifierChat.bump();
+    };
+    // Runs once on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messages = state.adminChatList;
+  useLayoutEffect(() => {
+    const node = list.current;
+    if (node) node.scrollTop = node.scrollHeight;
+  }, [messages.length, loading]);
+
+  const send = async () => {
+    if (text.trim() === '' || loading) return;
+    const typed = text;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setLoading(true);
+    const answer = await sendadminMessage(typed);
+    if (!alive.current) return;
+    setLoading(false);
+    if (answer === 'success') {
+      // Only what was sent goes; anything typed meanwhile stays.
+      setText((now) => (now === typed ? '' : now));
+      state.valueNotifierChat.bump();
+    } else {
+      showNotice(tr('text_failed_send', 'Failed to send message'));
+    }
+  };
+
+  const call = async (number: unknown) => {
+    const value = shown(number).trim();
+    if (value === '' || !(await callNumber(value))) showNotice(tr('text_call_failed', 'Could not start the call'));
+  };
+  const openLink = async () => {
+    if (!(await openHttpsLink(shown(state.userDetails.contact_us_link)))) showNotice(tr('text_link_failed', 'This link cannot be opened'));
+  };
+
+  const user = state.userDetails;
+  const contactButton = (
+    <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label={tr('text_contact_us', 'Contact Us')} data-testid="admin-chat-contact" onClick={() => setPopup((p) => !p)}>
+      {popup ? '✕' : <AppIcon name="headset" size="5.5cqw" color="#fff" />}
+    </button>
+  );
+  return (
+    <SupportFrame
+      title={tr('text_admin_chat', 'Admin Chat')}
+      testId="admin-chat"
+      onBack={() => {
+        state.adminUnreadCount = '0';
+        state.valueNotifierChat.bump();
+        navigatorKey.currentState.pop(true);
+      }}
+      end={contactButton}
+      over={
+        <>
+          {popup && (
+            <div className="sp-contact-popup" data-testid="admin-contact-popup">
+              <button type="button" onClick={() => void call(user.contact_us_mobile1)}>
+                <AppIcon name="headset" size="5cqw" /> <span className="sp-ltr">{shown(user.contact_us_mobile1)}</span>
+              </button>
+              <button type="button" onClick={() => void call(user.contact_us_mobile2)}>
+                <AppIcon name="headset" size="5cqw" /> <span className="sp-ltr">{shown(user.contact_us_mobile2)}</span>
+              </button>
+              <button type="button" onClick={() => void openLink()}>
+                <AppIcon name="globe" size="5cqw" /> {tr('text_goto_url', 'Goto URL')}
+              </button>
+            </div>
+          )}
+          {notice && <Notice text={notice} testId="chat-notice" />}
+          {loading && <Loading />}
+        </>
+      }
+    >
+      <div className="sp-chat" ref={list} data-testid="admin-chat-list">
+        {messages.map((m, i) => {
+          const own = textOf(m.from_id) === textOf(user.user_id);
+          return (
+            <div key={i} className={`sp-bubble ${own ? 'sp-bubble--own' : 'sp-bubble--theirs'}`} data-testid={own ? 'bubble-own' : 'bubble-theirs'}>
+              <span dir="auto">{shown(m.message)}</span>
+              <span className="sp-bubble__time">{shown(m.user_timezone)}</span>
+            </div>
+          );
+        })}
+        {historyFailed && !loading && <LoadFailed onRetry={() => void getmessage()} />}
+      </div>
+      <div className="sp-input">
+        <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
+        <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
+          <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}>
+            <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
+          </svg>
+        </button>
+      </div>
+    </SupportFrame>
+  );
+}

@@ -1,0 +1,194 @@
+/*
+ * Picking an emergency contact from the phone book (read only). Numbers already stored, the
+ * service's included, are left out; the pick is stored on the server and then forgotten, so a second
+ * Add never stores the same person again.
+ */
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { state } from '../../functions/state';
+import { addSos } from '../../functions/support_calls';
+import { internetTrue } from '../../functions/app_entry';
+import { contacts } from '../../platform/contacts';
+import { tr } from '../../translation/translation';
+import { NoInternet } from '../noInternet/noInternet';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { isStoredNumber, picker, storedNumberText } from './sos_logic';
+import { Notice, Popup, ShimmerRows, SupportFrame, useAlive, useNotice } from './support_widgets';
+
+export interface PickContactProps {
+  /** Where it was opened from ("1": the emergency contacts); nothing depends on it. */
+  from: string;
+}
+
+export function PickContact(_props: PickContactProps) {
+  const alive = useAlive();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const [settingsNeeded, setSettingsNeeded] = useState(false);
+  const [notice, showNotice] = useNotice(2000);
+  // Only the latest load fills the list: a reload while access is asked never doubles the rows.
+  const load = useRef(0);
+  const close = (result?: unknown) => navigatorKey.currentState.pop(result);
+
+  const getContact = async () => {
+    if (picker.contacts.length > 0) return;
+    const mine = ++load.current;
+    const granted = await contacts().requestAccess();
+    if (!alive.current || mine !== load.current) return;
+    if (!granted) {
+      setRefused(true);
+      setLoading(false);
+      return;
+    }
+    const book = await contacts().listContacts();
+    if (!alive.current || mine !== load.current) return;
+    picker.contacts = book.flatMap((c) => c.phones.map((phone) => ({ name: c.name, phone })));
+    setLoading(false);
+    rebuild();
+  };
+
+  useEffect(() => {
+    void getContact();
+    // Runs once on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reload = () => {
+    setLoading(true);
+    picker.contacts = [];
+    rebuild();
+    void getContact();
+  };
+
+  const continueAfterRefusal = async () => {
+    const granted = await contacts().requestAccess();
+    if (!alive.current) return;
+    setLoading(true);
+    setRefused(false);
+    if (granted) void getContact();
+    else {
+      setSettingsNeeded(true);
+      setLoading(false);
+    }
+  };
+
+  const confirm = async () => {
+    if (loading) return;
+    picker.contacts = [];
+    setLoading(true);
+    const answer = await addSos(picker.sosContactName, picker.sosContactNumber);
+    if (!alive.current) return;
+    if (answer === 'success') {
+      picker.sosContactName = '';
+      picker.sosContactNumber = '';
+      close(true);
+      return;
+    }
+    if (answer === 'logout') navigateOnLogout();
+    else if (answer !== 'no internet') showNotice(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+    setLoading(false);
+    rebuild();
+  };
+
+  const stored = storedNumberText(state.sosData);
+  const rows = picker.contacts;
+  const refresh = (
+    <button type="button" className="sp-icon-button" aria-label="Reload" data-testid="contacts-reload" onClick={reload}>
+      <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+        <path d="M20 12a8 8 0 1 1-2.3-5.6M20 4v5h-5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+
+  return (
+    <SupportFrame
+      title={tr('text_sos', 'SOS')}
+      testId="pick-contact"
+      result={true}
+      end={refresh}
+      over={
+        <>
+          {refused && (
+            <Popup testId="contacts-permission" label={tr('text_contact_permission', 'Contacts')}>
+              <span>{tr('text_contact_permission', 'The selected contact will be added in our server for SOS purpose, In app there is an option to remove this contacts.')}</span>
+              <button type="button" className="sp-button" onClick={() => void continueAfterRefusal()}>
+                {tr('text_continue', 'Continue')}
+              </button>
+            </Popup>
+          )}
+          {settingsNeeded && (
+            <Popup testId="contacts-settings" label={tr('text_open_settings', 'Open settings')}>
+              <button type="button" className="sp-icon-button" style={{ alignSelf: 'end' }} aria-label="Close" onClick={() => close(true)}>
+                ✕
+              </button>
+              <span>{tr('text_open_contact_setting', 'Contact access is needed to pick contact for SOS, please enable it in settings and tap done')}</span>
+              <div className="sp-popup__buttons">
+                <button type="button" className="sp-button sp-button--outline" onClick={() => void contacts().openSettings()}>
+                  {tr('text_open_settings', 'Open Settings')}
+                </button>
+                <button
+                  type="button"
+                  className="sp-button sp-button--outline"
+                  onClick={() => {
+                    setSettingsNeeded(false);
+                    void getContact();
+                  }}
+                >
+                  {tr('text_done', 'Done')}
+                </button>
+              </div>
+            </Popup>
+          )}
+          {notice && <Notice text={notice} />}
+          {!state.internet && (
+            <NoInternet
+              onTap={() => {
+                internetTrue();
+                rebuild();
+              }}
+            />
+          )}
+        </>
+      }
+    >
+      {rows.length > 0 ? (
+        <div className="sp-row-list" data-testid="contact-rows">
+          {rows.map((row, i) =>
+            isStoredNumber(row.phone, stored) ? null : (
+              <button
+                key={`${row.name}-${row.phone}-${i}`}
+                type="button"
+                className="sp-card"
+                data-testid="contact-row"
+                onClick={() => {
+                  picker.sosContactName = row.name;
+                  picker.sosContactNumber = row.phone;
+                  rebuild();
+                }}
+              >
+                <span className="sp-card__text">
+                  <span className="sp-card__title">{row.name}</span>
+                  <span className="sp-card__sub sp-ltr">{row.phone}</span>
+                </span>
+                <span className="sp-mark" data-on={row.name === picker.sosContactName} />
+              </button>
+            ),
+          )}
+        </div>
+      ) : loading ? (
+        <ShimmerRows height={14} />
+      ) : (
+        <div className="sp-empty">
+          <span>{tr('text_noDataFound', 'No Data Found')}</span>
+        </div>
+      )}
+      {picker.sosContactName !== '' && (
+        <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} disabled={loading} data-testid="contact-confirm" onClick={() => void confirm()}>
+          {tr('text_confirm', 'Confirm')}
+        </button>
+      )}
+    </SupportFrame>
+  );
+}

@@ -1,0 +1,132 @@
+/*
+ * The driver's chat with the customer of the trip under way: text, a picture or a document. The
+ * customer's messages arrive through the trip's listener; a send that fails says so and keeps the text.
+ */
+import '../NavigatorPages/support.css';
+
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { getCurrentMessages } from '../../functions/chat_calls';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { attachmentType, chatContent, sendAttachment, sendMessage } from '../../functions/support_calls';
+import { openHttpsLink } from '../../functions/support_links';
+import { filePicker } from '../../platform/file_picker';
+import { tr } from '../../translation/translation';
+import { textOf } from '../../widgets/my_text';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { Notice, SupportFrame, useAlive, useNotice } from '../NavigatorPages/support_widgets';
+
+const ACCEPT = ['.jpg', '.jpeg', '.png', '.pdf', '.doc', '.docx', 'image/jpeg', 'image/png', 'application/pdf'];
+const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
+
+function customerName(): string {
+  const detail = state.driverReq.userDetail as { data?: { name?: unknown } } | undefined;
+  const name = detail?.data?.name;
+  return name === undefined || name === null ? 'User' : textOf(name);
+}
+
+/** A picture that cannot be loaded shows a plain box with its link instead. */
+function Picture({ url, onOpen }: { url: string; onOpen: () => void }) {
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'broken'>('loading');
+  return (
+    <button type="button" className="sp-bubble__picture" data-testid="chat-picture" onClick={onOpen}>
+      {phase !== 'broken' ? (
+        <img src={url} alt="" onLoad={() => setPhase('ready')} onError={() => setPhase('broken')} style={phase === 'loading' ? { minBlockSize: '40cqw' } : undefined} />
+      ) : (
+        <span style={{ display: 'block', padding: '6cqw' }}>{tr('text_image_unavailable', 'Picture not available')}</span>
+      )}
+    </button>
+  );
+}
+
+export function ChatPage() {
+  useNotifier(state.valueNotifierHome);
+  const alive = useAlive();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [notice, showNotice] = useNotice(2000);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void getCurrentMessages().then((answer) => {
+      if (alive.current && answer === 'logout') navigateOnLogout();
+    });
+    // Loads once on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messages = state.chatList;
+  useLayoutEffect(() => {
+    const node = list.current;
+    if (node) node.scrollTop = node.scrollHeight;
+  }, [messages.length]);
+
+  const failed = () => showNotice(state.internet ? tr('text_something_went_wrong', 'Failed to send message') : tr('text_nointernet', 'No Internet Connection'));
+
+  const send = async () => {
+    if (text.trim() === '' || sending) return;
+    const typed = text;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setSending(true);
+    const answer = await sendMessage(typed);
+    if (!alive.current) return;
+    setSending(false);
+    if (answer === 'success') setText((now) => (now === typed ? '' : now));
+    else if (answer === 'logout') navigateOnLogout();
+    else failed();
+  };
+
+  const attach = async () => {
+    if (sending) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const file = await filePicker().pickFile({ accept: ACCEPT });
+    if (!file || !alive.current) return;
+    setSending(true);
+    const answer = await sendAttachment(file, file.name, attachmentType(file.name));
+    if (!alive.current) return;
+    setSending(false);
+    if (answer === 'logout') navigateOnLogout();
+    else if (answer !== 'success') failed();
+  };
+
+  const open = async (url: string) => {
+    if (!(await openHttpsLink(url))) showNotice(tr('text_link_failed', 'This link cannot be opened'));
+  };
+
+  return (
+    <SupportFrame title={customerName()} testId="chat-page" result={true} over={<>{notice && <Notice text={notice} testId="chat-notice" />}{sending && <Loading />}</>}>
+      <div className="sp-chat" ref={list} data-testid="trip-chat-list">
+        {messages.map((m, i) => {
+          const own = m.from_type === 2;
+          const content = chatContent(m.message);
+          const side = own ? 'sp-bubble--own' : 'sp-bubble--theirs';
+          return (
+            <div key={i} className={`sp-bubble ${side} ${content.kind === 'image' ? 'sp-bubble--image' : ''}`} data-testid={own ? 'bubble-own' : 'bubble-theirs'}>
+              {content.kind === 'image' && <Picture url={content.url} onOpen={() => void open(content.url)} />}
+              {content.kind === 'document' && (
+                <button type="button" className="sp-bubble__doc" data-testid="chat-document" onClick={() => void open(content.url)}>
+                  <span aria-hidden="true">📄</span> View Document
+                </button>
+              )}
+              {content.kind === 'text' && <span dir="auto">{content.text}</span>}
+              <span className="sp-bubble__time">{shown(m.converted_created_at)}</span>
+            </div>
+          );
+        })}
+      </div>
+      <div className="sp-input">
+        <button type="button" className="sp-icon-button" style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }} aria-label="Attach" data-testid="chat-attach" onClick={() => void attach()}>
+          ⊕
+        </button>
+        <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
+        <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
+          <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}>
+            <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
+          </svg>
+        </button>
+      </div>
+    </SupportFrame>
+  );
+}

@@ -1,0 +1,237 @@
+/*
+ * The support and safety calls of the stand-in: emergency contacts, the notification history, the
+ * FAQ by position, general complaints, the support chat's send and read mark, the trip chat's send
+ * and upload, the referral code; and the other sides under "/__standin/" (the customer's trip-chat
+ * message, the support team's answer). See standin/README.md.
+ */
+import type { Context, Hono } from 'hono';
+
+import { tripData } from './api_trips';
+import type { Account, JsonMap } from './seed';
+import type { StandinState } from './server';
+
+interface SupportData {
+  notifications: Map<number, JsonMap[]>;
+  files: Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>;
+  complaints: JsonMap[];
+  nextId: number;
+}
+
+const perSeed = new WeakMap<object, SupportData>();
+
+function supportData(st: StandinState): SupportData {
+  let data = perSeed.get(st.accounts);
+  if (!data) {
+    data = { notifications: new Map(), files: new Map(), complaints: [], nextId: 100 };
+    perSeed.set(st.accounts, data);
+  }
+  return data;
+}
+
+/** Twelve notifications for the demo driver: two pages of ten; the third carries a picture. */
+function seedNotifications(): JsonMap[] {
+  return Array.from({ length: 12 }, (_, i) => ({
+    id: i + 1,
+    title: `Notice ${i + 1}`,
+    body: i === 0 ? 'Fuel prices change on Monday' : `Message number ${i + 1} from the service`,
+    image: i === 2 ? '/standin-files/seed-notice.png' : null,
+    converted_created_at: `${20 - i} Dec 2026 09:00`,
+  }));
+}
+
+const NOTIFICATION_PAGE = 10;
+const FAQ_PAGE = 5;
+
+/** Questions of the Abuja area: found within about 50 km of Wuse Market, none elsewhere. */
+const FAQ_ABUJA: JsonMap[] = Array.from({ length: 7 }, (_, i) => ({
+  id: i + 1,
+  question: i === 0 ? 'How do I go online?' : `Abuja question ${i + 1}?`,
+  answer: i === 0 ? 'Tap the switch at the top of the map.' : `Answer number ${i + 1}.`,
+}));
+
+const COMPLAINT_TITLE_IDS = new Set([3, 4]);
+
+function paged(list: JsonMap[], page: number, size: number): JsonMap {
+  const total = Math.max(1, Math.ceil(list.length / size));
+  return {
+    data: list.slice((page - 1) * size, page * size),
+    meta: { pagination: { current_page: page, total_pages: total, total: list.length, per_page: size } },
+  };
+}
+
+const pageOf = (c: Context) => Math.max(1, Number(c.req.query('page') ?? '1') || 1);
+
+/** Service numbers come with the record; the driver's own contacts follow them. */
+function sosList(account: Account): JsonMap[] {
+  const sos = (account.record.sos as { data?: JsonMap[] } | undefined)?.data;
+  return Array.isArray(sos) ? sos : [];
+}
+
+export function mountSupportApi(app: Hono, st: () => StandinState): void {
+  const signedIn = (c: Context) => st().caller(c);
+  const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
+  const data = () => supportData(st());
+  const notificationsOf = (account: Account) => {
+    let list = data().notifications.get(account.id);
+    if (!list) {
+      list = account.id === 1 ? seedNotifications() : [];
+      data().notifications.set(account.id, list);
+    }
+    return list;
+  };
+
+  app.post('/api/v1/common/sos/store', async (c) => {
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+    if (typeof body.name !== 'string' || typeof body.number !== 'string' || body.number.trim() === '') {
+      return c.json({ success: false, message: 'name and number are required' }, 422);
+    }
+    const entry = { id: `sos-${data().nextId++}`, name: body.name, number: body.number, user_type: 'driver' };
+    account.record.sos = { data: [...sosList(account), entry] };
+    return c.json({ success: true, message: 'success' });
+  });
+
+  app.post('/api/v1/common/sos/delete/:id', (c) => {
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    const id = c.req.param('id');
+    const list = sosList(account);
+    const entry = list.find((e) => String(e.id) === id);
+    if (!entry || entry.user_type === 'admin') return c.json({ success: false, message: 'no such contact' }, 404);
+    account.record.sos = { data: list.filter((e) => e !== entry) };
+    return c.json({ success: true, message: 'success' });
+  });
+
+  app.get('/api/v1/notifications/get-notification', (c) => {
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    return c.json({ success: true, ...paged(notificationsOf(account), pageOf(c), NOTIFICATION_PAGE) });
+  });
+
+  app.get('/api/v1/notifications/delete-notification/:id', (c) => {
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    const list = notificationsOf(account);
+    const at = list.findIndex((n) => String(n.id) === c.req.param('id'));
+    if (at < 0) return c.json({ success: false, message: 'no such notification' }, 404);
+    list.splice(at, 1);
+    return c.json({ success: true, message: 'success' });
+  });
+
+  app.get('/api/v1/common/faq/list/:lat/:lng', (c) => {
+    if (!signedIn(c)) return unauthenticated(c);
+    const lat = Number(c.req.param('lat'));
+    const lng = Number(c.req.param('lng'));
+    const nearAbuja = Math.abs(lat - 9.0765) < 0.5 && Math.abs(lng - 7.4786) < 0.5;
+    return c.json({ success: true, ...paged(nearAbuja ? FAQ_ABUJA : [], pageOf(c), FAQ_PAGE) });
+  });
+
+  // A complaint about a trip (with its request id) is the history's to answer.
+  app.post('/api/v1/common/make-complaint', async (c, next) => {
+    if (!signedIn(c)) return unauthenticated(c);
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+    if (body.request_id !== undefined) return next();
+    if (!COMPLAINT_TITLE_IDS.has(Number(body.complaint_title_id)) || typeof body.description !== 'string' || body.description.length < 10) {
+      return c.json({ success: false, message: 'The given data was invalid.' }, 422);
+    }
+    data().complaints.push(body);
+    return c.json({ success: true, message: 'success' });
+  });
+
+  app.get('/api/v1/request/update-notification-count', (c) => {
+    if (!signedIn(c)) return unauthenticated(c);
+    return c.json({ success: true, message: 'success' });
+  });
+
+  app.post('/api/v1/request/send-message', async (c) => {
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+    if (typeof body.message !== 'string') return c.json({ success: false, message: 'message is required' }, 422);
+    const chats = tripData(st()).adminChats;
+    const list = chats.get(account.id) ?? [];
+    const chatId = `chat_${account.id}`;
+    if (body.new_chat !== 1 && String(body.chat_id) !== chatId) return c.json({ success: false, message: 'no such chat' }, 400);
+    const message = { chat_id: chatId, message: body.message, from_id: account.record.user_id, to_id: 0, user_timezone: 'just now' };
+    list.push(message);
+    chats.set(account.id, list);
+    account.record.chat_id = chatId;
+    return c.json({ success: true, data: message });
+  });
+
+  app.post('/api/v1/request/send', async (c) => {
+    if (!signedIn(c)) return unauthenticated(c);
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+    if (typeof body.message !== 'string' || body.request_id === undefined || body.request_id === null) {
+      return c.json({ success: false, message: 'request_id and message are required' }, 422);
+    }
+    const chats = tripData(st()).tripChats;
+    const id = String(body.request_id);
+    const list = chats.get(id) ?? [];
+    list.push({ message: body.message, from_type: 2, seen: 0, converted_created_at: 'just now' });
+    chats.set(id, list);
+    return c.json({ success: true, message: 'success' });
+  });
+
+  app.post('/api/v1/request/chat/upload-file', async (c) => {
+    if (!signedIn(c)) return unauthenticated(c);
+    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const file = form.file;
+    if (!(file instanceof File)) return c.json({ success: false, message: 'file is required' }, 422);
+    const name = `${data().nextId++}-${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+    data().files.set(name, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) });
+    return c.json({ success: true, data: { url: `${new URL(c.req.url).origin}/standin-files/${name}` } });
+  });
+
+  app.get('/standin-files/:name', (c) => {
+    const file = data().files.get(c.req.param('name'));
+    if (!file) return c.body(SEED_PICTURE, 200, { 'Content-Type': 'image/png' });
+    return c.body(file.bytes, 200, { 'Content-Type': file.type });
+  });
+
+  app.get('/api/v1/get/referral', (c) => {
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    return c.json({
+      success: true,
+      data: { refferal_code: `ZEM${account.id}X7`, referral_comission_string: 'Refer a friend and earn ₦500 when they finish their first trip' },
+    });
+  });
+
+  // The customer writes in the trip chat: the history grows and the trip's node counts it.
+  app.post('/__standin/trip-chats/:id/customer', async (c) => {
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+    const id = c.req.param('id');
+    const chats = tripData(st()).tripChats;
+    const list = chats.get(id) ?? [];
+    list.push({ message: String(body.message ?? ''), from_type: 1, seen: 0, converted_created_at: 'just now' });
+    chats.set(id, list);
+    void st().dbRef(`requests/${id}`).update({ message_by_user: list.filter((m) => m.from_type === 1).length });
+    return c.json(list);
+  });
+
+  // The support team answers: the history grows and the chat's node carries the news and the unread count.
+  app.post('/__standin/support-chats/:userId/answer', async (c) => {
+    const account = st().account(Number(c.req.param('userId')));
+    if (!account) return c.json({ error: 'no such user' }, 404);
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
+    const chats = tripData(st()).adminChats;
+    const list = chats.get(account.id) ?? [];
+    const chatId = `chat_${account.id}`;
+    const unread = Number(body.count ?? 1);
+    // The unread count rides on the message, in the history and under "chats/" alike.
+    const message = { chat_id: chatId, message: String(body.message ?? ''), from_id: 0, to_id: account.record.user_id, user_timezone: 'just now', count: unread };
+    list.push(message);
+    chats.set(account.id, list);
+    account.record.chat_id = chatId;
+    void st().dbRef(`chats/${chatId}`).set({ ...message, sent_at: Date.now() });
+    return c.json(list);
+  });
+}
+
+// A 1×1 grey PNG: what a seeded picture address shows.
+const SEED_PICTURE = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII='),
+  (ch) => ch.charCodeAt(0),
+);
