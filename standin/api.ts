@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 
 import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
+import { mountForumApi } from './api_forum';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
@@ -28,6 +29,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountRegistrationControl(app, st);
   mountOutstationApi(app, st);
   mountMessagingApi(app, st);
+  mountForumApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -53,6 +53,8 @@ export interface AnswerRules<T> {
   no401?: boolean;
   /** What a connection failure answers; default "no internet". `internet` drops either way. */
   noInternet?: ServerResult<T>;
+  /** Community calls: a 401 does not sign out and a connection failure leaves `internet` as it is. */
+  keepSession?: boolean;
 }
 
 declare const apiPathBrand: unique symbol;
@@ -168,6 +170,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     body: buildBody(request.body, request.headers),
   });
   if (answer === 'unreachable') {
+    if (rules.keepSession) return rules.noInternet === undefined ? null : rules.noInternet;
     state.internet = false;
     state.valueNotifierHome.bump();
     return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
@@ -180,7 +183,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
       if (rules.bodyUnread) return rules.success(parsed.ok ? parsed.value : undefined);
       return parsed.ok ? rules.success(parsed.value) : null;
     }
-    if (status === 401 && !rules.no401) {
+    if (status === 401 && !rules.no401 && !rules.keepSession) {
       if (authenticated && token) sessionHooks.expired?.(token);
       return 'logout';
     }

@@ -119,7 +119,7 @@ const table = {
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
-  ForumPage: placeholder({ title: 'Community Forum', testId: 'forum-page', noBack: true }),
+  ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;
 
 export type RouteName = keyof typeof table;
