@@ -5,6 +5,7 @@ import { mountBiddingApi } from './api_bidding';
 import { mountCompletionApi } from './api_completion';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
+import { mountPayoutApi } from './api_payout';
 import { mountSessionApi } from './api_session';
 import { mountTripsApi } from './api_trips';
 import { mountWalletApi } from './api_wallet';
@@ -18,6 +19,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountWalletApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
+  mountPayoutApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
