@@ -83,12 +83,12 @@ const table = {
   HistoryDetails: () => import('./NavigatorPages/history_details').then((m) => m.HistoryDetails),
   DriverEarnings: () => import('./NavigatorPages/driver_earnings').then((m) => m.DriverEarnings),
   BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
+  Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   OutStation: placeholder({ title: 'Out Station', testId: 'outstation' }),
   MyRouteBooking: placeholder({ title: 'My Route Booking', testId: 'my-route-booking', result: true }),
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
-  Withdraw: placeholder({ title: 'Withdraw', testId: 'withdraw-page', result: false }),
   KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   RequiredInformation: placeholder({ title: 'Required Information', testId: 'required-information' }),
   DocsProcess: placeholder({ title: 'Approval Status', testId: 'docs-process', noBack: true }),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { payout } from '../../functions/payout';
 import { state } from '../../functions/state';
@@ -81,5 +82,22 @@ describe('payout bank account', () => {
     tap('Confirm');
     expect(await screen.findByText(VERIFY_FIRST)).toBeTruthy();
     expect(await resolveCalls()).toHaveLength(1);
+  });
+
+  it('a newer error keeps its own 4 seconds: the older timer does not clear it', async () => {
+    await openForm();
+    vi.useFakeTimers();
+    try {
+      tap('Verify Account');
+      expect(screen.getByText(INVALID_ACCOUNT)).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      tap('Confirm');
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(screen.getByText(VERIFY_FIRST)).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(2100));
+      expect(screen.queryByTestId('payout-error')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,10 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../functions/navigation';
 import { MessageTimer } from './wallet_logic';
 
-export function PayoutHeader({ title }: { title: string }) {
+/** `result` is what the back arrow closes the page with. */
+export function PayoutHeader({ title, result }: { title: string; result?: () => unknown }) {
   return (
     <header className="payout-page__header">
-      <button type="button" className="payout-page__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
+      <button type="button" className="payout-page__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop(result?.())}>
         <span aria-hidden="true">‹</span>
       </button>
       <h1 className="payout-page__title">{title}</h1>
