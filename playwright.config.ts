@@ -51,7 +51,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx standin/main.ts`,
-    env: { PORT: String(port), STANDIN_DIST: process.env.E2E_DIST ?? 'dist-e2e' },
+    env: { PORT: String(port), STANDIN_DIST: process.env.E2E_DIST ?? 'dist-e2e', STANDIN_DEMO_FLEET: '0' },
     url: `http://127.0.0.1:${port}/__standin/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,12 +1,24 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The bundled font faces name each file twice (woff2, then woff); every engine we run on reads woff2, so only that ships. */
+function woff2Only(): Plugin {
+  return {
+    name: 'woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource\/.*\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+    },
+  };
+}
 
 // The stand-in the unit tests talk to; a second run beside the first picks another port.
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), woff2Only()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',

@@ -6,6 +6,7 @@
  */
 import type { Context, Hono } from 'hono';
 
+import { demoBill } from './api_completion';
 import { encodePolyline } from './map_services';
 import { walletTripEnded } from './api_wallet';
 import type { Account, JsonMap } from './seed';
@@ -19,6 +20,9 @@ function pointsOf(coords: string): Array<[number, number]> {
     .filter((p) => p.length === 2 && p.every(Number.isFinite))
     .map(([lng, lat]) => [lat, lng] as [number, number]);
 }
+
+/** The customer's pickup code of every demo trip that asks for one (`show_otp_feature` true). */
+export const DEMO_PICKUP_CODE = '1234';
 
 const CANCEL_REASONS: JsonMap[] = [
   { id: 1, reason: 'Customer not at the pickup', arrived: 'after' },
@@ -55,18 +59,21 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       return { message: 'driver_arrived' };
     }),
   );
+  const started = tripStep((trip) => {
+    trip.is_trip_start = 1;
+    trip.trip_start_time = new Date().toISOString();
+  });
   app.post('/api/v1/request/started', async (c) => {
-    // A trip that carries the customer's code (`ride_otp`) refuses any other code, as the server does.
-    const trip = (st().caller(c)?.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
-    const expected = trip?.ride_otp;
-    if (expected !== undefined && expected !== null) {
-      const sent = (await bodyOf(c)).ride_otp;
-      if (String(sent) !== String(expected)) return c.json({ message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } }, 422);
-    }
-    return tripStep((t) => {
-      t.is_trip_start = 1;
-      t.trip_start_time = new Date().toISOString();
-    })(c);
+    // The customer's code is checked before the step, as the service does: the trip's own code
+    // (`ride_otp`) when it carries one, else the demo code when the trip asks for one.
+    const trip = (st().caller(c)?.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
+    const body = await bodyOf(c);
+    const own = trip?.ride_otp;
+    const refused = own !== undefined && own !== null
+      ? String(body.ride_otp) !== String(own)
+      : trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE;
+    if (refused) return c.json({ message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } }, 422);
+    return started(c);
   });
   app.post(
     '/api/v1/request/end',
@@ -74,7 +81,11 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       trip.is_completed = 1;
       trip.completed_at = new Date().toISOString();
       trip.drop_address = body.drop_address || trip.drop_address;
-      trip.requestBill = { data: { total_amount: 1500, requested_currency_symbol: '₦', total_distance: Number(body.distance) } };
+      const distance = Number(body.distance);
+      trip.total_distance = Number.isFinite(distance) && distance > 0 ? distance : 4.2;
+      trip.unit = 'km';
+      trip.total_time = 14;
+      trip.requestBill = { data: demoBill({ total_distance: trip.total_distance }) };
       // The fare reaches the driver's wallet (or its escrow) when the trip ends.
       walletTripEnded(st(), account, trip);
     }),

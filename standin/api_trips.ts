@@ -52,10 +52,42 @@ export function offerRecord(requestId: string, fields: JsonMap = {}): JsonMap {
     is_rental: false,
     is_bid_ride: 0,
     transport_type: 'delivery',
+    payment_opt: '1',
+    show_request_eta_amount: true,
+    request_eta_amount: 1850.5,
+    requested_currency_symbol: '₦',
+    total_distance: 4.2,
+    unit: 'km',
+    total_time: 14,
+    show_otp_feature: true,
     requestStops: { data: [] },
-    userDetail: { data: { id: 501, name: 'Demo Customer' } },
+    userDetail: { data: { id: 501, name: 'Demo Customer', mobile: '8031112222', rating: 4.5, profile_picture: CUSTOMER_PICTURE } },
     ...fields,
   };
+}
+
+/** The demo customer's picture, served by the stand-in itself. */
+export const CUSTOMER_PICTURE = '/__standin/pictures/customer.svg';
+const CUSTOMER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#d9e4f5"/><circle cx="32" cy="25" r="12" fill="#5b7bb5"/><path d="M10 62c2-14 11-21 22-21s20 7 22 21z" fill="#5b7bb5"/></svg>';
+
+/**
+ * Where an offer's pickup and drop lie: a few hundred metres and a few kilometres from the driver's
+ * last reported position, so the offer shows a real distance wherever the phone is.
+ */
+async function nearDriver(st: StandinState, driverId: number): Promise<JsonMap> {
+  const node = (await st.dbRef(`drivers/driver_${driverId}`).once('value')).val() as JsonMap | null;
+  const l = node?.l;
+  if (!Array.isArray(l) || !l.every((v) => typeof v === 'number' && Number.isFinite(v))) return {};
+  const [lat, lng] = l as number[];
+  const round = (v: number) => Number(v.toFixed(6));
+  const near: JsonMap = { pick_lat: round(lat + 0.006), pick_lng: round(lng + 0.001), drop_lat: round(lat - 0.032), drop_lng: round(lng + 0.015) };
+  // Far from the demo city the demo names would mislead: the points get plain addresses.
+  if (Math.abs(lat - 9.0765) > 0.5 || Math.abs(lng - 7.4786) > 0.5) {
+    near.pick_address = `Pickup point, ${String(near.pick_lat)}, ${String(near.pick_lng)}`;
+    near.drop_address = `Drop point, ${String(near.drop_lat)}, ${String(near.drop_lng)}`;
+  }
+  return near;
 }
 
 export function mountTripsApi(app: Hono, st: () => StandinState): void {
@@ -116,11 +148,15 @@ export function mountTripsApi(app: Hono, st: () => StandinState): void {
     const account = st().account(Number(body.driver_id));
     if (!account) return c.json({ error: 'no such driver' }, 404);
     const requestId = String(body.request_id ?? `req_${Date.now()}`);
-    const offer = offerRecord(requestId, (body.fields as JsonMap | undefined) ?? {});
+    const fields = (body.fields as JsonMap | undefined) ?? {};
+    const placed = 'pick_lat' in fields ? {} : await nearDriver(st(), account.id);
+    const offer = offerRecord(requestId, { ...placed, ...fields });
     account.record.metaRequest = { data: offer };
     void st().dbRef(`request-meta/${requestId}`).set({ driver_id: account.id, request_id: requestId, updated_at: Date.now() });
     return c.json(offer);
   });
+
+  app.get(CUSTOMER_PICTURE, (c) => c.body(CUSTOMER_SVG, 200, { 'Content-Type': 'image/svg+xml' }));
 
   app.delete('/__standin/offers/:id', (c) => {
     const requestId = c.req.param('id');

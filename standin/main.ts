@@ -1,4 +1,7 @@
 /* `npm start`: serves the built app, the API and the realtime database on one address. */
+import { DEMO_PICKUP_CODE } from './api_map';
+import { DEMO_EMAIL_CODE } from './api_session';
+import { startDemoFleet } from './demo_fleet';
 import { seedAccounts } from './seed';
 import { startStandin } from './server';
 
@@ -8,19 +11,28 @@ const standin = await startStandin({
   host: process.env.HOST ?? '127.0.0.1',
   distDir: process.env.STANDIN_DIST ?? 'dist',
 });
+// The browser tests script the fleet themselves.
+const stopFleet = process.env.STANDIN_DEMO_FLEET === '0' ? () => {} : startDemoFleet(() => standin.state);
 
+const accounts = seedAccounts();
+const width = Math.max(...accounts.map((a) => a.label.length));
+const origin = standin.url.replace(/\/$/, '');
 const lines = [
-  `Zemora Driver is running at ${standin.url}`,
-  '',
-  'Demo sign-ins (mobile / e-mail, password):',
-  ...seedAccounts().map((a) => `  ${a.role.padEnd(6)} ${a.mobile} / ${a.email}  ${a.password}`),
   '',
   'Control API: POST /__standin/reset, /__standin/answers; GET /__standin/requests (standin/README.md)',
+  `Send the demo driver a trip offer once it is on duty: curl -X POST ${origin}/__standin/offers -H 'Content-Type: application/json' -d '{"driver_id":1,"request_id":"demo-1"}'`,
+  `The customer's pickup code (asked when the trip starts): ${DEMO_PICKUP_CODE}; every e-mail code: ${DEMO_EMAIL_CODE}`,
+  '',
+  'Demo sign-ins (mobile or e-mail, then the password):',
+  ...accounts.map((a) => `  ${a.label.padEnd(width)}  ${a.mobile}  ${a.email.padEnd(20)}  ${a.password}`),
+  '',
+  `Zemora Driver is running at ${standin.url}`,
 ];
 process.stdout.write(`${lines.join('\n')}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    stopFleet();
     void standin.close().finally(() => process.exit(0));
   });
 }

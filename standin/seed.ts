@@ -9,6 +9,8 @@ export type JsonMap = Record<string, unknown>;
 export interface Account {
   id: number;
   role: 'driver' | 'owner';
+  /** What the account is for, as the README's table names it. */
+  label: string;
   mobile: string;
   email: string;
   password: string;
@@ -40,6 +42,7 @@ function driverRecord(id: number, fields: JsonMap): JsonMap {
     car_number: 'ABJ-123-XY',
     map_type: 'open_street',
     currency_symbol: '₦',
+    trip_accept_reject_duration_for_driver: 30,
     enable_bidding: false,
     metaRequest: null,
     onTripRequest: null,
@@ -61,6 +64,7 @@ export function seedAccounts(): Account[] {
       email: 'driver@zemora.test',
       password: 'driver123',
       token: 'standin-token-driver',
+      label: 'driver',
       record: driverRecord(1, { name: 'Demo Driver', mobile: '8000000001', email: 'driver@zemora.test' }),
     },
     {
@@ -70,6 +74,7 @@ export function seedAccounts(): Account[] {
       email: 'owner@zemora.test',
       password: 'owner123',
       token: 'standin-token-owner',
+      label: 'owner',
       record: {
         ...driverRecord(2, { name: 'Demo Owner', mobile: '8000000002', email: 'owner@zemora.test' }),
         role: 'owner',
@@ -84,6 +89,7 @@ export function seedAccounts(): Account[] {
       email: 'bidder@zemora.test',
       password: 'bidder123',
       token: 'standin-token-bidder',
+      label: 'bidding driver',
       record: driverRecord(3, {
         name: 'Demo Bidder',
         mobile: '8000000003',
@@ -110,6 +116,7 @@ export function seedAccounts(): Account[] {
       email: 'pending@zemora.test',
       password: 'pending123',
       token: 'standin-token-pending',
+      label: 'driver waiting for approval',
       record: driverRecord(4, {
         name: 'Pending Driver',
         mobile: '8000000004',
@@ -126,6 +133,7 @@ export function seedAccounts(): Account[] {
       email: 'fleet@zemora.test',
       password: 'fleet123',
       token: 'standin-token-fleet',
+      label: 'fleet driver (of the owner)',
       record: driverRecord(5, {
         name: 'Fleet Driver',
         mobile: '8000000005',

@@ -5,15 +5,16 @@
  */
 import { type LatLng, latLng } from '../../functions/geo';
 import { createRequest, createRequestDelivery, etaRequest } from '../../functions/instant_trip';
-import { Debouncer, geoCoding, geoCodingForLatLng, getAutocomplete } from '../../functions/map_services';
+import { geoCoding } from '../../functions/map_services';
 import { AddressList, type PlaceSuggestion, state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
+import type { MapCamera } from './map_globals';
+import { PlaceSearch } from './place_search';
 
+export { SEARCH_DELAY_MS, SHOWN_SUGGESTIONS } from './place_search';
 export const START_CENTER: LatLng = { latitude: 41.4219057, longitude: -102.0840772 };
-export const SEARCH_DELAY_MS = 1000;
-export const SHOWN_SUGGESTIONS = 7;
 
 /** An address look-up's text, or none: "no internet" is the look-up failing, not an address. */
 export async function lookUpAddress(position: LatLng): Promise<string | null> {
@@ -32,20 +33,16 @@ export function writeDropPoint(address: string, position: LatLng, withContact: b
   }
 }
 
-function numberFrom(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 export type Leave = 'closed' | 'logout';
 
 export class DropLocationController {
   locationPage = '';
   isLoading = false;
-  sessionToken: string | null = null;
-  readonly debouncer = new Debouncer(SEARCH_DELAY_MS);
   center: LatLng = START_CENTER;
-  search = '';
+  readonly places = new PlaceSearch(
+    () => this.center,
+    () => this.changed(),
+  );
   showLocationDialog = false;
   showFarePanel = false;
   address = '';
@@ -55,6 +52,8 @@ export class DropLocationController {
   mobile = '';
   /** The booking went through but the record did not come back: a retry only fetches it again. */
   private bookedAwaitingRecord = false;
+  /** The map's camera while it is drawn. */
+  camera: MapCamera | null = null;
   /** The map moves to this point when set; the screen clears it once moved. */
   moveTo: { position: LatLng; zoom: number } | null = null;
 
@@ -69,6 +68,18 @@ export class DropLocationController {
     this.address = state.addressList[0]?.address ?? '';
   }
 
+  get search(): string {
+    return this.places.text;
+  }
+
+  get sessionToken(): string | null {
+    return this.places.sessionToken;
+  }
+
+  set sessionToken(token: string | null) {
+    this.places.sessionToken = token;
+  }
+
   get dragFindsAddress(): boolean {
     return state.userDetails.enable_map_location_icon_drag_and_drop_feature === '1';
   }
@@ -77,8 +88,10 @@ export class DropLocationController {
     try {
       const permission = await geolocation().checkPermission();
       if (permission !== 'denied') {
-        const position = await geolocation().getCurrentPosition();
+        // The app's own last fix counts as the last known one: a fresh fix can take many seconds.
+        const position = (await geolocation().lastKnownPosition()) ?? state.currentLatLng ?? (await geolocation().getCurrentPosition());
         this.center = latLng(position.latitude, position.longitude);
+        if (state.mapEngine === 'google' && state.currentLatLng) this.camera?.move(state.currentLatLng, 14);
       }
     } catch {
       // No fix: the map opens around the centre it has.
@@ -113,47 +126,18 @@ export class DropLocationController {
   }
 
   searchChanged(text: string): void {
-    this.search = text;
-    if (text === '') this.sessionToken = null;
-    this.changed();
-    this.debouncer.run(() => void this.runSearch(text));
-  }
-
-  private async runSearch(text: string): Promise<void> {
-    if (text === '') {
-      state.addAutoFill.length = 0;
-      this.changed();
-      return;
-    }
-    if (text.length < 4) return;
-    const needle = text.toLowerCase();
-    const contains = (entry: PlaceSuggestion) => String(entry.description ?? '').toLowerCase().includes(needle);
-    const remembered = state.storedAutoAddress.filter(contains);
-    if (remembered.length > 0) {
-      const kept = state.addAutoFill.filter(contains);
-      state.addAutoFill.length = 0;
-      state.addAutoFill.push(...kept, ...remembered);
-      state.valueNotifierHome.bump();
-      return;
-    }
-    this.sessionToken ??= crypto.randomUUID();
-    await getAutocomplete(text, this.sessionToken, this.center.latitude, this.center.longitude);
+    this.places.typed(text);
   }
 
   async chooseSuggestion(entry: PlaceSuggestion): Promise<void> {
-    const details = await geoCodingForLatLng(String(entry.place ?? ''), this.sessionToken ?? '');
-    this.sessionToken = null;
-    const own = String(entry.lat ?? '') !== '';
-    const lat = numberFrom(own ? entry.lat : details?.lat);
-    const lng = numberFrom(own ? entry.lon : details?.lng);
+    const position = await this.places.positionOf(entry, 'always');
     // A place without a position leaves the point where it was.
-    if (lat !== null && lng !== null) {
-      this.center = latLng(lat, lng);
+    if (position !== null) {
+      this.center = position;
       this.address = String(entry.description ?? '');
-      this.moveTo = { position: this.center, zoom: 14 };
+      this.moveTo = { position, zoom: 14 };
     }
-    this.search = '';
-    state.addAutoFill.length = 0;
+    this.places.clear();
     this.changed();
   }
 

@@ -45,7 +45,8 @@ describe('the invoice', () => {
     state.tripStops = [{ address: 'Stop one' }, { address: 'Stop two' }, { address: 'Garki Area 11' }];
     render(<Invoice />);
     expect(screen.getByText((content) => content.replace(/[\u2066-\u2069]/g, '') === '4.2 km')).toBeTruthy();
-    for (const text of ['Trip Summary', 'Demo Customer', 'REQ_inv1', 'Regular', '14 mins', 'Stop one', 'Stop two', 'Fare Breakup', 'Discount']) {
+    // Addresses come isolated from the line around them (right to left they keep their order).
+    for (const text of ['Trip Summary', 'Demo Customer', 'REQ_inv1', 'Regular', '14 mins', '\u2068Stop one\u2069', '\u2068Stop two\u2069', 'Fare Breakup', 'Discount']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(document.querySelectorAll('[data-stop]')).toHaveLength(2);

@@ -20,6 +20,7 @@ import { openRoute } from '../routes';
 import { CustomerPicture } from './customer_picture';
 import { FareRows } from './trip_bill';
 import { PinIcon } from './widgets/icons';
+import { isolated } from './widgets/panel_helpers';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
@@ -44,19 +45,19 @@ function Route({ trip }: { trip: JsonMap }) {
     <section className="invoice__route">
       <div className="invoice__place">
         <span className="invoice__dot" style={{ backgroundColor: cssColor(online) }} />
-        <MyText text={trip.pick_address} size={3.5} />
+        <MyText text={isolated(trip.pick_address)} size={3.5} />
       </div>
       {stops.map((stop, i) => (
         <div key={i} className="invoice__place" data-stop={i + 1}>
           <span className="invoice__stop" style={{ color: cssColor(verifyDeclined), backgroundColor: cssColor(withOpacity(verifyDeclined, 0.12)) }}>
             {i + 1}
           </span>
-          <MyText text={stop.address} size={3.5} />
+          <MyText text={isolated(stop.address)} size={3.5} />
         </div>
       ))}
       <div className="invoice__place">
         <PinIcon size={4} color={verifyDeclined} />
-        <MyText text={trip.drop_address} size={3.5} />
+        <MyText text={isolated(trip.drop_address)} size={3.5} />
       </div>
     </section>
   );

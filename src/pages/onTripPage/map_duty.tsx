@@ -31,7 +31,8 @@ export function DutySwitch({ onToggle }: { onToggle: () => void }) {
       aria-checked={active}
       aria-label={label}
       data-testid="duty-switch"
-      style={{ width: wide ? '36.7cqw' : '26.7cqw', background: cssColor(active ? ON : withOpacity(OFF, 0.6)) }}
+      // A floor, not a fixed width: the pill grows with a longer label instead of cutting it.
+      style={{ minWidth: wide ? '36.7cqw' : '26.7cqw', background: cssColor(active ? ON : withOpacity(OFF, 0.6)) }}
       onClick={onToggle}
     >
       {active ? <span className="maps-duty__slot" /> : dot}

@@ -1,4 +1,6 @@
-/* The full-screen location-permission page and the location-off prompt of the map screen. */
+/* The full-screen location-permission page of the map screen, and the location-off prompt. */
+import './map_location_prompts.css';
+
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';

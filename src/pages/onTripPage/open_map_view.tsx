@@ -1,11 +1,14 @@
-/* The open tile map (Leaflet): tiles, the route, the route points, the own car and the fleet. Loaded on demand. */
+/*
+ * The open tile map (Leaflet): tiles, the route, the route points, the own car and the fleet; and the
+ * bare tile map under a fixed pin that the pickers use. Loaded on demand.
+ */
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
-import { AttributionControl, MapContainer, Marker, Polyline, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import type { LatLng } from '../../functions/geo';
+import { type LatLng, latLng } from '../../functions/geo';
 import { useNotifier } from '../../functions/notifiers';
 import { settings } from '../../functions/settings';
 import { type AddressList, state } from '../../functions/state';
@@ -25,6 +28,17 @@ function leafletCamera(map: L.Map): MapCamera {
       return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
     },
   };
+}
+
+/** The tiles of the theme, the light or the dark basemap, with the attribution button. */
+function ThemedTiles() {
+  const tiles = state.isDarkTheme ? settings.tileDarkUrl : settings.tileLightUrl;
+  return (
+    <>
+      <TileLayer key={tiles} url={tiles} subdomains={settings.tileDarkSubdomains.split('')} />
+      <AttributionControl position="bottomright" prefix={false} />
+    </>
+  );
 }
 
 function CameraBinder() {
@@ -138,7 +152,6 @@ export default function OpenMap() {
   const role = state.userDetails.role;
   const points = state.addressList;
   const showAddress = Object.keys(state.driverReq).length > 0 || points.some((p) => p.type === 'pickup');
-  const tiles = state.isDarkTheme ? settings.tileDarkUrl : settings.tileLightUrl;
   const short = Object.keys(state.driverReq).length > 0;
   const route = useRoutePositions(state.fmpoly);
   return (
@@ -152,13 +165,76 @@ export default function OpenMap() {
       worldCopyJump={false}
     >
       <CameraBinder />
-      <TileLayer key={tiles} url={tiles} subdomains={settings.tileDarkSubdomains.split('')} />
+      <ThemedTiles />
       {role === 'driver' && state.fmpoly.length > 0 && <Polyline positions={route} pathOptions={ROUTE_STYLE} />}
       {role === 'driver' &&
         points.map((p, i) => <Marker key={`p${i}`} position={toLeaflet(p.latLng)} icon={routePointIcon(p, i, points.length, showAddress)} interactive={false} />)}
       <Markers />
       {role === 'owner' && <FleetLayer />}
-      <AttributionControl position="bottomright" prefix={false} />
+    </MapContainer>
+  );
+}
+
+export interface PinTileMapProps {
+  start: LatLng;
+  zoom: number;
+  /** The camera while the map is drawn, then none. */
+  onCamera: (camera: MapCamera | null) => void;
+  /** The map came to rest: after a drag (`byScreen` false) or after a move through the camera (true). */
+  onSettle: (center: LatLng, byScreen: boolean) => void;
+}
+
+/**
+ * Zooms keep the centre, so the point under the pin only changes by a drag or a camera move; zoom
+ * gestures and flings alone report nothing.
+ */
+function PinEvents({ onCamera, onSettle }: Omit<PinTileMapProps, 'start' | 'zoom'>) {
+  const pending = useRef<'drag' | 'screen' | null>(null);
+  const map = useMapEvents({
+    dragstart: () => {
+      pending.current = 'drag';
+    },
+    moveend: () => {
+      const cause = pending.current;
+      pending.current = null;
+      if (cause === null) return;
+      const c = map.getCenter();
+      onSettle(latLng(c.lat, c.lng), cause === 'screen');
+    },
+  });
+  useEffect(() => {
+    const base = leafletCamera(map);
+    const camera: MapCamera = {
+      ...base,
+      move: (target, zoom) => {
+        pending.current = 'screen';
+        map.setView(toLeaflet(target), zoom ?? map.getZoom(), { animate: false });
+        // A move to where the map already is fires no move event.
+        if (pending.current === 'screen') map.fire('moveend');
+      },
+    };
+    onCamera(camera);
+    return () => onCamera(null);
+  }, [map, onCamera]);
+  return null;
+}
+
+/** The tile map under a fixed pin: tiles only, the point chosen by moving the map. */
+export function PinTileMap({ start, zoom, onCamera, onSettle }: PinTileMapProps) {
+  return (
+    <MapContainer
+      className="pin-map__map"
+      center={toLeaflet(start)}
+      zoom={zoom}
+      zoomControl={false}
+      attributionControl={false}
+      inertia={false}
+      scrollWheelZoom="center"
+      touchZoom="center"
+      doubleClickZoom="center"
+    >
+      <ThemedTiles />
+      <PinEvents onCamera={onCamera} onSettle={onSettle} />
     </MapContainer>
   );
 }

@@ -1,11 +1,16 @@
-/* The vendor map (Google Maps JavaScript API), chosen by the map engine "google". Loaded on demand. */
+/*
+ * The vendor map (Google Maps JavaScript API), chosen by the map engine "google": the map screen's map
+ * and the bare map under a fixed pin that the pickers use. Loaded on demand.
+ */
 import { APIProvider, Map as VendorMapView, Marker, Polyline, useMap } from '@vis.gl/react-google-maps';
 import { useEffect } from 'react';
+
+import { type LatLng, latLng } from '../../functions/geo';
 
 import { useNotifier } from '../../functions/notifiers';
 import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
-import { center, mapScreen, markerStream } from './map_globals';
+import { center, type MapCamera, mapScreen, markerStream } from './map_globals';
 import { iconUrl } from './map_icons';
 import { vendorCamera } from './map_vendor_camera';
 
@@ -59,6 +64,62 @@ export default function VendorMap({ onCreated }: VendorMapProps) {
         {[...state.polyline].map((line) => (
           <Polyline key={line.id} path={line.points.map((p) => ({ lat: p.latitude, lng: p.longitude }))} strokeColor="#0000ff" strokeWeight={4} geodesic={false} />
         ))}
+      </VendorMapView>
+    </APIProvider>
+  );
+}
+
+export interface PinVendorMapProps {
+  start: LatLng;
+  zoom: number;
+  minZoom?: number;
+  maxZoom?: number;
+  /** The camera once the map is ready (with the style applied), then none. */
+  onCamera: (camera: MapCamera | null) => void;
+  /** Every camera move, with the point now under the pin. */
+  onMove: (center: LatLng) => void;
+  /** The camera came to rest; the vendor map cannot tell the screen's moves from gestures. */
+  onSettle: (center: LatLng, byScreen: boolean) => void;
+}
+
+function PinCameraBinder({ onCamera }: Pick<PinVendorMapProps, 'onCamera'>) {
+  const map = useMap();
+  useEffect(() => {
+    if (!map) return;
+    const camera = vendorCamera(map);
+    camera.applyStyle?.(state.mapStyle);
+    onCamera(camera);
+    return () => onCamera(null);
+  }, [map, onCamera]);
+  return null;
+}
+
+/** The vendor map under a fixed pin: no markers, the point chosen by moving the camera. */
+export function PinVendorMap({ start, zoom, minZoom, maxZoom, onCamera, onMove, onSettle }: PinVendorMapProps) {
+  return (
+    <APIProvider apiKey={settings.vendorMapKey}>
+      <VendorMapView
+        className="pin-map__map"
+        defaultCenter={{ lat: start.latitude, lng: start.longitude }}
+        defaultZoom={zoom}
+        defaultHeading={0}
+        defaultTilt={0}
+        minZoom={minZoom}
+        maxZoom={maxZoom}
+        mapTypeId="roadmap"
+        gestureHandling="greedy"
+        zoomControl={false}
+        rotateControl
+        mapTypeControl={false}
+        streetViewControl={false}
+        fullscreenControl={false}
+        onCameraChanged={(e) => onMove(latLng(e.detail.center.lat, e.detail.center.lng))}
+        onIdle={(e) => {
+          const c = e.map.getCenter();
+          if (c) onSettle(latLng(c.lat(), c.lng()), false);
+        }}
+      >
+        <PinCameraBinder onCamera={onCamera} />
       </VendorMapView>
     </APIProvider>
   );

@@ -278,7 +278,8 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
           <TripPreferences trip={trip} languageCode={languageCode} />
           <div style={{ height: '2.5cqw' }} />
           <PaymentBox trip={trip} t={t} textColor={textColor} />
-          <div style={{ height: `${0.25 * screenSize.height}px`, flex: 'none' }} />
+          {/* The list's box runs below the screen by the panel's offset: this room scrolls its last row into view, above the home shell's bar too. */}
+          <div style={{ height: `calc(${Math.max(0.25 * screenSize.height, (panelTop ?? screenSize.height - screenSize.width) + 0.2 * screenSize.height)}px + var(--bottom-bar-room, 0px))`, flex: 'none' }} />
         </div>
       </div>
     </div>

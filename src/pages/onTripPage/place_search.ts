@@ -1,0 +1,78 @@
+/*
+ * The address search of the map pickers: a pause of a second after the last change, four letters at
+ * least, the remembered suggestions before the server, and one session token from the first search
+ * call to the place-details call that ends it. The suggestions live in `state.addAutoFill`.
+ */
+import { type LatLng, latLng } from '../../functions/geo';
+import { Debouncer, geoCodingForLatLng, getAutocomplete } from '../../functions/map_services';
+import { type PlaceSuggestion, state } from '../../functions/state';
+
+export const SEARCH_DELAY_MS = 1000;
+export const SHOWN_SUGGESTIONS = 7;
+
+function numberFrom(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+export class PlaceSearch {
+  text = '';
+  sessionToken: string | null = null;
+  readonly debouncer = new Debouncer(SEARCH_DELAY_MS);
+
+  /** `around` gives the search centre at the moment the search runs. */
+  constructor(
+    private readonly around: () => LatLng,
+    private readonly changed: () => void,
+  ) {}
+
+  typed(text: string): void {
+    this.text = text;
+    if (text === '') this.sessionToken = null;
+    this.changed();
+    this.debouncer.run(() => void this.run(text));
+  }
+
+  private async run(text: string): Promise<void> {
+    if (text === '') {
+      state.addAutoFill.length = 0;
+      this.changed();
+      return;
+    }
+    if (text.length < 4) return;
+    const needle = text.toLowerCase();
+    const contains = (entry: PlaceSuggestion) => String(entry.description ?? '').toLowerCase().includes(needle);
+    const remembered = state.storedAutoAddress.filter(contains);
+    if (remembered.length > 0) {
+      const kept = state.addAutoFill.filter(contains);
+      state.addAutoFill.length = 0;
+      state.addAutoFill.push(...kept, ...remembered);
+      state.valueNotifierHome.bump();
+      return;
+    }
+    this.sessionToken ??= crypto.randomUUID();
+    const at = this.around();
+    await getAutocomplete(text, this.sessionToken, at.latitude, at.longitude);
+  }
+
+  /**
+   * The position of a chosen suggestion, or none when it has none; the search session ends here.
+   * `askDetails` "always" calls the place details for every choice (the open geocoder's own position
+   * still wins), "vendor" only for suggestions that carry no position.
+   */
+  async positionOf(entry: PlaceSuggestion, askDetails: 'always' | 'vendor'): Promise<LatLng | null> {
+    const own = String(entry.lat ?? '') !== '';
+    const ask = askDetails === 'always' || !own;
+    const details = ask ? await geoCodingForLatLng(String(entry.place ?? ''), this.sessionToken ?? '') : null;
+    if (ask) this.sessionToken = null;
+    const lat = numberFrom(own ? entry.lat : details?.lat);
+    const lng = numberFrom(own ? entry.lon : details?.lng);
+    return lat !== null && lng !== null ? latLng(lat, lng) : null;
+  }
+
+  /** Empties the field and the suggestions. */
+  clear(): void {
+    this.text = '';
+    state.addAutoFill.length = 0;
+  }
+}
