@@ -158,3 +158,8 @@ export function presetWithdrawAmount(preset: number, balance: number | null): { 
   const amount = balance >= preset ? preset : balance;
   return { amount: amount > 0 ? amount : null, shown: String(amount) };
 }
+
+/** What the last account's payouts left in memory; the sign-out routine calls it. */
+export function forgetPayout(): void {
+  Object.assign(payout, { bankData: {}, bankDetailsFromWithdraw: false, withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+}
