@@ -26,11 +26,12 @@ describe('the stand-in wallet', () => {
   it('an ended trip pays into the wallet, an escrow trip into the escrow balance', async () => {
     await endTrip('t1', {});
     const paid = await history();
-    expect(paid.wallet_balance).toBe(14000);
+    // The demo bill of an ended trip totals 2485.75.
+    expect(paid.wallet_balance).toBe(14985.75);
     expect(paid.wallet_history.data[0].remarks).toBe('Trip earnings REQ_t1');
     await endTrip('t2', { is_escrow: '1' });
     const held = await history('?type=escrow');
-    expect([held.wallet_balance, held.escrow_balance]).toEqual([14000, 4500]);
+    expect([held.wallet_balance, held.escrow_balance]).toEqual([14985.75, 5485.75]);
     expect(held.wallet_history.data[0].remarks).toBe('Escrow held for REQ_t2');
   });
 
