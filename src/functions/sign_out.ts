@@ -11,6 +11,7 @@ import { updateNode } from './database';
 import { stopHeartbeat } from './heartbeat';
 import { forgetTripHistory } from './history';
 import { debugLog } from './logger';
+import { forgetPayout } from './payout';
 import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
@@ -108,6 +109,7 @@ async function close(): Promise<void> {
   state.recordFresh = false;
   forgetTrip();
   forgetSupportChat();
+  forgetPayout();
   state.sosData = [];
   state.notificationHistoryPage = {};
   state.kycStatusData = {};

@@ -90,11 +90,11 @@ describe('route table', () => {
     act(() => nav.removeUntil({ name: 'Start', build: () => null }));
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = openRoute.pushForResult('Withdraw');
+      result = openRoute.pushForResult('EditProfile');
     });
     render(<>{nav.top!.build()}</>);
     (await screen.findByRole('button', { name: 'Back' })).click();
-    await expect(result).resolves.toBe(false);
+    await expect(result).resolves.toBe(true);
     expect(nav.stack.map((r) => r.name)).toEqual(['Start']);
   });
 

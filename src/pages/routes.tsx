@@ -108,11 +108,11 @@ const table = {
   InboxPage: () => import('./messaging/inbox_page').then((m) => m.InboxPage),
   DirectMessagePage: () => import('./messaging/direct_message_page').then((m) => m.DirectMessagePage),
   MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
+  BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
+  Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
-  Withdraw: placeholder({ title: 'Withdraw', testId: 'withdraw-page', result: false }),
-  BankDetails: placeholder({ title: 'Bank Details', testId: 'bank-details' }),
   KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),

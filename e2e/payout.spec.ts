@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+
+import { requests, signIn, standin } from './helpers';
+
+/* Payouts against the stand-in: the bank page opened by a first withdrawal, then a withdrawal with the PIN. */
+
+test.beforeEach(async ({ page }) => {
+  await standin(page, 'POST', '/__standin/reset');
+  await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300 });
+});
+
+test('a first withdrawal opens the bank page, which verifies (refusing a mismatch) and saves; the next is capped and carries the PIN', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Withdraw' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300', { timeout: 15_000 });
+
+  const withdraw = async (typed: string) => {
+    await page.getByTestId('withdraw-page').locator('.payout-buttons').getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByLabel('Enter Amount Here').fill(typed);
+    await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'Withdraw' }).click();
+  };
+  await withdraw('100');
+  await expect(page.getByTestId('bank-details')).toBeVisible({ timeout: 15_000 });
+
+  await page.getByLabel('Account Number').fill('1234567890');
+  await page.getByLabel('Bank Name').selectOption('057');
+  await page.getByRole('button', { name: 'Verify Account' }).click();
+  await expect(page.getByText('Account name does not match your profile name (Demo Driver). Please contact admin.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('payout-error')).toBeHidden({ timeout: 15_000 });
+
+  await page.getByLabel('Account Number').fill('0123456789');
+  await page.getByLabel('Bank Name').selectOption('044');
+  await page.getByRole('button', { name: 'Verify Account' }).click();
+  await expect(page.getByTestId('account-holder')).toHaveValue('Demo Driver', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('withdraw-page')).toBeVisible({ timeout: 15_000 });
+
+  await withdraw('450');
+  await page.getByLabel('PIN', { exact: true }).fill('1234');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦0', { timeout: 15_000 });
+  const sent = await requests(page, 'payment/wallet/request-for-withdrawal');
+  expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 300, transaction_pin: '1234' }]);
+});

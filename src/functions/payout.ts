@@ -1,0 +1,165 @@
+/*
+ * Payouts: the saved bank account with its bank list and name resolution, and withdrawal requests.
+ * The account holder's name saved is only ever the one the bank service resolved; the server resolves
+ * it again on save. The PIN of a withdrawal goes to the server, which alone decides.
+ */
+import { debugLog } from './logger';
+import { apiPath, bodyMessage, firstValidationMessage, serverCall, type ServerResult } from './server';
+import type { JsonMap } from './state';
+
+const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export const payout = {
+  /** The saved payout account; empty while it loads, after a failure, or when none is saved. */
+  bankData: {} as JsonMap,
+  /** Set while the withdrawal page has opened the bank page. */
+  bankDetailsFromWithdraw: false,
+  withDrawList: {} as JsonMap,
+  withDrawHistory: [] as JsonMap[],
+  withDrawHistoryPages: {} as JsonMap,
+};
+
+export async function getBankInfo(): Promise<ServerResult<'success'>> {
+  payout.bankData = {};
+  return serverCall({ path: apiPath`user/get-bank-info`, headers: 'bearer-json' }, {
+    success: (body) => {
+      const data = isMap(body) ? body.data : undefined;
+      if (isMap(data)) payout.bankData = data;
+      return 'success' as const;
+    },
+  });
+}
+
+export interface BankListEntry {
+  name: string;
+  code: string;
+}
+
+/** The banks to pick from; none when the list could not be had. */
+export async function listBanks(): Promise<BankListEntry[] | 'no internet' | null> {
+  const answer = await serverCall<BankListEntry[] | null>(
+    { path: apiPath`payment/paystack/list-banks`, query: { currency: 'NGN' }, headers: 'bearer' },
+    {
+      success: (body) => {
+        if (!isMap(body) || body.status !== true || !Array.isArray(body.data)) return null;
+        return body.data.filter(isMap).map((b) => ({ name: String(b.name ?? ''), code: String(b.code ?? '') }));
+      },
+      failure: () => null,
+    },
+  );
+  if (answer === 'no internet') return answer;
+  return Array.isArray(answer) ? answer : null;
+}
+
+export type Resolution = { kind: 'matched'; accountName: string } | { kind: 'mismatch'; profileName: string } | { kind: 'refused'; message: string };
+
+/** Asks the bank service for the account's holder; every status's body is read (a 401 included). */
+export async function resolveAccount(accountNumber: string, bankCode: string): Promise<Resolution | 'no internet' | null> {
+  const read = (body: unknown): Resolution | null => {
+    if (!isMap(body)) return null;
+    const data = isMap(body.data) ? body.data : {};
+    if (body.status !== true) return { kind: 'refused', message: bodyMessage(body) || 'Verification failed' };
+    if (data.is_name_match === true && typeof data.account_name === 'string') return { kind: 'matched', accountName: data.account_name };
+    return { kind: 'mismatch', profileName: String(data.profile_name ?? '') };
+  };
+  const answer = await serverCall<Resolution | null>(
+    { method: 'POST', path: apiPath`payment/paystack/resolve-account`, headers: 'bearer-json', body: { json: { account_number: accountNumber, bank_code: bankCode } } },
+    { success: read, failure: read },
+  );
+  if (answer === 'no internet') return answer;
+  // A 401 body is read like any other: this call has no sign-out of its own.
+  if (answer === 'logout') return { kind: 'refused', message: 'Unauthenticated.' };
+  return isMap(answer) ? (answer as Resolution) : null;
+}
+
+export interface BankAccountForm {
+  accountName: string;
+  accountNo: string;
+  bankCode: string;
+  bankName: string;
+}
+
+export async function addBankData(form: BankAccountForm): Promise<ServerResult<'success'>> {
+  const answer = await serverCall<'saved'>(
+    {
+      method: 'POST',
+      path: apiPath`user/update-bank-info`,
+      headers: 'bearer-json',
+      body: { json: { account_name: form.accountName, account_no: form.accountNo, bank_code: form.bankCode, bank_name: form.bankName } },
+    },
+    {
+      success: () => 'saved' as const,
+      failure: (body, status) => (status === 422 ? firstValidationMessage(body) : bodyMessage(body)),
+    },
+  );
+  if (answer !== 'saved') return answer;
+  await getBankInfo();
+  return 'success';
+}
+
+function takeWithdrawals(body: unknown, append: boolean): 'success' {
+  if (!isMap(body) || !isMap(body.withdrawal_history)) throw new TypeError('withdrawal list is not a record');
+  const history = body.withdrawal_history;
+  const data = Array.isArray(history.data) ? (history.data as JsonMap[]) : [];
+  const pagination = isMap(history.meta) && isMap(history.meta.pagination) ? history.meta.pagination : {};
+  payout.withDrawList = body;
+  payout.withDrawHistory = append ? [...payout.withDrawHistory, ...data] : [...data];
+  payout.withDrawHistoryPages = pagination;
+  return 'success';
+}
+
+export function getWithdrawList(): Promise<ServerResult<'success'>> {
+  return serverCall({ path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json' }, { success: (body) => takeWithdrawals(body, false) });
+}
+
+export function getWithdrawListPages(page: string): Promise<ServerResult<'success'>> {
+  return serverCall({ path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' }, { success: (body) => takeWithdrawals(body, true) });
+}
+
+export async function requestWithdraw(amount: number, transactionPin: string): Promise<ServerResult<'success'>> {
+  try {
+    const answer = await serverCall<'sent'>(
+      {
+        method: 'POST',
+        path: apiPath`payment/wallet/request-for-withdrawal`,
+        headers: 'bearer-json',
+        body: { json: { requested_amount: amount, transaction_pin: transactionPin } },
+      },
+      { success: () => 'sent' as const, failure: (body) => bodyMessage(body) },
+    );
+    if (answer !== 'sent') return answer;
+    await getWithdrawList();
+    return 'success';
+  } catch (error) {
+    debugLog('Withdrawal: ', error);
+    return null;
+  }
+}
+
+/** The balance a withdrawal may take, or none while it is not known. */
+export function withdrawBalance(): number | null {
+  const balance = Number(payout.withDrawList.wallet_balance);
+  return Object.keys(payout.withDrawList).length > 0 && Number.isFinite(balance) ? balance : null;
+}
+
+/**
+ * What a typed amount withdraws: above the balance it is capped at the balance; 0, a negative or a
+ * text that is not a number withdraws nothing. `shown` is what the field then holds.
+ */
+export function typedWithdrawAmount(typed: string, balance: number | null): { amount: number | null; shown: string } {
+  const value = /^\s*\d+(\.\d+)?\s*$/.test(typed) ? Number(typed) : NaN;
+  if (balance === null || !Number.isFinite(value) || value <= 0) return { amount: null, shown: typed };
+  if (value > balance) return balance > 0 ? { amount: balance, shown: String(balance) } : { amount: null, shown: String(balance) };
+  return { amount: value, shown: typed };
+}
+
+export function presetWithdrawAmount(preset: number, balance: number | null): { amount: number | null; shown: string } {
+  if (balance === null) return { amount: null, shown: '' };
+  const amount = balance >= preset ? preset : balance;
+  return { amount: amount > 0 ? amount : null, shown: String(amount) };
+}
+
+/** What the last account's payouts left in memory; the sign-out routine calls it. */
+export function forgetPayout(): void {
+  Object.assign(payout, { bankData: {}, bankDetailsFromWithdraw: false, withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+}

@@ -1,0 +1,37 @@
+/* Pieces shared by the bank and withdrawal pages: the header and one error timer per page. */
+import { useEffect, useRef, useState } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { MessageTimer } from './wallet_logic';
+
+/** `result` is what the back arrow closes the page with. */
+export function PayoutHeader({ title, result }: { title: string; result?: () => unknown }) {
+  return (
+    <header className="payout-page__header">
+      <button type="button" className="payout-page__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop(result?.())}>
+        <span aria-hidden="true">‹</span>
+      </button>
+      <h1 className="payout-page__title">{title}</h1>
+    </header>
+  );
+}
+
+/** The page's error over everything, cleared 4 s after the newest one was set (one timer). */
+export function useErrorText(): [string, (message: string) => void] {
+  const [text, setText] = useState('');
+  const timer = useRef<MessageTimer | null>(null);
+  timer.current ??= new MessageTimer(setText);
+  useEffect(() => () => timer.current?.dispose(), []);
+  return [text, (message: string) => timer.current?.set(message)];
+}
+
+export function ErrorLayer({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <div className="payout-error" data-testid="payout-error" onClick={(e) => e.stopPropagation()}>
+      <div className="payout-error__card" role="alert">
+        {text}
+      </div>
+    </div>
+  );
+}

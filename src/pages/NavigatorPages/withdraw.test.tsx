@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { payout, presetWithdrawAmount, typedWithdrawAmount } from '../../functions/payout';
+import { state } from '../../functions/state';
+import { settings } from '../../functions/settings';
+import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
+import { standin } from '../../test/standin_client';
+import { Withdraw } from './withdraw';
+
+describe('withdrawal amounts', () => {
+  it.each([
+    ['450', 300, 300, '300'],
+    ['120.5', 300, 120.5, '120.5'],
+    ['0', 300, null, '0'],
+    ['-5', 300, null, '-5'],
+    ['', 300, null, ''],
+    ['12abc', 300, null, '12abc'],
+    ['50', null, null, '50'],
+  ])('typed %j with balance %j withdraws %j', (typed, balance, amount, shown) => {
+    expect(typedWithdrawAmount(typed, balance)).toEqual({ amount, shown });
+  });
+
+  it.each([
+    [500, 300, 300],
+    [100, 300, 100],
+    [100, 0, null],
+    [100, null, null],
+  ])('preset %j with balance %j withdraws %j', (preset, balance, amount) => {
+    expect(presetWithdrawAmount(preset, balance).amount).toBe(amount);
+  });
+});
+
+const post = (path: string, body: unknown) =>
+  fetch(`${settings.baseUrl}api/v1/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('the withdrawal page', () => {
+  beforeEach(async () => {
+    await freshSession();
+    signInAs(DEMO_TOKENS.driver);
+    state.choosenLanguage = 'en';
+    state.userDetails = { id: 1, role: 'driver' };
+    state.walletBalance = { currency_symbol: '₦' };
+    Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+    await fetch(`${settings.baseUrl}__standin/wallets/1`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '1234', balance: 300 }) });
+    await post('user/update-bank-info', { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' });
+    await standin.clearRequests();
+  });
+  afterEach(cleanup);
+
+  async function withdraw(typed: string, pin: string) {
+    render(<Withdraw />);
+    await waitFor(() => expect(screen.getByTestId('withdraw-balance').textContent).toBe('₦300'));
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    fireEvent.change(await screen.findByLabelText('Enter Amount Here'), { target: { value: typed } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
+    fireEvent.change(await screen.findByLabelText('PIN', { exact: true }), { target: { value: pin } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+  }
+
+  it('caps the amount at the balance and sends the PIN the dialog verified', async () => {
+    await withdraw('450', '1234');
+    await waitFor(() => expect(screen.getByTestId('withdraw-balance').textContent).toBe('₦0'));
+    const sent = (await standin.requests()).find((r) => r.path.endsWith('request-for-withdrawal'));
+    expect(sent?.body).toEqual({ requested_amount: 300, transaction_pin: '1234' });
+    expect(screen.getByText('NGN 300')).toBeTruthy();
+  });
+
+  it('shows the server refusal over the page', async () => {
+    await standin.answer({ method: 'POST', path: 'payment/wallet/request-for-withdrawal', status: 400, body: { success: false, message: 'Withdrawals are paused' } });
+    await withdraw('100', '1234');
+    expect(await screen.findByText('Withdrawals are paused')).toBeTruthy();
+  });
+
+  it('a zero amount leaves the sheet button disabled and sends nothing', async () => {
+    render(<Withdraw />);
+    await waitFor(() => expect(screen.getByTestId('withdraw-balance')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
+    fireEvent.change(await screen.findByLabelText('Enter Amount Here'), { target: { value: '0' } });
+    expect((screen.getAllByRole('button', { name: 'Withdraw' }).at(-1) as HTMLButtonElement).disabled).toBe(true);
+    expect((await standin.requests()).some((r) => r.path.endsWith('request-for-withdrawal'))).toBe(false);
+  });
+});

@@ -1,0 +1,210 @@
+/*
+ * Withdrawal to the saved bank account: the balance that can be withdrawn, the requests made (paged),
+ * and a sheet for the amount, which is above 0 and at most the balance. The PIN goes with the request
+ * for the server to check; without a saved account the bank page opens instead.
+ */
+import './payout.css';
+
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import { internetTrue } from '../../functions/app_entry';
+import { useNotifier } from '../../functions/notifiers';
+import { getBankInfo, getWithdrawList, getWithdrawListPages, payout, presetWithdrawAmount, requestWithdraw, typedWithdrawAmount, withdrawBalance } from '../../functions/payout';
+import { state } from '../../functions/state';
+import { getUserDetails } from '../../functions/user_details';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { Loading } from '../loadingPage/loading';
+import { navigateOnLogout } from '../login/logout_navigation';
+import { NoInternet } from '../noInternet/noInternet';
+import { openRoute } from '../routes';
+import { ErrorLayer, PayoutHeader, useErrorText } from './payout_parts';
+import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
+import { nextPageOf } from './wallet_logic';
+import { type OpenLayer, useLayers } from './wallet_layers';
+
+const PRESETS = [100, 500, 1000];
+
+/** The PIN to send: the verified one, or a new one when the user had none and made one. */
+async function pinGuard(open: OpenLayer): Promise<string | undefined> {
+  await getUserDetails();
+  if (Object.keys(state.userDetails).length > 0 && state.userDetails.has_transaction_pin === true) {
+    return open<string>((close) => <TransactionPinVerifyDialog onClose={close} />);
+  }
+  const create = await open<boolean>((close) => <PinRequiredPrompt onClose={close} />);
+  if (create !== true) return undefined;
+  return open<string>((close) => <TransactionPinSetupDialog onClose={close} />);
+}
+
+function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit: (amount: number) => void; onClose: () => void }) {
+  const [typed, setTyped] = useState('');
+  const [amount, setAmount] = useState<number | null>(null);
+  const take = (next: { amount: number | null; shown: string }) => {
+    setTyped(next.shown);
+    setAmount(next.amount);
+  };
+  return (
+    <div className="payout-sheet" data-testid="withdraw-sheet">
+      <form
+        className="payout-sheet__panel"
+        style={{ background: cssColor(themeColors.page) }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (amount !== null) onSubmit(amount);
+        }}
+      >
+        <h2>{tr('text_withdraw', 'Withdraw')}</h2>
+        <div className="payout-sheet__amount">
+          <span dir="ltr">{symbol}</span>
+          <input
+            aria-label={tr('text_enteramount', 'Enter Amount')}
+            placeholder={tr('text_enteramount', 'Enter Amount')}
+            inputMode="decimal"
+            dir="ltr"
+            value={typed}
+            onChange={(e) => take(typedWithdrawAmount(e.target.value, withdrawBalance()))}
+          />
+        </div>
+        <div className="payout-sheet__presets">
+          {PRESETS.map((n) => (
+            <button key={n} type="button" dir="ltr" onClick={() => take(presetWithdrawAmount(n, withdrawBalance()))}>
+              {symbol}
+              {n}
+            </button>
+          ))}
+        </div>
+        <button type="submit" className="payout-verify" disabled={amount === null}>
+          {tr('text_withdraw', 'Withdraw')}
+        </button>
+        <button type="button" className="payout-sheet__cancel" onClick={onClose}>
+          {tr('text_cancel', 'Cancel')}
+        </button>
+      </form>
+    </div>
+  );
+}
+
+export function Withdraw() {
+  useNotifier(state.valueNotifierHome);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [isLoading, setLoading] = useState(true);
+  const [errorText, showError] = useErrorText();
+  const { layers, open } = useLayers();
+  const mounted = useRef(true);
+  // The wallet page reloads its balance when money has left.
+  const withdrew = useRef(false);
+
+  const load = async () => {
+    const result = await getWithdrawList();
+    if (result === 'logout') navigateOnLogout();
+    if (!mounted.current) return;
+    setLoading(false);
+    payout.bankDetailsFromWithdraw = false;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openBankPage = async () => {
+    if ((await openRoute.pushForResult('BankDetails')) === true) payout.bankDetailsFromWithdraw = false;
+  };
+
+  const submit = async (amount: number) => {
+    setLoading(true);
+    const bank = await getBankInfo();
+    if (bank === 'logout') navigateOnLogout();
+    if (Object.keys(payout.bankData).length > 0) {
+      setLoading(false);
+      const pin = await pinGuard(open);
+      if (typeof pin === 'string') {
+        setLoading(true);
+        const result = await requestWithdraw(amount, pin);
+        if (result === 'success') withdrew.current = true;
+        if (result === 'logout') navigateOnLogout();
+        else if (result !== 'success' && result !== 'no internet') showError(typeof result === 'string' && result !== '' ? result : 'The withdrawal could not be requested. Please try again.');
+      }
+    } else {
+      payout.bankDetailsFromWithdraw = true;
+      void openBankPage();
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const openSheet = () =>
+    void open<number>((close) => <WithdrawSheet symbol={String(state.walletBalance.currency_symbol ?? '')} onSubmit={close} onClose={() => close()} />).then((amount) => {
+      if (typeof amount === 'number') void submit(amount);
+    });
+
+  const loadMore = async (page: string) => {
+    setLoading(true);
+    if ((await getWithdrawListPages(page)) === 'logout') navigateOnLogout();
+    if (mounted.current) setLoading(false);
+  };
+
+  const list = payout.withDrawList;
+  const loaded = Object.keys(list).length > 0;
+  const symbol = String(state.walletBalance.currency_symbol ?? '');
+  const hint = cssColor(themeColors.hintColor);
+  const more = nextPageOf(payout.withDrawHistoryPages);
+  const text = cssColor(themeColors.textColor);
+
+  return (
+    <main className="payout-page" data-testid="withdraw-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+      <PayoutHeader title={tr('text_withdraw', 'Withdraw')} result={() => withdrew.current || undefined} />
+      <div className="payout-page__body">
+        {loaded && (
+          <>
+            <div style={{ color: hint }}>{tr('text_availablebalance', 'Available Balance')}</div>
+            <bdi dir="ltr" style={{ fontSize: 26, fontWeight: 700 }} data-testid="withdraw-balance">
+              {symbol}
+              {String(list.wallet_balance ?? '')}
+            </bdi>
+            <h2 style={{ fontSize: 16 }}>{tr('text_withdrawHistory', 'Withdraw History')}</h2>
+            {payout.withDrawHistory.length > 0
+              ? payout.withDrawHistory.map((row, i) => (
+                  <div className="payout-row" key={String(row.id ?? i)}>
+                    <div>
+                      <span style={{ color: hint }}>{tr('text_withdrawReqAt', 'Withdraw Requested at')}</span>
+                      <bdi dir="ltr">{String(row.created_at ?? '')}</bdi>
+                    </div>
+                    <div>
+                      <span style={{ color: cssColor(themeColors.buttonColor) }}>{String(row.status ?? '')}</span>
+                      <bdi dir="ltr">{`${String(row.requested_currency ?? '')} ${String(row.requested_amount ?? '')}`}</bdi>
+                    </div>
+                  </div>
+                ))
+              : !isLoading && <p style={{ textAlign: 'center' }}>{tr('text_noDataFound', 'No Data Found')}</p>}
+            {more !== null && (
+              <button type="button" className="payout-more" onClick={() => void loadMore(more)}>
+                {tr('text_loadmore', 'Load More')}
+              </button>
+            )}
+          </>
+        )}
+      </div>
+      <div className="payout-buttons">
+        <button type="button" style={{ background: text, color: cssColor(themeColors.page) }} onClick={openSheet}>
+          {tr('text_withdraw', 'Withdraw')}
+        </button>
+      </div>
+      {layers}
+      <ErrorLayer text={errorText} />
+      {!state.internet && (
+        <NoInternet
+          onTap={() => {
+            internetTrue();
+            setLoading(true);
+            redraw();
+            void load();
+          }}
+        />
+      )}
+      {isLoading && <Loading />}
+    </main>
+  );
+}

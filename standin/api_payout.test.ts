@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { standin } from '../src/test/standin_client';
+
+const base = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT ?? 4410}/`;
+const auth = { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' };
+const post = (path: string, body: unknown) => fetch(`${base}api/v1/${path}`, { method: 'POST', headers: auth, body: JSON.stringify(body) });
+const saveBank = (account_name: string, account_no = '0123456789', bank_code = '044') => post('user/update-bank-info', { account_name, account_no, bank_code, bank_name: 'Access Bank' });
+
+beforeEach(async () => {
+  await standin.reset();
+});
+
+describe('the stand-in payouts', () => {
+  it.each([
+    ['a typed name other than the resolved one', 'Somebody Typed', '0123456789', '044', 400],
+    ['a resolved name other than the profile', 'Someone Else', '1234567890', '057', 400],
+    ['an account the bank does not know', 'Demo Driver', '9999999999', '044', 422],
+    ['the resolved, matching name', 'Demo Driver', '0123456789', '044', 200],
+  ])('saving %s answers %#', async (_what, name, number, code, status) => {
+    expect((await saveBank(name, number, code)).status).toBe(status);
+  });
+
+  it.each([
+    ['a negative amount', -5, '1234', 422],
+    ['0', 0, '1234', 422],
+    ['more than the balance', 999999, '1234', 400],
+    ['a wrong PIN', 100, '0000', 400],
+  ])('refuses a withdrawal of %s', async (_what, amount, pin, status) => {
+    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234' }) });
+    await saveBank('Demo Driver');
+    const answer = await post('payment/wallet/request-for-withdrawal', { requested_amount: amount, transaction_pin: pin });
+    expect(answer.status).toBe(status);
+  });
+});
