@@ -16,9 +16,9 @@ const nav = navigatorKey.currentState;
 afterEach(cleanup);
 
 /** The file an import of `from` names, if it is a source file of the app. */
-function sourceFile(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function sourceFile(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
   }
@@ -28,8 +28,8 @@ function sourceFile(from: string, spec: string): string | null {
 /** Static imports only: `import type` and `import()` bring in no module at run time. */
 function staticImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs = [...text.matchAll(/^import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^']+)'/gm)].map((m) => m[1]);
-  return specs.map((spec) => sourceFile(file, spec)).filter((f): f is string => f !== null);
+  const specifiers = [...text.matchAll(/^import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^']+)'/gm)].map((m) => m[1]);
+  return specifiers.map((specifier) => sourceFile(file, specifier)).filter((f): f is string => f !== null);
 }
 
 const table = join(PAGES, 'routes.tsx');
