@@ -85,8 +85,9 @@ function PostCard({ post, onDelete }: PostCardProps) {
           {type.toUpperCase()}
         </span>
       </div>
-      {title !== '' && <h2 className="forum-card__title">{title}</h2>}
-      {typeof post.content === 'string' && <p className="forum-card__content">{post.content}</p>}
+      {/* Posts are written in any language: each keeps its own direction. */}
+      {title !== '' && <h2 className="forum-card__title" dir="auto">{title}</h2>}
+      {typeof post.content === 'string' && <p className="forum-card__content" dir="auto">{post.content}</p>}
       <PostImage url={post.image} />
       <div className="forum-card__foot">
         <span className="forum-pill" data-testid="forum-comment-count">
