@@ -53,9 +53,14 @@ test('chat: inbox, filters, a new conversation with text, a picture and a voice 
   await expect.poll(async () => (await (await page.request.get('/__standin/requests')).json()).filter((r: { path: string }) => r.path === 'messages/send').length, { timeout: 20_000 }).toBe(1);
 
   // A picture through the attachments panel.
+  // The browser-test build answers the file picker from the test hooks' queue.
+  const png = tilePng(false).toString('base64');
+  await page.evaluate((data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    window.__zemora!.filePicker.queue.push(new File([bytes], 'load.png', { type: 'image/png' }));
+  }, png);
   await conversation(page).getByRole('button', { name: 'Attach' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), conversation(page).getByRole('button', { name: 'Gallery' }).click()]);
-  await chooser.setFiles({ name: 'load.png', mimeType: 'image/png', buffer: tilePng(false) });
+  await conversation(page).getByRole('button', { name: 'Gallery' }).click();
   await expect(conversation(page).getByRole('button', { name: 'Open picture' })).toBeVisible({ timeout: 20_000 });
 
   // A voice note from the fake microphone, played back.
