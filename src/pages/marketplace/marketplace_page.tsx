@@ -189,6 +189,7 @@ export function MarketplacePage() {
           <AppIcon name="search" size={20} color={BRAND} />
           <input
             type="search"
+            dir="auto"
             enterKeyHint="search"
             aria-label="Search marketplace"
             placeholder={tr('text_search_marketplace', 'Search marketplace...')}
