@@ -7,7 +7,7 @@
 import type { LatLng } from './geo';
 import { decodeList } from './json_list';
 import { type ApiPath, apiPath, serverCall } from './server';
-import { type JsonMap, state } from './state';
+import type { JsonMap } from './state';
 import { numericOf, textOf } from './text_form';
 
 /** Keys: name, banner, icon, is_verified, has_warehouse, rating, no_of_reviews, overview, description,
@@ -115,6 +115,3 @@ export function companyAdminId(company: MarketplaceCompany): string | null {
   const id = company.admin_id;
   return id === null || id === undefined || textOf(id) === '' ? null : textOf(id);
 }
-
-/** Whether the signed-in user's record marks an owner. */
-export const isOwnerUser = (): boolean => state.userDetails.role === 'owner';
