@@ -83,7 +83,7 @@ test('the virtual-account dialog checks its numbers, then generates the account,
   await expect(account).toContainText('Wema Bank', { timeout: 15_000 });
   await expect(account.getByTestId('dva-number')).toHaveText('7000000001');
   await expect(account).toContainText('ZEMORA / DEMO DRIVER');
-  await account.getByRole('button', { name: 'Copy account number' }).click();
+  await account.getByRole('button', { name: 'Copy', exact: true }).click();
   await expect(page.getByTestId('wallet-snack')).toHaveText('Account number copied!');
   expect(await page.evaluate(() => window.__zemora!.clipboard.copies)).toEqual(['7000000001']);
 });

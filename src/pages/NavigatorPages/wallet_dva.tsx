@@ -65,7 +65,7 @@ export function DvaSection(props: { loading: boolean; onGenerate: () => void; on
           <button
             type="button"
             className="dva-copy"
-            aria-label="Copy account number"
+            aria-label="Copy" title="Copy"
             onClick={() => void clipboard()
               .copy(number)
               .then(() => props.onCopied())}
