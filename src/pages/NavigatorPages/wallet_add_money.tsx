@@ -119,9 +119,8 @@ export function GatewaySheet({ onClose }: { onClose: (url?: string) => void }) {
         {gateways.map((g) => (
           <button key={g.key} type="button" className="gateway-card" onClick={() => onClose(g.url)} style={{ color: cssColor(themeColors.textColor) }}>
             <span className="gateway-card__logo">{g.image !== '' && <img src={g.image} alt="" />}</span>
-            <span className="gateway-card__name" dir="ltr">
-              {g.name}
-            </span>
+            <span className="gateway-card__name">{g.name}</span>
+            {/* The text direction mirrors the glyph by itself. */}
             <span className="gateway-card__arrow" aria-hidden="true">
               ›
             </span>

@@ -20,6 +20,7 @@ import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
+import { preloadRoute } from '../routes';
 import { TransactionPinSetupDialog } from './pin_dialog_views';
 import { HistorySection, Receipt } from './wallet_history';
 import { walletHooks } from './wallet_hooks';
@@ -137,6 +138,8 @@ export function WalletPage() {
   const addMoney = async () => {
     walletUi.addMoneyAmount = null;
     redraw();
+    // The payment page's code is fetched while the amount is chosen: a weak network later still opens it.
+    preloadRoute('PaymentGateWaysPage');
     const amount = await open<number>((close) => <AddMoneySheet onClose={close} />);
     if (amount === undefined) return;
     const url = await open<string>((close) => <GatewaySheet onClose={close} />);
