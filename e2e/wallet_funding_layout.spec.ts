@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { standin } from './helpers';
+import { signInInLanguage, standin } from './helpers';
 
 /*
  * The add-money sheets, the payment page, the virtual account and the identity page on a small phone
@@ -11,26 +11,7 @@ import { standin } from './helpers';
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 
 async function walletIn(page: Page, language: 'en' | 'ar'): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('language-set')) return;
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
-  await page.getByLabel('Email/ Mobile').fill('8000000001');
-  await page.getByLabel('Enter Password').fill('driver123');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
-  if (language === 'ar') {
-    await page.evaluate(() => {
-      sessionStorage.setItem('language-set', '1');
-      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
-    });
-    await page.reload();
-    await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
-  }
+  await signInInLanguage(page, language, (p) => p.getByTestId('home-shell'));
   // The Wallet tab is the fifth, whatever its label reads.
   await page.getByRole('tab').nth(4).click();
   await expect(page.getByTestId('wallet-balance')).toBeVisible({ timeout: 15_000 });
