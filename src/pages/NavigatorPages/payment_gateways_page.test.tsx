@@ -59,6 +59,14 @@ describe('the payment page', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('after a page that did not arrive, Try Again asks for the gateway page again', () => {
+    render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
+    go('javascript:void 0');
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(views.reloads).toBe(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a page the view cannot read is refused when neither listed host is another site', () => {
     state.baseUrl = `${location.origin}/`;
     render(<PaymentGateWaysPage url={`${location.origin}/payment/paystack`} amount={100} />);

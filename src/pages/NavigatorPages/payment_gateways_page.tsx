@@ -80,9 +80,19 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
       <div className="payment-view" data-testid="payment-view">
         <div className="payment-view__frame" ref={host} />
         {(address === null || refused) && (
-          <p className="payment-view__refused" role="alert">
-            {tr('text_somethingwentwrong', 'Something Went Wrong, Try again')}
-          </p>
+          <div className="payment-view__refused">
+            <p role="alert">{tr('text_somethingwentwrong', 'Something Went Wrong, Try again')}</p>
+            {/* A page that did not arrive (a cut network) or was refused: the gateway's page again. */}
+            {address !== null && (
+              <Button
+                text={tr('text_tryagain', 'Try Again')}
+                onTap={() => {
+                  setRefused(false);
+                  view.current?.reload();
+                }}
+              />
+            )}
+          </div>
         )}
       </div>
       {success && (
