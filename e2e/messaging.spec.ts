@@ -87,8 +87,7 @@ test('chat: inbox, filters, a new conversation with text, a picture and a voice 
   await expect(page.getByTestId('chat-badge')).toHaveText('4', { timeout: 20_000 });
 });
 
-// Fails since the last merge of main: signing in again after the sign-out does not reach the inbox; to be mended.
-test.fixme('chat: a reload shows the cached conversation first; another account sees none of it', async ({ page }) => {
+test('chat: a reload shows the cached conversation first; another account sees none of it', async ({ page }) => {
   await openChat(page);
   await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click();
   await expect(conversation(page).getByText('Yes, by 8 in the morning.')).toBeVisible({ timeout: 20_000 });
@@ -99,6 +98,7 @@ test.fixme('chat: a reload shows the cached conversation first; another account 
   await page.reload();
   await openChatCached(page);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await conversation(page).getByRole('button', { name: 'Back' }).click();
 
   // Another account on the same phone, after signing out: the first one's store stays its own.
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -106,10 +106,24 @@ test.fixme('chat: a reload shows the cached conversation first; another account 
   await page.locator('[data-row="signOut"]').click();
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
   await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
+  // Its inbox answer is held, so only a cache could fill the list: the first account's would show here.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/messages/inbox', async (route) => {
+    await held;
+    await route.continue();
+  });
   await signIn(page, 'Driver/Agent', '8000000003', 'bidder123');
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+  await expect(inbox(page).getByTestId('inbox-loading')).toBeVisible({ timeout: 20_000 });
+  // Absence has no event to wait for; the store's read takes milliseconds, this gives it seconds.
+  await page.waitForTimeout(3_000);
+  await expect(inbox(page).getByTestId('inbox-tile')).toHaveCount(0);
+  await expect(page.getByTestId('chat-badge')).toHaveCount(0);
+  release();
   await expect(inbox(page).getByText('No messages yet')).toBeVisible({ timeout: 20_000 });
   await expect(inbox(page).getByText('Ali Musa')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 async function openChatCached(page: Page): Promise<void> {
