@@ -126,6 +126,49 @@ test('chat: a reload shows the cached conversation first; another account sees n
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
+test('chat: the profile sheet of the other party, a call and the safety notice', async ({ page }) => {
+  await openChat(page);
+  await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Swift Haulage' }).click();
+  const screen = conversation(page);
+  await expect(screen.getByTestId('dm-name')).toHaveText('Swift Haulage', { timeout: 20_000 });
+
+  // A company: looked up by its admin's id; the overview stands in for a missing description.
+  await screen.getByRole('button', { name: /Swift Haulage, view profile/ }).click();
+  const sheet = screen.getByRole('dialog', { name: 'Company profile' });
+  await expect(sheet.getByTestId('profile-about')).toContainText('Haulage across the north.');
+  await expect(sheet.getByTestId('profile-phone')).toContainText('8100000601');
+  await expect(sheet.getByText('Verified Company')).toHaveCount(0);
+  await page.mouse.click(180, 40);
+  await expect(sheet).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Call' }).click();
+  await expect.poll(() => page.evaluate(() => window.__zemora!.urlLauncher.launched)).toEqual(['tel:8100000601']);
+
+  // The banner's "Learn more" and the menu open the same warning; a closed banner leaves the menu.
+  await screen.getByTestId('safety-banner').getByRole('button', { name: 'Learn more' }).click();
+  const warning = screen.getByRole('alertdialog', { name: 'Safety Warning' });
+  await expect(warning).toContainText('We are not responsible for transactions made outside our secure system.');
+  await warning.getByRole('button', { name: 'I Understand' }).click();
+  await screen.getByRole('button', { name: 'Close safety notice' }).click();
+  await expect(screen.getByTestId('safety-banner')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Safety' }).click();
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'I Understand' }).click();
+
+  // A refused look-up closes the progress dialog and says so.
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'marketplace/company/details/601', status: 500, body: { message: 'down' } });
+  await screen.getByRole('button', { name: /Swift Haulage, view profile/ }).click();
+  await expect(screen.getByTestId('chat-snack')).toHaveText('Could not load profile details');
+  await expect(screen.getByRole('dialog', { name: 'Loading profile details' })).toHaveCount(0);
+
+  // A driver: the user sheet.
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click();
+  await conversation(page).getByRole('button', { name: /Ali Musa, view profile/ }).click();
+  const user = conversation(page).getByRole('dialog', { name: 'User profile' });
+  await expect(user.getByTestId('profile-email')).toContainText('ali@zemora.test');
+});
+
 async function openChatCached(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
   const tile = inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' });
