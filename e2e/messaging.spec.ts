@@ -126,8 +126,18 @@ test('chat: a reload shows the cached conversation first; another account sees n
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-test('chat: the profile sheet of the other party, a call and the safety notice', async ({ page }) => {
+test('chat: a pull refreshes the inbox; the profile sheet of the other party, a call and the safety notice', async ({ page }) => {
   await openChat(page);
+  const inboxLoads = async () => ((await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string }>).filter((r) => r.path === 'messages/inbox').length;
+  const before = await inboxLoads();
+  const body = inbox(page).getByTestId('inbox-body');
+  const box = (await body.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(inboxLoads, { timeout: 20_000 }).toBeGreaterThan(before);
+  await expect(inbox(page).getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
   await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Swift Haulage' }).click();
   const screen = conversation(page);
   await expect(screen.getByTestId('dm-name')).toHaveText('Swift Haulage', { timeout: 20_000 });
