@@ -161,7 +161,7 @@ test('chat: a pull refreshes the inbox; the profile sheet of the other party, a 
   await warning.getByRole('button', { name: 'I Understand' }).click();
   await screen.getByRole('button', { name: 'Close safety notice' }).click();
   await expect(screen.getByTestId('safety-banner')).toHaveCount(0);
-  await screen.getByRole('button', { name: 'Safety' }).click();
+  await screen.getByRole('button', { name: 'Safety warning' }).click();
   await expect(warning).toBeVisible();
   await warning.getByRole('button', { name: 'I Understand' }).click();
 

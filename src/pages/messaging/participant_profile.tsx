@@ -39,7 +39,7 @@ export function ConversationAppBar({ name, avatarUrl, profileLoading, onBack, on
       <button type="button" className="dm__bar-icon" aria-label="Call" onClick={onCall}>
         <ChatIcon name="phone" />
       </button>
-      <button type="button" className="dm__bar-icon" aria-label="Safety" onClick={onMenu}>
+      <button type="button" className="dm__bar-icon" aria-label="Safety warning" onClick={onMenu}>
         <ChatIcon name="more" />
       </button>
     </header>
