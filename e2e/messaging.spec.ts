@@ -179,6 +179,44 @@ test('chat: a pull refreshes the inbox; the profile sheet of the other party, a 
   await expect(user.getByTestId('profile-email')).toContainText('ali@zemora.test');
 });
 
+test('chat: a long conversation opens on its newest message, scrolls to its oldest and follows a live answer', async ({ page }) => {
+  const start = Date.UTC(2026, 0, 1);
+  const data = Array.from({ length: 400 }, (_, i) => ({
+    id: i + 1,
+    sender_id: i % 2 === 0 ? 1 : 501,
+    message: i % 7 === 1 ? `Long message ${i} about the papers, the gate pass and the load at the Kubwa depot` : `Message ${i}`,
+    attachment_url: null,
+    attachment_type: null,
+    is_read: false,
+    created_at: new Date(start + i * 3_600_000).toISOString(),
+  }));
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: { success: true, data }, times: 0 });
+  await openChat(page);
+  await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click();
+  const list = conversation(page).getByTestId('dm-list');
+  await expect(list).toHaveAttribute('data-count', '400', { timeout: 20_000 });
+  await expect(conversation(page).getByText('Message 399', { exact: true })).toBeInViewport();
+  // Only the messages near the view are in the page.
+  expect(await list.locator('.dm__item').count()).toBeLessThan(100);
+
+  // Scrolled to the top step by step, as a thumb would: the oldest message and its day header.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollBy(0, -4000));
+    await expect(conversation(page).getByText('Message 0', { exact: true })).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await expect(conversation(page).getByText('Thursday, 1 Jan 2026')).toBeVisible();
+
+  // Back at the bottom, a live answer comes into view by itself.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollBy(0, 8000));
+    await expect(conversation(page).getByText('Message 399', { exact: true })).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  data.push({ ...data[0], id: 401, sender_id: 501, message: 'Gate is open now', created_at: new Date(start + 400 * 3_600_000).toISOString() });
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: { success: true, data }, times: 0 });
+  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'Gate is open now' });
+  await expect(conversation(page).getByText('Gate is open now')).toBeInViewport({ timeout: 20_000 });
+});
+
 async function openChatCached(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
   const tile = inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' });
