@@ -250,7 +250,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
     void makingPhoneCall(participantPhone).catch((e: unknown) => debugLog('Call failed: ', e));
   };
 
-  const name = displayName ?? participantName ?? 'Chat';
+  const name = displayName ?? participantName ?? tr('text_chat', 'Chat');
   const dark = state.isDarkTheme;
 
   return (
