@@ -2,7 +2,7 @@
  * A conversation of 1,000 messages against one of 10, at a phone's size: the message list is
  * scrolled from top to bottom and back, a step every frame, and the frame time is the 95th
  * percentile of the intervals between animation frames, against a 16 ms budget, each run measuring
- * both. Main-thread work a frame is printed beside it; the same is reported with the CPU slowed 4×.
+ * both. Main-thread work a frame is printed beside it; the same again with the CPU slowed 4×.
  */
 import { resolve } from 'node:path';
 
@@ -112,7 +112,9 @@ try {
         label: `chat scroll, 1,000 messages${cpu}, frame p95`,
         value: large.p95,
         unit: 'ms',
-        ...(slowdown === 1 ? { budget: FRAME_OK_MS, budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)` } : {}),
+        // Held to the frame budget with the CPU slowed too: that is where a list drawing every message falls behind.
+        budget: FRAME_OK_MS,
+        budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)`,
         detail: `10 messages ${small.p95.toFixed(1)} ms → ×${(large.p95 / small.p95).toFixed(2)}; work ${large.work.toFixed(2)} ms a frame (10: ${small.work.toFixed(2)}); ${large.inPage} of 1,000 in the page`,
       });
     }
