@@ -179,17 +179,18 @@ test('chat: a pull refreshes the inbox; the profile sheet of the other party, a 
   await expect(user.getByTestId('profile-email')).toContainText('ali@zemora.test');
 });
 
-test('chat: a long conversation opens on its newest message, scrolls to its oldest and follows a live answer', async ({ page }) => {
+test('chat: a long conversation opens on its newest message, keeps its place under a picture, scrolls to its oldest and follows a live answer', async ({ page, baseURL }) => {
   const start = Date.UTC(2026, 0, 1);
   const data = Array.from({ length: 400 }, (_, i) => ({
     id: i + 1,
     sender_id: i % 2 === 0 ? 1 : 501,
     message: i % 7 === 1 ? `Long message ${i} about the papers, the gate pass and the load at the Kubwa depot` : `Message ${i}`,
-    attachment_url: null,
-    attachment_type: null,
+    attachment_url: i === 300 ? new URL('/tiles/light/1/0/0', baseURL).toString() : null,
+    attachment_type: i === 300 ? 'image' : null,
     is_read: false,
     created_at: new Date(start + i * 3_600_000).toISOString(),
   }));
+  data[300].message = 'Picture of the gate pass';
   await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: { success: true, data }, times: 0 });
   await openChat(page);
   await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click();
@@ -198,6 +199,17 @@ test('chat: a long conversation opens on its newest message, scrolls to its olde
   await expect(conversation(page).getByText('Message 399', { exact: true })).toBeInViewport();
   // Only the messages near the view are in the page.
   expect(await list.locator('.dm__item').count()).toBeLessThan(100);
+
+  // Up to a picture, opened and closed again: the conversation is where it was.
+  const picture = conversation(page).getByText('Picture of the gate pass');
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollBy(0, -600));
+    await expect(picture).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await conversation(page).getByRole('button', { name: 'Open picture' }).click();
+  await expect(visible(page).getByTestId('media-view-page')).toBeVisible();
+  await visible(page).getByTestId('media-view-page').getByRole('button', { name: 'Back' }).click();
+  await expect(picture).toBeInViewport();
 
   // Scrolled to the top step by step, as a thumb would: the oldest message and its day header.
   await expect(async () => {

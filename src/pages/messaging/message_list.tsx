@@ -90,13 +90,15 @@ export function MessageList<T>({ items, itemKey, estimate, renderItem, className
     const next = pinned.current
       ? rangeOf(topsRef.current, topsRef.current[topsRef.current.length - 1] - viewportOf(el), viewportOf(el))
       : rangeOf(topsRef.current, el.scrollTop, viewportOf(el));
-    setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+    // Hidden, the list keeps the items it had; it only fills a first window (a test's document has no layout).
+    const hidden = el.clientHeight === 0;
+    setRange((now) => ((hidden && now.end > now.start) || (now.start === next.start && now.end === next.end) ? now : next));
   }, []);
 
   /** The first drawn item that reaches into the viewport, and how far the view stands below its top. */
   const recordAnchor = useCallback(() => {
     const el = scroller.current;
-    if (!el) return;
+    if (!el || el.clientHeight === 0) return;
     const top = el.scrollTop;
     for (const child of el.querySelectorAll<HTMLElement>(':scope > .message-list__inner > [data-key]')) {
       if (child.offsetTop + child.offsetHeight > top) {
@@ -110,7 +112,8 @@ export function MessageList<T>({ items, itemKey, estimate, renderItem, className
   /** Puts the view back where the user had it: at the bottom, or on the anchor item. */
   const holdView = useCallback(() => {
     const el = scroller.current;
-    if (!el) return;
+    // A hidden route (another screen over this one) has no layout: the view is held for its return.
+    if (!el || el.clientHeight === 0) return;
     if (pinned.current) {
       el.scrollTop = el.scrollHeight;
       lastTop.current = el.scrollTop;
@@ -195,7 +198,7 @@ export function MessageList<T>({ items, itemKey, estimate, renderItem, className
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el) return;
+    if (!el || el.clientHeight === 0) return;
     const top = el.scrollTop;
     // Only the user scrolls up; a scroll down to the end (by hand or by the screen) keeps to the bottom.
     if (top < lastTop.current - 1) pinned.current = false;
