@@ -229,6 +229,36 @@ test('chat: a long conversation opens on its newest message, keeps its place und
   await expect(conversation(page).getByText('Gate is open now')).toBeInViewport({ timeout: 20_000 });
 });
 
+test('chat: an older fetch answering last does not take back a newer message', async ({ page }) => {
+  await openChat(page);
+  await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click();
+  await expect(conversation(page).getByText('Yes, by 8 in the morning.')).toBeVisible({ timeout: 20_000 });
+
+  // The next fetch is answered with what the server held then, but only after a later fetch.
+  let reached: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const heldFetch = new Promise<void>((resolve) => (reached = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/api/v1/messages/1', async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    const answer = await route.fetch();
+    reached();
+    await released;
+    await route.fulfill({ response: answer });
+  });
+  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'First news' });
+  await heldFetch;
+  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'Second news' });
+  await expect(conversation(page).getByText('Second news')).toBeVisible({ timeout: 20_000 });
+  release();
+  // The late answer holds no "Second news"; give it time to land, then the message must still be there.
+  await page.waitForTimeout(2_000);
+  await expect(conversation(page).getByText('Second news')).toBeVisible();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 async function openChatCached(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
   const tile = inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' });

@@ -67,6 +67,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
   const mounted = useRef(true);
   const loadingRef = useRef(true);
   const serverShown = useRef(false);
+  const fetchCounter = useRef(0);
   const textRef = useRef('');
   const listRef = useRef<MessageListHandle>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -80,8 +81,11 @@ export function DirectMessagePage({ conversationId, participantName, participant
   };
 
   const fetchMessages = useCallback(async () => {
+    const mine = ++fetchCounter.current;
     const answer = await getDirectMessages(conversationId);
-    if (!mounted.current) return;
+    // Only the newest fetch speaks: an older answer arriving late would drop what came since, on
+    // screen and in the cache.
+    if (!mounted.current || fetchCounter.current !== mine) return;
     const data = goodList(answer);
     endLoading();
     if (data === null) return;
