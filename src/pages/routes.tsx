@@ -51,7 +51,7 @@ interface PlaceholderRow {
 }
 
 /** A screen whose subsystem comes later, served by the one placeholder screen. */
-function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
+export function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
   return () => import('./placeholder_screen').then(({ PlaceholderScreen }) => () => createElement(PlaceholderScreen, row));
 }
 
@@ -110,11 +110,15 @@ const table = {
   MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
   BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
+  // Account pages.
+  EditProfile: () => import('./NavigatorPages/editprofile').then((m) => m.EditProfile),
+  LocationPicker: () => import('./NavigatorPages/location_picker').then((m) => m.LocationPicker),
+  CompanyInformation: () => import('./vehicleInformations/company_information').then((m) => m.CompanyInformation),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
   KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
-  EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
+  CarInfoPage: placeholder({ title: 'Car Information', testId: 'car-info' }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
