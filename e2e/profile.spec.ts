@@ -118,3 +118,45 @@ test('an owner reaches the company information from the profile', async ({ page 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('edit-profile')).toBeVisible();
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`the account pages fit at 360 × 640 in ${language}`, async ({ page }) => {
+      const shot = (name: string) => page.screenshot({ path: `test-results/profile-${language}-${name}.png` });
+      const fits = async () => expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      await signIn(page, 'Owner', '8000000002', 'owner123');
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
+      // Runs after the sign-in's own script, which chose English.
+      await page.addInitScript((code) => {
+        localStorage.setItem('CapacitorStorage.choosenLanguage', code);
+        localStorage.setItem('CapacitorStorage.languageDirection', code === 'ar' ? 'rtl' : 'ltr');
+      }, language);
+      await page.reload();
+      await openProfile(page);
+      if (language === 'ar') await expect(page.locator('.glass[dir="rtl"]')).toBeVisible();
+      await fits();
+      await shot('view');
+      await page.locator('.glass__content .zm-button').click();
+      await expect(page.getByRole('radiogroup')).toBeVisible();
+      await fits();
+      await shot('edit');
+      await page.getByLabel(language === 'ar' ? 'البريد الإلكتروني' : 'Email').fill('not an address');
+      await page.locator('.glass__content > .zm-button').click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await shot('error');
+      await page.getByRole('alertdialog').locator('.zm-button').click();
+      await page.locator('.edit-profile__map').click();
+      await expect(page.getByTestId('location-picker').locator('.leaflet-container')).toBeVisible();
+      await expect(page.getByTestId('picked-address')).toBeVisible();
+      await fits();
+      await shot('picker');
+      await page.getByTestId('location-picker').getByRole('button', { name: 'Back' }).click();
+      await page.locator('.edit-profile__link').first().click();
+      await expect(page.getByTestId('company-information')).toBeVisible();
+      await fits();
+      await shot('company');
+    });
+  }
+});

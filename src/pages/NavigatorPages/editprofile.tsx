@@ -18,7 +18,8 @@ import { GlassMorphism } from '../../widgets/glassmorphism';
 import { ImagePickerSheet } from '../../widgets/image_picker_sheet';
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
-import { confirmProfile, GENDER_CHOICES, genderChoiceLabel, genderText, startForm } from './editprofile_logic';
+import { GENDER_CHOICES, genderChoiceLabel } from '../login/login_logic';
+import { confirmProfile, genderText, startForm } from './editprofile_logic';
 
 const NOTICE_MS = 2000;
 

@@ -8,7 +8,7 @@ import type { UserProfile } from '../../functions/state';
 import { numericOf } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
-import { isEmail } from '../login/login_logic';
+import { GENDER_CHOICES, isEmail } from '../login/login_logic';
 
 export interface ProfileForm {
   name: string;
@@ -36,21 +36,10 @@ export function startForm(user: UserProfile): ProfileForm {
   };
 }
 
-export const GENDER_CHOICES = [
-  ['male', 'text_male'],
-  ['female', 'text_female'],
-  ['others', 'text_others'],
-] as const;
-
 /** The gender as the view mode shows it: a chosen word in the page's language, anything else as it stands. */
 export function genderText(gender: string): string {
   const choice = GENDER_CHOICES.find(([word]) => word === gender);
   return choice ? tr(choice[1], gender) : gender;
-}
-
-/** The label above the gender choices: the optional-field label with the gender in its first word's place. */
-export function genderChoiceLabel(): string {
-  return tr('text_referral_optional').replaceAll('Referral', tr('text_gender'));
 }
 
 export type ConfirmOutcome = { error: string } | { saved: true; emailChanged: boolean };
