@@ -75,6 +75,25 @@ test('a refused update shows the server’s message and keeps what was typed; a 
   expect(await requests(page, 'user/driver-profile')).toHaveLength(1);
 });
 
+test('a cut network on Confirm shows the no-internet page; back online, the typed name is still there and goes', async ({ page, context }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByLabel('Name').fill('Ada Offline');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('.glass .no-internet')).toBeVisible();
+  await page.screenshot({ path: 'test-results/profile-offline.png' });
+  await context.setOffline(false);
+  await page.locator('.glass .no-internet').getByRole('button').click();
+  await expect(page.locator('.glass .no-internet')).toBeHidden();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByLabel('Name')).toHaveValue('Ada Offline');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Profile Updated Successfully')).toBeVisible();
+  expect((await requests(page, 'user/driver-profile')).map((r) => r.body.name)).toEqual(['Ada Offline']);
+});
+
 test('the address is chosen on the map by search and by moving the map, then sent with Confirm', async ({ page }) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await openProfile(page);
