@@ -65,7 +65,6 @@ function uploadsOf(account: Account): Map<number, UploadedDocument> {
 export const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
 export const invalid = (c: Context, field: string, message: string) => c.json({ message, errors: { [field]: [message] } }, 422);
 
-/** The form's fields (multipart or url-encoded), files kept as files. */
 export async function fields(c: Context): Promise<Record<string, string | File>> {
   const body = await c.req.parseBody().catch(() => ({}));
   const out: Record<string, string | File> = {};
