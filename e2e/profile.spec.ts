@@ -104,7 +104,9 @@ test('the address is chosen on the map by search and by moving the map, then sen
   await expect(picker.locator('.leaflet-container')).toBeVisible();
 
   await picker.getByRole('textbox').fill('Garki');
-  await picker.getByTestId('suggestions').getByRole('button', { name: /Garki Area 11/ }).click({ timeout: 20_000 });
+  await expect(picker.getByTestId('suggestions')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/profile-picker-search.png' });
+  await picker.getByTestId('suggestions').getByRole('button', { name: /Garki Area 11/ }).click();
   await expect(picker.getByTestId('picked-address')).toContainText('Garki Area 11, Abuja');
 
   // A drag puts another point under the pin: the device geocoder's address follows.
