@@ -121,8 +121,9 @@ const table = {
   CarInfoPage: placeholder({ title: 'Car Information', testId: 'car-info' }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
-  MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
+  MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
+  RegisterCompanyPage: placeholder({ title: 'Register Company', testId: 'register-company' }),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;
 
