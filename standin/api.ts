@@ -10,6 +10,7 @@ import { mountMarketplaceApi } from './api_marketplace';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountOutstationApi } from './api_outstation';
 import { mountMessagingApi } from './api_messaging';
+import { mountPaymentApi } from './api_payment';
 import { mountPayoutApi } from './api_payout';
 import { mountProfileApi } from './api_profile';
 import { mountSessionApi } from './api_session';
@@ -37,6 +38,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountForumApi(app, st);
   mountMarketplaceApi(app, st);
   mountPayoutApi(app, st);
+  mountPaymentApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

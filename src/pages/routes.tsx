@@ -110,14 +110,14 @@ const table = {
   MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
   BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
+  PaymentGateWaysPage: () => import('./NavigatorPages/payment_gateways_page').then((m) => m.PaymentGateWaysPage),
+  KycUploadPage: () => import('./NavigatorPages/kyc_upload_page').then((m) => m.KycUploadPage),
   // Account pages.
   EditProfile: () => import('./NavigatorPages/editprofile').then((m) => m.EditProfile),
   LocationPicker: () => import('./NavigatorPages/location_picker').then((m) => m.LocationPicker),
   CompanyInformation: () => import('./vehicleInformations/company_information').then((m) => m.CompanyInformation),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
-  KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   CarInfoPage: placeholder({ title: 'Car Information', testId: 'car-info' }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
