@@ -1,0 +1,174 @@
+/*
+ * The company dashboard: where an owner looks after the own company of the marketplace, in four
+ * tabs over one company record (figures, fleet, profile, certificates). The record is loaded on
+ * opening and again after a profile save or an upload; only the newest load's answer is applied, and
+ * a load that fails ends in its reason with a retry instead of an endless spinner.
+ */
+import './company_dashboard.css';
+
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { getMyCompany } from '../../functions/company_calls';
+import { navigatorKey } from '../../functions/navigation';
+import { type JsonMap, state } from '../../functions/state';
+import { textOf } from '../../functions/text_form';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { LoadFailed, pageColors, useAlive } from '../NavigatorPages/support_widgets';
+import { CompanyDocumentsTab } from './company_documents_tab';
+import { FleetUpdates } from './company_fleet';
+import { CompanyFleetTab } from './company_fleet_tab';
+import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
+import { ACCENT, Glyph, type GlyphName, Snack, useSnack } from './dashboard_widgets';
+import { decodeList } from './decode_list';
+
+type Load = 'loading' | 'ready' | 'none' | 'failed';
+
+function StatCard({ label, value, icon }: { label: string; value: string; icon: GlyphName }) {
+  return (
+    <div className="cd-stat" data-testid="cd-stat" style={{ background: state.isDarkTheme ? '#1e1e1e' : '#fff' }}>
+      <Glyph name={icon} size={28} color={ACCENT} />
+      <strong className="cd-stat__value" dir="auto">{value}</strong>
+      <span className="cd-stat__label">{label}</span>
+    </div>
+  );
+}
+
+function Overview({ company, trucks }: { company: JsonMap; trucks: number }) {
+  const shown = (value: unknown, none: string) => (value === undefined || value === null ? none : textOf(value));
+  const verified = company.is_verified === true;
+  return (
+    <div className="cd-scroll" data-testid="cd-overview">
+      <div className="cd-stats">
+        <StatCard label={tr('text_total_trucks', 'Total Trucks')} value={String(trucks)} icon="truck" />
+        <StatCard label={tr('text_rating', 'Rating')} value={shown(company.rating, '5.0')} icon="star" />
+      </div>
+      <div className="cd-stats">
+        <StatCard label={tr('text_reviews', 'Reviews')} value={shown(company.no_of_reviews, '0')} icon="reviews" />
+        <StatCard label={tr('text_status', 'Status')} value={verified ? 'Verified' : 'Active'} icon={verified ? 'verified' : 'checkCircle'} />
+      </div>
+      <div className="cd-tip">
+        <strong style={{ color: ACCENT }}>{tr('text_management_tip', 'Management Tip')}</strong>
+        <p>{tr('text_management_tip_desc', "Keep your fleet updated with accurate 'Rate per KM' to attract more customers in the marketplace.")}</p>
+      </div>
+    </div>
+  );
+}
+
+const TABS = [
+  ['text_overview', 'Overview'],
+  ['text_my_fleet', 'My Fleet'],
+  ['text_profile', 'Profile'],
+  ['text_documents', 'Documents'],
+] as const;
+
+export function CompanyDashboard() {
+  const alive = useAlive();
+  const [tab, setTab] = useState(0);
+  const [load, setLoad] = useState<Load>('loading');
+  const [offline, setOffline] = useState(false);
+  const [company, setCompany] = useState<JsonMap | null>(null);
+  const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
+  const [branches, setBranches] = useState<JsonMap[]>([]);
+  const [icon, setIcon] = useState<File | null>(null);
+  const [banner, setBanner] = useState<File | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [fleet] = useState(() => new FleetUpdates(rebuild));
+  const [snack, showSnack] = useSnack();
+  const newest = useRef(0);
+
+  const fetchCompany = useCallback(async () => {
+    const ticket = ++newest.current;
+    setLoad('loading');
+    const answer = await getMyCompany();
+    if (!alive.current || ticket !== newest.current) return;
+    if ('company' in answer) {
+      const record = answer.company;
+      setCompany(record);
+      fleet.load(decodeList(record.fleet_details) as JsonMap[]);
+      setForm(profileFormOf(record));
+      setBranches(decodeList(record.branches) as JsonMap[]);
+      setLoad('ready');
+    } else {
+      setOffline('failed' in answer && !state.internet);
+      setLoad('none' in answer ? 'none' : 'failed');
+    }
+  }, [alive, fleet]);
+
+  useEffect(() => {
+    void fetchCompany();
+  }, [fetchCompany]);
+
+  const text = cssColor(themeColors.textColor);
+  let body;
+  if (load === 'loading') {
+    body = (
+      <div className="cd-center" role="progressbar" aria-label="Loading" data-testid="cd-loading">
+        <span className="cd-spinner" style={{ borderTopColor: ACCENT }} />
+      </div>
+    );
+  } else if (load === 'failed') {
+    body = <LoadFailed onRetry={() => void fetchCompany()} offline={offline} />;
+  } else if (load === 'none' || !company) {
+    body = (
+      <div className="cd-center" data-testid="cd-no-company">
+        <Glyph name="business" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
+        <p>No company is linked to your account yet.</p>
+      </div>
+    );
+  } else if (tab === 0) {
+    body = <Overview company={company} trucks={fleet.list.length} />;
+  } else if (tab === 1) {
+    body = <CompanyFleetTab fleet={fleet} onRefused={(message) => showSnack({ text: message, color: '#c62828' })} />;
+  } else if (tab === 2) {
+    body = (
+      <CompanyProfileTab
+        company={company}
+        form={form}
+        onForm={setForm}
+        branches={branches}
+        onBranches={setBranches}
+        icon={icon}
+        banner={banner}
+        onIcon={setIcon}
+        onBanner={setBanner}
+        onSaved={() => void fetchCompany()}
+        showSnack={showSnack}
+      />
+    );
+  } else {
+    body = <CompanyDocumentsTab company={company} onUploaded={() => void fetchCompany()} />;
+  }
+
+  return (
+    <main className="cd-page" data-testid="company-dashboard" dir={state.languageDirection} style={{ ...pageColors(), background: cssColor(themeColors.page), color: text }}>
+      <header className="cd-bar">
+        <div className="cd-bar__row">
+          <button type="button" className="cd-bar__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+            </svg>
+          </button>
+          <h1 className="cd-bar__title">{tr('text_company_dashboard', 'Company Dashboard')}</h1>
+        </div>
+        <div className="cd-tabs" role="tablist">
+          {TABS.map(([key, fallback], i) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={`cd-tab${tab === i ? ' cd-tab--on' : ''}`}
+              style={{ color: tab === i ? ACCENT : cssColor(withOpacity(themeColors.textColor, 0.5)) }}
+              onClick={() => setTab(i)}
+            >
+              {tr(key, fallback)}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="cd-body" role="tabpanel">{body}</div>
+      <Snack note={snack} />
+    </main>
+  );
+}
