@@ -6,6 +6,7 @@ import { mountCompletionApi } from './api_completion';
 import { mountForumApi } from './api_forum';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
+import { mountMarketplaceApi } from './api_marketplace';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountOutstationApi } from './api_outstation';
 import { mountMessagingApi } from './api_messaging';
@@ -31,6 +32,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountOutstationApi(app, st);
   mountMessagingApi(app, st);
   mountForumApi(app, st);
+  mountMarketplaceApi(app, st);
   mountPayoutApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
