@@ -110,6 +110,9 @@ const table = {
   MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
   BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
+  // The marketplace: the owner's company dashboard and the company registration.
+  CompanyDashboard: () => import('./marketplace/company_dashboard').then((m) => m.CompanyDashboard),
+  RegisterCompanyPage: () => import('./marketplace/register_company_page').then((m) => m.RegisterCompanyPage),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
@@ -118,7 +121,6 @@ const table = {
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
-  CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;
 

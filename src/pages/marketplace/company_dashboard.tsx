@@ -8,10 +8,10 @@ import './company_dashboard.css';
 
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
+import { companyBranches, companyFleet, shownText } from '../../functions/company';
 import { getMyCompany } from '../../functions/company_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { type JsonMap, state } from '../../functions/state';
-import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed, pageColors, useAlive } from '../NavigatorPages/support_widgets';
@@ -20,7 +20,6 @@ import { FleetUpdates } from './company_fleet';
 import { CompanyFleetTab } from './company_fleet_tab';
 import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
 import { ACCENT, Glyph, type GlyphName, Snack, useSnack } from './dashboard_widgets';
-import { decodeList } from './decode_list';
 
 type Load = 'loading' | 'ready' | 'none' | 'failed';
 
@@ -35,16 +34,15 @@ function StatCard({ label, value, icon }: { label: string; value: string; icon: 
 }
 
 function Overview({ company, trucks }: { company: JsonMap; trucks: number }) {
-  const shown = (value: unknown, none: string) => (value === undefined || value === null ? none : textOf(value));
   const verified = company.is_verified === true;
   return (
     <div className="cd-scroll" data-testid="cd-overview">
       <div className="cd-stats">
         <StatCard label={tr('text_total_trucks', 'Total Trucks')} value={String(trucks)} icon="truck" />
-        <StatCard label={tr('text_rating', 'Rating')} value={shown(company.rating, '5.0')} icon="star" />
+        <StatCard label={tr('text_rating', 'Rating')} value={shownText(company.rating, '5.0')} icon="star" />
       </div>
       <div className="cd-stats">
-        <StatCard label={tr('text_reviews', 'Reviews')} value={shown(company.no_of_reviews, '0')} icon="reviews" />
+        <StatCard label={tr('text_reviews', 'Reviews')} value={shownText(company.no_of_reviews, '0')} icon="reviews" />
         <StatCard label={tr('text_status', 'Status')} value={verified ? 'Verified' : 'Active'} icon={verified ? 'verified' : 'checkCircle'} />
       </div>
       <div className="cd-tip">
@@ -85,9 +83,9 @@ export function CompanyDashboard() {
     if ('company' in answer) {
       const record = answer.company;
       setCompany(record);
-      fleet.load(decodeList(record.fleet_details) as JsonMap[]);
+      fleet.load(companyFleet(record));
       setForm(profileFormOf(record));
-      setBranches(decodeList(record.branches) as JsonMap[]);
+      setBranches(companyBranches(record));
       setLoad('ready');
     } else {
       setOffline('failed' in answer && !state.internet);

@@ -8,8 +8,6 @@
 import { type WriteAnswer, updateCompanyFleet } from '../../functions/company_calls';
 import type { JsonMap } from '../../functions/state';
 
-export const TRUCK_TYPES = ['Flatbed', 'Box Truck', 'Refrigerated', 'Tanker', 'Lowboy'] as const;
-
 export class FleetUpdates {
   /** What the screen shows: the accepted list, or the one being sent. */
   list: JsonMap[] = [];
