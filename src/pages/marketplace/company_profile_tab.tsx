@@ -173,7 +173,7 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
           ))}
         </ul>
       )}
-      <button type="button" className="cd-button" disabled={saving} aria-busy={saving} onClick={() => void save()}>
+      <button type="button" className="cd-button" disabled={saving} aria-busy={saving} aria-label={tr('text_save_changes', 'Save Changes')} onClick={() => void save()}>
         {saving ? <span className="cd-spinner cd-spinner--small" /> : tr('text_save_changes', 'Save Changes')}
       </button>
       {adding && <AddBranchDialog onAdd={(branch) => onBranches([...branches, branch])} onClose={() => setAdding(false)} />}

@@ -138,8 +138,8 @@ export function RegisterCompanyPage() {
           <Input hint="City" {...field('city')} />
           <Input hint="State" {...field('state')} />
         </div>
-        <button type="submit" className="cd-button rc-submit" disabled={submitting} aria-busy={submitting}>
-          {submitting ? <span className="cd-spinner cd-spinner--small" role="progressbar" aria-label="Sending" /> : 'Register My Company'}
+        <button type="submit" className="cd-button rc-submit" disabled={submitting} aria-busy={submitting} aria-label="Register My Company">
+          {submitting ? <span className="cd-spinner cd-spinner--small" /> : 'Register My Company'}
         </button>
       </form>
       <Snack note={snack} />
