@@ -179,10 +179,11 @@ test('certificates open only over https, in the system browser', async ({ page }
   await expect.poll(() => page.evaluate(() => window.__zemora!.urlLauncher.launched)).toEqual(['https://docs.zemora.test/licence.pdf']);
 });
 
-test('a user without a company registers one and it waits for verification', async ({ page }) => {
+test('a user without a company registers one from the Market tab; it is listed once the service verifies it', async ({ page }) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
-  await page.evaluate(() => window.__zemora!.openRoute.push('RegisterCompanyPage'));
+  await page.getByRole('tab', { name: 'Market' }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('company-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Register Company' }).click();
   const form = page.getByTestId('register-company');
   await form.getByRole('button', { name: 'Register My Company' }).click();
   await expect(form.getByText('Required')).toHaveCount(8);
@@ -212,4 +213,18 @@ test('a user without a company registers one and it waits for verification', asy
   expect((await requests(page, 'marketplace/register')).map((r) => r.body)).toEqual([
     { name: 'Lagos Reefers', overview: 'Cold rooms and reefer trucks.', address: '3 Marina Road', city: 'Lagos', state: 'Lagos', mobile: '8000000011', email: 'reefers@lagos.test', cargo_specialization: ['Cold Chain'] },
   ]);
+
+  // Back on the Market tab: not listed while it waits; listed, verified, once the service verifies it.
+  const search = page.getByLabel('Search marketplace');
+  await search.fill('Reefers');
+  await search.press('Enter');
+  await expect(page.getByTestId('market-empty')).toBeVisible();
+  const companies = (await (await page.request.get('/__standin/companies')).json()) as Array<{ id: number; name: string; listed: boolean }>;
+  const mine = companies.find((c) => c.name === 'Lagos Reefers')!;
+  expect(mine.listed).toBe(false);
+  await standin(page, 'POST', `/__standin/companies/${mine.id}/verify`);
+  await search.press('Enter');
+  const card = page.getByTestId('company-card').filter({ hasText: 'Lagos Reefers' });
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId('verified')).toBeVisible();
 });

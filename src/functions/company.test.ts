@@ -48,9 +48,9 @@ describe('decodeList', () => {
 
 describe('the company record', () => {
   it.each([
-    ['numbers', { latitude: 9.05, longitude: 7.49 }, { lat: 9.05, lng: 7.49 }],
-    ['numeric text', { latitude: ' 12.0022', longitude: '8.5920' }, { lat: 12.0022, lng: 8.592 }],
-    ['a true zero', { latitude: 0, longitude: '0' }, { lat: 0, lng: 0 }],
+    ['numbers', { latitude: 9.05, longitude: 7.49 }, { latitude: 9.05, longitude: 7.49 }],
+    ['numeric text', { latitude: ' 12.0022', longitude: '8.5920' }, { latitude: 12.0022, longitude: 8.592 }],
+    ['a true zero', { latitude: 0, longitude: '0' }, { latitude: 0, longitude: 0 }],
     ['no latitude', { longitude: 7.49 }, null],
     ['a null longitude', { latitude: 9.05, longitude: null }, null],
     ['a latitude that is not a number', { latitude: 'unknown', longitude: 7.44 }, null],

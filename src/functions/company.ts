@@ -4,6 +4,7 @@
  * shows from it and never fail on a value of the wrong kind; the nested lists may come as lists or
  * as the JSON text of a list, and `decodeList` reads both.
  */
+import type { LatLng } from './geo';
 import { type ApiPath, apiPath, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { numericOf, textOf } from './text_form';
@@ -69,20 +70,15 @@ export function companyInitial(company: MarketplaceCompany): string {
   return [...name][0]?.toUpperCase() ?? '';
 }
 
-export interface CompanyPosition {
-  lat: number;
-  lng: number;
-}
-
 /**
  * Where the company's map is centred, or null when it shows no map. Both coordinates must read as
  * decimal degrees within their ranges: an unreadable one must not put the company at (0, 0).
  */
-export function companyPosition(company: MarketplaceCompany): CompanyPosition | null {
+export function companyPosition(company: MarketplaceCompany): LatLng | null {
   const lat = numericOf(company.latitude);
   const lng = numericOf(company.longitude);
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng };
+  return { latitude: lat, longitude: lng };
 }
 
 /** The location line of the details: the address, else "city, state" with their defaults. */

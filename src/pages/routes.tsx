@@ -120,7 +120,7 @@ const table = {
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
-  MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
+  MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;
 

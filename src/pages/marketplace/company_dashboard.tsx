@@ -15,18 +15,19 @@ import { type JsonMap, state } from '../../functions/state';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed, pageColors, useAlive } from '../NavigatorPages/support_widgets';
+import { AppIcon, type AppIconName } from '../app_icons';
 import { CompanyDocumentsTab } from './company_documents_tab';
 import { FleetUpdates } from './company_fleet';
 import { CompanyFleetTab } from './company_fleet_tab';
 import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
-import { ACCENT, Glyph, type GlyphName, Snack, useSnack } from './dashboard_widgets';
+import { ACCENT, Snack, useSnack } from './dashboard_widgets';
 
 type Load = 'loading' | 'ready' | 'none' | 'failed';
 
-function StatCard({ label, value, icon }: { label: string; value: string; icon: GlyphName }) {
+function StatCard({ label, value, icon }: { label: string; value: string; icon: AppIconName }) {
   return (
     <div className="cd-stat" data-testid="cd-stat" style={{ background: state.isDarkTheme ? '#1e1e1e' : '#fff' }}>
-      <Glyph name={icon} size={28} color={ACCENT} />
+      <AppIcon name={icon} size={28} color={ACCENT} />
       <strong className="cd-stat__value" dir="auto">{value}</strong>
       <span className="cd-stat__label">{label}</span>
     </div>
@@ -110,7 +111,7 @@ export function CompanyDashboard() {
   } else if (load === 'none' || !company) {
     body = (
       <div className="cd-center" data-testid="cd-no-company">
-        <Glyph name="business" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
+        <AppIcon name="business" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
         <p>No company is linked to your account yet.</p>
       </div>
     );

@@ -16,8 +16,9 @@ import { filePicker } from '../../platform/file_picker';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { useAlive } from '../NavigatorPages/support_widgets';
-import { ACCENT, Dialog, Field, GREEN, Glyph, ProgressVeil } from './dashboard_widgets';
+import { AppIcon } from '../app_icons';
 import { refusalText } from './company_fleet_tab';
+import { ACCENT, Dialog, Field, GREEN, ProgressVeil } from './dashboard_widgets';
 
 function UploadDialog({ onClose, onUploaded }: { onClose: () => void; onUploaded: () => void }) {
   const alive = useAlive();
@@ -63,7 +64,7 @@ function UploadDialog({ onClose, onUploaded }: { onClose: () => void; onUploaded
       >
         <Field label={tr('text_document_name', 'Document Name (e.g. CAC, Insurance)')} value={name} onChange={setName} />
         <button type="button" className="cd-pick" data-testid="cd-upload-pick" onClick={() => void pick()}>
-          <Glyph name={image ? 'checkCircle' : 'imageSearch'} size={28} color={image ? GREEN : ACCENT} />
+          <AppIcon name={image ? 'checkCircle' : 'imageSearch'} size={28} color={image ? GREEN : ACCENT} />
           <span dir="auto">{image ? image.name.split('/').pop() : 'Select Image/Photo'}</span>
         </button>
         {error && <p className="cd-error" role="alert" dir="auto">{error}</p>}
@@ -80,17 +81,17 @@ function CertificateCard({ entry }: { entry: JsonMap }) {
   const uploaded = entry.uploaded_at === null || entry.uploaded_at === undefined ? 'N/A' : textOf(entry.uploaded_at);
   return (
     <li className="cd-card" data-testid="cd-certificate" style={{ background: state.isDarkTheme ? '#1e1e1e' : '#fff' }}>
-      <span className="cd-badge cd-badge--square"><Glyph name="document" size={24} color={ACCENT} /></span>
+      <span className="cd-badge cd-badge--square"><AppIcon name="document" size={24} color={ACCENT} /></span>
       <div className="cd-card__text">
         <strong dir="auto">{name}</strong>
         <span className="cd-card__line" dir="auto">Uploaded: {uploaded}</span>
       </div>
       {opens && (
         <button type="button" className="cd-icon-button" aria-label={`Open ${name}`} onClick={() => void openBrowser(url)}>
-          <Glyph name="eye" size={22} color={ACCENT} />
+          <AppIcon name="eye" size={22} color={ACCENT} />
         </button>
       )}
-      <Glyph name="checkCircle" size={22} color={GREEN} />
+      <AppIcon name="checkCircle" size={22} color={GREEN} />
     </li>
   );
 }
@@ -103,7 +104,7 @@ export function CompanyDocumentsTab({ company, onUploaded }: { company: JsonMap;
     <div className="cd-tab-page" data-testid="cd-documents">
       {list.length === 0 ? (
         <div className="cd-center" style={{ color: faded }}>
-          <Glyph name="docTick" size={72} color={cssColor(withOpacity(themeColors.textColor, 0.25))} />
+          <AppIcon name="docTick" size={72} color={cssColor(withOpacity(themeColors.textColor, 0.25))} />
           <p>No certifications uploaded yet.</p>
           <p>Upload licenses to get verified.</p>
         </div>
@@ -113,7 +114,7 @@ export function CompanyDocumentsTab({ company, onUploaded }: { company: JsonMap;
         </ul>
       )}
       <button type="button" className="cd-fab cd-fab--wide" style={{ background: cssColor(theme) }} onClick={() => setOpen(true)}>
-        <Glyph name="upload" size={22} color="#fff" /> {tr('text_upload', 'Upload New')}
+        <AppIcon name="upload" size={22} color="#fff" /> {tr('text_upload', 'Upload New')}
       </button>
       {open && <UploadDialog onClose={() => setOpen(false)} onUploaded={onUploaded} />}
     </div>

@@ -6,14 +6,15 @@
 import { useState } from 'react';
 
 import { FLEET_TRUCK_TYPES } from '../../functions/company';
+import type { WriteAnswer } from '../../functions/company_calls';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { useAlive } from '../NavigatorPages/support_widgets';
+import { AppIcon } from '../app_icons';
 import type { FleetUpdates } from './company_fleet';
-import type { WriteAnswer } from '../../functions/company_calls';
-import { ACCENT, Dialog, Field, Glyph, RED } from './dashboard_widgets';
+import { ACCENT, Dialog, Field, RED } from './dashboard_widgets';
 
 /** Why an update was refused, in the words the owner reads. */
 export function refusalText(answer: Exclude<WriteAnswer, { ok: true }>): string {
@@ -85,7 +86,7 @@ export function CompanyFleetTab({ fleet, onRefused }: { fleet: FleetUpdates; onR
         <ul className="cd-scroll cd-list" aria-label={tr('text_my_fleet', 'My Fleet')} aria-busy={fleet.sending}>
           {fleet.list.map((truck: JsonMap, i) => (
             <li key={i} className="cd-card" data-testid="cd-truck" style={{ background: state.isDarkTheme ? '#1e1e1e' : '#fff' }}>
-              <span className="cd-badge"><Glyph name="van" size={22} color={ACCENT} /></span>
+              <span className="cd-badge"><AppIcon name="truck" size={22} color={ACCENT} /></span>
               <div className="cd-card__text">
                 <strong dir="auto">{typeof truck.type === 'string' ? truck.type : 'Truck'}</strong>
                 <span className="cd-card__line" dir="auto">
@@ -93,14 +94,14 @@ export function CompanyFleetTab({ fleet, onRefused }: { fleet: FleetUpdates; onR
                 </span>
               </div>
               <button type="button" className="cd-icon-button" aria-label={`Remove ${typeof truck.type === 'string' ? truck.type : 'Truck'}`} disabled={fleet.sending} onClick={() => void remove(i)}>
-                <Glyph name="deleteOutline" size={22} color={RED} />
+                <AppIcon name="deleteOutline" size={22} color={RED} />
               </button>
             </li>
           ))}
         </ul>
       )}
       <button type="button" className="cd-fab" aria-label={tr('text_add_new_truck', 'Add New Truck')} style={{ background: ACCENT }} onClick={() => setAdding(true)}>
-        <Glyph name="plus" size={28} color="#fff" />
+        <AppIcon name="plus" size={28} color="#fff" />
       </button>
       {adding && <AddTruckDialog fleet={fleet} onClose={() => setAdding(false)} />}
     </div>

@@ -12,7 +12,8 @@ import { textOf } from '../../functions/text_form';
 import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
 import { useAlive } from '../NavigatorPages/support_widgets';
-import { ACCENT, Dialog, Field, GREEN, Glyph, RED, type SnackNote } from './dashboard_widgets';
+import { AppIcon } from '../app_icons';
+import { ACCENT, Dialog, Field, GREEN, RED, type SnackNote } from './dashboard_widgets';
 
 export interface ProfileForm {
   name: string;
@@ -67,7 +68,7 @@ function ImageTile({ caption, picked, current, empty, onPick }: { caption: strin
     <div className="cd-image">
       <span className="cd-image__caption">{caption}</span>
       <button type="button" className="cd-image__tile" aria-label={caption} data-testid={`cd-image-${caption.toLowerCase()}`} onClick={() => void pick()}>
-        {shown ? <img src={shown} alt="" onError={() => setBroken(true)} /> : <Glyph name={empty} size={32} color={ACCENT} />}
+        {shown ? <img src={shown} alt="" onError={() => setBroken(true)} /> : <AppIcon name={empty} size={32} color={ACCENT} />}
       </button>
     </div>
   );
@@ -152,7 +153,7 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
       <div className="cd-branches__head">
         <h3 className="cd-heading">Branch Locations</h3>
         <button type="button" className="cd-text-button" style={{ color: ACCENT }} onClick={() => setAdding(true)}>
-          <Glyph name="addLocation" size={18} color={ACCENT} /> {tr('text_add_branch', 'Add Branch')}
+          <AppIcon name="addLocation" size={18} color={ACCENT} /> {tr('text_add_branch', 'Add Branch')}
         </button>
       </div>
       {branches.length === 0 ? (
@@ -161,13 +162,13 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
         <ul className="cd-branches" aria-label="Branch Locations">
           {branches.map((branch, i) => (
             <li key={i} className="cd-branch" data-testid="cd-branch">
-              <Glyph name="pin" size={22} color={RED} />
+              <AppIcon name="place" size={22} color={RED} />
               <div className="cd-branch__text">
                 <strong dir="auto">{typeof branch.name === 'string' ? branch.name : 'Branch'}</strong>
                 <span dir="auto">{typeof branch.address === 'string' ? branch.address : ''}</span>
               </div>
               <button type="button" className="cd-icon-button" aria-label={`Remove ${typeof branch.name === 'string' ? branch.name : 'Branch'}`} onClick={() => onBranches(branches.filter((_, at) => at !== i))}>
-                <Glyph name="removeCircle" size={22} color="#9e9e9e" />
+                <AppIcon name="removeCircle" size={22} color="#9e9e9e" />
               </button>
             </li>
           ))}

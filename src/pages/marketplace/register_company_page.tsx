@@ -16,7 +16,8 @@ import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/app_snack';
 import { pageColors, useAlive } from '../NavigatorPages/support_widgets';
-import { ACCENT, Glyph, type GlyphName, RED, Snack, useSnack } from './dashboard_widgets';
+import { AppIcon, type AppIconName } from '../app_icons';
+import { ACCENT, RED, Snack, useSnack } from './dashboard_widgets';
 
 export const CARGO_SPECIALIZATIONS = ['General Goods', 'Cold Chain', 'Hazardous', 'Oversized', 'Vehicle Transport'] as const;
 export const REGISTERED_TEXT = 'Company registered successfully! Wait for admin verification.';
@@ -33,7 +34,7 @@ export function registrationFailureText(answer: unknown): string {
 
 interface InputProps {
   hint: string;
-  icon?: GlyphName;
+  icon?: AppIconName;
   value: string;
   onChange: (value: string) => void;
   error: boolean;
@@ -41,12 +42,12 @@ interface InputProps {
   inputMode?: 'text' | 'email' | 'tel';
 }
 
-function Filled({ hint, icon, error, children }: { hint: string; icon?: GlyphName; error: boolean; children: (id: string) => ReactNode }) {
+function Filled({ hint, icon, error, children }: { hint: string; icon?: AppIconName; error: boolean; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
     <div className="rc-field">
       <div className="rc-field__box" style={{ background: state.isDarkTheme ? '#2c2c2c' : '#f1f1f1' }}>
-        {icon && <Glyph name={icon} size={22} color={ACCENT} />}
+        {icon && <AppIcon name={icon} size={22} color={ACCENT} />}
         <label htmlFor={id} className="rc-sr">{hint}</label>
         {children(id)}
       </div>
@@ -133,7 +134,7 @@ export function RegisterCompanyPage() {
         <h2 className="cd-heading rc-gap-top">Contact Info</h2>
         <Input hint="Business Email" icon="email" inputMode="email" {...field('email')} />
         <Input hint="Contact Mobile" icon="phone" inputMode="tel" {...field('mobile')} />
-        <Input hint="Head Office Address" icon="pin" {...field('address')} />
+        <Input hint="Head Office Address" icon="place" {...field('address')} />
         <div className="rc-row">
           <Input hint="City" {...field('city')} />
           <Input hint="State" {...field('state')} />
