@@ -228,3 +228,59 @@ test('a user without a company registers one from the Market tab; it is listed o
   await expect(card).toBeVisible();
   await expect(card.getByTestId('verified')).toBeVisible();
 });
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the dashboard on a 360 × 640 phone in ${language === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('language-set')) return;
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+    });
+    await page.goto('/');
+    await page.getByText('Owner', { exact: true }).click({ timeout: 30_000 });
+    await page.getByLabel('Email/ Mobile').fill('8000000002');
+    await page.getByLabel('Enter Password').fill('owner123');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+    if (language === 'ar') {
+      await page.evaluate(() => {
+        sessionStorage.setItem('language-set', '1');
+        localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+        localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+      });
+      await page.reload();
+      await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+    }
+    await page.evaluate(() => window.__zemora!.openRoute.push('CompanyDashboard'));
+    const dashboard = page.getByTestId('company-dashboard');
+    await expect(dashboard).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    const tabs = dashboard.getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    for (let i = 0; i < 4; i++) {
+      await tabs.nth(i).click();
+      await expect(dashboard.getByRole('tabpanel')).not.toBeEmpty();
+      // Nothing wider than the phone: no sideways scrolling anywhere in the dashboard.
+      const wide = await dashboard.evaluate((root) => [root, ...root.querySelectorAll('*')].filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden').length);
+      expect(wide).toBe(0);
+      for (const tab of await tabs.all()) {
+        const b = (await tab.boundingBox())!;
+        expect(b.x >= 0 && b.x + b.width <= 361).toBe(true);
+      }
+      await page.screenshot({ path: `test-results/company-dashboard-${language}-${i}.png` });
+    }
+    // The Save button and the dialogs fit the small screen too.
+    await tabs.nth(2).click();
+    await dashboard.locator('.cd-button').scrollIntoViewIfNeeded();
+    await expect(dashboard.locator('.cd-button')).toBeInViewport();
+    await page.screenshot({ path: `test-results/company-dashboard-${language}-profile-end.png` });
+    await tabs.nth(1).click();
+    await dashboard.locator('.cd-fab').click();
+    await expect(page.getByTestId('cd-truck-dialog')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: `test-results/company-dashboard-${language}-truck-dialog.png` });
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => window.__zemora!.openRoute.push('RegisterCompanyPage'));
+    await page.getByTestId('register-company').locator('button[type="submit"]').click();
+    await page.screenshot({ path: `test-results/register-company-${language}.png` });
+  });
+}

@@ -89,8 +89,9 @@ export function CompanyFleetTab({ fleet, onRefused }: { fleet: FleetUpdates; onR
               <span className="cd-badge"><AppIcon name="truck" size={22} color={ACCENT} /></span>
               <div className="cd-card__text">
                 <strong dir="auto">{typeof truck.type === 'string' ? truck.type : 'Truck'}</strong>
-                <span className="cd-card__line" dir="auto">
-                  {`${tr('text_capacity', 'Capacity')}: ${shown(truck.capacity)} | $${shown(truck.rate_per_km)}/km`}
+                {/* Each value keeps its own direction beside a translated label. */}
+                <span className="cd-card__line">
+                  {tr('text_capacity', 'Capacity')}: <bdi>{shown(truck.capacity)}</bdi> | <bdi>{`$${shown(truck.rate_per_km)}/km`}</bdi>
                 </span>
               </div>
               <button type="button" className="cd-icon-button" aria-label={`Remove ${typeof truck.type === 'string' ? truck.type : 'Truck'}`} disabled={fleet.sending} onClick={() => void remove(i)}>

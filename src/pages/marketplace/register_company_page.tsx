@@ -6,7 +6,7 @@
  */
 import './company_dashboard.css';
 
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 
 import { type CompanyRegistration, registerCompany } from '../../functions/company_calls';
 import { navigatorKey } from '../../functions/navigation';
@@ -77,13 +77,18 @@ export function RegisterCompanyPage() {
   const [checked, setChecked] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [snack, showSnack] = useSnack(4000);
+  const formRef = useRef<HTMLFormElement>(null);
 
   const field = (key: TextKey) => ({ value: fields[key], onChange: (value: string) => setFields((now) => ({ ...now, [key]: value })), error: checked && fields[key] === '' });
 
   const submit = async () => {
     if (submitting) return;
     setChecked(true);
-    if (TEXT_KEYS.some((key) => fields[key] === '') || cargo === '') return;
+    if (TEXT_KEYS.some((key) => fields[key] === '') || cargo === '') {
+      // The first field to fill, once the marks are drawn.
+      setTimeout(() => formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), 0);
+      return;
+    }
     setSubmitting(true);
     const body: CompanyRegistration = { ...fields, cargo_specialization: [cargo] };
     const answer = await registerCompany(body);
@@ -111,6 +116,7 @@ export function RegisterCompanyPage() {
         </div>
       </header>
       <form
+        ref={formRef}
         className="cd-scroll rc-form"
         noValidate
         onSubmit={(e) => {
