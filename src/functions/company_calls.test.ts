@@ -50,7 +50,7 @@ describe('the own company', () => {
 
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
-      expect(await getMyCompany()).toEqual({ failed: true });
+      expect(await getMyCompany()).toEqual({ failed: true, offline: true });
       expect(state.internet).toBe(true);
     } finally {
       state.baseUrl = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT}/`;

@@ -7,7 +7,7 @@ import { type ServerRequest, type UploadFile, apiPath, bodyMessage, serverCall }
 import type { JsonMap } from './state';
 
 /** The owner's company, or why there is none to show. */
-export type MyCompanyAnswer = { company: JsonMap } | { none: true } | { failed: true };
+export type MyCompanyAnswer = { company: JsonMap } | { none: true } | { failed: true; offline?: boolean };
 
 /**
  * The signed-in owner's company. A served answer without a record (or a 404) means the owner has no
@@ -22,7 +22,7 @@ export async function getMyCompany(): Promise<MyCompanyAnswer> {
         return data !== null && typeof data === 'object' && !Array.isArray(data) ? { company: data as JsonMap } : { none: true };
       },
       failure: (_body, status) => (status === 404 ? { none: true } : { failed: true }),
-      noInternet: { failed: true },
+      noInternet: { failed: true, offline: true },
       keepSession: true,
     },
   );

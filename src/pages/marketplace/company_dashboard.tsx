@@ -89,7 +89,7 @@ export function CompanyDashboard() {
       setBranches(companyBranches(record));
       setLoad('ready');
     } else {
-      setOffline('failed' in answer && !state.internet);
+      setOffline('failed' in answer && answer.offline === true);
       setLoad('none' in answer ? 'none' : 'failed');
     }
   }, [alive, fleet]);
