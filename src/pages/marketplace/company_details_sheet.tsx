@@ -37,7 +37,7 @@ function ContactRow({ icon, label, value }: { icon: AppIconName; label: string; 
   return (
     <div className="market-contact" data-testid="contact-row">
       <AppIcon name={icon} size={20} color={BRAND} />
-      <span className="market-contact__label">{label}: </span>
+      <bdi className="market-contact__label">{label}: </bdi>
       <span className="market-contact__value" dir="auto">{shownText(value, 'N/A')}</span>
     </div>
   );
@@ -185,7 +185,7 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
               <Box key={i} icon="truck" testId="fleet-row">
                 <div className="market-box__text">
                   <b dir="auto">{shownText(truck.type, 'Truck')}</b>
-                  <span>Capacity: <span dir="auto">{shownText(truck.capacity, 'N/A')}</span></span>
+                  <span><bdi>Capacity: {shownText(truck.capacity, 'N/A')}</bdi></span>
                 </div>
                 <div className="market-box__rate">
                   <span>Rate</span>

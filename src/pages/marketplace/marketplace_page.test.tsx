@@ -131,6 +131,7 @@ describe('marketplace screen', () => {
     await settle();
     expect(screen.queryByTestId('owner-card') !== null).toBe(owner);
     expect(screen.queryByRole('button', { name: 'Register Company' }) !== null).toBe(!owner);
+    expect(screen.queryByRole('button', { name: 'Manage Categories' })).toBeNull();
     if (owner) fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
     else fireEvent.click(screen.getByRole('button', { name: 'Register Company' }));
     expect(nav.top?.name).toBe(owner ? 'CompanyDashboard' : 'RegisterCompanyPage');
@@ -158,6 +159,21 @@ describe('marketplace screen', () => {
 
     fireEvent.error(first.querySelector('img.market-banner')!);
     expect(within(first).getByTestId('default-banner').textContent).toBe('True HouseLogistics Partner');
+  });
+
+  it('lets an administrator edit the categories; the chips follow the saved list', async () => {
+    await standin.patchUser(1, { role: 'Super Admin' });
+    state.userDetails = { id: 1, role: 'Super Admin' };
+    render(<MarketplacePage />);
+    await screen.findByRole('button', { name: 'Oil & Gas' });
+    fireEvent.click(screen.getByRole('button', { name: 'Manage Categories' }));
+    fireEvent.change(screen.getByLabelText('New category name...'), { target: { value: 'Timber & Logs' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add category' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Other' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Category List' }));
+    await screen.findByRole('button', { name: 'Timber & Logs' });
+    expect(screen.queryByRole('button', { name: 'Other' })).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('opens the details of a card and closes them by a tap beside the sheet', async () => {

@@ -9,13 +9,14 @@ import './marketplace.css';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { type MarketplaceCompany, companiesOf, getMarketplaceCompanies } from '../../functions/company';
-import { getCategories, marketplaceCategoriesFrom } from '../../functions/forum';
+import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
+import { CategoryEditor } from '../forum/category_editor';
 import { openRoute } from '../routes';
 import { CompanyCard } from './company_card';
 import { CompanyDetailsSheet } from './company_details_sheet';
@@ -78,6 +79,7 @@ export function MarketplacePage() {
   const [categories, setCategories] = useState<string[]>([]);
   const [filters, setFilters] = useState<Filters>({ query: '', category: ALL_CATEGORIES, vehicle: null });
   const [details, setDetails] = useState<MarketplaceCompany | null>(null);
+  const [editing, setEditing] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useNotifier(state.valueNotifierHome);
 
@@ -100,18 +102,21 @@ export function MarketplacePage() {
     setLoading(false);
   }, []);
 
+  const loadCategories = useCallback(async () => {
+    const answer = await getCategories('marketplace');
+    if (shown.current) setCategories(marketplaceCategoriesFrom(answer));
+  }, []);
+
   useEffect(() => {
     shown.current = true;
     void getUserDetails().then(() => shown.current && rebuild());
-    void getCategories('marketplace').then((answer) => {
-      if (shown.current) setCategories(marketplaceCategoriesFrom(answer));
-    });
+    void loadCategories();
     void fetchCompanies();
     return () => {
       shown.current = false;
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
-  }, [fetchCompanies]);
+  }, [fetchCompanies, loadCategories]);
 
   const change = (next: Partial<Filters>) => {
     current.current = { ...current.current, ...next };
@@ -189,6 +194,7 @@ export function MarketplacePage() {
           <AppIcon name="search" size={20} color={BRAND} />
           <input
             type="search"
+            dir="auto"
             enterKeyHint="search"
             aria-label="Search marketplace"
             placeholder={tr('text_search_marketplace', 'Search marketplace...')}
@@ -235,9 +241,15 @@ export function MarketplacePage() {
             />
           ))}
         </div>
+        {isAdmin() && (
+          <button type="button" className="market-manage" style={{ color: BRAND }} onClick={() => setEditing(true)}>
+            <AppIcon name="editNote" size={18} /> Manage Categories
+          </button>
+        )}
       </div>
       <div className="market-list" aria-busy={loading}>{body}</div>
       {details && <CompanyDetailsSheet company={details} onClose={() => setDetails(null)} />}
+      {editing && <CategoryEditor area="marketplace" categories={categories} onClose={() => setEditing(false)} onSaved={() => void loadCategories()} />}
     </main>
   );
 }
