@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { requests, signIn, stackNames, standin } from './helpers';
+import { requests, signIn, stackNames, standin, switchLanguage } from './helpers';
 
 /* The owner's company dashboard and the company registration, against the stand-in. */
 
@@ -232,24 +232,10 @@ test('a user without a company registers one from the Market tab; it is listed o
 for (const language of ['en', 'ar'] as const) {
   test(`the dashboard on a 360 × 640 phone in ${language === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('language-set')) return;
-      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    });
-    await page.goto('/');
-    await page.getByText('Owner', { exact: true }).click({ timeout: 30_000 });
-    await page.getByLabel('Email/ Mobile').fill('8000000002');
-    await page.getByLabel('Enter Password').fill('owner123');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await signIn(page, 'Owner', '8000000002', 'owner123');
     await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
     if (language === 'ar') {
-      await page.evaluate(() => {
-        sessionStorage.setItem('language-set', '1');
-        localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-        localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
-      });
-      await page.reload();
+      await switchLanguage(page, 'ar');
       await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
     }
     await page.evaluate(() => window.__zemora!.openRoute.push('CompanyDashboard'));

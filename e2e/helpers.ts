@@ -13,6 +13,8 @@ export async function standin(page: Page, method: string, path: string, body?: u
 
 export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
   await page.addInitScript(() => {
+    // A test that switched the language keeps it across reloads.
+    if (sessionStorage.getItem('language-set')) return;
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
@@ -21,6 +23,16 @@ export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identif
   await page.getByLabel('Email/ Mobile').fill(identifier);
   await page.getByLabel('Enter Password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** The stored language switched and the page reloaded in it, as after a choice in the settings. */
+export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  await page.evaluate((language) => {
+    sessionStorage.setItem('language-set', '1');
+    localStorage.setItem('CapacitorStorage.choosenLanguage', language);
+    localStorage.setItem('CapacitorStorage.languageDirection', language === 'ar' ? 'rtl' : 'ltr');
+  }, code);
+  await page.reload();
 }
 
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };

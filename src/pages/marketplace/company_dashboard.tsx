@@ -10,17 +10,16 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { companyBranches, companyFleet, shownText } from '../../functions/company';
 import { getMyCompany } from '../../functions/company_calls';
-import { navigatorKey } from '../../functions/navigation';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { LoadFailed, pageColors, useAlive } from '../NavigatorPages/support_widgets';
+import { LoadFailed, useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { CompanyDocumentsTab } from './company_documents_tab';
 import { FleetUpdates } from './company_fleet';
 import { CompanyFleetTab } from './company_fleet_tab';
 import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
-import { ACCENT, Snack, useSnack } from './dashboard_widgets';
+import { ACCENT, Page, Snack, useSnack } from './dashboard_widgets';
 
 type Load = 'loading' | 'ready' | 'none' | 'failed';
 
@@ -98,7 +97,6 @@ export function CompanyDashboard() {
     void fetchCompany();
   }, [fetchCompany]);
 
-  const text = cssColor(themeColors.textColor);
   let body;
   if (load === 'loading') {
     body = (
@@ -140,16 +138,10 @@ export function CompanyDashboard() {
   }
 
   return (
-    <main className="cd-page" data-testid="company-dashboard" dir={state.languageDirection} style={{ ...pageColors(), background: cssColor(themeColors.page), color: text }}>
-      <header className="cd-bar">
-        <div className="cd-bar__row">
-          <button type="button" className="cd-bar__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-            </svg>
-          </button>
-          <h1 className="cd-bar__title">{tr('text_company_dashboard', 'Company Dashboard')}</h1>
-        </div>
+    <Page
+      title={tr('text_company_dashboard', 'Company Dashboard')}
+      testId="company-dashboard"
+      bar={
         <div className="cd-tabs" role="tablist">
           {TABS.map(([key, fallback], i) => (
             <button
@@ -165,9 +157,10 @@ export function CompanyDashboard() {
             </button>
           ))}
         </div>
-      </header>
+      }
+    >
       <div className="cd-body" role="tabpanel">{body}</div>
       <Snack note={snack} />
-    </main>
+    </Page>
   );
 }

@@ -1,15 +1,36 @@
 /*
- * Pieces the company dashboard's tabs and the company registration share: the alert dialog, the
- * outlined field, the progress veil and the coloured notice at the bottom.
+ * Pieces the company dashboard's tabs and the company registration share: the page with its back
+ * arrow, the alert dialog, the outlined field, the progress veil and the coloured notice at the bottom.
  */
 import { type ReactNode, useEffect, useId, useState } from 'react';
 
+import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
+import { pageColors } from '../NavigatorPages/support_widgets';
+import { AppIcon } from '../app_icons';
 
 export const ACCENT = cssColor(theme);
 export const RED = '#d32f2f';
 export const GREEN = '#2e7d32';
+
+/** A full page on the theme's colours, with the back arrow and the bold title at the top. */
+export function Page({ title, testId, bar, children }: { title: string; testId: string; bar?: ReactNode; children: ReactNode }) {
+  return (
+    <main className="cd-page" data-testid={testId} dir={state.languageDirection} style={{ ...pageColors(), background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      <header className="cd-bar">
+        <div className="cd-bar__row">
+          <button type="button" className="cd-bar__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
+            <AppIcon name="back" size="100%" />
+          </button>
+          <h1 className="cd-bar__title">{title}</h1>
+        </div>
+        {bar}
+      </header>
+      {children}
+    </main>
+  );
+}
 
 export interface DialogProps {
   title: string;

@@ -15,9 +15,9 @@ import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/app_snack';
-import { pageColors, useAlive } from '../NavigatorPages/support_widgets';
+import { useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon, type AppIconName } from '../app_icons';
-import { ACCENT, RED, Snack, useSnack } from './dashboard_widgets';
+import { ACCENT, Page, RED, Snack, useSnack } from './dashboard_widgets';
 
 export const CARGO_SPECIALIZATIONS = ['General Goods', 'Cold Chain', 'Hazardous', 'Oversized', 'Vehicle Transport'] as const;
 export const REGISTERED_TEXT = 'Company registered successfully! Wait for admin verification.';
@@ -104,17 +104,7 @@ export function RegisterCompanyPage() {
 
   const text = cssColor(themeColors.textColor);
   return (
-    <main className="cd-page" data-testid="register-company" dir={state.languageDirection} style={{ ...pageColors(), background: cssColor(themeColors.page), color: text }}>
-      <header className="cd-bar">
-        <div className="cd-bar__row">
-          <button type="button" className="cd-bar__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-            </svg>
-          </button>
-          <h1 className="cd-bar__title">Register Company</h1>
-        </div>
-      </header>
+    <Page title="Register Company" testId="register-company">
       <form
         ref={formRef}
         className="cd-scroll rc-form"
@@ -150,6 +140,6 @@ export function RegisterCompanyPage() {
         </button>
       </form>
       <Snack note={snack} />
-    </main>
+    </Page>
   );
 }
