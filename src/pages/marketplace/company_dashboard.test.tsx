@@ -38,6 +38,24 @@ describe('company dashboard', () => {
     expect(['Total Trucks', 'Rating', 'Reviews', 'Status'].map(figure)).toEqual(figures);
   });
 
+  it.each([
+    ['ltr', -120, 'My Fleet'],
+    ['rtl', 120, 'My Fleet'],
+    ['ltr', 120, 'Overview'],
+  ] as const)('in %s a swipe of %i px shows %s', async (direction, dx, shown) => {
+    state.languageDirection = direction;
+    try {
+      render(<CompanyDashboard />);
+      await screen.findByTestId('cd-overview');
+      const body = screen.getByRole('tabpanel');
+      fireEvent.pointerDown(body, { clientX: 200, clientY: 300, isPrimary: true });
+      fireEvent.pointerUp(body, { clientX: 200 + dx, clientY: 310, isPrimary: true });
+      expect(screen.getByRole('tab', { selected: true }).textContent).toBe(shown);
+    } finally {
+      state.languageDirection = 'ltr';
+    }
+  });
+
   it('sends one fleet update at a time: while a removal runs, the other trucks cannot be removed', async () => {
     render(<CompanyDashboard />);
     await screen.findByTestId('cd-overview');

@@ -6,7 +6,7 @@
  */
 import './company_dashboard.css';
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { companyBranches, companyFleet, shownText } from '../../functions/company';
 import { getMyCompany } from '../../functions/company_calls';
@@ -53,6 +53,31 @@ function Overview({ company, trucks }: { company: JsonMap; trucks: number }) {
   );
 }
 
+/** A sideways swipe over the body moves to the next or the previous tab, in the reading direction. */
+function useTabSwipe(tab: number, setTab: (tab: number) => void, on: boolean) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      // A drag inside a field selects its text; it is not a swipe.
+      const inField = (e.target as Element | null)?.closest?.('input, textarea, select');
+      start.current = on && e.isPrimary && !inField ? { x: e.clientX, y: e.clientY } : null;
+    },
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+      const from = start.current;
+      start.current = null;
+      if (!from) return;
+      const dx = e.clientX - from.x;
+      const dy = e.clientY - from.y;
+      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      const forward = state.languageDirection === 'rtl' ? dx > 0 : dx < 0;
+      setTab(Math.min(TABS.length - 1, Math.max(0, tab + (forward ? 1 : -1))));
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
+  };
+}
+
 const TABS = [
   ['text_overview', 'Overview'],
   ['text_my_fleet', 'My Fleet'],
@@ -74,6 +99,7 @@ export function CompanyDashboard() {
   const [fleet] = useState(() => new FleetUpdates(rebuild));
   const [snack, showSnack] = useSnack();
   const newest = useRef(0);
+  const swipe = useTabSwipe(tab, setTab, load === 'ready');
 
   const fetchCompany = useCallback(async () => {
     const ticket = ++newest.current;
@@ -159,7 +185,9 @@ export function CompanyDashboard() {
         </div>
       }
     >
-      <div className="cd-body" role="tabpanel">{body}</div>
+      <div className="cd-body" role="tabpanel" {...swipe}>
+        {body}
+      </div>
       <Snack note={snack} />
     </Page>
   );
