@@ -5,6 +5,7 @@
  * company registered through the app waits unlisted until the service verifies it. The store goes
  * back to the seed with a reset. See README.md.
  */
+import { decodeList } from '../src/functions/json_list';
 import type { JsonMap } from './seed';
 import type { StandinState } from './server';
 
@@ -189,17 +190,6 @@ export function addCompany(st: StandinState, record: JsonMap, listed = false): S
 
 const lower = (value: unknown) => String(value ?? '').toLowerCase();
 
-function listOf(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string' || value === '') return [];
-  try {
-    const decoded: unknown = JSON.parse(value);
-    return Array.isArray(decoded) ? decoded : [];
-  } catch {
-    return [];
-  }
-}
-
 export interface CompanyFilters {
   search?: string;
   cargo?: string;
@@ -215,7 +205,7 @@ export function matchingCompanies(st: StandinState, filters: CompanyFilters): Js
   return companyStoreOf(st)
     .companies.filter((c) => c.listed)
     .map((c) => c.record)
-    .filter((r) => !filters.cargo || listOf(r.cargo_specialization).some((x) => lower(x) === lower(filters.cargo)))
-    .filter((r) => !filters.vehicleType || listOf(r.fleet_details).some((x) => lower((x as JsonMap | null)?.type) === lower(filters.vehicleType)))
+    .filter((r) => !filters.cargo || decodeList(r.cargo_specialization).some((x) => lower(x) === lower(filters.cargo)))
+    .filter((r) => !filters.vehicleType || decodeList(r.fleet_details).some((x) => lower((x as JsonMap | null)?.type) === lower(filters.vehicleType)))
     .filter((r) => !search || [r.name, r.overview, r.address, r.city].some((x) => lower(x).includes(search)));
 }

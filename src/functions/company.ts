@@ -5,14 +5,17 @@
  * as the JSON text of a list, and `decodeList` reads both.
  */
 import type { LatLng } from './geo';
+import { decodeList } from './json_list';
 import { type ApiPath, apiPath, serverCall } from './server';
-import { type JsonMap, state } from './state';
+import type { JsonMap } from './state';
 import { numericOf, textOf } from './text_form';
 
 /** Keys: name, banner, icon, is_verified, has_warehouse, rating, no_of_reviews, overview, description,
  * cargo_specialization, address, city, state, email, mobile, phone, landline, whatsapp_number,
  * latitude, longitude, branches, service_routes, fleet_details, certifications, admin_id. */
 export type MarketplaceCompany = JsonMap;
+
+export { decodeList };
 /** name, address */
 export type CompanyBranch = JsonMap;
 /** type, capacity, rate_per_km */
@@ -24,18 +27,6 @@ export type CompanyCertification = JsonMap;
 export const FLEET_TRUCK_TYPES = ['Flatbed', 'Box Truck', 'Refrigerated', 'Tanker', 'Lowboy'] as const;
 
 const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** A nested list of the record: a list as it is, the JSON text of a list decoded, anything else empty. */
-export function decodeList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string' || value === '') return [];
-  try {
-    const decoded: unknown = JSON.parse(value);
-    return Array.isArray(decoded) ? decoded : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The entries of a nested list that a screen can show: the maps among them, in their order. */
 export function entriesOf(value: unknown): JsonMap[] {
@@ -124,6 +115,3 @@ export function companyAdminId(company: MarketplaceCompany): string | null {
   const id = company.admin_id;
   return id === null || id === undefined || textOf(id) === '' ? null : textOf(id);
 }
-
-/** Whether the signed-in user's record marks an owner. */
-export const isOwnerUser = (): boolean => state.userDetails.role === 'owner';

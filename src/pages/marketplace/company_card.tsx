@@ -66,8 +66,8 @@ export function CompanyCard({ company, onDetails }: { company: MarketplaceCompan
       </div>
       <div className="market-card__body">
         <div className="market-card__row">
-          <h2 className="market-card__name" dir="auto">
-            <span>{name}</span>
+          <h2 className="market-card__name">
+            <bdi>{name}</bdi>
             <VerifiedMark company={company} />
           </h2>
           <span className="market-rating" data-testid="rating">

@@ -135,13 +135,13 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
             <CompanyLogo company={company} className="market-details__logo" />
           </div>
           <div className="market-details__name">
-            <h2 dir="auto">
-              <span>{name}</span>
+            <h2>
+              <bdi>{name}</bdi>
               <VerifiedMark company={company} size={22} />
             </h2>
             <div className="market-details__where">
               <AppIcon name="place" size={18} color={cssColor(withOpacity(themeColors.textColor, 0.6))} />
-              <span className="market-details__location" dir="auto">{companyLocation(company)}</span>
+              <span className="market-details__location"><bdi>{companyLocation(company)}</bdi></span>
               <AppIcon name="star" size={18} color={AMBER} />
               <b dir="ltr">{shownText(company.rating, '0')}</b>
             </div>
