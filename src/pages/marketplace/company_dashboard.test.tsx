@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
+import { FakeFilePicker, setFilePicker } from '../../platform/file_picker';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { CompanyDashboard } from './company_dashboard';
@@ -87,6 +88,29 @@ describe('company dashboard', () => {
     expect(screen.queryByTestId('cd-branch-dialog')).toBeNull();
     expect(screen.getAllByTestId('cd-branch')).toHaveLength(3);
     expect(await sent('marketplace/update-profile')).toEqual([]);
+  });
+
+  it('keeps a picked logo for the visit: each later save sends it again, and the reload keeps its preview', async () => {
+    const picker = new FakeFilePicker();
+    setFilePicker(picker);
+    render(<CompanyDashboard />);
+    await screen.findByTestId('cd-overview');
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    picker.queue.push(new File([new Uint8Array([1, 2, 3])], 'logo.png', { type: 'image/png' }));
+    fireEvent.click(screen.getByTestId('cd-image-icon'));
+    await waitFor(() => expect(screen.getByTestId('cd-image-icon').querySelector('img')).not.toBeNull());
+    expect(picker.calls).toEqual([{ accept: ['image/*'] }]);
+    await standin.clearRequests();
+    for (let i = 1; i <= 2; i++) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Save Changes' }));
+      // Saved, then reloaded: the tab comes back with the server's record.
+      await waitFor(async () => expect(await sent('marketplace/my-company')).toHaveLength(i));
+      await screen.findByTestId('cd-image-icon');
+    }
+    const saves = await sent('marketplace/update-profile');
+    expect(saves.map((r) => (r.body as Record<string, { filename?: string }>).icon?.filename)).toEqual(['logo.png', 'logo.png']);
+    expect(saves.every((r) => !('banner' in (r.body as object)))).toBe(true);
+    expect(screen.getByTestId('cd-image-icon').querySelector('img')).not.toBeNull();
   });
 
   it('keeps what was typed when a save is refused, and shows the reason', async () => {
