@@ -113,6 +113,22 @@ describe('company dashboard', () => {
     expect(screen.getByTestId('cd-image-icon').querySelector('img')).not.toBeNull();
   });
 
+  it('finishes a save when the owner switches tabs meanwhile: the notice shows and the company reloads', async () => {
+    render(<CompanyDashboard />);
+    await screen.findByTestId('cd-overview');
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.change(screen.getByLabelText('Company Name'), { target: { value: 'Switched' } });
+    await standin.answer({ method: 'POST', path: 'marketplace/update-profile', status: 200, body: { success: true }, delay_ms: 300 });
+    await standin.clearRequests();
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Overview' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    expect((screen.getByRole('button', { name: 'Save Changes' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((await screen.findByTestId('cd-snack')).textContent).toBe('Profile updated successfully');
+    await waitFor(async () => expect(await sent('marketplace/my-company')).toHaveLength(1));
+    expect(await sent('marketplace/update-profile')).toHaveLength(1);
+  });
+
   it('keeps what was typed when a save is refused, and shows the reason', async () => {
     render(<CompanyDashboard />);
     await screen.findByTestId('cd-overview');

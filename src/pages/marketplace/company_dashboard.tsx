@@ -95,6 +95,7 @@ export function CompanyDashboard() {
   const [branches, setBranches] = useState<JsonMap[]>([]);
   const [icon, setIcon] = useState<File | null>(null);
   const [banner, setBanner] = useState<File | null>(null);
+  const [saving, setSaving] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fleet] = useState(() => new FleetUpdates(rebuild));
   const [snack, showSnack] = useSnack();
@@ -102,6 +103,7 @@ export function CompanyDashboard() {
   const swipe = useTabSwipe(tab, setTab, load === 'ready');
 
   const fetchCompany = useCallback(async () => {
+    if (!alive.current) return;
     const ticket = ++newest.current;
     setLoad('loading');
     const answer = await getMyCompany();
@@ -157,6 +159,8 @@ export function CompanyDashboard() {
         onBanner={setBanner}
         onSaved={() => void fetchCompany()}
         showSnack={showSnack}
+        saving={saving}
+        onSaving={setSaving}
       />
     );
   } else {

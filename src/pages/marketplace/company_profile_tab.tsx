@@ -11,7 +11,6 @@ import { type JsonMap } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
-import { useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon } from '../app_icons';
 import { ACCENT, Dialog, Field, GREEN, RED, type SnackNote } from './dashboard_widgets';
 
@@ -112,20 +111,21 @@ export interface CompanyProfileTabProps {
   onBanner: (file: File) => void;
   onSaved: () => void;
   showSnack: (note: SnackNote) => void;
+  /** Kept by the dashboard: a save runs on when the owner switches tabs meanwhile. */
+  saving: boolean;
+  onSaving: (saving: boolean) => void;
 }
 
-export function CompanyProfileTab({ company, form, onForm, branches, onBranches, icon, banner, onIcon, onBanner, onSaved, showSnack }: CompanyProfileTabProps) {
-  const alive = useAlive();
+export function CompanyProfileTab({ company, form, onForm, branches, onBranches, icon, banner, onIcon, onBanner, onSaved, showSnack, saving, onSaving }: CompanyProfileTabProps) {
   const [adding, setAdding] = useState(false);
-  const [saving, setSaving] = useState(false);
   const set = (key: keyof ProfileForm) => (value: string) => onForm({ ...form, [key]: value });
 
   const save = async () => {
     if (saving) return;
-    setSaving(true);
+    onSaving(true);
     const answer = await updateCompanyProfile(profileFields(form, branches), banner, icon);
-    if (!alive.current) return;
-    setSaving(false);
+    // The dashboard drops what comes after it closed; this tab may have been left meanwhile.
+    onSaving(false);
     if (answer.success === true) {
       showSnack({ text: 'Profile updated successfully', color: GREEN });
       onSaved();
