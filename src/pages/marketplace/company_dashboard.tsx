@@ -58,8 +58,8 @@ function useTabSwipe(tab: number, setTab: (tab: number) => void, on: boolean) {
   const start = useRef<{ x: number; y: number } | null>(null);
   return {
     onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-      // A drag inside a field selects its text; it is not a swipe.
-      const inField = (e.target as Element | null)?.closest?.('input, textarea, select');
+      // A drag inside a field selects its text, and one over a dialog belongs to the dialog.
+      const inField = (e.target as Element | null)?.closest?.('input, textarea, select, .cd-veil');
       start.current = on && e.isPrimary && !inField ? { x: e.clientX, y: e.clientY } : null;
     },
     onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
