@@ -35,6 +35,20 @@ export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<voi
   await page.reload();
 }
 
+/**
+ * The demo driver signed in through the English sign-in page and then, for Arabic, the app reloaded
+ * in Arabic, until `ready` shows.
+ */
+export async function signInInLanguage(page: Page, language: 'en' | 'ar', ready: (page: Page) => Locator): Promise<void> {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+  if (language === 'ar') {
+    await switchLanguage(page, 'ar');
+    await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+  }
+}
+
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };
 
 /** Taps the photo box and answers the camera (the page's file input) with a small picture. */

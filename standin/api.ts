@@ -11,6 +11,7 @@ import { mountMarketplaceApi } from './api_marketplace';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountOutstationApi } from './api_outstation';
 import { mountMessagingApi } from './api_messaging';
+import { mountPaymentApi } from './api_payment';
 import { mountPayoutApi } from './api_payout';
 import { mountSessionApi } from './api_session';
 import { mountSupportApi } from './api_support';
@@ -36,6 +37,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountMarketplaceApi(app, st);
   mountPayoutApi(app, st);
   mountCompanyApi(app, st);
+  mountPaymentApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -113,10 +113,10 @@ const table = {
   // The marketplace: the owner's company dashboard and the company registration.
   CompanyDashboard: () => import('./marketplace/company_dashboard').then((m) => m.CompanyDashboard),
   RegisterCompanyPage: () => import('./marketplace/register_company_page').then((m) => m.RegisterCompanyPage),
+  PaymentGateWaysPage: () => import('./NavigatorPages/payment_gateways_page').then((m) => m.PaymentGateWaysPage),
+  KycUploadPage: () => import('./NavigatorPages/kyc_upload_page').then((m) => m.KycUploadPage),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
-  KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
