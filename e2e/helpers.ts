@@ -13,6 +13,8 @@ export async function standin(page: Page, method: string, path: string, body?: u
 
 export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
   await page.addInitScript(() => {
+    // A test that switched the language keeps it across reloads.
+    if (sessionStorage.getItem('language-set')) return;
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
@@ -23,29 +25,25 @@ export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identif
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
+/** The stored language switched and the page reloaded in it, as after a choice in the settings. */
+export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
+  await page.evaluate((language) => {
+    sessionStorage.setItem('language-set', '1');
+    localStorage.setItem('CapacitorStorage.choosenLanguage', language);
+    localStorage.setItem('CapacitorStorage.languageDirection', language === 'ar' ? 'rtl' : 'ltr');
+  }, code);
+  await page.reload();
+}
+
 /**
  * The demo driver signed in through the English sign-in page and then, for Arabic, the app reloaded
  * in Arabic, until `ready` shows.
  */
 export async function signInInLanguage(page: Page, language: 'en' | 'ar', ready: (page: Page) => Locator): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('language-set')) return;
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 15_000 });
-  await page.getByLabel('Email/ Mobile').fill('8000000001');
-  await page.getByLabel('Enter Password').fill('driver123');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(ready(page)).toBeVisible({ timeout: 20_000 });
   if (language === 'ar') {
-    await page.evaluate(() => {
-      sessionStorage.setItem('language-set', '1');
-      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
-    });
-    await page.reload();
+    await switchLanguage(page, 'ar');
     await expect(ready(page)).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
   }

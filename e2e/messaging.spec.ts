@@ -142,12 +142,13 @@ test('chat: a pull refreshes the inbox; the profile sheet of the other party, a 
   const screen = conversation(page);
   await expect(screen.getByTestId('dm-name')).toHaveText('Swift Haulage', { timeout: 20_000 });
 
-  // A company: looked up by its admin's id; the overview stands in for a missing description.
+  // A company: looked up by its admin's id, the marketplace's record (verified, without a
+  // description); the overview stands in for the missing description.
   await screen.getByRole('button', { name: /Swift Haulage, view profile/ }).click();
   const sheet = screen.getByRole('dialog', { name: 'Company profile' });
   await expect(sheet.getByTestId('profile-about')).toContainText('Haulage across the north, loads every week.');
   await expect(sheet.getByTestId('profile-phone')).toContainText('8100000601');
-  await expect(sheet.getByText('Verified Company')).toBeVisible();
+  await expect(sheet.getByText('Verified Company')).toHaveCount(1);
   await page.mouse.click(180, 40);
   await expect(sheet).toHaveCount(0);
 

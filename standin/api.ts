@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 
 import { mountBiddingApi } from './api_bidding';
+import { mountCompanyApi } from './api_company';
 import { mountCompletionApi } from './api_completion';
 import { mountForumApi } from './api_forum';
 import { mountHistoryApi } from './api_history';
@@ -38,6 +39,7 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountForumApi(app, st);
   mountMarketplaceApi(app, st);
   mountPayoutApi(app, st);
+  mountCompanyApi(app, st);
   mountPaymentApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);

@@ -110,6 +110,9 @@ const table = {
   MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
   BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
+  // The marketplace: the owner's company dashboard and the company registration.
+  CompanyDashboard: () => import('./marketplace/company_dashboard').then((m) => m.CompanyDashboard),
+  RegisterCompanyPage: () => import('./marketplace/register_company_page').then((m) => m.RegisterCompanyPage),
   PaymentGateWaysPage: () => import('./NavigatorPages/payment_gateways_page').then((m) => m.PaymentGateWaysPage),
   KycUploadPage: () => import('./NavigatorPages/kyc_upload_page').then((m) => m.KycUploadPage),
   // Account pages.
@@ -122,8 +125,6 @@ const table = {
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
   MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),
-  CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
-  RegisterCompanyPage: placeholder({ title: 'Register Company', testId: 'register-company' }),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;
 

@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { FleetUpdates } from '../pages/marketplace/company_fleet';
+import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { standin } from '../test/standin_client';
+import {
+  type WriteAnswer,
+  getMyCompany,
+  registerCompany,
+  updateCompanyFleet,
+  updateCompanyProfile,
+  uploadCompanyCertification,
+} from './company_calls';
+import { state } from './state';
+
+const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' });
+
+const REGISTRATION = {
+  name: '  ',
+  overview: 'Cold rooms and reefers',
+  address: '3 Marina Road',
+  city: 'Lagos',
+  state: 'Lagos',
+  mobile: '8000000009',
+  email: 'new@company.test',
+  cargo_specialization: ['Cold Chain'] as [string],
+};
+
+beforeEach(async () => {
+  await freshSession();
+  signInAs(DEMO_TOKENS.owner);
+  state.internet = true;
+});
+
+const sent = async (path: string) => (await standin.requests()).filter((r) => r.path === path);
+
+describe('the own company', () => {
+  it('answers the owner’s record, "none" for an owner without one and "failed" for an error or no connection', async () => {
+    const mine = await getMyCompany();
+    expect('company' in mine && mine.company.name).toBe('Demo Owner Logistics');
+
+    signInAs(DEMO_TOKENS.driver);
+    expect(await getMyCompany()).toEqual({ none: true });
+
+    await standin.answer({ method: 'GET', path: 'marketplace/my-company', status: 500, body: { message: 'down' } });
+    expect(await getMyCompany()).toEqual({ failed: true });
+    await standin.answer({ method: 'GET', path: 'marketplace/my-company', status: 200, body: 'not json' });
+    expect(await getMyCompany()).toEqual({ failed: true });
+
+    state.baseUrl = 'http://127.0.0.1:9/';
+    try {
+      expect(await getMyCompany()).toEqual({ failed: true, offline: true });
+      expect(state.internet).toBe(true);
+    } finally {
+      state.baseUrl = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT}/`;
+    }
+  });
+});
+
+describe('the profile save', () => {
+  it('sends the six texts and the branches as JSON text, the logo before the banner, and the next load shows them', async () => {
+    await standin.clearRequests();
+    const fields = { name: 'Renamed', email: '', mobile: '', address: '', overview: 'Line 1\nLine 2', whatsapp_number: '2348012345678', branches: [{ name: 'Jos', address: 'Rayfield' }] };
+    expect(await updateCompanyProfile(fields, png('banner.png'), png('logo.png'))).toMatchObject({ success: true });
+    const [request] = await sent('marketplace/update-profile');
+    const body = request.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['name', 'email', 'mobile', 'address', 'overview', 'whatsapp_number', 'branches', 'icon', 'banner']);
+    expect(body.branches).toBe('[{"name":"Jos","address":"Rayfield"}]');
+    expect(body.icon).toMatchObject({ filename: 'logo.png' });
+    expect(request.headers.accept).toBe('application/json');
+
+    const after = await getMyCompany();
+    expect('company' in after && after.company).toMatchObject({ name: 'Renamed', email: '', branches: [{ name: 'Jos', address: 'Rayfield' }] });
+    expect(String('company' in after && after.company.icon)).toContain('/__standin/company-files/');
+  });
+
+  it('answers the refusal body whatever its status, and a failure on the way as success false', async () => {
+    const fields = { name: '', email: '', mobile: '', address: '', overview: '', whatsapp_number: '', branches: [] };
+    expect(await updateCompanyProfile(fields, null, null)).toMatchObject({ success: false, message: 'The company name is required.' });
+    await standin.answer({ method: 'POST', path: 'marketplace/update-profile', status: 500, body: { success: true } });
+    expect(await updateCompanyProfile({ ...fields, name: 'X' }, null, null)).toEqual({ success: true });
+    await standin.answer({ method: 'POST', path: 'marketplace/update-profile', status: 200, body: '<html>' });
+    expect(await updateCompanyProfile({ ...fields, name: 'X' }, null, null)).toMatchObject({ success: false });
+  });
+});
+
+describe('the fleet, the certificates and the registration', () => {
+  it('sends the whole fleet as JSON and a certificate as its name and a document part', async () => {
+    await standin.clearRequests();
+    expect(await updateCompanyFleet([{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }])).toEqual({ ok: true });
+    expect((await sent('marketplace/update-fleet'))[0].body).toEqual({ fleet_details: [{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }] });
+
+    expect(await uploadCompanyCertification(png('cac.png'), ' ')).toEqual({ ok: true });
+    const upload = (await sent('marketplace/upload-certification'))[0].body as Record<string, unknown>;
+    expect(Object.keys(upload)).toEqual(['name', 'document']);
+    const mine = await getMyCompany();
+    expect('company' in mine && mine.company.certifications).toEqual(expect.arrayContaining([expect.objectContaining({ name: ' ' })]));
+
+    await standin.answer({ method: 'POST', path: 'marketplace/update-fleet', status: 422, body: { message: 'Fleet is locked.' } });
+    expect(await updateCompanyFleet([])).toEqual({ ok: false, message: 'Fleet is locked.' });
+  });
+
+  it('registers a company once; a taken e-mail answers its message, a failure false', async () => {
+    signInAs(DEMO_TOKENS.driver);
+    expect(await registerCompany({ ...REGISTRATION, email: 'owner@zemora.test' })).toBe('The email has already been taken.');
+    await standin.clearRequests();
+    expect(await registerCompany(REGISTRATION)).toBe(true);
+    const body = (await sent('marketplace/register'))[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['name', 'overview', 'address', 'city', 'state', 'mobile', 'email', 'cargo_specialization']);
+    expect(body).toMatchObject({ name: '  ', cargo_specialization: ['Cold Chain'] });
+    // Registered, but waiting: its own record is there, unverified.
+    const mine = await getMyCompany();
+    expect('company' in mine && mine.company.is_verified).toBe(false);
+
+    await standin.answer({ method: 'POST', path: 'marketplace/register', status: 500, body: 'oops' });
+    expect(await registerCompany(REGISTRATION)).toBe(false);
+    await standin.answer({ method: 'POST', path: 'marketplace/register', status: 401, body: {} });
+    expect(await registerCompany(REGISTRATION)).toBe(null);
+  });
+});
+
+describe('fleet updates', () => {
+  const held = () => {
+    const sends: { list: unknown[]; answer: (a: WriteAnswer) => void }[] = [];
+    const send = (list: unknown[]) => new Promise<WriteAnswer>((answer) => sends.push({ list, answer }));
+    return { sends, send };
+  };
+  const truck = (type: string) => ({ type, capacity: '1', rate_per_km: '1' });
+
+  it('runs one update at a time: a change asked for while one is under way sends nothing', async () => {
+    const { sends, send } = held();
+    const fleet = new FleetUpdates(() => undefined, send);
+    fleet.load([truck('Flatbed'), truck('Tanker')]);
+    const first = fleet.removeAt(0);
+    expect(await fleet.removeAt(0)).toBeNull();
+    expect(sends.map((s) => s.list)).toEqual([[truck('Tanker')]]);
+    sends[0].answer({ ok: true });
+    expect(await first).toEqual({ ok: true });
+    expect(fleet.list).toEqual([truck('Tanker')]);
+  });
+
+  it('puts back the list the server last accepted when an update is refused', async () => {
+    const { sends, send } = held();
+    const fleet = new FleetUpdates(() => undefined, send);
+    fleet.load([truck('Flatbed')]);
+    const added = fleet.add(truck('Lowboy'));
+    expect(fleet.list).toHaveLength(2);
+    sends[0].answer({ ok: true });
+    await added;
+    const removed = fleet.removeAt(0);
+    expect(fleet.list).toEqual([truck('Lowboy')]);
+    sends[1].answer({ ok: false, message: 'No.' });
+    expect(await removed).toEqual({ ok: false, message: 'No.' });
+    expect(fleet.list).toEqual([truck('Flatbed'), truck('Lowboy')]);
+    expect(fleet.sending).toBe(false);
+  });
+
+  it('lets a reload of the company win over an answer that comes after it', async () => {
+    const { sends, send } = held();
+    const fleet = new FleetUpdates(() => undefined, send);
+    fleet.load([truck('Flatbed')]);
+    const added = fleet.add(truck('Tanker'));
+    fleet.load([truck('Box Truck')]);
+    sends[0].answer({ ok: false, message: 'late' });
+    await added;
+    expect(fleet.list).toEqual([truck('Box Truck')]);
+  });
+});
