@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from './functions/navigation';
+import { useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
 import { MyApp } from './main';
 
@@ -76,6 +77,22 @@ describe('the root navigator', () => {
 });
 
 describe('what a home bump re-renders', () => {
+  it("a screen that listens is drawn again by a bump, not by the heartbeat's position bump", () => {
+    let builds = 0;
+    function Listening() {
+      useNotifier(state.valueNotifierHome);
+      builds += 1;
+      return <p>listening page</p>;
+    }
+    act(() => nav.removeUntil({ name: 'Listening', build: () => <Listening /> }));
+    render(<MyApp />);
+    const first = builds;
+    act(() => state.valueNotifierHome.bumpPosition());
+    expect(builds).toBe(first);
+    act(() => state.valueNotifierHome.bump());
+    expect(builds).toBe(first + 1);
+  });
+
   it('a screen that does not listen is not built again by a bump, but is by a new language, theme or account record', () => {
     let builds = 0;
     const counted = () => {
