@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from './functions/navigation';
 import { useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
-import { MyApp } from './main';
+import { MyApp } from './app_root';
+import { staticReach } from './test/static_imports';
 
 const nav = navigatorKey.currentState;
 const page = (name: string) => ({ name, build: () => <p>{name} page</p> });
@@ -127,5 +131,23 @@ describe('what a home bump re-renders', () => {
       state.isDarkTheme = before.dark;
       state.userDetails = before.user;
     }
+  });
+});
+
+describe('the first screen', () => {
+  it("is drawn by the entry alone: none of the app's services, screens or other faces load before it", () => {
+    const entry = resolve(__dirname, 'main.tsx');
+    const reached = [...staticReach(entry)].map((f) => relative(__dirname, f)).sort();
+    expect(reached).toEqual([
+      'functions/logger.ts',
+      'functions/settings.ts',
+      'main.tsx',
+      'pages/loadingPage/start_page_view.tsx',
+      'styles/start_fonts.ts',
+      'styles/styles.ts',
+      'utils/first_paint.ts',
+    ]);
+    // The app itself comes after the first paint.
+    expect(readFileSync(entry, 'utf8')).toContain("import('./app_root')");
   });
 });
