@@ -23,6 +23,34 @@ export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identif
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
+/**
+ * The demo driver signed in through the English sign-in page and then, for Arabic, the app reloaded
+ * in Arabic, until `ready` shows.
+ */
+export async function signInInLanguage(page: Page, language: 'en' | 'ar', ready: (page: Page) => Locator): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('language-set')) return;
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 15_000 });
+  await page.getByLabel('Email/ Mobile').fill('8000000001');
+  await page.getByLabel('Enter Password').fill('driver123');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+  if (language === 'ar') {
+    await page.evaluate(() => {
+      sessionStorage.setItem('language-set', '1');
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+    });
+    await page.reload();
+    await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+  }
+}
+
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };
 
 /** Taps the photo box and answers the camera (the page's file input) with a small picture. */
