@@ -5,12 +5,13 @@
  * the main thread's work per frame (Chromium's task time over the window divided by the frames drawn,
  * budget 4 ms). Memory: the page's JavaScript heap after a collection, at the end of the window.
  */
-import { resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { startStandin } from '../standin/server';
-import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, report, runs } from './lib';
+import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, profileDir, report, runs, topSelfTimes } from './lib';
 
 const BUDGET_MS = 16;
 // Frames come at most every 16.7 ms: a p95 up to 17 ms is within one frame.
@@ -84,12 +85,25 @@ async function measure(base: string, count: number): Promise<Result> {
       requestAnimationFrame(loop);
     })()`);
     const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+    // A profiled run (BENCH_PROFILE) records the 1,000-driver window; its figures are inflated.
+    const profiling = count === 1000 ? profileDir() : null;
+    if (profiling !== null) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const before = await taskTime();
     for (let round = 1; round <= ROUNDS; round++) {
       await control(base, 'PATCH', '/__standin/db/drivers', fleet(count, round));
       await page.waitForTimeout(MOVE_EVERY_MS);
     }
     const work = (await taskTime()) - before;
+    if (profiling !== null) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(profiling, { recursive: true });
+      const file = join(profiling, `fleet-${count}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`CPU profile of the ${count}-driver window: ${file}; most self time:\n${topSelfTimes(profile)}`);
+    }
     const frames = ((await page.evaluate('window.__frames')) as number[]).slice(1);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
@@ -100,7 +114,7 @@ async function measure(base: string, count: number): Promise<Result> {
   }
 }
 
-const out = resolve('bench/.hooks-dist');
+const out = resolve(profileDir() === null ? 'bench/.hooks-dist' : 'bench/.profile-dist');
 await buildWithHooks(out);
 const standin = await startStandin({ port: port('BENCH_FLEET_PORT', 4434), distDir: out, quiet: true });
 try {

@@ -5,12 +5,13 @@
  * the tick (the frames, timers and position updates that run anyway), per tick, against 4 ms.
  * Wire: the WebSocket frame of the tick's node write (payload and client frame header), against 1 KB.
  */
-import { resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { startStandin } from '../standin/server';
-import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, port, report, runs } from './lib';
+import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, port, profileDir, report, runs, topSelfTimes } from './lib';
 
 const TICK_BUDGET_MS = 4;
 const WRITE_BUDGET_BYTES = 1024;
@@ -46,9 +47,15 @@ async function driverOnTrip(page: Page, base: string, requestId: string): Promis
   await page.getByTestId('on-trip-panel').waitFor({ timeout: 30_000 });
 }
 
+type Times = Record<(typeof TIMES)[number], number>;
+// Chromium's main-thread times: all tasks, and the script, style and layout parts of them.
+const TIMES = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+
+const minus = (a: Times, b: Times): Times => Object.fromEntries(TIMES.map((k) => [k, a[k] - b[k]])) as Times;
+
 /** Runs the loop `TICKS` times, moving the position each time; with `tick` false the tick is left out. */
-async function loop(page: Page, context: BrowserContext, taskMs: () => Promise<number>, tick: boolean, from: number): Promise<number> {
-  const before = await taskMs();
+async function loop(page: Page, context: BrowserContext, times: () => Promise<Times>, tick: boolean, from: number): Promise<Times> {
+  const before = await times();
   for (let i = 0; i < TICKS; i++) {
     await context.setGeolocation({ latitude: HOME.latitude + ((from + i) % 2) * STEP, longitude: HOME.longitude });
     await page.evaluate(`(async () => {
@@ -57,10 +64,10 @@ async function loop(page: Page, context: BrowserContext, taskMs: () => Promise<n
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     })()`);
   }
-  return (await taskMs()) - before;
+  return minus(await times(), before);
 }
 
-const out = resolve('bench/.hooks-dist');
+const out = resolve(profileDir() === null ? 'bench/.hooks-dist' : 'bench/.profile-dist');
 await buildWithHooks(out);
 const standin = await startStandin({ port: port('BENCH_HEARTBEAT_PORT', 4433), distDir: out, quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -76,25 +83,50 @@ try {
       await cdp.send('Network.enable');
       const sent: string[] = [];
       cdp.on('Network.webSocketFrameSent', (e) => sent.push(e.response.payloadData));
-      const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+      const got: string[] = [];
+      cdp.on('Network.webSocketFrameReceived', (e) => got.push(e.response.payloadData));
+      const times = async (): Promise<Times> => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return Object.fromEntries(TIMES.map((k) => [k, metrics.find((m) => m.name === k)!.value * 1000])) as Times;
+      };
 
       // A phone's compass gives a heading; the browser has none, and a tick without one writes no trip position.
       await page.evaluate(() => {
         window.__zemora!.state.heading = 271.5;
       });
       // Warm up: the listeners, the position stream and a first fix are in place.
-      await loop(page, context, taskMs, true, 0);
-      const idle = await loop(page, context, taskMs, false, TICKS);
+      await loop(page, context, times, true, 0);
+      const idle = await loop(page, context, times, false, TICKS);
       sent.length = 0;
-      const ticks = await loop(page, context, taskMs, true, 2 * TICKS);
-      const perTick = Math.max(0, ticks - idle) / TICKS;
+      got.length = 0;
+      const profiling = profileDir();
+      if (profiling !== null) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        mkdirSync(profiling, { recursive: true });
+        await browser.startTracing(page, { path: join(profiling, `heartbeat-${run}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
+      }
+      const ticks = await loop(page, context, times, true, 2 * TICKS);
+      if (profiling !== null) {
+        // With the profiler on, the figures below are inflated: the profile is what such a run is for.
+        await browser.stopTracing();
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = join(profiling, `heartbeat-${run}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+        console.log(`frames of the last tick:\n${sent.slice(-12).map((t) => `  sent ${t.slice(0, 300)}`).join('\n')}\n${got.slice(-14).map((t) => `  got ${t.slice(0, 300)}`).join('\n')}`);
+        console.log(`CPU profile of ${TICKS} ticks: ${file}; most self time:\n${topSelfTimes(profile)}`);
+      }
+      const extra = minus(ticks, idle);
+      const perTick = Math.max(0, extra.TaskDuration) / TICKS;
+      const part = (k: (typeof TIMES)[number]) => (extra[k] / TICKS).toFixed(2);
       report(run, {
         name: 'heartbeat-cpu',
         label: 'heartbeat main-thread CPU per tick, driver on a trip',
         value: perTick,
         unit: 'ms',
         budget: TICK_BUDGET_MS,
-        detail: `${(ticks / TICKS).toFixed(2)} ms a loop with the tick, ${(idle / TICKS).toFixed(2)} ms without, ${TICKS} each`,
+        detail: `${(ticks.TaskDuration / TICKS).toFixed(2)} ms a loop with the tick, ${(idle.TaskDuration / TICKS).toFixed(2)} ms without, ${TICKS} each; the tick's script ${part('ScriptDuration')}, style ${part('RecalcStyleDuration')}, layout ${part('LayoutDuration')} ms`,
       });
       const writes = sent.filter((text) => text.includes('"a":"m"') && text.includes('"g":'));
       if (writes.length === 0) throw new Error('the ticks sent no node write');

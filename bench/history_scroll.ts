@@ -1,36 +1,29 @@
 /*
  * The trip history holding 1,000 trips against the same list holding 10: the list is scrolled from
  * top to bottom and back, a step every frame, and the frame time is the 95th percentile of the
- * intervals between animation frames, against a 16 ms budget. Also measured with the CPU slowed 4×.
+ * intervals between animation frames, against a 16 ms budget (one 60 Hz frame). Also measured, and
+ * reported, with the CPU slowed 4×.
  */
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 
 import { demoBill } from '../standin/api_completion';
 import { seedHistory } from '../standin/seed';
 import { startStandin } from '../standin/server';
+import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, report, runs } from './lib';
 
 const BUDGET_MS = 16;
+// Frames come at most every 16.7 ms: a p95 up to 17 ms is within one frame.
+const FRAME_OK_MS = 17;
 const FRAMES = 360;
 const STEP_PX = 12;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 /** `count` trips of every kind the seed has, as one page of the history answer. */
 function historyAnswer(count: number): unknown {
   const kinds = seedHistory(1, demoBill);
   const data = Array.from({ length: count }, (_, i) => ({ ...kinds[i % kinds.length], id: `b${i}`, pick_address: `${i} Wuse Market Road, Abuja` }));
   return { success: true, data, meta: { pagination: { current_page: 1, total_pages: 1 } } };
-}
-
-async function control(base: string, method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(new URL(path, base), { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
 }
 
 async function openHistory(page: Page, count: number): Promise<void> {
@@ -59,7 +52,7 @@ interface Result {
 async function measure(base: string, count: number, slowdown: number): Promise<Result> {
   await control(base, 'POST', '/__standin/reset');
   await control(base, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: 200, body: historyAnswer(count), times: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 9.0765, longitude: 7.4786 } });
     const page = await context.newPage();
@@ -91,32 +84,40 @@ async function measure(base: string, count: number, slowdown: number): Promise<R
       requestAnimationFrame(step);
     })`)) as number[];
     const after = await metrics();
-    const sorted = [...frames].sort((a, b) => a - b);
     const per = (key: 'work' | 'layout' | 'style') => (after[key] - before[key]) / frames.length;
-    return { p95: sorted[Math.floor(sorted.length * 0.95)], work: per('work'), layout: per('layout'), style: per('style') };
+    return { p95: p95(frames), work: per('work'), layout: per('layout'), style: per('style') };
   } finally {
     await browser.close();
   }
 }
 
 const out = resolve('bench/.history-dist');
-process.env.VITE_TEST_HOOKS = '1';
-await build({ logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-const standin = await startStandin({ port: Number(process.env.HISTORY_BENCH_PORT ?? 0), distDir: out, quiet: true });
+await buildWithHooks(out);
+const standin = await startStandin({ port: port('HISTORY_BENCH_PORT', 4435), distDir: out, quiet: true });
+const work = (r: Result) => `work ${r.work.toFixed(2)} ms a frame (layout ${r.layout.toFixed(2)}, style ${r.style.toFixed(2)})`;
 try {
-  for (const slowdown of (process.env.HISTORY_BENCH_QUICK ? [1] : [1, 4])) {
-    const small = await measure(standin.url, 10, slowdown);
-    const large = await measure(standin.url, 1000, slowdown);
-    const cpu = slowdown === 1 ? '' : `, CPU slowed ${slowdown}×`;
-    for (const [label, r] of [['10 trips', small], ['1,000 trips', large]] as const) {
-      console.log(
-        `history scroll${cpu}, ${label}: frame p95 ${r.p95.toFixed(1)} ms; main-thread work ${r.work.toFixed(2)} ms a frame (layout ${r.layout.toFixed(2)}, style ${r.style.toFixed(2)})`,
-      );
-    }
-    const verdict = slowdown === 1 ? (large.p95 <= 17 ? 'ok' : 'OVER') : '(reported)';
-    console.log(
-      `history scroll 1,000 vs 10${cpu}: frame p95 ×${(large.p95 / small.p95).toFixed(2)}; 1,000 trips → ratio ${(large.p95 / BUDGET_MS).toFixed(2)} of ${BUDGET_MS} ms ${verdict}`,
-    );
+  for (let run = 1; run <= runs(); run++) {
+    const small = await measure(standin.url, 10, 1);
+    const large = await measure(standin.url, 1000, 1);
+    report(run, {
+      name: 'history-1000-p95',
+      label: 'history, 1,000 trips scrolled, frame p95',
+      value: large.p95,
+      unit: 'ms',
+      budget: FRAME_OK_MS,
+      budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)`,
+      detail: `10 trips ${small.p95.toFixed(1)} ms → ×${(large.p95 / small.p95).toFixed(2)}; ${work(large)}, 10 trips ${small.work.toFixed(2)} ms`,
+    });
+    if (process.env.HISTORY_BENCH_QUICK) continue;
+    const slowSmall = await measure(standin.url, 10, 4);
+    const slowLarge = await measure(standin.url, 1000, 4);
+    report(run, {
+      name: 'history-1000-p95-cpu4',
+      label: 'history, 1,000 trips scrolled, CPU slowed 4×, frame p95',
+      value: slowLarge.p95,
+      unit: 'ms',
+      detail: `10 trips ${slowSmall.p95.toFixed(1)} ms → ×${(slowLarge.p95 / slowSmall.p95).toFixed(2)}; ${work(slowLarge)}`,
+    });
   }
 } finally {
   await standin.close();

@@ -68,11 +68,36 @@ export function report(run: number, figure: Figure): void {
   process.stdout.write(`${RESULT_PREFIX}${JSON.stringify({ ...figure, run, load: load() })}\n`);
 }
 
+/** Where `BENCH_PROFILE` asks for CPU profiles (Chrome DevTools' .cpuprofile) to be written, if it does. */
+export function profileDir(): string | null {
+  return process.env.BENCH_PROFILE ? process.env.BENCH_PROFILE : null;
+}
+
+/** The functions that took the most of a profile's time themselves, in ms, for a quick look. */
+export function topSelfTimes(profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>; samples?: number[]; timeDeltas?: number[] }, count = 25): string {
+  const self = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0) / 1000));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  return [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`)
+    .join('\n');
+}
+
 /** Builds the app with the browser-test hooks into `outDir`. */
 export async function buildWithHooks(outDir: string): Promise<void> {
   process.env.VITE_TEST_HOOKS = '1';
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // A profiled run keeps the functions' own names.
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, ...(profileDir() === null ? {} : { minify: false }) } });
   } finally {
     delete process.env.VITE_TEST_HOOKS;
   }

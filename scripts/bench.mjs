@@ -13,7 +13,6 @@ const files = readdirSync('bench')
   .sort();
 // The port each benchmark's own stand-in takes, where it needs a fixed one.
 const ports = {
-  'history_scroll.ts': { HISTORY_BENCH_PORT: process.env.HISTORY_BENCH_PORT ?? '5203' },
   'chat_scroll.ts': { CHAT_BENCH_PORT: process.env.CHAT_BENCH_PORT ?? '5263' },
 };
 

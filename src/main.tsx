@@ -1,90 +1,45 @@
-import './styles/app.css';
-import './styles/fonts';
-
-import { memo, type PointerEvent, type ReactNode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-
-// The offer, trip and bid-ride modules register the heartbeat's and the record fetch's steps at load.
-import './functions/offers';
-import './functions/bid_rides';
-
-import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
-import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
-import { databaseReady } from './functions/database';
-import { appLook } from './functions/app_look';
-import { currentPositionUpdate, heartbeatHooks } from './functions/heartbeat';
-import { debugLog } from './functions/logger';
-import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
-import { initMessaging } from './functions/notifications';
-import { useNotifier } from './functions/notifiers';
-import { settings } from './functions/settings';
-import { state } from './functions/state';
-import { LoadingPage } from './pages/loadingPage/loading_page';
-import { openRoute, registerStartScreens } from './pages/routes';
-import { loadStartScreens } from './pages/start_screens_loader';
-import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
-import { LoadBoundary } from './widgets/load_boundary';
-import { appLifecycle } from './platform/app_lifecycle';
-import { backgroundTasks } from './platform/background_tasks';
-import { push } from './platform/push';
-
-const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
-
-/** A tap outside any field gives up the focus, which closes the keyboard; the tap itself goes on. */
-function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
-  const target = event.target as Element | null;
-  if (target?.closest?.(FIELD_SELECTOR)) return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active?.matches?.(FIELD_SELECTOR)) active.blur();
-}
-
-let rootAttached = false;
-
-/**
- * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
- * that shows what a bump changed listens itself; a route is built again only when it is new, when
- * the app's look changes or when the account's record is replaced.
+/*
+ * The entry. The first screen (the start page's look) is drawn by React alone; the app itself (its
+ * services, the navigator and the start-up sequence) is loaded once that screen is on the glass, so
+ * none of its evaluation holds back the first paint.
  */
-const RouteScreen = memo(
-  function RouteScreen({ route }: { route: Route; look: string; user: object }): ReactNode {
-    return route.build();
-  },
-  (a, b) => a.route === b.route && a.look === b.look && a.user === b.user,
-);
+import './styles/app.css';
+import './styles/start_fonts';
 
-/** The root screen: holds the one navigator and shows its stack, the top route visible. */
-export function MyApp() {
-  const nav = navigatorKey.currentState;
-  useNotifier(nav.changes);
-  useNotifier(state.valueNotifierHome);
-  state.platform = 'android';
+import { useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
-  useEffect(() => {
-    firstScreenCommitted();
-    if (rootAttached) return;
-    rootAttached = true;
-    bindBrowserBack(nav);
-    appLifecycle().onBackButton(() => {
-      if (!nav.pop()) void appLifecycle().exit();
-    });
-    appLifecycle().onStateChange((next) => void onAppLifecycle(next));
-    void rootStarted();
-  }, [nav]);
+import { debugLog } from './functions/logger';
+import { settings } from './functions/settings';
+import { LoadingLine, StartPageView } from './pages/loadingPage/start_page_view';
+import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
 
-  const routes = nav.stack;
-  const look = appLook();
+const RETRY_MS = 1000;
+
+/** The start page as the start-up screen first draws it, inside the root's frame. */
+function FirstScreen() {
+  useEffect(() => firstScreenCommitted(), []);
   return (
-    <div className="app-frame" dir={state.languageDirection} onPointerDown={dropFocusOutsideFields}>
-      {routes.map((route, i) => (
-        <div key={route.key} className="route" hidden={i !== routes.length - 1} data-route={route.name}>
-          {/* One screen's failure leaves the others standing and offers to build it again. */}
-          <LoadBoundary online={state.internet} onRetry={() => undefined} hideWhileOffline={false}>
-            {() => <RouteScreen route={route} look={look} user={state.userDetails} />}
-          </LoadBoundary>
-        </div>
-      ))}
+    <div className="app-frame" dir="ltr">
+      <div className="route">
+        <StartPageView line={<LoadingLine text="Loading" />} />
+      </div>
     </div>
   );
+}
+
+/** Loads the app and starts it; a chunk that fails to arrive is asked for again. */
+async function loadApp(root: Root): Promise<void> {
+  for (;;) {
+    try {
+      const { startApp } = await import('./app_root');
+      startApp(root);
+      return;
+    } catch (error) {
+      debugLog('App failed to load: ', error);
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
 }
 
 export async function main(): Promise<void> {
@@ -93,24 +48,9 @@ export async function main(): Promise<void> {
   // Only browser-test builds carry the hooks; a production build leaves their chunk out of its start.
   if (settings.exposeTestHooks) (await import('./platform/test_hooks')).installTestHooks();
   const root = createRoot(container);
-  void appLifecycle().lockPortrait();
-  // The database SDK loads beside the first screen; everything that reads or writes waits for it.
-  databaseReady().catch((error: unknown) => debugLog('Realtime database init failed: ', error));
-  void initMessaging();
-  checkInternetConnection();
-  heartbeatHooks.sessionExpired = () => void import('./pages/login/logout_navigation').then(({ navigateOnLogout }) => navigateOnLogout());
-  currentPositionUpdate();
-  void backgroundTasks().initialize(callbackDispatcher);
-  push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  // The start page is all the first paint needs; the rest of the start-up path (sign-in, the home
-  // shell, the map) arrives right after it, well before the start-up sequence opens one of them.
-  registerStartScreens({ LoadingPage });
-  void afterFirstPaint()
-    .then(loadStartScreens)
-    // Offline at launch: each start screen is then asked for on its own when it opens.
-    .catch((error: unknown) => debugLog('Start screens failed to load: ', error));
-  openRoute.replace('LoadingPage');
-  root.render(<MyApp />);
+  root.render(<FirstScreen />);
+  await afterFirstPaint();
+  await loadApp(root);
 }
 
 // The panel gallery exists only in the dev build: the condition is false in production, so the

@@ -191,6 +191,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const port = (server.address() as { port: number }).port;
   const firebase = new FirebaseServer({ server }, 'zemora-driver', seedDatabase() as never);
   announceClientHost(firebase);
+  sendCountOnlyForSplitMessages(firebase);
   honourUnlisten(firebase);
   const baseRef = (firebase as unknown as { baseRef: DbRef }).baseRef;
   standinState = new StandinState(baseRef);
@@ -206,35 +207,54 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
 }
 
+type Socket = { send(data: string): void };
+type ConnectionListener = (ws: Socket, req: { headers: { host?: string } }) => void;
+type Wss = { listeners(event: 'connection'): ConnectionListener[]; removeAllListeners(event: 'connection'): void; on(event: 'connection', fn: ConnectionListener): void };
+
+/** Puts `wrap` around each new socket's `send` before firebase-server's own handlers see the socket. */
+function wrapSends(firebase: FirebaseServer, wrap: (send: (data: string) => void, req: { headers: { host?: string } }) => ((data: string) => void) | null): void {
+  const wss = (firebase as unknown as { wss: Wss }).wss;
+  const original = wss.listeners('connection');
+  wss.removeAllListeners('connection');
+  wss.on('connection', (ws, req) => {
+    const wrapped = wrap(ws.send.bind(ws), req);
+    if (wrapped) ws.send = wrapped;
+    for (const listener of original) listener(ws, req);
+  });
+}
+
+/**
+ * firebase-server sends every message as a frame count followed by the frames, "1" before each
+ * message that fits in one frame; the service sends the count only before a message split into
+ * several. The lone "1" frames are left out, so the app receives what the service would send.
+ */
+function sendCountOnlyForSplitMessages(firebase: FirebaseServer): void {
+  wrapSends(firebase, (send) => (data) => {
+    if (data !== '1') send(data);
+  });
+}
+
 /**
  * firebase-server's handshake names the database by its namespace as if that were a host, and the
  * client reconnects to whatever host the handshake names: after any connection loss it would try a
  * name that does not resolve and never come back. Each connection is told the address it used.
  */
 function announceClientHost(firebase: FirebaseServer): void {
-  type Socket = { send(data: string): void };
-  type Wss = { listeners(event: 'connection'): Array<(ws: Socket, req: { headers: { host?: string } }) => void>; removeAllListeners(event: 'connection'): void; on(event: 'connection', fn: (ws: Socket, req: { headers: { host?: string } }) => void): void };
-  const wss = (firebase as unknown as { wss: Wss }).wss;
-  const original = wss.listeners('connection');
-  wss.removeAllListeners('connection');
-  wss.on('connection', (ws, req) => {
+  wrapSends(firebase, (send, req) => {
     const host = req.headers.host;
-    if (host) {
-      const send = ws.send.bind(ws);
-      ws.send = (data: string) => {
-        try {
-          const message = JSON.parse(data) as { t?: string; d?: { t?: string; d?: { h?: string } } };
-          if (message.t === 'c' && message.d?.t === 'h' && message.d.d) {
-            message.d.d.h = host;
-            return send(JSON.stringify(message));
-          }
-        } catch {
-          // not a frame of ours to rewrite
+    if (!host) return null;
+    return (data: string) => {
+      try {
+        const message = JSON.parse(data) as { t?: string; d?: { t?: string; d?: { h?: string } } };
+        if (message.t === 'c' && message.d?.t === 'h' && message.d.d) {
+          message.d.d.h = host;
+          return send(JSON.stringify(message));
         }
-        return send(data);
-      };
-    }
-    for (const listener of original) listener(ws, req);
+      } catch {
+        // not a frame of ours to rewrite
+      }
+      return send(data);
+    };
   });
 }
 

@@ -146,6 +146,21 @@ describe('a trip reported by a phone that gives no heading', () => {
   });
 });
 
+describe('what a tick tells the screens', () => {
+  it('on a trip: the position and the drop distance, told to their own listeners, not to every screen of the stack', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+    state.driverReq = { id: 'tt1', accepted_at: 'now', is_trip_start: 1, is_completed: 0, drop_lat: 9.05, drop_lng: 7.4, userDetail: { data: { id: 9 } } };
+    await onlineWithFix(9.0, 7.4);
+    const home = state.valueNotifierHome;
+    const before = { every: home.value.value, screens: home.screens.value };
+    fakes.geo.setPosition(9.01, 7.4);
+    await heartbeatTick();
+    expect(state.dropDistance).toBeCloseTo(4.45, 1);
+    expect(home.value.value).toBe(before.every + 1);
+    expect(home.screens.value).toBe(before.screens);
+  });
+});
+
 describe('the flags the service sets on the node', () => {
   it('a refetch that finds the session expired signs out and ends the tick', async () => {
     let signedOut = 0;

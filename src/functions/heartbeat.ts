@@ -141,7 +141,9 @@ function writeOnlineState(user: JsonMap): void {
       if (typeof trip.drop_lat !== 'number' || typeof trip.drop_lng !== 'number') throw new Error('trip without a drop point');
       state.dropDistance = calculateDistance(here.latitude, here.longitude, trip.drop_lat, trip.drop_lng) / 1000;
     }
-    state.valueNotifierHome.bump();
+    // Only the position and the drop distance changed: the car and the trip panel are drawn again,
+    // not every screen of the stack.
+    state.valueNotifierHome.bumpPosition();
   } catch (error) {
     debugLog('Heartbeat skipped the write: ', error);
   }

@@ -39,18 +39,32 @@ export class IntNotifier {
   };
 }
 
-/** A change counter that screens listen to; only the change matters, never the number. */
+/**
+ * A change counter that screens listen to; only the change matters, never the number. `value` counts
+ * every bump. Most bumps may change anything a screen shows and also tell `screens`, which a screen
+ * listens to with `useNotifier(counter)`. A position bump (the heartbeat's, every five seconds) moved
+ * only the driver and the distance to the drop: it tells `value` alone, so only what shows those
+ * (listening to `value`) is drawn again, not every screen of the stack.
+ */
 class ChangeCounter {
   readonly value = new IntNotifier(0);
+  readonly screens = new IntNotifier(0);
 
   incrementNotifier(): void {
-    this.value.bump();
+    this.bump();
   }
 
   bump(): void {
+    this.screens.bump();
     this.value.bump();
   }
 
+  /** A bump after which only the driver's position and what follows from it may have changed. */
+  bumpPosition(): void {
+    this.value.bump();
+  }
+
+  /** Every bump, position bumps included. */
   subscribe(listener: Listener): () => void {
     return this.value.subscribe(listener);
   }
@@ -65,10 +79,13 @@ export class ValueNotifyingTimer extends ChangeCounter {}
 type Listenable = ChangeCounter | IntNotifier;
 
 function notifierOf(source: Listenable): IntNotifier {
-  return source instanceof IntNotifier ? source : source.value;
+  return source instanceof IntNotifier ? source : source.screens;
 }
 
-/** Re-renders the calling component whenever the notifier changes; returns its current value. */
+/**
+ * Re-renders the calling component whenever the notifier changes (a change counter: on every bump
+ * but a position bump); returns its current value.
+ */
 export function useNotifier(source: Listenable): number {
   const notifier = notifierOf(source);
   return useSyncExternalStore(
@@ -76,4 +93,12 @@ export function useNotifier(source: Listenable): number {
     () => notifier.value,
     () => notifier.value,
   );
+}
+
+/**
+ * Re-renders the calling component on any bump of the counter, position bumps included, but only
+ * when what `shown` picks out of the state has changed (compared with `Object.is`).
+ */
+export function useNotifierSelect<T>(source: ChangeCounter, shown: () => T): T {
+  return useSyncExternalStore(source.value.subscribe, shown, shown);
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from '../functions/navigation';
 import { state } from '../functions/state';
+import { sourceFile, staticImports } from '../test/static_imports';
 import { openRoute, placeholder, RouteView } from './routes';
 import './start_screens';
 
@@ -14,23 +15,6 @@ const PAGES = resolve(__dirname);
 const nav = navigatorKey.currentState;
 
 afterEach(cleanup);
-
-/** The file an import of `from` names, if it is a source file of the app. */
-function sourceFile(from: string, specifier: string): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(from), specifier);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
-    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
-  }
-  return null;
-}
-
-/** Static imports only: `import type` and `import()` bring in no module at run time. */
-function staticImports(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
-  const specifiers = [...text.matchAll(/^import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^']+)'/gm)].map((m) => m[1]);
-  return specifiers.map((specifier) => sourceFile(file, specifier)).filter((f): f is string => f !== null);
-}
 
 const table = join(PAGES, 'routes.tsx');
 const screenFiles = [...readFileSync(table, 'utf8').matchAll(/import\('(\.\/[^']+)'\)/g)]

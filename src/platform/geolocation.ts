@@ -42,10 +42,17 @@ function distanceMetres(a: Position, b: Position): number {
 const OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 20000, maximumAge: 5000 };
 
 export class WebGeolocation implements Geolocation {
+  // The browser keeps one status object current as the permission changes: it is asked for once,
+  // not on every heartbeat tick (each query is a round trip to the browser and a new observer).
+  private status: Promise<PermissionStatus | null> | null = null;
+
   async checkPermission(): Promise<LocationPermission> {
     if (!('geolocation' in navigator)) return 'denied';
     // Without the Permissions API (older Safari) the browser asks on first use.
-    const status = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => null);
+    this.status ??= navigator.permissions?.query({ name: 'geolocation' }).catch(() => null) ?? Promise.resolve(null);
+    const status = await this.status;
+    // A failed query is asked again next time.
+    if (status === null) this.status = null;
     return status?.state ?? 'prompt';
   }
 

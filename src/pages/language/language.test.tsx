@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BearerClass } from '../../functions/bearer';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
-import { MyApp } from '../../main';
+import { MyApp } from '../../app_root';
 import { FakePreferences, setPreferencesStore } from '../../platform/preferences';
 import { DEMO_DRIVER_TOKEN, standin } from '../../test/standin_client';
 import { Languages } from './languages';

@@ -2,26 +2,23 @@
  * The start-up screen: a brand animation while the start-up sequence runs; the update card when the
  * installed version is too old; the no-internet and loading overlays; then the route it leads to.
  */
-import './loading_page.css';
-
 import { useEffect, useReducer, useRef, useState } from 'react';
 
-import logo from '../../assets/images/logo.png';
 import { internetTrue } from '../../functions/app_entry';
 import { readOnce } from '../../functions/database';
 import { chooseLanguage } from '../../functions/language';
 import { getDetailsOfDevice, getLocalData } from '../../functions/local_data';
 import { getLandingImages, getOwnermodule } from '../../functions/public_lists';
-import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
-import { cssColor, theme, withOpacity } from '../../styles/styles';
+import { cssColor, theme } from '../../styles/styles';
 // Registers the signed-out start that every end of a session opens.
 import '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 import { Loading } from './loading';
 import { nextLoadingText } from './loading_text';
+import { StartPageView, LoadingLine } from './start_page_view';
 import { openStore, type StartRoute, StartupSequence, VERSION_READ_LIMIT_MS } from './startup';
 
 function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -83,31 +80,11 @@ export function LoadingPage() {
   }, [run]);
 
   const brand = cssColor(theme);
-  const pattern = settings.startPatternUrl;
   return (
-    <main
-      className="start-page"
-      data-testid="loading-page"
-      style={{ background: `linear-gradient(to bottom, ${brand}, ${cssColor(withOpacity(theme, 0.8))}, #000)` }}
-    >
-      <div
-        className={`start-page__pattern${pattern ? '' : ' start-page__pattern--dots'}`}
-        style={pattern ? { backgroundImage: `url("${pattern}")` } : undefined}
-      />
-      <div className="start-page__column">
-        <div className="start-page__logo" style={{ boxShadow: `0 0 40px 6px ${cssColor(withOpacity(theme, 0.6))}` }}>
-          <img src={logo} alt="Zemora" />
-        </div>
-        <div style={{ height: '5dvh' }} />
-        <h1 className="start-page__title">Zemora</h1>
-        <div style={{ height: '1dvh' }} />
-        <p className="start-page__tagline">Move More, Worry Less.</p>
-        <div style={{ height: '8dvh' }} />
-        <div className="start-page__bar" aria-hidden="true">
-          <div className="start-page__fill" style={{ background: brand }} />
-        </div>
-        <div style={{ height: '2dvh' }} />
-        {run.gaveUp || run.recordFailed ? (
+    <StartPageView
+      testId="loading-page"
+      line={
+        run.gaveUp || run.recordFailed ? (
           <>
             <p className="start-page__line start-page__line--alert" role="alert">
               {run.recordFailed ? 'Could not load your account. Check your connection and try again.' : 'Could not reach the server.'}
@@ -118,35 +95,37 @@ export function LoadingPage() {
             </button>
           </>
         ) : (
-          <p className="start-page__line" aria-live="off">
-            {loadingText.line}
-          </p>
-        )}
-      </div>
-      {run.updateRequired && (
-        <div className="start-page__scrim" role="alertdialog" aria-modal="true" aria-label="Update Required">
-          <div className="start-page__card">
-            <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" fill={brand}>
-              <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
-            </svg>
-            <h2>Update Required</h2>
-            <p>New version of this app is available in store, please update the app for continue using</p>
-            <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => void openStore(run.appInfo, setLoading)}>
-              Update Now
-            </button>
-          </div>
-        </div>
-      )}
-      {!state.internet && (
-        <NoInternet
-          onTap={() => {
-            internetTrue();
-            void run.getLanguageDone();
-            rebuild();
-          }}
-        />
-      )}
-      {isLoading && state.internet && <Loading />}
-    </main>
+          <LoadingLine text={loadingText.line} />
+        )
+      }
+      overlays={
+        <>
+          {run.updateRequired && (
+            <div className="start-page__scrim" role="alertdialog" aria-modal="true" aria-label="Update Required">
+              <div className="start-page__card">
+                <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" fill={brand}>
+                  <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
+                </svg>
+                <h2>Update Required</h2>
+                <p>New version of this app is available in store, please update the app for continue using</p>
+                <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => void openStore(run.appInfo, setLoading)}>
+                  Update Now
+                </button>
+              </div>
+            </div>
+          )}
+          {!state.internet && (
+            <NoInternet
+              onTap={() => {
+                internetTrue();
+                void run.getLanguageDone();
+                rebuild();
+              }}
+            />
+          )}
+          {isLoading && state.internet && <Loading />}
+        </>
+      }
+    />
   );
 }

@@ -2,7 +2,8 @@
  * The fleet's cars drawn on one canvas over the tile map instead of one element each: a thousand
  * moving cars cost one redraw a frame, not a thousand element updates. Each picture is kept turned
  * in 5° steps, so a frame only copies pixels: turning and filtering a thousand images a frame is
- * what a software-drawn canvas cannot afford.
+ * what a software-drawn canvas cannot afford. Each turned picture is cut to its visible pixels: the
+ * pictures fill about half their square, and a frame's cost is the pixels it copies.
  */
 import L from 'leaflet';
 
@@ -13,12 +14,60 @@ const SIZE = 40;
 const TURN_STEP = 5;
 const STEPS = 360 / TURN_STEP;
 
+/** A turned picture cut to its visible pixels, and where its top left lies in the uncut square. */
+interface Turned {
+  image: CanvasImageSource;
+  dx: number;
+  dy: number;
+  /** The side of the uncut square. */
+  side: number;
+}
+
+/** The smallest box that holds every pixel with any opacity (RGBA rows), or none for a clear picture. */
+export function visibleBox(rgba: ArrayLike<number>, width: number, height: number): { x: number; y: number; width: number; height: number } | null {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (rgba[(y * width + x) * 4 + 3] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  return right < 0 ? null : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+}
+
+/** The square cut to `box`; the square itself when it cannot be read back. */
+function cut(square: HTMLCanvasElement, ctx: CanvasRenderingContext2D): Turned {
+  const whole: Turned = { image: square, dx: 0, dy: 0, side: square.width };
+  let box: ReturnType<typeof visibleBox>;
+  try {
+    box = visibleBox(ctx.getImageData(0, 0, square.width, square.height).data, square.width, square.height);
+  } catch {
+    return whole;
+  }
+  if (box === null) return whole;
+  const out = document.createElement('canvas');
+  out.width = box.width;
+  out.height = box.height;
+  const octx = out.getContext('2d');
+  if (!octx) return whole;
+  octx.drawImage(square, box.x, box.y, box.width, box.height, 0, 0, box.width, box.height);
+  return { image: out, dx: box.x, dy: box.y, side: square.width };
+}
+
 export class FleetCanvasLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private markers: readonly MapMarker[] = [];
   /** Each picture rasterised once at the drawn size: drawing a vector image a thousand times a frame is slow. */
   private readonly sprites = new Map<string, HTMLCanvasElement | null>();
-  private readonly turned = new Map<string, Array<CanvasImageSource | undefined>>();
+  /** The turned pictures of each name at `turnedRatio`; a new pixel ratio starts them again. */
+  private readonly turned = new Map<string, Array<Turned | undefined>>();
+  private turnedRatio = 0;
   /** The picture of each marker id; the id holds the kind and state, and parsing it each frame adds up. */
   private readonly pictures = new Map<string, string>();
   private pending = false;
@@ -61,36 +110,40 @@ export class FleetCanvasLayer extends L.Layer {
     return null;
   }
 
-  /** The picture turned by `degrees` (rounded to the step), centred on a square that holds any turn. */
-  private turnedSprite(name: string, ratio: number, degrees: number): CanvasImageSource | null {
+  /** The picture turned by `degrees` (rounded to the step), centred on a square that holds any turn, cut to what shows. */
+  private turnedSprite(name: string, ratio: number, degrees: number): Turned | null {
     const step = ((Math.round(degrees / TURN_STEP) % STEPS) + STEPS) % STEPS;
-    const key = `${name}@${ratio}`;
-    let turns = this.turned.get(key);
+    if (ratio !== this.turnedRatio) {
+      this.turned.clear();
+      this.turnedRatio = ratio;
+    }
+    let turns = this.turned.get(name);
     if (!turns) {
-      turns = new Array<CanvasImageSource | undefined>(STEPS);
-      this.turned.set(key, turns);
+      turns = new Array<Turned | undefined>(STEPS);
+      this.turned.set(name, turns);
     }
     const hit = turns[step];
     if (hit) return hit;
     const base = this.sprite(name, ratio);
     if (!base) return null;
-    const out = document.createElement('canvas');
-    out.width = out.height = Math.ceil(base.width * Math.SQRT2);
-    const ctx = out.getContext('2d');
+    const square = document.createElement('canvas');
+    square.width = square.height = Math.ceil(base.width * Math.SQRT2);
+    const ctx = square.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
-    ctx.translate(out.width / 2, out.height / 2);
+    ctx.translate(square.width / 2, square.height / 2);
     ctx.rotate((step * TURN_STEP * Math.PI) / 180);
     ctx.drawImage(base, -base.width / 2, -base.height / 2);
-    turns[step] = out;
+    const turned = cut(square, ctx);
+    turns[step] = turned;
     // A bitmap copies faster than a canvas; the canvas serves until it is ready.
-    if (typeof createImageBitmap === 'function') {
-      void createImageBitmap(out)
+    if (typeof createImageBitmap === 'function' && turned.image instanceof HTMLCanvasElement) {
+      void createImageBitmap(turned.image)
         .then((bitmap) => {
-          if (turns[step] === out) turns[step] = bitmap;
+          if (turns[step] === turned) turns[step] = { ...turned, image: bitmap };
         })
         .catch(() => undefined);
     }
-    return out;
+    return turned;
   }
 
   private readonly scheduleDraw = (): void => {
@@ -131,9 +184,9 @@ export class FleetCanvasLayer extends L.Layer {
       const sprite = this.turnedSprite(picture, ratio, Number.isFinite(m.rotation) ? m.rotation : 0);
       if (!sprite) continue;
       // The car stands above its position: the position is the bottom centre of its box. Whole pixels
-      // keep the copy a plain one.
-      const half = (sprite as { width: number }).width / 2;
-      ctx.drawImage(sprite, Math.round(p.x * ratio - half), Math.round((p.y - SIZE / 2) * ratio - half));
+      // keep the copy a plain one; the cut picture keeps its place in the square.
+      const half = sprite.side / 2;
+      ctx.drawImage(sprite.image, Math.round(p.x * ratio - half) + sprite.dx, Math.round((p.y - SIZE / 2) * ratio - half) + sprite.dy);
       drawn += 1;
     }
     canvas.dataset.drawn = String(drawn);

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { latLng } from '../../functions/geo';
+import { heartbeatTick } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
+import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
@@ -64,5 +67,26 @@ describe('the location check', () => {
     await ctl.getLocs();
     expect(ctl.fleetIconsLoaded).toBe(true);
     expect(mapScreen.myMarkers).toEqual([]);
+  });
+});
+
+describe('what a heartbeat draws again', () => {
+  it('the map screen only when the own car would move: a fix within 50 m of the car leaves the screen as it is', async () => {
+    await getUserDetails();
+    fakes.geo.position = { latitude: 9.5, longitude: 7.5, heading: 0, accuracy: 5, timestamp: 0 };
+    setAppLifecycle(new FakeAppLifecycle());
+    ctl.initState();
+    await vi.waitFor(() => expect(ctl.locationState).toBe('3'));
+    // Only the screen's own heartbeat work: the session's tick is left out.
+    state.recordFresh = false;
+    const drawn = () => ctl.changes.value;
+    const before = drawn();
+    state.currentLatLng = latLng(9.50027, 7.5);
+    await heartbeatTick();
+    expect(drawn()).toBe(before);
+    state.currentLatLng = latLng(9.50054, 7.5);
+    await heartbeatTick();
+    expect(drawn()).toBe(before + 1);
+    ctl.dispose();
   });
 });

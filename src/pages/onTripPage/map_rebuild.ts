@@ -72,6 +72,22 @@ export function addMarkers(ctl: MapsController): void {
   }, 200);
 }
 
+/** The own car glides to a new position only once it is this far from where it is drawn. */
+const CAR_FOLLOW_METRES = 50;
+
+/**
+ * Whether a rebuild would place, replace or move the own car: it is missing, its picture is not the
+ * account's, or it is drawn more than 50 m from the position. A heartbeat redraws the screen only then.
+ */
+export function ownCarBehind(ctl: MapsController): boolean {
+  const here = state.currentLatLng;
+  if (here === null || !ctl.carIconsLoaded) return false;
+  const own = mapScreen.myMarkers.find((m) => m.id === '1');
+  if (!own) return state.userDetails.role !== 'owner';
+  if (own.icon !== ownCarIcon(state.userDetails.vehicle_type_icon_for)) return true;
+  return calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) > CAR_FOLLOW_METRES;
+}
+
 function followOwnCar(ctl: MapsController): void {
   const car = mapScreen.myMarkers.find((m) => m.id === '1');
   const icon = ownCarIcon(state.userDetails.vehicle_type_icon_for);
@@ -89,7 +105,7 @@ function followOwnCar(ctl: MapsController): void {
     }
     return;
   }
-  if (calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) <= 50) return;
+  if (calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) <= CAR_FOLLOW_METRES) return;
   if (state.mapEngine === 'google') {
     const cut = trimRoute(state.polyList, here);
     state.polyList.splice(0, state.polyList.length, ...cut);

@@ -1,6 +1,7 @@
 /* The trip's layers over the map: the bottom column with the offer panel, the on-trip panel and the step overlays. */
 import { useRef } from 'react';
 
+import { useNotifierSelect } from '../../functions/notifiers';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { geolocation } from '../../platform/geolocation';
@@ -13,7 +14,7 @@ import type { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
 import type { TripActions } from './map_trip_actions';
 import { CancelTripOverlayWidget } from './widgets/cancel_trip_overlay_widget';
-import { OnTripPanelWidget } from './widgets/on_trip_panel_widget';
+import { minutesToDrop, OnTripPanelWidget } from './widgets/on_trip_panel_widget';
 import { OtpOverlayWidget } from './widgets/otp_overlay_widget';
 import { PermissionOverlayWidget } from './widgets/permission_overlay_widget';
 import { RequestPanelWidget } from './widgets/request_panel_widget';
@@ -86,8 +87,13 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
   );
 }
 
+/** What the panel shows of the drop distance: its minutes, or none. */
+const dropMinutesShown = () => (state.dropDistance === null ? null : minutesToDrop(state.dropDistance));
+
 export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
   const scroll = useRef<HTMLDivElement>(null);
+  // A heartbeat's position bump draws the panel again only when the minutes to the drop change.
+  useNotifierSelect(state.valueNotifierHome, dropMinutesShown);
   const trip = state.driverReq;
   if (!has(trip.accepted_at)) return null;
   const top = ctl.panelTop ?? height - width;

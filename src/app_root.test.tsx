@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from './functions/navigation';
+import { useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
-import { MyApp } from './main';
+import { MyApp } from './app_root';
+import { staticReach } from './test/static_imports';
 
 const nav = navigatorKey.currentState;
 const page = (name: string) => ({ name, build: () => <p>{name} page</p> });
@@ -76,6 +81,22 @@ describe('the root navigator', () => {
 });
 
 describe('what a home bump re-renders', () => {
+  it("a screen that listens is drawn again by a bump, not by the heartbeat's position bump", () => {
+    let builds = 0;
+    function Listening() {
+      useNotifier(state.valueNotifierHome);
+      builds += 1;
+      return <p>listening page</p>;
+    }
+    act(() => nav.removeUntil({ name: 'Listening', build: () => <Listening /> }));
+    render(<MyApp />);
+    const first = builds;
+    act(() => state.valueNotifierHome.bumpPosition());
+    expect(builds).toBe(first);
+    act(() => state.valueNotifierHome.bump());
+    expect(builds).toBe(first + 1);
+  });
+
   it('a screen that does not listen is not built again by a bump, but is by a new language, theme or account record', () => {
     let builds = 0;
     const counted = () => {
@@ -110,5 +131,23 @@ describe('what a home bump re-renders', () => {
       state.isDarkTheme = before.dark;
       state.userDetails = before.user;
     }
+  });
+});
+
+describe('the first screen', () => {
+  it("is drawn by the entry alone: none of the app's services, screens or other faces load before it", () => {
+    const entry = resolve(__dirname, 'main.tsx');
+    const reached = [...staticReach(entry)].map((f) => relative(__dirname, f)).sort();
+    expect(reached).toEqual([
+      'functions/logger.ts',
+      'functions/settings.ts',
+      'main.tsx',
+      'pages/loadingPage/start_page_view.tsx',
+      'styles/start_fonts.ts',
+      'styles/styles.ts',
+      'utils/first_paint.ts',
+    ]);
+    // The app itself comes after the first paint.
+    expect(readFileSync(entry, 'utf8')).toContain("import('./app_root')");
   });
 });

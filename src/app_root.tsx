@@ -1,0 +1,115 @@
+/*
+ * The root of the app: the one navigator's stack and the start of the app's services. The entry
+ * (main.tsx) loads this module once its first screen has been drawn.
+ */
+import './styles/fonts';
+
+import { memo, type PointerEvent, type ReactNode, useEffect } from 'react';
+import type { Root } from 'react-dom/client';
+
+// The offer, trip and bid-ride modules register the heartbeat's and the record fetch's steps at load.
+import './functions/offers';
+import './functions/bid_rides';
+
+import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
+import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
+import { databaseReady } from './functions/database';
+import { appLook } from './functions/app_look';
+import { currentPositionUpdate, heartbeatHooks } from './functions/heartbeat';
+import { debugLog } from './functions/logger';
+import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
+import { initMessaging } from './functions/notifications';
+import { useNotifier } from './functions/notifiers';
+import { state } from './functions/state';
+import { LoadingPage } from './pages/loadingPage/loading_page';
+import { openRoute, registerStartScreens } from './pages/routes';
+import { loadStartScreens } from './pages/start_screens_loader';
+import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
+import { LoadBoundary } from './widgets/load_boundary';
+import { appLifecycle } from './platform/app_lifecycle';
+import { backgroundTasks } from './platform/background_tasks';
+import { push } from './platform/push';
+
+const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
+
+/** A tap outside any field gives up the focus, which closes the keyboard; the tap itself goes on. */
+function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as Element | null;
+  if (target?.closest?.(FIELD_SELECTOR)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active?.matches?.(FIELD_SELECTOR)) active.blur();
+}
+
+let rootAttached = false;
+
+/**
+ * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
+ * that shows what a bump changed listens itself; a route is built again only when it is new, when
+ * the app's look changes or when the account's record is replaced.
+ */
+const RouteScreen = memo(
+  function RouteScreen({ route }: { route: Route; look: string; user: object }): ReactNode {
+    return route.build();
+  },
+  (a, b) => a.route === b.route && a.look === b.look && a.user === b.user,
+);
+
+/** The root screen: holds the one navigator and shows its stack, the top route visible. */
+export function MyApp() {
+  const nav = navigatorKey.currentState;
+  useNotifier(nav.changes);
+  useNotifier(state.valueNotifierHome);
+  state.platform = 'android';
+
+  useEffect(() => {
+    firstScreenCommitted();
+    if (rootAttached) return;
+    rootAttached = true;
+    bindBrowserBack(nav);
+    appLifecycle().onBackButton(() => {
+      if (!nav.pop()) void appLifecycle().exit();
+    });
+    appLifecycle().onStateChange((next) => void onAppLifecycle(next));
+    void rootStarted();
+  }, [nav]);
+
+  const routes = nav.stack;
+  const look = appLook();
+  return (
+    <div className="app-frame" dir={state.languageDirection} onPointerDown={dropFocusOutsideFields}>
+      {routes.map((route, i) => (
+        <div key={route.key} className="route" hidden={i !== routes.length - 1} data-route={route.name}>
+          {/* One screen's failure leaves the others standing and offers to build it again. */}
+          <LoadBoundary online={state.internet} onRetry={() => undefined} hideWhileOffline={false}>
+            {() => <RouteScreen route={route} look={look} user={state.userDetails} />}
+          </LoadBoundary>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Starts the app's services and shows the root in place of the first screen. The first screen was
+ * drawn by the entry before this module loaded.
+ */
+export function startApp(root: Root): void {
+  void appLifecycle().lockPortrait();
+  // The database SDK loads beside the first screen; everything that reads or writes waits for it.
+  databaseReady().catch((error: unknown) => debugLog('Realtime database init failed: ', error));
+  void initMessaging();
+  checkInternetConnection();
+  heartbeatHooks.sessionExpired = () => void import('./pages/login/logout_navigation').then(({ navigateOnLogout }) => navigateOnLogout());
+  currentPositionUpdate();
+  void backgroundTasks().initialize(callbackDispatcher);
+  push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  // The start page is all the first screen needs; the rest of the start-up path (sign-in, the home
+  // shell, the map) arrives right after it, well before the start-up sequence opens one of them.
+  registerStartScreens({ LoadingPage });
+  void afterFirstPaint()
+    .then(loadStartScreens)
+    // Offline at launch: each start screen is then asked for on its own when it opens.
+    .catch((error: unknown) => debugLog('Start screens failed to load: ', error));
+  openRoute.replace('LoadingPage');
+  root.render(<MyApp />);
+}
