@@ -110,13 +110,19 @@ const table = {
   MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
   BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
+  // Vehicles and the owner's fleet.
+  CarInfoPage: () => import('./NavigatorPages/car_info_page').then((m) => m.CarInfoPage),
+  ManageVehicles: () => import('./NavigatorPages/manage_vehicles').then((m) => m.ManageVehicles),
+  FleetDocuments: () => import('./NavigatorPages/fleet_documents').then((m) => m.FleetDocuments),
+  UploadDocs: () => import('./NavigatorPages/fleet_documents').then((m) => m.UploadDocs),
+  DriverList: () => import('./NavigatorPages/driver_list').then((m) => m.DriverList),
+  AddDriver: () => import('./NavigatorPages/add_driver').then((m) => m.AddDriver),
+  AssignDriver: () => import('./NavigatorPages/assign_driver').then((m) => m.AssignDriver),
 
   // Placeholders of later subsystems: each issue replaces its rows.
   AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
   KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
-  ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
-  DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
   MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
