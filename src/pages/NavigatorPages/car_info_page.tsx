@@ -33,6 +33,8 @@ export function CarInfoPage() {
   const hasVehicle = independent || (user.vehicle_type_name !== null && user.vehicle_type_name !== undefined);
 
   const edit = async () => {
+    // The form edits this driver's own vehicle, whatever an owner's visit left set.
+    state.addFleetVehicle = false;
     const saved = await openRoute.pushForResult('CarInformation', { fromPage: 2 });
     if (saved === true) redraw((n) => n + 1);
   };

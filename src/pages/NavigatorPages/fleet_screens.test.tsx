@@ -57,7 +57,7 @@ describe('the vehicle list', () => {
     expect(within(card).getByTestId(stamp)).toBeTruthy();
     expect(within(card).getByText('Driver Not Assigned')).toBeTruthy();
     expect(within(card).queryByTestId('waiting-badge') !== null).toBe(badge);
-    fireEvent.click(within(card).getByRole('button', { name: 'Menu' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'More' }));
     expect(within(within(card).getByRole('menu')).getAllByRole('button').map((b) => b.textContent)).toEqual(entries);
   });
 
@@ -65,11 +65,11 @@ describe('the vehicle list', () => {
     await standin.answer({ method: 'GET', path: 'owner/list-fleets', status: 200, body: { success: true, data: [vehicle('7', 1), vehicle('8', 1)] } });
     render(<ManageVehicles />);
     const [first, second] = await screen.findAllByTestId('vehicle-card');
-    fireEvent.click(within(first).getByRole('button', { name: 'Menu' }));
-    fireEvent.click(within(second).getByRole('button', { name: 'Menu' }));
+    fireEvent.click(within(first).getByRole('button', { name: 'More' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'More' }));
     expect(within(first).queryByRole('menu')).toBeNull();
     expect(state.selectedVehicleId).toBe('8');
-    fireEvent.click(within(second).getByRole('button', { name: 'Menu' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'More' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(state.selectedVehicleId).toBe('8');
   });

@@ -70,7 +70,7 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
       <button
         type="button"
         className="vehicle-card__dots"
-        aria-label="Menu"
+        aria-label="More"
         aria-expanded={menuOpen}
         onClick={(event) => {
           event.stopPropagation();
