@@ -24,9 +24,28 @@ async function fromDrawer(page: Page, row: 'manageVehicles' | 'manageDrivers'): 
   await page.locator(`[data-row="${row}"]`).click();
 }
 
-async function ownerSignedIn(page: Page): Promise<void> {
-  await signIn(page, 'Owner', '8000000002', 'owner123');
+/** The demo owner on the map screen, in English; in Arabic after a reload when asked. */
+async function ownerSignedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('language-set')) return;
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Owner', { exact: true }).click({ timeout: 30_000 });
+  await page.getByLabel('Email/ Mobile').fill('8000000002');
+  await page.getByLabel('Enter Password').fill('owner123');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+  if (language === 'ar') {
+    await page.evaluate(() => {
+      sessionStorage.setItem('language-set', '1');
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+    });
+    await page.reload();
+    await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+  }
 }
 
 async function choose(page: Page, box: string, entry: string): Promise<void> {
@@ -189,21 +208,16 @@ test.describe('the owner pages on a small phone', () => {
             expect(answer.ok()).toBe(true);
           }
         }
-        await ownerSignedIn(page);
-        if (language === 'ar') {
-          await page.evaluate(() => {
-            localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-            localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
-          });
-          await page.reload();
-          await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
-        }
-        for (const [route, testId] of [
-          ['ManageVehicles', 'manage-vehicles'],
-          ['DriverList', 'driver-list'],
-          ['AddDriver', 'add-driver'],
+        await ownerSignedIn(page, language);
+        for (const [route, testId, props] of [
+          ['ManageVehicles', 'manage-vehicles', undefined],
+          ['DriverList', 'driver-list', undefined],
+          ['AddDriver', 'add-driver', undefined],
+          ['AssignDriver', 'assign-driver', { vehicleId: '21' }],
+          ['FleetDocuments', 'fleet-documents', { fleetid: '21' }],
         ] as const) {
-          await page.evaluate((name) => window.__zemora!.openRoute.push(name), route);
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any
+          await page.evaluate(([name, p]) => (window.__zemora!.openRoute.push as any)(name, p), [route, props] as const);
           const screen = visible(page).getByTestId(testId).first();
           await expect(screen).toBeVisible({ timeout: 15_000 });
           await expect(visible(page).getByTestId('placeholder-row')).toHaveCount(0, { timeout: 15_000 });
@@ -223,11 +237,14 @@ test.describe('the owner pages on a small phone', () => {
           }
           // Nothing runs off the side of the phone, and the bottom button sits whole on the screen.
           expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-          const button = visible(page).locator('.zm-button').last();
-          const b = await button.boundingBox();
-          expect(b!.x).toBeGreaterThanOrEqual(0);
-          expect(b!.x + b!.width).toBeLessThanOrEqual(361);
-          expect(b!.y + b!.height).toBeLessThanOrEqual(641);
+          // (The documents page has no button until every document is uploaded.)
+          const buttons = visible(page).locator('.zm-button');
+          if ((await buttons.count()) > 0) {
+            const b = await buttons.last().boundingBox();
+            expect(b!.x).toBeGreaterThanOrEqual(0);
+            expect(b!.x + b!.width).toBeLessThanOrEqual(361);
+            expect(b!.y + b!.height).toBeLessThanOrEqual(641);
+          }
           await page.screenshot({ path: `${SHOTS}/fleet-${route}-${language}-${fleet}.png` });
           await page.evaluate(() => window.__zemora!.navigator.pop());
         }

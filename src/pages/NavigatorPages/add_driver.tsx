@@ -31,6 +31,12 @@ export function listedCountries(search: string): number[] {
   return state.countries.flatMap((entry, i) => (hasFlag(entry) && (needle === '' || textOf(entry.name).toLowerCase().includes(needle)) ? [i] : []));
 }
 
+/** A flag picture that leaves its place empty when it cannot be loaded. */
+function Flag({ src }: { src: string }) {
+  const [failed, setFailed] = useState('');
+  return failed === src ? <span className="fleet-flag-missing" aria-hidden="true" /> : <img src={src} alt="" onError={() => setFailed(src)} />;
+}
+
 function CountryPicker({ onPick, onClose }: { onPick: (index: number) => void; onClose: () => void }) {
   const [search, setSearch] = useState('');
   return (
@@ -45,7 +51,7 @@ function CountryPicker({ onPick, onClose }: { onPick: (index: number) => void; o
             const entry = state.countries[i];
             return (
               <button key={i} type="button" className="fleet-picker__row" onClick={() => onPick(i)}>
-                <img src={String(entry.flag)} alt="" />
+                <Flag src={String(entry.flag)} />
                 <span>{textOf(entry.name)}</span>
                 <span className="fleet-dial">{textOf(entry.dial_code)}</span>
               </button>
@@ -126,7 +132,7 @@ export function AddDriver() {
 
   const maxLength = typeof country?.dial_max_length === 'number' ? country.dial_max_length : undefined;
   const body = (
-    <div className="reg-form" data-testid="add-driver">
+    <div className="reg-form fleet-form" data-testid="add-driver">
       <div className="fleet-field">
         <MyTextField hint={tr('text_name')} value={fields.name} onChange={set('name')} maxline={1} inputType="name" />
       </div>
@@ -135,7 +141,7 @@ export function AddDriver() {
       </div>
       <div className="fleet-field" dir="ltr">
         <button type="button" className="fleet-country" aria-label="Country" onClick={() => setPicker(true)}>
-          {country && hasFlag(country) && <img src={String(country.flag)} alt="" />}
+          {country && hasFlag(country) && <Flag src={String(country.flag)} />}
           <AppIcon name="dropDown" size={20} color="#8a8d96" />
         </button>
         <span className="fleet-divider" />

@@ -16,7 +16,7 @@ import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
-import { ChoiceRing, FleetFrame, FleetNotice, RemotePicture } from './fleet_parts';
+import { ChoiceRing, FleetFrame, FleetNotice, isolated, RemotePicture } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 
 export interface AssignDriverProps {
@@ -50,11 +50,9 @@ function VehicleCard({ vehicle }: { vehicle: JsonMap }) {
       </div>
       <div className="fleet-card__part" style={{ flex: '65 1 0' }}>
         {driver && (
-          <span dir="ltr" style={{ textAlign: 'start' }}>
-            <MyText text={driver.mobile} size={3.4} maxLines={1} />
-          </span>
+            <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
         )}
-        <MyText text={vehicle.license_number} size={3.4} fontweight={600} maxLines={1} overflow="ellipsis" />
+        <MyText text={isolated(vehicle.license_number)} size={3.4} fontweight={600} maxLines={2} />
         <MyText text={`${textOf(vehicle.brand)},${textOf(vehicle.model)}`} size={3.3} maxLines={1} overflow="ellipsis" />
         <RemotePicture src={vehicle.type_icon} className="fleet-card__type" kind="vehicle" />
       </div>
@@ -70,10 +68,8 @@ function OfferedDriver({ driver, chosen, onTap }: { driver: JsonMap; chosen: boo
         <MyText text={driver.name} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
       </span>
       <span className="fleet-card__part" style={{ flex: '45 1 0' }}>
-        <span dir="ltr" style={{ textAlign: 'start' }}>
-          <MyText text={driver.mobile} size={3.4} maxLines={1} />
-        </span>
-        {textOf(driver.car_number) !== 'null' && <MyText text={driver.car_number} size={3.3} maxLines={1} overflow="ellipsis" />}
+            <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
+        {textOf(driver.car_number) !== 'null' && <MyText text={isolated(driver.car_number)} size={3.3} maxLines={2} />}
         {textOf(driver.car_make_name) !== 'null' && <MyText text={`${textOf(driver.car_make_name)},${textOf(driver.car_model_name)}`} size={3.3} maxLines={1} overflow="ellipsis" />}
         {driver.vehicle_type_icon !== null && driver.vehicle_type_icon !== undefined && <RemotePicture src={driver.vehicle_type_icon} className="fleet-card__type" kind="vehicle" />}
       </span>

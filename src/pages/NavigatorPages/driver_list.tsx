@@ -17,7 +17,7 @@ import { MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
 import { openRoute } from '../routes';
-import { DisabledCar, FleetFrame, RemotePicture, WaitingBadge } from './fleet_parts';
+import { DisabledCar, FleetFrame, isolated, RemotePicture, WaitingBadge } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 import { PlaceholderCard } from './history_rows';
 
@@ -32,11 +32,9 @@ function DriverCard({ driver, onDelete }: { driver: JsonMap; onDelete: () => voi
         <MyText text={driver.name} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
       </div>
       <div className="fleet-card__part" style={{ flex: '65 1 0' }}>
-        <span dir="ltr" style={{ textAlign: 'start' }}>
-          <MyText text={driver.mobile} size={3.4} maxLines={1} />
-        </span>
+            <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
         {plate ? (
-          <MyText text={driver.car_number} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
+          <MyText text={isolated(driver.car_number)} size={3.5} fontweight={700} maxLines={2} />
         ) : (
           <div className="fleet-card__row" style={{ justifyContent: 'flex-start' }}>
             <DisabledCar />

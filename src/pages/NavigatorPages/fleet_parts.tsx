@@ -8,6 +8,7 @@ import './fleet.css';
 import { type ReactNode, useState } from 'react';
 
 import { state } from '../../functions/state';
+import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { MyText } from '../../widgets/widgets';
 import { BackArrow } from '../onTripPage/back_arrow';
@@ -42,6 +43,9 @@ export function FleetFrame({ title, testId, onBack, children, bottom, overlays, 
     </main>
   );
 }
+
+/** A server text (a phone or plate number) kept in its own direction inside a right-to-left line. */
+export const isolated = (value: unknown) => (value === null || value === undefined ? '' : `\u2068${textOf(value)}\u2069`);
 
 /** The dark translucent notice near the bottom that a page shows for a second. */
 export function FleetNotice({ text }: { text: string }) {

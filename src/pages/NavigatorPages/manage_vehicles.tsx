@@ -18,7 +18,7 @@ import { MenuClass, MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
-import { ApprovalStamp, DotsIcon, FleetFrame, RemotePicture, WaitingBadge } from './fleet_parts';
+import { ApprovalStamp, DotsIcon, FleetFrame, isolated, RemotePicture, WaitingBadge } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 import { PlaceholderCard } from './history_rows';
 
@@ -46,7 +46,7 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
     <div className="fleet-card vehicle-card" data-testid="vehicle-card" data-approve={approve} onClick={onCard} style={{ backgroundColor: cssColor(themeColors.page) }}>
       <div className="fleet-card__part vehicle-card__type">
         <RemotePicture src={vehicle.type_icon} className="fleet-card__type" kind="vehicle" />
-        <MyText text={vehicle.license_number} size={3.4} fontweight={600} maxLines={1} overflow="ellipsis" />
+        <MyText text={isolated(vehicle.license_number)} size={3.4} fontweight={600} maxLines={2} />
         <MyText text={vehicle.brand} size={3.2} maxLines={1} overflow="ellipsis" />
       </div>
       <div className="fleet-card__part vehicle-card__middle">
@@ -54,9 +54,7 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
         {driver && (
           <>
             <MyText text={driver.name} size={3.6} fontweight={700} maxLines={1} overflow="ellipsis" />
-            <span dir="ltr" style={{ textAlign: 'start' }}>
-              <MyText text={driver.mobile} size={3.3} maxLines={1} />
-            </span>
+            <MyText text={isolated(driver.mobile)} size={3.3} maxLines={1} />
           </>
         )}
         <MyText text={vehicle.model} size={3.6} fontweight={700} maxLines={1} overflow="ellipsis" />
