@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { requests, signIn, standin } from './helpers';
+import { requests, signIn, standin, switchToArabic } from './helpers';
 
 /*
  * The owner's fleet against the stand-in: a vehicle added, its documents uploaded, a driver added
@@ -26,24 +26,10 @@ async function fromDrawer(page: Page, row: 'manageVehicles' | 'manageDrivers'): 
 
 /** The demo owner on the map screen, in English; in Arabic after a reload when asked. */
 async function ownerSignedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('language-set')) return;
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText('Owner', { exact: true }).click({ timeout: 30_000 });
-  await page.getByLabel('Email/ Mobile').fill('8000000002');
-  await page.getByLabel('Enter Password').fill('owner123');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signIn(page, 'Owner', '8000000002', 'owner123');
   await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
   if (language === 'ar') {
-    await page.evaluate(() => {
-      sessionStorage.setItem('language-set', '1');
-      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
-    });
-    await page.reload();
+    await switchToArabic(page);
     await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
   }
 }

@@ -16,7 +16,7 @@ import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
-import { ChoiceRing, FleetFrame, FleetNotice, isolated, RemotePicture } from './fleet_parts';
+import { assignedDriver, ChoiceRing, DriverFace, FleetFrame, FleetNotice, isolated, RemotePicture } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 
 export interface AssignDriverProps {
@@ -29,29 +29,20 @@ export function vehicleById(id: string): JsonMap | undefined {
   return state.vehicledata.find((v) => textOf(v.id) === id);
 }
 
-const driverOf = (vehicle: JsonMap): JsonMap | null => {
-  const detail = vehicle.driverDetail as { data?: unknown } | null | undefined;
-  return detail?.data && typeof detail.data === 'object' ? (detail.data as JsonMap) : null;
-};
 
 function VehicleCard({ vehicle }: { vehicle: JsonMap }) {
-  const driver = driverOf(vehicle);
+  const driver = assignedDriver(vehicle);
   return (
     <div className="fleet-card" data-testid="assign-vehicle" style={{ backgroundColor: cssColor(themeColors.page) }}>
       <div className="fleet-card__part" style={{ flex: '35 1 0' }}>
         {driver ? (
-          <>
-            <RemotePicture src={driver.profile_picture} className="fleet-card__picture" kind="person" />
-            <MyText text={driver.name} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
-          </>
+          <DriverFace driver={driver} />
         ) : (
           <MyText text={tr('text_no_driver')} size={3.6} fontweight={700} />
         )}
       </div>
       <div className="fleet-card__part" style={{ flex: '65 1 0' }}>
-        {driver && (
-            <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
-        )}
+        {driver && <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />}
         <MyText text={isolated(vehicle.license_number)} size={3.4} fontweight={600} maxLines={2} />
         <MyText text={`${textOf(vehicle.brand)},${textOf(vehicle.model)}`} size={3.3} maxLines={1} overflow="ellipsis" />
         <RemotePicture src={vehicle.type_icon} className="fleet-card__type" kind="vehicle" />
@@ -64,11 +55,10 @@ function OfferedDriver({ driver, chosen, onTap }: { driver: JsonMap; chosen: boo
   return (
     <button type="button" className="fleet-card" data-testid="offered-driver" data-tappable="true" aria-pressed={chosen} onClick={onTap} style={{ backgroundColor: cssColor(themeColors.page) }}>
       <span className="fleet-card__part" style={{ flex: '35 1 0' }}>
-        <RemotePicture src={driver.profile_picture} className="fleet-card__picture" kind="person" />
-        <MyText text={driver.name} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
+        <DriverFace driver={driver} />
       </span>
       <span className="fleet-card__part" style={{ flex: '45 1 0' }}>
-            <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
+        <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
         {textOf(driver.car_number) !== 'null' && <MyText text={isolated(driver.car_number)} size={3.3} maxLines={2} />}
         {textOf(driver.car_make_name) !== 'null' && <MyText text={`${textOf(driver.car_make_name)},${textOf(driver.car_model_name)}`} size={3.3} maxLines={1} overflow="ellipsis" />}
         {driver.vehicle_type_icon !== null && driver.vehicle_type_icon !== undefined && <RemotePicture src={driver.vehicle_type_icon} className="fleet-card__type" kind="vehicle" />}

@@ -17,7 +17,7 @@ import { MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
 import { openRoute } from '../routes';
-import { DisabledCar, FleetFrame, isolated, RemotePicture, WaitingBadge } from './fleet_parts';
+import { DisabledCar, DriverFace, FleetFrame, isolated, RemotePicture, WaitingBadge } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 import { PlaceholderCard } from './history_rows';
 
@@ -28,11 +28,10 @@ function DriverCard({ driver, onDelete }: { driver: JsonMap; onDelete: () => voi
   return (
     <div className="fleet-card" data-testid="driver-card" style={{ backgroundColor: cssColor(themeColors.page) }}>
       <div className="fleet-card__part" style={{ flex: '35 1 0' }}>
-        <RemotePicture src={driver.profile_picture} className="fleet-card__picture fleet-card__picture--driver" kind="person" />
-        <MyText text={driver.name} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
+        <DriverFace driver={driver} large />
       </div>
       <div className="fleet-card__part" style={{ flex: '65 1 0' }}>
-            <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
+        <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
         {plate ? (
           <MyText text={isolated(driver.car_number)} size={3.5} fontweight={700} maxLines={2} />
         ) : (

@@ -88,6 +88,22 @@ export function RemotePicture({ src, className, kind }: { src: unknown; classNam
   return <img className={className} src={src} alt="" onError={() => setFailed(src)} />;
 }
 
+/** The driver a vehicle record names as assigned, or null. */
+export function assignedDriver(vehicle: Record<string, unknown>): Record<string, unknown> | null {
+  const detail = vehicle.driverDetail as { data?: unknown } | null | undefined;
+  return detail?.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : null;
+}
+
+/** A driver's picture with the name below it, on the driver cards. */
+export function DriverFace({ driver, large = false }: { driver: Record<string, unknown>; large?: boolean }) {
+  return (
+    <>
+      <RemotePicture src={driver.profile_picture} className={large ? 'fleet-card__picture fleet-card__picture--driver' : 'fleet-card__picture'} kind="person" />
+      <MyText text={driver.name} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
+    </>
+  );
+}
+
 /** The faint stamp behind a vehicle card: a tick when approved, a clock while it waits. */
 export function ApprovalStamp({ approved }: { approved: boolean }) {
   const colour = approved ? '#2e9e4f' : '#f5a623';

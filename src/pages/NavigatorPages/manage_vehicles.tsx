@@ -18,17 +18,13 @@ import { MenuClass, MyText } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
-import { ApprovalStamp, DotsIcon, FleetFrame, isolated, RemotePicture, WaitingBadge } from './fleet_parts';
+import { ApprovalStamp, assignedDriver, DotsIcon, FleetFrame, isolated, RemotePicture, WaitingBadge } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 import { PlaceholderCard } from './history_rows';
 
 /** The approval as text: "1" approved, "0" waiting; a number reads the same. */
 export const approvalOf = (vehicle: JsonMap) => textOf(vehicle.approve);
 
-const driverOf = (vehicle: JsonMap): JsonMap | null => {
-  const detail = vehicle.driverDetail as { data?: unknown } | null | undefined;
-  return detail?.data && typeof detail.data === 'object' ? (detail.data as JsonMap) : null;
-};
 
 interface VehicleCardProps {
   vehicle: JsonMap;
@@ -41,7 +37,7 @@ interface VehicleCardProps {
 
 function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments }: VehicleCardProps) {
   const approve = approvalOf(vehicle);
-  const driver = driverOf(vehicle);
+  const driver = assignedDriver(vehicle);
   return (
     <div className="fleet-card vehicle-card" data-testid="vehicle-card" data-approve={approve} onClick={onCard} style={{ backgroundColor: cssColor(themeColors.page) }}>
       <div className="fleet-card__part vehicle-card__type">
