@@ -1,8 +1,8 @@
 /*
  * The fleet owner's side of the server: the owner's vehicles with their documents and approval, the
  * owner's drivers (accounts whose `owner_id` is the owner) with the vehicle each drives, and adding,
- * assigning and deleting a driver. The demo owner (id 2) starts with one approved motorbike driven by
- * the demo fleet driver (id 5).
+ * assigning and deleting a driver. The demo owner (id 2) starts with one approved vehicle driven by the
+ * demo fleet driver (id 5), of the driver's record's type.
  */
 import type { Context, Hono } from 'hono';
 
@@ -41,7 +41,7 @@ const fleets = new WeakMap<Account, Fleet>();
 function seedFleet(owner: Account): Fleet {
   if (owner.id !== 2) return { vehicles: [], nextId: 1 };
   return {
-    vehicles: [{ id: '21', vehicleType: 1, licenseNumber: 'ABJ-555-FL', brand: 'Honda', model: 'CB125', color: 'Red', approve: 1, driverId: 5, documents: new Map() }],
+    vehicles: [{ id: '21', vehicleType: 3, licenseNumber: 'ABJ-555-FL', brand: 'Honda', model: 'CB125', color: 'Red', approve: 1, driverId: 5, documents: new Map() }],
     nextId: 22,
   };
 }

@@ -155,10 +155,7 @@ export function seedAccounts(): Account[] {
         email: 'fleet@zemora.test',
         owner_id: 2,
         vehicle_type_icon_for: 'motor_bike',
-        // The owner's approved motorbike, which the owner's fleet lists as driven by this driver.
-        vehicle_type_id: 1,
-        vehicle_types: [1],
-        vehicle_type_name: 'Bike',
+        // The owner's approved vehicle, which the owner's fleet lists as driven by this driver.
         car_make_name: 'Honda',
         car_model_name: 'CB125',
         car_color: 'Red',

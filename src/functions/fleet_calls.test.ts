@@ -27,7 +27,7 @@ async function offline<T>(run: () => Promise<T>): Promise<T> {
 }
 
 describe('the vehicle and driver lists', () => {
-  it('the demo owner lists the approved motorbike driven by the demo fleet driver', async () => {
+  it('the demo owner lists the approved vehicle driven by the demo fleet driver', async () => {
     state.vehicledata = placeholders();
     expect(await getVehicleInfo()).toBe('success');
     expect(state.vehicledata).toMatchObject([DEMO_VEHICLE]);

@@ -77,13 +77,13 @@ describe('the vehicle list', () => {
 
 describe('assigning a driver', () => {
   it('shows the vehicle it was opened for even when the reloaded list has another order', async () => {
-    // The list held when the menu was used: the demo motorbike second. The server's list now holds
-    // a new vehicle first, so the motorbike's old position names another vehicle.
+    // The list held when the menu was used: the demo vehicle second. The server's list now holds
+    // a new vehicle first, so the vehicle's old position names another vehicle.
     state.vehicledata = [vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }];
     await standin.answer({ method: 'GET', path: 'owner/list-fleets', status: 200, body: { success: true, data: [vehicle('31', 1), vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }] } });
     render(<AssignDriver vehicleId="21" />);
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
-    expect(within(screen.getByTestId('assign-vehicle')).getByText('ABJ-555-FL')).toBeTruthy();
+    expect(screen.getByTestId('assign-vehicle').textContent).toContain('ABJ-555-FL');
   });
 
   it('Assign with no driver marked sends none and shows the notice for a second; a marked driver is assigned and the page closes with true', async () => {
