@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { requests, signIn, standin, switchToArabic } from './helpers';
+import { requests, signIn, signInInLanguage, standin } from './helpers';
 
 /*
  * The owner's fleet against the stand-in: a vehicle added, its documents uploaded, a driver added
@@ -26,12 +26,7 @@ async function fromDrawer(page: Page, row: 'manageVehicles' | 'manageDrivers'): 
 
 /** The demo owner on the map screen, in English; in Arabic after a reload when asked. */
 async function ownerSignedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
-  await signIn(page, 'Owner', '8000000002', 'owner123');
-  await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
-  if (language === 'ar') {
-    await switchToArabic(page);
-    await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
-  }
+  await signInInLanguage(page, language, (p) => p.getByTestId('maps-page'), { role: 'Owner', identifier: '8000000002', password: 'owner123' });
 }
 
 async function choose(page: Page, box: string, entry: string): Promise<void> {

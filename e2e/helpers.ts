@@ -13,8 +13,6 @@ export async function standin(page: Page, method: string, path: string, body?: u
 
 export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
   await page.addInitScript(() => {
-    // English at every load, until a test has switched the language itself (`switchToArabic`).
-    if (sessionStorage.getItem('language-set')) return;
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
@@ -25,14 +23,37 @@ export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identif
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-/** The app in Arabic, right to left, from a reload on: the session stays signed in. */
-export async function switchToArabic(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    sessionStorage.setItem('language-set', '1');
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+/**
+ * The demo driver (or another account) signed in through the English sign-in page and then, for
+ * Arabic, the app reloaded in Arabic, until `ready` shows.
+ */
+export async function signInInLanguage(
+  page: Page,
+  language: 'en' | 'ar',
+  ready: (page: Page) => Locator,
+  account: { role: 'Driver/Agent' | 'Owner'; identifier: string; password: string } = { role: 'Driver/Agent', identifier: '8000000001', password: 'driver123' },
+): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('language-set')) return;
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
-  await page.reload();
+  await page.goto('/');
+  await page.getByText(account.role, { exact: true }).click({ timeout: 15_000 });
+  await page.getByLabel('Email/ Mobile').fill(account.identifier);
+  await page.getByLabel('Enter Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+  if (language === 'ar') {
+    await page.evaluate(() => {
+      sessionStorage.setItem('language-set', '1');
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+    });
+    await page.reload();
+    await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+  }
 }
 
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { requests, signIn, standin, switchToArabic, WUSE } from './helpers';
+import { requests, signInInLanguage, standin, WUSE } from './helpers';
 
 /*
  * What a newcomer sees on a small and a common phone, in English and in Arabic: the screens built so
@@ -38,13 +38,7 @@ async function expectBundledFont(locator: Locator): Promise<void> {
 /** The demo driver signed in, on the home shell's map, in the given language. */
 async function signedIn(page: Page, context: BrowserContext, language: 'en' | 'ar'): Promise<void> {
   await context.setGeolocation(WUSE);
-  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
-  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 20_000 });
-  if (language === 'ar') {
-    await switchToArabic(page);
-    await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
-  }
+  await signInInLanguage(page, language, (p) => p.getByTestId('duty-switch'));
 }
 
 const sizes = [
