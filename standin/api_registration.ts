@@ -108,7 +108,7 @@ export function mirrorApproval(st: StandinState, account: Account, changed: Json
   void st.dbRef(nodePath(account)).update({ approve: changed.approve === true ? 1 : 0 });
 }
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The sign-up fields both registrations check; the first problem as a 422, else null. */
 function signUpProblem(c: Context, st: StandinState, f: Record<string, string | File>, role: 'driver' | 'owner') {

@@ -51,7 +51,7 @@ interface PlaceholderRow {
 }
 
 /** A screen whose subsystem comes later, served by the one placeholder screen. */
-function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
+export function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
   return () => import('./placeholder_screen').then(({ PlaceholderScreen }) => () => createElement(PlaceholderScreen, row));
 }
 
@@ -112,6 +112,10 @@ const table = {
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
   PaymentGateWaysPage: () => import('./NavigatorPages/payment_gateways_page').then((m) => m.PaymentGateWaysPage),
   KycUploadPage: () => import('./NavigatorPages/kyc_upload_page').then((m) => m.KycUploadPage),
+  // Account pages.
+  EditProfile: () => import('./NavigatorPages/editprofile').then((m) => m.EditProfile),
+  LocationPicker: () => import('./NavigatorPages/location_picker').then((m) => m.LocationPicker),
+  CompanyInformation: () => import('./vehicleInformations/company_information').then((m) => m.CompanyInformation),
   // Vehicles and the owner's fleet.
   CarInfoPage: () => import('./NavigatorPages/car_info_page').then((m) => m.CarInfoPage),
   ManageVehicles: () => import('./NavigatorPages/manage_vehicles').then((m) => m.ManageVehicles),
@@ -122,7 +126,6 @@ const table = {
   AssignDriver: () => import('./NavigatorPages/assign_driver').then((m) => m.AssignDriver),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
   RegisterCompanyPage: placeholder({ title: 'Register Company', testId: 'register-company' }),
