@@ -36,11 +36,16 @@ export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<voi
 }
 
 /**
- * The demo driver signed in through the English sign-in page and then, for Arabic, the app reloaded
- * in Arabic, until `ready` shows.
+ * The demo driver (or another account) signed in through the English sign-in page and then, for
+ * Arabic, the app reloaded in Arabic, until `ready` shows.
  */
-export async function signInInLanguage(page: Page, language: 'en' | 'ar', ready: (page: Page) => Locator): Promise<void> {
-  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+export async function signInInLanguage(
+  page: Page,
+  language: 'en' | 'ar',
+  ready: (page: Page) => Locator,
+  account: { role: 'Driver/Agent' | 'Owner'; identifier: string; password: string } = { role: 'Driver/Agent', identifier: '8000000001', password: 'driver123' },
+): Promise<void> {
+  await signIn(page, account.role, account.identifier, account.password);
   await expect(ready(page)).toBeVisible({ timeout: 20_000 });
   if (language === 'ar') {
     await switchLanguage(page, 'ar');

@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import { mountBiddingApi } from './api_bidding';
 import { mountCompanyApi } from './api_company';
 import { mountCompletionApi } from './api_completion';
+import { mountFleetOwnerApi, mountFleetOwnerControl } from './api_fleet_owner';
 import { mountForumApi } from './api_forum';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
@@ -32,6 +33,9 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountBiddingApi(app, st);
   // The profile form answers before the vehicle edit, which shares its path.
   mountProfileApi(app, st);
+  // The fleet's document uploads answer before the drivers' own, which share the path.
+  mountFleetOwnerApi(app, st);
+  mountFleetOwnerControl(app, st);
   mountRegistrationApi(app, st);
   mountRegistrationControl(app, st);
   mountOutstationApi(app, st);

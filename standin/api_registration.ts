@@ -1,6 +1,6 @@
 /*
  * Registration and documents: service locations, vehicle types, the driver's and the owner's
- * registration, the referral code, the vehicle edit and fleet vehicles, the documents each account
+ * registration, the referral code, the vehicle edit, the documents each account
  * must upload with their states, and the control calls that review them.
  */
 import type { Context, Hono } from 'hono';
@@ -23,7 +23,7 @@ const VEHICLE_TYPES = [
 /** The referral code the stand-in accepts; any other is refused. */
 export const DEMO_REFERRAL_CODE = 'ZEMORA10';
 
-interface DocumentType {
+export interface DocumentType {
   id: number;
   name: string;
   has_identify_number: boolean;
@@ -37,9 +37,9 @@ const DOCUMENT_TYPES: DocumentType[] = [
   { id: 3, name: 'Profile Photo', has_identify_number: false, identify_number_locale_key: null, has_expiry_date: false },
 ];
 
-type DocumentState = 'uploaded' | 'declined' | 'approved';
+export type DocumentState = 'uploaded' | 'declined' | 'approved';
 
-interface UploadedDocument {
+export interface UploadedDocument {
   state: DocumentState;
   comment: string | null;
   identify_number: string | null;
@@ -48,7 +48,7 @@ interface UploadedDocument {
   image: { bytes: Uint8Array<ArrayBuffer>; type: string };
 }
 
-const STATUS_TEXT: Record<DocumentState, string> = { uploaded: 'Waiting For Approval', declined: 'Declined', approved: 'Approved' };
+export const STATUS_TEXT: Record<DocumentState, string> = { uploaded: 'Waiting For Approval', declined: 'Declined', approved: 'Approved' };
 
 // Keyed by the accounts, which a reset replaces: uploads made before a reset are gone after it.
 const uploads = new WeakMap<Account, Map<number, UploadedDocument>>();
@@ -176,8 +176,27 @@ function idList(text: string): unknown[] {
   }
 }
 
-function typeRecords(ids: unknown[]) {
+export function typeRecords(ids: unknown[]) {
   return VEHICLE_TYPES.filter((t) => ids.some((id) => String(id) === String(t.id)));
+}
+
+/** An upload's picture, identify number and expiry checked as the server checks them; a 422 otherwise. */
+export async function takeUpload(c: Context, type: DocumentType, f: Record<string, string | File>): Promise<UploadedDocument | Response> {
+  const file = f.document;
+  if (!(file instanceof File) || file.size === 0 || !file.type.startsWith('image/')) {
+    return invalid(c, 'document', 'The document must be an image.');
+  }
+  if (type.has_expiry_date && !/^\d{4}-\d{2}-\d{2} 00:00:00$/.test(text(f.expiry_date))) {
+    return invalid(c, 'expiry_date', 'The expiry date does not match the format Y-m-d H:i:s.');
+  }
+  if (type.has_identify_number && text(f.identify_number) === '') return invalid(c, 'identify_number', 'The identify number field is required.');
+  return {
+    state: 'uploaded',
+    comment: null,
+    identify_number: type.has_identify_number ? text(f.identify_number) : null,
+    expiry_date: type.has_expiry_date ? text(f.expiry_date) : null,
+    image: { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type },
+  };
 }
 
 export function mountRegistrationApi(app: Hono, st: () => StandinState): void {
@@ -267,18 +286,6 @@ export function mountRegistrationApi(app: Hono, st: () => StandinState): void {
     return c.json({ success: true, message: 'success', data: account.record });
   });
 
-  app.post('/api/v1/owner/add-fleet', async (c) => {
-    const account = st().caller(c);
-    if (!account) return unauthenticated(c);
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
-    if (typeRecords([body.vehicle_type]).length === 0) return invalid(c, 'vehicle_type', 'The vehicle type field is required.');
-    if (typeof body.car_number !== 'string' || body.car_number === '') return invalid(c, 'car_number', 'The car number field is required.');
-    const fleet = (account.record.fleet_vehicles as JsonMap[] | undefined) ?? [];
-    fleet.push({ id: `fleet-${fleet.length + 1}`, ...body });
-    account.record.fleet_vehicles = fleet;
-    return c.json({ success: true, message: 'fleet_added' });
-  });
-
   app.get('/api/v1/driver/documents/needed', (c) => {
     const account = st().caller(c);
     if (!account) return unauthenticated(c);
@@ -292,21 +299,9 @@ export function mountRegistrationApi(app: Hono, st: () => StandinState): void {
     const f = await fields(c);
     const type = DOCUMENT_TYPES.find((t) => String(t.id) === text(f.document_id));
     if (!type) return invalid(c, 'document_id', 'The selected document id is invalid.');
-    const file = f.document;
-    if (!(file instanceof File) || file.size === 0 || !file.type.startsWith('image/')) {
-      return invalid(c, 'document', 'The document must be an image.');
-    }
-    if (type.has_expiry_date && !/^\d{4}-\d{2}-\d{2} 00:00:00$/.test(text(f.expiry_date))) {
-      return invalid(c, 'expiry_date', 'The expiry date does not match the format Y-m-d H:i:s.');
-    }
-    if (type.has_identify_number && text(f.identify_number) === '') return invalid(c, 'identify_number', 'The identify number field is required.');
-    uploadsOf(account).set(type.id, {
-      state: 'uploaded',
-      comment: null,
-      identify_number: type.has_identify_number ? text(f.identify_number) : null,
-      expiry_date: type.has_expiry_date ? text(f.expiry_date) : null,
-      image: { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type },
-    });
+    const doc = await takeUpload(c, type, f);
+    if (doc instanceof Response) return doc;
+    uploadsOf(account).set(type.id, doc);
     refreshUploaded(account);
     return c.json({ success: true, message: 'success' });
   });

@@ -164,7 +164,10 @@ export function seedAccounts(): Account[] {
         email: 'fleet@zemora.test',
         owner_id: 2,
         vehicle_type_icon_for: 'motor_bike',
+        // The owner's approved vehicle, which the owner's fleet lists as driven by this driver.
         car_make_name: 'Honda',
+        car_model_name: 'CB125',
+        car_color: 'Red',
         car_number: 'ABJ-555-FL',
       }),
     },

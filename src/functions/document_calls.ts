@@ -47,8 +47,8 @@ async function send(fields: DocumentUploadFields): Promise<ServerResult<string>>
   const form: Record<string, string> = {};
   if (fields.expiryDate) form.expiry_date = expiryText(fields.expiryDate);
   if (fields.identifyNumber !== undefined) form.identify_number = fields.identifyNumber;
-  form.document_id = String(fields.documentId);
   if (fields.fleetId !== undefined) form.fleet_id = fields.fleetId;
+  form.document_id = String(fields.documentId);
   try {
     return await serverCall(
       {

@@ -10,6 +10,7 @@ import { cancelBackgroundTasks } from './app_entry';
 import { updateNode } from './database';
 import { stopHeartbeat } from './heartbeat';
 import { forgetTripHistory } from './history';
+import { forgetFleet } from './fleet_calls';
 import { debugLog } from './logger';
 import { forgetPayout } from './payout';
 import { sessionHooks } from './server';
@@ -110,6 +111,7 @@ async function close(): Promise<void> {
   forgetTrip();
   forgetSupportChat();
   forgetPayout();
+  forgetFleet();
   state.sosData = [];
   state.notificationHistoryPage = {};
   forgetWallet();

@@ -208,6 +208,14 @@ export const state = {
   companyTaxNumber: '',
   documentsNeeded: [] as JsonMap[],
   enableSubmitButton: false,
+  // The owner's fleet: the vehicles (empty maps are placeholder cards) and the one whose card menu was
+  // opened last; the drivers of the last list fetched (all of them, or those offered for one vehicle);
+  // the documents of the vehicle on screen and whether they may be submitted.
+  vehicledata: [] as JsonMap[],
+  selectedVehicleId: '',
+  fleetdriverList: [] as JsonMap[],
+  fleetdocumentsNeeded: [] as JsonMap[],
+  enableFleetSubmitButton: false,
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',

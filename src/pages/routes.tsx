@@ -119,11 +119,16 @@ const table = {
   EditProfile: () => import('./NavigatorPages/editprofile').then((m) => m.EditProfile),
   LocationPicker: () => import('./NavigatorPages/location_picker').then((m) => m.LocationPicker),
   CompanyInformation: () => import('./vehicleInformations/company_information').then((m) => m.CompanyInformation),
+  // Vehicles and the owner's fleet.
+  CarInfoPage: () => import('./NavigatorPages/car_info_page').then((m) => m.CarInfoPage),
+  ManageVehicles: () => import('./NavigatorPages/manage_vehicles').then((m) => m.ManageVehicles),
+  FleetDocuments: () => import('./NavigatorPages/fleet_documents').then((m) => m.FleetDocuments),
+  UploadDocs: () => import('./NavigatorPages/fleet_documents').then((m) => m.UploadDocs),
+  DriverList: () => import('./NavigatorPages/driver_list').then((m) => m.DriverList),
+  AddDriver: () => import('./NavigatorPages/add_driver').then((m) => m.AddDriver),
+  AssignDriver: () => import('./NavigatorPages/assign_driver').then((m) => m.AssignDriver),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  CarInfoPage: placeholder({ title: 'Car Information', testId: 'car-info' }),
-  ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
-  DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
   MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;

@@ -8,45 +8,12 @@ import { useEffect, useState } from 'react';
 
 import { getDocumentsNeeded } from '../../functions/document_calls';
 import { navigatorKey } from '../../functions/navigation';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { GlassMorphism } from '../../widgets/glassmorphism';
-import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
-import { CLOUD, PathIcon } from './registration_marks';
-
-function uploadedData(doc: JsonMap): JsonMap | null {
-  const uploaded = doc.driver_document as { data?: unknown } | null | undefined;
-  const data = uploaded?.data;
-  return data !== null && typeof data === 'object' ? (data as JsonMap) : null;
-}
-
-function DocumentTile({ doc, onTap }: { doc: JsonMap; onTap: () => void }) {
-  const data = uploadedData(doc);
-  const name = String(doc.name ?? '');
-  return (
-    <div className="reg-doc" data-testid="document-entry">
-      <strong>{name}</strong>
-      <button type="button" className="reg-doc__tile" aria-label={name} onClick={onTap}>
-        {doc.is_uploaded === false ? (
-          <PathIcon d={CLOUD} size={36} />
-        ) : (
-          <>
-            {doc.is_uploaded === true && (
-              <>
-                <img className="reg-doc__thumb" src={String(data?.document ?? '')} alt="" />
-                <span className="reg-doc__status">{String(doc.document_status_string ?? '')}</span>
-              </>
-            )}
-            <AppIcon name="check" />
-          </>
-        )}
-      </button>
-      {data && data.comment !== null && data.comment !== undefined && <p className="reg-doc__comment">{String(data.comment)}</p>}
-    </div>
-  );
-}
+import { DocumentTile, uploadedData } from './document_parts';
 
 export function UploadDocument() {
   const [loading, setLoading] = useState(true);
@@ -90,7 +57,7 @@ export function UploadDocument() {
       body={
         <div className="reg-form" data-testid="upload-document">
           {state.documentsNeeded.map((doc, index) => (
-            <DocumentTile key={`${String(doc.id)}-${index}`} doc={doc} onTap={() => void openForm(index)} />
+            <DocumentTile key={`${String(doc.id)}-${index}`} doc={doc} data={uploadedData(doc, 'driver_document')} onTap={() => void openForm(index)} />
           ))}
         </div>
       }

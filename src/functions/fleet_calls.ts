@@ -1,0 +1,141 @@
+/*
+ * The fleet owner's calls: the vehicles, the documents of one vehicle, the drivers (all of them or
+ * those offered for one vehicle), adding, assigning and deleting a driver. Each answers a result word
+ * and never throws; the lists they fill live in `state` and outlive the screens that show them.
+ */
+import { updateNode } from './database';
+import { debugLog } from './logger';
+import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { type JsonMap, state } from './state';
+import { textOf } from './text_form';
+
+const isEmptyRecord = (record: unknown) => record !== null && typeof record === 'object' && Object.keys(record).length === 0;
+
+/** A placeholder card of a list that is loading: a map without keys. */
+export const isPlaceholder = isEmptyRecord;
+
+/** Ten empty records: the shimmering cards of a first load. */
+export const placeholders = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
+
+function dataList(body: unknown, what: string): JsonMap[] {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) throw new TypeError(`${what} is not a list`);
+  return data as JsonMap[];
+}
+
+/*
+ * Whether the server answered at all (any status): the placeholders go then, and only then; a lost
+ * connection or an unreadable answer leaves them shimmering.
+ */
+const answered = (result: unknown) => result !== 'no internet' && result !== null;
+
+/** The owner's vehicles into `vehicledata`. */
+export async function getVehicleInfo(): Promise<ServerResult<'success'>> {
+  const result = await serverCall(
+    { path: apiPath`owner/list-fleets`, headers: 'bearer-json' },
+    {
+      success: (body) => {
+        state.vehicledata = dataList(body, 'vehicles');
+        return 'success' as const;
+      },
+    },
+  );
+  if (answered(result)) state.vehicledata = state.vehicledata.filter((v) => !isEmptyRecord(v));
+  return result;
+}
+
+/** The documents the server requires of one fleet vehicle; the list is kept before the flag. */
+export async function getFleetDocumentsNeeded(fleetid: string): Promise<ServerResult<'success'>> {
+  return serverCall(
+    { path: apiPath`owner/fleet/documents/needed`, query: { fleet_id: fleetid }, headers: 'bearer-json' },
+    {
+      success: (body) => {
+        state.fleetdocumentsNeeded = dataList(body, 'fleet documents');
+        const flag = (body as { enable_submit_button?: unknown }).enable_submit_button;
+        if (typeof flag !== 'boolean') throw new TypeError('no submit flag');
+        state.enableFleetSubmitButton = flag;
+        return 'success' as const;
+      },
+    },
+  );
+}
+
+/*
+ * The drivers the server has listed as this owner's during this session, by id. A driver's node in
+ * the realtime database is only ever marked deleted for one of these, after the server confirmed
+ * the deletion: never for an id that came from anywhere else.
+ */
+const ownDrivers = new Set<string>();
+
+/** A key the realtime database takes as one path segment: nothing that could reach another node. */
+const SAFE_KEY = /^[A-Za-z0-9_-]+$/;
+
+/** All the owner's drivers, or with `isassigndriver` those the server offers for vehicle `fleetid`. */
+export async function fleetDriverDetails(fleetid?: string, isassigndriver?: boolean): Promise<ServerResult<true>> {
+  const forVehicle = isassigndriver === true;
+  const result = await serverCall(
+    { path: apiPath`owner/list-drivers`, query: forVehicle ? { fleet_id: fleetid ?? '' } : undefined, headers: 'bearer-json' },
+    {
+      success: (body) => {
+        const list = dataList(body, 'drivers');
+        state.fleetdriverList = list;
+        for (const driver of list) if (driver && typeof driver === 'object') ownDrivers.add(textOf(driver.id));
+        return true as const;
+      },
+      failure: () => false,
+    },
+  );
+  if (answered(result)) state.fleetdriverList = state.fleetdriverList.filter((d) => !isEmptyRecord(d));
+  return result;
+}
+
+/**
+ * Deletes one of the owner's drivers, then marks the driver's node deleted so that the driver's own
+ * app and the owner's map let go. The node is written only after the server answered 200 for this
+ * very driver, for a driver the server listed as the owner's, within the same session.
+ */
+export async function deletefleetdriver(id: unknown): Promise<ServerResult<'success'>> {
+  const key = textOf(id);
+  if (!SAFE_KEY.test(key) || !ownDrivers.has(key)) {
+    debugLog('Delete refused for a driver not listed as the owner\'s: ', key);
+    return 'failure';
+  }
+  const epoch = state.sessionEpoch;
+  const result = await serverCall({ path: apiPath`owner/delete-driver/${key}`, headers: 'bearer-json' }, { success: () => 'success' as const, bodyUnread: true });
+  if (result === 'success' && epoch === state.sessionEpoch) {
+    ownDrivers.delete(key);
+    // Not awaited: a failed write is not noticed and does not change the answer.
+    void updateNode(`drivers/driver_${key}`, { is_deleted: 1 }).catch((error: unknown) => debugLog('Deleted driver mark failed: ', error));
+  }
+  return result;
+}
+
+export interface NewFleetDriver {
+  name: string;
+  email: string;
+  mobile: string;
+  address: string;
+  transport_type: unknown;
+}
+
+/** Adds a driver to the owner's fleet: "true", the first validation message, the server's message. */
+export async function fleetDriver(body: NewFleetDriver): Promise<ServerResult<'true'>> {
+  return serverCall(
+    { method: 'POST', path: apiPath`owner/add-drivers`, headers: 'bearer-json', body: { json: body } },
+    { success: () => 'true' as const, bodyUnread: true, on422: true, failure: bodyMessage },
+  );
+}
+
+/** Gives vehicle `vehicleId` the driver `driverId` (null when none was marked; the server refuses it). */
+export async function assignDriver(driverId: unknown, vehicleId: string): Promise<ServerResult<'true'>> {
+  return serverCall(
+    { method: 'POST', path: apiPath`owner/assign-driver/${vehicleId}`, headers: 'bearer-json', body: { json: { driver_id: driverId ?? null } } },
+    { success: () => 'true' as const, bodyUnread: true, on422: true, failure: bodyMessage },
+  );
+}
+
+/** The fleet of the account that leaves: nothing of it shows for the next one. */
+export function forgetFleet(): void {
+  ownDrivers.clear();
+  Object.assign(state, { vehicledata: [], selectedVehicleId: '', fleetdriverList: [], fleetdocumentsNeeded: [], enableFleetSubmitButton: false });
+}

@@ -1,0 +1,69 @@
+/*
+ * The signed-in driver's vehicle as the user record holds it, read-only. An independent driver edits
+ * it through the vehicle form; a fleet driver's vehicle is the owner's to manage.
+ */
+import './fleet.css';
+
+import { useState } from 'react';
+
+import { navigatorKey } from '../../functions/navigation';
+import { state } from '../../functions/state';
+import { textOf } from '../../functions/text_form';
+import { tr } from '../../translation/translation';
+import { Button } from '../../widgets/button';
+import { ProfileDetails } from '../../widgets/fields';
+import { GlassMorphism } from '../../widgets/glassmorphism';
+import { MyText } from '../../widgets/widgets';
+import { openRoute } from '../routes';
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
+
+/** The names of the driver's vehicle types, each followed by a comma, as the record lists them. */
+export function vehicleTypeNames(record: Record<string, unknown>): string {
+  const list = (record.driverVehicleType as { data?: unknown } | null | undefined)?.data;
+  if (!Array.isArray(list)) return '';
+  return list.map((entry) => `${shown((entry as { vehicletype_name?: unknown } | null)?.vehicletype_name)},`).join(' ');
+}
+
+export function CarInfoPage() {
+  const [, redraw] = useState(0);
+  const nav = navigatorKey.currentState;
+  const user = state.userDetails;
+  const independent = user.owner_id === null || user.owner_id === undefined;
+  const hasVehicle = independent || (user.vehicle_type_name !== null && user.vehicle_type_name !== undefined);
+
+  const edit = async () => {
+    // The form edits this driver's own vehicle, whatever an owner's visit left set.
+    state.addFleetVehicle = false;
+    const saved = await openRoute.pushForResult('CarInformation', { fromPage: 2 });
+    if (saved === true) redraw((n) => n + 1);
+  };
+
+  const body = hasVehicle ? (
+    <div className="reg-form" data-testid="car-info">
+      <MyText text={tr('text_type')} size={3.73} />
+      <div className="car-info__types" data-testid="car-info-type">
+        <MyText text={independent ? vehicleTypeNames(user) : shown(user.vehicle_type_name)} size={independent ? 3.73 : 4.5} fontweight={600} />
+      </div>
+      <ProfileDetails label={tr('text_make_name')} value={shown(user.car_make_name)} onChange={() => undefined} readonly />
+      <ProfileDetails label={tr('text_model_name')} value={shown(user.car_model_name)} onChange={() => undefined} readonly />
+      <ProfileDetails label={tr('text_license')} value={shown(user.car_number)} onChange={() => undefined} readonly />
+      <ProfileDetails label={tr('text_color')} value={shown(user.car_color)} onChange={() => undefined} readonly />
+    </div>
+  ) : (
+    <div className="reg-form" data-testid="car-info">
+      <MyText text={tr('text_no_fleet_assigned')} size={4} fontweight={700} textAlign="center" />
+    </div>
+  );
+
+  return (
+    <GlassMorphism
+      title={tr('text_car_info')}
+      body={body}
+      bottom={independent ? <Button onTap={() => void edit()} text={tr('text_edit')} width={50} /> : null}
+      error=""
+      loading={false}
+      onBack={() => nav.pop()}
+    />
+  );
+}
