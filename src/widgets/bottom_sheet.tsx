@@ -1,0 +1,65 @@
+/*
+ * A modal bottom sheet over its screen (the forum's composer and comments, the category editors): a
+ * dimmed back that closes the sheet when tapped, a panel of a share of the screen's height with its
+ * drag handle, which closes the sheet when pulled down, and Escape on a keyboard. The screen that
+ * shows it is its positioned container.
+ */
+import './bottom_sheet.css';
+
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import { state } from '../functions/state';
+import { cssColor, themeColors } from '../styles/styles';
+
+const PULL_TO_CLOSE_PX = 80;
+
+interface BottomSheetProps {
+  label: string;
+  /** Percent of the screen's height. */
+  height: number;
+  testId: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+export function BottomSheet({ label, height, testId, onClose, children }: BottomSheetProps) {
+  const pullFrom = useRef<number | null>(null);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return (
+    <div className="bottom-sheet-back" role="presentation" onClick={onClose}>
+      <section
+        className="bottom-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        data-testid={testId}
+        dir={state.languageDirection}
+        style={{ blockSize: `${height}%`, background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <span
+          className="bottom-sheet__handle"
+          aria-hidden="true"
+          onPointerDown={(e) => (pullFrom.current = e.clientY)}
+          onPointerUp={(e) => {
+            if (pullFrom.current !== null && e.clientY - pullFrom.current > PULL_TO_CLOSE_PX) onClose();
+            pullFrom.current = null;
+          }}
+        />
+        {children}
+      </section>
+    </div>
+  );
+}
+
+/** The small white spinner of a busy button. */
+export function ButtonSpinner() {
+  return <span className="bottom-sheet__spinner" role="progressbar" aria-label="Sending" />;
+}
