@@ -133,3 +133,81 @@ test('the administrator edits the forum categories; the chips follow the saved l
   await expect(editor).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByRole('toolbar', { name: 'Categories' }).getByRole('button')).toHaveText(['All', 'Discussion', 'Cargo', 'Vehicle', 'Alert', 'Spare parts'], { timeout: 20_000 });
 });
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
+
+/** The demo driver signed in, switched to the language once (the app keeps it over the reload). */
+async function signedInIn(page: Page, language: 'en' | 'ar'): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('language-set')) return;
+    sessionStorage.setItem('language-set', '1');
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
+  await page.getByLabel('Email/ Mobile').fill('8000000001');
+  await page.getByLabel('Enter Password').fill('driver123');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Forum' })).toBeVisible({ timeout: 30_000 });
+  if (language === 'ar') {
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+    });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Forum' })).toBeVisible({ timeout: 30_000 });
+  }
+}
+
+/** Nothing of the page runs off the side of the phone. */
+async function fitsWidth(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const limit = document.documentElement.clientWidth + 1;
+    return [...document.querySelectorAll('.forum-page *')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.right > limit || r.left < -1) && !el.closest('.forum-chips');
+      })
+      .map((el) => el.className || el.tagName);
+  });
+  expect(wide, 'elements outside the screen').toEqual([]);
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the Forum tab, the composer and the comments fit 360 × 640 in ${language}, with 200 posts and with none`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await standin(page, 'POST', '/__standin/forum-posts', { count: 200 });
+    await signedInIn(page, language);
+    await openForum(page);
+    const forum = page.getByTestId('forum-page');
+    await expect(forum).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    await fitsWidth(page);
+    // The plus button stays above the tab bar.
+    const fab = (await page.getByRole('button', { name: 'Create New Post' }).boundingBox())!;
+    const bar = (await page.getByRole('tablist').boundingBox())!;
+    expect(fab.y + fab.height).toBeLessThanOrEqual(bar.y + 1);
+    await page.screenshot({ path: `${SHOTS}/forum-200-${language}.png` });
+
+    await page.getByRole('button', { name: 'Create New Post' }).click();
+    const create = page.getByTestId('forum-create-sheet');
+    await expect(create.getByRole('button', { name: 'Publish Post' })).toBeInViewport();
+    await fitsWidth(page);
+    await page.screenshot({ path: `${SHOTS}/forum-composer-${language}.png` });
+    await create.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByTestId('forum-post').first().locator('.forum-card__content').click();
+    const comments = page.getByTestId('forum-comments-sheet');
+    await expect(comments.getByRole('button', { name: 'Send' })).toBeInViewport();
+    await fitsWidth(page);
+    await page.screenshot({ path: `${SHOTS}/forum-comments-${language}.png` });
+    await page.locator('.bottom-sheet-back').click({ position: { x: 20, y: 20 } });
+
+    // No posts at all: the empty message, not a spinner.
+    await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'api/v1/forum/posts', status: 200, body: { success: true, data: { data: [] } }, times: 0 });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByText('No posts in this category yet.')).toBeVisible({ timeout: 20_000 });
+    await fitsWidth(page);
+    await page.screenshot({ path: `${SHOTS}/forum-empty-${language}.png` });
+  });
+}

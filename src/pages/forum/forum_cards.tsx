@@ -1,5 +1,5 @@
 /* A forum post's card, its placeholder while the list loads, and the author's avatar. */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { type ForumPost, isOwnPost } from '../../functions/forum';
 import { type JsonMap, state } from '../../functions/state';
@@ -58,6 +58,16 @@ export interface PostCardProps {
 
 export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCardProps) {
   const [menu, setMenu] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+  // A tap anywhere outside the open menu closes it, as a phone's pop-up menu does.
+  useEffect(() => {
+    if (!menu) return;
+    const away = (e: PointerEvent) => {
+      if (!menuRef.current?.contains(e.target as Node)) setMenu(false);
+    };
+    document.addEventListener('pointerdown', away, true);
+    return () => document.removeEventListener('pointerdown', away, true);
+  }, [menu]);
   const user = (post.user ?? {}) as JsonMap;
   const type = typeof post.type === 'string' && post.type !== '' ? post.type : 'discussion';
   const alert = type === 'alert';
@@ -94,7 +104,7 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
           {typeof post.comments_count === 'number' ? post.comments_count : 0}
         </span>
         {isOwnPost(post) ? (
-          <>
+          <div ref={menuRef}>
             <button type="button" className="forum-menu-button" aria-label="Post actions" aria-expanded={menu} onClick={own(() => setMenu((open) => !open))}>
               ⋮
             </button>
@@ -108,7 +118,7 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
                 </button>
               </div>
             )}
-          </>
+          </div>
         ) : (
           <button type="button" className="forum-message" style={{ color: cssColor(theme) }} onClick={own(() => onMessage(post))}>
             <AppIcon name="message" size={16} /> Message User
