@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { requests, signIn, standin } from './helpers';
+import { inLanguage, requests, signIn, standin } from './helpers';
 
 /*
  * The Forum tab as its users meet it: the list with its chips, search and filter; a driver's own
@@ -136,30 +136,6 @@ test('the administrator edits the forum categories; the chips follow the saved l
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 
-/** The demo driver signed in, switched to the language once (the app keeps it over the reload). */
-async function signedInIn(page: Page, language: 'en' | 'ar'): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('language-set')) return;
-    sessionStorage.setItem('language-set', '1');
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
-  await page.getByLabel('Email/ Mobile').fill('8000000001');
-  await page.getByLabel('Enter Password').fill('driver123');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Forum' })).toBeVisible({ timeout: 30_000 });
-  if (language === 'ar') {
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
-    });
-    await page.reload();
-    await expect(page.getByRole('tab', { name: 'Forum' })).toBeVisible({ timeout: 30_000 });
-  }
-}
-
 /** Nothing of the page runs off the side of the phone. */
 async function fitsWidth(page: Page): Promise<void> {
   const wide = await page.evaluate(() => {
@@ -178,7 +154,9 @@ for (const language of ['en', 'ar'] as const) {
   test(`the Forum tab, the composer and the comments fit 360 × 640 in ${language}, with 200 posts and with none`, async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await standin(page, 'POST', '/__standin/forum-posts', { count: 200 });
-    await signedInIn(page, language);
+    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+    await expect(page.getByRole('tab', { name: 'Forum' })).toBeVisible({ timeout: 30_000 });
+    await inLanguage(page, language);
     await openForum(page);
     const forum = page.getByTestId('forum-page');
     await expect(forum).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');

@@ -13,6 +13,8 @@ export async function standin(page: Page, method: string, path: string, body?: u
 
 export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
   await page.addInitScript(() => {
+    // A test that switches the language afterwards (`inLanguage`) keeps it over reloads.
+    if (sessionStorage.getItem('language-set')) return;
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
@@ -21,6 +23,17 @@ export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identif
   await page.getByLabel('Email/ Mobile').fill(identifier);
   await page.getByLabel('Enter Password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** After `signIn`: the app switched to the language and reloaded, as a user's choice survives a restart. */
+export async function inLanguage(page: Page, language: 'en' | 'ar'): Promise<void> {
+  if (language === 'en') return;
+  await page.evaluate(() => {
+    sessionStorage.setItem('language-set', '1');
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+  });
+  await page.reload();
 }
 
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };

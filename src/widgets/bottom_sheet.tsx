@@ -6,7 +6,7 @@
  */
 import './bottom_sheet.css';
 
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { state } from '../functions/state';
 import { cssColor, themeColors } from '../styles/styles';
@@ -62,4 +62,41 @@ export function BottomSheet({ label, height, testId, onClose, children }: Bottom
 /** The small white spinner of a busy button. */
 export function ButtonSpinner() {
   return <span className="bottom-sheet__spinner" role="progressbar" aria-label="Sending" />;
+}
+
+/** True while the sheet is shown: an answer arriving after it closed changes nothing of it. */
+export function useStillOpen(): RefObject<boolean> {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+/**
+ * One send at a time: a second tap while a request is on its way answers null and sends nothing, so
+ * a double tap makes one post, one comment, one save. `busy` drives the button's spinner.
+ */
+export function useOneSend() {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const open = useStillOpen();
+  const send = useCallback(
+    async <T,>(work: () => Promise<T>): Promise<T | null> => {
+      if (inFlight.current) return null;
+      inFlight.current = true;
+      setBusy(true);
+      try {
+        return await work();
+      } finally {
+        inFlight.current = false;
+        if (open.current) setBusy(false);
+      }
+    },
+    [open],
+  );
+  return { busy, open, send };
 }

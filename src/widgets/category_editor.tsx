@@ -4,12 +4,12 @@
  * a save; a save the server refuses (it checks the caller, whatever the app shows) keeps the edits
  * and says so.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { type CategoryArea, updateCategories } from '../functions/forum';
 import { AppIcon } from '../pages/app_icons';
 import { cssColor, theme } from '../styles/styles';
-import { BottomSheet, ButtonSpinner } from './bottom_sheet';
+import { BottomSheet, ButtonSpinner, useOneSend } from './bottom_sheet';
 
 interface CategoryEditorProps {
   area: CategoryArea;
@@ -25,9 +25,8 @@ export function CategoryEditor({ area, categories, onSaved, onClose }: CategoryE
   const forum = area === 'forum';
   const [working, setWorking] = useState(() => (forum ? categories.filter((c) => c !== 'All') : [...categories]));
   const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const inFlight = useRef(false);
+  const { busy: saving, open, send } = useOneSend();
 
   const add = () => {
     // Not trimmed: a name of blanks is a name.
@@ -37,18 +36,11 @@ export function CategoryEditor({ area, categories, onSaved, onClose }: CategoryE
   };
 
   const save = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSaving(true);
+    if (saving) return;
     setError('');
-    const done = await updateCategories(area, working);
-    inFlight.current = false;
-    if (done) {
-      onSaved();
-      return;
-    }
-    setSaving(false);
-    setError('The list could not be saved. Only an administrator may change it; check the connection and try again.');
+    const done = await send(() => updateCategories(area, working));
+    if (done) onSaved();
+    else if (done === false && open.current) setError('The list could not be saved. Only an administrator may change it; check the connection and try again.');
   };
 
   const title = forum ? 'Manage Forum Categories' : 'Manage Marketplace Categories';

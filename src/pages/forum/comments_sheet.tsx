@@ -3,14 +3,14 @@
  * fetches nothing: after a sent comment it closes and the screen reloads the list. Send takes no
  * second tap while a comment is on its way.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { type ForumComment, type ForumPost, createForumComment } from '../../functions/forum';
 import { type JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
 import { Avatar, authorName } from './forum_cards';
-import { BottomSheet, ButtonSpinner } from '../../widgets/bottom_sheet';
+import { BottomSheet, ButtonSpinner, useOneSend } from '../../widgets/bottom_sheet';
 
 interface CommentsSheetProps {
   post: ForumPost;
@@ -21,29 +21,16 @@ interface CommentsSheetProps {
 export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
   const comments = (Array.isArray(post.comments) ? post.comments : []).filter((c): c is ForumComment => c !== null && typeof c === 'object');
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
-  const inFlight = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy: sending, open, send: sendOnce } = useOneSend();
 
   const send = async () => {
     // Blanks are a comment too; only an empty field sends nothing.
-    if (text === '' || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
+    if (text === '' || sending) return;
     setError('');
-    const done = await createForumComment(post.id, text);
-    inFlight.current = false;
+    const done = await sendOnce(() => createForumComment(post.id, text));
     if (done) onSent();
-    if (!open.current) return;
-    setSending(false);
-    if (!done) setError('The comment could not be sent. Check the connection and try again.');
+    else if (done === false && open.current) setError('The comment could not be sent. Check the connection and try again.');
   };
 
   return (

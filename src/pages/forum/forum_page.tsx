@@ -248,6 +248,13 @@ export function ForumPage() {
     );
   }
 
+  /** After a write the server took: that opening's sheet closes and the screen loads again. */
+  const afterWrite = (opening: number, reload: () => Promise<void>) => () => {
+    if (!shown.current) return;
+    closeOpening(opening);
+    void reload();
+  };
+
   let sheetView = null;
   if (sheet?.kind === 'create') {
     const opening = sheet.opening;
@@ -258,32 +265,17 @@ export function ForumPage() {
   } else if (sheet?.kind === 'edit') {
     const opening = sheet.opening;
     sheetView = (
-      <EditPostSheet key={opening} post={sheet.post} categories={categories} onClose={closeSheet}
-        onSaved={() => {
-          if (!shown.current) return;
-          closeOpening(opening);
-          void fetchPosts();
-        }} />
+      <EditPostSheet key={opening} post={sheet.post} categories={categories} onClose={closeSheet} onSaved={afterWrite(opening, fetchPosts)} />
     );
   } else if (sheet?.kind === 'comments') {
     const opening = sheet.opening;
     sheetView = (
-      <CommentsSheet key={opening} post={sheet.post} onClose={closeSheet}
-        onSent={() => {
-          if (!shown.current) return;
-          closeOpening(opening);
-          void fetchPosts();
-        }} />
+      <CommentsSheet key={opening} post={sheet.post} onClose={closeSheet} onSent={afterWrite(opening, fetchPosts)} />
     );
   } else if (sheet?.kind === 'categories') {
     const opening = sheet.opening;
     sheetView = (
-      <CategoryEditor key={opening} area="forum" categories={categories} onClose={closeSheet}
-        onSaved={() => {
-          if (!shown.current) return;
-          closeOpening(opening);
-          void loadCategories();
-        }} />
+      <CategoryEditor key={opening} area="forum" categories={categories} onClose={closeSheet} onSaved={afterWrite(opening, loadCategories)} />
     );
   }
 

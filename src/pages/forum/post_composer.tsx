@@ -4,13 +4,13 @@
  * the texts and a publish still running shows its spinner when the sheet is opened again; the edit
  * sheet's values live and die with the sheet. A button in flight takes no second tap.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { type ForumPost, updateForumPost } from '../../functions/forum';
 import { pickGalleryImage } from '../../functions/image_pick';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
-import { BottomSheet, ButtonSpinner } from '../../widgets/bottom_sheet';
+import { BottomSheet, ButtonSpinner, useOneSend, useStillOpen } from '../../widgets/bottom_sheet';
 
 /** The gallery picker's compression setting for a post's picture. */
 export const POST_IMAGE_QUALITY = 50;
@@ -178,13 +178,7 @@ export function CreatePostSheet({ categories, draft, onDraft, posting, onPublish
   const [category, setCategory] = useState(DEFAULT_CATEGORY);
   const [image, setImage] = useState<File | null>(null);
   const [error, setError] = useState('');
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillOpen();
 
   const submit = async () => {
     if (draft.title === '' || draft.content === '') {
@@ -232,32 +226,19 @@ export function EditPostSheet({ post, categories, onSaved, onClose }: EditPostSh
   const [content, setContent] = useState(() => textField(post.content));
   const [category, setCategory] = useState(() => (typeof post.type === 'string' && post.type !== '' ? post.type : DEFAULT_CATEGORY));
   const [image, setImage] = useState<File | null>(null);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const inFlight = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy: saving, open, send } = useOneSend();
 
   const submit = async () => {
-    if (inFlight.current) return;
+    if (saving) return;
     if (title === '' || content === '') {
       setError(FILL_BOTH);
       return;
     }
-    inFlight.current = true;
-    setSaving(true);
     setError('');
-    const done = await updateForumPost(post.id, title, content, category, image);
-    inFlight.current = false;
+    const done = await send(() => updateForumPost(post.id, title, content, category, image));
     if (done) onSaved();
-    if (!open.current) return;
-    setSaving(false);
-    if (!done) setError('The changes could not be saved. Only the author may edit a post; check the connection and try again.');
+    else if (done === false && open.current) setError('The changes could not be saved. Only the author may edit a post; check the connection and try again.');
   };
 
   const picture = post.image;
