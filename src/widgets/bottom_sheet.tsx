@@ -22,8 +22,35 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
+/**
+ * How much of the window the on-screen keyboard covers. Where the web view shrinks for the keyboard
+ * (Android) this stays 0; where the keyboard lies over the page (iOS, some browsers) the visual
+ * viewport shrinks instead, and the sheet lifts its bottom by the difference.
+ */
+function useKeyboardInset(back: RefObject<HTMLDivElement | null>): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    // Measured from the sheet's own bottom edge, which may sit above a tab bar.
+    const measure = () => {
+      const bottom = back.current?.getBoundingClientRect().bottom ?? window.innerHeight;
+      setInset(Math.max(0, Math.round(bottom - viewport.height - viewport.offsetTop)));
+    };
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, [back]);
+  return inset;
+}
+
 export function BottomSheet({ label, height, testId, onClose, children }: BottomSheetProps) {
   const pullFrom = useRef<number | null>(null);
+  const back = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset(back);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
@@ -33,7 +60,7 @@ export function BottomSheet({ label, height, testId, onClose, children }: Bottom
   }, [onClose]);
 
   return (
-    <div className="bottom-sheet-back" role="presentation" onClick={onClose}>
+    <div ref={back} className="bottom-sheet-back" role="presentation" onClick={onClose}>
       <section
         className="bottom-sheet"
         role="dialog"
@@ -41,7 +68,7 @@ export function BottomSheet({ label, height, testId, onClose, children }: Bottom
         aria-label={label}
         data-testid={testId}
         dir={state.languageDirection}
-        style={{ blockSize: `${height}%`, background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+        style={{ blockSize: `${height}%`, paddingBlockEnd: keyboard > 0 ? keyboard : undefined, background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
         onClick={(e) => e.stopPropagation()}
       >
         <span

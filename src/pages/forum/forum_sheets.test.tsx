@@ -77,6 +77,18 @@ describe('post composer', () => {
     expect(await sent('POST', 'forum/posts')).toHaveLength(0);
   });
 
+  it('turns away a file that is not a picture with a message; a cancelled pick changes nothing', async () => {
+    await openForum();
+    fireEvent.click(screen.getByLabelText('Create New Post'));
+    picker.queue.push(new File(['%PDF-1.4'], 'rates.pdf', { type: 'application/pdf' }));
+    fireEvent.click(screen.getByText('Add an image to your post'));
+    expect((await screen.findByRole('alert')).textContent).toBe('That file is not a picture. Choose a photo.');
+    fireEvent.click(screen.getByText('Add an image to your post'));
+    await waitFor(() => expect(picker.calls).toHaveLength(2));
+    expect(screen.queryByAltText('Picked picture')).toBeNull();
+    expect(picker.calls[0].accept).toEqual(['image/*']);
+  });
+
   it('a publish the server refuses keeps the sheet and its texts, says so, and lets the user try again', async () => {
     await openForum();
     await standin.answer({ method: 'POST', path: 'api/v1/forum/posts', status: 500, body: {}, times: 1 });
