@@ -156,8 +156,8 @@ export function ForumPage() {
   };
 
   // A second tap while a post is on its way sends nothing: one tap, one post.
-  const publish = async (opening: number, category: string, image: File | null): Promise<boolean> => {
-    if (publishing.current) return false;
+  const publish = async (opening: number, category: string, image: File | null): Promise<boolean | null> => {
+    if (publishing.current) return null;
     publishing.current = true;
     setPosting(true);
     const done = await createForumPost(draft.title, draft.content, category, image);

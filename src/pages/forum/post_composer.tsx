@@ -30,6 +30,8 @@ function useObjectUrl(file: File | null): string | null {
   return url;
 }
 
+const FILL_BOTH = 'Write a title and a message first.';
+
 interface PostFormProps {
   kind: 'create' | 'edit';
   categories: string[];
@@ -37,32 +39,45 @@ interface PostFormProps {
   content: string;
   onTitle: (text: string) => void;
   onContent: (text: string) => void;
-  category: string;
-  onCategory: (category: string) => void;
-  image: File | null;
-  onImage: (file: File | null) => void;
+  initialCategory: string;
   /** The post's own picture (edit only): kept unless a new one is picked. */
   currentImage: string | null;
   busy: boolean;
-  error: string;
-  onError: (text: string) => void;
-  onSubmit: () => void;
+  /** Sends the form; answers the text to show when it did not go through, or '' when it did. */
+  onSubmit: (category: string, image: File | null) => Promise<string>;
   onClose: () => void;
 }
 
+/** The form both sheets show; the chosen category, the picked picture and the message are the opening's own. */
 function PostForm(p: PostFormProps) {
-  const picked = useObjectUrl(p.image);
+  const [category, setCategory] = useState(p.initialCategory);
+  const [image, setImage] = useState<File | null>(null);
+  const [error, setError] = useState('');
+  const open = useStillOpen();
+  const picked = useObjectUrl(image);
   const [currentBroken, setCurrentBroken] = useState(false);
   const create = p.kind === 'create';
   const hint = cssColor(withOpacity(themeColors.textColor, 0.3));
   const label = { color: cssColor(withOpacity(themeColors.textColor, 0.6)) };
 
+  const submit = async () => {
+    if (p.busy) return;
+    // Not trimmed: blanks count as written.
+    if (p.title === '' || p.content === '') {
+      setError(FILL_BOTH);
+      return;
+    }
+    setError('');
+    const problem = await p.onSubmit(category, image);
+    if (problem !== '' && open.current) setError(problem);
+  };
+
   const pick = async () => {
     const answer = await pickGalleryImage(POST_IMAGE_QUALITY);
-    if (answer === 'notImage') p.onError('That file is not a picture. Choose a photo.');
+    if (answer === 'notImage') setError('That file is not a picture. Choose a photo.');
     else if (answer.file) {
-      p.onError('');
-      p.onImage(answer.file);
+      setError('');
+      setImage(answer.file);
     }
   };
 
@@ -71,7 +86,7 @@ function PostForm(p: PostFormProps) {
     picture = (
       <div className="forum-compose__picture">
         <img src={picked} alt="Picked picture" />
-        <button type="button" className="forum-compose__corner" aria-label="Remove picture" onClick={() => p.onImage(null)}>
+        <button type="button" className="forum-compose__corner" aria-label="Remove picture" onClick={() => setImage(null)}>
           <AppIcon name="close" size={18} color="#fff" />
         </button>
       </div>
@@ -107,20 +122,20 @@ function PostForm(p: PostFormProps) {
         <div className="forum-compose__chips" role="radiogroup" aria-label="Category">
           {p.categories
             .filter((c) => c !== 'All')
-            .map((category) => {
-              const on = category === p.category;
+            .map((entry) => {
+              const on = entry === category;
               return (
                 <button
-                  key={category}
+                  key={entry}
                   type="button"
                   role="radio"
                   aria-checked={on}
                   className={`forum-chip${on ? ' forum-chip--on' : ''}`}
                   style={{ color: on ? cssColor(theme) : 'inherit' }}
-                  onClick={() => p.onCategory(category)}
+                  onClick={() => setCategory(entry)}
                 >
                   {on && <AppIcon name="check" size={14} />}
-                  {category.toUpperCase()}
+                  {entry.toUpperCase()}
                 </button>
               );
             })}
@@ -147,16 +162,14 @@ function PostForm(p: PostFormProps) {
         {picture}
       </div>
       <footer className="bottom-sheet__foot">
-        {p.error !== '' && <p className="bottom-sheet__error" role="alert">{p.error}</p>}
-        <button type="button" className="bottom-sheet__submit" style={{ background: cssColor(theme) }} disabled={p.busy} aria-busy={p.busy} onClick={p.onSubmit}>
+        {error !== '' && <p className="bottom-sheet__error" role="alert">{error}</p>}
+        <button type="button" className="bottom-sheet__submit" style={{ background: cssColor(theme) }} disabled={p.busy} aria-busy={p.busy} onClick={() => void submit()}>
           {p.busy ? <ButtonSpinner /> : create ? 'Publish Post' : 'Save Changes'}
         </button>
       </footer>
     </BottomSheet>
   );
 }
-
-const FILL_BOTH = 'Write a title and a message first.';
 
 export interface CreateDraft {
   title: string;
@@ -168,28 +181,13 @@ interface CreatePostSheetProps {
   draft: CreateDraft;
   onDraft: (draft: CreateDraft) => void;
   posting: boolean;
-  /** Answers whether the post was published; the screen closes the sheet on success. */
-  onPublish: (category: string, image: File | null) => Promise<boolean>;
+  /** Answers whether the post was published (null: one is already on its way); the screen closes the sheet on success. */
+  onPublish: (category: string, image: File | null) => Promise<boolean | null>;
   onClose: () => void;
 }
 
 /** Each opening starts on "discussion" with no picture; the texts are the screen's. */
 export function CreatePostSheet({ categories, draft, onDraft, posting, onPublish, onClose }: CreatePostSheetProps) {
-  const [category, setCategory] = useState(DEFAULT_CATEGORY);
-  const [image, setImage] = useState<File | null>(null);
-  const [error, setError] = useState('');
-  const open = useStillOpen();
-
-  const submit = async () => {
-    if (draft.title === '' || draft.content === '') {
-      setError(FILL_BOTH);
-      return;
-    }
-    setError('');
-    const done = await onPublish(category, image);
-    if (!done && open.current) setError('The post could not be published. Check the connection and try again.');
-  };
-
   return (
     <PostForm
       kind="create"
@@ -198,15 +196,10 @@ export function CreatePostSheet({ categories, draft, onDraft, posting, onPublish
       content={draft.content}
       onTitle={(title) => onDraft({ ...draft, title })}
       onContent={(content) => onDraft({ ...draft, content })}
-      category={category}
-      onCategory={setCategory}
-      image={image}
-      onImage={setImage}
+      initialCategory={DEFAULT_CATEGORY}
       currentImage={null}
       busy={posting}
-      error={error}
-      onError={setError}
-      onSubmit={() => void submit()}
+      onSubmit={async (category, image) => ((await onPublish(category, image)) === false ? 'The post could not be published. Check the connection and try again.' : '')}
       onClose={onClose}
     />
   );
@@ -224,24 +217,14 @@ const textField = (value: unknown) => (typeof value === 'string' ? value : '');
 export function EditPostSheet({ post, categories, onSaved, onClose }: EditPostSheetProps) {
   const [title, setTitle] = useState(() => textField(post.title));
   const [content, setContent] = useState(() => textField(post.content));
-  const [category, setCategory] = useState(() => (typeof post.type === 'string' && post.type !== '' ? post.type : DEFAULT_CATEGORY));
-  const [image, setImage] = useState<File | null>(null);
-  const [error, setError] = useState('');
-  const { busy: saving, open, send } = useOneSend();
+  const { busy, send } = useOneSend();
 
-  const submit = async () => {
-    if (saving) return;
-    if (title === '' || content === '') {
-      setError(FILL_BOTH);
-      return;
-    }
-    setError('');
+  const save = async (category: string, image: File | null) => {
     const done = await send(() => updateForumPost(post.id, title, content, category, image));
     if (done) onSaved();
-    else if (done === false && open.current) setError('The changes could not be saved. Only the author may edit a post; check the connection and try again.');
+    return done === false ? 'The changes could not be saved. Only the author may edit a post; check the connection and try again.' : '';
   };
 
-  const picture = post.image;
   return (
     <PostForm
       kind="edit"
@@ -250,15 +233,10 @@ export function EditPostSheet({ post, categories, onSaved, onClose }: EditPostSh
       content={content}
       onTitle={setTitle}
       onContent={setContent}
-      category={category}
-      onCategory={setCategory}
-      image={image}
-      onImage={setImage}
-      currentImage={typeof picture === 'string' && picture !== '' ? picture : null}
-      busy={saving}
-      error={error}
-      onError={setError}
-      onSubmit={() => void submit()}
+      initialCategory={typeof post.type === 'string' && post.type !== '' ? post.type : DEFAULT_CATEGORY}
+      currentImage={typeof post.image === 'string' && post.image !== '' ? post.image : null}
+      busy={busy}
+      onSubmit={save}
       onClose={onClose}
     />
   );
