@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { inLanguage, requests, signIn, standin } from './helpers';
+import { requests, signIn, signInInLanguage, standin } from './helpers';
 
 /*
  * The Forum tab as its users meet it: the list with its chips, search and filter; a driver's own
@@ -124,10 +124,10 @@ test('the administrator edits the forum categories; the chips follow the saved l
   await signIn(page, 'Driver/Agent', '8000000006', 'admin123');
   await openForum(page);
   await page.getByRole('button', { name: 'Manage Categories' }).click();
-  const editor = page.getByTestId('category-editor');
+  const editor = page.getByRole('dialog', { name: 'Manage Forum Categories' });
   await editor.getByLabel('New category name...').fill('Spare Parts');
   await editor.getByRole('button', { name: 'Add category' }).click();
-  await editor.getByRole('button', { name: 'Remove warehouse' }).click();
+  await editor.getByRole('button', { name: 'Delete warehouse' }).click();
   await expect(editor.getByRole('listitem')).toHaveText(['DISCUSSION', 'CARGO', 'VEHICLE', 'ALERT', 'SPARE PARTS']);
   await editor.getByRole('button', { name: 'Save Category List' }).click();
   await expect(editor).toHaveCount(0, { timeout: 20_000 });
@@ -154,9 +154,7 @@ for (const language of ['en', 'ar'] as const) {
   test(`the Forum tab, the composer and the comments fit 360 × 640 in ${language}, with 200 posts and with none`, async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await standin(page, 'POST', '/__standin/forum-posts', { count: 200 });
-    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
-    await expect(page.getByRole('tab', { name: 'Forum' })).toBeVisible({ timeout: 30_000 });
-    await inLanguage(page, language);
+    await signInInLanguage(page, language, (p) => p.getByRole('tab', { name: 'Forum' }));
     await openForum(page);
     const forum = page.getByTestId('forum-page');
     await expect(forum).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');

@@ -13,8 +13,6 @@ export async function standin(page: Page, method: string, path: string, body?: u
 
 export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
   await page.addInitScript(() => {
-    // A test that switches the language afterwards (`inLanguage`) keeps it over reloads.
-    if (sessionStorage.getItem('language-set')) return;
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
@@ -25,15 +23,32 @@ export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identif
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-/** After `signIn`: the app switched to the language and reloaded, as a user's choice survives a restart. */
-export async function inLanguage(page: Page, language: 'en' | 'ar'): Promise<void> {
-  if (language === 'en') return;
-  await page.evaluate(() => {
-    sessionStorage.setItem('language-set', '1');
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+/**
+ * The demo driver signed in through the English sign-in page and then, for Arabic, the app reloaded
+ * in Arabic, until `ready` shows.
+ */
+export async function signInInLanguage(page: Page, language: 'en' | 'ar', ready: (page: Page) => Locator): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('language-set')) return;
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
   });
-  await page.reload();
+  await page.goto('/');
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 15_000 });
+  await page.getByLabel('Email/ Mobile').fill('8000000001');
+  await page.getByLabel('Enter Password').fill('driver123');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+  if (language === 'ar') {
+    await page.evaluate(() => {
+      sessionStorage.setItem('language-set', '1');
+      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+    });
+    await page.reload();
+    await expect(ready(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
+  }
 }
 
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: tilePng(false) };

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { requests, standin, WUSE } from './helpers';
+import { requests, signInInLanguage, standin, WUSE } from './helpers';
 
 /*
  * What a newcomer sees on a small and a common phone, in English and in Arabic: the screens built so
@@ -38,27 +38,7 @@ async function expectBundledFont(locator: Locator): Promise<void> {
 /** The demo driver signed in, on the home shell's map, in the given language. */
 async function signedIn(page: Page, context: BrowserContext, language: 'en' | 'ar'): Promise<void> {
   await context.setGeolocation(WUSE);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('language-set')) return;
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 15_000 });
-  await page.getByLabel('Email/ Mobile').fill('8000000001');
-  await page.getByLabel('Enter Password').fill('driver123');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 20_000 });
-  if (language === 'ar') {
-    await page.evaluate(() => {
-      sessionStorage.setItem('language-set', '1');
-      localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
-      localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
-    });
-    await page.reload();
-    await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('[dir="rtl"]').first()).toBeVisible();
-  }
+  await signInInLanguage(page, language, (p) => p.getByTestId('duty-switch'));
 }
 
 const sizes = [

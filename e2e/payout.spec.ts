@@ -44,3 +44,28 @@ test('a first withdrawal opens the bank page, which verifies (refusing a mismatc
   const sent = await requests(page, 'payment/wallet/request-for-withdrawal');
   expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 300, transaction_pin: '1234' }]);
 });
+
+test("the server's refusal of a withdrawal shows over the page for its 4 seconds, and nothing leaves the wallet", async ({ page }) => {
+  await page.request.post('/api/v1/user/update-bank-info', {
+    headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
+    data: { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' },
+  });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Withdraw' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300', { timeout: 15_000 });
+
+  // Money left the wallet elsewhere after the page loaded: the server, not the page, has the last word.
+  await standin(page, 'PATCH', '/__standin/wallets/1', { balance: 50 });
+  await page.getByTestId('withdraw-page').locator('.payout-buttons').getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByTestId('withdraw-sheet').getByRole('button', { name: '₦100', exact: true }).click();
+  await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByLabel('PIN', { exact: true }).fill('1234');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const error = page.getByTestId('payout-error');
+  await expect(error).toHaveText('Insufficient wallet balance', { timeout: 15_000 });
+  await expect(error).toBeHidden({ timeout: 15_000 });
+  const sent = await requests(page, 'payment/wallet/request-for-withdrawal');
+  expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 100, transaction_pin: '1234' }]);
+});

@@ -6,9 +6,11 @@ import { mountCompletionApi } from './api_completion';
 import { mountForumApi } from './api_forum';
 import { mountHistoryApi } from './api_history';
 import { mountMapApi } from './api_map';
+import { mountMarketplaceApi } from './api_marketplace';
 import { mountRegistrationApi, mountRegistrationControl } from './api_registration';
 import { mountOutstationApi } from './api_outstation';
 import { mountMessagingApi } from './api_messaging';
+import { mountPaymentApi } from './api_payment';
 import { mountPayoutApi } from './api_payout';
 import { mountSessionApi } from './api_session';
 import { mountSupportApi } from './api_support';
@@ -31,7 +33,9 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountOutstationApi(app, st);
   mountMessagingApi(app, st);
   mountForumApi(app, st);
+  mountMarketplaceApi(app, st);
   mountPayoutApi(app, st);
+  mountPaymentApi(app, st);
   app.get('/api/v1/user', (c) => {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);

@@ -7,6 +7,7 @@
  */
 import type { Context, Hono } from 'hono';
 
+import { COMPANY_CONTACTS, companyOfAdmin } from './companies';
 import type { JsonMap } from './seed';
 import type { StandinState } from './server';
 
@@ -52,6 +53,8 @@ function seedMessaging(st: StandinState): Messaging {
     people.set(a.id, { id: a.id, name: String(a.record.name ?? ''), mobile: a.mobile, type: 'driver', avatar: null, email: a.email });
   }
   for (const p of CONTACTS) people.set(p.id, { ...p });
+  // The marketplace's companies can be written to through their administrators.
+  for (const p of COMPANY_CONTACTS) if (!people.has(p.id)) people.set(p.id, { ...p, type: 'company', avatar: null });
   const m: Messaging = { people, conversations: [], nextConversation: 1, nextMessage: 1, files: new Map() };
   // The demo driver has two conversations: one answered, one waiting with unread messages.
   const day = 86_400_000;
@@ -219,6 +222,8 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
 
   app.get('/api/v1/marketplace/company/details/:adminId', (c) => {
     if (!signedIn(c)) return unauthenticated(c);
+    const company = companyOfAdmin(st(), Number(c.req.param('adminId')));
+    if (company) return c.json({ success: true, data: company.record });
     const person = messagingOf(st()).people.get(Number(c.req.param('adminId')));
     if (!person || person.type !== 'company') return c.json({ success: false, message: 'Company not found' }, 404);
     return c.json({

@@ -10,6 +10,9 @@ import type { StandinState } from './server';
 
 export const WALLET_PAGE_SIZE = 10;
 export const MAX_WRONG_PINS = 5;
+const ELEVEN_DIGITS = /^\d{11}$/;
+/** A BVN the bank service does not know: its verification is refused. */
+export const UNKNOWN_BVN = '00000000000';
 export const PIN_LOCKED_MESSAGE = 'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
 
 interface Wallet extends WalletSeed {
@@ -63,7 +66,16 @@ export function walletTripEnded(st: StandinState, account: Account, trip: JsonMa
   }
 }
 
+/** A payment through a gateway's page lands in the wallet as a credit, as the gateway's notice to the server would. */
+export function walletTopUp(st: StandinState, account: Account, amount: number, gateway: string): void {
+  const wallet = walletOf(st, account);
+  wallet.balance = money(wallet.balance + amount);
+  addRow(wallet, 'wallet', amount, true, `Wallet top-up via ${gateway}`);
+}
+
 function historyAnswer(wallet: Wallet, c: Context): JsonMap {
+  // Absolute, as a real server answers them: the gateway's pages are served beside the API.
+  const origin = new URL(c.req.url).origin;
   const escrow = c.req.query('type') === 'escrow';
   const rows = escrow ? wallet.escrowHistory : wallet.history;
   const totalPages = Math.max(1, Math.ceil(rows.length / WALLET_PAGE_SIZE));
@@ -74,8 +86,9 @@ function historyAnswer(wallet: Wallet, c: Context): JsonMap {
     escrow_balance: wallet.escrow,
     currency_symbol: '₦',
     payment_gateways: {
-      paystack: { enabled: true, image: '', url: '/payment/paystack' },
-      flutterwave: { enabled: false, image: '', url: '/payment/flutterwave' },
+      paystack: { enabled: true, image: `${origin}/payment/paystack/logo.svg`, url: `${origin}/payment/paystack` },
+      flutterwave: { enabled: false, image: `${origin}/payment/flutterwave/logo.svg`, url: `${origin}/payment/flutterwave` },
+      bank_transfer: { enabled: true, image: `${origin}/payment/bank_transfer/logo.svg`, url: `${origin}/payment/bank_transfer` },
     },
     wallet_history: {
       data: rows.slice((page - 1) * WALLET_PAGE_SIZE, page * WALLET_PAGE_SIZE),
@@ -121,7 +134,9 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
   app.get(
     '/api/v1/payment/wallet/dva',
     signedIn((c, account, wallet) => {
-      if (!wallet.dva && (c.req.query('bvn') || c.req.query('nin'))) {
+      const ids = [c.req.query('bvn'), c.req.query('nin')].filter((v): v is string => v !== undefined && v !== '');
+      if (ids.some((v) => !ELEVEN_DIGITS.test(v))) return c.json({ success: false, message: 'The BVN or NIN must be 11 digits.' }, 422);
+      if (!wallet.dva && ids.length > 0) {
         wallet.dva = { bank_name: 'Wema Bank', account_number: `70${String(account.id).padStart(8, '0')}`, account_name: `Zemora / ${String(account.record.name)}` };
       }
       return c.json({ success: true, data: wallet.dva });
@@ -129,6 +144,34 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
   );
 
   app.get('/api/v1/user/kyc-status', signedIn((c, _a, wallet) => c.json({ success: true, data: wallet.kyc })));
+
+  // Identity tiers: a BVN gives tier 1; NIN, ID card and selfie put tier 2 under review until the
+  // service's staff approve it (`POST /__standin/kyc/:id/approve`). The numbers are kept, never logged.
+  app.post(
+    '/api/v1/user/verify-bvn',
+    signedIn(async (c, _a, wallet) => {
+      const body = await json(c);
+      const bvn = typeof body.bvn === 'string' ? body.bvn : '';
+      if (!ELEVEN_DIGITS.test(bvn)) return c.json({ success: false, message: 'The BVN must be 11 digits.' }, 422);
+      if (bvn === UNKNOWN_BVN) return c.json({ success: false, message: 'BVN could not be verified. Check the number and try again.' });
+      wallet.kyc = { ...wallet.kyc, kyc_tier: Math.max(1, Number(wallet.kyc.kyc_tier ?? 0)), bvn };
+      return c.json({ success: true, message: 'BVN verified' });
+    }),
+  );
+
+  app.post(
+    '/api/v1/user/upload-kyc',
+    signedIn(async (c, _a, wallet) => {
+      const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+      const nin = typeof form.nin === 'string' ? form.nin : '';
+      const isImage = (v: unknown) => v instanceof File && v.size > 0 && v.type.startsWith('image/');
+      if (Number(wallet.kyc.kyc_tier ?? 0) < 1) return c.json({ success: false, message: 'Verify your BVN first.' }, 400);
+      if (!ELEVEN_DIGITS.test(nin)) return c.json({ success: false, message: 'The NIN must be 11 digits.' }, 422);
+      if (!isImage(form.id_card) || !isImage(form.selfie)) return c.json({ success: false, message: 'An ID card image and a selfie are required.' }, 422);
+      wallet.kyc = { ...wallet.kyc, kyc_tier: 2, is_kyc_verified: false, under_review: true, nin };
+      return c.json({ success: true, message: 'Documents received' });
+    }),
+  );
 
   app.post(
     '/api/v1/payment/wallet/pin/setup',
@@ -224,6 +267,17 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
       account.record.has_transaction_pin = wallet.pin !== null;
     }
     if (body.kyc && typeof body.kyc === 'object') wallet.kyc = { ...wallet.kyc, ...(body.kyc as JsonMap) };
+    if (body.dva === null) wallet.dva = null;
     return c.json({ balance: wallet.balance, escrow_balance: wallet.escrow, rows: wallet.history.length, escrow_rows: wallet.escrowHistory.length });
+  });
+
+  // The compliance staff's approval of documents under review.
+  app.post('/__standin/kyc/:id/approve', (c) => {
+    const account = st().account(Number(c.req.param('id')));
+    if (!account) return c.json({ error: 'no such user' }, 404);
+    const wallet = walletOf(st(), account);
+    if (wallet.kyc.under_review !== true) return c.json({ error: 'nothing under review' }, 409);
+    wallet.kyc = { ...wallet.kyc, is_kyc_verified: true, under_review: false };
+    return c.json(wallet.kyc);
   });
 }

@@ -78,6 +78,22 @@ describe('a 401 on any call', () => {
   });
 });
 
+describe('signing out', () => {
+  it('forgets the wallet held in memory: balances, rows, gateways, the virtual account, the identity status', async () => {
+    signInAs(DEMO_TOKENS.driver);
+    expect(await getUserDetails()).toBe(true);
+    Object.assign(state, {
+      walletBalance: { wallet_balance: 12500 },
+      walletHistory: [{ amount: 1 }],
+      paymentGateways: { paystack: { enabled: true } },
+      dvaData: { account_number: '7012345678' },
+      kycStatusData: { kyc_tier: 1 },
+    });
+    await endSession('signed out', { navigate: false });
+    expect([state.walletBalance, state.walletHistory, state.paymentGateways, state.dvaData, state.kycStatusData]).toEqual([{}, [], {}, {}, {}]);
+  });
+});
+
 describe('a server that does not answer', () => {
   it('counts as a lost connection once the time-out has passed', async () => {
     state.serverTimeoutMs = 300;

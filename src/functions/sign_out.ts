@@ -17,7 +17,7 @@ import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { clearCachedRecord } from './user_details';
 import { forgetSupportData } from './support_calls';
-import { clearWalletCaches } from './wallet';
+import { clearWalletCaches, forgetWallet } from './wallet';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
 
@@ -112,7 +112,7 @@ async function close(): Promise<void> {
   forgetPayout();
   state.sosData = [];
   state.notificationHistoryPage = {};
-  state.kycStatusData = {};
+  forgetWallet();
   state.logoutConfirm = false;
   if (wasDriver) void updateNode(`drivers/driver_${String(id)}`, { is_active: 0 }).catch(logged('Sign-out write failed: '));
   void Hoverdot.I.stopService().catch(logged('Bubble stop failed: '));

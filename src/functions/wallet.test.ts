@@ -72,7 +72,8 @@ describe('wallet and escrow histories', () => {
   });
 
   it.each([
-    ['401 keeps the rows but drops placeholders', 401, 'logout', 1],
+    // A 401 ends the session, and the session's end forgets the account's wallet with it.
+    ['401 answers logout and leaves no rows of the ended session', 401, 'logout', 0],
     ['a page refused keeps the rows', 500, 'failure', 1],
   ])('%s', async (_name, status, word, left) => {
     state.walletHistory = [{ remarks: 'kept' }, ...placeholders()];
@@ -148,7 +149,7 @@ describe('virtual account and identity status', () => {
   it.each([
     [{}, {}],
     [{ bvn: '22123456789', nin: '12345678901' }, { bvn: '22123456789', nin: '12345678901' }],
-    [{ nin: '123' }, { nin: '123' }],
+    [{ nin: '12345678901' }, { nin: '12345678901' }],
   ])('asks with %j', async (ids, query) => {
     expect(await getDedicatedVirtualAccount(ids)).toBe('success');
     expect((await standin.requests())[0].query).toEqual(query);

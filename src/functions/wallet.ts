@@ -217,11 +217,19 @@ export function forgetWalletOfOtherAccount(): boolean {
   const id = state.userDetails.id;
   if (id === undefined || id === null || id === walletAccount) return false;
   const other = walletAccount !== undefined;
-  if (other) {
-    Object.assign(state, { walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
-  }
+  if (other) forgetWalletData();
   walletAccount = id;
   return other;
+}
+
+function forgetWalletData(): void {
+  Object.assign(state, { walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
+}
+
+/** The wallet held in memory (balances, rows, gateways, the virtual account, the identity status); the sign-out routine calls it. */
+export function forgetWallet(): void {
+  forgetWalletData();
+  walletAccount = undefined;
 }
 
 /** What the preferences hold of the wallet; the sign-out routine calls it. */

@@ -110,15 +110,16 @@ const table = {
   MediaViewPage: () => import('./messaging/media_view_page').then((m) => m.MediaViewPage),
   BankDetails: () => import('./NavigatorPages/bank_details').then((m) => m.BankDetails),
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
+  PaymentGateWaysPage: () => import('./NavigatorPages/payment_gateways_page').then((m) => m.PaymentGateWaysPage),
+  KycUploadPage: () => import('./NavigatorPages/kyc_upload_page').then((m) => m.KycUploadPage),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  AddMoney: placeholder({ title: 'Add Money', testId: 'add-money' }),
-  KycUploadPage: placeholder({ title: 'Upgrade Account (KYC)', testId: 'kyc-upload' }),
   EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
-  MarketplacePage: placeholder({ title: 'Logistics Marketplace', testId: 'marketplace-page', noBack: true }),
+  MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),
   CompanyDashboard: placeholder({ title: 'Company Dashboard', testId: 'company-dashboard' }),
+  RegisterCompanyPage: placeholder({ title: 'Register Company', testId: 'register-company' }),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;
 

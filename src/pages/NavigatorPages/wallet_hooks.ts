@@ -1,26 +1,20 @@
 /*
- * Where the wallet page hands over to the screens that come with the payout side of the wallet (add
- * money, withdrawal, the virtual account's own section). Until those exist each opens a placeholder;
- * their builders replace an entry here and the page stays as it is.
+ * Where the wallet page hands over to the screens it opens by name (payment page, withdrawal,
+ * identity verification); a component test puts its own in place to see what was opened.
  */
-import type { ReactNode } from 'react';
-
 import { openRoute } from '../routes';
 
 export interface WalletHooks {
-  /** The add-money step; the page reloads itself when it asks to (see `reloadWallet`). */
-  openAddMoney: () => void;
+  /** The gateway's payment page for this amount; resolves when it closes (the page then reloads). */
+  openPayment: (url: string, amount: number) => Promise<unknown>;
   /** The withdrawal page; true when money left the wallet and the page should reload. */
   openWithdraw: () => Promise<unknown>;
   /** The identity-verification page; resolves when it closes. */
   openKyc: () => Promise<unknown>;
-  /** The virtual-account section; none draws the page's own small card. */
-  dvaSection: ((props: { loading: boolean; reload: () => void }) => ReactNode) | null;
 }
 
 export const walletHooks: WalletHooks = {
-  openAddMoney: () => openRoute.push('AddMoney'),
+  openPayment: (url, amount) => openRoute.pushForResult('PaymentGateWaysPage', { url, amount }),
   openWithdraw: () => openRoute.pushForResult('Withdraw'),
   openKyc: () => openRoute.pushForResult('KycUploadPage'),
-  dvaSection: null,
 };

@@ -167,13 +167,14 @@ export class MessageTimer {
     private readonly ms = 4000,
   ) {}
 
-  set(message: string): void {
+  /** Shows the message for `ms` (the timer's own time unless given). */
+  set(message: string, ms = this.ms): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.show(message);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.show('');
-    }, this.ms);
+    }, ms);
   }
 
   dispose(): void {

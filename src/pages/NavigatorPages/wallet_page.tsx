@@ -20,6 +20,7 @@ import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
+import { preloadRoute } from '../routes';
 import { TransactionPinSetupDialog } from './pin_dialog_views';
 import { HistorySection, Receipt } from './wallet_history';
 import { walletHooks } from './wallet_hooks';
@@ -27,6 +28,8 @@ import { useLayers } from './wallet_layers';
 import { balanceText, loadCachedDva, loadWallet, MessageTimer, type RowLook, setWalletLoading, transferEnabled, walletUi, withdrawEnabled } from './wallet_logic';
 import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
 import { MonetTransferBottomSheet } from './wallet_transfer';
+import { AddMoneySheet, GatewaySheet } from './wallet_add_money';
+import { BvnNinDialog, DvaSection } from './wallet_dva';
 
 const PULL_TRIGGER_PX = 64;
 
@@ -49,26 +52,6 @@ function CardAction({ icon, label, onTap }: { icon: string; label: string; onTap
       </span>
       <span className="balance-card__action-label">{label}</span>
     </button>
-  );
-}
-
-function DefaultDvaSection({ loading }: { loading: boolean }) {
-  const dva = state.dvaData;
-  if (loading) return <div className="wallet-dva wallet-dva--loading" data-testid="dva-loading" aria-busy="true" />;
-  if (Object.keys(dva).length === 0) return null;
-  return (
-    <section className="wallet-dva" aria-label="Virtual account" style={{ color: cssColor(themeColors.textColor) }}>
-      {/* Each value keeps its own direction inside a line that follows the page's. */}
-      <span className="wallet-dva__line">
-        <bdi>{String(dva.bank_name ?? '')}</bdi>
-      </span>
-      <span className="wallet-dva__line wallet-dva__number">
-        <bdi dir="ltr">{String(dva.account_number ?? '')}</bdi>
-      </span>
-      <span className="wallet-dva__line">
-        <bdi>{String(dva.account_name ?? '')}</bdi>
-      </span>
-    </section>
   );
 }
 
@@ -152,10 +135,26 @@ export function WalletPage() {
   const balance = state.walletBalance;
   const hasBalance = Object.keys(balance).length > 0;
 
-  const addMoney = () => {
+  const addMoney = async () => {
     walletUi.addMoneyAmount = null;
     redraw();
-    walletHooks.openAddMoney();
+    // The payment page's code is fetched while the amount is chosen: a weak network later still opens it.
+    preloadRoute('PaymentGateWaysPage');
+    const amount = await open<number>((close) => <AddMoneySheet onClose={close} />);
+    if (amount === undefined) return;
+    const url = await open<string>((close) => <GatewaySheet onClose={close} />);
+    if (url === undefined) return;
+    // Paid or not, the balance and the history are read again from the server once the page closes.
+    await walletHooks.openPayment(url, amount);
+    walletUi.addMoneyAmount = null;
+    setWalletLoading(true);
+    if (mounted.current) redraw();
+    await getWallet();
+  };
+  const generateDva = async () => {
+    if ((await open<boolean>((close) => <BvnNinDialog onClose={close} />)) !== true) return;
+    void getWallet();
+    snackTimer.current?.set('Virtual account generated successfully!');
   };
   const transfer = () => {
     if (!transferEnabled(user)) {
@@ -188,7 +187,6 @@ export function WalletPage() {
   const nav = navigatorKey.currentState;
   const canGoBack = nav.canPop() && nav.top?.name === 'WalletPage';
   const text = cssColor(themeColors.textColor);
-  const DvaSection = walletHooks.dvaSection;
 
   return (
     <main className="wallet-page" data-testid="wallet-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
@@ -260,14 +258,14 @@ export function WalletPage() {
             <WalletGraphic />
           </div>
           <div className="balance-card__actions">
-            <CardAction icon="+" label={tr('text_addmoney', 'Add Money')} onTap={addMoney} />
+            <CardAction icon="+" label={tr('text_addmoney', 'Add Money')} onTap={() => void addMoney()} />
             <span className="balance-card__sep" aria-hidden="true" />
             <CardAction icon="⇄" label={tr('text_credit_trans', 'Transfer')} onTap={transfer} />
             <span className="balance-card__sep" aria-hidden="true" />
             <CardAction icon="↓" label={tr('text_withdraw', 'Withdraw')} onTap={() => void withdraw()} />
           </div>
         </section>
-        {DvaSection ? <DvaSection loading={isDvaLoading} reload={() => void getWallet()} /> : <DefaultDvaSection loading={isDvaLoading} />}
+        <DvaSection loading={isDvaLoading} onGenerate={() => void generateDva()} onCopied={() => snackTimer.current?.set('Account number copied!', 2000)} />
         {securityCardShown(hasLoadedOnce, state.kycStatusData, user) && <AccountSecurityCard onVerify={() => void verify()} onSetPin={() => void setPin()} />}
         <HistorySection selectedTab={selectedTab} onSelect={setSelectedTab} onReceipt={receipt} redraw={redraw} navigateLogout={host.navigateLogout} />
       </div>

@@ -111,7 +111,7 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
             {menu && (
               <div className="forum-menu" role="menu" style={{ background: cssColor(themeColors.page) }}>
                 <button type="button" role="menuitem" onClick={own(() => { setMenu(false); onEdit(post); })}>
-                  <AppIcon name="pencil" size={18} /> Edit Post
+                  <AppIcon name="editNote" size={18} /> Edit Post
                 </button>
                 <button type="button" role="menuitem" style={{ color: RED }} onClick={own(() => { setMenu(false); onDelete(post); })}>
                   <AppIcon name="bin" size={18} color={RED} /> Delete Post

@@ -23,9 +23,10 @@ import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { CategoryEditor } from '../../widgets/category_editor';
+
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
+import { CategoryEditor } from './category_editor';
 import { CommentsSheet } from './comments_sheet';
 import { PlaceholderPost, PostCard, RED } from './forum_cards';
 import { chipLabel } from './forum_format';

@@ -96,7 +96,7 @@ function PostForm(p: PostFormProps) {
       <div className="forum-compose__picture">
         <img src={p.currentImage} alt="Current picture" onError={() => setCurrentBroken(true)} />
         <button type="button" className="forum-compose__corner" aria-label="Replace picture" onClick={() => void pick()}>
-          <AppIcon name="pencil" size={18} color="#fff" />
+          <AppIcon name="editNote" size={18} color="#fff" />
         </button>
       </div>
     );

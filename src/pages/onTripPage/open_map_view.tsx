@@ -238,3 +238,26 @@ export function PinTileMap({ start, zoom, onCamera, onSettle }: PinTileMapProps)
     </MapContainer>
   );
 }
+
+export interface PointTileMapProps {
+  point: LatLng;
+  zoom: number;
+}
+
+// The red pin's tip stands on the point.
+const POINT_PIN = L.divIcon({
+  className: 'point-map__pin',
+  html: '<svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#e70000"/><circle cx="12" cy="9" r="2.6" fill="#fff"/></svg>',
+  iconSize: [36, 36],
+  iconAnchor: [18, 34],
+});
+
+/** A tile map centred on one point with a red pin on it; every gesture moves the map, not the pin. */
+export function PointTileMap({ point, zoom }: PointTileMapProps) {
+  return (
+    <MapContainer className="point-map__map" center={toLeaflet(point)} zoom={zoom} zoomControl={false} attributionControl={false}>
+      <ThemedTiles />
+      <Marker position={toLeaflet(point)} icon={POINT_PIN} interactive={false} />
+    </MapContainer>
+  );
+}

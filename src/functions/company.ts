@@ -1,0 +1,117 @@
+/*
+ * The company record of the marketplace, as the server sends it. A company stays the plain map it
+ * was decoded into: there is no class and no conversion. The readers below take what a screen
+ * shows from it and never fail on a value of the wrong kind; the nested lists may come as lists or
+ * as the JSON text of a list, and `decodeList` reads both.
+ */
+import type { LatLng } from './geo';
+import { decodeList } from './json_list';
+import { type ApiPath, apiPath, serverCall } from './server';
+import type { JsonMap } from './state';
+import { numericOf, textOf } from './text_form';
+
+/** Keys: name, banner, icon, is_verified, has_warehouse, rating, no_of_reviews, overview, description,
+ * cargo_specialization, address, city, state, email, mobile, phone, landline, whatsapp_number,
+ * latitude, longitude, branches, service_routes, fleet_details, certifications, admin_id. */
+export type MarketplaceCompany = JsonMap;
+
+export { decodeList };
+/** name, address */
+export type CompanyBranch = JsonMap;
+/** type, capacity, rate_per_km */
+export type CompanyFleetEntry = JsonMap;
+/** name, url, uploaded_at */
+export type CompanyCertification = JsonMap;
+
+/** The truck types that the fleet editor offers. */
+export const FLEET_TRUCK_TYPES = ['Flatbed', 'Box Truck', 'Refrigerated', 'Tanker', 'Lowboy'] as const;
+
+const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The entries of a nested list that a screen can show: the maps among them, in their order. */
+export function entriesOf(value: unknown): JsonMap[] {
+  return decodeList(value).filter(isMap);
+}
+
+export const companyBranches = (company: MarketplaceCompany): CompanyBranch[] => entriesOf(company.branches);
+export const companyFleet = (company: MarketplaceCompany): CompanyFleetEntry[] => entriesOf(company.fleet_details);
+export const companyCertifications = (company: MarketplaceCompany): CompanyCertification[] => entriesOf(company.certifications);
+
+/** The cargo categories the company carries, each by its text form. */
+export function companyCargo(company: MarketplaceCompany): string[] {
+  return decodeList(company.cargo_specialization)
+    .filter((item) => item !== null && item !== undefined)
+    .map(textOf);
+}
+
+/** A text field, or null when it is missing, null or not text. */
+export function textField(company: JsonMap, key: string): string | null {
+  const value = company[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** A value shown by its text form, where a missing one reads as the fallback. */
+export function shownText(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : textOf(value);
+}
+
+/** The avatar letter: the name's first character upper-cased, or nothing without a name. */
+export function companyInitial(company: MarketplaceCompany): string {
+  const name = textField(company, 'name') ?? '';
+  return [...name][0]?.toUpperCase() ?? '';
+}
+
+/**
+ * Where the company's map is centred, or null when it shows no map. Both coordinates must read as
+ * decimal degrees within their ranges: an unreadable one must not put the company at (0, 0).
+ */
+export function companyPosition(company: MarketplaceCompany): LatLng | null {
+  const lat = numericOf(company.latitude);
+  const lng = numericOf(company.longitude);
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { latitude: lat, longitude: lng };
+}
+
+/** The location line of the details: the address, else "city, state" with their defaults. */
+export function companyLocation(company: MarketplaceCompany): string {
+  if (company.address !== null && company.address !== undefined) return textOf(company.address);
+  return `${shownText(company.city, 'Location')}, ${shownText(company.state, '')}`;
+}
+
+/** The companies of a listing answer, or null when the answer is not a served list. */
+export function companiesOf(answer: unknown): MarketplaceCompany[] | null {
+  if (!isMap(answer) || answer.success !== true || !isMap(answer.data)) return null;
+  const list = answer.data.data;
+  return Array.isArray(list) ? list.filter(isMap) : null;
+}
+
+/** Query parts in the order given, each value percent-encoded as one URI component. */
+function withQuery(path: ApiPath, parts: Array<[string, string | null | undefined]>): ApiPath {
+  const query = parts
+    .filter((part): part is [string, string] => typeof part[1] === 'string')
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
+  return (query.length === 0 ? path : `${path}?${query.join('&')}`) as ApiPath;
+}
+
+/**
+ * The marketplace listing with its three optional filters. Completes with the decoded body of a 200
+ * answer, whatever its shape, or null; never signs out and leaves the connectivity flag alone.
+ */
+export async function getMarketplaceCompanies(search?: string | null, cargo?: string | null, vehicleType?: string | null): Promise<unknown> {
+  const path = withQuery(apiPath`marketplace/companies`, [
+    ['cargo_specialization', cargo],
+    ['vehicle_type', vehicleType],
+    ['search', search],
+  ]);
+  const answer = await serverCall<{ body: unknown }>(
+    { path, headers: 'bearer-json' },
+    { success: (body) => ({ body }), failure: () => null, noInternet: null, keepSession: true },
+  );
+  return answer !== null && typeof answer === 'object' ? answer.body : null;
+}
+
+/** The administrator's id that "Message Company" writes to, or null when the record has none. */
+export function companyAdminId(company: MarketplaceCompany): string | null {
+  const id = company.admin_id;
+  return id === null || id === undefined || textOf(id) === '' ? null : textOf(id);
+}

@@ -1,0 +1,132 @@
+/*
+ * Adding money: the amount sheet (a whole amount above 0, typed or chosen from three chips), then the
+ * sheet of enabled gateways. The wallet page opens the chosen gateway's payment page and reloads the
+ * balance from the server once it closes, whatever happened there.
+ */
+import { useState } from 'react';
+
+import { type JsonMap, state } from '../../functions/state';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { currencySign } from './payment_logic';
+import { walletUi } from './wallet_logic';
+
+const CHIPS = [100, 500, 1000];
+
+/** The typed text as a whole amount; anything else (empty, a point, letters, a minus) is 0. */
+export const typedAddAmount = (text: string): number => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
+
+export interface GatewayEntry {
+  key: string;
+  name: string;
+  image: string;
+  url: string;
+}
+
+/** The enabled gateways in the answer's order; the key shown in capitals with blanks for "_". */
+export function enabledGateways(gateways: JsonMap): GatewayEntry[] {
+  return Object.entries(gateways)
+    .filter(([, g]) => g !== null && typeof g === 'object' && (g as JsonMap).enabled === true)
+    .map(([key, g]) => {
+      const entry = g as JsonMap;
+      return { key, name: key.toUpperCase().replace(/_/g, ' '), image: String(entry.image ?? ''), url: String(entry.url ?? '') };
+    });
+}
+
+/** Closes with the chosen amount, or with nothing (Cancel, a tap outside). */
+export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void }) {
+  const [text, setText] = useState('');
+  const sign = currencySign(state.walletBalance.currency_symbol);
+  const take = (next: string, amount: number) => {
+    setText(next);
+    walletUi.addMoneyAmount = amount;
+  };
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  const fg = cssColor(themeColors.textColor);
+  return (
+    <div className="wallet-dim" onClick={() => onClose()} data-testid="add-money-sheet">
+      <form
+        className="wallet-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={tr('text_addmoney', 'Add Money')}
+        onClick={(e) => e.stopPropagation()}
+        onSubmit={(e) => {
+          e.preventDefault();
+          blur();
+          const amount = walletUi.addMoneyAmount;
+          if (amount !== null && amount > 0) onClose(amount);
+        }}
+        style={{ background: cssColor(themeColors.page), color: fg }}
+      >
+        <div className="wallet-sheet__handle" aria-hidden="true" />
+        <h2 className="add-money__title">{tr('text_addmoney', 'Add Money')}</h2>
+        <div className="add-money__amount" style={{ borderColor: cssColor(themeColors.hintColor) }}>
+          <span className="add-money__sign" dir="ltr">
+            {sign}
+          </span>
+          <input
+            inputMode="numeric"
+            dir="ltr"
+            aria-label={tr('text_enteramount', 'Enter Amount')}
+            placeholder={tr('text_enteramount', 'Enter Amount')}
+            value={text}
+            onChange={(e) => take(e.target.value, typedAddAmount(e.target.value))}
+            style={{ color: fg }}
+          />
+        </div>
+        <div className="add-money__chips">
+          {CHIPS.map((n) => (
+            <button key={n} type="button" dir="ltr" onClick={() => take(String(n), n)} style={{ color: fg }}>
+              {sign}
+              {n}
+            </button>
+          ))}
+        </div>
+        <button type="submit" className="wallet-primary">
+          {tr('text_addmoney', 'Add Money')}
+        </button>
+        <button
+          type="button"
+          className="transfer-cancel"
+          onClick={() => {
+            walletUi.addMoneyAmount = null;
+            blur();
+            onClose();
+          }}
+        >
+          {tr('text_cancel', 'Cancel')}
+        </button>
+      </form>
+    </div>
+  );
+}
+
+/** Closes with the chosen gateway's address, or with nothing. */
+export function GatewaySheet({ onClose }: { onClose: (url?: string) => void }) {
+  const gateways = enabledGateways(state.paymentGateways);
+  return (
+    <div className="wallet-dim" onClick={() => onClose()} data-testid="gateway-sheet">
+      <div
+        className="wallet-sheet gateway-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={tr('text_addmoney', 'Add Money')}
+        onClick={(e) => e.stopPropagation()}
+        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+      >
+        <div className="wallet-sheet__handle" aria-hidden="true" />
+        {gateways.map((g) => (
+          <button key={g.key} type="button" className="gateway-card" onClick={() => onClose(g.url)} style={{ color: cssColor(themeColors.textColor) }}>
+            <span className="gateway-card__logo">{g.image !== '' && <img src={g.image} alt="" />}</span>
+            <span className="gateway-card__name">{g.name}</span>
+            {/* The text direction mirrors the glyph by itself. */}
+            <span className="gateway-card__arrow" aria-hidden="true">
+              ›
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+/*
+ * The home shell's Market tab: the transport companies, searchable and filtered by cargo category
+ * and truck type, each a card that opens its details. Loads may overlap (typing, chips, retries);
+ * only the newest one's answer is applied. A load that fails ends the spinner with the error and a
+ * retry, keeping the cards of the last good load.
+ */
+import './marketplace.css';
+
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { type MarketplaceCompany, companiesOf, getMarketplaceCompanies } from '../../functions/company';
+import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
+import { useNotifier } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { getUserDetails } from '../../functions/user_details';
+import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+import { AppIcon } from '../app_icons';
+import { CategoryEditor } from '../forum/category_editor';
+import { openRoute } from '../routes';
+import { CompanyCard } from './company_card';
+import { CompanyDetailsSheet } from './company_details_sheet';
+
+export const SEARCH_DELAY_MS = 500;
+export const ALL_CATEGORIES = 'All';
+export const ALL_TRUCKS = 'All Trucks';
+export const TRUCK_TYPES = [ALL_TRUCKS, 'Flatbed', 'Box Truck', 'Refrigerated', 'Lowboy', 'Car Carrier', 'Tanker'] as const;
+
+const BRAND = cssColor(theme);
+const RED = '#d32f2f';
+
+interface Filters {
+  query: string;
+  category: string;
+  vehicle: string | null;
+}
+
+function Chip({ label, on, check, onTap }: { label: string; on: boolean; check: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`market-chip${on ? ' market-chip--on' : ''}`}
+      aria-pressed={on}
+      style={{ color: on ? BRAND : undefined }}
+      onClick={onTap}
+    >
+      {check && on && <AppIcon name="check" size={14} />}
+      <span dir="auto">{label}</span>
+    </button>
+  );
+}
+
+function OwnerCard() {
+  return (
+    <div className="market-owner" data-testid="owner-card">
+      <div>
+        <b>Manage Your Company</b>
+        <span>Update your profile, fleet, and certifications.</span>
+      </div>
+      <button type="button" className="market-button" style={{ background: BRAND }} onClick={() => openRoute.push('CompanyDashboard')}>Dashboard</button>
+    </div>
+  );
+}
+
+function LoadFailed({ inline, onRetry }: { inline: boolean; onRetry: () => void }) {
+  return (
+    <div className={inline ? 'market-error market-error--inline' : 'market-error'} role="alert" data-testid="market-error">
+      {!inline && <AppIcon name="error" size={48} color={RED} />}
+      <span dir="auto">The companies could not be loaded.</span>
+      <button type="button" className="market-button" style={{ background: BRAND }} onClick={onRetry}>{tr('text_retry', 'Retry')}</button>
+    </div>
+  );
+}
+
+export function MarketplacePage() {
+  const [companies, setCompanies] = useState<MarketplaceCompany[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [categories, setCategories] = useState<string[]>([]);
+  const [filters, setFilters] = useState<Filters>({ query: '', category: ALL_CATEGORIES, vehicle: null });
+  const [details, setDetails] = useState<MarketplaceCompany | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useNotifier(state.valueNotifierHome);
+
+  const shown = useRef(true);
+  const newest = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // What the next load sends: a chip tap and the timer read it at once, before React renders.
+  const current = useRef<Filters>(filters);
+
+  const fetchCompanies = useCallback(async () => {
+    const ticket = ++newest.current;
+    setLoading(true);
+    setFailed(false);
+    const { query, category, vehicle } = current.current;
+    const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle);
+    if (!shown.current || ticket !== newest.current) return;
+    const list = companiesOf(answer);
+    if (list) setCompanies(list);
+    else setFailed(true);
+    setLoading(false);
+  }, []);
+
+  const loadCategories = useCallback(async () => {
+    const answer = await getCategories('marketplace');
+    if (shown.current) setCategories(marketplaceCategoriesFrom(answer));
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void getUserDetails().then(() => shown.current && rebuild());
+    void loadCategories();
+    void fetchCompanies();
+    return () => {
+      shown.current = false;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, [fetchCompanies, loadCategories]);
+
+  const change = (next: Partial<Filters>) => {
+    current.current = { ...current.current, ...next };
+    setFilters(current.current);
+  };
+
+  const cancelDebounce = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+  };
+
+  const typed = (text: string) => {
+    change({ query: text });
+    cancelDebounce();
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      void fetchCompanies();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const owner = state.userDetails.role === 'owner';
+  const dark = state.isDarkTheme;
+  let body;
+  if (loading) {
+    body = (
+      <div className="market-center" data-testid="market-loading" role="progressbar" aria-label="Loading">
+        <span className="market-spinner" style={{ borderTopColor: BRAND }} />
+      </div>
+    );
+  } else if (failed && companies.length === 0) {
+    body = <LoadFailed inline={false} onRetry={() => void fetchCompanies()} />;
+  } else if (companies.length === 0) {
+    body = (
+      <div className="market-center market-empty" data-testid="market-empty">
+        <AppIcon name="suitcase" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
+        <span>No companies found</span>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {failed && <LoadFailed inline onRetry={() => void fetchCompanies()} />}
+        {owner && <OwnerCard />}
+        {companies.map((company, i) => (
+          <CompanyCard key={`${String(company.id ?? company.admin_id)}-${i}`} company={company} onDetails={() => setDetails(company)} />
+        ))}
+      </>
+    );
+  }
+
+  return (
+    <main className="market-page" data-testid="marketplace-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      <header className="market-bar" style={{ background: cssColor(themeColors.page) }}>
+        <h1>{tr('text_logistics_marketplace', 'Logistics Marketplace')}</h1>
+        {!owner && (
+          <button type="button" className="market-bar__action" aria-label="Register Company" title="Register Company" onClick={() => openRoute.push('RegisterCompanyPage')}>
+            <AppIcon name="addBox" size={26} color={BRAND} />
+          </button>
+        )}
+        <button type="button" className="market-bar__action" aria-label="Messages" onClick={() => openRoute.push('InboxPage')}>
+          <AppIcon name="mailOutline" size={26} color={BRAND} />
+        </button>
+      </header>
+      <div className="market-filters">
+        <form
+          className="market-search"
+          role="search"
+          style={{ background: dark ? '#1c1c1c' : '#f0f0f0' }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            cancelDebounce();
+            void fetchCompanies();
+          }}
+        >
+          <AppIcon name="search" size={20} color={BRAND} />
+          <input
+            type="search"
+            dir="auto"
+            enterKeyHint="search"
+            aria-label="Search marketplace"
+            placeholder={tr('text_search_marketplace', 'Search marketplace...')}
+            value={filters.query}
+            onChange={(e) => typed(e.target.value)}
+          />
+          {filters.query !== '' && (
+            <button
+              type="button"
+              aria-label="Clear search"
+              onClick={() => {
+                change({ query: '' });
+                void fetchCompanies();
+              }}
+            >
+              <AppIcon name="close" size={18} />
+            </button>
+          )}
+        </form>
+        <div className="market-chips" role="toolbar" aria-label="Filters">
+          {[ALL_CATEGORIES, ...categories].map((category, i) => (
+            <Chip
+              key={`c-${category}-${i}`}
+              label={category}
+              check
+              on={filters.category === category}
+              onTap={() => {
+                change({ category });
+                void fetchCompanies();
+              }}
+            />
+          ))}
+          <span className="market-chips__divider" aria-hidden="true" />
+          {TRUCK_TYPES.map((truck) => (
+            <Chip
+              key={`t-${truck}`}
+              label={truck}
+              check={false}
+              on={truck === ALL_TRUCKS ? filters.vehicle === null : filters.vehicle === truck}
+              onTap={() => {
+                change({ vehicle: truck === ALL_TRUCKS ? null : truck });
+                void fetchCompanies();
+              }}
+            />
+          ))}
+        </div>
+        {isAdmin() && (
+          <button type="button" className="market-manage" style={{ color: BRAND }} onClick={() => setEditing(true)}>
+            <AppIcon name="editNote" size={18} /> Manage Categories
+          </button>
+        )}
+      </div>
+      <div className="market-list" aria-busy={loading}>{body}</div>
+      {details && <CompanyDetailsSheet company={details} onClose={() => setDetails(null)} />}
+      {editing && <CategoryEditor area="marketplace" categories={categories} onClose={() => setEditing(false)} onSaved={() => void loadCategories()} />}
+    </main>
+  );
+}
