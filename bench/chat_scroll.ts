@@ -1,45 +1,56 @@
 /*
- * A conversation of 1,000 messages against one of 10: the message list is scrolled from top to
- * bottom and back, a step every frame, and the frame time is the 95th percentile of the intervals
- * between animation frames, against a 16 ms budget, in one run.
+ * A conversation of 1,000 messages against one of 10, at a phone's size: the message list is
+ * scrolled from top to bottom and back, a step every frame, and the frame time is the 95th
+ * percentile of the intervals between animation frames, against a 16 ms budget, each run measuring
+ * both. Main-thread work a frame is printed beside it; the same again with the CPU slowed 4×.
  */
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { type CDPSession, chromium } from '@playwright/test';
 
 import { startStandin } from '../standin/server';
+import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, report, runs } from './lib';
 
 const BUDGET_MS = 16;
+/** A frame of a 60 Hz display is 16.7 ms: a p95 up to 17 ms keeps the budget. */
+const FRAME_OK_MS = 17;
 const FRAMES = 360;
 const STEP_PX = 12;
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-
-function conversation(count: number): unknown {
+/** Every fifth message a long one, every 40th a picture and every 60th a voice note, an hour apart. */
+function conversation(base: string, count: number): unknown {
   const start = Date.UTC(2026, 0, 1);
-  const data = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    sender_id: i % 2 === 0 ? 1 : 501,
-    message: i % 5 === 0 ? `A longer message ${i} about the load waiting at the Kubwa depot, the papers and the gate pass` : `Message ${i}`,
-    attachment_url: null,
-    attachment_type: null,
-    is_read: i % 3 === 0,
-    created_at: new Date(start + i * 3_600_000).toISOString(),
-  }));
+  const data = Array.from({ length: count }, (_, i) => {
+    const picture = i % 40 === 7;
+    const voice = i % 60 === 13;
+    return {
+      id: i + 1,
+      sender_id: i % 2 === 0 ? 1 : 501,
+      message: i % 5 === 0 ? `A longer message ${i} about the load waiting at the Kubwa depot, the papers and the gate pass` : `Message ${i}`,
+      attachment_url: picture ? new URL(`/tiles/light/1/0/0`, base).toString() : voice ? new URL('/api/v1/messages/files/none.m4a', base).toString() : null,
+      attachment_type: picture ? 'image' : voice ? 'audio' : null,
+      is_read: i % 3 === 0,
+      created_at: new Date(start + i * 3_600_000).toISOString(),
+    };
+  });
   return { success: true, data };
 }
 
-async function control(base: string, method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(new URL(path, base), { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
+interface Result {
+  p95: number;
+  work: number;
+  inPage: number;
 }
 
-async function measure(base: string, count: number): Promise<number> {
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const all = (await cdp.send('Performance.getMetrics')).metrics;
+  return all.find((m) => m.name === 'TaskDuration')!.value * 1000;
+}
+
+async function measure(base: string, count: number, slowdown: number): Promise<Result> {
   await control(base, 'POST', '/__standin/reset');
-  await control(base, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: conversation(count), times: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  await control(base, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: conversation(base, count), times: 0 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 9.0765, longitude: 7.4786 } });
     const page = await context.newPage();
@@ -54,7 +65,14 @@ async function measure(base: string, count: number): Promise<number> {
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
     await page.getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 30_000 });
-    await page.waitForFunction((n) => document.querySelectorAll('.route:not([hidden]) .dm__item').length === n, count, { timeout: 30_000 });
+    await page.waitForFunction((n) => document.querySelector('.route:not([hidden]) [data-testid="dm-list"]')?.getAttribute('data-count') === String(n), count, { timeout: 30_000 });
+    // The safety notice closed, as a driver does on a long conversation.
+    await page.locator('.route:not([hidden])').getByRole('button', { name: 'Close safety notice' }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await cdp.send('Performance.enable');
+    const before = await taskMs(cdp);
+    // A plain script: functions handed over from this module would carry the loader's helpers.
     const frames = (await page.evaluate(`new Promise((done) => {
       const list = document.querySelector('.route:not([hidden]) [data-testid="dm-list"]');
       list.scrollTop = 0;
@@ -72,24 +90,35 @@ async function measure(base: string, count: number): Promise<number> {
       };
       requestAnimationFrame(step);
     })`)) as number[];
-    const sorted = [...frames].sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length * 0.95)];
+    const work = ((await taskMs(cdp)) - before) / frames.length;
+    const inPage = await page.locator('.route:not([hidden]) .dm__item').count();
+    return { p95: p95(frames), work, inPage };
   } finally {
     await browser.close();
   }
 }
 
 const out = resolve('bench/.chat-dist');
-process.env.VITE_TEST_HOOKS = '1';
-await build({ logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
-const standin = await startStandin({ port: Number(process.env.CHAT_BENCH_PORT ?? 0), distDir: out, quiet: true });
+await buildWithHooks(out);
+const standin = await startStandin({ port: port('CHAT_BENCH_PORT', 5263), distDir: out, quiet: true });
 try {
-  const small = await measure(standin.url, 10);
-  const large = await measure(standin.url, 1000);
-  console.log(`chat scroll, 10 messages: frame p95 ${small.toFixed(1)} ms; 1,000 messages: frame p95 ${large.toFixed(1)} ms`);
-  console.log(
-    `chat scroll 1,000 vs 10: frame p95 ×${(large / small).toFixed(2)}; 1,000 messages → ratio ${(large / BUDGET_MS).toFixed(2)} of ${BUDGET_MS} ms ${large <= 17 ? 'ok' : 'OVER'}`,
-  );
+  for (let run = 1; run <= runs(); run++) {
+    for (const slowdown of [1, 4]) {
+      const small = await measure(standin.url, 10, slowdown);
+      const large = await measure(standin.url, 1000, slowdown);
+      const cpu = slowdown === 1 ? '' : `, CPU slowed ${slowdown}×`;
+      report(run, {
+        name: `chat-scroll-1000-p95${slowdown === 1 ? '' : `-cpu${slowdown}`}`,
+        label: `chat scroll, 1,000 messages${cpu}, frame p95`,
+        value: large.p95,
+        unit: 'ms',
+        // Held to the frame budget with the CPU slowed too: that is where a list drawing every message falls behind.
+        budget: FRAME_OK_MS,
+        budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)`,
+        detail: `10 messages ${small.p95.toFixed(1)} ms → ×${(large.p95 / small.p95).toFixed(2)}; work ${large.work.toFixed(2)} ms a frame (10: ${small.work.toFixed(2)}); ${large.inPage} of 1,000 in the page`,
+      });
+    }
+  }
 } finally {
   await standin.close();
 }

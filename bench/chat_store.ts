@@ -1,13 +1,17 @@
 /*
  * The local chat store: 10,000 messages written as one conversation answer (budget 1 s), then a
- * conversation of 1,000 read back (budget 50 ms). Each is printed as a ratio of its budget; the best
- * of five runs counts, as the machine is shared.
+ * conversation of 1,000 read back (budget 50 ms). One warm-up, then one measurement of each a run.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import initSqlJs from 'sql.js';
 import { createServer } from 'vite';
+
+import { report, runs } from './lib';
+
+const INSERT_BUDGET_MS = 1000;
+const LOAD_BUDGET_MS = 50;
 
 // The app's modules read Vite's build settings, so they load through Vite.
 const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
@@ -32,32 +36,30 @@ const messages = (n: number, prefix: string) =>
   }));
 
 const store = ChatDatabase.instance;
-const best = async (run: () => Promise<void>) => {
-  let fastest = Infinity;
-  for (let i = 0; i < 5; i += 1) {
-    const start = performance.now();
-    await run();
-    fastest = Math.min(fastest, performance.now() - start);
-  }
-  return fastest;
+const timed = async (act: () => Promise<void>) => {
+  const start = performance.now();
+  await act();
+  return performance.now() - start;
 };
 
-let round = 0;
 state.userDetails = { id: 1 };
-await store.getConversations();
-const insert = await best(async () => {
-  round += 1;
-  await store.replaceMessages(`bulk-${round}`, messages(10_000, 'bulk'));
-});
+const bulk = messages(10_000, 'bulk');
+await store.replaceMessages('warm-up', bulk);
 await store.replaceMessages('thousand', messages(1000, 'read'));
-let read = 0;
-const load = await best(async () => {
-  read = (await store.getMessages('thousand')).length;
-});
-if (read !== 1000) throw new Error(`read ${read} messages, expected 1000`);
+await store.getMessages('thousand');
 
-const line = (what: string, ms: number, budget: number) =>
-  console.log(`${what}: ${ms.toFixed(1)} ms → ratio ${(ms / budget).toFixed(2)} of ${budget} ms ${ms <= budget ? 'ok' : 'OVER'}`);
-line('chat store, insert 10,000 messages (one answer, saved to the file)', insert, 1000);
-line('chat store, load a conversation of 1,000', load, 50);
-await vite.close();
+try {
+  for (let run = 1; run <= runs(); run++) {
+    // A new conversation each run, so every run writes 10,000 new rows beside the ones before.
+    const insert = await timed(() => store.replaceMessages(`bulk-${run}`, bulk));
+    let read = 0;
+    const load = await timed(async () => {
+      read = (await store.getMessages('thousand')).length;
+    });
+    if (read !== 1000) throw new Error(`read ${read} messages, expected 1000`);
+    report(run, { name: 'chat-store-insert', label: 'chat store, insert 10,000 messages (one answer, saved to the file)', value: insert, unit: 'ms', budget: INSERT_BUDGET_MS });
+    report(run, { name: 'chat-store-load', label: 'chat store, load a conversation of 1,000', value: load, unit: 'ms', budget: LOAD_BUDGET_MS });
+  }
+} finally {
+  await vite.close();
+}

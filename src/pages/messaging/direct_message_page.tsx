@@ -17,7 +17,6 @@ import {
   getOtherUserProfile,
   goodList,
   inboxUpdateNotifier,
-  isOwnMessage,
   isSafeAttachment,
   type LocalFile,
   localIsoNow,
@@ -25,46 +24,56 @@ import {
 } from '../../functions/direct_messages';
 import { debugLog } from '../../functions/logger';
 import { navigatorKey } from '../../functions/navigation';
+import { makingPhoneCall } from '../../functions/public_lists';
 import { type JsonMap, state } from '../../functions/state';
 import { audio } from '../../platform/audio';
 import { filePicker } from '../../platform/file_picker';
 import { urlLauncher } from '../../platform/url_launcher';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { BackArrow } from '../onTripPage/back_arrow';
 import { openRoute } from '../routes';
-import { Avatar, Snack, useSnack } from './chat_common';
+import { Snack, useSnack } from './chat_common';
 import { ChatIcon } from './chat_icons';
-import { attachmentView, bubbleTime, dayHeader, formatRecordDuration, openKind, pickedKind } from './conversation_logic';
-import { VoicePlayerWidget } from './voice_player_widget';
+import { formatRecordDuration, openKind, pickedKind } from './conversation_logic';
+import { estimateItemHeight, MessageItem } from './message_item';
+import { MessageList, type MessageListHandle } from './message_list';
+import { ConversationAppBar, ProfileLoadingDialog, ProfileSheet, SafetyBanner, SafetyWarningDialog } from './participant_profile';
+import { lookUpProfile, profileSheet, type ProfileSheetView } from './participant_profile_logic';
 
 const firstText = (data: JsonMap, keys: string[]): string | null => {
   for (const key of keys) if (typeof data[key] === 'string' && data[key] !== '') return data[key];
   return null;
 };
 
+const messageKey = (message: JsonMap, index: number) => (message.id === undefined || message.id === null ? `#${index}` : String(message.id));
+
 export function DirectMessagePage({ conversationId, participantName, participantId, participantType }: DirectMessageProps) {
   const [messages, setMessages] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
   const [displayName, setDisplayName] = useState<string | null>(participantName ?? null);
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
+  const [participantPhone, setParticipantPhone] = useState<string | null>(null);
   const [profileLoading, setProfileLoading] = useState(false);
   const [sending, setSending] = useState(false);
   const [text, setText] = useState('');
   const [showAttachments, setShowAttachments] = useState(false);
   const [showSafety, setShowSafety] = useState(true);
+  const [warningOpen, setWarningOpen] = useState(false);
+  const [profileLookUp, setProfileLookUp] = useState(false);
+  const [sheet, setSheet] = useState<ProfileSheetView | null>(null);
   const [recording, setRecording] = useState(false);
   const [recordSeconds, setRecordSeconds] = useState(0);
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useSnack(4000);
   const mounted = useRef(true);
   const loadingRef = useRef(true);
   const serverShown = useRef(false);
+  const fetchCounter = useRef(0);
   const textRef = useRef('');
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<MessageListHandle>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const recordingRef = useRef(false);
 
-  const scrollToBottom = () => requestAnimationFrame(() => listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' }));
+  const scrollToBottom = () => requestAnimationFrame(() => listRef.current?.scrollToEnd());
 
   const endLoading = () => {
     loadingRef.current = false;
@@ -72,8 +81,11 @@ export function DirectMessagePage({ conversationId, participantName, participant
   };
 
   const fetchMessages = useCallback(async () => {
+    const mine = ++fetchCounter.current;
     const answer = await getDirectMessages(conversationId);
-    if (!mounted.current) return;
+    // Only the newest fetch speaks: an older answer arriving late would drop what came since, on
+    // screen and in the cache.
+    if (!mounted.current || fetchCounter.current !== mine) return;
     const data = goodList(answer);
     endLoading();
     if (data === null) return;
@@ -117,6 +129,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
       if (data && typeof data === 'object') {
         setDisplayName(typeof data.name === 'string' ? data.name : null);
         setAvatarUrl(firstText(data, company ? ['icon', 'logo', 'avatar', 'profile_picture'] : ['profile_picture', 'avatar', 'logo', 'icon']));
+        setParticipantPhone(firstText(data, ['mobile', 'phone']));
       }
       setProfileLoading(false);
     });
@@ -211,45 +224,66 @@ export function DirectMessagePage({ conversationId, participantName, participant
     }
   };
 
-  const openMedia = (url: string, type: unknown) => {
-    if (!isSafeAttachment(url)) {
-      showSnack('This attachment cannot be opened');
-      return;
-    }
-    if (openKind(url, type) === 'image') openRoute.push('MediaViewPage', { url, mediaType: 'image' });
-    else void urlLauncher().launch(url);
+  const openMedia = useCallback(
+    (url: string, type: unknown) => {
+      if (!isSafeAttachment(url)) {
+        showSnack('This attachment cannot be opened');
+        return;
+      }
+      if (openKind(url, type) === 'image') openRoute.push('MediaViewPage', { url, mediaType: 'image' });
+      else void urlLauncher().launch(url);
+    },
+    [showSnack],
+  );
+
+  const viewProfile = async () => {
+    if (!participantId) return;
+    setProfileLookUp(true);
+    const found = await lookUpProfile(participantType, participantId);
+    if (!mounted.current) return;
+    setProfileLookUp(false);
+    if (found) setSheet(profileSheet(found.kind, found.profile));
+    else showSnack('Could not load profile details');
   };
 
-  const name = displayName ?? participantName ?? 'Chat';
+  const callParticipant = () => {
+    if (participantPhone === null || participantPhone === '') {
+      showSnack('Phone number not available');
+      return;
+    }
+    void makingPhoneCall(participantPhone).catch((e: unknown) => debugLog('Call failed: ', e));
+  };
+
+  const name = displayName ?? participantName ?? tr('text_chat', 'Chat');
   const dark = state.isDarkTheme;
 
   return (
     <main className={`dm${dark ? ' dm--dark' : ''}`} data-testid="direct-message-page" style={{ color: cssColor(themeColors.textColor) }}>
-      <header className="dm__bar" style={{ background: cssColor(themeColors.page) }}>
-        <BackArrow onTap={() => navigatorKey.currentState.pop()} />
-        <Avatar name={name} url={avatarUrl} size={36} />
-        <h1 className="dm__name" data-testid="dm-name">
-          {name}
-        </h1>
-        {profileLoading && <span className="chat-spinner chat-spinner--small" role="progressbar" aria-label="Loading profile" />}
-      </header>
-      {showSafety && (
-        <div className="dm__safety" role="note">
-          <span>For your safety, keep payments and personal details inside the app.</span>
-          <button type="button" aria-label="Close" onClick={() => setShowSafety(false)}>
-            ✕
-          </button>
-        </div>
-      )}
-      <div className="dm__list" ref={listRef} data-testid="dm-list">
-        {loading ? (
+      <ConversationAppBar
+        name={name}
+        avatarUrl={avatarUrl}
+        profileLoading={profileLoading}
+        onBack={() => navigatorKey.currentState.pop()}
+        onProfile={() => void viewProfile()}
+        onCall={callParticipant}
+        onMenu={() => setWarningOpen(true)}
+      />
+      {showSafety && <SafetyBanner onLearnMore={() => setWarningOpen(true)} onClose={() => setShowSafety(false)} />}
+      {loading ? (
+        <div className="dm__list" data-testid="dm-list">
           <span className="chat-spinner" role="progressbar" aria-label="Loading messages" />
-        ) : (
-          messages.map((message, i) => (
-            <MessageItem key={`${String(message.id)}-${i}`} message={message} older={messages[i - 1]} name={name} avatarUrl={avatarUrl} onOpen={openMedia} />
-          ))
-        )}
-      </div>
+        </div>
+      ) : (
+        <MessageList
+          ref={listRef}
+          className="dm__list"
+          testId="dm-list"
+          items={messages}
+          itemKey={messageKey}
+          estimate={estimateItemHeight}
+          renderItem={(message, i) => <MessageItem message={message} older={messages[i - 1]} name={name} avatarUrl={avatarUrl} onOpen={openMedia} />}
+        />
+      )}
       {showAttachments && (
         <div className="dm__attachments">
           {(
@@ -310,58 +344,11 @@ export function DirectMessagePage({ conversationId, participantName, participant
           </>
         )}
       </footer>
+      {warningOpen && <SafetyWarningDialog onClose={() => setWarningOpen(false)} />}
+      {profileLookUp && <ProfileLoadingDialog />}
+      {sheet && <ProfileSheet view={sheet} onClose={() => setSheet(null)} />}
       <Snack text={snack} />
     </main>
   );
 }
 
-interface MessageItemProps {
-  message: JsonMap;
-  older: JsonMap | undefined;
-  name: string;
-  avatarUrl: string | null;
-  onOpen: (url: string, type: unknown) => void;
-}
-
-function MessageItem({ message, older, name, avatarUrl, onOpen }: MessageItemProps) {
-  const mine = isOwnMessage(message);
-  const header = dayHeader(message, older);
-  const url = typeof message.attachment_url === 'string' ? message.attachment_url : '';
-  const body = typeof message.message === 'string' ? message.message : '';
-  const read = message.is_read === true || message.is_read === 1;
-  const view = url === '' ? null : attachmentView(message);
-  return (
-    <div className="dm__item">
-      {header && <p className="dm__day">{header}</p>}
-      <div className={`dm__row${mine ? ' dm__row--mine' : ''}`} data-testid={mine ? 'bubble-mine' : 'bubble-theirs'}>
-        {!mine && <Avatar name={name} url={avatarUrl} size={28} />}
-        <div className="dm__bubble" style={mine ? { background: cssColor(theme) } : undefined}>
-          {view === 'image' && (
-            <button type="button" className="dm__image" aria-label="Open picture" onClick={() => onOpen(url, message.attachment_type)}>
-              {isSafeAttachment(url) ? <img src={url} alt="" loading="lazy" /> : <ChatIcon name="image" size={48} />}
-            </button>
-          )}
-          {view === 'audio' && <VoicePlayerWidget url={url} isMine={mine} />}
-          {view === 'document' && (
-            <button type="button" className="dm__document" onClick={() => onOpen(url, message.attachment_type)}>
-              <ChatIcon name="document" /> <u>Document</u>
-            </button>
-          )}
-          {body !== '' && (
-            <p className="dm__text" dir="auto">
-              {body}
-            </p>
-          )}
-          <span className="dm__meta" dir="ltr">
-            {bubbleTime(message.created_at)}
-            {mine && (
-              <span className={`dm__tick${read ? ' dm__tick--read' : ''}`} aria-label={read ? 'Read' : 'Sent'}>
-                {read ? '✓✓' : '✓'}
-              </span>
-            )}
-          </span>
-        </div>
-      </div>
-    </div>
-  );
-}

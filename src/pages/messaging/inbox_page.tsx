@@ -13,6 +13,7 @@ import { debugLog } from '../../functions/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ShimmerBox } from '../../widgets/shimmer';
 import { openRoute } from '../routes';
 import { Avatar, Snack, useSnack } from './chat_common';
@@ -33,6 +34,7 @@ export function InboxPage() {
   const mounted = useRef(true);
   const serverShown = useRef(false);
   const listRef = useRef<JsonMap[]>([]);
+  const bodyRef = useRef<HTMLElement>(null);
 
   const show = useCallback((next: JsonMap[]) => {
     listRef.current = next;
@@ -81,6 +83,8 @@ export function InboxPage() {
     };
   }, [fetchInbox, show]);
 
+  const pullToRefresh = usePullToRefresh(bodyRef, fetchInbox);
+
   const openConversation = async (entry: JsonMap) => {
     await openRoute.pushForResult('DirectMessagePage', {
       conversationId: String(entry.id),
@@ -125,7 +129,8 @@ export function InboxPage() {
           ))}
         </div>
       </header>
-      <section className="inbox__body" aria-busy={loading}>
+      <section ref={bodyRef} className="inbox__body" data-testid="inbox-body" aria-busy={loading} {...pullToRefresh.handlers}>
+        {pullToRefresh.indicator}
         {loading ? (
           <div data-testid="inbox-loading">
             {[0, 1, 2, 3].map((i) => (

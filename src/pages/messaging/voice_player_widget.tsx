@@ -1,6 +1,7 @@
 /* A voice note in a bubble: play or pause, a slider to seek, the position and the length. */
 import { useEffect, useRef, useState } from 'react';
 
+import { isSafeAttachment } from '../../functions/direct_messages';
 import { debugLog } from '../../functions/logger';
 import { type PlayerProgress, voicePlayer } from '../../platform/voice_player';
 import { cssColor, theme } from '../../styles/styles';
@@ -26,6 +27,8 @@ export function VoicePlayerWidget({ url, isMine }: { url: string; isMine: boolea
 
   const toggle = () => {
     if (progress.playing) player.pause();
+    // A note plays only from an address the other attachments would open from.
+    else if (!isSafeAttachment(url)) debugLog('Voice note address refused');
     else void player.play(url).catch((error: unknown) => debugLog('Error playing audio: ', error));
   };
 
