@@ -145,7 +145,6 @@ test('chat: a pull refreshes the inbox; the profile sheet of the other party, a 
   // A company: looked up by its admin's id; the overview stands in for a missing description.
   await screen.getByRole('button', { name: /Swift Haulage, view profile/ }).click();
   const sheet = screen.getByRole('dialog', { name: 'Company profile' });
-  // The marketplace's company store answers the look-up (a verified company).
   await expect(sheet.getByTestId('profile-about')).toContainText('Haulage across the north, loads every week.');
   await expect(sheet.getByTestId('profile-phone')).toContainText('8100000601');
   await expect(sheet.getByText('Verified Company')).toBeVisible();

@@ -12,6 +12,7 @@ import { mountOutstationApi } from './api_outstation';
 import { mountMessagingApi } from './api_messaging';
 import { mountPaymentApi } from './api_payment';
 import { mountPayoutApi } from './api_payout';
+import { mountProfileApi } from './api_profile';
 import { mountSessionApi } from './api_session';
 import { mountSupportApi } from './api_support';
 import { mountTripsApi } from './api_trips';
@@ -28,6 +29,8 @@ export function mountApi(app: Hono, st: () => StandinState): void {
   mountSupportApi(app, st);
   mountHistoryApi(app, st);
   mountBiddingApi(app, st);
+  // The profile form answers before the vehicle edit, which shares its path.
+  mountProfileApi(app, st);
   mountRegistrationApi(app, st);
   mountRegistrationControl(app, st);
   mountOutstationApi(app, st);

@@ -62,17 +62,17 @@ function uploadsOf(account: Account): Map<number, UploadedDocument> {
   return docs;
 }
 
-const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
-const invalid = (c: Context, field: string, message: string) => c.json({ message, errors: { [field]: [message] } }, 422);
+export const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
+export const invalid = (c: Context, field: string, message: string) => c.json({ message, errors: { [field]: [message] } }, 422);
 
-async function fields(c: Context): Promise<Record<string, string | File>> {
+export async function fields(c: Context): Promise<Record<string, string | File>> {
   const body = await c.req.parseBody().catch(() => ({}));
   const out: Record<string, string | File> = {};
   for (const [key, value] of Object.entries(body)) if (typeof value === 'string' || value instanceof File) out[key] = value;
   return out;
 }
 
-const text = (value: string | File | undefined) => (typeof value === 'string' ? value : '');
+export const text = (value: string | File | undefined) => (typeof value === 'string' ? value : '');
 
 function documentList(c: Context, account: Account): JsonMap[] {
   const docs = uploadsOf(account);
@@ -108,7 +108,7 @@ export function mirrorApproval(st: StandinState, account: Account, changed: Json
   void st.dbRef(nodePath(account)).update({ approve: changed.approve === true ? 1 : 0 });
 }
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The sign-up fields both registrations check; the first problem as a 422, else null. */
 function signUpProblem(c: Context, st: StandinState, f: Record<string, string | File>, role: 'driver' | 'owner') {

@@ -124,7 +124,9 @@ export function mountMapServices(app: Hono): void {
     const lat = Number(c.req.query('lat'));
     const lng = Number(c.req.query('lon'));
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return c.json({ error: 'Unable to geocode' });
-    return c.json({ display_name: addressOf(lat, lng), lat: String(lat), lon: String(lng) });
+    // The parts a phone's geocoder gives too (street, district, city, postcode, country).
+    const address = { road: `Plot ${lat.toFixed(4)}/${lng.toFixed(4)}`, suburb: 'Demo District', city: 'Abuja', postcode: '900001', country: 'Nigeria' };
+    return c.json({ display_name: addressOf(lat, lng), lat: String(lat), lon: String(lng), address });
   });
 
   app.get('/maps/api/geocode/json', (c) => {

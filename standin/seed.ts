@@ -92,6 +92,15 @@ export function seedAccounts(): Account[] {
       label: 'owner',
       record: {
         ...driverRecord(2, { name: 'Demo Owner', mobile: '8000000002', email: 'owner@zemora.test' }),
+        // The company details the owner registered with, shown on the company information page.
+        company_name: 'Demo Haulage Ltd',
+        address: 'Plot 12, Aminu Kano Crescent, Wuse II, Abuja',
+        city: 'Abuja',
+        postal_code: '904101',
+        tax_number: 'TIN-0012345',
+        gender: 'female',
+        latitude: 9.0765,
+        longitude: 7.4786,
         role: 'owner',
         vehicle_type_id: null,
         vehicle_types: [],

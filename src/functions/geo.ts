@@ -7,7 +7,8 @@ export interface LatLng {
 /** Latitude clamped to -90..90; longitude wrapped into -180 (inclusive) to 180 (exclusive). */
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Only a longitude out of range is wrapped: the arithmetic would turn 7.49 into 7.490000000000009.
+  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: Object.is(lng, -0) ? 0 : lng };
 }
 

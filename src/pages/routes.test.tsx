@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from '../functions/navigation';
 import { state } from '../functions/state';
-import { openRoute, RouteView } from './routes';
+import { openRoute, placeholder, RouteView } from './routes';
 import './start_screens';
 
 const PAGES = resolve(__dirname);
@@ -87,10 +87,12 @@ describe('route table', () => {
   });
 
   it('a placeholder closes with the result its row gives, as the finished screen will', async () => {
+    // A row of its own: the table's placeholders are replaced one by one as their screens are built.
+    const Later = await placeholder({ title: 'Later', testId: 'later', result: true })();
     act(() => nav.removeUntil({ name: 'Start', build: () => null }));
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = openRoute.pushForResult('EditProfile');
+      result = nav.pushForResult({ name: 'Later', build: () => <Later /> });
     });
     render(<>{nav.top!.build()}</>);
     (await screen.findByRole('button', { name: 'Back' })).click();

@@ -51,7 +51,7 @@ interface PlaceholderRow {
 }
 
 /** A screen whose subsystem comes later, served by the one placeholder screen. */
-function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
+export function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
   return () => import('./placeholder_screen').then(({ PlaceholderScreen }) => () => createElement(PlaceholderScreen, row));
 }
 
@@ -112,9 +112,13 @@ const table = {
   Withdraw: () => import('./NavigatorPages/withdraw').then((m) => m.Withdraw),
   PaymentGateWaysPage: () => import('./NavigatorPages/payment_gateways_page').then((m) => m.PaymentGateWaysPage),
   KycUploadPage: () => import('./NavigatorPages/kyc_upload_page').then((m) => m.KycUploadPage),
+  // Account pages.
+  EditProfile: () => import('./NavigatorPages/editprofile').then((m) => m.EditProfile),
+  LocationPicker: () => import('./NavigatorPages/location_picker').then((m) => m.LocationPicker),
+  CompanyInformation: () => import('./vehicleInformations/company_information').then((m) => m.CompanyInformation),
 
   // Placeholders of later subsystems: each issue replaces its rows.
-  EditProfile: placeholder({ title: 'Profile', testId: 'edit-profile', result: true }),
+  CarInfoPage: placeholder({ title: 'Car Information', testId: 'car-info' }),
   ManageVehicles: placeholder({ title: 'Manage Vehicles', testId: 'manage-vehicles' }),
   DriverList: placeholder({ title: 'Manage Drivers', testId: 'driver-list' }),
   MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),

@@ -64,6 +64,18 @@ export class WebCamera implements Camera {
   }
 }
 
+/** The browser-test build's camera: a queued answer first, as a test pushes it; else the page's file input. */
+export class QueuedCamera extends WebCamera {
+  readonly queue: (File | null)[] = [];
+  readonly calls: ImagePickOptions[] = [];
+
+  override async pickImage(options: ImagePickOptions): Promise<File | null> {
+    this.calls.push(options);
+    if (this.queue.length > 0) return this.queue.shift() ?? null;
+    return super.pickImage(options);
+  }
+}
+
 export class FakeCamera implements Camera {
   /** Answers in order; an empty queue answers null, as a cancel does. */
   readonly queue: (File | null)[] = [];

@@ -16,6 +16,7 @@ import { FakeConnectivity, setConnectivity } from './connectivity';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from './hoverdot';
 import { FakePackageInfo, setPackageInfoSource } from './package_info';
 import { FakeUrlLauncher, setUrlLauncher } from './url_launcher';
+import { QueuedCamera, setCamera } from './camera';
 import { FakeClipboard, setClipboard } from './clipboard';
 import { FakeContacts, setContacts } from './contacts';
 import { FakeFilePicker, setFilePicker } from './file_picker';
@@ -47,6 +48,8 @@ export interface TestHooks {
   /** The phone book, the file picker, the clipboard and the share sheet of the support screens. */
   contacts: FakeContacts;
   filePicker: FakeFilePicker;
+  /** Photos (profile, documents): a queued file answers the next pick; with none queued the page's file input opens. */
+  camera: QueuedCamera;
   clipboard: FakeClipboard;
   share: FakeShare;
 }
@@ -75,11 +78,13 @@ export function installTestHooks(): void {
     heartbeatTick,
     contacts: new FakeContacts(),
     filePicker: new FakeFilePicker(),
+    camera: new QueuedCamera(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
   };
   setContacts(hooks.contacts);
   setFilePicker(hooks.filePicker);
+  setCamera(hooks.camera);
   setClipboard(hooks.clipboard);
   setShare(hooks.share);
   hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };

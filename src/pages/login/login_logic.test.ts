@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { identifierKind, isEmail, NO_ANSWER, NO_CONNECTION, SESSION_REFUSED, signInError, signInOutcome, signUpError, UNKNOWN_USER } from './login_logic';
+import { state } from '../../functions/state';
+import { loadLanguage } from '../../translation/translation';
+import { genderChoiceLabel, identifierKind, isEmail, NO_ANSWER, NO_CONNECTION, SESSION_REFUSED, signInError, signInOutcome, signUpError, UNKNOWN_USER } from './login_logic';
 import { wavePath } from './wave_clipper';
 
 describe('sign-in checks', () => {
@@ -74,5 +76,19 @@ describe('the e-mail pattern', () => {
     for (const hostile of [`a@b.${'c'.repeat(5000)}!`, `a@b.${'c-'.repeat(5000)}!`, `a@${'b.'.repeat(5000)}!`]) {
       expect(isEmail(hostile)).toBe(false);
     }
+  });
+});
+
+describe('the gender label of the profile forms', () => {
+  it.each([
+    ['en', 'Gender (Optional)'],
+    // The other languages' optional label says "referral" in their own words: the gender's text stands.
+    ['ar', 'الجنس'],
+    ['fr', 'Genre'],
+  ])('in %s reads %s', async (code, label) => {
+    await loadLanguage(code);
+    state.choosenLanguage = code;
+    expect(genderChoiceLabel()).toBe(label);
+    state.choosenLanguage = 'en';
   });
 });

@@ -1,5 +1,6 @@
 /* The sign-in screen's checks and its routing after a sign-in, apart from its drawing. */
 import type { UserProfile } from '../../functions/state';
+import { tr } from '../../translation/translation';
 
 /*
  * The last label is written "letter or digit, then optionally letters, digits and hyphens ending in a
@@ -18,6 +19,23 @@ export function identifierKind(identifier: string): 0 | 1 {
 
 export function isEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
+}
+
+/** The gender choices of the profile forms: the word sent, and its text's key. */
+export const GENDER_CHOICES = [
+  ['male', 'text_male'],
+  ['female', 'text_female'],
+  ['others', 'text_others'],
+] as const;
+
+/**
+ * The label over the gender choices: the optional-field label with the gender in its first word's
+ * place ("Gender (Optional)"). Only the English label names "Referral"; in the other languages the
+ * label would still read "referral", so the gender's own text stands there.
+ */
+export function genderChoiceLabel(): string {
+  const optional = tr('text_referral_optional');
+  return optional.includes('Referral') ? optional.replaceAll('Referral', tr('text_gender')) : tr('text_gender');
 }
 
 export interface SignUpFields {

@@ -13,19 +13,13 @@ import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { InputField } from '../../widgets/fields';
 import { GlassMorphism } from '../../widgets/glassmorphism';
-import { isEmail } from './login_logic';
+import { GENDER_CHOICES, genderChoiceLabel, isEmail } from './login_logic';
 
 /** First and second blank-separated words of the sign-up name (a third word is not shown). */
 export function splitName(name: string): [string, string] {
   const [first = '', second = ''] = name.split(' ');
   return [first, name.includes(' ') ? second : ''];
 }
-
-const GENDERS = [
-  ['male', 'text_male'],
-  ['female', 'text_female'],
-  ['others', 'text_others'],
-] as const;
 
 export function ProfileInformation() {
   const [first, last] = splitName(state.signUpName);
@@ -73,9 +67,9 @@ export function ProfileInformation() {
               <InputField color={theme} hint={tr('text_enter_email')} value={email} onChange={setEmail} />
             </span>
           </label>
-          <span className="reg-field__label">{tr('text_referral_optional').replaceAll('Referral', tr('text_gender'))}</span>
+          <span className="reg-field__label">{genderChoiceLabel()}</span>
           <div className="reg-transport" role="radiogroup">
-            {GENDERS.map(([value, key]) => (
+            {GENDER_CHOICES.map(([value, key]) => (
               <button
                 type="button"
                 key={value}

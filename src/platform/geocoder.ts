@@ -1,0 +1,69 @@
+/*
+ * The device's geocoder: the placemarks of a position (street, district, city, postcode, country).
+ * A phone answers from its own geocoder; the web has none, so the open geocoder's reverse look-up
+ * with its address parts stands in, in the app's language.
+ */
+import { settings } from '../functions/settings';
+import { state } from '../functions/state';
+
+export interface Placemark {
+  street: string;
+  subLocality: string;
+  locality: string;
+  postalCode: string;
+  country: string;
+}
+
+export interface Geocoder {
+  /** The placemarks of the position, best first; none where it knows no address. Rejects when the look-up fails. */
+  placemarksAt(latitude: number, longitude: number): Promise<Placemark[]>;
+}
+
+type AddressParts = Record<string, unknown>;
+
+const first = (parts: AddressParts, keys: string[]) => {
+  for (const key of keys) if (typeof parts[key] === 'string' && parts[key] !== '') return parts[key];
+  return '';
+};
+
+export class WebGeocoder implements Geocoder {
+  async placemarksAt(latitude: number, longitude: number): Promise<Placemark[]> {
+    const query = new URLSearchParams({ lat: String(latitude), lon: String(longitude), format: 'json', addressdetails: '1', 'accept-language': state.choosenLanguage || 'en' });
+    const response = await fetch(`${settings.openGeocoderUrl}reverse?${query.toString()}`, { signal: AbortSignal.timeout(state.serverTimeoutMs) });
+    if (!response.ok) throw new Error(`geocoder answered ${response.status}`);
+    const parts = ((await response.json()) as { address?: unknown }).address;
+    if (parts === null || typeof parts !== 'object') return [];
+    const a = parts as AddressParts;
+    const road = first(a, ['road', 'pedestrian', 'footway', 'path']);
+    const number = first(a, ['house_number']);
+    return [
+      {
+        street: number !== '' && road !== '' ? `${number} ${road}` : road,
+        subLocality: first(a, ['suburb', 'neighbourhood', 'quarter', 'city_district']),
+        locality: first(a, ['city', 'town', 'village', 'municipality']),
+        postalCode: first(a, ['postcode']),
+        country: first(a, ['country']),
+      },
+    ];
+  }
+}
+
+/** Answers each look-up when the test says so, in any order. */
+export class FakeGeocoder implements Geocoder {
+  readonly pending: { latitude: number; longitude: number; answer: (found: Placemark[]) => void; fail: (error: Error) => void }[] = [];
+
+  placemarksAt(latitude: number, longitude: number): Promise<Placemark[]> {
+    return new Promise((answer, fail) => this.pending.push({ latitude, longitude, answer, fail }));
+  }
+}
+
+let current: Geocoder | null = null;
+
+export function geocoder(): Geocoder {
+  current ??= new WebGeocoder();
+  return current;
+}
+
+export function setGeocoder(impl: Geocoder): void {
+  current = impl;
+}
