@@ -132,6 +132,23 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
     return c.json({ success: true });
   });
 
+  // Many posts at once (a long list to scroll, a full page): by the given account, newest first.
+  app.post('/__standin/forum-posts', async (c) => {
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as { count?: unknown; user_id?: unknown; type?: unknown };
+    const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 5000) : 0;
+    if (count === 0) return c.json({ message: 'count must be a whole number above 0' }, 422);
+    const store = forumOf(st());
+    const who = st().account(typeof body.user_id === 'number' ? body.user_id : 3);
+    const types = store.categories.forum.length > 0 ? store.categories.forum : ['discussion'];
+    for (let i = 0; i < count; i++) {
+      const id = store.nextId++;
+      const type = typeof body.type === 'string' ? body.type : types[i % types.length];
+      const when = new Date(Date.UTC(2026, 2, 6, 8) + id * 60_000).toISOString();
+      store.posts.unshift({ id, user: author(who, who?.id ?? 3, 'Demo Bidder'), type, title: `Post ${id}`, content: `Demo post number ${id} about ${type}.`, created_at: when, comments: [] });
+    }
+    return c.json({ success: true, total: store.posts.length });
+  });
+
   app.get('/__standin/forum-images/:id', (c) => {
     const image = forumOf(st()).images.get(Number(c.req.param('id')));
     if (!image) return c.body(null, 404);

@@ -171,6 +171,23 @@ export function seedAccounts(): Account[] {
         car_number: 'ABJ-555-FL',
       }),
     },
+    {
+      // Signs in as a driver; the record's role marks the service's administrator, who may edit
+      // the forum's and the marketplace's category lists.
+      id: 6,
+      role: 'driver',
+      mobile: '8000000006',
+      email: 'admin@zemora.test',
+      password: 'admin123',
+      token: 'standin-token-admin',
+      label: 'administrator (edits the categories)',
+      record: driverRecord(6, {
+        name: 'Forum Admin',
+        mobile: '8000000006',
+        email: 'admin@zemora.test',
+        role: 'admin',
+      }),
+    },
   ];
 }
 

@@ -2,7 +2,8 @@
  * Picking a document or profile image from the camera or the gallery, with the permissions each
  * needs. The screens show the sheet and the refusal boxes; this decides what a pick answers.
  */
-import { camera } from '../platform/camera';
+import { camera, compressImage } from '../platform/camera';
+import { filePicker } from '../platform/file_picker';
 import { debugLog } from './logger';
 import { state } from './state';
 
@@ -32,6 +33,22 @@ export async function pickImageFrom(source: PickSource, quality = DOCUMENT_IMAGE
   if (!allowed) return { denied: source === 'camera' ? 'noCamera' : 'noPhotos' };
   try {
     return { file: await camera().pickImage({ source, quality }) };
+  } catch (error) {
+    debugLog('Image pick failed: ', error);
+    return { file: null };
+  }
+}
+
+/**
+ * A picture from the phone's files, for a post: the file picker needs no permission. Anything but
+ * an image answers "notImage"; a cancel answers a null file.
+ */
+export async function pickGalleryImage(quality: number): Promise<{ file: File | null } | 'notImage'> {
+  try {
+    const file = await filePicker().pickFile({ accept: ['image/*'] });
+    if (!file) return { file: null };
+    if (!file.type.startsWith('image/')) return 'notImage';
+    return { file: await compressImage(file, quality) };
   } catch (error) {
     debugLog('Image pick failed: ', error);
     return { file: null };

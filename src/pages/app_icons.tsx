@@ -83,12 +83,16 @@ const PATHS = {
   deleteOutline: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM8 9h8v10H8V9zm7.5-5-1-1h-5l-1 1H5v2h14V4h-3.5z',
   business: 'M12 7V3H2v18h20V7H12zM6 19H4v-2h2v2zm0-4H4v-2h2v2zm0-4H4V9h2v2zm0-4H4V5h2v2zm4 12H8v-2h2v2zm0-4H8v-2h2v2zm0-4H8V9h2v2zm0-4H8V5h2v2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8v10zm-2-8h-2v2h2v-2zm0 4h-2v2h2v-2z',
   category: 'M12 2 6.5 11h11L12 2zm5.5 11c-2.49 0-4.5 2.01-4.5 4.5S15.01 22 17.5 22s4.5-2.01 4.5-4.5S19.99 13 17.5 13zM3 21.5h8v-8H3v8z',
+  // The forum's composer and comments.
+  refresh: 'M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+  send: 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z',
+  message: 'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 9h12v2H6V9zm8 5H6v-2h8v2zm4-6H6V6h12v2z',
 } as const;
 
 export type AppIconName = keyof typeof PATHS;
 
 /** Glyphs that point somewhere; mirrored in a right-to-left layout. */
-const DIRECTIONAL = new Set<AppIconName>(['forward', 'back', 'logout']);
+const DIRECTIONAL = new Set<AppIconName>(['forward', 'back', 'logout', 'send']);
 
 export function AppIcon({ name, size = 24, color = 'currentColor' }: { name: AppIconName; size?: number | string; color?: string }) {
   return (

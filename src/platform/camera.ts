@@ -38,6 +38,11 @@ async function reencode(file: File, quality: number, maxWidth: number | undefine
   }
 }
 
+/** A picked picture at a JPEG quality (0 to 100); one the browser cannot decode comes back as it was. */
+export function compressImage(file: File, quality: number): Promise<File> {
+  return reencode(file, Math.min(100, Math.max(0, quality)), undefined).catch(() => file);
+}
+
 export class WebCamera implements Camera {
   /*
    * A file input hands the picture over from the phone's own camera or gallery app, which needs none

@@ -24,6 +24,7 @@ export const DEMO_TOKENS = {
   owner: 'standin-token-owner',
   pending: 'standin-token-pending',
   fleet: 'standin-token-fleet',
+  admin: 'standin-token-admin',
 } as const;
 
 export async function freshSession(): Promise<SessionFakes> {

@@ -1,117 +1,45 @@
 /*
- * The home shell's Forum tab: the posts with their category chips and a search box. Loads may
- * overlap (typing, chips, retries); only the newest one's answer is applied, so a slow older answer
- * never replaces the list of a newer query.
+ * The home shell's Forum tab: the posts with their category chips and a search box, the composer,
+ * the comments, the owner's edit and delete, "Message User", and the administrators' category
+ * editor. Loads may overlap (typing, chips, retries); only the newest one's answer is applied, so a
+ * slow older answer never replaces the list of a newer query.
  */
 import './forum_page.css';
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { startDirectMessage } from '../../functions/direct_messages';
 import {
   type ForumPost,
+  createForumPost,
   deleteForumPost,
   forumCategoriesFrom,
   getCategories,
   getForumPosts,
-  isOwnPost,
+  isAdmin,
   postsOf,
 } from '../../functions/forum';
 import { type JsonMap, state } from '../../functions/state';
+import { textOf } from '../../functions/text_form';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
-import { ShimmerBox } from '../../widgets/widgets';
+import { tr } from '../../translation/translation';
+
 import { AppIcon } from '../app_icons';
-import { chipLabel, formatDateTime } from './forum_format';
+import { openRoute } from '../routes';
+import { CategoryEditor } from './category_editor';
+import { CommentsSheet } from './comments_sheet';
+import { PlaceholderPost, PostCard, RED } from './forum_cards';
+import { chipLabel } from './forum_format';
+import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
 
 export const SEARCH_DELAY_MS = 500;
-const RED = '#d32f2f';
 
-function PlaceholderPost() {
-  const bar = withOpacity(themeColors.hintColor, 0.5);
-  return (
-    <div className="forum-card" data-testid="forum-placeholder" aria-hidden="true" style={{ background: cssColor(themeColors.page) }}>
-      <div className="forum-card__head">
-        <ShimmerBox width={10} height={10} color={bar} radius={99} />
-        <div className="forum-card__who">
-          <ShimmerBox width={35} height={3.5} color={bar} radius={4} />
-        </div>
-      </div>
-      <ShimmerBox width={70} height={3.5} color={bar} radius={4} />
-      <ShimmerBox width={50} height={3.5} color={bar} radius={4} />
-    </div>
-  );
-}
-
-function Avatar({ picture }: { picture: unknown }) {
-  const [broken, setBroken] = useState(false);
-  const url = typeof picture === 'string' && picture !== '' && !broken ? picture : null;
-  return (
-    <span className="forum-card__avatar">
-      {url ? <img src={url} alt="" onError={() => setBroken(true)} /> : <AppIcon name="person" size={22} color={cssColor(theme)} />}
-    </span>
-  );
-}
-
-function PostImage({ url }: { url: unknown }) {
-  const [broken, setBroken] = useState(false);
-  if (typeof url !== 'string' || url === '' || broken) return null;
-  return <img className="forum-card__image" src={url} alt="" onError={() => setBroken(true)} />;
-}
-
-interface PostCardProps {
-  post: ForumPost;
-  onDelete: (post: ForumPost) => void;
-}
-
-function PostCard({ post, onDelete }: PostCardProps) {
-  const [menu, setMenu] = useState(false);
-  const user = (post.user ?? {}) as JsonMap;
-  const type = typeof post.type === 'string' && post.type !== '' ? post.type : 'discussion';
-  const alert = type === 'alert';
-  const title = typeof post.title === 'string' ? post.title : '';
-  const dark = state.isDarkTheme;
-  return (
-    <article className="forum-card" data-testid="forum-post" style={{ background: dark ? '#2a2a2a' : '#fff' }}>
-      <div className="forum-card__head">
-        <Avatar picture={user.profile_picture} />
-        <div className="forum-card__who">
-          <span className="forum-card__name">{typeof user.name === 'string' && user.name !== '' ? user.name : 'User'}</span>
-          <span className="forum-card__time" dir="ltr">{formatDateTime(post.created_at)}</span>
-        </div>
-        <span
-          className="forum-badge"
-          data-testid="forum-badge"
-          style={alert ? { color: RED, background: 'rgba(211, 47, 47, 0.12)' } : { color: cssColor(theme), background: 'rgba(21, 57, 207, 0.1)' }}
-        >
-          {type.toUpperCase()}
-        </span>
-      </div>
-      {/* Posts are written in any language: each keeps its own direction. */}
-      {title !== '' && <h2 className="forum-card__title" dir="auto">{title}</h2>}
-      {typeof post.content === 'string' && <p className="forum-card__content" dir="auto">{post.content}</p>}
-      <PostImage url={post.image} />
-      <div className="forum-card__foot">
-        <span className="forum-pill" data-testid="forum-comment-count">
-          <AppIcon name="chat" size={16} />
-          {typeof post.comments_count === 'number' ? post.comments_count : 0}
-        </span>
-        {isOwnPost(post) && (
-          <>
-            <button type="button" className="forum-menu-button" aria-label="Post actions" aria-expanded={menu} onClick={() => setMenu((open) => !open)}>
-              ⋮
-            </button>
-            {menu && (
-              <div className="forum-menu" role="menu" style={{ background: cssColor(themeColors.page) }}>
-                <button type="button" role="menuitem" style={{ color: RED }} onClick={() => { setMenu(false); onDelete(post); }}>
-                  <AppIcon name="bin" size={18} color={RED} /> Delete Post
-                </button>
-              </div>
-            )}
-          </>
-        )}
-      </div>
-    </article>
-  );
-}
+/* Which sheet is open; each opening has its own number, so an answer for an earlier one closes nothing else. */
+type Sheet =
+  | { kind: 'create'; opening: number }
+  | { kind: 'edit'; opening: number; post: ForumPost }
+  | { kind: 'comments'; opening: number; post: ForumPost }
+  | { kind: 'categories'; opening: number };
 
 function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
   return (
@@ -138,11 +66,18 @@ export function ForumPage() {
   const [failed, setFailed] = useState(false);
   const [confirming, setConfirming] = useState<ForumPost | null>(null);
   const [snack, setSnack] = useState<{ text: string; color: string } | null>(null);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [draft, setDraft] = useState<CreateDraft>({ title: '', content: '' });
+  const [posting, setPosting] = useState(false);
 
   const shown = useRef(true);
   const newest = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filters = useRef({ query: '', category: 'All' });
+  const openings = useRef(0);
+  const sheetRef = useRef<Sheet | null>(null);
+  const publishing = useRef(false);
+  const messaging = useRef(false);
 
   const fetchPosts = useCallback(async () => {
     const ticket = ++newest.current;
@@ -157,6 +92,11 @@ export function ForumPage() {
     setLoading(false);
   }, []);
 
+  const loadCategories = useCallback(async () => {
+    const answer = await getCategories('forum');
+    if (shown.current) setCategories(forumCategoriesFrom(answer));
+  }, []);
+
   const cancelDebounce = () => {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = null;
@@ -164,21 +104,34 @@ export function ForumPage() {
 
   useEffect(() => {
     shown.current = true;
+    void loadCategories();
     void fetchPosts();
-    void getCategories('forum').then((answer) => {
-      if (shown.current) setCategories(forumCategoriesFrom(answer));
-    });
     return () => {
       shown.current = false;
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
-  }, [fetchPosts]);
+  }, [fetchPosts, loadCategories]);
 
   useEffect(() => {
     if (!snack) return;
     const timer = setTimeout(() => setSnack(null), 4000);
     return () => clearTimeout(timer);
   }, [snack]);
+
+  const openSheet = (next: Omit<Sheet, 'opening'> & { post?: ForumPost }) => {
+    const opened = { ...next, opening: ++openings.current } as Sheet;
+    sheetRef.current = opened;
+    setSheet(opened);
+    return opened.opening;
+  };
+  const closeSheet = useCallback(() => {
+    sheetRef.current = null;
+    setSheet(null);
+  }, []);
+  /** Closes the sheet only if it is still the opening that asked. */
+  const closeOpening = (opening: number) => {
+    if (sheetRef.current?.opening === opening) closeSheet();
+  };
 
   const typed = (text: string) => {
     setQuery(text);
@@ -203,6 +156,23 @@ export function ForumPage() {
     void fetchPosts();
   };
 
+  // A second tap while a post is on its way sends nothing: one tap, one post.
+  const publish = async (opening: number, category: string, image: File | null): Promise<boolean | null> => {
+    if (publishing.current) return null;
+    publishing.current = true;
+    setPosting(true);
+    const done = await createForumPost(draft.title, draft.content, category, image);
+    publishing.current = false;
+    if (!shown.current) return done;
+    setPosting(false);
+    if (done) {
+      setDraft({ title: '', content: '' });
+      closeOpening(opening);
+      void fetchPosts();
+    }
+    return done;
+  };
+
   const confirmDelete = async (post: ForumPost) => {
     setConfirming(null);
     const done = await deleteForumPost(post.id);
@@ -211,7 +181,28 @@ export function ForumPage() {
       void fetchPosts();
       setSnack({ text: 'Post deleted', color: RED });
     } else {
-      setSnack({ text: 'The post could not be deleted.', color: '#333' });
+      setSnack({ text: 'The post could not be deleted. Only its author may delete it.', color: '#333' });
+    }
+  };
+
+  const messageUser = async (post: ForumPost) => {
+    const author = (post.user ?? {}) as JsonMap;
+    if (author.id === undefined || author.id === null || messaging.current) return;
+    messaging.current = true;
+    const id = textOf(author.id);
+    const answer = await startDirectMessage(id, 'user');
+    messaging.current = false;
+    if (!shown.current) return;
+    const data = answer?.data as JsonMap | undefined;
+    if (answer?.success === true && data?.id !== undefined && data.id !== null) {
+      openRoute.push('DirectMessagePage', {
+        conversationId: textOf(data.id),
+        participantName: typeof author.name === 'string' ? author.name : undefined,
+        participantId: id,
+        participantType: 'user',
+      });
+    } else {
+      setSnack({ text: typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'Could not start conversation', color: '#333' });
     }
   };
 
@@ -244,15 +235,63 @@ export function ForumPage() {
             <button type="button" className="forum-retry" style={{ background: cssColor(theme) }} onClick={() => void fetchPosts()}>Retry</button>
           </div>
         )}
-        {posts.map((post, i) => <PostCard key={`${String(post.id)}-${i}`} post={post} onDelete={setConfirming} />)}
+        {posts.map((post, i) => (
+          <PostCard
+            key={`${String(post.id)}-${i}`}
+            post={post}
+            onOpen={(p) => openSheet({ kind: 'comments', post: p })}
+            onEdit={(p) => openSheet({ kind: 'edit', post: p })}
+            onDelete={setConfirming}
+            onMessage={(p) => void messageUser(p)}
+          />
+        ))}
       </>
+    );
+  }
+
+  /** After a write the server took: that opening's sheet closes and the screen loads again. */
+  const afterWrite = (opening: number, reload: () => Promise<void>) => () => {
+    if (!shown.current) return;
+    closeOpening(opening);
+    void reload();
+  };
+
+  let sheetView = null;
+  if (sheet?.kind === 'create') {
+    const opening = sheet.opening;
+    sheetView = (
+      <CreatePostSheet key={opening} categories={categories} draft={draft} onDraft={setDraft} posting={posting}
+        onPublish={(category, image) => publish(opening, category, image)} onClose={closeSheet} />
+    );
+  } else if (sheet?.kind === 'edit') {
+    const opening = sheet.opening;
+    sheetView = (
+      <EditPostSheet key={opening} post={sheet.post} categories={categories} onClose={closeSheet} onSaved={afterWrite(opening, fetchPosts)} />
+    );
+  } else if (sheet?.kind === 'comments') {
+    const opening = sheet.opening;
+    sheetView = (
+      <CommentsSheet key={opening} post={sheet.post} onClose={closeSheet} onSent={afterWrite(opening, fetchPosts)} />
+    );
+  } else if (sheet?.kind === 'categories') {
+    const opening = sheet.opening;
+    sheetView = (
+      <CategoryEditor key={opening} area="forum" categories={categories} onClose={closeSheet} onSaved={afterWrite(opening, loadCategories)} />
     );
   }
 
   return (
     <main className="forum-page" data-testid="forum-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
       <div className="forum-page__top">
-        <h1 className="forum-page__title">Community Forum</h1>
+        <div className="forum-page__bar">
+          <h1 className="forum-page__title">{tr('text_community_forum', 'Community Forum')}</h1>
+          <button type="button" aria-label="Messages" onClick={() => openRoute.push('InboxPage')}>
+            <AppIcon name="email" size={24} />
+          </button>
+          <button type="button" aria-label="Refresh" onClick={() => void fetchPosts()}>
+            <AppIcon name="refresh" size={24} />
+          </button>
+        </div>
         <form
           className="forum-search"
           role="search"
@@ -271,6 +310,11 @@ export function ForumPage() {
             </button>
           )}
         </form>
+        {isAdmin() && (
+          <button type="button" className="forum-manage" style={{ color: cssColor(theme) }} onClick={() => openSheet({ kind: 'categories' })}>
+            <AppIcon name="editNote" size={18} /> Manage Categories
+          </button>
+        )}
         <div className="forum-chips" role="toolbar" aria-label="Categories">
           {categories.map((category) => {
             const on = category === selected;
@@ -291,6 +335,10 @@ export function ForumPage() {
         </div>
       </div>
       <div className="forum-list" aria-busy={loading}>{body}</div>
+      <button type="button" className="forum-fab" aria-label="Create New Post" style={{ background: cssColor(theme) }} onClick={() => openSheet({ kind: 'create' })}>
+        <AppIcon name="plus" size={28} color="#fff" />
+      </button>
+      {sheetView}
       {confirming && <ConfirmDelete onCancel={() => setConfirming(null)} onDelete={() => void confirmDelete(confirming)} />}
       {snack && <div className="forum-snack" role="status" style={{ background: snack.color }}>{snack.text}</div>}
     </main>

@@ -1,0 +1,68 @@
+/*
+ * The comments of one post, as the last list load brought them, and the field to add one. The sheet
+ * fetches nothing: after a sent comment it closes and the screen reloads the list. Send takes no
+ * second tap while a comment is on its way.
+ */
+import { useState } from 'react';
+
+import { type ForumComment, type ForumPost, createForumComment } from '../../functions/forum';
+import { type JsonMap } from '../../functions/state';
+import { cssColor, theme } from '../../styles/styles';
+import { AppIcon } from '../app_icons';
+import { Avatar, authorName } from './forum_cards';
+import { BottomSheet, ButtonSpinner, useOneSend } from '../../widgets/bottom_sheet';
+
+interface CommentsSheetProps {
+  post: ForumPost;
+  onSent: () => void;
+  onClose: () => void;
+}
+
+export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
+  const comments = (Array.isArray(post.comments) ? post.comments : []).filter((c): c is ForumComment => c !== null && typeof c === 'object');
+  const [text, setText] = useState('');
+  const [error, setError] = useState('');
+  const { busy: sending, open, send: sendOnce } = useOneSend();
+
+  const send = async () => {
+    // Blanks are a comment too; only an empty field sends nothing.
+    if (text === '' || sending) return;
+    setError('');
+    const done = await sendOnce(() => createForumComment(post.id, text));
+    if (done) onSent();
+    else if (done === false && open.current) setError('The comment could not be sent. Check the connection and try again.');
+  };
+
+  return (
+    <BottomSheet label="Comments" height={80} testId="forum-comments-sheet" onClose={onClose}>
+      <h2 className="forum-comments__title">Comments</h2>
+      <ul className="forum-comments__list">
+        {comments.map((comment, i) => {
+          const user = (comment.user ?? {}) as JsonMap;
+          return (
+            <li key={i} className="forum-comment" data-testid="forum-comment">
+              <Avatar picture={user.profile_picture} size={32} />
+              <div className="forum-comment__text">
+                <strong>{authorName(user)}</strong>
+                <span dir="auto">{typeof comment.content === 'string' ? comment.content : ''}</span>
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+      {error !== '' && <p className="bottom-sheet__error" role="alert">{error}</p>}
+      <form
+        className="forum-comments__input"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void send();
+        }}
+      >
+        <input dir="auto" aria-label="Add a comment..." placeholder="Add a comment..." value={text} onChange={(e) => setText(e.target.value)} />
+        <button type="submit" className="forum-comments__send" aria-label="Send" style={{ background: cssColor(theme) }} disabled={sending} aria-busy={sending}>
+          {sending ? <ButtonSpinner /> : <AppIcon name="send" size={20} color="#fff" />}
+        </button>
+      </form>
+    </BottomSheet>
+  );
+}

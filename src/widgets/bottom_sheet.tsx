@@ -1,0 +1,129 @@
+/*
+ * A modal bottom sheet over its screen (the forum's composer and comments, the category editors): a
+ * dimmed back that closes the sheet when tapped, a panel of a share of the screen's height with its
+ * drag handle, which closes the sheet when pulled down, and Escape on a keyboard. The screen that
+ * shows it is its positioned container.
+ */
+import './bottom_sheet.css';
+
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+
+import { state } from '../functions/state';
+import { cssColor, themeColors } from '../styles/styles';
+
+const PULL_TO_CLOSE_PX = 80;
+
+interface BottomSheetProps {
+  label: string;
+  /** Percent of the screen's height. */
+  height: number;
+  testId: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/**
+ * How much of the window the on-screen keyboard covers. Where the web view shrinks for the keyboard
+ * (Android) this stays 0; where the keyboard lies over the page (iOS, some browsers) the visual
+ * viewport shrinks instead, and the sheet lifts its bottom by the difference.
+ */
+function useKeyboardInset(back: RefObject<HTMLDivElement | null>): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    // Measured from the sheet's own bottom edge, which may sit above a tab bar.
+    const measure = () => {
+      const bottom = back.current?.getBoundingClientRect().bottom ?? window.innerHeight;
+      setInset(Math.max(0, Math.round(bottom - viewport.height - viewport.offsetTop)));
+    };
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, [back]);
+  return inset;
+}
+
+export function BottomSheet({ label, height, testId, onClose, children }: BottomSheetProps) {
+  const pullFrom = useRef<number | null>(null);
+  const back = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset(back);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return (
+    <div ref={back} className="bottom-sheet-back" role="presentation" onClick={onClose}>
+      <section
+        className="bottom-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        data-testid={testId}
+        dir={state.languageDirection}
+        style={{ blockSize: `${height}%`, paddingBlockEnd: keyboard > 0 ? keyboard : undefined, background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <span
+          className="bottom-sheet__handle"
+          aria-hidden="true"
+          onPointerDown={(e) => (pullFrom.current = e.clientY)}
+          onPointerUp={(e) => {
+            if (pullFrom.current !== null && e.clientY - pullFrom.current > PULL_TO_CLOSE_PX) onClose();
+            pullFrom.current = null;
+          }}
+        />
+        {children}
+      </section>
+    </div>
+  );
+}
+
+/** The small white spinner of a busy button. */
+export function ButtonSpinner() {
+  return <span className="bottom-sheet__spinner" role="progressbar" aria-label="Sending" />;
+}
+
+/** True while the sheet is shown: an answer arriving after it closed changes nothing of it. */
+export function useStillOpen(): RefObject<boolean> {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+/**
+ * One send at a time: a second tap while a request is on its way answers null and sends nothing, so
+ * a double tap makes one post, one comment, one save. `busy` drives the button's spinner.
+ */
+export function useOneSend() {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const open = useStillOpen();
+  const send = useCallback(
+    async <T,>(work: () => Promise<T>): Promise<T | null> => {
+      if (inFlight.current) return null;
+      inFlight.current = true;
+      setBusy(true);
+      try {
+        return await work();
+      } finally {
+        inFlight.current = false;
+        if (open.current) setBusy(false);
+      }
+    },
+    [open],
+  );
+  return { busy, open, send };
+}
