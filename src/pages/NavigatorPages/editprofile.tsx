@@ -6,7 +6,7 @@
 import '../login/registration.css';
 import './editprofile.css';
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
@@ -20,14 +20,9 @@ import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
 import { GENDER_CHOICES, genderChoiceLabel } from '../login/login_logic';
 import { confirmProfile, genderText, startForm } from './editprofile_logic';
+import { usePreview } from '../../widgets/file_preview';
 
 const NOTICE_MS = 2000;
-
-function usePreview(file: File | null): string | null {
-  const url = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
 
 function Photo({ src, editing, onTap }: { src: string | null; editing: boolean; onTap: () => void }) {
   const [failed, setFailed] = useState<string | null>(null);

@@ -17,6 +17,7 @@ import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { PayoutHeader } from './payout_parts';
 import { MessageTimer } from './wallet_logic';
+import { usePreview } from '../../widgets/file_preview';
 
 export const KYC_POLL_MS = 30_000;
 const IMAGE_QUALITY = 70;
@@ -34,16 +35,7 @@ const iconColour = (tier: number) => (tier === 2 ? '#2E7D32' : tier === 1 ? '#1E
 const elevenAtMost = (typed: string) => typed.slice(0, 11);
 
 function ImageBox(props: { label: string; file: File | null; icon: AppIconName; hint: string; onTap: () => void; testId: string }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!props.file || typeof URL.createObjectURL !== 'function') {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(props.file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [props.file]);
+  const url = usePreview(props.file);
   return (
     <div className="kyc-field">
       <span className="kyc-label">{props.label}</span>

@@ -4,31 +4,18 @@
  * the texts and a publish still running shows its spinner when the sheet is opened again; the edit
  * sheet's values live and die with the sheet. A button in flight takes no second tap.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { type ForumPost, updateForumPost } from '../../functions/forum';
 import { pickGalleryImage } from '../../functions/image_pick';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
 import { BottomSheet, ButtonSpinner, useOneSend, useStillOpen } from '../../widgets/bottom_sheet';
+import { usePreview } from '../../widgets/file_preview';
 
 /** The gallery picker's compression setting for a post's picture. */
 export const POST_IMAGE_QUALITY = 50;
 const DEFAULT_CATEGORY = 'discussion';
-
-function useObjectUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
-}
 
 const FILL_BOTH = 'Write a title and a message first.';
 
@@ -54,7 +41,7 @@ function PostForm(p: PostFormProps) {
   const [image, setImage] = useState<File | null>(null);
   const [error, setError] = useState('');
   const open = useStillOpen();
-  const picked = useObjectUrl(image);
+  const picked = usePreview(image);
   const [currentBroken, setCurrentBroken] = useState(false);
   const create = p.kind === 'create';
   const hint = cssColor(withOpacity(themeColors.textColor, 0.3));

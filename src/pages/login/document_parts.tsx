@@ -4,7 +4,7 @@
  */
 import './registration.css';
 
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 
 import type { JsonMap } from '../../functions/state';
 import { localDateTimeText } from '../../functions/text_form';
@@ -14,6 +14,7 @@ import { InputField } from '../../widgets/fields';
 import { ImagePickerSheet } from '../../widgets/image_picker_sheet';
 import { AppIcon } from '../app_icons';
 import { CLOUD, PathIcon } from './registration_marks';
+import { usePreview } from '../../widgets/file_preview';
 
 /** The uploaded document's `data` (picture address and comment), or null while none is uploaded. */
 export function uploadedData(doc: JsonMap, key: 'driver_document' | 'fleet_document'): JsonMap | null {
@@ -48,12 +49,6 @@ export function DocumentTile({ doc, data, onTap }: { doc: JsonMap; data: JsonMap
 }
 
 const dayText = (date: Date) => localDateTimeText(date).split(' ')[0];
-
-function usePreview(file: File | null): string | null {
-  const url = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
 
 /** The values a document form collects; the expiry day is picked from the form's opening to 2100. */
 export function useDocumentForm() {

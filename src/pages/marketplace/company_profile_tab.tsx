@@ -3,7 +3,7 @@
  * its branch offices, all sent with one "Save Changes". The dashboard keeps the form, so switching
  * tabs loses nothing; a save that succeeds reloads the company.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { textField } from '../../functions/company';
 import { type CompanyProfileFields, updateCompanyProfile } from '../../functions/company_calls';
@@ -13,6 +13,7 @@ import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
 import { ACCENT, Dialog, Field, GREEN, RED, type SnackNote } from './dashboard_widgets';
+import { usePreview } from '../../widgets/file_preview';
 
 export interface ProfileForm {
   name: string;
@@ -39,21 +40,6 @@ export function profileFields(form: ProfileForm, branches: JsonMap[]): CompanyPr
 }
 
 const IMAGE_TYPES = ['image/*'];
-
-/** A picked file's preview address, let go when the file changes or the tile goes. */
-function usePreview(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(file);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
-}
 
 function ImageTile({ caption, picked, current, empty, onPick }: { caption: string; picked: File | null; current: string | null; empty: 'addPhoto' | 'addImage'; onPick: (file: File) => void }) {
   const preview = usePreview(picked);
