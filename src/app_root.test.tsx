@@ -135,19 +135,30 @@ describe('what a home bump re-renders', () => {
 });
 
 describe('the first screen', () => {
-  it("is drawn by the entry alone: none of the app's services, screens or other faces load before it", () => {
+  it("is in the page itself; the entry carries neither React nor any of the app's services, screens or other faces", () => {
     const entry = resolve(__dirname, 'main.tsx');
     const reached = [...staticReach(entry)].map((f) => relative(__dirname, f)).sort();
-    expect(reached).toEqual([
-      'functions/logger.ts',
-      'functions/settings.ts',
-      'main.tsx',
-      'pages/loadingPage/start_page_view.tsx',
-      'styles/start_fonts.ts',
-      'styles/styles.ts',
-      'utils/first_paint.ts',
-    ]);
+    expect(reached).toEqual(['functions/logger.ts', 'functions/settings.ts', 'main.tsx', 'styles/start_fonts.ts', 'utils/first_paint.ts']);
+    const packages = [...reached].flatMap((f) => [...readFileSync(resolve(__dirname, f), 'utf8').matchAll(/^import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^'.][^']*)'/gm)].map((m) => m[1]));
+    expect(packages.filter((name) => !name.endsWith('.css'))).toEqual([]);
     // The app itself comes after the first paint.
     expect(readFileSync(entry, 'utf8')).toContain("import('./app_root')");
   });
+
+  it('is written into index.html from its component, logo and all', async () => {
+    const { createServer } = await import('vite');
+    const root = resolve(__dirname, '..');
+    const server = await createServer({ root, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
+    try {
+      const html = await server.transformIndexHtml('/', readFileSync(resolve(root, 'index.html'), 'utf8'));
+      const page = new DOMParser().parseFromString(html, 'text/html');
+      const first = page.querySelector('#root .app-frame .route main.start-page');
+      expect(first?.querySelector('h1')?.textContent).toBe('Zemora');
+      expect(first?.querySelector('.start-page__line')?.textContent).toBe('Loading');
+      expect(first?.querySelector('img')?.getAttribute('src')).toMatch(/logo.*\.png$/);
+      expect(html).not.toContain('<!-- first screen -->');
+    } finally {
+      await server.close();
+    }
+  }, 30_000);
 });
