@@ -17,9 +17,10 @@ const TICK_BUDGET_MS = 4;
 const WRITE_BUDGET_BYTES = 1024;
 const TICKS = 20;
 const HOME = { latitude: 9.0765, longitude: 7.4786 };
-// The position swings 33 m back and forth: each tick writes a new position and a new drop distance,
-// but the car never leaves the 50 m within which it stays put: a glide's frames are frame work, not tick work.
-const STEP = 0.0003;
+// The position swings 133 m back and forth: each fix passes the 100 m distance filter of the position
+// stream, so every tick writes a new position and a new drop distance, and the car glides to it. The
+// loop without ticks runs the same glides: a glide's frames are frame work, not tick work.
+const STEP = 0.0012;
 
 /** A client frame: 2 header bytes, 2 or 8 more for longer payloads, and the 4-byte mask. */
 function frameBytes(payload: string): number {
@@ -57,9 +58,12 @@ const minus = (a: Times, b: Times): Times => Object.fromEntries(TIMES.map((k) =>
 async function loop(page: Page, context: BrowserContext, times: () => Promise<Times>, tick: boolean, from: number): Promise<Times> {
   const before = await times();
   for (let i = 0; i < TICKS; i++) {
-    await context.setGeolocation({ latitude: HOME.latitude + ((from + i) % 2) * STEP, longitude: HOME.longitude });
+    const to = { latitude: HOME.latitude + ((from + i) % 2) * STEP, longitude: HOME.longitude };
+    await context.setGeolocation(to);
+    // The fix has reached the app before the tick reads it.
+    await page.waitForFunction((lat) => window.__zemora!.state.currentLatLng?.latitude === lat, to.latitude, { timeout: 10_000 });
     await page.evaluate(`(async () => {
-      ${tick ? 'await window.__zemora.heartbeatTick();' : ''}
+      ${tick ? 'await window.__zemora.heartbeatTick();' : `window.__zemora.glideOwnCar(${JSON.stringify(to)});`}
       // Two frames: whatever the tick set off has been rendered and painted.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     })()`);

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { GeoHasher } from './geohash';
-import { heartbeatHooks, heartbeatTick } from './heartbeat';
+import { readOnce } from './database';
+import { heartbeatHooks, heartbeatTick, nodeChanges } from './heartbeat';
+import { serverTimestamp } from './database';
 import { bearingBetween } from './heading';
 import './trip_node';
 import { state } from './state';
@@ -33,6 +35,12 @@ async function onlineWithFix(latitude = 9.0765, longitude = 7.3986): Promise<voi
 }
 
 const node = (id: number) => standin.db(`drivers/driver_${id}`) as Promise<Record<string, unknown> | null>;
+
+/** The service changes the node; the app's watched copy of it has the change before the next tick. */
+async function serviceSets(path: string, values: Record<string, unknown>): Promise<void> {
+  await standin.patchDb(path, values);
+  await expect.poll(async () => (await readOnce(path)) as Record<string, unknown>).toMatchObject(values);
+}
 const requestsTo = async (path: string) => (await standin.requests()).filter((r) => r.path === path).length;
 
 beforeEach(async () => {
@@ -161,6 +169,34 @@ describe('what a tick tells the screens', () => {
   });
 });
 
+describe('what the node write sends', () => {
+  const held = { bearing: 90, date: 'a', g: 's1t7', l: [9, 7], name: 'Ada', vehicle_types: [3], rating: null, updated_at: 1 };
+  it.each([
+    ['nothing known of the node: all of it', null, { bearing: 90, name: 'Ada' }, { bearing: 90, name: 'Ada' }],
+    ['the same values: only the time stamp', held, { ...held, updated_at: serverTimestamp }, { updated_at: serverTimestamp }],
+    [
+      'a move and a turn: those keys',
+      held,
+      { ...held, bearing: 91, l: [9.001, 7], g: 's1t8', updated_at: serverTimestamp },
+      { bearing: 91, l: [9.001, 7], g: 's1t8', updated_at: serverTimestamp },
+    ],
+    ['a key the service changed or removed: put back', { ...held, name: 'Changed', bearing: undefined }, held, { name: 'Ada', bearing: 90 }],
+    ['a null for an absent key: nothing', held, { name: 'Ada', profile_picture: null }, {}],
+    ['a changed list: the list', held, { vehicle_types: [3, 4] }, { vehicle_types: [3, 4] }],
+  ])('%s', (_, current, update, sent) => {
+    expect(nodeChanges(update, current as Record<string, unknown> | null)).toEqual(sent);
+  });
+
+  it('a key the service changed on the node is put back by the next tick', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+    await onlineWithFix();
+    const before = (await node(1))!;
+    await serviceSets('drivers/driver_1', { name: 'Someone Else', vehicle_number: 'X-1' });
+    await heartbeatTick();
+    await expect.poll(async () => (await node(1)) ?? {}).toMatchObject({ name: before.name, vehicle_number: before.vehicle_number });
+  });
+});
+
 describe('the flags the service sets on the node', () => {
   it('a refetch that finds the session expired signs out and ends the tick', async () => {
     let signedOut = 0;
@@ -168,7 +204,7 @@ describe('the flags the service sets on the node', () => {
     try {
       await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
       await onlineWithFix();
-      await standin.patchDb('drivers/driver_1', { approve: 0, fleet_changed: 1 });
+      await serviceSets('drivers/driver_1', { approve: 0, fleet_changed: 1 });
       await standin.answer({ method: 'GET', path: 'user', status: 401, body: { message: 'Unauthenticated.' } });
       await standin.clearRequests();
       await heartbeatTick();
@@ -184,7 +220,7 @@ describe('the flags the service sets on the node', () => {
   it('withdrawn approval refetches the record and takes the online driver offline', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
     await onlineWithFix();
-    await standin.patchDb('drivers/driver_1', { approve: 0 });
+    await serviceSets('drivers/driver_1', { approve: 0 });
     await heartbeatTick();
     expect(state.userDetails.active).toBe(false);
     await expect.poll(async () => (await node(1))?.is_active).toBe(0);
@@ -213,6 +249,17 @@ describe('the flags the service sets on the node', () => {
     await standin.patchDb('drivers/driver_5', { is_deleted: 1 });
     await heartbeatTick();
     await expect.poll(() => node(5)).toEqual({ vehicle_type_icon: 'motor_bike' });
+  });
+
+  it('an online driver removed by the service has the node removed, and the next tick writes it whole again', async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+    await onlineWithFix();
+    const written = Object.keys((await node(1))!).filter((k) => k !== 'approve').sort();
+    await serviceSets('drivers/driver_1', { is_deleted: 1 });
+    await heartbeatTick();
+    await expect.poll(() => node(1)).toEqual({ vehicle_type_icon: 'truck' });
+    await heartbeatTick();
+    await expect.poll(async () => Object.keys((await node(1)) ?? {}).sort()).toEqual(written);
   });
 
   it("an owner's tick refetches on withdrawn approval and writes nothing", async () => {

@@ -5,7 +5,7 @@
  * service sets on the node; an owner's tick only watches the approval flag.
  */
 import { geolocation } from '../platform/geolocation';
-import { readOnce, removeNode, serverTimestamp, updateNode } from './database';
+import { readOnce, removeNode, serverTimestamp, updateNode, watchValue } from './database';
 import { calculateDistance } from './geo';
 import { GeoHasher } from './geohash';
 import { headingForWrite, noteFix } from './heading';
@@ -129,10 +129,18 @@ function keepListenersRunning(): void {
   if (!isRunning(state.positionStream)) positionStreamData();
 }
 
-/** The node write, the trip's position and the drop distance; a missing position or drop ends them quietly. */
-function writeOnlineState(user: JsonMap): void {
+/**
+ * The node write, the trip's position and the drop distance; a missing position or drop ends them
+ * quietly. Says what the node write set the vehicle icon to, or nothing when no node write went out.
+ */
+function writeOnlineState(user: JsonMap): { icon: unknown } | null {
+  let wrote: { icon: unknown } | null = null;
   try {
-    void updateNode(driverNodePath(user.id), driverNodeUpdate(user, new Date())).catch(writeFailed);
+    const update = driverNodeUpdate(user, new Date());
+    const path = driverNodePath(user.id);
+    // Only what changed goes out: the watched node already holds the rest.
+    void updateNode(path, nodeChanges(update, ownNode.path === path ? ownNode.value : null)).catch(writeFailed);
+    wrote = { icon: update.vehicle_type_icon };
     const trip = state.driverReq;
     if (Object.keys(trip).length > 0 && hasValue(trip.accepted_at) && trip.is_completed === 0) {
       const here = state.currentLatLng!;
@@ -147,6 +155,53 @@ function writeOnlineState(user: JsonMap): void {
   } catch (error) {
     debugLog('Heartbeat skipped the write: ', error);
   }
+  return wrote;
+}
+
+/**
+ * Keeps the user's own node watched for the session. The tick reads the node every 5 seconds; with
+ * the watch in place the database answers that read from its synchronised copy (kept current by the
+ * service's changes) instead of a listen and an unlisten on the wire each time, and the read does not
+ * hold the tick while the connection is down.
+ */
+function watchOwnNode(path: string): void {
+  if (isRunning(state.ownNodeStream) && ownNode.path === path) return;
+  ownNode = { path, value: null };
+  holdListener('ownNodeStream', (onError) =>
+    watchValue(
+      path,
+      (value) => {
+        if (ownNode.path === path) ownNode.value = isMap(value) ? value : null;
+      },
+      onError,
+    ),
+  );
+}
+
+/** The user's own node as the database last showed it (own writes included), while it is watched. */
+let ownNode: { path: string; value: JsonMap | null } = { path: '', value: null };
+
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  // An absent key and a null write are the same node.
+  if ((a === null || a === undefined) && (b === null || b === undefined)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => sameValue((a as JsonMap)[k], (b as JsonMap)[k]));
+}
+
+/**
+ * The part of `update` the node does not already hold: the keys whose value differs from `node`,
+ * and always the server's time stamp. With no node known (not watched yet, or removed) all of it.
+ * After the write the node holds every key of `update`, as if all of it had been sent.
+ */
+export function nodeChanges(update: Record<string, unknown>, node: JsonMap | null): Record<string, unknown> {
+  if (node === null) return update;
+  return Object.fromEntries(Object.entries(update).filter(([key, value]) => value === serverTimestamp || !sameValue(value, node[key])));
 }
 
 /** What the app does when a refetch finds the session expired; set at start, since screens are not imported here. */
@@ -158,8 +213,12 @@ async function refetch(): Promise<void> {
   if (answer !== true) throw new Error(`user record refetch answered ${String(answer)}`);
 }
 
-/** Reacts to what the service set on the driver's node: approval, a fleet change, removal. */
-async function handleNodeFlags(user: JsonMap): Promise<void> {
+/**
+ * Reacts to what the service set on the driver's node: approval, a fleet change, removal. Ends by
+ * writing the record's vehicle icon to the node, unless this tick's node write already set it so
+ * and the node is still there.
+ */
+async function handleNodeFlags(user: JsonMap, wrote: { icon: unknown } | null): Promise<void> {
   const path = driverNodePath(user.id);
   const node = ((await readOnce(path)) ?? {}) as JsonMap;
   if (node.approve === 0 && user.approve === true) {
@@ -175,12 +234,15 @@ async function handleNodeFlags(user: JsonMap): Promise<void> {
     await refetch();
     state.valueNotifierHome.bump();
   }
+  let removed = false;
   if (node.is_deleted === 1) {
+    removed = true;
     void removeNode(path).catch(writeFailed);
     await refetch();
     state.valueNotifierHome.bump();
   }
-  void updateNode(path, { vehicle_type_icon: state.userDetails.vehicle_type_icon_for ?? null }).catch(writeFailed);
+  const icon = state.userDetails.vehicle_type_icon_for ?? null;
+  if (removed || wrote === null || wrote.icon !== icon) void updateNode(path, { vehicle_type_icon: icon }).catch(writeFailed);
 }
 
 async function driverTick(user: JsonMap): Promise<void> {
@@ -191,9 +253,11 @@ async function driverTick(user: JsonMap): Promise<void> {
   const allowed = (await geo.checkPermission()) !== 'denied';
   // The session may have ended while the phone answered: nothing is written for an account that left.
   if (state.sessionEpoch !== epoch) return;
+  watchOwnNode(driverNodePath(user.id));
+  let wrote: { icon: unknown } | null = null;
   if (user.active === true && serviceOn && allowed) {
     keepListenersRunning();
-    writeOnlineState(user);
+    wrote = writeOnlineState(user);
   } else if (user.active === false && serviceOn && allowed) {
     if (!isRunning(state.positionStream)) positionStreamData();
   } else if (!serviceOn && user.active === true) {
@@ -201,11 +265,13 @@ async function driverTick(user: JsonMap): Promise<void> {
     // Asking for a fix is what prompts the phone to switch location back on; the fix itself is unused.
     await geo.getCurrentPosition('low');
   }
-  if (state.sessionEpoch === epoch) await handleNodeFlags(user);
+  if (state.sessionEpoch === epoch) await handleNodeFlags(user, wrote);
 }
 
 async function ownerTick(user: JsonMap): Promise<void> {
-  const node = ((await readOnce(`owners/owner_${String(user.id)}`)) ?? {}) as JsonMap;
+  const path = `owners/owner_${String(user.id)}`;
+  watchOwnNode(path);
+  const node = ((await readOnce(path)) ?? {}) as JsonMap;
   if (node.approve === 0 && user.approve === true) {
     await refetch();
     state.valueNotifierHome.bump();

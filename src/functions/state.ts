@@ -131,6 +131,8 @@ export const state = {
   positionStream: null as Subscription | null,
   rideRequestStream: null as Subscription | null,
   adminChatStream: null as Subscription | null,
+  /** The signed-in user's own node, watched so the heartbeat's read of it is answered from the synchronised copy. */
+  ownNodeStream: null as Subscription | null,
 
   // Lists fetched for screens.
   countries: [] as CountryEntry[],

@@ -12,7 +12,8 @@ export type StreamName =
   | 'rideChangedStream'
   | 'positionStream'
   | 'rideRequestStream'
-  | 'adminChatStream';
+  | 'adminChatStream'
+  | 'ownNodeStream';
 
 /** Every subscription that belongs to the signed-in account. */
 export const SESSION_STREAMS: readonly StreamName[] = [
@@ -23,6 +24,7 @@ export const SESSION_STREAMS: readonly StreamName[] = [
   'positionStream',
   'rideRequestStream',
   'adminChatStream',
+  'ownNodeStream',
 ];
 
 export function isRunning(subscription: Subscription | null): boolean {

@@ -31,3 +31,39 @@ describe('the web location permission', () => {
     expect(queries).toBe(2);
   });
 });
+
+describe('the web position stream', () => {
+  it('keeps running through a fix that was late or unavailable, and ends only on a refused permission', () => {
+    const codes = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+    let fail: ((e: object) => void) | null = null;
+    let send: ((p: object) => void) | null = null;
+    const cleared: number[] = [];
+    vi.stubGlobal('navigator', {
+      geolocation: {
+        watchPosition: (ok: (p: object) => void, bad: (e: object) => void) => {
+          send = ok;
+          fail = bad;
+          return 7;
+        },
+        clearWatch: (id: number) => cleared.push(id),
+      },
+    });
+    const fixes: number[] = [];
+    const errors: string[] = [];
+    const cancel = new WebGeolocation().watchPosition(
+      (p) => fixes.push(p.latitude),
+      (e) => errors.push(e.message),
+    );
+    const fix = (latitude: number) => send!({ coords: { latitude, longitude: 7, accuracy: 5, heading: null, speed: null, altitude: null }, timestamp: 1 });
+    fix(9);
+    fail!({ ...codes, code: codes.POSITION_UNAVAILABLE, message: '' });
+    fail!({ ...codes, code: codes.TIMEOUT, message: 'Timeout expired' });
+    fix(9.001);
+    expect(fixes).toEqual([9, 9.001]);
+    expect(errors).toEqual([]);
+    fail!({ ...codes, code: codes.PERMISSION_DENIED, message: 'User denied Geolocation' });
+    expect(errors).toEqual(['User denied Geolocation']);
+    cancel();
+    expect(cleared).toEqual([7]);
+  });
+});

@@ -100,7 +100,11 @@ export class WebGeolocation implements Geolocation {
         last = p;
         onPosition(p);
       },
-      (e) => onError(toError(e)),
+      // A fix that could not be had in time, or not at all for now, leaves the browser's watch
+      // running: the next fix still arrives. Only a refused permission ends it.
+      (e) => {
+        if (e.code === e.PERMISSION_DENIED) onError(toError(e));
+      },
       OPTIONS,
     );
     return () => navigator.geolocation.clearWatch(id);

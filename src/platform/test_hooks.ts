@@ -9,6 +9,7 @@ import { settings } from '../functions/settings';
 import { state } from '../functions/state';
 import { openInvoice, openReview } from '../pages/onTripPage/completion_screens';
 import { mapScreen } from '../pages/onTripPage/map_globals';
+import { animateCar } from '../pages/onTripPage/map_markers';
 import { openRoute } from '../pages/routes';
 import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
@@ -45,6 +46,11 @@ export interface TestHooks {
   openRoute: typeof openRoute;
   /** One heartbeat tick now, as the five-second timer runs it (the benchmark times it). */
   heartbeatTick: () => Promise<void>;
+  /**
+   * Glides the own car from where it is drawn to `to`, as a tick that moved it does: the benchmark
+   * runs the same glides in its loop without ticks, so the glide's frames count as frame work.
+   */
+  glideOwnCar: (to: { latitude: number; longitude: number }) => void;
   /** The phone book, the file picker, the clipboard and the share sheet of the support screens. */
   contacts: FakeContacts;
   filePicker: FakeFilePicker;
@@ -76,6 +82,10 @@ export function installTestHooks(): void {
     openMaps: async () => openRoute.push('Maps'),
     openRoute,
     heartbeatTick,
+    glideOwnCar: (to) => {
+      const car = mapScreen.myMarkers.find((m) => m.id === '1');
+      if (car) animateCar('1', car.icon, '', '', car.position, to);
+    },
     contacts: new FakeContacts(),
     filePicker: new FakeFilePicker(),
     camera: new QueuedCamera(),

@@ -9,7 +9,8 @@ import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle'
 import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import { mapScreen, markerStream } from './map_globals';
+import { isGliding, stopGlides } from './map_markers';
 
 let fakes: SessionFakes;
 let ctl: MapsController;
@@ -71,22 +72,29 @@ describe('the location check', () => {
 });
 
 describe('what a heartbeat draws again', () => {
-  it('the map screen only when the own car would move: a fix within 50 m of the car leaves the screen as it is', async () => {
+  it('only the own car, and only when it would move: a fix within 50 m of the car leaves it where it is', async () => {
     await getUserDetails();
     fakes.geo.position = { latitude: 9.5, longitude: 7.5, heading: 0, accuracy: 5, timestamp: 0 };
     setAppLifecycle(new FakeAppLifecycle());
     ctl.initState();
     await vi.waitFor(() => expect(ctl.locationState).toBe('3'));
+    await vi.waitFor(() => expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']));
     // Only the screen's own heartbeat work: the session's tick is left out.
     state.recordFresh = false;
     const drawn = () => ctl.changes.value;
     const before = drawn();
+    const published = () => markerStream.value;
+    const seen = published();
     state.currentLatLng = latLng(9.50027, 7.5);
     await heartbeatTick();
-    expect(drawn()).toBe(before);
+    expect([drawn(), published(), isGliding('1')]).toEqual([before, seen, false]);
     state.currentLatLng = latLng(9.50054, 7.5);
     await heartbeatTick();
-    expect(drawn()).toBe(before + 1);
+    // The car glides to the fix through the marker stream; the screen itself is not drawn again.
+    expect(isGliding('1')).toBe(true);
+    expect(published()).toBeGreaterThan(seen);
+    expect(drawn()).toBe(before);
+    stopGlides();
     ctl.dispose();
   });
 });

@@ -18,7 +18,7 @@ import { hoverdotPlugin } from '../../platform/hoverdot';
 import { packageInfoSource } from '../../platform/package_info';
 import { mapScreen } from './map_globals';
 import { ownCarIcon } from './map_icons';
-import { ownCarBehind } from './map_rebuild';
+import { followOwnCar, ownCarBehind } from './map_rebuild';
 import { stopGlides } from './map_markers';
 
 export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
@@ -36,15 +36,16 @@ export interface MapsHooks {
 }
 
 /**
- * The screen on show; the heartbeat redraws it so the car follows fixes that bump nothing else, but
- * only when the car would be drawn anew: a fix within the car's 50 m leaves the screen as it is.
+ * The screen on show; the heartbeat moves its car to fixes that bump nothing else, but only when the
+ * car would be drawn anew: a fix within the car's 50 m leaves it where it is. The car and the route
+ * line follow the marker stream, so the rest of the screen is not drawn again for it.
  */
 const shown = new Set<MapsController>();
 let lastSeen: unknown = null;
 onHeartbeat(() => {
   if (state.currentLatLng === lastSeen) return;
   lastSeen = state.currentLatLng;
-  for (const screen of shown) if (ownCarBehind(screen)) screen.rebuild();
+  for (const screen of shown) if (screen.mounted && ownCarBehind(screen)) followOwnCar(screen);
 });
 
 export class MapsController {

@@ -88,7 +88,11 @@ export function ownCarBehind(ctl: MapsController): boolean {
   return calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) > CAR_FOLLOW_METRES;
 }
 
-function followOwnCar(ctl: MapsController): void {
+/**
+ * Places, replaces or glides the own car to the position, trimming the route behind it; publishes
+ * the markers, which the car and the route line follow.
+ */
+export function followOwnCar(ctl: MapsController): void {
   const car = mapScreen.myMarkers.find((m) => m.id === '1');
   const icon = ownCarIcon(state.userDetails.vehicle_type_icon_for);
   if (car && car.icon !== icon) {

@@ -147,13 +147,19 @@ function Markers() {
   );
 }
 
+/** The route still ahead: trimmed as the car moves, so it follows the marker stream like the car. */
+function RouteLine() {
+  useNotifier(markerStream);
+  const route = useRoutePositions(state.fmpoly);
+  return state.fmpoly.length > 0 ? <Polyline positions={route} pathOptions={ROUTE_STYLE} /> : null;
+}
+
 export default function OpenMap() {
   const start = state.currentLatLng ?? center;
   const role = state.userDetails.role;
   const points = state.addressList;
   const showAddress = Object.keys(state.driverReq).length > 0 || points.some((p) => p.type === 'pickup');
   const short = Object.keys(state.driverReq).length > 0;
-  const route = useRoutePositions(state.fmpoly);
   return (
     <MapContainer
       className="maps-screen__map"
@@ -166,7 +172,7 @@ export default function OpenMap() {
     >
       <CameraBinder />
       <ThemedTiles />
-      {role === 'driver' && state.fmpoly.length > 0 && <Polyline positions={route} pathOptions={ROUTE_STYLE} />}
+      {role === 'driver' && <RouteLine />}
       {role === 'driver' &&
         points.map((p, i) => <Marker key={`p${i}`} position={toLeaflet(p.latLng)} icon={routePointIcon(p, i, points.length, showAddress)} interactive={false} />)}
       <Markers />
