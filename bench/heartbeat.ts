@@ -19,7 +19,8 @@ const TICKS = 20;
 const HOME = { latitude: 9.0765, longitude: 7.4786 };
 // The position swings 133 m back and forth: each fix passes the 100 m distance filter of the position
 // stream, so every tick writes a new position and a new drop distance, and the car glides to it. The
-// loop without ticks runs the same glides: a glide's frames are frame work, not tick work.
+// loop without ticks starts the same glides, and both end each glide after the step's two frames: a
+// glide's frames are frame work, not tick work.
 const STEP = 0.0012;
 
 /** A client frame: 2 header bytes, 2 or 8 more for longer payloads, and the 4-byte mask. */
@@ -60,12 +61,13 @@ async function loop(page: Page, context: BrowserContext, times: () => Promise<Ti
   for (let i = 0; i < TICKS; i++) {
     const to = { latitude: HOME.latitude + ((from + i) % 2) * STEP, longitude: HOME.longitude };
     await context.setGeolocation(to);
-    // The fix has reached the app before the tick reads it.
-    await page.waitForFunction((lat) => window.__zemora!.state.currentLatLng?.latitude === lat, to.latitude, { timeout: 10_000 });
     await page.evaluate(`(async () => {
+      // The fix has reached the app before the tick reads it (a light timer poll: no frames of its own).
+      while (window.__zemora.state.currentLatLng?.latitude !== ${to.latitude}) await new Promise((r) => setTimeout(r, 1));
       ${tick ? 'await window.__zemora.heartbeatTick();' : `window.__zemora.glideOwnCar(${JSON.stringify(to)});`}
       // Two frames: whatever the tick set off has been rendered and painted.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      window.__zemora.finishGlides();
     })()`);
   }
   return minus(await times(), before);

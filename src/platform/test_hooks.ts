@@ -9,7 +9,7 @@ import { settings } from '../functions/settings';
 import { state } from '../functions/state';
 import { openInvoice, openReview } from '../pages/onTripPage/completion_screens';
 import { mapScreen } from '../pages/onTripPage/map_globals';
-import { animateCar } from '../pages/onTripPage/map_markers';
+import { animateCar, finishGlides } from '../pages/onTripPage/map_markers';
 import { openRoute } from '../pages/routes';
 import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
@@ -51,6 +51,8 @@ export interface TestHooks {
    * runs the same glides in its loop without ticks, so the glide's frames count as frame work.
    */
   glideOwnCar: (to: { latitude: number; longitude: number }) => void;
+  /** Ends every glide at once, each car at its glide's end. */
+  finishGlides: () => void;
   /** The phone book, the file picker, the clipboard and the share sheet of the support screens. */
   contacts: FakeContacts;
   filePicker: FakeFilePicker;
@@ -86,6 +88,7 @@ export function installTestHooks(): void {
       const car = mapScreen.myMarkers.find((m) => m.id === '1');
       if (car) animateCar('1', car.icon, '', '', car.position, to);
     },
+    finishGlides,
     contacts: new FakeContacts(),
     filePicker: new FakeFilePicker(),
     camera: new QueuedCamera(),

@@ -82,6 +82,12 @@ export function cancelGlide(id: string): void {
   glides.delete(id);
 }
 
+/** Ends every glide at once, each marker at its glide's end (for the benchmark, which times ticks, not frames). */
+export function finishGlides(): void {
+  for (const glide of glides.values()) glide.startedAt = -Infinity;
+  tick();
+}
+
 /** Stops every glide (the screen is closed); markers stay where they are. */
 export function stopGlides(): void {
   glides.clear();
