@@ -12,7 +12,7 @@ import { headingForWrite, noteFix } from './heading';
 import { debugLog } from './logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { type JsonMap, state } from './state';
-import { holdListener, isRunning } from './subscriptions';
+import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { localDateTimeText } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
@@ -166,6 +166,8 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
  */
 function watchOwnNode(path: string): void {
   if (isRunning(state.ownNodeStream) && ownNode.path === path) return;
+  // Another account's node (or a paused watch) is let go first.
+  cancelAndForget('ownNodeStream');
   ownNode = { path, value: null };
   holdListener('ownNodeStream', (onError) =>
     watchValue(
