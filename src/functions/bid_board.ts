@@ -6,12 +6,11 @@
 import { serverTimestamp, updateNode, watchChildren, watchValue } from './database';
 import { latLng } from './geo';
 import { debugLog } from './logger';
-import { AddressList, type BidRide, type JsonMap, state, type Subscription, type TripStop } from './state';
+import { AddressList, type BidRide, isMap, type JsonMap, state, type Subscription, type TripStop } from './state';
 import { textOf } from './text_form';
 import { writeWithTimeout } from './trip_steps';
 import { getUserDetails } from './user_details';
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The ride's stops: a JSON list as text, or "null"; anything that is no list of records gives none. */
 export function decodeStops(value: unknown): TripStop[] {

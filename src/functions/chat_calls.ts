@@ -5,11 +5,10 @@
 import { watchValue } from './database';
 import { debugLog } from './logger';
 import { type ServerResult, apiPath, serverCall } from './server';
-import { type JsonMap, state } from './state';
+import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 
 type Word = 'success' | 'failed';
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function listOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) throw new TypeError('not a list');

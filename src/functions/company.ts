@@ -7,7 +7,7 @@
 import type { LatLng } from './geo';
 import { decodeList } from './json_list';
 import { type ApiPath, apiPath, serverCall } from './server';
-import type { JsonMap } from './state';
+import { isMap, type JsonMap } from './state';
 import { numericOf, textOf } from './text_form';
 
 /** Keys: name, banner, icon, is_verified, has_warehouse, rating, no_of_reviews, overview, description,
@@ -26,7 +26,6 @@ export type CompanyCertification = JsonMap;
 /** The truck types that the fleet editor offers. */
 export const FLEET_TRUCK_TYPES = ['Flatbed', 'Box Truck', 'Refrigerated', 'Tanker', 'Lowboy'] as const;
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The entries of a nested list that a screen can show: the maps among them, in their order. */
 export function entriesOf(value: unknown): JsonMap[] {

@@ -6,11 +6,10 @@
 import { startDirectMessage } from './chat_calls';
 import { IntNotifier } from './notifiers';
 import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, serverCall } from './server';
-import { type JsonMap, state } from './state';
+import { isMap, type JsonMap, state } from './state';
 
 export { startDirectMessage };
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 async function bodyOf(path: ApiPath, headers: HeaderFamily, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<JsonMap | null> {
   const online = state.internet;

@@ -11,7 +11,7 @@ import { GeoHasher } from './geohash';
 import { headingForWrite, noteFix } from './heading';
 import { debugLog } from './logger';
 import { driverNodePath, driverStatus } from './online_state';
-import { type JsonMap, state } from './state';
+import { isMap, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { localDateTimeText } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
@@ -158,6 +158,9 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
   return wrote;
 }
 
+/** The user's own node as the database last showed it (own writes included), while it is watched. */
+let ownNode: { path: string; value: JsonMap | null } = { path: '', value: null };
+
 /**
  * Keeps the user's own node watched for the session. The tick reads the node every 5 seconds; with
  * the watch in place the database answers that read from its synchronised copy (kept current by the
@@ -179,11 +182,6 @@ function watchOwnNode(path: string): void {
     ),
   );
 }
-
-/** The user's own node as the database last showed it (own writes included), while it is watched. */
-let ownNode: { path: string; value: JsonMap | null } = { path: '', value: null };
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;

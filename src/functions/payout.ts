@@ -5,9 +5,8 @@
  */
 import { debugLog } from './logger';
 import { apiPath, bodyMessage, firstValidationMessage, serverCall, type ServerResult } from './server';
-import type { JsonMap } from './state';
+import { isMap, type JsonMap } from './state';
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export const payout = {
   /** The saved payout account; empty while it loads, after a failure, or when none is saved. */

@@ -18,6 +18,11 @@ import { settings } from './settings';
 
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
+
+/** A JSON object (not null, not a list). */
+export function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 export type UserProfile = JsonMap;
 export type TripRequest = JsonMap;
 export type TripStop = JsonMap;

@@ -7,11 +7,10 @@ import { getCurrentMessages, streamAdminchat } from './chat_calls';
 import { updateNode } from './database';
 import { debugLog } from './logger';
 import { type ServerResult, apiPath, serverCall } from './server';
-import { type JsonMap, state } from './state';
+import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { getUserDetails, prefs } from './user_details';
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function listOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) throw new TypeError('not a list');

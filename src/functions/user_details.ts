@@ -7,7 +7,7 @@ import { preferencesStore } from '../platform/preferences';
 import { calculateDistance, latLng } from './geo';
 import { debugLog } from './logger';
 import { type ServerResult, apiPath, serverCall } from './server';
-import { AddressList, type JsonMap, state } from './state';
+import { AddressList, isMap, type JsonMap, state } from './state';
 import { isFlagSet, numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 
@@ -17,9 +17,6 @@ export function prefs() {
   return state.preferences ?? preferencesStore();
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined;

@@ -5,7 +5,7 @@
  */
 import { debugLog } from './logger';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
-import { type JsonMap, state } from './state';
+import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
 
 export const WALLET_CACHE_KEY = 'cachedWalletHistory';
@@ -20,9 +20,6 @@ export function accountCacheKey(base: string): string {
   return id === undefined || id === null ? base : `${base}.${String(id)}`;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function mapOf(value: unknown, what: string): JsonMap {
   if (!isMap(value)) throw new TypeError(`${what} is not a record`);

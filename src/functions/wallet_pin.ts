@@ -4,7 +4,7 @@
  */
 import { debugLog } from './logger';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
-import type { JsonMap } from './state';
+import { isMap, type JsonMap } from './state';
 import { getUserDetails } from './user_details';
 
 /** Exactly four digits: nothing before, nothing after. */
@@ -21,7 +21,6 @@ const FALLBACK: Record<Step, string> = {
   reset: 'Failed to reset PIN',
 };
 
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 const succeeded = (body: unknown) => isMap(body) && body.success === true;
 
 async function pinCall(step: Step, json: Record<string, string>): Promise<ServerResult<'success'>> {
