@@ -1,8 +1,9 @@
 /*
  * One heartbeat tick of a driver on a trip, in the built app in Chromium: the demo driver signs in,
  * goes on duty and accepts an offer, then the bench runs ticks itself (through the test hooks) while
- * the position moves. Main thread: Chromium's task time over the ticks, less the same loop without
- * the tick (the frames, timers and position updates that run anyway), per tick, against 4 ms.
+ * the position moves. Main thread: Chromium's task time of a step with the tick, less a step without
+ * it (the frames, timers and position updates that run anyway), each the median of 20 steps taken in
+ * turns, against 4 ms.
  * Wire: the WebSocket frame of the tick's node write (payload and client frame header), against 1 KB.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,17 +12,22 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { startStandin } from '../standin/server';
-import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, port, profileDir, report, runs, topSelfTimes } from './lib';
+import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, median, port, profileDir, report, runs, topSelfTimes } from './lib';
 
 const TICK_BUDGET_MS = 4;
 const WRITE_BUDGET_BYTES = 1024;
 const TICKS = 20;
 const HOME = { latitude: 9.0765, longitude: 7.4786 };
-// The position swings 133 m back and forth: each fix passes the 100 m distance filter of the position
-// stream, so every tick writes a new position and a new drop distance, and the car glides to it. The
-// loop without ticks starts the same glides, and both end each glide after the step's two frames: a
-// glide's frames are frame work, not tick work.
+// The position goes round three points 131–187 m apart: each fix passes the 100 m distance filter of
+// the position stream, so every tick writes a new position and a new drop distance, and the car
+// glides to it. Steps with and without the tick take turns; a step without it starts the same glide,
+// and every step ends its glide after its two frames: a glide's frames are frame work, not tick work.
 const STEP = 0.0012;
+const POINTS = [
+  HOME,
+  { latitude: HOME.latitude + STEP, longitude: HOME.longitude },
+  { latitude: HOME.latitude, longitude: HOME.longitude + STEP },
+];
 
 /** A client frame: 2 header bytes, 2 or 8 more for longer payloads, and the 4-byte mask. */
 function frameBytes(payload: string): number {
@@ -55,22 +61,36 @@ const TIMES = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutD
 
 const minus = (a: Times, b: Times): Times => Object.fromEntries(TIMES.map((k) => [k, a[k] - b[k]])) as Times;
 
-/** Runs the loop `TICKS` times, moving the position each time; with `tick` false the tick is left out. */
-async function loop(page: Page, context: BrowserContext, times: () => Promise<Times>, tick: boolean, from: number): Promise<Times> {
+/** One step: a new fix, then the tick (or, without it, the same glide), two frames, the glide ended. */
+async function step(page: Page, context: BrowserContext, times: () => Promise<Times>, tick: boolean, n: number): Promise<Times> {
+  const to = POINTS[n % POINTS.length];
   const before = await times();
-  for (let i = 0; i < TICKS; i++) {
-    const to = { latitude: HOME.latitude + ((from + i) % 2) * STEP, longitude: HOME.longitude };
-    await context.setGeolocation(to);
-    await page.evaluate(`(async () => {
-      // The fix has reached the app before the tick reads it (a light timer poll: no frames of its own).
-      while (window.__zemora.state.currentLatLng?.latitude !== ${to.latitude}) await new Promise((r) => setTimeout(r, 1));
-      ${tick ? 'await window.__zemora.heartbeatTick();' : `window.__zemora.glideOwnCar(${JSON.stringify(to)});`}
-      // Two frames: whatever the tick set off has been rendered and painted.
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      window.__zemora.finishGlides();
-    })()`);
-  }
+  await context.setGeolocation(to);
+  await page.evaluate(`(async () => {
+    // The fix has reached the app before the tick reads it (a light timer poll: no frames of its own).
+    const waitUntil = performance.now() + 10000;
+    while (window.__zemora.state.currentLatLng?.latitude !== ${to.latitude} || window.__zemora.state.currentLatLng?.longitude !== ${to.longitude}) {
+      if (performance.now() > waitUntil) throw new Error('the fix did not reach the app');
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    ${tick ? 'await window.__zemora.heartbeatTick();' : `window.__zemora.glideOwnCar(${JSON.stringify(to)});`}
+    // Two frames: whatever the tick set off has been rendered and painted.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    window.__zemora.finishGlides();
+  })()`);
   return minus(await times(), before);
+}
+
+/**
+ * `TICKS` steps with the tick and as many without, taking turns, so a slow stretch of the machine
+ * falls on both; each kind's median step, so a lone collection or late frame does not count.
+ */
+async function steps(page: Page, context: BrowserContext, times: () => Promise<Times>): Promise<{ ticks: Times; idle: Times }> {
+  const ticks: Times[] = [];
+  const idle: Times[] = [];
+  for (let i = 0; i < 2 * TICKS; i++) (i % 2 === 0 ? ticks : idle).push(await step(page, context, times, i % 2 === 0, i));
+  const mid = (list: Times[]): Times => Object.fromEntries(TIMES.map((k) => [k, median(list.map((t) => t[k]))])) as Times;
+  return { ticks: mid(ticks), idle: mid(idle) };
 }
 
 const out = resolve(profileDir() === null ? 'bench/.hooks-dist' : 'bench/.profile-dist');
@@ -101,8 +121,7 @@ try {
         window.__zemora!.state.heading = 271.5;
       });
       // Warm up: the listeners, the position stream and a first fix are in place.
-      await loop(page, context, times, true, 0);
-      const idle = await loop(page, context, times, false, TICKS);
+      await steps(page, context, times);
       sent.length = 0;
       got.length = 0;
       const profiling = profileDir();
@@ -113,7 +132,7 @@ try {
         mkdirSync(profiling, { recursive: true });
         await browser.startTracing(page, { path: join(profiling, `heartbeat-${run}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
       }
-      const ticks = await loop(page, context, times, true, 2 * TICKS);
+      const { ticks, idle } = await steps(page, context, times);
       if (profiling !== null) {
         // With the profiler on, the figures below are inflated: the profile is what such a run is for.
         await browser.stopTracing();
@@ -124,15 +143,14 @@ try {
         console.log(`CPU profile of ${TICKS} ticks: ${file}; most self time:\n${topSelfTimes(profile)}`);
       }
       const extra = minus(ticks, idle);
-      const perTick = Math.max(0, extra.TaskDuration) / TICKS;
-      const part = (k: (typeof TIMES)[number]) => (extra[k] / TICKS).toFixed(2);
+      const part = (k: (typeof TIMES)[number]) => extra[k].toFixed(2);
       report(run, {
         name: 'heartbeat-cpu',
         label: 'heartbeat main-thread CPU per tick, driver on a trip',
-        value: perTick,
+        value: Math.max(0, extra.TaskDuration),
         unit: 'ms',
         budget: TICK_BUDGET_MS,
-        detail: `${(ticks.TaskDuration / TICKS).toFixed(2)} ms a loop with the tick, ${(idle.TaskDuration / TICKS).toFixed(2)} ms without, ${TICKS} each; the tick's script ${part('ScriptDuration')}, style ${part('RecalcStyleDuration')}, layout ${part('LayoutDuration')} ms`,
+        detail: `median step ${ticks.TaskDuration.toFixed(2)} ms with the tick, ${idle.TaskDuration.toFixed(2)} ms without, ${TICKS} each; the tick's script ${part('ScriptDuration')}, style ${part('RecalcStyleDuration')}, layout ${part('LayoutDuration')} ms`,
       });
       const writes = sent.filter((text) => text.includes('"a":"m"') && text.includes('"g":'));
       if (writes.length === 0) throw new Error('the ticks sent no node write');
