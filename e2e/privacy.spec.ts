@@ -54,3 +54,135 @@ test('a received page sent as a document or a picture runs nothing in the app an
   expect(file.headers()).toMatchObject({ 'content-disposition': 'attachment', 'x-content-type-options': 'nosniff' });
   expect(file.headers()['content-security-policy']).toMatch(/sandbox/);
 });
+
+/** Every store of the page (and every part the app registers as an account's), as text. */
+async function everythingKept(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const latin = new TextDecoder('latin1');
+    const text = (value: unknown): string =>
+      JSON.stringify(value, (_key, v: unknown) => (v instanceof Uint8Array ? latin.decode(v) : v instanceof ArrayBuffer ? latin.decode(new Uint8Array(v)) : v));
+    const out: string[] = [];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) out.push(`${store.key(i)}=${store.getItem(store.key(i)!)}`);
+    }
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => resolve([keys.result, values.result]);
+        });
+        out.push(`${name}/${storeName}=${text(all)}`);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) out.push(`${request.url}=${await (await cache.match(request))!.text()}`);
+    }
+    // The origin-private file system, where a database may keep its files.
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else out.push(`${path}/${name}=${latin.decode(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), 'opfs');
+    out.push(`parts=${text(window.__zemora!.accountParts())}`);
+    return out.join('\n');
+  });
+}
+
+async function openFromDrawer(page: Page, row: string): Promise<void> {
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator(`.nav-drawer__row[data-row="${row}"]`).click();
+}
+
+/** Back from the emergency contacts' picker to the drawer, which stays open under them, and closed. */
+async function backToDrawerAndClose(page: Page): Promise<void> {
+  await page.goBack();
+  await page.goBack();
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+}
+
+const ENDINGS: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    'signs out',
+    async (page) => {
+      await openFromDrawer(page, 'signOut');
+      await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
+    },
+  ],
+  [
+    'is refused with a 401',
+    async (page) => {
+      await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: 401, body: { message: 'Unauthenticated.' } });
+      await openFromDrawer(page, 'history');
+    },
+  ],
+  [
+    'deletes the account',
+    async (page) => {
+      await openFromDrawer(page, 'settings');
+      await visible(page).getByText('Delete Account').first().click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+    },
+  ],
+];
+
+for (const [ending, end] of ENDINGS) {
+  test(`nothing of a driver who ${ending} stays on the phone for the next account`, async ({ page }) => {
+    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+    await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+    const token = ((await requests(page, 'user')).map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization).find(Boolean) ?? '').replace('Bearer ', '');
+    expect(token).not.toBe('');
+
+    // A contact picked whose store failed: the pick stays for this account's next try.
+    await page.evaluate(() => (window.__zemora!.contacts.book = [{ name: 'Zainab Karimi', phones: ['08039990303'] }]));
+    await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'common/sos/store', status: 500, body: {} });
+    await openFromDrawer(page, 'sos');
+    await visible(page).getByTestId('sos-add').click();
+    await visible(page).getByTestId('contact-row').click({ timeout: 20_000 });
+    await visible(page).getByTestId('contact-confirm').click();
+    await expect.poll(async () => (await requests(page, 'common/sos/store')).length).toBe(1);
+    await backToDrawerAndClose(page);
+
+    // The chat (its store and unread count) and the wallet (its caches).
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await visible(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+    await expect(conversation(page).getByText('Yes, by 8 in the morning.')).toBeVisible({ timeout: 20_000 });
+    await conversation(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('chat-badge')).toBeVisible();
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(everythingKept(page)).resolves.toContain('Ali Musa');
+
+    await end(page);
+    await expect(page.getByTestId('landing-page').or(page.getByRole('button', { name: 'Sign In', exact: true }))).toBeVisible({ timeout: 30_000 });
+    await signIn(page, 'Driver/Agent', '8000000003', 'bidder123');
+    await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+    await expect(visible(page).getByText('No messages yet')).toBeVisible({ timeout: 20_000 });
+
+    const kept = await everythingKept(page);
+    for (const trace of ['8000000001', 'Demo Driver', 'Ali Musa', 'Swift Haulage', 'Zainab Karimi', '08039990303', token]) expect(kept).not.toContain(trace);
+    await expect(page.getByTestId('chat-badge')).toHaveCount(0);
+
+    // The phone book is the phone's; the first driver's pick is not this one's to confirm.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.evaluate(() => (window.__zemora!.contacts.book = [{ name: 'Zainab Karimi', phones: ['08039990303'] }]));
+    await openFromDrawer(page, 'sos');
+    await visible(page).getByTestId('sos-add').click();
+    await expect(visible(page).getByTestId('contact-row')).toHaveCount(1, { timeout: 20_000 });
+    await expect(visible(page).getByTestId('contact-confirm')).toBeHidden();
+  });
+}

@@ -3,6 +3,7 @@
  * the other party's profile. These calls hand the decoded answer to the screen, or nothing: a 401
  * never signs the user out and a lost connection does not lower the connectivity flag.
  */
+import { registerAccountPart } from './account_data';
 import { startDirectMessage } from './chat_calls';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
@@ -65,6 +66,13 @@ export class MapNotifier {
 }
 
 export const inboxUpdateNotifier = new MapNotifier();
+
+registerAccountPart('inbox update', {
+  reset: () => {
+    inboxUpdateNotifier.value = null;
+  },
+  held: () => inboxUpdateNotifier.value,
+});
 
 /** The phone's local time as ISO 8601 without a zone, as the sends stamp it. */
 export function localIsoNow(now = new Date()): string {

@@ -137,7 +137,8 @@ describe('deleting a driver', () => {
     const deleting = deletefleetdriver(5);
     await new Promise((r) => setTimeout(r, 100));
     await endSession('signed out', { navigate: false });
-    expect(await deleting).toBe('success');
+    // The answer belongs to the session that ended: dropped.
+    expect(await deleting).toBeNull();
     await new Promise((r) => setTimeout(r, 300));
     expect((await node(5))?.is_deleted).toBeUndefined();
   });

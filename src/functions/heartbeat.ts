@@ -4,6 +4,7 @@
  * node while online, takes a driver whose location is off offline, and reacts to the flags the
  * service sets on the node; an owner's tick only watches the approval flag.
  */
+import { registerAccountPart } from './account_data';
 import { geolocation } from '../platform/geolocation';
 import { readOnce, removeNode, serverTimestamp, updateNode, watchValue } from './database';
 import { calculateDistance } from './geo';
@@ -160,6 +161,13 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
 
 /** The user's own node as the database last showed it (own writes included), while it is watched. */
 let ownNode: { path: string; value: JsonMap | null } = { path: '', value: null };
+
+registerAccountPart('own node', {
+  reset: () => {
+    ownNode = { path: '', value: null };
+  },
+  held: () => ownNode,
+});
 
 /**
  * Keeps the user's own node watched for the session. The tick reads the node every 5 seconds; with

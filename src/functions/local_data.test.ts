@@ -68,12 +68,11 @@ describe('the local session check', () => {
   });
 
   it('a stored dark theme gives the start-up colours and the dark map style', async () => {
-    expect(await start({ isDarkTheme: 'true', lastNotification: 'hello', autoAddress: '[{"place_id":"p1"}]' })).toBe('1');
+    expect(await start({ isDarkTheme: 'true', lastNotification: 'hello' })).toBe('1');
     expect(themeColors.page).toBe(0xff000000);
     expect(themeColors.buttonColor).toBe(0xffffffff);
     expect(state.mapStyle).toBe(darkStyle);
     expect(state.lastNotification).toBe('hello');
-    expect(state.storedAutoAddress).toEqual([{ place_id: 'p1' }]);
   });
 
   it('a stored light theme takes the brand colour for the button', async () => {

@@ -9,6 +9,7 @@ import { preferencesStore } from '../platform/preferences';
 import { type Argb, applyThemeColors, theme } from '../styles/styles';
 import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
+import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
 import { debugLog } from './logger';
 import { type PlaceSuggestion, state } from './state';
 import { endSession } from './sign_out';
@@ -109,11 +110,13 @@ export async function getLocalData(): Promise<SessionCode | null> {
     if (prefs === null) return null;
     const last = await prefs.getString('lastNotification');
     if (last !== null) state.lastNotification = last;
-    const auto = await prefs.getString('autoAddress');
-    if (auto) state.storedAutoAddress = JSON.parse(auto) as PlaceSuggestion[];
     const overlay = await prefs.getString('isOverlaypermission');
     if (overlay !== null) state.isOverlaypermission = storedBool(overlay);
     code = await sessionCode();
+    // The place suggestions are the signed-in account's own.
+    const autoKey = code === '3' ? accountKey(AUTO_ADDRESS_KEY) : null;
+    const auto = autoKey === null ? null : await prefs.getString(autoKey);
+    if (auto) state.storedAutoAddress = JSON.parse(auto) as PlaceSuggestion[];
   } catch (error) {
     debugLog('Local data: ', error);
     return null;

@@ -106,13 +106,15 @@ describe('geocoding and search', () => {
     expect(state.internet).toBe(false);
   });
 
-  it('a hosted search remembers each place once and keeps them in the preferences', async () => {
+  it("a hosted search remembers each place once and keeps them in the account's preferences", async () => {
+    state.userDetails = { id: 7 };
     state.storedAutoAddress = [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }];
     await getAutocomplete('abuja', 'session-1', 9, 7.4);
     expect(state.addAutoFill.map((s) => s.place)).toEqual(['place_wuse', 'place_garki', 'place_maitama']);
     await getAutocomplete('wuse', 'session-1', 9, 7.4);
     expect(state.storedAutoAddress.map((s) => s.place)).toEqual(['place_garki', 'place_wuse', 'place_maitama']);
-    expect(JSON.parse((await fakes.prefs.getString('autoAddress'))!)).toHaveLength(3);
+    expect(JSON.parse((await fakes.prefs.getString('acct.7.autoAddress'))!)).toHaveLength(3);
+    expect(await fakes.prefs.getString('autoAddress')).toBeNull();
   });
 
   it('an open search fills the suggestions with their positions', async () => {

@@ -3,6 +3,7 @@
  * chosen place's position, and hand-over to an outside map app. "google" as the map engine means the
  * hosted services; anything else the open geocoder. Hosts and the key are build settings.
  */
+import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
 import { urlLauncher } from '../platform/url_launcher';
 import type { LatLng } from './geo';
 import { debugLog } from './logger';
@@ -143,7 +144,8 @@ async function hostedSuggestions(input: string, sessionToken: string, latitude: 
       }
     }
   } finally {
-    await prefs().setString('autoAddress', JSON.stringify(state.storedAutoAddress));
+    const key = accountKey(AUTO_ADDRESS_KEY);
+    if (key !== null) await prefs().setString(key, JSON.stringify(state.storedAutoAddress));
   }
 }
 

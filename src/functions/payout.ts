@@ -3,6 +3,7 @@
  * The account holder's name saved is only ever the one the bank service resolved; the server resolves
  * it again on save. The PIN of a withdrawal goes to the server, which alone decides.
  */
+import { registerAccountPart } from './account_data';
 import { debugLog } from './logger';
 import { apiPath, bodyMessage, firstValidationMessage, serverCall, type ServerResult } from './server';
 import { isMap, type JsonMap } from './state';
@@ -158,7 +159,9 @@ export function presetWithdrawAmount(preset: number, balance: number | null): { 
   return { amount: amount > 0 ? amount : null, shown: String(amount) };
 }
 
-/** What the last account's payouts left in memory; the sign-out routine calls it. */
-export function forgetPayout(): void {
-  Object.assign(payout, { bankData: {}, bankDetailsFromWithdraw: false, withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
-}
+registerAccountPart('payouts', {
+  reset: () => {
+    Object.assign(payout, { bankData: {}, bankDetailsFromWithdraw: false, withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+  },
+  held: () => payout,
+});

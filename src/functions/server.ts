@@ -169,6 +169,9 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     headers: buildHeaders(request.headers, token),
     body: buildBody(request.body, request.headers),
   });
+  // A session ended (and maybe another began) while this call was out: its answer is the old
+  // account's and is dropped, whatever it says.
+  if (authenticated && state.bearerToken[0]?.token !== token) return null;
   if (answer === 'unreachable') {
     if (rules.keepSession) return rules.noInternet === undefined ? null : rules.noInternet;
     state.internet = false;

@@ -66,31 +66,52 @@ describe('a 401 on any call', () => {
     expect(await standin.db('drivers/driver_1/is_active')).toBe(0);
   });
 
-  it('a late 401 to a call of an earlier session leaves the next session alone', async () => {
+  it.each([
+    ['401', {}],
+    ['200', { success: true, data: { id: 1, name: 'Demo Driver', role: 'driver' } }],
+  ])('a late %s to a call of an earlier session is dropped and leaves the next session alone', async (status, body) => {
     signInAs(DEMO_TOKENS.driver);
-    await standin.answer({ method: 'GET', path: 'user', status: 401, body: {}, delay_ms: 300 });
+    await standin.answer({ method: 'GET', path: 'user', status: Number(status), body, delay_ms: 300 });
     await standin.clearRequests();
     const late = getUserDetails();
     await vi.waitFor(async () => expect((await standin.requests()).map((r) => r.path)).toContain('user'));
     signInAs(DEMO_TOKENS.owner);
-    expect(await late).toBe('logout');
+    state.userDetails = {};
+    expect(await late).toBeNull();
     expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.owner);
+    expect(state.userDetails).toEqual({});
   });
 });
 
 describe('signing out', () => {
-  it('forgets the wallet held in memory: balances, rows, gateways, the virtual account, the identity status', async () => {
+  it("forgets every account field and preference key, whichever screen wrote it; the phone's own stay", async () => {
     signInAs(DEMO_TOKENS.driver);
     expect(await getUserDetails()).toBe(true);
-    Object.assign(state, {
+    const account = {
       walletBalance: { wallet_balance: 12500 },
       walletHistory: [{ amount: 1 }],
       paymentGateways: { paystack: { enabled: true } },
       dvaData: { account_number: '7012345678' },
       kycStatusData: { kyc_tier: 1 },
-    });
+      outStationList: [{ id: 'out-kano' }],
+      storedAutoAddress: [{ place: 'home' }],
+      signUpName: 'Ada',
+      signUpPassword: 'secret-1',
+      signUpMobile: '0803',
+      companyName: 'Ada Haulage',
+      carNumber: 'ABJ-1',
+      mapEngine: 'open_street',
+    };
+    Object.assign(state, account);
+    state.chatUnreadNotifier.value = 3;
+    for (const key of ['acct.1.autoAddress', 'cachedWalletHistory.1', 'my_history_cache_1_', 'notification_history_cache_1', 'autoAddress', 'lastNotification']) await fakes.prefs.setString(key, 'x');
+    await fakes.prefs.setString('choosenLanguage', 'en');
     await endSession('signed out', { navigate: false });
-    expect([state.walletBalance, state.walletHistory, state.paymentGateways, state.dvaData, state.kycStatusData]).toEqual([{}, [], {}, {}, {}]);
+    const start = { walletBalance: {}, walletHistory: [], paymentGateways: {}, dvaData: {}, kycStatusData: {}, outStationList: [], storedAutoAddress: [] };
+    const blank = Object.fromEntries(Object.entries(account).map(([key, value]) => [key, typeof value === 'string' ? '' : start[key as keyof typeof start]]));
+    expect(Object.fromEntries(Object.keys(account).map((key) => [key, state[key as keyof typeof account]]))).toEqual(blank);
+    expect(state.chatUnreadNotifier.value).toBe(0);
+    expect(await fakes.prefs.keys()).toEqual(['choosenLanguage']);
   });
 });
 

@@ -6,19 +6,20 @@
 import { Hoverdot } from '../hover_dot/hover_dot';
 import { audio } from '../platform/audio';
 import { SecureStorage } from '../utils/secure_storage';
+import { accountId, registerAccountPart, resetAccountParts } from './account_data';
+import './account_state';
 import { cancelBackgroundTasks } from './app_entry';
 import { updateNode } from './database';
 import { stopHeartbeat } from './heartbeat';
-import { forgetTripHistory } from './history';
-import { forgetFleet } from './fleet_calls';
+import './fleet_calls';
+import './history';
 import { debugLog } from './logger';
-import { forgetPayout } from './payout';
+import './payout';
 import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
-import { clearCachedRecord } from './user_details';
-import { forgetSupportData } from './support_calls';
-import { clearWalletCaches, forgetWallet } from './wallet';
+import './support_calls';
+import './wallet';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
 
@@ -52,84 +53,28 @@ function stopTimers(): void {
   }
 }
 
-/** The offer, the trip and everything drawn or counted for them. */
-function forgetTrip(): void {
-  Object.assign(state, {
-    driverReq: {},
-    tripStops: [],
-    requestSecondsLeft: 0,
-    pickDistance: null,
-    pickDistanceMeters: null,
-    dropDistance: null,
-    userCancelled: false,
-    requestRejected: false,
-    paymentStatus: 0,
-    tripDistance: null,
-    lastLat: null,
-    lastLng: null,
-    latlngArray: [],
-    totalWaitingTime: null,
-    waitingTimeBeforeStart: null,
-    waitingTimeAfterStart: null,
-    lastIdlePosition: null,
-    polyLine: '',
-    choosenRide: [],
-    rideList: [],
-    waitingList: [],
-    chatList: [],
-    cancelReasonsList: [],
-    etaDetails: {},
-    signaturePoints: [],
-    signatureTripId: null,
-    signatureFile: null,
-    tripUnreadable: false,
-    stepFollowUp: null,
-  });
-  state.addressList.length = 0;
-  state.polyList.length = 0;
-  state.fmpoly.length = 0;
-  state.polyline.clear();
-}
-
-/** The support chat of this account: its id, its lists and its unread count. */
-function forgetSupportChat(): void {
-  Object.assign(state, { adminChatId: null, adminChatList: [], adminUnreadCount: '0', adminNewChat: 0 });
-}
+// The chat store (and its SQLite engine) loads on demand: it stays out of the first screen, and its
+// files are removed whether or not this run opened it.
+registerAccountPart('chat store', {
+  reset: async (account) => {
+    const { ChatDatabase } = await import('./chat_database');
+    await ChatDatabase.instance.forgetAccount(account);
+  },
+});
 
 async function close(): Promise<void> {
   const { id, role } = state.userDetails;
+  const account = accountId();
   const wasDriver = id !== undefined && id !== null && role !== 'owner';
-  const walletCleared = clearWalletCaches();
   state.sessionEpoch += 1;
   stopHeartbeat();
   cancelAndForget(...SESSION_STREAMS);
   stopTimers();
   // Nothing sends with this token from here on, also a call answered after this point.
   state.bearerToken.length = 0;
-  state.userDetails = {};
-  state.recordFresh = false;
-  forgetTrip();
-  forgetSupportChat();
-  forgetPayout();
-  forgetFleet();
-  state.sosData = [];
-  state.notificationHistoryPage = {};
-  forgetWallet();
-  state.logoutConfirm = false;
   if (wasDriver) void updateNode(`drivers/driver_${String(id)}`, { is_active: 0 }).catch(logged('Sign-out write failed: '));
   void Hoverdot.I.stopService().catch(logged('Bubble stop failed: '));
-  await Promise.all([
-    SecureStorage.deleteToken().catch(logged('Token delete failed: ')),
-    clearCachedRecord(),
-    forgetTripHistory(id).catch(logged('History clear failed: ')),
-    walletCleared,
-    forgetSupportData(id).catch(logged('Support clear failed: ')),
-    // The chat store (and its SQLite engine) loads on demand: it stays out of the first screen.
-    import('./chat_database')
-      .then(({ ChatDatabase }) => ChatDatabase.instance.forgetAccount(id === undefined || id === null ? null : String(id)))
-      .catch(logged('Chat store clear failed: ')),
-    cancelBackgroundTasks(),
-  ]);
+  await Promise.all([SecureStorage.deleteToken().catch(logged('Token delete failed: ')), resetAccountParts(account), cancelBackgroundTasks()]);
   state.valueNotifierHome.bump();
 }
 

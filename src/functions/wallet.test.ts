@@ -42,8 +42,8 @@ describe('wallet and escrow histories', () => {
     const [request] = await standin.requests();
     expect(request.headers.authorization).toBe(`Bearer ${DEMO_TOKENS.driver}`);
     expect(request.headers['content-type']).toBeUndefined();
-    await expect.poll(() => prefs.values.has(accountCacheKey(WALLET_CACHE_KEY))).toBe(true);
-    expect(accountCacheKey(WALLET_CACHE_KEY)).toBe('cachedWalletHistory.1');
+    await expect.poll(() => prefs.values.has(accountCacheKey(WALLET_CACHE_KEY)!)).toBe(true);
+    expect(accountCacheKey(WALLET_CACHE_KEY)!).toBe('cachedWalletHistory.1');
   });
 
   it('appends further pages in the order sent, for either history', async () => {
@@ -166,11 +166,11 @@ describe('virtual account and identity status', () => {
   it('caches the status without the BVN and NIN, and a cached status never brings them back', async () => {
     expect(await getKycStatus()).toBe('success');
     expect(state.kycStatusData.bvn).toBe('22123456789');
-    await expect.poll(() => prefs.values.get(accountCacheKey(KYC_CACHE_KEY))).toBeDefined();
-    const cached = JSON.parse(prefs.values.get(accountCacheKey(KYC_CACHE_KEY))!) as Record<string, unknown>;
+    await expect.poll(() => prefs.values.get(accountCacheKey(KYC_CACHE_KEY)!)).toBeDefined();
+    const cached = JSON.parse(prefs.values.get(accountCacheKey(KYC_CACHE_KEY)!)!) as Record<string, unknown>;
     expect(cached).toEqual({ kyc_tier: 0, is_kyc_verified: false, under_review: false });
     // An old cache that still holds the numbers loses them when read.
-    prefs.values.set(accountCacheKey(KYC_CACHE_KEY), JSON.stringify({ ...cached, bvn: '1', nin: '2' }));
+    prefs.values.set(accountCacheKey(KYC_CACHE_KEY)!, JSON.stringify({ ...cached, bvn: '1', nin: '2' }));
     state.kycStatusData = {};
     await standin.answer({ method: 'GET', path: 'user/kyc-status', status: 500, body: { message: 'down' } });
     expect(await getKycStatus()).toBe('down');

@@ -3,6 +3,7 @@
  * also carry the balances and the payment gateways), the virtual account and the identity status.
  * Money never moves here: every balance the screens show is the server's latest answer.
  */
+import { accountId, registerAccountPart } from './account_data';
 import { debugLog } from './logger';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { isMap, type JsonMap, state } from './state';
@@ -14,10 +15,23 @@ export const KYC_CACHE_KEY = 'cached_kyc_status_driver';
 
 export type WalletResult = ServerResult<'success'>;
 
-/** A cache key of the signed-in account: one account's wallet is never shown to the next. */
-export function accountCacheKey(base: string): string {
-  const id = state.userDetails.id;
-  return id === undefined || id === null ? base : `${base}.${String(id)}`;
+/**
+ * A cache key of the signed-in account: one account's wallet is never shown to the next, and with no
+ * account nothing is cached. The sign-out routine removes these keys (`isAccountKey`).
+ */
+export function accountCacheKey(base: string): string | null {
+  const id = accountId();
+  return id === null ? null : `${base}.${id}`;
+}
+
+async function readCache(base: string): Promise<string | null> {
+  const key = accountCacheKey(base);
+  return key === null ? null : prefs().getString(key);
+}
+
+export async function writeCache(base: string, text: string): Promise<void> {
+  const key = accountCacheKey(base);
+  if (key !== null) await prefs().setString(key, text);
 }
 
 
@@ -62,7 +76,7 @@ function assignFirstPage(kind: Kind, decoded: unknown): void {
 
 async function loadCachedWallet(): Promise<void> {
   try {
-    const text = await prefs().getString(accountCacheKey(WALLET_CACHE_KEY));
+    const text = await readCache(WALLET_CACHE_KEY);
     if (text === null) return;
     assignFirstPage('wallet', JSON.parse(text));
     state.valueNotifierHome.bump();
@@ -88,10 +102,7 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
     let result: WalletResult;
     if (typeof answer === 'object' && answer !== null && 'body' in answer) {
       if (kind === 'wallet') {
-        const key = accountCacheKey(WALLET_CACHE_KEY);
-        void prefs()
-          .setString(key, answer.text)
-          .catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
+        void writeCache(WALLET_CACHE_KEY, answer.text).catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
       }
       assignFirstPage(kind, answer.body);
       state.valueNotifierHome.bump();
@@ -181,7 +192,7 @@ export function withoutIdentityNumbers(kyc: JsonMap): JsonMap {
 export async function getKycStatus(): Promise<WalletResult> {
   if (Object.keys(state.kycStatusData).length === 0) {
     try {
-      const text = await prefs().getString(accountCacheKey(KYC_CACHE_KEY));
+      const text = await readCache(KYC_CACHE_KEY);
       const cached: unknown = text === null ? null : JSON.parse(text);
       if (isMap(cached)) state.kycStatusData = withoutIdentityNumbers(cached);
     } catch {
@@ -194,9 +205,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     if (!answer.ok) return answer.message || 'Failed to check KYC status';
     const data = answer.body.data;
     state.kycStatusData = data === null || data === undefined ? {} : mapOf(data, 'kyc');
-    void prefs()
-      .setString(accountCacheKey(KYC_CACHE_KEY), JSON.stringify(withoutIdentityNumbers(state.kycStatusData)))
-      .catch(() => undefined);
+    void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
     return 'success';
   } catch (error) {
     debugLog('KYC status: ', error);
@@ -223,21 +232,13 @@ function forgetWalletData(): void {
   Object.assign(state, { walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
 }
 
-/** The wallet held in memory (balances, rows, gateways, the virtual account, the identity status); the sign-out routine calls it. */
-export function forgetWallet(): void {
-  forgetWalletData();
-  walletAccount = undefined;
-}
+// The wallet held in memory (balances, rows, gateways, the virtual account, the identity status);
+// its caches go with the account's preference keys.
+registerAccountPart('wallet', {
+  reset: () => {
+    forgetWalletData();
+    walletAccount = undefined;
+  },
+  held: () => walletAccount,
+});
 
-/** What the preferences hold of the wallet; the sign-out routine calls it. */
-export async function clearWalletCaches(): Promise<void> {
-  // The keys are taken at once: the sign-out forgets the account right after calling this.
-  const keys = [WALLET_CACHE_KEY, DVA_CACHE_KEY, KYC_CACHE_KEY].map(accountCacheKey);
-  for (const key of keys) {
-    try {
-      await prefs().remove(key);
-    } catch (error) {
-      debugLog('Wallet cache clear failed: ', error);
-    }
-  }
-}

@@ -6,6 +6,7 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  keys(): Promise<string[]>;
 }
 
 export class CapacitorPreferences implements PreferencesStore {
@@ -20,6 +21,9 @@ export class CapacitorPreferences implements PreferencesStore {
   }
   async clear(): Promise<void> {
     await Preferences.clear();
+  }
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
   }
 }
 
@@ -36,6 +40,9 @@ export class FakePreferences implements PreferencesStore {
   }
   async clear(): Promise<void> {
     this.values.clear();
+  }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
   }
 }
 

@@ -3,6 +3,7 @@
  * permission, the lifecycle, connectivity, background tasks) put in place and exposed on `window`.
  * Only builds made with VITE_TEST_HOOKS=1 call this; production builds never do.
  */
+import { heldByAccountParts } from '../functions/account_data';
 import { heartbeatTick } from '../functions/heartbeat';
 import { navigatorKey } from '../functions/navigation';
 import { settings } from '../functions/settings';
@@ -60,6 +61,8 @@ export interface TestHooks {
   camera: QueuedCamera;
   clipboard: FakeClipboard;
   share: FakeShare;
+  /** What every part of the app that keeps an account's data holds now. */
+  accountParts: typeof heldByAccountParts;
 }
 
 declare global {
@@ -94,6 +97,7 @@ export function installTestHooks(): void {
     camera: new QueuedCamera(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    accountParts: heldByAccountParts,
   };
   setContacts(hooks.contacts);
   setFilePicker(hooks.filePicker);

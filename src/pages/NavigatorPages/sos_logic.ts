@@ -1,4 +1,5 @@
 /* What the emergency-contact screens decide: which entries are the driver's and which phone-book rows to hide. */
+import { registerAccountPart } from '../../functions/account_data';
 import type { SosContact } from '../../functions/state';
 import { textOf } from '../../widgets/my_text';
 
@@ -28,9 +29,14 @@ export interface ContactRow {
   phone: string;
 }
 
-/** The picker's list and pick, kept between visits. */
+/** The picker's list and pick, kept between visits of one account. */
 export const picker = {
   contacts: [] as ContactRow[],
   sosContactName: '',
   sosContactNumber: '',
 };
+
+registerAccountPart('contact picker', {
+  reset: () => void Object.assign(picker, { contacts: [], sosContactName: '', sosContactNumber: '' }),
+  held: () => picker,
+});

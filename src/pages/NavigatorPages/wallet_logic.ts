@@ -2,6 +2,7 @@
  * The wallet page's logic, apart from its drawing: the page-wide flags the transfer sheet shares,
  * the load sequence, the look of a history row, the feature switches and the page's one message timer.
  */
+import { registerAccountPart } from '../../functions/account_data';
 import { debugLog } from '../../functions/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { getUserDetails, prefs } from '../../functions/user_details';
@@ -13,6 +14,7 @@ import {
   getEscrowHistory,
   getKycStatus,
   getWalletHistory,
+  writeCache,
 } from '../../functions/wallet';
 
 /** What outlives the transfer sheet: the page's overlays read these after it has closed. */
@@ -25,6 +27,11 @@ export const walletUi = {
   amount: '',
   phonenumber: '',
 };
+
+registerAccountPart('wallet page', {
+  reset: () => void Object.assign(walletUi, { walletLoading: false, showTransferSuccess: false, addMoneyAmount: null, amount: '', phonenumber: '' }),
+  held: () => walletUi,
+});
 
 export function setWalletLoading(on: boolean): void {
   walletUi.walletLoading = on;
@@ -63,7 +70,7 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
       const dva = await getDedicatedVirtualAccount();
       if (dva === 'success' && Object.keys(state.dvaData).length > 0) {
         try {
-          await prefs().setString(accountCacheKey(DVA_CACHE_KEY), JSON.stringify(state.dvaData));
+          await writeCache(DVA_CACHE_KEY, JSON.stringify(state.dvaData));
         } catch (error) {
           debugLog('Virtual account cache write failed: ', error);
         }
@@ -82,7 +89,8 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
 export async function loadCachedDva(): Promise<void> {
   forgetWalletOfOtherAccount();
   try {
-    const text = await prefs().getString(accountCacheKey(DVA_CACHE_KEY));
+    const key = accountCacheKey(DVA_CACHE_KEY);
+    const text = key === null ? null : await prefs().getString(key);
     const cached: unknown = text === null ? null : JSON.parse(text);
     if (cached !== null && typeof cached === 'object' && !Array.isArray(cached)) state.dvaData = cached as JsonMap;
   } catch {

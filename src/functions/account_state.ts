@@ -1,0 +1,82 @@
+/*
+ * The account's part of the shared state. Every field of `state` belongs to the signed-in account
+ * unless it is named below as the phone's own: a field added later is emptied at sign-out by default,
+ * which is the side to err on.
+ */
+import { preferencesStore } from '../platform/preferences';
+import { isAccountKey, registerAccountPart } from './account_data';
+import { type AppState, state } from './state';
+import { SESSION_STREAMS } from './subscriptions';
+
+/** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
+const DEVICE_FIELDS = new Set<keyof AppState>([
+  'baseUrl',
+  'transportType',
+  'enabledModule',
+  'enableOwnerLogin',
+  'packageInfo',
+  'platform',
+  'internet',
+  'preferences',
+  'packageName',
+  'buildSignature',
+  'choosenLanguage',
+  'languageDirection',
+  'isDarkTheme',
+  'mapStyle',
+  'isOverlaypermission',
+  'currentLatLng',
+  'locationServiceEnabled',
+  'heading',
+  // The subscriptions and timers are ended (not merely forgotten) by the sign-out routine first.
+  ...SESSION_STREAMS,
+  'waitingBeforeStartTimer',
+  'waitingAfterStartTimer',
+  'countries',
+  'countryIndex',
+  'distanceBetween',
+  'choosenDistance',
+  'notificationId',
+  'loginRole',
+  'serviceLocations',
+  'vehicleType',
+  'goodsTypeList',
+  'serverTimeoutMs',
+  'sessionEpoch',
+]);
+
+type Field = keyof AppState;
+
+const isNotifier = (value: unknown) => value !== null && typeof value === 'object' && 'subscribe' in value;
+
+const accountFields = (Object.keys(state) as Field[]).filter((key) => !DEVICE_FIELDS.has(key) && !isNotifier(state[key]));
+
+// The start values, taken before anything of an account is written.
+const initial = new Map<Field, unknown>(accountFields.map((key) => [key, state[key] instanceof Set ? null : structuredClone(state[key])]));
+
+/** Back to the start values; lists and sets others hold are emptied in place. */
+export function resetAccountState(): void {
+  const writable = state as Record<Field, unknown>;
+  for (const key of accountFields) {
+    const now = writable[key];
+    const start = initial.get(key);
+    if (now instanceof Set) now.clear();
+    else if (Array.isArray(now) && Array.isArray(start)) now.splice(0, now.length, ...(structuredClone(start) as unknown[]));
+    else writable[key] = structuredClone(start);
+  }
+  state.chatUnreadNotifier.value = 0;
+}
+
+registerAccountPart('shared state', {
+  reset: resetAccountState,
+  held: () => ({ ...Object.fromEntries(accountFields.map((key) => [key, state[key] instanceof Set ? [...(state[key] as Set<unknown>)] : state[key]])), chatUnread: state.chatUnreadNotifier.value }),
+});
+
+// Every preference key that holds an account's data, whichever screens of this run wrote it.
+registerAccountPart('preferences', {
+  reset: async () => {
+    const prefs = state.preferences ?? preferencesStore();
+    const keys = (await prefs.keys()).filter(isAccountKey);
+    await Promise.all(keys.map((key) => prefs.remove(key)));
+  },
+});
