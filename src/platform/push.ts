@@ -5,10 +5,13 @@
  * build has a VAPID key; without one, or when no token can be had (the permission refused, no
  * messaging service), it answers none and the app carries on without push.
  */
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
+
 import { debugLog } from '../functions/logger';
 import { settings } from '../functions/settings';
 import { afterFirstPaint } from '../utils/first_paint';
-import { OPENED_PARAM, PUSH_WORKER_FILE, type PushMessage, readOpenedParam, readOpenedPost, readPushMessage } from './push_message';
+import { OPENED_PARAM, PUSH_WORKER_FILE, type PushMessage, readOpenedParam, readOpenedPost, readPushData, readPushMessage } from './push_message';
 
 export type { PushMessage } from './push_message';
 
@@ -135,6 +138,68 @@ export class WebPush implements Push {
   setBackgroundHandler(): void {}
 }
 
+/** A message as the phone's plugin hands it over; one without a title or a body is a data-only message. */
+function fromNative(notification: NativeNotification): PushMessage {
+  const data = readPushData(notification.data ?? {}) ?? {};
+  if (notification.title === undefined && notification.body === undefined) return { data };
+  return { data, notification: { title: notification.title, body: notification.body, image: notification.image } };
+}
+
+/** A plugin listener added now, removed by the cancel even when that comes before the plugin answered. */
+export function pluginListener(add: () => Promise<{ remove: () => Promise<void> }>): () => void {
+  let cancelled = false;
+  const handle = add().catch((error: unknown) => {
+    debugLog('Plugin listener not added: ', error);
+    return null;
+  });
+  return () => {
+    if (cancelled) return;
+    cancelled = true;
+    void handle.then((h) => h?.remove());
+  };
+}
+
+/**
+ * The phone's push, over the Firebase messaging plugin. The plugin keeps the tap that launched the
+ * app until a listener for taps is added, so the launch message arrives through `onOpened`.
+ * Messages while the app is away are the system's to show; no script of the app runs for them.
+ */
+export class NativePush implements Push {
+  constructor(private readonly plugin: () => Promise<FirebaseMessagingPlugin>) {}
+
+  async getToken(): Promise<string | null> {
+    try {
+      const { token } = await (await this.plugin()).getToken();
+      return token === '' ? null : token;
+    } catch (error) {
+      debugLog('No push token: ', error);
+      return null;
+    }
+  }
+
+  onMessage(listener: PushListener): () => void {
+    return pluginListener(async () => (await this.plugin()).addListener('notificationReceived', ({ notification }) => listener(fromNative(notification))));
+  }
+
+  onOpened(listener: PushListener): () => void {
+    return pluginListener(async () => (await this.plugin()).addListener('notificationActionPerformed', ({ notification }) => listener(fromNative(notification))));
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return (await (await this.plugin()).requestPermissions()).receive === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  setBackgroundHandler(): void {}
+}
+
 export class FakePush implements Push {
   token: string | null = 'fake-push-token';
   permission = true;
@@ -176,7 +241,7 @@ export class FakePush implements Push {
 let current: Push | null = null;
 
 export function push(): Push {
-  current ??= new WebPush();
+  current ??= Capacitor.isNativePlatform() ? new NativePush(() => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging)) : new WebPush();
   return current;
 }
 
