@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CameraWeb } from '@capacitor/camera/dist/esm/web';
 import { GeolocationWeb } from '@capacitor/geolocation/dist/esm/web';
+import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 import { ContactsWeb } from '@capacitor-community/contacts/dist/esm/web';
 import { FirebaseMessagingWeb } from '@capacitor-firebase/messaging/dist/esm/web';
 import { BackgroundGeolocationWeb } from '@capgo/background-geolocation/dist/esm/web';
@@ -13,6 +14,7 @@ import { locationSettings } from '../functions/heartbeat';
 import { NativeCamera } from './camera';
 import { NativeContacts } from './contacts';
 import { NativeGeolocation, type Position } from './geolocation';
+import { NativeLocalNotifications } from './local_notifications';
 import { NativePush, type PushMessage } from './push';
 
 afterEach(() => {
@@ -238,12 +240,51 @@ describe('camera on a phone', () => {
   });
 });
 
+class PhoneNotifications extends LocalNotificationsWeb {
+  readonly calls: [string, unknown][] = [];
+  override async createChannel(...channel: unknown[]) {
+    this.calls.push(['createChannel', channel[0]]);
+  }
+  override async schedule(options: { notifications: { id: number }[] }) {
+    this.calls.push(['schedule', options]);
+    return { notifications: options.notifications.map((n) => ({ id: n.id })) };
+  }
+  tap(extra: unknown) {
+    this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, title: '', body: '', extra } });
+  }
+}
+
+describe('local notifications on a phone', () => {
+  it('creates a channel with the first kind posted on it, posts on it, and hands taps their payload', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const plugin = new PhoneNotifications();
+    const notifications = new NativeLocalNotifications(async () => plugin);
+    const ride = { title: 'New ride', body: 'Wuse Market', channel: 'notification_1', channelName: 'ride notification', channelDescription: 'ride notification', payload: 'ride' };
+    await notifications.show({ id: 7, ...ride });
+    await notifications.show({ id: 8, title: 'Hello', body: 'There', channel: 'notification_1', channelName: 'general notification', payload: 'general' });
+    expect(plugin.calls).toEqual([
+      ['createChannel', { id: 'notification_1', name: 'ride notification', description: 'ride notification', importance: 4, visibility: 1, lights: true, vibration: true }],
+      ['schedule', { notifications: [{ id: 7, title: 'New ride', body: 'Wuse Market', channelId: 'notification_1', extra: { payload: 'ride' } }] }],
+      ['schedule', { notifications: [{ id: 8, title: 'Hello', body: 'There', channelId: 'notification_1', extra: { payload: 'general' } }] }],
+    ]);
+
+    const taps: (string | undefined)[] = [];
+    notifications.onTap((payload) => taps.push(payload));
+    await settle();
+    plugin.tap({ payload: 'general' });
+    plugin.tap({ payload: 3 });
+    plugin.tap(undefined);
+    expect(taps).toEqual(['general', undefined, undefined]);
+  });
+});
+
 describe('the choice of implementation', () => {
   it.each([
     ['push', () => import('./push').then((m) => m.push()), 'NativePush'],
     ['geolocation', () => import('./geolocation').then((m) => m.geolocation()), 'NativeGeolocation'],
     ['contacts', () => import('./contacts').then((m) => m.contacts()), 'NativeContacts'],
     ['camera', () => import('./camera').then((m) => m.camera()), 'NativeCamera'],
+    ['local notifications', () => import('./local_notifications').then((m) => m.localNotifications()), 'NativeLocalNotifications'],
   ])('%s is the plugin one on a phone and the web one in a browser', async (_, get, nativeName) => {
     vi.resetModules();
     expect((await get()).constructor.name).not.toBe(nativeName);

@@ -11,6 +11,7 @@ import type { FirebaseMessagingPlugin, Notification as NativeNotification } from
 import { debugLog } from '../functions/logger';
 import { settings } from '../functions/settings';
 import { afterFirstPaint } from '../utils/first_paint';
+import { pluginListener } from './plugin_listener';
 import { OPENED_PARAM, PUSH_WORKER_FILE, type PushMessage, readOpenedParam, readOpenedPost, readPushData, readPushMessage } from './push_message';
 
 export type { PushMessage } from './push_message';
@@ -143,20 +144,6 @@ function fromNative(notification: NativeNotification): PushMessage {
   const data = readPushData(notification.data ?? {}) ?? {};
   if (notification.title === undefined && notification.body === undefined) return { data };
   return { data, notification: { title: notification.title, body: notification.body, image: notification.image } };
-}
-
-/** A plugin listener added now, removed by the cancel even when that comes before the plugin answered. */
-export function pluginListener(add: () => Promise<{ remove: () => Promise<void> }>): () => void {
-  let cancelled = false;
-  const handle = add().catch((error: unknown) => {
-    debugLog('Plugin listener not added: ', error);
-    return null;
-  });
-  return () => {
-    if (cancelled) return;
-    cancelled = true;
-    void handle.then((h) => h?.remove());
-  };
 }
 
 /**
