@@ -93,7 +93,7 @@ test('a new driver signs up, registers the vehicle and documents, waits and land
   await page.route(cut, (route) => route.abort('internetdisconnected'));
   await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText('no internet', { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveText('No Internet Connection', { timeout: 15_000 });
   await page.unroute(cut);
   await page.evaluate(() => window.__zemora!.connectivity.set(['wifi']));
   await expect(page.getByTestId('photo-box').locator('img')).toBeVisible();
