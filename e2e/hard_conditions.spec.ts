@@ -179,3 +179,36 @@ test('comments: a sheet closed and opened again while its comment is on the way 
   expect(sent.seen).toBe(1);
   expect(await requests(page, 'forum/posts/comment')).toHaveLength(1);
 });
+
+test('sign-up: a direct sign-up asks for the number, and the transport choice ticks and unlocks the location', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByLabel('Full Name').fill('Ada Obi');
+  await page.getByLabel('Email').fill('ada@zemora.test');
+  await page.locator('input[name="mobile"]').fill('8011112222');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.locator('button.login-main').click();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('step-vehicle').click({ timeout: 30_000 });
+  const form = page.getByTestId('car-information');
+  await expect(form).toBeVisible({ timeout: 30_000 });
+  expect((await requests(page, 'driver/validate-mobile-for-login')).map((r) => r.body.mobile)).toEqual(['8011112222']);
+
+  const option = (name: string) => form.getByRole('checkbox', { name, exact: true });
+  await expect(form.getByTestId('location-box')).toHaveAttribute('aria-disabled', 'true');
+  for (const [tap, ticked] of [['Taxi', 'Taxi'], ['Taxi', 'Taxi'], ['Delivery', 'Delivery']]) {
+    await option(tap).click();
+    for (const name of ['Taxi', 'Delivery', 'Both']) await expect(option(name)).toHaveAttribute('aria-checked', String(name === ticked));
+  }
+  await expect(form.getByTestId('location-box')).toHaveAttribute('aria-disabled', 'false');
+  await form.getByTestId('location-box').click();
+  await page.getByRole('radio', { name: 'Abuja' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(async () => (await requests(page, 'types/1')).map((r) => r.query.transport_type)).toEqual(['delivery']);
+});
