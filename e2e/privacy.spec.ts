@@ -186,3 +186,43 @@ for (const [ending, end] of ENDINGS) {
     await expect(visible(page).getByTestId('contact-confirm')).toBeHidden();
   });
 }
+
+const SIGN_OUTS: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    'with no network, from the no-internet page',
+    async (page) => {
+      await page.context().setOffline(true);
+      await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
+      await page.getByRole('alertdialog', { name: 'No Internet Connection' }).getByRole('button', { name: 'Sign Out' }).click();
+    },
+  ],
+  [
+    'with the sign-out call answered 500',
+    async (page) => {
+      await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'logout', status: 500, body: { message: 'Server Error' } });
+      await openFromDrawer(page, 'signOut');
+    },
+  ],
+];
+
+for (const [how, start] of SIGN_OUTS) {
+  test(`signing out ${how} ends the session on the phone; the server is told once it can be`, async ({ page, context }) => {
+    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+    await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+    const token = ((await requests(page, 'user')).map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization).find(Boolean) ?? '').replace('Bearer ', '');
+    await start(page);
+    await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
+    await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
+    await expect(everythingKept(page)).resolves.not.toContain('Demo Driver');
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.__zemora!.connectivity.set(['wifi']));
+    await page.reload();
+    await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
+    // Told with the session's own token, which the server then refuses for good.
+    await expect.poll(async () => (await page.request.get('/api/v1/user', { headers: { Authorization: `Bearer ${token}` } })).status(), { timeout: 20_000 }).toBe(401);
+    const told = (await requests(page, 'logout')).map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization);
+    expect(told).toContain(`Bearer ${token}`);
+    await expect(page.getByTestId('maps-page')).toHaveCount(0);
+  });
+}

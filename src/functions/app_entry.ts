@@ -109,6 +109,8 @@ export function checkInternetConnection(): void {
     if (key === last) return;
     last = key;
     applyConnectivity(kinds);
+    // A sign-out made offline is told to the server once it can be; loaded only when needed.
+    if (state.internet) void import('./session_calls').then(({ tellPendingLogout }) => tellPendingLogout()).catch((error: unknown) => debugLog('Sign-out tell failed: ', error));
   };
   watching = connectivity().onChange(report);
   void connectivity()

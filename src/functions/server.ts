@@ -36,6 +36,8 @@ export interface ServerRequest {
   query?: Record<string, string | number | boolean | null | undefined>;
   headers: HeaderFamily;
   body?: RequestBody;
+  /** The token to carry in place of the session's: a sign-out the server is told of late. */
+  token?: string;
 }
 
 export interface AnswerRules<T> {
@@ -166,7 +168,7 @@ export function connectionAnswered(): void {
 }
 
 export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
-  const token = state.bearerToken[0]?.token;
+  const token = request.token ?? state.bearerToken[0]?.token;
   const authenticated = needsToken[request.headers];
   // An authenticated call without a session sends nothing.
   if (authenticated && !token) return null;
@@ -178,7 +180,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
   });
   // A session ended (and maybe another began) while this call was out: its answer is the old
   // account's and is dropped, whatever it says.
-  if (authenticated && state.bearerToken[0]?.token !== token) return null;
+  if (authenticated && request.token === undefined && state.bearerToken[0]?.token !== token) return null;
   if (answer === 'unreachable') {
     if (rules.keepSession) return rules.noInternet === undefined ? null : rules.noInternet;
     state.internet = false;
@@ -195,7 +197,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
       return parsed.ok ? rules.success(parsed.value) : null;
     }
     if (status === 401 && !rules.no401 && !rules.keepSession) {
-      if (authenticated && token) sessionHooks.expired?.(token);
+      if (authenticated && token && request.token === undefined) sessionHooks.expired?.(token);
       return 'logout';
     }
     const parsed = parseJson(text);

@@ -11,6 +11,7 @@ import {
   sendOTPtoEmail,
   updatePassword,
   userDelete,
+  tellPendingLogout,
   userLogout,
   validateEmail,
   verifyUser,
@@ -139,8 +140,6 @@ describe('signing out and deleting the account', () => {
     state.userDetails = { id: 1, role: 'driver' };
     expect(await userLogout()).toBe('success');
     await expect.poll(() => standin.db('drivers/driver_1/is_active')).toBe(0);
-    // The session is gone with its token: a second sign-out has nothing to send.
-    expect(await userLogout()).toBeNull();
 
     signInAs(DEMO_TOKENS.owner);
     state.userDetails = { id: 2, role: 'owner' };
@@ -149,9 +148,9 @@ describe('signing out and deleting the account', () => {
   });
 
   it.each([
-    [userLogout, 500, 'failure', DEMO_TOKENS.driver],
+    [userLogout, 500, 'success', null],
     [userDelete, 500, 'failure', DEMO_TOKENS.driver],
-    [userLogout, 401, 'logout', null],
+    [userLogout, 401, 'success', null],
     [userDelete, 401, 'logout', null],
   ])('%o on %s answers %s; the stored token after it: %s', async (call, status, expected, stored) => {
     signInAs(DEMO_TOKENS.driver);
@@ -159,8 +158,17 @@ describe('signing out and deleting the account', () => {
     const path = call === userLogout ? 'logout' : 'user/delete-user-account';
     await standin.answer({ method: 'POST', path, status, body: {} });
     expect(await call()).toBe(expected);
-    // A refused token ends the whole session, as every 401 does.
+    // A refused token ends the whole session, as every 401 does; a sign-out ends it whatever the answer.
     await expect.poll(() => fakes.secure.read('Bearer')).toBe(stored);
+    // A sign-out the server failed is told again at the next chance, with the session's own token.
+    if (call === userLogout) {
+      await expect.poll(() => fakes.secure.read('PendingLogout')).toBe(status === 500 ? DEMO_TOKENS.driver : null);
+      await tellPendingLogout();
+      await expect.poll(() => fakes.secure.read('PendingLogout')).toBeNull();
+      await expect.poll(async () => (await standin.requests()).filter((r) => r.path === 'logout').map((r) => r.headers.authorization)).toEqual(
+        status === 500 ? [`Bearer ${DEMO_TOKENS.driver}`, `Bearer ${DEMO_TOKENS.driver}`] : [`Bearer ${DEMO_TOKENS.driver}`],
+      );
+    }
   });
 });
 

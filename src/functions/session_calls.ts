@@ -180,20 +180,32 @@ export async function updatePassword(email: string, password: string): Promise<S
   return answer;
 }
 
-export async function userLogout(): Promise<ServerResult<'success'>> {
-  try {
-    const answer = await serverCall(
-      { method: 'POST', path: apiPath`logout`, headers: 'bearer-json' },
-      { success: () => 'success' as const, failure: () => 'failure' },
-    );
-    if (answer !== 'success') return answer;
-    // The routine also marks a driver's node inactive, from the record as it stood.
-    await endSession('signed out', { navigate: false });
-    return 'success';
-  } catch (error) {
-    debugLog('Sign-out failed: ', error);
-    return null;
-  }
+const tellLogout = (token: string) =>
+  serverCall(
+    { method: 'POST', path: apiPath`logout`, headers: 'bearer-json', token },
+    // A 401 says the token is dead already; any other failure, or no answer, is told again later.
+    { success: () => 'success' as const, bodyUnread: true, failure: (_body, status) => (status === 401 ? 'success' : 'failure'), keepSession: true },
+  );
+
+/**
+ * Signs out on this phone whatever the server answers or whether it can be reached: the session ends
+ * here at once, and the server is told as soon as it can be (`tellPendingLogout`).
+ */
+export async function userLogout(): Promise<'success'> {
+  const token = state.bearerToken[0]?.token;
+  // Kept before anything else: should the app stop before the server has heard, the next start tells it.
+  if (token) await SecureStorage.savePendingLogout(token).catch((e: unknown) => debugLog('Sign-out keep failed: ', e));
+  // The routine also marks a driver's node inactive, from the record as it stood.
+  await endSession('signed out', { navigate: false });
+  void tellPendingLogout().catch((e: unknown) => debugLog('Sign-out tell failed: ', e));
+  return 'success';
+}
+
+/** Tells the server of a sign-out it missed; called at start and when the network comes back. */
+export async function tellPendingLogout(): Promise<void> {
+  const token = await SecureStorage.getPendingLogout();
+  if (token === null) return;
+  if ((await tellLogout(token)) === 'success') await SecureStorage.deletePendingLogout().catch((e: unknown) => debugLog('Sign-out forget failed: ', e));
 }
 
 export async function userDelete(): Promise<ServerResult<'success'>> {

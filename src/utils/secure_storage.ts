@@ -1,22 +1,32 @@
-/* The session token between launches: the one entry the app keeps in secure storage. */
+/* The session token between launches, and a sign-out the server has still to hear of. */
 import { secureStore } from '../platform/secure_storage';
 
 const TOKEN_KEY = 'Bearer';
+/** The token of a sign-out the server has not heard of yet: it is told once it can be. */
+const PENDING_LOGOUT_KEY = 'PendingLogout';
+
+function entry(key: string) {
+  return {
+    save: (value: string): Promise<void> => secureStore().write(key, value),
+    async read(): Promise<string | null> {
+      try {
+        return await secureStore().read(key);
+      } catch {
+        return null;
+      }
+    },
+    remove: (): Promise<void> => secureStore().delete(key),
+  };
+}
+
+const token = entry(TOKEN_KEY);
+const pendingLogout = entry(PENDING_LOGOUT_KEY);
 
 export const SecureStorage = {
-  async saveToken(token: string): Promise<void> {
-    await secureStore().write(TOKEN_KEY, token);
-  },
-
-  async getToken(): Promise<string | null> {
-    try {
-      return await secureStore().read(TOKEN_KEY);
-    } catch {
-      return null;
-    }
-  },
-
-  async deleteToken(): Promise<void> {
-    await secureStore().delete(TOKEN_KEY);
-  },
+  saveToken: token.save,
+  getToken: token.read,
+  deleteToken: token.remove,
+  savePendingLogout: pendingLogout.save,
+  getPendingLogout: pendingLogout.read,
+  deletePendingLogout: pendingLogout.remove,
 };

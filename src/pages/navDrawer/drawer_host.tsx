@@ -18,10 +18,9 @@ export interface DrawerHostProps {
   testId: string;
   /** The map screen shows no drawer while an offer or trip is held. */
   drawerAllowed: () => boolean;
-  leaveOnExpired: boolean;
 }
 
-export function DrawerHost({ title, testId, drawerAllowed: allowed, leaveOnExpired }: DrawerHostProps) {
+export function DrawerHost({ title, testId, drawerAllowed: allowed }: DrawerHostProps) {
   const drawerAllowed = allowed();
   useNotifier(state.valueNotifierHome);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -49,7 +48,7 @@ export function DrawerHost({ title, testId, drawerAllowed: allowed, leaveOnExpir
         <h1 className="drawer-host__title">{title}</h1>
       </header>
       {open && drawerAllowed && <NavDrawer onClose={close} />}
-      <SignOutConfirm leaveOnExpired={leaveOnExpired} rebuild={rebuild} />
+      <SignOutConfirm rebuild={rebuild} />
     </main>
   );
 }

@@ -15,28 +15,19 @@ import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 
 export interface SignOutConfirmProps {
-  /** Whether an expired session ("logout") also leads out; the bidding board asks again instead. */
-  leaveOnExpired: boolean;
   rebuild: () => void;
 }
 
-export function SignOutConfirm({ leaveOnExpired, rebuild }: SignOutConfirmProps) {
+export function SignOutConfirm({ rebuild }: SignOutConfirmProps) {
   const [busy, setBusy] = useState(false);
   if (!state.logoutConfirm && !busy) return null;
 
   const confirm = async () => {
     state.logoutConfirm = false;
     setBusy(true);
-    const result = await userLogout();
-    if (result === 'success') {
-      state.userDetails = {};
-      navigateOnLogout();
-    } else if (result === 'logout' && leaveOnExpired) {
-      navigateOnLogout();
-    } else {
-      state.logoutConfirm = true;
-      setBusy(false);
-    }
+    // The phone's session ends whatever the server answers; it is told when it can be.
+    await userLogout();
+    navigateOnLogout('signed out');
     rebuild();
   };
 

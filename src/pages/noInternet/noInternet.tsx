@@ -13,10 +13,12 @@ if (warmImage) warmImage.src = noInternetImage;
 export interface NoInternetProps {
   /** What the button does; as a rule `internetTrue` inside the screen's state update. */
   onTap: () => void;
+  /** Offered on the screens that hold the drawer: signing out needs no network. */
+  onSignOut?: () => void;
 }
 
 /** Tells the user the connection is gone; covers the screen's stack and takes its taps. */
-export function NoInternet({ onTap }: NoInternetProps) {
+export function NoInternet({ onTap, onSignOut }: NoInternetProps) {
   const title = translated('text_nointernet', 'No Internet Connection');
   return (
     <div className="no-internet" role="alertdialog" aria-modal="true" aria-label={title} style={{ backgroundColor: cssColor(topBar) }}>
@@ -29,6 +31,11 @@ export function NoInternet({ onTap }: NoInternetProps) {
           color={themeColors.hintColor}
         />
         <Button onTap={onTap} text="Back to Home Page" />
+        {onSignOut && (
+          <button type="button" className="no-internet__sign-out" onClick={onSignOut} style={{ color: cssColor(themeColors.textColor) }}>
+            {translated('text_sign_out', 'Sign Out')}
+          </button>
+        )}
       </div>
     </div>
   );

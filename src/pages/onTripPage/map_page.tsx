@@ -213,13 +213,17 @@ export function Maps() {
         />
       )}
       {ctl.locationState === '' && <Loading />}
-      <SignOutConfirm leaveOnExpired rebuild={rebuild} />
+      <SignOutConfirm rebuild={rebuild} />
       {!state.internet && (
         <NoInternet
           onTap={() => {
             internetTrue();
             void getUserDetails();
             ctl.rebuild();
+          }}
+          onSignOut={() => {
+            state.logoutConfirm = true;
+            rebuild();
           }}
         />
       )}

@@ -123,7 +123,7 @@ export function RidePage() {
             <BoardBoxes />
           </div>
           <InstantRideButton ctl={ctl} />
-          <SignOutConfirm leaveOnExpired rebuild={rebuild} />
+          <SignOutConfirm rebuild={rebuild} />
           {ctl.showBidPanel && <OutstationBidPanel ctl={ctl} />}
           {state.waitingList.length > 0 && ctl.rideMode === 'normal' && <WaitingPanel ctl={ctl} />}
           <TransportSheet ctl={ctl} />
