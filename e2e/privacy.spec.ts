@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { tilePng } from '../standin/tiles';
 import { requests, signIn, standin } from './helpers';
 
 /*
@@ -226,3 +227,47 @@ for (const [how, start] of SIGN_OUTS) {
     await expect(page.getByTestId('maps-page')).toHaveCount(0);
   });
 }
+
+test('a picked file passes as a picture only when its bytes are one, re-encoded under a plain name', async ({ page }) => {
+  const queue = (name: string, type: string, bytes: number[]) =>
+    page.evaluate(({ name, type, bytes }) => window.__zemora!.filePicker.queue.push(new File([new Uint8Array(bytes)], name, { type })), { name, type, bytes });
+  const text = (s: string) => Array.from(Buffer.from(s));
+  const png = Array.from(tilePng(false));
+
+  await signIn(page, 'Owner', '8000000002', 'owner123');
+  await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+  await openFromDrawer(page, 'companyDashboard');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const refusal = page.getByText('This file is not a picture. Choose a JPEG or PNG photo.');
+  for (const [tile, name, type, bytes] of [
+    ['icon', 'logo.png', 'text/plain', text('just words')],
+    ['banner', 'banner.svg', 'image/svg+xml', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+  ] as const) {
+    await queue(name, type, bytes);
+    await page.getByTestId(`cd-image-${tile}`).click();
+    await expect(refusal).toBeVisible();
+    await expect(page.getByTestId(`cd-image-${tile}`).locator('img')).toHaveCount(0);
+    await expect(refusal).toHaveCount(0, { timeout: 20_000 });
+  }
+  await queue('../../etc/passwd.png', 'image/png', png);
+  await page.getByTestId('cd-image-icon').click();
+  await expect(page.getByTestId('cd-image-icon').locator('img')).toBeVisible();
+  await queue('C:\\Users\\x\\photo.JPG', 'image/jpeg', png);
+  await page.getByTestId('cd-image-banner').click();
+  await expect(page.getByTestId('cd-image-banner').locator('img')).toBeVisible();
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+  const saved = (await requests(page, 'marketplace/update-profile')).at(-1)!.body;
+  expect(saved).toMatchObject({ icon: { filename: 'passwd.png', type: 'image/png' }, banner: { filename: 'photo.png', type: 'image/png' } });
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+  await page.locator('.nav-drawer__row[data-row="forum"]').click();
+
+  // A post's picture: bytes typed as PNG that are no picture.
+  await page.getByRole('button', { name: 'Create New Post' }).click({ timeout: 20_000 });
+  const create = page.getByTestId('forum-create-sheet');
+  await queue('load.png', 'image/png', text('not a picture at all'));
+  await create.getByText('Add an image to your post').click();
+  await expect(create.getByRole('alert')).toHaveText('This file is not a picture. Choose a JPEG or PNG photo.');
+  await expect(create.getByAltText('Picked picture')).toHaveCount(0);
+});

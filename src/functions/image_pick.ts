@@ -2,9 +2,10 @@
  * Picking a document or profile image from the camera or the gallery, with the permissions each
  * needs. The screens show the sheet and the refusal boxes; this decides what a pick answers.
  */
-import { camera, compressImage } from '../platform/camera';
+import { camera } from '../platform/camera';
 import { filePicker } from '../platform/file_picker';
 import { debugLog } from './logger';
+import { takePicture } from './picture_intake';
 import { state } from './state';
 
 export type PickSource = 'camera' | 'gallery';
@@ -25,14 +26,15 @@ export async function getGalleryPermission(): Promise<boolean> {
   return (await camera().requestPermission('photos')) === 'granted';
 }
 
-export type PickAnswer = { denied: Exclude<DeniedKind, ''> } | { file: File | null };
+export type PickAnswer = { denied: Exclude<DeniedKind, ''> } | { file: File | null } | { refused: string };
 
-/** A cancelled pick answers a null file: the form clears the image it held. */
+/** A cancelled pick answers a null file: the form clears the image it held. What is no picture is refused. */
 export async function pickImageFrom(source: PickSource, quality = DOCUMENT_IMAGE_QUALITY): Promise<PickAnswer> {
   const allowed = source === 'camera' ? await getCameraPermission() : await getGalleryPermission();
   if (!allowed) return { denied: source === 'camera' ? 'noCamera' : 'noPhotos' };
   try {
-    return { file: await camera().pickImage({ source, quality }) };
+    const file = await camera().pickImage({ source, quality });
+    return file ? await takePicture(file, quality) : { file: null };
   } catch (error) {
     debugLog('Image pick failed: ', error);
     return { file: null };
@@ -40,15 +42,13 @@ export async function pickImageFrom(source: PickSource, quality = DOCUMENT_IMAGE
 }
 
 /**
- * A picture from the phone's files, for a post: the file picker needs no permission. Anything but
- * an image answers "notImage"; a cancel answers a null file.
+ * A picture from the phone's files (a post, a company's logo): the file picker needs no permission.
+ * What is no picture is refused; a cancel answers a null file.
  */
-export async function pickGalleryImage(quality: number): Promise<{ file: File | null } | 'notImage'> {
+export async function pickGalleryImage(quality = 85): Promise<{ file: File | null } | { refused: string }> {
   try {
     const file = await filePicker().pickFile({ accept: ['image/*'] });
-    if (!file) return { file: null };
-    if (!file.type.startsWith('image/')) return 'notImage';
-    return { file: await compressImage(file, quality) };
+    return file ? await takePicture(file, quality) : { file: null };
   } catch (error) {
     debugLog('Image pick failed: ', error);
     return { file: null };

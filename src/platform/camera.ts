@@ -24,30 +24,6 @@ export interface Camera {
   openAppSettings(): Promise<void>;
 }
 
-async function reencode(file: File, quality: number, maxWidth: number | undefined): Promise<File> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  try {
-    const scale = maxWidth && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(bitmap.width * scale);
-    canvas.height = Math.round(bitmap.height * scale);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
-    if (!blob) throw new Error('jpeg encoding failed');
-    const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
-    return new File([blob], name, { type: 'image/jpeg', lastModified: Date.now() });
-  } finally {
-    bitmap.close();
-  }
-}
-
-/** A picked picture at a JPEG quality (0 to 100); one the browser cannot decode comes back as it was. */
-export function compressImage(file: File, quality: number): Promise<File> {
-  return reencode(file, Math.min(100, Math.max(0, quality)), undefined).catch(() => file);
-}
-
 export class WebCamera implements Camera {
   /*
    * A file input hands the picture over from the phone's own camera or gallery app, which needs none
@@ -60,12 +36,9 @@ export class WebCamera implements Camera {
   /** A web page cannot open the browser's site settings; the box's text tells the user where to go. */
   async openAppSettings(): Promise<void> {}
 
+  /** The file as chosen: the picture intake (`takePicture`) checks and re-encodes it. */
   async pickImage(options: ImagePickOptions): Promise<File | null> {
-    const file = await chooseWithInput('image/*', options.source === 'camera' ? 'environment' : undefined);
-    if (!file || (options.quality === undefined && options.maxWidth === undefined)) return file;
-    const quality = Math.min(100, Math.max(0, options.quality ?? 92));
-    // A format the browser cannot decode (HEIC on some) still uploads as it was taken.
-    return reencode(file, quality, options.maxWidth).catch(() => file);
+    return chooseWithInput('image/*', options.source === 'camera' ? 'environment' : undefined);
   }
 }
 

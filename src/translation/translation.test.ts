@@ -29,19 +29,19 @@ const westAfricanLacks = frLacks.filter((k) => k !== 'text_community_forum' && k
 const allKeys = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
 
 describe('the translation table', () => {
-  it('holds seven languages in order, 709 distinct keys', () => {
+  it('holds seven languages in order, 710 distinct keys', () => {
     expect(languageCodes).toEqual(['en', 'ar', 'fr', 'zh', 'ha', 'yo', 'ig']);
-    expect(allKeys.size).toBe(709);
+    expect(allKeys.size).toBe(710);
   });
 
   it.each([
-    ['en', 706, ['text_allowpermission2', 'text_loc_perm_1', 'text_loc_perm_2']],
-    ['ar', 701, arLacks],
-    ['fr', 681, frLacks],
-    ['zh', 681, frLacks],
-    ['ha', 683, westAfricanLacks],
-    ['yo', 683, westAfricanLacks],
-    ['ig', 683, westAfricanLacks],
+    ['en', 707, ['text_allowpermission2', 'text_loc_perm_1', 'text_loc_perm_2']],
+    ['ar', 702, arLacks],
+    ['fr', 682, frLacks],
+    ['zh', 682, frLacks],
+    ['ha', 684, westAfricanLacks],
+    ['yo', 684, westAfricanLacks],
+    ['ig', 684, westAfricanLacks],
   ] as const)('%s holds %i texts and lacks exactly its missing keys', (code, count, lacks) => {
     const table = tables[code];
     expect(Object.keys(table)).toHaveLength(count);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../functions/state';
 import { FakeCamera, setCamera } from '../platform/camera';
+import { pictureFile, useFakeImageCodec } from '../test/pictures';
 import { ImagePickerSheet } from './image_picker_sheet';
 
 let fake: FakeCamera;
@@ -11,6 +12,7 @@ let fake: FakeCamera;
 beforeEach(() => {
   fake = new FakeCamera();
   setCamera(fake);
+  useFakeImageCodec();
   state.choosenLanguage = 'en';
   state.platform = 'android';
 });
@@ -25,11 +27,10 @@ function open() {
 
 describe('image picker sheet', () => {
   it('a picture from the camera at quality 50; a cancel answers null so the form drops its image', async () => {
-    const photo = new File([new Uint8Array([1])], 'p.jpg', { type: 'image/jpeg' });
-    fake.queue.push(photo);
+    fake.queue.push(pictureFile('p.jpg'));
     const { onPicked, onClose } = open();
     fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
-    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(photo));
+    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(expect.objectContaining({ name: 'p.jpg', type: 'image/jpeg' })));
     expect(onClose).toHaveBeenCalled();
     expect(fake.calls).toEqual([{ source: 'camera', quality: 50 }]);
     fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
@@ -57,10 +58,9 @@ describe('image picker sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
     await waitFor(() => expect(fake.settingsOpened).toBe(1));
     fake.permissions.camera = 'granted';
-    const photo = new File([new Uint8Array([2])], 'q.jpg', { type: 'image/jpeg' });
-    fake.queue.push(photo);
+    fake.queue.push(pictureFile('q.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(photo));
+    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(expect.objectContaining({ name: 'q.jpg' })));
     expect(fake.permissionAsks).toEqual(['camera', 'camera']);
   });
 

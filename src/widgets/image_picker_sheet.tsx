@@ -38,6 +38,7 @@ function GalleryIcon() {
 export function ImagePickerSheet({ onPicked, onClose, quality }: ImagePickerSheetProps) {
   const [denied, setDenied] = useState<DeniedKind>('');
   const [busy, setBusy] = useState(false);
+  const [refused, setRefused] = useState('');
 
   const pick = async (source: PickSource) => {
     if (busy) return;
@@ -46,6 +47,11 @@ export function ImagePickerSheet({ onPicked, onClose, quality }: ImagePickerShee
     setBusy(false);
     if ('denied' in answer) {
       setDenied(answer.denied);
+      return;
+    }
+    // What is no picture keeps the sheet open, saying so: the form keeps what it held.
+    if ('refused' in answer) {
+      setRefused(answer.refused);
       return;
     }
     onPicked(answer.file);
@@ -67,6 +73,11 @@ export function ImagePickerSheet({ onPicked, onClose, quality }: ImagePickerShee
             <span>{tr('text_gallery', 'Gallery')}</span>
           </button>
         </div>
+        {refused !== '' && (
+          <p className="pick-sheet__refused" role="alert">
+            {refused}
+          </p>
+        )}
       </div>
       {denied !== '' && (
         <div className="pick-sheet__denied" role="alertdialog">

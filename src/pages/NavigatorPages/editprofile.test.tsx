@@ -8,11 +8,13 @@ import { FakeCamera, setCamera } from '../../platform/camera';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { EditProfile } from './editprofile';
+import { pictureFile, useFakeImageCodec } from '../../test/pictures';
 
 const nav = navigatorKey.currentState;
 let camera: FakeCamera;
 
 beforeEach(async () => {
+  useFakeImageCodec();
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   camera = new FakeCamera();
@@ -100,7 +102,7 @@ describe('edit profile', () => {
     state.userDetails.profile_picture = 'http://127.0.0.1:1/old.png';
     openEditing();
     const photo = screen.getByTestId('profile-photo');
-    camera.queue.push(new File([new Uint8Array([137, 80, 78, 71])], 'new.png', { type: 'image/png' }));
+    camera.queue.push(pictureFile('new.png'));
     fireEvent.click(photo);
     tap('Gallery');
     await waitFor(() => expect(photo.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
@@ -108,13 +110,13 @@ describe('edit profile', () => {
     fireEvent.click(photo);
     tap('Camera');
     await waitFor(() => expect(photo.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:1/old.png'));
-    camera.queue.push(new File([new Uint8Array([137, 80, 78, 71])], 'new.png', { type: 'image/png' }));
+    camera.queue.push(pictureFile('new.png'));
     fireEvent.click(photo);
     tap('Gallery');
     await waitFor(() => expect(photo.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     tap('Confirm');
     await screen.findByText('Profile Updated Successfully');
-    expect((await profileCalls())[0].body).toMatchObject({ profile_picture: { filename: 'new.png', size: 4 } });
+    expect((await profileCalls())[0].body).toMatchObject({ profile_picture: { filename: 'new.png', size: 10 } });
   });
 
   it('the location picker’s answer fills the address and the point; a back from it changes nothing', async () => {

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isElevenDigits, kycLookOf, type KycLook, shouldPoll, statusCardOf, uploadKycDetails, verifyBvn } from '../../functions/kyc';
 import { state } from '../../functions/state';
 import { getKycStatus } from '../../functions/wallet';
+import { takePicture } from '../../functions/picture_intake';
 import { camera } from '../../platform/camera';
 import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
@@ -115,10 +116,16 @@ export function KycUploadPage() {
 
   const pick = async (source: 'camera' | 'gallery') => {
     try {
-      const file = await camera().pickImage({ source, quality: IMAGE_QUALITY });
-      if (!mounted.current || file === null) return;
-      if (source === 'gallery') setIdCard(file);
-      else setSelfie(file);
+      const picked = await camera().pickImage({ source, quality: IMAGE_QUALITY });
+      if (!mounted.current || picked === null) return;
+      const answer = await takePicture(picked, IMAGE_QUALITY);
+      if (!mounted.current) return;
+      if ('refused' in answer) {
+        setError(answer.refused);
+        return;
+      }
+      if (source === 'gallery') setIdCard(answer.file);
+      else setSelfie(answer.file);
     } catch (error) {
       if (mounted.current) setError(`Failed to pick image: ${error instanceof Error ? error.message : String(error)}`);
     }

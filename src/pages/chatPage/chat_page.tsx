@@ -7,6 +7,8 @@ import '../NavigatorPages/support.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getCurrentMessages } from '../../functions/chat_calls';
+import { plainFileName } from '../../functions/file_names';
+import { takePicture } from '../../functions/picture_intake';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { attachmentType, chatContent, sendAttachment, sendMessage } from '../../functions/support_calls';
@@ -88,10 +90,22 @@ export function ChatPage() {
   const attach = async () => {
     if (sending) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const file = await filePicker().pickFile({ accept: ACCEPT });
-    if (!file || !alive.current) return;
+    const picked = await filePicker().pickFile({ accept: ACCEPT });
+    if (!picked || !alive.current) return;
+    const type = attachmentType(picked.name);
+    let file: File = picked;
+    if (type === 'image') {
+      // A picture goes through the intake: what is no picture is refused, not sent.
+      const answer = await takePicture(picked);
+      if (!alive.current) return;
+      if ('refused' in answer) {
+        showNotice(answer.refused);
+        return;
+      }
+      file = answer.file;
+    }
     setSending(true);
-    const answer = await sendAttachment(file, file.name, attachmentType(file.name));
+    const answer = await sendAttachment(file, plainFileName(file.name, 'document'), type);
     if (!alive.current) return;
     setSending(false);
     if (answer === 'logout') navigateOnLogout();

@@ -7,10 +7,12 @@ import { FakeFilePicker, setFilePicker } from '../../platform/file_picker';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { ForumPage } from './forum_page';
+import { pictureFile, useFakeImageCodec } from '../../test/pictures';
 
 let picker: FakeFilePicker;
 
 beforeEach(async () => {
+  useFakeImageCodec();
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   state.userDetails = { id: 1, role: 'driver' };
@@ -40,7 +42,7 @@ describe('post composer', () => {
     await openForum();
     fireEvent.click(screen.getByLabelText('Create New Post'));
     const sheet = screen.getByTestId('forum-create-sheet');
-    picker.queue.push(new File([new Uint8Array([137, 80, 78, 71])], 'load.png', { type: 'image/png' }));
+    picker.queue.push(pictureFile('load.png'));
     fireEvent.click(within(sheet).getByText('Add an image to your post'));
     expect(await within(sheet).findByAltText('Picked picture')).toBeTruthy();
     type('Title', 'Maize to Kano');
@@ -60,7 +62,7 @@ describe('post composer', () => {
   it('keeps the texts of a closed sheet, starts each opening on discussion without a picture, and says what is missing', async () => {
     await openForum();
     fireEvent.click(screen.getByLabelText('Create New Post'));
-    picker.queue.push(new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }));
+    picker.queue.push(pictureFile('a.png'));
     fireEvent.click(screen.getByText('Add an image to your post'));
     await screen.findByAltText('Picked picture');
     fireEvent.click(screen.getByRole('radio', { name: 'ALERT' }));
@@ -81,7 +83,7 @@ describe('post composer', () => {
     fireEvent.click(screen.getByLabelText('Create New Post'));
     picker.queue.push(new File(['%PDF-1.4'], 'rates.pdf', { type: 'application/pdf' }));
     fireEvent.click(screen.getByText('Add an image to your post'));
-    expect((await screen.findByRole('alert')).textContent).toBe('That file is not a picture. Choose a photo.');
+    expect((await screen.findByRole('alert')).textContent).toBe('This file is not a picture. Choose a JPEG or PNG photo.');
     fireEvent.click(screen.getByText('Add an image to your post'));
     await waitFor(() => expect(picker.calls).toHaveLength(2));
     expect(screen.queryByAltText('Picked picture')).toBeNull();

@@ -61,7 +61,7 @@ function PostForm(p: PostFormProps) {
 
   const pick = async () => {
     const answer = await pickGalleryImage(POST_IMAGE_QUALITY);
-    if (answer === 'notImage') setError('That file is not a picture. Choose a photo.');
+    if ('refused' in answer) setError(answer.refused);
     else if (answer.file) {
       setError('');
       setImage(answer.file);

@@ -7,8 +7,10 @@ import { FakeFilePicker, setFilePicker } from '../../platform/file_picker';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { CompanyDashboard } from './company_dashboard';
+import { pictureFile, useFakeImageCodec } from '../../test/pictures';
 
 beforeEach(async () => {
+  useFakeImageCodec();
   await freshSession();
   signInAs(DEMO_TOKENS.owner);
   state.userDetails = { id: 2, role: 'owner' };
@@ -96,7 +98,7 @@ describe('company dashboard', () => {
     render(<CompanyDashboard />);
     await screen.findByTestId('cd-overview');
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
-    picker.queue.push(new File([new Uint8Array([1, 2, 3])], 'logo.png', { type: 'image/png' }));
+    picker.queue.push(pictureFile('logo.png'));
     fireEvent.click(screen.getByTestId('cd-image-icon'));
     await waitFor(() => expect(screen.getByTestId('cd-image-icon').querySelector('img')).not.toBeNull());
     expect(picker.calls).toEqual([{ accept: ['image/*'] }]);

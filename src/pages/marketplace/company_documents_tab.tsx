@@ -8,10 +8,10 @@ import { useState } from 'react';
 
 import { companyCertifications, textField } from '../../functions/company';
 import { uploadCompanyCertification } from '../../functions/company_calls';
+import { pickGalleryImage } from '../../functions/image_pick';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
-import { filePicker } from '../../platform/file_picker';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { useAlive } from '../NavigatorPages/support_widgets';
@@ -27,8 +27,13 @@ function UploadDialog({ onClose, onUploaded }: { onClose: () => void; onUploaded
   const [error, setError] = useState<string | null>(null);
 
   const pick = async () => {
-    const file = await filePicker().pickFile({ accept: ['image/*'] });
-    if (file && alive.current) setImage(file);
+    const answer = await pickGalleryImage();
+    if (!alive.current) return;
+    if ('refused' in answer) setError(answer.refused);
+    else if (answer.file) {
+      setError(null);
+      setImage(answer.file);
+    }
   };
 
   const upload = async () => {

@@ -7,9 +7,9 @@ import { useState } from 'react';
 
 import { textField } from '../../functions/company';
 import { type CompanyProfileFields, updateCompanyProfile } from '../../functions/company_calls';
+import { pickGalleryImage } from '../../functions/image_pick';
 import { type JsonMap } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
-import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
 import { ACCENT, Dialog, Field, GREEN, RED, type SnackNote } from './dashboard_widgets';
@@ -39,15 +39,23 @@ export function profileFields(form: ProfileForm, branches: JsonMap[]): CompanyPr
   return { name: form.name, email: form.email, mobile: form.mobile, address: form.address, overview: form.overview, whatsapp_number: form.whatsapp, branches };
 }
 
-const IMAGE_TYPES = ['image/*'];
+interface ImageTileProps {
+  caption: string;
+  picked: File | null;
+  current: string | null;
+  empty: 'addPhoto' | 'addImage';
+  onPick: (file: File) => void;
+  onRefused: (text: string) => void;
+}
 
-function ImageTile({ caption, picked, current, empty, onPick }: { caption: string; picked: File | null; current: string | null; empty: 'addPhoto' | 'addImage'; onPick: (file: File) => void }) {
+function ImageTile({ caption, picked, current, empty, onPick, onRefused }: ImageTileProps) {
   const preview = usePreview(picked);
   const [broken, setBroken] = useState(false);
   const shown = preview ?? (current && !broken ? current : null);
   const pick = async () => {
-    const file = await filePicker().pickFile({ accept: IMAGE_TYPES });
-    if (file) onPick(file);
+    const answer = await pickGalleryImage();
+    if ('refused' in answer) onRefused(answer.refused);
+    else if (answer.file) onPick(answer.file);
   };
   return (
     <div className="cd-image">
@@ -105,6 +113,7 @@ export interface CompanyProfileTabProps {
 export function CompanyProfileTab({ company, form, onForm, branches, onBranches, icon, banner, onIcon, onBanner, onSaved, showSnack, saving, onSaving }: CompanyProfileTabProps) {
   const [adding, setAdding] = useState(false);
   const set = (key: keyof ProfileForm) => (value: string) => onForm({ ...form, [key]: value });
+  const refused = (text: string) => showSnack({ text, color: RED });
 
   const save = async () => {
     if (saving) return;
@@ -133,8 +142,8 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
       <Field label="WhatsApp Number (Optional)" value={form.whatsapp} onChange={set('whatsapp')} hint="e.g. 2348012345678" />
       <h3 className="cd-heading">Company Logo &amp; Banner</h3>
       <div className="cd-images">
-        <ImageTile caption="Icon" picked={icon} current={textField(company, 'icon')} empty="addPhoto" onPick={onIcon} />
-        <ImageTile caption="Banner" picked={banner} current={textField(company, 'banner')} empty="addImage" onPick={onBanner} />
+        <ImageTile caption="Icon" picked={icon} current={textField(company, 'icon')} empty="addPhoto" onPick={onIcon} onRefused={refused} />
+        <ImageTile caption="Banner" picked={banner} current={textField(company, 'banner')} empty="addImage" onPick={onBanner} onRefused={refused} />
       </div>
       <div className="cd-branches__head">
         <h3 className="cd-heading">Branch Locations</h3>

@@ -22,7 +22,9 @@ import {
   sendDirectMessage,
 } from '../../functions/direct_messages';
 import { debugLog } from '../../functions/logger';
+import { plainFileName } from '../../functions/file_names';
 import { navigatorKey } from '../../functions/navigation';
+import { takePicture } from '../../functions/picture_intake';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { type JsonMap, state } from '../../functions/state';
@@ -172,7 +174,16 @@ export function DirectMessagePage({ conversationId, participantName, participant
     setShowAttachments(false);
     const file = await filePicker().pickFile({ accept: ['.jpg', '.png', '.jpeg', '.pdf', '.doc'] });
     if (!file || !mounted.current) return;
-    void sendMessage(pickedKind(file.name), { blob: file, name: file.name });
+    const kind = pickedKind(file.name);
+    if (kind === 'image') {
+      // A picture goes through the intake: what is no picture is refused, not sent.
+      const answer = await takePicture(file);
+      if (!mounted.current) return;
+      if ('refused' in answer) showSnack(answer.refused);
+      else void sendMessage('image', { blob: answer.file, name: answer.file.name });
+      return;
+    }
+    void sendMessage(kind, { blob: file, name: plainFileName(file.name, 'document') });
   };
 
   const stopTimer = () => {

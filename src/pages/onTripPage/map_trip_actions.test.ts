@@ -11,12 +11,13 @@ import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
 import { mapScreen } from './map_globals';
 import { TripActions } from './map_trip_actions';
+import { pictureFile, useFakeImageCodec } from '../../test/pictures';
 
 let ctl: MapsController;
 let actions: TripActions;
 const navigateLogout = vi.fn();
 const screens = { openStopSheets: vi.fn(), openSignature: vi.fn() };
-const photo = () => new File([new Uint8Array(8)], 'p.jpg', { type: 'image/jpeg' });
+const photo = () => pictureFile('p.jpg');
 const SOMETHING_WRONG = text('text_somethingwentwrong', 'en');
 const paths = async () => (await standin.requests()).map((r) => `${r.method} ${r.path}`);
 
@@ -27,6 +28,7 @@ async function holding(fields: Record<string, unknown>, key: 'onTripRequest' | '
 }
 
 beforeEach(async () => {
+  useFakeImageCodec();
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   navigateLogout.mockClear();

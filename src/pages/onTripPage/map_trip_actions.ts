@@ -6,6 +6,7 @@
 import { driverStatus } from '../../functions/online_state';
 import { requestAccept, requestReject } from '../../functions/offers';
 import type { ServerResult } from '../../functions/server';
+import { takePicture } from '../../functions/picture_intake';
 import { state } from '../../functions/state';
 import {
   cancelReason,
@@ -222,6 +223,14 @@ export class TripActions {
       return;
     }
     if (!file) return;
+    const taken = await takePicture(file, 50);
+    if ('refused' in taken) {
+      if (kind === 1) this.ctl.stepErrorText = taken.refused;
+      else this.ctl.unloadErrorText = taken.refused;
+      this.ctl.rebuild();
+      return;
+    }
+    file = taken.file;
     const photo: Photo = { file, url: URL.createObjectURL(file) };
     const slot = kind === 1 ? 'loadingImage' : 'unloadingImage';
     const old = mapScreen[slot];
