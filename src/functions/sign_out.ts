@@ -13,7 +13,6 @@ import { forgetTripHistory } from './history';
 import { forgetFleet } from './fleet_calls';
 import { debugLog } from './logger';
 import { forgetPayout } from './payout';
-import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { clearCachedRecord } from './user_details';
@@ -157,8 +156,11 @@ export function sessionOpen(): boolean {
   return state.bearerToken.length > 0;
 }
 
-// A 401 ends the session only while the token it refused is still the one in use: a late answer to
-// a call of an earlier session must not sign the next one out.
-sessionHooks.expired = (token) => {
+/**
+ * A 401 (the server-call helper calls this for every call) ends the session only while the token it
+ * refused is still the one in use: a late answer to a call of an earlier session must not sign the
+ * next one out.
+ */
+export function sessionRefused(token: string): void {
   if (state.bearerToken[0]?.token === token) void endSession('expired');
-};
+}
