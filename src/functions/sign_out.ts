@@ -124,8 +124,8 @@ async function close(): Promise<void> {
     walletCleared,
     forgetSupportData(id).catch(logged('Support clear failed: ')),
     // The chat store (and its SQLite engine) loads on demand: it stays out of the first screen.
-    import('./chat_database')
-      .then(({ ChatDatabase }) => ChatDatabase.instance.forgetAccount(id === undefined || id === null ? null : String(id)))
+    import('./chat/conversation_feed')
+      .then(({ forgetChat }) => forgetChat(id === undefined || id === null ? null : String(id)))
       .catch(logged('Chat store clear failed: ')),
     cancelBackgroundTasks(),
   ]);
