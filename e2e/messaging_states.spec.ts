@@ -105,15 +105,19 @@ test('a send whose answer was lost is looked up before a retry: the server has i
   await openAli(page);
   // The request reaches the server, which stores the message; the answer never comes back, and the
   // fetch the server's signal sets off is lost too, so nothing has told the screen.
-  await page.route('**/api/v1/messages/1', (route) => route.abort('connectionreset'));
+  let lookUps = false;
+  await page.route('**/api/v1/messages/1', (route) => (lookUps ? route.continue() : route.abort('connectionreset')));
   await page.route('**/api/v1/messages/send', async (route) => {
     await route.fetch();
     await route.abort('connectionreset');
   });
   await type(page, 'Gate pass ready');
   await expect(bubble(page, 'Gate pass ready')).toContainText('Not sent', { timeout: 40_000 });
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await bubble(page, 'Gate pass ready').getByRole('button', { name: 'Retry' }).click();
+  await page.unroute('**/api/v1/messages/send');
+  const retry = bubble(page, 'Gate pass ready').getByRole('button', { name: 'Retry' });
+  await retry.click({ trial: true });
+  lookUps = true;
+  await retry.click();
   await expect(bubble(page, 'Gate pass ready').getByLabel('Sent')).toBeVisible();
   await expect(bubble(page, 'Gate pass ready')).toHaveCount(1);
   expect(await sends(page)).toBe(1);
