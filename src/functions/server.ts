@@ -163,6 +163,13 @@ async function fetchWithin(url: string, init: RequestInit): Promise<{ status: nu
   }
 }
 
+/** An answer arrived, whatever its status: the connection works, so an earlier cut no longer shows. */
+export function connectionAnswered(): void {
+  if (state.internet) return;
+  state.internet = true;
+  state.valueNotifierHome.bump();
+}
+
 export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
   const token = state.bearerToken[0]?.token;
   const authenticated = needsToken[request.headers];
@@ -180,6 +187,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     state.valueNotifierHome.bump();
     return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
   }
+  connectionAnswered();
 
   try {
     const { text, status } = answer;
