@@ -55,6 +55,11 @@ export interface AnswerRules<T> {
   noInternet?: ServerResult<T>;
   /** Side screens (messages, forum, marketplace): a connection failure leaves `internet` as it is. */
   keepInternetFlag?: boolean;
+  /**
+   * A call that may have acted before its answer was lost (money): the lost answer answers
+   * `noInternet` and leaves `internet` as it is; the reload that settles the outcome finds out.
+   */
+  mayHaveActed?: boolean;
 }
 
 declare const apiPathBrand: unique symbol;
@@ -185,7 +190,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     body: buildBody(request.body, request.headers),
   });
   if (answer === 'unreachable') {
-    if (rules.keepInternetFlag) return rules.noInternet === undefined ? null : rules.noInternet;
+    if (rules.keepInternetFlag || rules.mayHaveActed) return rules.noInternet === undefined ? null : rules.noInternet;
     state.internet = false;
     state.valueNotifierHome.bump();
     return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
