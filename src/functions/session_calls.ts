@@ -183,9 +183,9 @@ export async function updatePassword(email: string, password: string): Promise<S
 const tellLogout = (token: string) =>
   serverCall(
     { method: 'POST', path: apiPath`logout`, headers: 'bearer-json', token },
-    // A 401 says the token is dead already; any other failure, or no answer, is told again later.
-    { success: () => 'success' as const, bodyUnread: true, failure: (_body, status) => (status === 401 ? 'success' : 'failure'), keepSession: true },
-  );
+    // Any failure, or no answer, is told again later.
+    { success: () => 'success' as const, bodyUnread: true, failure: () => 'failure', keepInternetFlag: true },
+  ).then((answer) => (answer === 'logout' ? 'success' : answer));
 
 /**
  * Signs out on this phone whatever the server answers or whether it can be reached: the session ends
@@ -205,6 +205,7 @@ export async function userLogout(): Promise<'success'> {
 export async function tellPendingLogout(): Promise<void> {
   const token = await SecureStorage.getPendingLogout();
   if (token === null) return;
+  // "success" also when the server refused the token: it is dead already.
   if ((await tellLogout(token)) === 'success') await SecureStorage.deletePendingLogout().catch((e: unknown) => debugLog('Sign-out forget failed: ', e));
 }
 

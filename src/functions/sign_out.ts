@@ -14,8 +14,8 @@ import { stopHeartbeat } from './heartbeat';
 import './fleet_calls';
 import './history';
 import { debugLog } from './logger';
+import { forgetUnsettled } from './money_action';
 import './payout';
-import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import './support_calls';
@@ -57,10 +57,13 @@ function stopTimers(): void {
 // files are removed whether or not this run opened it.
 registerAccountPart('chat store', {
   reset: async (account) => {
-    const { ChatDatabase } = await import('./chat_database');
-    await ChatDatabase.instance.forgetAccount(account);
+    const { forgetChat } = await import('./chat/conversation_feed');
+    await forgetChat(account);
   },
 });
+
+// A money action whose answer was lost belongs to the account that made it.
+registerAccountPart('unsettled money', { reset: forgetUnsettled });
 
 async function close(): Promise<void> {
   const { id, role } = state.userDetails;
@@ -102,8 +105,11 @@ export function sessionOpen(): boolean {
   return state.bearerToken.length > 0;
 }
 
-// A 401 ends the session only while the token it refused is still the one in use: a late answer to
-// a call of an earlier session must not sign the next one out.
-sessionHooks.expired = (token) => {
+/**
+ * A 401 (the server-call helper calls this for every call) ends the session only while the token it
+ * refused is still the one in use: a late answer to a call of an earlier session must not sign the
+ * next one out.
+ */
+export function sessionRefused(token: string): void {
   if (state.bearerToken[0]?.token === token) void endSession('expired');
-};
+}

@@ -26,25 +26,33 @@ const frLacks = [
 ];
 const westAfricanLacks = frLacks.filter((k) => k !== 'text_community_forum' && k !== 'text_logistics_marketplace');
 
+/** Texts the app added beside the table, in every language (the wallet's amount and outcome messages, the picture intake's refusal). */
+const appAdded = [
+  'text_amount_above_zero', 'text_amount_invalid', 'text_amount_whole', 'text_money_unknown', 'text_money_not_done',
+  'text_money_still_unknown', 'text_check_again', 'text_payment_elsewhere', 'text_payment_open', 'text_payment_check',
+  'text_payment_not_arrived', 'text_not_a_picture',
+];
+
 const allKeys = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
 
 describe('the translation table', () => {
-  it('holds seven languages in order, 710 distinct keys', () => {
+  it('holds seven languages in order, 709 distinct keys and those the app added', () => {
     expect(languageCodes).toEqual(['en', 'ar', 'fr', 'zh', 'ha', 'yo', 'ig']);
-    expect(allKeys.size).toBe(710);
+    expect(allKeys.size).toBe(709 + appAdded.length);
+    for (const table of Object.values(tables)) expect(appAdded.filter((k) => !(k in table))).toEqual([]);
   });
 
   it.each([
-    ['en', 707, ['text_allowpermission2', 'text_loc_perm_1', 'text_loc_perm_2']],
-    ['ar', 702, arLacks],
-    ['fr', 682, frLacks],
-    ['zh', 682, frLacks],
-    ['ha', 684, westAfricanLacks],
-    ['yo', 684, westAfricanLacks],
-    ['ig', 684, westAfricanLacks],
+    ['en', 706, ['text_allowpermission2', 'text_loc_perm_1', 'text_loc_perm_2']],
+    ['ar', 701, arLacks],
+    ['fr', 681, frLacks],
+    ['zh', 681, frLacks],
+    ['ha', 683, westAfricanLacks],
+    ['yo', 683, westAfricanLacks],
+    ['ig', 683, westAfricanLacks],
   ] as const)('%s holds %i texts and lacks exactly its missing keys', (code, count, lacks) => {
     const table = tables[code];
-    expect(Object.keys(table)).toHaveLength(count);
+    expect(Object.keys(table)).toHaveLength(count + appAdded.length);
     const missing = [...allKeys].filter((k) => !(k in table)).sort();
     expect(missing).toEqual([...lacks].sort());
     expect(Object.values(table).every((t) => t.length > 0)).toBe(true);

@@ -16,6 +16,7 @@ import { takePicture } from '../../functions/picture_intake';
 import { camera } from '../../platform/camera';
 import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
+import { failureText } from '../failure_text';
 import { PayoutHeader } from './payout_parts';
 import { MessageTimer } from './wallet_logic';
 import { usePreview } from '../../widgets/file_preview';
@@ -124,6 +125,8 @@ export function KycUploadPage() {
         setError(answer.refused);
         return;
       }
+      // A message about the missing picture goes once the picture is there.
+      setError(null);
       if (source === 'gallery') setIdCard(answer.file);
       else setSelfie(answer.file);
     } catch (error) {
@@ -146,7 +149,7 @@ export function KycUploadPage() {
       if (result === 'success') {
         snackTimer.current?.set('BVN verified successfully! You are now on Tier 1.');
         void fetchAndPoll();
-      } else setError(String(result));
+      } else setError(failureText(result));
     } else if (look.tier === 1) {
       if (!isElevenDigits(nin)) {
         setFieldError('Please enter a valid 11-digit NIN');
@@ -162,7 +165,7 @@ export function KycUploadPage() {
       if (result === 'success') {
         snackTimer.current?.set('Tier 2 documents submitted successfully! Status is pending admin approval.');
         void fetchAndPoll();
-      } else setError(String(result));
+      } else setError(failureText(result));
     }
   };
 
