@@ -5,7 +5,7 @@
  */
 import { preferencesStore } from '../platform/preferences';
 import { isAccountKey, registerAccountPart } from './account_data';
-import { type AppState, state } from './state';
+import { type AppState, state, stateStart } from './state';
 import { SESSION_STREAMS } from './subscriptions';
 
 /** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
@@ -51,15 +51,12 @@ const isNotifier = (value: unknown) => value !== null && typeof value === 'objec
 
 const accountFields = (Object.keys(state) as Field[]).filter((key) => !DEVICE_FIELDS.has(key) && !isNotifier(state[key]));
 
-// The start values, taken before anything of an account is written.
-const initial = new Map<Field, unknown>(accountFields.map((key) => [key, state[key] instanceof Set ? null : structuredClone(state[key])]));
-
 /** Back to the start values; lists and sets others hold are emptied in place. */
 export function resetAccountState(): void {
   const writable = state as Record<Field, unknown>;
   for (const key of accountFields) {
     const now = writable[key];
-    const start = initial.get(key);
+    const start = stateStart.get(key);
     if (now instanceof Set) now.clear();
     else if (Array.isArray(now) && Array.isArray(start)) now.splice(0, now.length, ...(structuredClone(start) as unknown[]));
     else writable[key] = structuredClone(start);

@@ -278,3 +278,16 @@ export const state = {
 };
 
 export type AppState = typeof state;
+
+/**
+ * The start value of every plain field (not the notifiers or sets), taken as this module loads, before
+ * anything writes one: what the sign-out's reset brings an account's fields back to.
+ */
+export const stateStart: ReadonlyMap<keyof AppState, unknown> = new Map(
+  (Object.keys(state) as Array<keyof AppState>)
+    .filter((key) => {
+      const value: unknown = state[key];
+      return !(value instanceof Set) && !(value !== null && typeof value === 'object' && 'subscribe' in value);
+    })
+    .map((key) => [key, structuredClone(state[key])]),
+);
