@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { tilePng } from '../standin/tiles';
 import { requests, signIn, signInInLanguage, standin } from './helpers';
 
 /*
@@ -10,7 +11,8 @@ import { requests, signIn, signInInLanguage, standin } from './helpers';
  */
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
-const PHOTO = { name: 'doc.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cf00000301010018dd8db00000000049454e44ae426082', 'hex') };
+// A picture that decodes: the app re-encodes what it is given, and refuses what does not decode.
+const PHOTO = { name: 'doc.png', mimeType: 'image/png', buffer: tilePng(false) };
 
 const visible = (page: Page) => page.locator('.route:not([hidden])');
 

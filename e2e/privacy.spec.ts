@@ -271,3 +271,50 @@ test('a picked file passes as a picture only when its bytes are one, re-encoded 
   await expect(create.getByRole('alert')).toHaveText('This file is not a picture. Choose a JPEG or PNG photo.');
   await expect(create.getByAltText('Picked picture')).toHaveCount(0);
 });
+
+test('a voice note started and left lets the microphone go; the next note is new and named as what it holds', async ({ page, context }) => {
+  await context.grantPermissions(['microphone']);
+  // The microphone answers only when the test says, as a permission prompt does; every stream is kept.
+  await page.addInitScript(() => {
+    const w = window as unknown as { micStreams: MediaStream[]; micHeld: boolean; releaseMic: () => void };
+    const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const waiting: Array<() => void> = [];
+    w.micStreams = [];
+    w.micHeld = true;
+    w.releaseMic = () => {
+      w.micHeld = false;
+      waiting.splice(0).forEach((go) => go());
+    };
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      if (w.micHeld) await new Promise<void>((go) => waiting.push(go));
+      const stream = await real(constraints);
+      w.micStreams.push(stream);
+      return stream;
+    };
+  });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+  const live = () => page.evaluate(() => (window as unknown as { micStreams: MediaStream[] }).micStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+
+  // The microphone is asked for, and the driver leaves before it answers.
+  await visible(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+  await conversation(page).getByRole('button', { name: 'Record voice note' }).click();
+  await conversation(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visible(page).getByTestId('inbox-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { releaseMic: () => void }).releaseMic());
+  await expect.poll(() => page.evaluate(() => (window as unknown as { micStreams: MediaStream[] }).micStreams.length)).toBe(1);
+  await expect.poll(live).toBe(0);
+
+  // A note in another conversation: its own recording, let go when sent.
+  await visible(page).getByTestId('inbox-tile').filter({ hasText: 'Swift Haulage' }).click();
+  await conversation(page).getByRole('button', { name: 'Record voice note' }).click();
+  await expect(conversation(page).getByTestId('dm-recording')).toContainText('Recording 00:01', { timeout: 15_000 });
+  await conversation(page).getByRole('button', { name: 'Send voice note' }).click();
+  await expect.poll(async () => (await requests(page, 'messages/send')).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(live).toBe(0);
+  const [sent] = await requests(page, 'messages/send');
+  const file = sent.body.file as { filename: string; type: string };
+  // Chromium records WebM/Opus.
+  expect(file.type).toMatch(/^audio\/webm/);
+  expect(file.filename).toMatch(/^audio_\d+\.webm$/);
+});

@@ -45,7 +45,7 @@ test('a driver changes the photo and the e-mail; the drawer then shows the new p
   const [check] = await requests(page, 'driver/validate-mobile');
   expect(check.body).toEqual({ mobile: 'demo.driver@zemora.test', role: 'driver' });
   const [update] = await requests(page, 'user/driver-profile');
-  expect(update.body).toMatchObject({ email: 'demo.driver@zemora.test', gender: 'female', profile_picture: { filename: 'selfie.png', type: 'image/png' } });
+  expect(update.body).toMatchObject({ email: 'demo.driver@zemora.test', gender: 'female', profile_picture: { filename: 'selfie.jpg', type: 'image/jpeg' } });
   // A new e-mail keeps the form open; the back arrow shows the saved record.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('Gender')).toHaveValue('Female');

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { tilePng } from '../standin/tiles';
 import { requests as requestsTo, signIn, stackNames, standin } from './helpers';
 
 /*
@@ -7,7 +8,8 @@ import { requests as requestsTo, signIn, stackNames, standin } from './helpers';
  * the company's details, and an approved driver held back on the approval-status page.
  */
 
-const PHOTO = { name: 'doc.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360f8cf00000301010018dd8db00000000049454e44ae426082', 'hex') };
+// A picture that decodes: the app re-encodes what it is given, and refuses what does not decode.
+const PHOTO = { name: 'doc.png', mimeType: 'image/png', buffer: tilePng(false) };
 
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');

@@ -5,7 +5,7 @@
 import { camera } from '../platform/camera';
 import { filePicker } from '../platform/file_picker';
 import { debugLog } from './logger';
-import { takePicture } from './picture_intake';
+import { type IntakeOptions, takePicture } from './picture_intake';
 import { state } from './state';
 
 export type PickSource = 'camera' | 'gallery';
@@ -45,10 +45,10 @@ export async function pickImageFrom(source: PickSource, quality = DOCUMENT_IMAGE
  * A picture from the phone's files (a post, a company's logo): the file picker needs no permission.
  * What is no picture is refused; a cancel answers a null file.
  */
-export async function pickGalleryImage(quality = 85): Promise<{ file: File | null } | { refused: string }> {
+export async function pickGalleryImage(quality = 85, options: IntakeOptions = {}): Promise<{ file: File | null } | { refused: string }> {
   try {
     const file = await filePicker().pickFile({ accept: ['image/*'] });
-    return file ? await takePicture(file, quality) : { file: null };
+    return file ? await takePicture(file, quality, options) : { file: null };
   } catch (error) {
     debugLog('Image pick failed: ', error);
     return { file: null };

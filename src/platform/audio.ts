@@ -8,16 +8,33 @@ export interface AppAudio {
   /** `asset` is a URL or a path under the app's public files. */
   play(asset: string, options?: { loop?: boolean }): Promise<void>;
   stop(): void;
-  /** False when the microphone is refused or missing. */
-  startRecording(): Promise<boolean>;
+  /**
+   * "recording" once the microphone records; "denied" when it is refused or missing; "cancelled" when
+   * a stop or a cancel came before the microphone answered (what it gave is let go at once).
+   */
+  startRecording(): Promise<RecordStart>;
   /** Null when nothing was being recorded. */
   stopRecording(): Promise<Blob | null>;
+  /** Stops and lets go of any recording, and of one still starting; nothing is kept. */
+  cancelRecording(): void;
+}
+
+export type RecordStart = 'recording' | 'denied' | 'cancelled';
+
+/** The file name of a voice note by what it holds: WebM/Opus as .webm, AAC in MP4 as .m4a, Ogg as .ogg. */
+export function voiceNoteName(type: string, now = Date.now()): string {
+  const kind = type.toLowerCase();
+  const extension = kind.includes('mp4') || kind.includes('aac') || kind.includes('m4a') ? 'm4a' : kind.includes('ogg') ? 'ogg' : 'webm';
+  return `audio_${now}.${extension}`;
 }
 
 export class WebAudio implements AppAudio {
   private element: HTMLAudioElement | null = null;
   private recorder: MediaRecorder | null = null;
+  private stream: MediaStream | null = null;
   private chunks: Blob[] = [];
+  /** Moves on with every start, stop and cancel: a microphone that answers late knows it is not wanted. */
+  private attempt = 0;
 
   get isPlaying(): boolean {
     return this.element !== null && !this.element.paused && !this.element.ended;
@@ -45,36 +62,70 @@ export class WebAudio implements AppAudio {
     this.element = null;
   }
 
-  async startRecording(): Promise<boolean> {
-    if (this.recorder) return true;
-    if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
+  async startRecording(): Promise<RecordStart> {
+    // A new recording never goes on from an old one.
+    this.cancelRecording();
+    const attempt = this.attempt;
+    if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'denied';
+    let stream: MediaStream;
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    } catch {
+      return attempt === this.attempt ? 'denied' : 'cancelled';
+    }
+    // Stopped, cancelled or started again while the permission prompt was up: let the microphone go.
+    if (attempt !== this.attempt) {
+      stream.getTracks().forEach((t) => t.stop());
+      return 'cancelled';
+    }
+    try {
+      this.stream = stream;
       this.chunks = [];
       this.recorder = new MediaRecorder(stream);
       this.recorder.ondataavailable = (e) => {
         if (e.data.size > 0) this.chunks.push(e.data);
       };
       this.recorder.start();
-      return true;
+      return 'recording';
     } catch {
-      this.recorder = null;
-      return false;
+      this.cancelRecording();
+      return 'denied';
     }
   }
 
   stopRecording(): Promise<Blob | null> {
+    this.attempt += 1;
     const recorder = this.recorder;
-    if (!recorder) return Promise.resolve(null);
+    const stream = this.stream;
     this.recorder = null;
+    this.stream = null;
+    if (!recorder) {
+      stream?.getTracks().forEach((t) => t.stop());
+      return Promise.resolve(null);
+    }
+    const chunks = this.chunks;
+    this.chunks = [];
     return new Promise((resolve) => {
       recorder.onstop = () => {
-        recorder.stream.getTracks().forEach((t) => t.stop());
-        resolve(new Blob(this.chunks, { type: recorder.mimeType || 'audio/webm' }));
-        this.chunks = [];
+        stream?.getTracks().forEach((t) => t.stop());
+        resolve(new Blob(chunks, { type: recorder.mimeType || 'audio/webm' }));
       };
       recorder.stop();
     });
+  }
+
+  cancelRecording(): void {
+    this.attempt += 1;
+    const recorder = this.recorder;
+    this.recorder = null;
+    if (recorder && recorder.state !== 'inactive') {
+      recorder.ondataavailable = null;
+      recorder.onstop = null;
+      recorder.stop();
+    }
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = null;
+    this.chunks = [];
   }
 }
 
@@ -102,9 +153,12 @@ export class FakeAudio implements AppAudio {
     this.isPlaying = false;
     this.playerState = 'completed';
   }
-  async startRecording(): Promise<boolean> {
+  async startRecording(): Promise<RecordStart> {
     this.isRecording = this.microphoneAllowed;
-    return this.isRecording;
+    return this.isRecording ? 'recording' : 'denied';
+  }
+  cancelRecording(): void {
+    this.isRecording = false;
   }
   async stopRecording(): Promise<Blob | null> {
     if (!this.isRecording) return null;

@@ -116,7 +116,7 @@ describe('edit profile', () => {
     await waitFor(() => expect(photo.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     tap('Confirm');
     await screen.findByText('Profile Updated Successfully');
-    expect((await profileCalls())[0].body).toMatchObject({ profile_picture: { filename: 'new.png', size: 10 } });
+    expect((await profileCalls())[0].body).toMatchObject({ profile_picture: { filename: 'new.jpg', size: 10 } });
   });
 
   it('the location picker’s answer fills the address and the point; a back from it changes nothing', async () => {

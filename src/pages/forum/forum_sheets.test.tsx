@@ -56,7 +56,7 @@ describe('post composer', () => {
     expect(screen.queryByTestId('forum-create-sheet')).toBeNull();
     const posts = await sent('POST', 'forum/posts');
     expect(posts).toHaveLength(1);
-    expect(posts[0].body).toMatchObject({ title: 'Maize to Kano', content: 'Twenty tonnes, Friday.', type: 'cargo', image: { filename: 'load.png' } });
+    expect(posts[0].body).toMatchObject({ title: 'Maize to Kano', content: 'Twenty tonnes, Friday.', type: 'cargo', image: { filename: 'load.jpg' } });
   });
 
   it('keeps the texts of a closed sheet, starts each opening on discussion without a picture, and says what is missing', async () => {

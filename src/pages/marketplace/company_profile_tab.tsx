@@ -53,7 +53,7 @@ function ImageTile({ caption, picked, current, empty, onPick, onRefused }: Image
   const [broken, setBroken] = useState(false);
   const shown = preview ?? (current && !broken ? current : null);
   const pick = async () => {
-    const answer = await pickGalleryImage();
+    const answer = await pickGalleryImage(85, { keepPng: true });
     if ('refused' in answer) onRefused(answer.refused);
     else if (answer.file) onPick(answer.file);
   };

@@ -24,7 +24,7 @@ import { takePicture } from '../../functions/picture_intake';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { type JsonMap, state } from '../../functions/state';
-import { audio } from '../../platform/audio';
+import { audio, voiceNoteName } from '../../platform/audio';
 import { filePicker } from '../../platform/file_picker';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -86,7 +86,8 @@ export function DirectMessagePage({ conversationId, participantName, participant
       mounted.current = false;
       subscription.cancel();
       if (timer.current) clearInterval(timer.current);
-      if (recordingRef.current) void audio().stopRecording();
+      // Whatever this screen recorded or was starting to record stops and lets the microphone go.
+      audio().cancelRecording();
     };
   }, [conversationId, feed, fetchMessages]);
 
@@ -159,9 +160,9 @@ export function DirectMessagePage({ conversationId, participantName, participant
 
   const startRecording = async () => {
     try {
-      const granted = await audio().startRecording();
-      if (!mounted.current) return;
-      if (!granted) {
+      const started = await audio().startRecording();
+      if (!mounted.current || started === 'cancelled') return;
+      if (started === 'denied') {
         showSnack('Microphone permission denied');
         return;
       }
@@ -182,7 +183,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
       const blob = await audio().stopRecording();
       if (!mounted.current) return;
       setRecording(false);
-      if (blob) void sendMessage('audio', { blob, name: `audio_${Date.now()}.m4a` });
+      if (blob) void sendMessage('audio', { blob, name: voiceNoteName(blob.type) });
     } catch (error) {
       debugLog('Error stopping recording: ', error);
     }
@@ -192,7 +193,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
     stopTimer();
     try {
       recordingRef.current = false;
-      await audio().stopRecording();
+      audio().cancelRecording();
       setRecording(false);
       setRecordSeconds(0);
     } catch (error) {
