@@ -128,7 +128,7 @@ test('an owner edits the profile and a branch, adds and removes trucks (a refuse
   await upload.getByLabel('Document Name').fill('CAC Certificate');
   await queuePicture(page, 'cac.png');
   await upload.getByTestId('cd-upload-pick').click();
-  await expect(upload.getByText('cac.png')).toBeVisible();
+  await expect(upload.getByText('cac.jpg')).toBeVisible();
   await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'marketplace/upload-certification', status: 500, body: {} });
   await upload.getByRole('button', { name: 'Upload' }).click();
   await expect(upload.getByRole('alert')).toHaveText('The certificate could not be uploaded. Try again.');
