@@ -318,3 +318,27 @@ test('a voice note started and left lets the microphone go; the next note is new
   expect(file.type).toMatch(/^audio\/webm/);
   expect(file.filename).toMatch(/^audio_\d+\.webm$/);
 });
+
+test('without a contact picker an emergency contact is typed in and checked as a picked one', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+  // This browser has no contact picker; the phone book stands in for the web's, which reports the same.
+  expect(await page.evaluate(() => 'contacts' in navigator)).toBe(false);
+  await page.evaluate(() => (window.__zemora!.contacts.available = false));
+  await openFromDrawer(page, 'sos');
+  await visible(page).getByTestId('sos-add').click();
+  const form = visible(page).getByTestId('typed-contact');
+  const confirm = form.getByTestId('typed-contact-confirm');
+  await form.getByLabel('Name').fill('Ngozi Eze');
+  await form.getByLabel('Mobile Number').fill('call me');
+  await confirm.click();
+  await expect(form.getByRole('alert')).toHaveText('Fill The Fields');
+  // Ada Obi's number, stored already.
+  await form.getByLabel('Mobile Number').fill('+2348035550101');
+  await confirm.click();
+  await expect(form.getByRole('alert')).toHaveText('This number is already an emergency contact');
+  await form.getByLabel('Mobile Number').fill('0803 111 2222');
+  await confirm.click();
+  await expect(visible(page).getByTestId('sos-contact').filter({ hasText: 'Ngozi Eze' })).toBeVisible({ timeout: 20_000 });
+  expect((await requests(page, 'common/sos/store')).map((r) => r.body)).toEqual([{ name: 'Ngozi Eze', number: '0803 111 2222' }]);
+});

@@ -6,6 +6,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
+import { telLink } from '../../functions/phone_link';
 import { state } from '../../functions/state';
 import { addSos } from '../../functions/support_calls';
 import { internetTrue } from '../../functions/app_entry';
@@ -27,6 +28,11 @@ export function PickContact(_props: PickContactProps) {
   const [loading, setLoading] = useState(false);
   const [refused, setRefused] = useState(false);
   const [settingsNeeded, setSettingsNeeded] = useState(false);
+  // Without a phone book to pick from (most browsers), the driver types the contact in.
+  const [typing, setTyping] = useState(false);
+  const [typedName, setTypedName] = useState('');
+  const [typedNumber, setTypedNumber] = useState('');
+  const [typedError, setTypedError] = useState('');
   const [notice, showNotice] = useNotice(2000);
   // Only the latest load fills the list: a reload while access is asked never doubles the rows.
   const load = useRef(0);
@@ -50,7 +56,13 @@ export function PickContact(_props: PickContactProps) {
   };
 
   useEffect(() => {
-    void getContact();
+    void contacts()
+      .isAvailable()
+      .then((available) => {
+        if (!alive.current) return;
+        if (available) void getContact();
+        else setTyping(true);
+      });
     // Runs once on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -72,6 +84,24 @@ export function PickContact(_props: PickContactProps) {
       setSettingsNeeded(true);
       setLoading(false);
     }
+  };
+
+  const confirmTyped = () => {
+    const name = typedName.trim();
+    const number = typedNumber.trim();
+    // The checks a picked contact meets: a name, a number a phone can dial, not one already stored.
+    if (name === '' || telLink(number) === null) {
+      setTypedError(tr('text_fill_fileds', 'Fill The Fields'));
+      return;
+    }
+    if (isStoredNumber(number, stored)) {
+      setTypedError('This number is already an emergency contact');
+      return;
+    }
+    setTypedError('');
+    picker.sosContactName = name;
+    picker.sosContactNumber = number;
+    void confirm();
   };
 
   const confirm = async () => {
@@ -153,7 +183,26 @@ export function PickContact(_props: PickContactProps) {
         </>
       }
     >
-      {rows.length > 0 ? (
+      {typing ? (
+        <div className="sp-typed-contact" data-testid="typed-contact">
+          <label className="sp-label">
+            {tr('text_name', 'Name')}
+            <input className="sp-field" value={typedName} autoComplete="name" onChange={(e) => setTypedName(e.target.value)} />
+          </label>
+          <label className="sp-label">
+            {tr('text_mob_num', 'Mobile Number')}
+            <input className="sp-field sp-ltr" type="tel" dir="ltr" value={typedNumber} autoComplete="tel" onChange={(e) => setTypedNumber(e.target.value)} />
+          </label>
+          {typedError !== '' && (
+            <p className="sp-error" role="alert">
+              {typedError}
+            </p>
+          )}
+          <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} disabled={loading} data-testid="typed-contact-confirm" onClick={confirmTyped}>
+            {tr('text_confirm', 'Confirm')}
+          </button>
+        </div>
+      ) : rows.length > 0 ? (
         <div className="sp-row-list" data-testid="contact-rows">
           {rows.map((row, i) =>
             isStoredNumber(row.phone, stored) ? null : (
@@ -184,7 +233,7 @@ export function PickContact(_props: PickContactProps) {
           <span>{tr('text_noDataFound', 'No Data Found')}</span>
         </div>
       )}
-      {picker.sosContactName !== '' && (
+      {!typing && picker.sosContactName !== '' && (
         <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} disabled={loading} data-testid="contact-confirm" onClick={() => void confirm()}>
           {tr('text_confirm', 'Confirm')}
         </button>
