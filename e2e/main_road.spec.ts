@@ -1,0 +1,69 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { onTrip, standin, switchLanguage } from './helpers';
+
+/*
+ * What a newcomer meets on the main road, in English and Arabic on a small and a common phone:
+ * nothing it needs hides, scrolls away or blanks.
+ */
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  await expect(locator).toBeVisible();
+  const b = await locator.boundingBox();
+  expect(b, 'element is laid out').not.toBeNull();
+  return b!;
+}
+
+async function expectOnScreen(page: Page, locator: Locator, what: string): Promise<void> {
+  const b = await box(locator);
+  const view = page.viewportSize()!;
+  expect(b.y >= 0 && b.x >= 0 && b.y + b.height <= view.height && b.x + b.width <= view.width, `${what} inside the screen (${JSON.stringify(b)})`).toBe(true);
+}
+
+/**
+ * A field tapped and typed into as on a phone: the keyboard that opens covers the lower part of the
+ * screen, and the browser brings the focused field up into what is left of it.
+ */
+async function typeOnPhone(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await field.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await field.pressSequentially(text);
+}
+
+const phones = [
+  { language: 'en', width: 360, height: 640 },
+  { language: 'ar', width: 390, height: 844 },
+] as const;
+
+for (const phone of phones) {
+  const tag = `${phone.language}, ${phone.width}x${phone.height}`;
+
+  test(`the SOS button stays on screen for the whole trip after the pickup code is typed (${tag})`, async ({ page, context }) => {
+    await page.setViewportSize({ width: phone.width, height: phone.height });
+    await standin(page, 'POST', '/__standin/reset');
+    await onTrip(page, context, `sos-${phone.language}`, { show_otp_feature: true, enable_shipment_load_feature: '0' });
+    if (phone.language === 'ar') {
+      await switchLanguage(page, 'ar');
+      await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
+    }
+    const step = page.getByTestId('on-trip-panel').getByRole('button').last();
+    const arrive = await step.innerText();
+    await step.click();
+    await expect(step).not.toHaveText(arrive);
+    await step.click(); // the start, which asks for the code
+    const otp = page.getByTestId('otp-overlay');
+    for (const [i, digit] of ['1', '2', '3', '4'].entries()) await typeOnPhone(otp.getByLabel(`code digit ${i + 1}`), digit);
+    await otp.getByRole('button').last().click();
+    await expect(otp).toHaveCount(0);
+
+    const sos = page.getByRole('button', { name: 'SOS', exact: true });
+    await expectOnScreen(page, sos, 'SOS after the start');
+    await sos.click();
+    await page.getByTestId('sos-overlay').getByRole('button', { name: 'close' }).click();
+    await expect(page.getByTestId('sos-overlay')).toHaveCount(0);
+    await expectOnScreen(page, sos, 'SOS after its overlay closed');
+    await expectOnScreen(page, page.getByTestId('on-trip-panel').getByRole('button').last(), 'the trip step button');
+  });
+}
