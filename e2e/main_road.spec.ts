@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { onTrip, standin, switchLanguage } from './helpers';
+import { onTrip, signIn, standin, switchLanguage } from './helpers';
 
 /*
  * What a newcomer meets on the main road, in English and Arabic on a small and a common phone:
@@ -37,8 +37,33 @@ const phones = [
   { language: 'ar', width: 390, height: 844 },
 ] as const;
 
+/** The app opened in this language from its first screen (the sign-in page's texts are English in every language). */
+async function startIn(page: Page, language: 'en' | 'ar'): Promise<void> {
+  if (language === 'en') return;
+  await page.addInitScript(() => {
+    sessionStorage.setItem('language-set', '1');
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'ar');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'rtl');
+  });
+}
+
 for (const phone of phones) {
   const tag = `${phone.language}, ${phone.width}x${phone.height}`;
+
+  test(`an owner has the tab bar from the first screen after signing in (${tag})`, async ({ page }) => {
+    await page.setViewportSize({ width: phone.width, height: phone.height });
+    await standin(page, 'POST', '/__standin/reset');
+    await startIn(page, phone.language);
+    await signIn(page, 'Owner', '8000000002', 'owner123');
+    await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', phone.language === 'ar' ? 'rtl' : 'ltr');
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    for (const tab of await tabs.all()) await expectOnScreen(page, tab, 'tab');
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    // The owner's own map is the first tab: its fleet legend is there above the bar.
+    await expectOnScreen(page, page.locator('.maps-legend'), 'fleet legend');
+  });
 
   test(`the SOS button stays on screen for the whole trip after the pickup code is typed (${tag})`, async ({ page, context }) => {
     await page.setViewportSize({ width: phone.width, height: phone.height });
