@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { onTrip, signIn, standin, switchLanguage } from './helpers';
+import { onTrip, signIn, standin, switchLanguage, WUSE } from './helpers';
 
 /*
  * What a newcomer meets on the main road, in English and Arabic on a small and a common phone:
@@ -90,5 +90,38 @@ for (const phone of phones) {
     await expect(page.getByTestId('sos-overlay')).toHaveCount(0);
     await expectOnScreen(page, sos, 'SOS after its overlay closed');
     await expectOnScreen(page, page.getByTestId('on-trip-panel').getByRole('button').last(), 'the trip step button');
+  });
+
+  test(`choosing a map engine that cannot load says so and keeps the map drawn (${tag})`, async ({ page, context }) => {
+    await page.setViewportSize({ width: phone.width, height: phone.height });
+    await context.setGeolocation(WUSE);
+    await standin(page, 'POST', '/__standin/reset');
+    await startIn(page, phone.language);
+    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+    const map = page.getByTestId('maps-page');
+    await expect(map.locator('.maps-car')).toBeVisible({ timeout: 30_000 });
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('[data-row="settings"]').click();
+    await page.getByTestId('settings-map').click();
+    const settings = page.getByTestId('map-settings');
+    // This build has no vendor map key: the vendor map cannot draw.
+    await settings.getByRole('button', { name: 'Google Map' }).click();
+    await expect(settings.getByRole('alert')).toBeVisible();
+    await expectOnScreen(page, settings.getByRole('alert'), 'the message');
+    await expect(settings.getByRole('button', { name: 'Google Map' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(settings.getByRole('button', { name: 'Open Street' })).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: `test-results/main-road-engine-${phone.language}.png` });
+    await settings.getByRole('button', { name: 'Open Street' }).click();
+    await expect(settings.getByRole('alert')).toHaveCount(0);
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('drawer-scrim').click({ position: { x: phone.language === 'ar' ? 8 : phone.width - 8, y: phone.height / 2 } });
+
+    // The map is the tile map still, drawn: tiles over its box and the car on screen.
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expectOnScreen(page, map.locator('.maps-car'), 'the own car');
+    const mapBox = await box(map.locator('.maps-screen__map'));
+    expect(mapBox.width * mapBox.height, 'the map fills the screen').toBeGreaterThan(0.5 * phone.width * phone.height);
   });
 }
