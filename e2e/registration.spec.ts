@@ -53,7 +53,12 @@ const uploadsOf = async (page: Page, id: string) => (await requestsTo(page, 'dri
 
 test('a refused referral code stays in its field with the error, and goes again until it is accepted or cleared', async ({ page }) => {
   await signUp(page, 'Driver/Agent', 'Bola Ade', 'bola@zemora.test', '8011113333');
-  await page.getByTestId('step-vehicle').click({ timeout: 15_000 });
+  await expect(page.getByTestId('required-information')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('step-vehicle').click();
+  await expect(page.getByTestId('car-information')).toBeVisible({ timeout: 15_000 });
+  // Where the service offers both, the transport comes first.
+  const transport = page.getByRole('group', { name: 'Register for' });
+  if (await transport.isVisible()) await transport.getByRole('checkbox', { name: 'Delivery' }).click();
   await choose(page, 'location-box', 'Abuja');
   await choose(page, 'type-box', 'Truck');
   await page.getByLabel('What make of vehicle is it?').fill('Volvo');
