@@ -30,6 +30,7 @@ export interface DatabaseFiles {
 type Request =
   | { op: 'batch'; name: string; statements: SqlStatement[]; transaction: boolean }
   | { op: 'exists' | 'remove'; name: string }
+  | { op: 'flush' }
   | { op: 'import'; name: string; bytes: Uint8Array };
 
 export type WorkerRequest = Request & { id: number };
@@ -56,6 +57,10 @@ class WorkerDatabaseFiles implements DatabaseFiles {
         this.waiting.clear();
         this.worker = null;
       };
+      // Writes are committed together in the worker: a page going to the background commits them.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') void this.call({ op: 'flush' }).catch(() => undefined);
+      });
     }
     const id = (this.nextId += 1);
     return new Promise<T>((resolve, reject) => {

@@ -11,7 +11,20 @@ import type { SqlRow, SqlStatement } from './database_files';
 interface Open {
   db: Database;
   statements: Map<string, PreparedStatement>;
+  /** Writes since the last commit: they are read back at once and committed together. */
+  writing: { since: number; timer: ReturnType<typeof setTimeout> } | null;
 }
+
+/*
+ * Writes are committed together: a commit writes its pages to the file, a few milliseconds each on
+ * a busy phone, and messages come one by one. A commit follows a pause of COMMIT_IDLE_MS in the
+ * writes, or COMMIT_MAX_MS after the first uncommitted one, and always before a close and when the
+ * page is hidden; until then the writes are read back from the connection itself.
+ */
+const COMMIT_IDLE_MS = 30;
+const COMMIT_MAX_MS = 250;
+
+const reads = (statements: SqlStatement[]) => statements.every((s) => /^\s*SELECT\b/i.test(s.sql));
 
 export class SqliteHost {
   private readonly open = new Map<string, Open>();
@@ -59,7 +72,7 @@ export class SqliteHost {
       const bytes = this.closed.get(name);
       if (bytes) this.deserialize(db, bytes);
     }
-    const open = { db, statements: new Map<string, PreparedStatement>() };
+    const open: Open = { db, statements: new Map<string, PreparedStatement>(), writing: null };
     this.open.set(name, open);
     return open;
   }
@@ -91,16 +104,53 @@ export class SqliteHost {
   /** Runs the statements in order, all or none when `transaction`; each statement's rows. */
   batch(name: string, statements: SqlStatement[], transaction: boolean): SqlRow[][] {
     const open = this.handle(name);
+    if (reads(statements)) return statements.map((s) => this.run(open, s));
+    this.beginWrites(open);
     if (!transaction) return statements.map((s) => this.run(open, s));
-    open.db.exec('BEGIN IMMEDIATE');
+    open.db.exec('SAVEPOINT batch');
     try {
       const out = statements.map((s) => this.run(open, s));
-      open.db.exec('COMMIT');
+      open.db.exec('RELEASE batch');
       return out;
     } catch (error) {
-      open.db.exec('ROLLBACK');
+      open.db.exec('ROLLBACK TO batch');
+      open.db.exec('RELEASE batch');
       throw error;
     }
+  }
+
+  private beginWrites(open: Open): void {
+    const now = Date.now();
+    if (open.writing) clearTimeout(open.writing.timer);
+    else open.db.exec('BEGIN IMMEDIATE');
+    const since = open.writing?.since ?? now;
+    const wait = Math.max(0, Math.min(COMMIT_IDLE_MS, since + COMMIT_MAX_MS - now));
+    open.writing = { since, timer: setTimeout(() => this.commitOrDrop(open), wait) };
+  }
+
+  private commit(open: Open): void {
+    if (!open.writing) return;
+    clearTimeout(open.writing.timer);
+    open.writing = null;
+    open.db.exec('COMMIT');
+  }
+
+  /** A commit the file refused (full, damaged) leaves the store as it was before those writes. */
+  private commitOrDrop(open: Open): void {
+    try {
+      this.commit(open);
+    } catch {
+      try {
+        open.db.exec('ROLLBACK');
+      } catch {
+        // Already rolled back by SQLite itself.
+      }
+    }
+  }
+
+  /** Commits every open database's writes now (the page is going to the background). */
+  flush(): void {
+    for (const open of this.open.values()) this.commitOrDrop(open);
   }
 
   openNames(): string[] {
@@ -110,6 +160,7 @@ export class SqliteHost {
   close(name: string): void {
     const open = this.open.get(name);
     if (!open) return;
+    this.commitOrDrop(open);
     this.open.delete(name);
     for (const statement of open.statements.values()) statement.finalize();
     if (!this.pool) this.closed.set(name, this.sqlite3.capi.sqlite3_js_db_export(open.db));

@@ -26,6 +26,9 @@ async function serve(request: WorkerRequest, engine: SqliteHost): Promise<unknow
     case 'remove':
       engine.remove(request.name);
       return null;
+    case 'flush':
+      engine.flush();
+      return null;
   }
 }
 
