@@ -1,24 +1,29 @@
 // @vitest-environment happy-dom
+import type { OpenWebViewOptions } from '@capgo/inappbrowser';
+import { InAppBrowserWeb } from '@capgo/inappbrowser/dist/esm/web';
 import { describe, expect, it } from 'vitest';
 
-import { type InAppBrowserLike, InAppPaymentView, type Verdict } from './web_view';
+import { InAppPaymentView, type Verdict } from './web_view';
 
-/** The plugin's calls as a phone would take them, with its events played by the test. */
+/** The plugin's own web class answering as a phone would; the test plays its events. */
+class PhoneBrowser extends InAppBrowserWeb {
+  readonly calls: string[] = [];
+  override async openWebView(options: OpenWebViewOptions) {
+    this.calls.push(`open ${options.url}`);
+    return { id: 'view-1' };
+  }
+  override async close() {
+    this.calls.push('close');
+    this.notifyListeners('closeEvent', { url: '' });
+  }
+  emit(url: string) {
+    this.notifyListeners('urlChangeEvent', { url });
+  }
+}
+
 function fakePlugin() {
-  const calls: string[] = [];
-  const listeners = new Map<string, (event: { url?: string }) => void>();
-  const plugin: InAppBrowserLike = {
-    openWebView: async (options) => void calls.push(`open ${options.url}`),
-    close: async () => {
-      calls.push('close');
-      listeners.get('closeEvent')?.({});
-    },
-    addListener: async (event, listener) => {
-      listeners.set(event, listener);
-      return { remove: async () => void listeners.delete(event) };
-    },
-  };
-  return { plugin, calls, emit: (event: string, url?: string) => listeners.get(event)?.({ url }) };
+  const plugin = new PhoneBrowser();
+  return { plugin, calls: plugin.calls, emit: (_event: string, url: string) => plugin.emit(url) };
 }
 
 describe('the in-app browser of a phone', () => {

@@ -6,6 +6,7 @@
  * the screen asks the server what arrived.
  */
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 
 /** What the screen makes of an address: keep showing it, or end the view. */
 export type Verdict = 'stay' | 'close';
@@ -27,14 +28,10 @@ export interface PaymentView {
   close(): Promise<void>;
 }
 
-/** The part of the in-app browser plugin this view uses. */
-export interface InAppBrowserLike {
-  openWebView(options: { url: string; title?: string; isPresentAfterPageLoad?: boolean; preventDeeplink?: boolean }): Promise<unknown>;
-  close(): Promise<unknown>;
-  addListener(event: 'urlChangeEvent' | 'closeEvent', listener: (event: { url?: string }) => void): Promise<PluginListenerHandle>;
-}
+/** The in-app browser plugin's calls that this view makes. */
+export type InAppBrowserLike = Pick<InAppBrowserPlugin, 'openWebView' | 'close' | 'addListener'>;
 
-const loadInAppBrowser = async (): Promise<InAppBrowserLike> => (await import('@capgo/inappbrowser')).InAppBrowser as unknown as InAppBrowserLike;
+const loadInAppBrowser = async (): Promise<InAppBrowserLike> => (await import('@capgo/inappbrowser')).InAppBrowser;
 
 export class InAppPaymentView implements PaymentView {
   readonly seesEveryAddress = true;
@@ -53,8 +50,8 @@ export class InAppPaymentView implements PaymentView {
       void this.release();
       watch.onClosed();
     };
-    const decide = (address: string | undefined) => {
-      if (ended || address === undefined) return;
+    const decide = (address: string) => {
+      if (ended) return;
       if (watch.onAddress(address) === 'close') {
         void browser.close().catch(() => undefined);
         end();
