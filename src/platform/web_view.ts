@@ -59,8 +59,12 @@ export class InAppPaymentView implements PaymentView {
     };
     this.handles = [await browser.addListener('urlChangeEvent', (event) => decide(event.url)), await browser.addListener('closeEvent', end)];
     if (watch.onAddress(url) === 'close') return end();
-    // Deep links of the gateway's pages stay out of the app; only the watcher decides what shows.
-    await browser.openWebView({ url, title: 'Payment', preventDeeplink: true });
+    try {
+      // Deep links of the gateway's pages stay out of the app; only the watcher decides what shows.
+      await browser.openWebView({ url, title: 'Payment', preventDeeplink: true });
+    } catch {
+      end();
+    }
   }
 
   async close(): Promise<void> {
