@@ -42,7 +42,13 @@ export class InAppPaymentView implements PaymentView {
 
   async open(url: string, watch: PaymentWatch): Promise<void> {
     await this.release();
-    const browser = (this.browser ??= await this.load());
+    let browser: InAppBrowserLike;
+    try {
+      browser = this.browser ??= await this.load();
+    } catch {
+      // No plugin in this build of the shell: the screen offers the gateway again.
+      return watch.onClosed();
+    }
     let ended = false;
     const end = () => {
       if (ended) return;
