@@ -1,6 +1,10 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
 import { createServer, defineConfig, type Plugin, type ViteDevServer } from 'vite';
+
+import { precompress } from './scripts/precompress.ts';
 
 /** The bundled font faces name each file twice (woff2, then woff); every engine we run on reads woff2, so only that ships. */
 function woff2Only(): Plugin {
@@ -66,11 +70,26 @@ function firstScreenInHtml(): Plugin {
   };
 }
 
+/** Each built file also as the Brotli and gzip copies a static host serves by the request's Accept-Encoding. */
+function precompressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompress(outDir);
+    },
+  };
+}
+
 // The stand-in the unit tests talk to; a second run beside the first picks another port.
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstScreenInHtml()],
+  plugins: [react(), woff2Only(), firstScreenInHtml(), precompressedCopies()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',
