@@ -105,8 +105,9 @@ async function untilAnswered(page: Page, navigate: () => Promise<unknown>, expec
   let answered = false;
   const tapping = (async () => {
     while (at && !answered) {
-      // A tap that lands while the page is between documents is simply lost, as a driver's would be.
-      await page.mouse.click(at.x, at.y).catch(() => undefined);
+      // A tap that lands while the page is between documents is simply lost, as a driver's would be;
+      // one the browser never acknowledges must not hold the loop.
+      await Promise.race([page.mouse.click(at.x, at.y).catch(() => undefined), new Promise((r) => setTimeout(r, 500))]);
       await new Promise((r) => setTimeout(r, TAP_GAP_MS));
     }
   })();
