@@ -133,9 +133,6 @@ test('Instant Ride takes no address while the look-up has no connection, then op
   expect(await stackNames(page)).toEqual(['HomeShell']);
   expect(await page.evaluate(() => window.__zemora!.state.addressList.map((a) => a.address))).not.toContain('no internet');
   await page.unroute('**/nominatim/reverse**');
-  await page.evaluate(() => {
-    window.__zemora!.state.internet = true;
-  });
   await instant.click();
   await expect(page.getByTestId('drop-location')).toBeVisible({ timeout: 30_000 });
   const pickup = await page.evaluate(() => window.__zemora!.state.addressList.find((a) => a.type === 'pickup')?.address);

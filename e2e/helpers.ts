@@ -113,7 +113,7 @@ export async function onTrip(page: Page, context: BrowserContext, requestId: str
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
 }
 
-export type Recorded = { method: string; path: string; body: Record<string, unknown> };
+export type Recorded = { method: string; path: string; query: Record<string, string>; body: Record<string, unknown> };
 
 export async function requests(page: Page, path: string): Promise<Recorded[]> {
   const all = (await (await page.request.get('/__standin/requests')).json()) as Recorded[];

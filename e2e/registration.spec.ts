@@ -60,6 +60,7 @@ test('a new driver signs up, registers the vehicle and documents, waits and land
 
   await page.getByTestId('step-vehicle').click();
   await expect(page.getByTestId('car-information')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('checkbox', { name: 'Delivery' }).click();
   await choose(page, 'location-box', 'Abuja');
   await choose(page, 'type-box', 'Truck');
   await page.getByLabel('What make of vehicle is it?').fill('Volvo');
@@ -93,7 +94,7 @@ test('a new driver signs up, registers the vehicle and documents, waits and land
   await page.route(cut, (route) => route.abort('internetdisconnected'));
   await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toHaveText('no internet', { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveText('No Internet Connection', { timeout: 15_000 });
   await page.unroute(cut);
   await page.evaluate(() => window.__zemora!.connectivity.set(['wifi']));
   await expect(page.getByTestId('photo-box').locator('img')).toBeVisible();
@@ -136,6 +137,7 @@ test('a new owner registers with the company details and reaches the registratio
   await expect(page.getByTestId('owners-register')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('alert')).toHaveText('Please enter all data to proceed');
+  await page.getByRole('checkbox', { name: 'Delivery' }).click();
   await choose(page, 'location-box', 'Lagos');
   for (const [label, value] of [
     ['Company Name', 'Olu Logistics'],

@@ -7,14 +7,15 @@ const sh = (command) => spawnSync(command, { shell: true, stdio: 'inherit' }).st
 const quiet = (command) => spawnSync(command, { shell: true, stdio: 'ignore' }).status === 0;
 const mtime = (path) => (existsSync(path) ? statSync(path).mtimeMs : -Infinity);
 
-/** `npm ci` when node_modules is missing or older than the lock file; false when it failed. */
-export function ensureDependencies() {
+/** `npm ci` in `dir` when its node_modules is missing or older than its lock file; false when it failed. */
+export function ensureDependencies(dir = '.', flags = '') {
   // npm writes node_modules/.package-lock.json on every install: its age is the install's.
-  const marker = existsSync('node_modules/.package-lock.json') ? 'node_modules/.package-lock.json' : 'node_modules';
-  const installed = mtime(marker);
-  if (existsSync('node_modules') && installed >= mtime('package-lock.json')) return true;
-  process.stdout.write('\n== installing dependencies: npm ci\n');
-  return sh('npm ci');
+  const modules = `${dir}/node_modules`;
+  const marker = existsSync(`${modules}/.package-lock.json`) ? `${modules}/.package-lock.json` : modules;
+  if (existsSync(modules) && mtime(marker) >= mtime(`${dir}/package-lock.json`)) return true;
+  const command = `npm ci${flags ? ` ${flags}` : ''}`;
+  process.stdout.write(`\n== installing dependencies${dir === '.' ? '' : ` in ${dir}`}: ${command}\n`);
+  return spawnSync(command, { shell: true, stdio: 'inherit', cwd: dir }).status === 0;
 }
 
 const onPath = (name) => quiet(`command -v ${name}`);

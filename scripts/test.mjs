@@ -52,6 +52,8 @@ const unitCounted = countJson('test-results/unit.json', (r) => {
 if (!unitCounted || (!unitOk && failed === 0)) failed += 1;
 
 step('build', 'npx vite build');
+// The Android and iOS projects take the build as committed; the check also fails on a stale project.
+step('native shells', 'npm run native:sync -- --check');
 const e2eBuilt = run('browser-test build', 'npx vite build --outDir dist-e2e', { VITE_TEST_HOOKS: '1' });
 if (!e2eBuilt) failed += 1;
 

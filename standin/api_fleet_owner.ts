@@ -9,6 +9,7 @@ import type { Context, Hono } from 'hono';
 import { type DocumentType, type UploadedDocument, STATUS_TEXT, fields, invalid, takeUpload, text, typeRecords, unauthenticated } from './api_registration';
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
+import { fileAnswer } from './file_answer';
 
 /** What the server requires of every fleet vehicle. */
 export const FLEET_DOCUMENT_TYPES: DocumentType[] = [
@@ -294,6 +295,6 @@ export function mountFleetOwnerControl(app: Hono, st: () => StandinState): void 
     const vehicle = owner && fleetOf(owner).vehicles.find((v) => v.id === c.req.param('fleet'));
     const doc = vehicle?.documents.get(Number(c.req.param('doc')));
     if (!doc) return c.json({ error: 'no such uploaded document' }, 404);
-    return c.body(doc.image.bytes, 200, { 'Content-Type': doc.image.type });
+    return fileAnswer(c, doc.image.bytes, doc.image.type);
   });
 }

@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono';
 
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
+import { fileAnswer } from './file_answer';
 
 export const FORUM_PAGE_SIZE = 20;
 
@@ -152,7 +153,7 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
   app.get('/__standin/forum-images/:id', (c) => {
     const image = forumOf(st()).images.get(Number(c.req.param('id')));
     if (!image) return c.body(null, 404);
-    return c.body(image.bytes, 200, { 'Content-Type': image.type });
+    return fileAnswer(c, image.bytes, image.type);
   });
 
   app.get('/api/v1/common/categories/:area', (c) => {

@@ -8,6 +8,7 @@ import type { Hono } from 'hono';
 
 import { companyStoreOf, matchingCompanies } from './companies';
 import type { StandinState } from './server';
+import { fileAnswer } from './file_answer';
 
 export function mountMarketplaceApi(app: Hono, st: () => StandinState): void {
   app.get('/api/v1/marketplace/companies', (c) => {
@@ -24,6 +25,6 @@ export function mountMarketplaceApi(app: Hono, st: () => StandinState): void {
   app.get('/__standin/company-files/:key', (c) => {
     const file = companyStoreOf(st()).files.get(c.req.param('key'));
     if (!file) return c.json({ message: 'Not found' }, 404);
-    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type });
+    return fileAnswer(c, file.bytes, file.type);
   });
 }

@@ -10,6 +10,7 @@ import type { Context, Hono } from 'hono';
 import { COMPANY_CONTACTS, companyOfAdmin } from './companies';
 import type { JsonMap } from './seed';
 import type { StandinState } from './server';
+import { fileAnswer } from './file_answer';
 
 export const MESSAGES_PAGE_SIZE = 50;
 
@@ -196,7 +197,7 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
   app.get('/api/v1/messages/files/:key', (c) => {
     const file = messagingOf(st()).files.get(c.req.param('key'));
     if (!file) return c.json({ message: 'Not found' }, 404);
-    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type });
+    return fileAnswer(c, file.bytes, file.type);
   });
 
   app.get('/api/v1/messages/:id', (c) => {
@@ -240,7 +241,15 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     if (!conversation) return c.json({ error: 'no such conversation' }, 404);
     const sender = body.sender_id === undefined ? conversation.members[1] : Number(body.sender_id);
     if (!conversation.members.includes(sender)) return c.json({ error: 'sender is not in the conversation' }, 400);
-    const message = addMessage(m, conversation, sender, String(body.message ?? ''));
+    // An optional file `{ type, base64, attachment_type }`, kept and served as a sent one is.
+    const sent = body.file as { type?: unknown; base64?: unknown; attachment_type?: unknown } | undefined;
+    let file: { url: string; type: string } | undefined;
+    if (sent && typeof sent.base64 === 'string') {
+      const key = `${Date.now()}-${m.files.size + 1}`;
+      m.files.set(key, { type: typeof sent.type === 'string' ? sent.type : 'application/octet-stream', bytes: new Uint8Array(Buffer.from(sent.base64, 'base64')) });
+      file = { url: new URL(`/api/v1/messages/files/${key}`, c.req.url).toString(), type: typeof sent.attachment_type === 'string' ? sent.attachment_type : 'document' };
+    }
+    const message = addMessage(m, conversation, sender, String(body.message ?? ''), new Date().toISOString(), file);
     markChange(st(), conversation);
     return c.json(message);
   });

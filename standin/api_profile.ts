@@ -9,6 +9,7 @@ import type { Hono } from 'hono';
 import { EMAIL, fields, invalid, text, unauthenticated } from './api_registration';
 import type { Account } from './seed';
 import type { StandinState } from './server';
+import { fileAnswer } from './file_answer';
 
 interface Picture {
   bytes: Uint8Array<ArrayBuffer>;
@@ -66,6 +67,6 @@ export function mountProfileApi(app: Hono, st: () => StandinState): void {
     const account = st().account(Number(c.req.param('id')));
     const picture = account && pictures.get(account);
     if (!picture) return c.json({ error: 'no such picture' }, 404);
-    return c.body(picture.bytes, 200, { 'Content-Type': picture.type, 'Cache-Control': 'no-store' });
+    return fileAnswer(c, picture.bytes, picture.type, { 'Cache-Control': 'no-store' });
   });
 }

@@ -7,6 +7,7 @@ import type { Context, Hono } from 'hono';
 
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
+import { fileAnswer } from './file_answer';
 
 export const SERVICE_LOCATIONS = [
   { id: 1, name: 'Abuja' },
@@ -325,6 +326,6 @@ export function mountRegistrationControl(app: Hono, st: () => StandinState): voi
     const account = st().account(Number(c.req.param('user')));
     const doc = account && uploadsOf(account).get(Number(c.req.param('doc')));
     if (!doc) return c.json({ error: 'no such uploaded document' }, 404);
-    return c.body(doc.image.bytes, 200, { 'Content-Type': doc.image.type });
+    return fileAnswer(c, doc.image.bytes, doc.image.type);
   });
 }

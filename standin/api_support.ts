@@ -9,6 +9,7 @@ import type { Context, Hono } from 'hono';
 import { tripData } from './api_trips';
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
+import { fileAnswer } from './file_answer';
 
 interface SupportData {
   notifications: Map<number, JsonMap[]>;
@@ -186,8 +187,8 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
 
   app.get('/standin-files/:name', (c) => {
     const file = data().files.get(c.req.param('name'));
-    if (!file) return c.body(SEED_PICTURE, 200, { 'Content-Type': 'image/png' });
-    return c.body(file.bytes, 200, { 'Content-Type': file.type });
+    if (!file) return fileAnswer(c, SEED_PICTURE, 'image/png');
+    return fileAnswer(c, file.bytes, file.type);
   });
 
   app.get('/api/v1/get/referral', (c) => {

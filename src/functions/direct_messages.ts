@@ -5,6 +5,7 @@
  */
 import { startDirectMessage } from './chat_calls';
 import { IntNotifier } from './notifiers';
+import { placeOf } from './received_files';
 import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, serverCall } from './server';
 import { isMap, type JsonMap, state } from './state';
 
@@ -86,9 +87,7 @@ export interface DirectMessageProps {
   participantType?: string;
 }
 
-/** Attachments open only from https, or from the service's own server. */
+/** Attachments come only from https, or from the service's own server. */
 export function isSafeAttachment(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  const text = url.trim();
-  return /^https:\/\//i.test(text) || (state.baseUrl !== '' && text.startsWith(state.baseUrl));
+  return typeof url === 'string' && placeOf(url) !== 'refused';
 }

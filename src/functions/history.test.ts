@@ -157,10 +157,9 @@ describe('trip complaint', () => {
   });
 
   it('sends the chosen title, the text as typed and the trip id', async () => {
-    state.historyIndex = 3;
     state.complaintIndex = 1;
     state.complaintText = '          ';
-    expect(await makeRequestComplaint()).toBe('success');
+    expect(await makeRequestComplaint(state.myHistory[3].id)).toBe('success');
     const [, sent] = await standin.requests();
     expect(sent).toMatchObject({ method: 'POST', path: 'common/make-complaint' });
     expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ complaint_title_id: 2, description: '          ', request_id: 'h4' }));
@@ -172,14 +171,14 @@ describe('trip complaint', () => {
   ])('a %i answer gives "%s"', async (status, word) => {
     state.complaintText = 'The customer was rude.';
     await standin.answer({ method: 'POST', path: 'common/make-complaint', status, body: {} });
-    expect(await makeRequestComplaint()).toBe(word);
+    expect(await makeRequestComplaint('h1')).toBe(word);
   });
 
   it('sends nothing without a title', async () => {
     state.generalComplaintList = [];
     state.complaintText = 'The customer was rude.';
     await standin.clearRequests();
-    expect(await makeRequestComplaint()).toBeNull();
+    expect(await makeRequestComplaint('h1')).toBeNull();
     expect(await standin.requests()).toEqual([]);
   });
 });

@@ -160,18 +160,20 @@ export function nextPage(): number {
   return Number(metaOf(state.myHistoryPage.pagination).current_page) + 1;
 }
 
-/** The complaint about the trip at `historyIndex`, with the title at `complaintIndex`. */
-export async function makeRequestComplaint(): Promise<ServerResult<'success'>> {
+/**
+ * The complaint about the trip the details screen shows, with the title at `complaintIndex`. The
+ * trip's id comes from that screen: the list under it may have been refreshed since it opened.
+ */
+export async function makeRequestComplaint(requestId: unknown): Promise<ServerResult<'success'>> {
   const title = state.generalComplaintList[state.complaintIndex];
-  const trip = state.myHistory[state.historyIndex];
   // Without a title or a trip there is nothing to send.
-  if (!title || !trip) return null;
+  if (!title || requestId === undefined || requestId === null || requestId === '') return null;
   return serverCall(
     {
       method: 'POST',
       path: apiPath`common/make-complaint`,
       headers: 'bearer-json',
-      body: { json: { complaint_title_id: title.id, description: state.complaintText, request_id: trip.id } },
+      body: { json: { complaint_title_id: title.id, description: state.complaintText, request_id: requestId } },
     },
     { success: () => 'success' as const, failure: () => 'failed' },
   );

@@ -7,6 +7,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import type { LatLng } from './geo';
 import { debugLog } from './logger';
 import { decodePolyline } from './polyline';
+import { connectionAnswered } from './server';
 import { settings } from './settings';
 import { type JsonMap, type PlaceSuggestion, state } from './state';
 import { prefs } from './user_details';
@@ -30,7 +31,9 @@ function withQuery(base: string, query: Record<string, string>): string {
  */
 async function send(url: string, init?: RequestInit): Promise<Response> {
   try {
-    return await fetch(url, { ...init, signal: AbortSignal.timeout(state.serverTimeoutMs) });
+    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(state.serverTimeoutMs) });
+    connectionAnswered();
+    return response;
   } catch (error) {
     state.internet = false;
     throw error;

@@ -43,13 +43,19 @@ describe('server calls against the stand-in', () => {
     expect(await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord)).toBe(expected);
   });
 
-  it('answers "no internet" and drops the flag when the server is gone', async () => {
+  it('answers "no internet" and drops the flag when the server is gone; the next answer raises it', async () => {
     const gone = await startStandin({ port: 0, distDir: null });
     state.baseUrl = gone.url;
     await gone.close();
     const result = await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
     expect(result).toBe('no internet');
     expect(state.internet).toBe(false);
+
+    // The next answer, a refusal included, shows the connection is back.
+    state.baseUrl = baseUrl;
+    await standin.answer({ method: 'GET', path: 'user', status: 500, body: { message: 'Server Error' } });
+    expect(await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord)).toBe('failure');
+    expect(state.internet).toBe(true);
   });
 
   it('sends nothing and answers none without a token', async () => {

@@ -55,6 +55,11 @@ export interface AnswerRules<T> {
   noInternet?: ServerResult<T>;
   /** Community calls: a 401 does not sign out and a connection failure leaves `internet` as it is. */
   keepSession?: boolean;
+  /**
+   * A call that may have acted before its answer was lost (money): the lost answer answers
+   * `noInternet` and leaves `internet` as it is; the reload that settles the outcome finds out.
+   */
+  mayHaveActed?: boolean;
 }
 
 declare const apiPathBrand: unique symbol;
@@ -158,6 +163,13 @@ async function fetchWithin(url: string, init: RequestInit): Promise<{ status: nu
   }
 }
 
+/** An answer arrived, whatever its status: the connection works, so an earlier cut no longer shows. */
+export function connectionAnswered(): void {
+  if (state.internet) return;
+  state.internet = true;
+  state.valueNotifierHome.bump();
+}
+
 export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
   const token = state.bearerToken[0]?.token;
   const authenticated = needsToken[request.headers];
@@ -170,11 +182,12 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     body: buildBody(request.body, request.headers),
   });
   if (answer === 'unreachable') {
-    if (rules.keepSession) return rules.noInternet === undefined ? null : rules.noInternet;
+    if (rules.keepSession || rules.mayHaveActed) return rules.noInternet === undefined ? null : rules.noInternet;
     state.internet = false;
     state.valueNotifierHome.bump();
     return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
   }
+  connectionAnswered();
 
   try {
     const { text, status } = answer;

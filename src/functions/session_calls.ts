@@ -24,9 +24,12 @@ const success = (body: unknown) => (body as { success?: unknown } | null)?.succe
 const identifierKey = (kind: LoginKind) => (kind === 0 ? 'mobile' : 'email');
 const platformFailed = (error: unknown) => debugLog('Bubble call failed: ', error);
 
-/** Checks the account, signs in and fetches the record; false means no such account (registration follows). */
-export async function verifyUser(identifier: string, kind: LoginKind, password: string): Promise<ServerResult<true>> {
-  const known = await serverCall(
+/**
+ * Whether an account holds the identifier; for a new one the answer names the modules a registration
+ * offers (`enabledModule`, and `transportType` where only one is offered).
+ */
+export async function checkIdentifier(identifier: string, kind: LoginKind): Promise<ServerResult<'known' | false>> {
+  return serverCall(
     {
       method: 'POST',
       path: apiPath`driver/validate-mobile-for-login`,
@@ -46,6 +49,11 @@ export async function verifyUser(identifier: string, kind: LoginKind, password: 
       failure: messageOr('failure'),
     },
   );
+}
+
+/** Checks the account, signs in and fetches the record; false means no such account (registration follows). */
+export async function verifyUser(identifier: string, kind: LoginKind, password: string): Promise<ServerResult<true>> {
+  const known = await checkIdentifier(identifier, kind);
   if (known !== 'known') return known;
   const login = await driverLogin(identifier, kind, password);
   if (login !== true) return login;

@@ -45,6 +45,8 @@ export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   /** Makes every launch of an allowed URL answer false, as a missing handler would. */
   failLaunch = false;
+  /** Web pages also open as the browser opens them, for a test that checks what opening one does. */
+  openWeb = false;
 
   async canLaunch(url: string): Promise<boolean> {
     return isAllowedUrl(url);
@@ -52,6 +54,7 @@ export class FakeUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     if (!isAllowedUrl(url) || this.failLaunch) return false;
     this.launched.push(url);
+    if (this.openWeb && /^https?:/i.test(url.trim())) return new WebUrlLauncher().launch(url);
     return true;
   }
 }

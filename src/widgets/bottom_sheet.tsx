@@ -10,6 +10,7 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useStat
 
 import { state } from '../functions/state';
 import { cssColor, themeColors } from '../styles/styles';
+import { isRunning, oneAtATime, useRunning } from './one_action';
 
 const PULL_TO_CLOSE_PX = 80;
 
@@ -105,25 +106,18 @@ export function useStillOpen(): RefObject<boolean> {
 
 /**
  * One send at a time: a second tap while a request is on its way answers null and sends nothing, so
- * a double tap makes one post, one comment, one save. `busy` drives the button's spinner.
+ * a double tap makes one post, one comment, one save. The guard is kept by `action`, so a sheet
+ * closed and opened again while its send runs still takes no second one. `busy` drives the spinner.
  */
-export function useOneSend() {
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+export function useOneSend(action: string) {
+  const busy = useRunning(action);
   const open = useStillOpen();
   const send = useCallback(
     async <T,>(work: () => Promise<T>): Promise<T | null> => {
-      if (inFlight.current) return null;
-      inFlight.current = true;
-      setBusy(true);
-      try {
-        return await work();
-      } finally {
-        inFlight.current = false;
-        if (open.current) setBusy(false);
-      }
+      if (isRunning(action)) return null;
+      return (await oneAtATime(action, work)) as T;
     },
-    [open],
+    [action],
   );
   return { busy, open, send };
 }

@@ -20,7 +20,7 @@ import {
 } from '../../functions/history';
 import { navigatorKey } from '../../functions/navigation';
 import type { ServerResult } from '../../functions/server';
-import { state } from '../../functions/state';
+import { type JsonMap, state } from '../../functions/state';
 import { borderLines, cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MyText } from '../../widgets/widgets';
@@ -104,9 +104,9 @@ export function History() {
     rebuild();
   };
 
-  const open = (index: number) => {
+  const open = (index: number, entry: JsonMap) => {
     state.historyIndex = index;
-    openRoute.push('HistoryDetails');
+    openRoute.push('HistoryDetails', { trip: entry });
   };
 
   // A pull from the top: touch on a phone, a mouse drag on a desktop.
@@ -175,7 +175,7 @@ export function History() {
           <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
         ) : (
           rows.map((entry, index) =>
-            isPlaceholder(entry) ? <PlaceholderCard key={`p${index}`} /> : <TripCard key={`${String(entry.id)}-${index}`} entry={entry} onTap={() => open(index)} />,
+            isPlaceholder(entry) ? <PlaceholderCard key={`p${index}`} /> : <TripCard key={`${String(entry.id)}-${index}`} entry={entry} onTap={() => open(index, entry)} />,
           )
         )}
         {showLoadMore && (

@@ -47,10 +47,15 @@ function FareSection({ entry }: { entry: JsonMap }) {
   return <FareRows trip={entry} details />;
 }
 
-export function HistoryDetails() {
+export interface HistoryDetailsProps {
+  /** The trip as the tapped card showed it: the list may be refreshed under this screen. */
+  trip: JsonMap;
+}
+
+export function HistoryDetails({ trip }: HistoryDetailsProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const complaint = useTripComplaint(rebuild);
-  const [entry] = useState<JsonMap | undefined>(() => state.myHistory[state.historyIndex]);
+  const [entry] = useState<JsonMap | undefined>(() => trip);
+  const complaint = useTripComplaint(rebuild, entry?.id);
   const back = () => navigatorKey.currentState.pop();
 
   const page = { backgroundColor: cssColor(themeColors.page) };

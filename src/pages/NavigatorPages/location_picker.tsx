@@ -15,6 +15,7 @@ import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import type { MapCamera } from '../onTripPage/map_globals';
+import { failureText } from '../failure_text';
 import { PinMap, PlaceSearchBox } from '../onTripPage/pin_map';
 import { PinIcon } from '../onTripPage/widgets/icons';
 import { isolated } from '../onTripPage/widgets/panel_helpers';
@@ -51,8 +52,8 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
     camera.move(target, PICKER_ZOOM);
   });
 
-  const confirm = () => {
-    const result = c.result();
+  const confirm = async () => {
+    const result = await c.result();
     if (result) nav.pop(result);
   };
 
@@ -81,7 +82,12 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
               <MyText text={isolated(c.address)} size={3.5} maxLines={2} overflow="ellipsis" color={0xff12121d} />
             </div>
           )}
-          <Button onTap={confirm} text={tr('text_confirm', 'Confirm')} />
+          {c.failed && (
+            <p className="location-picker__failed" role="alert" data-testid="picker-failed">
+              {failureText(state.internet ? null : 'no internet')}
+            </p>
+          )}
+          <Button onTap={c.loading ? undefined : () => void confirm()} text={tr('text_confirm', 'Confirm')} />
         </div>
       </div>
     </div>

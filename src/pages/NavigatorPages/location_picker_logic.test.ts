@@ -25,15 +25,15 @@ describe('location picker', () => {
 
   it('opened without a point: nothing to confirm until one is chosen', async () => {
     const c = new LocationPickerController(null, null, 'Old Road', () => {});
-    expect([c.start, c.result()]).toEqual([latLng(9.082, 8.6753), null]);
+    expect([c.start, await c.result()]).toEqual([latLng(9.082, 8.6753), null]);
     const done = c.pointChosen(A);
     geo.pending[0].answer([mark('First St')]);
     await done;
-    expect(c.result()).toEqual({ lat: 9.08, lng: 7.49, address: 'First St, Wuse, Abuja, 900001, Nigeria' });
+    expect(await c.result()).toEqual({ lat: 9.08, lng: 7.49, address: 'First St, Wuse, Abuja, 900001, Nigeria' });
   });
 
-  it('opened with a point and no address: confirm gives that point with an empty address', () => {
-    expect(new LocationPickerController(9.1, 7.2, '', () => {}).result()).toEqual({ lat: 9.1, lng: 7.2, address: '' });
+  it('opened with a point and no address: confirm gives that point with an empty address', async () => {
+    expect(await new LocationPickerController(9.1, 7.2, '', () => {}).result()).toEqual({ lat: 9.1, lng: 7.2, address: '' });
   });
 
   it.each([
@@ -50,18 +50,21 @@ describe('location picker', () => {
       if (i === 0) expect(c.loading).toBe(order[0] === 0);
     }
     expect(c.loading).toBe(false);
-    expect(c.result()).toEqual({ lat: B.latitude, lng: B.longitude, address: placemarkText(answers[1]) });
+    expect(await c.result()).toEqual({ lat: B.latitude, lng: B.longitude, address: placemarkText(answers[1]) });
   });
 
-  it('a failed look-up or one without a placemark moves the point and keeps the address', async () => {
+  it('a point whose look-up failed is looked up again at Confirm, and never confirmed with another point’s address', async () => {
     const c = new LocationPickerController(9, 7, 'Kept Road', () => {});
     const first = c.pointChosen(A);
     geo.pending[0].fail(new Error('offline'));
     await first;
-    const second = c.pointChosen(B);
+    expect([c.address, c.loading]).toEqual(['Kept Road', false]);
+    const again = c.result();
     geo.pending[1].answer([]);
-    await second;
-    expect([c.result(), c.loading]).toEqual([{ lat: B.latitude, lng: B.longitude, address: 'Kept Road' }, false]);
+    expect([await again, c.failed]).toEqual([null, true]);
+    const third = c.result();
+    geo.pending[2].answer([mark('At A')]);
+    expect(await third).toEqual({ lat: A.latitude, lng: A.longitude, address: placemarkText(mark('At A')) });
   });
 
   it('a search choice takes its own description and drops a look-up still running', async () => {
@@ -70,7 +73,7 @@ describe('location picker', () => {
     await c.chooseSuggestion({ place: 'p1', description: 'Garki Area 11, Abuja', lat: '9.0333', lon: '7.4897' });
     geo.pending[0].answer([mark('Late answer')]);
     await settle();
-    expect([c.result(), c.loading, c.moveTo]).toEqual([{ lat: 9.0333, lng: 7.4897, address: 'Garki Area 11, Abuja' }, false, latLng(9.0333, 7.4897)]);
+    expect([await c.result(), c.loading, c.moveTo]).toEqual([{ lat: 9.0333, lng: 7.4897, address: 'Garki Area 11, Abuja' }, false, latLng(9.0333, 7.4897)]);
   });
 
   it('the web geocoder reads the open geocoder’s address parts', async () => {

@@ -1,7 +1,7 @@
 /*
  * The location picker's steps apart from its drawing: the point under the pin, its address from the
  * device's geocoder, the place search. Look-ups finish in any order; only the answer to the newest one
- * may set the address, so a confirmed point never carries another point's address.
+ * may set the address, and a confirmed point carries only the address found for it.
  */
 import { type LatLng, latLng } from '../../functions/geo';
 import { debugLog } from '../../functions/logger';
@@ -9,6 +9,7 @@ import type { PlaceSuggestion } from '../../functions/state';
 import { geocoder, type Placemark } from '../../platform/geocoder';
 import type { MapCamera } from '../onTripPage/map_globals';
 import { PlaceSearch } from '../onTripPage/place_search';
+import { PointAddress } from '../onTripPage/point_address';
 
 /** Where the map opens when the profile has no point yet. */
 export const DEFAULT_POINT: LatLng = latLng(9.082, 8.6753);
@@ -25,16 +26,27 @@ export function placemarkText(p: Placemark): string {
   return [p.street, p.subLocality, p.locality, p.postalCode, p.country].join(', ');
 }
 
+/** The device geocoder's address of a point; none when it fails or finds nothing. */
+async function deviceAddress(point: LatLng): Promise<string | null> {
+  try {
+    const found = await geocoder().placemarksAt(point.latitude, point.longitude);
+    return found.length > 0 ? placemarkText(found[0]) : null;
+  } catch (error) {
+    debugLog('Address look-up failed: ', error);
+    return null;
+  }
+}
+
 export class LocationPickerController {
   picked: LatLng | null;
-  address: string;
-  loading = false;
   camera: MapCamera | null = null;
   /** The map moves here when set; the screen clears it once moved. */
   moveTo: LatLng | null = null;
+  /** Set when the address of the picked point could not be found at Confirm. */
+  failed = false;
   readonly places: PlaceSearch;
-  /** Bumped by every look-up and by every choice that sets the address itself. */
-  private lookUps = 0;
+  private readonly pin: PointAddress;
+  private confirming = false;
 
   constructor(
     latitude: number | null,
@@ -43,7 +55,8 @@ export class LocationPickerController {
     private readonly changed: () => void,
   ) {
     this.picked = latitude !== null && longitude !== null ? latLng(latitude, longitude) : null;
-    this.address = address;
+    // The address handed in belongs to the point handed in.
+    this.pin = new PointAddress(this.picked ?? DEFAULT_POINT, address, this.picked !== null, deviceAddress);
     this.places = new PlaceSearch(() => this.picked ?? DEFAULT_POINT, changed);
   }
 
@@ -51,20 +64,21 @@ export class LocationPickerController {
     return this.picked ?? DEFAULT_POINT;
   }
 
+  get address(): string {
+    return this.pin.address;
+  }
+
+  get loading(): boolean {
+    return this.pin.lookingUp;
+  }
+
   /** A new point under the pin: it is the picked point at once; its address follows when found. */
   async pointChosen(point: LatLng): Promise<void> {
     this.picked = point;
-    const mine = ++this.lookUps;
-    this.loading = true;
+    this.failed = false;
+    const running = this.pin.lookUp(point);
     this.changed();
-    try {
-      const found = await geocoder().placemarksAt(point.latitude, point.longitude);
-      if (mine === this.lookUps && found.length > 0) this.address = placemarkText(found[0]);
-    } catch (error) {
-      debugLog('Address look-up failed: ', error);
-    }
-    if (mine !== this.lookUps) return;
-    this.loading = false;
+    await running;
     this.changed();
   }
 
@@ -72,17 +86,28 @@ export class LocationPickerController {
   async chooseSuggestion(entry: PlaceSuggestion): Promise<void> {
     const position = await this.places.positionOf(entry, 'vendor');
     if (position === null) return;
-    this.lookUps++;
-    this.loading = false;
     this.picked = position;
-    this.address = String(entry.description ?? '');
+    this.failed = false;
+    this.pin.chosen(position, String(entry.description ?? ''));
     this.places.clear();
     this.moveTo = position;
     this.changed();
   }
 
-  /** What Confirm closes the page with; none until a point is picked. */
-  result(): PickedLocation | null {
-    return this.picked ? { lat: this.picked.latitude, lng: this.picked.longitude, address: this.address } : null;
+  /**
+   * What Confirm closes the page with: the picked point with its own address, looked up again when
+   * the earlier look-up failed or still runs. None without a point or when the look-up fails.
+   */
+  async result(): Promise<PickedLocation | null> {
+    if (!this.picked || this.loading || this.confirming) return null;
+    this.confirming = true;
+    const running = this.pin.confirmed();
+    this.changed();
+    const picked = await running;
+    this.failed = picked === null;
+    // A confirmed point closes the page: the guard stays up so a second tap cannot close another.
+    this.confirming = picked !== null;
+    this.changed();
+    return picked ? { lat: picked.point.latitude, lng: picked.point.longitude, address: picked.address } : null;
   }
 }

@@ -22,7 +22,7 @@ export interface TripComplaint {
 }
 
 /** The popup's state and the title load; the details screen shows `popup` over itself. */
-export function useTripComplaint(rebuild: () => void): TripComplaint {
+export function useTripComplaint(rebuild: () => void, requestId: unknown): TripComplaint {
   const [popupOpen, setPopupOpen] = useState(false);
   const [step, setStep] = useState<0 | 1 | 2>(0);
   const [titleListOpen, setTitleListOpen] = useState(false);
@@ -88,7 +88,7 @@ export function useTripComplaint(rebuild: () => void): TripComplaint {
     }
     setSending(true);
     state.complaintText = text;
-    const result = await makeRequestComplaint();
+    const result = await makeRequestComplaint(requestId);
     if (!shown.current) return;
     setSending(false);
     if (result === 'success') setStep(2);

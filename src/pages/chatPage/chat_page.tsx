@@ -10,10 +10,11 @@ import { getCurrentMessages } from '../../functions/chat_calls';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { attachmentType, chatContent, sendAttachment, sendMessage } from '../../functions/support_calls';
-import { openHttpsLink } from '../../functions/support_links';
+import { openReceivedFile } from '../../functions/received_files';
 import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
 import { textOf } from '../../widgets/my_text';
+import { useReceivedPicture } from '../../widgets/received_picture';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Notice, SupportFrame, useAlive, useNotice } from '../NavigatorPages/support_widgets';
@@ -29,11 +30,17 @@ function customerName(): string {
 
 /** A picture that cannot be loaded shows a plain box with its link instead. */
 function Picture({ url, onOpen }: { url: string; onOpen: () => void }) {
+  const picture = useReceivedPicture(url);
   const [phase, setPhase] = useState<'loading' | 'ready' | 'broken'>('loading');
+  const broken = phase === 'broken' || picture.failed;
   return (
     <button type="button" className="sp-bubble__picture" data-testid="chat-picture" onClick={onOpen}>
-      {phase !== 'broken' ? (
-        <img src={url} alt="" onLoad={() => setPhase('ready')} onError={() => setPhase('broken')} style={phase === 'loading' ? { minBlockSize: '40cqw' } : undefined} />
+      {!broken ? (
+        picture.src === null ? (
+          <span style={{ display: 'block', minBlockSize: '40cqw' }} />
+        ) : (
+          <img src={picture.src} alt="" onLoad={() => setPhase('ready')} onError={() => setPhase('broken')} style={phase === 'loading' ? { minBlockSize: '40cqw' } : undefined} />
+        )
       ) : (
         <span style={{ display: 'block', padding: '6cqw' }}>{tr('text_image_unavailable', 'Picture not available')}</span>
       )}
@@ -92,7 +99,8 @@ export function ChatPage() {
   };
 
   const open = async (url: string) => {
-    if (!(await openHttpsLink(url))) showNotice(tr('text_link_failed', 'This link cannot be opened'));
+    const answer = await openReceivedFile(url);
+    if (alive.current && (answer === 'refused' || answer === 'failed')) showNotice(tr('text_link_failed', 'This link cannot be opened'));
   };
 
   return (

@@ -22,7 +22,7 @@ export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
   const comments = (Array.isArray(post.comments) ? post.comments : []).filter((c): c is ForumComment => c !== null && typeof c === 'object');
   const [text, setText] = useState('');
   const [error, setError] = useState('');
-  const { busy: sending, open, send: sendOnce } = useOneSend();
+  const { busy: sending, open, send: sendOnce } = useOneSend(`forum-comment:${String(post.id)}`);
 
   const send = async () => {
     // Blanks are a comment too; only an empty field sends nothing.

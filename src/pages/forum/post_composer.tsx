@@ -204,7 +204,7 @@ const textField = (value: unknown) => (typeof value === 'string' ? value : '');
 export function EditPostSheet({ post, categories, onSaved, onClose }: EditPostSheetProps) {
   const [title, setTitle] = useState(() => textField(post.title));
   const [content, setContent] = useState(() => textField(post.content));
-  const { busy, send } = useOneSend();
+  const { busy, send } = useOneSend(`forum-edit:${String(post.id)}`);
 
   const save = async (category: string, image: File | null) => {
     const done = await send(() => updateForumPost(post.id, title, content, category, image));

@@ -16,6 +16,7 @@ import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from './logout_navigation';
 import { openRoute } from '../routes';
 import { type CarFormMode, submitCarForm, vehicleChoice } from './car_information_logic';
@@ -88,6 +89,8 @@ export function CarInformation({ fromPage }: CarInformationProps) {
     vehicleChoice.chosen = [];
     vehicleChoice.working = [];
     setTypeConfirmed(false);
+    // The choice lives in the shared state, which React does not watch: draw it.
+    redraw((n) => n + 1);
   };
 
   const openLocations = () => {
@@ -107,8 +110,10 @@ export function CarInformation({ fromPage }: CarInformationProps) {
       state.customMake = '';
       state.customModel = '';
       setFields((f) => ({ ...f, make: '', model: '' }));
+    } else if (result === 'logout') {
+      navigateOnLogout();
     } else {
-      setError(String(result));
+      setError(failureText(result));
     }
     setLoading(false);
   };

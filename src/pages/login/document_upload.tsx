@@ -6,13 +6,13 @@ import './registration.css';
 
 import { useRef, useState } from 'react';
 
-import { internetTrue } from '../../functions/app_entry';
 import { getDocumentsNeeded, uploadDocs } from '../../functions/document_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { failureText } from '../failure_text';
 import { DocumentFields, DocumentPickerSheet, useDocumentForm } from './document_parts';
 import { navigateOnLogout } from './logout_navigation';
 
@@ -38,13 +38,31 @@ export function DocumentUpload({ documentIndex }: DocumentUploadProps) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const sending = useRef(false);
+  const uploaded = useRef(false);
   const nav = navigatorKey.currentState;
+
+  /** The list refresh after a successful upload: the form closes once the list shows it. */
+  const refresh = async () => {
+    const refreshed = await getDocumentsNeeded();
+    sending.current = false;
+    setLoading(false);
+    if (refreshed === 'success') nav.pop();
+    else if (refreshed === 'logout') navigateOnLogout();
+    else setError(failureText(refreshed));
+  };
 
   const submit = async () => {
     // One upload at a time: a second tap while one runs sends nothing.
     if (sending.current) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setError('');
+    // The document is on the server already: Submit only fetches the list again.
+    if (uploaded.current) {
+      sending.current = true;
+      setLoading(true);
+      await refresh();
+      return;
+    }
     if (!image) {
       setError(tr('text_choose_image'));
       return;
@@ -63,20 +81,14 @@ export function DocumentUpload({ documentIndex }: DocumentUploadProps) {
       expiryDate: doc.has_expiry_date === true && expDate ? expDate : undefined,
     });
     if (result === 'success') {
-      // This form shows a lost connection in its own line; an answer proves it is back, so the
-      // screens beneath do not keep showing the overlay.
-      if (!state.internet) internetTrue();
-      const refreshed = await getDocumentsNeeded();
-      sending.current = false;
-      setLoading(false);
-      if (refreshed === 'success') nav.pop();
+      uploaded.current = true;
+      await refresh();
       return;
     }
     sending.current = false;
     setLoading(false);
     if (result === 'logout') navigateOnLogout();
-    else if (typeof result === 'string' && result !== '') setError(result);
-    else setError(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+    else setError(failureText(result));
   };
 
   return (

@@ -12,6 +12,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { getCountryCode } from '../../functions/public_lists';
 import {
   cancelPasswordReset,
+  checkIdentifier,
   emailVerify,
   passwordResetEmail,
   sendOTPtoEmail,
@@ -19,6 +20,7 @@ import {
   verifyUser,
 } from '../../functions/session_calls';
 import { state } from '../../functions/state';
+import { tr } from '../../translation/translation';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
 import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
@@ -127,6 +129,12 @@ export function Login() {
     if (formTab === 1) {
       const error = signUpError({ name, email, mobile, password });
       if (error) return fail(error);
+      // The number check tells a new account which transport choices its registration offers.
+      setBusy(true);
+      const known = await checkIdentifier(mobile, 0);
+      if (!alive.current) return;
+      if (known === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
+      if (known !== false) return fail(textResult(known));
       state.signUpName = name;
       state.signUpEmail = email;
       state.signUpPassword = password;

@@ -18,7 +18,7 @@ import {
   textField,
 } from '../../functions/company';
 import { startDirectMessage } from '../../functions/direct_messages';
-import { openBrowser } from '../../functions/public_lists';
+import { openReceivedFile } from '../../functions/received_files';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
@@ -204,8 +204,8 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
                     className="market-link"
                     style={{ color: BRAND }}
                     onClick={() => {
-                      // Opens outside the app, and only over https.
-                      if (typeof certificate.url === 'string' && certificate.url !== '') void openBrowser(certificate.url);
+                      // A received file: saved or opened outside the app, never inside it.
+                      if (typeof certificate.url === 'string' && certificate.url !== '') void openReceivedFile(certificate.url);
                     }}
                   >
                     View

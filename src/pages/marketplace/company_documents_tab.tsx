@@ -1,15 +1,14 @@
 /*
  * The dashboard's Documents tab: the company's certificates as the server lists them, and the upload
  * of a new one (a name and a photo). The progress veil belongs to the upload dialog and goes with its
- * answer: whatever screen may have opened on top meanwhile stays where it is. Certificate addresses
- * come from the server and open only over https, in the system browser.
+ * answer: whatever screen may have opened on top meanwhile stays where it is. Certificates are
+ * received files: they never open inside the app.
  */
 import { useState } from 'react';
 
 import { companyCertifications, textField } from '../../functions/company';
 import { uploadCompanyCertification } from '../../functions/company_calls';
-import { isOutsideLinkAllowed } from '../../functions/phone_link';
-import { openBrowser } from '../../functions/public_lists';
+import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { filePicker } from '../../platform/file_picker';
@@ -76,7 +75,7 @@ function UploadDialog({ onClose, onUploaded }: { onClose: () => void; onUploaded
 
 function CertificateCard({ entry }: { entry: JsonMap }) {
   const url = textField(entry, 'url');
-  const opens = url !== null && isOutsideLinkAllowed(url);
+  const opens = url !== null && placeOf(url) !== 'refused';
   const name = typeof entry.name === 'string' ? entry.name : 'Document';
   const uploaded = entry.uploaded_at === null || entry.uploaded_at === undefined ? 'N/A' : textOf(entry.uploaded_at);
   return (
@@ -87,7 +86,7 @@ function CertificateCard({ entry }: { entry: JsonMap }) {
         <span className="cd-card__line" dir="auto">Uploaded: {uploaded}</span>
       </div>
       {opens && (
-        <button type="button" className="cd-icon-button" aria-label={`Open ${name}`} onClick={() => void openBrowser(url)}>
+        <button type="button" className="cd-icon-button" aria-label={`Open ${name}`} onClick={() => void openReceivedFile(url)}>
           <AppIcon name="eye" size={22} color={ACCENT} />
         </button>
       )}

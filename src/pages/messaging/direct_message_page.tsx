@@ -17,18 +17,17 @@ import {
   getOtherUserProfile,
   goodList,
   inboxUpdateNotifier,
-  isSafeAttachment,
   type LocalFile,
   localIsoNow,
   sendDirectMessage,
 } from '../../functions/direct_messages';
 import { debugLog } from '../../functions/logger';
 import { navigatorKey } from '../../functions/navigation';
+import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { type JsonMap, state } from '../../functions/state';
 import { audio } from '../../platform/audio';
 import { filePicker } from '../../platform/file_picker';
-import { urlLauncher } from '../../platform/url_launcher';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { openRoute } from '../routes';
@@ -226,12 +225,17 @@ export function DirectMessagePage({ conversationId, participantName, participant
 
   const openMedia = useCallback(
     (url: string, type: unknown) => {
-      if (!isSafeAttachment(url)) {
+      if (placeOf(url) === 'refused') {
         showSnack('This attachment cannot be opened');
         return;
       }
-      if (openKind(url, type) === 'image') openRoute.push('MediaViewPage', { url, mediaType: 'image' });
-      else void urlLauncher().launch(url);
+      if (openKind(url, type) === 'image') {
+        openRoute.push('MediaViewPage', { url, mediaType: 'image' });
+        return;
+      }
+      void openReceivedFile(url).then((answer) => {
+        if (answer === 'failed' && mounted.current) showSnack(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+      });
     },
     [showSnack],
   );

@@ -3,8 +3,8 @@ import './messaging.css';
 
 import { useState } from 'react';
 
-import { isSafeAttachment } from '../../functions/direct_messages';
 import { navigatorKey } from '../../functions/navigation';
+import { useReceivedPicture } from '../../widgets/received_picture';
 import { BackArrow } from '../onTripPage/back_arrow';
 
 export interface MediaViewPageProps {
@@ -13,7 +13,10 @@ export interface MediaViewPageProps {
 }
 
 export function MediaViewPage({ url }: MediaViewPageProps) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(isSafeAttachment(url) ? 'loading' : 'failed');
+  const picture = useReceivedPicture(url);
+  const [broken, setBroken] = useState(false);
+  const [shown, setShown] = useState(false);
+  const state = picture.failed || broken ? 'failed' : shown ? 'shown' : 'loading';
   const [zoomed, setZoomed] = useState(false);
   return (
     <main className="media-view" data-testid="media-view-page">
@@ -21,16 +24,15 @@ export function MediaViewPage({ url }: MediaViewPageProps) {
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
       </header>
       {state === 'loading' && <span className="chat-spinner" role="progressbar" aria-label="Loading picture" />}
-      {state === 'failed' ? (
-        <p className="media-view__failed">⚠ Failed to load image</p>
-      ) : (
+      {state === 'failed' && <p className="media-view__failed">⚠ Failed to load image</p>}
+      {state !== 'failed' && picture.src !== null && (
         <img
-          src={url}
+          src={picture.src}
           alt=""
           className={`media-view__image${zoomed ? ' media-view__image--zoomed' : ''}`}
           hidden={state !== 'shown'}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
+          onLoad={() => setShown(true)}
+          onError={() => setBroken(true)}
           onClick={() => setZoomed((z) => !z)}
         />
       )}

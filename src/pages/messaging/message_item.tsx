@@ -1,9 +1,10 @@
 /* One item of a conversation: the day header when the day changes, and the bubble with its attachment, time and tick. */
 import { memo } from 'react';
 
-import { isOwnMessage, isSafeAttachment } from '../../functions/direct_messages';
+import { isOwnMessage } from '../../functions/direct_messages';
 import type { JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
+import { useReceivedPicture } from '../../widgets/received_picture';
 import { Avatar } from './chat_common';
 import { ChatIcon } from './chat_icons';
 import { attachmentView, bubbleTime, dayHeader } from './conversation_logic';
@@ -29,6 +30,11 @@ export function estimateItemHeight(message: JsonMap, index: number): number {
   return height;
 }
 
+function BubblePicture({ url }: { url: string }) {
+  const picture = useReceivedPicture(url);
+  return picture.src ? <img src={picture.src} alt="" /> : <ChatIcon name="image" size={48} />;
+}
+
 export const MessageItem = memo(function MessageItem({ message, older, name, avatarUrl, onOpen }: MessageItemProps) {
   const mine = isOwnMessage(message);
   const header = dayHeader(message, older);
@@ -44,7 +50,7 @@ export const MessageItem = memo(function MessageItem({ message, older, name, ava
         <div className="dm__bubble" style={mine ? { background: cssColor(theme) } : undefined}>
           {view === 'image' && (
             <button type="button" className="dm__image" aria-label="Open picture" onClick={() => onOpen(url, message.attachment_type)}>
-              {isSafeAttachment(url) ? <img src={url} alt="" loading="lazy" /> : <ChatIcon name="image" size={48} />}
+              <BubblePicture url={url} />
             </button>
           )}
           {view === 'audio' && <VoicePlayerWidget url={url} isMine={mine} />}

@@ -46,6 +46,27 @@ describe('home address picker', () => {
     expect(saved[0][2]).toBeCloseTo(7.2, 9);
   });
 
+  it('Confirm after a move that was not looked up asks for the point first and sends only its address', async () => {
+    state.userDetails = {};
+    const c = new HomeAddressController(() => {}, () => {});
+    void c.getLocs();
+    pending[0].answer('Home Street');
+    await flush();
+    await c.centerSettled(latLng(9.1, 7.1));
+    expect(pending).toHaveLength(1);
+    const failing = c.save();
+    await flush();
+    pending[1].answer('no internet');
+    await failing;
+    expect([saved, c.errorText !== '', c.isLoading]).toEqual([[], true, false]);
+    const saving = c.save();
+    await flush();
+    expect(pending[2].at).toBe('9.1,7.1');
+    pending[2].answer('Moved Street');
+    await saving;
+    expect(saved).toEqual([['Moved Street', 9.1, 7.1]]);
+  });
+
   it('"no internet" from a look-up is no address: the box keeps what it had', async () => {
     const c = new HomeAddressController(() => {}, () => {});
     void c.centerSettled(latLng(9.1, 7.1));

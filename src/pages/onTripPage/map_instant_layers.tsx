@@ -3,6 +3,7 @@ import { openMap, openWazeMap } from '../../functions/map_services';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { oneAtATime } from '../../widgets/one_action';
 import { MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
@@ -18,10 +19,13 @@ export interface InstantHost {
   rebuild(): void;
 }
 
+/** A second tap while the pickup is looked up opens nothing more. */
 async function openInstant(ctl: InstantHost, delivery: boolean): Promise<void> {
-  const ready = await pickupHere();
-  ctl.rebuild();
-  if (ready) openRoute.push('DropLocation', delivery ? { type: 1 } : {});
+  await oneAtATime('instant-ride', async () => {
+    const ready = await pickupHere();
+    ctl.rebuild();
+    if (ready) openRoute.push('DropLocation', delivery ? { type: 1 } : {});
+  });
 }
 
 export function InstantRideButton({ ctl }: { ctl: InstantHost }) {

@@ -1,0 +1,214 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+
+import { tilePng } from '../standin/tiles';
+import { goOnline, requests, signIn, stackNames, standin, WUSE } from './helpers';
+
+/*
+ * What a slow or failing network, a double tap or a screen on top must not break, each driven as a
+ * driver meets it: answers held or cut at the network, taps repeated, screens stacked.
+ */
+
+const visible = (page: Page) => page.locator('.route:not([hidden])');
+
+/** Holds every request matching `url` until `release` is called; `seen` counts them. */
+async function hold(page: Page, url: string) {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const counter = { seen: 0, release: () => open() };
+  await page.route(url, async (route: Route) => {
+    counter.seen++;
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  return counter;
+}
+
+async function drag(page: Page, area: { x: number; y: number; width: number; height: number }, dx: number, dy: number): Promise<void> {
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width / 2 + dx, area.y + area.height / 2 + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ page, context }) => {
+  await context.setGeolocation(WUSE);
+  await standin(page, 'POST', '/__standin/reset');
+});
+
+test('home picker: Confirm sends a point only with the address found for it, and says so when none is found', async ({ page }) => {
+  // Without the drag key (the demo's default) moving the map looks nothing up.
+  await standin(page, 'PATCH', '/__standin/users/1', { enable_my_route_booking_feature: '1', enable_map_location_icon_drag_and_drop_feature: '' });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="myRoute"]').click();
+  await visible(page).getByRole('button', { name: /Add Home Address/ }).click({ timeout: 30_000 });
+  const picker = visible(page).getByTestId('choose-home-address');
+  await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText('Demo District', { timeout: 30_000 });
+
+  // A slow geocoder: Confirm waits under its spinner and sends nothing meanwhile.
+  const geocoder = await hold(page, '**/nominatim/reverse**');
+  await drag(page, (await picker.getByTestId('home-map').boundingBox())!, -70, 90);
+  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect.poll(() => geocoder.seen).toBeGreaterThan(0);
+  expect(await requests(page, 'driver/add-my-route-address')).toHaveLength(0);
+  geocoder.release();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
+  const [sent] = await requests(page, 'driver/add-my-route-address');
+  const [lat, lng] = String(sent.body.my_route_address).split(',').map(Number);
+  expect(Math.abs(lat - Number(sent.body.my_route_lat))).toBeLessThan(0.0001);
+  expect(Math.abs(lng - Number(sent.body.my_route_lng))).toBeLessThan(0.0001);
+  expect(Math.abs(Number(sent.body.my_route_lat) - WUSE.latitude)).toBeGreaterThan(0.0003);
+
+  // A geocoder cut off: Confirm says so and sends nothing.
+  await page.unroute('**/nominatim/reverse**');
+  await page.route('**/nominatim/reverse**', (route) => route.abort());
+  await visible(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
+  await drag(page, (await picker.getByTestId('home-map').boundingBox())!, 80, -60);
+  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('No Internet Connection', { timeout: 30_000 });
+  expect(await requests(page, 'driver/add-my-route-address')).toHaveLength(1);
+});
+
+test('trip details: a complaint goes to the trip shown, though a slow refresh put a new trip first meanwhile', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="history"]').click();
+  const cards = visible(page).getByTestId('trip-card');
+  await expect(cards).toHaveCount(10, { timeout: 30_000 });
+
+  // The refresh's answer arrives late, with a trip the server added first.
+  let release: () => void = () => undefined;
+  const late = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/request/history?**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Array<Record<string, unknown>> };
+    body.data.unshift({ ...body.data[0], id: 'h-new', request_number: 'REQ_NEW' });
+    await late;
+    await route.fulfill({ response: answer, json: body });
+  }, { times: 1 });
+  const box = (await visible(page).getByTestId('history-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('status', { name: 'Refreshing' })).toBeVisible();
+  await cards.nth(1).click();
+  const details = visible(page).getByTestId('history-details');
+  await expect(details.getByRole('heading', { name: 'Trip Summary' })).toBeVisible({ timeout: 30_000 });
+  release();
+  await expect.poll(() => page.evaluate(() => window.__zemora!.state.myHistory[0]?.id), { timeout: 30_000 }).toBe('h-new');
+
+  await expect(details).toContainText('REQ_000002');
+  await details.getByRole('button', { name: 'Make Complaint' }).click();
+  const popup = page.getByRole('dialog', { name: 'Make Complaint' });
+  await expect(popup.getByTestId('complaint-title')).toHaveText('Rude customer', { timeout: 30_000 });
+  await popup.getByRole('textbox').fill('The customer was rude to me.');
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(popup.getByTestId('complaint-thanks')).toBeVisible({ timeout: 30_000 });
+  expect((await requests(page, 'common/make-complaint')).map((r) => r.body.request_id)).toEqual(['h2']);
+});
+
+test('Instant Ride: a look-up that answers after a cut clears the connection overlay, and a double tap opens one screen', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000003', 'bidder123');
+  await expect(page.getByTestId('board-off-duty')).toBeVisible({ timeout: 30_000 });
+  await goOnline(page);
+  const instant = page.getByRole('button', { name: 'Instant Ride' });
+
+  await page.route('**/nominatim/reverse**', (route) => route.abort('internetdisconnected'), { times: 1 });
+  await instant.click();
+  await expect.poll(() => page.evaluate(() => window.__zemora!.state.internet), { timeout: 30_000 }).toBe(false);
+  expect(await stackNames(page)).toEqual(['HomeShell']);
+
+  const geocoder = await hold(page, '**/nominatim/reverse**');
+  await instant.click();
+  await expect.poll(() => geocoder.seen).toBe(1);
+  await instant.click();
+  geocoder.release();
+  await expect(page.getByTestId('drop-location')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('alertdialog', { name: 'No Internet Connection' })).toHaveCount(0);
+  await expect.poll(() => stackNames(page)).toEqual(['HomeShell', 'DropLocation']);
+  expect(geocoder.seen).toBe(1);
+});
+
+test('document upload: an upload whose list refresh failed says so, and Submit does not upload it again', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000004', 'pending123');
+  const hub = page.getByTestId('required-information');
+  await expect(hub).toBeVisible({ timeout: 30_000 });
+
+  // The upload reaches the server, the list after it answers 500: the form says so, and Submit only
+  // fetches the list again.
+  await page.getByTestId('step-documents').click();
+  await page.getByTestId('upload-document').getByRole('button').first().click({ timeout: 30_000 });
+  await expect(page.getByTestId('document-upload')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('photo-box').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
+  await chooser.setFiles({ name: 'doc.png', mimeType: 'image/png', buffer: tilePng(false) });
+  await expect(page.getByTestId('photo-box').locator('img')).toBeVisible({ timeout: 30_000 });
+  for (const field of await page.getByTestId('document-upload').locator('input:not([type=file])').all()) {
+    await field.fill((await field.getAttribute('type')) === 'date' ? '2030-05-17' : 'NUM-1');
+  }
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'driver/documents/needed', status: 500, body: { message: 'Server Error' } });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Something Went Wrong, Try again', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('document-upload')).toHaveCount(0, { timeout: 30_000 });
+  expect(await requests(page, 'driver/upload/documents')).toHaveLength(1);
+});
+
+test('comments: a sheet closed and opened again while its comment is on the way takes no second send', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Forum' }).click({ timeout: 30_000 });
+  const theirs = page.getByTestId('forum-post').filter({ hasText: 'Need a truck to Kano' });
+  const comments = page.getByTestId('forum-comments-sheet');
+  const sent = await hold(page, '**/api/v1/forum/posts/comment');
+  await theirs.getByText('Twenty tonnes of maize').click({ timeout: 30_000 });
+  await comments.getByLabel('Add a comment...').fill('I have a trailer too');
+  await comments.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => sent.seen).toBe(1);
+  await page.locator('.bottom-sheet-back').click({ position: { x: 20, y: 20 } });
+  await expect(comments).toHaveCount(0);
+  await theirs.getByText('Twenty tonnes of maize').click();
+  await comments.getByLabel('Add a comment...').fill('I have a trailer too');
+  await expect(comments.getByRole('button', { name: 'Send' })).toBeDisabled();
+  await comments.getByRole('button', { name: 'Send' }).click({ force: true });
+  sent.release();
+  await expect(theirs.getByTestId('forum-comment-count')).toHaveText('2', { timeout: 30_000 });
+  expect(sent.seen).toBe(1);
+  expect(await requests(page, 'forum/posts/comment')).toHaveLength(1);
+});
+
+test('sign-up: a direct sign-up asks for the number, and the transport choice ticks and unlocks the location', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByLabel('Full Name').fill('Ada Obi');
+  await page.getByLabel('Email').fill('ada@zemora.test');
+  await page.locator('input[name="mobile"]').fill('8011112222');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.locator('button.login-main').click();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('step-vehicle').click({ timeout: 30_000 });
+  const form = page.getByTestId('car-information');
+  await expect(form).toBeVisible({ timeout: 30_000 });
+  expect((await requests(page, 'driver/validate-mobile-for-login')).map((r) => r.body.mobile)).toEqual(['8011112222']);
+
+  const option = (name: string) => form.getByRole('checkbox', { name, exact: true });
+  await expect(form.getByTestId('location-box')).toHaveAttribute('aria-disabled', 'true');
+  for (const [tap, ticked] of [['Taxi', 'Taxi'], ['Taxi', 'Taxi'], ['Delivery', 'Delivery']]) {
+    await option(tap).click();
+    for (const name of ['Taxi', 'Delivery', 'Both']) await expect(option(name)).toHaveAttribute('aria-checked', String(name === ticked));
+  }
+  await expect(form.getByTestId('location-box')).toHaveAttribute('aria-disabled', 'false');
+  await form.getByTestId('location-box').click();
+  await page.getByRole('radio', { name: 'Abuja' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(async () => (await requests(page, 'types/1')).map((r) => r.query.transport_type)).toEqual(['delivery']);
+});
