@@ -212,3 +212,17 @@ test('sign-up: a direct sign-up asks for the number, and the transport choice ti
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await requests(page, 'types/1')).map((r) => r.query.transport_type)).toEqual(['delivery']);
 });
+
+test('registration hub: an approval that arrives while the documents list is on top moves the driver on once back', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000004', 'pending123');
+  const hub = page.getByTestId('required-information');
+  await expect(hub.getByTestId('approval-status')).toContainText('Waiting For Approval', { timeout: 30_000 });
+  await hub.getByTestId('step-documents').click();
+  await expect(page.getByTestId('upload-document')).toBeVisible({ timeout: 30_000 });
+  await standin(page, 'PATCH', '/__standin/users/4', { approve: true });
+  await expect.poll(() => page.evaluate(() => window.__zemora!.state.userDetails.approve), { timeout: 30_000 }).toBe(true);
+  expect(await stackNames(page)).toEqual(['RequiredInformation', 'UploadDocument']);
+  await visible(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  expect(await stackNames(page)).toEqual(['HomeShell']);
+});
