@@ -105,6 +105,10 @@ test('trip details: a complaint goes to the trip shown, though a slow refresh pu
   await details.getByRole('button', { name: 'Make Complaint' }).click();
   const popup = page.getByRole('dialog', { name: 'Make Complaint' });
   await expect(popup.getByTestId('complaint-title')).toHaveText('Rude customer', { timeout: 30_000 });
+  // Ten blanks are no complaint.
+  await popup.getByRole('textbox').fill(' '.repeat(10));
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(popup.getByText('Complaint must be minimum 10 characters')).toBeVisible();
   await popup.getByRole('textbox').fill('The customer was rude to me.');
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect(popup.getByTestId('complaint-thanks')).toBeVisible({ timeout: 30_000 });
@@ -226,3 +230,12 @@ test('registration hub: an approval that arrives while the documents list is on 
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
   expect(await stackNames(page)).toEqual(['HomeShell']);
 });
+
+for (const typed of [' 8000000001 ', '\u0668\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0661', 'Driver@Zemora.test ']) {
+  test(`sign-in: ${JSON.stringify(typed)} finds the demo driver as the account holds it`, async ({ page }) => {
+    await signIn(page, 'Driver/Agent', typed, 'driver123');
+    await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+    const [check] = await requests(page, 'driver/validate-mobile-for-login');
+    expect(check.body.mobile ?? check.body.email).toBe(typed.includes('@') ? 'driver@zemora.test' : '8000000001');
+  });
+}

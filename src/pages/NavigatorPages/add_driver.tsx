@@ -20,6 +20,7 @@ import { GlassMorphism } from '../../widgets/glassmorphism';
 import { AppIcon } from '../app_icons';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
+import { asciiDigits } from '../../functions/text_form';
 import { type NewDriverFields, newDriverProblem, sendNewDriver } from './add_driver_logic';
 import { FleetNotice } from './fleet_parts';
 
@@ -106,7 +107,8 @@ export function AddDriver() {
 
   const next = async () => {
     if (loading) return;
-    const problem = newDriverProblem(fields, country, noticeShowing.current);
+    const typed = { ...fields, mobile: asciiDigits(fields.mobile.trim()), email: fields.email.trim() };
+    const problem = newDriverProblem(typed, country, noticeShowing.current);
     if (problem) {
       setError(problem);
       return;
@@ -114,7 +116,7 @@ export function AddDriver() {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setError('');
     setLoading(true);
-    const outcome = await sendNewDriver(fields);
+    const outcome = await sendNewDriver(typed);
     if (!shown.current) return;
     if (outcome.kind === 'added') void added();
     else if (outcome.kind === 'logout') navigateOnLogout();

@@ -95,11 +95,16 @@ describe('assigning a driver', () => {
     expect((await standin.requests()).find((r) => r.path === 'owner/assign-driver/21')?.body).toEqual({ driver_id: null });
     await waitFor(() => expect(screen.queryByText('Please Select Driver')).toBeNull(), { timeout: 2500 });
 
+    // A refusal of a marked driver says the server's reason.
     fireEvent.click(offered);
     expect(offered.getAttribute('aria-pressed')).toBe('true');
+    await standin.answer({ method: 'POST', path: 'owner/assign-driver/21', status: 422, body: { errors: { driver_id: ['The driver is on a trip.'] } } });
+    fireEvent.click(screen.getByRole('button', { name: 'Assign Driver' }));
+    expect(await screen.findByText('The driver is on a trip.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('The driver is on a trip.')).toBeNull(), { timeout: 2500 });
     fireEvent.click(screen.getByRole('button', { name: 'Assign Driver' }));
     expect(await closed).toBe(true);
-    expect((await standin.requests()).filter((r) => r.path === 'owner/assign-driver/21').map((r) => r.body)).toEqual([{ driver_id: null }, { driver_id: 5 }]);
+    expect((await standin.requests()).filter((r) => r.path === 'owner/assign-driver/21').map((r) => r.body)).toEqual([{ driver_id: null }, { driver_id: 5 }, { driver_id: 5 }]);
   });
 });
 
