@@ -3,6 +3,7 @@
  * checks them, asks whether the e-mail may be used, sends the driver, shows a short notice, reloads
  * the drivers and closes with true.
  */
+import '../login/registration.css';
 import './fleet.css';
 
 import { useEffect, useRef, useState } from 'react';

@@ -2,6 +2,7 @@
  * The signed-in driver's vehicle as the user record holds it, read-only. An independent driver edits
  * it through the vehicle form; a fleet driver's vehicle is the owner's to manage.
  */
+import '../login/registration.css';
 import './fleet.css';
 
 import { useState } from 'react';

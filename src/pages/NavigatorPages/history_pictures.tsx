@@ -1,4 +1,5 @@
 /* The pictures of the history screens, drawn as vector images in the theme's colours. */
+import './history.css';
 import { MyText } from '../../widgets/widgets';
 
 /** The filter control: three sliders. */

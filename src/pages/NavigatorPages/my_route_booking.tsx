@@ -2,6 +2,7 @@
  * The home address of the my-route booking and its switch. The address and the on/off state are the
  * server's: the screen shows the record and changes it only through the server.
  */
+import './history.css';
 import './outstation.css';
 
 import { useState } from 'react';

@@ -2,6 +2,7 @@
  * What the documents lists and upload forms of drivers and of fleet vehicles share: the entry with
  * its tile, and the form's picture box, identify number and expiry date with the image picker sheet.
  */
+import '../onTripPage/widgets/panels.css';
 import './registration.css';
 
 import { useState } from 'react';

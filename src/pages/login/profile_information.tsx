@@ -2,6 +2,7 @@
  * The profile step: the name, mobile and e-mail typed at sign-up, a gender choice and an e-mail check.
  * It calls no server; the registration calls send the sign-up form's values in any case.
  */
+import '../../widgets/image_picker_sheet.css';
 import './registration.css';
 
 import { useState } from 'react';

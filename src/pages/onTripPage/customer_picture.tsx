@@ -1,4 +1,5 @@
 /* The customer's round picture; without a picture address, the first letter of the name stands in. */
+import './customer_picture.css';
 import { type JsonMap } from '../../functions/state';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { cqw } from '../../widgets/widgets';

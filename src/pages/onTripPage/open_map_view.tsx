@@ -3,6 +3,9 @@
  * bare tile map under a fixed pin that the pickers use. Loaded on demand.
  */
 import 'leaflet/dist/leaflet.css';
+import './map_view.css';
+import './pin_map.css';
+import './point_map.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';

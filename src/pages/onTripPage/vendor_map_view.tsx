@@ -2,6 +2,8 @@
  * The vendor map (Google Maps JavaScript API), chosen by the map engine "google": the map screen's map
  * and the bare map under a fixed pin that the pickers use. Loaded on demand.
  */
+import './map_view.css';
+
 import { APIProvider, Map as VendorMapView, Marker, Polyline, useMap } from '@vis.gl/react-google-maps';
 import { useEffect } from 'react';
 
