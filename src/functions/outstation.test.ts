@@ -16,16 +16,17 @@ beforeEach(async () => {
 });
 
 describe('outstation calls', () => {
-  it('lists the trips; the placeholders go with any answer and stay after a connection failure', async () => {
+  it('lists the trips; the placeholders go with every answer, one that is not JSON and a lost connection included', async () => {
     expect(await outStationListFun()).toBe('success');
     expect(state.outStationList.map((t) => t.id)).toEqual(['out-kano', 'out-jos']);
 
-    for (const [status, word] of [
-      [500, 'failure'],
-      [401, 'logout'],
+    for (const [status, word, body] of [
+      [500, 'failure', { message: 'x' }],
+      [401, 'logout', { message: 'x' }],
+      [200, null, '<html>busy</html>'],
     ] as const) {
       state.outStationList = placeholders();
-      await standin.answer({ method: 'GET', path: 'request/outstation_rides', status, body: { message: 'x' } });
+      await standin.answer({ method: 'GET', path: 'request/outstation_rides', status, body });
       expect(await outStationListFun()).toBe(word);
       expect(state.outStationList).toEqual([]);
     }
@@ -38,7 +39,7 @@ describe('outstation calls', () => {
     } finally {
       state.baseUrl = base;
     }
-    expect(state.outStationList).toHaveLength(10);
+    expect(state.outStationList).toEqual([]);
     expect(state.internet).toBe(false);
   });
 
