@@ -1,8 +1,8 @@
 /*
  * The community forum's server calls and the category lists of the forum and the marketplace.
  * Lists answer the decoded body or null; writes answer true, the server's message of a refusal,
- * "no internet", or false. None of them throws, and none signs the user out or drops the
- * connectivity flag (these are side screens, not the session).
+ * "no internet", or false. None of them throws or drops the connectivity flag (these are side
+ * screens). A refused token ends the session, as on every call.
  */
 import { type ServerRequest, type UploadFile, apiPath, bodyMessage, firstValidationMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
@@ -21,7 +21,7 @@ async function body(request: ServerRequest, accept201 = false): Promise<unknown>
     accept201,
     failure: () => null,
     noInternet: null,
-    keepSession: true,
+    keepInternetFlag: true,
   });
   return answer !== null && typeof answer === 'object' ? answer.body : null;
 }
@@ -36,7 +36,7 @@ async function wrote(request: ServerRequest, accept201: boolean): Promise<ForumW
     accept201,
     failure: (body) => bodyMessage(body) || firstValidationMessage(body) || false,
     noInternet: 'no internet',
-    keepSession: true,
+    keepInternetFlag: true,
   });
   return answer === true || (typeof answer === 'string' && answer !== '') ? answer : false;
 }

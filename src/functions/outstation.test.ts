@@ -22,7 +22,6 @@ describe('outstation calls', () => {
 
     for (const [status, word, body] of [
       [500, 'failure', { message: 'x' }],
-      [401, 'logout', { message: 'x' }],
       [200, null, '<html>busy</html>'],
     ] as const) {
       state.outStationList = placeholders();
@@ -41,14 +40,19 @@ describe('outstation calls', () => {
     }
     expect(state.outStationList).toEqual([]);
     expect(state.internet).toBe(false);
+
+    state.outStationList = placeholders();
+    await standin.answer({ method: 'GET', path: 'request/outstation_rides', status: 401, body: { message: 'x' } });
+    expect(await outStationListFun()).toBe('logout');
+    expect(state.outStationList).toEqual([]);
   });
 
   it('ready to pickup puts the trip into the record; a 401 answers logout', async () => {
     expect(await readyToPickup('out-kano')).toBe('success');
     expect((state.userDetails.onTripRequest as { data: { id: string } }).data.id).toBe('out-kano');
+    expect(await readyToPickup('nope')).toBe('failure');
     await standin.answer({ method: 'POST', path: 'request/ready-to-pickup', status: 401, body: { message: 'Unauthenticated.' } });
     expect(await readyToPickup('out-kano')).toBe('logout');
-    expect(await readyToPickup('nope')).toBe('failure');
   });
 
   it('my route: the address is stored, the switch refuses near home with the first error and sends 0 to turn off', async () => {

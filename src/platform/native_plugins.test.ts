@@ -15,7 +15,7 @@ import { NativeCamera } from './camera';
 import { NativeContacts } from './contacts';
 import { NativeGeolocation, type Position } from './geolocation';
 import { NativeLocalNotifications } from './local_notifications';
-import { NativePush, type PushMessage } from './push';
+import { NativePush, type PushMessage, TOKEN_WAIT_MS } from './push';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -68,10 +68,20 @@ describe('push on a phone', () => {
     expect(received).toHaveLength(2);
   });
 
-  it('answers no token when the plugin fails', async () => {
+  it('answers no token when the plugin fails, or leaves the ask unanswered (offline)', async () => {
     const plugin = new PhoneMessaging();
-    vi.spyOn(plugin, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-    expect(await new NativePush(async () => plugin).getToken()).toBeNull();
+    const getToken = vi.spyOn(plugin, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    const push = new NativePush(async () => plugin);
+    expect(await push.getToken()).toBeNull();
+    vi.useFakeTimers();
+    try {
+      getToken.mockReturnValue(new Promise(() => undefined));
+      const token = push.getToken();
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+      expect(await token).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -35,6 +35,20 @@ export interface Push {
 
 type MessagingSdk = typeof import('firebase/messaging');
 
+/**
+ * Sign-in and registration wait for the token. Offline, the messaging service can leave the ask
+ * unanswered for as long as the phone has no network: after this long they go on without one.
+ */
+export const TOKEN_WAIT_MS = 10_000;
+
+function withinTokenWait(ask: Promise<string | null>): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
+  });
+  return Promise.race([ask.catch(() => null), late]).finally(() => clearTimeout(timer));
+}
+
 const workerSupported = () => settings.pushVapidKey !== '' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 export class WebPush implements Push {
@@ -80,7 +94,7 @@ export class WebPush implements Push {
       if (!registration || Notification.permission !== 'granted') return null;
       const loaded = await this.load();
       if (!loaded) return null;
-      return await loaded.sdk.getToken(loaded.messaging, { vapidKey: settings.pushVapidKey, serviceWorkerRegistration: registration });
+      return await withinTokenWait(loaded.sdk.getToken(loaded.messaging, { vapidKey: settings.pushVapidKey, serviceWorkerRegistration: registration }));
     } catch {
       return null;
     }
@@ -155,13 +169,16 @@ export class NativePush implements Push {
   constructor(private readonly plugin: () => Promise<FirebaseMessagingPlugin>) {}
 
   async getToken(): Promise<string | null> {
-    try {
-      const { token } = await (await this.plugin()).getToken();
-      return token === '' ? null : token;
-    } catch (error) {
-      debugLog('No push token: ', error);
-      return null;
-    }
+    const ask = (async () => {
+      try {
+        const { token } = await (await this.plugin()).getToken();
+        return token === '' ? null : token;
+      } catch (error) {
+        debugLog('No push token: ', error);
+        return null;
+      }
+    })();
+    return withinTokenWait(ask);
   }
 
   onMessage(listener: PushListener): () => void {
