@@ -12,19 +12,6 @@ import { openRoute } from '../routes';
 
 export type ApprovalScreen = 'RequiredInformation' | 'DocsProcess';
 
-/** Where an approved account lands from each screen. */
-function leave(from: ApprovalScreen): void {
-  const user = state.userDetails;
-  if (from === 'RequiredInformation') {
-    if (user.role === 'owner') openRoute.removeUntil('Maps');
-    else openRoute.removeUntil('HomeShell', { initialTab: 0 });
-  } else if (user.role !== 'owner' && user.enable_bidding === true) {
-    openRoute.removeUntil('RidePage');
-  } else {
-    openRoute.removeUntil('Maps');
-  }
-}
-
 /** Called on every build; the move runs after the build, when the screen is still the top route. */
 function leaveWhenApproved(from: ApprovalScreen): void {
   // A cached record without a session approves nothing.
@@ -32,7 +19,7 @@ function leaveWhenApproved(from: ApprovalScreen): void {
   if (!approved()) return;
   setTimeout(() => {
     if (!approved() || navigatorKey.currentState.top?.name !== from) return;
-    leave(from);
+    openRoute.home();
   }, 0);
 }
 
