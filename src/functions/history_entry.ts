@@ -49,6 +49,11 @@ export function cardStatus(entry: TripHistoryEntry): CardStatus {
   return { key: 'upcoming', text: tr('text_upcoming', 'Upcoming') };
 }
 
+/** An outstation trip is a round trip or one way; the list and its details name it so. */
+export function outstationTripKind(entry: TripHistoryEntry): string {
+  return isOne(entry.is_round_trip) ? tr('text_round_trip', 'Round  Trip') : tr('text_one_way_trip', 'One  way');
+}
+
 export function cardAmount(entry: TripHistoryEntry): string {
   if (isOne(entry.is_bid_ride)) return money(entry.requested_currency_symbol, entry.accepted_ride_fare);
   if (isOne(entry.is_completed)) return totalOrEstimate(entry);

@@ -59,7 +59,8 @@ function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete:
 
 export function ForumPage() {
   const [categories, setCategories] = useState<string[]>(['All']);
-  const [selected, setSelected] = useState('All');
+  // The chip's place, not its name: the server may list one name twice, and only the tapped chip lights.
+  const [selectedAt, setSelectedAt] = useState(0);
   const [query, setQuery] = useState('');
   const [posts, setPosts] = useState<ForumPost[]>([]);
   const [loading, setLoading] = useState(true);
@@ -150,8 +151,8 @@ export function ForumPage() {
     void fetchPosts();
   };
 
-  const choose = (category: string) => {
-    setSelected(category);
+  const choose = (category: string, at: number) => {
+    setSelectedAt(at);
     filters.current.category = category;
     void fetchPosts();
   };
@@ -316,16 +317,16 @@ export function ForumPage() {
           </button>
         )}
         <div className="forum-chips" role="toolbar" aria-label="Categories">
-          {categories.map((category) => {
-            const on = category === selected;
+          {categories.map((category, at) => {
+            const on = at === selectedAt;
             return (
               <button
-                key={category}
+                key={at}
                 type="button"
                 className={`forum-chip${on ? ' forum-chip--on' : ''}`}
                 aria-pressed={on}
                 style={{ color: on ? cssColor(theme) : dark ? '#fff' : cssColor(withOpacity(themeColors.textColor, 0.6)) }}
-                onClick={() => choose(category)}
+                onClick={() => choose(category, at)}
               >
                 {on && <AppIcon name="check" size={14} />}
                 {chipLabel(category)}

@@ -12,6 +12,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Bidi } from '../../widgets/bidi';
 import { Button } from '../../widgets/button';
 import { leaveWhenApproved } from '../login/approval_exit';
 import { StepMark } from '../login/registration_marks';
@@ -36,7 +37,7 @@ export function DocsProcess() {
             </span>
             <h1>{blocked ? tr('text_account_blocked') : tr('text_approval_waiting')}</h1>
             <p>{blocked ? tr('text_document_rejected') : tr('text_send_approval')}</p>
-            {blocked && <p className="docs-process__reason">{String(reason)}</p>}
+            {blocked && <Bidi as="p" className="docs-process__reason" text={String(reason)} />}
           </>
         )}
       </div>
