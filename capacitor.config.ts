@@ -6,6 +6,8 @@ const config = {
   appId: 'com.zemora.driver',
   appName: 'Zemora Driver',
   webDir: 'dist',
+  // The background-position plugin's fixes stop after some minutes in the background on the newer bridge.
+  android: { useLegacyBridge: true },
 };
 
 export default config;

@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { createServer, defineConfig, type Plugin, type ViteDevServer } from 'vite';
+import { build, createServer, defineConfig, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
 
 /** The bundled font faces name each file twice (woff2, then woff); every engine we run on reads woff2, so only that ships. */
 function woff2Only(): Plugin {
@@ -66,11 +66,49 @@ function firstScreenInHtml(): Plugin {
   };
 }
 
+const PUSH_WORKER_MODULE = 'src/platform/push_worker.ts';
+const PUSH_WORKER_FILE = 'firebase-messaging-sw.js';
+
+/**
+ * The web's messaging worker, bundled on its own into one classic script at the root of the build
+ * (a worker's scope is its folder, and not every browser runs module workers). Only a build with a
+ * VAPID key registers it, so only such a build carries it.
+ */
+function pushWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async generateBundle() {
+      if (!config.env.VITE_PUSH_VAPID_KEY) return;
+      const built = await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        envDir: config.envDir,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2022',
+          rolldownOptions: { input: PUSH_WORKER_MODULE, output: { format: 'iife', entryFileNames: PUSH_WORKER_FILE } },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
+      const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry);
+      if (!entry || entry.type !== 'chunk') throw new Error('the push worker was not built');
+      this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: entry.code });
+    },
+  };
+}
+
 // The stand-in the unit tests talk to; a second run beside the first picks another port.
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstScreenInHtml()],
+  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',

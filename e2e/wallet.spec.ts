@@ -43,8 +43,19 @@ test('the Wallet tab loads in order, shows both balances (masked on request), bo
 
   await expect(rows(page)).toHaveCount(10);
   await expect(rows(page).nth(2)).toContainText('+ ₦ 150'); // a refund shows as money in
+  // Tapped twice while the page is on its way: one request, each row once.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route((url) => url.pathname.endsWith('/api/v1/payment/wallet/history') && url.searchParams.get('page') === '2', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Load More' }).click();
+  await page.getByRole('button', { name: 'Load More' }).click();
+  release();
   await expect(rows(page)).toHaveCount(12, { timeout: 15_000 });
+  await expect(page.getByTestId('history-placeholder')).toHaveCount(0);
+  expect((await requests(page, 'payment/wallet/history')).filter((r) => JSON.stringify(r).includes('"page":"2"'))).toHaveLength(1);
   await expect(rows(page).last()).toContainText('Opening balance');
   await expect(page.getByRole('button', { name: 'Load More' })).toHaveCount(0);
 

@@ -5,11 +5,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import capacitorConfig from '../capacitor.config';
+import { locationSettings } from '../src/functions/heartbeat';
 import { settings } from '../src/functions/settings';
 
 // Vitest runs from the repository's root.
 const read = (path: string) => readFileSync(path, 'utf8');
-const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
+// The test DOM's XML parser takes no declaration in single quotes (Android's resource files use them).
+const xml = (path: string) => new DOMParser().parseFromString(read(path).replace(/^<\?xml[^>]*\?>/, ''), 'application/xml');
 
 const manifest = xml('android/app/src/main/AndroidManifest.xml');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -70,6 +72,16 @@ describe('native shells', () => {
       expect(typeof text === 'string' && /^Zemora Driver|^While you are online/.test(text), key).toBe(true);
     }
     expect(infoPlist.get('UIBackgroundModes')).toEqual(expect.arrayContaining(['location', 'remote-notification']));
+  });
+
+  it('gives the position stream\'s notification the channel the app names, and lets iOS receive push', () => {
+    const strings = xml('android/app/src/main/res/values/strings.xml');
+    const resource = (name: string) => [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)?.textContent?.trim();
+    const notification = locationSettings().android?.foregroundNotification;
+    expect(resource('capacitor_background_geolocation_notification_channel_name')).toBe(notification?.channelName);
+    expect(resource('capacitor_background_geolocation_notification_icon')).toBe(`${notification?.icon.type}/${notification?.icon.name}`);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
+    expect(plist('ios/App/App/App.entitlements').get('aps-environment')).toBe('development');
   });
 
   it('keeps both shells in portrait, as the app locks itself', () => {

@@ -33,4 +33,20 @@ describe('the stand-in payouts', () => {
     const answer = await post('payment/wallet/request-for-withdrawal', { requested_amount: amount, transaction_pin: pin });
     expect(answer.status).toBe(status);
   });
+
+  it('wrong PINs count towards the lock on every call that carries one, and a locked PIN refuses them all', async () => {
+    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 300 }) });
+    await saveBank('Demo Driver');
+    const withdraw = (pin: string) => post('payment/wallet/request-for-withdrawal', { requested_amount: 100, transaction_pin: pin });
+    const transfer = (pin: string) => post('payment/wallet/transfer-money-from-wallet', { mobile: '8000000003', role: 'driver', amount: '100', transaction_pin: pin });
+    const statuses: number[] = [];
+    for (const call of [withdraw, withdraw, transfer, withdraw, withdraw]) statuses.push((await call('0000')).status);
+    expect(statuses).toEqual([400, 400, 400, 400, 423]);
+    // Locked: the right PIN moves nothing, on either call, nor passes the verify step.
+    expect((await withdraw('1234')).status).toBe(423);
+    expect((await transfer('1234')).status).toBe(423);
+    expect((await post('payment/wallet/pin/verify', { transaction_pin: '1234' })).status).toBe(423);
+    const list = (await (await fetch(`${base}api/v1/payment/wallet/withdrawal-requests`, { headers: auth })).json()) as { wallet_balance: number };
+    expect(list.wallet_balance).toBe(300);
+  });
 });

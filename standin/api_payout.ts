@@ -5,7 +5,7 @@
  */
 import type { Context, Hono } from 'hono';
 
-import { walletOf } from './api_wallet';
+import { checkCarriedPin, walletOf } from './api_wallet';
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
 
@@ -109,7 +109,8 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
       const amount = body.requested_amount;
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return c.json({ success: false, message: 'The amount must be a positive number.' }, 422);
       if (!payout.bank) return c.json({ success: false, message: 'Add a bank account first.' }, 400);
-      if (wallet.pin === null || body.transaction_pin !== wallet.pin) return c.json({ success: false, message: 'Incorrect transaction PIN.' }, 400);
+      const refused = checkCarriedPin(c, wallet, body.transaction_pin, 'Set a transaction PIN before withdrawing.');
+      if (refused) return refused;
       if (amount > wallet.balance) return c.json({ success: false, message: 'Insufficient wallet balance' }, 400);
       wallet.balance = Math.round((wallet.balance - amount) * 100) / 100;
       payout.requests.unshift({

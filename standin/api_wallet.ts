@@ -73,6 +73,26 @@ export function walletTopUp(st: StandinState, account: Account, amount: number, 
   addRow(wallet, 'wallet', amount, true, `Wallet top-up via ${gateway}`);
 }
 
+/** Counts a wrong PIN; the fifth in a row locks every call that carries a PIN until a reset. */
+function refusePin(c: Context, wallet: Wallet): Response {
+  wallet.wrongPins += 1;
+  if (wallet.wrongPins >= MAX_WRONG_PINS) return c.json({ success: false, message: PIN_LOCKED_MESSAGE }, 423);
+  const left = MAX_WRONG_PINS - wallet.wrongPins;
+  return c.json({ success: false, message: `Incorrect transaction PIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` }, 400);
+}
+
+/**
+ * The PIN check of every call that carries one (transfer, withdrawal): a locked PIN refuses, a wrong
+ * one counts towards the lock, the right one clears the count. None: the PIN is right.
+ */
+export function checkCarriedPin(c: Context, wallet: Wallet, pin: unknown, noPinMessage: string): Response | null {
+  if (wallet.wrongPins >= MAX_WRONG_PINS) return c.json({ success: false, message: PIN_LOCKED_MESSAGE }, 423);
+  if (wallet.pin === null) return c.json({ success: false, message: noPinMessage }, 400);
+  if (pin !== wallet.pin) return refusePin(c, wallet);
+  wallet.wrongPins = 0;
+  return null;
+}
+
 function historyAnswer(wallet: Wallet, c: Context): JsonMap {
   // Absolute, as a real server answers them: the gateway's pages are served beside the API.
   const origin = new URL(c.req.url).origin;
@@ -114,14 +134,6 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
     return handler(c, account, walletOf(st(), account));
   };
 
-  /** Counts a wrong PIN; the fifth in a row locks transfers until a reset. */
-  const pinRefused = (c: Context, wallet: Wallet) => {
-    wallet.wrongPins += 1;
-    if (wallet.wrongPins >= MAX_WRONG_PINS) return c.json({ success: false, message: PIN_LOCKED_MESSAGE }, 423);
-    const left = MAX_WRONG_PINS - wallet.wrongPins;
-    return c.json({ success: false, message: `Incorrect transaction PIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` }, 400);
-  };
-  const pinLocked = (wallet: Wallet) => wallet.wrongPins >= MAX_WRONG_PINS;
   const newPinProblem = (account: Account, body: JsonMap): string | null => {
     if (body.password !== account.password) return 'The password is incorrect.';
     if (typeof body.transaction_pin !== 'string' || !/^\d{4}$/.test(body.transaction_pin)) return 'The transaction PIN must be 4 digits.';
@@ -192,8 +204,8 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
     signedIn(async (c, _a, wallet) => {
       const body = await json(c);
       if (wallet.pin === null) return c.json({ success: false, message: 'No transaction PIN is set.' }, 400);
-      if (pinLocked(wallet)) return c.json({ success: false, message: PIN_LOCKED_MESSAGE }, 423);
-      if (body.transaction_pin !== wallet.pin) return pinRefused(c, wallet);
+      if (wallet.wrongPins >= MAX_WRONG_PINS) return c.json({ success: false, message: PIN_LOCKED_MESSAGE }, 423);
+      if (body.transaction_pin !== wallet.pin) return refusePin(c, wallet);
       wallet.wrongPins = 0;
       return c.json({ success: true, message: 'PIN verified.' });
     }),
@@ -227,10 +239,8 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
     '/api/v1/payment/wallet/transfer-money-from-wallet',
     signedIn(async (c, account, wallet) => {
       const body = await json(c);
-      if (pinLocked(wallet)) return c.json({ success: false, message: PIN_LOCKED_MESSAGE }, 423);
-      if (wallet.pin === null) return c.json({ success: false, message: 'Set a transaction PIN before transferring.' }, 400);
-      if (body.transaction_pin !== wallet.pin) return pinRefused(c, wallet);
-      wallet.wrongPins = 0;
+      const refused = checkCarriedPin(c, wallet, body.transaction_pin, 'Set a transaction PIN before transferring.');
+      if (refused) return refused;
       const amountText = String(body.amount ?? '');
       if (!/^\d+(\.\d{1,2})?$/.test(amountText) || Number(amountText) <= 0) {
         return c.json({ success: false, message: 'The amount must be a positive number.' }, 422);

@@ -8,7 +8,7 @@ import type { Database, DataSnapshot } from 'firebase/database';
 
 import { afterFirstPaint } from '../utils/first_paint';
 import { debugLog } from './logger';
-import { settings } from './settings';
+import { firebaseAppOptions, settings } from './settings';
 import type { Subscription } from './state';
 
 type DatabaseSdk = typeof import('firebase/database');
@@ -29,13 +29,7 @@ export function databaseReady(): Promise<Loaded> {
     const app =
       appSdk.getApps().length > 0
         ? appSdk.getApp()
-        : appSdk.initializeApp({
-            apiKey: settings.firebaseApiKey,
-            projectId: settings.firebaseProjectId,
-            appId: settings.firebaseAppId,
-            messagingSenderId: settings.firebaseSenderId,
-            databaseURL: settings.databaseUrl,
-          });
+        : appSdk.initializeApp({ ...firebaseAppOptions(), databaseURL: settings.databaseUrl });
     return { app, db: sdk.getDatabase(app), sdk };
   })();
   return loading;

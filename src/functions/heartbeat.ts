@@ -75,6 +75,7 @@ export function positionStreamData(): void {
       (fix) => noteFix(fix),
       onError,
       locationSettings().distanceFilterMetres,
+      locationSettings().android?.foregroundNotification,
     );
     return { cancel };
   });

@@ -3,8 +3,9 @@
  * The account holder's name saved is only ever the one the bank service resolved; the server resolves
  * it again on save. The PIN of a withdrawal goes to the server, which alone decides.
  */
-import { debugLog } from './logger';
 import { apiPath, bodyMessage, firstValidationMessage, serverCall, type ServerResult } from './server';
+import { type AmountProblem, readAmount } from './amount';
+import { hasNewRow, MONEY_UNKNOWN, type MoneyResult, rowKeys, type Settled } from './money_action';
 import { isMap, type JsonMap } from './state';
 
 
@@ -78,6 +79,7 @@ export interface BankAccountForm {
   bankName: string;
 }
 
+/** Saves the payout account. A lost answer is settled by reading the saved account back. */
 export async function addBankData(form: BankAccountForm): Promise<ServerResult<'success'>> {
   const answer = await serverCall<'saved'>(
     {
@@ -89,8 +91,16 @@ export async function addBankData(form: BankAccountForm): Promise<ServerResult<'
     {
       success: () => 'saved' as const,
       failure: (body, status) => (status === 422 ? firstValidationMessage(body) : bodyMessage(body)),
+      mayHaveActed: true,
+      noInternet: 'unknown',
     },
   );
+  if (answer === 'unknown') {
+    const read = await getBankInfo();
+    if (read !== 'success') return 'no internet';
+    const saved = String(payout.bankData.account_no ?? '') === form.accountNo && String(payout.bankData.bank_code ?? '') === form.bankCode;
+    return saved ? 'success' : null;
+  }
   if (answer !== 'saved') return answer;
   await getBankInfo();
   return 'success';
@@ -111,28 +121,52 @@ export function getWithdrawList(): Promise<ServerResult<'success'>> {
   return serverCall({ path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json' }, { success: (body) => takeWithdrawals(body, false) });
 }
 
+let withdrawPageInFlight: Promise<ServerResult<'success'>> | null = null;
+
+/** The next page of requests; a second call while one is on its way shares it (rows are appended once). */
 export function getWithdrawListPages(page: string): Promise<ServerResult<'success'>> {
-  return serverCall({ path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' }, { success: (body) => takeWithdrawals(body, true) });
+  withdrawPageInFlight ??= serverCall({ path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' }, { success: (body) => takeWithdrawals(body, true) }).finally(() => {
+    withdrawPageInFlight = null;
+  });
+  return withdrawPageInFlight;
 }
 
-export async function requestWithdraw(amount: number, transactionPin: string): Promise<ServerResult<'success'>> {
-  try {
-    const answer = await serverCall<'sent'>(
-      {
-        method: 'POST',
-        path: apiPath`payment/wallet/request-for-withdrawal`,
-        headers: 'bearer-json',
-        body: { json: { requested_amount: amount, transaction_pin: transactionPin } },
-      },
-      { success: () => 'sent' as const, failure: (body) => bodyMessage(body) },
-    );
-    if (answer !== 'sent') return answer;
-    await getWithdrawList();
-    return 'success';
-  } catch (error) {
-    debugLog('Withdrawal: ', error);
-    return null;
-  }
+/**
+ * Asks for a payout. A 200 that says `success` false is a refusal with its message; a lost answer, or
+ * a 200 that cannot be read, leaves the outcome unknown until the request list is reloaded.
+ */
+export async function requestWithdraw(amount: number, transactionPin: string): Promise<MoneyResult> {
+  const answer = await serverCall<MoneyResult>(
+    {
+      method: 'POST',
+      path: apiPath`payment/wallet/request-for-withdrawal`,
+      headers: 'bearer-json',
+      body: { json: { requested_amount: amount, transaction_pin: transactionPin } },
+    },
+    {
+      bodyUnread: true,
+      mayHaveActed: true,
+      noInternet: MONEY_UNKNOWN,
+      success: (body) => (!isMap(body) ? MONEY_UNKNOWN : body.success === false ? { kind: 'refused', message: bodyMessage(body) } : { kind: 'done' }),
+      failure: (body) => ({ kind: 'refused', message: bodyMessage(body) }),
+    },
+  );
+  if (answer === 'logout') return { kind: 'logout' };
+  const result = isMap(answer) ? (answer as MoneyResult) : MONEY_UNKNOWN;
+  if (result.kind === 'done') await getWithdrawList();
+  return result;
+}
+
+/** The keys of the requests before a withdrawal; the list is fetched when it is not loaded. */
+export async function withdrawalsBefore(): Promise<Set<string>> {
+  if (Object.keys(payout.withDrawList).length === 0) await getWithdrawList();
+  return rowKeys(payout.withDrawHistory);
+}
+
+/** After a lost withdrawal answer: the list reloaded, and whether a new request of that amount shows it went through. */
+export async function settleWithdrawal(before: Set<string>, amount: number): Promise<Settled> {
+  if ((await getWithdrawList()) !== 'success') return 'unknown';
+  return hasNewRow(payout.withDrawHistory, before, (row) => Number(row.requested_amount) === amount) ? 'done' : 'not done';
 }
 
 /** The balance a withdrawal may take, or none while it is not known. */
@@ -142,14 +176,15 @@ export function withdrawBalance(): number | null {
 }
 
 /**
- * What a typed amount withdraws: above the balance it is capped at the balance; 0, a negative or a
- * text that is not a number withdraws nothing. `shown` is what the field then holds.
+ * What a typed amount withdraws: above the balance it is capped at the balance; an amount that does
+ * not read (see `readAmount`) withdraws nothing and says why. `shown` is what the field then holds.
  */
-export function typedWithdrawAmount(typed: string, balance: number | null): { amount: number | null; shown: string } {
-  const value = /^\s*\d+(\.\d+)?\s*$/.test(typed) ? Number(typed) : NaN;
-  if (balance === null || !Number.isFinite(value) || value <= 0) return { amount: null, shown: typed };
-  if (value > balance) return balance > 0 ? { amount: balance, shown: String(balance) } : { amount: null, shown: String(balance) };
-  return { amount: value, shown: typed };
+export function typedWithdrawAmount(typed: string, balance: number | null): { amount: number | null; shown: string; problem: AmountProblem | null } {
+  const reading = readAmount(typed);
+  if (balance === null) return { amount: null, shown: typed, problem: null };
+  if (!reading.ok) return { amount: null, shown: typed, problem: reading.problem === 'empty' ? null : reading.problem };
+  if (reading.value > balance) return balance > 0 ? { amount: balance, shown: String(balance), problem: null } : { amount: null, shown: String(balance), problem: 'not above zero' };
+  return { amount: reading.value, shown: typed, problem: null };
 }
 
 export function presetWithdrawAmount(preset: number, balance: number | null): { amount: number | null; shown: string } {

@@ -55,6 +55,11 @@ export interface AnswerRules<T> {
   noInternet?: ServerResult<T>;
   /** Community calls: a 401 does not sign out and a connection failure leaves `internet` as it is. */
   keepSession?: boolean;
+  /**
+   * A call that may have acted before its answer was lost (money): the lost answer answers
+   * `noInternet` and leaves `internet` as it is; the reload that settles the outcome finds out.
+   */
+  mayHaveActed?: boolean;
 }
 
 declare const apiPathBrand: unique symbol;
@@ -177,7 +182,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     body: buildBody(request.body, request.headers),
   });
   if (answer === 'unreachable') {
-    if (rules.keepSession) return rules.noInternet === undefined ? null : rules.noInternet;
+    if (rules.keepSession || rules.mayHaveActed) return rules.noInternet === undefined ? null : rules.noInternet;
     state.internet = false;
     state.valueNotifierHome.bump();
     return rules.noInternet === undefined ? 'no internet' : rules.noInternet;

@@ -64,3 +64,13 @@ export const settings = {
   /** Test hooks on `window` (platform fakes); never set in a production build. */
   exposeTestHooks: env.VITE_TEST_HOOKS === '1',
 } as const;
+
+/** The Firebase app of the build: the page's realtime database and messaging, and the web's messaging worker. */
+export function firebaseAppOptions() {
+  return {
+    apiKey: settings.firebaseApiKey,
+    projectId: settings.firebaseProjectId,
+    appId: settings.firebaseAppId,
+    messagingSenderId: settings.firebaseSenderId,
+  };
+}

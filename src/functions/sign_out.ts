@@ -12,6 +12,7 @@ import { stopHeartbeat } from './heartbeat';
 import { forgetTripHistory } from './history';
 import { forgetFleet } from './fleet_calls';
 import { debugLog } from './logger';
+import { forgetUnsettled } from './money_action';
 import { forgetPayout } from './payout';
 import { sessionHooks } from './server';
 import { state } from './state';
@@ -111,6 +112,7 @@ async function close(): Promise<void> {
   forgetTrip();
   forgetSupportChat();
   forgetPayout();
+  forgetUnsettled();
   forgetFleet();
   state.sosData = [];
   state.notificationHistoryPage = {};

@@ -82,15 +82,20 @@ describe('wallet and escrow histories', () => {
     expect(state.walletHistory).toHaveLength(left);
   });
 
-  it('empty entries the server sends are dropped like placeholders; a body of another shape answers none', async () => {
+  it('empty entries the server sends are dropped like placeholders; a refusal or a body of another shape ends the wait', async () => {
     const body = { wallet_balance: 1, currency_symbol: '₦', payment_gateways: {}, wallet_history: { data: [{}, { remarks: 'x' }, {}], meta: { pagination: { current_page: 1, total_pages: 1 } } } };
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body });
     expect(await getWalletHistory()).toBe('success');
     expect(state.walletHistory).toEqual([{ remarks: 'x' }]);
-    await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body: { wallet_history: 'oops' } });
-    state.escrowHistory = placeholders();
-    expect(await getEscrowHistory()).toBeNull();
-    expect(state.escrowHistory).toHaveLength(10);
+    for (const [answer, word] of [
+      [{ wallet_history: 'oops' }, 'failure'],
+      [{ success: false, message: 'Wallet unavailable' }, 'Wallet unavailable'],
+    ] as const) {
+      await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body: answer });
+      state.escrowHistory = placeholders();
+      expect(await getEscrowHistory()).toBe(word);
+      expect([state.escrowHistory, state.walletBalance]).toEqual([[], {}]);
+    }
   });
 
   it('shows the cached first page before the answer, and never the cache of another account', async () => {
@@ -216,15 +221,15 @@ describe('transaction PIN and transfer', () => {
 
   it('the server checks the PIN sent with the transfer and locks transfers after five wrong ones', async () => {
     await setupTransactionPin('driver123', '2468', '2468');
-    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toBe('success');
+    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toEqual({ kind: 'done' });
     const [transfer] = (await standin.requests()).filter((r) => r.path === 'payment/wallet/transfer-money-from-wallet');
     expect(transfer.body).toEqual({ mobile: '8000000003', role: 'driver', amount: '100', transaction_pin: '2468' });
     for (let i = 4; i >= 1; i--) {
-      expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toBe(`Incorrect transaction PIN. ${i} ${i === 1 ? 'attempt' : 'attempts'} left.`);
+      expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toEqual({ kind: 'refused', message: `Incorrect transaction PIN. ${i} ${i === 1 ? 'attempt' : 'attempts'} left.` });
     }
     const locked = 'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
-    expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toBe(locked);
-    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toBe(locked);
+    expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toEqual({ kind: 'refused', message: locked });
+    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toEqual({ kind: 'refused', message: locked });
     await getWalletHistory();
     expect(state.walletBalance.wallet_balance).toBe(12400);
     expect(state.walletHistory[0]).toMatchObject({ remarks: 'Transferred to Demo Bidder', is_credit: 0, amount: 100 });

@@ -80,36 +80,48 @@ async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<stri
   return serverCall<Raw>({ path, query, headers: 'bearer' }, { success: (body) => ({ text: JSON.stringify(body), body }) });
 }
 
+/** What a first page that is not there leaves: no balance, no rows, no paging; the screens show their empty look. */
+function emptyFirstPage(kind: Kind): void {
+  state.walletBalance = {};
+  lists[kind].setList([]);
+  lists[kind].setPages({});
+  state.valueNotifierHome.bump();
+}
+
 async function firstPage(kind: Kind): Promise<WalletResult> {
   if (kind === 'wallet') await loadCachedWallet();
   const answer = await fetchHistory(apiPath`payment/wallet/history`, kind === 'escrow' ? { type: 'escrow' } : {});
-  if (answer === 'no internet' || answer === null) return answer as WalletResult;
+  if (answer === 'no internet') return answer;
   try {
     let result: WalletResult;
     if (typeof answer === 'object' && answer !== null && 'body' in answer) {
+      // A 200 that says `success` false is a refusal: nothing of it is shown or cached.
+      if (isMap(answer.body) && answer.body.success === false) {
+        emptyFirstPage(kind);
+        return bodyMessage(answer.body) || 'failure';
+      }
+      assignFirstPage(kind, answer.body);
       if (kind === 'wallet') {
         const key = accountCacheKey(WALLET_CACHE_KEY);
         void prefs()
           .setString(key, answer.text)
           .catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
       }
-      assignFirstPage(kind, answer.body);
       state.valueNotifierHome.bump();
       result = 'success';
     } else if (answer === 'logout') {
       result = 'logout';
     } else {
-      state.walletBalance = {};
-      lists[kind].setList([]);
-      lists[kind].setPages({});
-      state.valueNotifierHome.bump();
+      emptyFirstPage(kind);
       result = 'failure';
     }
     dropEmpty(lists[kind].list());
     return result;
   } catch (error) {
+    // An answer of the wrong shape ends the wait like a refusal: no placeholder stays.
     debugLog('Wallet history: ', error);
-    return null;
+    emptyFirstPage(kind);
+    return 'failure';
   }
 }
 
@@ -141,10 +153,25 @@ async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
   }
 }
 
+const pageInFlight: Record<Kind, Promise<WalletResult> | null> = { wallet: null, escrow: null };
+
+/** Whether a further page of that history is on its way: one page request at a time per list. */
+export const historyPageLoading = (kind: Kind) => pageInFlight[kind] !== null;
+
+async function nextPageOnce(kind: Kind, page: string): Promise<WalletResult> {
+  const running = pageInFlight[kind];
+  if (running) return running;
+  const call = nextPage(kind, page).finally(() => {
+    pageInFlight[kind] = null;
+  });
+  pageInFlight[kind] = call;
+  return call;
+}
+
 export const getWalletHistory = () => firstPage('wallet');
 export const getEscrowHistory = () => firstPage('escrow');
-export const getWalletHistoryPage = (page: string) => nextPage('wallet', page);
-export const getEscrowHistoryPage = (page: string) => nextPage('escrow', page);
+export const getWalletHistoryPage = (page: string) => nextPageOnce('wallet', page);
+export const getEscrowHistoryPage = (page: string) => nextPageOnce('escrow', page);
 
 type Checked = { ok: true; body: JsonMap } | { ok: false; message: string | null };
 

@@ -4,8 +4,10 @@
  */
 import { debugLog } from './logger';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
-import { isMap, type JsonMap } from './state';
+import { hasNewRow, MONEY_UNKNOWN, type MoneyResult, rowKeys, type Settled } from './money_action';
+import { isMap, type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
+import { getWalletHistory } from './wallet';
 
 /** Exactly four digits: nothing before, nothing after. */
 export const isPin = (text: string) => /^\d{4}$/.test(text);
@@ -62,15 +64,39 @@ export async function searchRecipientFun(mobile: string, role: string): Promise<
   return answer;
 }
 
-/** Moves money to another wallet; the PIN goes along for the server to check. */
-export async function sharewalletfun(amount: string, mobile: string, role: string, transactionPin: string): Promise<ServerResult<'success'>> {
-  return serverCall(
+/**
+ * Moves money to another wallet; the PIN goes along for the server to check. A lost answer, or a 200
+ * that cannot be read, leaves the outcome unknown: the wallet must be reloaded before a repeat.
+ */
+export async function sharewalletfun(amount: string, mobile: string, role: string, transactionPin: string): Promise<MoneyResult> {
+  const answer = await serverCall<MoneyResult>(
     {
       method: 'POST',
       path: apiPath`payment/wallet/transfer-money-from-wallet`,
       headers: 'bearer-json',
       body: { json: { mobile, role, amount, transaction_pin: transactionPin } },
     },
-    { success: (body) => (succeeded(body) ? ('success' as const) : 'failed'), failure: (body) => bodyMessage(body) },
+    {
+      bodyUnread: true,
+      mayHaveActed: true,
+      noInternet: MONEY_UNKNOWN,
+      success: (body) => (!isMap(body) ? MONEY_UNKNOWN : body.success === true ? { kind: 'done' } : { kind: 'refused', message: bodyMessage(body) }),
+      failure: (body) => ({ kind: 'refused', message: bodyMessage(body) }),
+    },
   );
+  if (answer === 'logout') return { kind: 'logout' };
+  return isMap(answer) ? (answer as MoneyResult) : MONEY_UNKNOWN;
+}
+
+/** After a lost transfer answer: the wallet reloaded, and whether a new debit of that amount shows it went through. */
+export async function settleTransfer(before: Set<string>, amount: number): Promise<Settled> {
+  if ((await getWalletHistory()) !== 'success') return 'unknown';
+  return hasNewRow(state.walletHistory, before, (row) => row.is_credit !== 1 && Number(row.amount) === amount) ? 'done' : 'not done';
+}
+
+/** The keys of the wallet's rows before a transfer; the first page is fetched when none is loaded yet. */
+export async function walletRowsBefore(): Promise<Set<string>> {
+  const loaded = state.walletHistory.length > 0 && state.walletHistory.every((row) => Object.keys(row).length > 0) && Object.keys(state.walletPages).length > 0;
+  if (!loaded) await getWalletHistory();
+  return rowKeys(state.walletHistory);
 }

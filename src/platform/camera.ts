@@ -1,4 +1,9 @@
 /* Taking a photo or picking one from the gallery (profile picture, vehicle and document photos). */
+import { Capacitor } from '@capacitor/core';
+import type { CameraPermissionState, CameraPlugin, MediaResult } from '@capacitor/camera';
+
+import { debugLog } from '../functions/logger';
+import { openNativeAppSettings } from './app_settings';
 import { chooseWithInput } from './file_picker';
 
 export interface ImagePickOptions {
@@ -76,6 +81,47 @@ export class QueuedCamera extends WebCamera {
   }
 }
 
+/**
+ * The phone's camera and gallery through the camera plugin. The plugin scales and compresses the
+ * picture itself; the file handed back is read from the address it gives.
+ */
+export class NativeCamera implements Camera {
+  constructor(private readonly plugin: () => Promise<CameraPlugin>) {}
+
+  async pickImage(options: ImagePickOptions): Promise<File | null> {
+    const plugin = await this.plugin();
+    const size = { quality: Math.min(100, Math.max(0, options.quality ?? 92)), targetWidth: options.maxWidth, correctOrientation: true };
+    let picked: MediaResult | undefined;
+    try {
+      picked = options.source === 'camera' ? await plugin.takePhoto(size) : (await plugin.chooseFromGallery({ ...size, allowMultipleSelection: false })).results[0];
+    } catch (error) {
+      // A cancel rejects; so does a camera that could not be opened, which the user sees as nothing taken.
+      debugLog('No picture picked: ', error);
+      return null;
+    }
+    if (!picked?.webPath) return null;
+    const blob = await (await fetch(picked.webPath)).blob();
+    const type = blob.type || 'image/jpeg';
+    return new File([blob], `photo.${type === 'image/png' ? 'png' : 'jpg'}`, { type, lastModified: Date.now() });
+  }
+
+  async requestPermission(kind: 'camera' | 'photos'): Promise<MediaPermission> {
+    const allowed = (state: CameraPermissionState) => state === 'granted' || state === 'limited';
+    try {
+      const plugin = await this.plugin();
+      if (allowed((await plugin.checkPermissions())[kind])) return 'granted';
+      return allowed((await plugin.requestPermissions({ permissions: [kind] }))[kind]) ? 'granted' : 'denied';
+    } catch (error) {
+      debugLog('Camera permission not read: ', error);
+      return 'denied';
+    }
+  }
+
+  openAppSettings(): Promise<void> {
+    return openNativeAppSettings();
+  }
+}
+
 export class FakeCamera implements Camera {
   /** Answers in order; an empty queue answers null, as a cancel does. */
   readonly queue: (File | null)[] = [];
@@ -103,7 +149,7 @@ export class FakeCamera implements Camera {
 let current: Camera | null = null;
 
 export function camera(): Camera {
-  current ??= new WebCamera();
+  current ??= Capacitor.isNativePlatform() ? new NativeCamera(() => import('@capacitor/camera').then((m) => m.Camera)) : new WebCamera();
   return current;
 }
 

@@ -2,6 +2,12 @@
  * The phone book, read only: picking one person (a passenger's or consignee's number) and listing
  * people to choose emergency contacts from. Nothing here ever writes to the phone book.
  */
+import { Capacitor } from '@capacitor/core';
+import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
+
+import { debugLog } from '../functions/logger';
+import { openNativeAppSettings } from './app_settings';
+
 export interface PickedContact {
   name: string;
   phones: string[];
@@ -75,6 +81,58 @@ export class WebContacts implements Contacts {
   async openSettings(): Promise<void> {}
 }
 
+const PROJECTION = { projection: { name: true, phones: true } } as const;
+
+function fromPayload(contact: ContactPayload): PickedContact {
+  const name = contact.name?.display || [contact.name?.given, contact.name?.family].filter(Boolean).join(' ');
+  return { name, phones: (contact.phones ?? []).map((p) => p.number ?? '').filter((n) => n !== '') };
+}
+
+/** The phone book through the contacts plugin, read only. */
+export class NativeContacts implements Contacts {
+  constructor(private readonly plugin: () => Promise<ContactsPlugin>) {}
+
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  /** The plugin's own picker needs no access to the whole phone book; a cancel rejects it. */
+  async pickContact(): Promise<PickedContact | null> {
+    try {
+      const { contact } = await (await this.plugin()).pickContact(PROJECTION);
+      return contact ? fromPayload(contact) : null;
+    } catch (error) {
+      debugLog('No contact picked: ', error);
+      return null;
+    }
+  }
+
+  async requestAccess(): Promise<boolean> {
+    const plugin = await this.plugin();
+    const allowed = (state: string) => state === 'granted' || state === 'limited';
+    try {
+      if (allowed((await plugin.checkPermissions()).contacts)) return true;
+      return allowed((await plugin.requestPermissions()).contacts);
+    } catch {
+      return false;
+    }
+  }
+
+  async listContacts(): Promise<PickedContact[]> {
+    try {
+      const { contacts: book } = await (await this.plugin()).getContacts(PROJECTION);
+      return tidyContacts(book.map(fromPayload).filter((c) => c.phones.length > 0));
+    } catch (error) {
+      debugLog('Contacts not read: ', error);
+      return [];
+    }
+  }
+
+  openSettings(): Promise<void> {
+    return openNativeAppSettings();
+  }
+}
+
 export class FakeContacts implements Contacts {
   available = true;
   /** Answers in order; an empty queue answers null, as a cancel does. */
@@ -110,7 +168,7 @@ export class FakeContacts implements Contacts {
 let current: Contacts | null = null;
 
 export function contacts(): Contacts {
-  current ??= new WebContacts();
+  current ??= Capacitor.isNativePlatform() ? new NativeContacts(() => import('@capacitor-community/contacts').then((m) => m.Contacts)) : new WebContacts();
   return current;
 }
 

@@ -1,4 +1,10 @@
 /* Device position: the permission, whether location is switched on, one fix, and a stream of fixes. */
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import type { GeolocationPlugin, Position as NativeFix } from '@capacitor/geolocation';
+import type { BackgroundGeolocationPlugin, Location as TrackedLocation } from '@capgo/background-geolocation';
+
+import { openNativeAppSettings } from './app_settings';
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -10,6 +16,11 @@ export interface Position {
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
+export interface StreamNotification {
+  title: string;
+  text: string;
+}
+
 export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
@@ -20,8 +31,12 @@ export interface Geolocation {
   lastKnownPosition(): Promise<Position | null>;
   /** Opens this app's page in the system settings (where location is switched on for it). */
   openAppSettings(): Promise<void>;
-  /** Calls back on each fix that moved at least `distanceFilterMetres`; returns the cancel. */
-  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres?: number): () => void;
+  /**
+   * Calls back on each fix that moved at least `distanceFilterMetres`; returns the cancel. With a
+   * notification, a phone keeps the stream running in the background as a foreground service that
+   * shows it.
+   */
+  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres?: number, notification?: StreamNotification): () => void;
 }
 
 function toPosition({ coords: c, timestamp }: GeolocationPosition): Position {
@@ -111,6 +126,116 @@ export class WebGeolocation implements Geolocation {
   }
 }
 
+/** The plugin answers this code when the phone's location service is switched off. */
+const SERVICE_OFF = 'OS-PLUG-GLOC-0007';
+const serviceOff = (error: unknown) => (error as { code?: unknown } | null)?.code === SERVICE_OFF || /location services are not enabled/i.test(String((error as Error | null)?.message));
+
+const toPermission = (state: PermissionState): LocationPermission => (state === 'granted' || state === 'denied' ? state : 'prompt');
+
+const fromFix = ({ coords: c, timestamp }: NativeFix): Position => ({
+  latitude: c.latitude,
+  longitude: c.longitude,
+  heading: c.heading === null || c.heading === undefined || Number.isNaN(c.heading) ? null : c.heading,
+  accuracy: c.accuracy,
+  timestamp,
+});
+
+const fromTracked = (l: TrackedLocation): Position => ({
+  latitude: l.latitude,
+  longitude: l.longitude,
+  heading: l.bearing === null || Number.isNaN(l.bearing) ? null : l.bearing,
+  accuracy: l.accuracy,
+  timestamp: l.time ?? Date.now(),
+});
+
+/**
+ * The phone's position: single fixes and the permission from the geolocation plugin, the stream
+ * from the background-position plugin, which runs it as a foreground service with its notification
+ * so that fixes keep coming while the app is in the background (the notification's channel and icon
+ * are string resources of the Android project). The plugin runs one stream: a new watch takes the
+ * place of the one before.
+ */
+export class NativeGeolocation implements Geolocation {
+  private stream = 0;
+
+  constructor(
+    private readonly fixes: () => Promise<GeolocationPlugin>,
+    private readonly tracker: () => Promise<BackgroundGeolocationPlugin>,
+  ) {}
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      return toPermission((await (await this.fixes()).checkPermissions()).location);
+    } catch (error) {
+      // With the location service off the permission cannot be read; it is not refused for that.
+      if (serviceOff(error)) return 'prompt';
+      throw error;
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      return toPermission((await (await this.fixes()).requestPermissions({ permissions: ['location'] })).location);
+    } catch (error) {
+      if (serviceOff(error)) return 'prompt';
+      throw error;
+    }
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await (await this.fixes()).checkPermissions();
+      return true;
+    } catch (error) {
+      if (serviceOff(error)) return false;
+      throw error;
+    }
+  }
+
+  async getCurrentPosition(accuracy: 'high' | 'low' = 'high'): Promise<Position> {
+    return fromFix(await (await this.fixes()).getCurrentPosition({ ...OPTIONS, enableHighAccuracy: accuracy === 'high' }));
+  }
+
+  /** The plugin has no last fix of its own: any fix the phone still holds, or none at once. */
+  async lastKnownPosition(): Promise<Position | null> {
+    try {
+      return fromFix(await (await this.fixes()).getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 }));
+    } catch {
+      return null;
+    }
+  }
+
+  openAppSettings(): Promise<void> {
+    return openNativeAppSettings();
+  }
+
+  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres = 0, notification?: StreamNotification): () => void {
+    const stream = ++this.stream;
+    // Without a background message the plugin reports fixes only while the app is in front.
+    const background = notification ? { backgroundTitle: notification.title, backgroundMessage: notification.text } : {};
+    const current = () => stream === this.stream;
+    const started = this.tracker().then(async (tracker) => {
+      // The stream this one replaces ends first.
+      await tracker.stop().catch(() => undefined);
+      // Permissions are asked for by the screens that explain them, never by the stream itself.
+      await tracker.start({ ...background, requestPermissions: false, stale: false, distanceFilter: distanceFilterMetres }, (location, error) => {
+        if (!current()) return;
+        if (location) onPosition(fromTracked(location));
+        else if (error) onError(new Error(error.message || `position stream error ${error.code ?? ''}`));
+      });
+      return tracker;
+    });
+    started.catch((error: unknown) => {
+      if (current()) onError(error instanceof Error ? error : new Error(String(error)));
+    });
+    return () => {
+      if (!current()) return;
+      this.stream += 1;
+      void started.then((tracker) => tracker.stop()).catch(() => undefined);
+    };
+  }
+}
+
 export class FakeGeolocation implements Geolocation {
   permission: LocationPermission = 'granted';
   /** What `requestPermission` turns the permission into. */
@@ -163,7 +288,12 @@ export class FakeGeolocation implements Geolocation {
 let current: Geolocation | null = null;
 
 export function geolocation(): Geolocation {
-  current ??= new WebGeolocation();
+  current ??= Capacitor.isNativePlatform()
+    ? new NativeGeolocation(
+        () => import('@capacitor/geolocation').then((m) => m.Geolocation),
+        () => import('@capgo/background-geolocation').then((m) => m.BackgroundGeolocation),
+      )
+    : new WebGeolocation();
   return current;
 }
 

@@ -1,4 +1,9 @@
 /* Notifications the app shows itself (a new trip offer, a chat message), and taps on them. */
+import { Capacitor } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+
+import { pluginListener } from './plugin_listener';
+
 export interface LocalNotification {
   id: number;
   title: string;
@@ -54,6 +59,54 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 }
 
+/**
+ * The phone's notifications through the local-notifications plugin. A channel is created by the
+ * first notification posted on it, with that one's name, and kept. A picture is the browser's own
+ * address (an object URL), which the phone cannot read: the phone shows the texts alone.
+ */
+export class NativeLocalNotifications implements LocalNotifications {
+  private readonly channels = new Map<string, Promise<void>>();
+
+  constructor(private readonly plugin: () => Promise<LocalNotificationsPlugin>) {}
+
+  async initialize(): Promise<void> {}
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return (await (await this.plugin()).requestPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  private channel(plugin: LocalNotificationsPlugin, n: LocalNotification): Promise<void> {
+    const id = n.channel ?? '';
+    let created = this.channels.get(id);
+    if (!created) {
+      // High importance, shown on the lock screen, with the default sound, lights and vibration.
+      created = plugin.createChannel({ id, name: n.channelName ?? id, description: n.channelDescription, importance: 4, visibility: 1, lights: true, vibration: true });
+      created.catch(() => this.channels.delete(id));
+      this.channels.set(id, created);
+    }
+    return created;
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    const plugin = await this.plugin();
+    if (n.channel && Capacitor.getPlatform() === 'android') await this.channel(plugin, n);
+    await plugin.schedule({ notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channel, extra: { payload: n.payload } }] });
+  }
+
+  onTap(listener: TapListener): () => void {
+    return pluginListener(async () =>
+      (await this.plugin()).addListener('localNotificationActionPerformed', ({ notification }) => {
+        const payload: unknown = (notification.extra as { payload?: unknown } | undefined)?.payload;
+        listener(typeof payload === 'string' ? payload : undefined);
+      }),
+    );
+  }
+}
+
 export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   initialized = false;
@@ -81,7 +134,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 let current: LocalNotifications | null = null;
 
 export function localNotifications(): LocalNotifications {
-  current ??= new WebLocalNotifications();
+  current ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications)) : new WebLocalNotifications();
   return current;
 }
 

@@ -1,16 +1,20 @@
 /*
  * Push messaging: the device token the server sends to, messages that arrive while the app is in
  * front, notifications the driver opened, and the handler for messages while the app is away. The
- * web uses `firebase/messaging`, loaded on demand; when no token can be had (no service worker, the
- * permission refused, the stand-in's keys) it answers none and the app carries on without push.
+ * web uses `firebase/messaging`, loaded on demand, with the messaging worker registered when the
+ * build has a VAPID key; without one, or when no token can be had (the permission refused, no
+ * messaging service), it answers none and the app carries on without push.
  */
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
+
+import { debugLog } from '../functions/logger';
 import { settings } from '../functions/settings';
 import { afterFirstPaint } from '../utils/first_paint';
+import { pluginListener } from './plugin_listener';
+import { OPENED_PARAM, PUSH_WORKER_FILE, type PushMessage, readOpenedParam, readOpenedPost, readPushData, readPushMessage } from './push_message';
 
-export interface PushMessage {
-  data: Record<string, string>;
-  notification?: { title?: string; body?: string; image?: string };
-}
+export type { PushMessage } from './push_message';
 
 export type PushListener = (message: PushMessage) => void;
 export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;
@@ -31,18 +35,46 @@ export interface Push {
 
 type MessagingSdk = typeof import('firebase/messaging');
 
-function asMessage(payload: { data?: Record<string, string>; notification?: PushMessage['notification'] }): PushMessage {
-  return { data: { ...(payload.data ?? {}) }, notification: payload.notification };
+/**
+ * Sign-in and registration wait for the token. Offline, the messaging service can leave the ask
+ * unanswered for as long as the phone has no network: after this long they go on without one.
+ */
+export const TOKEN_WAIT_MS = 10_000;
+
+function withinTokenWait(ask: Promise<string | null>): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
+  });
+  return Promise.race([ask.catch(() => null), late]).finally(() => clearTimeout(timer));
 }
+
+const workerSupported = () => settings.pushVapidKey !== '' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 export class WebPush implements Push {
   private messaging: Promise<{ sdk: MessagingSdk; messaging: import('firebase/messaging').Messaging } | null> | null = null;
+  private registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
-  /** The messaging service of the app's default Firebase app, or none where the browser lacks it. */
+  /** The messaging worker, registered once; none without a VAPID key (no token could be had). */
+  private worker(): Promise<ServiceWorkerRegistration | null> {
+    this.registration ??= (async () => {
+      if (!workerSupported()) return null;
+      try {
+        return await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${PUSH_WORKER_FILE}`);
+      } catch (error) {
+        debugLog('Push worker not registered: ', error);
+        return null;
+      }
+    })();
+    return this.registration;
+  }
+
+  /** The messaging service of the app's default Firebase app, or none where there can be no messages. */
   private load() {
     this.messaging ??= (async () => {
       try {
         await afterFirstPaint();
+        if (!(await this.worker())) return null;
         const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
         if (!(await sdk.isSupported())) return null;
         const app = appSdk.getApps()[0];
@@ -56,13 +88,13 @@ export class WebPush implements Push {
   }
 
   async getToken(): Promise<string | null> {
-    if (settings.pushVapidKey === '' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+    if (!workerSupported()) return null;
     try {
-      const registration = await navigator.serviceWorker.getRegistration();
+      const registration = await this.worker();
       if (!registration || Notification.permission !== 'granted') return null;
       const loaded = await this.load();
       if (!loaded) return null;
-      return await loaded.sdk.getToken(loaded.messaging, { vapidKey: settings.pushVapidKey, serviceWorkerRegistration: registration });
+      return await withinTokenWait(loaded.sdk.getToken(loaded.messaging, { vapidKey: settings.pushVapidKey, serviceWorkerRegistration: registration }));
     } catch {
       return null;
     }
@@ -72,7 +104,12 @@ export class WebPush implements Push {
     let cancel: (() => void) | null = null;
     let cancelled = false;
     void this.load().then((loaded) => {
-      if (loaded && !cancelled) cancel = loaded.sdk.onMessage(loaded.messaging, (payload) => listener(asMessage(payload)));
+      if (loaded && !cancelled) {
+        cancel = loaded.sdk.onMessage(loaded.messaging, (payload) => {
+          const message = readPushMessage(payload);
+          if (message) listener(message);
+        });
+      }
     });
     return () => {
       cancelled = true;
@@ -80,9 +117,18 @@ export class WebPush implements Push {
     };
   }
 
-  /** Opened notifications on the web belong to the service worker, which opens the page itself. */
-  onOpened(): () => void {
-    return () => {};
+  /** The worker posts each tapped notification to an open page of the app. */
+  onOpened(listener: PushListener): () => void {
+    if (!workerSupported()) return () => {};
+    const container = navigator.serviceWorker;
+    const onPost = (event: MessageEvent) => {
+      const message = readOpenedPost(event.data);
+      if (message) listener(message);
+    };
+    container.addEventListener('message', onPost);
+    // Posts wait in a queue until the page says it listens.
+    container.startMessages();
+    return () => container.removeEventListener('message', onPost);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -91,11 +137,70 @@ export class WebPush implements Push {
     return (await Notification.requestPermission()) === 'granted';
   }
 
+  /** A tap while no page was open opened this one with the message in its address, taken out here so a reload does not repeat it. */
+  async getInitialMessage(): Promise<PushMessage | null> {
+    if (typeof location === 'undefined') return null;
+    const message = readOpenedParam(location.search);
+    const address = new URL(location.href);
+    if (address.searchParams.has(OPENED_PARAM)) {
+      address.searchParams.delete(OPENED_PARAM);
+      history.replaceState(history.state, '', address.href);
+    }
+    return message;
+  }
+
+  /** Background messages on the web reach the worker, never this page. */
+  setBackgroundHandler(): void {}
+}
+
+/** A message as the phone's plugin hands it over; one without a title or a body is a data-only message. */
+function fromNative(notification: NativeNotification): PushMessage {
+  const data = readPushData(notification.data ?? {}) ?? {};
+  if (notification.title === undefined && notification.body === undefined) return { data };
+  return { data, notification: { title: notification.title, body: notification.body, image: notification.image } };
+}
+
+/**
+ * The phone's push, over the Firebase messaging plugin. The plugin keeps the tap that launched the
+ * app until a listener for taps is added, so the launch message arrives through `onOpened`.
+ * Messages while the app is away are the system's to show; no script of the app runs for them.
+ */
+export class NativePush implements Push {
+  constructor(private readonly plugin: () => Promise<FirebaseMessagingPlugin>) {}
+
+  async getToken(): Promise<string | null> {
+    const ask = (async () => {
+      try {
+        const { token } = await (await this.plugin()).getToken();
+        return token === '' ? null : token;
+      } catch (error) {
+        debugLog('No push token: ', error);
+        return null;
+      }
+    })();
+    return withinTokenWait(ask);
+  }
+
+  onMessage(listener: PushListener): () => void {
+    return pluginListener(async () => (await this.plugin()).addListener('notificationReceived', ({ notification }) => listener(fromNative(notification))));
+  }
+
+  onOpened(listener: PushListener): () => void {
+    return pluginListener(async () => (await this.plugin()).addListener('notificationActionPerformed', ({ notification }) => listener(fromNative(notification))));
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return (await (await this.plugin()).requestPermissions()).receive === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;
   }
 
-  /** Background messages on the web reach the service worker, never this page. */
   setBackgroundHandler(): void {}
 }
 
@@ -140,7 +245,7 @@ export class FakePush implements Push {
 let current: Push | null = null;
 
 export function push(): Push {
-  current ??= new WebPush();
+  current ??= Capacitor.isNativePlatform() ? new NativePush(() => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging)) : new WebPush();
   return current;
 }
 

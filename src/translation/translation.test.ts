@@ -26,12 +26,20 @@ const frLacks = [
 ];
 const westAfricanLacks = frLacks.filter((k) => k !== 'text_community_forum' && k !== 'text_logistics_marketplace');
 
+/** Texts the app added beside the table, in every language (the wallet's amount and outcome messages). */
+const appAdded = [
+  'text_amount_above_zero', 'text_amount_invalid', 'text_amount_whole', 'text_money_unknown', 'text_money_not_done',
+  'text_money_still_unknown', 'text_check_again', 'text_payment_elsewhere', 'text_payment_open', 'text_payment_check',
+  'text_payment_not_arrived',
+];
+
 const allKeys = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
 
 describe('the translation table', () => {
   it('holds seven languages in order, 709 distinct keys', () => {
     expect(languageCodes).toEqual(['en', 'ar', 'fr', 'zh', 'ha', 'yo', 'ig']);
-    expect(allKeys.size).toBe(709);
+    expect(allKeys.size).toBe(709 + appAdded.length);
+    for (const table of Object.values(tables)) expect(appAdded.filter((k) => !(k in table))).toEqual([]);
   });
 
   it.each([
@@ -44,7 +52,7 @@ describe('the translation table', () => {
     ['ig', 683, westAfricanLacks],
   ] as const)('%s holds %i texts and lacks exactly its missing keys', (code, count, lacks) => {
     const table = tables[code];
-    expect(Object.keys(table)).toHaveLength(count);
+    expect(Object.keys(table)).toHaveLength(count + appAdded.length);
     const missing = [...allKeys].filter((k) => !(k in table)).sort();
     expect(missing).toEqual([...lacks].sort());
     expect(Object.values(table).every((t) => t.length > 0)).toBe(true);

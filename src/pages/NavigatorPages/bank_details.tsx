@@ -13,6 +13,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { addBankData, type BankListEntry, getBankInfo, listBanks, payout, resolveAccount } from '../../functions/payout';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
+import { failureText } from '../failure_text';
 import { tr } from '../../translation/translation';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -98,7 +99,7 @@ export function BankDetails() {
       setVerified(false);
       if (payout.bankDetailsFromWithdraw) navigatorKey.currentState.pop(true);
     } else if (result === 'logout') navigateOnLogout();
-    else showError(typeof result === 'string' && result !== '' ? result : 'The account could not be saved. Please try again.');
+    else showError(failureText(result));
   };
 
   const edit = () => {

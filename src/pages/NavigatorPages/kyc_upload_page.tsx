@@ -15,6 +15,7 @@ import { getKycStatus } from '../../functions/wallet';
 import { camera } from '../../platform/camera';
 import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
+import { failureText } from '../failure_text';
 import { PayoutHeader } from './payout_parts';
 import { MessageTimer } from './wallet_logic';
 import { usePreview } from '../../widgets/file_preview';
@@ -117,6 +118,8 @@ export function KycUploadPage() {
     try {
       const file = await camera().pickImage({ source, quality: IMAGE_QUALITY });
       if (!mounted.current || file === null) return;
+      // A message about the missing picture goes once the picture is there.
+      setError(null);
       if (source === 'gallery') setIdCard(file);
       else setSelfie(file);
     } catch (error) {
@@ -139,7 +142,7 @@ export function KycUploadPage() {
       if (result === 'success') {
         snackTimer.current?.set('BVN verified successfully! You are now on Tier 1.');
         void fetchAndPoll();
-      } else setError(String(result));
+      } else setError(failureText(result));
     } else if (look.tier === 1) {
       if (!isElevenDigits(nin)) {
         setFieldError('Please enter a valid 11-digit NIN');
@@ -155,7 +158,7 @@ export function KycUploadPage() {
       if (result === 'success') {
         snackTimer.current?.set('Tier 2 documents submitted successfully! Status is pending admin approval.');
         void fetchAndPoll();
-      } else setError(String(result));
+      } else setError(failureText(result));
     }
   };
 

@@ -11,8 +11,7 @@ import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'rea
 import { navigatorKey } from '../../functions/navigation';
 import { isPin, resetTransactionPin, setupTransactionPin, verifyTransactionPin } from '../../functions/wallet_pin';
 import { cssColor, themeColors } from '../../styles/styles';
-
-export const NO_ANSWER = 'Something went wrong, please try again';
+import { failureText } from '../failure_text';
 
 export interface PinDialogProps<T> {
   /** Absent: the dialog is a route of its own and pops with its result. */
@@ -89,7 +88,8 @@ function Buttons({ busy, main, onCancel }: { busy: boolean; main: string; onCanc
   );
 }
 
-const wordOf = (result: unknown) => (result === null || result === undefined || result === '' ? NO_ANSWER : String(result));
+/** The server's message as it stands; a bare result word reads as the app's text in the user's language. */
+const wordOf = (result: unknown) => failureText(typeof result === 'string' ? result : null);
 
 interface NewPinTexts {
   title: string;

@@ -8,13 +8,18 @@ import { useState } from 'react';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { readAmount } from '../../functions/amount';
+import { amountProblemText } from './money_texts';
 import { currencySign } from './payment_logic';
 import { walletUi } from './wallet_logic';
 
 const CHIPS = [100, 500, 1000];
 
-/** The typed text as a whole amount; anything else (empty, a point, letters, a minus) is 0. */
-export const typedAddAmount = (text: string): number => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
+/** The typed text as a whole amount (the gateway's page takes whole amounts); anything else is 0. */
+export function typedAddAmount(text: string): number {
+  const reading = readAmount(text, { whole: true });
+  return reading.ok ? reading.value : 0;
+}
 
 export interface GatewayEntry {
   key: string;
@@ -36,9 +41,11 @@ export function enabledGateways(gateways: JsonMap): GatewayEntry[] {
 /** Closes with the chosen amount, or with nothing (Cancel, a tap outside). */
 export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void }) {
   const [text, setText] = useState('');
+  const [message, setMessage] = useState('');
   const sign = currencySign(state.walletBalance.currency_symbol);
   const take = (next: string, amount: number) => {
     setText(next);
+    setMessage('');
     walletUi.addMoneyAmount = amount;
   };
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -54,8 +61,9 @@ export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void 
         onSubmit={(e) => {
           e.preventDefault();
           blur();
-          const amount = walletUi.addMoneyAmount;
-          if (amount !== null && amount > 0) onClose(amount);
+          const reading = readAmount(text, { whole: true });
+          if (reading.ok) onClose(reading.value);
+          else setMessage(amountProblemText(reading.problem));
         }}
         style={{ background: cssColor(themeColors.page), color: fg }}
       >
@@ -75,6 +83,11 @@ export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void 
             style={{ color: fg }}
           />
         </div>
+        {message !== '' && (
+          <p className="transfer-error" role="alert">
+            {message}
+          </p>
+        )}
         <div className="add-money__chips">
           {CHIPS.map((n) => (
             <button key={n} type="button" dir="ltr" onClick={() => take(String(n), n)} style={{ color: fg }}>

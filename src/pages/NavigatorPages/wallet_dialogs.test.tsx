@@ -50,7 +50,7 @@ describe('PIN dialogs', () => {
     expect(state.userDetails.has_transaction_pin).toBe(true);
   });
 
-  it('verify shows the server message and a 401 as text, and stays open', async () => {
+  it('verify shows the server message, and a 401 as the app’s text, and stays open', async () => {
     const onClose = vi.fn();
     render(<TransactionPinVerifyDialog onClose={onClose} />);
     type('PIN', '12');
@@ -59,7 +59,7 @@ describe('PIN dialogs', () => {
     await standin.answer({ method: 'POST', path: 'payment/wallet/pin/verify', status: 401, body: {} });
     type('PIN', '1234');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('logout');
+    expect((await screen.findByRole('alert')).textContent).toBe('Something Went Wrong, Try again');
     expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -11,7 +11,7 @@ import { getDedicatedVirtualAccount } from '../../functions/wallet';
 import { clipboard } from '../../platform/clipboard';
 import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
-import { NO_ANSWER } from './pin_dialog_views';
+import { failureText } from '../failure_text';
 
 /** Empty passes; a filled field must be exactly eleven digits. */
 export const idFieldError = (text: string, name: 'BVN' | 'NIN') => (text === '' || isElevenDigits(text) ? '' : `${name} must be 11 digits`);
@@ -92,6 +92,8 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
   const submit = async () => {
     if (busy) return;
     const checks = { bvn: idFieldError(bvn, 'BVN'), nin: idFieldError(nin, 'NIN') };
+    // Each press shows only what is wrong now.
+    setError('');
     setErrors(checks);
     if (checks.bvn !== '' || checks.nin !== '') return;
     if (bvn === '' && nin === '') {
@@ -103,7 +105,7 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
     const result = await getDedicatedVirtualAccount({ bvn: bvn === '' ? undefined : bvn, nin: nin === '' ? undefined : nin });
     setBusy(false);
     if (result === 'success') onClose(true);
-    else setError(typeof result === 'string' && result !== '' ? result : NO_ANSWER);
+    else setError(failureText(result));
   };
 
   const fg = cssColor(themeColors.textColor);

@@ -26,6 +26,7 @@ const kycWallet = (kyc: Record<string, unknown>) =>
 describe('the add-money sheets', () => {
   it.each([
     ['250', 250],
+    ['٢٥٠', 250],
     ['-5', 0],
     ['2.5', 0],
     ['', 0],
@@ -34,7 +35,7 @@ describe('the add-money sheets', () => {
     expect(typedAddAmount(typed)).toBe(amount);
   });
 
-  it('a chip then one character deleted adds 50; 0 or a minus leaves the sheet open; the naira sign stands in for a missing symbol', () => {
+  it('a chip then one character deleted adds 50; 0, a minus or a decimal comma says why and leaves the sheet open', () => {
     const onClose = vi.fn();
     render(<AddMoneySheet onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: '₦500' }));
@@ -42,9 +43,14 @@ describe('the add-money sheets', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add Money' }));
     expect(onClose).toHaveBeenLastCalledWith(50);
     onClose.mockClear();
-    for (const typed of ['0', '-100']) {
+    for (const [typed, message] of [
+      ['0', 'Enter an amount above 0'],
+      ['-100', 'Enter an amount above 0'],
+      ['12,5', 'Enter a whole amount'],
+    ]) {
       type('Enter Amount Here', typed);
       fireEvent.click(screen.getByRole('button', { name: 'Add Money' }));
+      expect(screen.getByRole('alert').textContent).toBe(message);
     }
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -78,14 +84,14 @@ describe('the virtual-account dialog', () => {
     expect(await asked()).toEqual([]);
   });
 
-  it('sends both numbers in one request when both are valid; a refusal stays in the dialog as text', async () => {
+  it('sends both numbers in one request when both are valid; a refusal stays in the dialog as the app’s text', async () => {
     await standin.answer({ method: 'GET', path: 'payment/wallet/dva', status: 401, body: { message: 'Unauthenticated.' } });
     const onClose = vi.fn();
     render(<BvnNinDialog onClose={onClose} />);
     type('BVN (11 Digits)', '22123456789');
     type('NIN (11 Digits)', '12345678901');
     submit();
-    expect(await screen.findByText('logout')).toBeTruthy();
+    expect(await screen.findByText('Something Went Wrong, Try again')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect((await asked()).map((r) => r.query)).toEqual([{ bvn: '22123456789', nin: '12345678901' }]);
   });
@@ -127,13 +133,13 @@ describe('the identity-verification page', () => {
     }
   });
 
-  it('opens with the numbers on file; a refused BVN check shows the word in place', async () => {
+  it('opens with the numbers on file; a refused BVN check says so in place', async () => {
     await kycWallet({ kyc_tier: 0, bvn: '22123456789' });
     await standin.answer({ method: 'POST', path: 'user/verify-bvn', status: 401, body: { message: 'Unauthenticated.' } });
     render(<KycUploadPage />);
     await waitFor(() => expect((screen.getByLabelText('Bank Verification Number (BVN)') as HTMLInputElement).value).toBe('22123456789'));
     fireEvent.click(screen.getByRole('button', { name: 'Verify BVN' }));
-    expect(await screen.findByText('logout')).toBeTruthy();
+    expect(await screen.findByText('Something Went Wrong, Try again')).toBeTruthy();
   });
 
   it('a 401 on the status leaves tier 0 with no message', async () => {

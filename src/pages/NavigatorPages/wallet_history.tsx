@@ -5,7 +5,7 @@
 import noTransaction from '../../assets/images/no_transaction.svg';
 import noTransactionDark from '../../assets/images/no_transactiondark.svg';
 import { type JsonMap, state } from '../../functions/state';
-import { getEscrowHistoryPage, getWalletHistoryPage } from '../../functions/wallet';
+import { getEscrowHistoryPage, getWalletHistoryPage, historyPageLoading } from '../../functions/wallet';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { ShimmerBox } from '../../widgets/widgets';
@@ -73,7 +73,8 @@ export function HistorySection({ selectedTab, onSelect, onReceipt, redraw, navig
   const next = nextPageOf(pages);
 
   const loadMore = async () => {
-    if (next === null) return;
+    // One page request at a time per list: a second tap while it loads adds nothing.
+    if (next === null || historyPageLoading(selectedTab === 0 ? 'wallet' : 'escrow')) return;
     list.push(...placeholderRows());
     redraw();
     const result = selectedTab === 0 ? await getWalletHistoryPage(next) : await getEscrowHistoryPage(next);

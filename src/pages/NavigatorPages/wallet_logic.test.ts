@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { forgetUnsettled } from '../../functions/money_action';
 import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { balanceText, loadWallet, MessageTimer, nextPageOf, rowLook, transferEnabled, walletUi, withdrawEnabled } from './wallet_logic';
-import { type PinDialogs, RecipientLookup, type LookupLine, submitTransfer } from './wallet_transfer_logic';
+import { moneyTexts } from './money_texts';
+import { checkTransferAgain, type PinDialogs, RecipientLookup, type LookupLine, submitTransfer } from './wallet_transfer_logic';
 
 async function patchWallet(id: number, fields: Record<string, unknown>): Promise<void> {
   await fetch(`${state.baseUrl}__standin/wallets/${id}`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) });
@@ -16,6 +18,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   Object.assign(state, { choosenLanguage: 'en', userDetails: { id: 1, role: 'driver' }, walletBalance: {}, walletHistory: [], escrowHistory: [], walletPages: {}, escrowPages: {}, dvaData: {}, kycStatusData: {} });
   Object.assign(walletUi, { walletLoading: false, showTransferSuccess: false, amount: '', phonenumber: '' });
+  forgetUnsettled();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -155,13 +158,14 @@ describe('the transfer', () => {
     setup: vi.fn(async () => pin),
   });
   const found = { role: 'user', recipientName: 'Ada Customer', searchError: '' };
+  const noNotice = () => undefined;
 
   it('stops before anything is sent when a field is empty, the recipient is unknown or no PIN is given', async () => {
-    expect(await submitTransfer(found, dialogs('1'))).toEqual({ done: false, error: 'Fill The Fields' });
+    expect(await submitTransfer(found, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Fill The Fields' });
     Object.assign(walletUi, { amount: '10', phonenumber: '8000000999' });
-    expect(await submitTransfer({ ...found, recipientName: '', searchError: 'Recipient not found' }, dialogs('1'))).toEqual({ done: false, error: 'Recipient not found' });
-    expect(await submitTransfer({ ...found, recipientName: '' }, dialogs('1'))).toEqual({ done: false, error: 'Please enter a valid recipient phone number' });
-    expect(await submitTransfer(found, dialogs(undefined, false))).toEqual({ done: false, error: null });
+    expect(await submitTransfer({ ...found, recipientName: '', searchError: 'Recipient not found' }, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Recipient not found' });
+    expect(await submitTransfer({ ...found, recipientName: '' }, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Please enter a valid recipient phone number' });
+    expect(await submitTransfer(found, dialogs(undefined, false), noNotice)).toEqual({ done: false, error: null });
     expect((await standin.requests()).filter((r) => r.path.includes('transfer'))).toEqual([]);
     expect(walletUi.walletLoading).toBe(false);
   });
@@ -169,9 +173,9 @@ describe('the transfer', () => {
   it('sends once with the PIN, then the success panel and the reload follow on the page', async () => {
     await patchWallet(1, { pin: '2468' });
     Object.assign(walletUi, { amount: '250', phonenumber: '8000000100' });
-    const first = submitTransfer(found, dialogs('2468'));
+    const first = submitTransfer(found, dialogs('2468'), noNotice);
     // A second press while the first is on its way sends nothing.
-    const second = await submitTransfer(found, dialogs('2468'));
+    const second = await submitTransfer(found, dialogs('2468'), noNotice);
     expect(second).toEqual({ done: false, error: null });
     expect(await first).toEqual({ done: true });
     expect(walletUi.showTransferSuccess).toBe(true);
@@ -181,18 +185,30 @@ describe('the transfer', () => {
     expect(state.walletBalance.wallet_balance).toBe(12250);
   });
 
-  it('a lost connection shows the word, ends the overlay and is not sent again', async () => {
+  it('after a transfer the overlay ends even when the reload fails', async () => {
+    await patchWallet(1, { pin: '2468' });
+    Object.assign(state, { walletHistory: [{ id: 1, amount: 5 }], walletPages: { current_page: 1, total_pages: 1 } });
+    Object.assign(walletUi, { amount: '250', phonenumber: '8000000100' });
+    await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
+    expect(await submitTransfer(found, dialogs('2468'), noNotice)).toEqual({ done: true });
+    await vi.waitFor(async () => expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/history')).toHaveLength(2));
+    await vi.waitFor(() => expect(walletUi.walletLoading).toBe(false));
+  });
+
+  it('a server out of reach leaves the outcome unknown: the same transfer waits for a reload that answers', async () => {
     await patchWallet(1, { pin: '2468' });
     Object.assign(walletUi, { amount: '250', phonenumber: '8000000100' });
     await standin.clearRequests();
     const base = state.baseUrl;
     const cutting: PinDialogs = { ...dialogs('2468'), verify: async () => ((state.baseUrl = 'http://127.0.0.1:9/'), '2468') };
     try {
-      expect(await submitTransfer(found, cutting)).toEqual({ done: false, error: 'no internet' });
+      expect(await submitTransfer(found, cutting, noNotice)).toEqual({ done: false, error: moneyTexts.stillUnknown() });
+      expect(await submitTransfer(found, dialogs('2468'), noNotice)).toEqual({ done: false, error: moneyTexts.stillUnknown() });
     } finally {
       state.baseUrl = base;
     }
     expect(walletUi.walletLoading).toBe(false);
+    expect(await checkTransferAgain()).toEqual({ done: false, error: moneyTexts.notDone() });
     expect(walletUi.showTransferSuccess).toBe(false);
     expect((await standin.requests()).filter((r) => r.path.includes('transfer'))).toEqual([]);
   });

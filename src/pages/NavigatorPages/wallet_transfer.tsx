@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { moneyActionRunning } from '../../functions/money_action';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -12,7 +13,8 @@ import { AppIcon } from '../app_icons';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import type { OpenLayer } from './wallet_layers';
 import { walletUi } from './wallet_logic';
-import { EMPTY_LINE, type LookupLine, type PinDialogs, RecipientLookup, submitTransfer, transferInFlight } from './wallet_transfer_logic';
+import { moneyTexts } from './money_texts';
+import { checkTransferAgain, EMPTY_LINE, type LookupLine, type PinDialogs, RecipientLookup, submitTransfer, transferUnsettled } from './wallet_transfer_logic';
 
 export function pinDialogs(open: OpenLayer): PinDialogs {
   return {
@@ -45,18 +47,26 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
     return () => current?.close();
   }, []);
 
-  const busy = walletUi.walletLoading || transferInFlight();
+  const busy = walletUi.walletLoading || moneyActionRunning();
+  // The transfer whose answer was lost stays refused until a reload has answered whether it went.
+  const unsettledHere = transferUnsettled(phone, role, amount);
   const dismiss = () => {
     if (!busy) onClose();
   };
 
   const search = (text: string, forRole: string) => void lookup.current?.search(text, forRole);
 
-  const submit = async () => {
-    setError('');
-    const outcome = await submitTransfer({ role, recipientName: line.name, searchError: line.error }, pinDialogs(open));
+  const finish = (outcome: { done: true } | { done: false; error: string | null }) => {
     if (outcome.done) onClose();
     else if (outcome.error !== null) setError(outcome.error);
+  };
+  const submit = async () => {
+    setError('');
+    finish(await submitTransfer({ role, recipientName: line.name, searchError: line.error }, pinDialogs(open), setError));
+  };
+  const checkAgain = async () => {
+    setError(moneyTexts.checking());
+    finish(await checkTransferAgain());
   };
 
   const text = cssColor(themeColors.textColor);
@@ -146,9 +156,16 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
             <span className="wallet-spinner wallet-spinner--small" aria-hidden="true" />
           </div>
         ) : (
-          <button type="button" className="wallet-primary" onClick={() => void submit()}>
-            {tr('text_credit_trans', 'Transfer')}
-          </button>
+          <>
+            {unsettledHere && (
+              <button type="button" className="wallet-secondary" onClick={() => void checkAgain()}>
+                {moneyTexts.checkAgain()}
+              </button>
+            )}
+            <button type="button" className="wallet-primary" disabled={unsettledHere} onClick={() => void submit()}>
+              {tr('text_credit_trans', 'Transfer')}
+            </button>
+          </>
         )}
         <button type="button" className="transfer-cancel" disabled={busy} onClick={dismiss}>
           {tr('text_cancel', 'Cancel')}

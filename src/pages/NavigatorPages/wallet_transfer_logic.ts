@@ -7,13 +7,16 @@ import { getCountryCode } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { getEscrowHistory, getWalletHistory } from '../../functions/wallet';
-import { isPhoneDigits, searchRecipientFun, sharewalletfun } from '../../functions/wallet_pin';
+import { readAmount } from '../../functions/amount';
+import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
+import { isPhoneDigits, searchRecipientFun, settleTransfer, sharewalletfun, walletRowsBefore } from '../../functions/wallet_pin';
 import { tr } from '../../translation/translation';
+import { failureText } from '../failure_text';
+import { amountProblemText, moneyTexts, refusalText } from './money_texts';
 import { setWalletLoading, walletUi } from './wallet_logic';
 
 export const SEARCH_PAUSE_MS = 600;
 export const NO_RECIPIENT = 'Please enter a valid recipient phone number';
-export const TRANSFER_FAILED = 'The transfer could not be completed. Please try again.';
 
 export interface LookupLine {
   searching: boolean;
@@ -48,7 +51,8 @@ export class RecipientLookup {
     if (typeof answer === 'object' && answer.success === true) {
       this.onLine({ searching: false, name: answer.name === null || answer.name === undefined ? '' : String(answer.name), error: '' });
     } else {
-      this.onLine({ searching: false, name: '', error: typeof answer === 'string' ? answer : String(answer) });
+      // The server's reason as it stands; a bare result word ("failed", "no internet") as the app's text.
+      this.onLine({ searching: false, name: '', error: failureText(typeof answer === 'string' && answer !== 'error' ? answer : null) });
     }
   }
 
@@ -82,12 +86,15 @@ export async function handleTransactionPinGuard(dialogs: PinDialogs): Promise<st
   return pin;
 }
 
-/** The reload after a transfer; the page redraws as the answers arrive. */
+/** The reload after a transfer; the page redraws as the answers arrive, and the overlay ends whatever they are. */
 export async function reloadAfterTransfer(): Promise<void> {
-  const history = await getWalletHistory();
-  await getEscrowHistory();
-  await getCountryCode();
-  if (history === 'success') setWalletLoading(false);
+  try {
+    await getWalletHistory();
+    await getEscrowHistory();
+    await getCountryCode();
+  } finally {
+    setWalletLoading(false);
+  }
 }
 
 export interface TransferForm {
@@ -98,33 +105,65 @@ export interface TransferForm {
 
 export type SubmitOutcome = { done: true } | { done: false; error: string | null };
 
-let inFlight = false;
+/** Whether the form names the transfer whose answer was lost and whose check has not answered. */
+export function transferUnsettled(mobile: string, role: string, amountText: string): boolean {
+  const pending = unsettled.transfer;
+  const reading = readAmount(amountText);
+  return pending !== null && reading.ok && pending.mobile === mobile && pending.role === role && pending.amount === reading.value;
+}
 
-/** Whether a transfer is on its way: the sheet stays open and its button stays a progress box. */
-export const transferInFlight = () => inFlight;
+function succeeded(): SubmitOutcome {
+  walletUi.showTransferSuccess = true;
+  void reloadAfterTransfer();
+  state.valueNotifierHome.bump();
+  return { done: true };
+}
 
-export async function submitTransfer(form: TransferForm, dialogs: PinDialogs): Promise<SubmitOutcome> {
-  if (inFlight || walletUi.walletLoading) return { done: false, error: null };
-  const amount = walletUi.amount;
-  const mobile = walletUi.phonenumber;
-  if (mobile === '' || amount === '') return { done: false, error: tr('text_fill_fileds') };
-  if (form.recipientName === '') return { done: false, error: form.searchError !== '' ? form.searchError : NO_RECIPIENT };
-  const pin = await handleTransactionPinGuard(dialogs);
-  if (pin === null) return { done: false, error: null };
-  inFlight = true;
+/** Reloads the wallet and decides a lost transfer by the debit it would have left. */
+async function settle(): Promise<SubmitOutcome> {
+  const pending = unsettled.transfer;
+  if (pending === null) return { done: false, error: null };
   setWalletLoading(true);
-  let result;
-  try {
-    result = await sharewalletfun(amount, mobile, form.role, pin);
-  } finally {
-    inFlight = false;
+  const found = await settleTransfer(pending.before, pending.amount);
+  if (found === 'unknown') {
+    setWalletLoading(false);
+    return { done: false, error: moneyTexts.stillUnknown() };
   }
-  if (result === 'success') {
-    walletUi.showTransferSuccess = true;
-    void reloadAfterTransfer();
-    state.valueNotifierHome.bump();
-    return { done: true };
-  }
+  setUnsettled('transfer', null);
+  if (found === 'done') return succeeded();
   setWalletLoading(false);
-  return { done: false, error: result === null || result === undefined || result === '' ? TRANSFER_FAILED : String(result) };
+  return { done: false, error: moneyTexts.notDone() };
+}
+
+/** "Check again": the reload of a transfer whose answer was lost, as one money action. */
+export async function checkTransferAgain(): Promise<SubmitOutcome> {
+  const outcome = await runMoneyAction(settle);
+  return outcome === 'busy' ? { done: false, error: null } : outcome;
+}
+
+export async function submitTransfer(form: TransferForm, dialogs: PinDialogs, onNotice: (text: string) => void): Promise<SubmitOutcome> {
+  if (moneyActionRunning() || walletUi.walletLoading) return { done: false, error: null };
+  const amountText = walletUi.amount;
+  const mobile = walletUi.phonenumber;
+  if (mobile === '' || amountText === '') return { done: false, error: tr('text_fill_fileds') };
+  const amount = readAmount(amountText);
+  if (!amount.ok) return { done: false, error: amountProblemText(amount.problem) };
+  if (form.recipientName === '') return { done: false, error: form.searchError !== '' ? form.searchError : NO_RECIPIENT };
+  if (transferUnsettled(mobile, form.role, amountText)) return { done: false, error: moneyTexts.stillUnknown() };
+  const outcome = await runMoneyAction(async (): Promise<SubmitOutcome> => {
+    const pin = await handleTransactionPinGuard(dialogs);
+    if (pin === null) return { done: false, error: null };
+    setWalletLoading(true);
+    const before = await walletRowsBefore();
+    const result = await sharewalletfun(amount.text, mobile, form.role, pin);
+    if (result.kind === 'done') return succeeded();
+    if (result.kind === 'unknown') {
+      setUnsettled('transfer', { mobile, role: form.role, amount: amount.value, before });
+      onNotice(moneyTexts.checking());
+      return settle();
+    }
+    setWalletLoading(false);
+    return { done: false, error: result.kind === 'refused' ? refusalText(result.message) : refusalText(null) };
+  });
+  return outcome === 'busy' ? { done: false, error: null } : outcome;
 }

@@ -11,15 +11,17 @@ import { Withdraw } from './withdraw';
 
 describe('withdrawal amounts', () => {
   it.each([
-    ['450', 300, 300, '300'],
-    ['120.5', 300, 120.5, '120.5'],
-    ['0', 300, null, '0'],
-    ['-5', 300, null, '-5'],
-    ['', 300, null, ''],
-    ['12abc', 300, null, '12abc'],
-    ['50', null, null, '50'],
-  ])('typed %j with balance %j withdraws %j', (typed, balance, amount, shown) => {
-    expect(typedWithdrawAmount(typed, balance)).toEqual({ amount, shown });
+    ['450', 300, 300, '300', null],
+    ['120.5', 300, 120.5, '120.5', null],
+    ['١٢٠,٥', 300, 120.5, '١٢٠,٥', null],
+    ['0', 300, null, '0', 'not above zero'],
+    ['-5', 300, null, '-5', 'not above zero'],
+    ['', 300, null, '', null],
+    ['12abc', 300, null, '12abc', 'not an amount'],
+    ['0.001', 300, null, '0.001', 'not an amount'],
+    ['50', null, null, '50', null],
+  ])('typed %j with balance %j withdraws %j', (typed, balance, amount, shown, problem) => {
+    expect(typedWithdrawAmount(typed, balance)).toEqual({ amount, shown, problem });
   });
 
   it.each([
@@ -67,18 +69,25 @@ describe('the withdrawal page', () => {
     expect(screen.getByText('NGN 300')).toBeTruthy();
   });
 
-  it('shows the server refusal over the page', async () => {
-    await standin.answer({ method: 'POST', path: 'payment/wallet/request-for-withdrawal', status: 400, body: { success: false, message: 'Withdrawals are paused' } });
+  it.each([400, 200])('shows the server refusal answered %i over the page, and nothing counts as sent', async (status) => {
+    await standin.answer({ method: 'POST', path: 'payment/wallet/request-for-withdrawal', status, body: { success: false, message: 'Withdrawals are paused' } });
     await withdraw('100', '1234');
     expect(await screen.findByText('Withdrawals are paused')).toBeTruthy();
+    expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/withdrawal-requests')).toHaveLength(1);
   });
 
-  it('a zero amount leaves the sheet button disabled and sends nothing', async () => {
+  it.each([
+    ['0', 'Enter an amount above 0'],
+    ['-50', 'Enter an amount above 0'],
+    ['1e2', 'Enter the amount in digits, with at most two decimals'],
+  ])('%j says what is wrong beside the field; no PIN is asked and nothing is sent', async (typed, message) => {
     render(<Withdraw />);
     await waitFor(() => expect(screen.getByTestId('withdraw-balance')).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Withdraw' }));
-    fireEvent.change(await screen.findByLabelText('Enter Amount Here'), { target: { value: '0' } });
-    expect((screen.getAllByRole('button', { name: 'Withdraw' }).at(-1) as HTMLButtonElement).disabled).toBe(true);
-    expect((await standin.requests()).some((r) => r.path.endsWith('request-for-withdrawal'))).toBe(false);
+    fireEvent.change(await screen.findByLabelText('Enter Amount Here'), { target: { value: typed } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(screen.queryByRole('dialog', { name: 'Enter Transaction PIN' })).toBeNull();
+    expect((await standin.requests()).some((r) => r.path.endsWith('request-for-withdrawal') || r.path === 'user')).toBe(false);
   });
 });

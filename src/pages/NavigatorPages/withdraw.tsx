@@ -9,7 +9,20 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
-import { getBankInfo, getWithdrawList, getWithdrawListPages, payout, presetWithdrawAmount, requestWithdraw, typedWithdrawAmount, withdrawBalance } from '../../functions/payout';
+import type { AmountProblem } from '../../functions/amount';
+import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
+import {
+  getBankInfo,
+  getWithdrawList,
+  getWithdrawListPages,
+  payout,
+  presetWithdrawAmount,
+  requestWithdraw,
+  settleWithdrawal,
+  typedWithdrawAmount,
+  withdrawalsBefore,
+  withdrawBalance,
+} from '../../functions/payout';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -18,6 +31,7 @@ import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
+import { amountProblemText, moneyTexts, refusalText } from './money_texts';
 import { ErrorLayer, PayoutHeader, useErrorText } from './payout_parts';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import { nextPageOf } from './wallet_logic';
@@ -25,9 +39,11 @@ import { type OpenLayer, useLayers } from './wallet_layers';
 
 const PRESETS = [100, 500, 1000];
 
-/** The PIN to send: the verified one, or a new one when the user had none and made one. */
-async function pinGuard(open: OpenLayer): Promise<string | undefined> {
+/** The PIN to send: the verified one, or a new one when the user had none and made one. The record is fetched under the overlay. */
+async function pinGuard(open: OpenLayer, setLoading: (on: boolean) => void): Promise<string | undefined> {
+  setLoading(true);
   await getUserDetails();
+  setLoading(false);
   if (Object.keys(state.userDetails).length > 0 && state.userDetails.has_transaction_pin === true) {
     return open<string>((close) => <TransactionPinVerifyDialog onClose={close} />);
   }
@@ -39,9 +55,20 @@ async function pinGuard(open: OpenLayer): Promise<string | undefined> {
 function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit: (amount: number) => void; onClose: () => void }) {
   const [typed, setTyped] = useState('');
   const [amount, setAmount] = useState<number | null>(null);
-  const take = (next: { amount: number | null; shown: string }) => {
+  const [problem, setProblem] = useState<AmountProblem | null>(null);
+  const [message, setMessage] = useState('');
+  const take = (next: { amount: number | null; shown: string; problem?: AmountProblem | null }) => {
     setTyped(next.shown);
     setAmount(next.amount);
+    setProblem(next.problem ?? null);
+    setMessage('');
+  };
+  const submit = () => {
+    if (problem !== null) return setMessage(amountProblemText(problem));
+    if (amount === null) return;
+    // The withdrawal whose answer was lost is not asked for again before a reload has answered.
+    if (unsettled.withdrawal?.amount === amount) return setMessage(moneyTexts.stillUnknown());
+    onSubmit(amount);
   };
   return (
     <div className="payout-sheet" data-testid="withdraw-sheet">
@@ -50,7 +77,7 @@ function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit
         style={{ background: cssColor(themeColors.page) }}
         onSubmit={(e) => {
           e.preventDefault();
-          if (amount !== null) onSubmit(amount);
+          submit();
         }}
       >
         <h2>{tr('text_withdraw', 'Withdraw')}</h2>
@@ -65,6 +92,11 @@ function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit
             onChange={(e) => take(typedWithdrawAmount(e.target.value, withdrawBalance()))}
           />
         </div>
+        {message !== '' && (
+          <p className="payout-sheet__error" role="alert">
+            {message}
+          </p>
+        )}
         <div className="payout-sheet__presets">
           {PRESETS.map((n) => (
             <button key={n} type="button" dir="ltr" onClick={() => take(presetWithdrawAmount(n, withdrawBalance()))}>
@@ -73,7 +105,7 @@ function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit
             </button>
           ))}
         </div>
-        <button type="submit" className="payout-verify" disabled={amount === null}>
+        <button type="submit" className="payout-verify" disabled={amount === null && problem === null}>
           {tr('text_withdraw', 'Withdraw')}
         </button>
         <button type="button" className="payout-sheet__cancel" onClick={onClose}>
@@ -89,10 +121,15 @@ export function Withdraw() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isLoading, setLoading] = useState(true);
   const [errorText, showError] = useErrorText();
+  // While a lost answer is being checked, and after a check that could not answer.
+  const [notice, setNotice] = useState('');
   const { layers, open } = useLayers();
   const mounted = useRef(true);
   // The wallet page reloads its balance when money has left.
   const withdrew = useRef(false);
+  const loading = (on: boolean) => {
+    if (mounted.current) setLoading(on);
+  };
 
   const load = async () => {
     const result = await getWithdrawList();
@@ -114,31 +151,62 @@ export function Withdraw() {
     if ((await openRoute.pushForResult('BankDetails')) === true) payout.bankDetailsFromWithdraw = false;
   };
 
-  const submit = async (amount: number) => {
-    setLoading(true);
-    const bank = await getBankInfo();
-    if (bank === 'logout') navigateOnLogout();
-    if (Object.keys(payout.bankData).length > 0) {
-      setLoading(false);
-      const pin = await pinGuard(open);
-      if (typeof pin === 'string') {
-        setLoading(true);
-        const result = await requestWithdraw(amount, pin);
-        if (result === 'success') withdrew.current = true;
-        if (result === 'logout') navigateOnLogout();
-        else if (result !== 'success' && result !== 'no internet') showError(typeof result === 'string' && result !== '' ? result : 'The withdrawal could not be requested. Please try again.');
-      }
-    } else {
-      payout.bankDetailsFromWithdraw = true;
-      void openBankPage();
+  /** Reloads the requests and decides a lost withdrawal by the request it would have left. */
+  const settle = async () => {
+    const pending = unsettled.withdrawal;
+    if (pending === null) return;
+    loading(true);
+    const found = await settleWithdrawal(pending.before, pending.amount);
+    if (found === 'unknown') {
+      if (mounted.current) setNotice(moneyTexts.stillUnknown());
+      return;
     }
-    if (mounted.current) setLoading(false);
+    setUnsettled('withdrawal', null);
+    if (!mounted.current) return;
+    setNotice('');
+    if (found === 'done') withdrew.current = true;
+    else showError(moneyTexts.notDone());
   };
 
-  const openSheet = () =>
+  const checkAgain = async () => {
+    setNotice(moneyTexts.checking());
+    await runMoneyAction(settle);
+    loading(false);
+  };
+
+  // One money action from the sheet's tap to the answer (or the check of a lost one), whatever the path.
+  const submit = (amount: number) =>
+    runMoneyAction(async () => {
+      loading(true);
+      const bank = await getBankInfo();
+      if (bank === 'logout') navigateOnLogout();
+      if (Object.keys(payout.bankData).length > 0) {
+        const pin = await pinGuard(open, loading);
+        if (typeof pin === 'string') {
+          loading(true);
+          const before = await withdrawalsBefore();
+          const result = await requestWithdraw(amount, pin);
+          if (result.kind === 'done') withdrew.current = true;
+          else if (result.kind === 'logout') navigateOnLogout();
+          else if (result.kind === 'refused') showError(refusalText(result.message));
+          else {
+            setUnsettled('withdrawal', { amount, before });
+            if (mounted.current) setNotice(moneyTexts.checking());
+            await settle();
+          }
+        }
+      } else {
+        payout.bankDetailsFromWithdraw = true;
+        void openBankPage();
+      }
+    }).finally(() => loading(false));
+
+  const openSheet = () => {
+    if (moneyActionRunning()) return;
     void open<number>((close) => <WithdrawSheet symbol={String(state.walletBalance.currency_symbol ?? '')} onSubmit={close} onClose={() => close()} />).then((amount) => {
       if (typeof amount === 'number') void submit(amount);
     });
+  };
 
   const loadMore = async (page: string) => {
     setLoading(true);
@@ -187,8 +255,18 @@ export function Withdraw() {
           </>
         )}
       </div>
+      {(notice !== '' || unsettled.withdrawal !== null) && (
+        <div className="payout-notice" role="status" data-testid="withdraw-notice">
+          <span>{notice !== '' ? notice : moneyTexts.stillUnknown()}</span>
+          {!moneyActionRunning() && (
+            <button type="button" onClick={() => void checkAgain()}>
+              {moneyTexts.checkAgain()}
+            </button>
+          )}
+        </div>
+      )}
       <div className="payout-buttons">
-        <button type="button" style={{ background: text, color: cssColor(themeColors.page) }} onClick={openSheet}>
+        <button type="button" disabled={moneyActionRunning()} style={{ background: text, color: cssColor(themeColors.page) }} onClick={openSheet}>
           {tr('text_withdraw', 'Withdraw')}
         </button>
       </div>
@@ -200,7 +278,9 @@ export function Withdraw() {
             internetTrue();
             setLoading(true);
             redraw();
-            void load();
+            // A lost withdrawal is settled first; the reload of the list is part of that.
+            if (unsettled.withdrawal !== null) void checkAgain();
+            else void load();
           }}
         />
       )}

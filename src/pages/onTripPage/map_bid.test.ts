@@ -11,6 +11,7 @@ describe('the bid amount', () => {
     ['500', 1200, '50.5', '550.5'],
     ['500', 1200, '50.0', '550.0'],
     ['abc', 1200, 50, 'abc'],
+    ['١٥٠٠', 1200, 50, '1550'],
   ])('plus on "%s" (price %s, step %s) gives %s', (field, price, step, out) => expect(stepBidUp(field, price, step)).toBe(out));
 
   it.each([
@@ -34,6 +35,10 @@ describe('the bid amount', () => {
     ['abc', 1200, null],
     ['0', 1200, null],
     ['-5', 1200, null],
+    ['1e2', 1200, null],
+    ['0.001', 1200, null],
+    ['١٥٠٠', 1200, '1500'],
+    ['12,5', 1200, '12.5'],
     ['', null, null],
   ])('Bid with "%s" (price %s) sends %s', (field, price, sent) => expect(bidPrice(field, price)).toBe(sent));
 });

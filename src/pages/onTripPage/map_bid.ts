@@ -1,8 +1,10 @@
 /* The bid panel's amount: the minus and plus steps and what the Bid button may send. */
+import { normaliseDigits, readAmount } from '../../functions/amount';
 import { textOf } from '../../functions/text_form';
 
 /** A text with a point reads as a decimal, any other as an integer; none when it is no number. */
-function read(value: string): number | null {
+function read(typed: string): number | null {
+  const value = normaliseDigits(typed);
   const n = value.includes('.') ? Number.parseFloat(value) : Number.parseInt(value, 10);
   return Number.isFinite(n) ? n : null;
 }
@@ -21,7 +23,8 @@ export function stepLabel(step: unknown): string {
   return s.includes('.') ? decimal(n) : String(n);
 }
 
-function stepped(base: string, step: unknown, sign: 1 | -1): { value: number; text: string } | null {
+function stepped(typed: string, step: unknown, sign: 1 | -1): { value: number; text: string } | null {
+  const base = normaliseDigits(typed);
   const b = read(base);
   const s = read(textOf(step));
   if (b === null || s === null) return null;
@@ -44,11 +47,10 @@ export function stepBidDown(field: string, step: unknown): string {
 /** Shown when the amount is no number above 0 (a fixed English text). */
 export const BID_AMOUNT_ERROR = 'Enter a bid amount above 0';
 
-/** What the Bid button sends: the typed amount, or the ride's price when nothing is typed; none when that is no number above 0. */
+/** What the Bid button sends: the typed amount (read as every money field is), or the ride's price when nothing is typed; none when that is no amount. */
 export function bidPrice(field: string, price: unknown): string | null {
-  const chosen = field === '' ? textOf(price) : field.trim();
-  if (chosen === '' || !/^\d+(\.\d+)?$/.test(chosen)) return null;
-  return Number(chosen) > 0 ? chosen : null;
+  const reading = readAmount(field === '' ? textOf(price) : field);
+  return reading.ok ? reading.text : null;
 }
 
 /** Whether the minus control would lower the amount (it shows in the button colour then). */

@@ -1,0 +1,101 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { requests, signIn, standin } from './helpers';
+
+/* Money moves once: a transfer whose answer is lost, and a withdrawal tapped twice on a slow network. */
+
+async function openWallet(page: Page, identifier: string, password: string): Promise<void> {
+  await signIn(page, 'Driver/Agent', identifier, password);
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+}
+
+/** A gate a routed request waits at until the test opens it. */
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { wait, open };
+}
+
+test.beforeEach(async ({ page }) => {
+  await standin(page, 'POST', '/__standin/reset');
+});
+
+test('a transfer whose answer is lost after the server acted is checked, never sent again, and shows as done', async ({ page }) => {
+  await openWallet(page, '8000000003', 'bidder123');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦800', { timeout: 15_000 });
+
+  // The transfer reaches the stand-in and is carried out; its answer never reaches the phone.
+  await page.route('**/api/v1/payment/wallet/transfer-money-from-wallet', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  // The first reload after it fails too, so the outcome stays unknown for a while.
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'payment/wallet/history', status: 500, body: { message: 'busy' } });
+
+  await page.getByRole('button', { name: 'Transfer Money' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Transfer Money' });
+  await sheet.getByRole('radio', { name: 'Driver' }).check();
+  await sheet.getByLabel('Enter Amount Here').fill('٢٠٠');
+  await sheet.getByLabel('Enter Mobile Number').fill('8000000001');
+  await expect(page.getByTestId('recipient-line')).toHaveText(/Recipient: Demo Driver/, { timeout: 15_000 });
+  await sheet.getByRole('button', { name: 'Transfer Money' }).click();
+  const verify = page.getByRole('dialog', { name: 'Enter Transaction PIN' });
+  await verify.getByLabel('PIN').fill('1357');
+  await verify.getByRole('button', { name: 'Confirm' }).click();
+
+  // Not a refusal, and not a second chance to send: the same transfer waits for a reload that answers.
+  await expect(sheet.getByRole('alert')).toHaveText('Your wallet could not be checked yet. Check again before you try once more.', { timeout: 15_000 });
+  await expect(sheet.getByRole('button', { name: 'Transfer Money' })).toBeDisabled();
+  await expect(sheet).not.toContainText('no internet');
+
+  await sheet.getByRole('button', { name: 'Check again' }).click();
+  await expect(page.getByTestId('transfer-success')).toContainText('8000000001', { timeout: 15_000 });
+  await page.getByTestId('transfer-success').getByRole('button').click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦600', { timeout: 15_000 });
+  const sent = await requests(page, 'payment/wallet/transfer-money-from-wallet');
+  expect(sent.map((r) => r.body)).toEqual([{ mobile: '8000000001', role: 'driver', amount: '200', transaction_pin: '1357' }]);
+});
+
+test('a second tap while the withdrawal fetches the record on a slow network opens nothing and sends nothing', async ({ page }) => {
+  await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300 });
+  await page.request.post('/api/v1/user/update-bank-info', {
+    headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
+    data: { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' },
+  });
+  await openWallet(page, '8000000001', 'driver123');
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Withdraw' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300', { timeout: 15_000 });
+
+  const slowRecord = gate();
+  const recordAsked = gate();
+  await page.route('**/api/v1/user', async (route) => {
+    recordAsked.open();
+    await slowRecord.wait;
+    await route.continue();
+  });
+  await page.request.delete('/__standin/requests');
+  const open = page.getByTestId('withdraw-page').locator('.payout-buttons').getByRole('button', { name: 'Withdraw' });
+  const box = (await open.boundingBox())!;
+  await open.click();
+  await page.getByLabel('Enter Amount Here').fill('100');
+  await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'Withdraw' }).click();
+  await expect(page.getByTestId('withdraw-sheet')).toHaveCount(0);
+
+  // While the record is on its way, the driver taps Withdraw again: no second sheet may open.
+  await recordAsked.wait;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.getByTestId('withdraw-sheet')).toHaveCount(0);
+  slowRecord.open();
+
+  const verify = page.getByRole('dialog', { name: 'Enter Transaction PIN' });
+  await expect(verify).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('withdraw-sheet')).toHaveCount(0);
+  await verify.getByLabel('PIN').fill('1234');
+  await verify.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦200', { timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: 'Enter Transaction PIN' })).toHaveCount(0);
+  expect((await requests(page, 'payment/wallet/request-for-withdrawal')).map((r) => r.body)).toEqual([{ requested_amount: 100, transaction_pin: '1234' }]);
+});
