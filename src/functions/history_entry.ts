@@ -3,6 +3,7 @@
  * 1 (the text "1" does not), the payment option only as a text; values are shown as sent.
  */
 import { tr } from '../translation/translation';
+import { sentMoneyText } from './locale_format';
 import type { JsonMap } from './state';
 import { billValue, tripBill } from './trip_bill';
 
@@ -24,9 +25,7 @@ export function entryPaymentLabel(entry: TripHistoryEntry): string {
   return '';
 }
 
-export function money(symbol: unknown, value: unknown): string {
-  return `${billValue(symbol)} ${billValue(value)}`;
-}
+export const money = sentMoneyText;
 
 export const hasBill = (entry: TripHistoryEntry) => Object.keys(tripBill(entry)).length > 0;
 

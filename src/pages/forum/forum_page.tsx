@@ -304,7 +304,7 @@ export function ForumPage() {
           }}
         >
           <AppIcon name="search" size={20} color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
-          <input type="search" enterKeyHint="search" aria-label="Search discussions" placeholder="Search discussions..." value={query} onChange={(e) => typed(e.target.value)} />
+          <input type="search" dir="auto" enterKeyHint="search" aria-label="Search discussions" placeholder="Search discussions..." value={query} onChange={(e) => typed(e.target.value)} />
           {query !== '' && (
             <button type="button" aria-label="Clear search" onClick={clear}>
               <AppIcon name="close" size={18} />

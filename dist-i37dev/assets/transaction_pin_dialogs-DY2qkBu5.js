@@ -1,0 +1,1 @@
+export{n as TransactionPinResetDialog,r as TransactionPinSetupDialog,i as TransactionPinVerifyDialog}from"./pin_dialog_views-CNdokQ8h.js";
