@@ -39,13 +39,11 @@ const shownNotifications = (page: Page) =>
     return (await registration?.getNotifications())?.map((n) => `${n.title}: ${n.body}`).sort() ?? [];
   });
 
-/** The running worker; a post from the page wakes it when the browser has stopped it. */
+/** The running worker; a post from the page wakes it first, in case the browser has stopped it. */
 async function runningWorker(context: BrowserContext, page: Page): Promise<Worker> {
-  const running = context.serviceWorkers()[0];
-  if (running) return running;
-  const started = context.waitForEvent('serviceworker', { timeout: 30_000 });
   await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.postMessage('wake'));
-  return started;
+  await expect.poll(() => context.serviceWorkers().length, { timeout: 30_000 }).toBeGreaterThan(0);
+  return context.serviceWorkers()[0];
 }
 
 test('a push while the app is closed is shown, and opening it reaches the screen it names', async ({ page, context }) => {

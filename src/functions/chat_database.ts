@@ -5,6 +5,8 @@
  */
 import type { Database, SqlValue } from 'sql.js';
 
+import type { AttachmentType, LocalFile } from './direct_messages';
+
 import { databaseFiles } from '../platform/database_files';
 import { debugLog } from './logger';
 import { sqlEngine } from './chat/sql_engine';
@@ -27,6 +29,26 @@ const SCHEMA = [
   'CREATE UNIQUE INDEX idx_message_server ON messages (conversation_id, server_id)',
   'PRAGMA user_version = 1',
 ];
+
+/** Added after the first version: run on every open, so a file an earlier version wrote gains it. */
+const OUTBOX_SCHEMA = `CREATE TABLE IF NOT EXISTS outbox (
+  local_id TEXT PRIMARY KEY, conversation_id TEXT NOT NULL, sender_id TEXT, message TEXT NOT NULL,
+  attachment_type TEXT, file_name TEXT, file_type TEXT, file_data BLOB, created_at TEXT NOT NULL,
+  known_ids TEXT NOT NULL, known_complete INTEGER NOT NULL)`;
+
+/** An own message the server has not confirmed: kept apart, so a rewrite from the server never drops it. */
+export interface StoredOutgoing {
+  localId: string;
+  message: string;
+  attachmentType: AttachmentType | null;
+  file: LocalFile | null;
+  senderId: unknown;
+  createdAt: string;
+  /** Ids of the conversation's messages when it went out. */
+  knownIds: string[];
+  /** Those ids were the server's whole list, not a cached copy. */
+  knownComplete: boolean;
+}
 
 interface Open {
   account: string;
@@ -144,6 +166,21 @@ function conversationOut(row: Record<string, SqlValue>): JsonMap {
   };
 }
 
+function outgoingOut(row: Record<string, SqlValue>): StoredOutgoing {
+  const known = JSON.parse(String(row.known_ids)) as unknown;
+  const data = row.file_data;
+  return {
+    localId: String(row.local_id),
+    message: String(row.message),
+    attachmentType: (row.attachment_type as AttachmentType | null) ?? null,
+    file: data instanceof Uint8Array ? { blob: new Blob([data.slice()], { type: String(row.file_type ?? '') }), name: String(row.file_name ?? 'file') } : null,
+    senderId: row.sender_id,
+    createdAt: String(row.created_at),
+    knownIds: Array.isArray(known) ? known.map(String) : [],
+    knownComplete: row.known_complete === 1,
+  };
+}
+
 export class ChatDatabase {
   static readonly instance = new ChatDatabase();
   private static opened: Promise<Open> | null = null;
@@ -190,6 +227,7 @@ export class ChatDatabase {
       db = new SQL.Database();
       this._createDB(db);
     }
+    db.run(OUTBOX_SCHEMA);
     return { account, db };
   }
 
@@ -252,6 +290,27 @@ export class ChatDatabase {
   async getMessages(conversationId: string): Promise<JsonMap[]> {
     const db = await this.database;
     return rows(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at ASC', [conversationId]).map(messageOut);
+  }
+
+  async putOutgoing(conversationId: string, out: StoredOutgoing): Promise<void> {
+    const bytes = out.file ? new Uint8Array(await out.file.blob.arrayBuffer()) : null;
+    const open = await this.open();
+    open.db.run(
+      'INSERT OR REPLACE INTO outbox (local_id, conversation_id, sender_id, message, attachment_type, file_name, file_type, file_data, created_at, known_ids, known_complete) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [out.localId, conversationId, optionalText(out.senderId), out.message, out.attachmentType, out.file?.name ?? null, out.file?.blob.type ?? null, bytes, out.createdAt, JSON.stringify(out.knownIds), out.knownComplete ? 1 : 0],
+    );
+    await this.save(open);
+  }
+
+  async removeOutgoing(localId: string): Promise<void> {
+    const open = await this.open();
+    open.db.run('DELETE FROM outbox WHERE local_id = ?', [localId]);
+    await this.save(open);
+  }
+
+  async getOutgoing(conversationId: string): Promise<StoredOutgoing[]> {
+    const db = await this.database;
+    return rows(db, 'SELECT * FROM outbox WHERE conversation_id = ? ORDER BY created_at ASC', [conversationId]).map(outgoingOut);
   }
 
   async getConversations(): Promise<JsonMap[]> {

@@ -107,12 +107,12 @@ describe('getMarketplaceCompanies', () => {
     expect(await names('nobody')).toEqual([]);
   });
 
-  it('completes with the decoded 200 body whatever its shape, and with null on failures, keeping the session', async () => {
+  it('completes with the decoded 200 body whatever its shape, and with null on failures; only a 401 ends the session', async () => {
     await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 200, body: [1, 2] });
     expect(await getMarketplaceCompanies()).toEqual([1, 2]);
     await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 200, body: '<html>busy</html>' });
     expect(await getMarketplaceCompanies()).toBeNull();
-    for (const status of [401, 404, 500]) {
+    for (const status of [404, 500]) {
       await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status, body: { message: 'no' } });
       expect(await getMarketplaceCompanies()).toBeNull();
     }
@@ -125,5 +125,8 @@ describe('getMarketplaceCompanies', () => {
     } finally {
       state.baseUrl = base;
     }
+    await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 401, body: { message: 'no' } });
+    expect(await getMarketplaceCompanies()).toBeNull();
+    expect(state.bearerToken).toHaveLength(0);
   });
 });

@@ -94,7 +94,7 @@ function withQuery(path: ApiPath, parts: Array<[string, string | null | undefine
 
 /**
  * The marketplace listing with its three optional filters. Completes with the decoded body of a 200
- * answer, whatever its shape, or null; never signs out and leaves the connectivity flag alone.
+ * answer, whatever its shape, or null; leaves the connectivity flag alone (a 401 still ends the session).
  */
 export async function getMarketplaceCompanies(search?: string | null, cargo?: string | null, vehicleType?: string | null): Promise<unknown> {
   const path = withQuery(apiPath`marketplace/companies`, [
@@ -104,7 +104,7 @@ export async function getMarketplaceCompanies(search?: string | null, cargo?: st
   ]);
   const answer = await serverCall<{ body: unknown }>(
     { path, headers: 'bearer-json' },
-    { success: (body) => ({ body }), failure: () => null, noInternet: null, keepSession: true },
+    { success: (body) => ({ body }), failure: () => null, noInternet: null, keepInternetFlag: true },
   );
   return answer !== null && typeof answer === 'object' ? answer.body : null;
 }

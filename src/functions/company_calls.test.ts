@@ -115,8 +115,10 @@ describe('the fleet, the certificates and the registration', () => {
 
     await standin.answer({ method: 'POST', path: 'marketplace/register', status: 500, body: 'oops' });
     expect(await registerCompany(REGISTRATION)).toBe(false);
+    // A refused token ends the session, as on every call.
     await standin.answer({ method: 'POST', path: 'marketplace/register', status: 401, body: {} });
-    expect(await registerCompany(REGISTRATION)).toBe(null);
+    expect(await registerCompany(REGISTRATION)).toBe(false);
+    expect(state.bearerToken).toHaveLength(0);
   });
 });
 

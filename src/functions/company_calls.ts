@@ -1,7 +1,7 @@
 /*
  * The company owner's calls of the marketplace: the own company, its profile, fleet and certificates,
- * and the registration of a new company. Like the other community calls they never sign the user out
- * and never drop the connectivity flag; none of them throws.
+ * and the registration of a new company. Like the other community calls they never drop the
+ * connectivity flag and none of them throws; a refused token ends the session, as on every call.
  */
 import { type ServerRequest, type UploadFile, apiPath, bodyMessage, serverCall } from './server';
 import type { JsonMap } from './state';
@@ -23,7 +23,7 @@ export async function getMyCompany(): Promise<MyCompanyAnswer> {
       },
       failure: (_body, status) => (status === 404 ? { none: true } : { failed: true }),
       noInternet: { failed: true, offline: true },
-      keepSession: true,
+      keepInternetFlag: true,
     },
   );
   return answer !== null && typeof answer === 'object' ? answer : { failed: true };
@@ -38,7 +38,7 @@ async function write(request: ServerRequest): Promise<WriteAnswer> {
     bodyUnread: true,
     failure: (body) => ({ ok: false, message: bodyMessage(body) }),
     noInternet: { ok: false, message: null, offline: true },
-    keepSession: true,
+    keepInternetFlag: true,
   });
   return answer !== null && typeof answer === 'object' ? answer : { ok: false, message: null };
 }
@@ -78,7 +78,7 @@ export async function updateCompanyProfile(fields: CompanyProfileFields, banner:
       success: (body) => asMap(body) ?? { success: false, message: null },
       failure: (body) => asMap(body) ?? { success: false, message: null },
       noInternet: { success: false, message: null, offline: true },
-      keepSession: true,
+      keepInternetFlag: true,
     },
   );
   return answer !== null && typeof answer === 'object' ? (answer as JsonMap) : { success: false, message: null };
@@ -122,7 +122,7 @@ export async function registerCompany(body: CompanyRegistration): Promise<true |
       bodyUnread: true,
       failure: (reply) => (reply === undefined ? { value: false } : { value: (reply as JsonMap | null)?.message ?? null }),
       noInternet: { value: false },
-      keepSession: true,
+      keepInternetFlag: true,
     },
   );
   return answer !== null && typeof answer === 'object' ? answer.value : false;

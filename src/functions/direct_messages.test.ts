@@ -70,13 +70,13 @@ describe('direct-message calls', () => {
   });
 
   it.each([
-    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a 201', { status: 201, body: { success: true, data: [] } }],
-    ['a body that is not JSON', { status: 200, body: 'oops' }],
-  ])('answers nothing for %s, without signing out', async (_name, forced) => {
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, 0],
+    ['a 201', { status: 201, body: { success: true, data: [] } }, 1],
+    ['a body that is not JSON', { status: 200, body: 'oops' }, 1],
+  ])('answers nothing for %s; only a refused token ends the session', async (_name, forced, tokensLeft) => {
     await standin.answer({ method: 'GET', path: 'messages/inbox', ...forced });
     expect(await getDirectMessagesInbox()).toBeNull();
-    expect(state.bearerToken).toHaveLength(1);
+    expect(state.bearerToken).toHaveLength(tokensLeft);
   });
 
   it('answers nothing without a token or a connection, and keeps the connectivity flag', async () => {

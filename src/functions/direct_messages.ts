@@ -1,7 +1,8 @@
 /*
  * Direct messages: the inbox, a conversation, sending text and files, the search for people, and
- * the other party's profile. These calls hand the decoded answer to the screen, or nothing: a 401
- * never signs the user out and a lost connection does not lower the connectivity flag.
+ * the other party's profile. These calls hand the decoded answer to the screen, or nothing; a lost
+ * connection does not lower the connectivity flag. A 401 ends the session, as on every call: a
+ * refused token is refused everywhere.
  */
 import { startDirectMessage } from './chat_calls';
 import { IntNotifier } from './notifiers';
@@ -11,11 +12,8 @@ import { isMap, type JsonMap, state } from './state';
 
 export { startDirectMessage };
 
-
 async function bodyOf(path: ApiPath, headers: HeaderFamily, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<JsonMap | null> {
-  const online = state.internet;
-  const answer = await serverCall({ method, path, headers, body }, { success: (decoded) => ({ decoded }), failure: () => null, noInternet: null });
-  state.internet = online;
+  const answer = await serverCall({ method, path, headers, body }, { success: (decoded) => ({ decoded }), failure: () => null, noInternet: null, keepInternetFlag: true });
   return answer !== null && typeof answer === 'object' && isMap(answer.decoded) ? answer.decoded : null;
 }
 

@@ -37,13 +37,14 @@ describe('earnings calls', () => {
   });
 
   it.each([
-    [401, 'logout'],
-    [500, 'failure'],
-  ])('a %i answer gives "%s" and keeps the earlier figures', async (status, word) => {
+    // A refused token ends the session, and its figures go with it.
+    [401, 'logout', undefined],
+    [500, 'failure', 7350],
+  ])('a %i answer gives "%s" and leaves the figures at %s', async (status, word, figure) => {
     await driverWeeklyEarning();
     await standin.answer({ method: 'GET', path: 'driver/weekly-earnings', status, body: {} });
     expect(await driverWeeklyEarning()).toBe(word);
-    expect(state.driverWeeklyEarnings.total_earnings).toBe(7350);
+    expect(state.driverWeeklyEarnings.total_earnings).toBe(figure);
   });
 });
 

@@ -63,10 +63,7 @@ describe('forum posts', () => {
     expect(postsOf(await getForumPosts(null, 'alert'))).toHaveLength(1);
   });
 
-  it('answers null or false on failures without signing out or dropping the connectivity flag', async () => {
-    await standin.answer({ method: 'GET', path: 'api/v1/forum/posts', status: 401, body: { message: 'Unauthenticated.' } });
-    expect(await getForumPosts(null, null)).toBeNull();
-    expect(state.bearerToken.length).toBeGreaterThan(0);
+  it('answers null or false on failures without dropping the connectivity flag; a 401 ends the session', async () => {
     const base = state.baseUrl;
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
@@ -75,6 +72,9 @@ describe('forum posts', () => {
     } finally {
       state.baseUrl = base;
     }
+    await standin.answer({ method: 'GET', path: 'api/v1/forum/posts', status: 401, body: { message: 'Unauthenticated.' } });
+    expect(await getForumPosts(null, null)).toBeNull();
+    expect(state.bearerToken).toHaveLength(0);
   });
 });
 

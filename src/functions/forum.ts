@@ -1,7 +1,7 @@
 /*
  * The community forum's server calls and the category lists of the forum and the marketplace.
- * Lists answer the decoded body or null, writes answer true or false; none of them throws, and none
- * signs the user out or drops the connectivity flag (these are side screens, not the session).
+ * Lists answer the decoded body or null, writes answer true or false; none of them throws or drops
+ * the connectivity flag (these are side screens). A refused token ends the session, as on every call.
  */
 import { type ServerRequest, type UploadFile, apiPath, serverCall } from './server';
 import { type JsonMap, state } from './state';
@@ -20,7 +20,7 @@ async function body(request: ServerRequest, accept201 = false): Promise<unknown>
     accept201,
     failure: () => null,
     noInternet: null,
-    keepSession: true,
+    keepInternetFlag: true,
   });
   return answer !== null && typeof answer === 'object' ? answer.body : null;
 }
@@ -32,7 +32,7 @@ async function wrote(request: ServerRequest, accept201: boolean): Promise<boolea
     accept201,
     failure: () => false,
     noInternet: false,
-    keepSession: true,
+    keepInternetFlag: true,
   });
   return answer === true;
 }

@@ -32,14 +32,15 @@ describe('fare estimate', () => {
   });
 
   it.each([
-    [401, 'logout'],
-    [400, false],
-    [201, false],
-  ])('status %i answers %s and keeps the earlier estimate', async (status, word) => {
+    // A refused token ends the session, and the trip's estimate goes with it.
+    [401, 'logout', {}],
+    [400, false, { total: 12 }],
+    [201, false, { total: 12 }],
+  ])('status %i answers %s and leaves the estimate %o', async (status, word, left) => {
     state.etaDetails = { total: 12 };
     await standin.answer({ method: 'POST', path: 'request/eta', status, body: { data: { total: 99 } } });
     expect(await etaRequest()).toBe(word);
-    expect(state.etaDetails).toEqual({ total: 12 });
+    expect(state.etaDetails).toEqual(left);
   });
 
   it.each([

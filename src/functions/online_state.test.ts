@@ -58,9 +58,10 @@ describe('going online and offline', () => {
     expect((await node()).is_active).toBe(0);
   });
 
-  it('a 401 leaves the record alone', async () => {
+  it('a 401 ends the session rather than going online', async () => {
     await standin.answer({ method: 'POST', path: 'driver/online-offline', status: 401, body: {} });
     expect(await driverStatus()).toBe('logout');
-    expect(state.userDetails.active).toBe(false);
+    expect(state.userDetails.active).toBeUndefined();
+    expect(state.bearerToken).toHaveLength(0);
   });
 });

@@ -20,15 +20,10 @@ describe('outstation calls', () => {
     expect(await outStationListFun()).toBe('success');
     expect(state.outStationList.map((t) => t.id)).toEqual(['out-kano', 'out-jos']);
 
-    for (const [status, word] of [
-      [500, 'failure'],
-      [401, 'logout'],
-    ] as const) {
-      state.outStationList = placeholders();
-      await standin.answer({ method: 'GET', path: 'request/outstation_rides', status, body: { message: 'x' } });
-      expect(await outStationListFun()).toBe(word);
-      expect(state.outStationList).toEqual([]);
-    }
+    state.outStationList = placeholders();
+    await standin.answer({ method: 'GET', path: 'request/outstation_rides', status: 500, body: { message: 'x' } });
+    expect(await outStationListFun()).toBe('failure');
+    expect(state.outStationList).toEqual([]);
 
     state.outStationList = placeholders();
     const base = state.baseUrl;
@@ -40,14 +35,19 @@ describe('outstation calls', () => {
     }
     expect(state.outStationList).toHaveLength(10);
     expect(state.internet).toBe(false);
+
+    state.outStationList = placeholders();
+    await standin.answer({ method: 'GET', path: 'request/outstation_rides', status: 401, body: { message: 'x' } });
+    expect(await outStationListFun()).toBe('logout');
+    expect(state.outStationList).toEqual([]);
   });
 
   it('ready to pickup puts the trip into the record; a 401 answers logout', async () => {
     expect(await readyToPickup('out-kano')).toBe('success');
     expect((state.userDetails.onTripRequest as { data: { id: string } }).data.id).toBe('out-kano');
+    expect(await readyToPickup('nope')).toBe('failure');
     await standin.answer({ method: 'POST', path: 'request/ready-to-pickup', status: 401, body: { message: 'Unauthenticated.' } });
     expect(await readyToPickup('out-kano')).toBe('logout');
-    expect(await readyToPickup('nope')).toBe('failure');
   });
 
   it('my route: the address is stored, the switch refuses near home with the first error and sends 0 to turn off', async () => {

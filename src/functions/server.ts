@@ -51,10 +51,10 @@ export interface AnswerRules<T> {
   failure?: (body: unknown, status: number) => ServerResult<T>;
   /** A call that sends no token takes 401 as any other status. */
   no401?: boolean;
-  /** What a connection failure answers; default "no internet". `internet` drops either way. */
+  /** What a connection failure answers; default "no internet". */
   noInternet?: ServerResult<T>;
-  /** Community calls: a 401 does not sign out and a connection failure leaves `internet` as it is. */
-  keepSession?: boolean;
+  /** Side screens (messages, forum, marketplace): a connection failure leaves `internet` as it is. */
+  keepInternetFlag?: boolean;
   /**
    * A call that may have acted before its answer was lost (money): the lost answer answers
    * `noInternet` and leaves `internet` as it is; the reload that settles the outcome finds out.
@@ -144,10 +144,18 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /*
- * What a 401 to a call that carried the session's token sets off: the one sign-out routine, which
- * the session module registers here (this helper must not import it: it imports this helper).
+ * A refused token ends the session, whichever call it was refused on: the one sign-out routine runs
+ * before the caller hears "logout". It is imported here when first needed, as the sign-out module
+ * imports much that imports this helper.
  */
-export const sessionHooks: { expired: ((token: string) => void) | null } = { expired: null };
+async function tokenRefused(token: string): Promise<void> {
+  try {
+    const { sessionRefused } = await import('./sign_out');
+    sessionRefused(token);
+  } catch {
+    // The module always loads in the app; a failed load leaves the caller's "logout" to act on.
+  }
+}
 
 /** The answer and its whole body within the time-out; a server that hangs counts as unreachable. */
 async function fetchWithin(url: string, init: RequestInit): Promise<{ status: number; text: string } | 'unreachable'> {
@@ -182,7 +190,7 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
     body: buildBody(request.body, request.headers),
   });
   if (answer === 'unreachable') {
-    if (rules.keepSession || rules.mayHaveActed) return rules.noInternet === undefined ? null : rules.noInternet;
+    if (rules.keepInternetFlag || rules.mayHaveActed) return rules.noInternet === undefined ? null : rules.noInternet;
     state.internet = false;
     state.valueNotifierHome.bump();
     return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
@@ -196,8 +204,8 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
       if (rules.bodyUnread) return rules.success(parsed.ok ? parsed.value : undefined);
       return parsed.ok ? rules.success(parsed.value) : null;
     }
-    if (status === 401 && !rules.no401 && !rules.keepSession) {
-      if (authenticated && token) sessionHooks.expired?.(token);
+    if (status === 401 && !rules.no401) {
+      if (authenticated && token) await tokenRefused(token);
       return 'logout';
     }
     const parsed = parseJson(text);

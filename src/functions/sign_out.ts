@@ -14,7 +14,6 @@ import { forgetFleet } from './fleet_calls';
 import { debugLog } from './logger';
 import { forgetUnsettled } from './money_action';
 import { forgetPayout } from './payout';
-import { sessionHooks } from './server';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { clearCachedRecord } from './user_details';
@@ -127,8 +126,8 @@ async function close(): Promise<void> {
     walletCleared,
     forgetSupportData(id).catch(logged('Support clear failed: ')),
     // The chat store (and its SQLite engine) loads on demand: it stays out of the first screen.
-    import('./chat_database')
-      .then(({ ChatDatabase }) => ChatDatabase.instance.forgetAccount(id === undefined || id === null ? null : String(id)))
+    import('./chat/conversation_feed')
+      .then(({ forgetChat }) => forgetChat(id === undefined || id === null ? null : String(id)))
       .catch(logged('Chat store clear failed: ')),
     cancelBackgroundTasks(),
   ]);
@@ -159,8 +158,11 @@ export function sessionOpen(): boolean {
   return state.bearerToken.length > 0;
 }
 
-// A 401 ends the session only while the token it refused is still the one in use: a late answer to
-// a call of an earlier session must not sign the next one out.
-sessionHooks.expired = (token) => {
+/**
+ * A 401 (the server-call helper calls this for every call) ends the session only while the token it
+ * refused is still the one in use: a late answer to a call of an earlier session must not sign the
+ * next one out.
+ */
+export function sessionRefused(token: string): void {
   if (state.bearerToken[0]?.token === token) void endSession('expired');
-};
+}

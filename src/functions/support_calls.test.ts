@@ -68,12 +68,13 @@ describe('emergency contacts', () => {
   });
 
   it.each([
-    [401, 'logout'],
-    [500, 'failure'],
-  ])('a delete answered %i is %s and leaves the list', async (status, word) => {
+    // A refused token ends the session: the account's contacts leave the phone.
+    [401, 'logout', 0],
+    [500, 'failure', 3],
+  ])('a delete answered %i is %s and leaves %i contacts', async (status, word, left) => {
     await standin.answer({ method: 'POST', path: 'common/sos/delete/sos-1', status, body: {} });
     expect(await deleteSos('sos-1')).toBe(word);
-    expect(state.sosData).toHaveLength(3);
+    expect(state.sosData).toHaveLength(left);
   });
 });
 

@@ -1,6 +1,6 @@
 /*
  * General complaints, step one: the titles of kind "general" the server offers. A load that fails
- * says why and offers a retry; this screen never signs the user out.
+ * says why and offers a retry; a refused token ends the session in the server-call helper, as everywhere.
  */
 import { useEffect, useState } from 'react';
 

@@ -84,6 +84,8 @@ describe('vehicle edit and fleet vehicle', () => {
     signInAs('expired');
     state.userDetails = { id: 1, role: 'driver' };
     expect(await submitCarForm({ ...input, mode: 2 })).toEqual({ kind: 'logout' });
+    // The first refusal ended the session; the second form is sent under another refused token.
+    signInAs('expired');
     state.userDetails = { id: 2, role: 'owner' };
     expect(await submitCarForm({ ...input, mode: 3 })).toEqual({ kind: 'logout' });
   });

@@ -1,5 +1,5 @@
 /* Small pieces the messaging screens share: the round avatar and a short notice at the bottom. */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { cssColor, theme, withOpacity } from '../../styles/styles';
 import { initialOf } from './inbox_logic';
@@ -20,15 +20,19 @@ export function Avatar({ name, url, size = 48, online, plain }: { name: unknown;
   );
 }
 
-/** A notice that goes by itself after a few seconds. */
+/**
+ * A notice that goes by itself after a few seconds. Each showing gets its full time, the same text
+ * shown again included: the timer follows the showing, not the text.
+ */
 export function useSnack(durationMs = 3000): [string | null, (text: string) => void] {
-  const [text, setText] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ text: string } | null>(null);
   useEffect(() => {
-    if (text === null) return;
-    const timer = setTimeout(() => setText(null), durationMs);
+    if (shown === null) return;
+    const timer = setTimeout(() => setShown(null), durationMs);
     return () => clearTimeout(timer);
-  }, [text, durationMs]);
-  return [text, setText];
+  }, [shown, durationMs]);
+  const show = useCallback((text: string) => setShown({ text }), []);
+  return [shown?.text ?? null, show];
 }
 
 export function Snack({ text }: { text: string | null }) {

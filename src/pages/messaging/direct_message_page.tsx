@@ -1,28 +1,24 @@
 /*
  * One direct conversation: the cached copy at once, then the server's, refetched whenever the
- * conversation's realtime node changes; text sends show at once and are confirmed by the next fetch;
- * pictures, documents and voice notes travel as files.
+ * conversation's realtime node changes. Every send (text, picture, document, voice note) shows at
+ * once as sending, then sent or not sent with a retry; the conversation's feed keeps them.
  */
 import './messaging.css';
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ChatDatabase } from '../../functions/chat_database';
+import { conversationFeed } from '../../functions/chat/conversation_feed';
 import { watchValue } from '../../functions/database';
 import {
   type AttachmentType,
   type DirectMessageProps,
   getCompanyDetailsByAdmin,
-  getDirectMessages,
   getOtherUserProfile,
-  goodList,
-  inboxUpdateNotifier,
   type LocalFile,
-  localIsoNow,
-  sendDirectMessage,
 } from '../../functions/direct_messages';
 import { debugLog } from '../../functions/logger';
 import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { type JsonMap, state } from '../../functions/state';
@@ -47,13 +43,13 @@ const firstText = (data: JsonMap, keys: string[]): string | null => {
 const messageKey = (message: JsonMap, index: number) => (message.id === undefined || message.id === null ? `#${index}` : String(message.id));
 
 export function DirectMessagePage({ conversationId, participantName, participantId, participantType }: DirectMessageProps) {
-  const [messages, setMessages] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
+  const feed = useMemo(() => conversationFeed(conversationId), [conversationId]);
+  useNotifier(feed.changes);
+  const { messages, loading, sending } = feed;
   const [displayName, setDisplayName] = useState<string | null>(participantName ?? null);
   const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
   const [participantPhone, setParticipantPhone] = useState<string | null>(null);
   const [profileLoading, setProfileLoading] = useState(false);
-  const [sending, setSending] = useState(false);
   const [text, setText] = useState('');
   const [showAttachments, setShowAttachments] = useState(false);
   const [showSafety, setShowSafety] = useState(true);
@@ -64,9 +60,6 @@ export function DirectMessagePage({ conversationId, participantName, participant
   const [recordSeconds, setRecordSeconds] = useState(0);
   const [snack, showSnack] = useSnack(4000);
   const mounted = useRef(true);
-  const loadingRef = useRef(true);
-  const serverShown = useRef(false);
-  const fetchCounter = useRef(0);
   const textRef = useRef('');
   const listRef = useRef<MessageListHandle>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -74,40 +67,18 @@ export function DirectMessagePage({ conversationId, participantName, participant
 
   const scrollToBottom = () => requestAnimationFrame(() => listRef.current?.scrollToEnd());
 
-  const endLoading = () => {
-    loadingRef.current = false;
-    setLoading(false);
-  };
-
   const fetchMessages = useCallback(async () => {
-    const mine = ++fetchCounter.current;
-    const answer = await getDirectMessages(conversationId);
-    // Only the newest fetch speaks: an older answer arriving late would drop what came since, on
-    // screen and in the cache.
-    if (!mounted.current || fetchCounter.current !== mine) return;
-    const data = goodList(answer);
-    endLoading();
-    if (data === null) return;
-    serverShown.current = true;
-    setMessages(data);
-    scrollToBottom();
-    void ChatDatabase.instance.replaceMessages(conversationId, data).catch((e: unknown) => debugLog('Conversation cache failed: ', e));
-  }, [conversationId]);
+    if ((await feed.fetch()) !== null && mounted.current) scrollToBottom();
+  }, [feed]);
 
   useEffect(() => {
     mounted.current = true;
-    void ChatDatabase.instance
-      .getMessages(conversationId)
-      .then((cached) => {
-        if (!mounted.current || cached.length === 0 || serverShown.current) return;
-        setMessages(cached);
-        endLoading();
-        scrollToBottom();
-      })
-      .catch((e: unknown) => debugLog('Conversation cache read failed: ', e));
+    void feed.open().then(() => {
+      if (mounted.current && !feed.loading) scrollToBottom();
+    });
     void fetchMessages();
     const subscription = watchValue(`conversations/${conversationId}`, () => {
-      if (!loadingRef.current) void fetchMessages();
+      if (!feed.loading) void fetchMessages();
     });
     return () => {
       mounted.current = false;
@@ -115,7 +86,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
       if (timer.current) clearInterval(timer.current);
       if (recordingRef.current) void audio().stopRecording();
     };
-  }, [conversationId, fetchMessages]);
+  }, [conversationId, feed, fetchMessages]);
 
   useEffect(() => {
     if (!participantId || !participantType) return;
@@ -134,39 +105,34 @@ export function DirectMessagePage({ conversationId, participantName, participant
     });
   }, [participantId, participantType]);
 
+  const failedSend = useCallback(() => {
+    if (mounted.current) showSnack(tr('text_failed_send', 'Failed to send message'));
+  }, [showSnack]);
+
   const sendMessage = async (attachmentType: AttachmentType | null = null, file: LocalFile | null = null) => {
     const typed = textRef.current;
     if (typed.trim() === '' && !file) return;
+    const sent = feed.send(typed, attachmentType, file);
+    scrollToBottom();
+    // The text now stands in its bubble, which keeps it until it is sent or deleted; a file's text
+    // travels with it and stays in the field.
     if (!file) {
-      const optimistic = {
-        id: Date.now(),
-        sender_id: state.userDetails.user_id ?? state.userDetails.id,
-        message: typed,
-        created_at: localIsoNow(),
-        temp: true,
-      };
-      setMessages((list) => [...list, optimistic]);
-      void ChatDatabase.instance.insertMessage(optimistic, conversationId).catch((e: unknown) => debugLog('Conversation cache failed: ', e));
-      scrollToBottom();
       textRef.current = '';
       setText('');
     }
-    setSending(true);
-    const answer = await sendDirectMessage(conversationId, typed, attachmentType, file);
-    if (!mounted.current) return;
-    if (answer?.success === true) {
-      inboxUpdateNotifier.value = {
-        conversation_id: conversationId,
-        last_message: file ? '📎 Attachment' : typed,
-        last_sender_id: state.userDetails.id === undefined ? null : String(state.userDetails.id),
-        last_message_at: localIsoNow(),
-      };
-      void fetchMessages();
-    } else {
-      showSnack(tr('text_failed_send', 'Failed to send message'));
-    }
-    setSending(false);
+    if (!(await sent)) failedSend();
   };
+
+  const retryMessage = useCallback(
+    (localId: string) => {
+      void feed.retry(localId).then((sent) => {
+        if (!sent) failedSend();
+      });
+    },
+    [feed, failedSend],
+  );
+
+  const deleteMessage = useCallback((localId: string) => feed.remove(localId), [feed]);
 
   const pickFile = async () => {
     setShowAttachments(false);
@@ -285,7 +251,9 @@ export function DirectMessagePage({ conversationId, participantName, participant
           items={messages}
           itemKey={messageKey}
           estimate={estimateItemHeight}
-          renderItem={(message, i) => <MessageItem message={message} older={messages[i - 1]} name={name} avatarUrl={avatarUrl} onOpen={openMedia} />}
+          renderItem={(message, i) => (
+            <MessageItem message={message} older={messages[i - 1]} name={name} avatarUrl={avatarUrl} onOpen={openMedia} onRetry={retryMessage} onDelete={deleteMessage} />
+          )}
         />
       )}
       {showAttachments && (

@@ -1,0 +1,284 @@
+/*
+ * One conversation as its screen shows it: the server's list, with the user's own messages that the
+ * server has not confirmed standing in their places. An own message is sending until the server
+ * answers, sent after it, not sent after a refusal, a lost answer or the time-out. A not-sent one
+ * stays, on screen and in the store, across fetches and restarts until the user retries or deletes
+ * it. An answer may be lost after the server acted, so a retry first fetches the conversation: a
+ * message the server already holds is shown as sent, never sent twice.
+ */
+import { ChatDatabase, type StoredOutgoing } from '../chat_database';
+import {
+  type AttachmentType,
+  getDirectMessages,
+  goodList,
+  inboxUpdateNotifier,
+  isOwnMessage,
+  type LocalFile,
+  localIsoNow,
+  sendDirectMessage,
+} from '../direct_messages';
+import { debugLog } from '../logger';
+import { IntNotifier } from '../notifiers';
+import { type JsonMap, state } from '../state';
+import { textOf } from '../text_form';
+
+export type SendState = 'sending' | 'sent' | 'not sent';
+
+export interface OutgoingMessage extends StoredOutgoing {
+  state: SendState;
+}
+
+/** Without a server list to compare with, a server copy must be no older than this before the send. */
+const CLOCK_SLACK_MS = 10 * 60_000;
+
+const logged = (what: string) => (error: unknown) => debugLog(what, error);
+
+function sameContent(server: JsonMap, out: OutgoingMessage): boolean {
+  if (textOf(server.message ?? '') !== out.message) return false;
+  return out.attachmentType ? server.attachment_type === out.attachmentType : !server.attachment_url;
+}
+
+/** Which server message is which own message still open: one to one, in the order they were written. */
+export function serverCopies(list: readonly JsonMap[], outgoing: readonly OutgoingMessage[]): Map<OutgoingMessage, JsonMap> {
+  const claimed = new Set<JsonMap>();
+  const copies = new Map<OutgoingMessage, JsonMap>();
+  for (const out of outgoing) {
+    const known = new Set(out.knownIds);
+    const sentAt = Date.parse(out.createdAt);
+    const copy = list.find((m) => {
+      if (claimed.has(m) || !isOwnMessage(m) || !sameContent(m, out) || known.has(textOf(m.id))) return false;
+      // Ids seen before the send tell old from new; without a full list, the time must agree too.
+      return out.knownComplete || Date.parse(textOf(m.created_at ?? '')) >= sentAt - CLOCK_SLACK_MS;
+    });
+    if (copy) {
+      claimed.add(copy);
+      copies.set(out, copy);
+    }
+  }
+  return copies;
+}
+
+function outgoingMap(out: OutgoingMessage): JsonMap {
+  return {
+    id: out.localId,
+    local_id: out.localId,
+    sender_id: out.senderId,
+    message: out.message,
+    attachment_type: out.attachmentType,
+    file_name: out.file?.name ?? null,
+    created_at: out.createdAt,
+    is_read: false,
+    temp: true,
+    send_state: out.state,
+  };
+}
+
+/** The server's list with each open own message before the first message written after it. */
+function placed(list: readonly JsonMap[], open: readonly OutgoingMessage[]): JsonMap[] {
+  const shown: JsonMap[] = [];
+  let next = 0;
+  for (const message of list) {
+    const at = Date.parse(textOf(message.created_at ?? ''));
+    while (next < open.length && Date.parse(open[next].createdAt) < at) shown.push(outgoingMap(open[next++]));
+    shown.push(message);
+  }
+  while (next < open.length) shown.push(outgoingMap(open[next++]));
+  return shown;
+}
+
+let localSeq = 0;
+
+export class ConversationFeed {
+  readonly changes = new IntNotifier(0);
+  /** No list has been shown yet (neither the store's nor the server's). */
+  loading = true;
+  private server: JsonMap[] | null = null;
+  private cached: JsonMap[] | null = null;
+  private outgoing: OutgoingMessage[] = [];
+  /** Sends waiting for the server's answer. */
+  private readonly delivering = new Set<string>();
+  /** Retries between the tap and their end: a second tap does nothing. */
+  private readonly retrying = new Set<string>();
+  private fetchCounter = 0;
+  private opened: Promise<void> | null = null;
+  private view: JsonMap[] = [];
+  readonly epoch = state.sessionEpoch;
+
+  constructor(readonly conversationId: string) {}
+
+  get messages(): JsonMap[] {
+    return this.view;
+  }
+
+  /** A send is waiting for the server. */
+  get sending(): boolean {
+    return this.delivering.size > 0;
+  }
+
+  private ended(): boolean {
+    return state.sessionEpoch !== this.epoch;
+  }
+
+  private changed(): void {
+    const list = this.server ?? this.cached ?? [];
+    const copies = serverCopies(list, this.outgoing);
+    this.view = placed(
+      list,
+      this.outgoing.filter((out) => !copies.has(out)),
+    );
+    this.changes.bump();
+  }
+
+  /** The store's copy and the own messages not yet sent, once per feed. */
+  open(): Promise<void> {
+    this.opened ??= (async () => {
+      const store = ChatDatabase.instance;
+      const [cached, stored] = await Promise.all([store.getMessages(this.conversationId), store.getOutgoing(this.conversationId)]);
+      if (this.ended()) return;
+      for (const out of stored) {
+        // Left by an earlier run: whatever it was doing, its outcome is unknown until a retry looks.
+        if (!this.outgoing.some((o) => o.localId === out.localId)) this.outgoing.push({ ...out, state: 'not sent' });
+      }
+      this.outgoing.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+      if (this.server === null && cached.length > 0) this.cached = cached;
+      if (this.cached !== null || this.outgoing.length > 0) this.loading = false;
+      this.changed();
+    })().catch(logged('Conversation cache read failed: '));
+    return this.opened;
+  }
+
+  /** The server's list, applied when no later fetch was started meanwhile; null when it failed. */
+  async fetch(): Promise<JsonMap[] | null> {
+    const mine = ++this.fetchCounter;
+    const data = goodList(await getDirectMessages(this.conversationId));
+    // Only the newest fetch speaks: an older answer arriving late would drop what came since.
+    if (this.ended() || this.fetchCounter !== mine) return data;
+    this.loading = false;
+    if (data !== null) {
+      this.server = data;
+      this.cached = null;
+      this.settle(data);
+      void ChatDatabase.instance.replaceMessages(this.conversationId, data).catch(logged('Conversation cache failed: '));
+    }
+    this.changed();
+    return data;
+  }
+
+  /** Own messages the server's list now holds are done with, unless their send is still waiting. */
+  private settle(list: readonly JsonMap[]): void {
+    for (const out of serverCopies(list, this.outgoing).keys()) {
+      if (!this.delivering.has(out.localId) && !this.retrying.has(out.localId)) this.forget(out);
+    }
+  }
+
+  private forget(out: OutgoingMessage): void {
+    this.outgoing = this.outgoing.filter((o) => o !== out);
+    void ChatDatabase.instance.removeOutgoing(out.localId).catch(logged('Conversation cache failed: '));
+  }
+
+  private knownIds(): Pick<StoredOutgoing, 'knownIds' | 'knownComplete'> {
+    const list = this.server ?? this.cached ?? [];
+    return { knownIds: list.map((m) => textOf(m.id)), knownComplete: this.server !== null };
+  }
+
+  /** Shows the message at once and sends it; true when the server took it. */
+  send(text: string, attachmentType: AttachmentType | null = null, file: LocalFile | null = null): Promise<boolean> {
+    const out: OutgoingMessage = {
+      localId: `local-${Date.now()}-${++localSeq}`,
+      message: text,
+      attachmentType,
+      file,
+      senderId: state.userDetails.user_id ?? state.userDetails.id,
+      createdAt: localIsoNow(),
+      state: 'sending',
+      ...this.knownIds(),
+    };
+    this.outgoing.push(out);
+    this.changed();
+    void ChatDatabase.instance.putOutgoing(this.conversationId, out).catch(logged('Conversation cache failed: '));
+    return this.deliver(out);
+  }
+
+  private async deliver(out: OutgoingMessage): Promise<boolean> {
+    this.delivering.add(out.localId);
+    out.state = 'sending';
+    this.changed();
+    const answer = await sendDirectMessage(this.conversationId, out.message, out.attachmentType, out.file);
+    this.delivering.delete(out.localId);
+    if (this.ended()) return false;
+    if (answer?.success === true) {
+      // Sent: it shows so until the server's list holds it, and a restart has no need of it.
+      out.state = 'sent';
+      void ChatDatabase.instance.removeOutgoing(out.localId).catch(logged('Conversation cache failed: '));
+      inboxUpdateNotifier.value = {
+        conversation_id: this.conversationId,
+        last_message: out.file ? '📎 Attachment' : out.message,
+        last_sender_id: state.userDetails.id === undefined || state.userDetails.id === null ? null : String(state.userDetails.id),
+        last_message_at: localIsoNow(),
+      };
+      this.changed();
+      void this.fetch();
+      return true;
+    }
+    out.state = 'not sent';
+    if (this.outgoing.includes(out)) void ChatDatabase.instance.putOutgoing(this.conversationId, out).catch(logged('Conversation cache failed: '));
+    // A fetch that came meanwhile may already hold it: then it was sent after all.
+    if (this.server) this.settle(this.server);
+    this.changed();
+    return !this.outgoing.includes(out);
+  }
+
+  /** One tap on a not-sent message: looks whether the server holds it, and sends it only if not. */
+  async retry(localId: string): Promise<boolean> {
+    const out = this.outgoing.find((o) => o.localId === localId);
+    if (!out || out.state !== 'not sent' || this.retrying.has(localId)) return false;
+    this.retrying.add(localId);
+    out.state = 'sending';
+    this.changed();
+    try {
+      const list = await this.fetch();
+      if (this.ended()) return false;
+      if (list === null) {
+        // Whether it arrived cannot be told: sending again could store it twice.
+        out.state = 'not sent';
+        this.changed();
+        return false;
+      }
+      if (serverCopies(list, this.outgoing).has(out)) {
+        this.forget(out);
+        this.changed();
+        return true;
+      }
+      Object.assign(out, { knownIds: list.map((m) => textOf(m.id)), knownComplete: true });
+    } finally {
+      this.retrying.delete(localId);
+    }
+    return this.deliver(out);
+  }
+
+  /** The user gives up on a not-sent message. */
+  remove(localId: string): void {
+    const out = this.outgoing.find((o) => o.localId === localId);
+    if (!out || out.state !== 'not sent' || this.retrying.has(localId)) return;
+    this.forget(out);
+    this.changed();
+  }
+}
+
+const feeds = new Map<string, ConversationFeed>();
+
+/** The conversation's feed: it outlives its screen, so a send that ends after the screen closed still lands. */
+export function conversationFeed(conversationId: string): ConversationFeed {
+  let feed = feeds.get(conversationId);
+  if (!feed || feed.epoch !== state.sessionEpoch) {
+    feed = new ConversationFeed(conversationId);
+    feeds.set(conversationId, feed);
+  }
+  return feed;
+}
+
+/** Sign-out: the account's conversations leave memory and its store leaves the phone. */
+export async function forgetChat(account: string | null): Promise<void> {
+  feeds.clear();
+  await ChatDatabase.instance.forgetAccount(account);
+}
