@@ -110,6 +110,9 @@ const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 export default defineConfig({
   plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // The chat store's SQLite runs in a module worker and finds its wasm file beside itself.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],

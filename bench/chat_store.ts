@@ -1,65 +1,65 @@
 /*
- * The local chat store: 10,000 messages written as one conversation answer (budget 1 s), then a
- * conversation of 1,000 read back (budget 50 ms). One warm-up, then one measurement of each a run.
+ * The local chat store on the path the app runs in Chromium: its worker, SQLite on the
+ * origin-private file system. The store is filled to 7 MB first; then, each run: the first read of
+ * a conversation of 1,000 after a restart (a new page: worker, engine and file opened by that read;
+ * budget 50 ms), one message inserted at 7 MB (the median of 200 inserted one by one; 2 ms), 10,000
+ * inserted one by one, each awaited (5 s), and 10,000 in one conversation answer (1 s).
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
 
-import initSqlJs from 'sql.js';
-import { createServer } from 'vite';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
 
-import { report, runs } from './lib';
+import { CHROMIUM_ARGS, chromiumPath, median, port, report, runs } from './lib';
 
-const INSERT_BUDGET_MS = 1000;
-const LOAD_BUDGET_MS = 50;
+const STORE_BYTES = 7 * 1024 * 1024;
+const BUDGETS = { first: 50, one: 2, singles: 5000, answer: 1000 };
+const OUT_DIR = 'bench/.chat-store-dist';
+const PAGE = 'bench/chat_store_page/index.html';
 
-// The app's modules read Vite's build settings, so they load through Vite.
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
-const { setSqlEngineLoader } = (await vite.ssrLoadModule('/src/functions/chat/sql_engine.ts')) as typeof import('../src/functions/chat/sql_engine');
-const { ChatDatabase } = (await vite.ssrLoadModule('/src/functions/chat_database.ts')) as typeof import('../src/functions/chat_database');
-const { state } = (await vite.ssrLoadModule('/src/functions/state.ts')) as typeof import('../src/functions/state');
-const { FakeDatabaseFiles, setDatabaseFiles } = (await vite.ssrLoadModule('/src/platform/database_files.ts')) as typeof import('../src/platform/database_files');
+declare global {
+  interface Window {
+    chatStoreBench: import('./chat_store_page/page').ChatStoreBench;
+  }
+}
 
-const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
-setSqlEngineLoader(() => initSqlJs({ wasmBinary: wasm }));
-setDatabaseFiles(new FakeDatabaseFiles());
+await build({ logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: resolve(PAGE) } } });
+const listenPort = port('CHAT_STORE_BENCH_PORT', 5264);
+const server = await preview({ logLevel: 'error', build: { outDir: OUT_DIR }, preview: { port: listenPort, strictPort: true, host: '127.0.0.1' } });
+const base = `http://127.0.0.1:${listenPort}/`;
 
-const messages = (n: number, prefix: string) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    sender_id: i % 2 === 0 ? 1 : 501,
-    message: `${prefix} message ${i} about the load at Kubwa`,
-    attachment_url: null,
-    attachment_type: null,
-    is_read: i % 3 === 0,
-    created_at: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
-  }));
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(new URL(PAGE, base).toString());
+  await page.waitForFunction(() => window.chatStoreBench !== undefined);
+  return page;
+}
 
-const store = ChatDatabase.instance;
-const timed = async (act: () => Promise<void>) => {
-  const start = performance.now();
-  await act();
-  return performance.now() - start;
-};
-
-state.userDetails = { id: 1 };
-const bulk = messages(10_000, 'bulk');
-await store.replaceMessages('warm-up', bulk);
-await store.replaceMessages('thousand', messages(1000, 'read'));
-await store.getMessages('thousand');
-
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
+  const context = await browser.newContext();
+  let page = await openPage(context);
+  const filled = await page.evaluate((bytes) => window.chatStoreBench.fill(bytes), STORE_BYTES);
+  console.log(`store filled to ${(filled / 1024 / 1024).toFixed(1)} MB`);
   for (let run = 1; run <= runs(); run++) {
-    // A new conversation each run, so every run writes 10,000 new rows beside the ones before.
-    const insert = await timed(() => store.replaceMessages(`bulk-${run}`, bulk));
-    let read = 0;
-    const load = await timed(async () => {
-      read = (await store.getMessages('thousand')).length;
-    });
-    if (read !== 1000) throw new Error(`read ${read} messages, expected 1000`);
-    report(run, { name: 'chat-store-insert', label: 'chat store, insert 10,000 messages (one answer, saved to the file)', value: insert, unit: 'ms', budget: INSERT_BUDGET_MS });
-    report(run, { name: 'chat-store-load', label: 'chat store, load a conversation of 1,000', value: load, unit: 'ms', budget: LOAD_BUDGET_MS });
+    // A restart: the page and its worker go, and the next page opens the store anew.
+    await page.close();
+    page = await openPage(context);
+    const first = await page.evaluate(() => window.chatStoreBench.firstRead());
+    if (first.count !== 1000) throw new Error(`read ${first.count} messages, expected 1000`);
+    const one = median(await page.evaluate((r) => window.chatStoreBench.singleInserts(`one-${r}`, 200), run));
+    const singles = (await page.evaluate((r) => window.chatStoreBench.singleInserts(`singles-${r}`, 10_000), run)).reduce((a, b) => a + b, 0);
+    const answer = await page.evaluate((r) => window.chatStoreBench.oneAnswer(`answer-${r}`, 10_000), run);
+    const size = await page.evaluate(() => window.chatStoreBench.size());
+    // Back to the same store for the next run.
+    await page.evaluate((r) => window.chatStoreBench.clear([`one-${r}`, `singles-${r}`, `answer-${r}`]), run);
+    const detail = `store ${(size / 1024 / 1024).toFixed(1)} MB, origin-private file system`;
+    report(run, { name: 'chat-store-first-read', label: 'chat store, first read of a conversation of 1,000 after a restart (7 MB store)', value: first.ms, unit: 'ms', budget: BUDGETS.first, detail });
+    report(run, { name: 'chat-store-one-insert', label: 'chat store, one message inserted at 7 MB (median of 200)', value: one, unit: 'ms', budget: BUDGETS.one, detail });
+    report(run, { name: 'chat-store-single-inserts', label: 'chat store, 10,000 messages inserted one by one', value: singles, unit: 'ms', budget: BUDGETS.singles, detail });
+    report(run, { name: 'chat-store-insert', label: 'chat store, 10,000 messages in one answer', value: answer, unit: 'ms', budget: BUDGETS.answer, detail });
   }
 } finally {
-  await vite.close();
+  await browser.close();
+  await new Promise<void>((done) => server.httpServer.close(() => done()));
 }

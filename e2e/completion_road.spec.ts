@@ -82,7 +82,7 @@ test('an owner rated a trip ends on the map screen', async ({ page, context }) =
     await z.openReview();
   });
   await rate(page, '5', 'Fine');
-  await expect.poll(() => stackNames(page)).toEqual(['Maps']);
+  await expect.poll(() => stackNames(page)).toEqual(['HomeShell']);
   await expect(page.getByTestId('fleet-legend')).toBeVisible();
   expect((await requests(page, 'request/rating')).map((r) => r.body)).toEqual([{ request_id: 'own1', rating: 5, comment: 'Fine' }]);
 });

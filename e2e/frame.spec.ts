@@ -141,9 +141,10 @@ test('the settings switch to the dark theme and choose the map engine', async ({
 
   await expect(page.getByTestId('settings-map')).toContainText('OpenStreet Map');
   await page.getByTestId('settings-map').click();
+  // Without a vendor map key the choice is refused with a message (main_road.spec.ts follows it to the map).
   await page.getByRole('button', { name: 'Google Map' }).click();
-  await expect(page.getByRole('button', { name: 'Google Map' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await page.evaluate(() => window.__zemora!.state.mapEngine)).toBe('google');
+  await expect(page.getByTestId('map-settings').getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open Street' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('settings-map')).toContainText('Google Maps');
+  await expect(page.getByTestId('settings-map')).toContainText('OpenStreet Map');
 });

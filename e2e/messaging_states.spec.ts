@@ -1,5 +1,6 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
+import { firstVersionStore } from '../src/test/first_version_store';
 import { tilePng } from '../standin/tiles';
 import { signIn, standin } from './helpers';
 
@@ -206,3 +207,39 @@ for (const [tab, path] of [
     await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   });
 }
+
+test('a store an earlier version wrote as one whole file is read, then kept in the new one', async ({ page }) => {
+  const bytes = [...(await firstVersionStore([{ serverId: 90, conversationId: '1', senderId: '501', message: 'Kept from before', createdAt: '2025-12-01T08:00:00Z' }]))];
+  await page.evaluate(
+    (file) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('zemora-databases', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+        opening.onsuccess = () => {
+          const put = opening.result.transaction('files', 'readwrite').objectStore('files').put(new Uint8Array(file), 'chat/1/chat.db');
+          put.onsuccess = () => resolve();
+          put.onerror = () => reject(put.error);
+        };
+      }),
+    bytes,
+  );
+  // Only a cache can fill the conversation while the server's answer is held.
+  await page.route('**/api/v1/messages/1', () => undefined);
+  await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+  await visible(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+  await expect(conversation(page).getByText('Kept from before')).toBeVisible();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // Taken over once: the whole file is gone from where the earlier version kept it.
+  const left = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const opening = indexedDB.open('zemora-databases', 1);
+          opening.onsuccess = () => {
+            const count = opening.result.transaction('files').objectStore('files').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+        }),
+    );
+  await expect.poll(left).toBe(0);
+});

@@ -51,6 +51,39 @@ async function openDocument(page: Page, name: string): Promise<void> {
 
 const uploadsOf = async (page: Page, id: string) => (await requestsTo(page, 'driver/upload/documents')).filter((r) => (r.body as { document_id?: string }).document_id === id);
 
+test('a refused referral code stays in its field with the error, and goes again until it is accepted or cleared', async ({ page }) => {
+  await signUp(page, 'Driver/Agent', 'Bola Ade', 'bola@zemora.test', '8011113333');
+  await expect(page.getByTestId('required-information')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('step-vehicle').click();
+  await expect(page.getByTestId('car-information')).toBeVisible({ timeout: 15_000 });
+  // Where the service offers both, the transport comes first.
+  const transport = page.getByRole('group', { name: 'Register for' });
+  if (await transport.isVisible()) await transport.getByRole('checkbox', { name: 'Delivery' }).click();
+  await choose(page, 'location-box', 'Abuja');
+  await choose(page, 'type-box', 'Truck');
+  await page.getByLabel('What make of vehicle is it?').fill('Volvo');
+  await page.getByLabel('What model of vehicle is it?').fill('FH16');
+  await page.getByLabel("What is the Vehicle's model year").fill('2021');
+  await page.getByLabel('Enter Your Vehicle Number').fill('ABJ-778');
+  await page.getByLabel('What color of vehicle is it?').fill('Blue');
+  const referral = page.getByLabel('Referral (Optional)');
+  const sentCodes = async () => (await requestsTo(page, 'update/driver/referral')).map((r) => (r.body as { refferal_code?: string }).refferal_code);
+  await referral.fill('ZEMORA01');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText('please enter valid referral code');
+  await expect(referral).toHaveValue('ZEMORA01');
+  // The next Submit sends the code again rather than finishing without it.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(sentCodes).toEqual(['ZEMORA01', 'ZEMORA01']);
+  await expect(page.getByRole('alert')).toHaveText('please enter valid referral code');
+  await expect(page.getByTestId('car-information')).toBeVisible();
+  await referral.fill('ZEMORA10');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('step-vehicle')).toHaveAttribute('data-state', 'done', { timeout: 15_000 });
+  expect(await sentCodes()).toEqual(['ZEMORA01', 'ZEMORA01', 'ZEMORA10']);
+  expect(await requestsTo(page, 'driver/register')).toHaveLength(1);
+});
+
 test('a new driver signs up, registers the vehicle and documents, waits and lands on the map once approved', async ({ page }) => {
   test.setTimeout(120_000);
   await signUp(page, 'Driver/Agent', 'Ada Obi', 'ada@zemora.test', '8011112222');
@@ -163,5 +196,5 @@ test('a driver whose approval is withdrawn waits on the status page and is back 
   await expect(page.getByRole('button', { name: 'Edit Docs' })).toBeVisible();
   await standin(page, 'PATCH', '/__standin/users/1', { approve: true });
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
-  expect(await stackNames(page)).toEqual(['Maps']);
+  expect(await stackNames(page)).toEqual(['HomeShell']);
 });

@@ -14,6 +14,7 @@ const files = readdirSync('bench')
 // The port each benchmark's own stand-in takes, where it needs a fixed one.
 const ports = {
   'chat_scroll.ts': { CHAT_BENCH_PORT: process.env.CHAT_BENCH_PORT ?? '5263' },
+  'chat_store.ts': { CHAT_STORE_BENCH_PORT: process.env.CHAT_STORE_BENCH_PORT ?? '5264' },
 };
 
 function runFile(file) {

@@ -1,26 +1,22 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
-import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeDatabaseFiles, setDatabaseFiles } from '../platform/database_files';
-import { setSqlEngineLoader } from './chat/sql_engine';
-import { ChatDatabase, chatDbPath } from './chat_database';
+import { FakeLegacyFiles, MemoryDatabaseFiles, setDatabaseFiles, setLegacyFiles } from '../platform/database_files';
+import { ChatDatabase, chatDbPath, legacyChatDbPath } from './chat_database';
 import { state } from './state';
+import { firstVersionStore } from '../test/first_version_store';
 
-const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
-setSqlEngineLoader(() => initSqlJs({ wasmBinary: wasm }));
-
-let files: FakeDatabaseFiles;
+let files: MemoryDatabaseFiles;
+let legacy: FakeLegacyFiles;
 const store = ChatDatabase.instance;
 const signIn = (id: number) => {
   state.userDetails = { ...state.userDetails, id };
 };
 
 beforeEach(async () => {
-  files = new FakeDatabaseFiles();
+  files = new MemoryDatabaseFiles();
+  legacy = new FakeLegacyFiles();
   setDatabaseFiles(files);
+  setLegacyFiles(legacy);
   signIn(1);
   await store.forgetAccount();
   signIn(1);
@@ -79,22 +75,49 @@ describe('chat store', () => {
     expect(await store.getMessages('c1')).toEqual([]);
   });
 
-  it('keeps each account apart and survives a restart from the saved file', async () => {
+  it('keeps each account apart and survives a restart; sign-out deletes only that account', async () => {
     await store.insertMessage(message(1), 'c1');
     signIn(2);
     expect(await store.getMessages('c1')).toEqual([]);
     await store.insertMessage(message(9), 'c1');
     signIn(1);
+    await files.restart();
     expect((await store.getMessages('c1')).map((m) => m.id)).toEqual([1]);
-    expect(files.files.has(chatDbPath('1'))).toBe(true);
+    expect(await files.exists(chatDbPath('1'))).toBe(true);
     await store.forgetAccount();
-    expect(files.files.has(chatDbPath('1'))).toBe(false);
+    expect(await files.exists(chatDbPath('1'))).toBe(false);
     signIn(2);
     expect((await store.getMessages('c1')).map((m) => m.id)).toEqual([9]);
   });
 
-  it('starts afresh over a damaged file', async () => {
-    files.files.set(chatDbPath('1'), new Uint8Array([1, 2, 3]));
+  it("takes over the whole file an earlier version wrote, once, and gains the outbox", async () => {
+    legacy.files.set(legacyChatDbPath('1'), await firstVersionStore([1, 2].map((n) => ({ serverId: n, conversationId: 'c1', senderId: '7', message: n === 1 ? 'old one' : 'old two', createdAt: `2026-01-01T00:00:0${n}Z` }))));
+    expect((await store.getMessages('c1')).map((m) => m.message)).toEqual(['old one', 'old two']);
+    expect(legacy.files.size).toBe(0);
+    await store.putOutgoing('c1', { localId: 'l1', message: 'later', attachmentType: null, file: null, senderId: 1, createdAt: '2026-01-02T00:00:00', knownIds: ['1'], knownComplete: true });
+    await files.restart();
+    expect((await store.getOutgoing('c1')).map((o) => o.message)).toEqual(['later']);
+  });
+
+  it.each([
+    ['a damaged file of this version', async () => void (await files.importFile(chatDbPath('1'), new Uint8Array(4096).fill(7)))],
+    ['a damaged file of an earlier version', async () => void legacy.files.set(legacyChatDbPath('1'), new Uint8Array([1, 2, 3]))],
+  ])('starts afresh over %s', async (_name, arrange) => {
+    await arrange();
     expect(await store.getConversations()).toEqual([]);
+    await store.insertMessage(message(1), 'c1');
+    expect(await store.getMessages('c1')).toHaveLength(1);
+  });
+
+  it('keeps a not-sent message with its file across a restart', async () => {
+    const file = { blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/webm' }), name: 'audio_1.m4a' };
+    await store.putOutgoing('c1', { localId: 'l1', message: '', attachmentType: 'audio', file, senderId: 1, createdAt: '2026-01-02T00:00:00', knownIds: [], knownComplete: false });
+    await store.replaceMessages('c1', [message(1)]);
+    await files.restart();
+    const [out] = await store.getOutgoing('c1');
+    expect(out).toMatchObject({ localId: 'l1', attachmentType: 'audio', knownComplete: false });
+    expect(new Uint8Array(await out.file!.blob.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    await store.removeOutgoing('l1');
+    expect(await store.getOutgoing('c1')).toEqual([]);
   });
 });

@@ -1,40 +1,38 @@
 /*
  * The local chat store: a copy of the inbox and of each conversation, shown at once while the server
- * answers. One SQLite file per signed-in account, so another account's messages never show; every
- * value travels as a bound parameter. The file is kept whole and written back after each change.
+ * answers, and the own messages the server has not confirmed. One SQLite database per signed-in
+ * account, so another account's messages never show; every value travels as a bound parameter.
+ * The database is written change by change (the platform keeps it page by page), so a message costs
+ * the same in a small store and a large one. A store an earlier version kept as one whole file is
+ * taken over at its first open.
  */
-import type { Database, SqlValue } from 'sql.js';
-
 import type { AttachmentType, LocalFile } from './direct_messages';
-
-import { databaseFiles } from '../platform/database_files';
+import { databaseFiles, legacyFiles, type SqlDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../platform/database_files';
 import { debugLog } from './logger';
-import { sqlEngine } from './chat/sql_engine';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 
 export const CHAT_DB_FILE = 'chat.db';
 
-const SCHEMA = [
-  `CREATE TABLE messages (
+// Every statement holds for a file an earlier version wrote as well as for a new one.
+const SCHEMA: SqlStatement[] = [
+  `CREATE TABLE IF NOT EXISTS messages (
     id INTEGER PRIMARY KEY AUTOINCREMENT, server_id INTEGER, conversation_id TEXT NOT NULL,
     sender_id TEXT NOT NULL, message TEXT, attachment_url TEXT, attachment_type TEXT,
     is_read INTEGER DEFAULT 0, created_at TEXT, temp_id INTEGER)`,
-  `CREATE TABLE conversations (
+  `CREATE TABLE IF NOT EXISTS conversations (
     id TEXT PRIMARY KEY, other_participant_id TEXT, other_participant_name TEXT,
     other_participant_avatar TEXT, other_participant_type TEXT, last_message TEXT,
     last_message_at TEXT, unread_count INTEGER, is_online INTEGER DEFAULT 0)`,
-  'CREATE INDEX idx_conversation ON messages (conversation_id)',
+  'CREATE INDEX IF NOT EXISTS idx_conversation ON messages (conversation_id)',
   // A message is one row however often the conversation is fetched.
-  'CREATE UNIQUE INDEX idx_message_server ON messages (conversation_id, server_id)',
-  'PRAGMA user_version = 1',
-];
-
-/** Added after the first version: run on every open, so a file an earlier version wrote gains it. */
-const OUTBOX_SCHEMA = `CREATE TABLE IF NOT EXISTS outbox (
-  local_id TEXT PRIMARY KEY, conversation_id TEXT NOT NULL, sender_id TEXT, message TEXT NOT NULL,
-  attachment_type TEXT, file_name TEXT, file_type TEXT, file_data BLOB, created_at TEXT NOT NULL,
-  known_ids TEXT NOT NULL, known_complete INTEGER NOT NULL)`;
+  'CREATE UNIQUE INDEX IF NOT EXISTS idx_message_server ON messages (conversation_id, server_id)',
+  `CREATE TABLE IF NOT EXISTS outbox (
+    local_id TEXT PRIMARY KEY, conversation_id TEXT NOT NULL, sender_id TEXT, message TEXT NOT NULL,
+    attachment_type TEXT, file_name TEXT, file_type TEXT, file_data BLOB, created_at TEXT NOT NULL,
+    known_ids TEXT NOT NULL, known_complete INTEGER NOT NULL)`,
+  'PRAGMA user_version = 2',
+].map((sql) => ({ sql }));
 
 /** An own message the server has not confirmed: kept apart, so a rewrite from the server never drops it. */
 export interface StoredOutgoing {
@@ -52,11 +50,14 @@ export interface StoredOutgoing {
 
 interface Open {
   account: string;
-  db: Database;
+  db: SqlDatabase;
 }
 
 /** Where an account's store lives; the account keeps its own file. */
-export const chatDbPath = (account: string): string => `chat/${account}/${CHAT_DB_FILE}`;
+export const chatDbPath = (account: string): string => `/chat/${encodeURIComponent(account)}/${CHAT_DB_FILE}`;
+
+/** Where an earlier version kept the account's store, as one whole file. */
+export const legacyChatDbPath = (account: string): string => `chat/${account}/${CHAT_DB_FILE}`;
 
 /** A value as SQLite takes it: texts and numbers as they come, anything else as its JSON text. */
 function sqlValue(value: unknown): SqlValue {
@@ -106,41 +107,9 @@ const INSERT_CONVERSATION =
 const INSERT_MESSAGE =
   'INSERT OR IGNORE INTO messages (server_id, conversation_id, sender_id, message, attachment_url, attachment_type, is_read, created_at, temp_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
-function rows(db: Database, sql: string, params: SqlValue[] = []): Record<string, SqlValue>[] {
-  const statement = db.prepare(sql);
-  try {
-    statement.bind(params);
-    const out: Record<string, SqlValue>[] = [];
-    while (statement.step()) out.push(statement.getAsObject());
-    return out;
-  } finally {
-    statement.free();
-  }
-}
+const insertMessageStatement = (map: JsonMap, conversationId: string): SqlStatement => ({ sql: INSERT_MESSAGE, params: messageRow(map, conversationId) });
 
-/** Runs `act` inside one transaction: all of it is kept, or none. */
-function inTransaction<T>(db: Database, act: () => T): T {
-  db.run('BEGIN');
-  try {
-    const result = act();
-    db.run('COMMIT');
-    return result;
-  } catch (error) {
-    db.run('ROLLBACK');
-    throw error;
-  }
-}
-
-function insertMessageRow(db: Database, map: JsonMap, conversationId: string): number {
-  const row = messageRow(map, conversationId);
-  db.run(INSERT_MESSAGE, row);
-  if (db.getRowsModified() === 0 && row[0] !== null) {
-    return Number(rows(db, 'SELECT id FROM messages WHERE conversation_id = ? AND server_id = ?', [conversationId, row[0]])[0]?.id);
-  }
-  return Number(rows(db, 'SELECT last_insert_rowid() AS id')[0].id);
-}
-
-function messageOut(row: Record<string, SqlValue>): JsonMap {
+function messageOut(row: SqlRow): JsonMap {
   return {
     id: row.server_id ?? row.temp_id ?? row.id,
     sender_id: row.sender_id,
@@ -152,7 +121,7 @@ function messageOut(row: Record<string, SqlValue>): JsonMap {
   };
 }
 
-function conversationOut(row: Record<string, SqlValue>): JsonMap {
+function conversationOut(row: SqlRow): JsonMap {
   return {
     id: row.id,
     other_participant_id: row.other_participant_id,
@@ -166,7 +135,7 @@ function conversationOut(row: Record<string, SqlValue>): JsonMap {
   };
 }
 
-function outgoingOut(row: Record<string, SqlValue>): StoredOutgoing {
+function outgoingOut(row: SqlRow): StoredOutgoing {
   const known = JSON.parse(String(row.known_ids)) as unknown;
   const data = row.file_data;
   return {
@@ -184,12 +153,11 @@ function outgoingOut(row: Record<string, SqlValue>): StoredOutgoing {
 export class ChatDatabase {
   static readonly instance = new ChatDatabase();
   private static opened: Promise<Open> | null = null;
-  private static saving: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
-  /** The signed-in account's store; opening another account's closes the one before. */
-  get database(): Promise<Database> {
+  /** The signed-in account's store; opening another account's lets go of the one before. */
+  get database(): Promise<SqlDatabase> {
     return this.open().then((open) => open.db);
   }
 
@@ -200,7 +168,6 @@ export class ChatDatabase {
     const next = (async () => {
       const open = current ? await current.catch(() => null) : null;
       if (open?.account === account) return open;
-      open?.db.close();
       return this._initDB(account);
     })();
     ChatDatabase.opened = next;
@@ -211,120 +178,113 @@ export class ChatDatabase {
   }
 
   private async _initDB(account: string): Promise<Open> {
-    const [SQL, bytes] = await Promise.all([sqlEngine(), databaseFiles().read(chatDbPath(account))]);
-    let db: Database | null = null;
-    if (bytes) {
-      try {
-        db = new SQL.Database(bytes);
-        db.exec('SELECT count(*) FROM messages');
-      } catch (error) {
-        // A damaged cache is rebuilt from the server's next answers.
-        debugLog('Chat store unreadable, starting afresh: ', error);
-        db = null;
-      }
+    const files = databaseFiles();
+    const name = chatDbPath(account);
+    if (!(await files.exists(name))) await this.takeOver(account);
+    let db = await files.open(name);
+    try {
+      await this._createDB(db);
+      await db.batch([{ sql: 'SELECT count(*) AS n FROM messages' }]);
+    } catch (error) {
+      // A damaged cache is rebuilt from the server's next answers.
+      debugLog('Chat store unreadable, starting afresh: ', error);
+      await files.remove(name);
+      db = await files.open(name);
+      await this._createDB(db);
     }
-    if (!db) {
-      db = new SQL.Database();
-      this._createDB(db);
-    }
-    db.run(OUTBOX_SCHEMA);
     return { account, db };
   }
 
-  private _createDB(db: Database): void {
-    for (const statement of SCHEMA) db.run(statement);
+  /** The whole file an earlier version wrote becomes this account's store, once. */
+  private async takeOver(account: string): Promise<void> {
+    const key = legacyChatDbPath(account);
+    try {
+      const bytes = await legacyFiles().read(key);
+      if (!bytes) return;
+      if (await databaseFiles().importFile(chatDbPath(account), bytes)) await legacyFiles().remove(key);
+    } catch (error) {
+      debugLog('Earlier chat store not taken over: ', error);
+    }
   }
 
-  /** Writes the whole file back; saves queue so the last change is always the last written. */
-  private save({ account, db }: Open): Promise<void> {
-    const bytes = db.export();
-    const next = ChatDatabase.saving.then(() => databaseFiles().write(chatDbPath(account), bytes));
-    ChatDatabase.saving = next.catch((error: unknown) => debugLog('Chat store save failed: ', error));
-    return next;
+  private async _createDB(db: SqlDatabase): Promise<void> {
+    await db.batch(SCHEMA, true);
   }
 
   async insertConversation(map: JsonMap): Promise<void> {
-    const open = await this.open();
-    const { db } = open;
-    db.run(INSERT_CONVERSATION, conversationRow(map));
-    await this.save(open);
+    const { db } = await this.open();
+    await db.batch([{ sql: INSERT_CONVERSATION, params: conversationRow(map) }]);
   }
 
   /** A good inbox answer is the whole list: rows it no longer holds go. */
   async replaceConversations(list: JsonMap[]): Promise<void> {
-    const open = await this.open();
-    const { db } = open;
-    inTransaction(db, () => {
-      db.run('DELETE FROM conversations');
-      for (const map of list) db.run(INSERT_CONVERSATION, conversationRow(map));
-    });
-    await this.save(open);
+    const { db } = await this.open();
+    await db.batch([{ sql: 'DELETE FROM conversations' }, ...list.map((map) => ({ sql: INSERT_CONVERSATION, params: conversationRow(map) }))], true);
   }
 
   async insertMessage(map: JsonMap, conversationId: string): Promise<number> {
-    const open = await this.open();
-    const { db } = open;
-    const id = insertMessageRow(db, map, conversationId);
-    await this.save(open);
-    return id;
+    const { db } = await this.open();
+    const row = messageRow(map, conversationId);
+    const [, [changed], [inserted], known] = await db.batch([
+      { sql: INSERT_MESSAGE, params: row },
+      { sql: 'SELECT changes() AS n' },
+      { sql: 'SELECT last_insert_rowid() AS id' },
+      { sql: 'SELECT id FROM messages WHERE conversation_id = ? AND server_id = ?', params: [conversationId, row[0]] },
+    ]);
+    return Number(changed.n === 0 && row[0] !== null ? known[0]?.id : inserted.id);
   }
 
   /** A good conversation answer replaces the cached messages of that conversation, in one go. */
   async replaceMessages(conversationId: string, list: JsonMap[]): Promise<void> {
-    const open = await this.open();
-    const { db } = open;
-    inTransaction(db, () => {
-      db.run('DELETE FROM messages WHERE conversation_id = ?', [conversationId]);
-      for (const map of list) insertMessageRow(db, map, conversationId);
-    });
-    await this.save(open);
+    const { db } = await this.open();
+    await db.batch([{ sql: 'DELETE FROM messages WHERE conversation_id = ?', params: [conversationId] }, ...list.map((map) => insertMessageStatement(map, conversationId))], true);
   }
 
   async clearConversation(conversationId: string): Promise<void> {
-    const open = await this.open();
-    const { db } = open;
-    db.run('DELETE FROM messages WHERE conversation_id = ?', [conversationId]);
-    await this.save(open);
+    const { db } = await this.open();
+    await db.batch([{ sql: 'DELETE FROM messages WHERE conversation_id = ?', params: [conversationId] }]);
   }
 
   async getMessages(conversationId: string): Promise<JsonMap[]> {
     const db = await this.database;
-    return rows(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at ASC', [conversationId]).map(messageOut);
-  }
-
-  async putOutgoing(conversationId: string, out: StoredOutgoing): Promise<void> {
-    const bytes = out.file ? new Uint8Array(await out.file.blob.arrayBuffer()) : null;
-    const open = await this.open();
-    open.db.run(
-      'INSERT OR REPLACE INTO outbox (local_id, conversation_id, sender_id, message, attachment_type, file_name, file_type, file_data, created_at, known_ids, known_complete) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [out.localId, conversationId, optionalText(out.senderId), out.message, out.attachmentType, out.file?.name ?? null, out.file?.blob.type ?? null, bytes, out.createdAt, JSON.stringify(out.knownIds), out.knownComplete ? 1 : 0],
-    );
-    await this.save(open);
-  }
-
-  async removeOutgoing(localId: string): Promise<void> {
-    const open = await this.open();
-    open.db.run('DELETE FROM outbox WHERE local_id = ?', [localId]);
-    await this.save(open);
-  }
-
-  async getOutgoing(conversationId: string): Promise<StoredOutgoing[]> {
-    const db = await this.database;
-    return rows(db, 'SELECT * FROM outbox WHERE conversation_id = ? ORDER BY created_at ASC', [conversationId]).map(outgoingOut);
+    const [rows] = await db.batch([{ sql: 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at ASC', params: [conversationId] }]);
+    return rows.map(messageOut);
   }
 
   async getConversations(): Promise<JsonMap[]> {
     const db = await this.database;
-    return rows(db, 'SELECT * FROM conversations ORDER BY last_message_at DESC').map(conversationOut);
+    const [rows] = await db.batch([{ sql: 'SELECT * FROM conversations ORDER BY last_message_at DESC' }]);
+    return rows.map(conversationOut);
   }
 
-  /** Sign-out: the handle is dropped and the account's file deleted, so nothing of it stays on the phone. */
+  async putOutgoing(conversationId: string, out: StoredOutgoing): Promise<void> {
+    const bytes = out.file ? new Uint8Array(await out.file.blob.arrayBuffer()) : null;
+    const { db } = await this.open();
+    await db.batch([
+      {
+        sql: 'INSERT OR REPLACE INTO outbox (local_id, conversation_id, sender_id, message, attachment_type, file_name, file_type, file_data, created_at, known_ids, known_complete) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        params: [out.localId, conversationId, optionalText(out.senderId), out.message, out.attachmentType, out.file?.name ?? null, out.file?.blob.type ?? null, bytes, out.createdAt, JSON.stringify(out.knownIds), out.knownComplete ? 1 : 0],
+      },
+    ]);
+  }
+
+  async removeOutgoing(localId: string): Promise<void> {
+    const { db } = await this.open();
+    await db.batch([{ sql: 'DELETE FROM outbox WHERE local_id = ?', params: [localId] }]);
+  }
+
+  async getOutgoing(conversationId: string): Promise<StoredOutgoing[]> {
+    const db = await this.database;
+    const [rows] = await db.batch([{ sql: 'SELECT * FROM outbox WHERE conversation_id = ? ORDER BY created_at ASC', params: [conversationId] }]);
+    return rows.map(outgoingOut);
+  }
+
+  /** Sign-out: the handle is dropped and the account's store deleted, so nothing of it stays on the phone. */
   async forgetAccount(account: string | null = null): Promise<void> {
     const open = ChatDatabase.opened ? await ChatDatabase.opened.catch(() => null) : null;
     ChatDatabase.opened = null;
-    open?.db.close();
-    await ChatDatabase.saving;
     const target = account ?? open?.account;
-    if (target) await databaseFiles().remove(chatDbPath(target));
+    if (!target) return;
+    await Promise.all([databaseFiles().remove(chatDbPath(target)), legacyFiles().remove(legacyChatDbPath(target)).catch((e: unknown) => debugLog('Earlier chat store not removed: ', e))]);
   }
 }

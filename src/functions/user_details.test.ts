@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
+import { chooseMapEngine } from './map_engine';
 import { state } from './state';
 import { tripHooks } from './trip_hooks';
 import { USER_CACHE_KEY, getUserDetails } from './user_details';
@@ -135,16 +136,25 @@ describe('the user-record fetch', () => {
   });
 
   it('shows the cached record first, then the network answer, and caches that', async () => {
-    fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', transport_type: 'taxi', map_type: 'google' } }));
+    fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', transport_type: 'taxi', map_type: 'open_street' } }));
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
     expect(await getUserDetails()).toBe(false);
     expect(state.userDetails.name).toBe('Cached');
     expect(state.transportType).toBe('taxi');
-    expect(state.mapEngine).toBe('google');
+    expect(state.mapEngine).toBe('open_street');
 
     expect(await getUserDetails()).toBe(true);
     expect(state.userDetails.name).toBe('Demo Driver');
     expect(JSON.parse(fakes.prefs.values.get(USER_CACHE_KEY)!).data.name).toBe('Demo Driver');
+  });
+
+  it('an account on the vendor map keeps the tile map in a build that cannot draw the vendor map', async () => {
+    fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', map_type: 'google' } }));
+    await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
+    await getUserDetails();
+    expect(state.mapEngine).toBe('');
+    expect(chooseMapEngine('google')).toBe(false);
+    expect(state.mapEngine).toBe('');
   });
 
   it.each([

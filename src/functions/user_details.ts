@@ -6,6 +6,7 @@
 import { preferencesStore } from '../platform/preferences';
 import { calculateDistance, latLng } from './geo';
 import { debugLog } from './logger';
+import { usableEngine } from './map_engine';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
 import { isFlagSet, numericOf, pickupEtaText, textOf } from './text_form';
@@ -64,7 +65,7 @@ export function readableTrip(raw: JsonMap): JsonMap {
 /** Steps that also apply to a cached record: transport type, map engine and (drivers) emergency contacts. */
 function applyAccountFields(user: JsonMap, withSos: boolean): void {
   if (present(user.transport_type)) state.transportType = String(user.transport_type);
-  if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? String(user.map_type) : '';
+  if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
   if (withSos && isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
 }
 

@@ -253,4 +253,11 @@ export const openRoute = {
   pushForResult<N extends RouteName>(name: N, ...props: PropsArg<N>): Promise<unknown> {
     return navigatorKey.currentState.pushForResult(routeSpec(name, ...props));
   },
+  /**
+   * The signed-in home on an emptied stack, for every role: the shell's first tab holds the map screen
+   * or the bidding board, and its bar is there from the first screen, as after a reload.
+   */
+  home(): void {
+    navigatorKey.currentState.removeUntil(routeSpec('HomeShell', { initialTab: 0 }));
+  },
 };

@@ -1,32 +1,156 @@
-/* Whole database files kept on the device: IndexedDB on the web, the app's files on a phone. */
+/*
+ * The app's local SQL databases, by name. On the web: SQLite in WebAssembly in a worker, on the
+ * origin-private file system, written page by page; a phone's native SQLite plugin takes the same
+ * interface. Earlier versions kept each database as one whole file in IndexedDB: `legacyFiles`
+ * reads those once so the store can take them over.
+ */
+export type SqlValue = number | string | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+export interface SqlDatabase {
+  /** Runs the statements in order (all or none when `transaction`) and answers each one's rows. */
+  batch(statements: SqlStatement[], transaction?: boolean): Promise<SqlRow[][]>;
+}
+
 export interface DatabaseFiles {
-  read(name: string): Promise<Uint8Array | null>;
-  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** The named database, made empty when it does not exist yet. */
+  open(name: string): Promise<SqlDatabase>;
+  exists(name: string): Promise<boolean>;
+  /** Takes in a whole database file as the named database; false where this platform cannot. */
+  importFile(name: string, bytes: Uint8Array): Promise<boolean>;
+  /** Closes and deletes the named database. */
   remove(name: string): Promise<void>;
 }
 
-const DB_NAME = 'zemora-databases';
-const STORE = 'files';
+type Request =
+  | { op: 'batch'; name: string; statements: SqlStatement[]; transaction: boolean }
+  | { op: 'exists' | 'remove'; name: string }
+  | { op: 'flush' }
+  | { op: 'import'; name: string; bytes: Uint8Array };
 
-function openIdb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'));
-  });
+export type WorkerRequest = Request & { id: number };
+export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+/** The web's databases, run by a worker started at the first call. */
+class WorkerDatabaseFiles implements DatabaseFiles {
+  private worker: Worker | null = null;
+  private nextId = 0;
+  private readonly waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  private call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+      this.worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+        const waiter = this.waiting.get(data.id);
+        this.waiting.delete(data.id);
+        if (data.ok) waiter?.resolve(data.value);
+        else waiter?.reject(new Error(data.error));
+      };
+      this.worker.onerror = (event) => {
+        const error = new Error(`Database worker failed: ${event.message}`);
+        for (const waiter of this.waiting.values()) waiter.reject(error);
+        this.waiting.clear();
+        this.worker = null;
+      };
+      // Writes are committed together in the worker: a page going to the background commits them.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') void this.call({ op: 'flush' }).catch(() => undefined);
+      });
+    }
+    const id = (this.nextId += 1);
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker!.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    return { batch: (statements, transaction = false) => this.call<SqlRow[][]>({ op: 'batch', name, statements, transaction }) };
+  }
+  exists(name: string): Promise<boolean> {
+    return this.call({ op: 'exists', name });
+  }
+  importFile(name: string, bytes: Uint8Array): Promise<boolean> {
+    return this.call({ op: 'import', name, bytes });
+  }
+  remove(name: string): Promise<void> {
+    return this.call({ op: 'remove', name });
+  }
 }
 
-export class IndexedDbFiles implements DatabaseFiles {
-  private db: Promise<IDBDatabase> | null = null;
+/** Tests and the bench's comparisons: the same engine in this thread, in memory. */
+export class MemoryDatabaseFiles implements DatabaseFiles {
+  private host: Promise<import('./sqlite_host').SqliteHost> | null = null;
 
-  private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-    this.db ??= openIdb();
-    const db = await this.db;
+  private start() {
+    this.host ??= import('./sqlite_host').then(({ startHost }) => startHost(false));
+    return this.host;
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    return { batch: async (statements, transaction = false) => (await this.start()).batch(name, statements, transaction) };
+  }
+  async exists(name: string): Promise<boolean> {
+    return (await this.start()).exists(name);
+  }
+  async importFile(name: string, bytes: Uint8Array): Promise<boolean> {
+    await (await this.start()).importFile(name, bytes);
+    return true;
+  }
+  async remove(name: string): Promise<void> {
+    (await this.start()).remove(name);
+  }
+  /** As after a restart: the open databases are closed and found again on the next call. */
+  async restart(): Promise<void> {
+    const host = await this.start();
+    for (const name of host.openNames()) host.close(name);
+  }
+}
+
+let current: DatabaseFiles | null = null;
+
+export function databaseFiles(): DatabaseFiles {
+  current ??= new WorkerDatabaseFiles();
+  return current;
+}
+
+export function setDatabaseFiles(impl: DatabaseFiles): void {
+  current = impl;
+}
+
+/** Whole files an earlier version kept: read once, then removed once taken over. */
+export interface LegacyFiles {
+  read(name: string): Promise<Uint8Array | null>;
+  remove(name: string): Promise<void>;
+}
+
+const LEGACY_DB = 'zemora-databases';
+const LEGACY_STORE = 'files';
+
+class IndexedDbLegacyFiles implements LegacyFiles {
+  private run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T | null> {
+    if (typeof indexedDB === 'undefined') return Promise.resolve(null);
     return new Promise((resolve, reject) => {
-      const request = act(db.transaction(STORE, mode).objectStore(STORE));
-      request.onsuccess = () => resolve(request.result as T);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'));
+      const opening = indexedDB.open(LEGACY_DB, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(LEGACY_STORE);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB refused'));
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const request = act(db.transaction(LEGACY_STORE, mode).objectStore(LEGACY_STORE));
+        request.onsuccess = () => {
+          db.close();
+          resolve(request.result as T);
+        };
+        request.onerror = () => {
+          db.close();
+          reject(request.error ?? new Error('IndexedDB refused'));
+        };
+      };
     });
   }
 
@@ -34,34 +158,28 @@ export class IndexedDbFiles implements DatabaseFiles {
     const value = await this.run<unknown>('readonly', (s) => s.get(name));
     return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
   }
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    await this.run('readwrite', (s) => s.put(bytes, name));
-  }
   async remove(name: string): Promise<void> {
     await this.run('readwrite', (s) => s.delete(name));
   }
 }
 
-export class FakeDatabaseFiles implements DatabaseFiles {
+export class FakeLegacyFiles implements LegacyFiles {
   readonly files = new Map<string, Uint8Array>();
   async read(name: string): Promise<Uint8Array | null> {
     return this.files.get(name) ?? null;
-  }
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(name, bytes.slice());
   }
   async remove(name: string): Promise<void> {
     this.files.delete(name);
   }
 }
 
-let current: DatabaseFiles | null = null;
+let legacy: LegacyFiles | null = null;
 
-export function databaseFiles(): DatabaseFiles {
-  current ??= new IndexedDbFiles();
-  return current;
+export function legacyFiles(): LegacyFiles {
+  legacy ??= new IndexedDbLegacyFiles();
+  return legacy;
 }
 
-export function setDatabaseFiles(impl: DatabaseFiles): void {
-  current = impl;
+export function setLegacyFiles(impl: LegacyFiles): void {
+  legacy = impl;
 }

@@ -5,6 +5,7 @@ import { useReducer, useRef, useState } from 'react';
 
 import googleMapImage from '../../assets/images/googlemap.jpeg';
 import openMapImage from '../../assets/images/openstreetmap.jpeg';
+import { chooseMapEngine } from '../../functions/map_engine';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -22,15 +23,11 @@ export function cardScale(distance: number): number {
   return Math.max(0, 1 - 0.3 * Math.abs(distance));
 }
 
-export function chooseMapEngine(engine: string): void {
-  state.mapEngine = engine;
-  state.valueNotifierHome.bump();
-}
-
 export function MapSettingsPage() {
   useNotifier(state.valueNotifierHome);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [centre, setCentre] = useState(0);
+  const [refused, setRefused] = useState(false);
   const strip = useRef<HTMLDivElement>(null);
 
   const onScroll = () => {
@@ -49,10 +46,16 @@ export function MapSettingsPage() {
         <h1 style={{ color: cssColor(themeColors.textColor) }}>{tr('text_map_settings')}</h1>
         <span />
       </header>
+      {refused && (
+        <p className="map-settings__notice" role="alert">
+          {tr('text_map_unavailable', 'This map cannot load here; the OpenStreet map stays on.')}
+        </p>
+      )}
       <div className="map-settings__box">
         <div className="map-settings__carousel" ref={strip} onScroll={onScroll}>
           {CARDS.map((card, i) => {
-            const chosen = state.mapEngine === card.engine;
+            // Every engine but the vendor's is the tile map (the accounts say "open_street").
+            const chosen = (state.mapEngine === 'google') === (card.engine === 'google');
             return (
               <div key={card.label} className="map-settings__slot">
                 <button
@@ -60,7 +63,7 @@ export function MapSettingsPage() {
                   className="map-settings__card"
                   aria-pressed={chosen}
                   onClick={() => {
-                    chooseMapEngine(card.engine);
+                    setRefused(!chooseMapEngine(card.engine));
                     rebuild();
                   }}
                   style={{

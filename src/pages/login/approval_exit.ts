@@ -8,24 +8,11 @@ import { openRoute } from '../routes';
 
 export type ApprovalScreen = 'RequiredInformation' | 'DocsProcess';
 
-/** Where an approved account lands from each screen. */
-function leave(from: ApprovalScreen): void {
-  const user = state.userDetails;
-  if (from === 'RequiredInformation') {
-    if (user.role === 'owner') openRoute.removeUntil('Maps');
-    else openRoute.removeUntil('HomeShell', { initialTab: 0 });
-  } else if (user.role !== 'owner' && user.enable_bidding === true) {
-    openRoute.removeUntil('RidePage');
-  } else {
-    openRoute.removeUntil('Maps');
-  }
-}
-
 /** Called on every build; the move runs after the build, when the screen is still the top route. */
 export function leaveWhenApproved(from: ApprovalScreen): void {
   if (state.userDetails.approve !== true) return;
   setTimeout(() => {
     if (state.userDetails.approve !== true || navigatorKey.currentState.top?.name !== from) return;
-    leave(from);
+    openRoute.home();
   }, 0);
 }

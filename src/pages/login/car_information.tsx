@@ -19,7 +19,7 @@ import { GlassMorphism } from '../../widgets/glassmorphism';
 import { failureText } from '../failure_text';
 import { navigateOnLogout } from './logout_navigation';
 import { openRoute } from '../routes';
-import { type CarFormMode, submitCarForm, vehicleChoice } from './car_information_logic';
+import { type CarFormMode, referralLeft, submitCarForm, vehicleChoice } from './car_information_logic';
 import { RegBox, RegField, TransportChoice } from './registration_fields';
 
 export interface CarInformationProps {
@@ -144,7 +144,6 @@ export function CarInformation({ fromPage }: CarInformationProps) {
     setLoading(false);
     if (outcome.kind === 'error') {
       setError(outcome.text);
-      if (outcome.clearReferral) setFields((f) => ({ ...f, referral: '' }));
     } else if (outcome.kind === 'done' || outcome.kind === 'edited') {
       nav.pop(true);
     } else if (outcome.kind === 'fleetAdded') {
@@ -191,7 +190,7 @@ export function CarInformation({ fromPage }: CarInformationProps) {
       />
       <RegField label={tr('text_enter_vehicle')} hint={tr('text_enter_vehicle')} value={fields.number} onChange={set('number', 'carNumber')} locked={fields.year === ''} />
       <RegField label={tr('text_vehicle_color')} hint={tr('Text_enter_vehicle_color')} value={fields.colour} onChange={set('colour', 'carColor')} locked={fields.number === ''} />
-      {!held && <RegField label={tr('text_referral_optional')} hint={tr('text_enter_referral')} value={fields.referral} onChange={set('referral')} />}
+      {(!held || referralLeft(fromPage)) && <RegField label={tr('text_referral_optional')} hint={tr('text_enter_referral')} value={fields.referral} onChange={set('referral')} />}
     </div>
   );
 

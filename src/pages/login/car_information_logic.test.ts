@@ -54,7 +54,9 @@ describe('vehicle step of a registration', () => {
   });
 
   it('a refused referral code keeps the new account; the next press finishes without registering again', async () => {
-    expect(await submitCarForm({ ...input, referral: 'WRONG' })).toMatchObject({ kind: 'error', clearReferral: true });
+    expect(await submitCarForm({ ...input, referral: 'WRONG' })).toMatchObject({ kind: 'error' });
+    expect(state.vehicleStepDone).toBe(false);
+    expect(await submitCarForm({ ...input, referral: 'WRONG' })).toMatchObject({ kind: 'error' });
     expect(state.vehicleStepDone).toBe(false);
     expect(await submitCarForm(input)).toEqual({ kind: 'done' });
     expect(await registrations()).toHaveLength(1);

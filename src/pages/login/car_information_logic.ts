@@ -26,7 +26,7 @@ export interface SubmitInput {
 
 /** What the screen does next: stay with an error, close with true, show the fleet sheet, or sign out. */
 export type SubmitOutcome =
-  | { kind: 'error'; text: string; clearReferral?: boolean }
+  | { kind: 'error'; text: string }
   | { kind: 'done' }
   | { kind: 'edited' }
   | { kind: 'fleetAdded' }
@@ -40,7 +40,8 @@ async function referralStep(code: string): Promise<SubmitOutcome> {
     state.vehicleStepDone = true;
     return { kind: 'done' };
   }
-  return { kind: 'error', text: tr('text_referral_code'), clearReferral: true };
+  // The code stays in its field with the error: the driver mends or clears it, nothing is dropped unseen.
+  return { kind: 'error', text: tr('text_referral_code') };
 }
 
 /** The checks before anything is sent; null when the form may go. */
@@ -51,6 +52,11 @@ export function submitProblem(input: SubmitInput): string | null {
   return null;
 }
 
+/** The registration step whose account exists already: a refused referral code is all that is left. */
+export function referralLeft(mode: CarFormMode): boolean {
+  return mode === 1 && accountHeld() && !state.addFleetVehicle;
+}
+
 export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> {
   const problem = submitProblem(input);
   if (problem) return { kind: 'error', text: problem };
@@ -58,7 +64,7 @@ export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> 
   const held = accountHeld();
 
   // An account made by an earlier press whose referral code was refused: only the code is left.
-  if (input.mode === 1 && held && !state.addFleetVehicle) return referralStep(input.referral);
+  if (referralLeft(input.mode)) return referralStep(input.referral);
 
   if (!held) {
     state.vehicletypelist = ids;

@@ -113,7 +113,7 @@ export function Login() {
   const navigate = (result: unknown) => {
     const outcome = signInOutcome(result, state.userDetails);
     if ('route' in outcome) {
-      if (outcome.route === 'HomeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
+      if (outcome.route === 'HomeShell') openRoute.home();
       else openRoute.removeUntil(outcome.route);
     } else if ('error' in outcome) {
       setLoginError(outcome.error);

@@ -32,7 +32,7 @@ describe('routing after a sign-in', () => {
   it.each<[unknown, Record<string, unknown>, ReturnType<typeof signInOutcome>]>([
     [true, { uploaded_document: false }, { route: 'RequiredInformation' }],
     [true, { uploaded_document: true, approve: false }, { route: 'RequiredInformation' }],
-    [true, { uploaded_document: true, approve: true, role: 'owner' }, { route: 'Maps' }],
+    [true, { uploaded_document: true, approve: true, role: 'owner' }, { route: 'HomeShell' }],
     [true, { uploaded_document: true, approve: true, role: 'driver' }, { route: 'HomeShell' }],
     [true, { uploaded_document: 1, approve: true }, { route: 'RequiredInformation' }],
     [false, {}, { error: UNKNOWN_USER }],

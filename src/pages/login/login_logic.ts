@@ -82,14 +82,14 @@ export function resultText(result: unknown): string {
   return result;
 }
 
-export type SignInOutcome = { route: 'RequiredInformation' | 'Maps' | 'HomeShell' } | { error: string } | { stay: true };
+export type SignInOutcome = { route: 'RequiredInformation' | 'HomeShell' } | { error: string } | { stay: true };
 
 export function signInOutcome(result: unknown, user: UserProfile): SignInOutcome {
   if (result === true) {
     const docs = user.uploaded_document;
     const approved = user.approve;
     if (docs === false || (docs === true && approved === false)) return { route: 'RequiredInformation' };
-    if (docs === true && approved === true) return { route: user.role === 'owner' ? 'Maps' : 'HomeShell' };
+    if (docs === true && approved === true) return { route: 'HomeShell' };
     // A record whose flags are neither true nor false: the start-up routing's rule, the registration hub.
     return { route: 'RequiredInformation' };
   }

@@ -77,7 +77,7 @@ describe('registration hub', () => {
 describe('approval', () => {
   it.each([
     [{ role: 'driver' }, ['HomeShell']],
-    [{ role: 'owner' }, ['Maps']],
+    [{ role: 'owner' }, ['HomeShell']],
   ])('with the hub over the status page, %j leaves once, from the hub, to %j', async (user, stack) => {
     signedIn({ approve: false, declined_reason: null, uploaded_document: true, ...user });
     nav.replace({ name: 'DocsProcess', build: () => null });
@@ -100,9 +100,9 @@ describe('approval', () => {
   });
 
   it.each([
-    [{ role: 'driver', enable_bidding: true }, 'RidePage'],
-    [{ role: 'driver' }, 'Maps'],
-    [{ role: 'owner', enable_bidding: true }, 'Maps'],
+    [{ role: 'driver', enable_bidding: true }, 'HomeShell'],
+    [{ role: 'driver' }, 'HomeShell'],
+    [{ role: 'owner', enable_bidding: true }, 'HomeShell'],
   ])('the status page alone sends %j to %s', async (user, target) => {
     signedIn({ approve: true, ...user });
     nav.replace({ name: 'DocsProcess', build: () => null });

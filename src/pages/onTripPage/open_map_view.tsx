@@ -44,6 +44,21 @@ function ThemedTiles() {
   );
 }
 
+/**
+ * The map measures its box again whenever the box changes: a map built while its screen was hidden
+ * (an engine switched from the settings) would otherwise keep a zero size, with tiles and car missing.
+ */
+function SizeFollower() {
+  const map = useMap();
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
 function CameraBinder() {
   const map = useMap();
   useEffect(() => {
@@ -175,6 +190,7 @@ export default function OpenMap() {
     >
       <CameraBinder />
       <ThemedTiles />
+      <SizeFollower />
       {role === 'driver' && <RouteLine />}
       {role === 'driver' &&
         points.map((p, i) => <Marker key={`p${i}`} position={toLeaflet(p.latLng)} icon={routePointIcon(p, i, points.length, showAddress)} interactive={false} />)}
@@ -243,6 +259,7 @@ export function PinTileMap({ start, zoom, onCamera, onSettle }: PinTileMapProps)
       doubleClickZoom="center"
     >
       <ThemedTiles />
+      <SizeFollower />
       <PinEvents onCamera={onCamera} onSettle={onSettle} />
     </MapContainer>
   );
@@ -266,6 +283,7 @@ export function PointTileMap({ point, zoom }: PointTileMapProps) {
   return (
     <MapContainer className="point-map__map" center={toLeaflet(point)} zoom={zoom} zoomControl={false} attributionControl={false}>
       <ThemedTiles />
+      <SizeFollower />
       <Marker position={toLeaflet(point)} icon={POINT_PIN} interactive={false} />
     </MapContainer>
   );

@@ -58,7 +58,7 @@ describe('the rating', () => {
 
   it.each([
     ['driver', 'HomeShell'],
-    ['owner', 'Maps'],
+    ['owner', 'HomeShell'],
   ])('a %s who rates 3 stars with a comment lands on %s', async (role, route) => {
     const owner = role === 'owner';
     if (owner) signInAs(DEMO_TOKENS.owner);

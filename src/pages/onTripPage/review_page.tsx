@@ -27,11 +27,6 @@ export function starLit(k: number, rating: number): boolean {
   return k < 5 ? rating >= k : rating === 5;
 }
 
-function navigate(): void {
-  if (state.userDetails.role === 'owner') openRoute.removeUntil('Maps');
-  else openRoute.removeUntil('HomeShell', { initialTab: 0 });
-}
-
 export function Review() {
   useNotifier(state.valueNotifierHome);
   // Each opening starts a fresh rating: nothing carries over from the trip before.
@@ -53,7 +48,7 @@ export function Review() {
       const result = await userRating();
       if (result === true) {
         setSubmittingRating(false);
-        navigate();
+        openRoute.home();
       } else if (result === 'logout') {
         navigateOnLogout();
       } else {

@@ -4,14 +4,16 @@
  */
 import './map_view.css';
 
-import { APIProvider, Map as VendorMapView, Marker, Polyline, useMap } from '@vis.gl/react-google-maps';
+import { APILoadingStatus, APIProvider, Map as VendorMapView, Marker, Polyline, useApiLoadingStatus, useMap } from '@vis.gl/react-google-maps';
 import { useEffect } from 'react';
 
 import { type LatLng, latLng } from '../../functions/geo';
-
+import { vendorMapFailed } from '../../functions/map_engine';
 import { useNotifier } from '../../functions/notifiers';
 import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
+import { tr } from '../../translation/translation';
+import { showAppSnack } from '../../widgets/app_snack';
 import { center, type MapCamera, mapScreen, markerStream } from './map_globals';
 import { iconUrl } from './map_icons';
 import { vendorCamera } from './map_vendor_camera';
@@ -19,6 +21,21 @@ import { vendorCamera } from './map_vendor_camera';
 export interface VendorMapProps {
   /** The creation step of the screen, called once with the controller in place. */
   onCreated: () => void;
+}
+
+/** The script would not load or the key was refused: the tile map takes over, and the user hears why. */
+function failed(): void {
+  vendorMapFailed();
+  showAppSnack(tr('text_map_unavailable', 'This map cannot load here; the OpenStreet map stays on.'));
+}
+
+/** A refused key shows only in the loading status, after the script itself has loaded. */
+function LoadWatcher() {
+  const status = useApiLoadingStatus();
+  useEffect(() => {
+    if (status === APILoadingStatus.AUTH_FAILURE || status === APILoadingStatus.FAILED) failed();
+  }, [status]);
+  return null;
 }
 
 function CameraBinder({ onCreated }: VendorMapProps) {
@@ -39,7 +56,8 @@ export default function VendorMap({ onCreated }: VendorMapProps) {
   useNotifier(markerStream);
   const start = state.currentLatLng ?? center;
   return (
-    <APIProvider apiKey={settings.vendorMapKey}>
+    <APIProvider apiKey={settings.vendorMapKey} onError={failed}>
+      <LoadWatcher />
       <VendorMapView
         className="maps-screen__map"
         defaultCenter={{ lat: start.latitude, lng: start.longitude }}
@@ -99,7 +117,8 @@ function PinCameraBinder({ onCamera }: Pick<PinVendorMapProps, 'onCamera'>) {
 /** The vendor map under a fixed pin: no markers, the point chosen by moving the camera. */
 export function PinVendorMap({ start, zoom, minZoom, maxZoom, onCamera, onMove, onSettle }: PinVendorMapProps) {
   return (
-    <APIProvider apiKey={settings.vendorMapKey}>
+    <APIProvider apiKey={settings.vendorMapKey} onError={failed}>
+      <LoadWatcher />
       <VendorMapView
         className="pin-map__map"
         defaultCenter={{ lat: start.latitude, lng: start.longitude }}

@@ -606,6 +606,7 @@ const ar: Record<string, string> = {
   "text_no_contact": "لم تتم إضافة أي جهات اتصال..!",
   "text_add_contact_safety": "يرجى إضافة جهات اتصال لضمان سلامتك.",
   "text_map_settings": "إعدادات الخريطة",
+  "text_map_unavailable": "لا يمكن تحميل هذه الخريطة هنا؛ تبقى خريطة OpenStreet.",
   "text_reset_now": "إعادة التعيين إلى الآن",
   "text_no_bids": "لا توجد عروض بعد",
   "text_choose_complaint": "اختر شكواك",

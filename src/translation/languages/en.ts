@@ -607,6 +607,7 @@ const en: Record<string, string> = {
   "text_no_contact": "No contacts have been added..!",
   "text_add_contact_safety": "Please add contacts to ensure your safety.",
   "text_map_settings": "Map Settings",
+  "text_map_unavailable": "This map cannot load here; the OpenStreet map stays on.",
   "text_reset_now": "Reset to Now",
   "text_no_bids": "No Bids Yet",
   "text_choose_complaint": "Choose Your Complaints",

@@ -606,6 +606,7 @@ const fr: Record<string, string> = {
   "text_no_contact": "Aucun contact n'a été ajouté..!",
   "text_add_contact_safety": "Veuillez ajouter des contacts pour assurer votre sécurité.",
   "text_map_settings": "Paramètres de la carte",
+  "text_map_unavailable": "Cette carte ne peut pas se charger ici ; la carte OpenStreet reste affichée.",
   "text_reset_now": "Réinitialiser à maintenant",
   "text_no_bids": "Aucune offre pour le moment",
   "text_choose_complaint": "Choisissez vos réclamations",

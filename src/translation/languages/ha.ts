@@ -608,6 +608,7 @@ const ha: Record<string, string> = {
   "text_no_contact": "Ba a ƙara wata lamba ba..!",
   "text_add_contact_safety": "Da fatan ka ƙara lambobi don tabbatar da tsaronka.",
   "text_map_settings": "Saitunan Taswira",
+  "text_map_unavailable": "Wannan taswirar ba za ta iya lodawa a nan ba; taswirar OpenStreet za ta ci gaba.",
   "text_reset_now": "Mayar zuwa Yanzu",
   "text_no_bids": "Babu Tayi Tukuna",
   "text_choose_complaint": "Zaɓi Ƙorafinka",

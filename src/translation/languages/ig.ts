@@ -608,6 +608,7 @@ const ig: Record<string, string> = {
   "text_no_contact": "Etinyebeghị onye kọntaktị ọ bụla..!",
   "text_add_contact_safety": "Biko tinye ndị kọntaktị iji hụ na ị nọ na nchekwa.",
   "text_map_settings": "Ntọala Maapụ",
+  "text_map_unavailable": "Maapụ a enweghị ike ibudata ebe a; maapụ OpenStreet ka na-aga.",
   "text_reset_now": "Tọgharịa ka Ọ Bụrụ Ugbu A",
   "text_no_bids": "Enweghị Ọnụahịa Ọ Bụla Ugbu A",
   "text_choose_complaint": "Họrọ Mkpesa Gị",

@@ -608,6 +608,7 @@ const yo: Record<string, string> = {
   "text_no_contact": "A kò tíì ṣàfikún olùbásọ̀rọ̀ kankan..!",
   "text_add_contact_safety": "Jọ̀wọ́ ṣàfikún àwọn olùbásọ̀rọ̀ láti rí i dájú pé o wà láìléwu.",
   "text_map_settings": "Ètò Máàpù",
+  "text_map_unavailable": "Máàpù yìí kò lè ṣí níbí; máàpù OpenStreet ń bá a lọ.",
   "text_reset_now": "Dá Padà Sí Báyìí",
   "text_no_bids": "Kò Sí Owó Tí A Fi Lọ̀ Síbẹ̀",
   "text_choose_complaint": "Yan Àwọn Àròyé Rẹ",

@@ -606,6 +606,7 @@ const zh: Record<string, string> = {
   "text_no_contact": "尚未添加任何联系人..！",
   "text_add_contact_safety": "请添加联系人以确保您的安全。",
   "text_map_settings": "地图设置",
+  "text_map_unavailable": "此地图无法在此加载；继续使用 OpenStreet 地图。",
   "text_reset_now": "重置为现在",
   "text_no_bids": "暂无报价",
   "text_choose_complaint": "选择您的投诉类型",
