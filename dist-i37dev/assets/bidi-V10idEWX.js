@@ -1,1 +1,0 @@
-import{l as e}from"./index-BrcyjHsS.js";import{t}from"./react-BDIn94iG.js";var n=e(t(),1),r=`auto`;function i({text:e,children:t,as:i=`bdi`,...a}){return n.createElement(i,{dir:r,...a},t??(e==null?``:String(e)))}export{r as n,i as t};

@@ -1,1 +1,0 @@
-var e=class{async copy(e){try{return await navigator.clipboard.writeText(e),!0}catch{return!1}}async paste(){try{return await navigator.clipboard.readText()}catch{return null}}},t=class{value=null;copies=[];async copy(e){return this.copies.push(e),this.value=e,!0}async paste(){return this.value}},n=null;function r(){return n??=new e}function i(e){n=e}export{r as n,i as r,t};

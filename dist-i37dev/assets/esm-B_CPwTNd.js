@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-C1UADtKW.js","assets/package_info-Jdk6e_A-.js","assets/index-BrcyjHsS.js","assets/index-ChuETMtE.css","assets/react-BDIn94iG.js","assets/package_info-DwTwECOm.css"])))=>i.map(i=>d[i]);
-import{un as e}from"./package_info-Jdk6e_A-.js";import{t}from"./index-BrcyjHsS.js";var n=e(`BackgroundGeolocation`,{web:()=>t(()=>import(`./web-C1UADtKW.js`).then(e=>new e.BackgroundGeolocationWeb),__vite__mapDeps([0,1,2,3,4,5]))});export{n as BackgroundGeolocation};

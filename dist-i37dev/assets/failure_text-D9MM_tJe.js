@@ -1,1 +1,0 @@
-import{ot as e}from"./package_info-Jdk6e_A-.js";var t=new Set([`failed`,`failure`,`logout`,``]);function n(n,r=`Something Went Wrong, Try again`){return n===`no internet`?e(`text_nointernet`,`No Internet Connection`):n===null||typeof n!=`string`||t.has(n)?e(`text_somethingwentwrong`,r):n}export{n as t};

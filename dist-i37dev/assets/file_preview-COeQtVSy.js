@@ -1,1 +1,0 @@
-import{l as e}from"./index-BrcyjHsS.js";import{t}from"./react-BDIn94iG.js";var n=e(t(),1);function r(e){let[t,r]=n.useState(null);return n.useEffect(()=>{if(!e||typeof URL.createObjectURL!=`function`){r(null);return}let t=URL.createObjectURL(e);return r(t),()=>URL.revokeObjectURL(t)},[e]),t}export{r as t};

@@ -1,1 +1,0 @@
-import{Jt as e,qt as t}from"./package_info-Jdk6e_A-.js";var n=new Set,r=new t(0);function i(e){return n.has(e)}async function a(e,t){if(!n.has(e)){n.add(e),r.bump();try{return await t()}finally{n.delete(e),r.bump()}}}function o(t){return e(r),n.has(t)}export{a as n,o as r,i as t};

@@ -1,1 +1,0 @@
-var e=class{async share(e){if(typeof navigator>`u`||typeof navigator.share!=`function`||navigator.canShare&&!navigator.canShare(e))return!1;try{return await navigator.share(e),!0}catch{return!1}}},t=class{shared=[];answer=!0;async share(e){return this.shared.push(e),this.answer}},n=null;function r(){return n??=new e}function i(e){n=e}export{i as n,r,t};

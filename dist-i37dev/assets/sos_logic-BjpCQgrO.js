@@ -1,1 +1,0 @@
-import{n as e}from"./my_text-umW9Tg8e.js";var t=e=>e.user_type!==`admin`,n=e=>e.filter(t);function r(t){return`(${t.map(t=>e(t.number)).join(`,`)})`.replaceAll(` `,``)}function i(e,t){let n=e.replaceAll(` `,``);return n!==``&&t.includes(n)}var a={contacts:[],sosContactName:``,sosContactNumber:``};export{n as a,r as i,t as n,a as r,i as t};

@@ -1,1 +1,0 @@
-export{n as TransactionPinResetDialog,r as TransactionPinSetupDialog,i as TransactionPinVerifyDialog}from"./pin_dialog_views-CNdokQ8h.js";
