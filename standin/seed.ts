@@ -4,6 +4,13 @@
  */
 import { bidRideRecord } from './api_bidding';
 
+
+/** Where the demo world lies (Wuse Market, Abuja): the offers, the board's rides and the owner's fleet are around it. */
+export const DEMO_POSITION = { latitude: 9.0765, longitude: 7.4786 } as const;
+
+/** The bidding driver's transaction PIN. */
+export const BIDDER_PIN = '1357';
+
 export type JsonMap = Record<string, unknown>;
 
 export interface Account {
@@ -264,7 +271,7 @@ export function seedWallets(): Record<number, WalletSeed> {
       kyc: { kyc_tier: 0, is_kyc_verified: false, under_review: false, bvn: '22123456789', nin: null },
       dva: { bank_name: 'Wema Bank', account_number: '7012345678', account_name: 'Zemora / Demo Driver' },
     },
-    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance')], escrowHistory: [], pin: '1357', kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
+    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance')], escrowHistory: [], pin: BIDDER_PIN, kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
   };
 }
 
