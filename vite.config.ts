@@ -1,6 +1,10 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { build, createServer, defineConfig, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
+import { resolve } from 'node:path';
+
+import { build, createServer, defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rolldown, type ViteDevServer } from 'vite';
+
+import { precompress } from './scripts/precompress.ts';
 
 /** The bundled font faces name each file twice (woff2, then woff); every engine we run on reads woff2, so only that ships. */
 function woff2Only(): Plugin {
@@ -66,6 +70,67 @@ function firstScreenInHtml(): Plugin {
   };
 }
 
+/** The modules whose chunks (and what those import) make the start-up path: the app's root, the start screens, React's renderer and the database SDK. */
+const START_PATH = [/\/src\/app_root\.tsx$/, /\/src\/pages\/start_screens\.ts$/, /\/react-dom\/client\.js$/, /\/firebase\/(?:app|database)\/dist\/esm\/index\.esm\.js$/];
+
+/**
+ * Names the start-up path's chunks in the page as module preloads, so the browser fetches and
+ * compiles them beside the entry and the first paint instead of discovering each only when the
+ * chunk before it has run. They still run only when the entry imports them, after that paint.
+ */
+function startPathPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-path-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+          if (!chunk || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
+          chunk.imports.forEach((file) => visit(byFile.get(file)));
+        };
+        chunks.filter((c) => c.facadeModuleId && START_PATH.some((re) => re.test(c.facadeModuleId!))).forEach(visit);
+        const named = (file: string) => html.includes(`${base}${file}"`);
+        // The crossorigin mode is the one the chunk loader asks with, so the preloaded copies are the ones it uses.
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' });
+        return {
+          html,
+          tags: [
+            ...[...scripts].filter((f) => !named(f)).map((f) => link({ rel: 'modulepreload', href: base + f })),
+            ...[...styles].filter((f) => !named(f)).map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
+          ],
+        };
+      },
+    },
+  };
+}
+
+/** Each built file also as the Brotli and gzip copies a static host serves by the request's Accept-Encoding. */
+function precompressedCopies(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompress(outDir);
+    },
+  };
+}
+
 const PUSH_WORKER_MODULE = 'src/platform/push_worker.ts';
 const PUSH_WORKER_FILE = 'firebase-messaging-sw.js';
 
@@ -108,7 +173,7 @@ function pushWorker(): Plugin {
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker()],
+  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker(), startPathPreload(), precompressedCopies()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The chat store's SQLite runs in a module worker and finds its wasm file beside itself.
   worker: { format: 'es' },

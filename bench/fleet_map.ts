@@ -1,9 +1,10 @@
 /*
  * The owner's live fleet map with 1,000 drivers against the same map with 10 in the same run, and
- * 10,000 reported: every driver's node moves every 5 seconds, as the drivers' apps write them. Frame
- * time: the 95th percentile of the intervals between animation frames (budget one 60 Hz frame), and
- * the main thread's work per frame (Chromium's task time over the window divided by the frames drawn,
- * budget 4 ms). Memory: the page's JavaScript heap after a collection, at the end of the window.
+ * with 10,000: every driver's node moves every 5 seconds, as the drivers' apps write them. Frame
+ * time: the 95th percentile of the intervals between animation frames (budget one 60 Hz frame, two
+ * for 10,000 drivers), and the main thread's work per frame (Chromium's task time over the window
+ * divided by the frames drawn, budget 4 ms). Memory: the page's JavaScript heap after a collection,
+ * at the end of the window.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,9 @@ const BUDGET_MS = 16;
 // Frames come at most every 16.7 ms: a p95 up to 17 ms is within one frame.
 const FRAME_OK_MS = 17;
 const WORK_BUDGET_MS = 4;
+// Two frames for 10,000 drivers: a p95 up to 34 ms is within two 16.7 ms frames.
+const HUGE_BUDGET_MS = 33;
+const HUGE_OK_MS = 34;
 const ROUNDS = 4;
 const MOVE_EVERY_MS = 5000;
 const HOME = { latitude: 9.0765, longitude: 7.4786 };
@@ -142,9 +146,11 @@ try {
     });
     report(run, {
       name: 'fleet-10000-p95',
-      label: 'fleet map, 10,000 drivers, frame p95',
+      label: 'fleet map, 10,000 drivers moving every 5 s, frame p95',
       value: huge.p95,
       unit: 'ms',
+      budget: HUGE_OK_MS,
+      budgetText: `${HUGE_BUDGET_MS} ms (two 60 Hz frames, ${HUGE_OK_MS} ms)`,
       detail: `work ${huge.workPerFrame.toFixed(2)} ms a frame; ${seen(huge)}`,
     });
   }

@@ -67,10 +67,11 @@ for (const name of names) {
   const mid = median(values);
   const loads = rs.map((r) => Number(r.load));
   const { label, unit, budget, budgetText, everyRun } = rs[0];
-  let verdict = '(reported)';
+  let verdict = 'no budget, reported';
   if (typeof budget === 'number') {
-    // Some budgets hold only when every run keeps them, not just the median.
-    const ok = everyRun ? Math.max(...values) <= budget : mid <= budget;
+    // Some budgets hold only when every run keeps them, not just the median; a figure that could
+    // not be measured (not a number) misses its budget.
+    const ok = values.every(Number.isFinite) && (everyRun ? Math.max(...values) <= budget : mid <= budget);
     verdict = `budget ${budgetText ?? `${budget} ${unit}`} → ratio ${(mid / budget).toFixed(2)}${everyRun ? ', in every run' : ''} ${ok ? 'ok' : 'OVER'}`;
     (ok ? met : missed).push(label);
   }

@@ -36,6 +36,10 @@ export async function main(): Promise<void> {
   // Only browser-test builds carry the hooks; a production build leaves their chunk out of its start.
   if (settings.exposeTestHooks) (await import('./platform/test_hooks')).installTestHooks();
   await afterFirstPaint();
+  // The database SDK first: its connection then opens while React and the app are evaluated.
+  void import('./functions/database')
+    .then(({ databaseReady }) => databaseReady())
+    .catch((error: unknown) => debugLog('Realtime database init failed: ', error));
   await loadApp(container);
 }
 

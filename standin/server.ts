@@ -3,18 +3,18 @@
  * same port (firebase-server speaks its wire protocol), map-service stand-ins, the built app, and a
  * control API under "/__standin/" for tests and demos. See standin/README.md.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import FirebaseServer from 'firebase-server';
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { mountApi } from './api';
 import { mirrorApproval } from './api_registration';
+import { mountBuiltApp } from './built_app';
 import { honourUnlisten } from './db_unlisten';
 import { mountMapServices } from './map_services';
 import { type Account, type JsonMap, seedAccounts, seedDatabase } from './seed';
@@ -180,9 +180,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const distDir = options.distDir === undefined ? resolve('dist') : options.distDir && resolve(options.distDir);
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    const index = readFileSync(join(distDir, 'index.html'), 'utf8');
-    app.use('/*', serveStatic({ root: distDir }));
-    app.get('*', (c) => c.html(index));
+    mountBuiltApp(app, distDir);
   }
 
   const server = await new Promise<Server>((resolvePromise) => {

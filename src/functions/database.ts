@@ -30,7 +30,11 @@ export function databaseReady(): Promise<Loaded> {
       appSdk.getApps().length > 0
         ? appSdk.getApp()
         : appSdk.initializeApp({ ...firebaseAppOptions(), databaseURL: settings.databaseUrl });
-    return { app, db: sdk.getDatabase(app), sdk };
+    const db = sdk.getDatabase(app);
+    // The SDK opens its connection at the first read; opened now, the handshake is done by the time
+    // the start-up's first read (the version gate) is asked.
+    sdk.goOnline(db);
+    return { app, db, sdk };
   })();
   return loading;
 }

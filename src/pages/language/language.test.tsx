@@ -52,6 +52,22 @@ describe('the first-run language screen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Login']), { timeout: 3000 });
   });
 
+  it('marks a tap at once, applies the last of quick taps, and keeps it at a Confirm before its texts arrive', async () => {
+    act(() => nav.removeUntil({ name: 'Languages', build: () => <Languages /> }));
+    render(<MyApp />);
+    await waitFor(() => expect(radio('English (US)').getAttribute('aria-checked')).toBe('true'));
+    fireEvent.click(radio('Yoruba'));
+    expect(radio('Yoruba').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(radio('Igbo'));
+    expect(radio('Igbo').getAttribute('aria-checked')).toBe('true');
+    expect(radio('Yoruba').getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(screen.getByText('Confirm'));
+    await waitFor(() => expect(prefs.values.get('choosenLanguage')).toBe('ig'));
+    expect(state.choosenLanguage).toBe('ig');
+    expect(radio('Igbo').getAttribute('aria-checked')).toBe('true');
+    await waitFor(() => expect(routeNames()).toEqual(['Login']), { timeout: 3000 });
+  });
+
   it('leads to the landing page when owners may sign in', async () => {
     state.enableOwnerLogin = '1';
     act(() => nav.removeUntil({ name: 'Languages', build: () => <Languages /> }));

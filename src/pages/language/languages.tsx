@@ -1,14 +1,14 @@
 /* The first-run language screen: the choice shows at once, and Confirm keeps it and moves on. */
 import './language.css';
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chooseLanguage, getlangid, saveLanguageChoice } from '../../functions/language';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import selectLanguageImage from '../../assets/images/selectLanguage.png';
 import { cssColor, themeColors } from '../../styles/styles';
-import { tr } from '../../translation/translation';
+import { loadLanguage, tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import { openSignedOutStartSoon } from '../login/logout_navigation';
 import { LanguageList } from './language_list';
@@ -16,21 +16,37 @@ import { LanguageList } from './language_list';
 export function Languages() {
   useNotifier(state.valueNotifierHome);
   const [, rebuild] = useState(0);
+  // The mark follows a tap at once; the texts follow when the language has loaded. Only the last
+  // tap's language is applied, and Confirm waits for it.
+  const [picked, setPicked] = useState<string | null>(null);
+  const latest = useRef('en');
+  const applying = useRef<Promise<void>>(Promise.resolve());
   const confirmed = useRef(false);
+
+  const apply = useCallback((code: string) => {
+    latest.current = code;
+    applying.current = loadLanguage(code).then(async () => {
+      if (latest.current !== code) return;
+      await chooseLanguage(code);
+      rebuild((n) => n + 1);
+    });
+  }, []);
 
   useEffect(() => {
     // Nothing is saved before Confirm: a first run closed here starts here again.
-    void chooseLanguage('en').then(() => rebuild((n) => n + 1));
-  }, []);
+    apply('en');
+  }, [apply]);
 
   const select = (code: string) => {
-    void chooseLanguage(code).then(() => rebuild((n) => n + 1));
+    setPicked(code);
+    apply(code);
   };
 
   const confirm = async () => {
     // One Confirm leads on; a second tap while the first runs would open the next screen twice.
     if (confirmed.current) return;
     confirmed.current = true;
+    await applying.current;
     await getlangid();
     saveLanguageChoice();
     // This screen is the only route, so leaving it is the signed-out start.
@@ -44,7 +60,7 @@ export function Languages() {
       </header>
       <img className="language-image" src={selectLanguageImage} alt="" />
       <div className="language-scroll">
-        <LanguageList selected={state.choosenLanguage} onSelect={select} />
+        <LanguageList selected={picked ?? state.choosenLanguage} onSelect={select} />
       </div>
       <div className="language-footer">
         <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} />

@@ -60,6 +60,78 @@ function cut(square: HTMLCanvasElement, ctx: CanvasRenderingContext2D): Turned {
   return { image: out, dx: box.x, dy: box.y, side: square.width };
 }
 
+/** A car whose place is within this many pixels of one drawn over it would show no more than a sliver. */
+const CELL = 3;
+
+/**
+ * Which of the cars at container points (`xs`, `ys`, listed bottom to top) to draw on a `width` ×
+ * `height` map: those on screen, and of those that fall in one small cell only the one on top. A
+ * dense fleet seen from afar stacks hundreds of cars on the same pixels; copying each of them is what
+ * a frame cannot afford. Answers the indices, bottom to top.
+ */
+export function carsToDraw(xs: ArrayLike<number>, ys: ArrayLike<number>, width: number, height: number, grid: CellGrid): number[] {
+  const cols = Math.ceil((width + 2 * SIZE) / CELL) + 1;
+  const rows = Math.ceil((height + 2 * SIZE) / CELL) + 1;
+  const taken = grid.next(cols * rows);
+  const kept: number[] = [];
+  for (let i = xs.length - 1; i >= 0; i--) {
+    const x = xs[i];
+    const y = ys[i];
+    if (!(x >= -SIZE && y >= -SIZE && x <= width + SIZE && y <= height + SIZE)) continue;
+    const cell = Math.floor((y + SIZE) / CELL) * cols + Math.floor((x + SIZE) / CELL);
+    if (taken.has(cell)) continue;
+    taken.add(cell);
+    kept.push(i);
+  }
+  return kept.reverse();
+}
+
+/** The cells taken in one frame, kept between frames so a frame allocates nothing: a stamp marks this frame's. */
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * Writes each position's container point into `xs`/`ys`, as `latLngToContainerPoint` does but with
+ * the map's state read once a frame and no objects made a car: for the usual spherical Mercator the
+ * projection is written out; any other projection goes through the map.
+ */
+export function containerPlacer(map: L.Map): (lat: number, lng: number, xs: Float64Array, ys: Float64Array, i: number) => void {
+  if (map.options.crs !== L.CRS.EPSG3857) {
+    return (lat, lng, xs, ys, i) => {
+      const p = map.latLngToContainerPoint([lat, lng]);
+      xs[i] = p.x;
+      ys[i] = p.y;
+    };
+  }
+  // Container point = the projected point, rounded, less the pixel origin, plus the map pane's offset.
+  const scale = 256 * 2 ** map.getZoom();
+  const offset = map.layerPointToContainerPoint([0, 0]).subtract(map.getPixelOrigin());
+  const d = Math.PI / 180;
+  return (lat, lng, xs, ys, i) => {
+    const clamped = Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE);
+    const sin = Math.sin(clamped * d);
+    const x = scale * (0.5 + lng / 360);
+    const y = scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+    xs[i] = Math.round(x) + offset.x;
+    ys[i] = Math.round(y) + offset.y;
+  };
+}
+
+export class CellGrid {
+  private cells = new Uint32Array(0);
+  private stamp = 0;
+
+  next(size: number): { has(cell: number): boolean; add(cell: number): void } {
+    if (this.cells.length < size) this.cells = new Uint32Array(size);
+    this.stamp += 1;
+    if (this.stamp === 0xffffffff) {
+      this.cells.fill(0);
+      this.stamp = 1;
+    }
+    const { cells, stamp } = this;
+    return { has: (cell) => cells[cell] === stamp, add: (cell) => void (cells[cell] = stamp) };
+  }
+}
+
 export class FleetCanvasLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private markers: readonly MapMarker[] = [];
@@ -71,6 +143,9 @@ export class FleetCanvasLayer extends L.Layer {
   /** The picture of each marker id; the id holds the kind and state, and parsing it each frame adds up. */
   private readonly pictures = new Map<string, string>();
   private pending = false;
+  private xs = new Float64Array(0);
+  private ys = new Float64Array(0);
+  private readonly grid = new CellGrid();
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
@@ -171,10 +246,19 @@ export class FleetCanvasLayer extends L.Layer {
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
+    const markers = this.markers;
+    if (this.xs.length < markers.length) {
+      this.xs = new Float64Array(markers.length);
+      this.ys = new Float64Array(markers.length);
+    }
+    const { xs, ys } = this;
+    const place = containerPlacer(map);
+    for (let i = 0; i < markers.length; i++) place(markers[i].position.latitude, markers[i].position.longitude, xs, ys, i);
+    const shown = carsToDraw(xs.subarray(0, markers.length), ys.subarray(0, markers.length), size.x, size.y, this.grid);
     let drawn = 0;
-    for (const m of this.markers) {
-      const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
-      if (p.x < -SIZE || p.y < -SIZE || p.x > size.x + SIZE || p.y > size.y + SIZE) continue;
+    for (const i of shown) {
+      const m = markers[i];
+      const p = { x: xs[i], y: ys[i] };
       let picture = this.pictures.get(m.id);
       if (picture === undefined) {
         if (this.pictures.size > 50_000) this.pictures.clear();
