@@ -16,6 +16,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4420);
+// The payment gateways' pages are served on a second port: another site than the app's, as deployed.
+const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? port + 8);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -54,7 +56,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx standin/main.ts`,
-    env: { PORT: String(port), STANDIN_DIST: process.env.E2E_DIST ?? 'dist-e2e', STANDIN_DEMO_FLEET: '0' },
+    env: { PORT: String(port), STANDIN_GATEWAY_PORT: String(gatewayPort), STANDIN_DIST: process.env.E2E_DIST ?? 'dist-e2e', STANDIN_DEMO_FLEET: '0' },
     url: `http://127.0.0.1:${port}/__standin/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

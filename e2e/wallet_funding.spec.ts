@@ -27,33 +27,58 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('add money pays on the gateway page, shows the success panel and reloads the balance; Cancel leads back to the wallet', async ({ page }) => {
+test('add money: the gateway opens on its own site, never inside the app; only the reloaded balance shows the payment as done', async ({ page }) => {
   await openWallet(page);
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 15_000 });
+  const app = new URL(page.url()).origin;
+  const check = page.getByTestId('payment-away').getByRole('button', { name: 'Check my balance' });
+  const note = page.getByTestId('payment-away').getByRole('status');
+  const openGateway = async () => {
+    const [gateway] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Open payment page' }).click()]);
+    await gateway.waitForLoadState();
+    return gateway;
+  };
 
   await chooseAmount(page, (sheet) => sheet.getByLabel('Enter Amount Here').fill('250'));
-  const frame = page.frameLocator('[data-testid="payment-view"] iframe');
-  await expect(frame.getByTestId('gateway-amount')).toHaveText('₦250', { timeout: 15_000 });
-  const src = await page.locator('[data-testid="payment-view"] iframe').getAttribute('src');
-  expect(src).toMatch(/\/payment\/paystack\?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001$/);
-  await frame.getByRole('button', { name: 'Pay' }).click();
+  const gateway = await openGateway();
+  const gatewaySite = new URL(gateway.url()).origin;
+  expect(gatewaySite).not.toBe(app);
+  expect(gateway.url()).toMatch(/\/payment\/paystack\?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001$/);
+  await expect(gateway.getByTestId('gateway-amount')).toHaveText('₦250');
+
+  // The gateway links to a third site: it opens there, and nothing of either site is shown in the app.
+  await gateway.getByRole('link', { name: 'Terms of payment' }).click();
+  await expect(gateway.getByTestId('gateway-terms')).toBeVisible();
+  expect([app, gatewaySite]).not.toContain(new URL(gateway.url()).origin);
+  expect(page.frames()).toHaveLength(1);
+  expect(new URL(page.url()).origin).toBe(app);
+  await gateway.goBack();
+
+  // Nothing paid yet: the server says so, whatever the gateway's pages showed.
+  await check.click();
+  await expect(note).toHaveText('No payment has reached your wallet yet.', { timeout: 15_000 });
+  await gateway.getByRole('button', { name: 'Pay' }).click();
+  await expect(gateway.getByText('Payment received')).toBeVisible();
+  await gateway.close();
+  // Back in the app (coming back checks by itself; the button is the same check).
+  await check.dispatchEvent('click');
   await expect(page.getByTestId('payment-success')).toContainText('Payment successful', { timeout: 15_000 });
   await page.getByTestId('payment-success').getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('wallet-page')).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12750', { timeout: 15_000 });
   await expect(page.getByTestId('history-row').first()).toContainText('Wallet top-up via Paystack');
 
-  // Cancel ends on the server's failure address: the back arrow is still there and the wallet reloads.
+  // Cancel on the gateway ends on the server's failure address, outside the app; the back arrow returns.
   await chooseAmount(page, (sheet) => sheet.getByRole('button', { name: '₦500' }).click());
-  await expect(frame.getByTestId('gateway-amount')).toHaveText('₦500', { timeout: 15_000 });
-  await page.request.delete('/__standin/requests');
-  await frame.getByRole('link', { name: 'Cancel' }).click();
-  await expect(frame.getByText('The payment was cancelled or did not go through.')).toBeVisible({ timeout: 15_000 });
+  const second = await openGateway();
+  await second.getByRole('link', { name: 'Cancel' }).click();
+  await expect(second.getByText('The payment was cancelled or did not go through.')).toBeVisible({ timeout: 15_000 });
+  await second.close();
+  await check.dispatchEvent('click');
+  await expect(note).toHaveText('No payment has reached your wallet yet.', { timeout: 15_000 });
   await expect(page.getByTestId('payment-success')).toHaveCount(0);
   await page.getByTestId('payment-page').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('wallet-page')).toBeVisible();
-  await expect.poll(async () => (await requests(page, 'payment/wallet/history')).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₦12750');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦12750', { timeout: 15_000 });
 });
 
 test('the virtual-account dialog checks its numbers, then generates the account, whose number copies', async ({ page }) => {

@@ -49,7 +49,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('gateway-sheet')).toBeVisible();
     await shot('gateways');
 
-    // The network goes as the payment page opens: its way back stays, and the retry brings the page.
+    // The network goes as the payment page opens: its way back stays, and the retry brings the page back.
     await context.setOffline(true);
     await page.getByTestId('gateway-sheet').getByRole('button', { name: /PAYSTACK/ }).click();
     const payment = page.getByTestId('payment-page');
@@ -61,7 +61,8 @@ for (const language of ['en', 'ar'] as const) {
     await context.setOffline(false);
     await offline.getByRole('button').click();
     await expect(offline).toHaveCount(0);
-    await expect(page.frameLocator('[data-testid="payment-view"] iframe').getByTestId('gateway-amount')).toHaveText('₦1000', { timeout: 15_000 });
+    // In a browser the gateway opens as a page of its own: the app shows how, and the check.
+    await expect(payment.getByTestId('payment-away').getByRole('button')).toHaveCount(2);
     await expectNoSideways(page);
     await shot('payment');
     await payment.getByRole('button', { name: 'Back' }).click();

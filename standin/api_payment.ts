@@ -32,7 +32,19 @@ button,a.button{display:block;box-sizing:border-box;width:100%;padding:14px;bord
 .note{color:#555;font-size:14px}</style></head><body><header>${escape(title)}</header><main>${body}</main></body></html>`;
 }
 
-export function mountPaymentApi(app: Hono, st: () => StandinState): void {
+/**
+ * `serverOrigin`: where the server's failure address is when the pages are on a site of their own;
+ * none: on the same site.
+ */
+export function mountPaymentApi(app: Hono, st: () => StandinState, serverOrigin = ''): void {
+  const failure = `${serverOrigin}/failure`;
+  // A page of a third site (the same server under its other loopback name), as a gateway links to its terms.
+  const otherSite = (c: Context) => {
+    const url = new URL(c.req.url);
+    url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    return `${url.origin}/payment/terms`;
+  };
+  app.get('/payment/terms', (c) => c.html(page('Terms of payment', '#455a64', '<p class="note" data-testid="gateway-terms">Payments are final once the gateway confirms them.</p>')));
   const gatewayOf = (c: Context) => {
     const key = c.req.param('gateway') ?? '';
     return Object.hasOwn(GATEWAYS, key) ? { key, ...GATEWAYS[key] } : null;
@@ -60,7 +72,8 @@ export function mountPaymentApi(app: Hono, st: () => StandinState): void {
     }
     const form = `<p class="note">Top up your Zemora wallet</p><div class="amount" data-testid="gateway-amount">${escape(currency)}${escape(String(amount))}</div>
 <form method="post" action="/payment/${gateway.key}/pay"><input type="hidden" name="amount" value="${escape(String(amount))}"><input type="hidden" name="user_id" value="${escape(userId)}"><button class="pay" type="submit">Pay</button></form>
-<a class="button cancel" href="/payment/${gateway.key}/cancel">Cancel</a>`;
+<a class="button cancel" href="/payment/${gateway.key}/cancel">Cancel</a>
+<p class="note"><a href="${escape(otherSite(c))}">Terms of payment</a></p>`;
     return c.html(page(gateway.title, gateway.colour, form));
   });
 
@@ -70,12 +83,12 @@ export function mountPaymentApi(app: Hono, st: () => StandinState): void {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const amount = amountOf(typeof form.amount === 'string' ? form.amount : undefined);
     const account = st().accounts.find((a) => String(a.record.user_id) === String(form.user_id ?? ''));
-    if (amount === null || !account) return c.redirect('/failure', 303);
+    if (amount === null || !account) return c.redirect(failure, 303);
     walletTopUp(st(), account, amount, gateway.title);
     return c.redirect(`/payment/${gateway.key}/payment/success?reference=ZMR-${Date.now().toString(36)}`, 303);
   });
 
-  app.get('/payment/:gateway/cancel', (c) => c.redirect('/failure', 303));
+  app.get('/payment/:gateway/cancel', (c) => c.redirect(failure, 303));
 
   app.get('/payment/:gateway/payment/success', (c) => {
     const gateway = gatewayOf(c);

@@ -93,9 +93,9 @@ export function checkCarriedPin(c: Context, wallet: Wallet, pin: unknown, noPinM
   return null;
 }
 
-function historyAnswer(wallet: Wallet, c: Context): JsonMap {
-  // Absolute, as a real server answers them: the gateway's pages are served beside the API.
-  const origin = new URL(c.req.url).origin;
+function historyAnswer(wallet: Wallet, c: Context, gatewayOrigin: string | null): JsonMap {
+  // Absolute, as a real server answers them: on the gateways' own site when it has one, else beside the API.
+  const origin = gatewayOrigin ?? new URL(c.req.url).origin;
   const escrow = c.req.query('type') === 'escrow';
   const rows = escrow ? wallet.escrowHistory : wallet.history;
   const totalPages = Math.max(1, Math.ceil(rows.length / WALLET_PAGE_SIZE));
@@ -141,7 +141,7 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
     return null;
   };
 
-  app.get('/api/v1/payment/wallet/history', signedIn((c, _a, wallet) => c.json(historyAnswer(wallet, c))));
+  app.get('/api/v1/payment/wallet/history', signedIn((c, _a, wallet) => c.json(historyAnswer(wallet, c, st().gatewayOrigin))));
 
   app.get(
     '/api/v1/payment/wallet/dva',

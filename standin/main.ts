@@ -10,6 +10,8 @@ const standin = await startStandin({
   port,
   host: process.env.HOST ?? '127.0.0.1',
   distDir: process.env.STANDIN_DIST ?? 'dist',
+  // The gateways' pages on a site of their own, as a deployment has them (the browser tests do).
+  gatewayPort: process.env.STANDIN_GATEWAY_PORT ? Number(process.env.STANDIN_GATEWAY_PORT) : undefined,
 });
 // The browser tests script the fleet themselves.
 const noFleet = () => {};

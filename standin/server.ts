@@ -13,6 +13,7 @@ import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { mountApi } from './api';
+import { mountPaymentApi } from './api_payment';
 import { mirrorApproval } from './api_registration';
 import { mountBuiltApp } from './built_app';
 import { honourUnlisten } from './db_unlisten';
@@ -54,6 +55,8 @@ export class StandinState {
   tokens = new Map<string, number>();
   requests: RecordedRequest[] = [];
   overrides = new Map<string, Override>();
+  /** Where the gateways' pages are served when they have a site of their own; none: beside the API. */
+  gatewayOrigin: string | null = null;
 
   constructor(private readonly db: DbRef) {
     this.reseed();
@@ -130,6 +133,8 @@ export interface StandinOptions {
   host?: string;
   /** The built app to serve at "/"; none serves only the API. */
   distDir?: string | null;
+  /** A port of its own for the payment gateways' pages (another site than the app's); none: beside the API. */
+  gatewayPort?: number;
   quiet?: boolean;
 }
 
@@ -193,16 +198,29 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   honourUnlisten(firebase);
   const baseRef = (firebase as unknown as { baseRef: DbRef }).baseRef;
   standinState = new StandinState(baseRef);
+  const gateway = options.gatewayPort === undefined ? null : await startGatewaySite(st, host, options.gatewayPort, `http://${host}:${port}`);
+  standinState.gatewayOrigin = gateway?.origin ?? null;
 
   return {
     url: `http://${host}:${port}/`,
     port,
     state: standinState,
     close: async () => {
+      await gateway?.close();
       await firebase.close();
       await new Promise<void>((r) => server.close(() => r()));
     },
   };
+}
+
+/** The gateways' pages on a site of their own, as a real gateway is: the app's page cannot read them. */
+async function startGatewaySite(st: () => StandinState, host: string, port: number, serverOrigin: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const app = new Hono();
+  mountPaymentApi(app, st, serverOrigin);
+  const server = await new Promise<Server>((resolvePromise) => {
+    const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolvePromise(s as Server));
+  });
+  return { origin: `http://${host}:${(server.address() as { port: number }).port}`, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
 type Socket = { send(data: string): void };

@@ -4,6 +4,7 @@
  * Money never moves here: every balance the screens show is the server's latest answer.
  */
 import { debugLog } from './logger';
+import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
@@ -172,6 +173,19 @@ export const getWalletHistory = () => firstPage('wallet');
 export const getEscrowHistory = () => firstPage('escrow');
 export const getWalletHistoryPage = (page: string) => nextPageOnce('wallet', page);
 export const getEscrowHistoryPage = (page: string) => nextPageOnce('escrow', page);
+
+/** The keys of the wallet's rows before money moves; the first page is fetched when none is loaded yet. */
+export async function walletRowsBefore(): Promise<Set<string>> {
+  const loaded = state.walletHistory.length > 0 && state.walletHistory.every((row) => Object.keys(row).length > 0) && Object.keys(state.walletPages).length > 0;
+  if (!loaded) await getWalletHistory();
+  return rowKeys(state.walletHistory);
+}
+
+/** The first page reloaded, and whether a row not among `before` matches: the trace money that moved left. */
+export async function reloadFindsRow(before: Set<string>, matches: (row: JsonMap) => boolean): Promise<Settled> {
+  if ((await getWalletHistory()) !== 'success') return 'unknown';
+  return hasNewRow(state.walletHistory, before, matches) ? 'done' : 'not done';
+}
 
 type Checked = { ok: true; body: JsonMap } | { ok: false; message: string | null };
 

@@ -4,10 +4,10 @@
  */
 import { debugLog } from './logger';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
-import { hasNewRow, MONEY_UNKNOWN, type MoneyResult, rowKeys, type Settled } from './money_action';
-import { isMap, type JsonMap, state } from './state';
+import { MONEY_UNKNOWN, type MoneyResult, type Settled } from './money_action';
+import { isMap, type JsonMap } from './state';
 import { getUserDetails } from './user_details';
-import { getWalletHistory } from './wallet';
+import { reloadFindsRow } from './wallet';
 
 /** Exactly four digits: nothing before, nothing after. */
 export const isPin = (text: string) => /^\d{4}$/.test(text);
@@ -89,14 +89,6 @@ export async function sharewalletfun(amount: string, mobile: string, role: strin
 }
 
 /** After a lost transfer answer: the wallet reloaded, and whether a new debit of that amount shows it went through. */
-export async function settleTransfer(before: Set<string>, amount: number): Promise<Settled> {
-  if ((await getWalletHistory()) !== 'success') return 'unknown';
-  return hasNewRow(state.walletHistory, before, (row) => row.is_credit !== 1 && Number(row.amount) === amount) ? 'done' : 'not done';
-}
-
-/** The keys of the wallet's rows before a transfer; the first page is fetched when none is loaded yet. */
-export async function walletRowsBefore(): Promise<Set<string>> {
-  const loaded = state.walletHistory.length > 0 && state.walletHistory.every((row) => Object.keys(row).length > 0) && Object.keys(state.walletPages).length > 0;
-  if (!loaded) await getWalletHistory();
-  return rowKeys(state.walletHistory);
+export function settleTransfer(before: Set<string>, amount: number): Promise<Settled> {
+  return reloadFindsRow(before, (row) => row.is_credit !== 1 && Number(row.amount) === amount);
 }

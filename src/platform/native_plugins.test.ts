@@ -6,6 +6,7 @@ import { CameraWeb } from '@capacitor/camera/dist/esm/web';
 import { GeolocationWeb } from '@capacitor/geolocation/dist/esm/web';
 import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 import { ContactsWeb } from '@capacitor-community/contacts/dist/esm/web';
+import { CapacitorSQLiteWeb } from '@capacitor-community/sqlite/dist/esm/web';
 import { FirebaseMessagingWeb } from '@capacitor-firebase/messaging/dist/esm/web';
 import { BackgroundGeolocationWeb } from '@capgo/background-geolocation/dist/esm/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +14,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locationSettings } from '../functions/heartbeat';
 import { NativeCamera } from './camera';
 import { NativeContacts } from './contacts';
+import { type DatabaseFiles, MemoryDatabaseFiles, NativeDatabaseFiles, pluginDatabaseName, type SqlValue } from './database_files';
 import { NativeGeolocation, type Position } from './geolocation';
 import { NativeLocalNotifications } from './local_notifications';
 import { NativePush, type PushMessage, TOKEN_WAIT_MS } from './push';
@@ -288,6 +290,94 @@ describe('local notifications on a phone', () => {
   });
 });
 
+/** The SQLite plugin as a phone runs it, over the engine the other tests use; iOS adds its column row. */
+class PhoneSqlite extends CapacitorSQLiteWeb {
+  readonly engine: DatabaseFiles = new MemoryDatabaseFiles();
+  readonly connected = new Set<string>();
+  ios = false;
+  private async sql(database: string | undefined, sql: string, params: SqlValue[] = []) {
+    if (!database || !this.connected.has(database)) throw new Error(`No available connection for ${database}`);
+    // A name is a file in the plugin's folder.
+    expect(database).toMatch(/^[A-Za-z0-9_-]+$/);
+    return (await (await this.engine.open(database)).batch([{ sql, params }]))[0];
+  }
+  override async createConnection(options: { database?: string }) {
+    if (this.connected.has(options.database ?? '')) throw new Error('Connection already exists');
+    this.connected.add(options.database ?? '');
+  }
+  override async open(options: { database?: string }) {
+    await this.sql(options.database, 'SELECT 1');
+  }
+  // The engine groups writes in a transaction of its own: a phone's transaction is a savepoint in it.
+  private readonly inTransaction = new Set<string>();
+  override async beginTransaction(options: { database?: string }) {
+    if (this.inTransaction.has(options.database ?? '')) throw new Error('cannot start a transaction within a transaction');
+    this.inTransaction.add(options.database ?? '');
+    await this.sql(options.database, 'SAVEPOINT phone');
+    return {};
+  }
+  override async commitTransaction(options: { database?: string }) {
+    this.inTransaction.delete(options.database ?? '');
+    await this.sql(options.database, 'RELEASE phone');
+    return {};
+  }
+  override async rollbackTransaction(options: { database?: string }) {
+    this.inTransaction.delete(options.database ?? '');
+    await this.sql(options.database, 'ROLLBACK TO phone');
+    await this.sql(options.database, 'RELEASE phone');
+    return {};
+  }
+  override async run(options: { database?: string; statement?: string; values?: SqlValue[]; transaction?: boolean }) {
+    expect(options.transaction).toBe(false);
+    await this.sql(options.database, options.statement ?? '', options.values);
+    return {};
+  }
+  override async query(options: { database?: string; statement?: string; values?: SqlValue[] }) {
+    const rows = await this.sql(options.database, options.statement ?? '', options.values);
+    return { values: this.ios ? [{ ios_columns: Object.keys(rows[0] ?? {}) }, ...rows] : rows };
+  }
+  override async isDBExists(options: { database?: string }) {
+    if (!this.connected.has(options.database ?? '')) throw new Error('No available connection');
+    return { result: await this.engine.exists(options.database ?? '') };
+  }
+  override async deleteDatabase(options: { database?: string }) {
+    await this.engine.remove(options.database ?? '');
+  }
+  override async closeConnection(options: { database?: string }) {
+    this.connected.delete(options.database ?? '');
+  }
+}
+
+describe('the chat store\'s SQLite on a phone', () => {
+  it.each([false, true])('runs batches in order, all or none in a transaction, one batch at a time (iOS: %s)', async (ios) => {
+    const plugin = new PhoneSqlite();
+    plugin.ios = ios;
+    const files = new NativeDatabaseFiles(async () => plugin);
+    expect(await files.exists('/chat/7/chat.db')).toBe(false);
+    const db = await files.open('/chat/7/chat.db');
+    expect(await files.exists('/chat/7/chat.db')).toBe(true);
+    await db.batch([{ sql: 'CREATE TABLE m (id INTEGER PRIMARY KEY, body TEXT)' }]);
+
+    // Started together: the second batch's transaction waits for the first one's end.
+    const [written, alsoWritten] = await Promise.all([
+      db.batch([{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['hello'] }, { sql: 'SELECT count(*) AS n FROM m' }], true),
+      db.batch([{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['again'] }, { sql: 'SELECT body FROM m ORDER BY id' }], true),
+    ]);
+    expect(written).toEqual([[], [{ n: 1 }]]);
+    expect(alsoWritten).toEqual([[], [{ body: 'hello' }, { body: 'again' }]]);
+
+    await expect(db.batch([{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['lost'] }, { sql: 'INSERT INTO nowhere VALUES (1)' }], true)).rejects.toThrow();
+    expect(await db.batch([{ sql: 'SELECT count(*) AS n FROM m' }])).toEqual([[{ n: 2 }]]);
+
+    expect(await files.importFile()).toBe(false);
+    await files.remove('/chat/7/chat.db');
+    expect(await files.exists('/chat/7/chat.db')).toBe(false);
+    expect(await (await files.open('/chat/7/chat.db')).batch([{ sql: "SELECT count(*) AS n FROM sqlite_master WHERE name = 'm'" }])).toEqual([[{ n: 0 }]]);
+    // Another account's store is another file.
+    expect(new Set(['/chat/7/chat.db', '/chat/7_/chat.db', '/chat/7/chat_db'].map(pluginDatabaseName)).size).toBe(3);
+  });
+});
+
 describe('the choice of implementation', () => {
   it.each([
     ['push', () => import('./push').then((m) => m.push()), 'NativePush'],
@@ -295,6 +385,7 @@ describe('the choice of implementation', () => {
     ['contacts', () => import('./contacts').then((m) => m.contacts()), 'NativeContacts'],
     ['camera', () => import('./camera').then((m) => m.camera()), 'NativeCamera'],
     ['local notifications', () => import('./local_notifications').then((m) => m.localNotifications()), 'NativeLocalNotifications'],
+    ['database files', () => import('./database_files').then((m) => m.databaseFiles()), 'NativeDatabaseFiles'],
   ])('%s is the plugin one on a phone and the web one in a browser', async (_, get, nativeName) => {
     vi.resetModules();
     expect((await get()).constructor.name).not.toBe(nativeName);

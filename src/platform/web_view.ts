@@ -1,161 +1,159 @@
-/* A browser view for the payment gateway's pages, watched for the return URL. */
-export interface WebViewOptions {
-  /** Each address the view navigates to; the screens look for the gateway's return URL. */
-  onUrlChange?: (url: string) => void;
-}
-
-export interface WebView {
-  open(url: string, options?: WebViewOptions): Promise<void>;
-  close(): void;
-}
-
 /*
- * A new tab: the browser does not tell the opener where a cross-origin tab navigates, so
- * `onUrlChange` is never called here; the payment screens confirm through the server instead.
+ * A payment gateway's pages, shown as honestly as each shell can. On a phone: an in-app browser (a
+ * Capacitor plugin, loaded only there) that reports every address it loads, so the screen applies its
+ * allow-list and sees the success address. In a browser no view can read a page of another site, so
+ * the gateway opens as its own top-level page and tells the app nothing: when the user comes back,
+ * the screen asks the server what arrived.
  */
-export class WebWindowView implements WebView {
-  private tab: Window | null = null;
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 
-  async open(url: string): Promise<void> {
-    this.close();
-    this.tab = window.open(url, '_blank');
+/** What the screen makes of an address: keep showing it, or end the view. */
+export type Verdict = 'stay' | 'close';
+
+export interface PaymentWatch {
+  /** Every address the view is about to show or has moved to (a phone only); "close" ends the view. */
+  onAddress(url: string): Verdict;
+  /** The view ended: the user closed it, or the screen did. */
+  onClosed(): void;
+  /** The user is back in the app after the gateway's own page (a browser only). */
+  onReturn(): void;
+}
+
+export interface PaymentView {
+  /** Whether every address reaches `onAddress` (a phone); otherwise none does (a browser). */
+  readonly seesEveryAddress: boolean;
+  /** Opens the page. In a browser it must run within the user's tap, which alone may open a page. */
+  open(url: string, watch: PaymentWatch): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The in-app browser plugin's calls that this view makes. */
+export type InAppBrowserLike = Pick<InAppBrowserPlugin, 'openWebView' | 'close' | 'addListener'>;
+
+const loadInAppBrowser = async (): Promise<InAppBrowserLike> => (await import('@capgo/inappbrowser')).InAppBrowser;
+
+export class InAppPaymentView implements PaymentView {
+  readonly seesEveryAddress = true;
+  private handles: PluginListenerHandle[] = [];
+  private browser: InAppBrowserLike | null = null;
+
+  constructor(private readonly load: () => Promise<InAppBrowserLike> = loadInAppBrowser) {}
+
+  async open(url: string, watch: PaymentWatch): Promise<void> {
+    await this.release();
+    let browser: InAppBrowserLike;
+    try {
+      browser = this.browser ??= await this.load();
+    } catch {
+      // No plugin in this build of the shell: the screen offers the gateway again.
+      return watch.onClosed();
+    }
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      void this.release();
+      watch.onClosed();
+    };
+    const decide = (address: string) => {
+      if (ended) return;
+      if (watch.onAddress(address) === 'close') {
+        void browser.close().catch(() => undefined);
+        end();
+      }
+    };
+    this.handles = [await browser.addListener('urlChangeEvent', (event) => decide(event.url)), await browser.addListener('closeEvent', end)];
+    if (watch.onAddress(url) === 'close') return end();
+    try {
+      // Deep links of the gateway's pages stay out of the app; only the watcher decides what shows.
+      await browser.openWebView({ url, title: 'Payment', preventDeeplink: true });
+    } catch {
+      end();
+    }
   }
 
-  close(): void {
-    this.tab?.close();
-    this.tab = null;
+  async close(): Promise<void> {
+    const browser = this.browser;
+    await this.release();
+    await browser?.close().catch(() => undefined);
+  }
+
+  private async release(): Promise<void> {
+    const handles = this.handles;
+    this.handles = [];
+    await Promise.all(handles.map((h) => h.remove().catch(() => undefined)));
   }
 }
 
-export class FakeWebView implements WebView {
+export class WindowPaymentView implements PaymentView {
+  readonly seesEveryAddress = false;
+  private stop: (() => void) | null = null;
+
+  async open(url: string, watch: PaymentWatch): Promise<void> {
+    this.stop?.();
+    // A page of its own, with no way back into the app's window.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    const back = () => {
+      if (document.visibilityState === 'visible') watch.onReturn();
+    };
+    window.addEventListener('focus', back);
+    document.addEventListener('visibilitychange', back);
+    this.stop = () => {
+      window.removeEventListener('focus', back);
+      document.removeEventListener('visibilitychange', back);
+      this.stop = null;
+    };
+  }
+
+  async close(): Promise<void> {
+    this.stop?.();
+  }
+}
+
+/** For tests: plays what a shell reports. */
+export class FakePaymentView implements PaymentView {
   readonly opened: string[] = [];
   closes = 0;
-  private onUrlChange: ((url: string) => void) | null = null;
+  private watch: PaymentWatch | null = null;
 
-  async open(url: string, options: WebViewOptions = {}): Promise<void> {
+  constructor(readonly seesEveryAddress: boolean) {}
+
+  async open(url: string, watch: PaymentWatch): Promise<void> {
     this.opened.push(url);
-    this.onUrlChange = options.onUrlChange ?? null;
+    this.watch = watch;
+    if (this.seesEveryAddress) this.go(url);
   }
-  close(): void {
+
+  async close(): Promise<void> {
     this.closes += 1;
-    this.onUrlChange = null;
+    this.watch = null;
   }
-  /** Plays a navigation inside the view. */
-  navigate(url: string): void {
-    this.onUrlChange?.(url);
+
+  /** A navigation inside the view; answers whether it still shows. */
+  go(url: string): boolean {
+    const watch = this.watch;
+    if (!watch || !this.seesEveryAddress) return false;
+    if (watch.onAddress(url) === 'stay') return true;
+    this.watch = null;
+    watch.onClosed();
+    return false;
+  }
+
+  /** The user comes back from the gateway's own page. */
+  comeBack(): void {
+    this.watch?.onReturn();
   }
 }
 
-let current: WebView | null = null;
+let current: PaymentView | null = null;
 
-export function webView(): WebView {
-  current ??= new WebWindowView();
+/** The shell's view, chosen once: the in-app browser on a phone, a page of its own in a browser. */
+export function paymentView(): PaymentView {
+  current ??= Capacitor.isNativePlatform() ? new InAppPaymentView() : new WindowPaymentView();
   return current;
 }
 
-export function setWebView(impl: WebView): void {
+export function setPaymentView(impl: PaymentView): void {
   current = impl;
-}
-
-/*
- * A web view drawn inside a screen (the payment page). The screen decides, for every address the
- * view is about to show, whether it may: a native view asks before each load; the browser's frame
- * can only be looked at once a page has arrived, and then leaves a refused page at once.
- */
-export interface EmbeddedViewOptions {
-  /**
-   * Whether the view may show this address. Null: the view cannot tell where it is (a page of
-   * another site in a browser frame).
-   */
-  shouldLoad: (url: string | null) => boolean;
-  /** Loading failed (written to the debug log by the screen, not shown). */
-  onLoadError?: (detail: string) => void;
-}
-
-export interface EmbeddedView {
-  /** Loads the address again (after the network came back). */
-  reload(): void;
-  detach(): void;
-}
-
-export interface EmbeddedWebViews {
-  attach(host: HTMLElement, url: string, options: EmbeddedViewOptions): EmbeddedView;
-}
-
-export class FrameWebViews implements EmbeddedWebViews {
-  attach(host: HTMLElement, url: string, options: EmbeddedViewOptions): EmbeddedView {
-    const frame = document.createElement('iframe');
-    frame.className = 'embedded-web-view';
-    frame.title = 'Payment';
-    // Scripts and forms for the gateway's own pages; no popups and no navigation of the app itself.
-    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
-    frame.setAttribute('referrerpolicy', 'no-referrer');
-    const blank = 'about:blank';
-    const onLoad = () => {
-      let href: string | null;
-      try {
-        href = frame.contentWindow?.location.href ?? null;
-      } catch {
-        href = null;
-      }
-      if (href === blank) return;
-      if (!options.shouldLoad(href)) frame.src = blank;
-    };
-    frame.addEventListener('load', onLoad);
-    frame.addEventListener('error', () => options.onLoadError?.('frame error'));
-    host.appendChild(frame);
-    const load = () => {
-      if (options.shouldLoad(url)) frame.src = url;
-    };
-    load();
-    return {
-      reload: load,
-      detach: () => {
-        frame.removeEventListener('load', onLoad);
-        frame.remove();
-      },
-    };
-  }
-}
-
-export class FakeEmbeddedWebViews implements EmbeddedWebViews {
-  /** The address of every attach, and what the view shows now (null: nothing, or a refused page). */
-  readonly attached: string[] = [];
-  shown: string | null = null;
-  reloads = 0;
-  detached = 0;
-  private options: EmbeddedViewOptions | null = null;
-
-  attach(_host: HTMLElement, url: string, options: EmbeddedViewOptions): EmbeddedView {
-    this.attached.push(url);
-    this.options = options;
-    this.navigate(url);
-    return {
-      reload: () => {
-        this.reloads += 1;
-      },
-      detach: () => {
-        this.detached += 1;
-        this.options = null;
-      },
-    };
-  }
-
-  /** Plays a navigation inside the view; answers whether it was let through. */
-  navigate(url: string | null): boolean {
-    const allowed = this.options?.shouldLoad(url) ?? false;
-    this.shown = allowed ? url : null;
-    return allowed;
-  }
-}
-
-let embedded: EmbeddedWebViews | null = null;
-
-export function embeddedWebViews(): EmbeddedWebViews {
-  embedded ??= new FrameWebViews();
-  return embedded;
-}
-
-export function setEmbeddedWebViews(impl: EmbeddedWebViews): void {
-  embedded = impl;
 }

@@ -5,17 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
-import { FakeEmbeddedWebViews, setEmbeddedWebViews } from '../../platform/web_view';
+import { FakePaymentView, setPaymentView } from '../../platform/web_view';
 import { PaymentGateWaysPage } from './payment_gateways_page';
 
 const GATEWAY = 'https://pay.example.ng/payment/paystack';
-let views: FakeEmbeddedWebViews;
+let views: FakePaymentView;
 let launcher: FakeUrlLauncher;
 let closed: Promise<unknown>;
 
 beforeEach(() => {
-  views = new FakeEmbeddedWebViews();
-  setEmbeddedWebViews(views);
+  views = new FakePaymentView(true);
+  setPaymentView(views);
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
   Object.assign(state, { choosenLanguage: 'en', internet: true, baseUrl: 'https://api.zemora.example/', walletBalance: {}, userDetails: { id: 1, user_id: 1001 } });
@@ -26,12 +26,12 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const go = (url: string) => act(() => void views.navigate(url));
+const go = (url: string) => act(() => void views.go(url));
 
-describe('the payment page', () => {
+describe('the payment page in a phone\'s in-app browser', () => {
   it('opens the gateway with the amount and the naira sign encoded; the success address shows the panel, whose OK closes with true', async () => {
     render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
-    expect(views.attached).toEqual([`${GATEWAY}?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001`]);
+    expect(views.opened).toEqual([`${GATEWAY}?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001`]);
     go(`${GATEWAY}/payment/success?reference=R1`);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await expect(closed).resolves.toBe(true);
@@ -45,31 +45,29 @@ describe('the payment page', () => {
     await expect(closed).resolves.toBe(true);
   });
 
-  it('opens another https page outside, refuses anything else, and shows neither', async () => {
+  it('opens another https page outside and ends the view; refuses anything else; Try Again opens the gateway again', async () => {
     render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
-    go('https://bank.example.com/otp');
-    expect(views.shown).toBeNull();
-    go('javascript:alert(1)');
-    expect(views.shown).toBeNull();
-    await act(async () => {});
+    expect(views.go(`${GATEWAY}/checkout`)).toBe(true);
+    await go('https://bank.example.com/otp');
     expect(launcher.launched).toEqual(['https://bank.example.com/otp']);
     expect(screen.getByRole('alert').textContent).toMatch(/Something Went Wrong/);
-    go(`${GATEWAY}/checkout`);
-    expect(views.shown).toBe(`${GATEWAY}/checkout`);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
-  it('after a page that did not arrive, Try Again asks for the gateway page again', () => {
-    render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
-    go('javascript:void 0');
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    expect(views.reloads).toBe(1);
+    expect(views.opened).toHaveLength(2);
     expect(screen.queryByRole('alert')).toBeNull();
+    await go('javascript:alert(1)');
+    expect(launcher.launched).toHaveLength(1);
+    expect(screen.getByRole('alert')).toBeTruthy();
   });
+});
 
-  it('a page the view cannot read is refused when neither listed host is another site', () => {
-    state.baseUrl = `${location.origin}/`;
-    render(<PaymentGateWaysPage url={`${location.origin}/payment/paystack`} amount={100} />);
-    expect(views.navigate(null)).toBe(false);
+describe('the payment page in a browser', () => {
+  it('opens the gateway as a page of its own only from the tap, and shows no page of it inside the app', () => {
+    views = new FakePaymentView(false);
+    setPaymentView(views);
+    render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
+    expect(views.opened).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Open payment page' }));
+    expect(views.opened).toEqual([`${GATEWAY}?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001`]);
+    expect(document.querySelector('iframe')).toBeNull();
   });
 });

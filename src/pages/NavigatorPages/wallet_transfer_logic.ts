@@ -6,10 +6,10 @@
 import { getCountryCode } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
-import { getEscrowHistory, getWalletHistory } from '../../functions/wallet';
+import { getEscrowHistory, getWalletHistory, walletRowsBefore } from '../../functions/wallet';
 import { readAmount } from '../../functions/amount';
 import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
-import { isPhoneDigits, searchRecipientFun, settleTransfer, sharewalletfun, walletRowsBefore } from '../../functions/wallet_pin';
+import { isPhoneDigits, searchRecipientFun, settleTransfer, sharewalletfun } from '../../functions/wallet_pin';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
 import { amountProblemText, moneyTexts, refusalText } from './money_texts';

@@ -228,10 +228,13 @@ export function Withdraw() {
         {loaded && (
           <>
             <div style={{ color: hint }}>{tr('text_availablebalance', 'Available Balance')}</div>
-            <bdi dir="ltr" style={{ fontSize: 26, fontWeight: 700 }} data-testid="withdraw-balance">
-              {symbol}
-              {String(list.wallet_balance ?? '')}
-            </bdi>
+            {/* The amount reads left to right, and stands at the side the label does. */}
+            <div style={{ fontSize: 26, fontWeight: 700 }}>
+              <bdi dir="ltr" data-testid="withdraw-balance">
+                {symbol}
+                {String(list.wallet_balance ?? '')}
+              </bdi>
+            </div>
             <h2 style={{ fontSize: 16 }}>{tr('text_withdrawHistory', 'Withdraw History')}</h2>
             {payout.withDrawHistory.length > 0
               ? payout.withDrawHistory.map((row, i) => (
