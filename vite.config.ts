@@ -74,9 +74,10 @@ function firstScreenInHtml(): Plugin {
 const START_PATH = [/\/src\/app_root\.tsx$/, /\/src\/pages\/start_screens\.ts$/, /\/react-dom\/client\.js$/, /\/firebase\/(?:app|database)\/dist\/esm\/index\.esm\.js$/];
 
 /**
- * Names the start-up path's chunks in the page as module preloads, so the browser fetches and
- * compiles them beside the entry and the first paint instead of discovering each only when the
- * chunk before it has run. They still run only when the entry imports them, after that paint.
+ * Names the start-up path's chunks in the page (`<meta name="start-path">`), so the entry asks for
+ * them all at once, as module preloads, as soon as the first screen is drawn, instead of each being
+ * discovered only when the chunk before it has run. Preloads in the page itself would be fetched
+ * beside that first paint and hold it back.
  */
 function startPathPreload(): Plugin {
   let base = '/';
@@ -102,15 +103,9 @@ function startPathPreload(): Plugin {
         };
         chunks.filter((c) => c.facadeModuleId && START_PATH.some((re) => re.test(c.facadeModuleId!))).forEach(visit);
         const named = (file: string) => html.includes(`${base}${file}"`);
-        // The crossorigin mode is the one the chunk loader asks with, so the preloaded copies are the ones it uses.
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' });
-        return {
-          html,
-          tags: [
-            ...[...scripts].filter((f) => !named(f)).map((f) => link({ rel: 'modulepreload', href: base + f })),
-            ...[...styles].filter((f) => !named(f)).map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
-          ],
-        };
+        const files = [...scripts, ...styles].filter((f) => !named(f)).map((f) => base + f);
+        const tag: HtmlTagDescriptor = { tag: 'meta', attrs: { name: 'start-path', content: files.join(' ') }, injectTo: 'head' };
+        return { html, tags: [tag] };
       },
     },
   };

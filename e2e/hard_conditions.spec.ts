@@ -105,6 +105,10 @@ test('trip details: a complaint goes to the trip shown, though a slow refresh pu
   await details.getByRole('button', { name: 'Make Complaint' }).click();
   const popup = page.getByRole('dialog', { name: 'Make Complaint' });
   await expect(popup.getByTestId('complaint-title')).toHaveText('Rude customer', { timeout: 30_000 });
+  // Ten blanks are no complaint.
+  await popup.getByRole('textbox').fill(' '.repeat(10));
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(popup.getByText('Complaint must be minimum 10 characters')).toBeVisible();
   await popup.getByRole('textbox').fill('The customer was rude to me.');
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect(popup.getByTestId('complaint-thanks')).toBeVisible({ timeout: 30_000 });
@@ -211,4 +215,72 @@ test('sign-up: a direct sign-up asks for the number, and the transport choice ti
   await page.getByRole('radio', { name: 'Abuja' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await requests(page, 'types/1')).map((r) => r.query.transport_type)).toEqual(['delivery']);
+});
+
+test('registration hub: an approval that arrives while the documents list is on top moves the driver on once back', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000004', 'pending123');
+  const hub = page.getByTestId('required-information');
+  await expect(hub.getByTestId('approval-status')).toContainText('Waiting For Approval', { timeout: 30_000 });
+  await hub.getByTestId('step-documents').click();
+  await expect(page.getByTestId('upload-document')).toBeVisible({ timeout: 30_000 });
+  await standin(page, 'PATCH', '/__standin/users/4', { approve: true });
+  await expect.poll(() => page.evaluate(() => window.__zemora!.state.userDetails.approve), { timeout: 30_000 }).toBe(true);
+  expect(await stackNames(page)).toEqual(['RequiredInformation', 'UploadDocument']);
+  await visible(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  expect(await stackNames(page)).toEqual(['HomeShell']);
+});
+
+for (const typed of [' 8000000001 ', '\u0668\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0661', 'Driver@Zemora.test ']) {
+  test(`sign-in: ${JSON.stringify(typed)} finds the demo driver as the account holds it`, async ({ page }) => {
+    await signIn(page, 'Driver/Agent', typed, 'driver123');
+    await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+    const [check] = await requests(page, 'driver/validate-mobile-for-login');
+    expect(check.body.mobile ?? check.body.email).toBe(typed.includes('@') ? 'driver@zemora.test' : '8000000001');
+  });
+}
+
+test('a failed load is an error with Try Again, never an empty list: the history and the inbox', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+
+  await page.route('**/api/v1/messages/inbox', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>busy</html>' }));
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  const inbox = visible(page).getByTestId('inbox-page');
+  await expect(inbox.getByTestId('load-failed')).toBeVisible({ timeout: 30_000 });
+  await expect(inbox.getByText('No messages yet')).toHaveCount(0);
+  await page.unroute('**/api/v1/messages/inbox');
+  await inbox.getByRole('button', { name: 'Try Again' }).click();
+  await expect(inbox.getByTestId('inbox-tile').first()).toBeVisible({ timeout: 30_000 });
+  await expect(inbox.getByTestId('load-failed')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  // Each Try Again meets the next kind of failure, the last one the list.
+  const failures = [[500, { message: 'Server Error' }], [200, '<html>busy</html>'], [200, { success: false }]] as const;
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: failures[0][0], body: failures[0][1] });
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="history"]').click();
+  const history = visible(page).getByTestId('history-page');
+  for (const [i] of failures.entries()) {
+    await expect(history.getByTestId('load-failed')).toContainText('Something Went Wrong', { timeout: 30_000 });
+    await expect(history.getByText('No Data Found')).toHaveCount(0);
+    const next = failures[i + 1];
+    if (next) await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: next[0], body: next[1] });
+    await history.getByRole('button', { name: 'Try Again' }).click();
+  }
+  await expect(history.getByTestId('trip-card')).toHaveCount(10, { timeout: 30_000 });
+  await expect(history.getByTestId('load-failed')).toHaveCount(0);
+});
+
+test('the outstation list ends its wait on an answer that is not JSON, and Try Again loads it', async ({ page }) => {
+  await standin(page, 'PATCH', '/__standin/users/1', { show_outstation_ride_feature: '1' });
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'request/outstation_rides', status: 200, body: '<html>busy</html>' });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="outstation"]').click();
+  const screen = visible(page).getByTestId('outstation');
+  await expect(screen.getByTestId('load-failed')).toContainText('Something Went Wrong', { timeout: 30_000 });
+  await expect(screen.getByTestId('placeholder-row')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Try Again' }).click();
+  await expect(screen.getByTestId('outstation-card')).toHaveCount(2, { timeout: 30_000 });
 });

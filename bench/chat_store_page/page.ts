@@ -49,6 +49,10 @@ const bench = {
     });
     return { ms, count };
   },
+  /** What the inbox does first: the cached conversations, which opens the store. */
+  async inbox(): Promise<number> {
+    return (await store.getConversations()).length;
+  },
   /** Single inserts, each awaited on its own, as messages come one by one: each one's time. */
   async singleInserts(conversation: string, n: number): Promise<number[]> {
     const times: number[] = [];

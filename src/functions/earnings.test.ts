@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
-import { barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
+import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
 import { state } from './state';
 
 beforeEach(async () => {
@@ -64,8 +64,20 @@ describe('earnings figures', () => {
     ['12', '12.00'],
     [null, '-'],
     ['abc', 'abc'],
+    [{ amount: 5 }, '-'],
+    [[5], '-'],
   ])('two decimals of %j: %s', (value, text) => {
     expect(twoDecimals(value)).toBe(text);
+  });
+
+  it.each([
+    [12, '12'],
+    ['4.2', '4.2'],
+    [null, '-'],
+    [{ km: 4 }, '-'],
+    [true, '-'],
+  ])('as sent, %j reads %s', (value, text) => {
+    expect(asSent(value)).toBe(text);
   });
 
   it('a date as year, month and day', () => {

@@ -49,12 +49,13 @@ export function driverEarningReport(from: string, to: string): Promise<ServerRes
 export function twoDecimals(value: unknown): string {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (Number.isFinite(number)) return number.toFixed(2);
-  return value === null || value === undefined || value === '' ? '-' : String(value);
+  // A text is shown as sent; anything else that cannot be read (an object, a list) is missing.
+  return typeof value === 'string' && value !== '' ? value : '-';
 }
 
 /** A count or distance exactly as sent; "-" when missing. */
 export function asSent(value: unknown): string {
-  return value === null || value === undefined ? '-' : String(value);
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '-';
 }
 
 /**

@@ -109,10 +109,10 @@ describe('deleting a driver', () => {
     expect(state.fleetdriverList).toEqual([]);
   });
 
-  it('a refused delete leaves the node alone', async () => {
+  it('a refused delete answers the server\'s reason and leaves the node alone', async () => {
     await fleetDriverDetails();
     await standin.answer({ method: 'GET', path: 'owner/delete-driver/5', status: 500, body: { message: 'down' } });
-    expect(await deletefleetdriver(5)).toBe('failure');
+    expect(await deletefleetdriver(5)).toBe('down');
     await new Promise((r) => setTimeout(r, 300));
     expect((await node(5))?.is_deleted).toBeUndefined();
   });

@@ -101,7 +101,10 @@ export async function deletefleetdriver(id: unknown): Promise<ServerResult<'succ
     return 'failure';
   }
   const epoch = state.sessionEpoch;
-  const result = await serverCall({ path: apiPath`owner/delete-driver/${key}`, headers: 'bearer-json' }, { success: () => 'success' as const, bodyUnread: true });
+  const result = await serverCall(
+    { path: apiPath`owner/delete-driver/${key}`, headers: 'bearer-json' },
+    { success: () => 'success' as const, bodyUnread: true, failure: (body) => bodyMessage(body) ?? 'failure' },
+  );
   if (result === 'success' && epoch === state.sessionEpoch) {
     ownDrivers.delete(key);
     // Not awaited: a failed write is not noticed and does not change the answer.

@@ -58,16 +58,16 @@ describe('forum posts', () => {
   it("is refused by the server for another user's post, whatever the app shows", async () => {
     const theirs = postsOf(await getForumPosts(null, 'alert'))![0];
     expect(isOwnPost(theirs)).toBe(false);
-    expect(await deleteForumPost(theirs.id)).toBe(false);
-    expect(await updateForumPost(theirs.id, 'x', 'y', 'alert')).toBe(false);
+    expect(await deleteForumPost(theirs.id)).toBe('You can only delete your own posts.');
+    expect(await updateForumPost(theirs.id, 'x', 'y', 'alert')).toBe('You can only edit your own posts.');
     expect(postsOf(await getForumPosts(null, 'alert'))).toHaveLength(1);
   });
 
-  it('answers null or false on failures without dropping the connectivity flag; a 401 ends the session', async () => {
+  it('answers null or "no internet" on failures without dropping the connectivity flag; a 401 ends the session', async () => {
     const base = state.baseUrl;
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
-      expect(await createForumComment(1, 'x')).toBe(false);
+      expect(await createForumComment(1, 'x')).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
       state.baseUrl = base;
@@ -93,6 +93,8 @@ describe('categories', () => {
     expect(forumCategoriesFrom(await getCategories('forum'))).toEqual(['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert']);
     await standin.answer({ method: 'GET', path: 'api/v1/common/categories/forum', status: 500, body: {}, times: 1 });
     expect(forumCategoriesFrom(await getCategories('forum'))).toHaveLength(6);
+    expect(await updateCategories('forum', ['cargo'])).toMatch(/^Only administrators/);
+    await standin.answer({ method: 'POST', path: 'api/v1/common/categories/forum', status: 500, body: {}, times: 1 });
     expect(await updateCategories('forum', ['cargo'])).toBe(false);
     await standin.patchUser(1, { role: 'Super Admin' });
     expect(await updateCategories('forum', ['cargo'])).toBe(true);

@@ -1,9 +1,10 @@
 /*
  * The community forum's server calls and the category lists of the forum and the marketplace.
- * Lists answer the decoded body or null, writes answer true or false; none of them throws or drops
- * the connectivity flag (these are side screens). A refused token ends the session, as on every call.
+ * Lists answer the decoded body or null; writes answer true, the server's message of a refusal,
+ * "no internet", or false. None of them throws or drops the connectivity flag (these are side
+ * screens). A refused token ends the session, as on every call.
  */
-import { type ServerRequest, type UploadFile, apiPath, serverCall } from './server';
+import { type ServerRequest, type UploadFile, apiPath, bodyMessage, firstValidationMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 
@@ -25,16 +26,19 @@ async function body(request: ServerRequest, accept201 = false): Promise<unknown>
   return answer !== null && typeof answer === 'object' ? answer.body : null;
 }
 
-async function wrote(request: ServerRequest, accept201: boolean): Promise<boolean> {
+/** What a write answers: done, the server's reason for a refusal, a cut connection, or no reason. */
+export type ForumWrite = true | string | false;
+
+async function wrote(request: ServerRequest, accept201: boolean): Promise<ForumWrite> {
   const answer = await serverCall<true>(request, {
     success: () => true,
     bodyUnread: true,
     accept201,
-    failure: () => false,
-    noInternet: false,
+    failure: (body) => bodyMessage(body) || firstValidationMessage(body) || false,
+    noInternet: 'no internet',
     keepInternetFlag: true,
   });
-  return answer === true;
+  return answer === true || (typeof answer === 'string' && answer !== '') ? answer : false;
 }
 
 /** The posts, filtered by a search text and a category; each value travels as one query value. */
@@ -53,21 +57,21 @@ function postFields(title: string, content: string, category: string, image: Upl
   return { multipart: { fields, files } };
 }
 
-export function createForumPost(title: string, content: string, category: string, image?: Blob | null): Promise<boolean> {
+export function createForumPost(title: string, content: string, category: string, image?: Blob | null): Promise<ForumWrite> {
   return wrote({ method: 'POST', path: apiPath`forum/posts`, headers: 'bearer-accept', body: postFields(title, content, category, image, false) }, true);
 }
 
 /** Without a new picture the post keeps its own. */
-export function updateForumPost(id: unknown, title: string, content: string, category: string, image?: Blob | null): Promise<boolean> {
+export function updateForumPost(id: unknown, title: string, content: string, category: string, image?: Blob | null): Promise<ForumWrite> {
   return wrote({ method: 'POST', path: apiPath`forum/posts/${textOf(id)}`, headers: 'bearer', body: postFields(title, content, category, image, true) }, false);
 }
 
-export function deleteForumPost(id: unknown): Promise<boolean> {
+export function deleteForumPost(id: unknown): Promise<ForumWrite> {
   return wrote({ method: 'DELETE', path: apiPath`forum/posts/${textOf(id)}`, headers: 'bearer' }, false);
 }
 
 /** The post id keeps its JSON type: a number stays a number. */
-export function createForumComment(postId: unknown, content: string): Promise<boolean> {
+export function createForumComment(postId: unknown, content: string): Promise<ForumWrite> {
   return wrote({ method: 'POST', path: apiPath`forum/posts/comment`, headers: 'bearer-json', body: { json: { post_id: postId, content } } }, true);
 }
 
@@ -75,7 +79,7 @@ export function getCategories(area: CategoryArea): Promise<unknown> {
   return body({ path: apiPath`common/categories/${area}`, headers: 'bearer-json' });
 }
 
-export function updateCategories(area: CategoryArea, categories: string[]): Promise<boolean> {
+export function updateCategories(area: CategoryArea, categories: string[]): Promise<ForumWrite> {
   return wrote({ method: 'POST', path: apiPath`common/categories/${area}`, headers: 'bearer-json', body: { json: { categories } } }, false);
 }
 

@@ -133,6 +133,7 @@ function applyAnswer(answer: ServerResult<'success'>, body: unknown, rows: (fres
   if (answer === 'success') {
     try {
       const decoded = body as JsonMap;
+      if (decoded.success === false) throw new TypeError('the server reports a failure');
       const fresh = listOf(decoded.data);
       const meta = metaOf(decoded.meta);
       state.myHistory = rows(fresh);

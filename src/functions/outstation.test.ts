@@ -16,14 +16,19 @@ beforeEach(async () => {
 });
 
 describe('outstation calls', () => {
-  it('lists the trips; the placeholders go with any answer and stay after a connection failure', async () => {
+  it('lists the trips; the placeholders go with every answer, one that is not JSON and a lost connection included', async () => {
     expect(await outStationListFun()).toBe('success');
     expect(state.outStationList.map((t) => t.id)).toEqual(['out-kano', 'out-jos']);
 
-    state.outStationList = placeholders();
-    await standin.answer({ method: 'GET', path: 'request/outstation_rides', status: 500, body: { message: 'x' } });
-    expect(await outStationListFun()).toBe('failure');
-    expect(state.outStationList).toEqual([]);
+    for (const [status, word, body] of [
+      [500, 'failure', { message: 'x' }],
+      [200, null, '<html>busy</html>'],
+    ] as const) {
+      state.outStationList = placeholders();
+      await standin.answer({ method: 'GET', path: 'request/outstation_rides', status, body });
+      expect(await outStationListFun()).toBe(word);
+      expect(state.outStationList).toEqual([]);
+    }
 
     state.outStationList = placeholders();
     const base = state.baseUrl;
@@ -33,7 +38,7 @@ describe('outstation calls', () => {
     } finally {
       state.baseUrl = base;
     }
-    expect(state.outStationList).toHaveLength(10);
+    expect(state.outStationList).toEqual([]);
     expect(state.internet).toBe(false);
 
     state.outStationList = placeholders();

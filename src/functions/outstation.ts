@@ -19,22 +19,18 @@ function rowsOf(body: unknown): JsonMap[] {
 
 /** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
 export async function outStationListFun(): Promise<ServerResult<'success'>> {
-  let answered = false;
   const answer = await serverCall(
     { path: apiPath`request/outstation_rides`, headers: 'bearer' },
     {
       success: (body) => {
-        answered = true;
         state.outStationList = rowsOf(body);
         return 'success' as const;
       },
-      failure: () => {
-        answered = true;
-        return 'failure';
-      },
     },
   );
-  if (answer === 'logout' || answered) state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
+  // Every answer ends the placeholders, one that could not be read and a lost connection included:
+  // the screen says what happened instead of shimmering for ever.
+  state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
   if (answer !== 'logout' && answer !== 'no internet') state.valueNotifierHome.bump();
   return answer;
 }

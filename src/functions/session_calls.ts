@@ -200,7 +200,7 @@ export async function userDelete(): Promise<ServerResult<'success'>> {
   try {
     const answer = await serverCall(
       { method: 'POST', path: apiPath`user/delete-user-account`, headers: 'bearer-json' },
-      { success: () => 'success' as const, failure: () => 'failure' },
+      { success: () => 'success' as const, failure: (body) => bodyMessage(body) ?? 'failure' },
     );
     if (answer !== 'success') return answer;
     await endSession('deleted', { navigate: false });

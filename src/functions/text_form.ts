@@ -54,3 +54,19 @@ export function numericOf(value: unknown): number | null {
 export function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
+
+/** Arabic-Indic and Eastern Arabic-Indic digits as the ASCII digits the server stores. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
+/** A typed mobile or e-mail as an account holds it: no blanks around, ASCII digits, an e-mail in lower case. */
+export function accountIdentifier(typed: string): string {
+  const text = asciiDigits(typed.trim());
+  return text.includes('@') ? text.toLowerCase() : text;
+}
+
+/** A complaint needs ten characters besides the blanks around it. */
+export function complaintTooShort(text: string): boolean {
+  return text.trim().length < 10;
+}

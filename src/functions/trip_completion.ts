@@ -5,7 +5,7 @@
 import { serverTimestamp, updateNode } from './database';
 import { debugLog } from './logger';
 import { driverNodePath } from './online_state';
-import { apiPath, serverCall, type ServerResult } from './server';
+import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { state } from './state';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
@@ -45,7 +45,7 @@ export async function userRating(): Promise<ServerResult<true>> {
         headers: 'bearer-json',
         body: { json: { request_id: state.driverReq.id, rating: state.reviewRating, comment: state.reviewComment } },
       },
-      { success: () => true as const, failure: () => false },
+      { success: () => true as const, failure: (body) => bodyMessage(body) ?? false },
     );
     if (result !== true) return result;
     void updateNode(driverNodePath(), { is_available: true }).catch(writeFailed);

@@ -45,10 +45,15 @@ export class SqliteHost {
     return this.pool ? this.pool.getFileNames().includes(name) : this.closed.has(name);
   }
 
+  /** Room in the pool for a database and its journal before one is made (another account's, say). */
+  async makeRoom(name: string): Promise<void> {
+    if (this.pool && !this.exists(name)) await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 2);
+  }
+
   /** Takes in a whole database file as the named database (which must not be open). */
   async importFile(name: string, bytes: Uint8Array): Promise<void> {
     if (this.pool) {
-      await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 4);
+      await this.makeRoom(name);
       await this.pool.importDb(name, bytes);
     } else {
       this.closed.set(name, bytes.slice());
@@ -65,8 +70,9 @@ export class SqliteHost {
       // flushes a file to the disk each time one is opened or closed, tens of milliseconds on a busy
       // disk, once per message otherwise. No flush at each commit either: every commit still reaches
       // the system, so a closed or crashed app loses nothing, and a store a power cut damaged is
-      // rebuilt from the server, which holds every message.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF;');
+      // rebuilt from the server, which holds every message. Sorts stay in memory: the pool holds only
+      // the files the databases need.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF; PRAGMA temp_store = MEMORY;');
     } else {
       db = new this.sqlite3.oo1.DB(':memory:');
       const bytes = this.closed.get(name);

@@ -15,6 +15,7 @@ let queue: Promise<void> = Promise.resolve();
 async function serve(request: WorkerRequest, engine: SqliteHost): Promise<unknown> {
   switch (request.op) {
     case 'batch':
+      await engine.makeRoom(request.name);
       return engine.batch(request.name, request.statements, request.transaction);
     case 'exists':
       return engine.exists(request.name);

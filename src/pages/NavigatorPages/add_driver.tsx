@@ -6,21 +6,23 @@
 import '../login/registration.css';
 import './fleet.css';
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fleetDriverDetails } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { getCountryCode } from '../../functions/public_lists';
 import { state } from '../../functions/state';
-import { textOf } from '../../functions/text_form';
+import { asciiDigits, textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { InputField, MyTextField } from '../../widgets/fields';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { LoadFailed } from '../../widgets/load_failed';
+import { ShimmerBox } from '../../widgets/shimmer';
 import { AppIcon } from '../app_icons';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
-import { Loading } from '../loadingPage/loading';
 import { type NewDriverFields, newDriverProblem, sendNewDriver } from './add_driver_logic';
 import { FleetNotice } from './fleet_parts';
 
@@ -76,15 +78,26 @@ export function AddDriver() {
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
 
+  const [listFailure, setListFailure] = useState('');
+
+  /** The country list; a failed one says so with Try Again, and the back arrow stays within reach. */
+  const loadCountries = useCallback(async () => {
+    setListFailure('');
+    setLoading(true);
+    const result = await getCountryCode();
+    if (!shown.current) return;
+    setLoading(false);
+    if (result === 'logout') navigateOnLogout();
+    else if (result !== 'success') setListFailure(failureText(result));
+  }, []);
+
   useEffect(() => {
     shown.current = true;
-    void getCountryCode().then((result) => {
-      if (shown.current && result === 'success') setLoading(false);
-    });
+    void loadCountries();
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [loadCountries]);
 
   const country = state.countryIndex === null ? undefined : state.countries[state.countryIndex];
   const set = (key: keyof NewDriverFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
@@ -107,7 +120,8 @@ export function AddDriver() {
 
   const next = async () => {
     if (loading) return;
-    const problem = newDriverProblem(fields, country, noticeShowing.current);
+    const typed = { ...fields, mobile: asciiDigits(fields.mobile.trim()), email: fields.email.trim() };
+    const problem = newDriverProblem(typed, country, noticeShowing.current);
     if (problem) {
       setError(problem);
       return;
@@ -115,7 +129,7 @@ export function AddDriver() {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setError('');
     setLoading(true);
-    const outcome = await sendNewDriver(fields);
+    const outcome = await sendNewDriver(typed);
     if (!shown.current) return;
     if (outcome.kind === 'added') void added();
     else if (outcome.kind === 'logout') navigateOnLogout();
@@ -125,9 +139,18 @@ export function AddDriver() {
 
   if (state.countries.length === 0) {
     return (
-      <main className="fleet" data-testid="add-driver" style={{ backgroundColor: cssColor(themeColors.page) }}>
-        {loading && <Loading />}
-      </main>
+      <GlassMorphism
+        title={tr('text_add_driver')}
+        body={
+          <div className="reg-form fleet-form" data-testid="add-driver" aria-busy={loading}>
+            {listFailure !== '' ? <LoadFailed text={listFailure} onRetry={() => void loadCountries()} /> : [0, 1, 2, 3].map((i) => <ShimmerBox key={i} width={80} height={12} radius={8} />)}
+          </div>
+        }
+        bottom={null}
+        error=""
+        loading={false}
+        onBack={() => nav.pop()}
+      />
     );
   }
 

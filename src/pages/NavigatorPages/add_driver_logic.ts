@@ -2,7 +2,9 @@
 import { fleetDriver } from '../../functions/fleet_calls';
 import { validateEmail } from '../../functions/session_calls';
 import { type CountryEntry, state } from '../../functions/state';
+import type { ServerResult } from '../../functions/server';
 import { tr } from '../../translation/translation';
+import { failureText } from '../failure_text';
 import { isEmail } from '../login/login_logic';
 
 export const MISSING_DETAILS = 'Please enter all details to proceed further';
@@ -27,17 +29,14 @@ export function newDriverProblem(f: NewDriverFields, country: CountryEntry | und
   if (f.name === '' || f.email === '' || f.mobile === '' || f.address === '' || noticeShowing) return MISSING_DETAILS;
   const min = lengthOf(country?.dial_min_length, 0);
   const max = lengthOf(country?.dial_max_length, Number.POSITIVE_INFINITY);
-  if (f.mobile.length > max || f.mobile.length < min) return INVALID_MOBILE;
+  if (!/^\d+$/.test(f.mobile) || f.mobile.length > max || f.mobile.length < min) return INVALID_MOBILE;
   if (!isFleetDriverEmail(f.email)) return tr('text_email_validation', 'Please enter valid email address');
   return null;
 }
 
-/** What a result word reads as in the error box: the server's own text, or the app's where it gave none. */
-export function failureText(result: unknown): string {
-  if (result === 'failed') return tr('text_email_already_taken', 'Provided Email Already Taken');
-  if (result === 'no internet') return tr('text_nointernet', 'No Internet Connection');
-  if (typeof result !== 'string' || result === '' || result === 'failure') return tr('text_somethingwentwrong', 'Something Went Wrong, Try again');
-  return result;
+/** The e-mail check's "failed" is a taken address; every other result reads as everywhere else. */
+function driverFailureText(result: ServerResult<unknown>): string {
+  return result === 'failed' ? tr('text_email_already_taken', 'Provided Email Already Taken') : failureText(result);
 }
 
 export type NewDriverOutcome = { kind: 'added' } | { kind: 'logout' } | { kind: 'error'; text: string };
@@ -45,9 +44,9 @@ export type NewDriverOutcome = { kind: 'added' } | { kind: 'logout' } | { kind: 
 /** The e-mail check, then the add call; nothing is sent past the first refusal. */
 export async function sendNewDriver(f: NewDriverFields): Promise<NewDriverOutcome> {
   const checked = await validateEmail(f.email);
-  if (checked !== 'success') return { kind: 'error', text: failureText(checked) };
+  if (checked !== 'success') return { kind: 'error', text: driverFailureText(checked) };
   const result = await fleetDriver({ name: f.name, email: f.email, mobile: f.mobile, address: f.address, transport_type: state.userDetails.transport_type });
   if (result === 'true') return { kind: 'added' };
   if (result === 'logout') return { kind: 'logout' };
-  return { kind: 'error', text: failureText(result) };
+  return { kind: 'error', text: driverFailureText(result) };
 }

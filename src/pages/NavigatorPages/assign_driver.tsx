@@ -14,10 +14,14 @@ import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
 import { assignedDriver, ChoiceRing, DriverFace, FleetFrame, FleetNotice, isolated, RemotePicture } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
+
+/** How long the notice over the list stays. */
+const NOTICE_MS = 1000;
 
 export interface AssignDriverProps {
   /** The vehicle's id: the vehicle is looked up by it, as the list may have changed since. */
@@ -74,7 +78,7 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
   const [selected, setSelected] = useState('');
   const [driverId, setDriverId] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
-  const [notice, setNotice] = useState(false);
+  const [notice, setNotice] = useState('');
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
 
@@ -92,7 +96,7 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
 
   useEffect(() => {
     if (!notice) return;
-    const timer = setTimeout(() => setNotice(false), 1000);
+    const timer = setTimeout(() => setNotice(''), NOTICE_MS);
     return () => clearTimeout(timer);
   }, [notice]);
 
@@ -110,7 +114,9 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
     }
     if (!shown.current) return;
     setLoading(false);
-    setNotice(true);
+    // Without a chosen driver the screen's own text; else the server's reason where it gives one.
+    const unchosen = driverId === undefined || driverId === null || driverId === '';
+    setNotice(unchosen ? tr('text_select_driver') : failureText(result));
   };
 
   const vehicle = vehicleById(vehicleId);
@@ -125,7 +131,7 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
       overlays={
         <>
           {loading && <Loading />}
-          {notice && <FleetNotice text={tr('text_select_driver')} />}
+          {notice !== '' && <FleetNotice text={notice} />}
         </>
       }
     >

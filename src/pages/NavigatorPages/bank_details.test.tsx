@@ -28,6 +28,15 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 const resolveCalls = async () => (await standin.requests()).filter((r) => r.path.endsWith('resolve-account'));
 
 describe('payout bank account', () => {
+  it('a bank list answered 500 says so beside the picker; Try Again fills it', async () => {
+    await standin.answer({ method: 'GET', path: 'payment/paystack/list-banks', status: 500, body: { message: 'Server Error' } });
+    render(<BankDetails />);
+    expect((await screen.findByTestId('banks-failed')).textContent).toContain('Something Went Wrong');
+    tap('Try Again');
+    await waitFor(() => expect(screen.getAllByRole('option').length).toBeGreaterThan(1));
+    expect(screen.queryByTestId('banks-failed')).toBeNull();
+  });
+
   it('a short number asks for nothing; Confirm before verifying is refused', async () => {
     await openForm();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();

@@ -13,8 +13,9 @@ import { useNotifier } from '../../functions/notifiers';
 import { addBankData, type BankListEntry, getBankInfo, listBanks, payout, resolveAccount } from '../../functions/payout';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
-import { failureText } from '../failure_text';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
+import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -33,6 +34,7 @@ export function BankDetails() {
   const [isLoading, setLoading] = useState(true);
   const [isEditing, setEditing] = useState(false);
   const [bankList, setBankList] = useState<BankListEntry[]>([]);
+  const [banksFailed, setBanksFailed] = useState('');
   const [selectedBank, setSelectedBank] = useState<BankListEntry | null>(null);
   const [isVerified, setVerified] = useState(false);
   const [isVerifying, setVerifying] = useState(false);
@@ -42,15 +44,22 @@ export function BankDetails() {
   const current = useRef({ number: '', code: '' });
   current.current = { number: accountNumber, code: selectedBank?.code ?? '' };
 
+  /** The banks to pick from; a list that did not come says so beside the picker, with Try Again. */
+  const loadBanks = async () => {
+    setBanksFailed('');
+    const banks = await listBanks();
+    if (!mounted.current) return;
+    if (Array.isArray(banks)) setBankList(banks);
+    else setBanksFailed(failureText(banks));
+  };
+
   useEffect(() => {
     mounted.current = true;
     void (async () => {
       const info = await getBankInfo();
-      const banks = await listBanks();
       if (info === 'logout') navigateOnLogout();
-      if (!mounted.current) return;
-      setBankList(Array.isArray(banks) ? banks : []);
-      setLoading(false);
+      await loadBanks();
+      if (mounted.current) setLoading(false);
     })();
     return () => {
       mounted.current = false;
@@ -187,6 +196,7 @@ export function BankDetails() {
                 ))}
               </select>
             </label>
+            {banksFailed !== '' && <LoadFailed text={banksFailed} onRetry={() => void loadBanks()} testId="banks-failed" />}
             {isVerified ? (
               <label className="payout-field">
                 <span>{tr('text_accoutHolderName', 'Account Holder Name')}</span>

@@ -22,7 +22,9 @@ import { type JsonMap, state } from '../../functions/state';
 import { datePicker } from '../../platform/date_picker';
 import { borderLines, cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { Button, MyText } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -200,28 +202,33 @@ export function DriverEarnings() {
   const [toDateText, setToDateText] = useState<string | null>(null);
   const [reportError, setReportError] = useState('');
   const [, setInternet] = useState(state.internet);
+  const [failure, setFailure] = useState<{ text: string; retry: () => void } | null>(null);
   const shown = useRef(true);
 
-  const settle = (result: ServerResult<'success'>) => {
+  /** A lost connection has its overlay; any other failure says so in place of the page, with Try Again. */
+  const settle = (result: ServerResult<'success'>, retry: () => void) => {
     if (result === 'logout') navigateOnLogout();
     if (!shown.current) return;
     setInternet(state.internet);
     setIsLoading(false);
+    setFailure(result === 'success' || result === 'logout' || result === 'no internet' ? null : { text: failureText(result), retry });
   };
 
   useEffect(() => {
     shown.current = true;
     setReportError('');
     state.driverTodayEarnings = {};
-    void driverTodayEarning().then(settle);
+    void driverTodayEarning().then((result) => settle(result, () => void showTab(0)));
     return () => {
       shown.current = false;
     };
     // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const showTab = async (tab: 0 | 1 | 2) => {
     if (tab === 2) {
+      setFailure(null);
       setSelectedTab(2);
       state.driverReportEarnings = {};
       setFromDateText(null);
@@ -230,8 +237,9 @@ export function DriverEarnings() {
       return;
     }
     setSelectedTab(tab);
+    setFailure(null);
     setIsLoading(true);
-    settle(await (tab === 0 ? driverTodayEarning() : driverWeeklyEarning()));
+    settle(await (tab === 0 ? driverTodayEarning() : driverWeeklyEarning()), () => void showTab(tab));
   };
 
   const pickDate = async (field: 1 | 2) => {
@@ -258,7 +266,8 @@ export function DriverEarnings() {
       return;
     }
     setReportError('');
-    settle(await driverEarningReport(fromDateText, toDateText));
+    setFailure(null);
+    settle(await driverEarningReport(fromDateText, toDateText), () => void confirm());
   };
 
   const tabs: Array<[string, string]> = [
@@ -268,7 +277,8 @@ export function DriverEarnings() {
   ];
 
   let content = null;
-  if (selectedTab === 0 && !isEmpty(state.driverTodayEarnings)) content = <Today data={state.driverTodayEarnings} />;
+  if (failure) content = <LoadFailed text={failure.text} onRetry={failure.retry} />;
+  else if (selectedTab === 0 && !isEmpty(state.driverTodayEarnings)) content = <Today data={state.driverTodayEarnings} />;
   else if (selectedTab === 1 && !isEmpty(state.driverWeeklyEarnings)) content = <Weekly data={state.driverWeeklyEarnings} />;
   else if (selectedTab === 2)
     content = <Report fromDateText={fromDateText} toDateText={toDateText} reportError={reportError} onPick={(f) => void pickDate(f)} onConfirm={() => void confirm()} />;

@@ -12,8 +12,10 @@ import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
 import { openRoute } from '../routes';
@@ -79,16 +81,20 @@ export function DriverList() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
+  const [failure, setFailure] = useState('');
+  const [refusal, setRefusal] = useState('');
 
   const getdriverdata = useCallback(async () => {
     if (state.fleetdriverList.length === 0) {
       state.fleetdriverList = placeholders();
       rebuild();
     }
+    setFailure('');
     const result = await fleetDriverDetails();
     if (result === 'logout') navigateOnLogout();
     if (shown.current) {
       setLoading(false);
+      setFailure(result === true || result === 'logout' ? '' : failureText(result));
       rebuild();
     }
   }, []);
@@ -103,11 +109,13 @@ export function DriverList() {
 
   const remove = async (driver: JsonMap) => {
     setConfirming(null);
+    setRefusal('');
     setLoading(true);
     const result = await deletefleetdriver(driver.id);
     if (result === 'logout') navigateOnLogout();
-    // Whatever the answer, the reloaded list shows whether the driver is gone.
-    void getdriverdata();
+    // Whatever the answer, the reloaded list shows whether the driver is gone; a refusal says why.
+    await getdriverdata();
+    if (result !== 'success' && result !== 'logout' && shown.current) setRefusal(failureText(result));
   };
 
   const add = async () => {
@@ -130,8 +138,14 @@ export function DriverList() {
         </>
       }
     >
+      {refusal !== '' && (
+        <p className="fleet__refusal" role="alert">
+          {refusal}
+        </p>
+      )}
+      {failure !== '' && <LoadFailed text={failure} onRetry={() => void getdriverdata()} />}
       {rows.length === 0
-        ? !loading && <NoDataFound dark={state.isDarkTheme} text={tr('text_noDataFound')} />
+        ? !loading && failure === '' && <NoDataFound dark={state.isDarkTheme} text={tr('text_noDataFound')} />
         : rows.map((driver, index) =>
             isPlaceholder(driver) ? <PlaceholderCard key={`p${index}`} /> : <DriverCard key={`${textOf(driver.id)}-${index}`} driver={driver} onDelete={() => setConfirming(driver)} />,
           )}

@@ -95,11 +95,16 @@ describe('assigning a driver', () => {
     expect((await standin.requests()).find((r) => r.path === 'owner/assign-driver/21')?.body).toEqual({ driver_id: null });
     await waitFor(() => expect(screen.queryByText('Please Select Driver')).toBeNull(), { timeout: 2500 });
 
+    // A refusal of a marked driver says the server's reason.
     fireEvent.click(offered);
     expect(offered.getAttribute('aria-pressed')).toBe('true');
+    await standin.answer({ method: 'POST', path: 'owner/assign-driver/21', status: 422, body: { errors: { driver_id: ['The driver is on a trip.'] } } });
+    fireEvent.click(screen.getByRole('button', { name: 'Assign Driver' }));
+    expect(await screen.findByText('The driver is on a trip.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('The driver is on a trip.')).toBeNull(), { timeout: 2500 });
     fireEvent.click(screen.getByRole('button', { name: 'Assign Driver' }));
     expect(await closed).toBe(true);
-    expect((await standin.requests()).filter((r) => r.path === 'owner/assign-driver/21').map((r) => r.body)).toEqual([{ driver_id: null }, { driver_id: 5 }]);
+    expect((await standin.requests()).filter((r) => r.path === 'owner/assign-driver/21').map((r) => r.body)).toEqual([{ driver_id: null }, { driver_id: 5 }, { driver_id: 5 }]);
   });
 });
 
@@ -126,6 +131,7 @@ describe('adding a driver', () => {
     ['a mobile number one digit short for Nigeria', { mobile: '803333444' }, INVALID_MOBILE],
     ['an e-mail without a dot in its domain', { email: 'ada@fleet' }, 'Please enter valid email address'],
     ['an e-mail with a capital letter', { email: 'Ada@fleet.test' }, 'Please enter valid email address'],
+    ['letters in the mobile number', { mobile: '80333344ab' }, INVALID_MOBILE],
   ])('%s: its message, nothing sent', async (_name, change, message) => {
     await form();
     await standin.clearRequests();
@@ -133,6 +139,16 @@ describe('adding a driver', () => {
     next();
     expect(await alert()).toBe(message);
     expect(await standin.requests()).toEqual([]);
+  });
+
+  it('a country list answered 500 says so with Try Again and leaves the back arrow free', async () => {
+    state.countries = [];
+    await standin.answer({ method: 'GET', path: 'countries-new', status: 500, body: { message: 'Server Error' } });
+    const closed = opened('AddDriver', <AddDriver />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Try Again' }));
+    await screen.findByPlaceholderText('Name');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await closed).toBeUndefined();
   });
 
   it('a long hostile e-mail is refused at once by the app\'s one linear pattern', () => {

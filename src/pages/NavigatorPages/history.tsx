@@ -23,7 +23,9 @@ import type { ServerResult } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { borderLines, cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyText } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { BackArrow } from '../onTripPage/back_arrow';
@@ -45,6 +47,9 @@ function afterLoad(result: ServerResult<'success'>): void {
   if (result === 'logout') navigateOnLogout();
 }
 
+/** A load that neither succeeded, nor led out, nor lost the connection (its overlay says so) failed. */
+const loadFailed = (result: ServerResult<'success'>) => result !== 'success' && result !== 'logout' && result !== 'no internet';
+
 export function History() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>(1);
@@ -57,6 +62,13 @@ export function History() {
   const pullStart = useRef<number | null>(null);
   // A drag that pulled the list is not also a tap on the card under it.
   const pulled = useRef(false);
+  /** The last load that failed, with the step that asks again. */
+  const [failure, setFailure] = useState<{ text: string; retry: () => void } | null>(null);
+  const settled = (result: ServerResult<'success'>, retry: () => void) => {
+    afterLoad(result);
+    setFailure(loadFailed(result) ? { text: failureText(result), retry } : null);
+    rebuild();
+  };
 
   const restart = async (filter: HistoryFilter) => {
     state.myHistoryPage = {};
@@ -67,10 +79,10 @@ export function History() {
     addPlaceholders();
     rebuild();
     state.historyQuery = HISTORY_QUERIES[filter];
+    setFailure(null);
     const result = await getHistory();
     if (!shown.current) return;
-    afterLoad(result);
-    rebuild();
+    settled(result, () => void restart(filter));
   };
 
   useEffect(() => {
@@ -80,6 +92,7 @@ export function History() {
       shown.current = false;
     };
     // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refresh = async () => {
@@ -89,8 +102,7 @@ export function History() {
     const result = await getHistory();
     if (!shown.current) return;
     setRefreshing(false);
-    afterLoad(result);
-    rebuild();
+    settled(result, () => void refresh());
   };
 
   const loadMore = async () => {
@@ -100,8 +112,7 @@ export function History() {
     const result = await getHistoryPages(pageQuery(selectedFilter, nextPage()));
     if (!shown.current) return;
     setLoadingPage(false);
-    afterLoad(result);
-    rebuild();
+    settled(result, () => void loadMore());
   };
 
   const open = (index: number, entry: JsonMap) => {
@@ -171,8 +182,9 @@ export function History() {
             <span className="history__spinner" data-spinning={refreshing} style={{ borderColor: cssColor(themeColors.buttonColor), opacity: refreshing ? 1 : Math.min(1, pull / PULL_TO_REFRESH) }} />
           </div>
         )}
+        {failure && <LoadFailed text={failure.text} onRetry={failure.retry} />}
         {rows.length === 0 ? (
-          <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
+          !failure && <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
         ) : (
           rows.map((entry, index) =>
             isPlaceholder(entry) ? <PlaceholderCard key={`p${index}`} /> : <TripCard key={`${String(entry.id)}-${index}`} entry={entry} onTap={() => open(index, entry)} />,

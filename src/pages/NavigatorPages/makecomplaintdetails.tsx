@@ -8,6 +8,7 @@ import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { makeGeneralComplaint } from '../../functions/support_calls';
+import { complaintTooShort } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
 import { textOf } from '../../widgets/my_text';
 import { AppIcon } from '../app_icons';
@@ -15,7 +16,6 @@ import { Loading } from '../loadingPage/loading';
 import { NoInternet } from '../noInternet/noInternet';
 import { Popup, SupportFrame, useAlive } from './support_widgets';
 
-export const COMPLAINT_MIN_LENGTH = 10;
 
 export interface MakeComplaintsDetailsProps {
   /** Index of the chosen title in the complaint titles. */
@@ -33,7 +33,7 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
   const close = () => navigatorKey.currentState.pop(true);
 
   const submit = async () => {
-    if (complaint.length < COMPLAINT_MIN_LENGTH) {
+    if (complaintTooShort(complaint)) {
       setError(tr('text_complaint_text_error', 'Complaint must be minimum 10 characters'));
       return;
     }
@@ -90,7 +90,7 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
         onChange={(event) => {
           const next = event.target.value;
           setComplaint(next);
-          if (next.length >= COMPLAINT_MIN_LENGTH && error !== '') setError('');
+          if (!complaintTooShort(next) && error !== '') setError('');
         }}
       />
       {error !== '' && (

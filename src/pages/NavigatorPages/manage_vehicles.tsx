@@ -13,8 +13,10 @@ import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { Button } from '../../widgets/button';
 import { MenuClass, MyText } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
@@ -90,6 +92,7 @@ export function ManageVehicles() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
+  const [failure, setFailure] = useState('');
 
   const getvehicledata = useCallback(async () => {
     setMenu('');
@@ -97,9 +100,12 @@ export function ManageVehicles() {
       state.vehicledata = placeholders();
       rebuild();
     }
+    setFailure('');
     const result = await getVehicleInfo();
     if (result === 'logout') navigateOnLogout();
-    if (shown.current) rebuild();
+    if (!shown.current) return;
+    setFailure(result === 'success' || result === 'logout' ? '' : failureText(result));
+    rebuild();
   }, []);
 
   useEffect(() => {
@@ -159,8 +165,9 @@ export function ManageVehicles() {
         )
       }
     >
+      {failure !== '' && <LoadFailed text={failure} onRetry={() => void getvehicledata()} />}
       {rows.length === 0 ? (
-        <NoDataFound dark={state.isDarkTheme} text={tr('text_noDataFound')} />
+        failure === '' && <NoDataFound dark={state.isDarkTheme} text={tr('text_noDataFound')} />
       ) : (
         rows.map((vehicle, index) =>
           isPlaceholder(vehicle) ? (

@@ -13,6 +13,7 @@ import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { BackArrow } from '../onTripPage/back_arrow';
@@ -45,7 +46,8 @@ export function MyRouteBooking() {
         navigateOnLogout();
         return;
       }
-      if (typeof result === 'string' && result !== 'success' && result !== '') setMessage(result);
+      // The server's reason, or the app's one text: never a bare result word.
+      if (result !== 'success') setMessage(failureText(result));
     }
     setLoading(false);
   }

@@ -5,7 +5,7 @@
 import './history.css';
 import './outstation.css';
 
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { cardStatus, entryPaymentLabel, isOne, money, type TripHistoryEntry } from '../../functions/history_entry';
@@ -15,7 +15,9 @@ import { state } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MyText } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { BackArrow } from '../onTripPage/back_arrow';
@@ -59,20 +61,26 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
 export function OutStation() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
+  const [failure, setFailure] = useState('');
+
+  const load = useCallback(async () => {
+    state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
+    setFailure('');
+    rebuild();
+    const result = await outStationListFun();
+    if (result === 'logout') navigateOnLogout();
+    if (!shown.current) return;
+    setFailure(result === 'success' || result === 'logout' ? '' : failureText(result));
+    rebuild();
+  }, []);
 
   useEffect(() => {
     shown.current = true;
-    void (async () => {
-      state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
-      rebuild();
-      const result = await outStationListFun();
-      if (result === 'logout') navigateOnLogout();
-      if (shown.current) rebuild();
-    })();
+    void load();
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [load]);
 
   const rows = state.outStationList;
   const dark = state.isDarkTheme;
@@ -87,8 +95,9 @@ export function OutStation() {
         </h1>
       </header>
       <div className="history__list" data-testid="outstation-list" style={{ backgroundColor: cssColor(listBackground) }}>
+        {failure !== '' && <LoadFailed text={failure} onRetry={() => void load()} />}
         {rows.length === 0 ? (
-          <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
+          failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
         ) : (
           rows.map((entry, index) =>
             isEmptyRow(entry) ? (

@@ -15,6 +15,7 @@ import { getUserDetails } from '../../functions/user_details';
 import { preferencesStore } from '../../platform/preferences';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { failureText } from '../failure_text';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { openRoute } from '../routes';
@@ -34,6 +35,7 @@ export function SettingsPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const [deleteError, setDeleteError] = useState('');
   const alive = useRef(true);
   const nav = navigatorKey.currentState;
 
@@ -90,6 +92,7 @@ export function SettingsPage() {
       return;
     }
     setBusy(true);
+    setDeleteError('');
     const result = await userDelete();
     if (result === 'success') {
       // The account is gone, and its session with it.
@@ -97,6 +100,9 @@ export function SettingsPage() {
       navigateLogout('deleted');
     } else if (result === 'logout') {
       navigateLogout();
+    } else {
+      // The account stays; the dialog says why, and Confirm may be tried again.
+      setDeleteError(failureText(result));
     }
     setBusy(false);
   };
@@ -269,8 +275,20 @@ export function SettingsPage() {
             <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
               {tr('text_delete_confirm', 'This action cannot be undone')}
             </span>
+            {deleteError !== '' && (
+              <span className="delete-confirm__error" role="alert" dir="auto" style={{ color: RED, fontSize: '3.5cqw' }}>
+                {deleteError}
+              </span>
+            )}
             <div className="delete-confirm__buttons">
-              <button type="button" onClick={() => setConfirming(false)} style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}>
+              <button
+                type="button"
+                onClick={() => {
+                  setConfirming(false);
+                  setDeleteError('');
+                }}
+                style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}
+              >
                 {tr('text_cancel', 'Cancel')}
               </button>
               <button type="button" onClick={() => void confirmDelete()} style={{ background: RED, border: 0, color: '#fff' }}>

@@ -10,6 +10,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed as SharedLoadFailed } from '../../widgets/load_failed';
 import { ShimmerBox } from '../../widgets/shimmer';
 
 export const ACCENT = cssColor(theme);
@@ -113,14 +114,7 @@ export function LoadFailed({ onRetry, offline = !state.internet }: { onRetry: ()
   const why = offline
     ? tr('text_nointernetdesc', 'Please check your internet connection, try enabling wifi or try again later')
     : tr('text_somethingwentwrong', 'Something Went Wrong, Try again');
-  return (
-    <div className="sp-failed" role="alert" data-testid="load-failed">
-      <p>{why}</p>
-      <button type="button" className="sp-button sp-button--outline" onClick={onRetry}>
-        {tr('text_tryagain', 'Try Again')}
-      </button>
-    </div>
-  );
+  return <SharedLoadFailed text={why} onRetry={onRetry} />;
 }
 
 /** The bordered "Load More" row of a paged list. */

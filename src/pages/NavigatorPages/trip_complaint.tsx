@@ -8,12 +8,11 @@ import { getGeneralComplaint } from '../../functions/chat_calls';
 import { makeRequestComplaint } from '../../functions/history';
 import type { ServerResult } from '../../functions/server';
 import { state } from '../../functions/state';
+import { complaintTooShort } from '../../functions/text_form';
 import { borderLines, cssColor, themeColors, topBar, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText, MyTextField, ShimmerBox } from '../../widgets/widgets';
 import { navigateOnLogout } from '../login/logout_navigation';
-
-export const MIN_COMPLAINT_LENGTH = 10;
 
 export interface TripComplaint {
   open: () => void;
@@ -82,7 +81,7 @@ export function useTripComplaint(rebuild: () => void, requestId: unknown): TripC
       close();
       return;
     }
-    if (text.length < MIN_COMPLAINT_LENGTH) {
+    if (complaintTooShort(text)) {
       setErrorText(tr('text_complaint_text_error', 'Complaint must be minimum 10 characters'));
       return;
     }
@@ -98,7 +97,7 @@ export function useTripComplaint(rebuild: () => void, requestId: unknown): TripC
 
   const typed = (next: string) => {
     setText(next);
-    if (next.length >= MIN_COMPLAINT_LENGTH && errorText !== '') setErrorText('');
+    if (!complaintTooShort(next) && errorText !== '') setErrorText('');
   };
 
   // Continue sends only once there is a title to send it with.

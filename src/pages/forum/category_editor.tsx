@@ -44,7 +44,7 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
     setFailed(false);
     const saved = await updateCategories(area, working);
     setSaving(false);
-    if (!saved) {
+    if (saved !== true) {
       setFailed(true);
       return;
     }

@@ -9,6 +9,7 @@ import { type ForumComment, type ForumPost, createForumComment } from '../../fun
 import { type JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
+import { failureText } from '../failure_text';
 import { Avatar, authorName } from './forum_cards';
 import { BottomSheet, ButtonSpinner, useOneSend } from '../../widgets/bottom_sheet';
 
@@ -29,8 +30,8 @@ export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
     if (text === '' || sending) return;
     setError('');
     const done = await sendOnce(() => createForumComment(post.id, text));
-    if (done) onSent();
-    else if (done === false && open.current) setError('The comment could not be sent. Check the connection and try again.');
+    if (done === true) onSent();
+    else if (done !== null && open.current) setError(failureText(done));
   };
 
   return (

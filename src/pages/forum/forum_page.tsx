@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { startDirectMessage } from '../../functions/direct_messages';
 import {
   type ForumPost,
+  type ForumWrite,
   createForumPost,
   deleteForumPost,
   forumCategoriesFrom,
@@ -26,6 +27,7 @@ import { tr } from '../../translation/translation';
 
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
+import { failureText } from '../failure_text';
 import { CategoryEditor } from './category_editor';
 import { CommentsSheet } from './comments_sheet';
 import { PlaceholderPost, PostCard, RED } from './forum_cards';
@@ -157,7 +159,7 @@ export function ForumPage() {
   };
 
   // A second tap while a post is on its way sends nothing: one tap, one post.
-  const publish = async (opening: number, category: string, image: File | null): Promise<boolean | null> => {
+  const publish = async (opening: number, category: string, image: File | null): Promise<ForumWrite | null> => {
     if (publishing.current) return null;
     publishing.current = true;
     setPosting(true);
@@ -165,7 +167,7 @@ export function ForumPage() {
     publishing.current = false;
     if (!shown.current) return done;
     setPosting(false);
-    if (done) {
+    if (done === true) {
       setDraft({ title: '', content: '' });
       closeOpening(opening);
       void fetchPosts();
@@ -177,11 +179,11 @@ export function ForumPage() {
     setConfirming(null);
     const done = await deleteForumPost(post.id);
     if (!shown.current) return;
-    if (done) {
+    if (done === true) {
       void fetchPosts();
       setSnack({ text: 'Post deleted', color: RED });
     } else {
-      setSnack({ text: 'The post could not be deleted. Only its author may delete it.', color: '#333' });
+      setSnack({ text: failureText(done), color: '#333' });
     }
   };
 

@@ -90,12 +90,12 @@ describe('post composer', () => {
 
   it('a publish the server refuses keeps the sheet and its texts, says so, and lets the user try again', async () => {
     await openForum();
-    await standin.answer({ method: 'POST', path: 'api/v1/forum/posts', status: 500, body: {}, times: 1 });
+    await standin.answer({ method: 'POST', path: 'api/v1/forum/posts', status: 422, body: { message: 'The content and type fields are required.' }, times: 1 });
     fireEvent.click(screen.getByLabelText('Create New Post'));
     type('Title', 'Retry me');
     type('Content', 'Body');
     fireEvent.click(screen.getByRole('button', { name: 'Publish Post' }));
-    expect((await screen.findByRole('alert')).textContent).toContain('could not be published');
+    expect((await screen.findByRole('alert')).textContent).toBe('The content and type fields are required.');
     expect((screen.getByLabelText('Content') as HTMLTextAreaElement).value).toBe('Body');
     fireEvent.click(screen.getByRole('button', { name: 'Publish Post' }));
     expect(await screen.findByText('Retry me')).toBeTruthy();
@@ -127,7 +127,7 @@ describe('post composer', () => {
     for (const status of [403, 201]) {
       await standin.answer({ method: 'POST', path: 'api/v1/forum/posts/4', status, body: { message: 'You can only edit your own posts.' }, times: 1 });
       fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
-      expect((await screen.findByRole('alert')).textContent).toContain('could not be saved');
+      expect((await screen.findByRole('alert')).textContent).toBe('You can only edit your own posts.');
       expect(screen.getByTestId('forum-edit-sheet')).toBeTruthy();
       await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' }).hasAttribute('disabled')).toBe(false));
     }
@@ -158,7 +158,7 @@ describe('comments sheet', () => {
     fireEvent.click(screen.getByText('Road closed at Zuba'));
     fireEvent.change(screen.getByLabelText('Add a comment...'), { target: { value: 'Thanks' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    expect((await screen.findByRole('alert')).textContent).toContain('could not be sent');
+    expect((await screen.findByRole('alert')).textContent).toBe('Something Went Wrong, Try again');
     expect((screen.getByLabelText('Add a comment...') as HTMLInputElement).value).toBe('Thanks');
   });
 });

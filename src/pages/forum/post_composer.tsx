@@ -6,7 +6,8 @@
  */
 import { useState } from 'react';
 
-import { type ForumPost, updateForumPost } from '../../functions/forum';
+import { type ForumPost, type ForumWrite, updateForumPost } from '../../functions/forum';
+import { failureText } from '../failure_text';
 import { pickGalleryImage } from '../../functions/image_pick';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
@@ -169,7 +170,7 @@ interface CreatePostSheetProps {
   onDraft: (draft: CreateDraft) => void;
   posting: boolean;
   /** Answers whether the post was published (null: one is already on its way); the screen closes the sheet on success. */
-  onPublish: (category: string, image: File | null) => Promise<boolean | null>;
+  onPublish: (category: string, image: File | null) => Promise<ForumWrite | null>;
   onClose: () => void;
 }
 
@@ -186,7 +187,10 @@ export function CreatePostSheet({ categories, draft, onDraft, posting, onPublish
       initialCategory={DEFAULT_CATEGORY}
       currentImage={null}
       busy={posting}
-      onSubmit={async (category, image) => ((await onPublish(category, image)) === false ? 'The post could not be published. Check the connection and try again.' : '')}
+      onSubmit={async (category, image) => {
+        const done = await onPublish(category, image);
+        return done === true || done === null ? '' : failureText(done);
+      }}
       onClose={onClose}
     />
   );
@@ -208,8 +212,8 @@ export function EditPostSheet({ post, categories, onSaved, onClose }: EditPostSh
 
   const save = async (category: string, image: File | null) => {
     const done = await send(() => updateForumPost(post.id, title, content, category, image));
-    if (done) onSaved();
-    return done === false ? 'The changes could not be saved. Only the author may edit a post; check the connection and try again.' : '';
+    if (done === true) onSaved();
+    return done === true || done === null ? '' : failureText(done);
   };
 
   return (

@@ -2,17 +2,32 @@
  * Approval moves a waiting account on by itself. The hub and the approval-status page can both be on
  * the stack and both rebuild on the same change, so only the screen on top leaves, and only once.
  */
+import { useEffect } from 'react';
+
 import { navigatorKey } from '../../functions/navigation';
+import { useNotifier } from '../../functions/notifiers';
+import { accountHeld } from '../../functions/registration_calls';
 import { state } from '../../functions/state';
 import { openRoute } from '../routes';
 
 export type ApprovalScreen = 'RequiredInformation' | 'DocsProcess';
 
 /** Called on every build; the move runs after the build, when the screen is still the top route. */
-export function leaveWhenApproved(from: ApprovalScreen): void {
-  if (state.userDetails.approve !== true) return;
+function leaveWhenApproved(from: ApprovalScreen): void {
+  // A cached record without a session approves nothing.
+  const approved = () => state.userDetails.approve === true && accountHeld();
+  if (!approved()) return;
   setTimeout(() => {
-    if (state.userDetails.approve !== true || navigatorKey.currentState.top?.name !== from) return;
+    if (!approved() || navigatorKey.currentState.top?.name !== from) return;
     openRoute.home();
   }, 0);
+}
+
+/**
+ * The screen leaves once approved and on top: also when the approval arrived while another screen
+ * was over it, as soon as that one is closed (the stack's change draws the screen again).
+ */
+export function useLeaveWhenApproved(from: ApprovalScreen): void {
+  useNotifier(navigatorKey.currentState.changes);
+  useEffect(() => leaveWhenApproved(from));
 }

@@ -5,6 +5,7 @@
 import { accountHeld, addDriver, registerDriver, updateReferral, updateVehicle } from '../../functions/registration_calls';
 import { type JsonMap, state } from '../../functions/state';
 import { tr } from '../../translation/translation';
+import { failureText } from '../failure_text';
 
 export type CarFormMode = 1 | 2 | 3;
 
@@ -33,7 +34,6 @@ export type SubmitOutcome =
   | { kind: 'logout' }
   | { kind: 'silent' };
 
-const resultText = (result: unknown) => String(result);
 
 async function referralStep(code: string): Promise<SubmitOutcome> {
   if (code === '' || (await updateReferral(code)) === 'true') {
@@ -69,7 +69,7 @@ export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> 
   if (!held) {
     state.vehicletypelist = ids;
     const result = await registerDriver();
-    if (result !== 'true') return { kind: 'error', text: resultText(result) };
+    if (result !== 'true') return { kind: 'error', text: failureText(result) };
     return referralStep(input.referral);
   }
 
@@ -78,7 +78,7 @@ export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> 
     const result = await addDriver();
     if (result === 'true') return { kind: 'fleetAdded' };
     if (result === 'logout') return { kind: 'logout' };
-    return { kind: 'error', text: resultText(result) };
+    return { kind: 'error', text: failureText(result) };
   }
 
   state.vehicletypelist = ids;
@@ -89,6 +89,7 @@ export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> 
     return { kind: 'edited' };
   }
   if (result === 'logout') return { kind: 'logout' };
-  // An edit that failed shows nothing; a lost connection shows the overlay.
-  return { kind: 'silent' };
+  // A lost connection shows the overlay; any other failure says what happened.
+  if (result === 'no internet') return { kind: 'silent' };
+  return { kind: 'error', text: failureText(result) };
 }

@@ -20,6 +20,7 @@ import {
   verifyUser,
 } from '../../functions/session_calls';
 import { state } from '../../functions/state';
+import { accountIdentifier } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
@@ -127,27 +128,31 @@ export function Login() {
     if (isBusy) return;
     setLoginError('');
     if (formTab === 1) {
-      const error = signUpError({ name, email, mobile, password });
+      const number = accountIdentifier(mobile);
+      const address = accountIdentifier(email);
+      const error = signUpError({ name: name.trim(), email: address, mobile: number, password });
       if (error) return fail(error);
       // The number check tells a new account which transport choices its registration offers.
       setBusy(true);
-      const known = await checkIdentifier(mobile, 0);
+      const known = await checkIdentifier(number, 0);
       if (!alive.current) return;
       if (known === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
       if (known !== false) return fail(textResult(known));
-      state.signUpName = name;
-      state.signUpEmail = email;
+      state.signUpName = name.trim();
+      state.signUpEmail = address;
       state.signUpPassword = password;
-      state.signUpMobile = mobile;
+      state.signUpMobile = number;
       openRoute.push('AggreementPage');
       setBusy(false);
       return;
     }
     if (!forgotMode) {
-      const error = signInError(email, password);
+      // As the account holds it: " 8000000001 ", Arabic-Indic digits and "Driver@Zemora.test " all find it.
+      const identifier = accountIdentifier(email);
+      const error = signInError(identifier, password);
       if (error) return fail(error);
       setBusy(true);
-      navigate(await verifyUser(email, identifierKind(email), password));
+      navigate(await verifyUser(identifier, identifierKind(identifier), password));
       return;
     }
     if (otpConfirmed) {

@@ -4,7 +4,7 @@
  */
 import './registration.css';
 
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
@@ -14,7 +14,9 @@ import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { failureText } from '../failure_text';
 import { openRoute } from '../routes';
+import { navigateOnLogout } from './logout_navigation';
 import { RegBox, RegField, TransportChoice } from './registration_fields';
 
 export const OWNER_MISSING_DATA = 'Please enter all data to proceed';
@@ -46,18 +48,27 @@ export function OwnersRegister() {
   const nav = navigatorKey.currentState;
   const both = state.enabledModule === 'both';
 
+  const live = useRef(true);
+  /** The service locations; a failed list ends the wait with its reason in the form's error line. */
+  const loadLocations = useCallback(async () => {
+    setLoading(true);
+    const result = await getServiceLocation();
+    if (!live.current) return;
+    setLoading(false);
+    if (result === 'logout') navigateOnLogout();
+    else if (result !== 'success') setError(failureText(result));
+  }, []);
+
   useEffect(() => {
-    let live = true;
+    live.current = true;
     if (state.enabledModule === 'both') state.transportType = '';
     state.serviceLocationId = '';
     for (const [key] of FIELDS) state[key] = '';
-    void getServiceLocation().then((result) => {
-      if (live && result === 'success') setLoading(false);
-    });
+    void loadLocations();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [loadLocations]);
 
   const next = async () => {
     if (loading) return;
@@ -78,7 +89,7 @@ export function OwnersRegister() {
       else openRoute.replace('RequiredInformation');
       state.serviceLocations = [];
     } else {
-      setError(result === null ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : String(result));
+      setError(failureText(result));
     }
   };
 
@@ -125,6 +136,12 @@ export function OwnersRegister() {
             testId="location-box"
             locked={state.transportType === '' && both}
             onTap={() => {
+              // A list that did not come is asked for again.
+              if (state.serviceLocations.length === 0) {
+                setError('');
+                void loadLocations();
+                return;
+              }
               setPending(state.serviceLocationId);
               setChooser(true);
             }}

@@ -58,9 +58,16 @@ describe('registration hub', () => {
     expect(screen.getByText('Welcome Kemi')).toBeTruthy();
   });
 
-  it('a cached record without a session is a new registration: the vehicle card opens the form', async () => {
-    state.userDetails = { id: 4, name: 'Cached', role: 'driver', uploaded_document: false };
+  it('a cached record without a session is a new registration: its name, status, approval and back are not read', async () => {
+    state.userDetails = { id: 4, name: 'Cached Person', role: 'driver', uploaded_document: true, approve: true, declined_reason: 'Old reason' };
+    nav.push({ name: 'RequiredInformation', build: () => null });
     render(<RequiredInformation />);
+    await settle();
+    expect(nav.top?.name).toBe('RequiredInformation');
+    expect(screen.getByText('Welcome Ada')).toBeTruthy();
+    expect(screen.queryByTestId('approval-status')).toBeNull();
+    expect(card('step-documents').dataset.state).toBe('next');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     fireEvent.click(card('step-vehicle'));
     expect(nav.top?.name).toBe('CarInformation');
   });

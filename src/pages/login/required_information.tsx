@@ -4,17 +4,17 @@
  */
 import './registration.css';
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
-import { state } from '../../functions/state';
+import { state, type UserProfile } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { GlassMorphism } from '../../widgets/glassmorphism';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
-import { leaveWhenApproved } from './approval_exit';
+import { useLeaveWhenApproved } from './approval_exit';
 import { StepMark } from './registration_marks';
 
 interface StepCardProps {
@@ -51,8 +51,8 @@ function StepCard({ title, description, icon, enabled, done, onTap, isDeclined =
   );
 }
 
-function ApprovalStatus() {
-  const reason = state.userDetails.declined_reason;
+function ApprovalStatus({ user }: { user: UserProfile }) {
+  const reason = user.declined_reason;
   const declined = reason !== null && reason !== undefined;
   return (
     <section className={declined ? 'reg-status reg-status--declined' : 'reg-status'} data-testid="approval-status">
@@ -83,9 +83,10 @@ export function RequiredInformation() {
   // The profile is taken from the sign-up form: the step counts as done from the first build on.
   useState(() => (state.profileStepDone = true));
   const held = accountHeld();
-  const user = state.userDetails;
+  // A record without a session is the cached profile of an earlier account: this is a new registration.
+  const user: UserProfile = held ? state.userDetails : {};
 
-  useEffect(() => leaveWhenApproved('RequiredInformation'));
+  useLeaveWhenApproved('RequiredInformation');
 
   const open = async (step: Promise<unknown>) => {
     if ((await step) === true) redraw((n) => n + 1);
@@ -149,7 +150,7 @@ export function RequiredInformation() {
             isDeclined={declined}
             onTap={onDocuments}
           />
-          {(state.documentsStepDone || user.uploaded_document === true) && <ApprovalStatus />}
+          {(state.documentsStepDone || user.uploaded_document === true) && <ApprovalStatus user={user} />}
         </div>
       }
     />

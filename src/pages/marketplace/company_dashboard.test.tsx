@@ -73,6 +73,21 @@ describe('company dashboard', () => {
     expect(figure('Total Trucks')).toBe('1');
   });
 
+  it('a slow truck update can be left with Cancel; its refusal then shows on the tab', async () => {
+    render(<CompanyDashboard />);
+    await screen.findByTestId('cd-overview');
+    fireEvent.click(screen.getByRole('tab', { name: 'My Fleet' }));
+    await standin.answer({ method: 'POST', path: 'marketplace/update-fleet', status: 422, body: { message: 'Your plan allows two trucks.' }, delay_ms: 400 });
+    fireEvent.click(screen.getByRole('button', { name: 'Add New Truck' }));
+    const dialog = screen.getByTestId('cd-truck-dialog');
+    fireEvent.change(within(dialog).getByLabelText('Capacity'), { target: { value: '20 Tons' } });
+    fireEvent.change(within(dialog).getByLabelText('Rate per KM'), { target: { value: '300' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Add' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('cd-truck-dialog')).toBeNull();
+    expect(await screen.findByText('Your plan allows two trucks.')).toBeTruthy();
+  });
+
   it('adds a branch only with both fields filled, and keeps it unsent until Save Changes', async () => {
     render(<CompanyDashboard />);
     await screen.findByTestId('cd-overview');

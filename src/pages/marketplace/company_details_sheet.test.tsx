@@ -88,7 +88,7 @@ describe('company details', () => {
     expect(within(sheet).queryByText('Service Routes')).toBeNull();
   });
 
-  it('opens a certificate outside the app only over https', async () => {
+  it('opens a certificate outside the app only over https, and offers View only for what it can open', async () => {
     const { sheet } = open({
       name: 'Certified',
       certifications: [
@@ -99,6 +99,7 @@ describe('company details', () => {
       ],
     });
     const views = within(sheet).getAllByRole('button', { name: 'View' });
+    expect(within(sheet).getAllByTestId('certificate').map((c) => c.textContent)).toEqual(['LicenceView', 'Old', 'Script', 'None']);
     views.forEach((button) => fireEvent.click(button));
     await waitFor(() => expect(launcher.launched).toEqual(['https://docs.zemora.test/licence.pdf']));
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -18,7 +18,7 @@ import {
   textField,
 } from '../../functions/company';
 import { startDirectMessage } from '../../functions/direct_messages';
-import { openReceivedFile } from '../../functions/received_files';
+import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
@@ -199,17 +199,20 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
               {certificates.map((certificate, i) => (
                 <Box key={i} icon="shieldTick" testId="certificate">
                   <b className="market-box__text" dir="auto">{shownText(certificate.name, 'Verification Document')}</b>
-                  <button
-                    type="button"
-                    className="market-link"
-                    style={{ color: BRAND }}
-                    onClick={() => {
-                      // A received file: saved or opened outside the app, never inside it.
-                      if (typeof certificate.url === 'string' && certificate.url !== '') void openReceivedFile(certificate.url);
-                    }}
-                  >
-                    View
-                  </button>
+                  {/* Only for what can be opened (an http address is not), as on the dashboard. */}
+                  {placeOf(certificate.url) !== 'refused' && (
+                    <button
+                      type="button"
+                      className="market-link"
+                      style={{ color: BRAND }}
+                      onClick={() => {
+                        // A received file: saved or opened outside the app, never inside it.
+                        void openReceivedFile(certificate.url);
+                      }}
+                    >
+                      View
+                    </button>
+                  )}
                 </Box>
               ))}
             </Section>

@@ -24,7 +24,7 @@ export function refusalText(answer: Exclude<WriteAnswer, { ok: true }>): string 
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
-function AddTruckDialog({ fleet, onClose }: { fleet: FleetUpdates; onClose: () => void }) {
+function AddTruckDialog({ fleet, onClose, onRefused }: { fleet: FleetUpdates; onClose: () => void; onRefused: (message: string) => void }) {
   const alive = useAlive();
   const [type, setType] = useState<string>(FLEET_TRUCK_TYPES[0]);
   const [capacity, setCapacity] = useState('');
@@ -36,7 +36,12 @@ function AddTruckDialog({ fleet, onClose }: { fleet: FleetUpdates; onClose: () =
     if (capacity === '' || rate === '' || fleet.sending) return;
     setError(null);
     const answer = await fleet.add({ type, capacity, rate_per_km: rate });
-    if (!alive.current || answer === null) return;
+    if (answer === null) return;
+    // The dialog may have been left while the update ran: a refusal then shows on the tab.
+    if (!alive.current) {
+      if (!answer.ok) onRefused(refusalText(answer));
+      return;
+    }
     if (answer.ok) onClose();
     else setError(refusalText(answer));
   };
@@ -45,10 +50,10 @@ function AddTruckDialog({ fleet, onClose }: { fleet: FleetUpdates; onClose: () =
     <Dialog
       title={tr('text_add_new_truck', 'Add New Truck')}
       testId="cd-truck-dialog"
-      onDismiss={busy ? undefined : onClose}
+      onDismiss={onClose}
       actions={
         <>
-          <button type="button" className="cd-text-button" disabled={busy} onClick={onClose}>{tr('text_cancel', 'Cancel')}</button>
+          <button type="button" className="cd-text-button" onClick={onClose}>{tr('text_cancel', 'Cancel')}</button>
           <button type="button" className="cd-text-button" style={{ color: ACCENT }} disabled={busy} aria-busy={busy} onClick={() => void add()}>
             {tr('text_add', 'Add')}
           </button>
@@ -104,7 +109,7 @@ export function CompanyFleetTab({ fleet, onRefused }: { fleet: FleetUpdates; onR
       <button type="button" className="cd-fab" aria-label={tr('text_add_new_truck', 'Add New Truck')} style={{ background: ACCENT }} onClick={() => setAdding(true)}>
         <AppIcon name="plus" size={28} color="#fff" />
       </button>
-      {adding && <AddTruckDialog fleet={fleet} onClose={() => setAdding(false)} />}
+      {adding && <AddTruckDialog fleet={fleet} onClose={() => setAdding(false)} onRefused={onRefused} />}
     </div>
   );
 }

@@ -13,8 +13,10 @@ import { debugLog } from '../../functions/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ShimmerBox } from '../../widgets/shimmer';
+import { failureText } from '../failure_text';
 import { openRoute } from '../routes';
 import { Avatar, Snack, useSnack } from './chat_common';
 import { ChatIcon } from './chat_icons';
@@ -25,6 +27,7 @@ const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed: 
 
 export function InboxPage() {
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [list, setList] = useState<JsonMap[]>([]);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('All');
@@ -49,6 +52,8 @@ export function InboxPage() {
     if (!mounted.current || fetchCounter.current !== mine) return;
     const data = goodList(answer);
     setLoading(false);
+    // A list that did not come is no empty inbox: the cached one, if any, stays beside the error.
+    setFailed(data === null);
     if (data === null) return;
     serverShown.current = true;
     show(data);
@@ -131,6 +136,7 @@ export function InboxPage() {
       </header>
       <section ref={bodyRef} className="inbox__body" data-testid="inbox-body" aria-busy={loading} {...pullToRefresh.handlers}>
         {pullToRefresh.indicator}
+        {failed && !loading && <LoadFailed text={failureText(null)} onRetry={() => void fetchInbox()} />}
         {loading ? (
           <div data-testid="inbox-loading">
             {[0, 1, 2, 3].map((i) => (
@@ -144,12 +150,14 @@ export function InboxPage() {
             ))}
           </div>
         ) : shown.length === 0 ? (
+          !failed && (
           <div className="inbox__empty">
             <span className="inbox__empty-icon">
               <ChatIcon name="chat" size={64} />
             </span>
             <p>{search !== '' ? 'No matches found' : tr('text_no_messages', 'No messages yet')}</p>
           </div>
+          )
         ) : (
           <ul className="inbox__list">
             {shown.map((entry) => (

@@ -165,7 +165,7 @@ export class TripActions {
       this.ctl.otpErrorText = '';
     } else {
       this.ctl.otpFailed = false;
-      this.ctl.otpErrorText = failureText(answer, photoNeeded ? 'Upload failed' : undefined);
+      this.ctl.otpErrorText = failureText(answer, photoNeeded ? tr('text_somethingwentwrong', 'Upload failed') : undefined);
     }
     this.loading(false);
   }

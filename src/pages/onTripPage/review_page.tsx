@@ -13,6 +13,7 @@ import { userRating } from '../../functions/trip_completion';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText, MyTextField } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -37,6 +38,7 @@ export function Review() {
   });
   const [, redraw] = useState(0);
   const [submittingRating, setSubmittingRating] = useState(false);
+  const [error, setError] = useState('');
   const trip = state.driverReq;
   const hasTrip = Object.keys(trip).length > 0;
   const customer = ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
@@ -45,6 +47,7 @@ export function Review() {
   async function submit(): Promise<void> {
     if (state.reviewRating >= 1) {
       setSubmittingRating(true);
+      setError('');
       const result = await userRating();
       if (result === true) {
         setSubmittingRating(false);
@@ -53,6 +56,8 @@ export function Review() {
         navigateOnLogout();
       } else {
         setSubmittingRating(false);
+        // A lost connection has its overlay; a refusal says why here.
+        if (result !== 'no internet') setError(failureText(result));
       }
     }
     state.addressList.length = 0;
@@ -96,6 +101,11 @@ export function Review() {
         </div>
       </div>
       <div className="review__submit">
+        {error !== '' && (
+          <p className="review__error" role="alert" dir="auto">
+            {error}
+          </p>
+        )}
         <Button onTap={() => void submit()} text={tr('text_submit', 'Submit')} color={submitColor} borcolor={submitColor} textcolor={state.isDarkTheme && rating >= 1 ? 0xff000000 : 0xffffffff} />
       </div>
       {!state.internet && <NoInternet onTap={internetTrue} />}

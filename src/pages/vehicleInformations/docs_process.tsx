@@ -4,8 +4,6 @@
  */
 import '../login/registration.css';
 
-import { useEffect } from 'react';
-
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -13,7 +11,7 @@ import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
-import { leaveWhenApproved } from '../login/approval_exit';
+import { useLeaveWhenApproved } from '../login/approval_exit';
 import { StepMark } from '../login/registration_marks';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
@@ -24,7 +22,7 @@ export function DocsProcess() {
   const reason = user.declined_reason;
   const blocked = reason !== null && reason !== undefined;
 
-  useEffect(() => leaveWhenApproved('DocsProcess'));
+  useLeaveWhenApproved('DocsProcess');
 
   return (
     <main className="docs-process" data-testid="docs-process" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
