@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signInInLanguage, standin } from './helpers';
+import { goOnline, signInInLanguage, standin } from './helpers';
 
 /*
  * Every screen with a back control, opened first after a fresh load, so none of the styles another
@@ -109,3 +109,14 @@ for (const language of ['en', 'ar'] as const) {
     });
   }
 }
+
+test("the customer's picture is round on the board's cards when the board is the first screen", async ({ page, context }) => {
+  await standin(page, 'POST', '/__standin/reset');
+  await context.setGeolocation({ latitude: 9.0765, longitude: 7.4786 });
+  await signInInLanguage(page, 'en', (p) => p.getByTestId('ride-page'), { role: 'Driver/Agent', identifier: '8000000003', password: 'bidder123' });
+  await goOnline(page);
+  await page.reload();
+  const picture = page.getByTestId('ride-card').first().locator('.customer-picture');
+  await expect(picture).toBeVisible({ timeout: 30_000 });
+  expect(await picture.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('50%');
+});

@@ -211,3 +211,15 @@ export function kilometresAlong(points: Point[]): number {
   }
   return metres / 1000;
 }
+
+/** Where an element is laid out, and whether one box lies inside another (a pixel of slack). */
+export type Box = { x: number; y: number; width: number; height: number };
+
+export async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  expect(b, 'element is laid out').not.toBeNull();
+  return b!;
+}
+
+export const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { requests, signInInLanguage, standin, WUSE } from './helpers';
+import { type Box, box, inside, requests, signInInLanguage, standin, WUSE } from './helpers';
 
 /*
  * What a newcomer sees on a small and a common phone, in English and in Arabic: the screens built so
@@ -9,17 +9,6 @@ import { requests, signInInLanguage, standin, WUSE } from './helpers';
  */
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  expect(b, 'element is laid out').not.toBeNull();
-  return b!;
-}
-
-const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
 
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
 

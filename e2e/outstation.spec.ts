@@ -33,6 +33,10 @@ test('outstation: a round trip and its details, the call, Ready To Pickup onto t
   expect(await plain(1)).not.toContain(' - ');
   await expect(cards.nth(1)).toContainText('Wallet');
   await expect(cards.nth(1)).toContainText('₦ 22000');
+  // Each card names its kind of trip, not the history's status.
+  await expect(cards.nth(0)).toContainText('Round  Trip');
+  await expect(cards.nth(1)).toContainText('One  way');
+  await expect(cards.first()).not.toContainText('Out Station Ride');
 
   await cards.nth(0).click();
   const details = visible(page).getByTestId('outstation-details');
@@ -40,6 +44,8 @@ test('outstation: a round trip and its details, the call, Ready To Pickup onto t
   expect((await details.innerText()).replace(/[\u2066-\u2069]/g, '')).toContain('TO 27 Dec 2026 05:00 PM');
   await expect(details).toContainText('REQ_OUT001');
   await expect(details).toContainText('Amina Bello');
+  await expect(details).toContainText('Round  Trip');
+  await expect(details).not.toContainText('Out Station Ride');
   await expect(details.locator('[data-stop]')).toHaveCount(2);
   await expect(details).toContainText('Goods Type  : Furniture');
   await expect(details.getByTestId('outstation-fare')).toContainText('₦ 45000');

@@ -3,6 +3,7 @@
  * 1 (the text "1" does not), the payment option only as a text; values are shown as sent.
  */
 import { tr } from '../translation/translation';
+import { sentMoneyText } from './locale_format';
 import type { JsonMap } from './state';
 import { billValue, tripBill } from './trip_bill';
 
@@ -24,9 +25,7 @@ export function entryPaymentLabel(entry: TripHistoryEntry): string {
   return '';
 }
 
-export function money(symbol: unknown, value: unknown): string {
-  return `${billValue(symbol)} ${billValue(value)}`;
-}
+export const money = sentMoneyText;
 
 export const hasBill = (entry: TripHistoryEntry) => Object.keys(tripBill(entry)).length > 0;
 
@@ -47,6 +46,11 @@ export function cardStatus(entry: TripHistoryEntry): CardStatus {
   if (isOne(entry.is_cancelled)) return { key: 'cancelled', text: tr('text_cancelled', 'Cancelled') };
   if (isOne(entry.is_out_station)) return { key: 'outstation', text: tr('text_outstation_ride', 'Out Station Ride') };
   return { key: 'upcoming', text: tr('text_upcoming', 'Upcoming') };
+}
+
+/** An outstation trip is a round trip or one way; the list and its details name it so. */
+export function outstationTripKind(entry: TripHistoryEntry): string {
+  return isOne(entry.is_round_trip) ? tr('text_round_trip', 'Round  Trip') : tr('text_one_way_trip', 'One  way');
 }
 
 export function cardAmount(entry: TripHistoryEntry): string {

@@ -53,6 +53,13 @@ export function numberText(value: number, maxDecimals = 2): string {
   return numberFormat(localeOf(), { maximumFractionDigits: maxDecimals }).format(value);
 }
 
+const sent = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** The form where a screen shows the server's amount as sent: the symbol, a blank, the value untouched. */
+export function sentMoneyText(symbol: unknown, value: unknown): string {
+  return `${sent(symbol)} ${sent(value)}`;
+}
+
 /**
  * The one money text: the sign, the currency symbol, a blank and the amount, grouped, whole amounts
  * without decimals and others with two ("₦ 1,850.50", "-₦ 150", "₦ 2,000"). A value that is not a

@@ -4,6 +4,7 @@
  * call: the bill is never copied.
  */
 import { tr } from '../translation/translation';
+import { sentMoneyText } from './locale_format';
 import type { JsonMap } from './state';
 
 export type TripBill = JsonMap;
@@ -31,9 +32,7 @@ export function billValue(value: unknown): string {
 }
 
 /** The currency symbol, a blank and the value exactly as received. */
-export function amountText(symbol: unknown, value: unknown): string {
-  return `${billValue(symbol)} ${billValue(value)}`;
-}
+export const amountText = sentMoneyText;
 
 /** Only the numbers 0 and 0.0 are zero: the text "0", the empty text and an absent value are not. */
 export function isZero(value: unknown): boolean {

@@ -4,6 +4,8 @@ export interface DatePickOptions {
   initial: Date;
   first: Date;
   last: Date;
+  /** The dialog's texts in the user's language; English where none is given. */
+  labels?: { title?: string; ok?: string; cancel?: string };
 }
 
 export interface DatePicker {
@@ -27,12 +29,12 @@ const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date
 
 /** The browser's own date input inside a modal dialog, with OK and Cancel. */
 export class WebDatePicker implements DatePicker {
-  pick({ initial, first, last }: DatePickOptions): Promise<Date | null> {
+  pick({ initial, first, last, labels = {} }: DatePickOptions): Promise<Date | null> {
     return new Promise((resolve) => {
       const host = document.querySelector('.app-frame') ?? document.body;
       const dialog = document.createElement('dialog');
       dialog.className = 'date-picker';
-      dialog.setAttribute('aria-label', 'Choose Date');
+      dialog.setAttribute('aria-label', labels.title || 'Choose Date');
       const input = document.createElement('input');
       input.type = 'date';
       input.className = 'date-picker__input';
@@ -45,10 +47,10 @@ export class WebDatePicker implements DatePicker {
       row.className = 'date-picker__actions';
       const cancel = document.createElement('button');
       cancel.type = 'button';
-      cancel.textContent = 'Cancel';
+      cancel.textContent = labels.cancel || 'Cancel';
       const ok = document.createElement('button');
       ok.type = 'button';
-      ok.textContent = 'OK';
+      ok.textContent = labels.ok || 'OK';
       row.append(cancel, ok);
       dialog.append(input, row);
       host.append(dialog);

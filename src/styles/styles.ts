@@ -102,6 +102,17 @@ export function applyThemeColors(dark: boolean, buttonColor: Argb): void {
   });
 }
 
+/** Black or white, whichever reads on the given background. */
+export function readableOn(background: Argb): Argb {
+  const channel = (shift: number) => {
+    const c = ((background >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  // The luminance at which black and white have the same contrast.
+  return luminance > 0.179 ? 0xff000000 : 0xffffffff;
+}
+
 /** A point of a box: (0, 0) is its centre, -1 and 1 its edges. */
 export interface Alignment {
   readonly x: number;

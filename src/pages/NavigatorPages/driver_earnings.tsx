@@ -246,7 +246,8 @@ export function DriverEarnings() {
     if (field === 2 && fromDateText === null) return;
     const today = new Date();
     const first = field === 2 && fromDate !== null ? fromDate : FIRST_REPORT_DATE;
-    const date = await datePicker().pick({ initial: today < first ? first : today, first, last: today });
+    const labels = { title: tr('text_choose_date', 'Choose Date'), ok: tr('text_ok', 'OK'), cancel: tr('text_cancel', 'Cancel') };
+    const date = await datePicker().pick({ initial: today < first ? first : today, first, last: today, labels });
     if (date === null || !shown.current) return;
     if (field === 1) {
       setFromDate(date);

@@ -9,6 +9,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getFaqData, getFaqPages, nextPage } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
+import { Bidi } from '../../widgets/bidi';
 import { textOf } from '../../widgets/my_text';
 import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
@@ -93,15 +94,13 @@ export function Faq() {
               onClick={() => setOpen(i)}
             >
               <span style={{ display: 'flex', alignItems: 'center', gap: '3cqw' }}>
-                <strong style={{ flex: 1 }}>{textOf(entry.question ?? '')}</strong>
+                <Bidi as="strong" style={{ flex: 1 }} text={textOf(entry.question ?? '')} />
                 <span style={{ transform: open === i ? 'rotate(180deg)' : undefined }}>
                   <AppIcon name="dropDown" size="5cqw" />
                 </span>
               </span>
               {open === i && (
-                <span className="sp-card__sub" data-testid="faq-answer" style={{ opacity: 1 }}>
-                  {textOf(entry.answer ?? '')}
-                </span>
+                <Bidi as="span" className="sp-card__sub" data-testid="faq-answer" style={{ opacity: 1 }} text={textOf(entry.answer ?? '')} />
               )}
             </button>
           ))}

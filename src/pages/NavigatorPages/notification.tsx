@@ -8,6 +8,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { deleteNotification, getNotificationPages, getnotificationHistory, isPlaceholder, nextPage } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
+import { Bidi } from '../../widgets/bidi';
 import { textOf } from '../../widgets/my_text';
 import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
@@ -88,15 +89,9 @@ export function NotificationPage() {
           <AppIcon name="bell" size="5.5cqw" />
         </span>
         <span className="sp-card__text" style={{ whiteSpace: 'nowrap' }}>
-          <span className="sp-card__title" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {shown(item.title)}
-          </span>
-          <span className="sp-card__sub" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {shown(item.body)}
-          </span>
-          <span className="sp-card__sub" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {shown(item.converted_created_at)}
-          </span>
+          <Bidi as="span" className="sp-card__title" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }} text={shown(item.title)} />
+          <Bidi as="span" className="sp-card__sub" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }} text={shown(item.body)} />
+          <Bidi as="span" className="sp-card__sub" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }} text={shown(item.converted_created_at)} />
         </span>
       </button>
       <button type="button" className="sp-icon-button sp-icon-button--red" aria-label={tr('text_delete_notification', 'Delete')} data-testid="notification-delete" onClick={() => setToDelete(item.id)}>
@@ -120,8 +115,8 @@ export function NotificationPage() {
               <button type="button" className="sp-icon-button" style={{ alignSelf: 'end' }} aria-label="Close" onClick={() => setOpen(null)}>
                 ✕
               </button>
-              <strong>{shown(entry.title)}</strong>
-              <span style={{ color: 'var(--sp-hint)' }}>{shown(entry.body)}</span>
+              <Bidi as="strong" text={shown(entry.title)} />
+              <Bidi as="span" style={{ color: 'var(--sp-hint)' }} text={shown(entry.body)} />
               {entry.image !== null && entry.image !== undefined && <img className="sp-picture" src={shown(entry.image)} alt="" />}
             </Popup>
           )}

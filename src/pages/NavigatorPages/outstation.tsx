@@ -8,7 +8,7 @@ import './outstation.css';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { cardStatus, entryPaymentLabel, isOne, money, type TripHistoryEntry } from '../../functions/history_entry';
+import { entryPaymentLabel, isOne, money, outstationTripKind, type TripHistoryEntry } from '../../functions/history_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { isEmptyRow, OUTSTATION_PLACEHOLDERS, outStationListFun } from '../../functions/outstation';
 import { state } from '../../functions/state';
@@ -44,7 +44,7 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
         </span>
       </div>
       <div className="history-card__line">
-        <MyText text={cardStatus(entry).text} size={3.8} fontweight={600} color={ORANGE} />
+        <MyText text={outstationTripKind(entry)} size={3.8} fontweight={600} color={ORANGE} />
         <span className="history-card__pay">
           <MyText text={entryPaymentLabel(entry)} size={3.5} fontweight={700} />
           <span dir="ltr">

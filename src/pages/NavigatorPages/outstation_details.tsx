@@ -7,7 +7,7 @@ import './outstation.css';
 
 import { useState } from 'react';
 
-import { cardStatus, entryPaymentLabel, isOne, money, personOf } from '../../functions/history_entry';
+import { entryPaymentLabel, isOne, money, outstationTripKind, personOf } from '../../functions/history_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { readyToPickup } from '../../functions/outstation';
 import { makingPhoneCall } from '../../functions/public_lists';
@@ -69,13 +69,13 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
             </h1>
           </header>
           <div className="outstation-details__card" style={{ backgroundColor: cssColor(themeColors.page), borderColor: cssColor(withOpacity(0xff9e9e9e, 0.5)) }}>
-            <div className="outstation-details__line">
+            <div className="outstation-details__line outstation-details__times">
               <MyText text={`\u2068${billValue(entry.trip_start_time)}\u2069`} size={3.8} fontweight={600} />
               {isOne(entry.is_round_trip) && <MyText text={` TO \u2068${billValue(entry.return_time)}\u2069`} size={3.8} fontweight={600} />}
             </div>
             <div className="outstation-details__line">
               <MyText text={entry.request_number} size={3.5} color={themeColors.hintColor} />
-              <MyText text={cardStatus(entry).text} size={3.5} fontweight={600} color={BLUE} />
+              <MyText text={outstationTripKind(entry)} size={3.5} fontweight={600} color={BLUE} />
             </div>
             <Dashes />
             <div className="outstation-details__person">

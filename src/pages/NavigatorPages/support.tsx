@@ -9,6 +9,7 @@ import { state } from '../../functions/state';
 import { clipboard } from '../../platform/clipboard';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Bidi } from '../../widgets/bidi';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
 import { Notice, SupportFrame, useNotice } from './support_widgets';
@@ -29,8 +30,8 @@ export function SupportCard({ icon, title, sub, onTap, badge, testId }: CardProp
         <AppIcon name={icon} size="6cqw" />
       </span>
       <span className="sp-card__text">
-        <span className="sp-card__title">{title}</span>
-        <span className="sp-card__sub">{sub}</span>
+        <Bidi as="span" className="sp-card__title" text={title} />
+        <Bidi as="span" className="sp-card__sub" text={sub} />
       </span>
       {badge && (
         <span className="sp-badge" data-testid="support-badge">
@@ -90,11 +91,11 @@ export function SupportPage() {
             <AppIcon name="headset" size="7cqw" color="#fff" />
           </span>
           <span>
-            <p className="sp-hero__title">{tr('text_need_help', 'Need Help?')}</p>
-            <p className="sp-hero__text">{tr('text_we_are_here', "We're here to help you")}</p>
+            <Bidi as="p" className="sp-hero__title" text={tr('text_need_help', 'Need Help?')} />
+            <Bidi as="p" className="sp-hero__text" text={tr('text_we_are_here', "We're here to help you")} />
           </span>
         </div>
-        <p className="sp-heading">{tr('text_support_options', 'Support Options')}</p>
+        <Bidi as="p" className="sp-heading" text={tr('text_support_options', 'Support Options')} />
         <ChatCard />
         <SupportCard
           icon="shield"
@@ -111,7 +112,7 @@ export function SupportPage() {
           onTap={() => void openBrowser(`${settings.webSiteUrl}privacy/`)}
         />
         <div className="sp-card" style={{ flexDirection: 'column', alignItems: 'stretch', gap: '1cqw' }}>
-          <span className="sp-card__title">{tr('text_contact_us', 'Contact Us')}</span>
+          <Bidi as="span" className="sp-card__title" text={tr('text_contact_us', 'Contact Us')} />
           {row('email', settings.supportEmailAddress, 'Email copied to clipboard', 'copy-email')}
           {row('headset', settings.supportPhoneNumber, 'Phone number copied to clipboard', 'copy-phone')}
         </div>

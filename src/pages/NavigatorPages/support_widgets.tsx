@@ -10,6 +10,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Bidi } from '../../widgets/bidi';
 import { LoadFailed as SharedLoadFailed } from '../../widgets/load_failed';
 import { ShimmerBox } from '../../widgets/shimmer';
 
@@ -49,7 +50,7 @@ export function SupportFrame({ title, testId, result, onBack, end, children, ove
             <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
-        <h1 className="sp-header__title">{title}</h1>
+        <Bidi as="h1" className="sp-header__title" text={title} />
         <span className="sp-header__end">{end}</span>
       </header>
       <div className="sp-body">{children}</div>
@@ -72,9 +73,7 @@ export function Popup({ children, testId, label }: { children: ReactNode; testId
 /** A short notice low on the screen. */
 export function Notice({ text, testId = 'notice' }: { text: string; testId?: string }) {
   return (
-    <div className="sp-notice" role="status" data-testid={testId}>
-      {text}
-    </div>
+    <Bidi as="div" className="sp-notice" role="status" data-testid={testId} text={text} />
   );
 }
 

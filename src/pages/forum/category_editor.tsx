@@ -10,6 +10,7 @@ import { useState } from 'react';
 import { type CategoryArea, updateCategories } from '../../functions/forum';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
+import { Bidi } from '../../widgets/bidi';
 import { AppIcon } from '../app_icons';
 
 const BRAND = cssColor(theme);
@@ -80,7 +81,7 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
         <ul className="category-editor__list">
           {working.map((category, i) => (
             <li key={`${category}-${i}`} data-testid="category-row">
-              <span dir="auto">{forum ? category.toUpperCase() : category}</span>
+              <Bidi as="span" text={forum ? category.toUpperCase() : category} />
               <button type="button" aria-label={`Delete ${category}`} onClick={() => setWorking((list) => list.filter((_, j) => j !== i))}>
                 <AppIcon name="bin" size={22} color={RED} />
               </button>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type ForumPost, isOwnPost } from '../../functions/forum';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { Bidi } from '../../widgets/bidi';
 import { ShimmerBox } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 import { formatDateTime } from './forum_format';
@@ -83,16 +84,16 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
       <div className="forum-card__head">
         <Avatar picture={user.profile_picture} />
         <div className="forum-card__who">
-          <span className="forum-card__name">{authorName(user)}</span>
-          <span className="forum-card__time" dir="ltr">{formatDateTime(post.created_at)}</span>
+          <Bidi as="span" className="forum-card__name" text={authorName(user)} />
+          <Bidi as="span" className="forum-card__time" text={formatDateTime(post.created_at)} />
         </div>
-        <span
+        <Bidi
+          as="span"
           className="forum-badge"
           data-testid="forum-badge"
           style={alert ? { color: RED, background: 'rgba(211, 47, 47, 0.12)' } : { color: cssColor(theme), background: 'rgba(21, 57, 207, 0.1)' }}
-        >
-          {type.toUpperCase()}
-        </span>
+          text={type.toUpperCase()}
+        />
       </div>
       {/* Posts are written in any language: each keeps its own direction. */}
       {title !== '' && <h2 className="forum-card__title" dir="auto">{title}</h2>}

@@ -42,6 +42,20 @@ describe('forum screen', () => {
     expect(screen.queryByLabelText('Post actions')).toBeNull();
   });
 
+  it('lights only the tapped chip of a category the server lists twice, in the list and the composer', async () => {
+    await standin.answer({ method: 'GET', path: 'api/v1/common/categories/forum', status: 200, body: ['cargo', 'cargo', 'alert'], times: 1 });
+    render(<ForumPage />);
+    await screen.findByText('Road closed at Zuba');
+    const chips = () => screen.getAllByRole('button', { name: /^Cargo$/ });
+    await waitFor(() => expect(chips()).toHaveLength(2));
+    fireEvent.click(chips()[1]);
+    expect(chips().map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    fireEvent.click(screen.getByRole('button', { name: 'Create New Post' }));
+    const choices = await screen.findAllByRole('radio', { name: /^CARGO$/ });
+    fireEvent.click(choices[1]);
+    expect(screen.getAllByRole('radio', { name: /^CARGO$/ }).map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+  });
+
   it('searches once, 500 ms after the last keystroke', async () => {
     render(<ForumPage />);
     await screen.findByText('Road closed at Zuba');

@@ -61,7 +61,8 @@ function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete:
 
 export function ForumPage() {
   const [categories, setCategories] = useState<string[]>(['All']);
-  const [selected, setSelected] = useState('All');
+  // The chip's place, not its name: the server may list one name twice, and only the tapped chip lights.
+  const [selectedAt, setSelectedAt] = useState(0);
   const [query, setQuery] = useState('');
   const [posts, setPosts] = useState<ForumPost[]>([]);
   const [loading, setLoading] = useState(true);
@@ -152,8 +153,8 @@ export function ForumPage() {
     void fetchPosts();
   };
 
-  const choose = (category: string) => {
-    setSelected(category);
+  const choose = (category: string, at: number) => {
+    setSelectedAt(at);
     filters.current.category = category;
     void fetchPosts();
   };
@@ -305,7 +306,7 @@ export function ForumPage() {
           }}
         >
           <AppIcon name="search" size={20} color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
-          <input type="search" enterKeyHint="search" aria-label="Search discussions" placeholder="Search discussions..." value={query} onChange={(e) => typed(e.target.value)} />
+          <input type="search" dir="auto" enterKeyHint="search" aria-label="Search discussions" placeholder="Search discussions..." value={query} onChange={(e) => typed(e.target.value)} />
           {query !== '' && (
             <button type="button" aria-label="Clear search" onClick={clear}>
               <AppIcon name="close" size={18} />
@@ -318,16 +319,16 @@ export function ForumPage() {
           </button>
         )}
         <div className="forum-chips" role="toolbar" aria-label="Categories">
-          {categories.map((category) => {
-            const on = category === selected;
+          {categories.map((category, at) => {
+            const on = at === selectedAt;
             return (
               <button
-                key={category}
+                key={at}
                 type="button"
                 className={`forum-chip${on ? ' forum-chip--on' : ''}`}
                 aria-pressed={on}
                 style={{ color: on ? cssColor(theme) : dark ? '#fff' : cssColor(withOpacity(themeColors.textColor, 0.6)) }}
-                onClick={() => choose(category)}
+                onClick={() => choose(category, at)}
               >
                 {on && <AppIcon name="check" size={14} />}
                 {chipLabel(category)}

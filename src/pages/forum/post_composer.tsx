@@ -11,6 +11,7 @@ import { failureText } from '../failure_text';
 import { pickGalleryImage } from '../../functions/image_pick';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
+import { Bidi } from '../../widgets/bidi';
 import { BottomSheet, ButtonSpinner, useOneSend, useStillOpen } from '../../widgets/bottom_sheet';
 import { usePreview } from '../../widgets/file_preview';
 
@@ -39,6 +40,8 @@ interface PostFormProps {
 /** The form both sheets show; the chosen category, the picked picture and the message are the opening's own. */
 function PostForm(p: PostFormProps) {
   const [category, setCategory] = useState(p.initialCategory);
+  // A name the server lists twice is two chips; only the tapped one lights.
+  const [chosenAt, setChosenAt] = useState(() => p.categories.filter((c) => c !== 'All').indexOf(p.initialCategory));
   const [image, setImage] = useState<File | null>(null);
   const [error, setError] = useState('');
   const open = useStillOpen();
@@ -110,17 +113,20 @@ function PostForm(p: PostFormProps) {
         <div className="forum-compose__chips" role="radiogroup" aria-label="Category">
           {p.categories
             .filter((c) => c !== 'All')
-            .map((entry) => {
-              const on = entry === category;
+            .map((entry, at) => {
+              const on = at === chosenAt;
               return (
                 <button
-                  key={entry}
+                  key={at}
                   type="button"
                   role="radio"
                   aria-checked={on}
                   className={`forum-chip${on ? ' forum-chip--on' : ''}`}
                   style={{ color: on ? cssColor(theme) : 'inherit' }}
-                  onClick={() => setCategory(entry)}
+                  onClick={() => {
+                    setCategory(entry);
+                    setChosenAt(at);
+                  }}
                 >
                   {on && <AppIcon name="check" size={14} />}
                   {entry.toUpperCase()}
@@ -150,7 +156,7 @@ function PostForm(p: PostFormProps) {
         {picture}
       </div>
       <footer className="bottom-sheet__foot">
-        {error !== '' && <p className="bottom-sheet__error" role="alert">{error}</p>}
+        {error !== '' && <Bidi as="p" className="bottom-sheet__error" role="alert" text={error} />}
         <button type="button" className="bottom-sheet__submit" style={{ background: cssColor(theme) }} disabled={p.busy} aria-busy={p.busy} onClick={() => void submit()}>
           {p.busy ? <ButtonSpinner /> : create ? 'Publish Post' : 'Save Changes'}
         </button>

@@ -11,6 +11,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
 import { state, type UserProfile } from '../../functions/state';
 import { tr } from '../../translation/translation';
+import { Bidi } from '../../widgets/bidi';
 import { GlassMorphism } from '../../widgets/glassmorphism';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
@@ -63,7 +64,7 @@ function ApprovalStatus({ user }: { user: UserProfile }) {
       {declined ? (
         <div className="reg-status__reason">
           <strong>{tr('text_declined_reason')}</strong>
-          <p>{String(reason)}</p>
+          <Bidi as="p" text={String(reason)} />
         </div>
       ) : (
         <p className="reg-status__accent">{tr('text_this_step')}</p>

@@ -117,7 +117,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
         </button>
       </div>
       {error !== '' && <MyText text={error} size={3.2} color={verifyDeclined} textAlign="center" />}
-      <Button text={tr('text_bid', 'Bid')} onTap={() => void bid()} />
+      <Button text={tr('text_bid', 'Bid')} width="100%" onTap={() => void bid()} />
     </div>
   );
 }

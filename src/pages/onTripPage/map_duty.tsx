@@ -1,6 +1,6 @@
 /* The duty switch at the top of the map and the notice that takes its place (low balance, no vehicle). */
 import { state } from '../../functions/state';
-import { cssColor, themeColors, withOpacity } from '../../styles/styles';
+import { cssColor, readableOn, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MyText } from '../../widgets/widgets';
 
@@ -50,7 +50,7 @@ export function StatusNotice() {
   if (Object.keys(u).length > 0 && u.low_balance === true) {
     content = {
       text: fleet ? tr('text_fleet_diver_low_bal') : tr('text_low_balance'),
-      color: state.isDarkTheme ? 0xff000000 : themeColors.textColor,
+      color: readableOn(themeColors.buttonColor),
       weight: 400,
       top: zh ? 15 : 5,
     };

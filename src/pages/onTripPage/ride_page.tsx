@@ -12,7 +12,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { prefs } from '../../functions/user_details';
 import { hoverdotPlugin } from '../../platform/hoverdot';
-import { cssColor, theme, themeColors } from '../../styles/styles';
+import { cssColor, readableOn, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
@@ -41,7 +41,8 @@ const openMaps = () => openRoute.push('Maps');
 function BoardBoxes() {
   const u = state.userDetails;
   const types = Array.isArray(u.vehicle_types) ? u.vehicle_types : [];
-  const textColor = state.isDarkTheme ? 0xff000000 : themeColors.textColor;
+  // The box takes the button colour, which may be as dark as the page's text.
+  const textColor = readableOn(themeColors.buttonColor);
   const boxes: string[] = [];
   if (Object.keys(u).length > 0 && u.low_balance === true) {
     boxes.push(u.owner_id === undefined || u.owner_id === null ? tr('text_low_balance') : tr('text_fleet_diver_low_bal'));

@@ -10,6 +10,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Bidi } from '../../widgets/bidi';
 import { Button } from '../../widgets/button';
 import { useLeaveWhenApproved } from '../login/approval_exit';
 import { StepMark } from '../login/registration_marks';
@@ -34,7 +35,7 @@ export function DocsProcess() {
             </span>
             <h1>{blocked ? tr('text_account_blocked') : tr('text_approval_waiting')}</h1>
             <p>{blocked ? tr('text_document_rejected') : tr('text_send_approval')}</p>
-            {blocked && <p className="docs-process__reason">{String(reason)}</p>}
+            {blocked && <Bidi as="p" className="docs-process__reason" text={String(reason)} />}
           </>
         )}
       </div>

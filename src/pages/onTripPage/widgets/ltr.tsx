@@ -1,3 +1,5 @@
+import './ltr.css';
+
 import type { ReactNode } from 'react';
 
 /** Holds a value that always reads left to right (a distance, a phone number, a fixed English text). */
