@@ -7,7 +7,7 @@ import type { Hono } from 'hono';
 
 import { GeoHasher } from '../src/functions/geohash';
 import { offerRecord } from './api_trips';
-import type { JsonMap } from './seed';
+import { type JsonMap, requestNumber } from './seed';
 import type { StandinState } from './server';
 
 const hasher = new GeoHasher();
@@ -16,7 +16,7 @@ const hasher = new GeoHasher();
 export function bidRideRecord(requestId: string, fields: JsonMap = {}): JsonMap {
   const ride: JsonMap = {
     request_id: requestId,
-    request_no: `REQ_${requestId}`,
+    request_no: requestNumber(requestId),
     user_name: 'Demo Customer',
     user_img: '',
     pick_address: 'Wuse Market, Abuja',

@@ -42,7 +42,7 @@ const fleets = new WeakMap<Account, Fleet>();
 function seedFleet(owner: Account): Fleet {
   if (owner.id !== 2) return { vehicles: [], nextId: 1 };
   return {
-    vehicles: [{ id: '21', vehicleType: 3, licenseNumber: 'ABJ-555-FL', brand: 'Honda', model: 'CB125', color: 'Red', approve: 1, driverId: 5, documents: new Map() }],
+    vehicles: [{ id: '21', vehicleType: 3, licenseNumber: 'ABJ-555-FL', brand: 'Isuzu', model: 'NPR', color: 'White', approve: 1, driverId: 5, documents: new Map() }],
     nextId: 22,
   };
 }

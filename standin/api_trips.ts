@@ -5,7 +5,7 @@
  */
 import type { Context, Hono } from 'hono';
 
-import type { JsonMap } from './seed';
+import { type JsonMap, requestNumber } from './seed';
 import type { StandinState } from './server';
 
 interface TripData {
@@ -36,7 +36,7 @@ const COMPLAINT_TITLES: JsonMap[] = [
 export function offerRecord(requestId: string, fields: JsonMap = {}): JsonMap {
   return {
     id: requestId,
-    request_number: `REQ_${requestId}`,
+    request_number: requestNumber(requestId),
     pick_address: 'Wuse Market, Abuja',
     pick_lat: 9.0765,
     pick_lng: 7.4786,

@@ -45,7 +45,7 @@ export function walletOf(st: StandinState, account: Account): Wallet {
 const money = (n: number) => Math.round(n * 100) / 100;
 
 function addRow(wallet: Wallet, kind: 'wallet' | 'escrow', amount: number, isCredit: boolean, remarks: string): void {
-  const row = walletRow(wallet.nextRow++, amount, isCredit, remarks, kind);
+  const row = walletRow(wallet.nextRow++, amount, isCredit, remarks, kind, 0);
   row.created_at = new Date().toISOString().replace('T', ' ').slice(0, 19);
   (kind === 'escrow' ? wallet.escrowHistory : wallet.history).unshift(row);
 }

@@ -4,6 +4,30 @@
  */
 import { bidRideRecord } from './api_bidding';
 
+
+/** Where the demo world lies (Wuse Market, Abuja): the offers, the board's rides and the owner's fleet are around it. */
+export const DEMO_POSITION = { latitude: 9.0765, longitude: 7.4786 } as const;
+
+/** The bidding driver's transaction PIN. */
+export const BIDDER_PIN = '1357';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The server's date text ("27 Dec 2026 05:15 PM") that many days from today (negative: before it). */
+export function demoTime(days: number, hour: number, minute = 15): string {
+  const day = new Date();
+  day.setUTCDate(day.getUTCDate() + days);
+  return `${two(day.getUTCDate())} ${MONTHS[day.getUTCMonth()]} ${day.getUTCFullYear()} ${two(hour % 12 || 12)}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A request number as the service prints it ("REQ_004217"), the same for the same request id. */
+export function requestNumber(requestId: string): string {
+  let hash = 0;
+  for (const c of requestId) hash = (hash * 31 + c.charCodeAt(0)) % 1_000_000;
+  return `REQ_${String(hash).padStart(6, '0')}`;
+}
+
 export type JsonMap = Record<string, unknown>;
 
 export interface Account {
@@ -222,8 +246,8 @@ export interface WalletSeed {
   dva: JsonMap | null;
 }
 
-export function walletRow(n: number, amount: number, isCredit: boolean, remarks: string, kind: 'wallet' | 'escrow' = 'wallet'): JsonMap {
-  const day = String(28 - (n % 27)).padStart(2, '0');
+/** A wallet row; a seeded one lies some days back, a row of a money move made now has today's date. */
+export function walletRow(n: number, amount: number, isCredit: boolean, remarks: string, kind: 'wallet' | 'escrow' = 'wallet', daysAgo = n % 27): JsonMap {
   return {
     id: n,
     transaction_id: `${kind === 'escrow' ? 'ESC' : 'TXN'}-${String(100000 + n)}`,
@@ -231,7 +255,7 @@ export function walletRow(n: number, amount: number, isCredit: boolean, remarks:
     currency_symbol: '₦',
     is_credit: isCredit ? 1 : 0,
     remarks,
-    created_at: `${day} Nov 2026 ${String(8 + (n % 10)).padStart(2, '0')}:15 AM`,
+    created_at: demoTime(-daysAgo, 8 + (n % 10)),
   };
 }
 
@@ -264,7 +288,7 @@ export function seedWallets(): Record<number, WalletSeed> {
       kyc: { kyc_tier: 0, is_kyc_verified: false, under_review: false, bvn: '22123456789', nin: null },
       dva: { bank_name: 'Wema Bank', account_number: '7012345678', account_name: 'Zemora / Demo Driver' },
     },
-    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance')], escrowHistory: [], pin: '1357', kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
+    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance')], escrowHistory: [], pin: BIDDER_PIN, kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
   };
 }
 
@@ -317,7 +341,8 @@ export function seedHistory(accountId: number, fullBill: (fields?: JsonMap) => J
   const trip = (n: number, fields: JsonMap): JsonMap => ({
     id: `h${n}`,
     request_number: `REQ_${String(n).padStart(6, '0')}`,
-    converted_created_at: `${String(1 + (n % 28)).padStart(2, '0')} Nov 2026 ${String(8 + (n % 10)).padStart(2, '0')}:15 AM`,
+    // Finished and cancelled trips lie in the days before today, the upcoming ones in the days after.
+    converted_created_at: demoTime(n > 100 && n < 200 ? n - 100 : -(n % 100), 8 + (n % 10)),
     vehicle_type_name: 'Truck',
     is_completed: 0,
     is_cancelled: 0,

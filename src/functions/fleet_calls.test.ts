@@ -32,7 +32,7 @@ describe('the vehicle and driver lists', () => {
     expect(await getVehicleInfo()).toBe('success');
     expect(state.vehicledata).toMatchObject([DEMO_VEHICLE]);
     expect(await fleetDriverDetails()).toBe(true);
-    expect(state.fleetdriverList).toMatchObject([{ id: 5, name: 'Fleet Driver', car_number: 'ABJ-555-FL', car_make_name: 'Honda', approve: true }]);
+    expect(state.fleetdriverList).toMatchObject([{ id: 5, name: 'Fleet Driver', car_number: 'ABJ-555-FL', car_make_name: 'Isuzu', approve: true }]);
   });
 
   it.each([
