@@ -50,7 +50,8 @@ const positive = (value: unknown) => {
 export function endedTripBill(trip: JsonMap): JsonMap {
   const fare = positive(Number(trip.is_bid_ride) === 1 ? trip.accepted_ride_fare : trip.request_eta_amount);
   const added = positive(trip.additional_charges_amount);
-  const [base, time, tax] = [cents(fare * 0.27), cents(fare * 0.16), cents(fare * 0.065)];
+  // Whole naira for the parts; the distance price takes the rest.
+  const [base, time, tax] = [Math.round(fare * 0.27), Math.round(fare * 0.16), Math.round(fare * 0.065)];
   return demoBill({
     base_price: base,
     distance_price: cents(fare - base - time - tax),

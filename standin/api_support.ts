@@ -7,7 +7,7 @@
 import type { Context, Hono } from 'hono';
 
 import { tripData } from './api_trips';
-import { type Account, demoTime, type JsonMap } from './seed';
+import { type Account, demoTime, type JsonMap, serverTimeText } from './seed';
 import type { StandinState } from './server';
 import { fileAnswer } from './file_answer';
 import { rgbPng } from './tiles';
@@ -49,14 +49,14 @@ const NOTICES: ReadonlyArray<readonly [string, string]> = [
 /** The banner of the third notice, as a service's notice carries one. */
 export const NOTICE_PICTURE = '/__standin/pictures/notice.png';
 
-/** Twelve notifications for the demo driver, newest first, one a day back from today: two pages of ten. */
+/** Twelve notifications for the demo driver, newest first (the first of today, the others a day apart): two pages of ten. */
 export function seedNotifications(): JsonMap[] {
   return NOTICES.map(([title, body], i) => ({
     id: i + 1,
     title,
     body,
     image: i === 2 ? NOTICE_PICTURE : null,
-    converted_created_at: demoTime(-i, 9, 0),
+    converted_created_at: i === 0 ? serverTimeText(new Date(Date.now() - 40 * 60_000)) : demoTime(-i, 9, 0),
   }));
 }
 

@@ -361,8 +361,8 @@ function historyDate(n: number): Date {
   if (n > 100 && n < 200) return demoDate(n - 100, 8 + (n % 10));
   if (n > 200) return demoDate(-(n % 100), 8 + (n % 10));
   const daysBack = Math.floor((n - 1) / 2);
-  // Today's trips ended in the hours before now.
-  return daysBack === 0 ? new Date(Date.now() - n * 75 * 60_000) : demoDate(-daysBack, 8 + (n % 10));
+  // Today's trips ended in the hours before now; on the days before, the first of the two is the later.
+  return daysBack === 0 ? new Date(Date.now() - n * 75 * 60_000) : demoDate(-daysBack, n % 2 === 1 ? 16 : 10, (n * 7) % 60);
 }
 
 /*
