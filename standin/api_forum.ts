@@ -6,7 +6,7 @@
  */
 import type { Context, Hono } from 'hono';
 
-import type { Account, JsonMap } from './seed';
+import { type Account, demoDate, type JsonMap } from './seed';
 import type { StandinState } from './server';
 import { fileAnswer } from './file_answer';
 
@@ -30,9 +30,9 @@ function seedStore(st: StandinState): ForumStore {
   const bidder = author(st.account(3), 3, 'Demo Bidder');
   const owner = author(st.account(2), 2, 'Demo Owner');
   const posts: JsonMap[] = [
-    { id: 3, user: bidder, type: 'alert', title: 'Road closed at Zuba', content: 'Police checkpoint, expect an hour of delay.', created_at: '2026-03-05T14:07:00Z', comments: [] },
-    { id: 2, user: owner, type: 'cargo', title: 'Need a truck to Kano', content: 'Twenty tonnes of maize, loading on Friday.', created_at: '2026-03-04T09:30:00Z', comments: [{ user: bidder, content: 'I can take it.' }] },
-    { id: 1, user: bidder, type: 'discussion', title: '', content: 'Which diesel station on the Lokoja road is best?', created_at: '2026-03-03T18:00:00Z', comments: [] },
+    { id: 3, user: bidder, type: 'alert', title: 'Road closed at Zuba', content: 'Police checkpoint, expect an hour of delay.', created_at: demoDate(-1, 14, 7).toISOString(), comments: [] },
+    { id: 2, user: owner, type: 'cargo', title: 'Need a truck to Kano', content: 'Twenty tonnes of maize, loading on Friday.', created_at: demoDate(-2, 9, 30).toISOString(), comments: [{ user: bidder, content: 'I can take it.' }] },
+    { id: 1, user: bidder, type: 'discussion', title: '', content: 'Which diesel station on the Lokoja road is best?', created_at: demoDate(-3, 18, 0).toISOString(), comments: [] },
   ];
   return {
     posts,
@@ -144,7 +144,8 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
     for (let i = 0; i < count; i++) {
       const id = store.nextId++;
       const type = typeof body.type === 'string' ? body.type : types[i % types.length];
-      const when = new Date(Date.UTC(2026, 2, 6, 8) + id * 60_000).toISOString();
+      // A minute apart, the last added the newest, all before now.
+      const when = new Date(Date.now() - (count - i) * 60_000).toISOString();
       store.posts.unshift({ id, user: author(who, who?.id ?? 3, 'Demo Bidder'), type, title: `Post ${id}`, content: `Demo post number ${id} about ${type}.`, created_at: when, comments: [] });
     }
     return c.json({ success: true, total: store.posts.length });
