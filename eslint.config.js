@@ -3,6 +3,76 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const NO_SECRET_LOGS = {
+  selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(token|bearerToken|mobile|phone|nin|bvn|password)$/i]",
+  message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
+};
+
+// Only functions under src/functions/ write the shared state; a screen calls one of them.
+const STATE_FIELD = ":matches([object.name='state'], [object.object.name='state'])";
+const STATE_WRITER = 'Screens do not write the shared state: call (or add) a function under src/functions/ that does.';
+const NO_STATE_WRITES = [
+  { selector: `AssignmentExpression > MemberExpression.left${STATE_FIELD}`, message: STATE_WRITER },
+  { selector: `UpdateExpression > MemberExpression.argument${STATE_FIELD}`, message: STATE_WRITER },
+  {
+    selector: `CallExpression > MemberExpression.callee[property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|set|add|delete|clear)$/][object.object.name='state']`,
+    message: STATE_WRITER,
+  },
+];
+
+/** Screens whose writes have not moved yet; each leaves this list as it moves. */
+const STATE_WRITES_LEFT = [
+  'src/pages/NavigatorPages/add_driver.tsx',
+  'src/pages/NavigatorPages/adminchatpage.tsx',
+  'src/pages/NavigatorPages/car_info_page.tsx',
+  'src/pages/NavigatorPages/driver_earnings.tsx',
+  'src/pages/NavigatorPages/driver_list.tsx',
+  'src/pages/NavigatorPages/editprofile.tsx',
+  'src/pages/NavigatorPages/fleet_documents.tsx',
+  'src/pages/NavigatorPages/history.tsx',
+  'src/pages/NavigatorPages/makecomplaint.tsx',
+  'src/pages/NavigatorPages/manage_vehicles.tsx',
+  'src/pages/NavigatorPages/notification.tsx',
+  'src/pages/NavigatorPages/outstation.tsx',
+  'src/pages/NavigatorPages/outstation_details.tsx',
+  'src/pages/NavigatorPages/trip_complaint.tsx',
+  'src/pages/NavigatorPages/wallet_logic.ts',
+  'src/pages/NavigatorPages/wallet_page.tsx',
+  'src/pages/NavigatorPages/wallet_transfer_logic.ts',
+  'src/pages/home_shell/home_shell.tsx',
+  'src/pages/loadingPage/startup.ts',
+  'src/pages/login/agreement_page.tsx',
+  'src/pages/login/car_information.tsx',
+  'src/pages/login/car_information_logic.ts',
+  'src/pages/login/landing_page.tsx',
+  'src/pages/login/login.tsx',
+  'src/pages/login/logout_navigation.ts',
+  'src/pages/login/owners_register.tsx',
+  'src/pages/login/profile_information.tsx',
+  'src/pages/login/required_information.tsx',
+  'src/pages/login/upload_document.tsx',
+  'src/pages/messaging/inbox_page.tsx',
+  'src/pages/navDrawer/nav_drawer.tsx',
+  'src/pages/navDrawer/sign_out_confirm.tsx',
+  'src/pages/onTripPage/choose_goods.tsx',
+  'src/pages/onTripPage/choose_home_address_logic.ts',
+  'src/pages/onTripPage/digital_signature_logic.ts',
+  'src/pages/onTripPage/drop_location.tsx',
+  'src/pages/onTripPage/drop_location_logic.ts',
+  'src/pages/onTripPage/map_controller.ts',
+  'src/pages/onTripPage/map_instant.ts',
+  'src/pages/onTripPage/map_page.tsx',
+  'src/pages/onTripPage/map_rebuild.ts',
+  'src/pages/onTripPage/map_routes.ts',
+  'src/pages/onTripPage/map_top_controls.tsx',
+  'src/pages/onTripPage/map_trip_actions.ts',
+  'src/pages/onTripPage/place_search.ts',
+  'src/pages/onTripPage/review_page.tsx',
+  'src/pages/onTripPage/ride_page.tsx',
+  'src/pages/onTripPage/ride_page_controller.ts',
+  'src/pages/onTripPage/widgets/gallery.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   {
@@ -16,14 +86,13 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Tokens, phone numbers and identity numbers never reach a log line.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(token|bearerToken|mobile|phone|nin|bvn|password)$/i]",
-          message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...STATE_WRITES_LEFT],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES] },
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*', 'bench/**/*', 'e2e/**/*'],
