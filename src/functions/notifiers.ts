@@ -101,33 +101,17 @@ function notifierOf(source: Listenable): IntNotifier {
 }
 
 /**
- * Re-renders the calling component whenever the notifier changes (a change counter: on every bump
- * but a position bump); returns its current value.
+ * Draws the calling component again whenever that notifier changes (a change counter: on every bump
+ * but a position bump); returns its current value. For a screen that shows most of what follows a bump.
  */
 export function useNotifier(source: Listenable): number {
   const notifier = notifierOf(source);
-  return useSyncExternalStore(
-    notifier.subscribe,
-    () => notifier.value,
-    () => notifier.value,
-  );
+  return useAppState(() => notifier.value);
 }
 
-/**
- * Re-renders the calling component on any bump of the counter, position bumps included, but only
- * when what `shown` picks out of the state has changed (compared with `Object.is`).
- */
-export function useNotifierSelect<T>(source: ChangeCounter, shown: () => T): T {
-  return useSyncExternalStore(source.value.subscribe, shown, shown);
-}
-
-/** Equal as a screen sees it: the same value, or lists / plain maps whose entries are each the same. */
-function sameShown(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
-  if (!isPlainMap(a) || !isPlainMap(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]));
+/** What `shown` picks out of the state, drawn again when it changes after any bump, position bumps included. */
+export function useNotifierSelect<T>(_source: ChangeCounter, shown: () => T): T {
+  return useAppState(shown);
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -137,18 +121,44 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, a list
- * or a map of values) and the screen is drawn again only when that changes, after any writer's bump.
- * Writers replace what they change (a new list or map), so a changed entry is a changed value here.
+ * What a screen was drawn from, copied three levels down (the pick, its lists and maps, their rows):
+ * writers also change a list or a record in place, and a copy is what such a change shows against.
+ */
+type Print = { readonly entries: ReadonlyArray<readonly [string, Print]>; readonly isList: boolean } | { readonly leaf: unknown };
+
+function printOf(value: unknown, depth: number): Print {
+  if (depth > 0 && Array.isArray(value)) return { isList: true, entries: value.map((entry, i) => [String(i), printOf(entry, depth - 1)] as const) };
+  if (depth > 0 && isPlainMap(value)) return { isList: false, entries: Object.keys(value).map((key) => [key, printOf(value[key], depth - 1)] as const) };
+  return { leaf: value };
+}
+
+function samePrint(a: Print, b: Print): boolean {
+  if ('leaf' in a || 'leaf' in b) return 'leaf' in a && 'leaf' in b && Object.is(a.leaf, b.leaf);
+  return a.isList === b.isList && a.entries.length === b.entries.length && a.entries.every(([key, print], i) => key === b.entries[i][0] && samePrint(print, b.entries[i][1]));
+}
+
+/** A new outer value, so React sees a change that happened inside the same list or record. */
+function renewed<T>(value: T): T {
+  if (Array.isArray(value)) return [...value] as T;
+  if (isPlainMap(value)) return { ...value } as T;
+  return value;
+}
+
+/**
+ * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, or a
+ * list or map of values) and the screen is drawn again only when that has changed, after any
+ * notifier's change: whichever notifier the writer bumped, and also where it changed a list in place.
  */
 export function useAppState<T>(pick: () => T): T {
-  const shown = useRef<{ value: T } | null>(null);
+  const shown = useRef<{ value: T; print: Print } | null>(null);
   const snapshot = (): T => {
     const next = pick();
+    const print = printOf(next, 3);
     const last = shown.current;
-    if (last !== null && sameShown(last.value, next)) return last.value;
-    shown.current = { value: next };
-    return next;
+    if (last !== null && samePrint(last.print, print)) return last.value;
+    const value = last !== null && Object.is(last.value, next) ? renewed(next) : next;
+    shown.current = { value, print };
+    return value;
   };
   return useSyncExternalStore(anyChange.subscribe, snapshot, snapshot);
 }
