@@ -120,22 +120,37 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+const LIST = Symbol('list');
+const MAP = Symbol('map');
+
 /**
- * What a screen was drawn from, copied three levels down (the pick, its lists and maps, their rows):
- * writers also change a list or a record in place, and a copy is what such a change shows against.
+ * What a screen was drawn from, copied two levels down (the pick and its lists and maps) into one
+ * flat list: writers also add to a list or set a record's field in place, and a copy is what such a
+ * change shows against. A row is compared as itself: a writer that changes a row gives a new one.
  */
-type Print = { readonly entries: ReadonlyArray<readonly [string, Print]>; readonly isList: boolean } | { readonly leaf: unknown };
-
-function printOf(value: unknown, depth: number): Print {
-  if (depth > 0 && Array.isArray(value)) return { isList: true, entries: value.map((entry, i) => [String(i), printOf(entry, depth - 1)] as const) };
-  if (depth > 0 && isPlainMap(value)) return { isList: false, entries: Object.keys(value).map((key) => [key, printOf(value[key], depth - 1)] as const) };
-  return { leaf: value };
+function printInto(out: unknown[], value: unknown, depth: number): void {
+  if (depth > 0 && Array.isArray(value)) {
+    out.push(LIST, value.length);
+    for (const entry of value) printInto(out, entry, depth - 1);
+  } else if (depth > 0 && isPlainMap(value)) {
+    const keys = Object.keys(value);
+    out.push(MAP, keys.length);
+    for (const key of keys) {
+      out.push(key);
+      printInto(out, value[key], depth - 1);
+    }
+  } else {
+    out.push(value);
+  }
 }
 
-function samePrint(a: Print, b: Print): boolean {
-  if ('leaf' in a || 'leaf' in b) return 'leaf' in a && 'leaf' in b && Object.is(a.leaf, b.leaf);
-  return a.isList === b.isList && a.entries.length === b.entries.length && a.entries.every(([key, print], i) => key === b.entries[i][0] && samePrint(print, b.entries[i][1]));
+function printOf(value: unknown): unknown[] {
+  const out: unknown[] = [];
+  printInto(out, value, 2);
+  return out;
 }
+
+const samePrint = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
 
 /** A new outer value, so React sees a change that happened inside the same list or record. */
 function renewed<T>(value: T): T {
@@ -150,10 +165,10 @@ function renewed<T>(value: T): T {
  * notifier's change: whichever notifier the writer bumped, and also where it changed a list in place.
  */
 export function useAppState<T>(pick: () => T): T {
-  const shown = useRef<{ value: T; print: Print } | null>(null);
+  const shown = useRef<{ value: T; print: unknown[] } | null>(null);
   const snapshot = (): T => {
     const next = pick();
-    const print = printOf(next, 3);
+    const print = printOf(next);
     const last = shown.current;
     if (last !== null && samePrint(last.print, print)) return last.value;
     const value = last !== null && Object.is(last.value, next) ? renewed(next) : next;

@@ -200,6 +200,12 @@ async function applyRecord(body: unknown): Promise<true> {
 }
 
 /** Fetches the signed-in user's record: true, "logout", false, "no internet" or none. */
+/** The notifications screen was opened: the drawer's badge clears until the record is read again. */
+export function markNotificationsSeen(): void {
+  state.userDetails.notifications_count = 0;
+  state.valueNotifierHome.bump();
+}
+
 export async function getUserDetails(): Promise<ServerResult<true>> {
   const epoch = state.sessionEpoch;
   await loadCachedRecord();

@@ -213,7 +213,7 @@ export function Maps() {
         />
       )}
       {ctl.locationState === '' && <Loading />}
-      <SignOutConfirm rebuild={rebuild} />
+      <SignOutConfirm />
       {!state.internet && (
         <NoInternet
           onTap={() => {
