@@ -5,7 +5,8 @@ import { DEMO_REFERRAL_CODE } from '../../../standin/api_registration';
 import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { MISSING_DETAILS, submitCarForm, vehicleChoice } from './car_information_logic';
+import { vehicleChoice } from '../../functions/vehicle_form';
+import { MISSING_DETAILS, submitCarForm } from './car_information_logic';
 
 const input = { mode: 1 as const, colour: 'Red', year: '2020', referral: '' };
 

@@ -19,6 +19,7 @@ import {
   updatePassword,
   verifyUser,
 } from '../../functions/session_calls';
+import { chooseCountry, chooseSignUpGender, keepSignUpDetails } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { accountIdentifier } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
@@ -86,12 +87,11 @@ export function Login() {
   const [newPassword, setNewPassword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [snack, setSnack] = useState('');
-  const [, setCountryShown] = useState(0);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    state.signUpGender = '';
+    chooseSignUpGender('');
     void getCountryCode().then(() => {
       if (alive.current) setBusy(false);
     });
@@ -138,10 +138,7 @@ export function Login() {
       if (!alive.current) return;
       if (known === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
       if (known !== false) return fail(textResult(known));
-      state.signUpName = name.trim();
-      state.signUpEmail = address;
-      state.signUpPassword = password;
-      state.signUpMobile = number;
+      keepSignUpDetails({ name: name.trim(), email: address, password, mobile: number });
       openRoute.push('AggreementPage');
       setBusy(false);
       return;
@@ -369,8 +366,7 @@ export function Login() {
                     type="button"
                     className="login-sheet__row"
                     onClick={() => {
-                      state.countryIndex = i;
-                      setCountryShown((n) => n + 1);
+                      chooseCountry(i);
                       setSheetOpen(false);
                     }}
                   >
