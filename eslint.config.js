@@ -22,15 +22,10 @@ const NO_STATE_WRITES = [
 
 /** Screens whose writes have not moved yet; each leaves this list as it moves. */
 const STATE_WRITES_LEFT = [
-  'src/pages/NavigatorPages/add_driver.tsx',
   'src/pages/NavigatorPages/adminchatpage.tsx',
-  'src/pages/NavigatorPages/car_info_page.tsx',
   'src/pages/NavigatorPages/driver_earnings.tsx',
-  'src/pages/NavigatorPages/driver_list.tsx',
   'src/pages/NavigatorPages/editprofile.tsx',
-  'src/pages/NavigatorPages/fleet_documents.tsx',
   'src/pages/NavigatorPages/makecomplaint.tsx',
-  'src/pages/NavigatorPages/manage_vehicles.tsx',
   'src/pages/NavigatorPages/notification.tsx',
   'src/pages/NavigatorPages/outstation.tsx',
   'src/pages/NavigatorPages/outstation_details.tsx',
