@@ -204,7 +204,7 @@ export function adminmessageseen(): Promise<ServerResult<true>> {
 
 export async function sendadminMessage(message: string): Promise<ServerResult<'success'>> {
   const body = state.adminNewChat === 1 ? { new_chat: 1, message } : { new_chat: 0, message, chat_id: state.adminChatId };
-  return serverCall(
+  const result = await serverCall<'success' | 'failed' | null>(
     { method: 'POST', path: apiPath`request/send-message`, headers: 'bearer-json', body: { json: body } },
     {
       success: (answer) => {
@@ -223,6 +223,8 @@ export async function sendadminMessage(message: string): Promise<ServerResult<'s
       noInternet: null,
     },
   );
+  if (result === 'success') state.valueNotifierChat.bump();
+  return result;
 }
 
 // The trip chat with the customer.
