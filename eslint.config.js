@@ -22,11 +22,6 @@ const NO_STATE_WRITES = [
 
 /** Screens whose writes have not moved yet; each leaves this list as it moves. */
 const STATE_WRITES_LEFT = [
-  'src/pages/NavigatorPages/driver_earnings.tsx',
-  'src/pages/NavigatorPages/editprofile.tsx',
-  'src/pages/NavigatorPages/notification.tsx',
-  'src/pages/NavigatorPages/outstation.tsx',
-  'src/pages/NavigatorPages/outstation_details.tsx',
   'src/pages/loadingPage/startup.ts',
   'src/pages/messaging/inbox_page.tsx',
   'src/pages/onTripPage/choose_goods.tsx',

@@ -95,6 +95,15 @@ function notificationPage(page: number | null, apply: (body: JsonMap, text: stri
  * The first page. Placeholders go whatever the answer: a list that cannot load shows its error and a
  * retry, never rows that shimmer for good.
  */
+const notificationPlaceholders = () => Array.from({ length: 10 }, () => ({}) as JsonMap);
+
+/** Shimmering rows: under the list while its next page loads, or in place of a list not yet loaded. */
+export function showNotificationPlaceholders(which: 'first' | 'more'): void {
+  if (which === 'first' && state.notificationHistory.length > 0) return;
+  state.notificationHistory = [...state.notificationHistory, ...notificationPlaceholders()];
+  state.valueNotifierHome.bump();
+}
+
 export async function getnotificationHistory(): Promise<ServerResult<'success'>> {
   if (state.notificationHistory.length === 0) await loadNotificationCache();
   const answer = await notificationPage(null, (body, text) => {
