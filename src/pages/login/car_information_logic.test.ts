@@ -87,9 +87,12 @@ describe('vehicle edit and fleet vehicle', () => {
     signInAs('expired');
     state.userDetails = { id: 1, role: 'driver' };
     expect(await submitCarForm({ ...input, mode: 2 })).toEqual({ kind: 'logout' });
-    // The first refusal ended the session; the second form is sent under another refused token.
+    // The first refusal ended the session, and its form's choices with it; the second form is sent
+    // under another refused token.
+    expect(vehicleChoice.chosen).toEqual([]);
     signInAs('expired');
     state.userDetails = { id: 2, role: 'owner' };
+    vehicleChoice.chosen = [{ id: 3, name: 'Truck' }];
     expect(await submitCarForm({ ...input, mode: 3 })).toEqual({ kind: 'logout' });
   });
 });
