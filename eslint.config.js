@@ -23,7 +23,6 @@ const NO_STATE_WRITES = [
 /** Screens whose writes have not moved yet; each leaves this list as it moves. */
 const STATE_WRITES_LEFT = [
   'src/pages/loadingPage/startup.ts',
-  'src/pages/messaging/inbox_page.tsx',
   'src/pages/onTripPage/choose_goods.tsx',
   'src/pages/onTripPage/choose_home_address_logic.ts',
   'src/pages/onTripPage/digital_signature_logic.ts',
