@@ -23,11 +23,7 @@ const NO_STATE_WRITES = [
 /** Screens whose writes have not moved yet; each leaves this list as it moves. */
 const STATE_WRITES_LEFT = [
   'src/pages/loadingPage/startup.ts',
-  'src/pages/onTripPage/choose_goods.tsx',
-  'src/pages/onTripPage/choose_home_address_logic.ts',
   'src/pages/onTripPage/digital_signature_logic.ts',
-  'src/pages/onTripPage/drop_location.tsx',
-  'src/pages/onTripPage/drop_location_logic.ts',
   'src/pages/onTripPage/map_controller.ts',
   'src/pages/onTripPage/map_instant.ts',
   'src/pages/onTripPage/map_page.tsx',
@@ -35,11 +31,9 @@ const STATE_WRITES_LEFT = [
   'src/pages/onTripPage/map_routes.ts',
   'src/pages/onTripPage/map_top_controls.tsx',
   'src/pages/onTripPage/map_trip_actions.ts',
-  'src/pages/onTripPage/place_search.ts',
   'src/pages/onTripPage/review_page.tsx',
   'src/pages/onTripPage/ride_page.tsx',
   'src/pages/onTripPage/ride_page_controller.ts',
-  'src/pages/onTripPage/widgets/gallery.tsx',
 ];
 
 export default tseslint.config(
