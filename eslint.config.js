@@ -22,7 +22,6 @@ const NO_STATE_WRITES = [
 
 /** Screens whose writes have not moved yet; each leaves this list as it moves. */
 const STATE_WRITES_LEFT = [
-  'src/pages/loadingPage/startup.ts',
   'src/pages/onTripPage/digital_signature_logic.ts',
   'src/pages/onTripPage/map_controller.ts',
   'src/pages/onTripPage/map_instant.ts',
