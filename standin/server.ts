@@ -318,6 +318,14 @@ function mountControl(app: Hono, st: () => StandinState): void {
     return c.json(null);
   });
 
+  // The realtime database's REST reads (`<path>.json?ns=…`), as the hosted database answers them.
+  app.get('*', async (c, next) => {
+    if (!c.req.path.endsWith('.json') || c.req.query('ns') === undefined) return next();
+    const path = decodeURIComponent(c.req.path.slice(1, -'.json'.length));
+    c.header('access-control-allow-origin', '*');
+    return c.json((await st().dbRef(path).once('value')).val() ?? null);
+  });
+
   app.patch('/__standin/users/:id', async (c) => {
     const account = st().account(Number(c.req.param('id')));
     if (!account) return c.json({ error: 'no such user' }, 404);
