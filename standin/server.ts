@@ -319,11 +319,13 @@ function mountControl(app: Hono, st: () => StandinState): void {
   });
 
   // The realtime database's REST reads (`<path>.json?ns=…`), as the hosted database answers them.
-  app.get('*', async (c, next) => {
+  app.on(['GET', 'OPTIONS'], '*', async (c, next) => {
     if (!c.req.path.endsWith('.json') || c.req.query('ns') === undefined) return next();
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET' };
+    if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
     const path = decodeURIComponent(c.req.path.slice(1, -'.json'.length));
-    c.header('access-control-allow-origin', '*');
-    return c.json((await st().dbRef(path).once('value')).val() ?? null);
+    const value: unknown = (await st().dbRef(path).once('value')).val() ?? null;
+    return new Response(JSON.stringify(value), { headers: { ...cors, 'content-type': 'application/json', 'cache-control': 'no-cache' } });
   });
 
   app.patch('/__standin/users/:id', async (c) => {

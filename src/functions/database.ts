@@ -57,7 +57,7 @@ export async function readOnceOverRest(path: string): Promise<unknown> {
   const url = new URL(settings.databaseUrl);
   url.protocol = url.protocol === 'ws:' ? 'http:' : url.protocol === 'wss:' ? 'https:' : url.protocol;
   url.pathname = `${url.pathname.replace(/\/$/, '')}/${path.split('/').map(encodeURIComponent).join('/')}.json`;
-  const answer = await fetch(url, { cache: 'no-store' });
+  const answer = await fetch(url);
   if (!answer.ok) throw new Error(`database read answered ${answer.status}`);
   return (await answer.json()) as unknown;
 }
