@@ -182,6 +182,8 @@ export class ConversationFeed {
     const id = this.conversationId;
     writeSnapshot(id, list);
     this.stored = this.stored.then(async (before) => {
+      // After a sign-out the store open is another account's, or none.
+      if (this.ended()) return null;
       const after = storedForms(list, id);
       try {
         if (before && after) {
