@@ -32,7 +32,7 @@ beforeEach(async () => {
   setLocalNotifications(shown);
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.choosenLanguage = 'en';
   state.choosenDistance = 0;
   state.currentLatLng = latLng(HERE.lat, HERE.lng);
@@ -52,7 +52,7 @@ describe('the bid-ride query', () => {
 
   it('an empty range gives empty lists and one bump', async () => {
     const before = state.valueNotifierHome.value.value;
-    state.rideList.push({ stale: true });
+    state.rideList.push({ request_id: 'stale' });
     rideRequest();
     await expect.poll(() => state.valueNotifierHome.value.value).toBe(before + 1);
     expect(state.rideList).toEqual([]);
@@ -70,9 +70,21 @@ describe('the bid-ride query', () => {
       b7: ride('b7', { updated_at: 3, vehicle_type: 4, drivers: { driver_1: { is_rejected: 'by_user' } } }),
     });
     await standin.patchUser(1, { vehicle_types: [3, 4] });
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     rideRequest();
     await expect.poll(ids).toEqual(['b2', 'b3', 'b1', 'b7']);
+    expect(state.waitingList).toEqual([]);
+  });
+
+  it('a child that is no readable ride is left out and the others are listed', async () => {
+    await standin.putDb('bid-meta', {
+      a1: ride('a1', { updated_at: 2 }),
+      a2: { g: inside, vehicle_type: 3, updated_at: 3 },
+      a3: ride('a3', { updated_at: 1, drivers: 'broken' }),
+      a4: ride('a4', { updated_at: 4, drivers: { driver_1: 'broken', driver_2: { is_rejected: 'none' } } }),
+    });
+    rideRequest();
+    await expect.poll(ids).toEqual(['a4', 'a1']);
     expect(state.waitingList).toEqual([]);
   });
 
