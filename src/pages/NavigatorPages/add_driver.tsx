@@ -13,6 +13,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { getCountryCode } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { asciiDigits, textOf } from '../../functions/text_form';
+import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -106,7 +107,7 @@ export function AddDriver() {
     noticeShowing.current = true;
     setNotice(true);
     const result = await fleetDriverDetails();
-    if (result === 'logout') {
+    if (isLogout(result)) {
       navigateOnLogout();
       return;
     }
