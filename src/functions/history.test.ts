@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
-import { seen } from '../test/result';
 import type { FakePreferences } from '../platform/preferences';
 import { getHistory, getHistoryPages, hasMorePages, historyCacheKey, addPlaceholders, makeRequestComplaint, nextPage, pageQuery } from './history';
 import { userLogout } from './session_calls';
@@ -31,7 +30,7 @@ describe('history pages', () => {
   it('loads a filter page by page; the placeholders go with each answer and Load More ends at the last page', async () => {
     state.historyQuery = 'is_completed=1';
     addPlaceholders();
-    expect(seen(await getHistory())).toBe('ok');
+    expect(await getHistory()).toBe('success');
     expect(state.myHistory).toHaveLength(10);
     expect(state.myHistory.every((row) => row.is_completed === 1)).toBe(true);
     expect(hasMorePages()).toBe(true);
@@ -39,7 +38,7 @@ describe('history pages', () => {
     for (const page of [2, 3]) {
       expect(nextPage()).toBe(page);
       addPlaceholders();
-      expect(seen(await getHistoryPages(pageQuery(1, page)))).toBe('ok');
+      expect(await getHistoryPages(pageQuery(1, page))).toBe('success');
     }
     expect(ids()).toHaveLength(25);
     expect(ids().slice(0, 2)).toEqual(['h1', 'h2']);
@@ -65,7 +64,7 @@ describe('history pages', () => {
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status, body: {} });
-    expect(seen(await getHistoryPages(pageQuery(1, 2)))).toBe(word);
+    expect(await getHistoryPages(pageQuery(1, 2))).toBe(word);
     await expect.poll(() => state.myHistory.length).toBe(rows);
   });
 
@@ -74,7 +73,7 @@ describe('history pages', () => {
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status: 200, body: { data: 'oops' } });
-    expect(seen(await getHistoryPages(pageQuery(1, 2)))).toBe('none');
+    expect(await getHistoryPages(pageQuery(1, 2))).toBeNull();
     expect(state.myHistory).toHaveLength(10);
   });
 
@@ -84,7 +83,7 @@ describe('history pages', () => {
     addPlaceholders();
     state.baseUrl = 'http://127.0.0.1:1/';
     try {
-      expect(seen(await getHistoryPages(pageQuery(1, 2)))).toBe('no internet');
+      expect(await getHistoryPages(pageQuery(1, 2))).toBe('no internet');
     } finally {
       state.baseUrl = settings.baseUrl;
     }
@@ -127,7 +126,7 @@ describe('the cached copy', () => {
     await getHistory();
     state.myHistory = [];
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
-    expect(seen(await getHistory())).toBe('failure');
+    expect(await getHistory()).toBe('failure');
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
   });
 
