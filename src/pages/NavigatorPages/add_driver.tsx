@@ -88,8 +88,8 @@ export function AddDriver() {
     const result = await getCountryCode();
     if (!shown.current) return;
     setLoading(false);
-    if (result === 'logout') navigateOnLogout();
-    else if (result !== 'success') setListFailure(failureText(result));
+    if (isLogout(result)) navigateOnLogout();
+    else if (!result.ok) setListFailure(failureText(result));
   }, []);
 
   useEffect(() => {
