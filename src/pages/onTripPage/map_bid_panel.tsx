@@ -11,7 +11,7 @@ import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
 import { BID_AMOUNT_ERROR, bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
 import type { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 
 export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
   if (mapScreen.locationAllowed) {

@@ -31,7 +31,7 @@ import { AddressChoice, InstantRideButton, TransportSheet } from './map_instant_
 import { MapsController } from './map_controller';
 import { fleetPass, setFleetFilter } from './map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
-import { mapScreen, publishMarkers } from './map_globals';
+import { mapScreen, publishMarkers } from '../../functions/trip/map_state';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
 import { addMarkers, handOverToInvoice, rebuildSteps } from './map_rebuild';
 import { StopSheets } from './map_stop_sheets';

@@ -4,7 +4,7 @@ import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../s
 import { tr } from '../../translation/translation';
 import { OwnerCarImagecontainer } from '../../widgets/small_widgets';
 import { AppIcon } from '../app_icons';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 import { iconUrl } from './map_icons';
 
 export interface MenuButtonProps {

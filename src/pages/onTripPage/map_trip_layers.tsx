@@ -11,7 +11,7 @@ import { BidPanel, MyLocationButton } from './map_bid_panel';
 import { chargeSheetAllowed } from './map_charge_sheet';
 import { NavigationRow } from './map_instant_layers';
 import type { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 import type { TripActions } from './map_trip_actions';
 import { CancelTripOverlayWidget } from './widgets/cancel_trip_overlay_widget';
 import { minutesToDrop, OnTripPanelWidget } from './widgets/on_trip_panel_widget';

@@ -73,7 +73,7 @@ export function RidePage() {
     return () => ctl.dispose();
   }, [ctl]);
 
-  const board = ctl.locationPage !== '2';
+  const board = ctl.locationState !== '2';
   // The board carries the trip's start only once the location explanation is out of the way.
   useEffect(() => (board ? tripFlow.attach({ screen: 'board', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }) : undefined), [ctl, board]);
 
