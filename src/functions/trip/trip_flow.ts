@@ -161,6 +161,12 @@ class TripFlow {
     return true;
   }
 
+  /** The map has told the driver of the customer's cancellation: the trip is over, not cancelled anew. */
+  cancellationShown(): void {
+    state.userCancelled = false;
+    this.schedule();
+  }
+
   /** The server took the proof of unloading; the signature or the end is still to come. */
   unloaded(requestId: unknown): void {
     this.unloadedRequest = String(requestId);

@@ -47,6 +47,12 @@ export abstract class LocatedScreen {
     if (this.mounted) this.changes.bump();
   }
 
+  /** Changes what the screen shows (a sheet opened, a text cleared) and draws it again. */
+  update(changes: Partial<this>): void {
+    Object.assign(this, changes);
+    this.rebuild();
+  }
+
   /** The start both screens make: the lifecycle watch, the bubble stopped, the admin's messages. */
   protected startScreen(): void {
     this.mounted = true;

@@ -8,6 +8,7 @@ import { noteFix } from '../../functions/heading';
 import { debugLog } from '../../functions/logger';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
+import { tripFlow } from '../../functions/trip/trip_flow';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation, type Position } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
@@ -61,6 +62,20 @@ export class MapsController extends LocatedScreen {
   dutyInFlight = false;
   /** The fleet query's latest answer; undefined until it has delivered one. */
   fleetAnswer: unknown = undefined;
+  private bannerTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The customer cancelled the trip on the map: the banner says so for 2 seconds. */
+  cancelledByCustomer(): void {
+    tripFlow.cancellationShown();
+    if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => {
+      this.bannerTimer = null;
+      this.showCancelledBanner = false;
+      this.rebuild();
+    }, 2000);
+    this.showCancelledBanner = true;
+    this.rebuild();
+  }
 
   initState(): void {
     this.startScreen();
@@ -151,6 +166,8 @@ export class MapsController extends LocatedScreen {
 
   dispose(): void {
     this.stopScreen();
+    if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
+    this.bannerTimer = null;
     shown.delete(this);
     state.fmpoly.length = 0;
     stopGlides();

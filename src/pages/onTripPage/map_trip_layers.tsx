@@ -55,8 +55,7 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
           aria-label="SOS"
           style={{ background: cssColor(verifyDeclined), color: '#fff' }}
           onClick={() => {
-            ctl.showSosOverlay = true;
-            ctl.rebuild();
+            ctl.update({ showSosOverlay: true });
           }}
         >
           SOS
@@ -123,8 +122,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
         }}
         onDragUpdate={(d) => {
           const candidate = (ctl.panelTopAtDragStart ?? height - width) + (d.globalY - (ctl.dragStartY ?? d.globalY));
-          if (candidate > 0.2 * height && candidate < 1.25 * height - width) ctl.panelTop = candidate;
-          ctl.rebuild();
+          if (candidate > 0.2 * height && candidate < 1.25 * height - width)          ctl.update({ panelTop: candidate });
         }}
         onDragEnd={() => undefined}
         onChat={() => openRoute.push('ChatPage')}
@@ -132,8 +130,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
         onCancel={() => void actions.openCancel()}
         onAdditionalCharges={() => {
           if (!chargeSheetAllowed()) return;
-          ctl.showChargeSheet = true;
-          ctl.rebuild();
+          ctl.update({ showChargeSheet: true });
         }}
         onTripAction={() => void actions.onTripAction()}
       />
@@ -189,8 +186,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           languageCode={code}
           {...colors}
           onClose={() => {
-            ctl.cameraPermissionState = '';
-            ctl.rebuild();
+            ctl.update({ cameraPermissionState: '' });
           }}
           onOpenSettings={() => void geolocation().openAppSettings()}
         />
@@ -203,8 +199,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           reasons={state.cancelReasonsList}
           errorMessage={ctl.cancelErrorText}
           onBack={() => {
-            ctl.showCancelOverlay = false;
-            ctl.rebuild();
+            ctl.update({ showCancelOverlay: false });
           }}
           onConfirm={(reason) => void actions.confirmCancel(reason)}
         />
@@ -226,8 +221,7 @@ export function SosLayer({ ctl, actions, width, height }: LayerProps) {
       onNotify={() => void actions.notify()}
       onClose={() => {
         mapScreen.sosNotified = false;
-        ctl.showSosOverlay = false;
-        ctl.rebuild();
+        ctl.update({ showSosOverlay: false });
       }}
       onCall={call}
     />

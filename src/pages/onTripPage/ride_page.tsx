@@ -11,8 +11,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
-import { prefs } from '../../functions/user_details';
-import { hoverdotPlugin } from '../../platform/hoverdot';
+import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
 import { cssColor, readableOn, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MyText } from '../../widgets/widgets';
@@ -130,16 +129,8 @@ export function RidePage() {
                 screenSize={{ width: 0, height: 0 }}
                 languageCode={state.choosenLanguage}
                 pageColor={themeColors.page}
-                onDecline={() => {
-                  state.isOverlaypermission = false;
-                  ctl.rebuild();
-                  void prefs().setString('isOverlaypermission', 'false');
-                }}
-                onOpenSettings={() => {
-                  state.isOverlaypermission = false;
-                  ctl.rebuild();
-                  void hoverdotPlugin().askPermission().catch(() => undefined);
-                }}
+                onDecline={declineBubblePrompt}
+                onOpenSettings={openBubbleSettings}
               />
             </div>
           )}
