@@ -22,19 +22,16 @@ export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
     return;
   }
   if (state.locationServiceEnabled === true) {
-    ctl.showLocationOffPrompt = true;
-    ctl.rebuild();
+    ctl.update({ showLocationOffPrompt: true });
     return;
   }
   await geolocation()
     .getCurrentPosition()
     .catch(() => null);
-  ctl.isLoading = true;
-  ctl.rebuild();
+  ctl.update({ isLoading: true });
   await ctl.getLocs();
   if ((state.locationServiceEnabled as boolean | null) === true) {
-    ctl.showLocationOffPrompt = true;
-    ctl.rebuild();
+    ctl.update({ showLocationOffPrompt: true });
   }
 }
 
@@ -66,11 +63,9 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
       return;
     }
     setError('');
-    ctl.isLoading = true;
-    ctl.rebuild();
+    ctl.update({ isLoading: true });
     const answer = await placeDriverBid(ride, price);
-    ctl.isLoading = false;
-    ctl.rebuild();
+    ctl.update({ isLoading: false });
     if (answer === true) openRoute.removeUntil('HomeShell', { initialTab: 0 });
   };
 

@@ -64,6 +64,31 @@ export class MapsController extends LocatedScreen {
   fleetAnswer: unknown = undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The on-trip panel's drag begins at `y`; a panel never dragged starts at `initialTop`. */
+  panelDragStart(y: number, initialTop: number): void {
+    this.dragStartY = y;
+    if (this.panelTop === null) this.panelTop = this.panelTopAtDragStart = initialTop;
+    else this.panelTopAtDragStart = this.panelTop;
+  }
+
+  /** The panel follows the finger while its top stays between a fifth of the screen and its lowest place. */
+  panelDragTo(y: number, width: number, height: number): void {
+    const candidate = (this.panelTopAtDragStart ?? height - width) + (y - (this.dragStartY ?? y));
+    if (candidate > 0.2 * height && candidate < 1.25 * height - width) this.panelTop = candidate;
+    this.rebuild();
+  }
+
+  /** Closes the pickup-code, the unload or the SOS overlay (the SOS one forgets its sent alert). */
+  closeStepOverlay(which: 'otp' | 'unload' | 'sos'): void {
+    if (which === 'otp') mapScreen.showOtpOverlay = false;
+    else if (which === 'unload') mapScreen.showUnloadOverlay = false;
+    else {
+      mapScreen.sosNotified = false;
+      this.showSosOverlay = false;
+    }
+    this.rebuild();
+  }
+
   /** The customer cancelled the trip on the map: the banner says so for 2 seconds. */
   cancelledByCustomer(): void {
     tripFlow.cancellationShown();

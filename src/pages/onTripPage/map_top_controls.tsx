@@ -1,4 +1,5 @@
 /* The map screen's menu button (or back arrow for a bidding driver) and the owner's fleet legend. */
+import { dropChosenRoute } from '../../functions/bid_board';
 import { state } from '../../functions/state';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -23,8 +24,7 @@ export function MenuButton({ onOpenDrawer, onBack }: MenuButtonProps) {
       style={{ background: cssColor(themeColors.page) }}
       onClick={() => {
         if (bidding) {
-          state.addressList = [];
-          state.tripStops = [];
+          dropChosenRoute();
           onBack();
         } else onOpenDrawer();
       }}

@@ -116,14 +116,9 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
         boxColors={boxColors}
         onDragStart={(d) => {
           scroll.current?.scrollTo({ top: 0 });
-          ctl.dragStartY = d.globalY;
-          if (ctl.panelTop === null) ctl.panelTop = ctl.panelTopAtDragStart = height - width;
-          else ctl.panelTopAtDragStart = ctl.panelTop;
+          ctl.panelDragStart(d.globalY, height - width);
         }}
-        onDragUpdate={(d) => {
-          const candidate = (ctl.panelTopAtDragStart ?? height - width) + (d.globalY - (ctl.dragStartY ?? d.globalY));
-          if (candidate > 0.2 * height && candidate < 1.25 * height - width)          ctl.update({ panelTop: candidate });
-        }}
+        onDragUpdate={(d) => ctl.panelDragTo(d.globalY, width, height)}
         onDragEnd={() => undefined}
         onChat={() => openRoute.push('ChatPage')}
         onCall={call}
@@ -155,10 +150,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           otpError={ctl.otpFailed}
           photoPath={mapScreen.loadingImage?.url ?? null}
           errorMessage={ctl.otpErrorText}
-          onClose={() => {
-            mapScreen.showOtpOverlay = false;
-            ctl.rebuild();
-          }}
+          onClose={() => ctl.closeStepOverlay('otp')}
           onTakePhoto={() => void actions.takePhoto(1)}
           onConfirm={(otp) => void actions.confirmOtp(otp)}
         />
@@ -172,10 +164,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           photoPath={mapScreen.unloadingImage?.url ?? null}
           errorMessage={ctl.unloadErrorText}
           isEscrow={String(state.driverReq.is_escrow) === '1'}
-          onClose={() => {
-            mapScreen.showUnloadOverlay = false;
-            ctl.rebuild();
-          }}
+          onClose={() => ctl.closeStepOverlay('unload')}
           onTakePhoto={() => void actions.takePhoto(2)}
           onUpload={({ deliveryOtp }) => void actions.uploadUnload(deliveryOtp)}
         />
@@ -219,10 +208,7 @@ export function SosLayer({ ctl, actions, width, height }: LayerProps) {
       contacts={state.sosData}
       adminNotified={mapScreen.sosNotified}
       onNotify={() => void actions.notify()}
-      onClose={() => {
-        mapScreen.sosNotified = false;
-        ctl.update({ showSosOverlay: false });
-      }}
+      onClose={() => ctl.closeStepOverlay('sos')}
       onCall={call}
     />
   );
