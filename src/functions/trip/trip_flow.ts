@@ -6,6 +6,7 @@
  * the change, never while a screen renders, and never again for a repeated event or a redraw.
  */
 import { registerAccountPart } from '../account_data';
+import { debugLog } from '../logger';
 import { IntNotifier } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
@@ -145,7 +146,11 @@ class TripFlow {
       for (const effect of effects) {
         // A trip taken from the board leaves no ride chosen behind it.
         if (effect === 'maps') state.choosenRide = [];
-        link.run(effect);
+        try {
+          link.run(effect);
+        } catch (error) {
+          debugLog(`Trip navigation ${effect} failed: `, error);
+        }
       }
     }
   }
