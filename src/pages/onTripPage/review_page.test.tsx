@@ -80,7 +80,7 @@ describe('the rating', () => {
     fireEvent.click(screen.getByRole('radio', { name: '4' }));
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(state.addressList).toEqual([]));
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(lit()[3]).toBe('true');
     expect(nav.stack.map((r) => r.name)).toEqual(['Invoice']);
   });
