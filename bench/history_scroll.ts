@@ -1,15 +1,14 @@
 /*
  * The trip history holding 1,000 trips against the same list holding 10: the list is scrolled from
  * top to bottom and back, a step every frame, and the frame time is the 95th percentile of the
- * intervals between animation frames, against a 16 ms budget (one 60 Hz frame). Also measured, and
- * reported, with the CPU slowed 4×.
+ * intervals between animation frames, against a 16 ms budget (one 60 Hz frame), with the CPU as it is
+ * and slowed 4×.
  */
 import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { demoBill } from '../standin/api_completion';
-import { seedHistory } from '../standin/seed';
+import { demoHistory } from '../standin/api_history';
 import { startStandin } from '../standin/server';
 import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, report, runs } from './lib';
 
@@ -21,7 +20,7 @@ const STEP_PX = 12;
 
 /** `count` trips of every kind the seed has, as one page of the history answer. */
 function historyAnswer(count: number): unknown {
-  const kinds = seedHistory(1, demoBill);
+  const kinds = demoHistory(1);
   const data = Array.from({ length: count }, (_, i) => ({ ...kinds[i % kinds.length], id: `b${i}`, pick_address: `${i} Wuse Market Road, Abuja` }));
   return { success: true, data, meta: { pagination: { current_page: 1, total_pages: 1 } } };
 }
@@ -116,6 +115,9 @@ try {
       label: 'history, 1,000 trips scrolled, CPU slowed 4×, frame p95',
       value: slowLarge.p95,
       unit: 'ms',
+      // Held to the frame budget as the chat's slowed scroll is.
+      budget: FRAME_OK_MS,
+      budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)`,
       detail: `10 trips ${slowSmall.p95.toFixed(1)} ms → ×${(slowLarge.p95 / slowSmall.p95).toFixed(2)}; ${work(slowLarge)}`,
     });
   }
