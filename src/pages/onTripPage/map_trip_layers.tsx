@@ -4,6 +4,8 @@ import { useRef } from 'react';
 import { useNotifierSelect } from '../../functions/notifiers';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
+import { tripFlow } from '../../functions/trip/trip_flow';
+import { onTrip, tripHeld } from '../../functions/trip/trip_phase';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { openRoute } from '../routes';
@@ -21,7 +23,6 @@ import { RequestPanelWidget } from './widgets/request_panel_widget';
 import { SosOverlayWidget } from './widgets/sos_overlay_widget';
 import { UnloadOverlayWidget } from './widgets/unload_overlay_widget';
 
-const has = (v: unknown) => v !== null && v !== undefined;
 const call = (number: string) => void makingPhoneCall(number).catch(() => undefined);
 
 export interface LayerProps {
@@ -44,8 +45,9 @@ function roomAbovePanel(ctl: MapsController, width: number, height: number): num
 /** The column pinned to the bottom: SOS, my-location, and the offer panel or the room under the trip panel. */
 export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
   const trip = state.driverReq;
-  const held = Object.keys(trip).length > 0;
-  const accepted = has(trip.accepted_at);
+  const phase = tripFlow.phase;
+  const held = tripHeld(phase);
+  const accepted = onTrip(phase);
   return (
     <div className="maps-bottom">
       {trip.is_trip_start === 1 && (
@@ -94,7 +96,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
   // A heartbeat's position bump draws the panel again only when the minutes to the drop change.
   useNotifierSelect(state.valueNotifierHome, dropMinutesShown);
   const trip = state.driverReq;
-  if (!has(trip.accepted_at)) return null;
+  if (!onTrip(tripFlow.phase)) return null;
   const top = ctl.panelTop ?? height - width;
   return (
     <div className="maps-ontrip" style={{ bottom: -top }}>
@@ -134,7 +136,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
-  const held = Object.keys(state.driverReq).length > 0;
+  const held = tripHeld(tripFlow.phase);
   const size = { width, height };
   const colors = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor };
   const code = state.choosenLanguage;
