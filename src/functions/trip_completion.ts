@@ -61,6 +61,11 @@ export async function userRating(rating: number, comment: string): Promise<Serve
   }
 }
 
+/** The rating screen's Submit, sent or not: the ended trip's route is no longer drawn anywhere. */
+export function forgetTripRoute(): void {
+  state.addressList.length = 0;
+}
+
 /** Uploads the signature picture as the proof of delivery, then ends the trip. */
 export async function uploadSignatureImage(): Promise<ServerResult<'success'>> {
   try {

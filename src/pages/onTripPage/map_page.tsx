@@ -194,7 +194,7 @@ export function Maps() {
         />
       )}
       {ctl.locationState === '' && <Loading />}
-      <SignOutConfirm rebuild={rebuild} />
+      <SignOutConfirm />
       {!state.internet && (
         <NoInternet
           onTap={() => {

@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
-import { userRating } from '../../functions/trip_completion';
+import { forgetTripRoute, userRating } from '../../functions/trip_completion';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -65,7 +65,7 @@ export function Review() {
         if (result !== 'no internet') setError(failureText(result));
       }
     }
-    state.addressList.length = 0;
+    forgetTripRoute();
   }
 
   const submitColor = rating >= 1 ? (state.isDarkTheme ? 0xffffffff : 0xff000000) : GREY;
