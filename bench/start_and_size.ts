@@ -278,8 +278,16 @@ try {
   }
 } finally {
   await browser.close();
-  await app.close();
-  await empty.close();
+  // The figures are reported: a stand-in that does not close (a held answer's socket, the realtime
+  // database's) must not keep the whole bench waiting.
+  const closed = await Promise.race([
+    Promise.all([app.close(), empty.close()]).then(() => true),
+    new Promise<false>((resolveLater) => setTimeout(() => resolveLater(false), 10_000).unref()),
+  ]);
+  if (!closed) {
+    console.error('the stand-ins did not close within 10 s; leaving anyway');
+    process.exit(process.exitCode ?? 0);
+  }
 }
 
 async function paintFigure(run: number): Promise<void> {
