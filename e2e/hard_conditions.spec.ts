@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { goOnline, requests, signIn, stackNames, standin, WUSE } from './helpers';
+import { goOnline, onTrip, requests, signIn, stackNames, standin, WUSE } from './helpers';
 
 /*
  * What a slow or failing network, a double tap or a screen on top must not break, each driven as a
@@ -283,4 +283,27 @@ test('the outstation list ends its wait on an answer that is not JSON, and Try A
   await expect(screen.getByTestId('placeholder-row')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Try Again' }).click();
   await expect(screen.getByTestId('outstation-card')).toHaveCount(2, { timeout: 30_000 });
+});
+
+test('trip end: a refusal in a 200 body says so; an answer lost after the server ended the trip shows the bill, never a second end', async ({ page, context }) => {
+  await onTrip(page, context, 'xend', { show_otp_feature: false, enable_shipment_load_feature: '0', enable_shipment_unload_feature: '0', enable_digital_signature: '0', is_escrow: 0 });
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await page.getByRole('button', { name: 'Shipment Load' }).click({ timeout: 30_000 });
+  const end = page.getByRole('button', { name: 'Shipment Unload' });
+  await expect(end).toBeVisible({ timeout: 30_000 });
+  await standin(page, 'PATCH', '/__standin/db/requests/xend', { distance: 2.5 });
+
+  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'request/end', status: 200, body: { success: false, message: 'Finish the last stop first' } });
+  await end.click();
+  await expect(page.getByTestId('step-error')).toContainText('Finish the last stop first', { timeout: 30_000 });
+  await expect(end).toBeVisible();
+
+  await page.route('**/api/v1/request/end', async (route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  }, { times: 1 });
+  await end.click();
+  await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual(['Invoice']);
+  expect(await requests(page, 'request/end')).toHaveLength(2);
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/xend/is_completed')).json()) as unknown).toBe(true);
 });
