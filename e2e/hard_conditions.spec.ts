@@ -307,3 +307,45 @@ test('trip end: a refusal in a 200 body says so; an answer lost after the server
   expect(await requests(page, 'request/end')).toHaveLength(2);
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/xend/is_completed')).json()) as unknown).toBe(true);
 });
+
+test('owner form: a failed service-location list says so and is asked for again from its box, and a slow one can be left', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Owner', { exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByLabel('Full Name').fill('Ada Obi');
+  await page.getByLabel('Email').fill('ada@haulage.test');
+  await page.locator('input[name="mobile"]').fill('8011113333');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.locator('button.login-main').click();
+  await page.getByRole('checkbox').click();
+  const form = page.getByTestId('owners-register');
+  const box = form.getByTestId('location-box');
+
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'servicelocation', status: 500, body: { message: 'Server Error' } });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(visible(page).getByRole('alert')).toHaveText('Something Went Wrong, Try again', { timeout: 30_000 });
+  await form.getByRole('checkbox', { name: 'Delivery', exact: true }).click();
+  await box.click();
+  await expect(visible(page).getByRole('alert')).toHaveCount(0);
+  await expect(box).toHaveText("What's your service location", { timeout: 30_000 });
+  await box.click();
+  await page.getByRole('radio', { name: 'Abuja' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(box).toHaveText('Abuja');
+  await visible(page).getByRole('button', { name: 'Back' }).click();
+  await expect(form).toHaveCount(0);
+
+  // A list that does not come leaves the form free to fill, and to leave.
+  const list = await hold(page, '**/api/v1/servicelocation');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(form).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => list.seen).toBe(1);
+  await form.getByLabel('Company Name').fill('Obi Haulage');
+  await visible(page).getByRole('button', { name: 'Back' }).click();
+  await expect(form).toHaveCount(0);
+  list.release();
+});

@@ -14,6 +14,7 @@ import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { ShimmerBox } from '../../widgets/shimmer';
 import { failureText } from '../failure_text';
 import { openRoute } from '../routes';
 import { navigateOnLogout } from './logout_navigation';
@@ -33,7 +34,9 @@ const FIELDS: ReadonlyArray<readonly [CompanyKey, string]> = [
 
 export function OwnersRegister() {
   useNotifier(state.valueNotifierHome);
-  const [loading, setLoading] = useState(true);
+  // The list's wait leaves the form free (its back arrow too); only the registration covers it.
+  const [listLoading, setListLoading] = useState(true);
+  const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [values, setValues] = useState<Record<CompanyKey, string>>({
     companyName: '',
@@ -51,10 +54,10 @@ export function OwnersRegister() {
   const live = useRef(true);
   /** The service locations; a failed list ends the wait with its reason in the form's error line. */
   const loadLocations = useCallback(async () => {
-    setLoading(true);
+    setListLoading(true);
     const result = await getServiceLocation();
     if (!live.current) return;
-    setLoading(false);
+    setListLoading(false);
     if (result === 'logout') navigateOnLogout();
     else if (result !== 'success') setError(failureText(result));
   }, []);
@@ -71,16 +74,16 @@ export function OwnersRegister() {
   }, [loadLocations]);
 
   const next = async () => {
-    if (loading) return;
+    if (sending || listLoading) return;
     if (FIELDS.some(([key]) => values[key] === '') || (state.transportType === '' && both)) {
       setError(OWNER_MISSING_DATA);
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
     setError('');
-    setLoading(true);
+    setSending(true);
     const result = await registerOwner();
-    setLoading(false);
+    setSending(false);
     if (result === 'true') {
       state.vehicleStepDone = true;
       // Opened from the terms page, closing would land the new owner back on the terms: the hub
@@ -98,7 +101,7 @@ export function OwnersRegister() {
     <GlassMorphism
       title={tr('text_company_info')}
       error={error}
-      loading={loading}
+      loading={sending}
       onBack={() => nav.pop()}
       bottom={<Button onTap={() => void next()} text={tr('text_next', 'Next')} width={50} />}
       overlays={
@@ -136,6 +139,7 @@ export function OwnersRegister() {
             testId="location-box"
             locked={state.transportType === '' && both}
             onTap={() => {
+              if (listLoading) return;
               // A list that did not come is asked for again.
               if (state.serviceLocations.length === 0) {
                 setError('');
@@ -146,7 +150,7 @@ export function OwnersRegister() {
               setChooser(true);
             }}
           >
-            {state.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
+            {listLoading ? <ShimmerBox width={40} height={12} radius={6} /> : state.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
           </RegBox>
           {FIELDS.map(([key, hint]) => (
             <RegField
