@@ -349,3 +349,22 @@ test('owner form: a failed service-location list says so and is asked for again 
   await expect(form).toHaveCount(0);
   list.release();
 });
+
+test('delete account: a refusal says why in the dialog, and the account and its session stay', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="settings"]').click();
+  const dialog = page.getByRole('alertdialog');
+  for (const [body, shown] of [[{}, 'Something Went Wrong, Try again'], [{ message: 'Settle your wallet before you leave' }, 'Settle your wallet before you leave']] as const) {
+    await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'user/delete-user-account', status: 500, body });
+    await visible(page).getByText('Delete Account').first().click({ timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(shown, { timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  expect(await requests(page, 'user/delete-user-account')).toHaveLength(2);
+  expect(await page.evaluate(() => window.__zemora!.state.bearerToken.length)).toBe(1);
+  await page.reload();
+  await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+});
