@@ -179,8 +179,7 @@ type EndOnRecord = 'ended' | 'open' | 'gone' | 'unknown' | 'logout';
 /** What the record, fetched again, says of the trip `id`'s end. */
 async function endOnRecord(id: string): Promise<EndOnRecord> {
   const fetched = await getUserDetails();
-  if (fetched === 'logout') return 'logout';
-  if (fetched !== true) return 'unknown';
+  if (!fetched.ok) return fetched.failure.kind === 'logout' ? 'logout' : 'unknown';
   const trip = state.driverReq;
   if (String(trip.id) !== id) return 'gone';
   return isFlagSet(trip.is_completed) ? 'ended' : 'open';
