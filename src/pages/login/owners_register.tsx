@@ -150,7 +150,7 @@ export function OwnersRegister() {
               setChooser(true);
             }}
           >
-            {listLoading ? <ShimmerBox width={40} height={12} radius={6} /> : state.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
+            {listLoading ? <ShimmerBox width={40} height={4} radius={6} /> : state.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
           </RegBox>
           {FIELDS.map(([key, hint]) => (
             <RegField
