@@ -100,6 +100,18 @@ export function endSession(reason: SessionEndReason, options: EndOptions = {}): 
   return ending;
 }
 
+/** The drawer's Sign Out: the screen beneath asks to confirm. */
+export function askSignOut(): void {
+  state.logoutConfirm = true;
+  state.valueNotifierHome.bump();
+}
+
+/** The confirmation closed, confirmed or not. */
+export function dropSignOutQuestion(): void {
+  state.logoutConfirm = false;
+  state.valueNotifierHome.bump();
+}
+
 /** Whether a session is open: a token in use. */
 export function sessionOpen(): boolean {
   return state.bearerToken.length > 0;

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
-import { deleteNotification, getNotificationPages, getnotificationHistory, isPlaceholder, nextPage } from '../../functions/support_calls';
+import { deleteNotification, getNotificationPages, getnotificationHistory, isPlaceholder, nextPage, showNotificationPlaceholders } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
 import { Bidi } from '../../widgets/bidi';
 import { textOf } from '../../widgets/my_text';
@@ -15,7 +15,6 @@ import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { LoadFailed, LoadMore, Notice, Popup, ShimmerRows, SupportFrame, useAlive, useNotice } from './support_widgets';
 
-const PLACEHOLDERS = () => Array.from({ length: 10 }, () => ({}) as JsonMap);
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 export function NotificationPage() {
@@ -29,10 +28,7 @@ export function NotificationPage() {
 
   const getdata = async (afterDelete: boolean) => {
     setFailed(null);
-    if (!afterDelete && state.notificationHistory.length === 0) {
-      state.notificationHistory = PLACEHOLDERS();
-      state.valueNotifierHome.bump();
-    }
+    if (!afterDelete) showNotificationPlaceholders('first');
     const answer = await getnotificationHistory();
     if (!alive.current) return answer;
     if (answer === 'logout') navigateOnLogout();
@@ -48,8 +44,7 @@ export function NotificationPage() {
 
   const loadMore = async (page: number) => {
     setFailed(null);
-    state.notificationHistory = [...state.notificationHistory, ...PLACEHOLDERS()];
-    state.valueNotifierHome.bump();
+    showNotificationPlaceholders('more');
     const answer = await getNotificationPages(page);
     if (!alive.current) return;
     if (answer === 'logout') navigateOnLogout();

@@ -6,6 +6,7 @@
 import { debugLog } from '../../functions/logger';
 import { openBrowser } from '../../functions/public_lists';
 import { settings } from '../../functions/settings';
+import { chooseLoginRole } from '../../functions/registration_form';
 import { type PackageInfo, type UserProfile, state } from '../../functions/state';
 
 /** Whether the installed version is older than the required one; `current` stands when they tie. */
@@ -53,7 +54,7 @@ export async function routeForAnswer(answer: string | null, wait: (ms: number) =
       await wait(2000);
       return 'LandingPage';
     }
-    state.loginRole = 'driver';
+    chooseLoginRole('driver');
     await wait(2000);
     return 'Login';
   }

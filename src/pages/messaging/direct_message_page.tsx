@@ -8,13 +8,13 @@ import './messaging.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { conversationFeed } from '../../functions/chat/conversation_feed';
-import { watchValue } from '../../functions/database';
 import {
   type AttachmentType,
   type DirectMessageProps,
   getCompanyDetailsByAdmin,
   getOtherUserProfile,
   type LocalFile,
+  watchConversation,
 } from '../../functions/direct_messages';
 import { debugLog } from '../../functions/logger';
 import { plainFileName } from '../../functions/file_names';
@@ -79,7 +79,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
       if (mounted.current && !feed.loading) scrollToBottom();
     });
     void fetchMessages();
-    const subscription = watchValue(`conversations/${conversationId}`, () => {
+    const subscription = watchConversation(conversationId, () => {
       if (!feed.loading) void fetchMessages();
     });
     return () => {
@@ -331,7 +331,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
       {warningOpen && <SafetyWarningDialog onClose={() => setWarningOpen(false)} />}
       {profileLookUp && <ProfileLoadingDialog />}
       {sheet && <ProfileSheet view={sheet} onClose={() => setSheet(null)} />}
-      <Snack text={snack} />
+      <Snack text={snack} top />
     </main>
   );
 }

@@ -4,7 +4,7 @@
  */
 import './drawer_host.css';
 
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -23,7 +23,6 @@ export interface DrawerHostProps {
 export function DrawerHost({ title, testId, drawerAllowed: allowed }: DrawerHostProps) {
   const drawerAllowed = allowed();
   useNotifier(state.valueNotifierHome);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   return (
@@ -48,7 +47,7 @@ export function DrawerHost({ title, testId, drawerAllowed: allowed }: DrawerHost
         <h1 className="drawer-host__title">{title}</h1>
       </header>
       {open && drawerAllowed && <NavDrawer onClose={close} />}
-      <SignOutConfirm rebuild={rebuild} />
+      <SignOutConfirm />
     </main>
   );
 }
