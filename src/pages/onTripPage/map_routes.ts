@@ -7,7 +7,7 @@ import { debugLog } from '../../functions/logger';
 import { decodePolyline } from '../../functions/polyline';
 import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 
 const has = (v: unknown) => v !== null && v !== undefined;
 

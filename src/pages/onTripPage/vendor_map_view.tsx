@@ -14,7 +14,7 @@ import { settings } from '../../functions/settings';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/app_snack';
-import { center, type MapCamera, mapScreen, markerStream } from './map_globals';
+import { center, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
 import { iconUrl } from './map_icons';
 import { vendorCamera } from './map_vendor_camera';
 
