@@ -265,6 +265,7 @@ await build({ logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } })
 const app = await startStandin({ port: port('BENCH_START_PORT', 4431), distDir: appOut, quiet: true });
 const empty = await startStandin({ port: port('BENCH_EMPTY_PORT', 4432), distDir: emptyOut, quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+let measured = false;
 try {
   await control(app.url, 'PATCH', '/__standin/db/drivers', ownersCars());
   // One load of each first: the browser's own start-up is not counted.
@@ -276,10 +277,18 @@ try {
     if (only.has('duty')) await dutyFigure(run);
     if (only.has('fleet')) await fleetFigure(run);
   }
+  measured = true;
 } finally {
   await browser.close();
-  await app.close();
-  await empty.close();
+  // The figures are reported: a stand-in that does not close (a held answer's socket, the realtime
+  // database's) must not keep the whole bench waiting.
+  const closed = await Promise.race([
+    Promise.all([app.close(), empty.close()]).then(() => true),
+    new Promise<false>((resolveLater) => setTimeout(() => resolveLater(false), 10_000).unref()),
+  ]);
+  if (!closed) console.error('the stand-ins did not close within 10 s; leaving anyway');
+  // Something the builds or the browser leave behind can hold the process open; the figures are out.
+  if (measured) process.exit(process.exitCode ?? 0);
 }
 
 async function paintFigure(run: number): Promise<void> {

@@ -208,6 +208,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     close: async () => {
       await gateway?.close();
       await firebase.close();
+      // A held answer would keep its connection, and so the server, open for good.
+      server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
     },
   };
