@@ -12,7 +12,6 @@ import { showRideNotification } from './notifications';
 import { type BidRide, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { textOf } from './text_form';
-import { tripHooks } from './trip_hooks';
 
 export const NOTIFICATION_SOUND = notificationSoundUrl;
 const LNG_FACTOR = 0.0181818181818182;
@@ -107,4 +106,3 @@ export function rideRequest(): void {
   holdListener('rideRequestStream', (onError) => watchQueryChildren('bid-meta', { orderByChild: 'g', startAt: lower, endAt: upper }, onRides, onError));
 }
 
-tripHooks.rideRequest = rideRequest;

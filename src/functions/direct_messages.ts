@@ -4,7 +4,7 @@
  * connection does not lower the connectivity flag. A 401 ends the session, as on every call: a
  * refused token is refused everywhere.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { startDirectMessage } from './chat_calls';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
@@ -65,12 +65,12 @@ export class MapNotifier {
 
 export const inboxUpdateNotifier = new MapNotifier();
 
-registerAccountPart('inbox update', {
+export const inboxUpdatePart: AccountPart = {
   reset: () => {
     inboxUpdateNotifier.value = null;
   },
   held: () => inboxUpdateNotifier.value,
-});
+};
 
 /** The phone's local time as ISO 8601 without a zone, as the sends stamp it. */
 export function localIsoNow(now = new Date()): string {

@@ -3,7 +3,7 @@
  * those offered for one vehicle), adding, assigning and deleting a driver. Each answers a result word
  * and never throws; the lists they fill live in `state` and outlive the screens that show them.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { updateNode } from './database';
 import { debugLog } from './logger';
 import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
@@ -144,4 +144,4 @@ export function forgetFleet(): void {
   Object.assign(state, { vehicledata: [], selectedVehicleId: '', fleetdriverList: [], fleetdocumentsNeeded: [], enableFleetSubmitButton: false });
 }
 
-registerAccountPart('fleet', { reset: forgetFleet, held: () => [...ownDrivers] });
+export const fleetPart: AccountPart = { reset: forgetFleet, held: () => [...ownDrivers] };

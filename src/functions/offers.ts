@@ -13,7 +13,6 @@ import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { requestDetailsUpdate, streamRide } from './trip_node';
-import { tripHooks } from './trip_hooks';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
 
@@ -222,5 +221,3 @@ export async function requestReject(): Promise<ServerResult<'success' | 'failed'
   }
 }
 
-tripHooks.sound = sound;
-tripHooks.streamRequest = streamRequest;

@@ -12,10 +12,7 @@ import { getUserDetails } from './user_details';
 
 const writeFailed = (error: unknown) => debugLog('Completion node write failed: ', error);
 
-/**
- * The map screen's end-trip call, registered by the map screen when it loads, so this module needs
- * no import of it. Unregistered, ending a trip fails.
- */
+/** The end-trip call, set by the app's wiring: the trip-step module imports this one. */
 export type EndTrip = (options?: { deliveryImage?: Blob; otp?: string }) => Promise<ServerResult<'success'>>;
 export const completionHooks: { endTrip: EndTrip | null } = { endTrip: null };
 

@@ -15,7 +15,6 @@ import { requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { numericOf } from './text_form';
 import { getUserDetails } from './user_details';
-import { completionHooks } from './trip_completion';
 import { getPolylines } from './map_services';
 
 const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
@@ -220,7 +219,6 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
   }
 }
 
-completionHooks.endTrip = (options) => endTrip(options);
 
 export async function cancelReason(arrived: 'before' | 'after'): Promise<ServerResult<true>> {
   try {

@@ -1,5 +1,5 @@
 /* What the emergency-contact screens decide: which entries are the driver's and which phone-book rows to hide. */
-import { registerAccountPart } from '../../functions/account_data';
+import type { AccountPart } from '../../functions/account_data';
 import type { SosContact } from '../../functions/state';
 import { textOf } from '../../widgets/my_text';
 
@@ -36,7 +36,7 @@ export const picker = {
   sosContactNumber: '',
 };
 
-registerAccountPart('contact picker', {
+export const contactPickerPart: AccountPart = {
   reset: () => void Object.assign(picker, { contacts: [], sosContactName: '', sosContactNumber: '' }),
   held: () => picker,
-});
+};

@@ -2,7 +2,7 @@
  * The wallet page's logic, apart from its drawing: the page-wide flags the transfer sheet shares,
  * the load sequence, the look of a history row, the feature switches and the page's one message timer.
  */
-import { registerAccountPart } from '../../functions/account_data';
+import type { AccountPart } from '../../functions/account_data';
 import { debugLog } from '../../functions/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { getUserDetails, prefs } from '../../functions/user_details';
@@ -28,10 +28,10 @@ export const walletUi = {
   phonenumber: '',
 };
 
-registerAccountPart('wallet page', {
+export const walletPagePart: AccountPart = {
   reset: () => void Object.assign(walletUi, { walletLoading: false, showTransferSuccess: false, addMoneyAmount: null, amount: '', phonenumber: '' }),
   held: () => walletUi,
-});
+};
 
 export function setWalletLoading(on: boolean): void {
   walletUi.walletLoading = on;

@@ -3,7 +3,7 @@
  * landing page when owners may sign in, else by the sign-in screen for a driver.
  */
 import { navigatorKey } from '../../functions/navigation';
-import { endSession, type SessionEndReason, setSignedOutStart } from '../../functions/sign_out';
+import { endSession, type SessionEndReason } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { openRoute } from '../routes';
 
@@ -25,9 +25,9 @@ export function navigateOnLogout(reason: SessionEndReason = 'expired'): void {
   void endSession(reason);
 }
 
-setSignedOutStart(() => {
-  // Already there (the start-up screen routed, or a second end came late): nothing to replace.
+/** The screens after a session's end, unless already there (the start-up screen routed, or a second end came late). */
+export function openSignedOutStartAfterEnd(): void {
   const top = navigatorKey.currentState.top?.name;
   if (top === 'Login' || top === 'LandingPage') return;
   openSignedOutStart();
-});
+}

@@ -36,17 +36,18 @@ export interface MapsHooks {
 }
 
 /**
- * The screen on show; the heartbeat moves its car to fixes that bump nothing else, but only when the
- * car would be drawn anew: a fix within the car's 50 m leaves it where it is. The car and the route
- * line follow the marker stream, so the rest of the screen is not drawn again for it.
+ * While the screen is on show, the heartbeat moves its car to fixes that bump nothing else, but only
+ * when the car would be drawn anew: a fix within the car's 50 m leaves it where it is. The car and
+ * the route line follow the marker stream, so the rest of the screen is not drawn again for it.
  */
-const shown = new Set<MapsController>();
-let lastSeen: unknown = null;
-onHeartbeat(() => {
-  if (state.currentLatLng === lastSeen) return;
-  lastSeen = state.currentLatLng;
-  for (const screen of shown) if (screen.mounted && ownCarBehind(screen)) followOwnCar(screen);
-});
+function followFixes(screen: MapsController): () => void {
+  let lastSeen: unknown = null;
+  return onHeartbeat(() => {
+    if (state.currentLatLng === lastSeen) return;
+    lastSeen = state.currentLatLng;
+    if (screen.mounted && ownCarBehind(screen)) followOwnCar(screen);
+  });
+}
 
 export class MapsController {
   permission: PermissionStatus | null = null;
@@ -89,6 +90,7 @@ export class MapsController {
   mounted = true;
   readonly changes = new IntNotifier(0);
   private stopLifecycle: (() => void) | null = null;
+  private stopFollowing: () => void = () => undefined;
 
   constructor(readonly hooks: MapsHooks) {}
 
@@ -98,7 +100,8 @@ export class MapsController {
 
   initState(): void {
     this.mounted = true;
-    shown.add(this);
+    this.stopFollowing();
+    this.stopFollowing = followFixes(this);
     this.stopLifecycle = appLifecycle().onStateChange((s) => void this.didChangeAppLifecycleState(s));
     void hoverdotPlugin().stopService().catch(() => undefined);
     mapScreen.myMarkers = [];
@@ -237,7 +240,7 @@ export class MapsController {
 
   dispose(): void {
     this.mounted = false;
-    shown.delete(this);
+    this.stopFollowing();
     state.fmpoly.length = 0;
     stopGlides();
     mapScreen.myMarkers = [];

@@ -2,7 +2,7 @@
  * What the map screen shares with its panels and map views: the marker list, the trip-step overlay
  * flags, the fleet legend's filter, and the camera slots the map views fill when they are drawn.
  */
-import { registerAccountPart } from '../../functions/account_data';
+import type { AccountPart } from '../../functions/account_data';
 import type { LatLng } from '../../functions/geo';
 import { IntNotifier } from '../../functions/notifiers';
 
@@ -68,13 +68,13 @@ export const mapScreen = {
 export const markerStream = new IntNotifier(0);
 
 // The markers (an owner's fleet among them), the trip's photos and code belong to the account.
-registerAccountPart('map screen', {
+export const mapScreenPart: AccountPart = {
   reset: () => {
     Object.assign(mapScreen, { myMarkers: [], showOtpOverlay: false, showUnloadOverlay: false, loadingImage: null, unloadingImage: null, rideOtp: '', sosNotified: false, fleetFilter: 0 });
     markerStream.bump();
   },
   held: () => ({ ...mapScreen, openMapController: null, googleMapController: null }),
-});
+};
 
 export function publishMarkers(): void {
   mapScreen.myMarkers = [...mapScreen.myMarkers];

@@ -1,0 +1,49 @@
+/*
+ * What ties modules together, wired in one place when the app starts: the steps the record fetch and
+ * the heartbeat set off, the end of a trip, the screens after a session's end and every part of an
+ * account that a sign-out empties. The root calls it before anything runs; the unit tests start the
+ * same wiring (src/test/wiring.ts), so a behaviour never depends on which modules happened to load.
+ * Parts of modules that other screens bring are reached through a loader (at once when loaded): the
+ * wiring pulls nothing onto the start path.
+ */
+import { type AccountPart, partOnDemand, registerAccountPart } from './functions/account_data';
+import { accountPreferencesPart, sharedStatePart } from './functions/account_state';
+import { rideRequest } from './functions/bid_rides';
+import { heartbeatHooks, ownNodePart } from './functions/heartbeat';
+import { sound, streamRequest } from './functions/offers';
+import { chatStorePart, setSignedOutStart, unsettledMoneyPart } from './functions/sign_out';
+import { completionHooks } from './functions/trip_completion';
+import { setTripHooks } from './functions/trip_hooks';
+import { requestDetailsUpdate, streamRide, waitingAfterStart, waitingBeforeStart } from './functions/trip_node';
+import { navigateOnLogout, openSignedOutStartAfterEnd } from './pages/login/logout_navigation';
+
+/** Every part of an account, by the name a failed reset is logged under. */
+const ACCOUNT_PARTS: Record<string, AccountPart> = {
+  'shared state': sharedStatePart,
+  preferences: accountPreferencesPart,
+  'chat store': chatStorePart,
+  'unsettled money': unsettledMoneyPart,
+  'own node': ownNodePart,
+  'trip history': partOnDemand(async () => (await import('./functions/history')).tripHistoryPart),
+  fleet: partOnDemand(async () => (await import('./functions/fleet_calls')).fleetPart),
+  payouts: partOnDemand(async () => (await import('./functions/payout')).payoutsPart),
+  support: partOnDemand(async () => (await import('./functions/support_calls')).supportPart),
+  wallet: partOnDemand(async () => (await import('./functions/wallet')).walletPart),
+  'inbox update': partOnDemand(async () => (await import('./functions/direct_messages')).inboxUpdatePart),
+  'contact picker': partOnDemand(async () => (await import('./pages/NavigatorPages/sos_logic')).contactPickerPart),
+  'wallet page': partOnDemand(async () => (await import('./pages/NavigatorPages/wallet_logic')).walletPagePart),
+  'map screen': partOnDemand(async () => (await import('./pages/onTripPage/map_globals')).mapScreenPart),
+};
+
+let wired = false;
+
+/** Wires the app; a second call changes nothing. */
+export function wireApp(): void {
+  if (wired) return;
+  wired = true;
+  setTripHooks({ sound, streamRequest, streamRide, requestDetailsUpdate, waitingBeforeStart, waitingAfterStart, rideRequest });
+  completionHooks.endTrip = async (options) => (await import('./functions/trip_steps')).endTrip(options);
+  heartbeatHooks.sessionExpired = () => navigateOnLogout();
+  setSignedOutStart(openSignedOutStartAfterEnd);
+  for (const [name, part] of Object.entries(ACCOUNT_PARTS)) registerAccountPart(name, part);
+}
