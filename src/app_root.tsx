@@ -12,7 +12,7 @@ import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functi
 import { databaseReady } from './functions/database';
 import { appLook } from './functions/app_look';
 import { currentPositionUpdate } from './functions/heartbeat';
-import { debugLog } from './functions/logger';
+import { debugLog } from './platform/logger';
 import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';

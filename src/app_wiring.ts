@@ -1,10 +1,12 @@
 /*
  * What ties modules together, wired in one place when the app starts: the steps the record fetch and
- * the heartbeat set off, the end of a trip, the screens after a session's end and every part of an
- * account that a sign-out empties. The root calls it before anything runs; the unit tests start the
- * same wiring (src/test/wiring.ts), so a behaviour never depends on which modules happened to load.
- * Parts of modules that other screens bring are reached through a loader (at once when loaded): the
- * wiring pulls nothing onto the start path.
+ * the heartbeat set off, the end of a trip, the screens after a session's end, every part of an
+ * account that a sign-out empties, and what a lower layer gets of a higher one (the route opener,
+ * the loading and no-connection views), so imports run one way: pages → widgets → functions →
+ * platform. The root calls it before anything runs; the unit tests start the same wiring
+ * (src/test/wiring.ts), so a behaviour never depends on which modules happened to load. Parts of
+ * modules that other screens bring are reached through a loader (at once when loaded): the wiring
+ * pulls nothing onto the start path.
  */
 import { type AccountPart, partOnDemand, registerAccountPart } from './functions/account_data';
 import { accountPreferencesPart, sharedStatePart } from './functions/account_state';
@@ -15,7 +17,12 @@ import { chatStorePart, setSignedOutStart, unsettledMoneyPart } from './function
 import { completionHooks } from './functions/trip_completion';
 import { setTripHooks } from './functions/trip_hooks';
 import { requestDetailsUpdate, streamRide, waitingAfterStart, waitingBeforeStart } from './functions/trip_node';
+import { setRouteOpener } from './functions/navigation';
+import { Loading } from './pages/loadingPage/loading';
 import { navigateOnLogout, openSignedOutStartAfterEnd } from './pages/login/logout_navigation';
+import { NoInternet } from './pages/noInternet/noInternet';
+import { openRoute } from './pages/routes';
+import { setScreenViews } from './widgets/screen_views';
 
 /** Every part of an account, by the name a failed reset is logged under. */
 const ACCOUNT_PARTS: Record<string, AccountPart> = {
@@ -45,5 +52,7 @@ export function wireApp(): void {
   completionHooks.endTrip = async (options) => (await import('./functions/trip_steps')).endTrip(options);
   heartbeatHooks.sessionExpired = () => navigateOnLogout();
   setSignedOutStart(openSignedOutStartAfterEnd);
+  setRouteOpener(openRoute);
+  setScreenViews({ Loading, NoInternet });
   for (const [name, part] of Object.entries(ACCOUNT_PARTS)) registerAccountPart(name, part);
 }

@@ -4,7 +4,7 @@
  * the one sign-out routine empties them all. Keys of the preferences that hold an account's data are made here too, so a sign-out
  * can find them whichever screens this run has loaded.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { state } from './state';
 
 export interface AccountPart {

@@ -7,7 +7,7 @@ import { audio } from '../platform/audio';
 import { text } from '../translation/translation';
 import { watchQueryChildren } from './database';
 import { GeoHasher } from './geohash';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { showRideNotification } from './notifications';
 import { type BidRide, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';

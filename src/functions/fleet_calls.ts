@@ -5,7 +5,7 @@
  */
 import type { AccountPart } from './account_data';
 import { updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';

@@ -10,7 +10,7 @@ import { readOnce, removeNode, serverTimestamp, updateNode, watchValue } from '.
 import { calculateDistance } from './geo';
 import { GeoHasher } from './geohash';
 import { headingForWrite, noteFix } from './heading';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { isMap, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';

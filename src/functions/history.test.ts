@@ -6,7 +6,7 @@ import { standin } from '../test/standin_client';
 import type { FakePreferences } from '../platform/preferences';
 import { getHistory, getHistoryPages, hasMorePages, historyCacheKey, addPlaceholders, makeRequestComplaint, nextPage, pageQuery } from './history';
 import { userLogout } from './session_calls';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 
 let prefs: FakePreferences;

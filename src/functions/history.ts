@@ -3,7 +3,7 @@
  * page; and the complaint about one of its trips. Empty maps in `myHistory` are placeholder rows.
  */
 import type { AccountPart } from './account_data';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { apiPath, type ServerResult, serverCall } from './server';
 import { type JsonMap, state } from './state';
 

@@ -5,7 +5,7 @@
 import requestSoundUrl from '../assets/audio/request_sound.wav?url';
 import { audio } from '../platform/audio';
 import { removeNode, updateNode, watchChildren } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { headingForWrite } from './heading';
 import { getPolylines } from './map_services';
 import { driverNodePath, userActive } from './online_state';

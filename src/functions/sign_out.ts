@@ -10,7 +10,7 @@ import { accountId, type AccountPart, resetAccountParts } from './account_data';
 import { cancelBackgroundTasks } from './app_entry';
 import { updateNode } from './database';
 import { stopHeartbeat } from './heartbeat';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { forgetUnsettled } from './money_action';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';

@@ -6,7 +6,7 @@
 import type { AccountPart } from './account_data';
 import { getCurrentMessages, streamAdminchat } from './chat_calls';
 import { updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';

@@ -2,11 +2,11 @@
  * Links of the support screens. Addresses that come from the server or from the other party of a
  * chat open only over https, in the system browser; a number that cannot be dialled says so.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { isOutsideLinkAllowed } from './phone_link';
 import { makingPhoneCall, openBrowser } from './public_lists';
-import { settings } from './settings';
-import type { PackageInfo } from './state';
+import { settings } from '../platform/settings';
+import type { PackageInfo } from '../platform/package_info';
 
 /** The app's one rule for outside pages: https only. */
 export const isHttpsLink = isOutsideLinkAllowed;

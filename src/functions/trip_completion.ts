@@ -3,7 +3,7 @@
  * signature proof of delivery. Each answers a result word and never throws.
  */
 import { serverTimestamp, updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { driverNodePath } from './online_state';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { state } from './state';

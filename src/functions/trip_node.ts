@@ -4,7 +4,7 @@
  */
 import { readOnce, updateNode, watchChildren } from './database';
 import { calculateDistance } from './geo';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type JsonMap, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { getUserDetails } from './user_details';

@@ -6,7 +6,7 @@
 import { serverTimestamp, updateNode } from './database';
 import { headingForWrite } from './heading';
 import { geoCoding } from './map_services';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
 import { readOnce } from './database';
 import { apiPath, bodyMessage, messageOr, serverCall, type ServerResult } from './server';

@@ -4,7 +4,7 @@
  * Money never moves here: every balance the screens show is the server's latest answer.
  */
 import { accountId, type AccountPart } from './account_data';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { isMap, type JsonMap, state } from './state';

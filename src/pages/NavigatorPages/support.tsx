@@ -4,7 +4,7 @@
  */
 import { useNotifier } from '../../functions/notifiers';
 import { openBrowser } from '../../functions/public_lists';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { clipboard } from '../../platform/clipboard';
 import { cssColor, theme, withOpacity } from '../../styles/styles';

@@ -3,7 +3,7 @@
  * the load sequence, the look of a history row, the feature switches and the page's one message timer.
  */
 import type { AccountPart } from '../../functions/account_data';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { getUserDetails, prefs } from '../../functions/user_details';
 import {

@@ -3,10 +3,11 @@
  * and the route it leads to. The screen supplies what it needs to draw and navigate (`StartupDeps`),
  * so the decisions can be run without it.
  */
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { openBrowser } from '../../functions/public_lists';
-import { settings } from '../../functions/settings';
-import { type PackageInfo, type UserProfile, state } from '../../functions/state';
+import { settings } from '../../platform/settings';
+import { type UserProfile, state } from '../../functions/state';
+import type { PackageInfo } from '../../platform/package_info';
 
 /** Whether the installed version is older than the required one; `current` stands when they tie. */
 export function compareVersions(required: string, installed: string, current: boolean): boolean {

@@ -16,7 +16,7 @@ import {
   getOtherUserProfile,
   type LocalFile,
 } from '../../functions/direct_messages';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { plainFileName } from '../../functions/file_names';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChatDatabase } from '../../functions/chat_database';
 import { watchValue } from '../../functions/database';
 import { getDirectMessagesInbox, goodList, inboxUpdateNotifier } from '../../functions/direct_messages';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';

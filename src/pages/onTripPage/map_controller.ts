@@ -6,7 +6,7 @@
 import { getadminCurrentMessages } from '../../functions/chat_calls';
 import { calculateDistance } from '../../functions/geo';
 import { noteFix } from '../../functions/heading';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../../functions/notifiers';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { driverStatus } from '../../functions/online_state';

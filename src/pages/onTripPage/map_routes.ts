@@ -3,9 +3,9 @@
  * the stretch that matters now, and the cut of the route behind the moving car.
  */
 import { calculateDistance, type LatLng, latLng } from '../../functions/geo';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { decodePolyline } from '../../functions/polyline';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { mapScreen } from './map_globals';
 

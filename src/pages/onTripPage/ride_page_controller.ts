@@ -8,7 +8,7 @@ import { BidWait, chooseOutstationRide, chooseRide, skipRide, watchServerClock }
 import { rideRequest } from '../../functions/bid_rides';
 import { getadminCurrentMessages } from '../../functions/chat_calls';
 import { latLng } from '../../functions/geo';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../../functions/notifiers';
 import { driverStatus } from '../../functions/online_state';
 import { type BidRide, state } from '../../functions/state';

@@ -10,7 +10,7 @@ import { useEffect } from 'react';
 import { type LatLng, latLng } from '../../functions/geo';
 import { vendorMapFailed } from '../../functions/map_engine';
 import { useNotifier } from '../../functions/notifiers';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/app_snack';
