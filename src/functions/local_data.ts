@@ -42,6 +42,18 @@ export async function darktheme(): Promise<void> {
   state.valueNotifierHome.bump();
 }
 
+/** The settings' theme switch: the flag turns at once, the colours follow, the choice is kept. */
+export function switchTheme(): void {
+  state.isDarkTheme = !state.isDarkTheme;
+  state.valueNotifierHome.bump();
+  void (async () => {
+    await getDetailsOfDevice();
+    // The preferences may be missing (no store): the colours still follow the flag.
+    if (state.preferences === null) await darktheme();
+    void preferencesStore().setString('isDarkTheme', String(state.isDarkTheme));
+  })();
+}
+
 export async function getDetailsOfDevice(): Promise<void> {
   try {
     await refreshConnectivity();

@@ -1,6 +1,23 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
+
+/**
+ * Told after every change of any notifier: what `useAppState` listens to, so a screen needs to know
+ * which notifier a writer bumps only to pick what it shows.
+ */
+const anyChange = {
+  listeners: new Set<Listener>(),
+  tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  },
+  subscribe(listener: Listener): () => void {
+    anyChange.listeners.add(listener);
+    return () => {
+      anyChange.listeners.delete(listener);
+    };
+  },
+};
 
 /** A listenable integer: every change of `value` tells the listeners at once. */
 export class IntNotifier {
@@ -19,6 +36,7 @@ export class IntNotifier {
     if (next === this.current) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
+    anyChange.tell();
   }
 
   /** Adds one and tells every listener; the number itself carries no meaning. */
@@ -101,4 +119,36 @@ export function useNotifier(source: Listenable): number {
  */
 export function useNotifierSelect<T>(source: ChangeCounter, shown: () => T): T {
   return useSyncExternalStore(source.value.subscribe, shown, shown);
+}
+
+/** Equal as a screen sees it: the same value, or lists / plain maps whose entries are each the same. */
+function sameShown(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
+  if (!isPlainMap(a) || !isPlainMap(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]));
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, a list
+ * or a map of values) and the screen is drawn again only when that changes, after any writer's bump.
+ * Writers replace what they change (a new list or map), so a changed entry is a changed value here.
+ */
+export function useAppState<T>(pick: () => T): T {
+  const shown = useRef<{ value: T } | null>(null);
+  const snapshot = (): T => {
+    const next = pick();
+    const last = shown.current;
+    if (last !== null && sameShown(last.value, next)) return last.value;
+    shown.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(anyChange.subscribe, snapshot, snapshot);
 }

@@ -9,6 +9,7 @@ import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { state } from './state';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
+import { tripFlow } from './trip/trip_flow';
 
 const writeFailed = (error: unknown) => debugLog('Completion node write failed: ', error);
 
@@ -45,8 +46,10 @@ export async function userRating(): Promise<ServerResult<true>> {
       { success: () => true as const, failure: (body) => bodyMessage(body) ?? false },
     );
     if (result !== true) return result;
+    const rated = state.driverReq.id;
     void updateNode(driverNodePath(), { is_available: true }).catch(writeFailed);
     await getUserDetails();
+    tripFlow.rated(rated);
     return true;
   } catch (error) {
     debugLog('Rating failed: ', error);

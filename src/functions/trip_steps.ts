@@ -16,6 +16,7 @@ import { recordAfterStep } from './step_follow_up';
 import { numericOf } from './text_form';
 import { getUserDetails } from './user_details';
 import { getPolylines } from './map_services';
+import { tripFlow } from './trip/trip_flow';
 
 const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
 const requestId = () => String(state.driverReq.id);
@@ -120,7 +121,8 @@ export async function tripStart(loadingImage: File | null): Promise<ServerResult
 
 export async function uploadUnloadingImage(photo: File | null): Promise<ServerResult<'success'>> {
   if (!photo) return null;
-  return serverCall(
+  const request = state.driverReq.id;
+  const answer = await serverCall(
     {
       method: 'POST',
       path: apiPath`request/upload-proof`,
@@ -129,6 +131,8 @@ export async function uploadUnloadingImage(photo: File | null): Promise<ServerRe
     },
     { success: () => 'success' as const, failure: () => 'failed' },
   );
+  if (answer === 'success') tripFlow.unloaded(request);
+  return answer;
 }
 
 /** The shortest decimal text with at least one digit after the point: 7.89, 12.3, 0.0. */

@@ -1,13 +1,13 @@
 /* Map settings: which map engine the running app uses; the choice lives in memory only. */
 import './mapsettings.css';
 
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import googleMapImage from '../../assets/images/googlemap.jpeg';
 import openMapImage from '../../assets/images/openstreetmap.jpeg';
 import { chooseMapEngine } from '../../functions/map_engine';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -24,8 +24,7 @@ export function cardScale(distance: number): number {
 }
 
 export function MapSettingsPage() {
-  useNotifier(state.valueNotifierHome);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { mapEngine, direction } = useAppState(() => ({ mapEngine: state.mapEngine, direction: state.languageDirection, language: state.choosenLanguage, dark: state.isDarkTheme }));
   const [centre, setCentre] = useState(0);
   const [refused, setRefused] = useState(false);
   const strip = useRef<HTMLDivElement>(null);
@@ -38,7 +37,7 @@ export function MapSettingsPage() {
   };
 
   return (
-    <main className="map-settings" data-testid="map-settings" dir={state.languageDirection} style={{ background: cssColor(themeColors.page) }}>
+    <main className="map-settings" data-testid="map-settings" dir={direction} style={{ background: cssColor(themeColors.page) }}>
       <header className="map-settings__header">
         <button type="button" className="map-settings__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop(false)}>
           <AppIcon name="back" color={cssColor(themeColors.textColor)} />
@@ -55,7 +54,7 @@ export function MapSettingsPage() {
         <div className="map-settings__carousel" ref={strip} onScroll={onScroll}>
           {CARDS.map((card, i) => {
             // Every engine but the vendor's is the tile map (the accounts say "open_street").
-            const chosen = (state.mapEngine === 'google') === (card.engine === 'google');
+            const chosen = (mapEngine === 'google') === (card.engine === 'google');
             return (
               <div key={card.label} className="map-settings__slot">
                 <button
@@ -64,12 +63,11 @@ export function MapSettingsPage() {
                   aria-pressed={chosen}
                   onClick={() => {
                     setRefused(!chooseMapEngine(card.engine));
-                    rebuild();
                   }}
                   style={{
                     transform: `scale(${cardScale(i - centre)})`,
                     // A neighbour shrinks towards the centre card, so its edge stays in sight as a hint to swipe.
-                    transformOrigin: (i > centre) === (state.languageDirection === 'ltr') ? 'left center' : 'right center',
+                    transformOrigin: (i > centre) === (direction === 'ltr') ? 'left center' : 'right center',
                   }}
                 >
                   <img src={card.image} alt="" />

@@ -4,15 +4,14 @@
  */
 import './settings.css';
 
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
-import { darktheme, getDetailsOfDevice } from '../../functions/local_data';
+import { switchTheme } from '../../functions/local_data';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { userDelete } from '../../functions/session_calls';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
-import { preferencesStore } from '../../platform/preferences';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
@@ -31,31 +30,29 @@ function navigateLogout(reason: SessionEndReason = 'expired'): void {
 }
 
 export function SettingsPage() {
-  useNotifier(state.valueNotifierHome);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { user, dark, direction, mapEngine, kyc } = useAppState(() => ({
+    user: state.userDetails,
+    dark: state.isDarkTheme,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+    mapEngine: state.mapEngine,
+    kyc: state.kycStatusData,
+  }));
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [deleteError, setDeleteError] = useState('');
-  const alive = useRef(true);
   const nav = navigatorKey.currentState;
 
   const fetchUser = async () => {
     await getUserDetails();
-    if (alive.current) rebuild();
   };
 
   useEffect(() => {
-    alive.current = true;
     void fetchUser();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
-  const user = state.userDetails;
-  const dark = state.isDarkTheme;
   const text = cssColor(themeColors.textColor);
-  const security = securityState(user, state.kycStatusData);
+  const security = securityState(user, kyc);
 
   const openKyc = () => openRoute.push('KycUploadPage');
   const openPinSetup = async () => {
@@ -74,17 +71,6 @@ export function SettingsPage() {
     }
   };
 
-  const darkthemefun = async () => {
-    state.isDarkTheme = !state.isDarkTheme;
-    await getDetailsOfDevice();
-    // The preferences may be missing (no store): the colours still follow the flag.
-    if (state.preferences === null) await darktheme();
-    void preferencesStore().setString('isDarkTheme', String(state.isDarkTheme));
-  };
-  const switchTheme = () => {
-    void darkthemefun();
-    rebuild();
-  };
 
   const confirmDelete = async () => {
     if (user.is_deleted_at !== undefined && user.is_deleted_at !== null) {
@@ -180,7 +166,7 @@ export function SettingsPage() {
   const headingColor = cssColor(withOpacity(themeColors.textColor, 0.6));
   const deleted = user.is_deleted_at !== undefined && user.is_deleted_at !== null;
   return (
-    <main className="settings-page" data-testid="settings-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main className="settings-page" data-testid="settings-page" dir={direction} style={{ background: cssColor(themeColors.page), color: text }}>
       <header className="settings-page__appbar">
         <button type="button" className="settings-page__back" aria-label="Back" onClick={() => nav.pop(true)}>
           <AppIcon name="back" color={text} />
@@ -241,8 +227,8 @@ export function SettingsPage() {
           testId: 'settings-map',
           icon: 'map',
           title: tr('text_map_settings', 'Map Settings'),
-          subtitle: mapEngineLabel(state.mapEngine),
-          onTap: () => void openRoute.pushForResult('MapSettingsPage').then(() => rebuild()),
+          subtitle: mapEngineLabel(mapEngine),
+          onTap: () => void openRoute.pushForResult('MapSettingsPage'),
         })}
         {!belongsToOwner(user) && (
           <>

@@ -60,8 +60,6 @@ export class MapsController {
   carIconsLoaded = false;
   fleetIconsLoaded = false;
   appliedDarkTheme = state.isDarkTheme;
-  invoiceOpened = false;
-  invoiceArmed = true;
   tripMarkersPlaced = false;
   routeFetchStarted = false;
   showCancelledBanner = false;
@@ -107,8 +105,6 @@ export class MapsController {
     mapScreen.myMarkers = [];
     mapScreen.showLegend = false;
     mapScreen.fleetFilter = 0;
-    this.invoiceOpened = false;
-    this.invoiceArmed = true;
     this.appliedDarkTheme = state.isDarkTheme;
     void getadminCurrentMessages();
     void this.getLocs();

@@ -12,6 +12,7 @@ import { watchQueryValue } from '../../functions/database';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { getUserDetails, prefs } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
@@ -32,7 +33,7 @@ import { fleetPass, setFleetFilter } from './map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
 import { mapScreen, publishMarkers } from './map_globals';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
-import { addMarkers, type AfterFrame, rebuildSteps } from './map_rebuild';
+import { addMarkers, handOverToInvoice, rebuildSteps } from './map_rebuild';
 import { StopSheets } from './map_stop_sheets';
 import { FleetLegend, MenuButton } from './map_top_controls';
 import { TripActions } from './map_trip_actions';
@@ -44,12 +45,15 @@ const vendorMap = new RetryableLazy(() => import('./vendor_map_view'));
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
-function runAfterFrame(step: AfterFrame): void {
-  if (step === 'homeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
-  else if (step === 'notifications') openRoute.push('NotificationPage');
-  else if (step === 'invoice') openRoute.removeUntil('Invoice');
+function runEffect(ctl: MapsController, effect: TripEffect): void {
+  if (effect === 'homeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
+  else if (effect === 'notifications') openRoute.push('NotificationPage');
+  else if (effect === 'invoice') {
+    handOverToInvoice(ctl);
+    openRoute.removeUntil('Invoice');
+  }
   // An account no longer approved waits on the approval-status page, not in the registration hub.
-  else openRoute.removeUntil('DocsProcess');
+  else if (effect === 'approval') openRoute.removeUntil('DocsProcess');
 }
 
 /** The owner's fleet query: every driver node whose "ownerid" is the owner's id as text. */
@@ -97,7 +101,6 @@ export function Maps() {
   useNotifier(ctl.changes);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const pending = useRef<AfterFrame[]>([]);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -109,8 +112,9 @@ export function Maps() {
     };
   }, [ctl]);
   useFleetQuery(ctl);
+  useEffect(() => tripFlow.attach({ screen: 'maps', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }), [ctl]);
 
-  // The rebuild's own work runs once the frame is committed; the map layer follows the marker stream.
+  // The map is brought up to date once the frame is committed; the map layer follows the marker stream.
   const lastFleetPass = useRef<{ answer: unknown; iconsLoaded: boolean; filter: number } | null>(null);
   useLayoutEffect(() => {
     const fleet = { answer: ctl.fleetAnswer, iconsLoaded: ctl.fleetIconsLoaded, filter: mapScreen.fleetFilter };
@@ -123,7 +127,7 @@ export function Maps() {
       fleetPass(ctl.fleetAnswer, { iconsLoaded: ctl.fleetIconsLoaded });
       if (mapScreen.myMarkers !== before) publishMarkers();
     }
-    const steps = rebuildSteps(ctl, {
+    rebuildSteps(ctl, {
       reqCancel: () => {
         ctl.showCancelledBanner = true;
         state.userCancelled = false;
@@ -135,11 +139,6 @@ export function Maps() {
         ctl.rebuild();
       },
     });
-    pending.current.push(...steps);
-  });
-  useEffect(() => {
-    const steps = pending.current.splice(0);
-    for (const step of [...new Set(steps)]) runAfterFrame(step);
   });
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

@@ -69,32 +69,6 @@ describe('the rebuild steps', () => {
     expect(car()).toBeUndefined();
   });
 
-  it('open the invoice exactly once for a completed trip with its bill', () => {
-    state.driverReq = { id: 'r1', accepted_at: '10:00', is_completed: 1, requestBill: { data: {} } };
-    expect(steps()).toContain('invoice');
-    expect(steps()).not.toContain('invoice');
-  });
-
-  it.each([
-    [{ role: 'driver', enable_bidding: true }, {}, ['homeShell']],
-    [{ role: 'owner', enable_bidding: true }, {}, []],
-    [{ role: 'driver', approve: false }, {}, ['approval']],
-    [{ role: 'driver', approve: false }, { id: 'r1', accepted_at: '10:00' }, []],
-  ])('for %j with the trip %j lead to %j', (user, trip, expected) => {
-    state.userDetails = { id: 1, ...user };
-    state.driverReq = trip;
-    expect(steps()).toEqual(expected);
-  });
-
-  it('show the same notification text once', () => {
-    state.newNotification = true;
-    state.notificationMessage = 'Hello';
-    expect(steps()).toEqual(['notifications']);
-    state.newNotification = true;
-    state.notificationMessage = 'Hello';
-    expect(steps()).toEqual([]);
-  });
-
   it.each([
     ['tile', ''],
     ['vendor', 'google'],

@@ -1,20 +1,16 @@
 /*
- * The work each rebuild of the map screen does before it draws: the navigations away, the trip
- * markers and route, the own car, and the clean-up once a trip is gone. Guards keep repeated
- * rebuilds from starting any of it twice.
+ * What each redraw of the map screen brings up to date on the map: the trip markers and route, the
+ * own car, and the clean-up once a trip is gone. Guards keep repeated redraws from starting any of it
+ * twice. Where the screen goes next is the trip flow's to decide (src/functions/trip/).
  */
 import { calculateDistance, latLng } from '../../functions/geo';
 import { getPolylines } from '../../functions/map_services';
 import { state } from '../../functions/state';
-import { prefs } from '../../functions/user_details';
 import type { MapsController } from './map_controller';
 import { type MapMarker, mapScreen, publishMarkers } from './map_globals';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
 import { animatePoly, getPoly, trimRoute } from './map_routes';
-
-/** Navigations a rebuild decides; they run after the frame is drawn. */
-export type AfterFrame = 'homeShell' | 'notifications' | 'invoice' | 'approval';
 
 export interface RebuildEffects {
   /** Shows the cancelled-by-customer banner for 2 seconds. */
@@ -128,9 +124,17 @@ function clearTripMarkers(): void {
   state.polyline.clear();
 }
 
-/** Runs the rebuild's steps and answers the navigations to run after the frame. */
-export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): AfterFrame[] {
-  const after: AfterFrame[] = [];
+/** The ended trip goes to the invoice: the map lets go of it. */
+export function handOverToInvoice(ctl: MapsController): void {
+  ctl.tripMarkersPlaced = false;
+  clearTripMarkers();
+}
+
+/** Whether the trip has ended with its bill: the invoice takes it, and the map draws no more of it. */
+export const invoiceDue = (trip: Record<string, unknown>) => Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);
+
+/** Brings the map up to date with the trip and the position. */
+export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): void {
   const trip = state.driverReq;
   const user = state.userDetails;
   const noTrip = isEmpty(trip);
@@ -140,17 +144,7 @@ export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): Afte
     ctl.appliedDarkTheme = state.isDarkTheme;
   }
   if (state.polylineChanged) animatePoly();
-  if (!ctl.invoiceOpened) {
-    if (noTrip && noRide && !isEmpty(user) && user.role !== 'owner' && user.enable_bidding === true) after.push('homeShell');
-    if (state.newNotification) {
-      state.newNotification = false;
-      if (state.notificationMessage !== state.lastNotification) {
-        state.lastNotification = state.notificationMessage;
-        void prefs().setString('lastNotification', state.lastNotification);
-        state.notificationMessage = '';
-        after.push('notifications');
-      }
-    }
+  if (!invoiceDue(trip)) {
     const engineReady = mapScreen.googleMapController !== null || state.mapEngine !== 'google';
     if ((!noRide || !noTrip) && !ctl.tripMarkersPlaced && engineReady) {
       ctl.tripMarkersPlaced = true;
@@ -163,13 +157,6 @@ export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): Afte
       });
     }
     followOwnCar(ctl);
-    if (!noTrip && trip.is_completed === 1 && has(trip.requestBill) && ctl.invoiceArmed) {
-      ctl.invoiceOpened = true;
-      ctl.invoiceArmed = false;
-      after.push('invoice');
-      ctl.tripMarkersPlaced = false;
-      clearTripMarkers();
-    }
     if (noTrip && noRide) {
       // The tile map draws the trip's pins from the trip itself, not as markers: there the placed
       // flag says that a trip is still on the map.
@@ -181,6 +168,4 @@ export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): Afte
       ctl.tripMarkersPlaced = false;
     }
   }
-  if (user.approve === false && noTrip) after.push('approval');
-  return after;
 }

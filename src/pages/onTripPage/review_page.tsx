@@ -4,12 +4,13 @@
  */
 import './review_page.css';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { userRating } from '../../functions/trip_completion';
+import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText, MyTextField } from '../../widgets/widgets';
@@ -30,6 +31,16 @@ export function starLit(k: number, rating: number): boolean {
 
 export function Review() {
   useNotifier(state.valueNotifierHome);
+  useEffect(
+    () =>
+      tripFlow.attach({
+        screen: 'review',
+        run: (effect) => {
+          if (effect === 'home') openRoute.home();
+        },
+      }),
+    [],
+  );
   // Each opening starts a fresh rating: nothing carries over from the trip before.
   const [comment, setComment] = useState(() => {
     state.reviewRating = 0;
@@ -49,10 +60,9 @@ export function Review() {
       setSubmittingRating(true);
       setError('');
       const result = await userRating();
-      if (result === true) {
-        setSubmittingRating(false);
-        openRoute.home();
-      } else if (result === 'logout') {
+      // A rating taken moves the trip on, and the trip flow opens the home screen.
+      if (result === true) setSubmittingRating(false);
+      else if (result === 'logout') {
         navigateOnLogout();
       } else {
         setSubmittingRating(false);

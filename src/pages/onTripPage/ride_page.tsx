@@ -6,10 +6,11 @@
 import './map_page.css';
 import './ride_page.css';
 
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { prefs } from '../../functions/user_details';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { cssColor, readableOn, theme, themeColors } from '../../styles/styles';
@@ -28,12 +29,11 @@ import { EmptyBoard, OutstationBidPanel, RadiusChooser, RideCard, SkipConfirm, W
 import { BoardController, boardDutyShown } from './ride_page_controller';
 import { OverlayPermissionOverlayWidget } from './widgets/overlay_permission_overlay_widget';
 
-type AfterFrame = ReturnType<BoardController['rebuildChecks']>[number];
-
-function runAfterFrame(step: AfterFrame): void {
-  if (step === 'maps') openRoute.removeUntil('Maps');
-  else if (step === 'notifications') openRoute.push('NotificationPage');
-  else openRoute.removeUntil('DocsProcess');
+function runEffect(ctl: BoardController, effect: TripEffect): void {
+  if (effect === 'waitForCustomer') ctl.wait.start();
+  else if (effect === 'maps') openRoute.removeUntil('Maps');
+  else if (effect === 'notifications') openRoute.push('NotificationPage');
+  else if (effect === 'approval') openRoute.removeUntil('DocsProcess');
 }
 
 const openMaps = () => openRoute.push('Maps');
@@ -67,7 +67,6 @@ export function RidePage() {
   useNotifier(ctl.changes);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const pending = useRef<AfterFrame[]>([]);
 
   useEffect(() => {
     ctl.initState();
@@ -75,13 +74,8 @@ export function RidePage() {
   }, [ctl]);
 
   const board = ctl.locationPage !== '2';
-  useLayoutEffect(() => {
-    if (board) pending.current.push(...ctl.rebuildChecks());
-  });
-  useEffect(() => {
-    const steps = pending.current.splice(0);
-    for (const step of [...new Set(steps)]) if (ctl.mounted) runAfterFrame(step);
-  });
+  // The board carries the trip's start only once the location explanation is out of the way.
+  useEffect(() => (board ? tripFlow.attach({ screen: 'board', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }) : undefined), [ctl, board]);
 
   const u = state.userDetails;
   const noTrip = Object.keys(state.driverReq).length === 0;

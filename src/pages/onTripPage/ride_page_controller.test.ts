@@ -28,39 +28,6 @@ beforeEach(async () => {
 });
 afterEach(() => ctl.dispose());
 
-describe('each rebuild of the board', () => {
-  it('hands a held trip over to the map screen once, even for an account not approved', () => {
-    state.choosenRide = [{ request_id: 'x' }];
-    state.driverReq = { id: 't1' };
-    state.userDetails = { ...state.userDetails, approve: false };
-    expect(ctl.rebuildChecks()).toEqual(['maps']);
-    expect(state.choosenRide).toEqual([]);
-    expect(ctl.rebuildChecks()).toEqual([]);
-  });
-
-  it('sends an account that is not approved and holds no trip to the approval status', () => {
-    state.userDetails = { ...state.userDetails, approve: false };
-    expect(ctl.rebuildChecks()).toEqual(['approval']);
-  });
-
-  it.each([
-    ['a new text', 'old', ['notifications'], 'a new text'],
-    ['same', 'same', [], 'same'],
-  ])('a push "%s" after "%s" opens %j', async (message, last, after, kept) => {
-    Object.assign(state, { newNotification: true, notificationMessage: message, lastNotification: last });
-    expect(ctl.rebuildChecks()).toEqual(after);
-    expect(state.newNotification).toBe(false);
-    expect(state.lastNotification).toBe(kept);
-    if (after.length > 0) expect(await fakes.prefs.getString('lastNotification')).toBe(message);
-  });
-
-  it('starts the wait for a standing bid also when no ride is chosen (after a restart)', () => {
-    state.waitingList = [{ request_id: 'bid-wuse' }];
-    ctl.rebuildChecks();
-    expect(ctl.wait.running).toBe(true);
-  });
-});
-
 describe('the duty switch', () => {
   it.each([
     [{ low_balance: false }, true],

@@ -46,7 +46,6 @@ export class BoardController {
   showBidPanel = false;
   rideMode: 'normal' | 'outStation' = 'normal';
   transportSheetBottom = -1000;
-  currentpage = true;
   bidController = '';
   bidError = '';
   readonly wait = new BidWait();
@@ -66,7 +65,6 @@ export class BoardController {
     void hoverdotPlugin().stopService().catch(() => undefined);
     void getadminCurrentMessages();
     watchServerClock();
-    this.currentpage = true;
     void this.getLocs();
   }
 
@@ -263,28 +261,5 @@ export class BoardController {
     const answer = await placeDriverBid(ride, price, false);
     if (answer === true) this.showBidPanel = false;
     this.loading(false);
-  }
-
-  /** The checks of each rebuild of the board; answers the navigations to run after the frame. */
-  rebuildChecks(): ('maps' | 'notifications' | 'approval')[] {
-    const after: ('maps' | 'notifications' | 'approval')[] = [];
-    const noTrip = Object.keys(state.driverReq).length === 0;
-    if (!this.wait.running && state.waitingList.length > 0) this.wait.start();
-    if (!noTrip && this.currentpage) {
-      this.currentpage = false;
-      state.choosenRide = [];
-      after.push('maps');
-    }
-    if (state.newNotification) {
-      state.newNotification = false;
-      if (state.notificationMessage !== state.lastNotification) {
-        state.lastNotification = state.notificationMessage;
-        void prefs().setString('lastNotification', state.lastNotification);
-        state.notificationMessage = '';
-        after.push('notifications');
-      }
-    }
-    if (state.userDetails.approve === false && noTrip) after.push('approval');
-    return after;
   }
 }

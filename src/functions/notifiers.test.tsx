@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { IntNotifier, useAppState, ValueNotifying } from './notifiers';
+
+afterEach(cleanup);
+
+/** A writer as the service functions are: a field it replaces, then a bump of its notifier. */
+const store = { rows: [] as string[], title: 'none', counter: new ValueNotifying(), tab: new IntNotifier(0) };
+
+function Shown({ draws }: { draws: { count: number } }) {
+  const { rows, title } = useAppState(() => ({ rows: store.rows, title: store.title }));
+  draws.count += 1;
+  return <p data-testid="shown">{`${title}:${rows.join(',')}`}</p>;
+}
+
+describe('the state hook', () => {
+  it('draws again after a writer changes what it picked, whichever notifier the writer bumps, and only then', () => {
+    const draws = { count: 0 };
+    render(<Shown draws={draws} />);
+    const shown = () => screen.getByTestId('shown').textContent;
+    expect(shown()).toBe('none:');
+    const drawn = draws.count;
+
+    act(() => {
+      store.rows = ['a', 'b'];
+      store.counter.bump();
+    });
+    expect(shown()).toBe('none:a,b');
+    expect(draws.count).toBe(drawn + 1);
+
+    // A position bump and another notifier's change tell the hook; nothing it shows changed, so no draw.
+    act(() => {
+      store.counter.bump();
+      store.counter.bumpPosition();
+      store.tab.value = 2;
+    });
+    expect(draws.count).toBe(drawn + 1);
+
+    act(() => {
+      store.title = 'wallet';
+      store.tab.value = 3;
+    });
+    expect(shown()).toBe('wallet:a,b');
+  });
+});

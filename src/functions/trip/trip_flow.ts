@@ -1,0 +1,192 @@
+/*
+ * The one model of the trip. Its state (a TripPhase and a BidPhase) follows what the record, the
+ * database's listeners and the step answers leave in `state`; each change announces itself on the
+ * change counter it bumps. The screens that carry the trip attach while they are shown, and a
+ * condition that turns true while a screen is attached sets off that screen's navigation once — after
+ * the change, never while a screen renders, and never again for a repeated event or a redraw.
+ */
+import { registerAccountPart } from '../account_data';
+import { IntNotifier } from '../notifiers';
+import { prefs } from '../user_details';
+import { state } from '../state';
+import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
+
+export type TripScreen = 'maps' | 'board' | 'review';
+
+/** What a transition sets off on an attached screen. */
+export type TripEffect = 'homeShell' | 'notifications' | 'invoice' | 'approval' | 'maps' | 'home' | 'waitForCustomer';
+
+interface Listenable {
+  subscribe(listener: () => void): () => void;
+}
+
+export interface TripLink {
+  screen: TripScreen;
+  run(effect: TripEffect): void;
+  /** The screen's own change counter: its actions may change the trip's inputs without a record. */
+  changes?: Listenable;
+}
+
+interface Attached extends TripLink {
+  /** The conditions as last seen; one that turns true fires its effect. */
+  seen: Map<TripEffect, boolean>;
+  /** Effects of events (a step's answer) waiting for the next step. */
+  pending: TripEffect[];
+  /** The invoice took over: the map screen is on its way out and starts nothing else. */
+  handedOff: boolean;
+  stop: (() => void) | null;
+}
+
+const isEmpty = (value: object) => Object.keys(value).length === 0;
+const has = (v: unknown) => v !== null && v !== undefined;
+
+/** Each screen's conditions, in the order their navigations run; a new notification takes its place among them. */
+function conditions(screen: TripScreen): [TripEffect, boolean][] {
+  const trip = state.driverReq;
+  const user = state.userDetails;
+  const noTrip = isEmpty(trip);
+  const noRide = state.choosenRide.length === 0;
+  const approval: [TripEffect, boolean] = ['approval', user.approve === false && noTrip];
+  if (screen === 'maps') {
+    return [
+      ['homeShell', noTrip && noRide && !isEmpty(user) && user.role !== 'owner' && user.enable_bidding === true],
+      ['notifications', false],
+      ['invoice', !noTrip && trip.is_completed === 1 && has(trip.requestBill)],
+      approval,
+    ];
+  }
+  if (screen === 'board') return [['waitForCustomer', state.waitingList.length > 0], ['maps', !noTrip], ['notifications', false], approval];
+  return [];
+}
+
+class TripFlow {
+  private phaseSeen: TripPhase = 'none';
+  private bidSeen: BidPhase = 'none';
+  private unloadedRequest: string | null = null;
+  private ratedRequest: string | null = null;
+  private readonly links: Attached[] = [];
+  private scheduled = false;
+  private stopHome: (() => void) | null = null;
+  /** Bumped with each change of the trip's or the bid's state. */
+  readonly changes = new IntNotifier(0);
+
+  /** The trip's state now, as the screens draw it. */
+  get phase(): TripPhase {
+    return tripPhase({
+      trip: state.driverReq,
+      stops: state.tripStops,
+      customerCancelled: state.userCancelled,
+      unloadedRequest: this.unloadedRequest,
+      ratedRequest: this.ratedRequest,
+    });
+  }
+
+  get bid(): BidPhase {
+    return bidPhase(this.bidSeen, { trip: state.driverReq, chosen: state.choosenRide, waiting: state.waitingList });
+  }
+
+  /** A screen that carries the trip is shown; answers its detach. */
+  attach(link: TripLink): () => void {
+    const attached: Attached = { ...link, seen: new Map(), pending: [], handedOff: false, stop: null };
+    attached.stop = link.changes?.subscribe(() => this.schedule()) ?? null;
+    this.links.push(attached);
+    this.stopHome ??= state.valueNotifierHome.subscribe(() => this.schedule());
+    this.schedule();
+    return () => {
+      attached.stop?.();
+      const at = this.links.indexOf(attached);
+      if (at >= 0) this.links.splice(at, 1);
+      if (this.links.length === 0) {
+        this.stopHome?.();
+        this.stopHome = null;
+      }
+    };
+  }
+
+  /** Many changes in one turn are looked at once, after it. */
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      this.step();
+    });
+  }
+
+  /** Moves the state on and runs what the moves set off. */
+  step(): void {
+    const trip = state.driverReq;
+    if (this.ratedRequest !== null && !isEmpty(trip) && String(trip.id) !== this.ratedRequest) this.ratedRequest = null;
+    if (this.unloadedRequest !== null && String(trip.id) !== this.unloadedRequest) this.unloadedRequest = null;
+    const phase = this.phase;
+    const bid = this.bid;
+    if (phase !== this.phaseSeen || bid !== this.bidSeen) {
+      this.phaseSeen = phase;
+      this.bidSeen = bid;
+      this.changes.bump();
+    }
+    const carriers = this.links.filter((l) => l.screen !== 'review');
+    // A new notification opens its page once, from the screen shown last.
+    const noticeOn = carriers.length > 0 && this.takeNotification() ? carriers[carriers.length - 1] : null;
+    for (const link of [...this.links]) {
+      if (!this.links.includes(link)) continue;
+      const effects = link.pending.splice(0);
+      for (const [effect, now] of conditions(link.screen)) {
+        if (effect === 'notifications') {
+          if (link === noticeOn && !link.handedOff) effects.push(effect);
+          continue;
+        }
+        const before = link.seen.get(effect) ?? false;
+        link.seen.set(effect, now);
+        if (!now || before || (link.handedOff && effect !== 'approval')) continue;
+        effects.push(effect);
+        if (effect === 'invoice') link.handedOff = true;
+      }
+      for (const effect of effects) {
+        // A trip taken from the board leaves no ride chosen behind it.
+        if (effect === 'maps') state.choosenRide = [];
+        link.run(effect);
+      }
+    }
+  }
+
+  /** Consumes the flag a push leaves; the same text twice opens the page once. */
+  private takeNotification(): boolean {
+    if (!state.newNotification) return false;
+    state.newNotification = false;
+    if (state.notificationMessage === state.lastNotification) return false;
+    state.lastNotification = state.notificationMessage;
+    void prefs().setString('lastNotification', state.lastNotification);
+    state.notificationMessage = '';
+    return true;
+  }
+
+  /** The server took the proof of unloading; the signature or the end is still to come. */
+  unloaded(requestId: unknown): void {
+    this.unloadedRequest = String(requestId);
+    this.schedule();
+  }
+
+  /** The server took the rating of this request: the rating screen hands back to the home screen. */
+  rated(requestId: unknown): void {
+    this.ratedRequest = String(requestId);
+    for (const link of this.links) if (link.screen === 'review') link.pending.push('home');
+    this.schedule();
+  }
+
+  reset(): void {
+    this.phaseSeen = 'none';
+    this.bidSeen = 'none';
+    this.unloadedRequest = null;
+    this.ratedRequest = null;
+    this.changes.bump();
+  }
+
+  held(): unknown {
+    return { unloadedRequest: this.unloadedRequest, ratedRequest: this.ratedRequest, bid: this.bidSeen };
+  }
+}
+
+export const tripFlow = new TripFlow();
+
+registerAccountPart('trip', { reset: () => tripFlow.reset(), held: () => tripFlow.held() });

@@ -1,0 +1,62 @@
+/*
+ * The trip's typed states, read from what the app holds: the trip record, the customer's
+ * cancellation seen on the trip node, and the marks the step answers leave. Pure: the flow beside it
+ * keeps the previous state and decides what a change between two of them sets off.
+ */
+import type { BidRide, JsonMap, TripStop } from '../state';
+import { isFlagSet } from '../text_form';
+
+export type TripPhase = 'none' | 'offer' | 'accepted' | 'arrived' | 'started' | 'atStop' | 'unloaded' | 'ended' | 'paid' | 'rated' | 'cancelled';
+
+/** A bid's life on the board: a ride chosen to bid on, the wait for the customer, and its two ends. */
+export type BidPhase = 'none' | 'standing' | 'waiting' | 'accepted' | 'by_user';
+
+export interface TripFacts {
+  trip: JsonMap;
+  stops: readonly TripStop[];
+  /** The trip node said the customer cancelled, and the banner has not been shown yet. */
+  customerCancelled: boolean;
+  /** The proof of unloading of this request was taken by the server (the signature is still due). */
+  unloadedRequest: string | null;
+  /** The rating of this request was taken by the server; the record may already hold no trip. */
+  ratedRequest: string | null;
+}
+
+const has = (v: unknown) => v !== null && v !== undefined;
+const held = (trip: JsonMap) => Object.keys(trip).length > 0;
+const idOf = (trip: JsonMap) => (has(trip.id) ? String(trip.id) : null);
+
+export function tripPhase(f: TripFacts): TripPhase {
+  const { trip } = f;
+  if (!held(trip)) return f.customerCancelled ? 'cancelled' : f.ratedRequest !== null ? 'rated' : 'none';
+  const id = idOf(trip);
+  if (isFlagSet(trip.is_cancelled)) return 'cancelled';
+  if (!has(trip.accepted_at)) return 'offer';
+  if (isFlagSet(trip.is_completed)) {
+    if (id !== null && id === f.ratedRequest) return 'rated';
+    return isFlagSet(trip.is_paid) ? 'paid' : 'ended';
+  }
+  if (isFlagSet(trip.is_trip_start)) {
+    if (id !== null && id === f.unloadedRequest) return 'unloaded';
+    const done = f.stops.filter((s) => has(s.completed_at)).length;
+    return done > 0 && done < f.stops.length ? 'atStop' : 'started';
+  }
+  return isFlagSet(trip.is_driver_arrived) ? 'arrived' : 'accepted';
+}
+
+/** Whether the trip is accepted by this driver and not over (the on-trip panel's trip). */
+export const onTrip = (phase: TripPhase) => phase !== 'none' && phase !== 'offer' && phase !== 'cancelled' && phase !== 'rated';
+
+export interface BidFacts {
+  trip: JsonMap;
+  chosen: readonly BidRide[];
+  waiting: readonly BidRide[];
+}
+
+/** The customer's side ends a wait by taking this driver (a bid trip arrives) or by turning it down. */
+export function bidPhase(previous: BidPhase, f: BidFacts): BidPhase {
+  if (held(f.trip)) return f.trip.is_bid_ride === 1 ? 'accepted' : 'none';
+  if (f.waiting.length > 0) return 'waiting';
+  if (f.chosen.length > 0) return 'standing';
+  return previous === 'waiting' || previous === 'by_user' ? 'by_user' : 'none';
+}
