@@ -31,6 +31,7 @@ const ACCOUNT_PARTS: Record<string, AccountPart> = {
   'chat store': chatStorePart,
   'unsettled money': unsettledMoneyPart,
   'own node': ownNodePart,
+  trip: partOnDemand(async () => (await import('./functions/trip/trip_flow')).tripFlowPart),
   'trip history': partOnDemand(async () => (await import('./functions/history')).tripHistoryPart),
   fleet: partOnDemand(async () => (await import('./functions/fleet_calls')).fleetPart),
   payouts: partOnDemand(async () => (await import('./functions/payout')).payoutsPart),
