@@ -41,7 +41,7 @@ async function send(url: string, init?: RequestInit): Promise<Response> {
   }
 }
 
-/** Appends the points of one encoded route and redraws the one route line over all of them. */
+/** Appends the points of one encoded route to the vendor map's route and redraws its one line over all of them. */
 export function decodeEncodedPolyline(encoded: string): void {
   state.polyList.push(...decodePolyline(encoded));
   state.polyline.clear();

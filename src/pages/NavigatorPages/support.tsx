@@ -12,7 +12,8 @@ import { tr } from '../../translation/translation';
 import { Bidi } from '../../widgets/bidi';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
-import { Notice, SupportFrame, useNotice } from './support_widgets';
+import { Notice, SupportFrame } from './support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 interface CardProps {
   icon: AppIconName;

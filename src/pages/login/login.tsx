@@ -26,6 +26,7 @@ import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
 import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
 import { wavePath } from './wave_clipper';
+import { useNotice } from '../../widgets/notice';
 
 const BLUE = '#1539CF';
 const SAMPLE_EMAIL = 'name@example.com';
@@ -85,7 +86,7 @@ export function Login() {
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [snack, setSnack] = useState('');
+  const [snack, setSnack] = useNotice();
   const [, setCountryShown] = useState(0);
   const alive = useRef(true);
 
@@ -99,12 +100,6 @@ export function Login() {
       alive.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    if (snack === '') return;
-    const timer = setTimeout(() => setSnack(''), 4000);
-    return () => clearTimeout(timer);
-  }, [snack]);
 
   const fail = (text: string) => {
     setLoginError(text);
@@ -386,7 +381,7 @@ export function Login() {
           </div>
         </>
       )}
-      {snack !== '' && (
+      {snack !== null && (
         <div className="login-snack" role="status">
           {snack}
         </div>

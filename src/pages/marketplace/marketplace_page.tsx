@@ -20,6 +20,7 @@ import { CategoryEditor } from '../forum/category_editor';
 import { openRoute } from '../routes';
 import { CompanyCard } from './company_card';
 import { CompanyDetailsSheet } from './company_details_sheet';
+import { NewestAnswer } from '../../functions/newest_answer';
 
 export const SEARCH_DELAY_MS = 500;
 export const ALL_CATEGORIES = 'All';
@@ -84,18 +85,18 @@ export function MarketplacePage() {
   useNotifier(state.valueNotifierHome);
 
   const shown = useRef(true);
-  const newest = useRef(0);
+  const newest = useRef(new NewestAnswer());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the next load sends: a chip tap and the timer read it at once, before React renders.
   const current = useRef<Filters>(filters);
 
   const fetchCompanies = useCallback(async () => {
-    const ticket = ++newest.current;
+    const isNewest = newest.current.begin();
     setLoading(true);
     setFailed(false);
     const { query, category, vehicle } = current.current;
     const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle);
-    if (!shown.current || ticket !== newest.current) return;
+    if (!shown.current || !isNewest()) return;
     const list = companiesOf(answer);
     if (list) setCompanies(list);
     else setFailed(true);

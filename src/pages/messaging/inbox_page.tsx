@@ -18,10 +18,11 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ShimmerBox } from '../../widgets/shimmer';
 import { failureText } from '../failure_text';
 import { openRoute } from '../routes';
-import { Avatar, Snack, useSnack } from './chat_common';
+import { Avatar, Snack } from './chat_common';
 import { ChatIcon } from './chat_icons';
 import { applySendReport, filteredConversations, formatMessageTime, INBOX_FILTERS, type InboxFilter, unreadOf, unreadTotal } from './inbox_logic';
 import { NewChatSheet } from './new_chat_sheet';
+import { useNotice } from '../../widgets/notice';
 
 const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
 
@@ -32,7 +33,7 @@ export function InboxPage() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('All');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useNotice(3000);
   const fetchCounter = useRef(0);
   const mounted = useRef(true);
   const serverShown = useRef(false);

@@ -13,7 +13,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
-import { showAppSnack } from '../../widgets/app_snack';
+import { showAppSnack } from '../../widgets/notice';
 import { center, type MapCamera, mapScreen, markerStream } from './map_globals';
 import { iconUrl } from './map_icons';
 import { vendorCamera } from './map_vendor_camera';
