@@ -111,7 +111,7 @@ describe('against the stand-in', () => {
     await freshSession();
     setAudio(new FakeAudio());
     signInAs('standin-token-bidder');
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     state.choosenRide = [];
     state.waitingList = [];
     wait = new BidWait();

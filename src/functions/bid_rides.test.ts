@@ -32,7 +32,7 @@ beforeEach(async () => {
   setLocalNotifications(shown);
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.choosenLanguage = 'en';
   state.choosenDistance = 0;
   state.currentLatLng = latLng(HERE.lat, HERE.lng);
@@ -70,7 +70,7 @@ describe('the bid-ride query', () => {
       b7: ride('b7', { updated_at: 3, vehicle_type: 4, drivers: { driver_1: { is_rejected: 'by_user' } } }),
     });
     await standin.patchUser(1, { vehicle_types: [3, 4] });
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     rideRequest();
     await expect.poll(ids).toEqual(['b2', 'b3', 'b1', 'b7']);
     expect(state.waitingList).toEqual([]);

@@ -14,7 +14,7 @@ const control = (path: string, body: unknown) =>
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.driverReq = { id: 'c1' };
   state.chatList = [];
   state.adminChatList = [];

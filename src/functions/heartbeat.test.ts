@@ -23,7 +23,7 @@ const NODE_KEYS = [
 async function signedInDriver(id: number, token: string, fields: Record<string, unknown> = {}): Promise<void> {
   await standin.patchUser(id, fields);
   signInAs(token);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
 }
 
 /** One tick to start the position stream, a fix, then the tick under test. */

@@ -219,8 +219,9 @@ export const heartbeatHooks: { sessionExpired: (() => void) | null } = { session
 
 async function refetch(): Promise<void> {
   const answer = await getUserDetails();
-  if (answer === 'logout') heartbeatHooks.sessionExpired?.();
-  if (answer !== true) throw new Error(`user record refetch answered ${String(answer)}`);
+  if (answer.ok) return;
+  if (answer.failure.kind === 'logout') heartbeatHooks.sessionExpired?.();
+  throw new Error(`user record refetch answered ${answer.failure.kind}`);
 }
 
 /**

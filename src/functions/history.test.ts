@@ -143,7 +143,7 @@ describe('the cached copy', () => {
     expect(state.myHistory).toEqual([]);
 
     await signedIn(1, DEMO_TOKENS.driver);
-    expect(await userLogout()).toBe('success');
+    expect((await userLogout()).ok).toBe(true);
     expect([...prefs.values.keys()].filter((key) => key.startsWith('my_history_cache_1_'))).toEqual([]);
     expect(state.myHistory).toEqual([]);
   });

@@ -93,12 +93,12 @@ async function sessionCode(): Promise<SessionCode> {
   // Element 0 stays the token in use: the list is appended to, not replaced.
   state.bearerToken.push(new BearerClass('Bearer', token));
   const record = await getUserDetails();
-  if (record === 'logout') {
+  if (!record.ok && record.failure.kind === 'logout') {
     // The server refused the stored token: the session ends in full; the start-up screen routes.
     await endSession('expired', { navigate: false });
     return '2';
   }
-  if (record !== true) return '4';
+  if (!record.ok) return '4';
   if (state.userDetails.role !== 'owner') void Hoverdot.I.stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
   return '3';
 }

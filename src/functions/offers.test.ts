@@ -35,7 +35,7 @@ beforeEach(async () => {
   setAudio(player);
   await standin.patchUser(1, { active: true, trip_accept_reject_duration_for_driver: 3 });
   signInAs(DEMO_TOKENS.driver);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.currentLatLng = latLng(9.07, 7.47);
   state.heading = 45;
   state.requestRejected = false;

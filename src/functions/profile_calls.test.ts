@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import { type ProfileUpdate, updateProfile } from './profile_calls';
 import { state } from './state';
 
@@ -28,7 +29,7 @@ beforeEach(async () => {
 
 describe('profile update', () => {
   it('sends the form with the photo, and fetches the record again once the server confirms', async () => {
-    expect(await updateProfile(update({ picture: photo() }))).toBe('success');
+    expect(seen(await updateProfile(update({ picture: photo() })))).toBe('ok');
     const [body] = await sent();
     expect(Object.keys(body as object)).toEqual(['email', 'name', 'gender', 'latitude', 'longitude', 'address', 'profile_picture']);
     expect(body).toMatchObject({ latitude: '9.0765', longitude: '8.0', profile_picture: { filename: 'me.png', size: 7, type: 'image/png' } });
@@ -47,20 +48,20 @@ describe('profile update', () => {
 
   it.each([
     ['a 200 that is not a success answers its message', 200, { success: false, message: 'Profile locked while on a trip' }, 'Profile locked while on a trip'],
-    ['a 200 that is not a success and says nothing answers none', 200, { success: false }, null],
+    ['a 200 that is not a success and says nothing is a bare refusal', 200, { success: false }, 'failure'],
     ['a 422 answers its first validation message', 422, { errors: { name: ['[The name field is required.]'] } }, 'The name field is required.'],
     ['another status answers its message', 500, { message: 'Server Error' }, 'Server Error'],
-    ['a reply that is not JSON answers none, never "e-mail taken"', 502, '<html>Bad gateway</html>', null],
+    ['a reply that is not JSON is a bare refusal, never "e-mail taken"', 502, '<html>Bad gateway</html>', 'failure'],
   ])('%s', async (_, status, body, expected) => {
     await standin.answer({ method: 'POST', path: 'user/driver-profile', status, body });
     const before = structuredClone(state.userDetails);
-    expect(await updateProfile(update())).toBe(expected);
+    expect(seen(await updateProfile(update()))).toBe(expected);
     // Nothing was saved, so the record is not fetched again.
     expect(state.userDetails).toEqual(before);
   });
 
   it('the server refuses an e-mail another account holds', async () => {
-    expect(await updateProfile(update({ email: 'bidder@zemora.test' }))).toBe('The email has already been taken.');
+    expect(seen(await updateProfile(update({ email: 'bidder@zemora.test' })))).toBe('The email has already been taken.');
   });
 
   it('the vehicle edit still reaches the same path with its JSON body', async () => {

@@ -3,7 +3,7 @@
  * in one multipart form. A success is only what the server calls one; the record is fetched again then.
  */
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { type Result, apiPath, bodyMessage, failed, serverResult } from './server';
 import { decimalText } from './trip_steps';
 import { getUserDetails } from './user_details';
 
@@ -31,15 +31,13 @@ export function profileFields(update: ProfileUpdate): Record<string, string> {
   return fields;
 }
 
-type Answer = { updated: true } | { refused: string | null };
-
 /**
- * "success" once the server confirms the update; otherwise the server's message (a 200 that is not a
- * success, another status), the first validation message, "logout", "no internet", or none.
+ * Done once the server confirms the update and the record is fetched again; a refusal carries the
+ * server's message (a 200 that is not a success, another status) or the first validation message.
  */
-export async function updateProfile(update: ProfileUpdate): Promise<ServerResult<'success'>> {
+export async function updateProfile(update: ProfileUpdate): Promise<Result> {
   try {
-    const answer = await serverCall<Answer>(
+    const answer = await serverResult(
       {
         method: 'POST',
         path: apiPath`user/driver-profile`,
@@ -52,17 +50,17 @@ export async function updateProfile(update: ProfileUpdate): Promise<ServerResult
         },
       },
       {
-        success: (body) => ((body as { success?: unknown } | null)?.success === true ? { updated: true } : { refused: bodyMessage(body) }),
+        read: () => undefined,
+        refusedWhen: (body) => (body as { success?: unknown } | null)?.success !== true,
         on422: true,
-        failure: (body) => bodyMessage(body),
+        message: bodyMessage,
       },
     );
-    if (answer === null || typeof answer !== 'object') return answer;
-    if ('refused' in answer) return answer.refused;
+    if (!answer.ok) return answer;
     await getUserDetails();
-    return 'success';
+    return answer;
   } catch (error) {
     debugLog('Profile update failed: ', error);
-    return null;
+    return failed('none');
   }
 }

@@ -4,10 +4,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin } from '../../standin/server';
 import { DEMO_DRIVER_TOKEN, standin } from '../test/standin_client';
 import { BearerClass } from './bearer';
-import { apiPath, buildUrl, firstValidationMessage, serverCall } from './server';
+import { seen } from '../test/result';
+import { apiPath, buildUrl, firstValidationMessage, serverResult } from './server';
 import { state } from './state';
 
-const userRecord = { success: (body: unknown) => (body as { data: Record<string, unknown> }).data, on422: true };
+const userRecord = {
+  read: (body: unknown) => {
+    const data = (body as { data?: unknown }).data;
+    if (data === null || typeof data !== 'object') throw new TypeError('no record in the answer');
+    return data as Record<string, unknown>;
+  },
+  on422: true,
+};
 
 function signedIn(): void {
   state.bearerToken = [new BearerClass('Bearer', DEMO_DRIVER_TOKEN)];
@@ -25,8 +33,8 @@ describe('server calls against the stand-in', () => {
   });
 
   it('answers the success value of a 200 and sends the bearer header of its family', async () => {
-    const result = await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
-    expect(result).toMatchObject({ id: 1, role: 'driver' });
+    const result = await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
+    expect(seen(result)).toMatchObject({ id: 1, role: 'driver' });
     const [request] = await standin.requests();
     expect(request.headers.authorization).toBe(`Bearer ${DEMO_DRIVER_TOKEN}`);
     expect(request.headers['content-type']).toBe('application/json');
@@ -36,47 +44,57 @@ describe('server calls against the stand-in', () => {
     ['401 whatever the body', 401, { message: 'anything' }, 'logout'],
     ['422 with two messages under the first key', 422, { errors: { mobile: ['The mobile is taken.', 'It is short.'], email: ['x'] } }, 'The mobile is taken., It is short.'],
     ['422 with one message', 422, { errors: { email: ['The email is invalid.'] } }, 'The email is invalid.'],
-    ['a 200 whose body is not JSON', 200, '<html>oops</html>', null],
+    ['a 200 whose body is not JSON', 200, '<html>oops</html>', 'none'],
+    ['a 200 the reader cannot read', 200, { data: 'not a record' }, 'none'],
     ['another status', 500, { message: 'Server Error' }, 'failure'],
   ])('%s', async (_name, status, body, expected) => {
     await standin.answer({ method: 'GET', path: 'user', status, body });
-    expect(await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord)).toBe(expected);
+    expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord))).toBe(expected);
   });
 
   it('answers "no internet" and drops the flag when the server is gone; the next answer raises it', async () => {
     const gone = await startStandin({ port: 0, distDir: null });
     state.baseUrl = gone.url;
     await gone.close();
-    const result = await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
-    expect(result).toBe('no internet');
+    const result = await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
+    expect(seen(result)).toBe('no internet');
     expect(state.internet).toBe(false);
 
     // The next answer, a refusal included, shows the connection is back.
     state.baseUrl = baseUrl;
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: { message: 'Server Error' } });
-    expect(await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord)).toBe('failure');
+    expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord))).toBe('failure');
+    expect(state.internet).toBe(true);
+  });
+
+  it('answers "unknown" for a call that may have acted, and leaves the flag alone', async () => {
+    const gone = await startStandin({ port: 0, distDir: null });
+    state.baseUrl = gone.url;
+    await gone.close();
+    const paid = await serverResult({ method: 'POST', path: apiPath`payment/wallet/transfer-money-from-wallet`, headers: 'bearer-json' }, { read: () => undefined, mayHaveActed: true });
+    expect(seen(paid)).toBe('unknown');
     expect(state.internet).toBe(true);
   });
 
   it('sends nothing and answers none without a token', async () => {
     state.bearerToken = [];
-    expect(await serverCall({ path: apiPath`user`, headers: 'bearer-json' }, userRecord)).toBeNull();
+    expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord))).toBe('none');
     expect(await standin.requests()).toEqual([]);
   });
 
   it('sends form bodies with no headers of its own and multipart with file names', async () => {
-    await serverCall(
+    await serverResult(
       { method: 'POST', path: apiPath`driver/validate-mobile`, headers: 'none', body: { form: { mobile: 'a@b.c', role: 'driver' } } },
-      { success: () => 'success' },
+      { read: () => undefined },
     );
-    await serverCall(
+    await serverResult(
       {
         method: 'POST',
         path: apiPath`driver/upload`,
         headers: 'bearer',
         body: { multipart: { fields: { request_id: '7' }, files: [{ field: 'proof', file: new Blob(['abcd']), filename: 'proof.jpg' }] } },
       },
-      { success: () => 'success' },
+      { read: () => undefined },
     );
     const [form, upload] = await standin.requests();
     expect(form.headers.authorization).toBeUndefined();

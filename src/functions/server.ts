@@ -1,11 +1,38 @@
 /*
- * The one server-call helper. Every call of every family goes through `serverCall`: it builds the
- * address, sets the headers of its family, sends the body and turns the answer into the result word
- * that screens act on. It never throws.
+ * The one server-call helper. Every call of every family goes through `serverResult`: it builds the
+ * address, sets the headers of its family, sends the body and turns the answer into a `Result` that
+ * screens act on. It never throws.
  */
+import { debugLog } from '../platform/logger';
 import { state } from './state';
 
-/** What a server-call function hands back to its screen instead of throwing. */
+/**
+ * Why a call gave no value. The kinds are the result words screens act on:
+ * - "logout": the server refused the session (401);
+ * - "no internet": the call never reached the server;
+ * - "unknown": the answer was lost after sending, so the server may have acted;
+ * - "failure": the server said no, with its message where it gave one (a 422's first entry, the
+ *   body's `message`, or the call's own text);
+ * - "none": no usable answer (no session, an unreadable body, an answer of an ended session).
+ */
+export type Failure =
+  | { kind: 'logout' }
+  | { kind: 'no internet' }
+  | { kind: 'unknown' }
+  | { kind: 'failure'; message: string | null }
+  | { kind: 'none' };
+
+/** What every server-call function hands back to its screen instead of throwing. */
+export type Result<T = undefined> = { ok: true; value: T } | { ok: false; failure: Failure };
+
+export type FailureKind = Failure['kind'];
+
+export const succeeded = <T>(value: T): Result<T> => ({ ok: true, value });
+export const done: Result = { ok: true, value: undefined };
+export const failed = (kind: Exclude<FailureKind, 'failure'>): { ok: false; failure: Failure } => ({ ok: false, failure: { kind } });
+export const refused = (message: string | null = null): { ok: false; failure: Failure } => ({ ok: false, failure: { kind: 'failure', message } });
+
+/** The result words of the old form, still answered by the families not yet moved to `Result`. */
 export type ServerResult<T = never> = T | 'logout' | 'no internet' | string | boolean | null;
 
 /**
@@ -60,6 +87,32 @@ export interface AnswerRules<T> {
   /**
    * A call that may have acted before its answer was lost (money): the lost answer answers
    * `noInternet` and leaves `internet` as it is; the reload that settles the outcome finds out.
+   */
+  mayHaveActed?: boolean;
+}
+
+/** How a call's answer becomes its `Result`. */
+export interface ReadRules<T> {
+  /** Reads the value from a 200 body; a throw (missing key, wrong kind) answers "none" and logs why. */
+  read: (body: unknown) => T;
+  /** A 200 whose body says no (its `success` not true, say) is a "failure". */
+  refusedWhen?: (body: unknown) => boolean;
+  /** The message a failure carries, from its body; none by default. */
+  message?: (body: unknown, status: number) => string | null;
+  /** A 422 carries the first validation message. */
+  on422?: boolean;
+  accept201?: boolean;
+  /** The function reads nothing of a 200 body: it is a success whatever the body is (JSON or not). */
+  bodyUnread?: boolean;
+  /** A call that sends no token takes 401 as any other status. */
+  no401?: boolean;
+  /** The few calls whose connection failure answers none. */
+  offline?: 'none';
+  /** Side screens (messages, forum, marketplace): a connection failure leaves `internet` as it is. */
+  keepInternetFlag?: boolean;
+  /**
+   * A call that may have acted before its answer was lost (money, a message): the lost answer is
+   * "unknown" and leaves `internet` as it is; the reload that settles the outcome finds out.
    */
   mayHaveActed?: boolean;
 }
@@ -180,11 +233,14 @@ export function connectionAnswered(): void {
   state.valueNotifierHome.bump();
 }
 
-export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
+type Exchange = 'none' | 'unreachable' | 'logout' | { status: number; parsed: { ok: true; value: unknown } | { ok: false } };
+
+/** Sends the request and sorts out what holds for every call: no session, no connection, a refused token. */
+async function exchange(request: ServerRequest, no401: boolean | undefined, keepInternetFlag: boolean): Promise<Exchange> {
   const token = request.token ?? state.bearerToken[0]?.token;
   const authenticated = needsToken[request.headers];
   // An authenticated call without a session sends nothing.
-  if (authenticated && !token) return null;
+  if (authenticated && !token) return 'none';
 
   const answer = await fetchWithin(buildUrl(request.path, request.query), {
     method: request.method ?? 'GET',
@@ -193,27 +249,58 @@ export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T
   });
   // A session ended (and maybe another began) while this call was out: its answer is the old
   // account's and is dropped, whatever it says.
-  if (authenticated && request.token === undefined && state.bearerToken[0]?.token !== token) return null;
+  if (authenticated && request.token === undefined && state.bearerToken[0]?.token !== token) return 'none';
   if (answer === 'unreachable') {
-    if (rules.keepInternetFlag || rules.mayHaveActed) return rules.noInternet === undefined ? null : rules.noInternet;
-    state.internet = false;
-    state.valueNotifierHome.bump();
-    return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
+    if (!keepInternetFlag) {
+      state.internet = false;
+      state.valueNotifierHome.bump();
+    }
+    return 'unreachable';
   }
   connectionAnswered();
+  if (answer.status === 401 && !no401) {
+    if (authenticated && token && request.token === undefined) await tokenRefused(token);
+    return 'logout';
+  }
+  return { status: answer.status, parsed: parseJson(answer.text) };
+}
 
+export async function serverResult<T>(request: ServerRequest, rules: ReadRules<T>): Promise<Result<T>> {
+  const answer = await exchange(request, rules.no401, Boolean(rules.keepInternetFlag || rules.mayHaveActed));
+  if (answer === 'none' || answer === 'logout') return failed(answer);
+  if (answer === 'unreachable') return failed(rules.mayHaveActed ? 'unknown' : (rules.offline ?? 'no internet'));
+  const { status, parsed } = answer;
+  const body = parsed.ok ? parsed.value : undefined;
   try {
-    const { text, status } = answer;
     if (status === 200 || (status === 201 && rules.accept201)) {
-      const parsed = parseJson(text);
+      if (!parsed.ok && !rules.bodyUnread) throw new TypeError('the answer is not JSON');
+      if (rules.refusedWhen?.(body)) return refused(rules.message?.(body, status) ?? null);
+      return succeeded(rules.read(body));
+    }
+    if (status === 422 && rules.on422) return refused(firstValidationMessage(body));
+    return refused(rules.message?.(body, status) ?? null);
+  } catch (error) {
+    debugLog(`Unreadable answer to ${request.path}: `, error);
+    return failed('none');
+  }
+}
+
+/** The old form of the helper, answering result words; it goes once every family answers a `Result`. */
+export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
+  const keep = Boolean(rules.keepInternetFlag || rules.mayHaveActed);
+  const answer = await exchange(request, rules.no401, keep);
+  if (answer === 'none') return null;
+  if (answer === 'logout') return 'logout';
+  if (answer === 'unreachable') {
+    if (keep) return rules.noInternet === undefined ? null : rules.noInternet;
+    return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
+  }
+  try {
+    const { status, parsed } = answer;
+    if (status === 200 || (status === 201 && rules.accept201)) {
       if (rules.bodyUnread) return rules.success(parsed.ok ? parsed.value : undefined);
       return parsed.ok ? rules.success(parsed.value) : null;
     }
-    if (status === 401 && !rules.no401) {
-      if (authenticated && token && request.token === undefined) await tokenRefused(token);
-      return 'logout';
-    }
-    const parsed = parseJson(text);
     if (status === 422 && rules.on422) return parsed.ok ? firstValidationMessage(parsed.value) : null;
     if (rules.failure) return rules.failure(parsed.ok ? parsed.value : undefined, status);
     return 'failure';

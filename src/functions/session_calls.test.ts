@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL_CODE } from '../../standin/api_session';
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import {
   cancelPasswordReset,
   emailVerify,
@@ -32,7 +33,7 @@ describe('signing in', () => {
     ['an e-mail address (kind 1)', 'driver@zemora.test', 1 as const, 'email'],
   ])('with %s sends it under its key, keeps the token and fetches the record', async (_name, identifier, kind, key) => {
     fakes.push.token = null;
-    expect(await verifyUser(identifier, kind, 'driver123')).toBe(true);
+    expect(seen(await verifyUser(identifier, kind, 'driver123'))).toBe('signed in');
     const [check, login] = await standin.requests();
     expect(check.body).toEqual({ [key]: identifier, role: 'driver' });
     expect(check.headers.authorization).toBeUndefined();
@@ -46,7 +47,7 @@ describe('signing in', () => {
 
   it('an owner signs in without the bubble', async () => {
     state.loginRole = 'owner';
-    expect(await verifyUser('owner@zemora.test', 1, 'owner123')).toBe(true);
+    expect(seen(await verifyUser('owner@zemora.test', 1, 'owner123'))).toBe('signed in');
     expect(fakes.bubble.calls.some((c) => c.method === 'startService')).toBe(false);
   });
 
@@ -55,13 +56,13 @@ describe('signing in', () => {
     ['delivery', 'delivery'],
   ])('an unregistered account answers false with enabled module %s', async (module, transport) => {
     await standin.answer({ method: 'POST', path: 'driver/validate-mobile-for-login', status: 200, body: { success: false, enabled_module: module } });
-    expect(await verifyUser('8999999999', 0, 'x')).toBe(false);
+    expect(seen(await verifyUser('8999999999', 0, 'x'))).toBe('new');
     expect(state.enabledModule).toBe(module);
     expect(state.transportType).toBe(transport);
   });
 
   it('a wrong password passes on the first 422 message', async () => {
-    expect(await verifyUser('8000000001', 0, 'wrong')).toBe('The provided credentials are incorrect.');
+    expect(seen(await verifyUser('8000000001', 0, 'wrong'))).toBe('The provided credentials are incorrect.');
     expect(state.bearerToken).toEqual([]);
   });
 
@@ -73,7 +74,7 @@ describe('signing in', () => {
     ['the sign-in', 'driver/login', 'not json', 'failure'],
   ])('%s refused with 403 answers the message or "failure"', async (_name, path, body, expected) => {
     await standin.answer({ method: 'POST', path, status: 403, body });
-    expect(await verifyUser('8000000001', 0, 'driver123')).toBe(expected);
+    expect(seen(await verifyUser('8000000001', 0, 'driver123'))).toBe(expected);
   });
 });
 
@@ -81,18 +82,18 @@ describe('the password reset', () => {
   const email = 'driver@zemora.test';
 
   it('sends the verified code with the new password and keeps the address locked', async () => {
-    expect(await sendOTPtoEmail(email)).toBe('success');
+    expect(seen(await sendOTPtoEmail(email))).toBe('ok');
     expect(passwordResetEmail()).toBe(email);
-    expect(await sendOTPtoEmail('owner@zemora.test')).toBe('failed');
-    expect(await emailVerify(email, '000000')).toBe('The code is not valid.');
-    expect(await updatePassword(email, 'new-pass-1')).toBe(false);
-    expect(await emailVerify(email, DEMO_EMAIL_CODE)).toBe('success');
-    expect(await updatePassword('owner@zemora.test', 'hijack')).toBe(false);
-    expect(await updatePassword(email, 'new-pass-1')).toBe(true);
+    expect(seen(await sendOTPtoEmail('owner@zemora.test'))).toBe('failure');
+    expect(seen(await emailVerify(email, '000000'))).toBe('The code is not valid.');
+    expect(seen(await updatePassword(email, 'new-pass-1'))).toBe('failure');
+    expect(seen(await emailVerify(email, DEMO_EMAIL_CODE))).toBe('ok');
+    expect(seen(await updatePassword('owner@zemora.test', 'hijack'))).toBe('failure');
+    expect(seen(await updatePassword(email, 'new-pass-1'))).toBe('ok');
     const update = (await standin.requests()).find((r) => r.path === 'driver/update-password');
     expect(update?.body).toEqual({ email, password: 'new-pass-1', role: 'driver', otp: DEMO_EMAIL_CODE });
     expect(passwordResetEmail()).toBeNull();
-    expect(await verifyUser(email, 1, 'new-pass-1')).toBe(true);
+    expect(seen(await verifyUser(email, 1, 'new-pass-1'))).toBe('signed in');
   });
 
   it('the stand-in refuses an update without a verified code', async () => {
@@ -109,7 +110,7 @@ describe('the password reset', () => {
     [422, { errors: { email: ['The email is invalid.'] } }, 'The email is invalid.'],
   ])('sending the code on %s answers %j', async (status, body, expected) => {
     await standin.answer({ method: 'POST', path: 'send-mail-otp', status, body });
-    expect(await sendOTPtoEmail(email)).toBe(expected);
+    expect(seen(await sendOTPtoEmail(email))).toBe(expected);
     expect(passwordResetEmail()).toBeNull();
   });
 });
@@ -127,7 +128,7 @@ describe('signing out and deleting the account', () => {
     for (const name of ['requestStream', 'rideAddedStream', 'positionStream', 'rideRequestStream', 'adminChatStream'] as const) {
       state[name] = { cancel: () => cancelled.push(name) };
     }
-    expect(await call()).toBe('success');
+    expect(seen(await call())).toBe('ok');
     expect(cancelled).toHaveLength(5);
     expect([state.requestStream, state.positionStream, state.rideRequestStream, state.adminChatStream]).toEqual([null, null, null, null]);
     expect(fakes.prefs.values.has(USER_CACHE_KEY)).toBe(false);
@@ -138,26 +139,26 @@ describe('signing out and deleting the account', () => {
     await standin.patchDb('drivers/driver_1', { is_active: 1 });
     signInAs(DEMO_TOKENS.driver);
     state.userDetails = { id: 1, role: 'driver' };
-    expect(await userLogout()).toBe('success');
+    expect(seen(await userLogout())).toBe('ok');
     await expect.poll(() => standin.db('drivers/driver_1/is_active')).toBe(0);
 
     signInAs(DEMO_TOKENS.owner);
     state.userDetails = { id: 2, role: 'owner' };
-    expect(await userLogout()).toBe('success');
+    expect(seen(await userLogout())).toBe('ok');
     expect(await standin.db('drivers/driver_2')).toBeNull();
   });
 
   it.each([
-    [userLogout, 500, 'success', null],
+    [userLogout, 500, 'ok', null],
     [userDelete, 500, 'failure', DEMO_TOKENS.driver],
-    [userLogout, 401, 'success', null],
+    [userLogout, 401, 'ok', null],
     [userDelete, 401, 'logout', null],
   ])('%o on %s answers %s; the stored token after it: %s', async (call, status, expected, stored) => {
     signInAs(DEMO_TOKENS.driver);
     await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
     const path = call === userLogout ? 'logout' : 'user/delete-user-account';
     await standin.answer({ method: 'POST', path, status, body: {} });
-    expect(await call()).toBe(expected);
+    expect(seen(await call())).toBe(expected);
     // A refused token ends the whole session, as every 401 does; a sign-out ends it whatever the answer.
     await expect.poll(() => fakes.secure.read('Bearer')).toBe(stored);
     // A sign-out the server failed is told again at the next chance, with the session's own token.
@@ -174,10 +175,10 @@ describe('signing out and deleting the account', () => {
 
 describe('the contact check', () => {
   it.each([
-    ['a free address', 'new@zemora.test', 'success'],
-    ['a registered one', 'driver@zemora.test', 'failed'],
+    ['a free address', 'new@zemora.test', 'free'],
+    ['a registered one', 'driver@zemora.test', 'taken'],
   ])('%s answers %s, sent under "mobile" with the role', async (_name, value, expected) => {
-    expect(await validateEmail(value)).toBe(expected);
+    expect(seen(await validateEmail(value))).toBe(expected);
     const [request] = await standin.requests();
     expect(request.body).toEqual({ mobile: value, role: 'driver' });
   });

@@ -10,7 +10,7 @@ import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, bodyMessage, messageOr, serverCall } from './server';
+import { type Result, apiPath, bodyMessage, done, failed, refused, serverResult, succeeded } from './server';
 import { type JsonMap, state } from './state';
 import { currentPositionUpdate } from './heartbeat';
 import { endSession } from './sign_out';
@@ -21,6 +21,7 @@ import { clearCachedRecord, getUserDetails } from './user_details';
 export type LoginKind = 0 | 1;
 
 const success = (body: unknown) => (body as { success?: unknown } | null)?.success === true;
+const notSuccess = (body: unknown) => !success(body);
 const identifierKey = (kind: LoginKind) => (kind === 0 ? 'mobile' : 'email');
 const platformFailed = (error: unknown) => debugLog('Bubble call failed: ', error);
 
@@ -28,8 +29,8 @@ const platformFailed = (error: unknown) => debugLog('Bubble call failed: ', erro
  * Whether an account holds the identifier; for a new one the answer names the modules a registration
  * offers (`enabledModule`, and `transportType` where only one is offered).
  */
-export async function checkIdentifier(identifier: string, kind: LoginKind): Promise<ServerResult<'known' | false>> {
-  return serverCall(
+export async function checkIdentifier(identifier: string, kind: LoginKind): Promise<Result<'known' | 'new'>> {
+  return serverResult(
     {
       method: 'POST',
       path: apiPath`driver/validate-mobile-for-login`,
@@ -37,43 +38,43 @@ export async function checkIdentifier(identifier: string, kind: LoginKind): Prom
       body: { form: { [identifierKey(kind)]: identifier, role: state.loginRole } },
     },
     {
-      success: (body) => {
+      read: (body) => {
         if (success(body)) return 'known' as const;
         const enabled = (body as { enabled_module?: unknown }).enabled_module;
         state.enabledModule = enabled === null || enabled === undefined ? '' : String(enabled);
         state.transportType = state.enabledModule === 'both' ? '' : state.enabledModule;
-        return false;
+        return 'new' as const;
       },
       on422: true,
-      // Never an empty answer: the screen would read it as an unknown account.
-      failure: messageOr('failure'),
+      message: bodyMessage,
     },
   );
 }
 
-/** Checks the account, signs in and fetches the record; false means no such account (registration follows). */
-export async function verifyUser(identifier: string, kind: LoginKind, password: string): Promise<ServerResult<true>> {
+/** Checks the account, signs in and fetches the record; "new" means no such account (registration follows). */
+export async function verifyUser(identifier: string, kind: LoginKind, password: string): Promise<Result<'signed in' | 'new'>> {
   const known = await checkIdentifier(identifier, kind);
-  if (known !== 'known') return known;
+  if (!known.ok) return known;
+  if (known.value === 'new') return succeeded('new');
   const login = await driverLogin(identifier, kind, password);
-  if (login !== true) return login;
+  if (!login.ok) return login;
   const record = await getUserDetails();
-  if (record !== true) {
+  if (!record.ok) {
     // A session whose record never came is no session: a reload must not find it signed in.
     state.bearerToken.length = 0;
     state.userDetails = {};
     state.recordFresh = false;
     await clearCachedRecord();
-    // false would read as an unknown account: a record that did not come is no answer at all.
-    return record === false ? null : record;
+    // A refused record is no answer at all, never a refused sign-in.
+    return record.failure.kind === 'failure' ? failed('none') : record;
   }
   // Stored only now that the record is loaded.
   await SecureStorage.saveToken(state.bearerToken[0].token);
   currentPositionUpdate();
-  return true;
+  return succeeded('signed in');
 }
 
-async function afterLogin(body: JsonMap): Promise<true> {
+async function afterLogin(body: JsonMap): Promise<void> {
   if (state.loginRole === 'driver') void Hoverdot.I.startService().catch(platformFailed);
   state.bearerToken.push(new BearerClass(textOf(body.token_type), textOf(body.access_token)));
   // What follows must not turn a sign-in into a failure.
@@ -84,15 +85,14 @@ async function afterLogin(body: JsonMap): Promise<true> {
   } catch (error) {
     debugLog('Sign-in bookkeeping failed: ', error);
   }
-  return true;
 }
 
-/** Signs in and keeps the token: true, the first 422 message, the server's message, "no internet" or none. */
-export async function driverLogin(identifier: string, kind: LoginKind, password: string): Promise<ServerResult<true>> {
+/** Signs in and keeps the token; a refusal carries the first 422 message or the server's message. */
+export async function driverLogin(identifier: string, kind: LoginKind, password: string): Promise<Result> {
   try {
     state.bearerToken.length = 0;
     const deviceToken = textOf(await push().getToken());
-    const answer = await serverCall(
+    const answer = await serverResult(
       {
         method: 'POST',
         path: apiPath`driver/login`,
@@ -107,13 +107,14 @@ export async function driverLogin(identifier: string, kind: LoginKind, password:
           },
         },
       },
-      { success: (body) => ({ body: body as JsonMap }), on422: true, failure: messageOr('failure') },
+      { read: (body) => body as JsonMap, on422: true, message: bodyMessage },
     );
-    if (answer === null || typeof answer !== 'object') return answer;
-    return await afterLogin(answer.body);
+    if (!answer.ok) return answer;
+    await afterLogin(answer.value);
+    return done;
   } catch (error) {
     debugLog('Sign-in failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
@@ -135,70 +136,72 @@ export function cancelPasswordReset(): void {
   reset.code = null;
 }
 
-export async function sendOTPtoEmail(email: string): Promise<ServerResult<'success' | 'failed'>> {
-  if (reset.email !== null && reset.email !== email) return 'failed';
-  const answer = await serverCall(
+/** The code is sent; a refusal carries the first 422 message or the call's own text. */
+export async function sendOTPtoEmail(email: string): Promise<Result> {
+  if (reset.email !== null && reset.email !== email) return refused();
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`send-mail-otp`, headers: 'none', body: { form: { email } } },
     {
-      success: (body) => (success(body) ? ('success' as const) : ('failed' as const)),
+      read: () => undefined,
+      refusedWhen: notSuccess,
       on422: true,
-      failure: (body) =>
-        (body as { success?: unknown } | undefined)?.success === false ? 'Sender mail authentication failed' : 'Something went wrong',
-      noInternet: null,
+      message: (body, status) =>
+        status === 200 ? null : (body as { success?: unknown } | undefined)?.success === false ? 'Sender mail authentication failed' : 'Something went wrong',
+      offline: 'none',
     },
   );
-  if (answer === 'success') {
+  if (answer.ok) {
     reset.email = email;
     reset.code = null;
   }
   return answer;
 }
 
-export async function emailVerify(email: string, otp: string): Promise<ServerResult<'success'>> {
-  if (reset.email !== null && reset.email !== email) return 'failed';
-  const answer = await serverCall(
+export async function emailVerify(email: string, otp: string): Promise<Result> {
+  if (reset.email !== null && reset.email !== email) return refused();
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`validate-email-otp`, headers: 'none', body: { form: { email, otp } } },
-    { success: (body) => (success(body) ? ('success' as const) : bodyMessage(body)), on422: true, failure: bodyMessage, noInternet: null },
+    { read: () => undefined, refusedWhen: notSuccess, on422: true, message: bodyMessage, offline: 'none' },
   );
-  if (answer === 'success' && reset.email === email) reset.code = otp;
+  if (answer.ok && reset.email === email) reset.code = otp;
   return answer;
 }
 
-/** Sets the new password with the verified code; false without a verified code for this address. */
-export async function updatePassword(email: string, password: string): Promise<ServerResult<true>> {
-  if (reset.email !== email || reset.code === null) return false;
-  const answer = await serverCall(
+/** Sets the new password with the verified code; a refusal without a verified code for this address. */
+export async function updatePassword(email: string, password: string): Promise<Result> {
+  if (reset.email !== email || reset.code === null) return refused();
+  const answer = await serverResult(
     {
       method: 'POST',
       path: apiPath`driver/update-password`,
       headers: 'none',
       body: { form: { email, password, role: state.loginRole, otp: reset.code } },
     },
-    { success: (body) => (success(body) ? true : bodyMessage(body)), failure: () => false },
+    { read: () => undefined, refusedWhen: notSuccess, message: (body, status) => (status === 200 ? bodyMessage(body) : null) },
   );
-  if (answer === true) cancelPasswordReset();
+  if (answer.ok) cancelPasswordReset();
   return answer;
 }
 
+/** Whether the server has heard; any failure, or no answer, is told again later. */
 const tellLogout = (token: string) =>
-  serverCall(
+  serverResult(
     { method: 'POST', path: apiPath`logout`, headers: 'bearer-json', token },
-    // Any failure, or no answer, is told again later.
-    { success: () => 'success' as const, bodyUnread: true, failure: () => 'failure', keepInternetFlag: true },
-  ).then((answer) => (answer === 'logout' ? 'success' : answer));
+    { read: () => undefined, bodyUnread: true, keepInternetFlag: true },
+  ).then((answer) => answer.ok || answer.failure.kind === 'logout');
 
 /**
  * Signs out on this phone whatever the server answers or whether it can be reached: the session ends
  * here at once, and the server is told as soon as it can be (`tellPendingLogout`).
  */
-export async function userLogout(): Promise<'success'> {
+export async function userLogout(): Promise<Result> {
   const token = state.bearerToken[0]?.token;
   // Kept before anything else: should the app stop before the server has heard, the next start tells it.
   if (token) await SecureStorage.savePendingLogout(token).catch((e: unknown) => debugLog('Sign-out keep failed: ', e));
   // The routine also marks a driver's node inactive, from the record as it stood.
   await endSession('signed out', { navigate: false });
   void tellPendingLogout().catch((e: unknown) => debugLog('Sign-out tell failed: ', e));
-  return 'success';
+  return done;
 }
 
 /** Tells the server of a sign-out it missed; called at start and when the network comes back. */
@@ -206,29 +209,29 @@ export async function tellPendingLogout(): Promise<void> {
   const token = await SecureStorage.getPendingLogout();
   if (token === null) return;
   // "success" also when the server refused the token: it is dead already.
-  if ((await tellLogout(token)) === 'success') await SecureStorage.deletePendingLogout().catch((e: unknown) => debugLog('Sign-out forget failed: ', e));
+  if (await tellLogout(token)) await SecureStorage.deletePendingLogout().catch((e: unknown) => debugLog('Sign-out forget failed: ', e));
 }
 
-export async function userDelete(): Promise<ServerResult<'success'>> {
+export async function userDelete(): Promise<Result> {
   try {
-    const answer = await serverCall(
+    const answer = await serverResult(
       { method: 'POST', path: apiPath`user/delete-user-account`, headers: 'bearer-json' },
-      { success: () => 'success' as const, failure: (body) => bodyMessage(body) ?? 'failure' },
+      { read: () => undefined, message: bodyMessage },
     );
-    if (answer !== 'success') return answer;
+    if (!answer.ok) return answer;
     await endSession('deleted', { navigate: false });
-    return 'success';
+    return done;
   } catch (error) {
     debugLog('Account deletion failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
-/** Whether an e-mail address is still free; it travels under the key "mobile". */
-export function validateEmail(value: string): Promise<ServerResult<'success' | 'failed'>> {
+/** Whether an e-mail address is still free ("taken" is the server's "failed"); it travels under the key "mobile". */
+export function validateEmail(value: string): Promise<Result<'free' | 'taken'>> {
   const role = Object.keys(state.userDetails).length > 0 ? textOf(state.userDetails.role) : state.loginRole;
-  return serverCall(
+  return serverResult(
     { method: 'POST', path: apiPath`driver/validate-mobile`, headers: 'none', body: { form: { mobile: value, role } } },
-    { success: (body) => (success(body) ? ('success' as const) : ('failed' as const)), on422: true, failure: bodyMessage },
+    { read: (body) => (success(body) ? ('free' as const) : ('taken' as const)), on422: true, message: bodyMessage },
   );
 }

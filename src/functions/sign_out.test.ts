@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { offerRecord } from '../../standin/api_trips';
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import { heartbeatTick } from './heartbeat';
 import { serverCall, apiPath } from './server';
 import { verifyUser } from './session_calls';
@@ -28,7 +29,7 @@ async function driverOnTrip(): Promise<void> {
   await standin.patchUser(1, { active: true, onTripRequest: { data: offerRecord('t1', { accepted_at: '10:00' }) } });
   signInAs(DEMO_TOKENS.driver);
   await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   Object.assign(state, { adminChatId: 'chat_1', adminChatList: [{ chat_id: 'chat_1', message: 'hello' }], adminUnreadCount: '2' });
   await heartbeatTick();
   fakes.geo.setPosition(9.07, 7.4);
@@ -78,7 +79,7 @@ describe('a 401 on any call', () => {
     await vi.waitFor(async () => expect((await standin.requests()).map((r) => r.path)).toContain('user'));
     signInAs(DEMO_TOKENS.owner);
     state.userDetails = {};
-    expect(await late).toBeNull();
+    expect(seen(await late)).toBe('none');
     expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.owner);
     expect(state.userDetails).toEqual({});
   });
@@ -87,7 +88,7 @@ describe('a 401 on any call', () => {
 describe('signing out', () => {
   it("forgets every account field and preference key, whichever screen wrote it; the phone's own stay", async () => {
     signInAs(DEMO_TOKENS.driver);
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     const account = {
       walletBalance: { wallet_balance: 12500 },
       walletHistory: [{ amount: 1 }],
@@ -122,7 +123,7 @@ describe('a server that does not answer', () => {
     signInAs(DEMO_TOKENS.driver);
     await standin.answer({ method: 'GET', path: 'user', status: 200, body: {}, delay_ms: 3000 });
     const started = Date.now();
-    expect(await getUserDetails()).toBe('no internet');
+    expect(seen(await getUserDetails())).toBe('no internet');
     expect(Date.now() - started).toBeLessThan(2500);
     expect(state.internet).toBe(false);
   });
@@ -130,18 +131,18 @@ describe('a server that does not answer', () => {
 
 describe('sign-in', () => {
   it.each([
-    ['a server error', { status: 500, body: {} }, null],
+    ['a server error', { status: 500, body: {} }, 'none'],
     ['a refused token', { status: 401, body: {} }, 'logout'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, null],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'none'],
   ])('with a record fetch that fails on %s keeps no token', async (_, forced, answer) => {
     await standin.answer({ method: 'GET', path: 'user', ...forced });
-    expect(await verifyUser('8000000001', 0, 'driver123')).toBe(answer);
+    expect(seen(await verifyUser('8000000001', 0, 'driver123'))).toBe(answer);
     expect(await fakes.secure.read('Bearer')).toBeNull();
     expect(state.bearerToken).toEqual([]);
   });
 
   it('stores the token once the record is loaded', async () => {
-    expect(await verifyUser('8000000001', 0, 'driver123')).toBe(true);
+    expect(seen(await verifyUser('8000000001', 0, 'driver123'))).toBe('signed in');
     expect(await fakes.secure.read('Bearer')).toBe(state.bearerToken[0].token);
   });
 });

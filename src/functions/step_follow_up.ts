@@ -33,13 +33,13 @@ function scheduleRetry(epoch: number): void {
 
 async function fetchRecord(epoch: number): Promise<boolean | 'logout'> {
   const answer = await getUserDetails();
-  if (answer === true) {
+  if (answer.ok) {
     state.stepFollowUp = null;
     state.valueNotifierHome.bump();
     return true;
   }
   // A refused session has ended already; anything else is tried again.
-  if (answer === 'logout') return 'logout';
+  if (answer.failure.kind === 'logout') return 'logout';
   if (epoch === state.sessionEpoch) scheduleRetry(epoch);
   return false;
 }

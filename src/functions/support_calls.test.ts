@@ -41,7 +41,7 @@ let fakes: Awaited<ReturnType<typeof freshSession>>;
 beforeEach(async () => {
   fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   Object.assign(state, { notificationHistory: [], notificationHistoryPage: {}, faqData: [], myFaqPage: {}, myReferralCode: {}, chatList: [], adminChatList: [] });
   Object.assign(state, { adminChatId: null, adminNewChat: 0, adminUnreadCount: '0' });
 });

@@ -30,7 +30,7 @@ function underWay(id: string, fields: Record<string, unknown> = {}): void {
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   Object.assign(state, {
     tripDistance: null,
     lastLat: null,

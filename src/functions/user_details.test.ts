@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import { latLng } from './geo';
 import { chooseMapEngine } from './map_engine';
 import { state } from './state';
@@ -59,7 +60,7 @@ describe('the user-record fetch', () => {
   ])('an offer %s km away sets the distance and "%s", starts the countdown once', async (km, eta) => {
     state.currentLatLng = latLng(kmNorth(km), 7.0);
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: '30', metaRequest: { data: trip() } });
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.pickDistance).toBeCloseTo(km, 6);
     expect(state.pickEta).toBe(eta);
     expect(state.requestSecondsLeft).toBe(30);
@@ -67,7 +68,7 @@ describe('the user-record fetch', () => {
 
     // A second fetch while the countdown runs leaves it and the sound alone.
     state.requestSecondsLeft = 12;
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.requestSecondsLeft).toBe(12);
     expect(calls).toEqual(['sound']);
   });
@@ -78,14 +79,14 @@ describe('the user-record fetch', () => {
   ])('an offer with %s', async (_name, fields, route) => {
     state.currentLatLng = latLng(9, 7);
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip(fields) } });
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.addressList.map((a) => (a.type === 'pickup' ? 'pickup' : a.address))).toEqual(route);
     expect(state.addressList.every((a) => a.completedAt === null)).toBe(true);
   });
 
   it('an offer before any position is known answers none', async () => {
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip() } });
-    expect(await getUserDetails()).toBeNull();
+    expect(seen(await getUserDetails())).toBe('none');
   });
 
   it('a trip fills the route with completion times, marks it paid and starts the before-start timer once', async () => {
@@ -94,7 +95,7 @@ describe('the user-record fetch', () => {
       onTripRequest: { data: trip({ accepted_at: 'now', is_driver_arrived: 1, is_paid: 1, requestStops: { data: stops } }) },
       metaRequest: { data: trip({ id: 99 }) },
     });
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.driverReq.id).toBe(77);
     expect(state.paymentStatus).toBe(2);
     expect(state.addressList.map((a) => a.completedAt)).toEqual([null, '10:00', null]);
@@ -110,7 +111,7 @@ describe('the user-record fetch', () => {
     ['an arrived rental', { is_driver_arrived: 1, is_rental: true }, []],
   ])('%s starts the waiting timers it should', async (_name, fields, expected) => {
     await standin.patchUser(1, { onTripRequest: { data: trip({ accepted_at: 'now', ...fields }) } });
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(calls).toEqual(expected);
   });
 
@@ -120,7 +121,7 @@ describe('the user-record fetch', () => {
     state.chatList.push({ m: 1 });
     state.fmpoly.push(latLng(1, 1));
     state.requestSecondsLeft = 9;
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.driverReq).toEqual({});
     expect([state.tripStops, state.addressList, state.chatList, state.fmpoly].map((l) => l.length)).toEqual([0, 0, 0, 0]);
     expect(state.requestSecondsLeft).toBe(0);
@@ -129,7 +130,7 @@ describe('the user-record fetch', () => {
   it('an owner is stored without touching the trip state', async () => {
     signInAs(DEMO_TOKENS.owner);
     state.driverReq = { id: 5 };
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.userDetails.role).toBe('owner');
     expect(state.driverReq).toEqual({ id: 5 });
   });
@@ -137,12 +138,12 @@ describe('the user-record fetch', () => {
   it('shows the cached record first, then the network answer, and caches that', async () => {
     fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', transport_type: 'taxi', map_type: 'open_street' } }));
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
-    expect(await getUserDetails()).toBe(false);
+    expect(seen(await getUserDetails())).toBe('failure');
     expect(state.userDetails.name).toBe('Cached');
     expect(state.transportType).toBe('taxi');
     expect(state.mapEngine).toBe('open_street');
 
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.userDetails.name).toBe('Demo Driver');
     expect(JSON.parse(fakes.prefs.values.get(USER_CACHE_KEY)!).data.name).toBe('Demo Driver');
   });
@@ -158,10 +159,10 @@ describe('the user-record fetch', () => {
 
   it.each([
     ['401', 401, {}, 'logout'],
-    ['a body that is not JSON', 200, 'oops', null],
-    ['a record without data', 200, { success: true }, null],
+    ['a body that is not JSON', 200, 'oops', 'none'],
+    ['a record without data', 200, { success: true }, 'none'],
   ])('answers %s as the convention says', async (_name, status, body, expected) => {
     await standin.answer({ method: 'GET', path: 'user', status, body });
-    expect(await getUserDetails()).toBe(expected);
+    expect(seen(await getUserDetails())).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import { preferencesStore } from '../platform/preferences';
 import { calculateDistance, latLng } from './geo';
 import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
-import { type ServerResult, apiPath, serverCall } from './server';
+import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
 import { isFlagSet, numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
@@ -171,7 +171,7 @@ function emptyBranch(): void {
   state.addressList.length = 0;
 }
 
-async function applyRecord(body: unknown): Promise<true> {
+async function applyRecord(body: unknown): Promise<void> {
   await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
   const user = mapOf(mapOf(body, 'answer').data, 'data');
   state.userDetails = user;
@@ -180,7 +180,7 @@ async function applyRecord(body: unknown): Promise<true> {
   applyAccountFields(user, false);
   if (user.role === 'owner') {
     state.valueNotifierHome.bump();
-    return true;
+    return;
   }
   if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
   try {
@@ -196,26 +196,23 @@ async function applyRecord(body: unknown): Promise<true> {
     throw error;
   }
   state.valueNotifierHome.bump();
-  return true;
 }
 
-/** Fetches the signed-in user's record: true, "logout", false, "no internet" or none. */
-export async function getUserDetails(): Promise<ServerResult<true>> {
+/** Fetches the signed-in user's record and stores it; another status than 200 is a "failure". */
+export async function getUserDetails(): Promise<Result> {
   const epoch = state.sessionEpoch;
   await loadCachedRecord();
-  const answer = await serverCall(
-    { path: apiPath`user`, headers: 'bearer-json' },
-    { success: (body) => ({ body }), failure: () => false },
-  );
-  if (answer === null || typeof answer !== 'object') return answer;
+  const answer = await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, { read: (body) => body });
+  if (!answer.ok) return answer;
   // An answer that arrives after its session ended belongs to nobody.
-  if (epoch !== state.sessionEpoch) return null;
+  if (epoch !== state.sessionEpoch) return failed('none');
   try {
-    return await applyRecord(answer.body);
+    await applyRecord(answer.value);
+    return done;
   } catch (error) {
     // What was written before the failure stays; nothing is bumped for it.
     debugLog('User record: ', error);
-    return null;
+    return failed('none');
   }
 }
 

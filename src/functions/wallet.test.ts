@@ -145,7 +145,7 @@ describe('sign-out', () => {
     await getKycStatus();
     prefs.values.set('cached_dva_data_driver.1', '{}');
     await expect.poll(() => prefs.values.has('cachedWalletHistory.1') && prefs.values.has('cached_kyc_status_driver.1')).toBe(true);
-    expect(await userLogout()).toBe('success');
+    expect((await userLogout()).ok).toBe(true);
     expect([...prefs.values.keys()].filter((k) => k.startsWith('cached'))).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * Went Wrong", in the user's language. A result word ("failure", "no internet", "null", true/false)
  * is never shown as it stands, and no cause is guessed: only a cut connection says so.
  */
-import type { ServerResult } from '../functions/server';
+import type { Failure, Result, ServerResult } from '../functions/server';
 import { tr } from '../translation/translation';
 
 const BARE = new Set(['failed', 'failure', 'logout', 'success', 'true', 'false', 'null', 'undefined', '']);
@@ -14,8 +14,39 @@ export function isServerMessage(answer: unknown): answer is string {
   return typeof answer === 'string' && answer !== 'no internet' && !BARE.has(answer.trim());
 }
 
-export function failureText(answer: ServerResult<unknown> | undefined, ownText?: string): string {
+const noInternetText = () => tr('text_nointernet', 'No Internet Connection');
+
+function failureOf(answer: Result<unknown> | Failure): Failure | null {
+  if ('kind' in answer) return answer;
+  return answer.ok ? null : answer.failure;
+}
+
+function textOfFailure(failure: Failure | null, ownText: string | undefined): string {
+  const fallback = ownText ?? tr('text_somethingwentwrong', 'Something Went Wrong, Try again');
+  if (failure === null) return fallback;
+  switch (failure.kind) {
+    case 'failure':
+      return isServerMessage(failure.message) ? failure.message : fallback;
+    case 'no internet':
+      return noInternetText();
+    case 'logout':
+    case 'unknown':
+    case 'none':
+      return fallback;
+    default: {
+      const never: never = failure;
+      return never;
+    }
+  }
+}
+
+function isResultLike(answer: unknown): answer is Result<unknown> | Failure {
+  return answer !== null && typeof answer === 'object' && ('ok' in answer || 'kind' in answer);
+}
+
+export function failureText(answer: Result<unknown> | Failure | ServerResult<unknown> | undefined, ownText?: string): string {
+  if (isResultLike(answer)) return textOfFailure(failureOf(answer), ownText);
   if (isServerMessage(answer)) return answer;
-  if (answer === 'no internet') return tr('text_nointernet', 'No Internet Connection');
+  if (answer === 'no internet') return noInternetText();
   return ownText ?? tr('text_somethingwentwrong', 'Something Went Wrong, Try again');
 }

@@ -44,7 +44,8 @@ export type NewDriverOutcome = { kind: 'added' } | { kind: 'logout' } | { kind: 
 /** The e-mail check, then the add call; nothing is sent past the first refusal. */
 export async function sendNewDriver(f: NewDriverFields): Promise<NewDriverOutcome> {
   const checked = await validateEmail(f.email);
-  if (checked !== 'success') return { kind: 'error', text: driverFailureText(checked) };
+  if (!checked.ok) return { kind: 'error', text: failureText(checked) };
+  if (checked.value === 'taken') return { kind: 'error', text: driverFailureText('failed') };
   const result = await fleetDriver({ name: f.name, email: f.email, mobile: f.mobile, address: f.address, transport_type: state.userDetails.transport_type });
   if (result === 'true') return { kind: 'added' };
   if (result === 'logout') return { kind: 'logout' };

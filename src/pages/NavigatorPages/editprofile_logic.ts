@@ -52,9 +52,9 @@ export async function confirmProfile(form: ProfileForm, picture: File | null, re
   const emailChanged = email !== recordEmail;
   if (emailChanged) {
     const free = await validateEmail(email);
-    if (free === 'failed') return { error: tr('text_email_already_taken') };
-    if (free !== 'success') return { error: failureText(free) };
+    if (!free.ok) return { error: failureText(free) };
+    if (free.value === 'taken') return { error: tr('text_email_already_taken') };
   }
   const saved = await updateProfile({ name: form.name, email, gender: form.gender, address: form.address, latitude: form.latitude, longitude: form.longitude, picture });
-  return saved === 'success' ? { saved: true, emailChanged } : { error: failureText(saved) };
+  return saved.ok ? { saved: true, emailChanged } : { error: failureText(saved) };
 }

@@ -43,13 +43,13 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
     }
     if (result === 'success') {
       const fetched = await getUserDetails();
-      if (fetched === true) {
+      if (fetched.ok) {
         state.choosenRide = [];
         setLoading(false);
         openRoute.removeUntil('Maps');
         return;
       }
-      if (fetched === 'logout') {
+      if (fetched.failure.kind === 'logout') {
         navigateOnLogout();
         return;
       }

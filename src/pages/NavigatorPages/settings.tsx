@@ -80,11 +80,11 @@ export function SettingsPage() {
     setBusy(true);
     setDeleteError('');
     const result = await userDelete();
-    if (result === 'success') {
+    if (result.ok) {
       // The account is gone, and its session with it.
       setConfirming(false);
       navigateLogout('deleted');
-    } else if (result === 'logout') {
+    } else if (result.failure.kind === 'logout') {
       navigateLogout();
     } else {
       // The account stays; the dialog says why, and Confirm may be tried again.

@@ -19,10 +19,12 @@ import {
   updatePassword,
   verifyUser,
 } from '../../functions/session_calls';
+import type { Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { accountIdentifier } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
 import { AppIcon, type AppIconName } from '../app_icons';
+import { isServerMessage } from '../failure_text';
 import { openRoute } from '../routes';
 import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
 import { wavePath } from './wave_clipper';
@@ -106,7 +108,7 @@ export function Login() {
     setBusy(false);
   };
 
-  const navigate = (result: unknown) => {
+  const navigate = (result: Result<'signed in' | 'new'>) => {
     const outcome = signInOutcome(result, state.userDetails);
     if ('route' in outcome) {
       if (outcome.route === 'HomeShell') openRoute.home();
@@ -131,8 +133,8 @@ export function Login() {
       setBusy(true);
       const known = await checkIdentifier(number, 0);
       if (!alive.current) return;
-      if (known === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
-      if (known !== false) return fail(textResult(known));
+      if (!known.ok) return fail(textResult(known));
+      if (known.value === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
       state.signUpName = name.trim();
       state.signUpEmail = address;
       state.signUpPassword = password;
@@ -154,7 +156,7 @@ export function Login() {
       if (newPassword.length < 8) return setLoginError('Password must be at least 8 characters');
       setBusy(true);
       const result = await updatePassword(email, newPassword);
-      if (result === true || result === 'success') {
+      if (result.ok) {
         setForgotMode(false);
         setOtpRequested(false);
         setOtpConfirmed(false);
@@ -164,7 +166,8 @@ export function Login() {
         setNewPassword('');
         setSnack('Password reset successful! Please sign in with your new password.');
       } else {
-        fail(result === false ? 'The password could not be reset. Please request a new code.' : textResult(result));
+        const refusedBare = result.failure.kind === 'failure' && !isServerMessage(result.failure.message);
+        fail(refusedBare ? 'The password could not be reset. Please request a new code.' : textResult(result));
       }
       return;
     }
@@ -172,7 +175,7 @@ export function Login() {
       if (otp.length !== 6) return setLoginError('Please enter valid 6-digit OTP');
       setBusy(true);
       const result = await emailVerify(email, otp);
-      if (result === 'success') {
+      if (result.ok) {
         setOtp('');
         setOtpConfirmed(true);
         setBusy(false);
@@ -183,7 +186,7 @@ export function Login() {
     if (error) return setLoginError(error);
     setBusy(true);
     const result = await sendOTPtoEmail(email);
-    if (result === 'success') {
+    if (result.ok) {
       setOtpRequested(true);
       setBusy(false);
     } else fail(textResult(result));

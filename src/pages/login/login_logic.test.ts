@@ -4,6 +4,7 @@ import { state } from '../../functions/state';
 import { loadLanguage } from '../../translation/translation';
 import { genderChoiceLabel, identifierKind, isEmail, NO_ANSWER, NO_CONNECTION, SESSION_REFUSED, signInError, signInOutcome, signUpError, UNKNOWN_USER } from './login_logic';
 import { wavePath } from './wave_clipper';
+import type { Failure, Result } from '../../functions/server';
 
 describe('sign-in checks', () => {
   it.each([
@@ -29,25 +30,24 @@ describe('sign-in checks', () => {
 });
 
 describe('routing after a sign-in', () => {
-  it.each<[unknown, Record<string, unknown>, ReturnType<typeof signInOutcome>]>([
-    [true, { uploaded_document: false }, { route: 'RequiredInformation' }],
-    [true, { uploaded_document: true, approve: false }, { route: 'RequiredInformation' }],
-    [true, { uploaded_document: true, approve: true, role: 'owner' }, { route: 'HomeShell' }],
-    [true, { uploaded_document: true, approve: true, role: 'driver' }, { route: 'HomeShell' }],
-    [true, { uploaded_document: 1, approve: true }, { route: 'RequiredInformation' }],
-    [false, {}, { error: UNKNOWN_USER }],
+  const signedIn = { ok: true, value: 'signed in' } as const;
+  const no = (failure: Failure) => ({ ok: false, failure }) as const;
+  it.each<[Result<'signed in' | 'new'>, Record<string, unknown>, ReturnType<typeof signInOutcome>]>([
+    [signedIn, { uploaded_document: false }, { route: 'RequiredInformation' }],
+    [signedIn, { uploaded_document: true, approve: false }, { route: 'RequiredInformation' }],
+    [signedIn, { uploaded_document: true, approve: true, role: 'owner' }, { route: 'HomeShell' }],
+    [signedIn, { uploaded_document: true, approve: true, role: 'driver' }, { route: 'HomeShell' }],
+    [signedIn, { uploaded_document: 1, approve: true }, { route: 'RequiredInformation' }],
+    [{ ok: true, value: 'new' }, {}, { error: UNKNOWN_USER }],
     // The bare result words never reach the driver: the app's own texts stand for them.
-    ['no internet', {}, { error: NO_CONNECTION }],
-    ['logout', {}, { error: SESSION_REFUSED }],
-    ['failure', {}, { error: NO_ANSWER }],
-    [null, {}, { error: NO_ANSWER }],
-    ['The password is wrong.', {}, { error: 'The password is wrong.' }],
+    [no({ kind: 'no internet' }), {}, { error: NO_CONNECTION }],
+    [no({ kind: 'logout' }), {}, { error: SESSION_REFUSED }],
+    [no({ kind: 'failure', message: 'failure' }), {}, { error: NO_ANSWER }],
+    [no({ kind: 'failure', message: null }), {}, { error: NO_ANSWER }],
+    [no({ kind: 'none' }), {}, { error: NO_ANSWER }],
+    [no({ kind: 'failure', message: 'The password is wrong.' }), {}, { error: 'The password is wrong.' }],
   ])('result %j with %j', (result, user, outcome) => {
     expect(signInOutcome(result, user)).toEqual(outcome);
-  });
-
-  it('shows a text of its own when a call ends without one', () => {
-    expect(signInOutcome(null, {})).toHaveProperty('error');
   });
 });
 

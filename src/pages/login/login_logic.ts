@@ -1,5 +1,7 @@
 /* The sign-in screen's checks and its routing after a sign-in, apart from its drawing. */
+import type { Result } from '../../functions/server';
 import type { UserProfile } from '../../functions/state';
+import { isServerMessage } from '../failure_text';
 import { tr } from '../../translation/translation';
 
 /*
@@ -75,17 +77,19 @@ export const SESSION_REFUSED = 'The server refused the sign-in. Please sign in a
 export const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
 
 /** The text the error box shows for a call's answer: the app's own words, never the bare result words. */
-export function resultText(result: unknown): string {
-  if (result === 'logout') return SESSION_REFUSED;
-  if (result === 'no internet') return NO_CONNECTION;
-  if (typeof result !== 'string' || result === '' || result === 'failure' || result === 'failed') return NO_ANSWER;
-  return result;
+export function resultText(result: Result<unknown>): string {
+  if (result.ok) return NO_ANSWER;
+  const failure = result.failure;
+  if (failure.kind === 'logout') return SESSION_REFUSED;
+  if (failure.kind === 'no internet') return NO_CONNECTION;
+  if (failure.kind !== 'failure' || !isServerMessage(failure.message)) return NO_ANSWER;
+  return failure.message;
 }
 
 export type SignInOutcome = { route: 'RequiredInformation' | 'HomeShell' } | { error: string } | { stay: true };
 
-export function signInOutcome(result: unknown, user: UserProfile): SignInOutcome {
-  if (result === true) {
+export function signInOutcome(result: Result<'signed in' | 'new'>, user: UserProfile): SignInOutcome {
+  if (result.ok && result.value === 'signed in') {
     const docs = user.uploaded_document;
     const approved = user.approve;
     if (docs === false || (docs === true && approved === false)) return { route: 'RequiredInformation' };
@@ -93,6 +97,6 @@ export function signInOutcome(result: unknown, user: UserProfile): SignInOutcome
     // A record whose flags are neither true nor false: the start-up routing's rule, the registration hub.
     return { route: 'RequiredInformation' };
   }
-  if (result === false) return { error: UNKNOWN_USER };
+  if (result.ok) return { error: UNKNOWN_USER };
   return { error: resultText(result) };
 }

@@ -199,13 +199,13 @@ export class DropLocationController {
       this.bookedAwaitingRecord = true;
     }
     const fetched = await getUserDetails();
-    if (fetched === true) {
+    if (fetched.ok) {
       this.bookedAwaitingRecord = false;
       this.isLoading = false;
       this.leave('closed');
       return;
     }
-    if (fetched === 'logout') {
+    if (fetched.failure.kind === 'logout') {
       this.leave('logout');
       return;
     }

@@ -21,7 +21,7 @@ const sent = async () => (await standin.requests()).filter((r) => r.path !== 'us
 async function holding(fields: Record<string, unknown>, key: 'onTripRequest' | 'metaRequest' = 'onTripRequest'): Promise<void> {
   await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 30 });
   await standin.patchUser(1, { [key]: { data: offerRecord('t1', { accepted_at: key === 'onTripRequest' ? '10:00' : undefined, ...fields }) } });
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   await standin.clearRequests();
 }
 
@@ -143,7 +143,7 @@ describe('failed answers show on the map screen and keep the state', () => {
   });
 
   it.each(failures)('the duty switch: %s', async (_, forced, shown) => {
-    expect(await getUserDetails()).toBe(true);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     state.locationServiceEnabled = true;
     await standin.answer({ method: 'POST', path: 'driver/online-offline', ...forced });
     await actions.toggleDuty();
@@ -165,7 +165,7 @@ describe('trips whose numbers come as text', () => {
 
   it('a position that is no number marks the trip unreadable', async () => {
     await standin.patchUser(1, { onTripRequest: { data: offerRecord('t1', { accepted_at: '10:00', pick_lat: 'north' }) } });
-    expect(await getUserDetails()).toBeNull();
+    expect((await getUserDetails()).ok).toBe(false);
     expect(state.tripUnreadable).toBe(true);
   });
 

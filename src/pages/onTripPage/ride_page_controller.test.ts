@@ -20,7 +20,7 @@ beforeEach(async () => {
   fakes = await freshSession();
   setAudio(new FakeAudio());
   signInAs(BIDDER);
-  expect(await getUserDetails()).toBe(true);
+  expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   logout = vi.fn<() => void>();
   ctl = new BoardController({ navigateLogout: logout });
   Object.assign(state, { choosenRide: [], waitingList: [], rideList: [], newNotification: false, notificationMessage: '', lastNotification: '', isOverlaypermission: false, choosenDistance: 1 });
