@@ -5,6 +5,7 @@
  */
 import { debugLog } from '../../platform/logger';
 import { openBrowser } from '../../functions/public_lists';
+import { appStorePage } from '../../functions/support_links';
 import { settings } from '../../platform/settings';
 import { type UserProfile, state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
@@ -160,14 +161,10 @@ export async function openStore(appInfo: PackageInfo | null, setLoading: (on: bo
   }
   setLoading(true);
   try {
-    const answer = await fetch(`${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`);
-    if (answer.status === 200) {
-      const body = (await answer.json()) as { results?: Array<{ trackViewUrl?: unknown }> };
-      const link = body.results?.[0]?.trackViewUrl;
-      if (typeof link === 'string') await openBrowser(link);
-    }
+    const link = await appStorePage(id);
+    if (link !== null) await openBrowser(link);
   } catch (error) {
-    debugLog('Store look-up failed: ', error);
+    debugLog('Store page failed to open: ', error);
   } finally {
     setLoading(false);
   }

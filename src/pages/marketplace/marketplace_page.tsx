@@ -8,7 +8,7 @@ import './marketplace.css';
 
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { type MarketplaceCompany, companiesOf, getMarketplaceCompanies } from '../../functions/company';
+import { ALL_TRUCKS, type MarketplaceCompany, TRUCK_TYPES, companiesOf, getMarketplaceCompanies } from '../../functions/company';
 import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -24,8 +24,6 @@ import { NewestAnswer } from '../../functions/newest_answer';
 
 export const SEARCH_DELAY_MS = 500;
 export const ALL_CATEGORIES = 'All';
-export const ALL_TRUCKS = 'All Trucks';
-export const TRUCK_TYPES = [ALL_TRUCKS, 'Flatbed', 'Box Truck', 'Refrigerated', 'Lowboy', 'Car Carrier', 'Tanker'] as const;
 
 const BRAND = cssColor(theme);
 const RED = '#d32f2f';
