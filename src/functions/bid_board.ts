@@ -6,7 +6,8 @@
 import { serverTimestamp, updateNode, watchChildren, watchValue } from './database';
 import { latLng } from './geo';
 import { debugLog } from '../platform/logger';
-import { AddressList, type BidRide, isMap, type JsonMap, state, type Subscription, type TripStop } from './state';
+import { AddressList, type BidRide, isMap, state, type Subscription, type TripStop } from './state';
+import { bidOf, type DriverBid, readStop } from './records';
 import { textOf } from './text_form';
 import { writeWithTimeout } from './trip_steps';
 import { getUserDetails } from './user_details';
@@ -24,7 +25,13 @@ export function decodeStops(value: unknown): TripStop[] {
       return [];
     }
   }
-  return Array.isArray(list) ? list.filter(isMap) : [];
+  if (!Array.isArray(list)) return [];
+  try {
+    return list.filter(isMap).map(readStop);
+  } catch (error) {
+    debugLog('Ride stops unreadable: ', error);
+    return [];
+  }
 }
 
 const position = (lat: unknown, lng: unknown) => latLng(Number(lat), Number(lng));
@@ -58,11 +65,8 @@ export function bidPath(ride: BidRide): string {
 }
 
 /** This driver's own bid on the ride, or none. */
-export function ownBid(ride: BidRide): JsonMap | null {
-  const drivers = ride.drivers;
-  if (!isMap(drivers)) return null;
-  const bid = drivers[`driver_${String(state.userDetails.id)}`];
-  return isMap(bid) ? bid : null;
+export function ownBid(ride: BidRide): DriverBid | null {
+  return bidOf(ride, state.userDetails.id);
 }
 
 /** The driver skips the ride: it never shows again on this driver's board. False when nothing was written. */

@@ -52,7 +52,7 @@ describe('the bid-ride query', () => {
 
   it('an empty range gives empty lists and one bump', async () => {
     const before = state.valueNotifierHome.value.value;
-    state.rideList.push({ stale: true });
+    state.rideList.push({ request_id: 'stale' });
     rideRequest();
     await expect.poll(() => state.valueNotifierHome.value.value).toBe(before + 1);
     expect(state.rideList).toEqual([]);
@@ -73,6 +73,18 @@ describe('the bid-ride query', () => {
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     rideRequest();
     await expect.poll(ids).toEqual(['b2', 'b3', 'b1', 'b7']);
+    expect(state.waitingList).toEqual([]);
+  });
+
+  it('a child that is no readable ride is left out and the others are listed', async () => {
+    await standin.putDb('bid-meta', {
+      a1: ride('a1', { updated_at: 2 }),
+      a2: { g: inside, vehicle_type: 3, updated_at: 3 },
+      a3: ride('a3', { updated_at: 1, drivers: 'broken' }),
+      a4: ride('a4', { updated_at: 4, drivers: { driver_1: 'broken', driver_2: { is_rejected: 'none' } } }),
+    });
+    rideRequest();
+    await expect.poll(ids).toEqual(['a4', 'a1']);
     expect(state.waitingList).toEqual([]);
   });
 

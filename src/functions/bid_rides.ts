@@ -9,6 +9,7 @@ import { watchQueryChildren } from './database';
 import { GeoHasher } from './geohash';
 import { debugLog } from '../platform/logger';
 import { showRideNotification } from './notifications';
+import { bidOf, readBidRide } from './records';
 import { type BidRide, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { textOf } from './text_form';
@@ -68,14 +69,14 @@ function handleRide(ride: BidRide): void {
     ring(ride);
     return;
   }
-  const bid = (drivers as JsonMap)[`driver_${String(state.userDetails.id)}`] as JsonMap | undefined;
-  if (!present(bid)) {
+  const bid = bidOf(ride, state.userDetails.id);
+  if (bid === null) {
     state.rideList.push(ride);
     return;
   }
-  if (bid!.is_rejected === 'by_driver') return;
+  if (bid.is_rejected === 'by_driver') return;
   state.rideList.push(ride);
-  if (bid!.is_rejected === 'none') state.waitingList.push(ride);
+  if (bid.is_rejected === 'none') state.waitingList.push(ride);
   ring(ride);
 }
 
@@ -83,14 +84,20 @@ function onRides(children: Array<{ key: string; value: unknown }>): void {
   state.rideList.length = 0;
   state.waitingList.length = 0;
   for (const { value } of children) {
-    // A child that is not a record (removed half-way, or junk) is skipped, never fatal to the others.
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
-    handleRide(JSON.parse(JSON.stringify(value)) as BidRide);
+    // A child that is no readable ride (removed half-way, or junk) is skipped, never fatal to the others.
+    let ride: BidRide;
+    try {
+      ride = readBidRide(JSON.parse(JSON.stringify(value)));
+    } catch (error) {
+      debugLog('Bid ride skipped: ', error);
+      continue;
+    }
+    handleRide(ride);
   }
   if (state.rideList.length > 0) {
     state.rideList.sort((a, b) => {
-      const x = a.updated_at as number | string;
-      const y = b.updated_at as number | string;
+      const x = a.updated_at ?? '';
+      const y = b.updated_at ?? '';
       return x === y ? 0 : x > y ? -1 : 1;
     });
   }

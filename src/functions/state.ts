@@ -7,6 +7,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
+import type { BidRide, TripRequest, TripStop } from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -25,11 +26,9 @@ export function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 export type UserProfile = JsonMap;
-export type TripRequest = JsonMap;
-export type TripStop = JsonMap;
+export type { BidRide, DriverBid, TripRequest, TripStop } from './records';
 export type SosContact = JsonMap;
 export type PlaceSuggestion = JsonMap;
-export type BidRide = JsonMap;
 export type CountryEntry = JsonMap;
 
 /** A live realtime-database or position subscription; `paused` subscriptions are restarted by the heartbeat. */

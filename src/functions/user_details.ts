@@ -9,7 +9,8 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
-import { isFlagSet, numericOf, pickupEtaText, textOf } from './text_form';
+import { coordinateOf as coordinate, listOf, readTrip, recordOf as mapOf } from './records';
+import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
@@ -23,50 +24,11 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
-function mapOf(value: unknown, what: string): JsonMap {
-  if (!isMap(value)) throw new TypeError(`${what} is not a record`);
-  return value;
-}
-
-function listOf(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value as JsonMap[];
-}
-
-function coordinate(value: unknown, what: string): number {
-  const n = numericOf(value);
-  if (n === null) throw new TypeError(`${what} is not a position`);
-  return n;
-}
-
-/** The trip's step flags, read the way the record's other flags are: always 0 or 1 from here on. */
-const STEP_FLAGS = ['is_driver_arrived', 'is_trip_start', 'is_completed', 'is_cancelled', 'is_paid', 'is_bid_ride'] as const;
-const POSITIONS = ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng'] as const;
-
-/**
- * The offer or trip as the screens read it: flags as 0 or 1, positions as numbers (numeric text is
- * read as such), no stop list as an empty one. A position that is no number at all throws: such a
- * trip cannot be shown, and the screen says so rather than drawing half of it.
- */
-export function readableTrip(raw: JsonMap): JsonMap {
-  const trip: JsonMap = { ...raw };
-  for (const key of STEP_FLAGS) trip[key] = isFlagSet(raw[key]) ? 1 : 0;
-  for (const key of POSITIONS) {
-    if (present(raw[key])) trip[key] = coordinate(raw[key], key);
-  }
-  const stops = raw.requestStops === null || raw.requestStops === undefined ? [] : listOf(mapOf(raw.requestStops, 'requestStops').data ?? [], 'requestStops.data');
-  trip.requestStops = {
-    ...(isMap(raw.requestStops) ? raw.requestStops : {}),
-    data: stops.map((stop) => ({ ...stop, latitude: coordinate(stop.latitude, 'stop latitude'), longitude: coordinate(stop.longitude, 'stop longitude') })),
-  };
-  return trip;
-}
-
 /** Steps that also apply to a cached record: transport type, map engine and (drivers) emergency contacts. */
 function applyAccountFields(user: JsonMap, withSos: boolean): void {
   if (present(user.transport_type)) state.transportType = String(user.transport_type);
   if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
-  if (withSos && isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
+  if (withSos && isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
 }
 
 /** The screens can show the last profile while the fresh one is on its way; a broken cache is only logged. */
@@ -123,11 +85,11 @@ function buildRoute(trip: JsonMap, withCompletion: boolean): void {
 const hookFailed = (error: unknown) => debugLog('Trip step failed: ', error);
 
 function tripBranch(raw: JsonMap): void {
-  const trip = readableTrip(raw);
+  const trip = readTrip(raw);
   state.addressList.length = 0;
   state.driverReq = trip;
   if (state.paymentStatus === 0 && trip.is_paid === 1) state.paymentStatus = 2;
-  state.tripStops = listOf(mapOf(trip.requestStops, 'requestStops').data, 'requestStops.data');
+  state.tripStops = trip.requestStops?.data ?? [];
   buildRoute(trip, true);
   const timed = trip.is_rental !== true && trip.is_bid_ride !== 1;
   if (timed && trip.is_driver_arrived === 1 && trip.is_trip_start === 0 && state.waitingBeforeStartTimer === null) {
@@ -139,12 +101,12 @@ function tripBranch(raw: JsonMap): void {
 }
 
 function offerBranch(raw: JsonMap): void {
-  const offer = readableTrip(raw);
+  const offer = readTrip(raw);
   state.addressList.length = 0;
   state.requestRejected = false;
   state.userCancelled = false;
   state.driverReq = offer;
-  state.tripStops = listOf(mapOf(offer.requestStops, 'requestStops').data, 'requestStops.data');
+  state.tripStops = offer.requestStops?.data ?? [];
   buildRoute(offer, false);
   // Only a fetch between offers starts the countdown; one while it runs leaves it alone.
   if (state.requestSecondsLeft === 0) {
@@ -182,7 +144,7 @@ async function applyRecord(body: unknown): Promise<void> {
     state.valueNotifierHome.bump();
     return;
   }
-  if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos');
+  if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
   try {
     if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
     else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'));

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { TripStop } from '../../../functions/state';
 import { OverlayPermissionOverlayWidget } from './overlay_permission_overlay_widget';
 import { PermissionOverlayWidget } from './permission_overlay_widget';
 import { SelectTripAddressOverlayWidget, type SelectTripAddressOverlayWidgetProps } from './select_trip_address_overlay_widget';
@@ -108,7 +109,8 @@ describe('SelectTripAddressOverlayWidget', () => {
     [[{ address: 'No place', latitude: null, longitude: 3 }], 1, 0],
     [[{ address: 'Text place', latitude: '6.5', longitude: '3.3' }], 1, 1],
   ])('stops %o: %s rows, %s map buttons, list 0.2 H high', (stops, rows, buttons) => {
-    renderAddresses({ stops });
+    // Stops as an unread record may hold them: the widget still draws what it can.
+    renderAddresses({ stops: stops as unknown as TripStop[] });
     expect(screen.queryAllByTestId('address-row').length).toBe(rows);
     expect(screen.queryAllByRole('button', { name: 'open in maps' }).length).toBe(buttons);
     expect(screen.getByTestId('address-list').style.height).toBe(`${0.2 * 844}px`);

@@ -1,0 +1,142 @@
+/*
+ * The records the server and the realtime database send, each read once where it arrives. A reader
+ * checks the fields the app acts on and gives them one form (flags as 0 or 1, positions as numbers);
+ * a record it cannot read throws a TypeError that says which field is wrong, and the caller turns
+ * that into its "none" or its unreadable-trip state. Fields the app only shows or passes on stay as
+ * the server sent them, and fields it does not know are kept: a newer server breaks nothing.
+ */
+import { isFlagSet, numericOf } from './text_form';
+
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function recordOf(value: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(value)) throw new TypeError(`${what} is not a record`);
+  return value;
+}
+
+export function listOf(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value;
+}
+
+/** A position: a number, or numeric text read as one. */
+export function coordinateOf(value: unknown, what: string): number {
+  const n = numericOf(value);
+  if (n === null) throw new TypeError(`${what} is not a position`);
+  return n;
+}
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** A step flag of the trip, 0 or 1 once read (the server also sends true, "1" and none). */
+export type Flag = number;
+
+/** One stop of a trip with stops; the last is the drop. */
+export interface TripStop {
+  latitude?: number;
+  longitude?: number;
+  address?: unknown;
+  poc_mobile?: unknown;
+  poc_instruction?: unknown;
+  completed_at?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * The offer waiting for this driver, or the trip under way (the user record's `metaRequest` /
+ * `onTripRequest`). Every field may be missing: the empty record is the app's "no trip", and a
+ * record read by `readTrip` always has the flags and the stop list.
+ */
+export interface TripRequest {
+  id?: string | number;
+  is_driver_arrived?: Flag;
+  is_trip_start?: Flag;
+  is_completed?: Flag;
+  is_cancelled?: Flag;
+  is_paid?: Flag;
+  is_bid_ride?: Flag;
+  pick_lat?: number;
+  pick_lng?: number;
+  drop_lat?: number;
+  drop_lng?: number;
+  accepted_at?: unknown;
+  requestStops?: { data: TripStop[]; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+const STEP_FLAGS = ['is_driver_arrived', 'is_trip_start', 'is_completed', 'is_cancelled', 'is_paid', 'is_bid_ride'] as const;
+const POSITIONS = ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng'] as const;
+
+export function readStop(value: unknown): TripStop {
+  const stop = recordOf(value, 'stop');
+  return { ...stop, latitude: coordinateOf(stop.latitude, 'stop latitude'), longitude: coordinateOf(stop.longitude, 'stop longitude') };
+}
+
+/**
+ * The offer or trip as the screens read it: flags as 0 or 1, positions as numbers (numeric text is
+ * read as such), no stop list as an empty one. A position that is no number at all throws: such a
+ * trip cannot be shown, and the screen says so rather than drawing half of it.
+ */
+export function readTrip(value: unknown): TripRequest {
+  const raw = recordOf(value, 'trip');
+  const id = raw.id;
+  if (present(id) && typeof id !== 'string' && typeof id !== 'number') throw new TypeError('trip id is not a text or a number');
+  const trip: Record<string, unknown> = { ...raw };
+  for (const key of STEP_FLAGS) trip[key] = isFlagSet(raw[key]) ? 1 : 0;
+  for (const key of POSITIONS) {
+    if (present(raw[key])) trip[key] = coordinateOf(raw[key], key);
+    else delete trip[key];
+  }
+  const stops = present(raw.requestStops) ? recordOf(raw.requestStops, 'requestStops') : {};
+  trip.requestStops = { ...stops, data: present(stops.data) ? listOf(stops.data, 'requestStops.data').map(readStop) : [] };
+  return trip as TripRequest;
+}
+
+/** This driver's bid on a bid ride, under the ride's `drivers` as "driver_<id>". */
+export interface DriverBid {
+  driver_id?: unknown;
+  price?: unknown;
+  driver_name?: unknown;
+  driver_img?: unknown;
+  /** The database server's time of the bid, in milliseconds. */
+  bid_time?: unknown;
+  /** "none" while the customer has not chosen, "by_driver" once skipped, "by_user" once turned down. */
+  is_rejected?: 'none' | 'by_driver' | 'by_user' | (string & {});
+  [field: string]: unknown;
+}
+
+/** An open ride of the bidding board ("bid-meta/<request_id>"). */
+export interface BidRide {
+  request_id: string | number;
+  request_no?: unknown;
+  price?: unknown;
+  distance?: unknown;
+  updated_at?: number | string;
+  vehicle_type?: unknown;
+  /** The stops as a JSON list in text, or "null". */
+  trip_stops?: unknown;
+  drivers?: Record<string, DriverBid>;
+  [field: string]: unknown;
+}
+
+/** A ride of the board as the database holds it; a child with no request id or a broken bid list throws. */
+export function readBidRide(value: unknown): BidRide {
+  const raw = recordOf(value, 'ride');
+  const id = raw.request_id;
+  if (typeof id !== 'string' && typeof id !== 'number') throw new TypeError('ride request_id is not a text or a number');
+  const ride: Record<string, unknown> = { ...raw };
+  if (present(raw.updated_at) && typeof raw.updated_at !== 'number' && typeof raw.updated_at !== 'string') delete ride.updated_at;
+  if (present(raw.drivers)) {
+    const drivers = recordOf(raw.drivers, 'ride drivers');
+    ride.drivers = Object.fromEntries(Object.entries(drivers).filter(([, bid]) => isRecord(bid)));
+  } else delete ride.drivers;
+  return ride as BidRide;
+}
+
+/** This driver's own bid on the ride, or none. */
+export function bidOf(ride: BidRide, driverId: unknown): DriverBid | null {
+  return ride.drivers?.[`driver_${String(driverId)}`] ?? null;
+}
