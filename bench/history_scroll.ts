@@ -8,8 +8,7 @@ import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { demoBill } from '../standin/api_completion';
-import { seedHistory } from '../standin/seed';
+import { demoHistory } from '../standin/api_history';
 import { startStandin } from '../standin/server';
 import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, report, runs } from './lib';
 
@@ -21,7 +20,7 @@ const STEP_PX = 12;
 
 /** `count` trips of every kind the seed has, as one page of the history answer. */
 function historyAnswer(count: number): unknown {
-  const kinds = seedHistory(1, demoBill);
+  const kinds = demoHistory(1);
   const data = Array.from({ length: count }, (_, i) => ({ ...kinds[i % kinds.length], id: `b${i}`, pick_address: `${i} Wuse Market Road, Abuja` }));
   return { success: true, data, meta: { pagination: { current_page: 1, total_pages: 1 } } };
 }

@@ -27,7 +27,8 @@ test('off duty shows its picture; on duty the board lists only the rides of this
   for (const name of ['Tunde Ade', 'Emeka Obi', 'Chidi Okafor']) await expect(card(page, name)).toHaveCount(0);
   await expect(card(page, 'Musa Bello').getByText('Two boxes of books')).toBeVisible();
   await expect(card(page, 'Aisha Sani').getByText('Out Station')).toBeVisible();
-  await expect(card(page, 'Aisha Sani').getByText('27 Dec 2026 17:00')).toBeVisible();
+  // The outstation ride's return lies days after today, as the customer posted it.
+  await expect(card(page, 'Aisha Sani').getByText(String((await db(page, 'bid-meta/bid-kano'))?.return_time))).toBeVisible();
 
   const chip = page.getByRole('button', { name: 'Radius' });
   await expect(chip).toHaveText('0-5 km');

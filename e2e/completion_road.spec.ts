@@ -32,7 +32,7 @@ test.beforeEach(async ({ page }) => {
 
 test('cash: the main road on to the invoice, Payment Received, Confirm, the rating, the driver free again and home', async ({ page, context }) => {
   await onlineDriver(page, context);
-  await acceptOffer(page, 'cash1', { ...ROAD_TRIP, payment_opt: '1' });
+  await acceptOffer(page, 'cash1', { ...ROAD_TRIP, payment_opt: '1', request_eta_amount: 1600 });
   await expect.poll(() => dbValue(page, 'drivers/driver_1/is_available')).toBe(false);
   await arriveAndStart(page);
   await endFirstStop(page);
@@ -40,6 +40,9 @@ test('cash: the main road on to the invoice, Payment Received, Confirm, the rati
 
   await expect(page.getByTestId('invoice')).toBeVisible();
   expect(await stackNames(page)).toEqual(['Invoice']);
+  // The bill is the offered fare: no fee the driver never added.
+  await expect(page.getByTestId('invoice-footer')).toContainText('1600');
+  for (const fee of ['Cancellation Fee', 'Additional Fee', 'Discount']) await expect(page.getByTestId('invoice').getByText(fee, { exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Payment Received' }).click();
   await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
   expect((await requests(page, 'request/payment-confirm')).map((r) => r.body)).toEqual([{ request_id: 'cash1' }]);

@@ -2,6 +2,7 @@
 import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 
 import { decodePolyline } from '../src/functions/polyline';
+import { DEMO_PICKUP_CODE } from '../standin/api_map';
 import { tilePng } from '../standin/tiles';
 
 export const WUSE = { latitude: 9.0765, longitude: 7.4786 };
@@ -144,7 +145,7 @@ export async function arriveAndStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Arrived' }).click();
   await page.getByRole('button', { name: 'Shipment Load' }).click();
   const otp = page.getByTestId('otp-overlay');
-  for (const [i, digit] of ['1', '2', '3', '4'].entries()) await otp.getByLabel(`code digit ${i + 1}`).fill(digit);
+  for (const [i, digit] of [...DEMO_PICKUP_CODE].entries()) await otp.getByLabel(`code digit ${i + 1}`).fill(digit);
   await takePhoto(page, otp.getByTestId('photo-box'));
   await otp.getByRole('button', { name: 'Confirm' }).click();
   await expect(otp).toHaveCount(0);

@@ -85,7 +85,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await release();
   await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('Upcoming');
-  await expect(cards(page).nth(0)).toContainText('₦ 1901');
+  await expect(cards(page).nth(0)).toContainText('₦ 2001');
   await expect(cards(page).nth(1)).toContainText('Out Station Ride');
 
   // Cancelled: a cancelled bid ride and a cancelled trip with its estimate and no payment label.
@@ -95,7 +95,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('₦ 2500');
   await expect(cards(page).nth(1)).toContainText('Cancelled');
-  await expect(cards(page).nth(1)).toContainText('₦ 2002');
+  await expect(cards(page).nth(1)).toContainText('₦ 2102');
   await expect(visible(page).getByRole('button', { name: 'Load More' })).toHaveCount(0);
 
   // An expired session on a filter change leads out, as everywhere else.
@@ -111,7 +111,7 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   const details = visible(page).getByTestId('history-details');
   await expect(details.getByRole('heading', { name: 'Trip Summary' })).toBeVisible();
   await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2485.75');
-  await expect(details.getByTestId('other-party')).toContainText('Customer 1');
+  await expect(details.getByTestId('other-party')).toContainText('Bola Adeyemi');
   const fare = details.getByTestId('fare-rows');
   for (const label of ['Base Price', 'Distance Price', 'Time Price', 'Cancellation Fee', 'Surge fee', 'Convenience Fee', 'Additional Fee', 'Discount', 'Taxes', 'Total Fare']) {
     await expect(fare.getByText(label, { exact: true })).toBeVisible();
@@ -140,7 +140,7 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Upcoming' }).click();
   await cards(page).first().click({ timeout: 30_000 });
-  await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 1901');
+  await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2001');
   await expect(details.getByTestId('no-bill')).toHaveText('Upcoming');
 
   // With no titles to choose from the form cannot be sent.
@@ -164,6 +164,11 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
 });
 
 test('earnings: today, the weekly bars and a report range with the missing-date message', async ({ page }) => {
+  // The server's figures, its week days mixing numbers and numeric texts, two days of 0.
+  const figures = { currency_symbol: '₦', total_earnings: 1500, total_trips_count: 4, total_wallet_trip_count: 1, total_cash_trip_count: 3, total_trip_kms: 38.4, total_wallet_trip_amount: 400.5, total_cash_trip_amount: 1099.5 };
+  const week_days = { Mon: 1000, Tue: '2000', Wed: 0, Thu: 1500.5, Fri: 0, Sat: 2349.5, Sun: 500 };
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'driver/today-earnings', status: 200, times: 0, body: { success: true, data: figures } });
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'driver/weekly-earnings', status: 200, times: 0, body: { success: true, data: { ...figures, start_of_week: '2026-12-14', end_of_week: '2026-12-20', week_days } } });
   await openFromDrawer(page, 'earnings');
   const screen = visible(page).getByTestId('driver-earnings');
   await expect(screen.getByTestId('earnings-today')).toContainText('₦1500.00', { timeout: 30_000 });

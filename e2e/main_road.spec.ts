@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { DEMO_PICKUP_CODE } from '../standin/api_map';
 import { onTrip, signIn, standin, switchLanguage, WUSE } from './helpers';
 
 /*
@@ -79,7 +80,7 @@ for (const phone of phones) {
     await expect(step).not.toHaveText(arrive);
     await step.click(); // the start, which asks for the code
     const otp = page.getByTestId('otp-overlay');
-    for (const [i, digit] of ['1', '2', '3', '4'].entries()) await typeOnPhone(otp.getByLabel(`code digit ${i + 1}`), digit);
+    for (const [i, digit] of [...DEMO_PICKUP_CODE].entries()) await typeOnPhone(otp.getByLabel(`code digit ${i + 1}`), digit);
     await otp.getByRole('button').last().click();
     await expect(otp).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
+import { DEMO_PICKUP_CODE } from '../standin/api_map';
 import {
   arriveAndStart, driveAlong, endFirstStop, goOnline, kilometresAlong, offer, onlineDriver, onTrip, requests, ROAD_TRIP, routeThrough, signIn, stackNames, standin,
   tripNode, unloadWithProof, WUSE,
@@ -107,7 +108,7 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
 
   await arriveAndStart(page);
   const start = (await requests(page, 'request/started')).at(-1)!;
-  expect(start.body).toMatchObject({ request_id: 'road1', ride_otp: '1234' });
+  expect(start.body).toMatchObject({ request_id: 'road1', ride_otp: DEMO_PICKUP_CODE });
   expect(start.body.proof_of_loading_image).toMatchObject({ type: 'image/jpeg' });
 
   // Driven along the routing service's road through the stop to the drop; the browser reports no

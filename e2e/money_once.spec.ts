@@ -59,7 +59,7 @@ test('a transfer whose answer is lost after the server acted is checked, never s
 });
 
 test('a second tap while the withdrawal fetches the record on a slow network opens nothing and sends nothing', async ({ page }) => {
-  await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300 });
+  await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300, kyc: { kyc_tier: 1 } });
   await page.request.post('/api/v1/user/update-bank-info', {
     headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
     data: { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' },

@@ -28,7 +28,10 @@ test('outstation: a round trip and its details, the call, Ready To Pickup onto t
   const cards = visible(page).getByTestId('outstation-card');
   await expect(cards).toHaveCount(2, { timeout: 30_000 });
   const plain = async (i: number) => (await cards.nth(i).innerText()).replace(/[\u2066-\u2069]/g, '');
-  expect(await plain(0)).toContain('24 Dec 2026 07:30 AM - 27 Dec 2026 05:00 PM');
+  // The trips lie in the days after today: the times are the ones the server sent.
+  const sent = (await (await page.request.get('/api/v1/request/outstation_rides', { headers: { Authorization: 'Bearer standin-token-driver' } })).json()) as { data: Array<Record<string, string>> };
+  const { trip_start_time: start, return_time: back } = sent.data[0];
+  expect(await plain(0)).toContain(`${start} - ${back}`);
   await expect(cards.nth(0)).toContainText('Cash');
   expect(await plain(1)).not.toContain(' - ');
   await expect(cards.nth(1)).toContainText('Wallet');
@@ -41,7 +44,7 @@ test('outstation: a round trip and its details, the call, Ready To Pickup onto t
   await cards.nth(0).click();
   const details = visible(page).getByTestId('outstation-details');
   await expect(details).toContainText('REQ_OUT001', { timeout: 30_000 });
-  expect((await details.innerText()).replace(/[\u2066-\u2069]/g, '')).toContain('TO 27 Dec 2026 05:00 PM');
+  expect((await details.innerText()).replace(/[\u2066-\u2069]/g, '')).toContain(`TO ${back}`);
   await expect(details).toContainText('REQ_OUT001');
   await expect(details).toContainText('Amina Bello');
   await expect(details).toContainText('Round  Trip');

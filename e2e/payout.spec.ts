@@ -10,6 +10,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a first withdrawal opens the bank page, which verifies (refusing a mismatch) and saves; the next is capped and carries the PIN', async ({ page }) => {
+  // The driver has verified the BVN: tier 1 may withdraw.
+  await standin(page, 'PATCH', '/__standin/wallets/1', { kyc: { kyc_tier: 1 } });
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Wallet' }).click();
@@ -45,7 +47,7 @@ test('a first withdrawal opens the bank page, which verifies (refusing a mismatc
   expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 300, transaction_pin: '1234' }]);
 });
 
-test("the server's refusal of a withdrawal shows over the page for its 4 seconds, and nothing leaves the wallet", async ({ page }) => {
+test("the server's refusals of a withdrawal (unverified identity, then the balance) show over the page for their 4 seconds, and nothing leaves the wallet", async ({ page }) => {
   await page.request.post('/api/v1/user/update-bank-info', {
     headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
     data: { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' },
@@ -56,16 +58,23 @@ test("the server's refusal of a withdrawal shows over the page for its 4 seconds
   await page.getByTestId('balance-card').getByRole('button', { name: 'Withdraw' }).click();
   await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300', { timeout: 15_000 });
 
-  // Money left the wallet elsewhere after the page loaded: the server, not the page, has the last word.
-  await standin(page, 'PATCH', '/__standin/wallets/1', { balance: 50 });
-  await page.getByTestId('withdraw-page').locator('.payout-buttons').getByRole('button', { name: 'Withdraw' }).click();
-  await page.getByTestId('withdraw-sheet').getByRole('button', { name: '₦100', exact: true }).click();
-  await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'Withdraw' }).click();
-  await page.getByLabel('PIN', { exact: true }).fill('1234');
-  await page.getByRole('button', { name: 'Confirm' }).click();
   const error = page.getByTestId('payout-error');
-  await expect(error).toHaveText('Insufficient wallet balance', { timeout: 15_000 });
-  await expect(error).toBeHidden({ timeout: 15_000 });
+  const withdraw100 = async (refusal: string) => {
+    await page.getByTestId('withdraw-page').locator('.payout-buttons').getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByTestId('withdraw-sheet').getByRole('button', { name: '₦100', exact: true }).click();
+    await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByLabel('PIN', { exact: true }).fill('1234');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(error).toHaveText(refusal, { timeout: 15_000 });
+    await expect(error).toBeHidden({ timeout: 15_000 });
+  };
+  // The demo driver is at identity tier 0, where the identity page says withdrawals are disabled.
+  await withdraw100('Withdrawals are disabled at Tier 0. Verify your BVN to start.');
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300');
+
+  // Verified now, but money left the wallet elsewhere after the page loaded: the server, not the page, has the last word.
+  await standin(page, 'PATCH', '/__standin/wallets/1', { balance: 50, kyc: { kyc_tier: 1 } });
+  await withdraw100('Insufficient wallet balance');
   const sent = await requests(page, 'payment/wallet/request-for-withdrawal');
-  expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 100, transaction_pin: '1234' }]);
+  expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 100, transaction_pin: '1234' }, { requested_amount: 100, transaction_pin: '1234' }]);
 });

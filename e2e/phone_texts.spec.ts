@@ -67,8 +67,9 @@ test('in Arabic, server texts and English lines keep their own direction: questi
   await open(page, 'NotificationPage');
   const row = page.getByTestId('notification-row').nth(1);
   await expect(row).toBeVisible({ timeout: 30_000 });
-  const body = row.getByText(/^Message number 2/);
-  const date = row.getByText('19 Dec 2026 09:00');
+  const sent = (await (await page.request.get('/api/v1/notifications/get-notification', { headers: { Authorization: 'Bearer standin-token-driver' } })).json()) as { data: Array<Record<string, string>> };
+  const body = row.getByText(sent.data[1].body);
+  const date = row.getByText(sent.data[1].converted_created_at);
   // A cut line loses its end, not its start, and the date keeps its order.
   expect(await direction(body)).toBe('ltr');
   expect(await direction(date)).toBe('ltr');

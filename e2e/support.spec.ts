@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { seedNotifications } from '../standin/api_support';
 import { onTrip, requests, signIn, stackNames, standin } from './helpers';
 
 async function driverOnMap(page: Page): Promise<void> {
@@ -63,15 +64,19 @@ test('notification history: a failed load offers a retry, Load More appends, a d
   await expect(screen.getByTestId('notification-row')).toHaveCount(12, { timeout: 15_000 });
   await expect(screen.getByTestId('load-more')).toBeHidden();
 
-  await screen.getByText('Notice 1', { exact: true }).click();
-  await expect(page.getByTestId('notification-popup')).toContainText('Fuel prices change on Monday');
+  const [first, second] = seedNotifications();
+  // The notice with a picture shows a real banner, not a dot.
+  const picture = screen.getByTestId('notification-row').nth(2).locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(100);
+  await screen.getByText(String(first.title), { exact: true }).click();
+  await expect(page.getByTestId('notification-popup')).toContainText(String(first.body));
   await page.getByTestId('notification-popup').getByRole('button', { name: 'Close' }).click();
 
   await screen.getByTestId('notification-delete').first().click();
   await page.getByTestId('notification-yes').click();
   await expect(page.getByTestId('notice')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('notification-row')).toHaveCount(10);
-  await expect(screen.getByTestId('notification-row').first()).toContainText('Notice 2');
+  await expect(screen.getByTestId('notification-row').first()).toContainText(String(second.title));
 });
 
 test('support hub: the FAQ of the driver\'s position and the support chat with an answer from the administrators', async ({ page }) => {

@@ -37,6 +37,38 @@ export function demoBill(fields: JsonMap = {}): JsonMap {
   };
 }
 
+const cents = (value: number) => Math.round(value * 100) / 100;
+const positive = (value: unknown) => {
+  const number = Number(value);
+  return Number.isFinite(number) && number > 0 ? number : 0;
+};
+
+/**
+ * The bill of a trip as it ends: the fare bid or offered, in its rows (base, distance, time and the
+ * tax within it), plus only the charge the driver added on the way.
+ */
+export function endedTripBill(trip: JsonMap): JsonMap {
+  const fare = positive(Number(trip.is_bid_ride) === 1 ? trip.accepted_ride_fare : trip.request_eta_amount);
+  const added = positive(trip.additional_charges_amount);
+  // Whole naira for the parts; the distance price takes the rest.
+  const [base, time, tax] = [Math.round(fare * 0.27), Math.round(fare * 0.16), Math.round(fare * 0.065)];
+  return demoBill({
+    base_price: base,
+    distance_price: cents(fare - base - time - tax),
+    time_price: time,
+    cancellation_fee: 0,
+    airport_surge_fee: 0,
+    calculated_waiting_time: 0,
+    waiting_charge: 0,
+    admin_commision: 0,
+    additional_charges_amount: added,
+    additional_charges_reason: added > 0 ? String(trip.additional_charges_reason ?? '') : '',
+    promo_discount: null,
+    service_tax: tax,
+    total_amount: cents(fare + added),
+  });
+}
+
 const tripOf = (account: Account) => (account.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
 
 export function mountCompletionApi(app: Hono, st: () => StandinState): void {

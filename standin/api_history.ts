@@ -1,18 +1,23 @@
 /*
  * Trip history, trip complaints and earnings: the history's three filters page by page over the
- * seeded trips, a complaint about one of the caller's trips, and the today, weekly and date-range
- * earnings. See README.md.
+ * seeded trips and the ones ended since, a complaint about one of the caller's trips, and the today,
+ * weekly and date-range earnings, summed from those trips. See README.md.
  */
 import type { Context, Hono } from 'hono';
 
-import { demoBill } from './api_completion';
-import { type JsonMap, seedHistory } from './seed';
+import { demoBill, endedTripBill } from './api_completion';
+import { type Account, type JsonMap, seedHistory, serverTimeText } from './seed';
 import type { StandinState } from './server';
 
 export const HISTORY_PAGE_SIZE = 10;
 
 // Keyed by the account list, which every reset replaces, so the trips go back to the seed with it.
 const perSeed = new WeakMap<object, Map<number, JsonMap[]>>();
+
+/** The account's seeded trips, each bill made as the stand-in makes bills. */
+export function demoHistory(accountId: number): JsonMap[] {
+  return seedHistory(accountId, { full: demoBill, of: endedTripBill });
+}
 
 function tripsOf(st: StandinState, accountId: number): JsonMap[] {
   let byAccount = perSeed.get(st.accounts);
@@ -22,10 +27,59 @@ function tripsOf(st: StandinState, accountId: number): JsonMap[] {
   }
   let trips = byAccount.get(accountId);
   if (!trips) {
-    trips = seedHistory(accountId, demoBill);
+    trips = demoHistory(accountId);
     byAccount.set(accountId, trips);
   }
   return trips;
+}
+
+/** A trip just ended goes to the top of the driver's history, with its bill, and counts in the earnings. */
+export function recordEndedTrip(st: StandinState, account: Account, trip: JsonMap): void {
+  const at = new Date();
+  const person = { name: account.record.name, mobile: account.record.mobile, profile_picture: '' };
+  tripsOf(st, account.id).unshift({
+    vehicle_type_name: account.record.vehicle_type_name,
+    driverDetail: { data: person },
+    ...structuredClone(trip),
+    is_completed: 1,
+    is_later: 0,
+    converted_created_at: serverTimeText(at),
+    completed_at: at.toISOString(),
+  });
+}
+
+const cents = (value: number) => Math.round(value * 100) / 100;
+const numberOf = (value: unknown) => {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+};
+const dayText = (at: Date) => at.toISOString().slice(0, 10);
+const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** The completed trips that ended on the days from `from` to `to` (yyyy-mm-dd, both included). */
+function endedBetween(st: StandinState, accountId: number, from: string, to: string): JsonMap[] {
+  return tripsOf(st, accountId).filter((t) => {
+    const day = typeof t.completed_at === 'string' ? t.completed_at.slice(0, 10) : '';
+    return t.is_completed === 1 && day >= from && day <= to;
+  });
+}
+
+const earnedBy = (trip: JsonMap) => numberOf(((trip.requestBill as JsonMap | null)?.data as JsonMap | undefined)?.total_amount);
+
+/** What those trips earned: cash ones apart from the ones paid through the app (wallet or card). */
+function earningsOf(trips: JsonMap[]): JsonMap {
+  const cash = trips.filter((t) => String(t.payment_opt) === '1');
+  const viaApp = trips.filter((t) => String(t.payment_opt) !== '1');
+  const sum = (list: JsonMap[]) => cents(list.reduce((total, t) => total + earnedBy(t), 0));
+  return summary({
+    total_earnings: sum(trips),
+    total_trips_count: trips.length,
+    total_wallet_trip_count: viaApp.length,
+    total_cash_trip_count: cash.length,
+    total_trip_kms: Math.round(trips.reduce((total, t) => total + numberOf(t.total_distance), 0) * 10) / 10,
+    total_wallet_trip_amount: sum(viaApp),
+    total_cash_trip_amount: sum(cash),
+  });
 }
 
 const FILTERS: Record<string, (trip: JsonMap) => boolean> = {
@@ -79,58 +133,41 @@ export function mountHistoryApi(app: Hono, st: () => StandinState): void {
   });
 
   app.get('/api/v1/driver/today-earnings', (c) => {
-    if (!signedIn(c)) return unauthenticated(c);
-    return c.json({
-      success: true,
-      data: summary({
-        total_earnings: 1500,
-        total_trips_count: 4,
-        total_wallet_trip_count: 1,
-        total_cash_trip_count: 3,
-        total_trip_kms: 38.4,
-        total_wallet_trip_amount: 400.5,
-        total_cash_trip_amount: 1099.5,
-      }),
-    });
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    const today = dayText(new Date());
+    return c.json({ success: true, data: earningsOf(endedBetween(st(), account.id, today, today)) });
   });
 
   app.get('/api/v1/driver/weekly-earnings', (c) => {
-    if (!signedIn(c)) return unauthenticated(c);
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
+    // The week of today, Monday to Sunday.
+    const monday = new Date();
+    monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7));
+    const days = WEEK_DAYS.map((_, i) => {
+      const day = new Date(monday);
+      day.setUTCDate(monday.getUTCDate() + i);
+      return dayText(day);
+    });
+    const byDay = days.map((day) => cents(endedBetween(st(), account.id, day, day).reduce((total, t) => total + earnedBy(t), 0)));
     return c.json({
       success: true,
-      data: summary({
-        start_of_week: '2026-12-14',
-        end_of_week: '2026-12-20',
-        total_earnings: 7350,
-        total_trips_count: 21,
-        total_wallet_trip_count: 6,
-        total_cash_trip_count: 15,
-        total_trip_kms: 212,
-        total_wallet_trip_amount: 2100,
-        total_cash_trip_amount: 5250,
-        week_days: { Mon: 1000, Tue: '2000', Wed: 0, Thu: 1500.5, Fri: 0, Sat: 2349.5, Sun: 500 },
-      }),
+      data: {
+        ...earningsOf(endedBetween(st(), account.id, days[0], days[6])),
+        start_of_week: days[0],
+        end_of_week: days[6],
+        week_days: Object.fromEntries(WEEK_DAYS.map((name, i) => [name, byDay[i]])),
+      },
     });
   });
 
   app.get('/api/v1/driver/earnings-report/:from/:to', (c) => {
-    if (!signedIn(c)) return unauthenticated(c);
+    const account = signedIn(c);
+    if (!account) return unauthenticated(c);
     const from = c.req.param('from');
     const to = c.req.param('to');
     if (!DATE.test(from) || !DATE.test(to) || from > to) return c.json({ success: false, message: 'invalid date range' }, 422);
-    return c.json({
-      success: true,
-      data: summary({
-        from_date: from,
-        to_date: to,
-        total_earnings: 4200.25,
-        total_trips_count: 12,
-        total_wallet_trip_count: 5,
-        total_cash_trip_count: 7,
-        total_trip_kms: 96.5,
-        total_wallet_trip_amount: 1800,
-        total_cash_trip_amount: 2400.25,
-      }),
-    });
+    return c.json({ success: true, data: { ...earningsOf(endedBetween(st(), account.id, from, to)), from_date: from, to_date: to } });
   });
 }

@@ -6,7 +6,8 @@
  */
 import type { Context, Hono } from 'hono';
 
-import { demoBill } from './api_completion';
+import { endedTripBill } from './api_completion';
+import { recordEndedTrip } from './api_history';
 import { encodePolyline } from './map_services';
 import { walletTripEnded } from './api_wallet';
 import type { Account, JsonMap } from './seed';
@@ -22,7 +23,8 @@ function pointsOf(coords: string): Array<[number, number]> {
 }
 
 /** The customer's pickup code of every demo trip that asks for one (`show_otp_feature` true). */
-export const DEMO_PICKUP_CODE = '1234';
+/** The customer's pickup code: the one the code prompt's own text names. */
+export const DEMO_PICKUP_CODE = '1111';
 
 const CANCEL_REASONS: JsonMap[] = [
   { id: 1, reason: 'Customer not at the pickup', arrived: 'after' },
@@ -85,9 +87,10 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       trip.total_distance = Number.isFinite(distance) && distance > 0 ? distance : 4.2;
       trip.unit = 'km';
       trip.total_time = 14;
-      trip.requestBill = { data: demoBill({ total_distance: trip.total_distance }) };
+      trip.requestBill = { data: endedTripBill(trip) };
       // The fare reaches the driver's wallet (or its escrow) when the trip ends.
       walletTripEnded(st(), account, trip);
+      recordEndedTrip(st(), account, trip);
     }),
   );
   app.post(

@@ -6,7 +6,7 @@
 import type { Context, Hono } from 'hono';
 
 import { calculateDistance } from '../src/functions/geo';
-import type { JsonMap } from './seed';
+import { demoTime, type JsonMap } from './seed';
 import type { StandinState } from './server';
 
 /** The nearest a driver may be to home and still turn the booking on, in metres. */
@@ -14,7 +14,7 @@ export const MY_ROUTE_MIN_DISTANCE = 5000;
 
 const person = (name: string, mobile: string) => ({ data: { name, mobile, profile_picture: '/__standin/pictures/customer.svg' } });
 
-/** The demo driver's outstation trips: a round trip with stops and goods, and a one-way wallet trip. */
+/** The demo driver's outstation trips, in the days after today: a round trip with stops and goods, and a one-way wallet trip. */
 export function outstationTrips(accountId: number): JsonMap[] {
   if (accountId !== 1) return [];
   const base = {
@@ -33,8 +33,8 @@ export function outstationTrips(accountId: number): JsonMap[] {
       ...base,
       id: 'out-kano',
       request_number: 'REQ_OUT001',
-      trip_start_time: '24 Dec 2026 07:30 AM',
-      return_time: '27 Dec 2026 05:00 PM',
+      trip_start_time: demoTime(1, 7, 30),
+      return_time: demoTime(3, 17, 0),
       is_round_trip: 1,
       payment_opt: '1',
       accepted_ride_fare: 45000,
@@ -58,7 +58,7 @@ export function outstationTrips(accountId: number): JsonMap[] {
       ...base,
       id: 'out-jos',
       request_number: 'REQ_OUT002',
-      trip_start_time: '28 Dec 2026 09:00 AM',
+      trip_start_time: demoTime(2, 9, 0),
       return_time: null,
       is_round_trip: 0,
       payment_opt: '2',

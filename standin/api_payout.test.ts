@@ -23,19 +23,28 @@ describe('the stand-in payouts', () => {
   });
 
   it.each([
-    ['a negative amount', -5, '1234', 422],
-    ['0', 0, '1234', 422],
-    ['more than the balance', 999999, '1234', 400],
-    ['a wrong PIN', 100, '0000', 400],
-  ])('refuses a withdrawal of %s', async (_what, amount, pin, status) => {
-    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234' }) });
+    ['a negative amount', -5, '1234', 1, 422],
+    ['0', 0, '1234', 1, 422],
+    ['more than the balance', 60_001, '1234', 2, 400],
+    ['a wrong PIN', 100, '0000', 1, 400],
+    ['anything at identity tier 0', 100, '1234', 0, 403],
+    ['above the tier 1 daily limit', 50_001, '1234', 1, 400],
+  ])('refuses a withdrawal of %s', async (_what, amount, pin, tier, status) => {
+    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 60_000, kyc: { kyc_tier: tier, is_kyc_verified: true } }) });
     await saveBank('Demo Driver');
     const answer = await post('payment/wallet/request-for-withdrawal', { requested_amount: amount, transaction_pin: pin });
     expect(answer.status).toBe(status);
   });
 
+  it("counts the day's earlier withdrawals towards the tier's limit", async () => {
+    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 60_000, kyc: { kyc_tier: 1 } }) });
+    await saveBank('Demo Driver');
+    const withdraw = (amount: number) => post('payment/wallet/request-for-withdrawal', { requested_amount: amount, transaction_pin: '1234' });
+    expect([(await withdraw(30_000)).status, (await withdraw(20_001)).status, (await withdraw(20_000)).status]).toEqual([200, 400, 200]);
+  });
+
   it('wrong PINs count towards the lock on every call that carries one, and a locked PIN refuses them all', async () => {
-    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 300 }) });
+    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 300, kyc: { kyc_tier: 1 } }) });
     await saveBank('Demo Driver');
     const withdraw = (pin: string) => post('payment/wallet/request-for-withdrawal', { requested_amount: 100, transaction_pin: pin });
     const transfer = (pin: string) => post('payment/wallet/transfer-money-from-wallet', { mobile: '8000000003', role: 'driver', amount: '100', transaction_pin: pin });

@@ -1,13 +1,24 @@
 /*
  * Payouts as the service's server keeps them: the bank list, account-name resolution over a small
  * table of accounts, the saved payout account (resolved again here, never taken from the phone) and
- * withdrawal requests, refused above the balance or without the right PIN. See README.md.
+ * withdrawal requests, refused above the balance, without the right PIN, unverified (identity tier 0)
+ * or over the tier's daily limit. See README.md.
  */
 import type { Context, Hono } from 'hono';
 
 import { checkCarriedPin, walletOf } from './api_wallet';
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
+
+/** What a day's withdrawals may reach, by verified identity tier; tier 0 withdraws nothing. */
+export const DAILY_WITHDRAWAL_LIMITS: Record<number, number> = { 1: 50_000, 2: 1_000_000 };
+export const TIER_0_WITHDRAWAL_MESSAGE = 'Withdrawals are disabled at Tier 0. Verify your BVN to start.';
+
+/** The tier whose limit holds: tier 2 counts only once the service has approved its documents. */
+function withdrawalTier(kyc: JsonMap): number {
+  const tier = Number(kyc.kyc_tier ?? 0);
+  return tier >= 2 && kyc.is_kyc_verified !== true ? 1 : tier;
+}
 
 export const BANKS = [
   { name: 'Access Bank', code: '044', slug: 'access-bank' },
@@ -108,6 +119,14 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
       const payout = payoutOf(st(), account);
       const amount = body.requested_amount;
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return c.json({ success: false, message: 'The amount must be a positive number.' }, 422);
+      const tier = withdrawalTier(wallet.kyc);
+      if (!(tier in DAILY_WITHDRAWAL_LIMITS)) return c.json({ success: false, message: TIER_0_WITHDRAWAL_MESSAGE }, 403);
+      const today = new Date().toISOString().slice(0, 10);
+      const withdrawnToday = payout.requests.filter((r) => String(r.created_at).startsWith(today)).reduce((sum, r) => sum + Number(r.requested_amount), 0);
+      const limit = DAILY_WITHDRAWAL_LIMITS[tier];
+      if (withdrawnToday + amount > limit) {
+        return c.json({ success: false, message: `This is above your daily withdrawal limit (Tier ${String(tier)}: ${limit.toLocaleString('en')} NGN).` }, 400);
+      }
       if (!payout.bank) return c.json({ success: false, message: 'Add a bank account first.' }, 400);
       const refused = checkCarriedPin(c, wallet, body.transaction_pin, 'Set a transaction PIN before withdrawing.');
       if (refused) return refused;

@@ -7,9 +7,10 @@
 import type { Context, Hono } from 'hono';
 
 import { tripData } from './api_trips';
-import type { Account, JsonMap } from './seed';
+import { type Account, demoTime, type JsonMap, serverTimeText } from './seed';
 import type { StandinState } from './server';
 import { fileAnswer } from './file_answer';
+import { rgbPng } from './tiles';
 
 interface SupportData {
   notifications: Map<number, JsonMap[]>;
@@ -29,15 +30,47 @@ function supportData(st: StandinState): SupportData {
   return data;
 }
 
-/** Twelve notifications for the demo driver: two pages of ten; the third carries a picture. */
-function seedNotifications(): JsonMap[] {
-  return Array.from({ length: 12 }, (_, i) => ({
+/** The notices a service sends its drivers: title, text and, for one, a banner picture. */
+const NOTICES: ReadonlyArray<readonly [string, string]> = [
+  ['Fuel price update', 'Fuel prices change on Monday. Fill up before the weekend to save.'],
+  ['Weekend bonus', 'Finish 10 trips between Friday and Sunday and earn ₦2,000 extra.'],
+  ['Deliveries to Kano are open', 'Outstation deliveries from Abuja to Kano are open. See them under Out Station.'],
+  ['Documents expiring', 'Your vehicle insurance expires in 30 days. Upload the new one under Documents.'],
+  ['Road closure in Wuse', 'Aminu Kano Crescent is closed on Saturday from 6 AM to 2 PM.'],
+  ['Payout sent', 'Your last withdrawal has been paid to your bank account.'],
+  ['Rate your customers', 'Ratings help us keep the service safe for everyone.'],
+  ['Safety reminder', 'Wear your seat belt and never use the phone while driving.'],
+  ['App update', 'A new version of the app is available with faster maps.'],
+  ['Holiday hours', 'Support answers from 8 AM to 6 PM on public holidays.'],
+  ['Referral reward', 'Invite a driver with your code and earn ₦500 on their first trip.'],
+  ['Welcome to Zemora', 'Thank you for driving with us. Go online to receive trip offers.'],
+];
+
+/** The banner of the third notice, as a service's notice carries one. */
+export const NOTICE_PICTURE = '/__standin/pictures/notice.png';
+
+/** Twelve notifications for the demo driver, newest first (the first of today, the others a day apart): two pages of ten. */
+export function seedNotifications(): JsonMap[] {
+  return NOTICES.map(([title, body], i) => ({
     id: i + 1,
-    title: `Notice ${i + 1}`,
-    body: i === 0 ? 'Fuel prices change on Monday' : `Message number ${i + 1} from the service`,
-    image: i === 2 ? '/standin-files/seed-notice.png' : null,
-    converted_created_at: `${20 - i} Dec 2026 09:00`,
+    title,
+    body,
+    image: i === 2 ? NOTICE_PICTURE : null,
+    converted_created_at: i === 0 ? serverTimeText(new Date(Date.now() - 40 * 60_000)) : demoTime(-i, 9, 0),
   }));
+}
+
+/** A 480 × 160 banner: a sky, a road and a lorry. */
+function noticeBanner(): Buffer {
+  const inside = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  return rgbPng(480, 160, (x, y) => {
+    if (inside(x, y, 160, 128, 13) || inside(x, y, 300, 128, 13)) return [34, 34, 40];
+    if (x >= 120 && x < 270 && y >= 62 && y < 122) return [245, 245, 240];
+    if (x >= 270 && x < 330 && y >= 82 && y < 122) return (x >= 285 && y < 100 ? [150, 200, 230] : [232, 93, 44]);
+    if (y >= 128) return y < 132 || (y >= 142 && y < 145 && x % 40 < 22) ? (y < 132 ? [90, 90, 96] : [250, 250, 250]) : [70, 72, 78];
+    const t = y / 128;
+    return [Math.round(255 - 120 * t), Math.round(190 - 40 * t), Math.round(90 + 120 * t)];
+  });
 }
 
 const NOTIFICATION_PAGE = 10;
@@ -183,6 +216,12 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     const name = `${data().nextId++}-${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
     data().files.set(name, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) });
     return c.json({ success: true, data: { url: `${new URL(c.req.url).origin}/standin-files/${name}` } });
+  });
+
+  let banner: Buffer | undefined;
+  app.get(NOTICE_PICTURE, (c) => {
+    banner ??= noticeBanner();
+    return c.body(new Uint8Array(banner), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' });
   });
 
   app.get('/standin-files/:name', (c) => {

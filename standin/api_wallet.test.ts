@@ -7,7 +7,7 @@ const base = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT ?? 4410}/`;
 const auth = { Authorization: 'Bearer standin-token-driver' };
 
 async function endTrip(id: string, fields: Record<string, unknown>): Promise<void> {
-  await standin.patchUser(1, { onTripRequest: { data: { id, request_number: `REQ_${id}`, is_completed: 0, ...fields } } });
+  await standin.patchUser(1, { onTripRequest: { data: { id, request_number: `REQ_${id}`, is_completed: 0, request_eta_amount: 1200, ...fields } } });
   const form = new FormData();
   form.append('request_id', id);
   const answer = await fetch(`${base}api/v1/request/end`, { method: 'POST', headers: auth, body: form });

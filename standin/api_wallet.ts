@@ -269,7 +269,7 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
     if (typeof body.balance === 'number') wallet.balance = body.balance;
     if (body.escrow_balance === null || typeof body.escrow_balance === 'number') wallet.escrow = body.escrow_balance as number | null;
     const rows = (count: unknown, kind: 'wallet' | 'escrow') =>
-      Array.from({ length: Number(count) }, (_, i) => walletRow(Number(count) - i, 100 + i, i % 2 === 0, `Demo ${kind} entry ${Number(count) - i}`, kind));
+      Array.from({ length: Number(count) }, (_, i) => walletRow(Number(count) - i, 100 + i, i % 2 === 0, `Demo ${kind} entry ${Number(count) - i}`, kind, 1 + Math.floor(i / 4)));
     if (typeof body.history_rows === 'number') wallet.history = rows(body.history_rows, 'wallet');
     if (typeof body.escrow_rows === 'number') wallet.escrowHistory = rows(body.escrow_rows, 'escrow');
     if (body.pin === null || typeof body.pin === 'string') {

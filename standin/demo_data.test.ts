@@ -71,17 +71,58 @@ describe('the pickup code and the bill of a demo trip', () => {
     expect((await tripOf()).is_trip_start).toBe(1);
   });
 
-  it('the end gives a bill with every fare row, with the distance and time', async () => {
-    await start(DEMO_PICKUP_CODE);
+  const get = async (path: string, token = 'standin-token-driver') => ((await fetch(`${base}api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())) as Json).data as Json;
+  async function end(requestId = 'd1', token = 'standin-token-driver'): Promise<Json> {
     const form = new FormData();
-    form.set('request_id', 'd1');
+    form.set('request_id', requestId);
     form.set('distance', '3.7');
-    await fetch(`${base}api/v1/request/end`, { method: 'POST', headers: { Authorization: 'Bearer standin-token-driver' }, body: form });
-    const trip = await tripOf();
+    await fetch(`${base}api/v1/request/end`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const user = await get('user', token);
+    return (user.onTripRequest as Json).data as Json;
+  }
+  const rowsAddUp = (bill: Json) =>
+    ['base_price', 'distance_price', 'time_price', 'cancellation_fee', 'airport_surge_fee', 'waiting_charge', 'admin_commision', 'additional_charges_amount', 'service_tax'].reduce((sum, row) => sum + Number(bill[row] || 0), 0) - Number(bill.promo_discount ?? 0);
+
+  it.each([
+    ['the offered fare', null, 1850.5],
+    ['the offered fare and the charge the driver added', 200, 2050.5],
+  ])('the end bills %s, with the distance and time', async (_what, added, total) => {
+    await start(DEMO_PICKUP_CODE);
+    if (added !== null) await post('api/v1/request/additional-charge', { request_id: 'd1', additional_charges_amount: added, additional_charges_reason: 'Loading help' }, 'standin-token-driver');
+    const trip = await end();
     expect([trip.total_distance, trip.unit, trip.total_time]).toEqual([3.7, 'km', 14]);
     const bill = (trip.requestBill as Json).data as Json;
-    for (const row of ['base_price', 'distance_price', 'time_price', 'waiting_charge_per_min', 'calculated_waiting_time', 'service_tax', 'total_amount']) {
-      expect(typeof bill[row], row).toBe('number');
+    expect([bill.total_amount, bill.cancellation_fee, bill.additional_charges_amount, bill.promo_discount]).toEqual([total, 0, added ?? 0, null]);
+    expect(rowsAddUp(bill)).toBeCloseTo(total, 2);
+  });
+
+  it('a bid ride is billed what the customer accepted', async () => {
+    await standin.patchDb('bid-meta/bid-wuse/drivers/driver_3', { driver_id: 3, price: '1600', is_rejected: 'none' });
+    await post('__standin/bid-rides/bid-wuse/accept', { driver_id: 3 });
+    const trip = await end('bid-wuse', 'standin-token-bidder');
+    expect(((trip.requestBill as Json).data as Json).total_amount).toBe(1600);
+  });
+
+  it("today's earnings count the trip just ended; the week, a month and the totals agree", async () => {
+    const before = await get('driver/today-earnings');
+    await start(DEMO_PICKUP_CODE);
+    await end();
+    const today = await get('driver/today-earnings');
+    expect([today.total_earnings, today.total_trips_count]).toEqual([Number(before.total_earnings) + 1850.5, Number(before.total_trips_count) + 1]);
+    const week = await get('driver/weekly-earnings');
+    const weekSum = Object.values(week.week_days as Json).reduce((sum: number, v) => sum + Number(v), 0);
+    expect(weekSum).toBeCloseTo(Number(week.total_earnings), 2);
+    expect(Number(week.total_earnings)).toBeGreaterThanOrEqual(Number(today.total_earnings));
+    // A report over the week's days is the week; one over the weeks before it as well is never smaller.
+    const sameWeek = await get(`driver/earnings-report/${String(week.start_of_week)}/${String(week.end_of_week)}`);
+    expect(sameWeek.total_earnings).toBe(week.total_earnings);
+    const monthBefore = new Date(`${String(week.start_of_week)}T00:00:00Z`);
+    monthBefore.setUTCDate(monthBefore.getUTCDate() - 30);
+    const month = await get(`driver/earnings-report/${monthBefore.toISOString().slice(0, 10)}/${String(week.end_of_week)}`);
+    expect(Number(month.total_earnings)).toBeGreaterThan(Number(week.total_earnings));
+    for (const figures of [today, week, month]) {
+      expect(Number(figures.total_cash_trip_amount) + Number(figures.total_wallet_trip_amount)).toBeCloseTo(Number(figures.total_earnings), 2);
+      expect(Number(figures.total_cash_trip_count) + Number(figures.total_wallet_trip_count)).toBe(figures.total_trips_count);
     }
   });
 });

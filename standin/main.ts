@@ -27,6 +27,7 @@ const lines = [
   `The demo lies around Wuse Market, Abuja: give the browser the position ${DEMO_POSITION.latitude}, ${DEMO_POSITION.longitude} (DevTools, Sensors, Location)`,
   `Send the demo driver a trip offer once it is on duty: curl -X POST ${origin}/__standin/offers ${json} -d '{"driver_id":1,"request_id":"demo-1"}'`,
   `The customer's pickup code (asked when the trip starts): ${DEMO_PICKUP_CODE}; every e-mail code: ${DEMO_EMAIL_CODE}`,
+  "The demo driver's identity is at tier 0 with a BVN on file: withdrawals are refused until Verify BVN on the identity page (Wallet, Account Security)",
   `The bidding driver's transaction PIN: ${BIDDER_PIN}; to take its bid on the board's ride near Wuse Market as the customer: curl -X POST ${origin}/__standin/bid-rides/bid-wuse/accept ${json} -d '{"driver_id":3}'`,
   stopFleet === noFleet ? "The owner's demo fleet is off (STANDIN_DEMO_FLEET=0)" : "The owner's map shows three demo fleet cars driving around Wuse Market",
   'The administrator signs in as "Driver/Agent" and edits the categories under "Manage Categories" on the Market and Forum tabs',

@@ -14,11 +14,28 @@ export const BIDDER_PIN = '1357';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The server's date text ("27 Dec 2026 05:15 PM") that many days from today (negative: before it). */
-export function demoTime(days: number, hour: number, minute = 15): string {
+/** That many days from today (negative: before it) at that hour and minute (UTC). */
+export function demoDate(days: number, hour: number, minute = 15): Date {
   const day = new Date();
   day.setUTCDate(day.getUTCDate() + days);
-  return `${two(day.getUTCDate())} ${MONTHS[day.getUTCMonth()]} ${day.getUTCFullYear()} ${two(hour % 12 || 12)}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+  day.setUTCHours(hour, minute, 0, 0);
+  return day;
+}
+
+/** The server's date text of a moment: "27 Dec 2026 05:15 PM". */
+export function serverTimeText(at: Date): string {
+  const hour = at.getUTCHours();
+  return `${two(at.getUTCDate())} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ${two(hour % 12 || 12)}:${two(at.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The server's date text that many days from today at that hour. */
+export function demoTime(days: number, hour: number, minute = 15): string {
+  return serverTimeText(demoDate(days, hour, minute));
+}
+
+/** A start or return time as the board's rides carry it: "27 Dec 2026 17:00". */
+export function boardTimeText(at: Date): string {
+  return `${two(at.getUTCDate())} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
 }
 
 /** A request number as the service prints it ("REQ_004217"), the same for the same request id. */
@@ -187,11 +204,10 @@ export function seedAccounts(): Account[] {
         mobile: '8000000005',
         email: 'fleet@zemora.test',
         owner_id: 2,
-        vehicle_type_icon_for: 'motor_bike',
         // The owner's approved vehicle, which the owner's fleet lists as driven by this driver.
-        car_make_name: 'Honda',
-        car_model_name: 'CB125',
-        car_color: 'Red',
+        car_make_name: 'Isuzu',
+        car_model_name: 'NPR',
+        car_color: 'White',
         car_number: 'ABJ-555-FL',
       }),
     },
@@ -246,8 +262,8 @@ export interface WalletSeed {
   dva: JsonMap | null;
 }
 
-/** A wallet row; a seeded one lies some days back, a row of a money move made now has today's date. */
-export function walletRow(n: number, amount: number, isCredit: boolean, remarks: string, kind: 'wallet' | 'escrow' = 'wallet', daysAgo = n % 27): JsonMap {
+/** A wallet row, `daysAgo` days back (0: a money move made now). Lists are newest first, so later rows lie further back. */
+export function walletRow(n: number, amount: number, isCredit: boolean, remarks: string, kind: 'wallet' | 'escrow', daysAgo: number): JsonMap {
   return {
     id: n,
     transaction_id: `${kind === 'escrow' ? 'ESC' : 'TXN'}-${String(100000 + n)}`,
@@ -261,18 +277,19 @@ export function walletRow(n: number, amount: number, isCredit: boolean, remarks:
 
 export function seedWallets(): Record<number, WalletSeed> {
   const rows = [
-    walletRow(12, 2485.75, true, 'Trip earnings REQ_000112'),
-    walletRow(11, 500, false, 'Transferred to Ada Customer'),
-    walletRow(10, 150, false, 'Refund for cancelled trip REQ_000109'),
-    walletRow(9, 1800, true, 'Trip earnings REQ_000108'),
-    walletRow(8, 2000, false, 'Withdrawal to bank'),
-    walletRow(7, 75, false, 'Admin commission REQ_000107'),
-    walletRow(6, 1200, true, 'Escrow released for REQ_000101'),
-    walletRow(5, 300, false, 'Reversal of duplicate charge'),
-    walletRow(4, 950, true, 'Trip earnings REQ_000104'),
-    walletRow(3, 5000, true, 'Wallet top-up'),
-    walletRow(2, 1000, true, 'Received from Demo Bidder'),
-    walletRow(1, 2000, true, 'Opening balance'),
+    walletRow(12, 2485.75, true, 'Trip earnings REQ_000112', 'wallet', 1),
+    walletRow(11, 500, false, 'Transferred to Ada Customer', 'wallet', 3),
+    walletRow(10, 150, false, 'Refund for cancelled trip REQ_000109', 'wallet', 5),
+    walletRow(9, 1800, true, 'Trip earnings REQ_000108', 'wallet', 7),
+    walletRow(8, 2000, false, 'Withdrawal to bank', 'wallet', 9),
+    walletRow(7, 75, false, 'Admin commission REQ_000107', 'wallet', 11),
+    walletRow(6, 1200, true, 'Escrow released for REQ_000101', 'wallet', 13),
+    walletRow(5, 300, false, 'Reversal of duplicate charge', 'wallet', 15),
+    walletRow(4, 950, true, 'Trip earnings REQ_000104', 'wallet', 17),
+    walletRow(3, 5000, true, 'Wallet top-up', 'wallet', 19),
+    walletRow(2, 1000, true, 'Received from Demo Bidder', 'wallet', 21),
+    // The rows add up to the balance.
+    walletRow(1, 3089.25, true, 'Opening balance', 'wallet', 23),
   ];
   return {
     1: {
@@ -280,15 +297,15 @@ export function seedWallets(): Record<number, WalletSeed> {
       escrow: 3000,
       history: rows,
       escrowHistory: [
-        walletRow(3, 1500, true, 'Escrow held for REQ_000110', 'escrow'),
-        walletRow(2, 1200, false, 'Escrow released for REQ_000101', 'escrow'),
-        walletRow(1, 2700, true, 'Escrow held for REQ_000101', 'escrow'),
+        walletRow(3, 1500, true, 'Escrow held for REQ_000110', 'escrow', 2),
+        walletRow(2, 1200, false, 'Escrow released for REQ_000101', 'escrow', 13),
+        walletRow(1, 2700, true, 'Escrow held for REQ_000101', 'escrow', 16),
       ],
       pin: null,
       kyc: { kyc_tier: 0, is_kyc_verified: false, under_review: false, bvn: '22123456789', nin: null },
       dva: { bank_name: 'Wema Bank', account_number: '7012345678', account_name: 'Zemora / Demo Driver' },
     },
-    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance')], escrowHistory: [], pin: BIDDER_PIN, kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
+    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance', 'wallet', 20)], escrowHistory: [], pin: BIDDER_PIN, kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
   };
 }
 
@@ -319,67 +336,93 @@ function seedBidRides(): JsonMap {
       distance: 430,
       price: 45000,
       is_out_station: true,
-      trip_start_time: '24 Dec 2026 08:00',
-      return_time: '27 Dec 2026 17:00',
+      trip_start_time: boardTimeText(demoDate(1, 8, 0)),
+      return_time: boardTimeText(demoDate(3, 17, 0)),
       updated_at: 1_700_000_003_000,
     }),
     bidRideRecord('bid-truck', { user_name: 'Tunde Ade', pick_lat: 9.078, pick_lng: 7.48, vehicle_type: 7, updated_at: 1_700_000_002_000 }),
-    bidRideRecord('bid-truck-out', { user_name: 'Emeka Obi', pick_lat: 9.072, pick_lng: 7.476, vehicle_type: 7, is_out_station: true, trip_start_time: '25 Dec 2026 09:00', updated_at: 1_700_000_001_000 }),
+    bidRideRecord('bid-truck-out', { user_name: 'Emeka Obi', pick_lat: 9.072, pick_lng: 7.476, vehicle_type: 7, is_out_station: true, trip_start_time: boardTimeText(demoDate(2, 9, 0)), updated_at: 1_700_000_001_000 }),
     bidRideRecord('bid-far', { user_name: 'Chidi Okafor', pick_lat: 9.0975, pick_lng: 7.5036, pick_address: 'Jabi Lake, Abuja', price: 1900, updated_at: 1_700_000_000_000 }),
   ];
   return Object.fromEntries(rides.map((ride) => [String(ride.request_id), ride]));
+}
+
+/** How a seeded trip's bill is made: every fare row, or the trip's own fare (bid or offered) in its rows. */
+export interface HistoryBills {
+  full: () => JsonMap;
+  of: (trip: JsonMap) => JsonMap;
+}
+
+/** The customers of the seeded trips. */
+const CUSTOMER_NAMES = ['Ada Okoro', 'Bola Adeyemi', 'Chinedu Eze', 'Fatima Musa', 'Ibrahim Lawal', 'Kemi Ajayi', 'Musa Danladi', 'Ngozi Obi', 'Tunde Bakare', 'Zainab Yusuf'];
+
+/** When a seeded trip lies: finished trips two a day from today back, upcoming ones in the days after today. */
+function historyDate(n: number): Date {
+  if (n > 100 && n < 200) return demoDate(n - 100, 8 + (n % 10));
+  if (n > 200) return demoDate(-(n % 100), 8 + (n % 10));
+  const daysBack = Math.floor((n - 1) / 2);
+  // Today's trips ended in the hours before now; on the days before, the first of the two is the later.
+  return daysBack === 0 ? new Date(Date.now() - n * 75 * 60_000) : demoDate(-daysBack, n % 2 === 1 ? 16 : 10, (n * 7) % 60);
 }
 
 /*
  * Trip history of the demo driver (and the owner's fleet): 25 completed trips (three pages of 10),
  * three upcoming and three cancelled ones, with a bid ride, a rental, cash, card and wallet payments,
  * stops, a trip without a drop point and one bill with every fare row. The owner sees the same trips.
+ * Each bill totals what was offered or bid; the earnings are summed from these trips.
  */
-export function seedHistory(accountId: number, fullBill: (fields?: JsonMap) => JsonMap): JsonMap[] {
+export function seedHistory(accountId: number, bills: HistoryBills): JsonMap[] {
   if (accountId !== 1 && accountId !== 2) return [];
   const person = (name: string, mobile: string) => ({ data: { name, mobile, profile_picture: '' } });
-  const trip = (n: number, fields: JsonMap): JsonMap => ({
-    id: `h${n}`,
-    request_number: `REQ_${String(n).padStart(6, '0')}`,
-    // Finished and cancelled trips lie in the days before today, the upcoming ones in the days after.
-    converted_created_at: demoTime(n > 100 && n < 200 ? n - 100 : -(n % 100), 8 + (n % 10)),
-    vehicle_type_name: 'Truck',
-    is_completed: 0,
-    is_cancelled: 0,
-    is_later: 0,
-    is_out_station: 0,
-    is_bid_ride: 0,
-    is_rental: false,
-    requested_currency_symbol: '₦',
-    request_eta_amount: 1800 + n,
-    accepted_ride_fare: null,
-    payment_opt: ['1', '0', '2'][n % 3],
-    pick_address: `${n} Wuse Market Road, Abuja`,
-    drop_address: 'Garki Area 11, Abuja',
-    requestStops: { data: [{ id: n * 10, address: 'Garki Area 11, Abuja' }] },
-    total_distance: 4.2,
-    unit: 'km',
-    total_time: 14,
-    userDetail: person(`Customer ${n}`, `80300000${String(n).padStart(2, '0')}`),
-    driverDetail: person('Demo Driver', '8000000001'),
-    ride_user_rating: 4,
-    ride_driver_rating: 5,
-    requestBill: null,
-    ...fields,
-  });
-  const simpleBill = (n: number) => ({
-    data: fullBill({ cancellation_fee: 0, airport_surge_fee: 0, admin_commision: 0, additional_charges_amount: '', promo_discount: null, total_amount: 1900 + n }),
-  });
-  const completed = Array.from({ length: 25 }, (_, i) => trip(i + 1, { is_completed: 1, requestBill: simpleBill(i + 1) }));
-  completed[0] = { ...completed[0], payment_opt: '1', requestBill: { data: fullBill() } };
-  completed[1] = { ...completed[1], is_bid_ride: 1, accepted_ride_fare: 3000 };
-  completed[2] = { ...completed[2], is_rental: true, rental_package_name: '4 hours / 40 km' };
-  completed[3] = {
-    ...completed[3],
-    requestStops: { data: [{ id: 41, address: 'Stop A, Maitama' }, { id: 42, address: 'Stop B, Jabi' }, { id: 43, address: 'Garki Area 11, Abuja' }] },
+  const trip = (n: number, fields: JsonMap): JsonMap => {
+    const at = historyDate(n);
+    const entry: JsonMap = {
+      id: `h${n}`,
+      request_number: `REQ_${String(n).padStart(6, '0')}`,
+      converted_created_at: serverTimeText(at),
+      vehicle_type_name: 'Truck',
+      is_completed: 0,
+      is_cancelled: 0,
+      is_later: 0,
+      is_out_station: 0,
+      is_bid_ride: 0,
+      is_rental: false,
+      requested_currency_symbol: '₦',
+      request_eta_amount: 1900 + n,
+      accepted_ride_fare: null,
+      payment_opt: ['1', '0', '2'][n % 3],
+      pick_address: `${n} Wuse Market Road, Abuja`,
+      drop_address: 'Garki Area 11, Abuja',
+      requestStops: { data: [{ id: n * 10, address: 'Garki Area 11, Abuja' }] },
+      total_distance: 4.2,
+      unit: 'km',
+      total_time: 14,
+      userDetail: person(CUSTOMER_NAMES[n % CUSTOMER_NAMES.length], `80300000${String(n).padStart(2, '0')}`),
+      driverDetail: person('Demo Driver', '8000000001'),
+      ride_user_rating: 4,
+      ride_driver_rating: 5,
+      requestBill: null,
+      ...fields,
+    };
+    if (entry.is_completed === 1) entry.completed_at = at.toISOString();
+    if (fields.requestBill === undefined && (entry.is_completed === 1 || n === 203)) entry.requestBill = { data: bills.of(entry) };
+    return entry;
   };
-  completed[4] = { ...completed[4], drop_address: null, requestStops: { data: [] } };
-  completed[5] = { ...completed[5], is_out_station: 1 };
+  const completed = Array.from({ length: 25 }, (_, i) => {
+    const n = i + 1;
+    if (n === 1) return trip(n, { is_completed: 1, payment_opt: '1', requestBill: { data: bills.full() } });
+    if (n === 2) return trip(n, { is_completed: 1, is_bid_ride: 1, accepted_ride_fare: 3000 });
+    if (n === 3) return trip(n, { is_completed: 1, is_rental: true, rental_package_name: '4 hours / 40 km' });
+    if (n === 4) {
+      return trip(n, {
+        is_completed: 1,
+        requestStops: { data: [{ id: 41, address: 'Stop A, Maitama' }, { id: 42, address: 'Stop B, Jabi' }, { id: 43, address: 'Garki Area 11, Abuja' }] },
+      });
+    }
+    if (n === 5) return trip(n, { is_completed: 1, drop_address: null, requestStops: { data: [] } });
+    if (n === 6) return trip(n, { is_completed: 1, is_out_station: 1 });
+    return trip(n, { is_completed: 1 });
+  });
   const upcoming = [
     trip(101, { is_later: 1, payment_opt: '1' }),
     trip(102, { is_later: 1, is_out_station: 1, payment_opt: '2' }),
@@ -388,7 +431,8 @@ export function seedHistory(accountId: number, fullBill: (fields?: JsonMap) => J
   const cancelled = [
     trip(201, { is_cancelled: 1, is_bid_ride: 1, accepted_ride_fare: 2500 }),
     trip(202, { is_cancelled: 1, payment_opt: '3' }),
-    trip(203, { is_cancelled: 1, requestBill: simpleBill(203) }),
+    trip(203, { is_cancelled: 1 }),
   ];
   return [...completed, ...upcoming, ...cancelled];
 }
+

@@ -22,23 +22,17 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A 256 × 256 tile: a flat ground with a faint grid, light or dark. */
-export function tilePng(dark: boolean): Buffer {
-  const size = 256;
-  const ground = dark ? [38, 42, 51] : [236, 238, 232];
-  const line = dark ? [60, 66, 78] : [214, 218, 210];
+/** An RGB picture of that size, each pixel's colour from `colour`. */
+export function rgbPng(width: number, height: number, colour: (x: number, y: number) => readonly number[]): Buffer {
   const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const [r, g, b] = x % 64 === 0 || y % 64 === 0 ? line : ground;
-      row.set([r, g, b], 1 + x * 3);
-    }
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set(colour(x, y), 1 + x * 3);
     rows.push(row);
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -46,4 +40,11 @@ export function tilePng(dark: boolean): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A 256 × 256 tile: a flat ground with a faint grid, light or dark. */
+export function tilePng(dark: boolean): Buffer {
+  const ground = dark ? [38, 42, 51] : [236, 238, 232];
+  const line = dark ? [60, 66, 78] : [214, 218, 210];
+  return rgbPng(256, 256, (x, y) => (x % 64 === 0 || y % 64 === 0 ? line : ground));
 }

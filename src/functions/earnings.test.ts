@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { settings } from './settings';
 import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
 import { state } from './state';
 
@@ -17,8 +18,10 @@ beforeEach(async () => {
 
 describe('earnings calls', () => {
   it('keep each answer in its global, the week days in their order', async () => {
+    const answer = (await (await fetch(`${settings.baseUrl}api/v1/driver/today-earnings`, { headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` } })).json()) as { data: unknown };
+    await standin.clearRequests();
     expect(await driverTodayEarning()).toBe('success');
-    expect(state.driverTodayEarnings.total_earnings).toBe(1500);
+    expect(state.driverTodayEarnings).toEqual(answer.data);
     expect(await driverWeeklyEarning()).toBe('success');
     expect(Object.keys(state.weekDays)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     const sent = await standin.requests();
@@ -38,13 +41,15 @@ describe('earnings calls', () => {
 
   it.each([
     // A refused token ends the session, and its figures go with it.
-    [401, 'logout', undefined],
-    [500, 'failure', 7350],
-  ])('a %i answer gives "%s" and leaves the figures at %s', async (status, word, figure) => {
+    [401, 'logout', false],
+    [500, 'failure', true],
+  ])('a %i answer gives "%s"; the figures stay: %s', async (status, word, kept) => {
     await driverWeeklyEarning();
+    const figure = state.driverWeeklyEarnings.total_earnings;
+    expect(typeof figure).toBe('number');
     await standin.answer({ method: 'GET', path: 'driver/weekly-earnings', status, body: {} });
     expect(await driverWeeklyEarning()).toBe(word);
-    expect(state.driverWeeklyEarnings.total_earnings).toBe(figure);
+    expect(state.driverWeeklyEarnings.total_earnings).toBe(kept ? figure : undefined);
   });
 });
 

@@ -62,9 +62,9 @@ describe('the heartbeat of an online driver', () => {
       l: [9.0765, state.currentLatLng!.longitude],
       name: 'Fleet Driver',
       rating: 4.5,
-      vehicle_type_icon: 'motor_bike',
+      vehicle_type_icon: 'truck',
       vehicle_number: 'ABJ-555-FL',
-      vehicle_type_name: 'Honda',
+      vehicle_type_name: 'Isuzu',
       vehicle_type: 3,
       vehicle_types: [3],
       // As text, as the owner's fleet query matches it.
@@ -247,7 +247,7 @@ describe('the flags the service sets on the node', () => {
     await signedInDriver(5, DEMO_TOKENS.fleet);
     await standin.patchDb('drivers/driver_5', { is_deleted: 1 });
     await heartbeatTick();
-    await expect.poll(() => node(5)).toEqual({ vehicle_type_icon: 'motor_bike' });
+    await expect.poll(() => node(5)).toEqual({ vehicle_type_icon: 'truck' });
   });
 
   it('an online driver removed by the service has the node removed, and the next tick writes it whole again', async () => {

@@ -38,7 +38,7 @@ describe('what a history entry shows', () => {
   });
 
   it('trip type, stops and the other party by role', () => {
-    expect([tripTypeLabel({ is_rental: false }), tripTypeLabel({ is_rental: true }), tripTypeLabel({})]).toEqual(['Regular', 'Rental', 'Rental']);
+    expect([tripTypeLabel({ is_rental: false }), tripTypeLabel({ is_rental: true }), tripTypeLabel({}), tripTypeLabel({ is_rental: false, is_bid_ride: 1 })]).toEqual(['Regular', 'Rental', 'Rental', 'Bid Ride']);
     expect(numberedStops({ requestStops: { data: [{ address: 'drop' }] } })).toEqual([]);
     expect(numberedStops({ requestStops: { data: [{ address: 'a' }, { address: 'b' }, { address: 'drop' }] } }).map((s) => s.address)).toEqual(['a', 'b']);
     const entry = { userDetail: { data: { name: 'Customer' } }, driverDetail: { data: { name: 'Driver' } }, ride_driver_rating: 5 };

@@ -67,7 +67,9 @@ export function headerAmount(entry: TripHistoryEntry): string {
   return totalOrEstimate(entry);
 }
 
+/** A bid ride is named so: it is neither a regular fare nor a rental. */
 export function tripTypeLabel(entry: TripHistoryEntry): string {
+  if (isOne(entry.is_bid_ride)) return tr('text_bid_ride', 'Bid Ride');
   return entry.is_rental === false ? tr('text_regular', 'Regular') : tr('text_rental', 'Rental');
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DEMO_PICKUP_CODE } from '../../standin/api_map';
 import { offerRecord } from '../../standin/api_trips';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -49,10 +50,10 @@ describe('the trip steps against the stand-in', () => {
     expect(state.driverReq.is_driver_arrived).toBe(1);
     await expect.poll(() => standin.db('requests/t1/trip_arrived')).toBe('1');
 
-    tripInputs.rideOtp = '1234';
+    tripInputs.rideOtp = DEMO_PICKUP_CODE;
     expect(await tripStart(new File([new Uint8Array(10)], 'load.jpg', { type: 'image/jpeg' }))).toBe('success');
     const start = await last('request/started');
-    expect(start?.body).toMatchObject({ request_id: 't1', pick_lat: '9.0765', pick_lng: '7.4786', ride_otp: '1234', proof_of_loading_image: { size: 10 } });
+    expect(start?.body).toMatchObject({ request_id: 't1', pick_lat: '9.0765', pick_lng: '7.4786', ride_otp: DEMO_PICKUP_CODE, proof_of_loading_image: { size: 10 } });
     expect(state.driverReq.is_trip_start).toBe(1);
 
     await standin.patchDb('requests/t1', { distance: 7.891 });
@@ -79,11 +80,11 @@ describe('the trip steps against the stand-in', () => {
 
   it.each([
     ['an empty receiver code is sent empty, never the pickup code', { otp: '' }, 200, { success: true }, ''],
-    ['no receiver code at all sends the pickup code', {}, 200, { success: true }, '1234'],
+    ['no receiver code at all sends the pickup code', {}, 200, { success: true }, DEMO_PICKUP_CODE],
     ['a 200 whose body is not JSON still ends the trip', { otp: '5678' }, 200, 'OK', '5678'],
   ])('the end call: %s', async (_name, options, status, body, sent) => {
     await onTrip({ is_driver_arrived: 1 });
-    tripInputs.rideOtp = '1234';
+    tripInputs.rideOtp = DEMO_PICKUP_CODE;
     expect(await tripStart(null)).toBe('success');
     await standin.answer({ method: 'POST', path: 'request/end', status, body });
     expect(await endTrip(options)).toBe('success');

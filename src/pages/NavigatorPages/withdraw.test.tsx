@@ -45,7 +45,7 @@ describe('the withdrawal page', () => {
     state.userDetails = { id: 1, role: 'driver' };
     state.walletBalance = { currency_symbol: '₦' };
     Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
-    await fetch(`${settings.baseUrl}__standin/wallets/1`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '1234', balance: 300 }) });
+    await fetch(`${settings.baseUrl}__standin/wallets/1`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '1234', balance: 300, kyc: { kyc_tier: 1 } }) });
     await post('user/update-bank-info', { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' });
     await standin.clearRequests();
   });

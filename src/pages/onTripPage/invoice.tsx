@@ -6,6 +6,7 @@ import './invoice.css';
 
 import { useState } from 'react';
 
+import { tripTypeLabel } from '../../functions/history_entry';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
@@ -116,7 +117,7 @@ export function Invoice() {
         <div className="invoice__panel" style={{ backgroundColor: cssColor(0xfff8f8f8) }}>
           <div className="invoice__pair">
             <SummaryValue caption={tr('text_reference', 'Reference Number')} value={billValue(trip.request_number)} bold />
-            <SummaryValue caption={tr('text_rideType', 'Type of Ride')} value={trip.is_rental === false ? tr('text_regular', 'Regular') : tr('text_rental', 'Rental')} />
+            <SummaryValue caption={tr('text_rideType', 'Type of Ride')} value={tripTypeLabel(trip)} />
           </div>
           <div className="invoice__pair">
             <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${billValue(trip.total_distance)} ${billValue(trip.unit)}\u2069`} />
