@@ -3,6 +3,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const NO_SECRET_LOGS = {
+  selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(token|bearerToken|mobile|phone|nin|bvn|password)$/i]",
+  message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
+};
+
+// Only functions under src/functions/ write the shared state; a screen calls one of them.
+const STATE_FIELD = ":matches([object.name='state'], [object.object.name='state'])";
+const STATE_WRITER = 'Screens do not write the shared state: call (or add) a function under src/functions/ that does.';
+const NO_STATE_WRITES = [
+  { selector: `AssignmentExpression > MemberExpression.left${STATE_FIELD}`, message: STATE_WRITER },
+  { selector: `UpdateExpression > MemberExpression.argument${STATE_FIELD}`, message: STATE_WRITER },
+  {
+    selector: `CallExpression > MemberExpression.callee[property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|set|add|delete|clear)$/][object.object.name='state']`,
+    message: STATE_WRITER,
+  },
+];
+
+/** Screens whose writes have not moved yet; each leaves this list as it moves. */
+const STATE_WRITES_LEFT = [
+  'src/pages/onTripPage/digital_signature_logic.ts',
+  'src/pages/onTripPage/map_controller.ts',
+  'src/pages/onTripPage/map_instant.ts',
+  'src/pages/onTripPage/map_page.tsx',
+  'src/pages/onTripPage/map_rebuild.ts',
+  'src/pages/onTripPage/map_routes.ts',
+  'src/pages/onTripPage/map_top_controls.tsx',
+  'src/pages/onTripPage/map_trip_actions.ts',
+  'src/pages/onTripPage/review_page.tsx',
+  'src/pages/onTripPage/ride_page.tsx',
+  'src/pages/onTripPage/ride_page_controller.ts',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   {
@@ -16,13 +48,7 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Tokens, phone numbers and identity numbers never reach a log line.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(token|bearerToken|mobile|phone|nin|bvn|password)$/i]",
-          message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS],
     },
   },
   // Imports run one way: pages → widgets → functions → platform (a type-only import is fine). What a
@@ -49,6 +75,11 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...STATE_WRITES_LEFT],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES] },
+  },
   {
     files: ['standin/**/*.ts', 'scripts/**/*', 'bench/**/*', 'e2e/**/*'],
     rules: { 'no-console': 'off' },

@@ -71,7 +71,7 @@ function firstScreenInHtml(): Plugin {
 }
 
 /** The modules whose chunks (and what those import) make the start-up path: the app's root, the start screens, React's renderer and the database SDK. */
-const START_PATH = [/\/src\/app_root\.tsx$/, /\/src\/pages\/start_screens\.ts$/, /\/react-dom\/client\.js$/, /\/firebase\/(?:app|database)\/dist\/esm\/index\.esm\.js$/];
+const START_PATH = [/\/src\/app_root\.tsx$/, /\/src\/pages\/start_screens\.ts$/, /\/react-dom\/client\.js$/];
 
 /**
  * Names the start-up path's chunks in the page (`<meta name="start-path">`), so the entry asks for

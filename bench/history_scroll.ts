@@ -1,8 +1,8 @@
 /*
  * The trip history holding 1,000 trips against the same list holding 10: the list is scrolled from
  * top to bottom and back, a step every frame, and the frame time is the 95th percentile of the
- * intervals between animation frames, against a 16 ms budget (one 60 Hz frame). Also measured, and
- * reported, with the CPU slowed 4×.
+ * intervals between animation frames, against a 16 ms budget (one 60 Hz frame), with the CPU as it is
+ * and slowed 4×.
  */
 import { resolve } from 'node:path';
 
@@ -115,6 +115,9 @@ try {
       label: 'history, 1,000 trips scrolled, CPU slowed 4×, frame p95',
       value: slowLarge.p95,
       unit: 'ms',
+      // Held to the frame budget as the chat's slowed scroll is.
+      budget: FRAME_OK_MS,
+      budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)`,
       detail: `10 trips ${slowSmall.p95.toFixed(1)} ms → ×${(slowLarge.p95 / slowSmall.p95).toFixed(2)}; ${work(slowLarge)}`,
     });
   }

@@ -34,6 +34,8 @@ const TAP_GAP_MS = 20;
 const VIEWPORT = { width: 390, height: 844 };
 const HOME = { latitude: 9.0765, longitude: 7.4786 };
 const FLEET_CARS = 5;
+/** `START_FIGURES=duty,fleet` measures only those parts (start, language, duty, fleet); all by default. */
+const only = new Set((process.env.START_FIGURES ?? 'start,language,duty,fleet').split(','));
 
 async function throttled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -239,71 +241,84 @@ try {
   await firstPaint(browser, app.url);
   await firstPaint(browser, empty.url);
   for (let run = 1; run <= runs(); run++) {
-    const appTimes: number[] = [];
-    const emptyTimes: number[] = [];
-    for (let i = 0; i < PAINT_LOADS; i++) {
-      appTimes.push(await firstPaint(browser, app.url));
-      emptyTimes.push(await firstPaint(browser, empty.url));
-    }
-    const appMs = median(appTimes);
-    const emptyMs = median(emptyTimes);
-    report(run, {
-      name: 'start',
-      label: 'start page painted, app vs empty React page (CPU 4× slower)',
-      value: appMs / emptyMs,
-      unit: '×',
-      budget: START_BUDGET,
-      budgetText: `${START_BUDGET}×`,
-      everyRun: true,
-      detail: `app ${appMs.toFixed(0)} ms, empty page ${emptyMs.toFixed(0)} ms, median of ${PAINT_LOADS} loads each`,
-    });
-
-    const language = await languageLoads(browser, app.url, TAP_LOADS);
-    report(run, {
-      name: 'interactive-language',
-      label: "new user's language screen takes a tap (CPU 4× slower)",
-      value: median(language.map((x) => x.ms)),
-      unit: 'ms',
-      budget: LANGUAGE_BUDGET_MS,
-      detail: `median of ${TAP_LOADS} loads (${spread(language)}); ${bytesText(language)}`,
-    });
-    report(run, {
-      name: 'first-visit-script',
-      label: "first visit's script until the language screen takes a tap, as transferred",
-      value: kb(median(language.map((x) => x.scriptBytes))),
-      unit: 'KB',
-      budget: SCRIPT_BUDGET_KB,
-    });
-    report(run, {
-      name: 'first-visit-total',
-      label: 'first visit, everything transferred until the language screen takes a tap',
-      value: kb(median(language.map((x) => x.totalBytes))),
-      unit: 'KB',
-      budget: TOTAL_BUDGET_KB,
-    });
-
-    const duty = await reloads(browser, app.url, 'Driver/Agent', '8000000001', 'driver123', 'duty', TAP_LOADS);
-    report(run, {
-      name: 'interactive-duty',
-      label: "signed-in driver's reload until the duty switch takes a tap (CPU 4× slower)",
-      value: median(duty.map((x) => x.ms)),
-      unit: 'ms',
-      budget: DUTY_BUDGET_MS,
-      detail: `median of ${TAP_LOADS} reloads (${spread(duty)}); ${bytesText(duty)}`,
-    });
-
-    const fleet = await reloads(browser, app.url, 'Owner', '8000000002', 'owner123', 'fleet', TAP_LOADS);
-    report(run, {
-      name: 'interactive-fleet',
-      label: `signed-in owner's reload until the fleet map shows the ${FLEET_CARS} cars (CPU 4× slower)`,
-      value: median(fleet.map((x) => x.ms)),
-      unit: 'ms',
-      budget: FLEET_BUDGET_MS,
-      detail: `median of ${TAP_LOADS} reloads (${spread(fleet)}); ${bytesText(fleet)}`,
-    });
+    if (only.has('start')) await paintFigure(run);
+    if (only.has('language')) await languageFigures(run);
+    if (only.has('duty')) await dutyFigure(run);
+    if (only.has('fleet')) await fleetFigure(run);
   }
 } finally {
   await browser.close();
   await app.close();
   await empty.close();
+}
+
+async function paintFigure(run: number): Promise<void> {
+  const appTimes: number[] = [];
+  const emptyTimes: number[] = [];
+  for (let i = 0; i < PAINT_LOADS; i++) {
+    appTimes.push(await firstPaint(browser, app.url));
+    emptyTimes.push(await firstPaint(browser, empty.url));
+  }
+  const appMs = median(appTimes);
+  const emptyMs = median(emptyTimes);
+  report(run, {
+    name: 'start',
+    label: 'start page painted, app vs empty React page (CPU 4× slower)',
+    value: appMs / emptyMs,
+    unit: '×',
+    budget: START_BUDGET,
+    budgetText: `${START_BUDGET}×`,
+    everyRun: true,
+    detail: `app ${appMs.toFixed(0)} ms, empty page ${emptyMs.toFixed(0)} ms, median of ${PAINT_LOADS} loads each`,
+  });
+}
+
+async function languageFigures(run: number): Promise<void> {
+  const language = await languageLoads(browser, app.url, TAP_LOADS);
+  report(run, {
+    name: 'interactive-language',
+    label: "new user's language screen takes a tap (CPU 4× slower)",
+    value: median(language.map((x) => x.ms)),
+    unit: 'ms',
+    budget: LANGUAGE_BUDGET_MS,
+    detail: `median of ${TAP_LOADS} loads (${spread(language)}); ${bytesText(language)}`,
+  });
+  report(run, {
+    name: 'first-visit-script',
+    label: "first visit's script until the language screen takes a tap, as transferred",
+    value: kb(median(language.map((x) => x.scriptBytes))),
+    unit: 'KB',
+    budget: SCRIPT_BUDGET_KB,
+  });
+  report(run, {
+    name: 'first-visit-total',
+    label: 'first visit, everything transferred until the language screen takes a tap',
+    value: kb(median(language.map((x) => x.totalBytes))),
+    unit: 'KB',
+    budget: TOTAL_BUDGET_KB,
+  });
+}
+
+async function dutyFigure(run: number): Promise<void> {
+  const duty = await reloads(browser, app.url, 'Driver/Agent', '8000000001', 'driver123', 'duty', TAP_LOADS);
+  report(run, {
+    name: 'interactive-duty',
+    label: "signed-in driver's reload until the duty switch takes a tap (CPU 4× slower)",
+    value: median(duty.map((x) => x.ms)),
+    unit: 'ms',
+    budget: DUTY_BUDGET_MS,
+    detail: `median of ${TAP_LOADS} reloads (${spread(duty)}); ${bytesText(duty)}`,
+  });
+}
+
+async function fleetFigure(run: number): Promise<void> {
+  const fleet = await reloads(browser, app.url, 'Owner', '8000000002', 'owner123', 'fleet', TAP_LOADS);
+  report(run, {
+    name: 'interactive-fleet',
+    label: `signed-in owner's reload until the fleet map shows the ${FLEET_CARS} cars (CPU 4× slower)`,
+    value: median(fleet.map((x) => x.ms)),
+    unit: 'ms',
+    budget: FLEET_BUDGET_MS,
+    detail: `median of ${TAP_LOADS} reloads (${spread(fleet)}); ${bytesText(fleet)}`,
+  });
 }

@@ -26,6 +26,7 @@ import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
 import { push } from './platform/push';
+import { secureStore } from './platform/secure_storage';
 
 const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
 
@@ -93,8 +94,10 @@ export function MyApp() {
 export function startApp(root: Root): void {
   wireApp();
   void appLifecycle().lockPortrait();
-  // The database SDK loads beside the first screen; everything that reads or writes waits for it.
+  // The database SDK loads once the start-up's screen is up; everything that reads or writes waits for it.
   databaseReady().catch((error: unknown) => debugLog('Realtime database init failed: ', error));
+  // The session's store opens while the version gate is read.
+  secureStore().prepare?.();
   void initMessaging();
   checkInternetConnection();
   currentPositionUpdate();

@@ -38,8 +38,9 @@ const ACCOUNT_PARTS: Record<string, AccountPart> = {
   support: partOnDemand(async () => (await import('./functions/support_calls')).supportPart),
   wallet: partOnDemand(async () => (await import('./functions/wallet')).walletPart),
   'inbox update': partOnDemand(async () => (await import('./functions/direct_messages')).inboxUpdatePart),
-  'contact picker': partOnDemand(async () => (await import('./pages/NavigatorPages/sos_logic')).contactPickerPart),
-  'wallet page': partOnDemand(async () => (await import('./pages/NavigatorPages/wallet_logic')).walletPagePart),
+  'contact picker': partOnDemand(async () => (await import('./functions/contact_picker')).contactPickerPart),
+  'wallet page': partOnDemand(async () => (await import('./functions/wallet_ui')).walletPagePart),
+  'vehicle form': partOnDemand(async () => (await import('./functions/vehicle_form')).vehicleFormPart),
   'map screen': partOnDemand(async () => (await import('./pages/onTripPage/map_globals')).mapScreenPart),
 };
 

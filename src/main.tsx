@@ -57,10 +57,6 @@ export async function main(): Promise<void> {
   if (settings.exposeTestHooks) (await import('./test_hooks')).installTestHooks();
   await afterFirstPaint();
   preloadStartPath();
-  // The database SDK first: its connection then opens while React and the app are evaluated.
-  void import('./functions/database')
-    .then(({ databaseReady }) => databaseReady())
-    .catch((error: unknown) => debugLog('Realtime database init failed: ', error));
   await loadApp(container);
 }
 

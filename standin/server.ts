@@ -318,6 +318,16 @@ function mountControl(app: Hono, st: () => StandinState): void {
     return c.json(null);
   });
 
+  // The realtime database's REST reads (`<path>.json?ns=…`), as the hosted database answers them.
+  app.on(['GET', 'OPTIONS'], '*', async (c, next) => {
+    if (!c.req.path.endsWith('.json') || c.req.query('ns') === undefined) return next();
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET' };
+    if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
+    const path = decodeURIComponent(c.req.path.slice(1, -'.json'.length));
+    const value: unknown = (await st().dbRef(path).once('value')).val() ?? null;
+    return new Response(JSON.stringify(value), { headers: { ...cors, 'content-type': 'application/json', 'cache-control': 'no-cache' } });
+  });
+
   app.patch('/__standin/users/:id', async (c) => {
     const account = st().account(Number(c.req.param('id')));
     if (!account) return c.json({ error: 'no such user' }, 404);

@@ -64,6 +64,21 @@ export async function getadminCurrentMessages(): Promise<ServerResult<Word>> {
   );
 }
 
+/** The support chat's screen opens: its messages are read afresh. */
+export async function loadAdminChat(): Promise<ServerResult<Word>> {
+  state.adminChatList = [];
+  state.valueNotifierChat.bump();
+  const answer = await getadminCurrentMessages();
+  state.valueNotifierChat.bump();
+  return answer;
+}
+
+/** The support chat was seen: its badges clear. */
+export function clearAdminUnread(): void {
+  state.adminUnreadCount = '0';
+  state.valueNotifierChat.bump();
+}
+
 /**
  * Keeps the support chat current. Anyone who can write "chats/" could put words there, so a value
  * only says "something changed": the messages shown and the unread count are always the server's,
@@ -93,7 +108,7 @@ function present(value: unknown): boolean {
 
 /** Complaint titles of one kind ("general" or "request") for the account's transport type. */
 export async function getGeneralComplaint(kind: string): Promise<ServerResult<Word>> {
-  return serverCall(
+  const result = await serverCall<Word>(
     {
       path: apiPath`common/complaint-titles`,
       // Query values are percent-encoded by the helper, whatever the record's transport type holds.
@@ -108,6 +123,30 @@ export async function getGeneralComplaint(kind: string): Promise<ServerResult<Wo
       failure: () => 'failed',
     },
   );
+  state.valueNotifierHome.bump();
+  return result;
+}
+
+/** A complaint form opens with no titles (they load), the first title chosen and no text. */
+export function startComplaint(): void {
+  state.complaintIndex = 0;
+  state.complaintText = '';
+  forgetComplaintTitles();
+}
+
+export function forgetComplaintTitles(): void {
+  state.generalComplaintList = [];
+  state.valueNotifierHome.bump();
+}
+
+export function chooseComplaintTitle(index: number): void {
+  state.complaintIndex = index;
+  state.valueNotifierHome.bump();
+}
+
+/** The complaint's text, which the complaint call sends. */
+export function setComplaintText(text: string): void {
+  state.complaintText = text;
 }
 
 /** Opens (or finds) a direct conversation; the decoded answer, or none. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { FleetUpdates } from '../pages/marketplace/company_fleet';
+import { FleetUpdates } from './company_fleet';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import {
@@ -132,7 +132,7 @@ describe('fleet updates', () => {
 
   it('runs one update at a time: a change asked for while one is under way sends nothing', async () => {
     const { sends, send } = held();
-    const fleet = new FleetUpdates(() => undefined, send);
+    const fleet = new FleetUpdates(send);
     fleet.load([truck('Flatbed'), truck('Tanker')]);
     const first = fleet.removeAt(0);
     expect(await fleet.removeAt(0)).toBeNull();
@@ -144,7 +144,7 @@ describe('fleet updates', () => {
 
   it('puts back the list the server last accepted when an update is refused', async () => {
     const { sends, send } = held();
-    const fleet = new FleetUpdates(() => undefined, send);
+    const fleet = new FleetUpdates(send);
     fleet.load([truck('Flatbed')]);
     const added = fleet.add(truck('Lowboy'));
     expect(fleet.list).toHaveLength(2);
@@ -160,7 +160,7 @@ describe('fleet updates', () => {
 
   it('lets a reload of the company win over an answer that comes after it', async () => {
     const { sends, send } = held();
-    const fleet = new FleetUpdates(() => undefined, send);
+    const fleet = new FleetUpdates(send);
     fleet.load([truck('Flatbed')]);
     const added = fleet.add(truck('Tanker'));
     fleet.load([truck('Box Truck')]);

@@ -1,12 +1,13 @@
 /*
- * The realtime database. The SDK is loaded on its own, beside the first screen rather than before
- * it, so the start is not held up by it; every read and write waits for it here. Reads are either a
- * subscription that hands back its cancel or a read-once; writes are partial updates.
+ * The realtime database. The SDK is loaded on its own, once the first screen that takes taps is up
+ * (or as soon as something reads or writes), so the start is not held up by it; every read and write
+ * waits for it here. Reads are either a subscription that hands back its cancel or a read-once;
+ * writes are partial updates. The start-up's one read goes over the database's REST interface.
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { Database, DataSnapshot } from 'firebase/database';
 
-import { afterFirstPaint } from '../utils/first_paint';
+import { afterStartScreen } from '../utils/first_paint';
 import { debugLog } from '../platform/logger';
 import { firebaseAppOptions, settings } from '../platform/settings';
 import type { Subscription } from './state';
@@ -20,23 +21,45 @@ interface Loaded {
 }
 
 let loading: Promise<Loaded> | null = null;
+let wantedNow: () => void = () => undefined;
+const wanted = new Promise<void>((resolve) => {
+  wantedNow = resolve;
+});
+
+/** A signed-in start: its home reads the database at once, so the SDK loads while the record is fetched. */
+export function loadDatabaseNow(): void {
+  wantedNow();
+}
 
 /** Loads the SDK and initialises the default app once; later calls share the same promise. */
 export function databaseReady(): Promise<Loaded> {
   loading ??= (async () => {
-    await afterFirstPaint();
+    await Promise.race([afterStartScreen(), wanted]);
     const [appSdk, sdk] = await Promise.all([import('firebase/app'), import('firebase/database')]);
     const app =
       appSdk.getApps().length > 0
         ? appSdk.getApp()
         : appSdk.initializeApp({ ...firebaseAppOptions(), databaseURL: settings.databaseUrl });
     const db = sdk.getDatabase(app);
-    // The SDK opens its connection at the first read; opened now, the handshake is done by the time
-    // the start-up's first read (the version gate) is asked.
+    // The SDK opens its connection at the first read; opened now, the handshake is under way before it.
     sdk.goOnline(db);
     return { app, db, sdk };
   })();
   return loading;
+}
+
+/**
+ * Reads the node once over the database's REST interface (`<database>/<path>.json`), without the SDK:
+ * the start-up's version gate then waits neither for the SDK's evaluation nor for its handshake.
+ * Throws when the database cannot be reached or does not answer with JSON.
+ */
+export async function readOnceOverRest(path: string): Promise<unknown> {
+  const url = new URL(settings.databaseUrl);
+  url.protocol = url.protocol === 'ws:' ? 'http:' : url.protocol === 'wss:' ? 'https:' : url.protocol;
+  url.pathname = `${url.pathname.replace(/\/$/, '')}/${path.split('/').map(encodeURIComponent).join('/')}.json`;
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`database read answered ${answer.status}`);
+  return (await answer.json()) as unknown;
 }
 
 /** The database server's own clock, as written into nodes. */

@@ -6,10 +6,11 @@
  */
 import type { AccountPart } from './account_data';
 import { startDirectMessage } from './chat_calls';
+import { watchValue } from './database';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
 import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, serverCall } from './server';
-import { isMap, type JsonMap, state } from './state';
+import { isMap, type JsonMap, state, type Subscription } from './state';
 
 export { startDirectMessage };
 
@@ -71,6 +72,22 @@ export const inboxUpdatePart: AccountPart = {
   },
   held: () => inboxUpdateNotifier.value,
 };
+
+/** Tells `changed` each time the signed-in user's inbox node changes; none without an account. */
+export function watchInbox(changed: () => void): Subscription | null {
+  const userId = state.userDetails.id;
+  return userId === undefined || userId === null ? null : watchValue(`user_inbox/${String(userId)}`, changed);
+}
+
+/** Tells `changed` each time the conversation's node changes. */
+export function watchConversation(conversationId: string, changed: () => void): Subscription {
+  return watchValue(`conversations/${conversationId}`, changed);
+}
+
+/** The home shell's Chat badge: the unread messages of the inbox as last shown. */
+export function setChatUnread(count: number): void {
+  state.chatUnreadNotifier.value = count;
+}
 
 /** The phone's local time as ISO 8601 without a zone, as the sends stamp it. */
 export function localIsoNow(now = new Date()): string {

@@ -77,3 +77,15 @@ export function barHeights(days: JsonMap): Array<number | null> {
 export function dateText(date: Date): string {
   return inputValue(date);
 }
+
+/** Today's figures go while they load again: the screen shows none of an earlier load. */
+export function forgetTodayEarnings(): void {
+  state.driverTodayEarnings = {};
+  state.valueNotifierHome.bump();
+}
+
+/** The report goes when its tab opens or a new one is asked for. */
+export function forgetEarningsReport(): void {
+  state.driverReportEarnings = {};
+  state.valueNotifierHome.bump();
+}

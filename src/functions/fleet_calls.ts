@@ -42,12 +42,44 @@ export async function getVehicleInfo(): Promise<ServerResult<'success'>> {
     },
   );
   if (answered(result)) state.vehicledata = state.vehicledata.filter((v) => !isEmptyRecord(v));
+  state.valueNotifierHome.bump();
   return result;
+}
+
+/** The shimmering cards while the first list of vehicles loads. */
+export function showVehiclePlaceholders(): void {
+  if (state.vehicledata.length > 0) return;
+  state.vehicledata = placeholders();
+  state.valueNotifierHome.bump();
+}
+
+/** The vehicle whose card menu was opened. */
+export function chooseFleetVehicle(index: number): void {
+  state.selectedVehicleId = textOf(state.vehicledata[index]?.id);
+}
+
+/** The vehicle form adds a fleet vehicle in the owner's own service location. */
+export function startFleetVehicleForm(): void {
+  state.serviceLocationId = state.userDetails.service_location_id;
+  state.addFleetVehicle = true;
+}
+
+/** The document whose upload form is open: its id (sent back) and its place in the list. */
+export const fleetDocument = { fleetDocumentId: 0, fleetDocumentIndex: 0 };
+
+export function chooseFleetDocument(id: number, index: number): void {
+  Object.assign(fleetDocument, { fleetDocumentId: id, fleetDocumentIndex: index });
+}
+
+/** Another vehicle's documents never show, not even for a moment, while this one's load. */
+export function forgetFleetDocuments(): void {
+  state.fleetdocumentsNeeded = [];
+  state.valueNotifierHome.bump();
 }
 
 /** The documents the server requires of one fleet vehicle; the list is kept before the flag. */
 export async function getFleetDocumentsNeeded(fleetid: string): Promise<ServerResult<'success'>> {
-  return serverCall(
+  const result = await serverCall(
     { path: apiPath`owner/fleet/documents/needed`, query: { fleet_id: fleetid }, headers: 'bearer-json' },
     {
       success: (body) => {
@@ -59,6 +91,8 @@ export async function getFleetDocumentsNeeded(fleetid: string): Promise<ServerRe
       },
     },
   );
+  state.valueNotifierHome.bump();
+  return result;
 }
 
 /*
@@ -87,7 +121,15 @@ export async function fleetDriverDetails(fleetid?: string, isassigndriver?: bool
     },
   );
   if (answered(result)) state.fleetdriverList = state.fleetdriverList.filter((d) => !isEmptyRecord(d));
+  state.valueNotifierHome.bump();
   return result;
+}
+
+/** The shimmering rows while the first list of drivers loads. */
+export function showDriverPlaceholders(): void {
+  if (state.fleetdriverList.length > 0) return;
+  state.fleetdriverList = placeholders();
+  state.valueNotifierHome.bump();
 }
 
 /**
@@ -141,7 +183,8 @@ export async function assignDriver(driverId: unknown, vehicleId: string): Promis
 /** The fleet of the account that leaves: nothing of it shows for the next one. */
 export function forgetFleet(): void {
   ownDrivers.clear();
+  chooseFleetDocument(0, 0);
   Object.assign(state, { vehicledata: [], selectedVehicleId: '', fleetdriverList: [], fleetdocumentsNeeded: [], enableFleetSubmitButton: false });
 }
 
-export const fleetPart: AccountPart = { reset: forgetFleet, held: () => [...ownDrivers] };
+export const fleetPart: AccountPart = { reset: forgetFleet, held: () => ({ drivers: [...ownDrivers], document: fleetDocument }) };

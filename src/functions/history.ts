@@ -42,6 +42,31 @@ export const isPlaceholder = (row: JsonMap) => Object.keys(row).length === 0;
 
 export function addPlaceholders(): void {
   state.myHistory = [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))];
+  state.valueNotifierHome.bump();
+}
+
+/** The trip history opens unfiltered. */
+export function clearHistoryQuery(): void {
+  state.historyQuery = '';
+}
+
+/** The list of another filter: empty, placeholder rows, and that filter's query for the loads. */
+export function startHistoryFilter(filter: HistoryFilter): void {
+  state.myHistoryPage = {};
+  state.myHistory = [];
+  addPlaceholders();
+  state.historyQuery = HISTORY_QUERIES[filter];
+}
+
+/** The first page of that filter again. */
+export function refreshHistory(filter: HistoryFilter): Promise<ServerResult<'success'>> {
+  state.historyQuery = HISTORY_QUERIES[filter];
+  return getHistory();
+}
+
+/** The trip whose details open next. */
+export function chooseHistoryEntry(index: number): void {
+  state.historyIndex = index;
 }
 
 function dropPlaceholders(): void {

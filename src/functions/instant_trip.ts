@@ -4,7 +4,8 @@
  */
 import { debugLog } from '../platform/logger';
 import { apiPath, serverCall, type ServerResult } from './server';
-import { type AddressList, type JsonMap, state } from './state';
+import type { LatLng } from './geo';
+import { AddressList, type JsonMap, state } from './state';
 
 function routeEnds(): { pickup: AddressList; drop: AddressList } | null {
   const pickup = state.addressList.find((p) => p.type === 'pickup');
@@ -75,6 +76,69 @@ export function createRequestDelivery(name: string, mobile: string): Promise<Ser
     goods_type_id: state.goodsTypeId,
     goods_type_quantity: state.goodsQuantity,
   });
+}
+
+/** The instant trip's screen opens: no suggestions of an earlier search, no goods chosen. */
+export function startInstantTrip(): void {
+  state.addAutoFill.length = 0;
+  forgetGoods();
+}
+
+export function forgetGoods(): void {
+  state.goodsTypeId = '';
+  state.goodsQuantity = '';
+}
+
+/** A failed estimate must not bring back an earlier fare as if it were this one. */
+export function forgetEta(): void {
+  state.etaDetails = {};
+}
+
+/** Back to the home screen: the instant trip's points go. */
+export function forgetInstantTrip(): void {
+  state.addressList.length = 0;
+}
+
+/** Replaces the drop point's address and position, or appends one with the driver's own number. */
+export function writeDropPoint(address: string, position: LatLng, withContact: boolean): void {
+  const drop = state.addressList.find((p) => p.type === 'drop');
+  if (drop) {
+    drop.address = address;
+    drop.latLng = position;
+  } else {
+    state.addressList.push(new AddressList(address, position, 'drop', withContact ? (state.userDetails.mobile ?? null) : null));
+  }
+}
+
+/** The goods screen opens with no type tapped. */
+export function startGoodsChoice(): void {
+  state.pendingGoodsId = null;
+  state.valueNotifierHome.bump();
+}
+
+/** A goods type tapped: its quantity starts as loose (the text given, in the user's language). */
+export function tapGoodsType(id: string, looseText: string): void {
+  state.pendingGoodsId = id;
+  state.goodsQuantity = looseText;
+  state.valueNotifierHome.bump();
+}
+
+/** Loose (its text), or '' when a quantity is to be typed. */
+export function setGoodsQuantity(text: string): void {
+  state.goodsQuantity = text;
+  state.valueNotifierHome.bump();
+}
+
+/** The quantity as typed; its field draws it, so a key stroke tells no screen. */
+export function typeGoodsQuantity(text: string): void {
+  state.goodsQuantity = text;
+}
+
+/** The tapped type and its quantity become the trip's goods; false while either is missing. */
+export function confirmGoods(): boolean {
+  if (state.goodsQuantity === '' || state.pendingGoodsId === null) return false;
+  state.goodsTypeId = state.pendingGoodsId;
+  return true;
 }
 
 export async function getGoodsList(): Promise<ServerResult<'success'>> {

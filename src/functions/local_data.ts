@@ -10,6 +10,7 @@ import { type Argb, applyThemeColors, theme } from '../styles/styles';
 import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
+import { loadDatabaseNow } from './database';
 import { debugLog } from '../platform/logger';
 import { type PlaceSuggestion, state } from './state';
 import { endSession } from './sign_out';
@@ -90,6 +91,7 @@ async function sessionCode(): Promise<SessionCode> {
   if (state.choosenLanguage === '') return '1';
   const token = await SecureStorage.getToken();
   if (token === null) return '2';
+  loadDatabaseNow();
   // Element 0 stays the token in use: the list is appended to, not replaced.
   state.bearerToken.push(new BearerClass('Bearer', token));
   const record = await getUserDetails();

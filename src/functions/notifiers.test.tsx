@@ -15,10 +15,20 @@ function Shown({ draws }: { draws: { count: number } }) {
   return <p data-testid="shown">{`${title}:${rows.join(',')}`}</p>;
 }
 
+function Rows() {
+  const rows = useAppState(() => store.rows);
+  return <p data-testid="rows">{rows.join(',')}</p>;
+}
+
 describe('the state hook', () => {
   it('draws again after a writer changes what it picked, whichever notifier the writer bumps, and only then', () => {
     const draws = { count: 0 };
-    render(<Shown draws={draws} />);
+    render(
+      <>
+        <Shown draws={draws} />
+        <Rows />
+      </>,
+    );
     const shown = () => screen.getByTestId('shown').textContent;
     expect(shown()).toBe('none:');
     const drawn = draws.count;
@@ -43,5 +53,13 @@ describe('the state hook', () => {
       store.tab.value = 3;
     });
     expect(shown()).toBe('wallet:a,b');
+
+    // A writer that adds to the same list in place is seen too.
+    act(() => {
+      store.rows.push('c');
+      store.counter.bump();
+    });
+    expect(shown()).toBe('wallet:a,b,c');
+    expect(screen.getByTestId('rows').textContent).toBe('a,b,c');
   });
 });

@@ -101,33 +101,17 @@ function notifierOf(source: Listenable): IntNotifier {
 }
 
 /**
- * Re-renders the calling component whenever the notifier changes (a change counter: on every bump
- * but a position bump); returns its current value.
+ * Draws the calling component again whenever that notifier changes (a change counter: on every bump
+ * but a position bump); returns its current value. For a screen that shows most of what follows a bump.
  */
 export function useNotifier(source: Listenable): number {
   const notifier = notifierOf(source);
-  return useSyncExternalStore(
-    notifier.subscribe,
-    () => notifier.value,
-    () => notifier.value,
-  );
+  return useAppState(() => notifier.value);
 }
 
-/**
- * Re-renders the calling component on any bump of the counter, position bumps included, but only
- * when what `shown` picks out of the state has changed (compared with `Object.is`).
- */
-export function useNotifierSelect<T>(source: ChangeCounter, shown: () => T): T {
-  return useSyncExternalStore(source.value.subscribe, shown, shown);
-}
-
-/** Equal as a screen sees it: the same value, or lists / plain maps whose entries are each the same. */
-function sameShown(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
-  if (!isPlainMap(a) || !isPlainMap(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]));
+/** What `shown` picks out of the state, drawn again when it changes after any bump, position bumps included. */
+export function useNotifierSelect<T>(_source: ChangeCounter, shown: () => T): T {
+  return useAppState(shown);
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -136,19 +120,60 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+const LIST = Symbol('list');
+const MAP = Symbol('map');
+
 /**
- * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, a list
- * or a map of values) and the screen is drawn again only when that changes, after any writer's bump.
- * Writers replace what they change (a new list or map), so a changed entry is a changed value here.
+ * What a screen was drawn from, copied two levels down (the pick and its lists and maps) into one
+ * flat list: writers also add to a list or set a record's field in place, and a copy is what such a
+ * change shows against. A row is compared as itself: a writer that changes a row gives a new one.
+ */
+function printInto(out: unknown[], value: unknown, depth: number): void {
+  if (depth > 0 && Array.isArray(value)) {
+    out.push(LIST, value.length);
+    for (const entry of value) printInto(out, entry, depth - 1);
+  } else if (depth > 0 && isPlainMap(value)) {
+    const keys = Object.keys(value);
+    out.push(MAP, keys.length);
+    for (const key of keys) {
+      out.push(key);
+      printInto(out, value[key], depth - 1);
+    }
+  } else {
+    out.push(value);
+  }
+}
+
+function printOf(value: unknown): unknown[] {
+  const out: unknown[] = [];
+  printInto(out, value, 2);
+  return out;
+}
+
+const samePrint = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
+
+/** A new outer value, so React sees a change that happened inside the same list or record. */
+function renewed<T>(value: T): T {
+  if (Array.isArray(value)) return [...value] as T;
+  if (isPlainMap(value)) return { ...value } as T;
+  return value;
+}
+
+/**
+ * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, or a
+ * list or map of values) and the screen is drawn again only when that has changed, after any
+ * notifier's change: whichever notifier the writer bumped, and also where it changed a list in place.
  */
 export function useAppState<T>(pick: () => T): T {
-  const shown = useRef<{ value: T } | null>(null);
+  const shown = useRef<{ value: T; print: unknown[] } | null>(null);
   const snapshot = (): T => {
     const next = pick();
+    const print = printOf(next);
     const last = shown.current;
-    if (last !== null && sameShown(last.value, next)) return last.value;
-    shown.current = { value: next };
-    return next;
+    if (last !== null && samePrint(last.print, print)) return last.value;
+    const value = last !== null && Object.is(last.value, next) ? renewed(next) : next;
+    shown.current = { value, print };
+    return value;
   };
   return useSyncExternalStore(anyChange.subscribe, snapshot, snapshot);
 }

@@ -17,6 +17,17 @@ function rowsOf(body: unknown): JsonMap[] {
   return data.filter((row): row is JsonMap => row !== null && typeof row === 'object');
 }
 
+/** Shimmering rows in place of the list while it loads. */
+export function showOutstationPlaceholders(): void {
+  state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
+  state.valueNotifierHome.bump();
+}
+
+/** The outstation trip was taken: no bid ride stays chosen. */
+export function forgetChosenRide(): void {
+  state.choosenRide = [];
+}
+
 /** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
 export async function outStationListFun(): Promise<ServerResult<'success'>> {
   const answer = await serverCall(

@@ -20,6 +20,11 @@ export const payout = {
   withDrawHistoryPages: {} as JsonMap,
 };
 
+/** Whether the bank page was opened from the withdrawal page, to which a save goes back. */
+export function setBankDetailsFromWithdraw(on: boolean): void {
+  payout.bankDetailsFromWithdraw = on;
+}
+
 export async function getBankInfo(): Promise<ServerResult<'success'>> {
   payout.bankData = {};
   return serverCall({ path: apiPath`user/get-bank-info`, headers: 'bearer-json' }, {

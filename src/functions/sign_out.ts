@@ -94,6 +94,18 @@ export function endSession(reason: SessionEndReason, options: EndOptions = {}): 
   return ending;
 }
 
+/** The drawer's Sign Out: the screen beneath asks to confirm. */
+export function askSignOut(): void {
+  state.logoutConfirm = true;
+  state.valueNotifierHome.bump();
+}
+
+/** The confirmation closed, confirmed or not. */
+export function dropSignOutQuestion(): void {
+  state.logoutConfirm = false;
+  state.valueNotifierHome.bump();
+}
+
 /**
  * A 401 (the server-call helper calls this for every call) ends the session only while the token it
  * refused is still the one in use: a late answer to a call of an earlier session must not sign the

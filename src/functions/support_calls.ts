@@ -95,6 +95,15 @@ function notificationPage(page: number | null, apply: (body: JsonMap, text: stri
  * The first page. Placeholders go whatever the answer: a list that cannot load shows its error and a
  * retry, never rows that shimmer for good.
  */
+const notificationPlaceholders = () => Array.from({ length: 10 }, () => ({}) as JsonMap);
+
+/** Shimmering rows: under the list while its next page loads, or in place of a list not yet loaded. */
+export function showNotificationPlaceholders(which: 'first' | 'more'): void {
+  if (which === 'first' && state.notificationHistory.length > 0) return;
+  state.notificationHistory = [...state.notificationHistory, ...notificationPlaceholders()];
+  state.valueNotifierHome.bump();
+}
+
 export async function getnotificationHistory(): Promise<ServerResult<'success'>> {
   if (state.notificationHistory.length === 0) await loadNotificationCache();
   const answer = await notificationPage(null, (body, text) => {
@@ -204,7 +213,7 @@ export function adminmessageseen(): Promise<ServerResult<true>> {
 
 export async function sendadminMessage(message: string): Promise<ServerResult<'success'>> {
   const body = state.adminNewChat === 1 ? { new_chat: 1, message } : { new_chat: 0, message, chat_id: state.adminChatId };
-  return serverCall(
+  const result = await serverCall<'success' | 'failed' | null>(
     { method: 'POST', path: apiPath`request/send-message`, headers: 'bearer-json', body: { json: body } },
     {
       success: (answer) => {
@@ -223,6 +232,8 @@ export async function sendadminMessage(message: string): Promise<ServerResult<'s
       noInternet: null,
     },
   );
+  if (result === 'success') state.valueNotifierChat.bump();
+  return result;
 }
 
 // The trip chat with the customer.

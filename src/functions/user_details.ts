@@ -160,6 +160,12 @@ async function applyRecord(body: unknown): Promise<void> {
   state.valueNotifierHome.bump();
 }
 
+/** The notifications screen was opened: the drawer's badge clears until the record is read again. */
+export function markNotificationsSeen(): void {
+  state.userDetails.notifications_count = 0;
+  state.valueNotifierHome.bump();
+}
+
 /** Fetches the signed-in user's record and stores it; another status than 200 is a "failure". */
 export async function getUserDetails(): Promise<Result> {
   const epoch = state.sessionEpoch;

@@ -7,6 +7,8 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Opens what the first read needs, so that read does not wait for it. */
+  prepare?(): void;
 }
 
 const DB_NAME = 'zemora-secure';
@@ -42,6 +44,11 @@ export class WebCryptoSecureStore implements SecureStore {
   private database(): Promise<IDBDatabase> {
     this.db ??= openDb();
     return this.db;
+  }
+
+  prepare(): void {
+    // A failed open is met again, and reported, by the read that needs it.
+    this.database().catch(() => (this.db = null));
   }
 
   private cryptoKey(): Promise<CryptoKey> {

@@ -11,10 +11,25 @@ const firstCommit = new Promise<void>((resolve) => {
   committed = resolve;
 });
 let painted: Promise<void> | null = null;
+let startShown: () => void = () => undefined;
+const startScreen = new Promise<void>((resolve) => {
+  startShown = resolve;
+});
+let startPainted: Promise<void> | null = null;
 
 /** Called by the root once the first screen is committed. */
 export function firstScreenCommitted(): void {
   committed();
+}
+
+/** Called once the start-up sequence has opened the screen it leads to, or has ended without one. */
+export function startScreenShown(): void {
+  startShown();
+}
+
+/** Unit tests and other places without frames wait for nothing. */
+function noFrames(): boolean {
+  return import.meta.env.MODE === 'test' || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined';
 }
 
 function nextFramePainted(): Promise<void> {
@@ -25,8 +40,7 @@ function nextFramePainted(): Promise<void> {
 /** Settles once the first screen has been drawn (or the limit has passed). */
 export function afterFirstPaint(): Promise<void> {
   painted ??= new Promise((resolve) => {
-    // Unit tests and other places without frames wait for nothing.
-    if (import.meta.env.MODE === 'test' || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined') {
+    if (noFrames()) {
       resolve();
       return;
     }
@@ -37,4 +51,13 @@ export function afterFirstPaint(): Promise<void> {
     });
   });
   return painted;
+}
+
+/**
+ * Settles once the screen the start-up leads to has been drawn: work that its first taps do not
+ * need (the database SDK's evaluation, a long task) waits for it.
+ */
+export function afterStartScreen(): Promise<void> {
+  startPainted ??= noFrames() ? Promise.resolve() : startScreen.then(nextFramePainted);
+  return startPainted;
 }

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fleetDriverDetails } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { getCountryCode } from '../../functions/public_lists';
+import { chooseCountry } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { asciiDigits, textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -192,7 +193,7 @@ export function AddDriver() {
             <CountryPicker
               onClose={() => setPicker(false)}
               onPick={(index) => {
-                state.countryIndex = index;
+                chooseCountry(index);
                 setPicker(false);
               }}
             />

@@ -4,9 +4,9 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { getadminCurrentMessages } from '../../functions/chat_calls';
+import { clearAdminUnread, loadAdminChat } from '../../functions/chat_calls';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { adminmessageseen, sendadminMessage } from '../../functions/support_calls';
 import { callNumber, openHttpsLink } from '../../functions/support_links';
@@ -24,7 +24,12 @@ const markRead = () => {
 };
 
 export function AdminChatPage() {
-  useNotifier(state.valueNotifierChat);
+  const { messages, user, direction } = useAppState(() => ({
+    messages: state.adminChatList,
+    user: state.userDetails,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+  }));
   const alive = useAlive();
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);
@@ -36,28 +41,24 @@ export function AdminChatPage() {
   const getmessage = async () => {
     setLoading(true);
     setHistoryFailed(false);
-    state.adminChatList = [];
     if (hasChat() && state.adminUnreadCount !== '0') markRead();
-    const answer = await getadminCurrentMessages();
+    const answer = await loadAdminChat();
     if (!alive.current) return;
     setLoading(false);
     setHistoryFailed(answer !== 'success');
-    state.valueNotifierChat.bump();
   };
 
   useEffect(() => {
     void getmessage();
     // Leaving, by the arrow or the system back, clears the badges and tells the server.
     return () => {
-      state.adminUnreadCount = '0';
+      clearAdminUnread();
       markRead();
-      state.valueNotifierChat.bump();
     };
     // Runs once on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messages = state.adminChatList;
   useLayoutEffect(() => {
     const node = list.current;
     if (node) node.scrollTop = node.scrollHeight;
@@ -74,7 +75,6 @@ export function AdminChatPage() {
     if (answer === 'success') {
       // Only what was sent goes; anything typed meanwhile stays.
       setText((now) => (now === typed ? '' : now));
-      state.valueNotifierChat.bump();
     } else {
       showNotice(tr('text_failed_send', 'Failed to send message'));
     }
@@ -88,7 +88,6 @@ export function AdminChatPage() {
     if (!(await openHttpsLink(shown(state.userDetails.contact_us_link)))) showNotice(tr('text_link_failed', 'This link cannot be opened'));
   };
 
-  const user = state.userDetails;
   const contactButton = (
     <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label={tr('text_contact_us', 'Contact Us')} data-testid="admin-chat-contact" onClick={() => setPopup((p) => !p)}>
       {popup ? '✕' : <AppIcon name="headset" size="5.5cqw" color="#fff" />}
@@ -99,8 +98,7 @@ export function AdminChatPage() {
       title={tr('text_admin_chat', 'Admin Chat')}
       testId="admin-chat"
       onBack={() => {
-        state.adminUnreadCount = '0';
-        state.valueNotifierChat.bump();
+        clearAdminUnread();
         navigatorKey.currentState.pop(true);
       }}
       end={contactButton}
@@ -139,7 +137,7 @@ export function AdminChatPage() {
       <div className="sp-input">
         <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
         <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
-          <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}>
+          <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
             <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
           </svg>
         </button>

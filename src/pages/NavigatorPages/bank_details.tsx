@@ -5,7 +5,7 @@
  */
 import './payout.css';
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
@@ -26,7 +26,6 @@ export const VERIFY_FIRST = 'Please verify your account first';
 
 export function BankDetails() {
   useNotifier(state.valueNotifierHome);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [accountNumber, setAccountNumber] = useState('');
   const [accountName, setAccountName] = useState('');
   const [bankName, setBankName] = useState('');
@@ -230,7 +229,6 @@ export function BankDetails() {
         <NoInternet
           onTap={() => {
             internetTrue();
-            redraw();
           }}
         />
       )}

@@ -5,9 +5,9 @@
 import '../login/registration.css';
 import './fleet.css';
 
-import { useState } from 'react';
-
 import { navigatorKey } from '../../functions/navigation';
+import { useAppState } from '../../functions/notifiers';
+import { registerOwnVehicle } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
@@ -27,17 +27,15 @@ export function vehicleTypeNames(record: Record<string, unknown>): string {
 }
 
 export function CarInfoPage() {
-  const [, redraw] = useState(0);
   const nav = navigatorKey.currentState;
-  const user = state.userDetails;
+  const { user } = useAppState(() => ({ user: state.userDetails, language: state.choosenLanguage, direction: state.languageDirection }));
   const independent = user.owner_id === null || user.owner_id === undefined;
   const hasVehicle = independent || (user.vehicle_type_name !== null && user.vehicle_type_name !== undefined);
 
   const edit = async () => {
     // The form edits this driver's own vehicle, whatever an owner's visit left set.
-    state.addFleetVehicle = false;
-    const saved = await openRoute.pushForResult('CarInformation', { fromPage: 2 });
-    if (saved === true) redraw((n) => n + 1);
+    registerOwnVehicle();
+    await openRoute.pushForResult('CarInformation', { fromPage: 2 });
   };
 
   const body = hasVehicle ? (

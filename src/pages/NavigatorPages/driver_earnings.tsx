@@ -14,9 +14,12 @@ import {
   driverEarningReport,
   driverTodayEarning,
   driverWeeklyEarning,
+  forgetEarningsReport,
+  forgetTodayEarnings,
   twoDecimals,
 } from '../../functions/earnings';
 import { navigatorKey } from '../../functions/navigation';
+import { useAppState } from '../../functions/notifiers';
 import type { ServerResult } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { datePicker } from '../../platform/date_picker';
@@ -201,7 +204,16 @@ export function DriverEarnings() {
   const [fromDateText, setFromDateText] = useState<string | null>(null);
   const [toDateText, setToDateText] = useState<string | null>(null);
   const [reportError, setReportError] = useState('');
-  const [, setInternet] = useState(state.internet);
+  const shownState = useAppState(() => ({
+    today: state.driverTodayEarnings,
+    weekly: state.driverWeeklyEarnings,
+    report: state.driverReportEarnings,
+    weekDays: state.weekDays,
+    internet: state.internet,
+    dark: state.isDarkTheme,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+  }));
   const [failure, setFailure] = useState<{ text: string; retry: () => void } | null>(null);
   const shown = useRef(true);
 
@@ -209,7 +221,6 @@ export function DriverEarnings() {
   const settle = (result: ServerResult<'success'>, retry: () => void) => {
     if (result === 'logout') navigateOnLogout();
     if (!shown.current) return;
-    setInternet(state.internet);
     setIsLoading(false);
     setFailure(result === 'success' || result === 'logout' || result === 'no internet' ? null : { text: failureText(result), retry });
   };
@@ -217,7 +228,7 @@ export function DriverEarnings() {
   useEffect(() => {
     shown.current = true;
     setReportError('');
-    state.driverTodayEarnings = {};
+    forgetTodayEarnings();
     void driverTodayEarning().then((result) => settle(result, () => void showTab(0)));
     return () => {
       shown.current = false;
@@ -230,7 +241,7 @@ export function DriverEarnings() {
     if (tab === 2) {
       setFailure(null);
       setSelectedTab(2);
-      state.driverReportEarnings = {};
+      forgetEarningsReport();
       setFromDateText(null);
       setToDateText(null);
       setReportError('');
@@ -259,7 +270,7 @@ export function DriverEarnings() {
   };
 
   const confirm = async () => {
-    state.driverReportEarnings = {};
+    forgetEarningsReport();
     setIsLoading(true);
     if (fromDateText === null || toDateText === null) {
       setReportError('please enter all fields to proceed');
@@ -279,13 +290,13 @@ export function DriverEarnings() {
 
   let content = null;
   if (failure) content = <LoadFailed text={failure.text} onRetry={failure.retry} />;
-  else if (selectedTab === 0 && !isEmpty(state.driverTodayEarnings)) content = <Today data={state.driverTodayEarnings} />;
-  else if (selectedTab === 1 && !isEmpty(state.driverWeeklyEarnings)) content = <Weekly data={state.driverWeeklyEarnings} />;
+  else if (selectedTab === 0 && !isEmpty(shownState.today)) content = <Today data={shownState.today} />;
+  else if (selectedTab === 1 && !isEmpty(shownState.weekly)) content = <Weekly data={shownState.weekly} />;
   else if (selectedTab === 2)
     content = <Report fromDateText={fromDateText} toDateText={toDateText} reportError={reportError} onPick={(f) => void pickDate(f)} onConfirm={() => void confirm()} />;
 
   return (
-    <main className="earnings" data-testid="driver-earnings" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <main className="earnings" data-testid="driver-earnings" dir={shownState.direction} style={{ backgroundColor: cssColor(themeColors.page) }}>
       <header className="earnings__header">
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
         <h1 className="earnings__title">
@@ -308,14 +319,7 @@ export function DriverEarnings() {
         ))}
       </div>
       <div className="earnings__scroll">{content}</div>
-      {!state.internet && (
-        <NoInternet
-          onTap={() => {
-            internetTrue();
-            setInternet(true);
-          }}
-        />
-      )}
+      {!shownState.internet && <NoInternet onTap={internetTrue} />}
       {isLoading && <Loading />}
     </main>
   );

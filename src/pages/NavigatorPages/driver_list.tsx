@@ -4,10 +4,11 @@
  */
 import '../../widgets/image_picker_sheet.css';
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { deletefleetdriver, fleetDriverDetails, isPlaceholder, placeholders } from '../../functions/fleet_calls';
+import { deletefleetdriver, fleetDriverDetails, isPlaceholder, showDriverPlaceholders } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
+import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -78,24 +79,25 @@ export function DeletePopup({ onYes, onNo }: DeletePopupProps) {
 export function DriverList() {
   const [loading, setLoading] = useState(false);
   const [confirming, setConfirming] = useState<JsonMap | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { rows, dark } = useAppState(() => ({
+    rows: state.fleetdriverList,
+    dark: state.isDarkTheme,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
   const [failure, setFailure] = useState('');
   const [refusal, setRefusal] = useState('');
 
   const getdriverdata = useCallback(async () => {
-    if (state.fleetdriverList.length === 0) {
-      state.fleetdriverList = placeholders();
-      rebuild();
-    }
+    showDriverPlaceholders();
     setFailure('');
     const result = await fleetDriverDetails();
     if (result === 'logout') navigateOnLogout();
     if (shown.current) {
       setLoading(false);
       setFailure(result === true || result === 'logout' ? '' : failureText(result));
-      rebuild();
     }
   }, []);
 
@@ -123,7 +125,6 @@ export function DriverList() {
     if (added === true) await getdriverdata();
   };
 
-  const rows = state.fleetdriverList;
   return (
     <FleetFrame
       title={tr('text_manage_drivers')}
@@ -145,7 +146,7 @@ export function DriverList() {
       )}
       {failure !== '' && <LoadFailed text={failure} onRetry={() => void getdriverdata()} />}
       {rows.length === 0
-        ? !loading && failure === '' && <NoDataFound dark={state.isDarkTheme} text={tr('text_noDataFound')} />
+        ? !loading && failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound')} />
         : rows.map((driver, index) =>
             isPlaceholder(driver) ? <PlaceholderCard key={`p${index}`} /> : <DriverCard key={`${textOf(driver.id)}-${index}`} driver={driver} onDelete={() => setConfirming(driver)} />,
           )}

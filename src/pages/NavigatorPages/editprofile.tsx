@@ -9,7 +9,8 @@ import './editprofile.css';
 import { useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
+import { registerOwnVehicle } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -52,7 +53,7 @@ function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
 }
 
 export function EditProfile() {
-  useNotifier(state.valueNotifierHome);
+  const { user } = useAppState(() => ({ user: state.userDetails, dark: state.isDarkTheme, language: state.choosenLanguage, direction: state.languageDirection }));
   const nav = navigatorKey.currentState;
   const [form, setForm] = useState(() => startForm(state.userDetails));
   const [editing, setEditing] = useState(false);
@@ -61,10 +62,8 @@ export function EditProfile() {
   const [sheet, setSheet] = useState(false);
   const [notice, setNotice] = useNotice<true>(NOTICE_MS);
   const [picture, setPicture] = useState<File | null>(null);
-  const [, redraw] = useState(0);
   const sending = useRef(false);
   const preview = usePreview(picture);
-  const user = state.userDetails;
   const recordPicture = typeof user.profile_picture === 'string' && user.profile_picture !== '' ? user.profile_picture : null;
 
   const set = (patch: Partial<typeof form>) => setForm((f) => ({ ...f, ...patch }));
@@ -101,12 +100,12 @@ export function EditProfile() {
       openRoute.push('CompanyInformation');
       return;
     }
-    state.addFleetVehicle = false;
+    registerOwnVehicle();
     openRoute.push('CarInfoPage');
   };
 
   const openDocuments = async () => {
-    if ((await openRoute.pushForResult('UploadDocument')) === true) redraw((n) => n + 1);
+    await openRoute.pushForResult('UploadDocument');
   };
 
   const genderRow = editing ? (

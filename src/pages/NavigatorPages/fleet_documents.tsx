@@ -5,13 +5,13 @@
  */
 import './fleet.css';
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { uploadDocs } from '../../functions/document_calls';
-import { getFleetDocumentsNeeded } from '../../functions/fleet_calls';
+import { chooseFleetDocument, fleetDocument, forgetFleetDocuments, getFleetDocumentsNeeded } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -22,20 +22,9 @@ import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 import { FleetFrame } from './fleet_parts';
 
-/** The document whose upload form is open: its id (sent back) and its place in the list. */
-export const fleetDocument = { fleetDocumentId: 0, fleetDocumentIndex: 0 };
-
-function OfflineOverlay({ onRetry }: { onRetry: () => void }) {
-  useNotifier(state.valueNotifierHome);
-  if (state.internet) return null;
-  return (
-    <NoInternet
-      onTap={() => {
-        internetTrue();
-        onRetry();
-      }}
-    />
-  );
+function OfflineOverlay() {
+  const online = useAppState(() => state.internet);
+  return online ? null : <NoInternet onTap={internetTrue} />;
 }
 
 export interface FleetDocumentsProps {
@@ -44,13 +33,19 @@ export interface FleetDocumentsProps {
 }
 
 export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
-  // Emptied before the first draw: another vehicle's documents never show, not even for a moment.
-  const [emptied] = useState(() => {
-    state.fleetdocumentsNeeded = [];
-    return true;
-  });
+  const { needed, submitAllowed } = useAppState(() => ({
+    needed: state.fleetdocumentsNeeded,
+    submitAllowed: state.enableFleetSubmitButton,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
+  // Emptied before the screen is painted: another vehicle's documents never show, not even for a moment.
+  const [emptied, setEmptied] = useState(false);
+  useLayoutEffect(() => {
+    forgetFleetDocuments();
+    setEmptied(true);
+  }, [fleetid]);
   const [submitted, setSubmitted] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
 
@@ -59,7 +54,6 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
     void (async () => {
       const result = await getFleetDocumentsNeeded(fleetid);
       if (result === 'logout') navigateOnLogout();
-      if (shown.current) rebuild();
     })();
     return () => {
       shown.current = false;
@@ -67,20 +61,18 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
   }, [fleetid]);
 
   const openForm = async (doc: JsonMap, index: number) => {
-    fleetDocument.fleetDocumentId = Number(doc.id);
-    fleetDocument.fleetDocumentIndex = index;
+    chooseFleetDocument(Number(doc.id), index);
     await openRoute.pushForResult('UploadDocs', { fleetid });
-    rebuild();
   };
 
-  const docs = emptied ? state.fleetdocumentsNeeded : [];
+  const docs = emptied ? needed : [];
   return (
     <FleetFrame
       title={tr('text_docs')}
       testId="fleet-documents"
       onBack={() => nav.pop(true)}
       bottom={
-        state.enableFleetSubmitButton && docs.length > 0 ? (
+        submitAllowed && docs.length > 0 ? (
           <Button
             onTap={() => {
               setSubmitted(true);
@@ -93,7 +85,7 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
       overlays={
         <>
           {submitted && <Loading />}
-          <OfflineOverlay onRetry={rebuild} />
+          <OfflineOverlay />
         </>
       }
     >
@@ -124,7 +116,6 @@ export function UploadDocs({ fleetid }: UploadDocsProps) {
   const form = useDocumentForm();
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const nav = navigatorKey.currentState;
 
   const submit = async () => {
@@ -170,7 +161,7 @@ export function UploadDocs({ fleetid }: UploadDocsProps) {
       overlays={
         <>
           <DocumentPickerSheet form={form} />
-          <OfflineOverlay onRetry={rebuild} />
+          <OfflineOverlay />
           {loading && <Loading />}
         </>
       }

@@ -4,21 +4,24 @@
  */
 import './history.css';
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import {
   addPlaceholders,
+  chooseHistoryEntry,
   getHistory,
   getHistoryPages,
-  HISTORY_QUERIES,
   type HistoryFilter,
   hasMorePages,
   isPlaceholder,
   nextPage,
   pageQuery,
+  refreshHistory,
+  startHistoryFilter,
 } from '../../functions/history';
 import { navigatorKey } from '../../functions/navigation';
+import { useAppState } from '../../functions/notifiers';
 import type { ServerResult } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { borderLines, cssColor, themeColors } from '../../styles/styles';
@@ -51,7 +54,14 @@ function afterLoad(result: ServerResult<'success'>): void {
 const loadFailed = (result: ServerResult<'success'>) => result !== 'success' && result !== 'logout' && result !== 'no internet';
 
 export function History() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { rows, dark, direction, internet } = useAppState(() => ({
+    rows: state.myHistory,
+    page: state.myHistoryPage,
+    dark: state.isDarkTheme,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+    internet: state.internet,
+  }));
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>(1);
   const [filterMenuOpen, setFilterMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -67,18 +77,13 @@ export function History() {
   const settled = (result: ServerResult<'success'>, retry: () => void) => {
     afterLoad(result);
     setFailure(loadFailed(result) ? { text: failureText(result), retry } : null);
-    rebuild();
   };
 
   const restart = async (filter: HistoryFilter) => {
-    state.myHistoryPage = {};
-    state.myHistory = [];
     setSelectedFilter(filter);
     setFilterMenuOpen(false);
     setLoadingPage(false);
-    addPlaceholders();
-    rebuild();
-    state.historyQuery = HISTORY_QUERIES[filter];
+    startHistoryFilter(filter);
     setFailure(null);
     const result = await getHistory();
     if (!shown.current) return;
@@ -98,8 +103,7 @@ export function History() {
   const refresh = async () => {
     if (refreshing) return;
     setRefreshing(true);
-    state.historyQuery = HISTORY_QUERIES[selectedFilter];
-    const result = await getHistory();
+    const result = await refreshHistory(selectedFilter);
     if (!shown.current) return;
     setRefreshing(false);
     settled(result, () => void refresh());
@@ -108,7 +112,6 @@ export function History() {
   const loadMore = async () => {
     setLoadingPage(true);
     addPlaceholders();
-    rebuild();
     const result = await getHistoryPages(pageQuery(selectedFilter, nextPage()));
     if (!shown.current) return;
     setLoadingPage(false);
@@ -116,7 +119,7 @@ export function History() {
   };
 
   const open = (index: number, entry: JsonMap) => {
-    state.historyIndex = index;
+    chooseHistoryEntry(index);
     openRoute.push('HistoryDetails', { trip: entry });
   };
 
@@ -136,14 +139,12 @@ export function History() {
     setPull(0);
   };
 
-  const rows = state.myHistory;
-  const dark = state.isDarkTheme;
   // Grey at 20 % over the white page, as one opaque colour: an opaque list scrolls without repainting.
   const listBackground = rows.length > 0 ? (dark ? 0xff9e9e9e : 0xffececec) : dark ? 0xff000000 : 0xffffffff;
   const showLoadMore = hasMorePages() && !loadingPage;
 
   return (
-    <main className="history" data-testid="history-page" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <main className="history" data-testid="history-page" dir={direction} style={{ backgroundColor: cssColor(themeColors.page) }}>
       <header className="history__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
         <h1 className="history__title">
@@ -221,11 +222,10 @@ export function History() {
           ))}
         </div>
       )}
-      {!state.internet && (
+      {!internet && (
         <NoInternet
           onTap={() => {
             internetTrue();
-            rebuild();
           }}
         />
       )}

@@ -5,12 +5,13 @@
 import './history.css';
 import './history_details.css';
 
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, otherParty, tripTypeLabel } from '../../functions/history_entry';
 import { sentMoneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
+import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
@@ -54,9 +55,15 @@ export interface HistoryDetailsProps {
 }
 
 export function HistoryDetails({ trip }: HistoryDetailsProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { direction, dark, role, internet } = useAppState(() => ({
+    direction: state.languageDirection,
+    dark: state.isDarkTheme,
+    role: state.userDetails.role,
+    internet: state.internet,
+    language: state.choosenLanguage,
+  }));
   const [entry] = useState<JsonMap | undefined>(() => trip);
-  const complaint = useTripComplaint(rebuild, entry?.id);
+  const complaint = useTripComplaint(entry?.id);
   const back = () => navigatorKey.currentState.pop();
 
   const page = { backgroundColor: cssColor(themeColors.page) };
@@ -70,19 +77,19 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
   );
   if (entry === undefined) {
     return (
-      <main className="trip-details" data-testid="history-details" dir={state.languageDirection} style={page}>
+      <main className="trip-details" data-testid="history-details" dir={direction} style={page}>
         {header}
       </main>
     );
   }
 
-  const { person, rating } = otherParty(entry, state.userDetails.role);
+  const { person, rating } = otherParty(entry, role);
   const hasDrop = entry.drop_address !== null && entry.drop_address !== undefined;
 
   return (
-    <main className="trip-details" data-testid="history-details" dir={state.languageDirection} style={page}>
+    <main className="trip-details" data-testid="history-details" dir={direction} style={page}>
       {header}
-      <div className="trip-details__scroll" style={{ backgroundColor: cssColor(withOpacity(0xff9e9e9e, state.isDarkTheme ? 1 : 0.2)) }}>
+      <div className="trip-details__scroll" style={{ backgroundColor: cssColor(withOpacity(0xff9e9e9e, dark ? 1 : 0.2)) }}>
         <article className="trip-details__card" style={page}>
           <div className="history-card__line">
             <MyText text={`\u2068${billValue(entry.converted_created_at)}\u2069`} size={3.3} color={themeColors.hintColor} />
@@ -133,14 +140,7 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
       )}
       {complaint.popup}
       {complaint.sending && <Loading />}
-      {!state.internet && (
-        <NoInternet
-          onTap={() => {
-            internetTrue();
-            rebuild();
-          }}
-        />
-      )}
+      {!internet && <NoInternet onTap={internetTrue} />}
     </main>
   );
 }

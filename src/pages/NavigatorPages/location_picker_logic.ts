@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/logger';
 import { type PlaceSuggestion, state } from '../../functions/state';
 import { geocoder, type Placemark } from '../../platform/geocoder';
 import type { MapCamera } from '../onTripPage/map_globals';
-import { PlaceSearch } from '../onTripPage/place_search';
+import { PlaceSearch } from '../../functions/place_search';
 import { PointAddress } from '../onTripPage/point_address';
 
 /** Where the map opens when the profile has no point yet. */

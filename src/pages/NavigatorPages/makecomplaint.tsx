@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { getGeneralComplaint } from '../../functions/chat_calls';
+import { forgetComplaintTitles, getGeneralComplaint } from '../../functions/chat_calls';
 import { state } from '../../functions/state';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -22,7 +22,7 @@ export function MakeComplaint() {
   const [online, setOnline] = useState(state.internet);
 
   const getData = async () => {
-    state.generalComplaintList = [];
+    forgetComplaintTitles();
     setLoading(true);
     setFailed(false);
     const answer = await getGeneralComplaint('general');

@@ -3,12 +3,12 @@
  * approval; the card menu leads to assigning a driver and to the vehicle's documents; the bottom
  * button adds a vehicle through the vehicle form in its fleet mode.
  */
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { getVehicleInfo, isPlaceholder, placeholders } from '../../functions/fleet_calls';
+import { chooseFleetVehicle, getVehicleInfo, isPlaceholder, showVehiclePlaceholders, startFleetVehicleForm } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -87,25 +87,26 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
 }
 
 export function ManageVehicles() {
-  useNotifier(state.valueNotifierHome);
+  const { rows, internet, dark } = useAppState(() => ({
+    rows: state.vehicledata,
+    internet: state.internet,
+    dark: state.isDarkTheme,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
   const [menu, setMenu] = useState('');
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
   const [failure, setFailure] = useState('');
 
   const getvehicledata = useCallback(async () => {
     setMenu('');
-    if (state.vehicledata.length === 0) {
-      state.vehicledata = placeholders();
-      rebuild();
-    }
+    showVehiclePlaceholders();
     setFailure('');
     const result = await getVehicleInfo();
     if (result === 'logout') navigateOnLogout();
     if (!shown.current) return;
     setFailure(result === 'success' || result === 'logout' ? '' : failureText(result));
-    rebuild();
   }, []);
 
   useEffect(() => {
@@ -122,7 +123,7 @@ export function ManageVehicles() {
       setMenu('');
       return;
     }
-    state.selectedVehicleId = textOf(state.vehicledata[index]?.id);
+    chooseFleetVehicle(index);
     setMenu(key);
   };
 
@@ -140,13 +141,11 @@ export function ManageVehicles() {
   };
 
   const addVehicle = async () => {
-    state.serviceLocationId = state.userDetails.service_location_id;
-    state.addFleetVehicle = true;
+    startFleetVehicleForm();
     const added = await openRoute.pushForResult('CarInformation', { fromPage: 3 });
     if (added === true) void getvehicledata();
   };
 
-  const rows = state.vehicledata;
   return (
     <FleetFrame
       title={tr('text_manage_vehicle')}
@@ -155,19 +154,12 @@ export function ManageVehicles() {
       empty={rows.length === 0}
       bottom={<Button onTap={() => void addVehicle()} text={tr('text_add_vehicle')} />}
       overlays={
-        !state.internet && (
-          <NoInternet
-            onTap={() => {
-              internetTrue();
-              rebuild();
-            }}
-          />
-        )
+        !internet && <NoInternet onTap={internetTrue} />
       }
     >
       {failure !== '' && <LoadFailed text={failure} onRetry={() => void getvehicledata()} />}
       {rows.length === 0 ? (
-        failure === '' && <NoDataFound dark={state.isDarkTheme} text={tr('text_noDataFound')} />
+        failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound')} />
       ) : (
         rows.map((vehicle, index) =>
           isPlaceholder(vehicle) ? (

@@ -24,7 +24,7 @@ export function cardScale(distance: number): number {
 }
 
 export function MapSettingsPage() {
-  const { mapEngine, direction } = useAppState(() => ({ mapEngine: state.mapEngine, direction: state.languageDirection, language: state.choosenLanguage, dark: state.isDarkTheme }));
+  const { mapEngine, direction } = useAppState(() => ({ mapEngine: state.mapEngine, direction: state.languageDirection, language: state.choosenLanguage, dark: state.isDarkTheme, page: themeColors.page, textColor: themeColors.textColor }));
   const [centre, setCentre] = useState(0);
   const [refused, setRefused] = useState(false);
   const strip = useRef<HTMLDivElement>(null);

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
-import { deleteNotification, getNotificationPages, getnotificationHistory, isPlaceholder, nextPage } from '../../functions/support_calls';
+import { deleteNotification, getNotificationPages, getnotificationHistory, isPlaceholder, nextPage, showNotificationPlaceholders } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
 import { Bidi } from '../../widgets/bidi';
 import { textOf } from '../../widgets/my_text';
@@ -16,7 +16,6 @@ import { navigateOnLogout } from '../login/logout_navigation';
 import { LoadFailed, LoadMore, Notice, Popup, ShimmerRows, SupportFrame, useAlive } from './support_widgets';
 import { useNotice } from '../../widgets/notice';
 
-const PLACEHOLDERS = () => Array.from({ length: 10 }, () => ({}) as JsonMap);
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 export function NotificationPage() {
@@ -30,10 +29,7 @@ export function NotificationPage() {
 
   const getdata = async (afterDelete: boolean) => {
     setFailed(null);
-    if (!afterDelete && state.notificationHistory.length === 0) {
-      state.notificationHistory = PLACEHOLDERS();
-      state.valueNotifierHome.bump();
-    }
+    if (!afterDelete) showNotificationPlaceholders('first');
     const answer = await getnotificationHistory();
     if (!alive.current) return answer;
     if (answer === 'logout') navigateOnLogout();
@@ -49,8 +45,7 @@ export function NotificationPage() {
 
   const loadMore = async (page: number) => {
     setFailed(null);
-    state.notificationHistory = [...state.notificationHistory, ...PLACEHOLDERS()];
-    state.valueNotifierHome.bump();
+    showNotificationPlaceholders('more');
     const answer = await getNotificationPages(page);
     if (!alive.current) return;
     if (answer === 'logout') navigateOnLogout();

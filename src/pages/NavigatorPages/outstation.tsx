@@ -5,13 +5,14 @@
 import './history.css';
 import './outstation.css';
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { entryPaymentLabel, isOne, outstationTripKind, type TripHistoryEntry } from '../../functions/history_entry';
 import { sentMoneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { isEmptyRow, OUTSTATION_PLACEHOLDERS, outStationListFun } from '../../functions/outstation';
+import { isEmptyRow, outStationListFun, showOutstationPlaceholders } from '../../functions/outstation';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -60,19 +61,23 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
 }
 
 export function OutStation() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { rows, dark, direction, internet } = useAppState(() => ({
+    rows: state.outStationList,
+    dark: state.isDarkTheme,
+    direction: state.languageDirection,
+    internet: state.internet,
+    language: state.choosenLanguage,
+  }));
   const shown = useRef(true);
   const [failure, setFailure] = useState('');
 
   const load = useCallback(async () => {
-    state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
+    showOutstationPlaceholders();
     setFailure('');
-    rebuild();
     const result = await outStationListFun();
     if (result === 'logout') navigateOnLogout();
     if (!shown.current) return;
     setFailure(result === 'success' || result === 'logout' ? '' : failureText(result));
-    rebuild();
   }, []);
 
   useEffect(() => {
@@ -83,12 +88,10 @@ export function OutStation() {
     };
   }, [load]);
 
-  const rows = state.outStationList;
-  const dark = state.isDarkTheme;
   const listBackground = rows.length > 0 ? (dark ? 0xff9e9e9e : 0xffececec) : dark ? 0xff000000 : 0xffffffff;
 
   return (
-    <main className="history" data-testid="outstation" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <main className="history" data-testid="outstation" dir={direction} style={{ backgroundColor: cssColor(themeColors.page) }}>
       <header className="history__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
         <h1 className="history__title">
@@ -109,14 +112,7 @@ export function OutStation() {
           )
         )}
       </div>
-      {!state.internet && (
-        <NoInternet
-          onTap={() => {
-            internetTrue();
-            rebuild();
-          }}
-        />
-      )}
+      {!internet && <NoInternet onTap={internetTrue} />}
     </main>
   );
 }

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { entryPaymentLabel, isOne, outstationTripKind, personOf } from '../../functions/history_entry';
 import { sentMoneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { readyToPickup } from '../../functions/outstation';
+import { forgetChosenRide, readyToPickup } from '../../functions/outstation';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
@@ -45,7 +45,7 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
     if (result === 'success') {
       const fetched = await getUserDetails();
       if (fetched.ok) {
-        state.choosenRide = [];
+        forgetChosenRide();
         setLoading(false);
         openRoute.removeUntil('Maps');
         return;

@@ -7,7 +7,7 @@
  */
 import './payout.css';
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import paymentSuccessImage from '../../assets/images/paymentsuccess.png';
 import { internetTrue } from '../../functions/app_entry';
@@ -36,7 +36,6 @@ type Look = 'showing' | 'refused' | 'away';
 
 export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
   useNotifier(state.valueNotifierHome);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const view = useRef(paymentView()).current;
   const [success, setSuccess] = useState(false);
   const [look, setLook] = useState<Look>(view.seesEveryAddress ? 'showing' : 'away');
@@ -144,7 +143,6 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
         <NoInternet
           onTap={() => {
             internetTrue();
-            redraw();
           }}
         />
       )}

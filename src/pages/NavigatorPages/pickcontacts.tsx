@@ -3,10 +3,12 @@
  * service's included, are left out; the pick is stored on the server and then forgotten, so a second
  * Add never stores the same person again.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { pickContact, picker, setPhoneBook } from '../../functions/contact_picker';
 import { navigatorKey } from '../../functions/navigation';
 import { telLink } from '../../functions/phone_link';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { addSos } from '../../functions/support_calls';
 import { internetTrue } from '../../functions/app_entry';
@@ -14,7 +16,7 @@ import { contacts } from '../../platform/contacts';
 import { tr } from '../../translation/translation';
 import { NoInternet } from '../noInternet/noInternet';
 import { navigateOnLogout } from '../login/logout_navigation';
-import { isStoredNumber, picker, storedNumberText } from './sos_logic';
+import { isStoredNumber, storedNumberText } from './sos_logic';
 import { Notice, Popup, ShimmerRows, SupportFrame, useAlive } from './support_widgets';
 import { useNotice } from '../../widgets/notice';
 
@@ -25,7 +27,13 @@ export interface PickContactProps {
 
 export function PickContact(_props: PickContactProps) {
   const alive = useAlive();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { rows, pickedName, stored, internet } = useAppState(() => ({
+    rows: picker.contacts,
+    pickedName: picker.sosContactName,
+    stored: storedNumberText(state.sosData),
+    internet: state.internet,
+    language: state.choosenLanguage,
+  }));
   const [loading, setLoading] = useState(false);
   const [refused, setRefused] = useState(false);
   const [settingsNeeded, setSettingsNeeded] = useState(false);
@@ -51,9 +59,8 @@ export function PickContact(_props: PickContactProps) {
     }
     const book = await contacts().listContacts();
     if (!alive.current || mine !== load.current) return;
-    picker.contacts = book.flatMap((c) => c.phones.map((phone) => ({ name: c.name, phone })));
+    setPhoneBook(book.flatMap((c) => c.phones.map((phone) => ({ name: c.name, phone }))));
     setLoading(false);
-    rebuild();
   };
 
   useEffect(() => {
@@ -70,8 +77,7 @@ export function PickContact(_props: PickContactProps) {
 
   const reload = () => {
     setLoading(true);
-    picker.contacts = [];
-    rebuild();
+    setPhoneBook([]);
     void getContact();
   };
 
@@ -100,31 +106,26 @@ export function PickContact(_props: PickContactProps) {
       return;
     }
     setTypedError('');
-    picker.sosContactName = name;
-    picker.sosContactNumber = number;
+    pickContact(name, number);
     void confirm();
   };
 
   const confirm = async () => {
     if (loading) return;
-    picker.contacts = [];
+    setPhoneBook([]);
     setLoading(true);
     const answer = await addSos(picker.sosContactName, picker.sosContactNumber);
     if (!alive.current) return;
     if (answer === 'success') {
-      picker.sosContactName = '';
-      picker.sosContactNumber = '';
+      pickContact('', '');
       close(true);
       return;
     }
     if (answer === 'logout') navigateOnLogout();
     else if (answer !== 'no internet') showNotice(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
     setLoading(false);
-    rebuild();
   };
 
-  const stored = storedNumberText(state.sosData);
-  const rows = picker.contacts;
   const refresh = (
     <button type="button" className="sp-icon-button" aria-label="Reload" data-testid="contacts-reload" onClick={reload}>
       <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
@@ -173,14 +174,7 @@ export function PickContact(_props: PickContactProps) {
             </Popup>
           )}
           {notice && <Notice text={notice} />}
-          {!state.internet && (
-            <NoInternet
-              onTap={() => {
-                internetTrue();
-                rebuild();
-              }}
-            />
-          )}
+          {!internet && <NoInternet onTap={internetTrue} />}
         </>
       }
     >
@@ -212,17 +206,13 @@ export function PickContact(_props: PickContactProps) {
                 type="button"
                 className="sp-card"
                 data-testid="contact-row"
-                onClick={() => {
-                  picker.sosContactName = row.name;
-                  picker.sosContactNumber = row.phone;
-                  rebuild();
-                }}
+                onClick={() => pickContact(row.name, row.phone)}
               >
                 <span className="sp-card__text">
                   <span className="sp-card__title">{row.name}</span>
                   <span className="sp-card__sub sp-ltr">{row.phone}</span>
                 </span>
-                <span className="sp-mark" data-on={row.name === picker.sosContactName} />
+                <span className="sp-mark" data-on={row.name === pickedName} />
               </button>
             ),
           )}
@@ -234,7 +224,7 @@ export function PickContact(_props: PickContactProps) {
           <span>{tr('text_noDataFound', 'No Data Found')}</span>
         </div>
       )}
-      {!typing && picker.sosContactName !== '' && (
+      {!typing && pickedName !== '' && (
         <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} disabled={loading} data-testid="contact-confirm" onClick={() => void confirm()}>
           {tr('text_confirm', 'Confirm')}
         </button>

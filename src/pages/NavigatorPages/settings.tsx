@@ -37,6 +37,9 @@ export function SettingsPage() {
     language: state.choosenLanguage,
     mapEngine: state.mapEngine,
     kyc: state.kycStatusData,
+    // The theme's colours change a moment after the flag, once the device details are read.
+    page: themeColors.page,
+    textColor: themeColors.textColor,
   }));
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);

@@ -1,5 +1,4 @@
 /* What the emergency-contact screens decide: which entries are the driver's and which phone-book rows to hide. */
-import type { AccountPart } from '../../functions/account_data';
 import type { SosContact } from '../../functions/state';
 import { textOf } from '../../widgets/my_text';
 
@@ -22,21 +21,3 @@ export function isStoredNumber(phone: string, stored: string): boolean {
   const bare = phone.replaceAll(' ', '');
   return bare !== '' && stored.includes(bare);
 }
-
-/** One row per phone number of each contact, in the phone book's order. */
-export interface ContactRow {
-  name: string;
-  phone: string;
-}
-
-/** The picker's list and pick, kept between visits of one account. */
-export const picker = {
-  contacts: [] as ContactRow[],
-  sosContactName: '',
-  sosContactNumber: '',
-};
-
-export const contactPickerPart: AccountPart = {
-  reset: () => void Object.assign(picker, { contacts: [], sosContactName: '', sosContactNumber: '' }),
-  held: () => picker,
-};

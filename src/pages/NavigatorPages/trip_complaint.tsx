@@ -4,8 +4,9 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { getGeneralComplaint } from '../../functions/chat_calls';
+import { chooseComplaintTitle, getGeneralComplaint, setComplaintText, startComplaint } from '../../functions/chat_calls';
 import { makeRequestComplaint } from '../../functions/history';
+import { useAppState } from '../../functions/notifiers';
 import type { ServerResult } from '../../functions/server';
 import { state } from '../../functions/state';
 import { complaintTooShort } from '../../functions/text_form';
@@ -21,7 +22,12 @@ export interface TripComplaint {
 }
 
 /** The popup's state and the title load; the details screen shows `popup` over itself. */
-export function useTripComplaint(rebuild: () => void, requestId: unknown): TripComplaint {
+export function useTripComplaint(requestId: unknown): TripComplaint {
+  const { titles, chosenIndex, dark } = useAppState(() => ({
+    titles: state.generalComplaintList,
+    chosenIndex: state.complaintIndex,
+    dark: state.isDarkTheme,
+  }));
   const [popupOpen, setPopupOpen] = useState(false);
   const [step, setStep] = useState<0 | 1 | 2>(0);
   const [titleListOpen, setTitleListOpen] = useState(false);
@@ -36,17 +42,14 @@ export function useTripComplaint(rebuild: () => void, requestId: unknown): TripC
   };
 
   const getData = async () => {
-    state.complaintIndex = 0;
-    state.complaintText = '';
-    state.generalComplaintList = [];
+    startComplaint();
     setLoadingTitles(true);
     const result = await getGeneralComplaint('request');
     if (!shown.current) return;
     leaveOnExpiry(result);
     setSending(false);
     setLoadingTitles(false);
-    if (state.generalComplaintList.length > 0) state.complaintIndex = 0;
-    rebuild();
+    if (state.generalComplaintList.length > 0) chooseComplaintTitle(0);
   };
 
   useEffect(() => {
@@ -59,8 +62,7 @@ export function useTripComplaint(rebuild: () => void, requestId: unknown): TripC
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const titles = state.generalComplaintList;
-  const chosen = titles[state.complaintIndex];
+  const chosen = titles[chosenIndex];
 
   const open = () => {
     setErrorText('');
@@ -86,13 +88,12 @@ export function useTripComplaint(rebuild: () => void, requestId: unknown): TripC
       return;
     }
     setSending(true);
-    state.complaintText = text;
+    setComplaintText(text);
     const result = await makeRequestComplaint(requestId);
     if (!shown.current) return;
     setSending(false);
     if (result === 'success') setStep(2);
     else leaveOnExpiry(result);
-    rebuild();
   };
 
   const typed = (next: string) => {
@@ -111,7 +112,7 @@ export function useTripComplaint(rebuild: () => void, requestId: unknown): TripC
           <button type="button" className="complaint__close" aria-label={step === 1 ? 'Cancel' : 'Close'} onClick={close}>
             {step === 1 ? <span style={{ color: red }}>Cancel</span> : <span aria-hidden="true">✕</span>}
           </button>
-          <MyText text={tr('text_make_complaints', 'Make Complaint')} size={4.2} fontweight={600} color={state.isDarkTheme ? 0xff000000 : themeColors.textColor} />
+          <MyText text={tr('text_make_complaints', 'Make Complaint')} size={4.2} fontweight={600} color={dark ? 0xff000000 : themeColors.textColor} />
         </header>
         {step === 1 ? (
           <div className="complaint__body">
@@ -143,11 +144,11 @@ export function useTripComplaint(rebuild: () => void, requestId: unknown): TripC
                     key={i}
                     type="button"
                     role="option"
-                    aria-selected={i === state.complaintIndex}
+                    aria-selected={i === chosenIndex}
                     className="complaint__title-row"
                     style={{ borderColor: i < titles.length - 1 ? cssColor(borderLines) : 'transparent' }}
                     onClick={() => {
-                      state.complaintIndex = i;
+                      chooseComplaintTitle(i);
                       setTitleListOpen(false);
                     }}
                   >

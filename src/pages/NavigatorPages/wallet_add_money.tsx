@@ -11,7 +11,7 @@ import { tr } from '../../translation/translation';
 import { readAmount } from '../../functions/amount';
 import { amountProblemText } from './money_texts';
 import { currencySign } from './payment_logic';
-import { walletUi } from './wallet_logic';
+import { setAddMoneyAmount } from '../../functions/wallet_ui';
 
 const CHIPS = [100, 500, 1000];
 
@@ -46,7 +46,7 @@ export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void 
   const take = (next: string, amount: number) => {
     setText(next);
     setMessage('');
-    walletUi.addMoneyAmount = amount;
+    setAddMoneyAmount(amount);
   };
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const fg = cssColor(themeColors.textColor);
@@ -103,7 +103,7 @@ export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void 
           type="button"
           className="transfer-cancel"
           onClick={() => {
-            walletUi.addMoneyAmount = null;
+            setAddMoneyAmount(null);
             blur();
             onClose();
           }}

@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
-import { walletUi } from './wallet_logic';
+import { setWalletLoading } from '../../functions/wallet_ui';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 
 beforeEach(async () => {
@@ -14,7 +14,6 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   state.choosenLanguage = 'en';
   state.userDetails = { id: 1, role: 'driver' };
-  walletUi.walletLoading = false;
 });
 afterEach(cleanup);
 
@@ -67,13 +66,13 @@ describe('PIN dialogs', () => {
 describe('transfer sheet', () => {
   it('cannot be dismissed while a transfer runs', () => {
     const onClose = vi.fn();
-    walletUi.walletLoading = true;
+    setWalletLoading(true);
     render(<MonetTransferBottomSheet onClose={onClose} open={vi.fn()} />);
     fireEvent.click(screen.getByTestId('transfer-sheet'));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('progressbar', { name: 'Sending' })).toBeTruthy();
-    walletUi.walletLoading = false;
+    setWalletLoading(false);
   });
 
   it('closes on a tap outside or Cancel otherwise', () => {

@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { isElevenDigits } from '../../functions/kyc';
 import { getDedicatedVirtualAccount } from '../../functions/wallet';
@@ -20,7 +21,7 @@ export const idFieldError = (text: string, name: 'BVN' | 'NIN') => (text === '' 
 const elevenAtMost = (typed: string) => typed.slice(0, 11);
 
 export function DvaSection(props: { loading: boolean; onGenerate: () => void; onCopied: () => void }) {
-  const dva = state.dvaData;
+  const dva = useAppState(() => state.dvaData);
   const text = cssColor(themeColors.textColor);
   if (props.loading) {
     return (

@@ -9,13 +9,11 @@ import { standin } from '../../test/standin_client';
 import { KYC_POLL_MS, KycUploadPage } from './kyc_upload_page';
 import { AddMoneySheet, enabledGateways, GatewaySheet, typedAddAmount } from './wallet_add_money';
 import { BvnNinDialog } from './wallet_dva';
-import { walletUi } from './wallet_logic';
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   Object.assign(state, { choosenLanguage: 'en', userDetails: { id: 1, role: 'driver' }, walletBalance: {}, kycStatusData: {}, dvaData: {} });
-  walletUi.addMoneyAmount = null;
 });
 afterEach(cleanup);
 

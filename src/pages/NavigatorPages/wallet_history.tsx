@@ -6,10 +6,12 @@ import noTransaction from '../../assets/images/no_transaction.svg';
 import noTransactionDark from '../../assets/images/no_transactiondark.svg';
 import { type JsonMap, state } from '../../functions/state';
 import { getEscrowHistoryPage, getWalletHistoryPage, historyPageLoading } from '../../functions/wallet';
+import { showNextPageLoading } from '../../functions/wallet_ui';
+import { useAppState } from '../../functions/notifiers';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { ShimmerBox } from '../../widgets/widgets';
-import { nextPageOf, placeholderRows, type RowLook, rowLook } from './wallet_logic';
+import { nextPageOf, type RowLook, rowLook } from './wallet_logic';
 
 function RowIcon({ look, size }: { look: RowLook; size: 'row' | 'receipt' }) {
   const glyph = look.kind === 'refund' ? '↻' : look.kind === 'credit' ? '↑' : '↓';
@@ -63,20 +65,19 @@ export interface HistorySectionProps {
   selectedTab: number;
   onSelect: (tab: number) => void;
   onReceipt: (look: RowLook) => void;
-  redraw: () => void;
   navigateLogout: () => void;
 }
 
-export function HistorySection({ selectedTab, onSelect, onReceipt, redraw, navigateLogout }: HistorySectionProps) {
-  const list = selectedTab === 0 ? state.walletHistory : state.escrowHistory;
-  const pages = selectedTab === 0 ? state.walletPages : state.escrowPages;
+export function HistorySection({ selectedTab, onSelect, onReceipt, navigateLogout }: HistorySectionProps) {
+  const { list, pages } = useAppState(() =>
+    selectedTab === 0 ? { list: state.walletHistory, pages: state.walletPages, dark: state.isDarkTheme } : { list: state.escrowHistory, pages: state.escrowPages, dark: state.isDarkTheme },
+  );
   const next = nextPageOf(pages);
 
   const loadMore = async () => {
     // One page request at a time per list: a second tap while it loads adds nothing.
     if (next === null || historyPageLoading(selectedTab === 0 ? 'wallet' : 'escrow')) return;
-    list.push(...placeholderRows());
-    redraw();
+    showNextPageLoading(selectedTab === 0 ? 'wallet' : 'escrow');
     const result = selectedTab === 0 ? await getWalletHistoryPage(next) : await getEscrowHistoryPage(next);
     if (result === 'logout') navigateLogout();
   };

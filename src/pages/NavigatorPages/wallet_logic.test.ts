@@ -5,7 +5,8 @@ import { forgetUnsettled } from '../../functions/money_action';
 import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { balanceText, loadWallet, nextPageOf, rowLook, transferEnabled, walletUi, withdrawEnabled } from './wallet_logic';
+import { loadWallet, setTransferSuccessShown, setTransferTexts, setWalletLoading, walletUi } from '../../functions/wallet_ui';
+import { balanceText, nextPageOf, rowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { moneyTexts } from './money_texts';
 import { checkTransferAgain, type PinDialogs, RecipientLookup, type LookupLine, submitTransfer } from './wallet_transfer_logic';
 
@@ -17,7 +18,9 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   Object.assign(state, { choosenLanguage: 'en', userDetails: { id: 1, role: 'driver' }, walletBalance: {}, walletHistory: [], escrowHistory: [], walletPages: {}, escrowPages: {}, dvaData: {}, kycStatusData: {} });
-  Object.assign(walletUi, { walletLoading: false, showTransferSuccess: false, amount: '', phonenumber: '' });
+  setWalletLoading(false);
+  setTransferSuccessShown(false);
+  setTransferTexts({ amount: '', phonenumber: '' });
   forgetUnsettled();
 });
 afterEach(() => vi.useRealTimers());
@@ -61,7 +64,7 @@ describe('how a history row reads', () => {
   ])('next page of %j is %s', (pages, next) => expect(nextPageOf(pages)).toBe(next));
 });
 
-const host = () => ({ mounted: () => true, redraw: vi.fn(), setDvaLoading: vi.fn(), navigateLogout: vi.fn() });
+const host = () => ({ mounted: () => true, setDvaLoading: vi.fn(), navigateLogout: vi.fn() });
 
 describe('the load', () => {
   it.each([
@@ -69,7 +72,7 @@ describe('the load', () => {
     ['the record refused', 'user', 500],
     ['a history of another shape', 'payment/wallet/history', 200],
   ])('ends the loading overlay whatever the answers: %s', async (_name, path, status) => {
-    walletUi.walletLoading = true;
+    setWalletLoading(true);
     await standin.answer({ method: 'GET', path, status, body: { wallet_history: 'broken' }, times: 0 });
     await loadWallet(host());
     expect(walletUi.walletLoading).toBe(false);
@@ -147,7 +150,7 @@ describe('the transfer', () => {
 
   it('stops before anything is sent when a field is empty, the recipient is unknown or no PIN is given', async () => {
     expect(await submitTransfer(found, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Fill The Fields' });
-    Object.assign(walletUi, { amount: '10', phonenumber: '8000000999' });
+    setTransferTexts({ amount: '10', phonenumber: '8000000999' });
     expect(await submitTransfer({ ...found, recipientName: '', searchError: 'Recipient not found' }, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Recipient not found' });
     expect(await submitTransfer({ ...found, recipientName: '' }, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Please enter a valid recipient phone number' });
     expect(await submitTransfer(found, dialogs(undefined, false), noNotice)).toEqual({ done: false, error: null });
@@ -157,7 +160,7 @@ describe('the transfer', () => {
 
   it('sends once with the PIN, then the success panel and the reload follow on the page', async () => {
     await patchWallet(1, { pin: '2468' });
-    Object.assign(walletUi, { amount: '250', phonenumber: '8000000100' });
+    setTransferTexts({ amount: '250', phonenumber: '8000000100' });
     const first = submitTransfer(found, dialogs('2468'), noNotice);
     // A second press while the first is on its way sends nothing.
     const second = await submitTransfer(found, dialogs('2468'), noNotice);
@@ -173,7 +176,7 @@ describe('the transfer', () => {
   it('after a transfer the overlay ends even when the reload fails', async () => {
     await patchWallet(1, { pin: '2468' });
     Object.assign(state, { walletHistory: [{ id: 1, amount: 5 }], walletPages: { current_page: 1, total_pages: 1 } });
-    Object.assign(walletUi, { amount: '250', phonenumber: '8000000100' });
+    setTransferTexts({ amount: '250', phonenumber: '8000000100' });
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
     expect(await submitTransfer(found, dialogs('2468'), noNotice)).toEqual({ done: true });
     await vi.waitFor(async () => expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/history')).toHaveLength(2));
@@ -182,7 +185,7 @@ describe('the transfer', () => {
 
   it('a server out of reach leaves the outcome unknown: the same transfer waits for a reload that answers', async () => {
     await patchWallet(1, { pin: '2468' });
-    Object.assign(walletUi, { amount: '250', phonenumber: '8000000100' });
+    setTransferTexts({ amount: '250', phonenumber: '8000000100' });
     await standin.clearRequests();
     const base = state.baseUrl;
     const cutting: PinDialogs = { ...dialogs('2468'), verify: async () => ((state.baseUrl = 'http://127.0.0.1:9/'), '2468') };

@@ -5,14 +5,15 @@
  */
 import './wallet.css';
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { getKycStatus } from '../../functions/wallet';
+import { loadCachedDva, loadWallet, notePinSet, setAddMoneyAmount, setTransferSuccessShown, setWalletLoading, walletUi } from '../../functions/wallet_ui';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { PaymentSuccess } from '../../widgets/widgets';
@@ -25,7 +26,7 @@ import { TransactionPinSetupDialog } from './pin_dialog_views';
 import { HistorySection, Receipt } from './wallet_history';
 import { walletHooks } from './wallet_hooks';
 import { useLayers } from './wallet_layers';
-import { balanceText, loadCachedDva, loadWallet, type RowLook, setWalletLoading, transferEnabled, walletUi, withdrawEnabled } from './wallet_logic';
+import { balanceText, type RowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 import { AddMoneySheet, GatewaySheet } from './wallet_add_money';
@@ -57,8 +58,19 @@ function CardAction({ icon, label, onTap }: { icon: string; label: string; onTap
 }
 
 export function WalletPage() {
-  useNotifier(state.valueNotifierHome);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useAppState(() => ({
+    user: state.userDetails,
+    balance: state.walletBalance,
+    kyc: state.kycStatusData,
+    internet: state.internet,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+    dark: state.isDarkTheme,
+    loading: walletUi.walletLoading,
+    transferDone: walletUi.showTransferSuccess,
+    amount: walletUi.amount,
+    phonenumber: walletUi.phonenumber,
+  }));
   const [selectedTab, setSelectedTab] = useState(0);
   const [isBalanceVisible, setBalanceVisible] = useState(true);
   const [isDvaLoading, setDvaLoading] = useState(false);
@@ -74,7 +86,6 @@ export function WalletPage() {
 
   const host = useRef({
     mounted: () => mounted.current,
-    redraw: () => redraw(),
     setDvaLoading: (on: boolean) => setDvaLoading(on),
     navigateLogout: () => navigateOnLogout(),
   }).current;
@@ -128,13 +139,11 @@ export function WalletPage() {
     setPull(null);
   };
 
-  const user = state.userDetails;
-  const balance = state.walletBalance;
+  const { user, balance } = shown;
   const hasBalance = Object.keys(balance).length > 0;
 
   const addMoney = async () => {
-    walletUi.addMoneyAmount = null;
-    redraw();
+    setAddMoneyAmount(null);
     // The payment page's code is fetched while the amount is chosen: a weak network later still opens it.
     preloadRoute('PaymentGateWaysPage');
     const amount = await open<number>((close) => <AddMoneySheet onClose={close} />);
@@ -143,9 +152,8 @@ export function WalletPage() {
     if (url === undefined) return;
     // Paid or not, the balance and the history are read again from the server once the page closes.
     await walletHooks.openPayment(url, amount);
-    walletUi.addMoneyAmount = null;
+    setAddMoneyAmount(null);
     setWalletLoading(true);
-    if (mounted.current) redraw();
     await getWallet();
   };
   const generateDva = async () => {
@@ -171,13 +179,11 @@ export function WalletPage() {
     await walletHooks.openKyc();
     await getKycStatus();
     await getUserDetails();
-    if (mounted.current) redraw();
   };
   const setPin = async () => {
     const pin = await open<string>((close) => <TransactionPinSetupDialog onClose={close} />);
     if (typeof pin !== 'string') return;
-    state.userDetails.has_transaction_pin = true;
-    if (mounted.current) redraw();
+    notePinSet();
   };
   const receipt = (look: RowLook) => void open<void>((close) => <Receipt look={look} onClose={() => close()} />);
 
@@ -186,7 +192,7 @@ export function WalletPage() {
   const text = cssColor(themeColors.textColor);
 
   return (
-    <main className="wallet-page" data-testid="wallet-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main className="wallet-page" data-testid="wallet-page" dir={shown.direction} style={{ background: cssColor(themeColors.page), color: text }}>
       <header className="wallet-page__header">
         {canGoBack && (
           <button type="button" className="wallet-page__back" aria-label="Back" onClick={() => nav.pop()}>
@@ -263,23 +269,20 @@ export function WalletPage() {
           </div>
         </section>
         <DvaSection loading={isDvaLoading} onGenerate={() => void generateDva()} onCopied={() => showSnack('Account number copied!', 2000)} />
-        {securityCardShown(hasLoadedOnce, state.kycStatusData, user) && <AccountSecurityCard onVerify={() => void verify()} onSetPin={() => void setPin()} />}
-        <HistorySection selectedTab={selectedTab} onSelect={setSelectedTab} onReceipt={receipt} redraw={redraw} navigateLogout={host.navigateLogout} />
+        {securityCardShown(hasLoadedOnce, shown.kyc, user) && <AccountSecurityCard onVerify={() => void verify()} onSetPin={() => void setPin()} />}
+        <HistorySection selectedTab={selectedTab} onSelect={setSelectedTab} onReceipt={receipt} navigateLogout={host.navigateLogout} />
       </div>
-      {walletUi.walletLoading && <Loading />}
-      {walletUi.showTransferSuccess && (
+      {shown.loading && <Loading />}
+      {shown.transferDone && (
         <div className="wallet-success" data-testid="transfer-success">
           <PaymentSuccess
-            amount={walletUi.amount}
-            phonenumber={walletUi.phonenumber}
-            onTap={() => {
-              walletUi.showTransferSuccess = false;
-              redraw();
-            }}
+            amount={shown.amount}
+            phonenumber={shown.phonenumber}
+            onTap={() => setTransferSuccessShown(false)}
           />
         </div>
       )}
-      {!state.internet && (
+      {!shown.internet && (
         <NoInternet
           onTap={() => {
             internetTrue();

@@ -12,7 +12,7 @@ import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import type { OpenLayer } from './wallet_layers';
-import { walletUi } from './wallet_logic';
+import { setTransferTexts, walletUi } from '../../functions/wallet_ui';
 import { moneyTexts } from './money_texts';
 import { checkTransferAgain, EMPTY_LINE, type LookupLine, type PinDialogs, RecipientLookup, submitTransfer, transferUnsettled } from './wallet_transfer_logic';
 
@@ -41,8 +41,7 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
 
   useEffect(() => {
     // A new sheet starts empty; the texts stay after it closes for the success panel.
-    walletUi.amount = '';
-    walletUi.phonenumber = '';
+    setTransferTexts({ amount: '', phonenumber: '' });
     const current = lookup.current;
     return () => current?.close();
   }, []);
@@ -109,7 +108,7 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
           readOnly={busy}
           onChange={(e) => {
             setAmount(e.target.value);
-            walletUi.amount = e.target.value;
+            setTransferTexts({ amount: e.target.value });
           }}
           style={fieldStyle}
         />
@@ -123,7 +122,7 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
           readOnly={busy}
           onChange={(e) => {
             setPhone(e.target.value);
-            walletUi.phonenumber = e.target.value;
+            setTransferTexts({ phonenumber: e.target.value });
             search(e.target.value, role);
           }}
           style={fieldStyle}

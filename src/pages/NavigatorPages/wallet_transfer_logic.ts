@@ -13,7 +13,7 @@ import { isPhoneDigits, searchRecipientFun, settleTransfer, sharewalletfun } fro
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
 import { amountProblemText, moneyTexts, refusalText } from './money_texts';
-import { setWalletLoading, walletUi } from './wallet_logic';
+import { notePinSet, setTransferSuccessShown, setWalletLoading, walletUi } from '../../functions/wallet_ui';
 
 export const SEARCH_PAUSE_MS = 600;
 export const NO_RECIPIENT = 'Please enter a valid recipient phone number';
@@ -82,7 +82,7 @@ export async function handleTransactionPinGuard(dialogs: PinDialogs): Promise<st
   if (!(await dialogs.askToCreate())) return null;
   const pin = await dialogs.setup();
   if (pin === undefined) return null;
-  state.userDetails.has_transaction_pin = true;
+  notePinSet();
   return pin;
 }
 
@@ -113,9 +113,8 @@ export function transferUnsettled(mobile: string, role: string, amountText: stri
 }
 
 function succeeded(): SubmitOutcome {
-  walletUi.showTransferSuccess = true;
+  setTransferSuccessShown(true);
   void reloadAfterTransfer();
-  state.valueNotifierHome.bump();
   return { done: true };
 }
 

@@ -5,7 +5,7 @@
  */
 import './payout.css';
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
@@ -18,6 +18,7 @@ import {
   payout,
   presetWithdrawAmount,
   requestWithdraw,
+  setBankDetailsFromWithdraw,
   settleWithdrawal,
   typedWithdrawAmount,
   withdrawalsBefore,
@@ -118,7 +119,6 @@ function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit
 
 export function Withdraw() {
   useNotifier(state.valueNotifierHome);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [isLoading, setLoading] = useState(true);
   const [errorText, showError] = useErrorText();
   // While a lost answer is being checked, and after a check that could not answer.
@@ -136,7 +136,7 @@ export function Withdraw() {
     if (result === 'logout') navigateOnLogout();
     if (!mounted.current) return;
     setLoading(false);
-    payout.bankDetailsFromWithdraw = false;
+    setBankDetailsFromWithdraw(false);
   };
 
   useEffect(() => {
@@ -148,7 +148,7 @@ export function Withdraw() {
   }, []);
 
   const openBankPage = async () => {
-    if ((await openRoute.pushForResult('BankDetails')) === true) payout.bankDetailsFromWithdraw = false;
+    if ((await openRoute.pushForResult('BankDetails')) === true) setBankDetailsFromWithdraw(false);
   };
 
   /** Reloads the requests and decides a lost withdrawal by the request it would have left. */
@@ -196,7 +196,7 @@ export function Withdraw() {
           }
         }
       } else {
-        payout.bankDetailsFromWithdraw = true;
+        setBankDetailsFromWithdraw(true);
         void openBankPage();
       }
     }).finally(() => loading(false));
@@ -280,7 +280,6 @@ export function Withdraw() {
           onTap={() => {
             internetTrue();
             setLoading(true);
-            redraw();
             // A lost withdrawal is settled first; the reload of the list is part of that.
             if (unsettled.withdrawal !== null) void checkAgain();
             else void load();

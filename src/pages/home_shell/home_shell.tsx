@@ -4,11 +4,11 @@
  */
 import './home_shell.css';
 
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 
-import { useNotifier } from '../../functions/notifiers';
+import { showHomeTab } from '../../functions/home_tab';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
-import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { RouteView } from '../routes';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
@@ -27,10 +27,10 @@ const NAV_ITEMS: readonly NavItem[] = [
   { label: 'Wallet', icon: 'wallet' },
 ];
 
-function tabScreen(index: number): ReactNode {
+function tabScreen(index: number, first: 'Maps' | 'RidePage'): ReactNode {
   switch (index) {
     case 0:
-      return firstTabScreen(state.userDetails) === 'Maps' ? <RouteView key="maps" name="Maps" /> : <RouteView key="ride" name="RidePage" />;
+      return first === 'Maps' ? <RouteView key="maps" name="Maps" /> : <RouteView key="ride" name="RidePage" />;
     case 1:
       return <RouteView name="InboxPage" />;
     case 2:
@@ -49,9 +49,11 @@ export interface HomeShellProps {
 export function HomeShell({ initialTab }: HomeShellProps) {
   const [selected, setSelected] = useState(initialTab);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const unread = useNotifier(state.chatUnreadNotifier);
-  useNotifier(state.valueNotifierHome);
+  const { unread, dark, first } = useAppState(() => ({
+    unread: state.chatUnreadNotifier.value,
+    dark: state.isDarkTheme,
+    first: firstTabScreen(state.userDetails),
+  }));
 
   const show = (index: number) => {
     setSelected(index);
@@ -61,20 +63,17 @@ export function HomeShell({ initialTab }: HomeShellProps) {
   useLayoutEffect(() => {
     const notifier = state.homeShellTabNotifier;
     // The notifier always holds the shown tab, so a request for any other tab reaches the shell.
-    notifier.value = initialTab;
+    showHomeTab(initialTab);
     return notifier.subscribe(() => show(notifier.value));
     // Only the tab the shell opened on; later tabs come through the notifier itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => appLifecycle().onStateChange((next) => next === 'resumed' && rebuild()), []);
-
   const tap = (index: number) => {
     show(index);
-    state.homeShellTabNotifier.value = index;
+    showHomeTab(index);
   };
 
-  const dark = state.isDarkTheme;
   const brand = cssColor(theme);
   const grey = dark ? '#9E9E9E' : '#AAAAAA';
   const badge = unreadBadge(unread);
@@ -84,7 +83,7 @@ export function HomeShell({ initialTab }: HomeShellProps) {
         {NAV_ITEMS.map((item, index) =>
           created.has(index) ? (
             <section key={item.label} className="home-shell__page" hidden={index !== selected} data-tab={item.label} aria-label={item.label}>
-              {tabScreen(index)}
+              {tabScreen(index, first)}
             </section>
           ) : null,
         )}

@@ -5,13 +5,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { readOnce } from '../../functions/database';
+import { readOnceOverRest } from '../../functions/database';
 import { chooseLanguage } from '../../functions/language';
 import { getDetailsOfDevice, getLocalData } from '../../functions/local_data';
 import { getLandingImages, getOwnermodule } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
 import { cssColor, theme } from '../../styles/styles';
+import { startScreenShown } from '../../utils/first_paint';
 // Registers the signed-out start that every end of a session opens.
 import '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -50,7 +51,7 @@ export function LoadingPage() {
   const sequence = useRef<StartupSequence | null>(null);
   sequence.current ??= new StartupSequence({
     readPackage: () => packageInfoSource().read(),
-    readVersion: (key) => withLimit(readOnce(key), VERSION_READ_LIMIT_MS),
+    readVersion: (key) => withLimit(readOnceOverRest(key), VERSION_READ_LIMIT_MS),
     getDetailsOfDevice,
     getLocalData: async () => {
       const answer = await getLocalData();
@@ -62,6 +63,8 @@ export function LoadingPage() {
     alive: () => alive.current,
     open: openStartRoute,
     rebuild: () => {
+      // A run of the sequence has ended: the screen it leads to (or this one) is what shows now.
+      startScreenShown();
       if (alive.current) rebuild();
     },
   });

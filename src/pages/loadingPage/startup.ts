@@ -7,6 +7,7 @@ import { debugLog } from '../../platform/logger';
 import { openBrowser } from '../../functions/public_lists';
 import { appStorePage } from '../../functions/support_links';
 import { settings } from '../../platform/settings';
+import { chooseLoginRole } from '../../functions/registration_form';
 import { type UserProfile, state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
 
@@ -55,7 +56,7 @@ export async function routeForAnswer(answer: string | null, wait: (ms: number) =
       await wait(2000);
       return 'LandingPage';
     }
-    state.loginRole = 'driver';
+    chooseLoginRole('driver');
     await wait(2000);
     return 'Login';
   }

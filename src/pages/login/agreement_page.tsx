@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { openBrowser } from '../../functions/public_lists';
+import { startRegistration } from '../../functions/registration_form';
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { AppIcon } from '../app_icons';
@@ -25,8 +26,7 @@ export function AggreementPage() {
   }, [termsError]);
 
   const navigate = () => {
-    state.vehicleStepDone = false;
-    state.documentsStepDone = false;
+    startRegistration();
     openRoute.push(owner ? 'OwnersRegister' : 'RequiredInformation');
   };
 

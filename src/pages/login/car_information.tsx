@@ -8,10 +8,21 @@ import './registration.css';
 import { useEffect, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
-import { accountHeld, getServiceLocation, getvehicleType } from '../../functions/registration_calls';
+import { useAppState } from '../../functions/notifiers';
+import { accountHeld } from '../../functions/registration_calls';
 import { type JsonMap, state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
+import {
+  chooseServiceLocation,
+  chooseTransport as chooseTransportType,
+  confirmVehicleTypes,
+  pickVehicleType,
+  setVehicleField,
+  startTypeChoice,
+  startVehicleForm,
+  type TypedVehicleField,
+  vehicleChoice,
+} from '../../functions/vehicle_form';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
@@ -19,7 +30,7 @@ import { GlassMorphism } from '../../widgets/glassmorphism';
 import { failureText } from '../failure_text';
 import { navigateOnLogout } from './logout_navigation';
 import { openRoute } from '../routes';
-import { type CarFormMode, referralLeft, submitCarForm, vehicleChoice } from './car_information_logic';
+import { type CarFormMode, referralLeft, submitCarForm } from './car_information_logic';
 import { RegBox, RegField, TransportChoice } from './registration_fields';
 
 export interface CarInformationProps {
@@ -41,74 +52,59 @@ const EMPTY: Fields = { make: '', model: '', year: '', number: '', colour: '', r
 const nameOf = (entry: JsonMap | undefined) => (entry ? String(entry.name ?? '') : '');
 
 export function CarInformation({ fromPage }: CarInformationProps) {
-  useNotifier(state.valueNotifierHome);
+  const shown = useAppState(() => ({
+    enabledModule: state.enabledModule,
+    addFleetVehicle: state.addFleetVehicle,
+    transportType: state.transportType,
+    serviceLocationId: state.serviceLocationId,
+    serviceLocations: state.serviceLocations,
+    vehicleType: state.vehicleType,
+    user: state.userDetails,
+    chosen: vehicleChoice.chosen,
+    working: vehicleChoice.working,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [sheet, setSheet] = useState<'' | 'location' | 'type' | 'added'>('');
   const [pendingLocationId, setPending] = useState<unknown>('');
   const [typeConfirmed, setTypeConfirmed] = useState(false);
-  const [, redraw] = useState(0);
   const nav = navigatorKey.currentState;
   const held = accountHeld();
-  const both = state.enabledModule === 'both';
+  const both = shown.enabledModule === 'both';
 
   useEffect(() => {
-    let live = true;
-    vehicleChoice.chosen = [];
-    state.vehicletypelist = [];
-    state.serviceLocationId = '';
-    state.customMake = '';
-    state.customModel = '';
-    void (async () => {
-      if (state.addFleetVehicle) {
-        await getvehicleType();
-      } else {
-        if (both) state.transportType = '';
-        await getServiceLocation();
-      }
-      if (live) redraw((n) => n + 1);
-    })();
+    void startVehicleForm();
     // The record is refreshed for the edit's location name; its answer is not awaited.
     void getUserDetails();
-    return () => {
-      live = false;
-    };
   }, [both]);
 
-  const set = (key: keyof Fields, global?: 'customMake' | 'customModel' | 'vehicleYear' | 'carNumber' | 'carColor') => (text: string) => {
+  const set = (key: keyof Fields, global?: TypedVehicleField) => (text: string) => {
     setFields((f) => ({ ...f, [key]: text }));
-    if (global) state[global] = text;
+    if (global) setVehicleField(global, text);
   };
 
   const chooseTransport = (value: 'taxi' | 'delivery' | 'both') => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    state.transportType = value;
-    state.serviceLocationId = '';
     setFields(EMPTY);
-    vehicleChoice.chosen = [];
-    vehicleChoice.working = [];
     setTypeConfirmed(false);
-    // The choice lives in the shared state, which React does not watch: draw it.
-    redraw((n) => n + 1);
+    chooseTransportType(value);
   };
 
   const openLocations = () => {
-    setPending(state.serviceLocationId);
+    setPending(shown.serviceLocationId);
     setSheet('location');
   };
 
   const confirmLocation = async () => {
     setSheet('');
-    if (String(pendingLocationId) === String(state.serviceLocationId)) return;
-    state.serviceLocationId = pendingLocationId;
+    if (String(pendingLocationId) === String(shown.serviceLocationId)) return;
     setError('');
     setLoading(true);
-    const result = await getvehicleType();
+    const result = await chooseServiceLocation(pendingLocationId);
     if (result === 'success') {
-      vehicleChoice.chosen = [];
-      state.customMake = '';
-      state.customModel = '';
       setFields((f) => ({ ...f, make: '', model: '' }));
     } else if (result === 'logout') {
       navigateOnLogout();
@@ -120,18 +116,15 @@ export function CarInformation({ fromPage }: CarInformationProps) {
 
   const openTypes = () => {
     setTypeConfirmed(false);
-    vehicleChoice.working = [...vehicleChoice.chosen];
+    startTypeChoice();
     setSheet('type');
   };
 
   const confirmTypes = () => {
     setSheet('');
     setTypeConfirmed(true);
-    if (vehicleChoice.working.length === 0) return;
+    if (!confirmVehicleTypes()) return;
     setError('');
-    vehicleChoice.chosen = [...vehicleChoice.working];
-    state.customMake = '';
-    state.customModel = '';
     setFields((f) => ({ ...f, make: '', model: '' }));
   };
 
@@ -154,28 +147,28 @@ export function CarInformation({ fromPage }: CarInformationProps) {
   };
 
   const locationText = (() => {
-    if (state.serviceLocationId === '') return fromPage === 1 ? tr('text_service_loc') : String(state.userDetails.service_location_name ?? '');
-    return nameOf(state.serviceLocations.find((l) => String(l.id) === String(state.serviceLocationId)));
+    if (shown.serviceLocationId === '') return fromPage === 1 ? tr('text_service_loc') : String(shown.user.service_location_name ?? '');
+    return nameOf(shown.serviceLocations.find((l) => String(l.id) === String(shown.serviceLocationId)));
   })();
-  const makeLocked = vehicleChoice.working.length === 0 && !typeConfirmed;
+  const makeLocked = shown.working.length === 0 && !typeConfirmed;
 
   const body = (
     <div className="reg-form" data-testid="car-information">
-      {!state.addFleetVehicle && both && (
+      {!shown.addFleetVehicle && both && (
         <TransportChoice
           label={tr('text_register_for')}
-          value={state.transportType}
+          value={shown.transportType}
           onChoose={chooseTransport}
           texts={{ taxi: tr('text_taxi_'), delivery: tr('text_delivery'), both: tr('text_both') }}
         />
       )}
-      {!state.addFleetVehicle && (
-        <RegBox label={tr('text_service_location')} testId="location-box" locked={state.transportType === '' && both} onTap={openLocations}>
+      {!shown.addFleetVehicle && (
+        <RegBox label={tr('text_service_location')} testId="location-box" locked={shown.transportType === '' && both} onTap={openLocations}>
           {locationText}
         </RegBox>
       )}
-      <RegBox label={tr('text_vehicle_type')} testId="type-box" locked={state.serviceLocationId === ''} onTap={openTypes}>
-        {vehicleChoice.chosen.length === 0 ? tr('text_vehicle_type') : vehicleChoice.chosen.map(nameOf).join(', ')}
+      <RegBox label={tr('text_vehicle_type')} testId="type-box" locked={shown.serviceLocationId === ''} onTap={openTypes}>
+        {shown.chosen.length === 0 ? tr('text_vehicle_type') : shown.chosen.map(nameOf).join(', ')}
       </RegBox>
       <RegField label={tr('text_vehicle_make')} hint={tr('text_vehicle_make')} value={fields.make} onChange={set('make', 'customMake')} locked={makeLocked} />
       <RegField label={tr('text_vehicle_model')} hint={tr('text_vehicle_model')} value={fields.model} onChange={set('model', 'customModel')} locked={fields.make === ''} />
@@ -199,7 +192,7 @@ export function CarInformation({ fromPage }: CarInformationProps) {
       {sheet === 'location' && (
         <ChoiceSheet
           title={tr('text_service_loc')}
-          entries={state.serviceLocations.map((l) => ({ id: l.id, name: nameOf(l) }))}
+          entries={shown.serviceLocations.map((l) => ({ id: l.id, name: nameOf(l) }))}
           selected={pendingLocationId}
           onSelect={setPending}
           onConfirm={() => void confirmLocation()}
@@ -209,12 +202,9 @@ export function CarInformation({ fromPage }: CarInformationProps) {
       {sheet === 'type' && (
         <ChoiceSheet
           title={tr('text_vehicle_type')}
-          entries={state.vehicleType.map((t) => ({ id: t.id, name: nameOf(t), icon: typeof t.icon === 'string' ? t.icon : null }))}
-          selected={vehicleChoice.working[0]?.id ?? ''}
-          onSelect={(id) => {
-            vehicleChoice.working = state.vehicleType.filter((t) => String(t.id) === String(id)).slice(0, 1);
-            redraw((n) => n + 1);
-          }}
+          entries={shown.vehicleType.map((t) => ({ id: t.id, name: nameOf(t), icon: typeof t.icon === 'string' ? t.icon : null }))}
+          selected={shown.working[0]?.id ?? ''}
+          onSelect={pickVehicleType}
           onConfirm={confirmTypes}
           onDismiss={() => setSheet('')}
         />

@@ -5,7 +5,8 @@ import { DEMO_REFERRAL_CODE } from '../../../standin/api_registration';
 import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { MISSING_DETAILS, submitCarForm, vehicleChoice } from './car_information_logic';
+import { vehicleChoice } from '../../functions/vehicle_form';
+import { MISSING_DETAILS, submitCarForm } from './car_information_logic';
 
 const input = { mode: 1 as const, colour: 'Red', year: '2020', referral: '' };
 
@@ -86,9 +87,12 @@ describe('vehicle edit and fleet vehicle', () => {
     signInAs('expired');
     state.userDetails = { id: 1, role: 'driver' };
     expect(await submitCarForm({ ...input, mode: 2 })).toEqual({ kind: 'logout' });
-    // The first refusal ended the session; the second form is sent under another refused token.
+    // The first refusal ended the session, and its form's choices with it; the second form is sent
+    // under another refused token.
+    expect(vehicleChoice.chosen).toEqual([]);
     signInAs('expired');
     state.userDetails = { id: 2, role: 'owner' };
+    vehicleChoice.chosen = [{ id: 3, name: 'Truck' }];
     expect(await submitCarForm({ ...input, mode: 3 })).toEqual({ kind: 'logout' });
   });
 });

@@ -3,18 +3,13 @@
  * driver's vehicle edit (2) and an owner's new fleet vehicle (3). The screen draws; this decides.
  */
 import { accountHeld, addDriver, registerDriver, updateReferral, updateVehicle } from '../../functions/registration_calls';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import { markVehicleStepDone } from '../../functions/registration_form';
+import { forgetRegistrationLists, sendVehicleTypes, vehicleChoice } from '../../functions/vehicle_form';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
 
 export type CarFormMode = 1 | 2 | 3;
-
-/** The chosen vehicle types, kept between visits of the form. */
-export const vehicleChoice = {
-  chosen: [] as JsonMap[],
-  /** The type sheet's working selection. */
-  working: [] as JsonMap[],
-};
 
 export const MISSING_DETAILS = 'Please enter all details to proceed further';
 
@@ -37,7 +32,7 @@ export type SubmitOutcome =
 
 async function referralStep(code: string): Promise<SubmitOutcome> {
   if (code === '' || (await updateReferral(code)) === 'true') {
-    state.vehicleStepDone = true;
+    markVehicleStepDone();
     return { kind: 'done' };
   }
   // The code stays in its field with the error: the driver mends or clears it, nothing is dropped unseen.
@@ -67,25 +62,24 @@ export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> 
   if (referralLeft(input.mode)) return referralStep(input.referral);
 
   if (!held) {
-    state.vehicletypelist = ids;
+    sendVehicleTypes(ids);
     const result = await registerDriver();
     if (result !== 'true') return { kind: 'error', text: failureText(result) };
     return referralStep(input.referral);
   }
 
   if (state.userDetails.role === 'owner') {
-    state.vehicletypelist = ids.slice(0, 1);
+    sendVehicleTypes(ids.slice(0, 1));
     const result = await addDriver();
     if (result === 'true') return { kind: 'fleetAdded' };
     if (result === 'logout') return { kind: 'logout' };
     return { kind: 'error', text: failureText(result) };
   }
 
-  state.vehicletypelist = ids;
+  sendVehicleTypes(ids);
   const result = await updateVehicle();
   if (result === 'success') {
-    state.serviceLocations = [];
-    state.vehicleType = [];
+    forgetRegistrationLists();
     return { kind: 'edited' };
   }
   if (result === 'logout') return { kind: 'logout' };

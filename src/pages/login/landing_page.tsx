@@ -4,6 +4,7 @@ import './landing_page.css';
 import { useEffect } from 'react';
 
 import logo from '../../assets/images/logo.png';
+import { chooseLoginRole } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
@@ -14,13 +15,13 @@ export function LandingPage() {
   useEffect(() => {
     if (state.enableOwnerLogin !== '0') return;
     // Owner sign-in is off: on to the driver's sign-in.
-    state.loginRole = 'driver';
+    chooseLoginRole('driver');
     const timer = setTimeout(() => openRoute.replace('Login'), 2000);
     return () => clearTimeout(timer);
   }, []);
 
   const choose = (role: 'driver' | 'owner') => {
-    state.loginRole = role;
+    chooseLoginRole(role);
     openRoute.push('Login');
   };
 

@@ -19,6 +19,7 @@ import {
   updatePassword,
   verifyUser,
 } from '../../functions/session_calls';
+import { chooseCountry, chooseSignUpGender, keepSignUpDetails } from '../../functions/registration_form';
 import type { Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { accountIdentifier } from '../../functions/text_form';
@@ -89,12 +90,11 @@ export function Login() {
   const [newPassword, setNewPassword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [snack, setSnack] = useNotice();
-  const [, setCountryShown] = useState(0);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    state.signUpGender = '';
+    chooseSignUpGender('');
     void getCountryCode().then(() => {
       if (alive.current) setBusy(false);
     });
@@ -135,10 +135,7 @@ export function Login() {
       if (!alive.current) return;
       if (!known.ok) return fail(textResult(known));
       if (known.value === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
-      state.signUpName = name.trim();
-      state.signUpEmail = address;
-      state.signUpPassword = password;
-      state.signUpMobile = number;
+      keepSignUpDetails({ name: name.trim(), email: address, password, mobile: number });
       openRoute.push('AggreementPage');
       setBusy(false);
       return;
@@ -367,8 +364,7 @@ export function Login() {
                     type="button"
                     className="login-sheet__row"
                     onClick={() => {
-                      state.countryIndex = i;
-                      setCountryShown((n) => n + 1);
+                      chooseCountry(i);
                       setSheetOpen(false);
                     }}
                   >

@@ -3,6 +3,7 @@
  * landing page when owners may sign in, else by the sign-in screen for a driver.
  */
 import { navigatorKey } from '../../functions/navigation';
+import { resetLoginRole } from '../../functions/registration_form';
 import { endSession, type SessionEndReason } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { openRoute } from '../routes';
@@ -13,7 +14,7 @@ export function openSignedOutStart(): void {
 
 /** The role is set at once; the screen changes 2 seconds later. Also the first run's way on. */
 export function openSignedOutStartSoon(): void {
-  if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
+  resetLoginRole();
   setTimeout(openSignedOutStart, 2000);
 }
 

@@ -7,8 +7,9 @@ import './registration.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { getServiceLocation, registerOwner } from '../../functions/registration_calls';
+import { forgetServiceLocations, markVehicleStepDone, setCompanyField, setServiceLocation, setTransportType, startOwnerForm } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -32,7 +33,14 @@ const FIELDS: ReadonlyArray<readonly [CompanyKey, string]> = [
 ];
 
 export function OwnersRegister() {
-  useNotifier(state.valueNotifierHome);
+  const shown = useAppState(() => ({
+    enabledModule: state.enabledModule,
+    transportType: state.transportType,
+    serviceLocationId: state.serviceLocationId,
+    serviceLocations: state.serviceLocations,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [values, setValues] = useState<Record<CompanyKey, string>>({
@@ -44,9 +52,8 @@ export function OwnersRegister() {
   });
   const [chooser, setChooser] = useState(false);
   const [pending, setPending] = useState<unknown>('');
-  const [, redraw] = useState(0);
   const nav = navigatorKey.currentState;
-  const both = state.enabledModule === 'both';
+  const both = shown.enabledModule === 'both';
 
   const live = useRef(true);
   /** The service locations; a failed list ends the wait with its reason in the form's error line. */
@@ -61,9 +68,7 @@ export function OwnersRegister() {
 
   useEffect(() => {
     live.current = true;
-    if (state.enabledModule === 'both') state.transportType = '';
-    state.serviceLocationId = '';
-    for (const [key] of FIELDS) state[key] = '';
+    startOwnerForm(FIELDS.map(([key]) => key));
     void loadLocations();
     return () => {
       live.current = false;
@@ -72,7 +77,7 @@ export function OwnersRegister() {
 
   const next = async () => {
     if (loading) return;
-    if (FIELDS.some(([key]) => values[key] === '') || (state.transportType === '' && both)) {
+    if (FIELDS.some(([key]) => values[key] === '') || (shown.transportType === '' && both)) {
       setError(OWNER_MISSING_DATA);
       return;
     }
@@ -82,18 +87,18 @@ export function OwnersRegister() {
     const result = await registerOwner();
     setLoading(false);
     if (result === 'true') {
-      state.vehicleStepDone = true;
+      markVehicleStepDone();
       // Opened from the terms page, closing would land the new owner back on the terms: the hub
       // takes the form's place, so the documents step follows as it does from the hub.
       if (nav.stack.at(-2)?.name === 'RequiredInformation') nav.pop(true);
       else openRoute.replace('RequiredInformation');
-      state.serviceLocations = [];
+      forgetServiceLocations();
     } else {
       setError(failureText(result));
     }
   };
 
-  const location = state.serviceLocations.find((l) => String(l.id) === String(state.serviceLocationId));
+  const location = shown.serviceLocations.find((l) => String(l.id) === String(shown.serviceLocationId));
   return (
     <GlassMorphism
       title={tr('text_company_info')}
@@ -105,13 +110,13 @@ export function OwnersRegister() {
         chooser && (
           <ChoiceSheet
             title={tr('text_service_loc')}
-            entries={state.serviceLocations.map((l) => ({ id: l.id, name: String(l.name ?? '') }))}
+            entries={shown.serviceLocations.map((l) => ({ id: l.id, name: String(l.name ?? '') }))}
             selected={pending}
             onSelect={setPending}
             onConfirm={() => {
               setChooser(false);
-              if (String(pending) === String(state.serviceLocationId)) return;
-              state.serviceLocationId = pending;
+              if (String(pending) === String(shown.serviceLocationId)) return;
+              setServiceLocation(pending);
               setError('');
             }}
             onDismiss={() => setChooser(false)}
@@ -123,30 +128,27 @@ export function OwnersRegister() {
           {both && (
             <TransportChoice
               label={tr('text_register_for')}
-              value={state.transportType}
-              onChoose={(value) => {
-                state.transportType = value;
-                redraw((n) => n + 1);
-              }}
+              value={shown.transportType}
+              onChoose={setTransportType}
               texts={{ taxi: tr('text_taxi_'), delivery: tr('text_delivery'), both: tr('text_both') }}
             />
           )}
           <RegBox
             label={tr('text_service_location')}
             testId="location-box"
-            locked={state.transportType === '' && both}
+            locked={shown.transportType === '' && both}
             onTap={() => {
               // A list that did not come is asked for again.
-              if (state.serviceLocations.length === 0) {
+              if (shown.serviceLocations.length === 0) {
                 setError('');
                 void loadLocations();
                 return;
               }
-              setPending(state.serviceLocationId);
+              setPending(shown.serviceLocationId);
               setChooser(true);
             }}
           >
-            {state.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
+            {shown.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
           </RegBox>
           {FIELDS.map(([key, hint]) => (
             <RegField
@@ -157,7 +159,7 @@ export function OwnersRegister() {
               inputType={key === 'companyPostalCode' ? 'number' : undefined}
               onChange={(text) => {
                 setValues((v) => ({ ...v, [key]: text }));
-                state[key] = text;
+                setCompanyField(key, text);
               }}
             />
           ))}

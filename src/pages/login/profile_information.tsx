@@ -8,6 +8,7 @@ import './registration.css';
 import { useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
+import { chooseSignUpGender, markProfileStepDone } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { theme } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -37,7 +38,7 @@ export function ProfileInformation() {
     }
     const location = state.serviceLocationId;
     if (location === null || location === undefined || location === '') return;
-    state.profileStepDone = true;
+    markProfileStepDone();
     nav.pop(true);
   };
 
@@ -78,7 +79,7 @@ export function ProfileInformation() {
                 aria-checked={gender === value}
                 className="reg-transport__option"
                 onClick={() => {
-                  state.signUpGender = value;
+                  chooseSignUpGender(value);
                   setGender(value);
                 }}
               >

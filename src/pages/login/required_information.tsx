@@ -7,8 +7,9 @@ import './registration.css';
 import { useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
+import { markProfileStepDone, registerOwnVehicle } from '../../functions/registration_form';
 import { state, type UserProfile } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Bidi } from '../../widgets/bidi';
@@ -79,35 +80,41 @@ function firstWord(name: string): string {
 }
 
 export function RequiredInformation() {
-  useNotifier(state.valueNotifierHome);
-  const [, redraw] = useState(0);
+  const shown = useAppState(() => ({
+    user: state.userDetails,
+    held: accountHeld(),
+    profileDone: state.profileStepDone,
+    vehicleDone: state.vehicleStepDone,
+    documentsDone: state.documentsStepDone,
+    loginRole: state.loginRole,
+    signUpName: state.signUpName,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
   // The profile is taken from the sign-up form: the step counts as done from the first build on.
-  useState(() => (state.profileStepDone = true));
-  const held = accountHeld();
+  useState(markProfileStepDone);
+  const { held } = shown;
   // A record without a session is the cached profile of an earlier account: this is a new registration.
-  const user: UserProfile = held ? state.userDetails : {};
+  const user: UserProfile = held ? shown.user : {};
 
   useLeaveWhenApproved('RequiredInformation');
 
-  const open = async (step: Promise<unknown>) => {
-    if ((await step) === true) redraw((n) => n + 1);
-  };
   const onProfile = () => {
-    if (!state.profileStepDone && !held) void open(openRoute.pushForResult('ProfileInformation'));
+    if (!shown.profileDone && !held) void openRoute.pushForResult('ProfileInformation');
   };
   const onVehicle = () => {
-    if (!state.profileStepDone || state.vehicleStepDone || held) return;
-    if (state.loginRole === 'driver') {
-      state.addFleetVehicle = false;
-      void open(openRoute.pushForResult('CarInformation', { fromPage: 1 }));
+    if (!shown.profileDone || shown.vehicleDone || held) return;
+    if (shown.loginRole === 'driver') {
+      registerOwnVehicle();
+      void openRoute.pushForResult('CarInformation', { fromPage: 1 });
     } else {
-      void open(openRoute.pushForResult('OwnersRegister'));
+      void openRoute.pushForResult('OwnersRegister');
     }
   };
-  const onDocuments = () => void open(openRoute.pushForResult('UploadDocument'));
+  const onDocuments = () => void openRoute.pushForResult('UploadDocument');
 
   const declined = user.declined_reason !== null && user.declined_reason !== undefined;
-  const name = held ? String(user.name ?? '') : firstWord(state.signUpName);
+  const name = held ? String(user.name ?? '') : firstWord(shown.signUpName);
 
   return (
     <GlassMorphism
@@ -129,16 +136,16 @@ export function RequiredInformation() {
             description={tr('text_profile_para')}
             icon="person"
             enabled
-            done={state.profileStepDone || held}
+            done={shown.profileDone || held}
             onTap={onProfile}
           />
           <StepCard
             testId="step-vehicle"
-            title={state.loginRole === 'driver' ? tr('text_car_info') : 'Company Information'}
+            title={shown.loginRole === 'driver' ? tr('text_car_info') : 'Company Information'}
             description={tr('text_car_info_para')}
             icon="car"
-            enabled={state.profileStepDone}
-            done={state.vehicleStepDone || held}
+            enabled={shown.profileDone}
+            done={shown.vehicleDone || held}
             onTap={onVehicle}
           />
           <StepCard
@@ -146,12 +153,12 @@ export function RequiredInformation() {
             title={tr('text_docs')}
             description={tr('text_upload_pho_lic')}
             icon="ticket"
-            enabled={state.vehicleStepDone || held}
-            done={state.documentsStepDone || (user.uploaded_document === true && !declined)}
+            enabled={shown.vehicleDone || held}
+            done={shown.documentsDone || (user.uploaded_document === true && !declined)}
             isDeclined={declined}
             onTap={onDocuments}
           />
-          {(state.documentsStepDone || user.uploaded_document === true) && <ApprovalStatus user={user} />}
+          {(shown.documentsDone || user.uploaded_document === true) && <ApprovalStatus user={user} />}
         </div>
       }
     />

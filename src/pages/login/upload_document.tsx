@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { getDocumentsNeeded } from '../../functions/document_calls';
 import { navigatorKey } from '../../functions/navigation';
+import { markDocumentsStepDone } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -46,7 +47,7 @@ export function UploadDocument() {
         state.enableSubmitButton ? (
           <Button
             onTap={() => {
-              state.documentsStepDone = true;
+              markDocumentsStepDone();
               nav.pop(true);
             }}
             text={tr('text_submit', 'Submit')}

@@ -6,17 +6,18 @@
  */
 import './company_dashboard.css';
 
-import { type PointerEvent, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 
+import { FleetUpdates } from '../../functions/company_fleet';
 import { companyBranches, companyFleet, shownText } from '../../functions/company';
 import { getMyCompany } from '../../functions/company_calls';
+import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed, useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { CompanyDocumentsTab } from './company_documents_tab';
-import { FleetUpdates } from './company_fleet';
 import { CompanyFleetTab } from './company_fleet_tab';
 import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
 import { ACCENT, Page, Snack, type SnackNote } from './dashboard_widgets';
@@ -98,8 +99,8 @@ export function CompanyDashboard() {
   const [icon, setIcon] = useState<File | null>(null);
   const [banner, setBanner] = useState<File | null>(null);
   const [saving, setSaving] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [fleet] = useState(() => new FleetUpdates(rebuild));
+  const [fleet] = useState(() => new FleetUpdates());
+  useNotifier(fleet.changes);
   const [snack, showSnack] = useNotice<SnackNote>();
   const newest = useRef(new NewestAnswer());
   const swipe = useTabSwipe(tab, setTab, load === 'ready');

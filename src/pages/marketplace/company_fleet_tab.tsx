@@ -13,7 +13,7 @@ import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon } from '../app_icons';
-import type { FleetUpdates } from './company_fleet';
+import type { FleetUpdates } from '../../functions/company_fleet';
 import { ACCENT, Dialog, Field, RED } from './dashboard_widgets';
 
 /** Why an update was refused, in the words the owner reads. */

@@ -6,7 +6,7 @@
  */
 import './marketplace.css';
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ALL_TRUCKS, type MarketplaceCompany, TRUCK_TYPES, companiesOf, getMarketplaceCompanies } from '../../functions/company';
 import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
@@ -79,7 +79,6 @@ export function MarketplacePage() {
   const [filters, setFilters] = useState<Filters>({ query: '', category: ALL_CATEGORIES, vehicle: null });
   const [details, setDetails] = useState<MarketplaceCompany | null>(null);
   const [editing, setEditing] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useNotifier(state.valueNotifierHome);
 
   const shown = useRef(true);
@@ -108,7 +107,7 @@ export function MarketplacePage() {
 
   useEffect(() => {
     shown.current = true;
-    void getUserDetails().then(() => shown.current && rebuild());
+    void getUserDetails();
     void loadCategories();
     void fetchCompanies();
     return () => {

@@ -8,13 +8,13 @@ import './messaging.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { conversationFeed } from '../../functions/chat/conversation_feed';
-import { watchValue } from '../../functions/database';
 import {
   type AttachmentType,
   type DirectMessageProps,
   getCompanyDetailsByAdmin,
   getOtherUserProfile,
   type LocalFile,
+  watchConversation,
 } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
 import { plainFileName } from '../../functions/file_names';
@@ -80,7 +80,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
       if (mounted.current && !feed.loading) scrollToBottom();
     });
     void fetchMessages();
-    const subscription = watchValue(`conversations/${conversationId}`, () => {
+    const subscription = watchConversation(conversationId, () => {
       if (!feed.loading) void fetchMessages();
     });
     return () => {

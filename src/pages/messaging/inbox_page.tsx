@@ -7,10 +7,9 @@ import './messaging.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChatDatabase } from '../../functions/chat_database';
-import { watchValue } from '../../functions/database';
-import { getDirectMessagesInbox, goodList, inboxUpdateNotifier } from '../../functions/direct_messages';
+import { getDirectMessagesInbox, goodList, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
-import { type JsonMap, state } from '../../functions/state';
+import { type JsonMap } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed } from '../../widgets/load_failed';
@@ -43,7 +42,7 @@ export function InboxPage() {
   const show = useCallback((next: JsonMap[]) => {
     listRef.current = next;
     setList(next);
-    state.chatUnreadNotifier.value = unreadTotal(next);
+    setChatUnread(unreadTotal(next));
   }, []);
 
   const fetchInbox = useCallback(async () => {
@@ -73,8 +72,7 @@ export function InboxPage() {
       })
       .catch(quietly('Inbox cache read'));
     void fetchInbox();
-    const userId = state.userDetails.id;
-    const subscription = userId === undefined || userId === null ? null : watchValue(`user_inbox/${String(userId)}`, () => void fetchInbox());
+    const subscription = watchInbox(() => void fetchInbox());
     const stopUpdates = inboxUpdateNotifier.subscribe(() => {
       const report = inboxUpdateNotifier.value;
       if (!report || !mounted.current) return;

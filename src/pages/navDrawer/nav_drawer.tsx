@@ -5,16 +5,20 @@
  */
 import './nav_drawer.css';
 
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
 import myRouteImage from '../../assets/images/myroute.png';
 import { streamAdminchat } from '../../functions/chat_calls';
+import { clearHistoryQuery } from '../../functions/history';
+import { showHomeTab } from '../../functions/home_tab';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { openBrowser } from '../../functions/public_lists';
 import { settings } from '../../platform/settings';
+import { askSignOut } from '../../functions/sign_out';
 import { state } from '../../functions/state';
+import { markNotificationsSeen } from '../../functions/user_details';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
@@ -44,7 +48,7 @@ const TABS: Partial<Record<DrawerRowId, number>> = { marketplace: 2, forum: 3, c
 export function navigateToTab(tab: number): void {
   const nav = navigatorKey.currentState;
   if (nav.stack.some((route) => route.name === 'HomeShell')) {
-    state.homeShellTabNotifier.value = tab;
+    showHomeTab(tab);
   } else {
     openRoute.removeUntil('HomeShell', { initialTab: tab });
   }
@@ -56,13 +60,16 @@ export interface NavDrawerProps {
 }
 
 export function NavDrawer({ onClose }: NavDrawerProps) {
-  useNotifier(state.valueNotifierHome);
-  useNotifier(state.valueNotifierNotification);
-  useNotifier(state.valueNotifierChat);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { user, dark } = useAppState(() => ({
+    user: state.userDetails,
+    dark: state.isDarkTheme,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+    supportUnread: state.adminUnreadCount,
+  }));
   useState(() => {
     // Each opening starts the trip history unfiltered.
-    state.historyQuery = '';
+    clearHistoryQuery();
     // The support row's badge needs the support-chat listener.
     const chatId = state.userDetails.chat_id;
     if (chatId !== undefined && chatId !== null && chatId !== '' && state.adminChatStream === null) streamAdminchat();
@@ -74,8 +81,6 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
     return () => window.removeEventListener('keydown', close);
   }, [onClose]);
 
-  const user = state.userDetails;
-  const dark = state.isDarkTheme;
   const labelColor = dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
   const accent = cssColor(ACCENT);
 
@@ -93,12 +98,11 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
     }
     switch (row.id) {
       case 'myRoute':
-        if ((await openRoute.pushForResult('MyRouteBooking')) === true) rebuild();
+        await openRoute.pushForResult('MyRouteBooking');
         return;
       case 'notification':
         openRoute.push('NotificationPage');
-        user.notifications_count = 0;
-        rebuild();
+        markNotificationsSeen();
         return;
       case 'rentGps':
         await openBrowser(settings.gpsRentalUrl);
@@ -108,14 +112,12 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
   };
 
   const signOut = () => {
-    state.logoutConfirm = true;
-    rebuild();
-    state.valueNotifierHome.bump();
+    askSignOut();
     onClose();
   };
 
   const openProfile = async () => {
-    if ((await openRoute.pushForResult('EditProfile')) === true) rebuild();
+    await openRoute.pushForResult('EditProfile');
   };
 
   const badge = (value: string | null) =>

@@ -6,7 +6,9 @@ import './sign_out_confirm.css';
 
 import { useState } from 'react';
 
+import { useAppState } from '../../functions/notifiers';
 import { userLogout } from '../../functions/session_calls';
+import { dropSignOutQuestion } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -14,21 +16,17 @@ import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 
-export interface SignOutConfirmProps {
-  rebuild: () => void;
-}
-
-export function SignOutConfirm({ rebuild }: SignOutConfirmProps) {
+export function SignOutConfirm() {
   const [busy, setBusy] = useState(false);
-  if (!state.logoutConfirm && !busy) return null;
+  const asked = useAppState(() => state.logoutConfirm);
+  if (!asked && !busy) return null;
 
   const confirm = async () => {
-    state.logoutConfirm = false;
+    dropSignOutQuestion();
     setBusy(true);
     // The phone's session ends whatever the server answers; it is told when it can be.
     await userLogout();
     navigateOnLogout('signed out');
-    rebuild();
   };
 
   if (busy) return <Loading />;
@@ -40,10 +38,7 @@ export function SignOutConfirm({ rebuild }: SignOutConfirmProps) {
           className="sign-out-confirm__close"
           aria-label="Close"
           style={{ color: cssColor(themeColors.textColor) }}
-          onClick={() => {
-            state.logoutConfirm = false;
-            rebuild();
-          }}
+          onClick={dropSignOutQuestion}
         >
           ×
         </button>

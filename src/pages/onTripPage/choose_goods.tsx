@@ -4,11 +4,11 @@
  */
 import './choose_goods.css';
 
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { getGoodsList } from '../../functions/instant_trip';
+import { confirmGoods, getGoodsList, setGoodsQuantity, startGoodsChoice, tapGoodsType, typeGoodsQuantity } from '../../functions/instant_trip';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -17,7 +17,6 @@ import { Loading } from '../loadingPage/loading';
 import { BackArrow } from './back_arrow';
 
 const looseText = () => tr('text_loose', 'Loose');
-const isLoose = () => state.goodsQuantity === looseText();
 
 function Mark({ on }: { on: boolean }) {
   return (
@@ -28,14 +27,17 @@ function Mark({ on }: { on: boolean }) {
 }
 
 export function ChooseGoods() {
-  useNotifier(state.valueNotifierHome);
-  const [loading, setLoading] = useState(() => {
-    state.pendingGoodsId = null;
-    return true;
-  });
+  const shown = useAppState(() => ({
+    list: state.goodsTypeList,
+    pending: state.pendingGoodsId,
+    goodsQuantity: state.goodsQuantity,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+  }));
+  const [loading, setLoading] = useState(true);
   const [quantity, setQuantity] = useState('');
-  const [, redraw] = useState(0);
-  const rebuild = () => redraw((n) => n + 1);
+  // Before the screen is painted: a type tapped on an earlier visit is not shown as tapped.
+  useLayoutEffect(startGoodsChoice, []);
 
   useEffect(() => {
     let live = true;
@@ -48,41 +50,37 @@ export function ChooseGoods() {
   }, []);
 
   function tapType(id: string): void {
-    state.pendingGoodsId = id;
-    state.goodsQuantity = looseText();
+    tapGoodsType(id, looseText());
     setQuantity('');
-    rebuild();
   }
 
   function confirm(): void {
-    if (state.goodsQuantity === '' || state.pendingGoodsId === null) return;
-    state.goodsTypeId = state.pendingGoodsId;
-    navigatorKey.currentState.pop(true);
+    if (confirmGoods()) navigatorKey.currentState.pop(true);
   }
 
-  const loose = isLoose();
+  const loose = shown.goodsQuantity === looseText();
   return (
-    <div className="goods" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="choose-goods">
+    <div className="goods" dir={shown.direction} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="choose-goods">
       <div className="goods__top">
         <BackArrow onTap={() => navigatorKey.currentState.pop(false)} />
         <MyText text={tr('text_choose_goods', 'Choose Goods Type')} size={4.5} fontweight={600} textAlign="center" />
       </div>
       <div className="goods__list" role="radiogroup">
-        {state.goodsTypeList.map((entry) => {
+        {shown.list.map((entry) => {
           const id = String(entry.id);
-          const tapped = state.pendingGoodsId === id;
+          const tapped = shown.pending === id;
           return (
             <button key={id} type="button" role="radio" aria-checked={tapped} className="goods__row" onClick={() => tapType(id)}>
               <span className="goods__name">
                 <MyText text={entry.goods_type_name} size={4} maxLines={1} overflow="ellipsis" />
-                {tapped && state.goodsQuantity !== '' && <MyText text={state.goodsQuantity} size={3.2} color={themeColors.hintColor} maxLines={1} overflow="ellipsis" />}
+                {tapped && shown.goodsQuantity !== '' && <MyText text={shown.goodsQuantity} size={3.2} color={themeColors.hintColor} maxLines={1} overflow="ellipsis" />}
               </span>
               <Mark on={tapped} />
             </button>
           );
         })}
       </div>
-      {state.pendingGoodsId !== null && (
+      {shown.pending !== null && (
         <div className="goods__quantity">
           <button
             type="button"
@@ -90,9 +88,8 @@ export function ChooseGoods() {
             aria-pressed={loose}
             onClick={() => {
               if (loose) return;
-              state.goodsQuantity = looseText();
+              setGoodsQuantity(looseText());
               setQuantity('');
-              rebuild();
             }}
           >
             <Mark on={loose} />
@@ -106,9 +103,8 @@ export function ChooseGoods() {
               aria-pressed={!loose}
               onClick={() => {
                 if (!loose) return;
-                state.goodsQuantity = '';
+                setGoodsQuantity('');
                 setQuantity('');
-                rebuild();
               }}
             >
               <Mark on={!loose} />
@@ -124,7 +120,7 @@ export function ChooseGoods() {
                   aria-label={tr('text_quantitywithunit', 'Qty with unit')}
                   style={{ color: cssColor(themeColors.textColor) }}
                   onChange={(event) => {
-                    state.goodsQuantity = event.target.value;
+                    typeGoodsQuantity(event.target.value);
                     setQuantity(event.target.value);
                   }}
                 />

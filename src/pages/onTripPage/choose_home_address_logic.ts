@@ -10,7 +10,7 @@ import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
 import { lookUpAddress, START_CENTER } from './drop_location_logic';
 import type { MapCamera } from './map_globals';
-import { PlaceSearch } from './place_search';
+import { forgetSuggestions, PlaceSearch } from '../../functions/place_search';
 import { PointAddress } from './point_address';
 
 export class HomeAddressController {
@@ -31,7 +31,7 @@ export class HomeAddressController {
     private readonly changed: () => void,
     private readonly loggedOut: () => void,
   ) {
-    state.addAutoFill.length = 0;
+    forgetSuggestions();
   }
 
   get center(): LatLng {

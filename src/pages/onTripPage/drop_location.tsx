@@ -8,6 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import type { LatLng } from '../../functions/geo';
+import { forgetInstantTrip } from '../../functions/instant_trip';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -27,7 +28,7 @@ import { CashIcon, PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
 
 function backToHome(): void {
-  state.addressList.length = 0;
+  forgetInstantTrip();
   if (state.userDetails.role !== 'owner' && state.userDetails.enable_bidding === true) openRoute.removeUntil('RidePage');
   else openRoute.removeUntil('Maps');
 }

@@ -4,33 +4,22 @@
  * reports a change.
  */
 import { type LatLng, latLng } from '../../functions/geo';
-import { createRequest, createRequestDelivery, etaRequest } from '../../functions/instant_trip';
+import { createRequest, createRequestDelivery, etaRequest, forgetEta, forgetGoods, startInstantTrip, writeDropPoint } from '../../functions/instant_trip';
 import { geoCoding } from '../../functions/map_services';
-import { AddressList, type PlaceSuggestion, state } from '../../functions/state';
+import { type PlaceSuggestion, state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
 import type { MapCamera } from './map_globals';
-import { PlaceSearch } from './place_search';
+import { PlaceSearch } from '../../functions/place_search';
 
-export { SEARCH_DELAY_MS, SHOWN_SUGGESTIONS } from './place_search';
+export { SEARCH_DELAY_MS, SHOWN_SUGGESTIONS } from '../../functions/place_search';
 export const START_CENTER: LatLng = { latitude: 41.4219057, longitude: -102.0840772 };
 
 /** An address look-up's text, or none: "no internet" is the look-up failing, not an address. */
 export async function lookUpAddress(position: LatLng): Promise<string | null> {
   const found = await geoCoding(position.latitude, position.longitude);
   return found === null || found === '' || found === 'no internet' ? null : found;
-}
-
-/** Replaces the drop point's address and position, or appends one with the driver's own number. */
-export function writeDropPoint(address: string, position: LatLng, withContact: boolean): void {
-  const drop = state.addressList.find((p) => p.type === 'drop');
-  if (drop) {
-    drop.address = address;
-    drop.latLng = position;
-  } else {
-    state.addressList.push(new AddressList(address, position, 'drop', withContact ? (state.userDetails.mobile ?? null) : null));
-  }
 }
 
 export type Leave = 'closed' | 'logout';
@@ -62,9 +51,7 @@ export class DropLocationController {
     private readonly changed: () => void,
     private readonly leave: (how: Leave) => void,
   ) {
-    state.addAutoFill.length = 0;
-    state.goodsTypeId = '';
-    state.goodsQuantity = '';
+    startInstantTrip();
     this.address = state.addressList[0]?.address ?? '';
   }
 
@@ -149,8 +136,7 @@ export class DropLocationController {
       return;
     }
     this.isLoading = true;
-    // A failed estimate must not bring back an earlier fare as if it were this one.
-    state.etaDetails = {};
+    forgetEta();
     this.changed();
     const result = await etaRequest();
     if (result === 'logout') {
@@ -164,8 +150,7 @@ export class DropLocationController {
 
   cancelFare(): void {
     this.showFarePanel = false;
-    state.goodsTypeId = '';
-    state.goodsQuantity = '';
+    forgetGoods();
     this.changed();
   }
 

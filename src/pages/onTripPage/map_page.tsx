@@ -212,7 +212,7 @@ export function Maps() {
         />
       )}
       {ctl.locationState === '' && <Loading />}
-      <SignOutConfirm rebuild={rebuild} />
+      <SignOutConfirm />
       {!state.internet && (
         <NoInternet
           onTap={() => {

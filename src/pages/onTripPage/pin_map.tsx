@@ -35,7 +35,7 @@ import { type MapCamera, mapScreen } from './map_globals';
 import type { PinTileMapProps } from './open_map_view';
 import type { PinVendorMapProps } from './vendor_map_view';
 import { LocationOffPrompt } from './map_location_prompts';
-import { type PlaceSearch, SHOWN_SUGGESTIONS } from './place_search';
+import { type PlaceSearch, SHOWN_SUGGESTIONS } from '../../functions/place_search';
 import { PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
 

@@ -6,7 +6,7 @@
 import './map_page.css';
 import './ride_page.css';
 
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -65,7 +65,6 @@ export function RidePage() {
   const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
   useNotifier(state.valueNotifierHome);
   useNotifier(ctl.changes);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
@@ -118,7 +117,7 @@ export function RidePage() {
             <BoardBoxes />
           </div>
           <InstantRideButton ctl={ctl} />
-          <SignOutConfirm rebuild={rebuild} />
+          <SignOutConfirm />
           {ctl.showBidPanel && <OutstationBidPanel ctl={ctl} />}
           {state.waitingList.length > 0 && ctl.rideMode === 'normal' && <WaitingPanel ctl={ctl} />}
           <TransportSheet ctl={ctl} />

@@ -8,9 +8,9 @@ import { createRoot } from 'react-dom/client';
 
 import { latLng } from '../../../functions/geo';
 import { debugLog } from '../../../platform/logger';
-import { AddressList, state } from '../../../functions/state';
+import { chooseLanguage } from '../../../functions/language';
+import { AddressList } from '../../../functions/state';
 import { boxColors, themeColors } from '../../../styles/styles';
-import { loadLanguage } from '../../../translation/translation';
 import { CancelTripOverlayWidget } from './cancel_trip_overlay_widget';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { OnTripPanelWidget } from './on_trip_panel_widget';
@@ -84,11 +84,7 @@ function Gallery() {
   const [code, setCode] = useState<'en' | 'ar'>('en');
   const [ready, setReady] = useState(0);
   useEffect(() => {
-    void loadLanguage(code).then(() => setReady((n) => n + 1));
-    state.choosenLanguage = code;
-    state.languageDirection = code === 'ar' ? 'rtl' : 'ltr';
-    document.documentElement.dir = state.languageDirection;
-    document.documentElement.lang = code;
+    void chooseLanguage(code).then(() => setReady((n) => n + 1));
   }, [code]);
   const colours = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor, hintColor: themeColors.hintColor };
   return (

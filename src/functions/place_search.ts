@@ -3,9 +3,9 @@
  * least, the remembered suggestions before the server, and one session token from the first search
  * call to the place-details call that ends it. The suggestions live in `state.addAutoFill`.
  */
-import { type LatLng, latLng } from '../../functions/geo';
-import { Debouncer, geoCodingForLatLng, getAutocomplete } from '../../functions/map_services';
-import { type PlaceSuggestion, state } from '../../functions/state';
+import { type LatLng, latLng } from './geo';
+import { Debouncer, geoCodingForLatLng, getAutocomplete } from './map_services';
+import { type PlaceSuggestion, state } from './state';
 
 export const SEARCH_DELAY_MS = 1000;
 export const SHOWN_SUGGESTIONS = 7;
@@ -13,6 +13,11 @@ export const SHOWN_SUGGESTIONS = 7;
 function numberFrom(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? n : null;
+}
+
+/** A picker opens with no suggestions of an earlier search. */
+export function forgetSuggestions(): void {
+  state.addAutoFill.length = 0;
 }
 
 export class PlaceSearch {

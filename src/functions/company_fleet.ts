@@ -5,8 +5,9 @@
  * update puts back the list the server last accepted, so the screen never shows trucks the
  * marketplace does not have.
  */
-import { type WriteAnswer, updateCompanyFleet } from '../../functions/company_calls';
-import type { JsonMap } from '../../functions/state';
+import { type WriteAnswer, updateCompanyFleet } from './company_calls';
+import { IntNotifier } from './notifiers';
+import type { JsonMap } from './state';
 
 export class FleetUpdates {
   /** What the screen shows: the accepted list, or the one being sent. */
@@ -16,10 +17,10 @@ export class FleetUpdates {
   /** A reload of the company makes answers to earlier sends stale. */
   private generation = 0;
 
-  constructor(
-    private readonly changed: () => void,
-    private readonly send: (list: JsonMap[]) => Promise<WriteAnswer> = updateCompanyFleet,
-  ) {}
+  /** Told at every change of what the screen shows. */
+  readonly changes = new IntNotifier(0);
+
+  constructor(private readonly send: (list: JsonMap[]) => Promise<WriteAnswer> = updateCompanyFleet) {}
 
   /** The server's list, from a load of the company. */
   load(list: JsonMap[]): void {
@@ -27,7 +28,7 @@ export class FleetUpdates {
     this.accepted = list;
     this.list = list;
     this.sending = false;
-    this.changed();
+    this.changes.bump();
   }
 
   /** Shows and sends the new list; null (nothing sent) while another update is under way. */
@@ -36,13 +37,13 @@ export class FleetUpdates {
     const generation = this.generation;
     this.sending = true;
     this.list = next;
-    this.changed();
+    this.changes.bump();
     const answer = await this.send(next);
     if (generation !== this.generation) return answer;
     this.sending = false;
     if (answer.ok) this.accepted = next;
     else this.list = this.accepted;
-    this.changed();
+    this.changes.bump();
     return answer;
   }
 

@@ -1,0 +1,96 @@
+/*
+ * What the sign-in and registration screens set for the registration calls that follow: the role
+ * being signed in, the sign-up details, the country chosen, the company's details, and which steps
+ * of the registration are done.
+ */
+import { type AppState, state } from './state';
+
+const told = () => state.valueNotifierLogin.bump();
+
+/** "driver" or "owner", chosen on the landing page (a driver when owners cannot sign in). */
+export function chooseLoginRole(role: 'driver' | 'owner'): void {
+  state.loginRole = role;
+}
+
+/** The signed-out start: only a driver signs in where owners cannot. */
+export function resetLoginRole(): void {
+  if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
+}
+
+export function chooseCountry(index: number): void {
+  state.countryIndex = index;
+  told();
+}
+
+export interface SignUpDetails {
+  name: string;
+  email: string;
+  password: string;
+  mobile: string;
+}
+
+/** The sign-in screen's new-account details, which the registration sends. */
+export function keepSignUpDetails(details: SignUpDetails): void {
+  state.signUpName = details.name;
+  state.signUpEmail = details.email;
+  state.signUpPassword = details.password;
+  state.signUpMobile = details.mobile;
+}
+
+/** A gender picked, or '' at a new sign-in form. */
+export function chooseSignUpGender(gender: string): void {
+  state.signUpGender = gender;
+}
+
+/** The terms accepted: a new registration starts with its vehicle and documents steps to do. */
+export function startRegistration(): void {
+  state.vehicleStepDone = false;
+  state.documentsStepDone = false;
+}
+
+export function markVehicleStepDone(): void {
+  state.vehicleStepDone = true;
+}
+
+export function markProfileStepDone(): void {
+  state.profileStepDone = true;
+}
+
+export function markDocumentsStepDone(): void {
+  state.documentsStepDone = true;
+}
+
+/** The driver's own vehicle, not a fleet one, is what the vehicle form registers. */
+export function registerOwnVehicle(): void {
+  state.addFleetVehicle = false;
+}
+
+type CompanyKey = 'companyName' | 'companyAddress' | 'companyCity' | 'companyPostalCode' | 'companyTaxNumber';
+
+/** The owner's form opens empty: no transport choice (where both are offered), no location, no company. */
+export function startOwnerForm(keys: readonly CompanyKey[]): void {
+  if (state.enabledModule === 'both') state.transportType = '';
+  state.serviceLocationId = '';
+  for (const key of keys) state[key] = '';
+  state.valueNotifierHome.bump();
+}
+
+/** A typed company detail, read by the owner's registration; nothing draws it from here. */
+export function setCompanyField(key: CompanyKey, text: string): void {
+  state[key] = text;
+}
+
+export function setTransportType(value: AppState['transportType']): void {
+  state.transportType = value;
+  state.valueNotifierHome.bump();
+}
+
+export function setServiceLocation(id: unknown): void {
+  state.serviceLocationId = id;
+  state.valueNotifierHome.bump();
+}
+
+/** The service locations are read again at the next form. */
+export function forgetServiceLocations(): void {
+  state.serviceLocations = [];
+}

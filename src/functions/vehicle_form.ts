@@ -1,0 +1,104 @@
+/*
+ * The vehicle form's state (a new driver's vehicle step, a driver's vehicle edit, an owner's new fleet
+ * vehicle): location, then type, then the typed details, where a choice higher up empties what
+ * depends on it. The chosen types are kept between visits of the form.
+ */
+import type { AccountPart } from './account_data';
+import { getServiceLocation, getvehicleType } from './registration_calls';
+import type { ServerResult } from './server';
+import { type JsonMap, state } from './state';
+
+export const vehicleChoice = {
+  chosen: [] as JsonMap[],
+  /** The type sheet's working selection. */
+  working: [] as JsonMap[],
+};
+
+export const vehicleFormPart: AccountPart = {
+  reset: () => void Object.assign(vehicleChoice, { chosen: [], working: [] }),
+  held: () => vehicleChoice,
+};
+
+const told = () => state.valueNotifierHome.bump();
+
+function forgetMakeAndModel(): void {
+  state.customMake = '';
+  state.customModel = '';
+}
+
+/** A new opening of the form: nothing chosen, then the lists its first choice needs. */
+export async function startVehicleForm(): Promise<void> {
+  vehicleChoice.chosen = [];
+  state.vehicletypelist = [];
+  state.serviceLocationId = '';
+  forgetMakeAndModel();
+  told();
+  if (state.addFleetVehicle) {
+    await getvehicleType();
+  } else {
+    if (state.enabledModule === 'both') state.transportType = '';
+    await getServiceLocation();
+  }
+  told();
+}
+
+export type TypedVehicleField = 'customMake' | 'customModel' | 'vehicleYear' | 'carNumber' | 'carColor';
+
+/** A typed detail, read by the registration calls; nothing draws it from here. */
+export function setVehicleField(field: TypedVehicleField, text: string): void {
+  state[field] = text;
+}
+
+/** Taxi, delivery or both: the location and the types chosen for another one go. */
+export function chooseTransport(value: 'taxi' | 'delivery' | 'both'): void {
+  state.transportType = value;
+  state.serviceLocationId = '';
+  vehicleChoice.chosen = [];
+  vehicleChoice.working = [];
+  told();
+}
+
+/** Another service location: its vehicle types are fetched, and the types and make chosen go. */
+export async function chooseServiceLocation(id: unknown): Promise<ServerResult<'success'>> {
+  state.serviceLocationId = id;
+  told();
+  const result = await getvehicleType();
+  if (result === 'success') {
+    vehicleChoice.chosen = [];
+    forgetMakeAndModel();
+  }
+  told();
+  return result;
+}
+
+/** The type sheet opens on the types chosen. */
+export function startTypeChoice(): void {
+  vehicleChoice.working = [...vehicleChoice.chosen];
+  told();
+}
+
+/** One type picked in the sheet. */
+export function pickVehicleType(id: unknown): void {
+  vehicleChoice.working = state.vehicleType.filter((t) => String(t.id) === String(id)).slice(0, 1);
+  told();
+}
+
+/** The sheet's choice taken; false when nothing was picked (the choice before stays). */
+export function confirmVehicleTypes(): boolean {
+  if (vehicleChoice.working.length === 0) return false;
+  vehicleChoice.chosen = [...vehicleChoice.working];
+  forgetMakeAndModel();
+  told();
+  return true;
+}
+
+/** The types the next registration call sends. */
+export function sendVehicleTypes(ids: unknown[]): void {
+  state.vehicletypelist = ids;
+}
+
+/** After a vehicle edit the lists are read again at the next opening. */
+export function forgetRegistrationLists(): void {
+  state.serviceLocations = [];
+  state.vehicleType = [];
+}

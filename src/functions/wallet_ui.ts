@@ -1,0 +1,123 @@
+/*
+ * The wallet page's own state and its load: the overlay, the transfer's texts kept for the success
+ * panel, the amount chosen to add, and the load sequence of the page's answers.
+ */
+import type { AccountPart } from './account_data';
+import { debugLog } from '../platform/logger';
+import { type JsonMap, state } from './state';
+import { getUserDetails, prefs } from './user_details';
+import {
+  accountCacheKey,
+  DVA_CACHE_KEY,
+  forgetWalletOfOtherAccount,
+  getDedicatedVirtualAccount,
+  getEscrowHistory,
+  getKycStatus,
+  getWalletHistory,
+  writeCache,
+} from './wallet';
+
+/** What outlives the transfer sheet: the page's overlays read these after it has closed. */
+export const walletUi = {
+  /** The loading overlay covers the page (and the transfer button turns into a progress box). */
+  walletLoading: false,
+  showTransferSuccess: false,
+  addMoneyAmount: null as number | null,
+  /** The transfer sheet's amount and number, kept for the success panel. */
+  amount: '',
+  phonenumber: '',
+};
+
+const WALLET_UI_START = { ...walletUi };
+
+export const walletPagePart: AccountPart = {
+  reset: () => void Object.assign(walletUi, WALLET_UI_START),
+  held: () => walletUi,
+};
+
+function setWalletUi(change: Partial<typeof walletUi>): void {
+  Object.assign(walletUi, change);
+  state.valueNotifierHome.bump();
+}
+
+export const setWalletLoading = (on: boolean): void => setWalletUi({ walletLoading: on });
+export const setTransferSuccessShown = (on: boolean): void => setWalletUi({ showTransferSuccess: on });
+// Typed values: nothing draws them while they are typed, so a key stroke tells no screen.
+export const setAddMoneyAmount = (amount: number | null): void => void (walletUi.addMoneyAmount = amount);
+export const setTransferTexts = (texts: { amount?: string; phonenumber?: string }): void => void Object.assign(walletUi, texts);
+
+/** A transaction PIN was set on this phone: the record says so until it is read again. */
+export function notePinSet(): void {
+  state.userDetails = { ...state.userDetails, has_transaction_pin: true };
+  state.valueNotifierHome.bump();
+}
+
+export const placeholderRows = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
+
+/** Placeholder rows under a history while its next page loads. */
+export function showNextPageLoading(kind: 'wallet' | 'escrow'): void {
+  const rows = [...placeholderRows()];
+  if (kind === 'wallet') state.walletHistory.push(...rows);
+  else state.escrowHistory.push(...rows);
+  state.valueNotifierHome.bump();
+}
+
+export interface LoadHost {
+  mounted(): boolean;
+  setDvaLoading(on: boolean): void;
+  navigateLogout(): void;
+}
+
+/** The page's load: record, identity status, both histories, then the virtual account when needed. */
+export async function loadWallet(host: LoadHost, { isForceRefresh = false, silent = false } = {}): Promise<void> {
+  try {
+    forgetWalletOfOtherAccount();
+    if (!silent) {
+      state.walletHistory = placeholderRows();
+      state.escrowHistory = placeholderRows();
+      state.valueNotifierHome.bump();
+    }
+    await getUserDetails();
+    if (forgetWalletOfOtherAccount() && !silent) {
+      state.walletHistory = placeholderRows();
+      state.escrowHistory = placeholderRows();
+    }
+    await getKycStatus();
+    const history = await getWalletHistory();
+    await getEscrowHistory();
+    if (Object.keys(state.userDetails).length > 0 && (Object.keys(state.dvaData).length === 0 || isForceRefresh)) {
+      const hadAccount = Object.keys(state.dvaData).length > 0;
+      if (!hadAccount) host.setDvaLoading(true);
+      const dva = await getDedicatedVirtualAccount();
+      if (dva === 'success' && Object.keys(state.dvaData).length > 0) {
+        try {
+          await writeCache(DVA_CACHE_KEY, JSON.stringify(state.dvaData));
+        } catch (error) {
+          debugLog('Virtual account cache write failed: ', error);
+        }
+      }
+      if (!hadAccount && host.mounted()) host.setDvaLoading(false);
+      state.valueNotifierHome.bump();
+    }
+    if (history === 'logout') host.navigateLogout();
+  } finally {
+    // The overlay ends with the load, whatever its calls answered: a failed call must not leave it up.
+    setWalletLoading(false);
+  }
+}
+
+/** The cached virtual account, shown before the first load answers. */
+export async function loadCachedDva(): Promise<void> {
+  forgetWalletOfOtherAccount();
+  try {
+    const key = accountCacheKey(DVA_CACHE_KEY);
+    const text = key === null ? null : await prefs().getString(key);
+    const cached: unknown = text === null ? null : JSON.parse(text);
+    if (cached !== null && typeof cached === 'object' && !Array.isArray(cached)) {
+      state.dvaData = cached as JsonMap;
+      state.valueNotifierHome.bump();
+    }
+  } catch {
+    // No usable cache: the load fetches the account.
+  }
+}
