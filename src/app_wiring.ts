@@ -17,6 +17,7 @@ import { chatStorePart, setSignedOutStart, unsettledMoneyPart } from './function
 import { completionHooks } from './functions/trip_completion';
 import { setTripHooks } from './functions/trip_hooks';
 import { requestDetailsUpdate, streamRide, waitingAfterStart, waitingBeforeStart } from './functions/trip_node';
+import { vehicleFormPart } from './functions/vehicle_form';
 import { setRouteOpener } from './functions/navigation';
 import { Loading } from './pages/loadingPage/loading';
 import { navigateOnLogout, openSignedOutStartAfterEnd } from './pages/login/logout_navigation';
@@ -40,7 +41,7 @@ const ACCOUNT_PARTS: Record<string, AccountPart> = {
   'inbox update': partOnDemand(async () => (await import('./functions/direct_messages')).inboxUpdatePart),
   'contact picker': partOnDemand(async () => (await import('./functions/contact_picker')).contactPickerPart),
   'wallet page': partOnDemand(async () => (await import('./functions/wallet_ui')).walletPagePart),
-  'vehicle form': partOnDemand(async () => (await import('./functions/vehicle_form')).vehicleFormPart),
+  'vehicle form': vehicleFormPart,
   'map screen': partOnDemand(async () => (await import('./pages/onTripPage/map_globals')).mapScreenPart),
 };
 
