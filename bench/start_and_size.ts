@@ -5,7 +5,7 @@
  *   way; the two are loaded in turn, so both see the same load on a busy machine, and each run's
  *   figure is the ratio of their medians.
  * - Interactive: from navigation until the screen answers a tap, taps being sent all along at the
- *   place where the control will be: a new user's language screen (a fresh browser, nothing cached)
+ *   control's place from the moment it is in the page: a new user's language screen (a fresh browser, nothing cached)
  *   until a tap on "Arabic" marks it; a signed-in driver's reload until a tap on the duty switch is
  *   taken up (its going-online call is held, so every load starts off duty); a signed-in owner's
  *   reload until the fleet map has drawn the cars. Each the median of 5 loads, with the script and
@@ -74,17 +74,35 @@ const ANSWERS = {
 };
 
 /**
+ * The control being in the page: taps start then. A tap on a page that shows no control yet answers
+ * nothing and only takes the main thread's time (a driver does not tap a screen thirty times a
+ * second before the switch is drawn); once it is there, every moment the page is too busy to take a
+ * tap still counts.
+ */
+const CONTROLS: Record<keyof typeof ANSWERS, string> = {
+  language: `[...document.querySelectorAll('[role="radio"]')].some((r) => r.textContent?.includes('Arabic'))`,
+  duty: `document.querySelector('[data-testid="duty-switch"]') !== null`,
+  fleet: 'true',
+};
+
+/**
  * Watches each document of the context for `answer`; at its first change that meets it, reports the
  * time and the bytes received so far. A plain script: functions handed over from this module would
  * carry the loader's helpers.
  */
-async function watch(context: BrowserContext, answer: string, onAnswer: (a: Answer) => void): Promise<void> {
-  await context.exposeBinding('__benchAnswered', (_source, a: Answer) => onAnswer(a));
+async function watch(context: BrowserContext, which: keyof typeof ANSWERS, slot: ReturnType<typeof answers>): Promise<void> {
+  await context.exposeBinding('__benchAnswered', (_source, a: Answer) => slot.deliver(a));
+  await context.exposeBinding('__benchReady', () => slot.ready());
   await context.addInitScript(`(() => {
     performance.setResourceTimingBufferSize(5000);
     let done = false;
+    let shown = false;
     const check = () => {
-      if (done || !(${answer})) return;
+      if (!shown && (${CONTROLS[which]})) {
+        shown = true;
+        window.__benchReady();
+      }
+      if (done || !(${ANSWERS[which]})) return;
       done = true;
       const at = performance.now();
       const nav = performance.getEntriesByType('navigation')[0];
@@ -102,10 +120,11 @@ async function watch(context: BrowserContext, answer: string, onAnswer: (a: Answ
 }
 
 /** Loads with `navigate` and taps at `at` (when given) until the page reports its answer. */
-async function untilAnswered(page: Page, navigate: () => Promise<unknown>, expect: { next: Promise<Answer> }, at: { x: number; y: number } | null): Promise<Answer> {
+async function untilAnswered(page: Page, navigate: () => Promise<unknown>, expect: Slot, at: { x: number; y: number } | null): Promise<Answer> {
   await navigate();
   let answered = false;
   const tapping = (async () => {
+    if (at) await Promise.race([expect.shown, expect.next]);
     while (at && !answered) {
       // A tap that lands while the page is between documents is simply lost, as a driver's would be;
       // one the browser never acknowledges must not hold the loop.
@@ -122,14 +141,25 @@ async function untilAnswered(page: Page, navigate: () => Promise<unknown>, expec
   return result;
 }
 
+interface Slot {
+  next: Promise<Answer>;
+  /** The control is in the page. */
+  shown: Promise<void>;
+}
+
 /** Resolves the next answer a context reports; `arm` starts waiting for a fresh one. */
-function answers(): { slot: { next: Promise<Answer> }; arm(): void; deliver(a: Answer): void } {
+function answers(): { slot: Slot; arm(): void; deliver(a: Answer): void; ready(): void } {
   let resolveNext: (a: Answer) => void = () => undefined;
-  const slot = { next: Promise.resolve(null as unknown as Answer) };
+  let resolveShown: () => void = () => undefined;
+  const slot: Slot = { next: Promise.resolve(null as unknown as Answer), shown: Promise.resolve() };
   return {
     slot,
     arm() {
       slot.next = new Promise<Answer>((r) => (resolveNext = r));
+      slot.shown = new Promise<void>((r) => (resolveShown = r));
+    },
+    ready() {
+      resolveShown();
     },
     deliver(a) {
       resolveNext(a);
@@ -151,7 +181,7 @@ async function languageLoads(browser: Browser, url: string, loads: number): Prom
     const context = await browser.newContext({ viewport: VIEWPORT });
     try {
       const a = answers();
-      await watch(context, ANSWERS.language, a.deliver);
+      await watch(context, 'language', a);
       const page = await throttled(context);
       if (at === null) {
         // Where the row lies, from a load that is not counted.
@@ -174,7 +204,7 @@ async function reloads(browser: Browser, url: string, role: 'Driver/Agent' | 'Ow
   const context = await browser.newContext({ baseURL: url, viewport: VIEWPORT, permissions: ['geolocation'], geolocation: HOME });
   try {
     const a = answers();
-    await watch(context, ANSWERS[answer], a.deliver);
+    await watch(context, answer, a);
     const page = await throttled(context);
     // Every tap's going online stays unanswered, so each load starts off duty. (Held by the stand-in:
     // a browser that routes requests itself gives up its HTTP cache.)

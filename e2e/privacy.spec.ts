@@ -167,6 +167,7 @@ for (const [ending, end] of ENDINGS) {
     await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 20_000 });
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(everythingKept(page)).resolves.toContain('Ali Musa');
+    await expect(everythingKept(page)).resolves.toContain('Yes, by 8 in the morning.');
 
     await end(page);
     await expect(page.getByTestId('landing-page').or(page.getByRole('button', { name: 'Sign In', exact: true }))).toBeVisible({ timeout: 30_000 });
@@ -175,7 +176,7 @@ for (const [ending, end] of ENDINGS) {
     await expect(visible(page).getByText('No messages yet')).toBeVisible({ timeout: 20_000 });
 
     const kept = await everythingKept(page);
-    for (const trace of ['8000000001', 'Demo Driver', 'Ali Musa', 'Swift Haulage', 'Zainab Karimi', '08039990303', token]) expect(kept).not.toContain(trace);
+    for (const trace of ['8000000001', 'Demo Driver', 'Ali Musa', 'Yes, by 8 in the morning.', 'Swift Haulage', 'Zainab Karimi', '08039990303', token]) expect(kept).not.toContain(trace);
     await expect(page.getByTestId('chat-badge')).toHaveCount(0);
 
     // The phone book is the phone's; the first driver's pick is not this one's to confirm.

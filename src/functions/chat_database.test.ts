@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeLegacyFiles, MemoryDatabaseFiles, setDatabaseFiles, setLegacyFiles } from '../platform/database_files';
-import { ChatDatabase, chatDbPath, legacyChatDbPath } from './chat_database';
+import { ChatDatabase, chatDbPath, legacyChatDbPath, messageChanges, storedForms } from './chat_database';
 import { state } from './state';
 import { firstVersionStore } from '../test/first_version_store';
 
@@ -26,15 +26,15 @@ const message = (id: number, fields: Record<string, unknown> = {}) => ({ id, sen
 
 describe('chat store', () => {
   it('keeps one row per message however often a conversation is written', async () => {
-    await store.insertMessage(message(1), 'c1');
-    const again = await store.insertMessage(message(1), 'c1');
+    await store.putMessages('c1', [message(1)]);
+    await store.putMessages('c1', [message(1, { is_read: true })]);
+    expect(await store.getMessages('c1')).toMatchObject([{ id: 1, is_read: true }]);
     await store.replaceMessages('c1', [message(1), message(2), message(1)]);
     await store.replaceMessages('c1', [message(1), message(2)]);
     const list = await store.getMessages('c1');
     expect(list.map((m) => m.id)).toEqual([1, 2]);
-    expect(again).toBeGreaterThan(0);
     // The same server id in another conversation is another message.
-    await store.insertMessage(message(1), 'c2');
+    await store.putMessages('c2', [message(1)]);
     expect(await store.getMessages('c2')).toHaveLength(1);
   });
 
@@ -47,13 +47,34 @@ describe('chat store', () => {
     expect((await store.getMessages('c1')).map((m) => m.id)).toEqual([2]);
   });
 
+  it('writes a later list as its changes and reads back that list, its newest page first', async () => {
+    // Each later list with what the store must then hold: one new, one changed, one gone, one repeated (its first kept).
+    const steps: Array<[Record<string, unknown>[], Array<[string, string, boolean]>]> = [
+      [[message(1, { is_read: true }), message(3), message(4), message(4, { message: 'again' })], [['1', 'm1', true], ['3', 'm3', false], ['4', 'm4', false]]],
+      [[message(3, { message: 'edited' }), message(5, { id: '5' })], [['3', 'edited', false], ['5', 'm5', false]]],
+    ];
+    const first = [message(1), message(2), message(3)];
+    let before = storedForms(first, 'c')!;
+    await store.replaceMessages('c', first);
+    for (const [list, held] of steps) {
+      const after = storedForms(list, 'c')!;
+      const { put, removed } = messageChanges(before, after);
+      await store.putMessages('c', put, removed);
+      before = after;
+      expect((await store.getMessages('c')).map((m) => [String(m.id), m.message, m.is_read])).toEqual(held);
+    }
+    expect(storedForms([{ message: 'no id' }], 'c')).toBeNull();
+    await store.replaceMessages('long', Array.from({ length: 9 }, (_, i) => message(i + 1)));
+    expect((await store.getNewestMessages('long', 3)).map((m) => m.id)).toEqual([7, 8, 9]);
+  });
+
   it.each([
     [{ is_read: 1 }, true],
     [{ is_read: true }, true],
     [{ is_read: '1' }, false],
     [{}, false],
   ])('reads back is_read of %o as %s', async (fields, read) => {
-    await store.insertMessage(message(3, fields), 'c');
+    await store.putMessages('c', [message(3, fields)]);
     expect((await store.getMessages('c'))[0].is_read).toBe(read);
   });
 
@@ -63,23 +84,23 @@ describe('chat store', () => {
     const byId = Object.fromEntries((await store.getConversations()).map((c) => [c.id, c]));
     expect(byId['5']).toMatchObject({ other_participant_id: '9', is_online: false, unread_count: 2 });
     expect(byId['6'].is_online).toBe(true);
-    await store.insertMessage({ id: 1700000000000, temp: true, sender_id: 1, message: 'hi', created_at: '2026-01-02T00:00:00', file_path: '/tmp/a.png' }, 'c');
+    await store.putMessages('c', [{ id: 1700000000000, temp: true, sender_id: 1, message: 'hi', created_at: '2026-01-02T00:00:00', file_path: '/tmp/a.png' }]);
     const [temp] = await store.getMessages('c');
     expect(temp).toEqual({ id: 1700000000000, sender_id: '1', message: 'hi', attachment_url: '/tmp/a.png', attachment_type: null, created_at: '2026-01-02T00:00:00', is_read: false });
   });
 
   it('takes hostile text as a value, never as SQL', async () => {
     const evil = "x'); DROP TABLE messages; --";
-    await store.insertMessage(message(1, { message: evil }), evil);
+    await store.putMessages(evil, [message(1, { message: evil })]);
     expect((await store.getMessages(evil))[0].message).toBe(evil);
     expect(await store.getMessages('c1')).toEqual([]);
   });
 
   it('keeps each account apart and survives a restart; sign-out deletes only that account', async () => {
-    await store.insertMessage(message(1), 'c1');
+    await store.putMessages('c1', [message(1)]);
     signIn(2);
     expect(await store.getMessages('c1')).toEqual([]);
-    await store.insertMessage(message(9), 'c1');
+    await store.putMessages('c1', [message(9)]);
     signIn(1);
     await files.restart();
     expect((await store.getMessages('c1')).map((m) => m.id)).toEqual([1]);
@@ -105,7 +126,7 @@ describe('chat store', () => {
   ])('starts afresh over %s', async (_name, arrange) => {
     await arrange();
     expect(await store.getConversations()).toEqual([]);
-    await store.insertMessage(message(1), 'c1');
+    await store.putMessages('c1', [message(1)]);
     expect(await store.getMessages('c1')).toHaveLength(1);
   });
 

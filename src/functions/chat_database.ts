@@ -24,7 +24,10 @@ const SCHEMA: SqlStatement[] = [
     id TEXT PRIMARY KEY, other_participant_id TEXT, other_participant_name TEXT,
     other_participant_avatar TEXT, other_participant_type TEXT, last_message TEXT,
     last_message_at TEXT, unread_count INTEGER, is_online INTEGER DEFAULT 0)`,
-  'CREATE INDEX IF NOT EXISTS idx_conversation ON messages (conversation_id)',
+  // A conversation is read in time order, its newest page first, without a sort; the index by
+  // conversation alone that an earlier version kept is one more to write at every insert.
+  'CREATE INDEX IF NOT EXISTS idx_conversation_time ON messages (conversation_id, created_at)',
+  'DROP INDEX IF EXISTS idx_conversation',
   // A message is one row however often the conversation is fetched.
   'CREATE UNIQUE INDEX IF NOT EXISTS idx_message_server ON messages (conversation_id, server_id)',
   `CREATE TABLE IF NOT EXISTS outbox (
@@ -104,10 +107,34 @@ function messageRow(map: JsonMap, conversationId: string): SqlValue[] {
 
 const INSERT_CONVERSATION =
   'INSERT OR REPLACE INTO conversations (id, other_participant_id, other_participant_name, other_participant_avatar, other_participant_type, last_message, last_message_at, unread_count, is_online) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const INSERT_MESSAGE =
-  'INSERT OR IGNORE INTO messages (server_id, conversation_id, sender_id, message, attachment_url, attachment_type, is_read, created_at, temp_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const MESSAGE_COLUMNS = '(server_id, conversation_id, sender_id, message, attachment_url, attachment_type, is_read, created_at, temp_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages ${MESSAGE_COLUMNS}`;
+/** A message the conversation holds already (by its server id) is replaced by its new form. */
+const PUT_MESSAGE = `INSERT OR REPLACE INTO messages ${MESSAGE_COLUMNS}`;
 
 const insertMessageStatement = (map: JsonMap, conversationId: string): SqlStatement => ({ sql: INSERT_MESSAGE, params: messageRow(map, conversationId) });
+
+/** What a conversation's rows hold, by server id (the first of a repeated one, as a write keeps it). */
+export type StoredForms = Map<string, { form: string; map: JsonMap }>;
+
+/** Each message of a server list as the store keeps it; null where one has no server id. */
+export function storedForms(list: readonly JsonMap[], conversationId: string): StoredForms | null {
+  const forms: StoredForms = new Map();
+  for (const map of list) {
+    const row = messageRow(map, conversationId);
+    if (row[0] === null) return null;
+    const id = String(row[0]);
+    if (!forms.has(id)) forms.set(id, { form: JSON.stringify(row), map });
+  }
+  return forms;
+}
+
+/** What turns a conversation's stored rows into new ones: the messages new or changed, and the ids gone. */
+export function messageChanges(before: StoredForms, after: StoredForms): { put: JsonMap[]; removed: string[] } {
+  const put: JsonMap[] = [];
+  for (const [id, { form, map }] of after) if (before.get(id)?.form !== form) put.push(map);
+  return { put, removed: [...before.keys()].filter((id) => !after.has(id)) };
+}
 
 function messageOut(row: SqlRow): JsonMap {
   return {
@@ -222,16 +249,17 @@ export class ChatDatabase {
     await db.batch([{ sql: 'DELETE FROM conversations' }, ...list.map((map) => ({ sql: INSERT_CONVERSATION, params: conversationRow(map) }))], true);
   }
 
-  async insertMessage(map: JsonMap, conversationId: string): Promise<number> {
+  /** Writes the messages new or changed in a conversation and drops the ones it no longer holds, in one go. */
+  async putMessages(conversationId: string, put: readonly JsonMap[], removed: readonly string[] = []): Promise<void> {
+    if (put.length === 0 && removed.length === 0) return;
     const { db } = await this.open();
-    const row = messageRow(map, conversationId);
-    const [, [changed], [inserted], known] = await db.batch([
-      { sql: INSERT_MESSAGE, params: row },
-      { sql: 'SELECT changes() AS n' },
-      { sql: 'SELECT last_insert_rowid() AS id' },
-      { sql: 'SELECT id FROM messages WHERE conversation_id = ? AND server_id = ?', params: [conversationId, row[0]] },
-    ]);
-    return Number(changed.n === 0 && row[0] !== null ? known[0]?.id : inserted.id);
+    await db.batch(
+      [
+        ...removed.map((id) => ({ sql: 'DELETE FROM messages WHERE conversation_id = ? AND server_id = ?', params: [conversationId, id] })),
+        ...put.map((map) => ({ sql: PUT_MESSAGE, params: messageRow(map, conversationId) })),
+      ],
+      put.length + removed.length > 1,
+    );
   }
 
   /** A good conversation answer replaces the cached messages of that conversation, in one go. */
@@ -248,6 +276,15 @@ export class ChatDatabase {
   async getMessages(conversationId: string): Promise<JsonMap[]> {
     const db = await this.database;
     const [rows] = await db.batch([{ sql: 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at ASC', params: [conversationId] }]);
+    return rows.map(messageOut);
+  }
+
+  /** The conversation's newest `count` messages, oldest first: what a screen shows first. */
+  async getNewestMessages(conversationId: string, count: number): Promise<JsonMap[]> {
+    const db = await this.database;
+    const [rows] = await db.batch([
+      { sql: 'SELECT * FROM (SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at DESC LIMIT ?) ORDER BY created_at ASC', params: [conversationId, count] },
+    ]);
     return rows.map(messageOut);
   }
 

@@ -6,7 +6,7 @@
  * it. An answer may be lost after the server acted, so a retry first fetches the conversation: a
  * message the server already holds is shown as sent, never sent twice.
  */
-import { ChatDatabase, type StoredOutgoing } from '../chat_database';
+import { ChatDatabase, messageChanges, type StoredForms, storedForms, type StoredOutgoing } from '../chat_database';
 import {
   type AttachmentType,
   getDirectMessages,
@@ -21,6 +21,7 @@ import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../notifiers';
 import { type JsonMap, state } from '../state';
 import { textOf } from '../text_form';
+import { readSnapshot, SNAPSHOT_MESSAGES, writeSnapshot } from './conversation_snapshot';
 
 export type SendState = 'sending' | 'sent' | 'not sent';
 
@@ -94,6 +95,10 @@ export class ConversationFeed {
   loading = true;
   private server: JsonMap[] | null = null;
   private cached: JsonMap[] | null = null;
+  /** How whole the cached list is: 1 the snapshot, 2 the store's newest page, 3 the store's whole list. */
+  private cachedRank = 0;
+  /** What the store holds of the conversation once the writes so far are done; null when unknown. */
+  private stored: Promise<StoredForms | null> = Promise.resolve(null);
   private outgoing: OutgoingMessage[] = [];
   /** Sends waiting for the server's answer. */
   private readonly delivering = new Set<string>();
@@ -129,22 +134,70 @@ export class ConversationFeed {
     this.changes.bump();
   }
 
-  /** The store's copy and the own messages not yet sent, once per feed. */
+  /** A cached list is shown until the server's comes, each more whole one in place of the one before. */
+  private showCached(list: JsonMap[], rank: number): void {
+    if (this.ended() || this.server !== null || list.length === 0 || rank <= this.cachedRank) return;
+    this.cached = list;
+    this.cachedRank = rank;
+    this.loading = false;
+    this.changed();
+  }
+
+  /**
+   * The cached copy and the own messages not yet sent, once per feed: the snapshot first (a few
+   * milliseconds), then the store's newest page, then its whole list.
+   */
   open(): Promise<void> {
     this.opened ??= (async () => {
       const store = ChatDatabase.instance;
-      const [cached, stored] = await Promise.all([store.getMessages(this.conversationId), store.getOutgoing(this.conversationId)]);
+      const id = this.conversationId;
+      const snapshotRead = readSnapshot(id);
+      const newest = store.getNewestMessages(id, SNAPSHOT_MESSAGES);
+      const whole = Promise.all([store.getMessages(id), store.getOutgoing(id)]);
+      // Each read stands alone: a failed one leaves the others to show what they can.
+      newest.catch(() => undefined);
+      whole.catch(() => undefined);
+      const snapshot = await snapshotRead;
+      this.showCached(snapshot, 1);
+      this.showCached(await newest.catch(() => []), 2);
+      const [cached, stored] = await whole;
       if (this.ended()) return;
       for (const out of stored) {
         // Left by an earlier run: whatever it was doing, its outcome is unknown until a retry looks.
         if (!this.outgoing.some((o) => o.localId === out.localId)) this.outgoing.push({ ...out, state: 'not sent' });
       }
       this.outgoing.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
-      if (this.server === null && cached.length > 0) this.cached = cached;
-      if (this.cached !== null || this.outgoing.length > 0) this.loading = false;
+      this.showCached(cached, 3);
+      if (this.outgoing.length > 0) this.loading = false;
       this.changed();
+      // A store an earlier version wrote has no snapshot yet.
+      if (snapshot.length === 0 && cached.length > 0 && this.server === null) writeSnapshot(id, cached);
     })().catch(logged('Conversation cache read failed: '));
     return this.opened;
+  }
+
+  /** Keeps the server's list: only what changed since the last write, the whole list the first time. */
+  private keep(list: JsonMap[]): void {
+    const store = ChatDatabase.instance;
+    const id = this.conversationId;
+    writeSnapshot(id, list);
+    this.stored = this.stored.then(async (before) => {
+      // After a sign-out the store open is another account's, or none.
+      if (this.ended()) return null;
+      const after = storedForms(list, id);
+      try {
+        if (before && after) {
+          const { put, removed } = messageChanges(before, after);
+          await store.putMessages(id, put, removed);
+        } else {
+          await store.replaceMessages(id, list);
+        }
+        return after;
+      } catch (error) {
+        debugLog('Conversation cache failed: ', error);
+        return null;
+      }
+    });
   }
 
   /** The server's list, applied when no later fetch was started meanwhile; null when it failed. */
@@ -158,7 +211,7 @@ export class ConversationFeed {
       this.server = data;
       this.cached = null;
       this.settle(data);
-      void ChatDatabase.instance.replaceMessages(this.conversationId, data).catch(logged('Conversation cache failed: '));
+      this.keep(data);
     }
     this.changed();
     return data;

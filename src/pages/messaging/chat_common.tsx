@@ -20,10 +20,11 @@ export function Avatar({ name, url, size = 48, online, plain }: { name: unknown;
   );
 }
 
-export function Snack({ text }: { text: string | null }) {
+/** `top` keeps a notice off the newest bubbles, where a not-sent message has its Retry. */
+export function Snack({ text, top = false }: { text: string | null; top?: boolean }) {
   if (text === null) return null;
   return (
-    <div className="chat-snack" role="status" data-testid="chat-snack">
+    <div className={top ? 'chat-snack chat-snack--top' : 'chat-snack'} role="status" data-testid="chat-snack">
       {text}
     </div>
   );

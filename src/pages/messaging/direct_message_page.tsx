@@ -332,7 +332,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
       {warningOpen && <SafetyWarningDialog onClose={() => setWarningOpen(false)} />}
       {profileLookUp && <ProfileLoadingDialog />}
       {sheet && <ProfileSheet view={sheet} onClose={() => setSheet(null)} />}
-      <Snack text={snack} />
+      <Snack text={snack} top />
     </main>
   );
 }

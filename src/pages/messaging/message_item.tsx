@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { isOwnMessage } from '../../functions/direct_messages';
 import type { JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
+import { tr } from '../../translation/translation';
 import { useReceivedPicture } from '../../widgets/received_picture';
 import { Avatar } from './chat_common';
 import { ChatIcon } from './chat_icons';
@@ -32,7 +33,7 @@ function OwnMark({ state, read }: { state: unknown; read: boolean }) {
       </span>
     );
   }
-  if (state === 'not sent') return <span className="dm__not-sent">Not sent</span>;
+  if (state === 'not sent') return <span className="dm__not-sent">{tr('text_not_sent', 'Not sent')}</span>;
   return (
     <span className={`dm__tick${read ? ' dm__tick--read' : ''}`} aria-label={read ? 'Read' : 'Sent'}>
       {read ? '✓✓' : '✓'}
@@ -102,10 +103,10 @@ export const MessageItem = memo(function MessageItem({ message, older, name, ava
           {notSent && (
             <span className="dm__retry-row">
               <button type="button" className="dm__retry" onClick={() => onRetry(localId)}>
-                Retry
+                {tr('text_retry', 'Retry')}
               </button>
               <button type="button" className="dm__retry dm__retry--delete" onClick={() => onDelete(localId)}>
-                Delete
+                {tr('text_delete', 'Delete')}
               </button>
             </span>
           )}

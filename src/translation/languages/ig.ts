@@ -407,6 +407,7 @@ const ig: Record<string, string> = {
   "text_upload_pho_lic": "Bulite foto gị na Akwụkwọ Ikike Ịnya Ụgbọ",
   "text_upload_image": "Bulite Foto",
   "text_not_a_picture": "Faịlụ a abụghị foto. Họrọ foto JPEG ma ọ bụ PNG.",
+  "text_not_sent": "Ezigaghị",
   "text_expiry_date": "Ụbọchị Ngwụcha",
   "text_choose_expiry": "Họrọ Ụbọchị Ngwụcha",
   "text_fil_req_info": "Biko Dejupụta Ozi A Chọrọ",
