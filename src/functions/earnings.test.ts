@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import { settings } from '../platform/settings';
 import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
 import { state } from './state';
@@ -20,9 +21,9 @@ describe('earnings calls', () => {
   it('keep each answer in its global, the week days in their order', async () => {
     const answer = (await (await fetch(`${settings.baseUrl}api/v1/driver/today-earnings`, { headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` } })).json()) as { data: unknown };
     await standin.clearRequests();
-    expect(await driverTodayEarning()).toBe('success');
+    expect(seen(await driverTodayEarning())).toBe('ok');
     expect(state.driverTodayEarnings).toEqual(answer.data);
-    expect(await driverWeeklyEarning()).toBe('success');
+    expect(seen(await driverWeeklyEarning())).toBe('ok');
     expect(Object.keys(state.weekDays)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     const sent = await standin.requests();
     expect(sent.map((r) => r.path)).toEqual(['driver/today-earnings', 'driver/weekly-earnings']);
@@ -30,7 +31,7 @@ describe('earnings calls', () => {
   });
 
   it('put the report dates into the path, percent-encoded', async () => {
-    expect(await driverEarningReport('2024-05-01', '2024-05-07')).toBe('success');
+    expect(seen(await driverEarningReport('2024-05-01', '2024-05-07'))).toBe('ok');
     expect(state.driverReportEarnings).toMatchObject({ from_date: '2024-05-01', to_date: '2024-05-07' });
     await driverEarningReport('2024-05-01/../../user', '2024-05-07?x=1');
     const paths = (await standin.requests()).map((r) => r.path);
@@ -48,7 +49,7 @@ describe('earnings calls', () => {
     const figure = state.driverWeeklyEarnings.total_earnings;
     expect(typeof figure).toBe('number');
     await standin.answer({ method: 'GET', path: 'driver/weekly-earnings', status, body: {} });
-    expect(await driverWeeklyEarning()).toBe(word);
+    expect(seen(await driverWeeklyEarning())).toBe(word);
     expect(state.driverWeeklyEarnings.total_earnings).toBe(kept ? figure : undefined);
   });
 });

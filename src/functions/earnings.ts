@@ -3,7 +3,7 @@
  * call keeps its answer's `data` in its own global; only the earnings screen reads them.
  */
 import { inputValue } from '../platform/date_picker';
-import { apiPath, type ApiPath, type ServerResult, serverCall } from './server';
+import { apiPath, type ApiPath, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 
 function dataOf(body: unknown): JsonMap {
@@ -12,25 +12,17 @@ function dataOf(body: unknown): JsonMap {
   return data as JsonMap;
 }
 
-function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<ServerResult<'success'>> {
-  return serverCall(
-    { path, headers: 'bearer-json' },
-    {
-      success: (body) => {
-        keep(dataOf(body));
-        return 'success' as const;
-      },
-    },
-  );
+function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<Result> {
+  return serverResult({ path, headers: 'bearer-json' }, { read: (body) => keep(dataOf(body)) });
 }
 
-export function driverTodayEarning(): Promise<ServerResult<'success'>> {
+export function driverTodayEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/today-earnings`, (data) => {
     state.driverTodayEarnings = data;
   });
 }
 
-export function driverWeeklyEarning(): Promise<ServerResult<'success'>> {
+export function driverWeeklyEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
     const days = data.week_days;
     state.driverWeeklyEarnings = data;
@@ -39,7 +31,7 @@ export function driverWeeklyEarning(): Promise<ServerResult<'success'>> {
 }
 
 /** The dates travel percent-encoded in the path, whatever the form holds. */
-export function driverEarningReport(from: string, to: string): Promise<ServerResult<'success'>> {
+export function driverEarningReport(from: string, to: string): Promise<Result> {
   return earningsCall(apiPath`driver/earnings-report/${from}/${to}`, (data) => {
     state.driverReportEarnings = data;
   });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import { assignDriver, deletefleetdriver, fleetDriver, fleetDriverDetails, forgetFleet, getFleetDocumentsNeeded, getVehicleInfo, placeholders } from './fleet_calls';
 import { settings } from '../platform/settings';
 import { endSession } from './sign_out';
@@ -29,23 +30,23 @@ async function offline<T>(run: () => Promise<T>): Promise<T> {
 describe('the vehicle and driver lists', () => {
   it('the demo owner lists the approved vehicle driven by the demo fleet driver', async () => {
     state.vehicledata = placeholders();
-    expect(await getVehicleInfo()).toBe('success');
+    expect(seen(await getVehicleInfo())).toBe('ok');
     expect(state.vehicledata).toMatchObject([DEMO_VEHICLE]);
-    expect(await fleetDriverDetails()).toBe(true);
+    expect(seen(await fleetDriverDetails())).toBe('ok');
     expect(state.fleetdriverList).toMatchObject([{ id: 5, name: 'Fleet Driver', car_number: 'ABJ-555-FL', car_make_name: 'Isuzu', approve: true }]);
   });
 
   it.each([
     ['vehicles', 'owner/list-fleets', () => getVehicleInfo(), 'failure', 'vehicledata'],
-    ['drivers', 'owner/list-drivers', () => fleetDriverDetails(), false, 'fleetdriverList'],
+    ['drivers', 'owner/list-drivers', () => fleetDriverDetails(), 'failure', 'fleetdriverList'],
   ] as const)('%s: a refusal drops the placeholders and keeps the earlier records; a lost connection keeps the placeholders', async (_name, path, fetch, refused, key) => {
     state[key] = [{ id: 'earlier' }, {}, {}];
     await standin.answer({ method: 'GET', path, status: 500, body: { message: 'down' } });
-    expect(await fetch()).toBe(refused);
+    expect(seen(await fetch())).toBe(refused);
     expect(state[key]).toEqual([{ id: 'earlier' }]);
 
     state[key] = placeholders();
-    expect(await offline(fetch)).toBe('no internet');
+    expect(seen(await offline(fetch))).toBe('no internet');
     expect(state[key]).toHaveLength(10);
     expect(state.internet).toBe(false);
   });
@@ -60,11 +61,11 @@ describe('the vehicle and driver lists', () => {
   });
 
   it("a vehicle's documents, and an unknown vehicle's refusal leaves them as the screen emptied them", async () => {
-    expect(await getFleetDocumentsNeeded('21')).toBe('success');
+    expect(seen(await getFleetDocumentsNeeded('21'))).toBe('ok');
     expect(state.fleetdocumentsNeeded.map((d) => d.name)).toEqual(['Vehicle Registration', 'Vehicle Insurance', 'Vehicle Photo']);
     expect(state.enableFleetSubmitButton).toBe(false);
     state.fleetdocumentsNeeded = [];
-    expect(await getFleetDocumentsNeeded('nope')).toBe('failure');
+    expect(seen(await getFleetDocumentsNeeded('nope'))).toBe('failure');
     expect(state.fleetdocumentsNeeded).toEqual([]);
   });
 });
@@ -73,15 +74,15 @@ describe('adding and assigning a driver', () => {
   const ada = { name: 'Ada Obi', email: 'ada@fleet.test', mobile: '8033334444', address: 'Wuse 2', transport_type: 'both' };
 
   it('a new driver joins the list; the same e-mail again is refused with its message', async () => {
-    expect(await fleetDriver(ada)).toBe('true');
-    expect(await fleetDriver({ ...ada, mobile: '8033335555' })).toBe('The email has already been taken.');
+    expect(seen(await fleetDriver(ada))).toBe('ok');
+    expect(seen(await fleetDriver({ ...ada, mobile: '8033335555' }))).toBe('The email has already been taken.');
     await fleetDriverDetails();
     expect(state.fleetdriverList.map((d) => d.name)).toEqual(['Fleet Driver', 'Ada Obi']);
     expect(state.fleetdriverList[1]).toMatchObject({ approve: false, car_number: null });
   });
 
   it('assigning without a marked driver is refused; an assignment moves the driver and tells the driver node', async () => {
-    expect(await assignDriver(null, '21')).toBe('The driver id field is required.');
+    expect(seen(await assignDriver(null, '21'))).toBe('The driver id field is required.');
     expect((await standin.requests()).at(-1)?.body).toEqual({ driver_id: null });
 
     await fleetDriver(ada);
@@ -90,7 +91,7 @@ describe('adding and assigning a driver', () => {
     await standin.patchUser(newcomer, { approve: true });
     await fleetDriverDetails('21', true);
     expect(state.fleetdriverList.map((d) => d.id)).toEqual([5, newcomer]);
-    expect(await assignDriver(newcomer, '21')).toBe('true');
+    expect(seen(await assignDriver(newcomer, '21'))).toBe('ok');
     await getVehicleInfo();
     expect(state.vehicledata[0]).toMatchObject({ driverDetail: { data: { name: 'Ada Obi' } } });
     await expect.poll(async () => ((await standin.db(`drivers/driver_${newcomer}`)) as { fleet_changed?: number } | null)?.fleet_changed).toBeGreaterThan(0);
@@ -102,7 +103,7 @@ describe('deleting a driver', () => {
 
   it("a listed driver is deleted on the server first, then the driver's node is marked", async () => {
     await fleetDriverDetails();
-    expect(await deletefleetdriver(5)).toBe('success');
+    expect(seen(await deletefleetdriver(5))).toBe('ok');
     expect((await standin.requests()).map((r) => r.path)).toEqual(['owner/list-drivers', 'owner/delete-driver/5']);
     await expect.poll(async () => (await node(5))?.is_deleted).toBe(1);
     await fleetDriverDetails();
@@ -112,7 +113,7 @@ describe('deleting a driver', () => {
   it('a refused delete answers the server\'s reason and leaves the node alone', async () => {
     await fleetDriverDetails();
     await standin.answer({ method: 'GET', path: 'owner/delete-driver/5', status: 500, body: { message: 'down' } });
-    expect(await deletefleetdriver(5)).toBe('down');
+    expect(seen(await deletefleetdriver(5))).toBe('down');
     await new Promise((r) => setTimeout(r, 300));
     expect((await node(5))?.is_deleted).toBeUndefined();
   });
@@ -124,7 +125,7 @@ describe('deleting a driver', () => {
     await fleetDriverDetails();
     await standin.answer({ method: 'GET', path: `owner/delete-driver/${encodeURIComponent(String(id))}`, status: 200, body: { success: true } });
     await standin.clearRequests();
-    expect(await deletefleetdriver(id)).toBe('failure');
+    expect(seen(await deletefleetdriver(id))).toBe('failure');
     expect(await standin.requests()).toEqual([]);
     await new Promise((r) => setTimeout(r, 300));
     expect((await node(1))?.is_deleted).toBeUndefined();
@@ -138,7 +139,7 @@ describe('deleting a driver', () => {
     await new Promise((r) => setTimeout(r, 100));
     await endSession('signed out', { navigate: false });
     // The answer belongs to the session that ended: dropped.
-    expect(await deleting).toBeNull();
+    expect(seen(await deleting)).toBe('none');
     await new Promise((r) => setTimeout(r, 300));
     expect((await node(5))?.is_deleted).toBeUndefined();
   });

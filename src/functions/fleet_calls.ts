@@ -1,12 +1,12 @@
 /*
  * The fleet owner's calls: the vehicles, the documents of one vehicle, the drivers (all of them or
- * those offered for one vehicle), adding, assigning and deleting a driver. Each answers a result word
+ * those offered for one vehicle), adding, assigning and deleting a driver. Each answers a `Result`
  * and never throws; the lists they fill live in `state` and outlive the screens that show them.
  */
 import type { AccountPart } from './account_data';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { type Result, apiPath, bodyMessage, refused, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 
@@ -28,16 +28,15 @@ function dataList(body: unknown, what: string): JsonMap[] {
  * Whether the server answered at all (any status): the placeholders go then, and only then; a lost
  * connection or an unreadable answer leaves them shimmering.
  */
-const answered = (result: unknown) => result !== 'no internet' && result !== null;
+const answered = (result: Result) => result.ok || result.failure.kind === 'failure' || result.failure.kind === 'logout';
 
 /** The owner's vehicles into `vehicledata`. */
-export async function getVehicleInfo(): Promise<ServerResult<'success'>> {
-  const result = await serverCall(
+export async function getVehicleInfo(): Promise<Result> {
+  const result = await serverResult(
     { path: apiPath`owner/list-fleets`, headers: 'bearer-json' },
     {
-      success: (body) => {
+      read: (body) => {
         state.vehicledata = dataList(body, 'vehicles');
-        return 'success' as const;
       },
     },
   );
@@ -78,16 +77,15 @@ export function forgetFleetDocuments(): void {
 }
 
 /** The documents the server requires of one fleet vehicle; the list is kept before the flag. */
-export async function getFleetDocumentsNeeded(fleetid: string): Promise<ServerResult<'success'>> {
-  const result = await serverCall(
+export async function getFleetDocumentsNeeded(fleetid: string): Promise<Result> {
+  const result = await serverResult(
     { path: apiPath`owner/fleet/documents/needed`, query: { fleet_id: fleetid }, headers: 'bearer-json' },
     {
-      success: (body) => {
+      read: (body) => {
         state.fleetdocumentsNeeded = dataList(body, 'fleet documents');
         const flag = (body as { enable_submit_button?: unknown }).enable_submit_button;
         if (typeof flag !== 'boolean') throw new TypeError('no submit flag');
         state.enableFleetSubmitButton = flag;
-        return 'success' as const;
       },
     },
   );
@@ -106,18 +104,16 @@ const ownDrivers = new Set<string>();
 const SAFE_KEY = /^[A-Za-z0-9_-]+$/;
 
 /** All the owner's drivers, or with `isassigndriver` those the server offers for vehicle `fleetid`. */
-export async function fleetDriverDetails(fleetid?: string, isassigndriver?: boolean): Promise<ServerResult<true>> {
+export async function fleetDriverDetails(fleetid?: string, isassigndriver?: boolean): Promise<Result> {
   const forVehicle = isassigndriver === true;
-  const result = await serverCall(
+  const result = await serverResult(
     { path: apiPath`owner/list-drivers`, query: forVehicle ? { fleet_id: fleetid ?? '' } : undefined, headers: 'bearer-json' },
     {
-      success: (body) => {
+      read: (body) => {
         const list = dataList(body, 'drivers');
         state.fleetdriverList = list;
         for (const driver of list) if (driver && typeof driver === 'object') ownDrivers.add(textOf(driver.id));
-        return true as const;
       },
-      failure: () => false,
     },
   );
   if (answered(result)) state.fleetdriverList = state.fleetdriverList.filter((d) => !isEmptyRecord(d));
@@ -137,18 +133,18 @@ export function showDriverPlaceholders(): void {
  * app and the owner's map let go. The node is written only after the server answered 200 for this
  * very driver, for a driver the server listed as the owner's, within the same session.
  */
-export async function deletefleetdriver(id: unknown): Promise<ServerResult<'success'>> {
+export async function deletefleetdriver(id: unknown): Promise<Result> {
   const key = textOf(id);
   if (!SAFE_KEY.test(key) || !ownDrivers.has(key)) {
     debugLog('Delete refused for a driver not listed as the owner\'s: ', key);
-    return 'failure';
+    return refused();
   }
   const epoch = state.sessionEpoch;
-  const result = await serverCall(
+  const result = await serverResult(
     { path: apiPath`owner/delete-driver/${key}`, headers: 'bearer-json' },
-    { success: () => 'success' as const, bodyUnread: true, failure: (body) => bodyMessage(body) ?? 'failure' },
+    { read: () => undefined, bodyUnread: true, message: bodyMessage },
   );
-  if (result === 'success' && epoch === state.sessionEpoch) {
+  if (result.ok && epoch === state.sessionEpoch) {
     ownDrivers.delete(key);
     // Not awaited: a failed write is not noticed and does not change the answer.
     void updateNode(`drivers/driver_${key}`, { is_deleted: 1 }).catch((error: unknown) => debugLog('Deleted driver mark failed: ', error));
@@ -164,19 +160,19 @@ export interface NewFleetDriver {
   transport_type: unknown;
 }
 
-/** Adds a driver to the owner's fleet: "true", the first validation message, the server's message. */
-export async function fleetDriver(body: NewFleetDriver): Promise<ServerResult<'true'>> {
-  return serverCall(
+/** Adds a driver to the owner's fleet; a refusal carries the first validation message or the server's. */
+export async function fleetDriver(body: NewFleetDriver): Promise<Result> {
+  return serverResult(
     { method: 'POST', path: apiPath`owner/add-drivers`, headers: 'bearer-json', body: { json: body } },
-    { success: () => 'true' as const, bodyUnread: true, on422: true, failure: bodyMessage },
+    { read: () => undefined, bodyUnread: true, on422: true, message: bodyMessage },
   );
 }
 
 /** Gives vehicle `vehicleId` the driver `driverId` (null when none was marked; the server refuses it). */
-export async function assignDriver(driverId: unknown, vehicleId: string): Promise<ServerResult<'true'>> {
-  return serverCall(
+export async function assignDriver(driverId: unknown, vehicleId: string): Promise<Result> {
+  return serverResult(
     { method: 'POST', path: apiPath`owner/assign-driver/${vehicleId}`, headers: 'bearer-json', body: { json: { driver_id: driverId ?? null } } },
-    { success: () => 'true' as const, bodyUnread: true, on422: true, failure: bodyMessage },
+    { read: () => undefined, bodyUnread: true, on422: true, message: bodyMessage },
   );
 }
 

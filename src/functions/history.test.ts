@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import type { FakePreferences } from '../platform/preferences';
 import { getHistory, getHistoryPages, hasMorePages, historyCacheKey, addPlaceholders, makeRequestComplaint, nextPage, pageQuery } from './history';
 import { userLogout } from './session_calls';
@@ -30,7 +31,7 @@ describe('history pages', () => {
   it('loads a filter page by page; the placeholders go with each answer and Load More ends at the last page', async () => {
     state.historyQuery = 'is_completed=1';
     addPlaceholders();
-    expect(await getHistory()).toBe('success');
+    expect(seen(await getHistory())).toBe('ok');
     expect(state.myHistory).toHaveLength(10);
     expect(state.myHistory.every((row) => row.is_completed === 1)).toBe(true);
     expect(hasMorePages()).toBe(true);
@@ -38,7 +39,7 @@ describe('history pages', () => {
     for (const page of [2, 3]) {
       expect(nextPage()).toBe(page);
       addPlaceholders();
-      expect(await getHistoryPages(pageQuery(1, page))).toBe('success');
+      expect(seen(await getHistoryPages(pageQuery(1, page)))).toBe('ok');
     }
     expect(ids()).toHaveLength(25);
     expect(ids().slice(0, 2)).toEqual(['h1', 'h2']);
@@ -64,7 +65,7 @@ describe('history pages', () => {
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status, body: {} });
-    expect(await getHistoryPages(pageQuery(1, 2))).toBe(word);
+    expect(seen(await getHistoryPages(pageQuery(1, 2)))).toBe(word);
     await expect.poll(() => state.myHistory.length).toBe(rows);
   });
 
@@ -73,7 +74,7 @@ describe('history pages', () => {
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status: 200, body: { data: 'oops' } });
-    expect(await getHistoryPages(pageQuery(1, 2))).toBeNull();
+    expect(seen(await getHistoryPages(pageQuery(1, 2)))).toBe('none');
     expect(state.myHistory).toHaveLength(10);
   });
 
@@ -83,7 +84,7 @@ describe('history pages', () => {
     addPlaceholders();
     state.baseUrl = 'http://127.0.0.1:1/';
     try {
-      expect(await getHistoryPages(pageQuery(1, 2))).toBe('no internet');
+      expect(seen(await getHistoryPages(pageQuery(1, 2)))).toBe('no internet');
     } finally {
       state.baseUrl = settings.baseUrl;
     }
@@ -126,7 +127,7 @@ describe('the cached copy', () => {
     await getHistory();
     state.myHistory = [];
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
-    expect(await getHistory()).toBe('failure');
+    expect(seen(await getHistory())).toBe('failure');
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
   });
 

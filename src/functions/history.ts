@@ -4,7 +4,7 @@
  */
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
-import { apiPath, type ServerResult, serverCall } from './server';
+import { apiPath, done, failed, isLogout, type Result, type ServerResult, serverCall, serverResult } from './server';
 import { type JsonMap, state } from './state';
 
 /** The query of each filter: 0 upcoming, 1 completed, 2 cancelled. */
@@ -59,7 +59,7 @@ export function startHistoryFilter(filter: HistoryFilter): void {
 }
 
 /** The first page of that filter again. */
-export function refreshHistory(filter: HistoryFilter): Promise<ServerResult<'success'>> {
+export function refreshHistory(filter: HistoryFilter): Promise<Result> {
   state.historyQuery = HISTORY_QUERIES[filter];
   return getHistory();
 }
@@ -112,53 +112,38 @@ async function showCached(load: Load, query: string): Promise<void> {
 }
 
 /** The first page of the filter in `historyQuery`; the cached copy first when the list is empty. */
-export async function getHistory(): Promise<ServerResult<'success'>> {
+const historyPage = (query: string) => serverResult({ path: apiPath`request/history`, query: queryValues(query), headers: 'bearer' }, { read: (body) => body });
+
+/** The first page of the filter in `historyQuery`; the cached copy first when the list is empty. */
+export async function getHistory(): Promise<Result> {
   const query = state.historyQuery;
   const load: Load = { generation: ++generation, user: userKey() };
   if (state.myHistory.length === 0) await showCached(load, query);
 
-  let body: unknown = null;
-  const answer = await serverCall(
-    { path: apiPath`request/history`, query: queryValues(query), headers: 'bearer' },
-    {
-      success: (decoded) => {
-        body = decoded;
-        return 'success' as const;
-      },
-    },
-  );
-  if (answer === 'success') {
+  const answer = await historyPage(query);
+  if (answer.ok) {
     // Stored under the account and query this call was made for, whatever is shown by now.
-    state.preferences?.setString(historyCacheKey(load.user, query), JSON.stringify(body)).catch(() => {});
+    state.preferences?.setString(historyCacheKey(load.user, query), JSON.stringify(answer.value)).catch(() => {});
   }
-  if (!current(load)) return answer;
-  return applyAnswer(answer, body, (rows) => rows);
+  if (!current(load)) return answer.ok ? done : answer;
+  return applyAnswer(answer, (rows) => rows);
 }
 
 /** A further page: its rows go after the loaded ones. */
-export async function getHistoryPages(query: string): Promise<ServerResult<'success'>> {
+export async function getHistoryPages(query: string): Promise<Result> {
   const load: Load = { generation, user: userKey() };
-  let body: unknown = null;
-  const answer = await serverCall(
-    { path: apiPath`request/history`, query: queryValues(query), headers: 'bearer' },
-    {
-      success: (decoded) => {
-        body = decoded;
-        return 'success' as const;
-      },
-    },
-  );
-  if (!current(load)) return answer;
-  return applyAnswer(answer, body, (rows) => [...state.myHistory, ...rows]);
+  const answer = await historyPage(query);
+  if (!current(load)) return answer.ok ? done : answer;
+  return applyAnswer(answer, (rows) => [...state.myHistory, ...rows]);
 }
 
-function applyAnswer(answer: ServerResult<'success'>, body: unknown, rows: (fresh: JsonMap[]) => JsonMap[]): ServerResult<'success'> {
+function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMap[]): Result {
   // After a lost connection the placeholder rows stay until a later load answers.
-  if (answer === 'no internet') return answer;
-  let result = answer;
-  if (answer === 'success') {
+  if (!answer.ok && answer.failure.kind === 'no internet') return answer;
+  let result: Result = answer.ok ? done : answer;
+  if (answer.ok) {
     try {
-      const decoded = body as JsonMap;
+      const decoded = answer.value as JsonMap;
       if (decoded.success === false) throw new TypeError('the server reports a failure');
       const fresh = listOf(decoded.data);
       const meta = metaOf(decoded.meta);
@@ -166,12 +151,12 @@ function applyAnswer(answer: ServerResult<'success'>, body: unknown, rows: (fres
       state.myHistoryPage = meta;
     } catch (error) {
       debugLog('History answer error: ', error);
-      result = null;
+      result = failed('none');
     }
   }
   // Every answer, also one that could not be read, ends the placeholders: they would shimmer forever.
   dropPlaceholders();
-  if (answer !== 'logout') state.valueNotifierHome.bump();
+  if (!isLogout(answer)) state.valueNotifierHome.bump();
   return result;
 }
 

@@ -3,7 +3,7 @@ import { preferencesStore } from '../platform/preferences';
 import { directionOf } from '../translation/language_names';
 import { loadLanguage } from '../translation/translation';
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { type Result, apiPath, bodyMessage, serverResult } from './server';
 import { state } from './state';
 
 /** Sets the chosen language and its direction (after loading its texts), and mirrors them on <html>. */
@@ -27,13 +27,14 @@ export function saveLanguageChoice(): void {
 }
 
 /** Tells the server the chosen language. */
-export function getlangid(): Promise<ServerResult<'success' | 'failed'>> {
-  return serverCall(
+export function getlangid(): Promise<Result> {
+  return serverResult(
     // The server takes the JSON body without a content type: only the Authorization header goes.
     { method: 'POST', path: apiPath`user/update-my-lang`, headers: 'bearer', body: { json: { lang: state.choosenLanguage } } },
     {
-      success: (body) => ((body as { success?: unknown }).success === true ? 'success' : 'failed'),
-      failure: bodyMessage,
+      read: () => undefined,
+      refusedWhen: (body) => (body as { success?: unknown }).success !== true,
+      message: (body, status) => (status === 200 ? null : bodyMessage(body)),
     },
   );
 }

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { freshSession } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import { getCountryCode, getOwnermodule, makingPhoneCall, openBrowser } from './public_lists';
 import { state } from './state';
 
@@ -15,7 +16,7 @@ const country = (name: string, isDefault?: boolean) => ({ name, dial_code: '+1',
 
 describe('public lists', () => {
   it('reads the countries and the default one, with no headers', async () => {
-    expect(await getCountryCode()).toBe('success');
+    expect(seen(await getCountryCode())).toBe('ok');
     expect(state.countries.map((c) => c.name)).toEqual(['Ghana', 'Nigeria']);
     expect(state.countryIndex).toBe(1);
     expect((await standin.requests())[0].headers.authorization).toBeUndefined();
@@ -26,16 +27,16 @@ describe('public lists', () => {
     ['two defaults: the first wins', [country('A'), country('B', true), country('C', true)], 1],
   ])('countries with %s', async (_name, list, index) => {
     await standin.answer({ method: 'GET', path: 'countries-new', status: 200, body: { data: { countries: { data: list } } } });
-    expect(await getCountryCode()).toBe('success');
+    expect(seen(await getCountryCode())).toBe('ok');
     expect(state.countryIndex).toBe(index);
   });
 
   it.each([
-    ['absent owner switch', {}, 'success', '1'],
-    ['a switch of the wrong kind', { enable_owner_login: '0', firebase_otp_enabled: '1' }, null, '0'],
+    ['absent owner switch', {}, 'ok', '1'],
+    ['a switch of the wrong kind', { enable_owner_login: '0', firebase_otp_enabled: '1' }, 'none', '0'],
   ])('module switches with %s', async (_name, body, answer, owner) => {
     await standin.answer({ method: 'GET', path: 'common/modules', status: 200, body });
-    expect(await getOwnermodule()).toBe(answer);
+    expect(seen(await getOwnermodule())).toBe(answer);
     expect(state.enableOwnerLogin).toBe(owner);
   });
 

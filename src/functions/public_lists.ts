@@ -2,20 +2,19 @@
 import { schemeOf, urlLauncher } from '../platform/url_launcher';
 import { debugLog } from '../platform/logger';
 import { isOutsideLinkAllowed, telLink } from './phone_link';
-import { type ServerResult, apiPath, serverCall } from './server';
+import { type Result, apiPath, serverResult } from './server';
 import { type CountryEntry, state } from './state';
 
-function readCountries(body: unknown): 'success' {
+function readCountries(body: unknown): void {
   const list = (body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data;
   if (!Array.isArray(list)) throw new TypeError('no countries');
   state.countries = list as CountryEntry[];
   const first = state.countries.findIndex((c) => c.default === true);
   state.countryIndex = first < 0 ? 0 : first;
-  return 'success';
 }
 
-function countries(): Promise<ServerResult<'success' | 'error'>> {
-  return serverCall({ path: apiPath`countries-new`, headers: 'none' }, { success: readCountries, failure: () => 'error' });
+function countries(): Promise<Result> {
+  return serverResult({ path: apiPath`countries-new`, headers: 'none' }, { read: readCountries });
 }
 
 /** The start-up screen's country read (its answer is not used there). */
@@ -31,11 +30,11 @@ const SWITCH_KINDS = [
 ] as const;
 
 /** The server's module switches; only whether owners may sign in is kept. */
-export function getOwnermodule(): Promise<ServerResult<'success'>> {
-  return serverCall(
+export function getOwnermodule(): Promise<Result> {
+  return serverResult(
     { path: apiPath`common/modules`, headers: 'none' },
     {
-      success: (body) => {
+      read: (body) => {
         const switches = body as Record<string, unknown>;
         const owner = switches.enable_owner_login ?? '1';
         if (typeof owner !== 'string') throw new TypeError('enable_owner_login');
@@ -45,9 +44,7 @@ export function getOwnermodule(): Promise<ServerResult<'success'>> {
           const value = switches[key];
           if (value !== undefined && value !== null && typeof value !== kind) throw new TypeError(key);
         }
-        return 'success' as const;
       },
-      failure: () => null,
     },
   );
 }

@@ -23,9 +23,12 @@ export type Failure =
   | { kind: 'none' };
 
 /** What every server-call function hands back to its screen instead of throwing. */
-export type Result<T = undefined> = { ok: true; value: T } | { ok: false; failure: Failure };
+export type Result<T = void> = { ok: true; value: T } | { ok: false; failure: Failure };
 
 export type FailureKind = Failure['kind'];
+
+/** The server refused the session: the screen runs the sign-out navigation. */
+export const isLogout = (result: Result<unknown>): boolean => !result.ok && result.failure.kind === 'logout';
 
 export const succeeded = <T>(value: T): Result<T> => ({ ok: true, value });
 export const done: Result = { ok: true, value: undefined };

@@ -14,6 +14,7 @@ import { getCountryCode } from '../../functions/public_lists';
 import { chooseCountry } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { asciiDigits, textOf } from '../../functions/text_form';
+import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -88,8 +89,8 @@ export function AddDriver() {
     const result = await getCountryCode();
     if (!shown.current) return;
     setLoading(false);
-    if (result === 'logout') navigateOnLogout();
-    else if (result !== 'success') setListFailure(failureText(result));
+    if (isLogout(result)) navigateOnLogout();
+    else if (!result.ok) setListFailure(failureText(result));
   }, []);
 
   useEffect(() => {
@@ -107,7 +108,7 @@ export function AddDriver() {
     noticeShowing.current = true;
     setNotice(true);
     const result = await fleetDriverDetails();
-    if (result === 'logout') {
+    if (isLogout(result)) {
       navigateOnLogout();
       return;
     }

@@ -2,7 +2,7 @@
 import { fleetDriver } from '../../functions/fleet_calls';
 import { validateEmail } from '../../functions/session_calls';
 import { type CountryEntry, state } from '../../functions/state';
-import type { ServerResult } from '../../functions/server';
+import { isLogout } from '../../functions/server';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
 import { isEmail } from '../login/login_logic';
@@ -35,19 +35,15 @@ export function newDriverProblem(f: NewDriverFields, country: CountryEntry | und
 }
 
 /** The e-mail check's "failed" is a taken address; every other result reads as everywhere else. */
-function driverFailureText(result: ServerResult<unknown>): string {
-  return result === 'failed' ? tr('text_email_already_taken', 'Provided Email Already Taken') : failureText(result);
-}
-
 export type NewDriverOutcome = { kind: 'added' } | { kind: 'logout' } | { kind: 'error'; text: string };
 
 /** The e-mail check, then the add call; nothing is sent past the first refusal. */
 export async function sendNewDriver(f: NewDriverFields): Promise<NewDriverOutcome> {
   const checked = await validateEmail(f.email);
   if (!checked.ok) return { kind: 'error', text: failureText(checked) };
-  if (checked.value === 'taken') return { kind: 'error', text: driverFailureText('failed') };
+  if (checked.value === 'taken') return { kind: 'error', text: tr('text_email_already_taken', 'Provided Email Already Taken') };
   const result = await fleetDriver({ name: f.name, email: f.email, mobile: f.mobile, address: f.address, transport_type: state.userDetails.transport_type });
-  if (result === 'true') return { kind: 'added' };
-  if (result === 'logout') return { kind: 'logout' };
-  return { kind: 'error', text: driverFailureText(result) };
+  if (result.ok) return { kind: 'added' };
+  if (isLogout(result)) return { kind: 'logout' };
+  return { kind: 'error', text: failureText(result) };
 }

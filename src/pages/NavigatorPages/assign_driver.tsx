@@ -10,6 +10,7 @@ import { assignDriver, fleetDriverDetails, getVehicleInfo } from '../../function
 import { navigatorKey } from '../../functions/navigation';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
+import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -86,8 +87,8 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
   useEffect(() => {
     shown.current = true;
     void (async () => {
-      if ((await fleetDriverDetails(vehicleId, true)) === 'logout') navigateOnLogout();
-      if ((await getVehicleInfo()) === 'logout') navigateOnLogout();
+      if (isLogout(await fleetDriverDetails(vehicleId, true))) navigateOnLogout();
+      if (isLogout(await getVehicleInfo())) navigateOnLogout();
       if (shown.current) setLoading(false);
     })();
     return () => {
@@ -98,12 +99,12 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
   const assign = async () => {
     setLoading(true);
     const result = await assignDriver(driverId, vehicleId);
-    if (result === 'true') {
-      if ((await getVehicleInfo()) === 'logout') navigateOnLogout();
+    if (result.ok) {
+      if (isLogout(await getVehicleInfo())) navigateOnLogout();
       else if (shown.current) nav.pop(true);
       return;
     }
-    if (result === 'logout') {
+    if (isLogout(result)) {
       navigateOnLogout();
       return;
     }

@@ -20,7 +20,7 @@ import {
 } from '../../functions/earnings';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import type { ServerResult } from '../../functions/server';
+import { isLogout, type Result } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { datePicker } from '../../platform/date_picker';
 import { borderLines, cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
@@ -218,11 +218,11 @@ export function DriverEarnings() {
   const shown = useRef(true);
 
   /** A lost connection has its overlay; any other failure says so in place of the page, with Try Again. */
-  const settle = (result: ServerResult<'success'>, retry: () => void) => {
-    if (result === 'logout') navigateOnLogout();
+  const settle = (result: Result, retry: () => void) => {
+    if (isLogout(result)) navigateOnLogout();
     if (!shown.current) return;
     setIsLoading(false);
-    setFailure(result === 'success' || result === 'logout' || result === 'no internet' ? null : { text: failureText(result), retry });
+    setFailure(result.ok || isLogout(result) || result.failure.kind === 'no internet' ? null : { text: failureText(result), retry });
   };
 
   useEffect(() => {

@@ -11,6 +11,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
+import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed } from '../../widgets/load_failed';
@@ -94,10 +95,10 @@ export function DriverList() {
     showDriverPlaceholders();
     setFailure('');
     const result = await fleetDriverDetails();
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     if (shown.current) {
       setLoading(false);
-      setFailure(result === true || result === 'logout' ? '' : failureText(result));
+      setFailure(result.ok || isLogout(result) ? '' : failureText(result));
     }
   }, []);
 
@@ -114,10 +115,10 @@ export function DriverList() {
     setRefusal('');
     setLoading(true);
     const result = await deletefleetdriver(driver.id);
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     // Whatever the answer, the reloaded list shows whether the driver is gone; a refusal says why.
     await getdriverdata();
-    if (result !== 'success' && result !== 'logout' && shown.current) setRefusal(failureText(result));
+    if (!result.ok && !isLogout(result) && shown.current) setRefusal(failureText(result));
   };
 
   const add = async () => {

@@ -13,6 +13,7 @@ import { chooseFleetDocument, fleetDocument, forgetFleetDocuments, getFleetDocum
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
+import { isLogout } from '../../functions/server';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { DocumentFields, DocumentPickerSheet, DocumentTile, uploadedData, useDocumentForm } from '../login/document_parts';
@@ -53,7 +54,7 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
     shown.current = true;
     void (async () => {
       const result = await getFleetDocumentsNeeded(fleetid);
-      if (result === 'logout') navigateOnLogout();
+      if (isLogout(result)) navigateOnLogout();
     })();
     return () => {
       shown.current = false;
@@ -133,7 +134,7 @@ export function UploadDocs({ fleetid }: UploadDocsProps) {
     if (result === 'success') {
       const refreshed = await getFleetDocumentsNeeded(fleetid);
       setLoading(false);
-      if (refreshed === 'logout') navigateOnLogout();
+      if (isLogout(refreshed)) navigateOnLogout();
       else nav.pop();
       return;
     }

@@ -22,7 +22,7 @@ import {
 } from '../../functions/history';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import type { ServerResult } from '../../functions/server';
+import { isLogout, type Result } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { borderLines, cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -46,12 +46,12 @@ const FILTERS: Array<{ title: [string, string]; entry: [string, string] }> = [
 const PULL_TO_REFRESH = 64;
 
 /** Every "logout" leads out, also after a filter change or a refresh: the session is over either way. */
-function afterLoad(result: ServerResult<'success'>): void {
-  if (result === 'logout') navigateOnLogout();
+function afterLoad(result: Result): void {
+  if (isLogout(result)) navigateOnLogout();
 }
 
 /** A load that neither succeeded, nor led out, nor lost the connection (its overlay says so) failed. */
-const loadFailed = (result: ServerResult<'success'>) => result !== 'success' && result !== 'logout' && result !== 'no internet';
+const loadFailed = (result: Result) => !result.ok && result.failure.kind !== 'logout' && result.failure.kind !== 'no internet';
 
 export function History() {
   const { rows, dark, direction, internet } = useAppState(() => ({
@@ -74,7 +74,7 @@ export function History() {
   const pulled = useRef(false);
   /** The last load that failed, with the step that asks again. */
   const [failure, setFailure] = useState<{ text: string; retry: () => void } | null>(null);
-  const settled = (result: ServerResult<'success'>, retry: () => void) => {
+  const settled = (result: Result, retry: () => void) => {
     afterLoad(result);
     setFailure(loadFailed(result) ? { text: failureText(result), retry } : null);
   };

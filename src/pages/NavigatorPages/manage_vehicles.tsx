@@ -11,6 +11,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
+import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed } from '../../widgets/load_failed';
@@ -104,9 +105,9 @@ export function ManageVehicles() {
     showVehiclePlaceholders();
     setFailure('');
     const result = await getVehicleInfo();
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     if (!shown.current) return;
-    setFailure(result === 'success' || result === 'logout' ? '' : failureText(result));
+    setFailure(result.ok || isLogout(result) ? '' : failureText(result));
   }, []);
 
   useEffect(() => {

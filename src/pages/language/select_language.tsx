@@ -8,6 +8,7 @@ import { useState } from 'react';
 
 import { chooseLanguage, getlangid, saveLanguageChoice } from '../../functions/language';
 import { navigatorKey } from '../../functions/navigation';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
@@ -23,7 +24,7 @@ export function SelectLanguage() {
     setBusy(true);
     await chooseLanguage(selected);
     const result = await getlangid();
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     // Applied and kept whatever the server said: the choice is the user's, not the server's.
     saveLanguageChoice();
     state.valueNotifierHome.bump();
