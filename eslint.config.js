@@ -23,15 +23,13 @@ const NO_STATE_WRITES = [
 /** Screens whose writes have not moved yet; each leaves this list as it moves. */
 const STATE_WRITES_LEFT = [
   'src/pages/onTripPage/digital_signature_logic.ts',
+  'src/pages/onTripPage/located_screen.ts',
   'src/pages/onTripPage/map_controller.ts',
   'src/pages/onTripPage/map_instant.ts',
   'src/pages/onTripPage/map_page.tsx',
   'src/pages/onTripPage/map_rebuild.ts',
   'src/pages/onTripPage/map_routes.ts',
-  'src/pages/onTripPage/map_top_controls.tsx',
   'src/pages/onTripPage/map_trip_actions.ts',
-  'src/pages/onTripPage/review_page.tsx',
-  'src/pages/onTripPage/ride_page.tsx',
   'src/pages/onTripPage/ride_page_controller.ts',
 ];
 

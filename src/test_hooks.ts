@@ -9,7 +9,7 @@ import { navigatorKey } from './functions/navigation';
 import { settings } from './platform/settings';
 import { state } from './functions/state';
 import { openInvoice, openReview } from './pages/onTripPage/completion_screens';
-import { mapScreen } from './pages/onTripPage/map_globals';
+import { mapScreen } from './functions/trip/map_state';
 import { animateCar, finishGlides } from './pages/onTripPage/map_markers';
 import { openRoute } from './pages/routes';
 import { FakeAppLifecycle, setAppLifecycle } from './platform/app_lifecycle';

@@ -54,6 +54,12 @@ export function chooseRide(ride: BidRide): void {
   state.choosenRide = [chosen(ride)];
 }
 
+/** Back from a chosen ride to the board: the route drawn for it goes. */
+export function dropChosenRoute(): void {
+  state.addressList = [];
+  state.tripStops = [];
+}
+
 /** An outstation ride tapped: bid on from the board itself; the route list stays as it is. */
 export function chooseOutstationRide(ride: BidRide): void {
   state.choosenRide = [chosen(ride)];

@@ -81,9 +81,13 @@ async function close(): Promise<void> {
  */
 export function endSession(reason: SessionEndReason, options: EndOptions = {}): Promise<void> {
   debugLog('Session ended: ', reason);
-  ending ??= close().finally(() => {
-    ending = null;
-  });
+  // Calls close together join one clean-up; a session begun since (a token again) gets its own.
+  if (ending === null || state.bearerToken.length > 0) {
+    const run: Promise<void> = close().finally(() => {
+      if (ending === run) ending = null;
+    });
+    ending = run;
+  }
   if (options.navigate !== false && pendingNavigation === null) {
     if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
     pendingNavigation = setTimeout(() => {

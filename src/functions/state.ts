@@ -156,8 +156,6 @@ export const state = {
   choosenDistance: 1,
 
   // Trip completion: the rating's input, the signature drawing and its picture.
-  reviewRating: 0,
-  reviewComment: '',
   /** The signature strokes as the pad records them; kept while the screen is closed. */
   signaturePoints: [] as unknown[],
   /** The trip the kept strokes were drawn for: a drawing never carries over to another trip. */

@@ -49,9 +49,7 @@ describe('rating', () => {
   it('sends the stars and the comment, frees the driver and refetches the record', async () => {
     await finishedTrip();
     await standin.patchDb('drivers/driver_1', { is_available: false });
-    state.reviewRating = 3;
-    state.reviewComment = '';
-    expect(await userRating()).toBe(true);
+    expect(await userRating(3, '')).toBe(true);
     const [rating] = await standin.requests();
     expect(rating.body).toEqual({ request_id: 'done1', rating: 3, comment: '' });
     await expect.poll(async () => ((await standin.db('drivers/driver_1')) as Record<string, unknown>).is_available).toBe(true);
@@ -64,7 +62,7 @@ describe('rating', () => {
   ])('status %i answers %s', async (status, word) => {
     await standin.answer({ method: 'POST', path: 'request/rating', status, body: {} });
     state.driverReq = { id: 'x' };
-    expect(await userRating()).toBe(word);
+    expect(await userRating(4, 'ok')).toBe(word);
   });
 });
 

@@ -34,14 +34,15 @@ export async function paymentReceived(): Promise<ServerResult<'success'>> {
   }
 }
 
-export async function userRating(): Promise<ServerResult<true>> {
+/** The driver's stars (1 to 5) and comment for the customer of the trip just ended. */
+export async function userRating(rating: number, comment: string): Promise<ServerResult<true>> {
   try {
     const result = await serverCall(
       {
         method: 'POST',
         path: apiPath`request/rating`,
         headers: 'bearer-json',
-        body: { json: { request_id: state.driverReq.id, rating: state.reviewRating, comment: state.reviewComment } },
+        body: { json: { request_id: state.driverReq.id, rating, comment } },
       },
       { success: () => true as const, failure: (body) => bodyMessage(body) ?? false },
     );
@@ -55,6 +56,11 @@ export async function userRating(): Promise<ServerResult<true>> {
     debugLog('Rating failed: ', error);
     return null;
   }
+}
+
+/** The rating screen's Submit, sent or not: the ended trip's route is no longer drawn anywhere. */
+export function forgetTripRoute(): void {
+  state.addressList.length = 0;
 }
 
 /** Uploads the signature picture as the proof of delivery, then ends the trip. */

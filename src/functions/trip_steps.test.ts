@@ -17,12 +17,12 @@ import {
   endTrip,
   notifyAdmin,
   placeDriverBid,
-  tripInputs,
   tripStart,
   tripStartDispatcher,
   waitingMinutes,
 } from './trip_steps';
 import { getUserDetails } from './user_details';
+import { mapScreen } from './trip/map_state';
 
 const last = async (path: string) => (await standin.requests()).filter((r) => r.path === path).at(-1);
 
@@ -36,7 +36,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
   state.heading = 90;
-  tripInputs.rideOtp = '';
+  mapScreen.rideOtp = '';
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,7 +50,7 @@ describe('the trip steps against the stand-in', () => {
     expect(state.driverReq.is_driver_arrived).toBe(1);
     await expect.poll(() => standin.db('requests/t1/trip_arrived')).toBe('1');
 
-    tripInputs.rideOtp = DEMO_PICKUP_CODE;
+    mapScreen.rideOtp = DEMO_PICKUP_CODE;
     expect(await tripStart(new File([new Uint8Array(10)], 'load.jpg', { type: 'image/jpeg' }))).toBe('success');
     const start = await last('request/started');
     expect(start?.body).toMatchObject({ request_id: 't1', pick_lat: '9.0765', pick_lng: '7.4786', ride_otp: DEMO_PICKUP_CODE, proof_of_loading_image: { size: 10 } });
@@ -75,7 +75,7 @@ describe('the trip steps against the stand-in', () => {
     expect(String((end?.body as Record<string, unknown>).drop_address)).toContain('9.0500, 7.4500');
     await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
     expect(state.driverReq.is_completed).toBe(1);
-    expect(tripInputs.rideOtp).toBe('');
+    expect(mapScreen.rideOtp).toBe('');
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('the trip steps against the stand-in', () => {
     ['a 200 whose body is not JSON still ends the trip', { otp: '5678' }, 200, 'OK', '5678'],
   ])('the end call: %s', async (_name, options, status, body, sent) => {
     await onTrip({ is_driver_arrived: 1 });
-    tripInputs.rideOtp = DEMO_PICKUP_CODE;
+    mapScreen.rideOtp = DEMO_PICKUP_CODE;
     expect(await tripStart(null)).toBe('success');
     await standin.answer({ method: 'POST', path: 'request/end', status, body });
     expect(await endTrip(options)).toBe('success');

@@ -17,12 +17,10 @@ import { numericOf } from './text_form';
 import { getUserDetails } from './user_details';
 import { getPolylines } from './map_services';
 import { tripFlow } from './trip/trip_flow';
+import { mapScreen } from './trip/map_state';
 
 const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
 const requestId = () => String(state.driverReq.id);
-
-/** The code last confirmed at pickup; the start sends it and the end falls back to it. */
-export const tripInputs = { rideOtp: '' };
 
 /** How long an awaited database write may take before it counts as a connection failure. */
 export const DATABASE_WRITE_TIMEOUT_MS = 10_000;
@@ -112,7 +110,7 @@ export async function tripStart(loadingImage: File | null): Promise<ServerResult
       method: 'POST',
       path: apiPath`request/started`,
       headers: 'bearer',
-      body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: tripInputs.rideOtp }, files } },
+      body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: mapScreen.rideOtp }, files } },
     },
     { success: () => 'success' as const, failure: startFailure },
   );
@@ -195,7 +193,7 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
               drop_address: address,
               // Only a code never given falls back to the pickup code: an empty receiver code stays
               // empty, so the server refuses it rather than taking the customer's pickup code.
-              receiver_confirmation_code: options.otp ?? tripInputs.rideOtp,
+              receiver_confirmation_code: options.otp ?? mapScreen.rideOtp,
               before_trip_start_waiting_time: waitingMinutes(state.waitingTimeBeforeStart),
               after_trip_start_waiting_time: waitingMinutes(state.waitingTimeAfterStart),
             },
@@ -214,7 +212,7 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
     state.latlngArray = [];
     state.polyList.length = 0;
     state.chatList = [];
-    tripInputs.rideOtp = '';
+    mapScreen.rideOtp = '';
     state.valueNotifierHome.bump();
     return 'success';
   } catch (error) {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, setPreferencesStore } from '../../platform/preferences';
 import { type JsonMap, state } from '../state';
 import { type TripEffect, tripFlow, type TripScreen } from './trip_flow';
-import { bidPhase, type BidPhase, tripPhase, type TripFacts } from './trip_phase';
+import { bidPhase, type BidPhase, onTrip, tripHeld, tripPhase, type TripFacts, type TripPhase } from './trip_phase';
 
 const accepted = { id: 7, accepted_at: '10:00', is_driver_arrived: 0, is_trip_start: 0, is_completed: 0, is_paid: 0 };
 const facts = (trip: JsonMap, more: Partial<TripFacts> = {}): TripFacts => ({ trip, stops: [], customerCancelled: false, unloadedRequest: null, ratedRequest: null, ...more });
@@ -22,11 +22,17 @@ describe('the trip state read from the record', () => {
     ['unloaded, another trip', facts({ ...accepted, is_trip_start: 1 }, { unloadedRequest: '8' }), 'started'],
     ['ended', facts({ ...accepted, is_trip_start: 1, is_completed: 1 }), 'ended'],
     ['paid (as text)', facts({ ...accepted, is_trip_start: 1, is_completed: '1', is_paid: '1' }), 'paid'],
-    ['rated, the record still holding it', facts({ ...accepted, is_completed: 1, is_paid: 1 }, { ratedRequest: '7' }), 'rated'],
+    ['rated, the record still holding it', facts({ ...accepted, is_completed: 1, is_paid: 1 }, { ratedRequest: '7' }), 'paid'],
     ['rated, the record empty', facts({}, { ratedRequest: '7' }), 'rated'],
-    ['cancelled on the record', facts({ ...accepted, is_cancelled: 1 }), 'cancelled'],
+    ['a cancel flag on a record still held', facts({ ...accepted, is_cancelled: 1 }), 'accepted'],
   ])('%s: %s', (_name, input, phase) => {
     expect(tripPhase(input)).toBe(phase);
+  });
+
+  it('draws the offer panel and the on-trip panel exactly for the records that show them', () => {
+    const phases: TripPhase[] = ['none', 'offer', 'accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid', 'rated', 'cancelled'];
+    expect(phases.filter(tripHeld)).toEqual(['offer', 'accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid']);
+    expect(phases.filter(onTrip)).toEqual(['accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid']);
   });
 
   it.each<[BidPhase, JsonMap, number, number, BidPhase]>([

@@ -6,6 +6,7 @@
  * the change, never while a screen renders, and never again for a repeated event or a redraw.
  */
 import type { AccountPart } from '../account_data';
+import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
@@ -145,7 +146,11 @@ class TripFlow {
       for (const effect of effects) {
         // A trip taken from the board leaves no ride chosen behind it.
         if (effect === 'maps') state.choosenRide = [];
-        link.run(effect);
+        try {
+          link.run(effect);
+        } catch (error) {
+          debugLog(`Trip navigation ${effect} failed: `, error);
+        }
       }
     }
   }
@@ -159,6 +164,12 @@ class TripFlow {
     void prefs().setString('lastNotification', state.lastNotification);
     state.notificationMessage = '';
     return true;
+  }
+
+  /** The map has told the driver of the customer's cancellation: the trip is over, not cancelled anew. */
+  cancellationShown(): void {
+    state.userCancelled = false;
+    this.schedule();
   }
 
   /** The server took the proof of unloading; the signature or the end is still to come. */

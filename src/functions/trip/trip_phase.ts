@@ -18,7 +18,7 @@ export interface TripFacts {
   customerCancelled: boolean;
   /** The proof of unloading of this request was taken by the server (the signature is still due). */
   unloadedRequest: string | null;
-  /** The rating of this request was taken by the server; the record may already hold no trip. */
+  /** The rating of this request was taken by the server: once the record holds no trip, it is rated. */
   ratedRequest: string | null;
 }
 
@@ -30,12 +30,8 @@ export function tripPhase(f: TripFacts): TripPhase {
   const { trip } = f;
   if (!held(trip)) return f.customerCancelled ? 'cancelled' : f.ratedRequest !== null ? 'rated' : 'none';
   const id = idOf(trip);
-  if (isFlagSet(trip.is_cancelled)) return 'cancelled';
   if (!has(trip.accepted_at)) return 'offer';
-  if (isFlagSet(trip.is_completed)) {
-    if (id !== null && id === f.ratedRequest) return 'rated';
-    return isFlagSet(trip.is_paid) ? 'paid' : 'ended';
-  }
+  if (isFlagSet(trip.is_completed)) return isFlagSet(trip.is_paid) ? 'paid' : 'ended';
   if (isFlagSet(trip.is_trip_start)) {
     if (id !== null && id === f.unloadedRequest) return 'unloaded';
     const done = f.stops.filter((s) => has(s.completed_at)).length;
@@ -44,8 +40,11 @@ export function tripPhase(f: TripFacts): TripPhase {
   return isFlagSet(trip.is_driver_arrived) ? 'arrived' : 'accepted';
 }
 
-/** Whether the trip is accepted by this driver and not over (the on-trip panel's trip). */
-export const onTrip = (phase: TripPhase) => phase !== 'none' && phase !== 'offer' && phase !== 'cancelled' && phase !== 'rated';
+/** Whether a trip is held: an offer, or a trip accepted and not yet gone from the record. */
+export const tripHeld = (phase: TripPhase) => phase !== 'none' && phase !== 'cancelled' && phase !== 'rated';
+
+/** Whether the held trip is accepted by this driver (the on-trip panel's trip, up to its invoice). */
+export const onTrip = (phase: TripPhase) => tripHeld(phase) && phase !== 'offer';
 
 export interface BidFacts {
   trip: JsonMap;

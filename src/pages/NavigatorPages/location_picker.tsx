@@ -14,7 +14,7 @@ import { state } from '../../functions/state';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
-import type { MapCamera } from '../onTripPage/map_globals';
+import type { MapCamera } from '../../functions/trip/map_state';
 import { failureText } from '../failure_text';
 import { PinMap, PlaceSearchBox } from '../onTripPage/pin_map';
 import { PinIcon } from '../onTripPage/widgets/icons';

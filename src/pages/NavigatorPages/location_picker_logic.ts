@@ -7,7 +7,7 @@ import { type LatLng, latLng } from '../../functions/geo';
 import { debugLog } from '../../platform/logger';
 import { type PlaceSuggestion, state } from '../../functions/state';
 import { geocoder, type Placemark } from '../../platform/geocoder';
-import type { MapCamera } from '../onTripPage/map_globals';
+import type { MapCamera } from '../../functions/trip/map_state';
 import { PlaceSearch } from '../../functions/place_search';
 import { PointAddress } from '../onTripPage/point_address';
 

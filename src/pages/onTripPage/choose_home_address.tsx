@@ -18,7 +18,7 @@ import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { BackArrow } from './back_arrow';
 import { HomeAddressController } from './choose_home_address_logic';
-import type { MapCamera } from './map_globals';
+import type { MapCamera } from '../../functions/trip/map_state';
 import { askMyLocation, LocationDialog, MyLocationButton, PinMap, PlaceSearchBox } from './pin_map';
 import { isolated } from './widgets/panel_helpers';
 

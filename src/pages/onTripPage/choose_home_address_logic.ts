@@ -9,7 +9,7 @@ import { type PlaceSuggestion, state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
 import { lookUpAddress, START_CENTER } from './drop_location_logic';
-import type { MapCamera } from './map_globals';
+import type { MapCamera } from '../../functions/trip/map_state';
 import { forgetSuggestions, PlaceSearch } from '../../functions/place_search';
 import { PointAddress } from './point_address';
 

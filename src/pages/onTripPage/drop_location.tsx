@@ -22,7 +22,7 @@ import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 import { BackArrow } from './back_arrow';
 import { DropLocationController } from './drop_location_logic';
-import type { MapCamera } from './map_globals';
+import type { MapCamera } from '../../functions/trip/map_state';
 import { askMyLocation, LocationDialog, MyLocationButton, PinMap, PlaceSearchBox } from './pin_map';
 import { CashIcon, PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';

@@ -10,7 +10,7 @@ import { type PlaceSuggestion, state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
-import type { MapCamera } from './map_globals';
+import type { MapCamera } from '../../functions/trip/map_state';
 import { PlaceSearch } from '../../functions/place_search';
 
 export { SEARCH_DELAY_MS, SHOWN_SUGGESTIONS } from '../../functions/place_search';

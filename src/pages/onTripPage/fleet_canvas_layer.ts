@@ -7,7 +7,7 @@
  */
 import L from 'leaflet';
 
-import type { MapMarker } from './map_globals';
+import type { MapMarker } from '../../functions/trip/map_state';
 import { iconUrl, openMapFleetIcon } from './map_icons';
 
 const SIZE = 40;

@@ -11,7 +11,7 @@ import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
 import { BID_AMOUNT_ERROR, bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
 import type { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 
 export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
   if (mapScreen.locationAllowed) {
@@ -22,19 +22,16 @@ export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
     return;
   }
   if (state.locationServiceEnabled === true) {
-    ctl.showLocationOffPrompt = true;
-    ctl.rebuild();
+    ctl.update({ showLocationOffPrompt: true });
     return;
   }
   await geolocation()
     .getCurrentPosition()
     .catch(() => null);
-  ctl.isLoading = true;
-  ctl.rebuild();
+  ctl.update({ isLoading: true });
   await ctl.getLocs();
   if ((state.locationServiceEnabled as boolean | null) === true) {
-    ctl.showLocationOffPrompt = true;
-    ctl.rebuild();
+    ctl.update({ showLocationOffPrompt: true });
   }
 }
 
@@ -66,11 +63,9 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
       return;
     }
     setError('');
-    ctl.isLoading = true;
-    ctl.rebuild();
+    ctl.update({ isLoading: true });
     const answer = await placeDriverBid(ride, price);
-    ctl.isLoading = false;
-    ctl.rebuild();
+    ctl.update({ isLoading: false });
     if (answer === true) openRoute.removeUntil('HomeShell', { initialTab: 0 });
   };
 

@@ -31,12 +31,10 @@ export function ChargeSheet({ ctl, onClose }: { ctl: MapsController; onClose: ()
       return;
     }
     setSending(true);
-    ctl.isLoading = true;
-    ctl.rebuild();
+    ctl.update({ isLoading: true });
     const answer = await additionalCharge(reason, chargeAmountOf(amount));
     if (answer === 'logout') ctl.hooks.navigateLogout();
-    ctl.isLoading = false;
-    ctl.rebuild();
+    ctl.update({ isLoading: false });
     setSending(false);
     if (answer === true) onClose();
   };

@@ -9,7 +9,7 @@ import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle'
 import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
-import { mapScreen, markerStream } from './map_globals';
+import { mapScreen, markerStream } from '../../functions/trip/map_state';
 import { isGliding, stopGlides } from './map_markers';
 
 let fakes: SessionFakes;
@@ -55,11 +55,11 @@ describe('the location check', () => {
 
   it('a driver who tried to go online while location was off is switched online by the next good check', async () => {
     await getUserDetails();
-    ctl.goOnlineAfterLocation = true;
+    ctl.dutyAfterLocation = true;
     await ctl.getLocs();
     expect(await toggles()).toBe(1);
     expect(state.userDetails.active).toBe(true);
-    expect(ctl.goOnlineAfterLocation).toBe(false);
+    expect(ctl.dutyAfterLocation).toBe(false);
   });
 
   it('an owner gets the fleet icons and no own car', async () => {

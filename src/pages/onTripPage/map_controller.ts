@@ -1,39 +1,24 @@
 /*
- * The map screen's own state and start-up: the location check, the duty check of a fleet driver
- * without a vehicle, the lifecycle answer and the teardown. The component renders from it and
- * re-renders on `changes`.
+ * The map screen's own state and start-up: what the location check does with the position, the
+ * duty check of a fleet driver without a vehicle, the map's restyle on resume and the teardown.
+ * The component renders from it and re-renders on `changes`.
  */
-import { getadminCurrentMessages } from '../../functions/chat_calls';
 import { calculateDistance } from '../../functions/geo';
 import { noteFix } from '../../functions/heading';
 import { debugLog } from '../../platform/logger';
-import { IntNotifier } from '../../functions/notifiers';
 import { onHeartbeat } from '../../functions/heartbeat';
-import { driverStatus } from '../../functions/online_state';
-import type { ServerResult } from '../../functions/server';
 import { state } from '../../functions/state';
-import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
+import { tripFlow } from '../../functions/trip/trip_flow';
+import type { LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation, type Position } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
-import { packageInfoSource } from '../../platform/package_info';
-import { mapScreen } from './map_globals';
+import { LocatedScreen } from './located_screen';
+import { mapScreen } from '../../functions/trip/map_state';
 import { ownCarIcon } from './map_icons';
 import { followOwnCar, ownCarBehind } from './map_rebuild';
 import { stopGlides } from './map_markers';
 
-export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
-
-/** The web's "prompt" may still be asked; its "denied" is final until the user changes the site settings. */
-export function statusOf(answer: string): PermissionStatus {
-  return answer === 'granted' ? 'whileInUse' : answer === 'denied' ? 'deniedForever' : 'denied';
-}
-
 const isEmpty = (value: object) => Object.keys(value).length === 0;
-
-export interface MapsHooks {
-  /** The delayed return to the sign-in screens. */
-  navigateLogout(): void;
-}
 
 /**
  * While the screen is on show, the heartbeat moves its car to fixes that bump nothing else, but only
@@ -49,14 +34,9 @@ function followFixes(screen: MapsController): () => void {
   });
 }
 
-export class MapsController {
-  permission: PermissionStatus | null = null;
-  locationState: '' | '2' | '3' = '';
-  locationFailures = 0;
+export class MapsController extends LocatedScreen {
   currentPosition: Position | null = null;
-  goOnlineAfterLocation = false;
   showLocationOffPrompt = false;
-  isLoading = false;
   carIconsLoaded = false;
   fleetIconsLoaded = false;
   appliedDarkTheme = state.isDarkTheme;
@@ -76,8 +56,6 @@ export class MapsController {
   showChargeSheet = false;
   showNavAppChoice = false;
   showAddressChoice = false;
-  /** Bottom offset of the instant trip's transport-type sheet; -1000 keeps it below the screen. */
-  transportSheetBottom = -1000;
   panelTop: number | null = null;
   panelTopAtDragStart: number | null = null;
   dragStartY: number | null = null;
@@ -85,36 +63,57 @@ export class MapsController {
   dutyInFlight = false;
   /** The fleet query's latest answer; undefined until it has delivered one. */
   fleetAnswer: unknown = undefined;
-  mounted = true;
-  readonly changes = new IntNotifier(0);
-  private stopLifecycle: (() => void) | null = null;
+  private bannerTimer: ReturnType<typeof setTimeout> | null = null;
   private stopFollowing: () => void = () => undefined;
 
-  constructor(readonly hooks: MapsHooks) {}
+  /** The on-trip panel's drag begins at `y`; a panel never dragged starts at `initialTop`. */
+  panelDragStart(y: number, initialTop: number): void {
+    this.dragStartY = y;
+    if (this.panelTop === null) this.panelTop = this.panelTopAtDragStart = initialTop;
+    else this.panelTopAtDragStart = this.panelTop;
+  }
 
-  rebuild(): void {
-    if (this.mounted) this.changes.bump();
+  /** The panel follows the finger while its top stays between a fifth of the screen and its lowest place. */
+  panelDragTo(y: number, width: number, height: number): void {
+    const candidate = (this.panelTopAtDragStart ?? height - width) + (y - (this.dragStartY ?? y));
+    if (candidate > 0.2 * height && candidate < 1.25 * height - width) this.panelTop = candidate;
+    this.rebuild();
+  }
+
+  /** Closes the pickup-code, the unload or the SOS overlay (the SOS one forgets its sent alert). */
+  closeStepOverlay(which: 'otp' | 'unload' | 'sos'): void {
+    if (which === 'otp') mapScreen.showOtpOverlay = false;
+    else if (which === 'unload') mapScreen.showUnloadOverlay = false;
+    else {
+      mapScreen.sosNotified = false;
+      this.showSosOverlay = false;
+    }
+    this.rebuild();
+  }
+
+  /** The customer cancelled the trip on the map: the banner says so for 2 seconds. */
+  cancelledByCustomer(): void {
+    tripFlow.cancellationShown();
+    if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => {
+      this.bannerTimer = null;
+      this.showCancelledBanner = false;
+      this.rebuild();
+    }, 2000);
+    this.showCancelledBanner = true;
+    this.rebuild();
   }
 
   initState(): void {
-    this.mounted = true;
+    this.startScreen();
     this.stopFollowing();
     this.stopFollowing = followFixes(this);
-    this.stopLifecycle = appLifecycle().onStateChange((s) => void this.didChangeAppLifecycleState(s));
-    void hoverdotPlugin().stopService().catch(() => undefined);
     mapScreen.myMarkers = [];
     mapScreen.showLegend = false;
     mapScreen.fleetFilter = 0;
     this.appliedDarkTheme = state.isDarkTheme;
-    void getadminCurrentMessages();
     void this.getLocs();
     void this.getonlineoffline();
-  }
-
-  private async switchDuty(): Promise<ServerResult<true>> {
-    const answer = await driverStatus();
-    if (answer === 'logout') this.hooks.navigateLogout();
-    return answer;
   }
 
   async getonlineoffline(): Promise<void> {
@@ -123,34 +122,15 @@ export class MapsController {
     if (u.role === 'driver' && u.owner_id !== undefined && u.owner_id !== null && noVehicle && u.active === true) await this.switchDuty();
   }
 
-  async getLocs(): Promise<void> {
-    if (state.buildSignature === '' || state.packageName === '') {
-      try {
-        state.packageName = (await packageInfoSource().read()).packageName;
-      } catch (error) {
-        debugLog('Package information failed: ', error);
-      }
-    }
+  protected beforeCheck(): void {
     mapScreen.showUnloadOverlay = false;
     this.unloadErrorText = '';
     this.otpErrorText = '';
     mapScreen.loadingImage = null;
     mapScreen.unloadingImage = null;
-    const geo = geolocation();
-    this.permission = statusOf(await geo.checkPermission());
-    state.locationServiceEnabled = await geo.isLocationServiceEnabled();
-    if (this.permission !== 'whileInUse' || !state.locationServiceEnabled) {
-      this.locationFailures += 1;
-      if (this.locationFailures === 1) this.locationState = '2';
-      else {
-        mapScreen.locationAllowed = false;
-        if (state.userDetails.active === true) await this.switchDuty();
-        this.locationState = '3';
-      }
-      this.isLoading = false;
-      this.rebuild();
-      return;
-    }
+  }
+
+  protected async located(): Promise<void> {
     this.carIconsLoaded = true;
     if (state.userDetails.role === 'owner') this.fleetIconsLoaded = true;
     if (state.currentLatLng === null) await this.firstFix();
@@ -159,13 +139,6 @@ export class MapsController {
         { id: '1', position: state.currentLatLng, icon: ownCarIcon(state.userDetails.vehicle_type_icon_for), rotation: state.heading ?? 0, flat: false, info: null },
       ];
     }
-    this.rebuild();
-    if (this.goOnlineAfterLocation && state.userDetails.active === false) await this.switchDuty();
-    this.goOnlineAfterLocation = false;
-    mapScreen.locationAllowed = true;
-    this.locationState = '3';
-    this.isLoading = false;
-    this.rebuild();
   }
 
   private async firstFix(): Promise<void> {
@@ -190,26 +163,17 @@ export class MapsController {
     }
   }
 
-  async getLocationPermission(): Promise<void> {
+  protected async askLocation(): Promise<void> {
     const geo = geolocation();
-    try {
-      if (this.permission === 'denied') {
-        await geo.requestPermission();
-        if (state.platform === 'android') {
-          void hoverdotPlugin().initService({ color: 0xffa432a7, screenHeight: window.innerHeight }).catch(() => undefined);
-        }
-        if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
-      } else if (this.permission === 'whileInUse' && state.locationServiceEnabled !== true) {
-        await geo.getCurrentPosition();
+    if (this.permission === 'denied') {
+      await geo.requestPermission();
+      if (state.platform === 'android') {
+        void hoverdotPlugin().initService({ color: 0xffa432a7, screenHeight: window.innerHeight }).catch(() => undefined);
       }
-    } catch (error) {
-      // The attempt ends here: the page stays so Continue can be tapped again.
-      debugLog('Location request failed: ', error);
-      return;
+      if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
+    } else if (this.permission === 'whileInUse' && state.locationServiceEnabled !== true) {
+      await geo.getCurrentPosition();
     }
-    this.isLoading = true;
-    this.rebuild();
-    await this.getLocs();
   }
 
   /** The location-off prompt's Done. */
@@ -220,30 +184,24 @@ export class MapsController {
     await this.getLocs();
   }
 
-  async didChangeAppLifecycleState(lifecycle: LifecycleState): Promise<void> {
+  protected async lifecycleStarts(lifecycle: LifecycleState): Promise<void> {
     state.mapStyle = await mapStyleText(state.isDarkTheme);
-    if (lifecycle === 'resumed') {
-      if (mapScreen.googleMapController) {
-        mapScreen.googleMapController.applyStyle?.(state.mapStyle);
-        state.valueNotifierHome.bump();
-      }
-      mapScreen.appInBackground = false;
-    } else if (lifecycle === 'paused' || lifecycle === 'inactive') {
-      void hoverdotPlugin().stopService().catch(() => undefined);
-      mapScreen.appInBackground = true;
+    if (lifecycle === 'resumed' && mapScreen.googleMapController) {
+      mapScreen.googleMapController.applyStyle?.(state.mapStyle);
+      state.valueNotifierHome.bump();
     }
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.stopScreen();
     this.stopFollowing();
+    if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
+    this.bannerTimer = null;
     state.fmpoly.length = 0;
     stopGlides();
     mapScreen.myMarkers = [];
     mapScreen.googleMapController = null;
     mapScreen.openMapController = null;
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
   }
 }
 

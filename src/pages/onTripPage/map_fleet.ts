@@ -5,7 +5,7 @@
 import { calculateDistance, type LatLng, latLng } from '../../functions/geo';
 import { type JsonMap, state } from '../../functions/state';
 import { type FleetState, fleetIcon, iconState } from './map_icons';
-import { type MapMarker, mapScreen } from './map_globals';
+import { type MapMarker, mapScreen } from '../../functions/trip/map_state';
 import { animateFleet, cancelGlide } from './map_markers';
 
 /** The node values of the latest answer, in its order. */

@@ -17,6 +17,7 @@ const has = (v: unknown) => v !== null && v !== undefined;
 export interface InstantHost {
   transportSheetBottom: number;
   rebuild(): void;
+  update(changes: { transportSheetBottom: number }): void;
 }
 
 /** A second tap while the pickup is looked up opens nothing more. */
@@ -38,8 +39,7 @@ export function InstantRideButton({ ctl }: { ctl: InstantHost }) {
       onClick={() => {
         const kind = instantKind();
         if (kind === 'choose') {
-          ctl.transportSheetBottom = 0;
-          ctl.rebuild();
+          ctl.update({ transportSheetBottom: 0 });
         } else void openInstant(ctl, kind === 'delivery');
       }}
     >
@@ -61,8 +61,7 @@ export function TransportSheet({ ctl }: { ctl: InstantHost }) {
       onClick={() => {
         ctl.rebuild();
         setTimeout(() => {
-          ctl.transportSheetBottom = -1000;
-          ctl.rebuild();
+          ctl.update({ transportSheetBottom: -1000 });
         }, 200);
       }}
     >
@@ -132,8 +131,7 @@ export function AddressChoice({ ctl, width, height }: { ctl: MapsController; wid
       stops={state.tripStops}
       userDetails={state.userDetails}
       onClose={() => {
-        ctl.showAddressChoice = false;
-        ctl.rebuild();
+        ctl.update({ showAddressChoice: false });
       }}
       onOpenMap={(lat, lng) => void openMap(lat, lng)}
       onOpenWaze={(lat, lng) => void openWazeMap(lat, lng)}

@@ -5,7 +5,7 @@
  */
 import { type LatLng, latLng } from '../../functions/geo';
 import { state } from '../../functions/state';
-import { type InfoWindow, type MapMarker, mapScreen, markerStream, publishMarkers } from './map_globals';
+import { type InfoWindow, type MapMarker, mapScreen, markerStream, publishMarkers } from '../../functions/trip/map_state';
 
 export const CAR_ANIMATION_MS = 1500;
 

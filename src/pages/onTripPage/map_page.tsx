@@ -8,14 +8,14 @@ import './map_page.css';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
+import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
 import { watchQueryValue } from '../../functions/database';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
-import { getUserDetails, prefs } from '../../functions/user_details';
+import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
-import { hoverdotPlugin } from '../../platform/hoverdot';
 import { cssColor, themeColors } from '../../styles/styles';
 import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { tr } from '../../translation/translation';
@@ -31,7 +31,7 @@ import { AddressChoice, InstantRideButton, TransportSheet } from './map_instant_
 import { MapsController } from './map_controller';
 import { fleetPass, setFleetFilter } from './map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
-import { mapScreen, publishMarkers } from './map_globals';
+import { mapScreen, publishMarkers } from '../../functions/trip/map_state';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
 import { addMarkers, handOverToInvoice, rebuildSteps } from './map_rebuild';
 import { StopSheets } from './map_stop_sheets';
@@ -63,8 +63,7 @@ function useFleetQuery(ctl: MapsController): void {
   useEffect(() => {
     if (!owner) return;
     const sub = watchQueryValue('drivers', { orderByChild: 'ownerid', equalTo: id }, (answer) => {
-      ctl.fleetAnswer = answer ?? {};
-      ctl.rebuild();
+      ctl.update({ fleetAnswer: answer ?? {} });
     });
     return () => sub.cancel();
   }, [ctl, owner, id]);
@@ -89,8 +88,7 @@ export function Maps() {
     () =>
       new TripActions(ctl, {
         openStopSheets: () => {
-          ctl.showStopSheets = true;
-          ctl.rebuild();
+          ctl.update({ showStopSheets: true });
         },
         openSignature: () => openRoute.push('DigitalSignature'),
       }),
@@ -101,15 +99,11 @@ export function Maps() {
   useNotifier(ctl.changes);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     ctl.mounted = true;
     ctl.initState();
-    return () => {
-      ctl.dispose();
-      if (bannerTimer.current !== null) clearTimeout(bannerTimer.current);
-    };
+    return () => ctl.dispose();
   }, [ctl]);
   useFleetQuery(ctl);
   useEffect(() => tripFlow.attach({ screen: 'maps', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }), [ctl]);
@@ -127,18 +121,7 @@ export function Maps() {
       fleetPass(ctl.fleetAnswer, { iconsLoaded: ctl.fleetIconsLoaded });
       if (mapScreen.myMarkers !== before) publishMarkers();
     }
-    rebuildSteps(ctl, {
-      reqCancel: () => {
-        ctl.showCancelledBanner = true;
-        state.userCancelled = false;
-        if (bannerTimer.current !== null) clearTimeout(bannerTimer.current);
-        bannerTimer.current = setTimeout(() => {
-          ctl.showCancelledBanner = false;
-          ctl.rebuild();
-        }, 2000);
-        ctl.rebuild();
-      },
-    });
+    rebuildSteps(ctl, { reqCancel: () => ctl.cancelledByCustomer() });
   });
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -204,8 +187,7 @@ export function Maps() {
       {ctl.showLocationOffPrompt && (
         <LocationOffPrompt
           onClose={() => {
-            ctl.showLocationOffPrompt = false;
-            ctl.rebuild();
+            ctl.update({ showLocationOffPrompt: false });
           }}
           onOpenSettings={() => void geolocation().openAppSettings()}
           onDone={() => void ctl.locationDone()}
@@ -237,17 +219,8 @@ export function Maps() {
             screenSize={{ width, height }}
             languageCode={state.choosenLanguage}
             pageColor={themeColors.page}
-            onDecline={() => {
-              state.isOverlaypermission = false;
-              void prefs().setString('isOverlaypermission', 'false');
-              ctl.rebuild();
-            }}
-            onOpenSettings={() => {
-              // Allowed for this run only; the platform shows its own settings page.
-              state.isOverlaypermission = false;
-              void hoverdotPlugin().askPermission().catch(() => undefined);
-              ctl.rebuild();
-            }}
+            onDecline={declineBubblePrompt}
+            onOpenSettings={openBubbleSettings}
           />
         </div>
       )}
@@ -255,8 +228,7 @@ export function Maps() {
         <ChargeSheet
           ctl={ctl}
           onClose={() => {
-            ctl.showChargeSheet = false;
-            ctl.rebuild();
+            ctl.update({ showChargeSheet: false });
           }}
         />
       )}

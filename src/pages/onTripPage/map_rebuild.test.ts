@@ -5,7 +5,7 @@ import { latLng } from '../../functions/geo';
 import { state } from '../../functions/state';
 import { freshSession } from '../../test/session_fixture';
 import { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
 import { rebuildSteps } from './map_rebuild';
 

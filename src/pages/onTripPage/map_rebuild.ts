@@ -7,7 +7,7 @@ import { calculateDistance, latLng } from '../../functions/geo';
 import { getPolylines } from '../../functions/map_services';
 import { state } from '../../functions/state';
 import type { MapsController } from './map_controller';
-import { type MapMarker, mapScreen, publishMarkers } from './map_globals';
+import { type MapMarker, mapScreen, publishMarkers } from '../../functions/trip/map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
 import { animatePoly, getPoly, trimRoute } from './map_routes';

@@ -5,7 +5,7 @@ import { latLng } from '../../functions/geo';
 import { AddressList, state } from '../../functions/state';
 import { freshSession } from '../../test/session_fixture';
 import { addressOf } from './map_address';
-import { type MapCamera, mapScreen } from './map_globals';
+import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
 import { getPoly, trimRoute } from './map_routes';
 import { vendorCamera } from './map_vendor_camera';
 

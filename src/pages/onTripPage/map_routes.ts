@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/logger';
 import { decodePolyline } from '../../functions/polyline';
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 
 const has = (v: unknown) => v !== null && v !== undefined;
 

@@ -16,8 +16,7 @@ export function StepError({ ctl }: { ctl: MapsController }) {
   const text = unreadable ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : ctl.stepErrorText;
   if (text === '') return null;
   const close = () => {
-    ctl.stepErrorText = '';
-    ctl.rebuild();
+    ctl.update({ stepErrorText: '' });
   };
   return (
     <div className="step-error" role="alert" data-testid="step-error" style={{ background: cssColor(themeColors.page) }}>

@@ -10,7 +10,7 @@ import { text } from '../../translation/translation';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 import { TripActions } from './map_trip_actions';
 
 let ctl: MapsController;

@@ -22,8 +22,7 @@ export function StopSheets({ ctl, actions, refreshTrip }: StopSheetsProps) {
   const [confirming, setConfirming] = useState<{ id: unknown; address: string } | null>(null);
   const [ending, setEnding] = useState(false);
   const close = () => {
-    ctl.showStopSheets = false;
-    ctl.rebuild();
+    ctl.update({ showStopSheets: false });
   };
   const stops = state.tripStops.slice(0, -1);
 

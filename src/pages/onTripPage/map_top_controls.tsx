@@ -1,10 +1,11 @@
 /* The map screen's menu button (or back arrow for a bidding driver) and the owner's fleet legend. */
+import { dropChosenRoute } from '../../functions/bid_board';
 import { state } from '../../functions/state';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { OwnerCarImagecontainer } from '../../widgets/small_widgets';
 import { AppIcon } from '../app_icons';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 import { iconUrl } from './map_icons';
 
 export interface MenuButtonProps {
@@ -23,8 +24,7 @@ export function MenuButton({ onOpenDrawer, onBack }: MenuButtonProps) {
       style={{ background: cssColor(themeColors.page) }}
       onClick={() => {
         if (bidding) {
-          state.addressList = [];
-          state.tripStops = [];
+          dropChosenRoute();
           onBack();
         } else onOpenDrawer();
       }}

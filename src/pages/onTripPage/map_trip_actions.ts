@@ -16,7 +16,6 @@ import {
   stopComplete,
   notifyAdmin,
   OTP_REFUSED,
-  tripInputs,
   tripStart,
   tripStartDispatcher,
   uploadUnloadingImage,
@@ -30,7 +29,7 @@ import { isFlagSet } from '../../functions/text_form';
 import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
-import { mapScreen, type Photo } from './map_globals';
+import { mapScreen, type Photo } from '../../functions/trip/map_state';
 
 export interface TripScreens {
   /** Opens the stop sheets (not waited for). */
@@ -118,7 +117,7 @@ export class TripActions {
         else answer = await tripStartDispatcher();
       } else if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
       else {
-        tripInputs.rideOtp = '';
+        mapScreen.rideOtp = '';
         await end();
       }
     } else if (!started) {
@@ -145,7 +144,7 @@ export class TripActions {
 
   async confirmOtp(code: string): Promise<void> {
     const trip = state.driverReq;
-    tripInputs.rideOtp = code;
+    mapScreen.rideOtp = code;
     const photoNeeded = text(trip.enable_shipment_load_feature) === '1' || text(trip.is_escrow) === '1';
     const codeOn = trip.show_otp_feature === true;
     const photo = mapScreen.loadingImage;
@@ -378,7 +377,7 @@ export class TripActions {
   }
 
   private askForLocation(): void {
-    this.ctl.goOnlineAfterLocation = true;
+    this.ctl.dutyAfterLocation = true;
     this.ctl.showLocationOffPrompt = true;
     this.ctl.rebuild();
   }

@@ -4,6 +4,8 @@ import { useRef } from 'react';
 import { useNotifierSelect } from '../../functions/notifiers';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
+import { tripFlow } from '../../functions/trip/trip_flow';
+import { onTrip, tripHeld } from '../../functions/trip/trip_phase';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { openRoute } from '../routes';
@@ -11,7 +13,7 @@ import { BidPanel, MyLocationButton } from './map_bid_panel';
 import { chargeSheetAllowed } from './map_charge_sheet';
 import { NavigationRow } from './map_instant_layers';
 import type { MapsController } from './map_controller';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 import type { TripActions } from './map_trip_actions';
 import { CancelTripOverlayWidget } from './widgets/cancel_trip_overlay_widget';
 import { minutesToDrop, OnTripPanelWidget } from './widgets/on_trip_panel_widget';
@@ -21,7 +23,6 @@ import { RequestPanelWidget } from './widgets/request_panel_widget';
 import { SosOverlayWidget } from './widgets/sos_overlay_widget';
 import { UnloadOverlayWidget } from './widgets/unload_overlay_widget';
 
-const has = (v: unknown) => v !== null && v !== undefined;
 const call = (number: string) => void makingPhoneCall(number).catch(() => undefined);
 
 export interface LayerProps {
@@ -44,8 +45,9 @@ function roomAbovePanel(ctl: MapsController, width: number, height: number): num
 /** The column pinned to the bottom: SOS, my-location, and the offer panel or the room under the trip panel. */
 export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
   const trip = state.driverReq;
-  const held = Object.keys(trip).length > 0;
-  const accepted = has(trip.accepted_at);
+  const phase = tripFlow.phase;
+  const held = tripHeld(phase);
+  const accepted = onTrip(phase);
   return (
     <div className="maps-bottom">
       {trip.is_trip_start === 1 && (
@@ -55,8 +57,7 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
           aria-label="SOS"
           style={{ background: cssColor(verifyDeclined), color: '#fff' }}
           onClick={() => {
-            ctl.showSosOverlay = true;
-            ctl.rebuild();
+            ctl.update({ showSosOverlay: true });
           }}
         >
           SOS
@@ -95,7 +96,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
   // A heartbeat's position bump draws the panel again only when the minutes to the drop change.
   useNotifierSelect(state.valueNotifierHome, dropMinutesShown);
   const trip = state.driverReq;
-  if (!has(trip.accepted_at)) return null;
+  if (!onTrip(tripFlow.phase)) return null;
   const top = ctl.panelTop ?? height - width;
   return (
     <div className="maps-ontrip" style={{ bottom: -top }}>
@@ -117,23 +118,16 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
         boxColors={boxColors}
         onDragStart={(d) => {
           scroll.current?.scrollTo({ top: 0 });
-          ctl.dragStartY = d.globalY;
-          if (ctl.panelTop === null) ctl.panelTop = ctl.panelTopAtDragStart = height - width;
-          else ctl.panelTopAtDragStart = ctl.panelTop;
+          ctl.panelDragStart(d.globalY, height - width);
         }}
-        onDragUpdate={(d) => {
-          const candidate = (ctl.panelTopAtDragStart ?? height - width) + (d.globalY - (ctl.dragStartY ?? d.globalY));
-          if (candidate > 0.2 * height && candidate < 1.25 * height - width) ctl.panelTop = candidate;
-          ctl.rebuild();
-        }}
+        onDragUpdate={(d) => ctl.panelDragTo(d.globalY, width, height)}
         onDragEnd={() => undefined}
         onChat={() => openRoute.push('ChatPage')}
         onCall={call}
         onCancel={() => void actions.openCancel()}
         onAdditionalCharges={() => {
           if (!chargeSheetAllowed()) return;
-          ctl.showChargeSheet = true;
-          ctl.rebuild();
+          ctl.update({ showChargeSheet: true });
         }}
         onTripAction={() => void actions.onTripAction()}
       />
@@ -142,7 +136,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
-  const held = Object.keys(state.driverReq).length > 0;
+  const held = tripHeld(tripFlow.phase);
   const size = { width, height };
   const colors = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor };
   const code = state.choosenLanguage;
@@ -158,10 +152,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           otpError={ctl.otpFailed}
           photoPath={mapScreen.loadingImage?.url ?? null}
           errorMessage={ctl.otpErrorText}
-          onClose={() => {
-            mapScreen.showOtpOverlay = false;
-            ctl.rebuild();
-          }}
+          onClose={() => ctl.closeStepOverlay('otp')}
           onTakePhoto={() => void actions.takePhoto(1)}
           onConfirm={(otp) => void actions.confirmOtp(otp)}
         />
@@ -175,10 +166,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           photoPath={mapScreen.unloadingImage?.url ?? null}
           errorMessage={ctl.unloadErrorText}
           isEscrow={String(state.driverReq.is_escrow) === '1'}
-          onClose={() => {
-            mapScreen.showUnloadOverlay = false;
-            ctl.rebuild();
-          }}
+          onClose={() => ctl.closeStepOverlay('unload')}
           onTakePhoto={() => void actions.takePhoto(2)}
           onUpload={({ deliveryOtp }) => void actions.uploadUnload(deliveryOtp)}
         />
@@ -189,8 +177,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           languageCode={code}
           {...colors}
           onClose={() => {
-            ctl.cameraPermissionState = '';
-            ctl.rebuild();
+            ctl.update({ cameraPermissionState: '' });
           }}
           onOpenSettings={() => void geolocation().openAppSettings()}
         />
@@ -203,8 +190,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           reasons={state.cancelReasonsList}
           errorMessage={ctl.cancelErrorText}
           onBack={() => {
-            ctl.showCancelOverlay = false;
-            ctl.rebuild();
+            ctl.update({ showCancelOverlay: false });
           }}
           onConfirm={(reason) => void actions.confirmCancel(reason)}
         />
@@ -224,11 +210,7 @@ export function SosLayer({ ctl, actions, width, height }: LayerProps) {
       contacts={state.sosData}
       adminNotified={mapScreen.sosNotified}
       onNotify={() => void actions.notify()}
-      onClose={() => {
-        mapScreen.sosNotified = false;
-        ctl.showSosOverlay = false;
-        ctl.rebuild();
-      }}
+      onClose={() => ctl.closeStepOverlay('sos')}
       onCall={call}
     />
   );

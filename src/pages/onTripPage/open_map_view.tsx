@@ -16,7 +16,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { settings } from '../../platform/settings';
 import { type AddressList, state } from '../../functions/state';
 import { FleetCanvasLayer } from './fleet_canvas_layer';
-import { center, type MapCamera, mapScreen, markerStream } from './map_globals';
+import { center, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
 import { iconUrl, ownCarIcon } from './map_icons';
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LatLng } from '../../functions/geo';
 import { state } from '../../functions/state';
 import { FakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import { type MapCamera, mapScreen } from './map_globals';
+import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
 import { askMyLocation } from './pin_map';
 
 const HERE: LatLng = { latitude: 9.0765, longitude: 7.4786 };

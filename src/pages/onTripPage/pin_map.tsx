@@ -31,7 +31,7 @@ import { tr } from '../../translation/translation';
 import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { MyText, MyTextField } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
-import { type MapCamera, mapScreen } from './map_globals';
+import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
 import type { PinTileMapProps } from './open_map_view';
 import type { PinVendorMapProps } from './vendor_map_view';
 import { LocationOffPrompt } from './map_location_prompts';

@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
-import { userRating } from '../../functions/trip_completion';
+import { forgetTripRoute, userRating } from '../../functions/trip_completion';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -42,24 +42,19 @@ export function Review() {
     [],
   );
   // Each opening starts a fresh rating: nothing carries over from the trip before.
-  const [comment, setComment] = useState(() => {
-    state.reviewRating = 0;
-    state.reviewComment = '';
-    return '';
-  });
-  const [, redraw] = useState(0);
+  const [comment, setComment] = useState('');
+  const [rating, setRating] = useState(0);
   const [submittingRating, setSubmittingRating] = useState(false);
   const [error, setError] = useState('');
   const trip = state.driverReq;
   const hasTrip = Object.keys(trip).length > 0;
   const customer = ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
-  const rating = state.reviewRating;
 
   async function submit(): Promise<void> {
-    if (state.reviewRating >= 1) {
+    if (rating >= 1) {
       setSubmittingRating(true);
       setError('');
-      const result = await userRating();
+      const result = await userRating(rating, comment);
       // A rating taken moves the trip on, and the trip flow opens the home screen.
       if (result === true) setSubmittingRating(false);
       else if (result === 'logout') {
@@ -70,7 +65,7 @@ export function Review() {
         if (result !== 'no internet') setError(failureText(result));
       }
     }
-    state.addressList.length = 0;
+    forgetTripRoute();
   }
 
   const submitColor = rating >= 1 ? (state.isDarkTheme ? 0xffffffff : 0xff000000) : GREY;
@@ -89,10 +84,7 @@ export function Review() {
               aria-checked={rating === k}
               aria-label={`${k}`}
               data-lit={starLit(k, rating)}
-              onClick={() => {
-                state.reviewRating = k;
-                redraw((n) => n + 1);
-              }}
+              onClick={() => setRating(k)}
             >
               <StarIcon size={8} color={starLit(k, rating) ? themeColors.buttonColor : GREY} />
             </button>
@@ -103,10 +95,7 @@ export function Review() {
             hint={tr('text_feedback', 'Give your Feedback')}
             value={comment}
             maxline={4}
-            onChange={(text) => {
-              state.reviewComment = text;
-              setComment(text);
-            }}
+            onChange={setComment}
           />
         </div>
       </div>

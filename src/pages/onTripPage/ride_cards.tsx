@@ -252,8 +252,7 @@ export function RadiusChooser({ ctl }: { ctl: BoardController }) {
           aria-label="Close"
           style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
           onClick={() => {
-            ctl.showRadiusChooser = false;
-            ctl.rebuild();
+            ctl.update({ showRadiusChooser: false });
           }}
         >
           ×
@@ -269,8 +268,7 @@ export function RadiusChooser({ ctl }: { ctl: BoardController }) {
               className="ride-modal__choice"
               style={{ color: cssColor(themeColors.textColor) }}
               onClick={() => {
-                ctl.pendingDistance = index;
-                ctl.rebuild();
+                ctl.update({ pendingDistance: index });
               }}
             >
               <span className="ride-modal__mark" style={{ borderColor: cssColor(themeColors.buttonColor) }}>
@@ -296,8 +294,7 @@ export function SkipConfirm({ ctl }: { ctl: BoardController }) {
           aria-label="Close"
           style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
           onClick={() => {
-            ctl.showSkipConfirm = false;
-            ctl.rebuild();
+            ctl.update({ showSkipConfirm: false });
           }}
         >
           ×

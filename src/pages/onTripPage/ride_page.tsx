@@ -11,8 +11,7 @@ import { useEffect, useState } from 'react';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
-import { prefs } from '../../functions/user_details';
-import { hoverdotPlugin } from '../../platform/hoverdot';
+import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
 import { cssColor, readableOn, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MyText } from '../../widgets/widgets';
@@ -72,7 +71,7 @@ export function RidePage() {
     return () => ctl.dispose();
   }, [ctl]);
 
-  const board = ctl.locationPage !== '2';
+  const board = ctl.locationState !== '2';
   // The board carries the trip's start only once the location explanation is out of the way.
   useEffect(() => (board ? tripFlow.attach({ screen: 'board', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }) : undefined), [ctl, board]);
 
@@ -129,16 +128,8 @@ export function RidePage() {
                 screenSize={{ width: 0, height: 0 }}
                 languageCode={state.choosenLanguage}
                 pageColor={themeColors.page}
-                onDecline={() => {
-                  state.isOverlaypermission = false;
-                  ctl.rebuild();
-                  void prefs().setString('isOverlaypermission', 'false');
-                }}
-                onOpenSettings={() => {
-                  state.isOverlaypermission = false;
-                  ctl.rebuild();
-                  void hoverdotPlugin().askPermission().catch(() => undefined);
-                }}
+                onDecline={declineBubblePrompt}
+                onOpenSettings={openBubbleSettings}
               />
             </div>
           )}

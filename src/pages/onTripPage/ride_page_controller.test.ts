@@ -7,7 +7,7 @@ import { getUserDetails } from '../../functions/user_details';
 import { FakeAudio, setAudio } from '../../platform/audio';
 import { freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { mapScreen } from './map_globals';
+import { mapScreen } from '../../functions/trip/map_state';
 import { BoardController, boardDutyShown } from './ride_page_controller';
 
 const BIDDER = 'standin-token-bidder';
@@ -68,7 +68,7 @@ describe('the duty switch', () => {
     await ctl.getLocs();
     expect(state.userDetails.active).toBe(true);
     expect(ctl.dutyAfterLocation).toBe(false);
-    expect(ctl.locationPage).toBe('3');
+    expect(ctl.locationState).toBe('3');
   });
 
   it('an expired session on the switch signs out', async () => {
@@ -87,13 +87,13 @@ describe('the location check', () => {
     await getUserDetails();
     fakes.geo.permission = 'denied';
     await ctl.getLocs();
-    expect(ctl.locationPage).toBe('2');
+    expect(ctl.locationState).toBe('2');
     await ctl.getLocs();
-    expect(ctl.locationPage).toBe('3');
+    expect(ctl.locationState).toBe('3');
     expect(mapScreen.locationAllowed).toBe(false);
     expect(state.userDetails.active).toBe(false);
     await ctl.getLocs();
-    expect(ctl.locationPage).toBe('3');
+    expect(ctl.locationState).toBe('3');
   });
 });
 

@@ -1,30 +1,19 @@
 /*
- * The bidding board's own state and actions: the location check, the duty switch, the radius, the
- * skip, the outstation bid and the wait for the customer. The screen renders from it and re-renders
- * on `changes`.
+ * The bidding board's own state and actions: the duty switch, the radius, the skip, the outstation
+ * bid and the wait for the customer. The screen renders from it and re-renders on `changes`.
  */
 import { bidPrice, BID_AMOUNT_ERROR } from './map_bid';
 import { BidWait, chooseOutstationRide, chooseRide, skipRide, watchServerClock } from '../../functions/bid_board';
 import { rideRequest } from '../../functions/bid_rides';
-import { getadminCurrentMessages } from '../../functions/chat_calls';
 import { latLng } from '../../functions/geo';
-import { debugLog } from '../../platform/logger';
-import { IntNotifier } from '../../functions/notifiers';
-import { driverStatus } from '../../functions/online_state';
 import { type BidRide, state } from '../../functions/state';
 import { cancelAndForget } from '../../functions/subscriptions';
 import { placeDriverBid } from '../../functions/trip_steps';
 import { prefs } from '../../functions/user_details';
-import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
-import { packageInfoSource } from '../../platform/package_info';
-import { type PermissionStatus, statusOf } from './map_controller';
-import { mapScreen } from './map_globals';
-
-export interface BoardHooks {
-  navigateLogout(): void;
-}
+import { LocatedScreen } from './located_screen';
+import { mapScreen } from '../../functions/trip/map_state';
 
 /** The duty switch shows for a driver with a vehicle whose balance is known to be fine. */
 export function boardDutyShown(): boolean {
@@ -34,114 +23,42 @@ export function boardDutyShown(): boolean {
   return u.low_balance === false && u.role === 'driver' && vehicle;
 }
 
-export class BoardController {
-  permission: PermissionStatus | null = null;
-  locationFailures = 0;
-  locationPage = '';
-  isLoading = false;
+export class BoardController extends LocatedScreen {
   showRadiusChooser = false;
   pendingDistance = 1;
-  dutyAfterLocation = false;
   showSkipConfirm = false;
   showBidPanel = false;
   rideMode: 'normal' | 'outStation' = 'normal';
-  transportSheetBottom = -1000;
   bidController = '';
   bidError = '';
   readonly wait = new BidWait();
-  mounted = true;
-  readonly changes = new IntNotifier(0);
-  private stopLifecycle: (() => void) | null = null;
-
-  constructor(readonly hooks: BoardHooks) {}
-
-  rebuild(): void {
-    if (this.mounted) this.changes.bump();
-  }
+  protected finishesWhenGone = false;
 
   initState(): void {
-    this.mounted = true;
-    this.stopLifecycle = appLifecycle().onStateChange((s) => this.lifecycle(s));
-    void hoverdotPlugin().stopService().catch(() => undefined);
-    void getadminCurrentMessages();
+    this.startScreen();
     watchServerClock();
     void this.getLocs();
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.stopScreen();
     this.wait.stop();
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
   }
 
-  private lifecycle(next: LifecycleState): void {
-    if (next === 'resumed') mapScreen.appInBackground = false;
-    else if (next === 'inactive' || next === 'paused') {
-      void hoverdotPlugin().stopService().catch(() => undefined);
-      mapScreen.appInBackground = true;
-    }
-  }
-
-  private async switchDuty(): Promise<void> {
-    const answer = await driverStatus();
-    if (answer === 'logout') this.hooks.navigateLogout();
-  }
-
-  async getLocs(): Promise<void> {
-    if (state.buildSignature === '' || state.packageName === '') {
-      try {
-        state.packageName = (await packageInfoSource().read()).packageName;
-      } catch (error) {
-        debugLog('Package information failed: ', error);
-      }
-    }
+  protected async located(): Promise<void> {
+    if (state.currentLatLng !== null) return;
     const geo = geolocation();
-    this.permission = statusOf(await geo.checkPermission());
-    state.locationServiceEnabled = await geo.isLocationServiceEnabled();
-    if (this.permission !== 'whileInUse' || !state.locationServiceEnabled) {
-      this.locationFailures += 1;
-      if (this.locationFailures === 1) this.locationPage = '2';
-      else {
-        mapScreen.locationAllowed = false;
-        if (state.userDetails.active === true) await this.switchDuty();
-        this.locationPage = '3';
-      }
-      this.isLoading = false;
-      this.rebuild();
-      return;
+    const fix = (await geo.lastKnownPosition().catch(() => null)) ?? (await geo.getCurrentPosition().catch(() => null));
+    if (fix !== null) {
+      state.currentLatLng = latLng(fix.latitude, fix.longitude);
+      state.heading = fix.heading;
     }
-    if (state.currentLatLng === null) {
-      const fix = (await geo.lastKnownPosition().catch(() => null)) ?? (await geo.getCurrentPosition().catch(() => null));
-      if (fix !== null) {
-        state.currentLatLng = latLng(fix.latitude, fix.longitude);
-        state.heading = fix.heading;
-      }
-    }
-    this.rebuild();
-    if (this.dutyAfterLocation && state.userDetails.active === false) await this.switchDuty();
-    this.dutyAfterLocation = false;
-    if (!this.mounted) return;
-    mapScreen.locationAllowed = true;
-    this.locationPage = '3';
-    this.isLoading = false;
-    this.rebuild();
   }
 
-  /** The location explanation's Continue. */
-  async getLocationPermission(): Promise<void> {
+  protected async askLocation(): Promise<void> {
     const geo = geolocation();
-    try {
-      if (this.permission === 'denied') await geo.requestPermission();
-      if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
-    } catch (error) {
-      // The user kept location off: the explanation stays for another Continue.
-      debugLog('Location request failed: ', error);
-      return;
-    }
-    this.isLoading = true;
-    this.rebuild();
-    void this.getLocs();
+    if (this.permission === 'denied') await geo.requestPermission();
+    if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
   }
 
   private loading(on: boolean): void {

@@ -14,7 +14,7 @@ import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/notice';
-import { center, type MapCamera, mapScreen, markerStream } from './map_globals';
+import { center, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
 import { iconUrl } from './map_icons';
 import { vendorCamera } from './map_vendor_camera';
 

@@ -1,10 +1,11 @@
 /*
- * What the map screen shares with its panels and map views: the marker list, the trip-step overlay
- * flags, the fleet legend's filter, and the camera slots the map views fill when they are drawn.
+ * What the trip's screens share with their panels and map views: the marker list, the trip-step
+ * overlay flags, the photos and the pickup code the steps send, the fleet legend's filter, and the
+ * camera slots the map views fill when they are drawn. All of it belongs to the account.
  */
-import type { AccountPart } from '../../functions/account_data';
-import type { LatLng } from '../../functions/geo';
-import { IntNotifier } from '../../functions/notifiers';
+import type { AccountPart } from '../account_data';
+import type { LatLng } from '../geo';
+import { IntNotifier } from '../notifiers';
 
 export interface InfoWindow {
   title: string;
@@ -52,6 +53,7 @@ export const mapScreen = {
   showUnloadOverlay: false,
   loadingImage: null as Photo | null,
   unloadingImage: null as Photo | null,
+  /** The code last confirmed at pickup; the start sends it and the end falls back to it. */
   rideOtp: '',
   sosNotified: false,
   showLegend: false,

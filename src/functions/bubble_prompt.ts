@@ -1,0 +1,23 @@
+/*
+ * The answers to the draw-over-other-apps prompt that going on duty may raise, on the map screen
+ * and on the board alike.
+ */
+import { hoverdotPlugin } from '../platform/hoverdot';
+import { state } from './state';
+import { prefs } from './user_details';
+
+/** No: the prompt is never raised again on this phone. */
+export function declineBubblePrompt(): void {
+  state.isOverlaypermission = false;
+  void prefs().setString('isOverlaypermission', 'false');
+  state.valueNotifierHome.bump();
+}
+
+/** To the settings: allowed for this run only; the platform shows its own settings page. */
+export function openBubbleSettings(): void {
+  state.isOverlaypermission = false;
+  void hoverdotPlugin()
+    .askPermission()
+    .catch(() => undefined);
+  state.valueNotifierHome.bump();
+}
