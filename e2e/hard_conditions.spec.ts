@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { goOnline, requests, signIn, stackNames, standin, WUSE } from './helpers';
+import { goOnline, onTrip, requests, signIn, stackNames, standin, WUSE } from './helpers';
 
 /*
  * What a slow or failing network, a double tap or a screen on top must not break, each driven as a
@@ -283,4 +283,88 @@ test('the outstation list ends its wait on an answer that is not JSON, and Try A
   await expect(screen.getByTestId('placeholder-row')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Try Again' }).click();
   await expect(screen.getByTestId('outstation-card')).toHaveCount(2, { timeout: 30_000 });
+});
+
+test('trip end: a refusal in a 200 body says so; an answer lost after the server ended the trip shows the bill, never a second end', async ({ page, context }) => {
+  await onTrip(page, context, 'xend', { show_otp_feature: false, enable_shipment_load_feature: '0', enable_shipment_unload_feature: '0', enable_digital_signature: '0', is_escrow: 0 });
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await page.getByRole('button', { name: 'Shipment Load' }).click({ timeout: 30_000 });
+  const end = page.getByRole('button', { name: 'Shipment Unload' });
+  await expect(end).toBeVisible({ timeout: 30_000 });
+  await standin(page, 'PATCH', '/__standin/db/requests/xend', { distance: 2.5 });
+
+  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'request/end', status: 200, body: { success: false, message: 'Finish the last stop first' } });
+  await end.click();
+  await expect(page.getByTestId('step-error')).toContainText('Finish the last stop first', { timeout: 30_000 });
+  await expect(end).toBeVisible();
+
+  await page.route('**/api/v1/request/end', async (route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  }, { times: 1 });
+  await end.click();
+  await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual(['Invoice']);
+  expect(await requests(page, 'request/end')).toHaveLength(2);
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/xend/is_completed')).json()) as unknown).toBe(true);
+});
+
+test('owner form: a failed service-location list says so and is asked for again from its box, and a slow one can be left', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Owner', { exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByLabel('Full Name').fill('Ada Obi');
+  await page.getByLabel('Email').fill('ada@haulage.test');
+  await page.locator('input[name="mobile"]').fill('8011113333');
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.locator('button.login-main').click();
+  await page.getByRole('checkbox').click();
+  const form = page.getByTestId('owners-register');
+  const box = form.getByTestId('location-box');
+
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'servicelocation', status: 500, body: { message: 'Server Error' } });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(visible(page).getByRole('alert')).toHaveText('Something Went Wrong, Try again', { timeout: 30_000 });
+  await form.getByRole('checkbox', { name: 'Delivery', exact: true }).click();
+  await box.click();
+  await expect(visible(page).getByRole('alert')).toHaveCount(0);
+  await expect(box).toHaveText("What's your service location", { timeout: 30_000 });
+  await box.click();
+  await page.getByRole('radio', { name: 'Abuja' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(box).toHaveText('Abuja');
+  await visible(page).getByRole('button', { name: 'Back' }).click();
+  await expect(form).toHaveCount(0);
+
+  // A list that does not come leaves the form free to fill, and to leave.
+  const list = await hold(page, '**/api/v1/servicelocation');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(form).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => list.seen).toBe(1);
+  await form.getByLabel('Company Name').fill('Obi Haulage');
+  await visible(page).getByRole('button', { name: 'Back' }).click();
+  await expect(form).toHaveCount(0);
+  list.release();
+});
+
+test('delete account: a refusal says why in the dialog, and the account and its session stay', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="settings"]').click();
+  const dialog = page.getByRole('alertdialog');
+  for (const [body, shown] of [[{}, 'Something Went Wrong, Try again'], [{ message: 'Settle your wallet before you leave' }, 'Settle your wallet before you leave']] as const) {
+    await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'user/delete-user-account', status: 500, body });
+    await visible(page).getByText('Delete Account').first().click({ timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(shown, { timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  expect(await requests(page, 'user/delete-user-account')).toHaveLength(2);
+  expect(await page.evaluate(() => window.__zemora!.state.bearerToken.length)).toBe(1);
+  await page.reload();
+  await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
 });

@@ -123,6 +123,14 @@ test('my route: home by pin and by search, the 5 km rule, a 422 in the server wo
   await screen.getByRole('button', { name: 'Enable My Route Booking' }).click();
   await expect(page.getByRole('alertdialog')).toHaveText(/My route booking is paused in your area\./, { timeout: 30_000 });
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  // A server failure and a cut connection say what happened, never a result word.
+  for (const [fail, shown] of [['500', 'Something Went Wrong, Try again'], ['cut', 'No Internet Connection']] as const) {
+    if (fail === '500') await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'driver/enable-my-route-booking', status: 500, body: {} });
+    else await page.route('**/api/v1/driver/enable-my-route-booking', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await screen.getByRole('button', { name: 'Enable My Route Booking' }).click();
+    await expect(page.getByRole('alertdialog').filter({ hasText: shown })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('alertdialog').filter({ hasText: shown }).getByRole('button', { name: 'Ok' }).click();
+  }
   await screen.getByRole('button', { name: 'Enable My Route Booking' }).click();
   await expect(screen.getByRole('button', { name: 'Disable My Route Booking' })).toBeVisible({ timeout: 30_000 });
   await expect(screen.getByRole('button', { name: 'Edit' })).toHaveCount(0);

@@ -81,7 +81,6 @@ describe('the trip steps against the stand-in', () => {
   it.each([
     ['an empty receiver code is sent empty, never the pickup code', { otp: '' }, 200, { success: true }, ''],
     ['no receiver code at all sends the pickup code', {}, 200, { success: true }, DEMO_PICKUP_CODE],
-    ['a 200 whose body is not JSON still ends the trip', { otp: '5678' }, 200, 'OK', '5678'],
   ])('the end call: %s', async (_name, options, status, body, sent) => {
     await onTrip({ is_driver_arrived: 1 });
     mapScreen.rideOtp = DEMO_PICKUP_CODE;
@@ -89,6 +88,40 @@ describe('the trip steps against the stand-in', () => {
     await standin.answer({ method: 'POST', path: 'request/end', status, body });
     expect(await endTrip(options)).toBe('success');
     expect((await last('request/end'))?.body).toMatchObject({ request_id: 't1', receiver_confirmation_code: sent });
+    await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
+  });
+
+  it.each([
+    ['a refusal in a 200 body shows its reason', { success: false, message: 'Finish the last stop first' }, 'Finish the last stop first'],
+    ['a 200 whose body is not JSON, where the record shows the trip still open, failed', 'OK', 'failed'],
+  ])('the end call: %s and ends nothing', async (_name, body, answered) => {
+    await onTrip({ is_driver_arrived: 1, is_trip_start: 1 });
+    await standin.patchDb('requests/t1', { distance: 2 });
+    await standin.answer({ method: 'POST', path: 'request/end', status: 200, body });
+    expect(await endTrip()).toBe(answered);
+    expect(state.driverReq.is_completed).toBe(0);
+    expect(await standin.db('requests/t1/is_completed')).toBe(false);
+  });
+
+  it('an end whose answer was lost after the server ended the trip is never sent again: the record settles it', async () => {
+    await onTrip({ is_driver_arrived: 1, is_trip_start: 1 });
+    await standin.patchDb('requests/t1', { distance: 2 });
+    // The end reaches the server, its answer and the record fetch after it are lost.
+    const realFetch = globalThis.fetch;
+    const cut = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/api/v1/user')) throw new TypeError('fetch failed');
+      const answer = await realFetch(input, init);
+      if (url.endsWith('/request/end')) throw new TypeError('fetch failed');
+      return answer;
+    });
+    expect(await endTrip()).toBeNull();
+    expect(state.driverReq.is_completed).toBe(0);
+    cut.mockRestore();
+    // The next tap asks the record first, finds the trip ended, and sends no second end.
+    expect(await endTrip()).toBe('success');
+    expect(state.driverReq.is_completed).toBe(1);
+    expect((await standin.requests()).filter((r) => r.path === 'request/end')).toHaveLength(1);
     await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
   });
 

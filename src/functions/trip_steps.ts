@@ -10,10 +10,11 @@ import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
 import { readOnce } from './database';
 import { apiPath, bodyMessage, messageOr, serverCall, type ServerResult } from './server';
-import { type JsonMap, state } from './state';
+import { registerAccountPart } from './account_data';
+import { isMap, type JsonMap, state } from './state';
 import { requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
-import { numericOf } from './text_form';
+import { isFlagSet, numericOf } from './text_form';
 import { getUserDetails } from './user_details';
 import { getPolylines } from './map_services';
 import { tripFlow } from './trip/trip_flow';
@@ -150,8 +151,67 @@ export interface EndOptions {
   otp?: string | null;
 }
 
+/**
+ * The trip whose end was sent but whose answer was lost or could not be read: the server may have
+ * ended it (and paid its fare). Its record says whether it did before another end is sent.
+ */
+let endUnsettled: string | null = null;
+registerAccountPart('unsettled trip end', {
+  reset: () => {
+    endUnsettled = null;
+  },
+  held: () => endUnsettled,
+});
+
+const END_UNKNOWN = 'end unknown';
+
+/** A 200 ends the trip unless its body refuses it; a body that cannot be read leaves the outcome open. */
+function endAnswer(body: unknown): string {
+  if (!isMap(body)) return END_UNKNOWN;
+  return body.success === false ? (bodyMessage(body) ?? 'failed') : 'success';
+}
+
+type EndOnRecord = 'ended' | 'open' | 'gone' | 'unknown' | 'logout';
+
+/** What the record, fetched again, says of the trip `id`'s end. */
+async function endOnRecord(id: string): Promise<EndOnRecord> {
+  const fetched = await getUserDetails();
+  if (!fetched.ok) return fetched.failure.kind === 'logout' ? 'logout' : 'unknown';
+  const trip = state.driverReq;
+  if (String(trip.id) !== id) return 'gone';
+  return isFlagSet(trip.is_completed) ? 'ended' : 'open';
+}
+
+/** The trip's working state after its end: nothing of it carries over to the next trip. */
+function clearTripWork(): void {
+  Object.assign(state, { tripDistance: null, lastLat: null, lastLng: null, totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
+  state.fmpoly.length = 0;
+  state.latlngArray = [];
+  state.polyList.length = 0;
+  state.chatList = [];
+  mapScreen.rideOtp = '';
+  state.valueNotifierHome.bump();
+}
+
+/** Acts on what the record said of an end whose answer was lost; "open" is the caller's. */
+function settledEnd(found: Exclude<EndOnRecord, 'open'>, id: string): ServerResult<'success'> {
+  if (found === 'unknown') return null;
+  endUnsettled = null;
+  if (found === 'logout') return 'logout';
+  if (found === 'ended') void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
+  // A trip gone from the record is over, whichever way: there is nothing left to end.
+  clearTripWork();
+  return 'success';
+}
+
 export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'success'>> {
   try {
+    const held = requestId();
+    if (endUnsettled === held) {
+      const found = await endOnRecord(held);
+      if (found !== 'open') return settledEnd(found, held);
+      endUnsettled = null;
+    }
     const here = state.currentLatLng;
     if (here === null) throw new Error('no position yet');
     const bearing = headingForWrite();
@@ -201,19 +261,21 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
           },
         },
       },
-      { success: () => 'success' as const, bodyUnread: true, failure: messageOr('failed'), noInternet: null },
+      { success: endAnswer, bodyUnread: true, failure: messageOr('failed'), noInternet: END_UNKNOWN },
     );
+    if (answer === END_UNKNOWN) {
+      // Sent, but no readable answer: the record says whether the server ended the trip.
+      endUnsettled = String(id);
+      const found = await endOnRecord(String(id));
+      if (found !== 'open') return settledEnd(found, String(id));
+      endUnsettled = null;
+      return 'failed';
+    }
     if (answer !== 'success') return answer;
     // The server has ended the trip: it stays ended on screen while its record (with the bill) is due.
     await recordAfterStep('end', { ...trip, is_completed: 1 });
     void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
-    Object.assign(state, { tripDistance: null, lastLat: null, lastLng: null, totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
-    state.fmpoly.length = 0;
-    state.latlngArray = [];
-    state.polyList.length = 0;
-    state.chatList = [];
-    mapScreen.rideOtp = '';
-    state.valueNotifierHome.bump();
+    clearTripWork();
     return 'success';
   } catch (error) {
     debugLog('End of trip failed: ', error);

@@ -15,6 +15,7 @@ import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { ShimmerBox } from '../../widgets/shimmer';
 import { failureText } from '../failure_text';
 import { openRoute } from '../routes';
 import { navigateOnLogout } from './logout_navigation';
@@ -41,7 +42,9 @@ export function OwnersRegister() {
     language: state.choosenLanguage,
     direction: state.languageDirection,
   }));
-  const [loading, setLoading] = useState(true);
+  // The list's wait leaves the form free (its back arrow too); only the registration covers it.
+  const [listLoading, setListLoading] = useState(true);
+  const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [values, setValues] = useState<Record<CompanyKey, string>>({
     companyName: '',
@@ -58,10 +61,10 @@ export function OwnersRegister() {
   const live = useRef(true);
   /** The service locations; a failed list ends the wait with its reason in the form's error line. */
   const loadLocations = useCallback(async () => {
-    setLoading(true);
+    setListLoading(true);
     const result = await getServiceLocation();
     if (!live.current) return;
-    setLoading(false);
+    setListLoading(false);
     if (result === 'logout') navigateOnLogout();
     else if (result !== 'success') setError(failureText(result));
   }, []);
@@ -76,16 +79,16 @@ export function OwnersRegister() {
   }, [loadLocations]);
 
   const next = async () => {
-    if (loading) return;
+    if (sending || listLoading) return;
     if (FIELDS.some(([key]) => values[key] === '') || (shown.transportType === '' && both)) {
       setError(OWNER_MISSING_DATA);
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
     setError('');
-    setLoading(true);
+    setSending(true);
     const result = await registerOwner();
-    setLoading(false);
+    setSending(false);
     if (result === 'true') {
       markVehicleStepDone();
       // Opened from the terms page, closing would land the new owner back on the terms: the hub
@@ -103,7 +106,7 @@ export function OwnersRegister() {
     <GlassMorphism
       title={tr('text_company_info')}
       error={error}
-      loading={loading}
+      loading={sending}
       onBack={() => nav.pop()}
       bottom={<Button onTap={() => void next()} text={tr('text_next', 'Next')} width={50} />}
       overlays={
@@ -138,6 +141,7 @@ export function OwnersRegister() {
             testId="location-box"
             locked={shown.transportType === '' && both}
             onTap={() => {
+              if (listLoading) return;
               // A list that did not come is asked for again.
               if (shown.serviceLocations.length === 0) {
                 setError('');
@@ -148,7 +152,7 @@ export function OwnersRegister() {
               setChooser(true);
             }}
           >
-            {shown.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
+            {listLoading ? <ShimmerBox width={40} height={4} radius={6} /> : shown.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
           </RegBox>
           {FIELDS.map(([key, hint]) => (
             <RegField

@@ -181,8 +181,8 @@ export class TripActions {
     const trip = state.driverReq;
     this.ctl.unloadErrorText = '';
     this.loading(true);
-    const failed = (fallback: string) => {
-      this.ctl.unloadErrorText = tr('text_somethingwentwrong', fallback);
+    const failed = (answer: ServerResult<unknown>) => {
+      if (!this.signedOut(answer)) this.ctl.unloadErrorText = failureText(answer);
     };
     const photo = mapScreen.unloadingImage;
     if (text(trip.is_escrow) === '1') {
@@ -193,7 +193,7 @@ export class TripActions {
       }
       const answer = await endTrip({ deliveryImage: photo.file, otp: deliveryOtp });
       if (answer === 'success') this.clearUnload();
-      else if (!this.signedOut(answer)) failed('Something went wrong.');
+      else failed(answer);
       this.loading(false);
       return;
     }
@@ -206,8 +206,8 @@ export class TripActions {
       }
       const answer = await endTrip();
       if (answer === 'success') this.clearUnload();
-      else if (!this.signedOut(answer)) failed('');
-    } else if (!this.signedOut(uploaded)) failed('');
+      else failed(answer);
+    } else failed(uploaded);
     this.loading(false);
   }
 

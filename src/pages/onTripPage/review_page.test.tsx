@@ -72,16 +72,21 @@ describe('the rating', () => {
     expect(rating.body).toEqual({ request_id: 'rv1', rating: 3, comment: 'Kind customer' });
   });
 
-  it('a refused rating keeps the stars and the comment', async () => {
-    await standin.answer({ method: 'POST', path: 'request/rating', status: 500, body: {} });
+  it.each([
+    [{}, 'Something Went Wrong, Try again'],
+    [{ message: 'This trip was rated already' }, 'This trip was rated already'],
+  ])('a refused rating (%j) says why and keeps the stars and the comment', async (body, shown) => {
+    await standin.answer({ method: 'POST', path: 'request/rating', status: 500, body });
     await finishedTrip();
     nav.removeUntil({ name: 'Invoice', build: () => null });
     render(<Review />);
     fireEvent.click(screen.getByRole('radio', { name: '4' }));
+    fireEvent.change(screen.getByPlaceholderText('Give your Feedback'), { target: { value: 'Kind customer' } });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(state.addressList).toEqual([]));
+    expect((await screen.findByRole('alert')).textContent).toBe(shown);
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(lit()[3]).toBe('true');
+    expect((screen.getByPlaceholderText('Give your Feedback') as HTMLTextAreaElement).value).toBe('Kind customer');
     expect(nav.stack.map((r) => r.name)).toEqual(['Invoice']);
   });
 });
