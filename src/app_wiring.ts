@@ -31,6 +31,7 @@ const ACCOUNT_PARTS: Record<string, AccountPart> = {
   preferences: accountPreferencesPart,
   'chat store': chatStorePart,
   'unsettled money': unsettledMoneyPart,
+  'unsettled trip end': partOnDemand(async () => (await import('./functions/trip_steps')).unsettledTripEndPart),
   'own node': ownNodePart,
   trip: partOnDemand(async () => (await import('./functions/trip/trip_flow')).tripFlowPart),
   'trip history': partOnDemand(async () => (await import('./functions/history')).tripHistoryPart),

@@ -10,7 +10,7 @@ import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
 import { readOnce } from './database';
 import { apiPath, bodyMessage, messageOr, serverCall, type ServerResult } from './server';
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { isMap, type JsonMap, state } from './state';
 import { requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
@@ -156,12 +156,12 @@ export interface EndOptions {
  * ended it (and paid its fare). Its record says whether it did before another end is sent.
  */
 let endUnsettled: string | null = null;
-registerAccountPart('unsettled trip end', {
+export const unsettledTripEndPart: AccountPart = {
   reset: () => {
     endUnsettled = null;
   },
   held: () => endUnsettled,
-});
+};
 
 const END_UNKNOWN = 'end unknown';
 
