@@ -49,6 +49,30 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', NO_SECRET_LOGS],
     },
   },
+  // Imports run one way: pages → widgets → functions → platform (a type-only import is fine). What a
+  // lower layer needs of a higher one, the app's wiring gives it (src/app_wiring.ts).
+  ...[
+    ['src/widgets/**', ['pages']],
+    ['src/functions/**', ['pages', 'widgets']],
+    ['src/platform/**', ['pages', 'widgets', 'functions']],
+  ].map(([folder, above]) => ({
+    files: [folder],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: above.flatMap((layer) => [`**/${layer}/**`, `**/${layer}`]),
+              allowTypeImports: true,
+              message: 'Imports run pages → widgets → functions → platform; have the app wiring hand this down.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', ...STATE_WRITES_LEFT],

@@ -177,6 +177,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['standin/test_setup.ts'],
+    // The app's tests start the wiring the app starts with.
+    setupFiles: ['src/test/wiring.ts'],
     // Every test file talks to the one stand-in started for the run.
     env: {
       VITE_BASE_URL: `http://127.0.0.1:${testPort}/`,

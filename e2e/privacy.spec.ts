@@ -95,7 +95,7 @@ async function everythingKept(page: Page): Promise<string> {
       }
     };
     await walk(await navigator.storage.getDirectory(), 'opfs');
-    out.push(`parts=${text(window.__zemora!.accountParts())}`);
+    out.push(`parts=${text(await window.__zemora!.accountParts())}`);
     return out.join('\n');
   });
 }

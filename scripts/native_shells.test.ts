@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import capacitorConfig from '../capacitor.config';
 import { locationSettings } from '../src/functions/heartbeat';
-import { settings } from '../src/functions/settings';
+import { settings } from '../src/platform/settings';
 
 // Vitest runs from the repository's root.
 const read = (path: string) => readFileSync(path, 'utf8');

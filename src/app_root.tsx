@@ -7,16 +7,12 @@ import './styles/fonts';
 import { memo, type PointerEvent, type ReactNode, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
-// The offer, trip and bid-ride modules register the heartbeat's and the record fetch's steps at load.
-import './functions/offers';
-import './functions/bid_rides';
-
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
 import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
 import { databaseReady } from './functions/database';
 import { appLook } from './functions/app_look';
-import { currentPositionUpdate, heartbeatHooks } from './functions/heartbeat';
-import { debugLog } from './functions/logger';
+import { currentPositionUpdate } from './functions/heartbeat';
+import { debugLog } from './platform/logger';
 import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useNotifier } from './functions/notifiers';
@@ -25,6 +21,7 @@ import { LoadingPage } from './pages/loadingPage/loading_page';
 import { openRoute, registerStartScreens } from './pages/routes';
 import { loadStartScreens } from './pages/start_screens_loader';
 import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
+import { wireApp } from './app_wiring';
 import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundTasks } from './platform/background_tasks';
@@ -95,6 +92,7 @@ export function MyApp() {
  * drawn by the entry before this module loaded.
  */
 export function startApp(root: Root): void {
+  wireApp();
   void appLifecycle().lockPortrait();
   // The database SDK loads once the start-up's screen is up; everything that reads or writes waits for it.
   databaseReady().catch((error: unknown) => debugLog('Realtime database init failed: ', error));
@@ -102,7 +100,6 @@ export function startApp(root: Root): void {
   secureStore().prepare?.();
   void initMessaging();
   checkInternetConnection();
-  heartbeatHooks.sessionExpired = () => void import('./pages/login/logout_navigation').then(({ navigateOnLogout }) => navigateOnLogout());
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);

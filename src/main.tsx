@@ -8,8 +8,8 @@ import './styles/app.css';
 import './styles/start_fonts';
 import './pages/loadingPage/loading_page.css';
 
-import { debugLog } from './functions/logger';
-import { settings } from './functions/settings';
+import { debugLog } from './platform/logger';
+import { settings } from './platform/settings';
 import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
 
 const RETRY_MS = 1000;
@@ -54,7 +54,7 @@ export async function main(): Promise<void> {
   // The page came with the first screen in it.
   firstScreenCommitted();
   // Only browser-test builds carry the hooks; a production build leaves their chunk out of its start.
-  if (settings.exposeTestHooks) (await import('./platform/test_hooks')).installTestHooks();
+  if (settings.exposeTestHooks) (await import('./test_hooks')).installTestHooks();
   await afterFirstPaint();
   preloadStartPath();
   await loadApp(container);

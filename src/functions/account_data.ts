@@ -1,10 +1,10 @@
 /*
  * Everything the app keeps of one account, as one list: each module that holds an account's data
- * (in memory or on the phone) registers here how to empty it, and the one sign-out routine empties
- * them all. Keys of the preferences that hold an account's data are made here too, so a sign-out
+ * (in memory or on the phone) exports how to empty it, the app's wiring registers them all here, and
+ * the one sign-out routine empties them all. Keys of the preferences that hold an account's data are made here too, so a sign-out
  * can find them whichever screens this run has loaded.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { state } from './state';
 
 export interface AccountPart {
@@ -12,6 +12,17 @@ export interface AccountPart {
   reset(account: string | null): void | Promise<void>;
   /** What the part holds now, for the check that nothing of an account outlives its session. */
   held?(): unknown;
+}
+
+/**
+ * The part of a module that loads on demand. Asking it loads the module, which is at once when this
+ * run has loaded it; a module never loaded holds nothing, so a failed load leaves nothing behind.
+ */
+export function partOnDemand(load: () => Promise<AccountPart>): AccountPart {
+  return {
+    reset: async (account) => (await load()).reset(account),
+    held: async () => (await load()).held?.(),
+  };
 }
 
 const parts = new Map<string, AccountPart>();
@@ -26,11 +37,11 @@ export function accountPartNames(): string[] {
 }
 
 /** What every registered part holds, by name. */
-export function heldByAccountParts(): Record<string, unknown> {
+export async function heldByAccountParts(): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = {};
   for (const [name, part] of parts) {
     try {
-      out[name] = part.held?.();
+      out[name] = await part.held?.();
     } catch (error) {
       out[name] = `unreadable: ${String(error)}`;
     }

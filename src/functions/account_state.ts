@@ -4,7 +4,7 @@
  * which is the side to err on.
  */
 import { preferencesStore } from '../platform/preferences';
-import { isAccountKey, registerAccountPart } from './account_data';
+import { type AccountPart, isAccountKey } from './account_data';
 import { type AppState, state, stateStart } from './state';
 import { SESSION_STREAMS } from './subscriptions';
 
@@ -64,16 +64,16 @@ export function resetAccountState(): void {
   state.chatUnreadNotifier.value = 0;
 }
 
-registerAccountPart('shared state', {
+export const sharedStatePart: AccountPart = {
   reset: resetAccountState,
   held: () => ({ ...Object.fromEntries(accountFields.map((key) => [key, state[key] instanceof Set ? [...(state[key] as Set<unknown>)] : state[key]])), chatUnread: state.chatUnreadNotifier.value }),
-});
+};
 
 // Every preference key that holds an account's data, whichever screens of this run wrote it.
-registerAccountPart('preferences', {
+export const accountPreferencesPart: AccountPart = {
   reset: async () => {
     const prefs = state.preferences ?? preferencesStore();
     const keys = (await prefs.keys()).filter(isAccountKey);
     await Promise.all(keys.map((key) => prefs.remove(key)));
   },
-});
+};

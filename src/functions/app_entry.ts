@@ -7,7 +7,7 @@ import { type LifecycleState } from '../platform/app_lifecycle';
 import { backgroundTasks } from '../platform/background_tasks';
 import { connectivity } from '../platform/connectivity';
 import { PlatformError } from '../platform/hoverdot';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { state } from './state';
 
 export const BUBBLE_COLOUR = 0xffa432a7;

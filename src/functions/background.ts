@@ -8,7 +8,7 @@ import { backgroundTasks } from '../platform/background_tasks';
 import { geolocation } from '../platform/geolocation';
 import type { PushMessage } from '../platform/push';
 import { databaseReady, serverTimestamp, updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 
 /** One run of any of the fifteen tasks: the current position into the driver's node; always success. */
 export async function backgroundTaskHandler(_taskName: string, input: Record<string, string>): Promise<boolean> {

@@ -5,7 +5,7 @@
  */
 import { serverTimestamp, updateNode, watchChildren, watchValue } from './database';
 import { latLng } from './geo';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { AddressList, type BidRide, isMap, state, type Subscription, type TripStop } from './state';
 import { bidOf, type DriverBid, readStop } from './records';
 import { textOf } from './text_form';

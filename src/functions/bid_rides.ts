@@ -7,13 +7,12 @@ import { audio } from '../platform/audio';
 import { text } from '../translation/translation';
 import { watchQueryChildren } from './database';
 import { GeoHasher } from './geohash';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { showRideNotification } from './notifications';
 import { bidOf, readBidRide } from './records';
 import { type BidRide, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { textOf } from './text_form';
-import { tripHooks } from './trip_hooks';
 
 export const NOTIFICATION_SOUND = notificationSoundUrl;
 const LNG_FACTOR = 0.0181818181818182;
@@ -114,4 +113,3 @@ export function rideRequest(): void {
   holdListener('rideRequestStream', (onError) => watchQueryChildren('bid-meta', { orderByChild: 'g', startAt: lower, endAt: upper }, onRides, onError));
 }
 
-tripHooks.rideRequest = rideRequest;

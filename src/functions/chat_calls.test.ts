@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { getCurrentMessages, getGeneralComplaint, getadminCurrentMessages, startDirectMessage } from './chat_calls';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 

@@ -3,7 +3,7 @@
  * administrators (history and its live listener), complaint titles and the start of a direct message.
  */
 import { watchValue } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';

@@ -8,7 +8,7 @@
  */
 import type { AttachmentType, LocalFile } from './direct_messages';
 import { databaseFiles, legacyFiles, type SqlDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../platform/database_files';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 

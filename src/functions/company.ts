@@ -23,7 +23,14 @@ export type CompanyFleetEntry = JsonMap;
 /** name, url, uploaded_at */
 export type CompanyCertification = JsonMap;
 
-/** The truck types that the fleet editor offers. */
+/*
+ * The truck types, in one place. The marketplace's filter chips and the fleet editor each offer their
+ * own choice, in their own order.
+ */
+export const ALL_TRUCKS = 'All Trucks';
+/** The marketplace's chips; the label of the chosen one is the vehicle filter sent, "All Trucks" none. */
+export const TRUCK_TYPES = [ALL_TRUCKS, 'Flatbed', 'Box Truck', 'Refrigerated', 'Lowboy', 'Car Carrier', 'Tanker'] as const;
+/** What the fleet editor offers. */
 export const FLEET_TRUCK_TYPES = ['Flatbed', 'Box Truck', 'Refrigerated', 'Tanker', 'Lowboy'] as const;
 
 

@@ -1,5 +1,5 @@
 /* The emergency-contact picker's phone-book rows and pick, kept between visits of one account. */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { state } from './state';
 
 /** One row per phone number of each contact, in the phone book's order. */
@@ -14,10 +14,10 @@ export const picker = {
   sosContactNumber: '',
 };
 
-registerAccountPart('contact picker', {
+export const contactPickerPart: AccountPart = {
   reset: () => void Object.assign(picker, { contacts: [], sosContactName: '', sosContactNumber: '' }),
   held: () => picker,
-});
+};
 
 function setPicker(change: Partial<typeof picker>): void {
   Object.assign(picker, change);

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { standin } from '../test/standin_client';
 import { readOnce, readOnceOverRest } from './database';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 
 describe('a read over the REST interface', () => {
   afterAll(() => standin.reset());

@@ -8,8 +8,8 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Database, DataSnapshot } from 'firebase/database';
 
 import { afterStartScreen } from '../utils/first_paint';
-import { debugLog } from './logger';
-import { firebaseAppOptions, settings } from './settings';
+import { debugLog } from '../platform/logger';
+import { firebaseAppOptions, settings } from '../platform/settings';
 import type { Subscription } from './state';
 
 type DatabaseSdk = typeof import('firebase/database');

@@ -13,7 +13,7 @@ import {
   sendDirectMessage,
   startDirectMessage,
 } from './direct_messages';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 
 const answerAs = (body: unknown) =>

@@ -4,7 +4,7 @@
  * connection does not lower the connectivity flag. A 401 ends the session, as on every call: a
  * refused token is refused everywhere.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { startDirectMessage } from './chat_calls';
 import { watchValue } from './database';
 import { IntNotifier } from './notifiers';
@@ -66,12 +66,12 @@ export class MapNotifier {
 
 export const inboxUpdateNotifier = new MapNotifier();
 
-registerAccountPart('inbox update', {
+export const inboxUpdatePart: AccountPart = {
   reset: () => {
     inboxUpdateNotifier.value = null;
   },
   held: () => inboxUpdateNotifier.value,
-});
+};
 
 /** Tells `changed` each time the signed-in user's inbox node changes; none without an account. */
 export function watchInbox(changed: () => void): Subscription | null {

@@ -2,7 +2,7 @@
  * The documents step's calls: the documents the server requires of the account with their states,
  * and the upload of one of them. Drivers' and fleet vehicles' documents go to the same upload path.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { localDateTimeText } from './text_form';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
 import { state } from './state';
 

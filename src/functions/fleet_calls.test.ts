@@ -5,7 +5,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
 import { assignDriver, deletefleetdriver, fleetDriver, fleetDriverDetails, forgetFleet, getFleetDocumentsNeeded, getVehicleInfo, placeholders } from './fleet_calls';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { endSession } from './sign_out';
 import { state } from './state';
 

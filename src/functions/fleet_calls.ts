@@ -3,9 +3,9 @@
  * those offered for one vehicle), adding, assigning and deleting a driver. Each answers a `Result`
  * and never throws; the lists they fill live in `state` and outlive the screens that show them.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, refused, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
@@ -183,4 +183,4 @@ export function forgetFleet(): void {
   Object.assign(state, { vehicledata: [], selectedVehicleId: '', fleetdriverList: [], fleetdocumentsNeeded: [], enableFleetSubmitButton: false });
 }
 
-registerAccountPart('fleet', { reset: forgetFleet, held: () => ({ drivers: [...ownDrivers], document: fleetDocument }) });
+export const fleetPart: AccountPart = { reset: forgetFleet, held: () => ({ drivers: [...ownDrivers], document: fleetDocument }) };

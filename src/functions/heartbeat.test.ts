@@ -78,6 +78,7 @@ describe('the heartbeat of an online driver', () => {
 
   it('restarts the offer listener while no offer is held, the trip listener during a trip', async () => {
     const started: string[] = [];
+    const wired = { ...tripHooks };
     tripHooks.streamRequest = () => started.push('offer');
     tripHooks.streamRide = () => started.push('trip');
     try {
@@ -90,8 +91,7 @@ describe('the heartbeat of an online driver', () => {
       expect(started).toEqual(['offer', 'trip']);
       expect(state.dropDistance).toBeCloseTo(11.12, 2);
     } finally {
-      delete tripHooks.streamRequest;
-      delete tripHooks.streamRide;
+      Object.assign(tripHooks, wired);
     }
   });
 

@@ -1,16 +1,16 @@
 /*
- * The five-second timer that serves the signed-in user. It is started once at launch and never
- * stopped. A driver's tick keeps the listeners and the position stream running, writes the driver's
+ * The five-second timer that serves the signed-in user. It starts at launch, stops when a session
+ * ends and starts again with the next one. A driver's tick keeps the listeners and the position stream running, writes the driver's
  * node while online, takes a driver whose location is off offline, and reacts to the flags the
  * service sets on the node; an owner's tick only watches the approval flag.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { geolocation } from '../platform/geolocation';
 import { readOnce, removeNode, serverTimestamp, updateNode, watchValue } from './database';
 import { calculateDistance } from './geo';
 import { GeoHasher } from './geohash';
 import { headingForWrite, noteFix } from './heading';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { isMap, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
@@ -21,11 +21,12 @@ import { getUserDetails } from './user_details';
 let timer: ReturnType<typeof setInterval> | null = null;
 let hasher: GeoHasher | null = null;
 let tickRunning = false;
-const tickWork: Array<() => Promise<void> | void> = [];
+const tickWork = new Set<() => Promise<void> | void>();
 
-/** Adds work to every tick, after the session's own. */
-export function onHeartbeat(work: () => Promise<void> | void): void {
-  tickWork.push(work);
+/** Adds work to every tick, after the session's own, until the returned function takes it off. */
+export function onHeartbeat(work: () => Promise<void> | void): () => void {
+  tickWork.add(work);
+  return () => tickWork.delete(work);
 }
 
 /** Settings of the device position stream; the web stream uses only the distance filter. */
@@ -163,12 +164,12 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
 /** The user's own node as the database last showed it (own writes included), while it is watched. */
 let ownNode: { path: string; value: JsonMap | null } = { path: '', value: null };
 
-registerAccountPart('own node', {
+export const ownNodePart: AccountPart = {
   reset: () => {
     ownNode = { path: '', value: null };
   },
   held: () => ownNode,
-});
+};
 
 /**
  * Keeps the user's own node watched for the session. The tick reads the node every 5 seconds; with
@@ -213,7 +214,7 @@ export function nodeChanges(update: Record<string, unknown>, node: JsonMap | nul
   return Object.fromEntries(Object.entries(update).filter(([key, value]) => value === serverTimestamp || !sameValue(value, node[key])));
 }
 
-/** What the app does when a refetch finds the session expired; set at start, since screens are not imported here. */
+/** What the app does when a refetch finds the session expired; set by the app's wiring, since screens are not imported here. */
 export const heartbeatHooks: { sessionExpired: (() => void) | null } = { sessionExpired: null };
 
 async function refetch(): Promise<void> {

@@ -7,7 +7,7 @@ import { seen } from '../test/result';
 import type { FakePreferences } from '../platform/preferences';
 import { getHistory, getHistoryPages, hasMorePages, historyCacheKey, addPlaceholders, makeRequestComplaint, nextPage, pageQuery } from './history';
 import { userLogout } from './session_calls';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 
 let prefs: FakePreferences;

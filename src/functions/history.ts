@@ -2,8 +2,8 @@
  * The trip history: the rows of one filter, page by page, with a cached copy of each filter's first
  * page; and the complaint about one of its trips. Empty maps in `myHistory` are placeholder rows.
  */
-import { registerAccountPart } from './account_data';
-import { debugLog } from './logger';
+import type { AccountPart } from './account_data';
+import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, isLogout, type Result, type ServerResult, serverCall, serverResult } from './server';
 import { type JsonMap, state } from './state';
 
@@ -207,4 +207,4 @@ export async function forgetTripHistory(user: unknown): Promise<void> {
   await Promise.all(keys.map((key) => prefs.remove(key).catch((error: unknown) => debugLog('History cache clear error: ', error))));
 }
 
-registerAccountPart('trip history', { reset: forgetTripHistory });
+export const tripHistoryPart: AccountPart = { reset: forgetTripHistory };

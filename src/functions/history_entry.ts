@@ -25,15 +25,13 @@ export function entryPaymentLabel(entry: TripHistoryEntry): string {
   return '';
 }
 
-export const money = sentMoneyText;
-
 export const hasBill = (entry: TripHistoryEntry) => Object.keys(tripBill(entry)).length > 0;
 
 /** The bill's total with its symbol; a trip without a bill shows its own symbol and estimate instead. */
 function totalOrEstimate(entry: TripHistoryEntry): string {
-  if (!hasBill(entry)) return money(entry.requested_currency_symbol, entry.request_eta_amount);
+  if (!hasBill(entry)) return sentMoneyText(entry.requested_currency_symbol, entry.request_eta_amount);
   const bill = tripBill(entry);
-  return money(bill.requested_currency_symbol, bill.total_amount);
+  return sentMoneyText(bill.requested_currency_symbol, bill.total_amount);
 }
 
 export interface CardStatus {
@@ -54,9 +52,9 @@ export function outstationTripKind(entry: TripHistoryEntry): string {
 }
 
 export function cardAmount(entry: TripHistoryEntry): string {
-  if (isOne(entry.is_bid_ride)) return money(entry.requested_currency_symbol, entry.accepted_ride_fare);
+  if (isOne(entry.is_bid_ride)) return sentMoneyText(entry.requested_currency_symbol, entry.accepted_ride_fare);
   if (isOne(entry.is_completed)) return totalOrEstimate(entry);
-  return money(entry.requested_currency_symbol, entry.request_eta_amount);
+  return sentMoneyText(entry.requested_currency_symbol, entry.request_eta_amount);
 }
 
 /** The amount at the top of the trip details. */

@@ -4,7 +4,7 @@
  */
 import { camera } from '../platform/camera';
 import { filePicker } from '../platform/file_picker';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type IntakeOptions, takePicture } from './picture_intake';
 import { state } from './state';
 

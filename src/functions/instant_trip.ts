@@ -2,7 +2,7 @@
  * The instant trip's calls: the fare estimate of the planned route, the booking as a taxi ride or a
  * delivery, and the goods types a delivery chooses from. Each answers a result word, never throws.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { apiPath, serverCall, type ServerResult } from './server';
 import type { LatLng } from './geo';
 import { AddressList, type JsonMap, state } from './state';

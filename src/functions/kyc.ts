@@ -3,7 +3,7 @@
  * reviewed by the service's staff). The tiers live on the server; the app only asks and shows. The
  * identity numbers go to the server and nowhere else: never to the log, the preferences or a cache.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import type { JsonMap } from './state';
 import { getUserDetails } from './user_details';

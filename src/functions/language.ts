@@ -2,7 +2,7 @@
 import { preferencesStore } from '../platform/preferences';
 import { directionOf } from '../translation/language_names';
 import { loadLanguage } from '../translation/translation';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, serverResult } from './server';
 import { state } from './state';
 

@@ -11,7 +11,7 @@ import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
 import { loadDatabaseNow } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type PlaceSuggestion, state } from './state';
 import { endSession } from './sign_out';
 import { getUserDetails } from './user_details';

@@ -2,7 +2,7 @@
  * Which map engine draws the maps. The vendor map needs its key and its script; where either is
  * missing it cannot draw, so the tile map stays the engine and the user is told why.
  */
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 
 // A vendor map that failed once in this run fails again: it is not offered until the next start.

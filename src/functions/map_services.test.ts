@@ -15,7 +15,7 @@ import {
   openWazeMap,
 } from './map_services';
 import { decodePolyline } from './polyline';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { AddressList, state } from './state';
 
 const A = latLng(9.0, 7.4);

@@ -6,10 +6,10 @@
 import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
 import { urlLauncher } from '../platform/url_launcher';
 import type { LatLng } from './geo';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { decodePolyline } from './polyline';
 import { connectionAnswered } from './server';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { type JsonMap, type PlaceSuggestion, state } from './state';
 import { prefs } from './user_details';
 
@@ -41,7 +41,7 @@ async function send(url: string, init?: RequestInit): Promise<Response> {
   }
 }
 
-/** Appends the points of one encoded route and redraws the one route line over all of them. */
+/** Appends the points of one encoded route to the vendor map's route and redraws its one line over all of them. */
 export function decodeEncodedPolyline(encoded: string): void {
   state.polyList.push(...decodePolyline(encoded));
   state.polyline.clear();

@@ -4,7 +4,24 @@
  */
 import type { ReactNode } from 'react';
 
+import type { openRoute } from '../pages/routes';
 import { IntNotifier } from './notifiers';
+
+/** The route table's opener: screens by name with their props. */
+export type RouteOpener = typeof openRoute;
+
+let opener: RouteOpener | null = null;
+
+/** Given by the app's wiring: the route table sits in the screens' layer, above this one. */
+export function setRouteOpener(next: RouteOpener): void {
+  opener = next;
+}
+
+/** Opens screens by name from code outside any screen. */
+export function routeOpener(): RouteOpener {
+  if (opener === null) throw new Error('the route opener is not wired');
+  return opener;
+}
 
 export interface Route {
   readonly key: number;

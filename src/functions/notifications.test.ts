@@ -7,7 +7,7 @@ import { DEMO_TOKENS, type SessionFakes, freshSession, signInAs } from '../test/
 import { standin } from '../test/standin_client';
 import { navigatorKey } from './navigation';
 import { handleNotificationNavigation, initMessaging, resetMessagingForTests } from './notifications';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 
 let fakes: SessionFakes;

@@ -5,8 +5,8 @@
  */
 import { type LocalNotification, localNotifications } from '../platform/local_notifications';
 import { type PushMessage, push } from '../platform/push';
-import { debugLog } from './logger';
-import { openRoute } from '../pages/routes';
+import { debugLog } from '../platform/logger';
+import { routeOpener } from './navigation';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 
@@ -127,9 +127,9 @@ export function handleNotificationNavigation(data: PushPayload | null | undefine
       return;
     }
     state.homeShellTabNotifier.value = 1;
-    openRoute.removeUntil('HomeShell', { initialTab: 1 });
+    routeOpener().removeUntil('HomeShell', { initialTab: 1 });
   } else if (data.push_type === 'escrow_release') {
-    openRoute.replace('WalletPage');
+    routeOpener().replace('WalletPage');
   }
 }
 

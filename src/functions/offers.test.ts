@@ -7,7 +7,7 @@ import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { heartbeatTick } from './heartbeat';
 import { REQUEST_SOUND, requestAccept, requestReject, sound, streamRequest } from './offers';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 

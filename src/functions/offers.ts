@@ -5,7 +5,7 @@
 import requestSoundUrl from '../assets/audio/request_sound.wav?url';
 import { audio } from '../platform/audio';
 import { removeNode, updateNode, watchChildren } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { headingForWrite } from './heading';
 import { getPolylines } from './map_services';
 import { driverNodePath, userActive } from './online_state';
@@ -13,7 +13,6 @@ import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { requestDetailsUpdate, streamRide } from './trip_node';
-import { tripHooks } from './trip_hooks';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
 
@@ -222,5 +221,3 @@ export async function requestReject(): Promise<ServerResult<'success' | 'failed'
   }
 }
 
-tripHooks.sound = sound;
-tripHooks.streamRequest = streamRequest;

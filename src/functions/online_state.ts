@@ -3,7 +3,7 @@
  * there and mirrors the new state into the driver's node.
  */
 import { serverTimestamp, updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { cancelAndForget } from './subscriptions';

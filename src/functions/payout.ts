@@ -3,7 +3,7 @@
  * The account holder's name saved is only ever the one the bank service resolved; the server resolves
  * it again on save. The PIN of a withdrawal goes to the server, which alone decides.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { apiPath, bodyMessage, firstValidationMessage, serverCall, type ServerResult } from './server';
 import { type AmountProblem, readAmount } from './amount';
 import { hasNewRow, MONEY_UNKNOWN, type MoneyResult, rowKeys, type Settled } from './money_action';
@@ -199,9 +199,9 @@ export function presetWithdrawAmount(preset: number, balance: number | null): { 
   return { amount: amount > 0 ? amount : null, shown: String(amount) };
 }
 
-registerAccountPart('payouts', {
+export const payoutsPart: AccountPart = {
   reset: () => {
     Object.assign(payout, { bankData: {}, bankDetailsFromWithdraw: false, withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
   },
   held: () => payout,
-});
+};

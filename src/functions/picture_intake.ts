@@ -6,7 +6,7 @@
 import { reencodeImage } from '../platform/image_codec';
 import { tr } from '../translation/translation';
 import { plainFileName, withExtension } from './file_names';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { pictureTypeOf } from './received_files';
 
 /** The longest side of a picture that leaves the phone. */

@@ -2,7 +2,7 @@
  * The signed-in user's own profile: name, e-mail, gender, address with its point, and the photo, sent
  * in one multipart form. A success is only what the server calls one; the record is fetched again then.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, failed, serverResult } from './server';
 import { decimalText } from './trip_steps';
 import { getUserDetails } from './user_details';

@@ -1,6 +1,6 @@
 /* Public data read before anyone signs in, and the small link helpers. */
 import { schemeOf, urlLauncher } from '../platform/url_launcher';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { isOutsideLinkAllowed, telLink } from './phone_link';
 import { type Result, apiPath, serverResult } from './server';
 import { type CountryEntry, state } from './state';
@@ -76,6 +76,3 @@ export async function makingPhoneCall(number: unknown): Promise<void> {
     throw new Error(`Could not launch ${link}`);
   }
 }
-
-/** A debug helper the route-booking screen calls with the user record; it writes nothing, since that record holds personal data. */
-export function printWrapped(_text: string): void {}

@@ -7,7 +7,7 @@
 import { fileSaver } from '../platform/file_saver';
 import { urlLauncher } from '../platform/url_launcher';
 import { plainFileName } from './file_names';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { state } from './state';
 
 /** Where an address leads: the app's (or its server's) own origin, another https host, or nowhere allowed. */

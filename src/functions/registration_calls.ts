@@ -8,7 +8,7 @@ import { push } from '../platform/push';
 import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';

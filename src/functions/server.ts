@@ -3,7 +3,7 @@
  * address, sets the headers of its family, sends the body and turns the answer into a `Result` that
  * screens act on. It never throws.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { state } from './state';
 
 /**

@@ -9,7 +9,7 @@ import { push } from '../platform/push';
 import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, done, failed, refused, serverResult, succeeded } from './server';
 import { type JsonMap, state } from './state';
 import { currentPositionUpdate } from './heartbeat';

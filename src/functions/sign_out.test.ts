@@ -15,10 +15,11 @@ import { USER_CACHE_KEY, getUserDetails } from './user_details';
 
 let fakes: SessionFakes;
 const opened = vi.fn();
-setSignedOutStart(opened);
 
 beforeEach(async () => {
   fakes = await freshSession();
+  // In place of the screens, which this test does not draw.
+  setSignedOutStart(opened);
   opened.mockClear();
   state.serverTimeoutMs = 30_000;
 });

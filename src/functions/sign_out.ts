@@ -6,20 +6,14 @@
 import { Hoverdot } from '../hover_dot/hover_dot';
 import { audio } from '../platform/audio';
 import { SecureStorage } from '../utils/secure_storage';
-import { accountId, registerAccountPart, resetAccountParts } from './account_data';
-import './account_state';
+import { accountId, type AccountPart, resetAccountParts } from './account_data';
 import { cancelBackgroundTasks } from './app_entry';
 import { updateNode } from './database';
 import { stopHeartbeat } from './heartbeat';
-import './fleet_calls';
-import './history';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { forgetUnsettled } from './money_action';
-import './payout';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
-import './support_calls';
-import './wallet';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
 
@@ -32,7 +26,7 @@ let openSignedOutStart: (() => void) | null = null;
 let pendingNavigation: ReturnType<typeof setTimeout> | null = null;
 let ending: Promise<void> | null = null;
 
-/** The screens that follow a session's end: set once by the sign-in screens' module. */
+/** The screens that follow a session's end: set by the app's wiring. */
 export function setSignedOutStart(open: () => void): void {
   openSignedOutStart = open;
 }
@@ -55,15 +49,15 @@ function stopTimers(): void {
 
 // The chat store (and its SQLite engine) loads on demand: it stays out of the first screen, and its
 // files are removed whether or not this run opened it.
-registerAccountPart('chat store', {
+export const chatStorePart: AccountPart = {
   reset: async (account) => {
     const { forgetChat } = await import('./chat/conversation_feed');
     await forgetChat(account);
   },
-});
+};
 
 // A money action whose answer was lost belongs to the account that made it.
-registerAccountPart('unsettled money', { reset: forgetUnsettled });
+export const unsettledMoneyPart: AccountPart = { reset: forgetUnsettled };
 
 async function close(): Promise<void> {
   const { id, role } = state.userDetails;
@@ -114,11 +108,6 @@ export function askSignOut(): void {
 export function dropSignOutQuestion(): void {
   state.logoutConfirm = false;
   state.valueNotifierHome.bump();
-}
-
-/** Whether a session is open: a token in use. */
-export function sessionOpen(): boolean {
-  return state.bearerToken.length > 0;
 }
 
 /**

@@ -3,6 +3,7 @@
  * service module is a field of `state`, under its own name. Service functions write these fields and
  * bump a notifier; screens read them while they render (see `useNotifier`).
  */
+import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
@@ -15,7 +16,7 @@ import {
   ValueNotifyingNotification,
   ValueNotifyingTimer,
 } from './notifiers';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -37,14 +38,6 @@ export interface Subscription {
 }
 
 export type Timer = ReturnType<typeof setInterval>;
-
-/** Package information as read at sign-in. */
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
 
 /** One point of the current route: pickup, an intermediate stop (also "drop") or the drop. */
 export class AddressList {

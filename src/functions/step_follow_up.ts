@@ -3,7 +3,7 @@
  * When that fetch fails, the step's result is kept on screen (the trip marked as the server now holds
  * it), the fetch is tried again until it succeeds, and the same step is never sent twice.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 

@@ -2,7 +2,7 @@
  * The app's live subscriptions held in the shared state. The heartbeat restarts one that is missing
  * or paused; one that ended with an error is forgotten here, so it counts as missing and comes back.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { state, type Subscription } from './state';
 
 export type StreamName =

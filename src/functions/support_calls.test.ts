@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
 import { state } from './state';
 import {
   addSos,

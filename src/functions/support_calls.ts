@@ -3,10 +3,10 @@
  * FAQ, general complaints, the support chat's send and read mark, the trip chat's send and upload,
  * and the referral code. Each answers a result word and never throws.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { getCurrentMessages, streamAdminchat } from './chat_calls';
 import { updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, serverCall } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
@@ -336,4 +336,4 @@ export async function forgetSupportData(user: unknown): Promise<void> {
     .catch((error: unknown) => debugLog('Notification cache clear error: ', error));
 }
 
-registerAccountPart('support', { reset: forgetSupportData });
+export const supportPart: AccountPart = { reset: forgetSupportData };

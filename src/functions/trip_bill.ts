@@ -31,9 +31,6 @@ export function billValue(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The currency symbol, a blank and the value exactly as received. */
-export const amountText = sentMoneyText;
-
 /** Only the numbers 0 and 0.0 are zero: the text "0", the empty text and an absent value are not. */
 export function isZero(value: unknown): boolean {
   return typeof value === 'number' && value === 0;
@@ -48,7 +45,7 @@ export function tripBill(trip: JsonMap): TripBill {
 export function fareRows(trip: JsonMap, { alwaysConvenience = false } = {}): FareRow[] {
   const bill = tripBill(trip);
   const symbol = bill.requested_currency_symbol;
-  const money = (field: string) => amountText(symbol, bill[field]);
+  const money = (field: string) => sentMoneyText(symbol, bill[field]);
   const rows: FareRow[] = [];
   const row = (key: string, label: string, amount: string, extra: Partial<FareRow> = {}) =>
     rows.push({ key, label, amount, divider: true, ...extra });

@@ -3,7 +3,7 @@
  * signature proof of delivery. Each answers a result word and never throws.
  */
 import { serverTimestamp, updateNode } from './database';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { driverNodePath } from './online_state';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { state } from './state';
@@ -13,10 +13,7 @@ import { tripFlow } from './trip/trip_flow';
 
 const writeFailed = (error: unknown) => debugLog('Completion node write failed: ', error);
 
-/**
- * The map screen's end-trip call, registered by the map screen when it loads, so this module needs
- * no import of it. Unregistered, ending a trip fails.
- */
+/** The end-trip call, set by the app's wiring: the trip-step module imports this one. */
 export type EndTrip = (options?: { deliveryImage?: Blob; otp?: string }) => Promise<ServerResult<'success'>>;
 export const completionHooks: { endTrip: EndTrip | null } = { endTrip: null };
 

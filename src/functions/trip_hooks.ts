@@ -1,7 +1,7 @@
 /*
  * Steps that the user-record fetch and the heartbeat set off but that belong to the offer, trip and
- * bid-ride modules. Those modules register themselves here at load, so the session code needs no
- * import of them and no import cycle forms. A step nobody registered is skipped.
+ * bid-ride modules. The app's wiring (`src/app_wiring.ts`) sets all of them at start, so the session
+ * code needs no import of those modules and no import cycle forms.
  */
 export interface TripHooks {
   /** Plays the offer sound and starts the answer countdown. */
@@ -19,6 +19,11 @@ export interface TripHooks {
 }
 
 export const tripHooks: TripHooks = {};
+
+/** Sets every step at once: the compiler sees that none is left out. */
+export function setTripHooks(hooks: Required<TripHooks>): void {
+  Object.assign(tripHooks, hooks);
+}
 
 /** Runs a hook without letting its failure reach the caller. */
 export function runHook(run: (() => unknown) | undefined, onError: (error: unknown) => void): void {

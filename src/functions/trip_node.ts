@@ -4,10 +4,9 @@
  */
 import { readOnce, updateNode, watchChildren } from './database';
 import { calculateDistance } from './geo';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { type JsonMap, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
-import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 import { getCurrentMessages } from './chat_calls';
 import { numericOf } from './text_form';
@@ -197,7 +196,3 @@ export async function waitingAfterStart(): Promise<void> {
   }
 }
 
-tripHooks.streamRide = streamRide;
-tripHooks.requestDetailsUpdate = (heading, latitude, longitude) => requestDetailsUpdate(heading, latitude, longitude);
-tripHooks.waitingBeforeStart = waitingBeforeStart;
-tripHooks.waitingAfterStart = waitingAfterStart;

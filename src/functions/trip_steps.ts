@@ -6,17 +6,16 @@
 import { serverTimestamp, updateNode } from './database';
 import { headingForWrite } from './heading';
 import { geoCoding } from './map_services';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
 import { readOnce } from './database';
 import { apiPath, bodyMessage, messageOr, serverCall, type ServerResult } from './server';
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { isMap, type JsonMap, state } from './state';
 import { requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet, numericOf } from './text_form';
 import { getUserDetails } from './user_details';
-import { completionHooks } from './trip_completion';
 import { getPolylines } from './map_services';
 import { tripFlow } from './trip/trip_flow';
 import { mapScreen } from './trip/map_state';
@@ -157,12 +156,12 @@ export interface EndOptions {
  * ended it (and paid its fare). Its record says whether it did before another end is sent.
  */
 let endUnsettled: string | null = null;
-registerAccountPart('unsettled trip end', {
+export const unsettledTripEndPart: AccountPart = {
   reset: () => {
     endUnsettled = null;
   },
   held: () => endUnsettled,
-});
+};
 
 const END_UNKNOWN = 'end unknown';
 
@@ -284,7 +283,6 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
   }
 }
 
-completionHooks.endTrip = (options) => endTrip(options);
 
 export async function cancelReason(arrived: 'before' | 'after'): Promise<ServerResult<true>> {
   try {

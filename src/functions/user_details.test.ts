@@ -21,10 +21,9 @@ beforeEach(async () => {
   tripHooks.waitingBeforeStart = () => calls.push('before');
   tripHooks.waitingAfterStart = () => calls.push('after');
 });
+const wired = { ...tripHooks };
 afterEach(() => {
-  delete tripHooks.sound;
-  delete tripHooks.waitingBeforeStart;
-  delete tripHooks.waitingAfterStart;
+  Object.assign(tripHooks, wired);
 });
 
 const stops = [

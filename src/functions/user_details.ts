@@ -5,7 +5,7 @@
  */
 import { preferencesStore } from '../platform/preferences';
 import { calculateDistance, latLng } from './geo';
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';

@@ -3,7 +3,7 @@
  * vehicle): location, then type, then the typed details, where a choice higher up empties what
  * depends on it. The chosen types are kept between visits of the form.
  */
-import { registerAccountPart } from './account_data';
+import type { AccountPart } from './account_data';
 import { getServiceLocation, getvehicleType } from './registration_calls';
 import type { ServerResult } from './server';
 import { type JsonMap, state } from './state';
@@ -14,10 +14,10 @@ export const vehicleChoice = {
   working: [] as JsonMap[],
 };
 
-registerAccountPart('vehicle form', {
+export const vehicleFormPart: AccountPart = {
   reset: () => void Object.assign(vehicleChoice, { chosen: [], working: [] }),
   held: () => vehicleChoice,
-});
+};
 
 const told = () => state.valueNotifierHome.bump();
 

@@ -3,8 +3,8 @@
  * also carry the balances and the payment gateways), the virtual account and the identity status.
  * Money never moves here: every balance the screens show is the server's latest answer.
  */
-import { accountId, registerAccountPart } from './account_data';
-import { debugLog } from './logger';
+import { accountId, type AccountPart } from './account_data';
+import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { isMap, type JsonMap, state } from './state';
@@ -275,11 +275,11 @@ function forgetWalletData(): void {
 
 // The wallet held in memory (balances, rows, gateways, the virtual account, the identity status);
 // its caches go with the account's preference keys.
-registerAccountPart('wallet', {
+export const walletPart: AccountPart = {
   reset: () => {
     forgetWalletData();
     walletAccount = undefined;
   },
   held: () => walletAccount,
-});
+};
 

@@ -2,7 +2,7 @@
  * The transaction PIN's server calls and the transfer between wallets. The PIN travels as text and is
  * never stored; the transfer carries it, so the server, not the phone, decides whether it is right.
  */
-import { debugLog } from './logger';
+import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
 import { MONEY_UNKNOWN, type MoneyResult, type Settled } from './money_action';
 import { isMap, type JsonMap } from './state';

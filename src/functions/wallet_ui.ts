@@ -2,8 +2,8 @@
  * The wallet page's own state and its load: the overlay, the transfer's texts kept for the success
  * panel, the amount chosen to add, and the load sequence of the page's answers.
  */
-import { registerAccountPart } from './account_data';
-import { debugLog } from './logger';
+import type { AccountPart } from './account_data';
+import { debugLog } from '../platform/logger';
 import { type JsonMap, state } from './state';
 import { getUserDetails, prefs } from './user_details';
 import {
@@ -30,10 +30,10 @@ export const walletUi = {
 
 const WALLET_UI_START = { ...walletUi };
 
-registerAccountPart('wallet page', {
+export const walletPagePart: AccountPart = {
   reset: () => void Object.assign(walletUi, WALLET_UI_START),
   held: () => walletUi,
-});
+};
 
 function setWalletUi(change: Partial<typeof walletUi>): void {
   Object.assign(walletUi, change);

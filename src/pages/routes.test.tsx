@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../functions/navigation';
 import { state } from '../functions/state';
 import { sourceFile, staticImports } from '../test/static_imports';
-import { openRoute, placeholder, RouteView } from './routes';
+import { openRoute, RouteView } from './routes';
 import './start_screens';
 
 const PAGES = resolve(__dirname);
@@ -19,7 +19,7 @@ afterEach(cleanup);
 const table = join(PAGES, 'routes.tsx');
 const screenFiles = [...readFileSync(table, 'utf8').matchAll(/import\('(\.\/[^']+)'\)/g)]
   .map((m) => sourceFile(table, m[1]))
-  .filter((f): f is string => f !== null && !f.endsWith('placeholder_screen.tsx'));
+  .filter((f): f is string => f !== null);
 
 describe('route table', () => {
   it('no screen reaches another screen through its imports', () => {
@@ -68,20 +68,6 @@ describe('route table', () => {
     // A change elsewhere redraws the route: the screen stays mounted, its state kept.
     act(() => state.valueNotifierHome.bump());
     expect(screen.getByTestId('history-page')).toBe(shown);
-  });
-
-  it('a placeholder closes with the result its row gives, as the finished screen will', async () => {
-    // A row of its own: the table's placeholders are replaced one by one as their screens are built.
-    const Later = await placeholder({ title: 'Later', testId: 'later', result: true })();
-    act(() => nav.removeUntil({ name: 'Start', build: () => null }));
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = nav.pushForResult({ name: 'Later', build: () => <Later /> });
-    });
-    render(<>{nav.top!.build()}</>);
-    (await screen.findByRole('button', { name: 'Back' })).click();
-    await expect(result).resolves.toBe(true);
-    expect(nav.stack.map((r) => r.name)).toEqual(['Start']);
   });
 
   it('draws a start-up screen at once, with no loading view', () => {

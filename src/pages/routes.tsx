@@ -4,8 +4,7 @@
  * each one arrives in its own chunk when it is first opened. Only the start-up path is bundled with
  * the first screen (`start_screens.ts` hands those in at launch).
  *
- * To add a screen: one row below, `Name: () => import('./dir/file').then((m) => m.Name)`. A later
- * screen still being built is a `placeholder(…)` row until its issue replaces the row.
+ * To add a screen: one row below, `Name: () => import('./dir/file').then((m) => m.Name)`.
  */
 import './routes.css';
 
@@ -39,20 +38,6 @@ function startScreen<C extends AnyScreen>(name: string): Loader<C> {
     if (!screen) throw new Error(`Start screen ${name} was not registered`);
     return screen as C;
   };
-}
-
-interface PlaceholderRow {
-  title: string;
-  testId: string;
-  /** What the back arrow closes the screen with. */
-  result?: unknown;
-  /** A tab of the home shell has nothing to go back to. */
-  noBack?: boolean;
-}
-
-/** A screen whose subsystem comes later, served by the one placeholder screen. */
-export function placeholder(row: PlaceholderRow): Loader<ComponentType<object>> {
-  return () => import('./placeholder_screen').then(({ PlaceholderScreen }) => () => createElement(PlaceholderScreen, row));
 }
 
 const table = {
@@ -127,8 +112,7 @@ const table = {
   DriverList: () => import('./NavigatorPages/driver_list').then((m) => m.DriverList),
   AddDriver: () => import('./NavigatorPages/add_driver').then((m) => m.AddDriver),
   AssignDriver: () => import('./NavigatorPages/assign_driver').then((m) => m.AssignDriver),
-
-  // Placeholders of later subsystems: each issue replaces its rows.
+  // The marketplace and the forum.
   MarketplacePage: () => import('./marketplace/marketplace_page').then((m) => m.MarketplacePage),
   ForumPage: () => import('./forum/forum_page').then((m) => m.ForumPage),
 } satisfies Record<string, Loader<AnyScreen>>;

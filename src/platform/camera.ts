@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { CameraPermissionState, CameraPlugin, MediaResult } from '@capacitor/camera';
 
-import { debugLog } from '../functions/logger';
+import { debugLog } from './logger';
 import { openNativeAppSettings } from './app_settings';
 import { chooseWithInput } from './file_picker';
 

@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
 
-import { debugLog } from '../functions/logger';
+import { debugLog } from './logger';
 import { openNativeAppSettings } from './app_settings';
 
 export interface PickedContact {

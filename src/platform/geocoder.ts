@@ -3,8 +3,7 @@
  * A phone answers from its own geocoder; the web has none, so the open geocoder's reverse look-up
  * with its address parts stands in, in the app's language.
  */
-import { settings } from '../functions/settings';
-import { state } from '../functions/state';
+import { settings } from './settings';
 
 export interface Placemark {
   street: string;
@@ -14,9 +13,15 @@ export interface Placemark {
   country: string;
 }
 
+/** The language of the answer and how long the look-up may take. */
+export interface LookupOptions {
+  language: string;
+  timeoutMs: number;
+}
+
 export interface Geocoder {
   /** The placemarks of the position, best first; none where it knows no address. Rejects when the look-up fails. */
-  placemarksAt(latitude: number, longitude: number): Promise<Placemark[]>;
+  placemarksAt(latitude: number, longitude: number, options: LookupOptions): Promise<Placemark[]>;
 }
 
 type AddressParts = Record<string, unknown>;
@@ -27,9 +32,9 @@ const first = (parts: AddressParts, keys: string[]) => {
 };
 
 export class WebGeocoder implements Geocoder {
-  async placemarksAt(latitude: number, longitude: number): Promise<Placemark[]> {
-    const query = new URLSearchParams({ lat: String(latitude), lon: String(longitude), format: 'json', addressdetails: '1', 'accept-language': state.choosenLanguage || 'en' });
-    const response = await fetch(`${settings.openGeocoderUrl}reverse?${query.toString()}`, { signal: AbortSignal.timeout(state.serverTimeoutMs) });
+  async placemarksAt(latitude: number, longitude: number, { language, timeoutMs }: LookupOptions): Promise<Placemark[]> {
+    const query = new URLSearchParams({ lat: String(latitude), lon: String(longitude), format: 'json', addressdetails: '1', 'accept-language': language });
+    const response = await fetch(`${settings.openGeocoderUrl}reverse?${query.toString()}`, { signal: AbortSignal.timeout(timeoutMs) });
     if (!response.ok) throw new Error(`geocoder answered ${response.status}`);
     const parts = ((await response.json()) as { address?: unknown }).address;
     if (parts === null || typeof parts !== 'object') return [];

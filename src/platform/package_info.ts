@@ -2,8 +2,15 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-import { settings } from '../functions/settings';
-import type { PackageInfo } from '../functions/state';
+import { settings } from './settings';
+
+/** Package information as read at sign-in. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
 
 export interface PackageInfoSource {
   read(): Promise<PackageInfo>;

@@ -1,5 +1,5 @@
 /* A Capacitor plugin's listener behind the platform layer's plain cancel. */
-import { debugLog } from '../functions/logger';
+import { debugLog } from './logger';
 
 /** A plugin listener added now, removed by the cancel even when that comes before the plugin answered. */
 export function pluginListener(add: () => Promise<{ remove: () => Promise<void> }>): () => void {

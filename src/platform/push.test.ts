@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { settings } from '../functions/settings';
+import { settings } from './settings';
 import { WebPush } from './push';
 import { OPENED_PARAM } from './push_message';
 

@@ -8,8 +8,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 
-import { debugLog } from '../functions/logger';
-import { settings } from '../functions/settings';
+import { debugLog } from './logger';
+import { settings } from './settings';
 import { afterFirstPaint } from '../utils/first_paint';
 import { pluginListener } from './plugin_listener';
 import { OPENED_PARAM, PUSH_WORKER_FILE, type PushMessage, readOpenedParam, readOpenedPost, readPushData, readPushMessage } from './push_message';

@@ -8,7 +8,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 
-import { firebaseAppOptions } from '../functions/settings';
+import { firebaseAppOptions } from './settings';
 import { OPENED_PARAM, OPENED_POST, type PushMessage, readPushData, readPushMessage } from './push_message';
 
 // The worker's own globals, which the page's DOM typings do not describe.

@@ -54,21 +54,13 @@ function shadowOf(textColor: Argb): BoxShadow {
 // Constant colours, the same in both themes.
 export const theme: Argb = 0xff1539cf;
 export const topBar: Argb = 0xfff8f8f8;
-export const underline: Argb = withOpacity(0xff12121d, 0.3);
-export const inputUnderline: Argb = withOpacity(0xff12121d, 0.3);
-export const inputfocusedUnderline: Argb = 0xff12121d;
-export const inputFieldSeparator: Argb = 0xff1da1f2;
 export const borderLines: Argb = 0xffe5e5e5;
 export const borderColor: Argb = 0xffaaabaa;
 export const boxColors: Argb = withOpacity(0xffaaaaaa, 0.2);
 export const greyText: Argb = 0xff808080;
-export const whiteText: Argb = 0xffffffff;
-export const buttonText: Argb = 0xffffffff;
-export const onlineOfflineText: Argb = 0xffffffff;
 export const online: Argb = 0xff309700;
 export const verifyDeclined: Argb = 0xffe70000;
 export const verifyPending: Argb = 0xff1539cf;
-export const verifyPendingBck: Argb = 0xfffef2f2;
 export const buttonColorLightMood: Argb = 0xff000000;
 export const buttonColorDarkMood: Argb = 0xff000000;
 export const buttonTextColorLightMood: Argb = 0xff1539cf;

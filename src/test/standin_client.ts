@@ -1,5 +1,5 @@
 /* Test helpers for scripting the stand-in started for the run (see standin/README.md). */
-import { settings } from '../functions/settings';
+import { settings } from '../platform/settings';
 
 const base = settings.baseUrl;
 

@@ -3,7 +3,7 @@
  * other languages load on demand (`loadLanguage`), and the language screens and the start-up wait for
  * the chosen one before they show its texts.
  */
-import { debugLog } from '../functions/logger';
+import { debugLog } from '../platform/logger';
 import { state } from '../functions/state';
 import en from './languages/en';
 

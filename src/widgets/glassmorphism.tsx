@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 import { internetTrue } from '../functions/app_entry';
 import { useNotifier } from '../functions/notifiers';
 import { state } from '../functions/state';
-import { Loading } from '../pages/loadingPage/loading';
-import { NoInternet } from '../pages/noInternet/noInternet';
+import { screenViews } from './screen_views';
 
 export interface GlassMorphismProps {
   title: string;
@@ -74,8 +73,8 @@ export function GlassMorphism({ title, body, bottom, error, loading, onBack, off
         {bottom}
       </div>
       {overlays}
-      {offlineOverlay && !state.internet && <NoInternet onTap={internetTrue} />}
-      {loading && <Loading />}
+      {offlineOverlay && !state.internet && <screenViews.NoInternet onTap={internetTrue} />}
+      {loading && <screenViews.Loading />}
     </div>
   );
 }

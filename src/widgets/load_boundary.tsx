@@ -5,7 +5,7 @@
  */
 import { Component, type ComponentType, lazy, type LazyExoticComponent, type ReactNode } from 'react';
 
-import { debugLog } from '../functions/logger';
+import { debugLog } from '../platform/logger';
 import { Button } from './button';
 
 /** A lazily loaded component that can be asked for again after a failed load. */

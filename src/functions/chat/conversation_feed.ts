@@ -17,7 +17,7 @@ import {
   localIsoNow,
   sendDirectMessage,
 } from '../direct_messages';
-import { debugLog } from '../logger';
+import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../notifiers';
 import { type JsonMap, state } from '../state';
 import { textOf } from '../text_form';

@@ -5,7 +5,7 @@
  * they come. Its keys are the account's own, so a sign-out removes them with the rest.
  */
 import { accountKey } from '../account_data';
-import { debugLog } from '../logger';
+import { debugLog } from '../../platform/logger';
 import { preferencesStore } from '../../platform/preferences';
 import { type JsonMap, state } from '../state';
 

@@ -3,7 +3,7 @@
  * overlay flags, the photos and the pickup code the steps send, the fleet legend's filter, and the
  * camera slots the map views fill when they are drawn. All of it belongs to the account.
  */
-import { registerAccountPart } from '../account_data';
+import type { AccountPart } from '../account_data';
 import type { LatLng } from '../geo';
 import { IntNotifier } from '../notifiers';
 
@@ -70,13 +70,13 @@ export const mapScreen = {
 export const markerStream = new IntNotifier(0);
 
 // The markers (an owner's fleet among them), the trip's photos and code belong to the account.
-registerAccountPart('map screen', {
+export const mapScreenPart: AccountPart = {
   reset: () => {
     Object.assign(mapScreen, { myMarkers: [], showOtpOverlay: false, showUnloadOverlay: false, loadingImage: null, unloadingImage: null, rideOtp: '', sosNotified: false, fleetFilter: 0 });
     markerStream.bump();
   },
   held: () => ({ ...mapScreen, openMapController: null, googleMapController: null }),
-});
+};
 
 export function publishMarkers(): void {
   mapScreen.myMarkers = [...mapScreen.myMarkers];

@@ -5,8 +5,8 @@
  * condition that turns true while a screen is attached sets off that screen's navigation once — after
  * the change, never while a screen renders, and never again for a repeated event or a redraw.
  */
-import { registerAccountPart } from '../account_data';
-import { debugLog } from '../logger';
+import type { AccountPart } from '../account_data';
+import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
@@ -200,4 +200,4 @@ class TripFlow {
 
 export const tripFlow = new TripFlow();
 
-registerAccountPart('trip', { reset: () => tripFlow.reset(), held: () => tripFlow.held() });
+export const tripFlowPart: AccountPart = { reset: () => tripFlow.reset(), held: () => tripFlow.held() };

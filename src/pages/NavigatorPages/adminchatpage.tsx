@@ -14,7 +14,8 @@ import { tr } from '../../translation/translation';
 import { textOf } from '../../widgets/my_text';
 import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
-import { LoadFailed, Notice, SupportFrame, useAlive, useNotice } from './support_widgets';
+import { LoadFailed, Notice, SupportFrame, useAlive } from './support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 const hasChat = () => state.adminChatId !== null && state.adminChatId !== undefined;

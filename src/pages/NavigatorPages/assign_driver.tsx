@@ -20,6 +20,7 @@ import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
 import { assignedDriver, ChoiceRing, DriverFace, FleetFrame, FleetNotice, isolated, RemotePicture } from './fleet_parts';
 import { NoDataFound } from './history_pictures';
+import { useNotice } from '../../widgets/notice';
 
 /** How long the notice over the list stays. */
 const NOTICE_MS = 1000;
@@ -79,7 +80,7 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
   const [selected, setSelected] = useState('');
   const [driverId, setDriverId] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
-  const [notice, setNotice] = useState('');
+  const [notice, setNotice] = useNotice(NOTICE_MS);
   const shown = useRef(true);
   const nav = navigatorKey.currentState;
 
@@ -94,12 +95,6 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
       shown.current = false;
     };
   }, [vehicleId]);
-
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice(''), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
 
   const assign = async () => {
     setLoading(true);
@@ -132,7 +127,7 @@ export function AssignDriver({ vehicleId }: AssignDriverProps) {
       overlays={
         <>
           {loading && <Loading />}
-          {notice !== '' && <FleetNotice text={notice} />}
+          {notice !== null && <FleetNotice text={notice} />}
         </>
       }
     >

@@ -6,7 +6,7 @@
 import '../login/registration.css';
 import './editprofile.css';
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
@@ -22,6 +22,7 @@ import { openRoute } from '../routes';
 import { GENDER_CHOICES, genderChoiceLabel } from '../login/login_logic';
 import { confirmProfile, genderText, startForm } from './editprofile_logic';
 import { usePreview } from '../../widgets/file_preview';
+import { useNotice } from '../../widgets/notice';
 
 const NOTICE_MS = 2000;
 
@@ -59,22 +60,15 @@ export function EditProfile() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [sheet, setSheet] = useState(false);
-  const [notice, setNotice] = useState(false);
+  const [notice, setNotice] = useNotice<true>(NOTICE_MS);
   const [picture, setPicture] = useState<File | null>(null);
   const sending = useRef(false);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const preview = usePreview(picture);
   const recordPicture = typeof user.profile_picture === 'string' && user.profile_picture !== '' ? user.profile_picture : null;
 
-  useEffect(() => () => (noticeTimer.current ? clearTimeout(noticeTimer.current) : undefined), []);
-
   const set = (patch: Partial<typeof form>) => setForm((f) => ({ ...f, ...patch }));
 
-  const showNotice = () => {
-    setNotice(true);
-    if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    noticeTimer.current = setTimeout(() => setNotice(false), NOTICE_MS);
-  };
+  const showNotice = () => setNotice(true);
 
   const confirm = async () => {
     if (sending.current) return;

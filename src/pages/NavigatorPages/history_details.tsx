@@ -8,7 +8,8 @@ import './history_details.css';
 import { useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, money, otherParty, tripTypeLabel } from '../../functions/history_entry';
+import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, otherParty, tripTypeLabel } from '../../functions/history_entry';
+import { sentMoneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -31,7 +32,7 @@ function FareSection({ entry }: { entry: JsonMap }) {
       <section className="trip-details__bid" data-testid="bid-fare">
         <MyText text={entryPaymentLabel(entry)} size={5} fontweight={700} />
         <span dir="ltr">
-          <MyText text={money(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={6} fontweight={700} />
+          <MyText text={sentMoneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={6} fontweight={700} />
         </span>
       </section>
     );

@@ -18,8 +18,8 @@ import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { failureText } from '../failure_text';
 import { PayoutHeader } from './payout_parts';
-import { MessageTimer } from './wallet_logic';
 import { usePreview } from '../../widgets/file_preview';
+import { useNotice } from '../../widgets/notice';
 
 export const KYC_POLL_MS = 30_000;
 const IMAGE_QUALITY = 70;
@@ -65,11 +65,9 @@ export function KycUploadPage() {
   const [fieldError, setFieldError] = useState('');
   const [idCard, setIdCard] = useState<File | null>(null);
   const [selfie, setSelfie] = useState<File | null>(null);
-  const [snack, setSnack] = useState('');
+  const [snack, showSnack] = useNotice();
   const mounted = useRef(true);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
-  const snackTimer = useRef<MessageTimer | null>(null);
-  snackTimer.current ??= new MessageTimer(setSnack);
 
   const stopPolling = () => {
     if (poll.current !== null) clearInterval(poll.current);
@@ -107,11 +105,9 @@ export function KycUploadPage() {
   useEffect(() => {
     mounted.current = true;
     void fetchAndPoll();
-    const timer = snackTimer.current;
     return () => {
       mounted.current = false;
       stopPolling();
-      timer?.dispose();
     };
   }, [fetchAndPoll]);
 
@@ -147,7 +143,7 @@ export function KycUploadPage() {
       if (!mounted.current) return;
       setSubmitting(false);
       if (result === 'success') {
-        snackTimer.current?.set('BVN verified successfully! You are now on Tier 1.');
+        showSnack('BVN verified successfully! You are now on Tier 1.');
         void fetchAndPoll();
       } else setError(failureText(result));
     } else if (look.tier === 1) {
@@ -163,7 +159,7 @@ export function KycUploadPage() {
       if (!mounted.current) return;
       setSubmitting(false);
       if (result === 'success') {
-        snackTimer.current?.set('Tier 2 documents submitted successfully! Status is pending admin approval.');
+        showSnack('Tier 2 documents submitted successfully! Status is pending admin approval.');
         void fetchAndPoll();
       } else setError(failureText(result));
     }
@@ -266,7 +262,7 @@ export function KycUploadPage() {
           <span className="wallet-spinner" aria-hidden="true" />
         </div>
       )}
-      {snack !== '' && (
+      {snack !== null && (
         <div className="wallet-snack" role="status">
           {snack}
         </div>

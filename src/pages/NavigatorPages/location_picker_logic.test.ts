@@ -77,7 +77,7 @@ describe('location picker', () => {
   });
 
   it('the web geocoder reads the open geocoder’s address parts', async () => {
-    const [found] = await new WebGeocoder().placemarksAt(9.0765, 7.4786);
+    const [found] = await new WebGeocoder().placemarksAt(9.0765, 7.4786, { language: 'en', timeoutMs: 30_000 });
     expect(placemarkText(found)).toBe('Plot 9.0765/7.4786, Demo District, Abuja, 900001, Nigeria');
   });
 });

@@ -4,8 +4,8 @@
  * may set the address, and a confirmed point carries only the address found for it.
  */
 import { type LatLng, latLng } from '../../functions/geo';
-import { debugLog } from '../../functions/logger';
-import type { PlaceSuggestion } from '../../functions/state';
+import { debugLog } from '../../platform/logger';
+import { type PlaceSuggestion, state } from '../../functions/state';
 import { geocoder, type Placemark } from '../../platform/geocoder';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { PlaceSearch } from '../../functions/place_search';
@@ -29,7 +29,7 @@ export function placemarkText(p: Placemark): string {
 /** The device geocoder's address of a point; none when it fails or finds nothing. */
 async function deviceAddress(point: LatLng): Promise<string | null> {
   try {
-    const found = await geocoder().placemarksAt(point.latitude, point.longitude);
+    const found = await geocoder().placemarksAt(point.latitude, point.longitude, { language: state.choosenLanguage || 'en', timeoutMs: state.serverTimeoutMs });
     return found.length > 0 ? placemarkText(found[0]) : null;
   } catch (error) {
     debugLog('Address look-up failed: ', error);

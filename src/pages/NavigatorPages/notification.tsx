@@ -13,7 +13,8 @@ import { textOf } from '../../widgets/my_text';
 import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
-import { LoadFailed, LoadMore, Notice, Popup, ShimmerRows, SupportFrame, useAlive, useNotice } from './support_widgets';
+import { LoadFailed, LoadMore, Notice, Popup, ShimmerRows, SupportFrame, useAlive } from './support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 

@@ -7,7 +7,8 @@ import './outstation.css';
 
 import { useState } from 'react';
 
-import { entryPaymentLabel, isOne, money, outstationTripKind, personOf } from '../../functions/history_entry';
+import { entryPaymentLabel, isOne, outstationTripKind, personOf } from '../../functions/history_entry';
+import { sentMoneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { forgetChosenRide, readyToPickup } from '../../functions/outstation';
 import { makingPhoneCall } from '../../functions/public_lists';
@@ -100,7 +101,7 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
             <div className="outstation-details__fare" data-testid="outstation-fare">
               <MyText text={entryPaymentLabel(entry)} size={5} fontweight={600} />
               <span dir="ltr">
-                <MyText text={money(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={5} fontweight={600} />
+                <MyText text={sentMoneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={5} fontweight={600} />
               </span>
             </div>
           </div>

@@ -1,8 +1,6 @@
 /* Pieces shared by the bank and withdrawal pages: the header and one error timer per page. */
-import { useEffect, useRef, useState } from 'react';
-
 import { navigatorKey } from '../../functions/navigation';
-import { MessageTimer } from './wallet_logic';
+import { useNotice } from '../../widgets/notice';
 
 /** `result` is what the back arrow closes the page with. */
 export function PayoutHeader({ title, result }: { title: string; result?: () => unknown }) {
@@ -18,11 +16,8 @@ export function PayoutHeader({ title, result }: { title: string; result?: () => 
 
 /** The page's error over everything, cleared 4 s after the newest one was set (one timer). */
 export function useErrorText(): [string, (message: string) => void] {
-  const [text, setText] = useState('');
-  const timer = useRef<MessageTimer | null>(null);
-  timer.current ??= new MessageTimer(setText);
-  useEffect(() => () => timer.current?.dispose(), []);
-  return [text, (message: string) => timer.current?.set(message)];
+  const [text, show] = useNotice();
+  return [text ?? '', show];
 }
 
 export function ErrorLayer({ text }: { text: string }) {

@@ -17,7 +17,8 @@ import { tr } from '../../translation/translation';
 import { NoInternet } from '../noInternet/noInternet';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { isStoredNumber, storedNumberText } from './sos_logic';
-import { Notice, Popup, ShimmerRows, SupportFrame, useAlive, useNotice } from './support_widgets';
+import { Notice, Popup, ShimmerRows, SupportFrame, useAlive } from './support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 export interface PickContactProps {
   /** Where it was opened from ("1": the emergency contacts); nothing depends on it. */

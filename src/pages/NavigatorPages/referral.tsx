@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
-import { type PackageInfo, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { PackageInfo } from '../../platform/package_info';
 import { getReferral } from '../../functions/support_calls';
 import { storeLinks } from '../../functions/support_links';
 import { clipboard } from '../../platform/clipboard';
@@ -19,7 +20,8 @@ import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
-import { LoadFailed, Notice, SupportFrame, useAlive, useNotice } from './support_widgets';
+import { LoadFailed, Notice, SupportFrame, useAlive } from './support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 /** The invitation: the app's name where the text says "55", the code, and both store links. */
 export function invitationText(code: string, appName: string, android: string, ios: string): string {

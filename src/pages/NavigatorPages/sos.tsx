@@ -13,7 +13,8 @@ import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { openRoute } from '../routes';
 import { SOS_LIMIT, isUserContact, userContacts } from './sos_logic';
-import { Popup, RED, SupportFrame, useAlive, useNotice, Notice } from './support_widgets';
+import { Popup, RED, SupportFrame, useAlive, Notice } from './support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 /** A 401 here always leads to the sign-in screen, two seconds later. */
 function navigateLogout(): void {

@@ -4,7 +4,7 @@
  */
 import { useNotifier } from '../../functions/notifiers';
 import { openBrowser } from '../../functions/public_lists';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { clipboard } from '../../platform/clipboard';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
@@ -12,7 +12,8 @@ import { tr } from '../../translation/translation';
 import { Bidi } from '../../widgets/bidi';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { openRoute } from '../routes';
-import { Notice, SupportFrame, useNotice } from './support_widgets';
+import { Notice, SupportFrame } from './support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 interface CardProps {
   icon: AppIconName;

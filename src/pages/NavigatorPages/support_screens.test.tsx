@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { FakeShare, setShare } from '../../platform/share';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';

@@ -4,7 +4,7 @@
  */
 import './support.css';
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
@@ -75,24 +75,6 @@ export function Notice({ text, testId = 'notice' }: { text: string; testId?: str
   return (
     <Bidi as="div" className="sp-notice" role="status" data-testid={testId} text={text} />
   );
-}
-
-/** A notice that shows for `ms` after each `show(text)`; the last call wins. */
-export function useNotice(ms: number): [string | null, (text: string) => void] {
-  const [text, setText] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = (next: string) => {
-    setText(next);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setText(null), ms);
-  };
-  return [text, show];
 }
 
 /** Rows that shimmer while a list loads. */

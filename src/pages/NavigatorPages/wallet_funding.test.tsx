@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../../functions/state';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { KYC_POLL_MS, KycUploadPage } from './kyc_upload_page';

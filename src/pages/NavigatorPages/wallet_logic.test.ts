@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { loadWallet, setTransferSuccessShown, setTransferTexts, setWalletLoading, walletUi } from '../../functions/wallet_ui';
-import { balanceText, MessageTimer, nextPageOf, rowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
+import { balanceText, nextPageOf, rowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { moneyTexts } from './money_texts';
 import { checkTransferAgain, type PinDialogs, RecipientLookup, type LookupLine, submitTransfer } from './wallet_transfer_logic';
 
@@ -62,21 +62,6 @@ describe('how a history row reads', () => {
     [{ current_page: 2, total_pages: 2 }, null],
     [{}, null],
   ])('next page of %j is %s', (pages, next) => expect(nextPageOf(pages)).toBe(next));
-});
-
-describe('the page message', () => {
-  it('a newer message keeps its own four seconds', () => {
-    vi.useFakeTimers();
-    const shown: string[] = [];
-    const timer = new MessageTimer((m) => shown.push(m));
-    timer.set('Transfer feature is disabled');
-    vi.advanceTimersByTime(3000);
-    timer.set('Withdraw feature is disabled');
-    vi.advanceTimersByTime(1500);
-    expect(shown).toEqual(['Transfer feature is disabled', 'Withdraw feature is disabled']);
-    vi.advanceTimersByTime(2500);
-    expect(shown.at(-1)).toBe('');
-  });
 });
 
 const host = () => ({ mounted: () => true, setDvaLoading: vi.fn(), navigateLogout: vi.fn() });

@@ -71,28 +71,3 @@ export function nextPageOf(pages: JsonMap): string | null {
   if (!Number.isFinite(current) || !Number.isFinite(total) || !(current < total)) return null;
   return String(current + 1);
 }
-
-/** One message at a time, cleared after its own time: a newer message restarts the clock. */
-export class MessageTimer {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(
-    private readonly show: (message: string) => void,
-    private readonly ms = 4000,
-  ) {}
-
-  /** Shows the message for `ms` (the timer's own time unless given). */
-  set(message: string, ms = this.ms): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.show(message);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.show('');
-    }, ms);
-  }
-
-  dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}

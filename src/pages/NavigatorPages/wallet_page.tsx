@@ -26,11 +26,12 @@ import { TransactionPinSetupDialog } from './pin_dialog_views';
 import { HistorySection, Receipt } from './wallet_history';
 import { walletHooks } from './wallet_hooks';
 import { useLayers } from './wallet_layers';
-import { balanceText, MessageTimer, type RowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
+import { balanceText, type RowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 import { AddMoneySheet, GatewaySheet } from './wallet_add_money';
 import { BvnNinDialog, DvaSection } from './wallet_dva';
+import { useNotice } from '../../widgets/notice';
 
 const PULL_TRIGGER_PX = 64;
 
@@ -74,7 +75,7 @@ export function WalletPage() {
   const [isBalanceVisible, setBalanceVisible] = useState(true);
   const [isDvaLoading, setDvaLoading] = useState(false);
   const [hasLoadedOnce, setHasLoadedOnce] = useState(false);
-  const [snack, setSnack] = useState('');
+  const [snack, showSnack] = useNotice();
   const [pull, setPull] = useState<{ from: number; by: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { layers, open } = useLayers();
@@ -82,8 +83,6 @@ export function WalletPage() {
   const loadedOnce = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   // One message timer for the page: a newer message is never cleared by an older one's clock.
-  const snackTimer = useRef<MessageTimer | null>(null);
-  snackTimer.current ??= new MessageTimer(setSnack);
 
   const host = useRef({
     mounted: () => mounted.current,
@@ -119,11 +118,9 @@ export function WalletPage() {
     const stop = tabs.subscribe(() => {
       if (tabs.value === 4 && loadedOnce.current && mounted.current) void getWallet({ silent: true });
     });
-    const timer = snackTimer.current;
     return () => {
       mounted.current = false;
       stop();
-      timer?.dispose();
     };
   }, [getWallet]);
 
@@ -162,18 +159,18 @@ export function WalletPage() {
   const generateDva = async () => {
     if ((await open<boolean>((close) => <BvnNinDialog onClose={close} />)) !== true) return;
     void getWallet();
-    snackTimer.current?.set('Virtual account generated successfully!');
+    showSnack('Virtual account generated successfully!');
   };
   const transfer = () => {
     if (!transferEnabled(user)) {
-      snackTimer.current?.set('Transfer feature is disabled');
+      showSnack('Transfer feature is disabled');
       return;
     }
     void open<void>((close) => <MonetTransferBottomSheet onClose={() => close()} open={open} />);
   };
   const withdraw = async () => {
     if (!withdrawEnabled(user)) {
-      snackTimer.current?.set('Withdraw feature is disabled');
+      showSnack('Withdraw feature is disabled');
       return;
     }
     if ((await walletHooks.openWithdraw()) === true) void getWallet();
@@ -271,7 +268,7 @@ export function WalletPage() {
             <CardAction icon="↓" label={tr('text_withdraw', 'Withdraw')} onTap={() => void withdraw()} />
           </div>
         </section>
-        <DvaSection loading={isDvaLoading} onGenerate={() => void generateDva()} onCopied={() => snackTimer.current?.set('Account number copied!', 2000)} />
+        <DvaSection loading={isDvaLoading} onGenerate={() => void generateDva()} onCopied={() => showSnack('Account number copied!', 2000)} />
         {securityCardShown(hasLoadedOnce, shown.kyc, user) && <AccountSecurityCard onVerify={() => void verify()} onSetPin={() => void setPin()} />}
         <HistorySection selectedTab={selectedTab} onSelect={setSelectedTab} onReceipt={receipt} navigateLogout={host.navigateLogout} />
       </div>
@@ -294,7 +291,7 @@ export function WalletPage() {
           }}
         />
       )}
-      {snack !== '' && (
+      {snack !== null && (
         <div className="wallet-snack" role="status" data-testid="wallet-snack">
           {snack}
         </div>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { payout, presetWithdrawAmount, typedWithdrawAmount } from '../../functions/payout';
 import { state } from '../../functions/state';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { Withdraw } from './withdraw';

@@ -19,7 +19,8 @@ import { textOf } from '../../widgets/my_text';
 import { useReceivedPicture } from '../../widgets/received_picture';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
-import { Notice, SupportFrame, useAlive, useNotice } from '../NavigatorPages/support_widgets';
+import { Notice, SupportFrame, useAlive } from '../NavigatorPages/support_widgets';
+import { useNotice } from '../../widgets/notice';
 
 const ACCEPT = ['.jpg', '.jpeg', '.png', '.pdf', '.doc', '.docx', 'image/jpeg', 'image/png', 'application/pdf'];
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));

@@ -33,6 +33,8 @@ import { CommentsSheet } from './comments_sheet';
 import { PlaceholderPost, PostCard, RED } from './forum_cards';
 import { chipLabel } from './forum_format';
 import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
+import { useNotice } from '../../widgets/notice';
+import { NewestAnswer } from '../../functions/newest_answer';
 
 export const SEARCH_DELAY_MS = 500;
 
@@ -68,13 +70,13 @@ export function ForumPage() {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [confirming, setConfirming] = useState<ForumPost | null>(null);
-  const [snack, setSnack] = useState<{ text: string; color: string } | null>(null);
+  const [snack, setSnack] = useNotice<{ text: string; color: string }>();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [draft, setDraft] = useState<CreateDraft>({ title: '', content: '' });
   const [posting, setPosting] = useState(false);
 
   const shown = useRef(true);
-  const newest = useRef(0);
+  const newest = useRef(new NewestAnswer());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filters = useRef({ query: '', category: 'All' });
   const openings = useRef(0);
@@ -83,12 +85,12 @@ export function ForumPage() {
   const messaging = useRef(false);
 
   const fetchPosts = useCallback(async () => {
-    const ticket = ++newest.current;
+    const isNewest = newest.current.begin();
     setLoading(true);
     setFailed(false);
     const { query: text, category } = filters.current;
     const list = postsOf(await getForumPosts(text === '' ? null : text, category === 'All' ? null : category));
-    if (!shown.current || ticket !== newest.current) return;
+    if (!shown.current || !isNewest()) return;
     // A failed load keeps the list of the last good one, with a way to try again.
     if (list) setPosts(list);
     else setFailed(true);
@@ -114,12 +116,6 @@ export function ForumPage() {
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [fetchPosts, loadCategories]);
-
-  useEffect(() => {
-    if (!snack) return;
-    const timer = setTimeout(() => setSnack(null), 4000);
-    return () => clearTimeout(timer);
-  }, [snack]);
 
   const openSheet = (next: Omit<Sheet, 'opening'> & { post?: ForumPost }) => {
     const opened = { ...next, opening: ++openings.current } as Sheet;

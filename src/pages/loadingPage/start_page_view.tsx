@@ -8,7 +8,7 @@ import './loading_page.css';
 import type { ReactNode } from 'react';
 
 import logo from '../../assets/images/logo.png';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
 
 export interface StartPageViewProps {

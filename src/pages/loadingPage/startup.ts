@@ -3,11 +3,13 @@
  * and the route it leads to. The screen supplies what it needs to draw and navigate (`StartupDeps`),
  * so the decisions can be run without it.
  */
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { openBrowser } from '../../functions/public_lists';
-import { settings } from '../../functions/settings';
+import { appStorePage } from '../../functions/support_links';
+import { settings } from '../../platform/settings';
 import { chooseLoginRole } from '../../functions/registration_form';
-import { type PackageInfo, type UserProfile, state } from '../../functions/state';
+import { type UserProfile, state } from '../../functions/state';
+import type { PackageInfo } from '../../platform/package_info';
 
 /** Whether the installed version is older than the required one; `current` stands when they tie. */
 export function compareVersions(required: string, installed: string, current: boolean): boolean {
@@ -160,14 +162,10 @@ export async function openStore(appInfo: PackageInfo | null, setLoading: (on: bo
   }
   setLoading(true);
   try {
-    const answer = await fetch(`${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`);
-    if (answer.status === 200) {
-      const body = (await answer.json()) as { results?: Array<{ trackViewUrl?: unknown }> };
-      const link = body.results?.[0]?.trackViewUrl;
-      if (typeof link === 'string') await openBrowser(link);
-    }
+    const link = await appStorePage(id);
+    if (link !== null) await openBrowser(link);
   } catch (error) {
-    debugLog('Store look-up failed: ', error);
+    debugLog('Store page failed to open: ', error);
   } finally {
     setLoading(false);
   }

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../functions/navigation';
 import { openBrowser } from '../../functions/public_lists';
 import { startRegistration } from '../../functions/registration_form';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';

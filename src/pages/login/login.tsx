@@ -29,6 +29,7 @@ import { isServerMessage } from '../failure_text';
 import { openRoute } from '../routes';
 import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
 import { wavePath } from './wave_clipper';
+import { useNotice } from '../../widgets/notice';
 
 const BLUE = '#1539CF';
 const SAMPLE_EMAIL = 'name@example.com';
@@ -88,7 +89,7 @@ export function Login() {
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [snack, setSnack] = useState('');
+  const [snack, setSnack] = useNotice();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -101,12 +102,6 @@ export function Login() {
       alive.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    if (snack === '') return;
-    const timer = setTimeout(() => setSnack(''), 4000);
-    return () => clearTimeout(timer);
-  }, [snack]);
 
   const fail = (text: string) => {
     setLoginError(text);
@@ -385,7 +380,7 @@ export function Login() {
           </div>
         </>
       )}
-      {snack !== '' && (
+      {snack !== null && (
         <div className="login-snack" role="status">
           {snack}
         </div>

@@ -4,7 +4,7 @@
  */
 import { navigatorKey } from '../../functions/navigation';
 import { resetLoginRole } from '../../functions/registration_form';
-import { endSession, type SessionEndReason, setSignedOutStart } from '../../functions/sign_out';
+import { endSession, type SessionEndReason } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { openRoute } from '../routes';
 
@@ -26,9 +26,9 @@ export function navigateOnLogout(reason: SessionEndReason = 'expired'): void {
   void endSession(reason);
 }
 
-setSignedOutStart(() => {
-  // Already there (the start-up screen routed, or a second end came late): nothing to replace.
+/** The screens after a session's end, unless already there (the start-up screen routed, or a second end came late). */
+export function openSignedOutStartAfterEnd(): void {
   const top = navigatorKey.currentState.top?.name;
   if (top === 'Login' || top === 'LandingPage') return;
   openSignedOutStart();
-});
+}

@@ -20,7 +20,9 @@ import { AppIcon, type AppIconName } from '../app_icons';
 import { CompanyDocumentsTab } from './company_documents_tab';
 import { CompanyFleetTab } from './company_fleet_tab';
 import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
-import { ACCENT, Page, Snack, useSnack } from './dashboard_widgets';
+import { ACCENT, Page, Snack, type SnackNote } from './dashboard_widgets';
+import { useNotice } from '../../widgets/notice';
+import { NewestAnswer } from '../../functions/newest_answer';
 
 type Load = 'loading' | 'ready' | 'none' | 'failed';
 
@@ -99,16 +101,16 @@ export function CompanyDashboard() {
   const [saving, setSaving] = useState(false);
   const [fleet] = useState(() => new FleetUpdates());
   useNotifier(fleet.changes);
-  const [snack, showSnack] = useSnack();
-  const newest = useRef(0);
+  const [snack, showSnack] = useNotice<SnackNote>();
+  const newest = useRef(new NewestAnswer());
   const swipe = useTabSwipe(tab, setTab, load === 'ready');
 
   const fetchCompany = useCallback(async () => {
     if (!alive.current) return;
-    const ticket = ++newest.current;
+    const isNewest = newest.current.begin();
     setLoad('loading');
     const answer = await getMyCompany();
-    if (!alive.current || ticket !== newest.current) return;
+    if (!alive.current || !isNewest()) return;
     if ('company' in answer) {
       const record = answer.company;
       setCompany(record);

@@ -2,7 +2,7 @@
  * Pieces the company dashboard's tabs and the company registration share: the page with its back
  * arrow, the alert dialog, the outlined field, the progress veil and the coloured notice at the bottom.
  */
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
@@ -103,18 +103,8 @@ export function Field({ label, value, onChange, hint, lines = 1, inputMode = 'te
   );
 }
 
+/** A coloured notice at the bottom (shown through `useNotice`). */
 export type SnackNote = { text: string; color: string };
-
-/** A coloured notice at the bottom that goes after `ms`; the last one shown wins. */
-export function useSnack(ms = 4000): [SnackNote | null, (note: SnackNote) => void] {
-  const [note, setNote] = useState<SnackNote | null>(null);
-  useEffect(() => {
-    if (!note) return;
-    const timer = setTimeout(() => setNote(null), ms);
-    return () => clearTimeout(timer);
-  }, [note, ms]);
-  return [note, setNote];
-}
 
 export function Snack({ note }: { note: SnackNote | null }) {
   if (!note) return null;

@@ -8,7 +8,7 @@ import './marketplace.css';
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type MarketplaceCompany, companiesOf, getMarketplaceCompanies } from '../../functions/company';
+import { ALL_TRUCKS, type MarketplaceCompany, TRUCK_TYPES, companiesOf, getMarketplaceCompanies } from '../../functions/company';
 import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -20,11 +20,10 @@ import { CategoryEditor } from '../forum/category_editor';
 import { openRoute } from '../routes';
 import { CompanyCard } from './company_card';
 import { CompanyDetailsSheet } from './company_details_sheet';
+import { NewestAnswer } from '../../functions/newest_answer';
 
 export const SEARCH_DELAY_MS = 500;
 export const ALL_CATEGORIES = 'All';
-export const ALL_TRUCKS = 'All Trucks';
-export const TRUCK_TYPES = [ALL_TRUCKS, 'Flatbed', 'Box Truck', 'Refrigerated', 'Lowboy', 'Car Carrier', 'Tanker'] as const;
 
 const BRAND = cssColor(theme);
 const RED = '#d32f2f';
@@ -83,18 +82,18 @@ export function MarketplacePage() {
   useNotifier(state.valueNotifierHome);
 
   const shown = useRef(true);
-  const newest = useRef(0);
+  const newest = useRef(new NewestAnswer());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the next load sends: a chip tap and the timer read it at once, before React renders.
   const current = useRef<Filters>(filters);
 
   const fetchCompanies = useCallback(async () => {
-    const ticket = ++newest.current;
+    const isNewest = newest.current.begin();
     setLoading(true);
     setFailed(false);
     const { query, category, vehicle } = current.current;
     const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle);
-    if (!shown.current || ticket !== newest.current) return;
+    if (!shown.current || !isNewest()) return;
     const list = companiesOf(answer);
     if (list) setCompanies(list);
     else setFailed(true);

@@ -14,10 +14,11 @@ import { state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { showAppSnack } from '../../widgets/app_snack';
+import { showAppSnack } from '../../widgets/notice';
 import { useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon, type AppIconName } from '../app_icons';
-import { ACCENT, Page, RED, Snack, useSnack } from './dashboard_widgets';
+import { ACCENT, Page, RED, Snack, type SnackNote } from './dashboard_widgets';
+import { useNotice } from '../../widgets/notice';
 
 export const CARGO_SPECIALIZATIONS = ['General Goods', 'Cold Chain', 'Hazardous', 'Oversized', 'Vehicle Transport'] as const;
 export const REGISTERED_TEXT = 'Company registered successfully! Wait for admin verification.';
@@ -76,7 +77,7 @@ export function RegisterCompanyPage() {
   const [cargo, setCargo] = useState<string>('');
   const [checked, setChecked] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [snack, showSnack] = useSnack(4000);
+  const [snack, showSnack] = useNotice<SnackNote>();
   const formRef = useRef<HTMLFormElement>(null);
 
   const field = (key: TextKey) => ({ value: fields[key], onChange: (value: string) => setFields((now) => ({ ...now, [key]: value })), error: checked && fields[key] === '' });

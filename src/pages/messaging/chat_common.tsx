@@ -1,5 +1,5 @@
 /* Small pieces the messaging screens share: the round avatar and a short notice at the bottom. */
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { cssColor, theme, withOpacity } from '../../styles/styles';
 import { initialOf } from './inbox_logic';
@@ -18,21 +18,6 @@ export function Avatar({ name, url, size = 48, online, plain }: { name: unknown;
       {online !== undefined && <span className={`chat-avatar__dot${online ? ' chat-avatar__dot--on' : ''}`} />}
     </span>
   );
-}
-
-/**
- * A notice that goes by itself after a few seconds. Each showing gets its full time, the same text
- * shown again included: the timer follows the showing, not the text.
- */
-export function useSnack(durationMs = 3000): [string | null, (text: string) => void] {
-  const [shown, setShown] = useState<{ text: string } | null>(null);
-  useEffect(() => {
-    if (shown === null) return;
-    const timer = setTimeout(() => setShown(null), durationMs);
-    return () => clearTimeout(timer);
-  }, [shown, durationMs]);
-  const show = useCallback((text: string) => setShown({ text }), []);
-  return [shown?.text ?? null, show];
 }
 
 /** `top` keeps a notice off the newest bubbles, where a not-sent message has its Retry. */

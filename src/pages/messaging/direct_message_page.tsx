@@ -16,7 +16,7 @@ import {
   type LocalFile,
   watchConversation,
 } from '../../functions/direct_messages';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { plainFileName } from '../../functions/file_names';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
@@ -29,13 +29,14 @@ import { filePicker } from '../../platform/file_picker';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { openRoute } from '../routes';
-import { Snack, useSnack } from './chat_common';
+import { Snack } from './chat_common';
 import { ChatIcon } from './chat_icons';
 import { formatRecordDuration, openKind, pickedKind } from './conversation_logic';
 import { estimateItemHeight, MessageItem } from './message_item';
 import { MessageList, type MessageListHandle } from './message_list';
 import { ConversationAppBar, ProfileLoadingDialog, ProfileSheet, SafetyBanner, SafetyWarningDialog } from './participant_profile';
 import { lookUpProfile, profileSheet, type ProfileSheetView } from './participant_profile_logic';
+import { useNotice } from '../../widgets/notice';
 
 const firstText = (data: JsonMap, keys: string[]): string | null => {
   for (const key of keys) if (typeof data[key] === 'string' && data[key] !== '') return data[key];
@@ -60,7 +61,7 @@ export function DirectMessagePage({ conversationId, participantName, participant
   const [sheet, setSheet] = useState<ProfileSheetView | null>(null);
   const [recording, setRecording] = useState(false);
   const [recordSeconds, setRecordSeconds] = useState(0);
-  const [snack, showSnack] = useSnack(4000);
+  const [snack, showSnack] = useNotice();
   const mounted = useRef(true);
   const textRef = useRef('');
   const listRef = useRef<MessageListHandle>(null);

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChatDatabase } from '../../functions/chat_database';
 import { getDirectMessagesInbox, goodList, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { type JsonMap } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -17,10 +17,11 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ShimmerBox } from '../../widgets/shimmer';
 import { failureText } from '../failure_text';
 import { openRoute } from '../routes';
-import { Avatar, Snack, useSnack } from './chat_common';
+import { Avatar, Snack } from './chat_common';
 import { ChatIcon } from './chat_icons';
 import { applySendReport, filteredConversations, formatMessageTime, INBOX_FILTERS, type InboxFilter, unreadOf, unreadTotal } from './inbox_logic';
 import { NewChatSheet } from './new_chat_sheet';
+import { useNotice } from '../../widgets/notice';
 
 const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
 
@@ -31,7 +32,7 @@ export function InboxPage() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('All');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [snack, showSnack] = useSnack();
+  const [snack, showSnack] = useNotice(3000);
   const fetchCounter = useRef(0);
   const mounted = useRef(true);
   const serverShown = useRef(false);

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { isSafeAttachment } from '../../functions/direct_messages';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { type PlayerProgress, voicePlayer } from '../../platform/voice_player';
 import { cssColor, theme } from '../../styles/styles';
 import { ChatIcon } from './chat_icons';

@@ -15,7 +15,7 @@ import { showHomeTab } from '../../functions/home_tab';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { openBrowser } from '../../functions/public_lists';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { askSignOut } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { markNotificationsSeen } from '../../functions/user_details';

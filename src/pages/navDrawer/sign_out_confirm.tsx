@@ -2,7 +2,7 @@
  * The sign-out confirmation that the home screens show while `logoutConfirm` is set (the drawer sets
  * it); confirming signs out here.
  */
-import './drawer_host.css';
+import './sign_out_confirm.css';
 
 import { useState } from 'react';
 

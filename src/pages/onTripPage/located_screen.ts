@@ -4,7 +4,7 @@
  * on. Each screen adds what it does once the position is known.
  */
 import { getadminCurrentMessages } from '../../functions/chat_calls';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../../functions/notifiers';
 import { driverStatus } from '../../functions/online_state';
 import type { ServerResult } from '../../functions/server';

@@ -5,7 +5,7 @@
  */
 import { calculateDistance } from '../../functions/geo';
 import { noteFix } from '../../functions/heading';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
@@ -21,17 +21,18 @@ import { stopGlides } from './map_markers';
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
 /**
- * The screen on show; the heartbeat moves its car to fixes that bump nothing else, but only when the
- * car would be drawn anew: a fix within the car's 50 m leaves it where it is. The car and the route
- * line follow the marker stream, so the rest of the screen is not drawn again for it.
+ * While the screen is on show, the heartbeat moves its car to fixes that bump nothing else, but only
+ * when the car would be drawn anew: a fix within the car's 50 m leaves it where it is. The car and
+ * the route line follow the marker stream, so the rest of the screen is not drawn again for it.
  */
-const shown = new Set<MapsController>();
-let lastSeen: unknown = null;
-onHeartbeat(() => {
-  if (state.currentLatLng === lastSeen) return;
-  lastSeen = state.currentLatLng;
-  for (const screen of shown) if (screen.mounted && ownCarBehind(screen)) followOwnCar(screen);
-});
+function followFixes(screen: MapsController): () => void {
+  let lastSeen: unknown = null;
+  return onHeartbeat(() => {
+    if (state.currentLatLng === lastSeen) return;
+    lastSeen = state.currentLatLng;
+    if (screen.mounted && ownCarBehind(screen)) followOwnCar(screen);
+  });
+}
 
 export class MapsController extends LocatedScreen {
   currentPosition: Position | null = null;
@@ -63,6 +64,7 @@ export class MapsController extends LocatedScreen {
   /** The fleet query's latest answer; undefined until it has delivered one. */
   fleetAnswer: unknown = undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopFollowing: () => void = () => undefined;
 
   /** The on-trip panel's drag begins at `y`; a panel never dragged starts at `initialTop`. */
   panelDragStart(y: number, initialTop: number): void {
@@ -104,7 +106,8 @@ export class MapsController extends LocatedScreen {
 
   initState(): void {
     this.startScreen();
-    shown.add(this);
+    this.stopFollowing();
+    this.stopFollowing = followFixes(this);
     mapScreen.myMarkers = [];
     mapScreen.showLegend = false;
     mapScreen.fleetFilter = 0;
@@ -191,9 +194,9 @@ export class MapsController extends LocatedScreen {
 
   dispose(): void {
     this.stopScreen();
+    this.stopFollowing();
     if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
     this.bannerTimer = null;
-    shown.delete(this);
     state.fmpoly.length = 0;
     stopGlides();
     mapScreen.myMarkers = [];

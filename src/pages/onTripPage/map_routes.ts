@@ -3,19 +3,13 @@
  * the stretch that matters now, and the cut of the route behind the moving car.
  */
 import { calculateDistance, type LatLng, latLng } from '../../functions/geo';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import { decodePolyline } from '../../functions/polyline';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { mapScreen } from '../../functions/trip/map_state';
 
 const has = (v: unknown) => v !== null && v !== undefined;
-
-/** Appends the decoded points to `fmpoly` and answers it. */
-export function decodeEncodedPolyline(encoded: string): LatLng[] {
-  state.fmpoly.push(...decodePolyline(encoded));
-  return state.fmpoly;
-}
 
 function routeUrl(from: LatLng, to: LatLng): string {
   return `${settings.routingUrl}routed-car/route/v1/driving/${from.longitude},${from.latitude};${to.longitude},${to.latitude}?overview=false&geometries=polyline&steps=true`;
@@ -27,7 +21,7 @@ interface OsrmAnswer {
 
 function decodeSteps(answer: OsrmAnswer): void {
   state.polyline.clear();
-  for (const step of answer.routes[0].legs[0].steps) decodeEncodedPolyline(step.geometry);
+  for (const step of answer.routes[0].legs[0].steps) state.fmpoly.push(...decodePolyline(step.geometry));
 }
 
 const midpoint = (a: LatLng, b: LatLng) => latLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2);

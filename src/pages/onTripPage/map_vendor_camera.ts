@@ -1,6 +1,6 @@
 /* The vendor map's controller as the screen uses it: camera moves, fits, the visible box and the style. */
 import type { LatLng } from '../../functions/geo';
-import { debugLog } from '../../functions/logger';
+import { debugLog } from '../../platform/logger';
 import type { Bounds, MapCamera } from '../../functions/trip/map_state';
 
 /** The part of `google.maps.Map` the camera needs; a test hands in a stand-in. */

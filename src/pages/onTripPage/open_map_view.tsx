@@ -13,7 +13,7 @@ import { AttributionControl, MapContainer, Marker, Polyline, TileLayer, useMap, 
 
 import { type LatLng, latLng } from '../../functions/geo';
 import { useNotifier } from '../../functions/notifiers';
-import { settings } from '../../functions/settings';
+import { settings } from '../../platform/settings';
 import { type AddressList, state } from '../../functions/state';
 import { FleetCanvasLayer } from './fleet_canvas_layer';
 import { center, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';

@@ -4,6 +4,7 @@
  * found for: a point whose look-up failed or has not run is looked up again before it is confirmed.
  */
 import type { LatLng } from '../../functions/geo';
+import { NewestAnswer } from '../../functions/newest_answer';
 
 /** The address of a point, or none when the look-up failed or found nothing. */
 export type FindAddress = (at: LatLng) => Promise<string | null>;
@@ -14,7 +15,7 @@ export class PointAddress {
   /** Set while a look-up of the current point runs. */
   lookingUp = false;
   private addressAt: LatLng | null;
-  private asked = 0;
+  private readonly asked = new NewestAnswer();
 
   constructor(
     public point: LatLng,
@@ -37,11 +38,11 @@ export class PointAddress {
 
   /** Looks up `at`, which becomes the point; true when its address was found and is still the newest. */
   async lookUp(at: LatLng = this.point): Promise<boolean> {
-    const mine = ++this.asked;
+    const isNewest = this.asked.begin();
     this.point = at;
     this.lookingUp = true;
     const found = await this.find(at);
-    if (mine !== this.asked) return false;
+    if (!isNewest()) return false;
     this.lookingUp = false;
     if (found === null) return false;
     this.address = found;
@@ -51,7 +52,7 @@ export class PointAddress {
 
   /** A choice that carries its own address (a search result); drops any look-up still running. */
   chosen(at: LatLng, address: string): void {
-    this.asked++;
+    this.asked.drop();
     this.lookingUp = false;
     this.point = at;
     this.address = address;

@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { latLng } from '../../../functions/geo';
-import { debugLog } from '../../../functions/logger';
+import { debugLog } from '../../../platform/logger';
 import { chooseLanguage } from '../../../functions/language';
 import { AddressList } from '../../../functions/state';
 import { boxColors, themeColors } from '../../../styles/styles';

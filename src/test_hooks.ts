@@ -3,26 +3,26 @@
  * permission, the lifecycle, connectivity, background tasks) put in place and exposed on `window`.
  * Only builds made with VITE_TEST_HOOKS=1 call this; production builds never do.
  */
-import { heldByAccountParts } from '../functions/account_data';
-import { heartbeatTick } from '../functions/heartbeat';
-import { navigatorKey } from '../functions/navigation';
-import { settings } from '../functions/settings';
-import { state } from '../functions/state';
-import { openInvoice, openReview } from '../pages/onTripPage/completion_screens';
-import { mapScreen } from '../functions/trip/map_state';
-import { animateCar, finishGlides } from '../pages/onTripPage/map_markers';
-import { openRoute } from '../pages/routes';
-import { FakeAppLifecycle, setAppLifecycle } from './app_lifecycle';
-import { RecordingBackgroundTasks, setBackgroundTasks } from './background_tasks';
-import { FakeConnectivity, setConnectivity } from './connectivity';
-import { FakeHoverdotPlugin, setHoverdotPlugin } from './hoverdot';
-import { FakePackageInfo, setPackageInfoSource } from './package_info';
-import { FakeUrlLauncher, setUrlLauncher } from './url_launcher';
-import { QueuedCamera, setCamera } from './camera';
-import { FakeClipboard, setClipboard } from './clipboard';
-import { FakeContacts, setContacts } from './contacts';
-import { FakeFilePicker, setFilePicker } from './file_picker';
-import { FakeShare, setShare } from './share';
+import { heldByAccountParts } from './functions/account_data';
+import { heartbeatTick } from './functions/heartbeat';
+import { navigatorKey } from './functions/navigation';
+import { settings } from './platform/settings';
+import { state } from './functions/state';
+import { openInvoice, openReview } from './pages/onTripPage/completion_screens';
+import { mapScreen } from './functions/trip/map_state';
+import { animateCar, finishGlides } from './pages/onTripPage/map_markers';
+import { openRoute } from './pages/routes';
+import { FakeAppLifecycle, setAppLifecycle } from './platform/app_lifecycle';
+import { RecordingBackgroundTasks, setBackgroundTasks } from './platform/background_tasks';
+import { FakeConnectivity, setConnectivity } from './platform/connectivity';
+import { FakeHoverdotPlugin, setHoverdotPlugin } from './platform/hoverdot';
+import { FakePackageInfo, setPackageInfoSource } from './platform/package_info';
+import { FakeUrlLauncher, setUrlLauncher } from './platform/url_launcher';
+import { QueuedCamera, setCamera } from './platform/camera';
+import { FakeClipboard, setClipboard } from './platform/clipboard';
+import { FakeContacts, setContacts } from './platform/contacts';
+import { FakeFilePicker, setFilePicker } from './platform/file_picker';
+import { FakeShare, setShare } from './platform/share';
 
 export interface TestHooks {
   state: typeof state;
