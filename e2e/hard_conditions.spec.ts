@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { goOnline, onTrip, requests, signIn, stackNames, standin, WUSE } from './helpers';
+import { driveAlong, goOnline, onTrip, requests, routeThrough, signIn, stackNames, standin, tripNode, WUSE } from './helpers';
 
 /*
  * What a slow or failing network, a double tap or a screen on top must not break, each driven as a
@@ -291,7 +291,10 @@ test('trip end: a refusal in a 200 body says so; an answer lost after the server
   await page.getByRole('button', { name: 'Shipment Load' }).click({ timeout: 30_000 });
   const end = page.getByRole('button', { name: 'Shipment Unload' });
   await expect(end).toBeVisible({ timeout: 30_000 });
-  await standin(page, 'PATCH', '/__standin/db/requests/xend', { distance: 2.5 });
+  // A short drive, so the trip's node holds the distance the app itself measured.
+  const road = await routeThrough(page, [WUSE, { latitude: WUSE.latitude + 0.004, longitude: WUSE.longitude + 0.004 }]);
+  await expect.poll(async () => (await tripNode(page, 'xend'))?.lat_lng_array?.length, { timeout: 30_000 }).toBe(1);
+  await driveAlong(page, context, 'xend', road.slice(1, 4));
 
   await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'request/end', status: 200, body: { success: false, message: 'Finish the last stop first' } });
   await end.click();
@@ -304,7 +307,9 @@ test('trip end: a refusal in a 200 body says so; an answer lost after the server
   }, { times: 1 });
   await end.click();
   await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual(['Invoice']);
-  expect(await requests(page, 'request/end')).toHaveLength(2);
+  const ends = await requests(page, 'request/end');
+  expect(ends).toHaveLength(2);
+  expect(Number(ends[1].body.distance)).toBeGreaterThan(0);
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/xend/is_completed')).json()) as unknown).toBe(true);
 });
 
