@@ -45,7 +45,7 @@ export function AdminChatPage() {
     const answer = await loadAdminChat();
     if (!alive.current) return;
     setLoading(false);
-    setHistoryFailed(answer !== 'success');
+    setHistoryFailed(!answer.ok);
   };
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import { getCurrentMessages } from '../../functions/chat_calls';
 import { plainFileName } from '../../functions/file_names';
 import { takePicture } from '../../functions/picture_intake';
 import { useNotifier } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { attachmentType, chatContent, sendAttachment, sendMessage } from '../../functions/support_calls';
 import { openReceivedFile } from '../../functions/received_files';
@@ -61,7 +62,7 @@ export function ChatPage() {
 
   useEffect(() => {
     void getCurrentMessages().then((answer) => {
-      if (alive.current && answer === 'logout') navigateOnLogout();
+      if (alive.current && isLogout(answer)) navigateOnLogout();
     });
     // Loads once on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

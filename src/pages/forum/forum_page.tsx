@@ -192,16 +192,15 @@ export function ForumPage() {
     const answer = await startDirectMessage(id, 'user');
     messaging.current = false;
     if (!shown.current) return;
-    const data = answer?.data as JsonMap | undefined;
-    if (answer?.success === true && data?.id !== undefined && data.id !== null) {
+    if (answer.ok) {
       openRoute.push('DirectMessagePage', {
-        conversationId: textOf(data.id),
+        conversationId: answer.value,
         participantName: typeof author.name === 'string' ? author.name : undefined,
         participantId: id,
         participantType: 'user',
       });
     } else {
-      setSnack({ text: typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'Could not start conversation', color: '#333' });
+      setSnack({ text: failureText(answer, 'Could not start conversation'), color: '#333' });
     }
   };
 

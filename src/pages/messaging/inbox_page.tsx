@@ -7,7 +7,7 @@ import './messaging.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChatDatabase } from '../../functions/chat_database';
-import { getDirectMessagesInbox, goodList, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
+import { getDirectMessagesInbox, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
 import { type JsonMap } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
@@ -50,14 +50,13 @@ export function InboxPage() {
     const answer = await getDirectMessagesInbox();
     // Only the newest load speaks; an older answer arriving late changes nothing.
     if (!mounted.current || fetchCounter.current !== mine) return;
-    const data = goodList(answer);
     setLoading(false);
     // A list that did not come is no empty inbox: the cached one, if any, stays beside the error.
-    setFailed(data === null);
-    if (data === null) return;
+    setFailed(!answer.ok);
+    if (!answer.ok) return;
     serverShown.current = true;
-    show(data);
-    void ChatDatabase.instance.replaceConversations(data).catch(quietly('Inbox cache'));
+    show(answer.value);
+    void ChatDatabase.instance.replaceConversations(answer.value).catch(quietly('Inbox cache'));
   }, [show]);
 
   useEffect(() => {
