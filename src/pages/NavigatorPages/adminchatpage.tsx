@@ -72,7 +72,7 @@ export function AdminChatPage() {
     const answer = await sendadminMessage(typed);
     if (!alive.current) return;
     setLoading(false);
-    if (answer === 'success') {
+    if (answer.ok) {
       // Only what was sent goes; anything typed meanwhile stays.
       setText((now) => (now === typed ? '' : now));
     } else {

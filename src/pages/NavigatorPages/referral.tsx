@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
 import { getReferral } from '../../functions/support_calls';
@@ -45,12 +46,12 @@ export function ReferralPage() {
     const package_ = await packageInfoSource()
       .read()
       .catch(() => null);
-    if (answer === 'logout') navigateOnLogout();
+    if (isLogout(answer)) navigateOnLogout();
     const found = await storeLinks(package_);
     if (!alive.current) return;
     setInfo(package_);
     setLinks(found);
-    setFailed(answer !== 'success' && answer !== 'logout' && answer !== 'no internet');
+    setFailed(!answer.ok && answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet');
     setLoading(false);
   };
 

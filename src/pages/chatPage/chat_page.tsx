@@ -84,8 +84,8 @@ export function ChatPage() {
     const answer = await sendMessage(typed);
     if (!alive.current) return;
     setSending(false);
-    if (answer === 'success') setText((now) => (now === typed ? '' : now));
-    else if (answer === 'logout') navigateOnLogout();
+    if (answer.ok) setText((now) => (now === typed ? '' : now));
+    else if (isLogout(answer)) navigateOnLogout();
     else failed();
   };
 
@@ -110,8 +110,8 @@ export function ChatPage() {
     const answer = await sendAttachment(file, plainFileName(file.name, 'document'), type);
     if (!alive.current) return;
     setSending(false);
-    if (answer === 'logout') navigateOnLogout();
-    else if (answer !== 'success') failed();
+    if (isLogout(answer)) navigateOnLogout();
+    else if (!answer.ok) failed();
   };
 
   const open = async (url: string) => {
