@@ -7,7 +7,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
-import type { BidRide, TripRequest, TripStop } from './records';
+import type { BidRide, TripRequest, TripStop, UserProfile } from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -25,8 +25,7 @@ export type JsonMap = Record<string, unknown>;
 export function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
-export type UserProfile = JsonMap;
-export type { BidRide, DriverBid, TripRequest, TripStop } from './records';
+export type { BidRide, DriverBid, TripRequest, TripStop, UserProfile } from './records';
 export type SosContact = JsonMap;
 export type PlaceSuggestion = JsonMap;
 export type CountryEntry = JsonMap;
