@@ -10,7 +10,7 @@ import { startDirectMessage } from './chat_calls';
 import { watchValue } from './database';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
-import { isRecord, listOf, recordOf } from './records';
+import { recordOf, recordsIn } from './records';
 import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, bodyMessage, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state, type Subscription } from './state';
 
@@ -29,8 +29,7 @@ export interface Conversation {
   [field: string]: unknown;
 }
 
-/** A served list's records, in their order; entries that are no record are left out, a list that is none throws. */
-export const recordsOf = (data: unknown): JsonMap[] => listOf(data, 'data').filter(isRecord);
+const recordsOf = (data: unknown): JsonMap[] => recordsIn(data, 'data');
 
 function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown) => T, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<Result<T>> {
   return serverResult<T>(

@@ -4,7 +4,7 @@
  * the server's reason. None of them drops the connectivity flag (these are side screens). A refused
  * token ends the session, as on every call.
  */
-import { isRecord, listOf } from './records';
+import { listOf, recordsIn } from './records';
 import { type ServerRequest, type UploadFile, apiPath, bodyMessage, firstValidationMessage, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
@@ -110,5 +110,5 @@ export function isOwnPost(post: ForumPost): boolean {
 /** The posts of a served answer (entries that are no record are left out); an answer that is no served list throws. */
 export function readPosts(answer: unknown): ForumPost[] {
   if (!isMap(answer) || answer.success !== true) throw new TypeError('posts answer is not a served list');
-  return listOf(isMap(answer.data) ? answer.data.data : undefined, 'posts').filter(isRecord);
+  return recordsIn(isMap(answer.data) ? answer.data.data : undefined, 'posts');
 }

@@ -191,3 +191,31 @@ export function readUser(value: unknown): UserProfile {
   if (!present(raw.role)) delete user.role;
   return user as UserProfile;
 }
+
+/** A country of the sign-in list (`countries-new`). */
+export interface CountryEntry {
+  name?: unknown;
+  code?: unknown;
+  dial_code?: unknown;
+  flag?: unknown;
+  /** The country the list opens on. */
+  default?: unknown;
+  dial_min_length?: unknown;
+  dial_max_length?: unknown;
+  [field: string]: unknown;
+}
+
+/** One wallet or escrow history row; an empty record is a placeholder row while a page loads. */
+export interface WalletEntry {
+  transaction_id?: unknown;
+  id?: unknown;
+  amount?: unknown;
+  /** 1 for money in, 0 for money out. */
+  is_credit?: unknown;
+  remarks?: unknown;
+  created_at?: unknown;
+  [field: string]: unknown;
+}
+
+/** The records of a list as it arrives, in their order; entries that are no record are left out. */
+export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> => listOf(value, what).filter(isRecord);
