@@ -84,7 +84,7 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
           )}
           {c.failed && (
             <p className="location-picker__failed" role="alert" data-testid="picker-failed">
-              {failureText(state.internet ? null : 'no internet')}
+              {failureText(state.internet ? undefined : { kind: 'no internet' })}
             </p>
           )}
           <Button onTap={c.loading ? undefined : () => void confirm()} text={tr('text_confirm', 'Confirm')} />

@@ -134,7 +134,7 @@ export function InboxPage() {
       </header>
       <section ref={bodyRef} className="inbox__body" data-testid="inbox-body" aria-busy={loading} {...pullToRefresh.handlers}>
         {pullToRefresh.indicator}
-        {failed && !loading && <LoadFailed text={failureText(null)} onRetry={() => void fetchInbox()} />}
+        {failed && !loading && <LoadFailed text={failureText()} onRetry={() => void fetchInbox()} />}
         {loading ? (
           <div data-testid="inbox-loading">
             {[0, 1, 2, 3].map((i) => (

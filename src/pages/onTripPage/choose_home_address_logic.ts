@@ -93,7 +93,7 @@ export class HomeAddressController {
     this.changed();
     const home = await this.pin.confirmed();
     if (home === null) {
-      this.errorText = failureText(state.internet ? null : 'no internet');
+      this.errorText = failureText(state.internet ? undefined : { kind: 'no internet' });
       this.isLoading = false;
       this.changed();
       return;
