@@ -5,7 +5,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
 import { settings } from '../platform/settings';
-import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
+import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning } from './earnings';
 import { state } from './state';
 
 beforeEach(async () => {
@@ -62,18 +62,6 @@ describe('earnings figures', () => {
   ])('bars of %j', (days, heights) => {
     const got = barHeights(days);
     expect(got.map((h) => (h === null ? null : Number(h.toFixed(6))))).toEqual(heights);
-  });
-
-  it.each([
-    [1500, '1500.00'],
-    [400.5, '400.50'],
-    ['12', '12.00'],
-    [null, '-'],
-    ['abc', 'abc'],
-    [{ amount: 5 }, '-'],
-    [[5], '-'],
-  ])('two decimals of %j: %s', (value, text) => {
-    expect(twoDecimals(value)).toBe(text);
   });
 
   it.each([

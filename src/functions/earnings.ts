@@ -37,14 +37,6 @@ export function driverEarningReport(from: string, to: string): Promise<Result> {
   });
 }
 
-/** An amount with exactly two decimals (1500 as 1500.00); what is not a number shows as sent, or "-". */
-export function twoDecimals(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (Number.isFinite(number)) return number.toFixed(2);
-  // A text is shown as sent; anything else that cannot be read (an object, a list) is missing.
-  return typeof value === 'string' && value !== '' ? value : '-';
-}
-
 /** A count or distance exactly as sent; "-" when missing. */
 export function asSent(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '-';

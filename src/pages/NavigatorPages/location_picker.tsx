@@ -8,6 +8,7 @@ import './location_picker.css';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { LatLng } from '../../functions/geo';
+import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -68,7 +69,7 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
         <h1 className="location-picker__title">{tr('text_set_location', 'Set Location')}</h1>
       </header>
       <div className="location-picker__body">
-        <div className="location-picker__map" data-testid="picker-map" data-picked={c.picked ? `${c.picked.latitude.toFixed(5)},${c.picked.longitude.toFixed(5)}` : ''}>
+        <div className="location-picker__map" data-testid="picker-map" data-picked={c.picked ? positionText(c.picked) : ''}>
           <PinMap start={start} tileZoom={PICKER_ZOOM} vendorZoom={PICKER_ZOOM} onCamera={onCamera} onSettle={onSettle} />
         </div>
         <div className="location-picker__search" style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>

@@ -8,6 +8,7 @@ import './payout.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
+import { moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import type { AmountProblem } from '../../functions/amount';
 import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
@@ -245,7 +246,7 @@ export function Withdraw() {
                     </div>
                     <div>
                       <span style={{ color: cssColor(themeColors.buttonColor) }}>{String(row.status ?? '')}</span>
-                      <bdi dir="ltr">{`${String(row.requested_currency ?? '')} ${String(row.requested_amount ?? '')}`}</bdi>
+                      <bdi dir="ltr">{moneyText(row.requested_currency, row.requested_amount)}</bdi>
                     </div>
                   </div>
                 ))
