@@ -5,7 +5,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
 import { settings } from '../platform/settings';
-import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning } from './earnings';
+import { asSent, barHeights, driverEarningReport, driverTodayEarning, driverWeeklyEarning } from './earnings';
 import { state } from './state';
 
 beforeEach(async () => {
@@ -74,7 +74,4 @@ describe('earnings figures', () => {
     expect(asSent(value)).toBe(text);
   });
 
-  it('a date as year, month and day', () => {
-    expect(dateText(new Date(2024, 4, 1))).toBe('2024-05-01');
-  });
 });

@@ -2,7 +2,6 @@
  * The driver's earnings: today, this week with an amount per day, and a chosen date range. Each
  * call keeps its answer's `data` in its own global; only the earnings screen reads them.
  */
-import { inputValue } from '../platform/date_picker';
 import { apiPath, type ApiPath, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 
@@ -55,11 +54,6 @@ export function barHeights(days: JsonMap): Array<number | null> {
   const largest = Math.max(0, ...values);
   if (largest <= 0) return values.map(() => null);
   return values.map((value) => (0.35 * value) / largest);
-}
-
-/** The date part of a date as four-digit year, month and day joined by hyphens (2024-05-01). */
-export function dateText(date: Date): string {
-  return inputValue(date);
 }
 
 /** Today's figures go while they load again: the screen shows none of an earlier load. */

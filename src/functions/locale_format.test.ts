@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { distanceText, type MoneyForm, moneyText } from './locale_format';
+import { clockText, dayMonthYearText, distanceText, localDateTimeText, type MoneyForm, moneyText, monthDayText, weekdayText } from './locale_format';
 
 describe('moneyText', () => {
   const twoDecimals: MoneyForm = { twoDecimals: true, missing: '-' };
@@ -36,5 +36,16 @@ describe('distanceText', () => {
     [null, { unit: null }, ' '],
   ])('%j with %j reads %j', (distance, form, shown) => {
     expect(distanceText(distance, form)).toBe(shown);
+  });
+});
+
+describe('dates and times', () => {
+  it.each([
+    [new Date(2024, 0, 5, 0, 5, 9, 42), '12:05 AM', 'Jan 5', '5 Jan 2024', 'Friday', '2024-01-05 00:05:09.042'],
+    [new Date(2026, 11, 19, 12, 0), '12:00 PM', 'Dec 19', '19 Dec 2026', 'Saturday', '2026-12-19 12:00:00.000'],
+    [new Date(2026, 2, 5, 15, 7), '3:07 PM', 'Mar 5', '5 Mar 2026', 'Thursday', '2026-03-05 15:07:00.000'],
+  ])('%s reads %j, %j, %j, %j and %j', (at, clock, monthDay, dayMonthYear, weekday, local) => {
+    expect([clockText(at), monthDayText(at), dayMonthYearText(at), weekdayText(at), localDateTimeText(at)]).toEqual([clock, monthDay, dayMonthYear, weekday, local]);
+    expect(localDateTimeText(at, 'T')).toBe(local.replace(' ', 'T'));
   });
 });

@@ -48,3 +48,45 @@ export function distanceText(distance: unknown, { unit = 'km' as unknown, ...for
 export function positionText(at: { latitude: number; longitude: number }): string {
   return `${at.latitude.toFixed(5)},${at.longitude.toFixed(5)}`;
 }
+
+/*
+ * Dates and times. The screens that show them write English names whatever the language (the chat and
+ * the forum were built so), in the phone's local time; the machine forms are what the server reads.
+ */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A server text as a date; none for no text or one that does not read as a date. */
+export function dateOf(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** "3:07 PM", "12:05 AM". */
+export function clockText(at: Date): string {
+  const hours = at.getHours();
+  return `${hours % 12 || 12}:${pad(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "Mar 5". */
+export const monthDayText = (at: Date): string => `${MONTHS[at.getMonth()]} ${at.getDate()}`;
+
+/** "5 Mar 2026". */
+export const dayMonthYearText = (at: Date): string => `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+
+/** "Thursday". */
+export const weekdayText = (at: Date): string => WEEKDAYS[at.getDay()];
+
+/** The local day as "2026-03-05", as the server's date fields and the date field read it. */
+export const dayText = (at: Date): string => `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+
+/**
+ * Local date and time as "2026-03-05 15:07:09.042" (or with "T" between them, the chat's form). The
+ * format carries three more digits of microseconds only when they are not zero; a JavaScript clock has
+ * none, so they never appear.
+ */
+export function localDateTimeText(at: Date, between: ' ' | 'T' = ' '): string {
+  return `${dayText(at)}${between}${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+}

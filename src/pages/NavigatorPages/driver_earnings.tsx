@@ -7,11 +7,10 @@ import './driver_earnings.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { moneyText } from '../../functions/locale_format';
+import { dayText, moneyText } from '../../functions/locale_format';
 import {
   asSent,
   barHeights,
-  dateText,
   driverEarningReport,
   driverTodayEarning,
   driverWeeklyEarning,
@@ -261,10 +260,10 @@ export function DriverEarnings() {
     if (date === null || !shown.current) return;
     if (field === 1) {
       setFromDate(date);
-      setFromDateText(dateText(date));
+      setFromDateText(dayText(date));
       setToDateText(null);
     } else {
-      setToDateText(dateText(date));
+      setToDateText(dayText(date));
     }
   };
 
