@@ -10,7 +10,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LatLng } from '../../functions/geo';
 import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -29,7 +30,8 @@ export interface LocationPickerProps {
 }
 
 export function LocationPicker({ latitude, longitude, address }: LocationPickerProps) {
-  useNotifier(state.valueNotifierHome);
+  // The search box below draws the suggestions from this pick.
+  const { suggestions } = useAppState(() => ({ ...lookShown(), suggestions: state.addAutoFill }));
   const nav = navigatorKey.currentState;
   const [, redraw] = useState(0);
   const [c] = useState(() => new LocationPickerController(latitude, longitude, address, () => redraw((n) => n + 1)));
@@ -72,7 +74,7 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
         <div className="location-picker__map" data-testid="picker-map" data-picked={c.picked ? positionText(c.picked) : ''}>
           <PinMap start={start} tileZoom={PICKER_ZOOM} vendorZoom={PICKER_ZOOM} onCamera={onCamera} onSettle={onSettle} />
         </div>
-        <div className="location-picker__search" style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
+        <div className="location-picker__search" style={suggestions.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
           <PlaceSearchBox search={c.places} hint={tr('text_4lettersforautofill', 'search destination')} onChoose={(entry) => void c.chooseSuggestion(entry)} />
         </div>
         {c.loading && <div className="location-picker__spinner" role="progressbar" aria-label="Loading" />}
