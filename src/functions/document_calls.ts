@@ -4,7 +4,7 @@
  */
 import { apiPath, bodyMessage, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
-import { localDateTimeText } from './text_form';
+import { localDateTimeText } from './locale_format';
 
 /** The required documents; the list is kept before the flag is read, as the server's answer is taken. */
 export function getDocumentsNeeded(): Promise<Result> {

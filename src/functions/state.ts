@@ -7,7 +7,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
-import type { BidRide, CountryEntry, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
+import type { BidRide, CancelReason, CountryEntry, GoodsType, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -139,7 +139,7 @@ export const state = {
   adminNewChat: 0,
   adminChatId: null as unknown,
   generalComplaintList: [] as JsonMap[],
-  cancelReasonsList: [] as JsonMap[],
+  cancelReasonsList: [] as CancelReason[],
   notificationHistoryPage: {} as JsonMap,
 
   // Bidding.
@@ -161,7 +161,7 @@ export const state = {
   signatureFile: null as { name: string; blob: Blob } | null,
   // Instant trips: the last estimate, the goods types and the goods chosen.
   etaDetails: {} as JsonMap,
-  goodsTypeList: [] as JsonMap[],
+  goodsTypeList: [] as GoodsType[],
   pendingGoodsId: null as string | null,
   goodsTypeId: '',
   goodsQuantity: '',

@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
@@ -31,7 +32,7 @@ export function invitationText(code: string, appName: string, android: string, i
 }
 
 export function ReferralPage() {
-  useNotifier(state.valueNotifierHome);
+  const { record } = useAppState(() => ({ ...lookShown(), record: state.myReferralCode }));
   const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -61,7 +62,6 @@ export function ReferralPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const record = state.myReferralCode;
   const code = textOf(record.refferal_code ?? '');
   const copy = async () => {
     if (await clipboard().copy(code)) showNotice(tr('text_code_copied', 'Referral Code Copied'));

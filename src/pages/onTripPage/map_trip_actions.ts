@@ -296,12 +296,9 @@ export class TripActions {
     // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
     // offered (or sent) again while the record is retried.
     const fetched = await recordAfterStep('stop', { ...trip, requestStops: { data: stops } });
-    if (fetched === 'logout') {
-      this.ctl.hooks.navigateLogout();
-      return false;
-    }
+    if (this.signedOut(fetched)) return false;
     if (state.stepFollowUp?.step === 'stop') state.tripStops = stops;
-    return fetched === true;
+    return fetched.ok;
   }
 
   async notify(): Promise<void> {
