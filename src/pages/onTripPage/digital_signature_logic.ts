@@ -2,8 +2,8 @@
  * What the signature screen does with a drawing: keep it for its trip only, turn it into the PNG
  * that is uploaded, and decide where the screen goes after the upload.
  */
-import { localDateTimeText } from '../../functions/text_form';
-import type { ServerResult } from '../../functions/server';
+import { localDateTimeText } from '../../functions/locale_format';
+import { failed, isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { uploadSignatureImage } from '../../functions/trip_completion';
 
@@ -38,7 +38,7 @@ export type SubmitOutcome = 'none' | 'invoice' | 'stay' | 'logout' | 'error';
  */
 export async function submitSignature(capture: () => Promise<Blob | null>, now = () => new Date()): Promise<SubmitOutcome> {
   if (state.signaturePoints.length === 0) return 'none';
-  let result: ServerResult<'success'> = null;
+  let result: Result = failed('none');
   try {
     const blob = await capture();
     if (blob) {
@@ -46,10 +46,10 @@ export async function submitSignature(capture: () => Promise<Blob | null>, now =
       result = await uploadSignatureImage();
     }
   } catch {
-    result = null;
+    result = failed('none');
   }
-  if (result === 'logout') return 'logout';
-  if (result !== 'success') return 'error';
+  if (isLogout(result)) return 'logout';
+  if (!result.ok) return 'error';
   if (state.driverReq.is_completed !== 1) return 'stay';
   clearSignature();
   state.signatureFile = null;

@@ -7,6 +7,7 @@ import './invoice.css';
 import { useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
+import { distanceText, moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
@@ -22,6 +23,7 @@ import { CustomerPicture } from './customer_picture';
 import { FareRows } from './trip_bill';
 import { PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
+import { isLogout } from '../../functions/server';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
@@ -74,7 +76,7 @@ export function Invoice() {
 
   const bill = tripBill(trip);
   const customer = customerOf(trip);
-  const symbol = billValue(bill.requested_currency_symbol);
+  const total = moneyText(bill.requested_currency_symbol, bill.total_amount);
   const label = <MyText text={paymentLabel(trip)} size={4} fontweight={700} color={themeColors.buttonColor} />;
 
   async function confirm(): Promise<void> {
@@ -86,12 +88,12 @@ export function Invoice() {
     setConfirmingPayment(true);
     setPaymentErrorText('');
     const result = await paymentReceived();
-    if (result === 'logout') {
+    if (isLogout(result)) {
       navigateOnLogout();
       return;
     }
     setConfirmingPayment(false);
-    if (result !== 'success') setPaymentErrorText(failureText(result));
+    if (!result.ok) setPaymentErrorText(failureText(result));
   }
 
   let action;
@@ -120,7 +122,7 @@ export function Invoice() {
             <SummaryValue caption={tr('text_rideType', 'Type of Ride')} value={tripTypeLabel(trip)} />
           </div>
           <div className="invoice__pair">
-            <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${billValue(trip.total_distance)} ${billValue(trip.unit)}\u2069`} />
+            <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${distanceText(trip.total_distance, { unit: trip.unit })}\u2069`} />
             <SummaryValue caption={tr('text_duration', 'Duration')} value={`${billValue(trip.total_time)} ${tr('text_mins', 'mins')}`} />
           </div>
         </div>
@@ -129,7 +131,7 @@ export function Invoice() {
           <section className="invoice__bid">
             {label}
             <span dir="ltr">
-              <MyText text={`${symbol} ${billValue(bill.total_amount)}`} size={7} fontweight={700} />
+              <MyText text={total} size={7} fontweight={700} />
             </span>
           </section>
         ) : (
@@ -145,7 +147,7 @@ export function Invoice() {
         <div className="invoice__total">
           {label}
           <span dir="ltr" className="invoice__amount">
-            <MyText text={`${symbol} ${billValue(bill.total_amount)}`} size={4.5} fontweight={800} />
+            <MyText text={total} size={4.5} fontweight={800} />
           </span>
         </div>
         <div className="invoice__action">{action}</div>

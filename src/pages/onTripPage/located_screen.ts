@@ -7,7 +7,7 @@ import { getadminCurrentMessages } from '../../functions/chat_calls';
 import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../../functions/notifiers';
 import { driverStatus } from '../../functions/online_state';
-import type { ServerResult } from '../../functions/server';
+import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
@@ -79,9 +79,9 @@ export abstract class LocatedScreen {
     }
   }
 
-  protected async switchDuty(): Promise<ServerResult<true>> {
+  protected async switchDuty(): Promise<Result> {
     const answer = await driverStatus();
-    if (answer === 'logout') this.hooks.navigateLogout();
+    if (isLogout(answer)) this.hooks.navigateLogout();
     return answer;
   }
 

@@ -176,7 +176,7 @@ export class BoardController extends LocatedScreen {
     this.bidError = '';
     this.loading(true);
     const answer = await placeDriverBid(ride, price, false);
-    if (answer === true) this.showBidPanel = false;
+    if (answer.ok) this.showBidPanel = false;
     this.loading(false);
   }
 }
