@@ -187,7 +187,7 @@ export async function makeRequestComplaint(requestId: unknown): Promise<Result> 
       headers: 'bearer-json',
       body: { json: { complaint_title_id: title.id, description: state.complaintText, request_id: requestId } },
     },
-    { read: () => undefined },
+    { read: () => undefined, mayHaveActed: true },
   );
 }
 

@@ -22,7 +22,7 @@ import {
   getnotificationHistory,
   makeGeneralComplaint,
   nextPage,
-  sendAttachment,
+  uploadAttachment,
   sendMessage,
   sendadminMessage,
 } from './support_calls';
@@ -194,15 +194,14 @@ describe('the trip chat', () => {
     await expect.poll(() => standin.db('requests/c1/message_by_driver')).toBe(3);
   });
 
-  it('an upload whose message is refused is a failure', async () => {
-    await standin.answer({ method: 'POST', path: 'request/send', status: 500, body: {} });
-    expect(seen(await sendAttachment(new Blob(['x']), 'PHOTO.JPG', 'image'))).toBe('failure');
+  it('a refused upload is a failure', async () => {
+    await standin.answer({ method: 'POST', path: 'request/chat/upload-file', status: 500, body: {} });
+    expect(seen(await uploadAttachment(new Blob(['x']), 'PHOTO.JPG', 'image'))).toBe('failure');
   });
 
-  it('an accepted upload sends its address as a picture message', async () => {
-    expect(seen(await sendAttachment(new Blob(['x'], { type: 'image/jpeg' }), 'PHOTO.JPG', attachmentType('PHOTO.JPG')))).toBe('ok');
-    const sent = (await lastRequest('request/send'))?.body as { message: string };
-    expect(sent.message).toMatch(/^\[attachment:image\] http:\/\/.+\/standin-files\/\d+-PHOTO\.JPG$/);
+  it('an accepted upload answers its address as a picture message', async () => {
+    const message = await uploadAttachment(new Blob(['x'], { type: 'image/jpeg' }), 'PHOTO.JPG', attachmentType('PHOTO.JPG'));
+    expect(message.ok && message.value).toMatch(/^\[attachment:image\] http:\/\/.+\/standin-files\/\d+-PHOTO\.JPG$/);
     expect((await lastRequest('request/chat/upload-file'))?.body).toMatchObject({ type: 'image', file: { filename: 'PHOTO.JPG' } });
   });
 

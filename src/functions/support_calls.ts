@@ -10,6 +10,7 @@ import { debugLog } from '../platform/logger';
 import { apiPath, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
+import { forgetUnsent } from './unsure_sends';
 import { getUserDetails, prefs } from './user_details';
 
 
@@ -176,7 +177,7 @@ export function makeGeneralComplaint(description: string, title: JsonMap): Promi
       headers: 'bearer-json',
       body: { json: { complaint_title_id: title.id ?? null, description } },
     },
-    { read: () => undefined },
+    { read: () => undefined, mayHaveActed: true },
   );
 }
 
@@ -206,6 +207,7 @@ export async function sendadminMessage(message: string): Promise<Result> {
         if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
         state.adminUnreadCount = '0';
       },
+      mayHaveActed: true,
     },
   );
   if (result.ok) state.valueNotifierChat.bump();
@@ -215,21 +217,29 @@ export async function sendadminMessage(message: string): Promise<Result> {
 // The trip chat with the customer.
 
 /**
- * Sends one message and tells the customer's app through the trip's node. The count written is at
- * least one more than before the send: when the refetch fails the accepted message still counts.
+ * Sends one message and tells the customer's app through the trip's node. A lost answer is
+ * "unknown": the chat's list settles it.
  */
 export async function sendMessage(message: string): Promise<Result> {
   const before = state.chatList.length;
   const requestId = state.driverReq.id;
   const answer = await serverResult(
     { method: 'POST', path: apiPath`request/send`, headers: 'bearer-json', body: { json: { request_id: requestId ?? null, message } } },
-    { read: () => undefined },
+    { read: () => undefined, mayHaveActed: true },
   );
   if (!answer.ok) return answer;
   await getCurrentMessages();
-  const count = Math.max(state.chatList.length, before + 1);
-  void updateNode(`requests/${textOf(requestId)}`, { message_by_driver: count }).catch((error: unknown) => debugLog('Chat count write failed: ', error));
+  tellCustomer(requestId, before + 1);
   return answer;
+}
+
+/**
+ * The customer's app counts the driver's messages on the trip's node: at least `least`, so a failed
+ * refetch still counts the accepted message.
+ */
+export function tellCustomer(requestId: unknown = state.driverReq.id, least = 0): void {
+  const count = Math.max(state.chatList.length, least);
+  void updateNode(`requests/${textOf(requestId)}`, { message_by_driver: count }).catch((error: unknown) => debugLog('Chat count write failed: ', error));
 }
 
 export type AttachmentType = 'image' | 'document';
@@ -240,8 +250,8 @@ export function attachmentType(fileName: string): AttachmentType {
   return name.endsWith('.pdf') || name.endsWith('.doc') || name.endsWith('.docx') ? 'document' : 'image';
 }
 
-/** Uploads the file, then sends its address as a message; a success only when both went through. */
-export async function sendAttachment(file: Blob, filename: string, type: AttachmentType): Promise<Result> {
+/** Uploads the file: the message that sends its address, or the upload's failure. */
+export async function uploadAttachment(file: Blob, filename: string, type: AttachmentType): Promise<Result<string>> {
   const uploaded = await serverResult(
     {
       method: 'POST',
@@ -257,8 +267,7 @@ export async function sendAttachment(file: Blob, filename: string, type: Attachm
       },
     },
   );
-  if (!uploaded.ok) return uploaded;
-  return sendMessage(`[attachment:${type}] ${uploaded.value}`);
+  return uploaded.ok ? { ok: true, value: `[attachment:${type}] ${uploaded.value}` } : uploaded;
 }
 
 export type ChatContent = { kind: 'text'; text: string } | { kind: AttachmentType; url: string };
@@ -302,6 +311,7 @@ export async function forgetSupportData(user: unknown): Promise<void> {
     adminNewChat: 0,
     adminUnreadCount: '0',
   });
+  forgetUnsent();
   if (user === undefined || user === null) return;
   await prefs()
     .remove(notificationCacheKey(user))

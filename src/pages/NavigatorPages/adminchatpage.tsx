@@ -1,10 +1,11 @@
 /*
  * The support chat with the administrators. The messages live in the shared support-chat state; the
- * typed text is cleared only once the server took it, and a failed send says so and keeps it.
+ * typed text is cleared only once the server took it, and a refused send says so and keeps it. A
+ * send whose answer was lost shows not sent until the history says otherwise.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { clearAdminUnread, loadAdminChat } from '../../functions/chat_calls';
+import { clearAdminUnread, getadminCurrentMessages, loadAdminChat } from '../../functions/chat_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -15,12 +16,22 @@ import { textOf } from '../../widgets/my_text';
 import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { LoadFailed, Notice, SupportFrame, useAlive } from './support_widgets';
+import { UnsentBubble, useUnsureSends } from './unsent_bubbles';
 import { useNotice } from '../../widgets/notice';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 const hasChat = () => state.adminChatId !== null && state.adminChatId !== undefined;
 const markRead = () => {
   if (hasChat()) void adminmessageseen().catch(() => undefined);
+};
+const supportChat = {
+  list: () => state.adminChatList,
+  own: (m: Record<string, unknown>) => textOf(m.from_id) === textOf(state.userDetails.user_id),
+  fetch: async () => {
+    const answer = await getadminCurrentMessages();
+    state.valueNotifierChat.bump();
+    return answer;
+  },
 };
 
 export function AdminChatPage() {
@@ -37,6 +48,7 @@ export function AdminChatPage() {
   const [popup, setPopup] = useState(false);
   const [notice, showNotice] = useNotice(2000);
   const list = useRef<HTMLDivElement>(null);
+  const sends = useUnsureSends('support', supportChat, messages);
 
   const getmessage = async () => {
     setLoading(true);
@@ -62,22 +74,31 @@ export function AdminChatPage() {
   useLayoutEffect(() => {
     const node = list.current;
     if (node) node.scrollTop = node.scrollHeight;
-  }, [messages.length, loading]);
+  }, [messages.length, loading, sends.unsent.length]);
 
   const send = async () => {
     if (text.trim() === '' || loading) return;
     const typed = text;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setLoading(true);
-    const answer = await sendadminMessage(typed);
+    const answer = await sends.send(typed, () => sendadminMessage(typed));
     if (!alive.current) return;
     setLoading(false);
-    if (answer.ok) {
-      // Only what was sent goes; anything typed meanwhile stays.
+    if (answer.ok || answer.failure.kind === 'unknown') {
+      // Only what was sent goes (or stands as not sent); anything typed meanwhile stays.
       setText((now) => (now === typed ? '' : now));
     } else {
       showNotice(tr('text_failed_send', 'Failed to send message'));
     }
+  };
+
+  const retry = async (id: number) => {
+    if (loading) return;
+    setLoading(true);
+    const answer = await sends.retry(id, sendadminMessage);
+    if (!alive.current) return;
+    setLoading(false);
+    if (answer && !answer.ok && answer.failure.kind !== 'unknown') showNotice(tr('text_failed_send', 'Failed to send message'));
   };
 
   const call = async (number: unknown) => {
@@ -132,6 +153,11 @@ export function AdminChatPage() {
             </div>
           );
         })}
+        {sends.unsent.map((m) => (
+          <UnsentBubble key={m.id} message={m} onRetry={(id) => void retry(id)}>
+            <span dir="auto">{m.text}</span>
+          </UnsentBubble>
+        ))}
         {historyFailed && !loading && <LoadFailed onRetry={() => void getmessage()} />}
       </div>
       <div className="sp-input">

@@ -93,7 +93,9 @@ export function useTripComplaint(requestId: unknown): TripComplaint {
     if (!shown.current) return;
     setSending(false);
     if (result.ok) setStep(2);
-    else leaveOnExpiry(result);
+    else if (isLogout(result)) navigateOnLogout();
+    // The form stays as typed; a lost answer may have reached the server, which lists no complaints to look in.
+    else setErrorText(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
   };
 
   const typed = (next: string) => {

@@ -1,6 +1,7 @@
 /*
  * The driver's chat with the customer of the trip under way: text, a picture or a document. The
- * customer's messages arrive through the trip's listener; a send that fails says so and keeps the text.
+ * customer's messages arrive through the trip's listener; a refused send says so and keeps the text,
+ * one whose answer was lost shows not sent until the history says otherwise.
  */
 import '../NavigatorPages/support.css';
 
@@ -13,7 +14,7 @@ import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
-import { attachmentType, chatContent, sendAttachment, sendMessage } from '../../functions/support_calls';
+import { attachmentType, chatContent, sendMessage, tellCustomer, uploadAttachment } from '../../functions/support_calls';
 import { openReceivedFile } from '../../functions/received_files';
 import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
@@ -22,6 +23,7 @@ import { useReceivedPicture } from '../../widgets/received_picture';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Notice, SupportFrame, useAlive } from '../NavigatorPages/support_widgets';
+import { UnsentBubble, useUnsureSends } from '../NavigatorPages/unsent_bubbles';
 import { useNotice } from '../../widgets/notice';
 
 const ACCEPT = ['.jpg', '.jpeg', '.png', '.pdf', '.doc', '.docx', 'image/jpeg', 'image/png', 'application/pdf'];
@@ -53,6 +55,28 @@ function Picture({ url, onOpen }: { url: string; onOpen: () => void }) {
   );
 }
 
+const tripChat = {
+  list: () => state.chatList,
+  own: (m: Record<string, unknown>) => m.from_type === 2,
+  fetch: getCurrentMessages,
+  // Found on the server: the customer's app is told of it as of any message sent.
+  held: () => tellCustomer(),
+};
+
+/** A message's text, picture or document. */
+function Content({ message, onOpen }: { message: unknown; onOpen: (url: string) => void }) {
+  const content = chatContent(message);
+  if (content.kind === 'image') return <Picture url={content.url} onOpen={() => onOpen(content.url)} />;
+  if (content.kind !== 'text') {
+    return (
+      <button type="button" className="sp-bubble__doc" data-testid="chat-document" onClick={() => onOpen(content.url)}>
+        <span aria-hidden="true">📄</span> View Document
+      </button>
+    );
+  }
+  return <span dir="auto">{content.text}</span>;
+}
+
 export function ChatPage() {
   const { messages, customer } = useAppState(() => ({ ...lookShown(), messages: state.chatList, customer: customerName() }));
   const alive = useAlive();
@@ -60,6 +84,7 @@ export function ChatPage() {
   const [sending, setSending] = useState(false);
   const [notice, showNotice] = useNotice(2000);
   const list = useRef<HTMLDivElement>(null);
+  const sends = useUnsureSends(`trip:${textOf(state.driverReq.id)}`, tripChat, messages);
 
   useEffect(() => {
     void getCurrentMessages().then((answer) => {
@@ -72,7 +97,7 @@ export function ChatPage() {
   useLayoutEffect(() => {
     const node = list.current;
     if (node) node.scrollTop = node.scrollHeight;
-  }, [messages.length]);
+  }, [messages.length, sends.unsent.length]);
 
   const failed = () => showNotice(state.internet ? tr('text_something_went_wrong', 'Failed to send message') : tr('text_nointernet', 'No Internet Connection'));
 
@@ -81,11 +106,23 @@ export function ChatPage() {
     const typed = text;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setSending(true);
-    const answer = await sendMessage(typed);
+    const answer = await sends.send(typed, () => sendMessage(typed));
     if (!alive.current) return;
     setSending(false);
-    if (answer.ok) setText((now) => (now === typed ? '' : now));
+    // Sent, or standing as not sent: anything typed meanwhile stays.
+    if (answer.ok || answer.failure.kind === 'unknown') setText((now) => (now === typed ? '' : now));
     else if (isLogout(answer)) navigateOnLogout();
+    else failed();
+  };
+
+  const retry = async (id: number) => {
+    if (sending) return;
+    setSending(true);
+    const answer = await sends.retry(id, sendMessage);
+    if (!alive.current) return;
+    setSending(false);
+    if (answer === null || answer.ok || answer.failure.kind === 'unknown') return;
+    if (isLogout(answer)) navigateOnLogout();
     else failed();
   };
 
@@ -107,11 +144,12 @@ export function ChatPage() {
       file = answer.file;
     }
     setSending(true);
-    const answer = await sendAttachment(file, plainFileName(file.name, 'document'), type);
+    const uploaded = await uploadAttachment(file, plainFileName(file.name, 'document'), type);
+    const answer = uploaded.ok ? await sends.send(uploaded.value, () => sendMessage(uploaded.value)) : uploaded;
     if (!alive.current) return;
     setSending(false);
     if (isLogout(answer)) navigateOnLogout();
-    else if (!answer.ok) failed();
+    else if (!answer.ok && answer.failure.kind !== 'unknown') failed();
   };
 
   const open = async (url: string) => {
@@ -124,21 +162,19 @@ export function ChatPage() {
       <div className="sp-chat" ref={list} data-testid="trip-chat-list">
         {messages.map((m, i) => {
           const own = m.from_type === 2;
-          const content = chatContent(m.message);
           const side = own ? 'sp-bubble--own' : 'sp-bubble--theirs';
           return (
-            <div key={i} className={`sp-bubble ${side} ${content.kind === 'image' ? 'sp-bubble--image' : ''}`} data-testid={own ? 'bubble-own' : 'bubble-theirs'}>
-              {content.kind === 'image' && <Picture url={content.url} onOpen={() => void open(content.url)} />}
-              {content.kind === 'document' && (
-                <button type="button" className="sp-bubble__doc" data-testid="chat-document" onClick={() => void open(content.url)}>
-                  <span aria-hidden="true">📄</span> View Document
-                </button>
-              )}
-              {content.kind === 'text' && <span dir="auto">{content.text}</span>}
+            <div key={i} className={`sp-bubble ${side} ${chatContent(m.message).kind === 'image' ? 'sp-bubble--image' : ''}`} data-testid={own ? 'bubble-own' : 'bubble-theirs'}>
+              <Content message={m.message} onOpen={(url) => void open(url)} />
               <span className="sp-bubble__time">{shown(m.converted_created_at)}</span>
             </div>
           );
         })}
+        {sends.unsent.map((m) => (
+          <UnsentBubble key={m.id} message={m} onRetry={(id) => void retry(id)}>
+            <Content message={m.text} onOpen={(url) => void open(url)} />
+          </UnsentBubble>
+        ))}
       </div>
       <div className="sp-input">
         <button type="button" className="sp-icon-button" style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }} aria-label="Attach" data-testid="chat-attach" onClick={() => void attach()}>
