@@ -79,7 +79,7 @@ test('notification history: a failed load offers a retry, Load More appends, a d
   await expect(screen.getByTestId('notification-row').first()).toContainText(String(second.title));
 });
 
-test('support hub: the FAQ of the driver\'s position and the support chat with an answer from the administrators', async ({ page }) => {
+test('support hub: the FAQ of the driver\'s position and the support chat, a lost answer sent once, an answer from the administrators', async ({ page }) => {
   await driverOnMap(page);
   await openFromDrawer(page, 'support');
   const hub = page.getByTestId('support-page');
@@ -102,23 +102,30 @@ test('support hub: the FAQ of the driver\'s position and the support chat with a
   const input = chat.getByTestId('chat-input');
   await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 15_000 });
 
-  // The network drops during the first send: the text stays and the failure is said.
-  await page.route('**/api/v1/request/send-message', (route) => route.abort('internetdisconnected'));
+  // The first send reaches the server but its answer is lost: the history shows it, so it is sent.
+  await page.route('**/api/v1/request/send-message', async (route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
   await input.fill('My payout is late');
   await chat.getByTestId('chat-send').click();
-  await expect(page.getByTestId('chat-notice')).toBeVisible({ timeout: 15_000 });
-  await expect(input).toHaveValue('My payout is late');
-  await expect(page.locator('.loading-overlay')).toBeHidden();
-  await page.unroute('**/api/v1/request/send-message');
-
-  await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('bubble-own')).toHaveText([/My payout is late/], { timeout: 15_000 });
+  await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 15_000 });
+  await expect(chat.getByTestId('bubble-unsent')).toHaveCount(0);
   await expect(input).toHaveValue('');
+
+  // The next never reaches it: not sent, and Retry sends it once.
+  await page.route('**/api/v1/request/send-message', (route) => route.abort('internetdisconnected'));
   await input.fill('It was due on Monday');
   await chat.getByTestId('chat-send').click();
-  await expect(chat.getByTestId('bubble-own')).toHaveCount(2, { timeout: 15_000 });
+  await expect(chat.getByTestId('bubble-unsent')).toContainText(['It was due on Monday'], { timeout: 15_000 });
+  await expect(input).toHaveValue('');
+  await page.unroute('**/api/v1/request/send-message');
+  await chat.getByTestId('chat-retry').click();
+  await expect(chat.getByTestId('bubble-own')).toHaveText([/My payout is late/, /It was due on Monday/], { timeout: 15_000 });
+  await expect(chat.getByTestId('bubble-unsent')).toHaveCount(0);
   const sent = (await requests(page, 'request/send-message')).map((r) => r.body);
-  expect(sent.slice(-2)).toEqual([
+  expect(sent).toEqual([
     { new_chat: 1, message: 'My payout is late' },
     { new_chat: 0, message: 'It was due on Monday', chat_id: 'chat_1' },
   ]);
@@ -145,7 +152,7 @@ test('a general complaint is refused below 10 characters and sent at 10', async 
   expect((await requests(page, 'common/make-complaint')).map((r) => r.body)).toEqual([{ complaint_title_id: 3, description: '1234567890' }]);
 });
 
-test('during a trip: a message and a picture to the customer, and the customer\'s answer arriving', async ({ page, context }) => {
+test('during a trip: a message, one whose answer was lost sent once, a picture to the customer, and the customer\'s answer arriving', async ({ page, context }) => {
   await standin(page, 'POST', '/__standin/reset');
   await onTrip(page, context, 'chat-1');
   await page.getByTestId('chat-button').click();
@@ -157,6 +164,21 @@ test('during a trip: a message and a picture to the customer, and the customer\'
   await expect(chat.getByTestId('bubble-own')).toHaveText([/I am at the gate/], { timeout: 15_000 });
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown, { timeout: 15_000 }).toBe(1);
 
+  // A send the server takes but whose answer is lost: the history shows it, so it is sent, once.
+  await page.route('**/api/v1/request/send', async (route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await chat.getByTestId('chat-input').fill('Gate two');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('bubble-own')).toHaveText([/I am at the gate/, /Gate two/], { timeout: 15_000 });
+  await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 15_000 });
+  await expect(chat.getByTestId('bubble-unsent')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  await page.unroute('**/api/v1/request/send');
+  expect((await requests(page, 'request/send')).map((r) => r.body.message)).toEqual(['I am at the gate', 'Gate two']);
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown, { timeout: 15_000 }).toBe(2);
+
   await page.evaluate(() => {
     const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII='), (c) => c.charCodeAt(0));
     window.__zemora!.filePicker.queue.push(new File([png], 'PHOTO.JPG', { type: 'image/png' }));
@@ -164,7 +186,7 @@ test('during a trip: a message and a picture to the customer, and the customer\'
   await chat.getByTestId('chat-attach').click();
   await expect(chat.getByTestId('chat-picture')).toHaveCount(1, { timeout: 15_000 });
   expect((await requests(page, 'request/chat/upload-file')).map((r) => r.body.type)).toEqual(['image']);
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown, { timeout: 15_000 }).toBe(2);
+  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown, { timeout: 15_000 }).toBe(3);
 
   await standin(page, 'POST', '/__standin/trip-chats/chat-1/customer', { message: 'Coming down now' });
   await expect(chat.getByTestId('bubble-theirs')).toHaveText([/Coming down now/], { timeout: 15_000 });
