@@ -152,6 +152,23 @@ test('a general complaint is refused below 10 characters and sent at 10', async 
   expect((await requests(page, 'common/make-complaint')).map((r) => r.body)).toEqual([{ complaint_title_id: 3, description: '1234567890' }]);
 });
 
+test('a general complaint whose answer was lost keeps the form and says it failed, never that the phone is offline', async ({ page }) => {
+  await driverOnMap(page);
+  await openFromDrawer(page, 'complaint');
+  await page.getByTestId('make-complaint').getByTestId('complaint-title').first().click({ timeout: 15_000 });
+  const form = page.getByTestId('complaint-details');
+  await page.route('**/api/v1/common/make-complaint', async (route) => {
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+  await form.getByTestId('complaint-text').fill('The map froze twice');
+  await form.getByTestId('complaint-submit').click();
+  await expect(form.getByTestId('complaint-error')).toHaveText('Something Went Wrong, Try again', { timeout: 15_000 });
+  await expect(form.getByTestId('complaint-text')).toHaveValue('The map froze twice');
+  await expect(page.locator('.no-internet')).toHaveCount(0);
+  expect(await requests(page, 'common/make-complaint')).toHaveLength(1);
+});
+
 test('during a trip: a message, one whose answer was lost sent once, a picture to the customer, and the customer\'s answer arriving', async ({ page, context }) => {
   await standin(page, 'POST', '/__standin/reset');
   await onTrip(page, context, 'chat-1');
