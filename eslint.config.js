@@ -20,19 +20,6 @@ const NO_STATE_WRITES = [
   },
 ];
 
-/** Screens whose writes have not moved yet; each leaves this list as it moves. */
-const STATE_WRITES_LEFT = [
-  'src/pages/onTripPage/digital_signature_logic.ts',
-  'src/pages/onTripPage/located_screen.ts',
-  'src/pages/onTripPage/map_controller.ts',
-  'src/pages/onTripPage/map_instant.ts',
-  'src/pages/onTripPage/map_page.tsx',
-  'src/pages/onTripPage/map_rebuild.ts',
-  'src/pages/onTripPage/map_routes.ts',
-  'src/pages/onTripPage/map_trip_actions.ts',
-  'src/pages/onTripPage/ride_page_controller.ts',
-];
-
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   {
@@ -75,7 +62,7 @@ export default tseslint.config(
   })),
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', ...STATE_WRITES_LEFT],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES] },
   },
   {

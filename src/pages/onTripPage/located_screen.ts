@@ -6,13 +6,14 @@
 import { getadminCurrentMessages } from '../../functions/chat_calls';
 import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../../functions/notifiers';
+import { noteLocationService } from '../../functions/heading';
+import { readAppIdentity } from '../../functions/map_services';
 import { driverStatus } from '../../functions/online_state';
 import type { ServerResult } from '../../functions/server';
 import { state } from '../../functions/state';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
-import { packageInfoSource } from '../../platform/package_info';
 import { mapScreen } from '../../functions/trip/map_state';
 
 export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
@@ -95,17 +96,11 @@ export abstract class LocatedScreen {
   protected finishesWhenGone = true;
 
   async getLocs(): Promise<void> {
-    if (state.buildSignature === '' || state.packageName === '') {
-      try {
-        state.packageName = (await packageInfoSource().read()).packageName;
-      } catch (error) {
-        debugLog('Package information failed: ', error);
-      }
-    }
+    await readAppIdentity();
     this.beforeCheck();
     const geo = geolocation();
     this.permission = statusOf(await geo.checkPermission());
-    state.locationServiceEnabled = await geo.isLocationServiceEnabled();
+    noteLocationService(await geo.isLocationServiceEnabled());
     if (this.permission !== 'whileInUse' || !state.locationServiceEnabled) {
       this.locationFailures += 1;
       if (this.locationFailures === 1) this.locationState = '2';

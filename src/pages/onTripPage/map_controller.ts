@@ -9,11 +9,14 @@ import { debugLog } from '../../platform/logger';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
+import { reloadMapStyle } from '../../functions/local_data';
+import { notePickDistance } from '../../functions/user_details';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation, type Position } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
 import { mapScreen } from '../../functions/trip/map_state';
+import { forgetRoute } from '../../functions/trip/map_route';
 import { ownCarIcon } from './map_icons';
 import { followOwnCar, ownCarBehind } from './map_rebuild';
 import { stopGlides } from './map_markers';
@@ -157,9 +160,7 @@ export class MapsController extends LocatedScreen {
     const here = state.currentLatLng!;
     if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapScreen.googleMapController?.move(here, 14);
     if (state.userDetails.metaRequest !== undefined && state.userDetails.metaRequest !== null) {
-      const metres = calculateDistance(here.latitude, here.longitude, Number(state.driverReq.pick_lat), Number(state.driverReq.pick_lng));
-      state.pickDistance = metres / 1000;
-      state.pickDistanceMeters = metres;
+      notePickDistance(calculateDistance(here.latitude, here.longitude, Number(state.driverReq.pick_lat), Number(state.driverReq.pick_lng)));
     }
   }
 
@@ -185,9 +186,9 @@ export class MapsController extends LocatedScreen {
   }
 
   protected async lifecycleStarts(lifecycle: LifecycleState): Promise<void> {
-    state.mapStyle = await mapStyleText(state.isDarkTheme);
+    const style = await reloadMapStyle();
     if (lifecycle === 'resumed' && mapScreen.googleMapController) {
-      mapScreen.googleMapController.applyStyle?.(state.mapStyle);
+      mapScreen.googleMapController.applyStyle?.(style);
       state.valueNotifierHome.bump();
     }
   }
@@ -197,21 +198,10 @@ export class MapsController extends LocatedScreen {
     this.stopFollowing();
     if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
     this.bannerTimer = null;
-    state.fmpoly.length = 0;
+    forgetRoute();
     stopGlides();
     mapScreen.myMarkers = [];
     mapScreen.googleMapController = null;
     mapScreen.openMapController = null;
-  }
-}
-
-/** The vendor map's style for the theme, loaded on demand (it is only needed by the vendor map). */
-export async function mapStyleText(dark: boolean): Promise<string> {
-  try {
-    const style = dark ? await import('../../assets/dark.json') : await import('../../assets/map_style.json');
-    return JSON.stringify(style.default);
-  } catch (error) {
-    debugLog('Map style failed: ', error);
-    return '';
   }
 }

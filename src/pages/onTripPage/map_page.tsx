@@ -5,7 +5,7 @@
  */
 import './map_page.css';
 
-import { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
@@ -24,6 +24,7 @@ import { navigateOnLogout } from '../login/logout_navigation';
 import { StepError } from './map_step_error';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
+import { askSignOut } from '../../functions/sign_out';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 import { ChargeSheet } from './map_charge_sheet';
@@ -97,7 +98,6 @@ export function Maps() {
   const { width, height } = useScreenSize(root);
   useNotifier(state.valueNotifierHome);
   useNotifier(ctl.changes);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
@@ -202,10 +202,7 @@ export function Maps() {
             void getUserDetails();
             ctl.rebuild();
           }}
-          onSignOut={() => {
-            state.logoutConfirm = true;
-            rebuild();
-          }}
+          onSignOut={askSignOut}
         />
       )}
       <SosLayer ctl={ctl} actions={actions} width={width} height={height} />

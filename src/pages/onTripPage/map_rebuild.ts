@@ -10,7 +10,7 @@ import type { MapsController } from './map_controller';
 import { type MapMarker, mapScreen, publishMarkers } from '../../functions/trip/map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
-import { animatePoly, getPoly, trimRoute } from './map_routes';
+import { animatePoly, clearRouteLines, forgetRoute, getPoly, trimRouteBehind } from '../../functions/trip/map_route';
 
 export interface RebuildEffects {
   /** Shows the cancelled-by-customer banner for 2 seconds. */
@@ -59,7 +59,7 @@ export function addMarkers(ctl: MapsController): void {
     }, 200);
     return;
   }
-  state.fmpoly.length = 0;
+  forgetRoute();
   setTimeout(() => {
     if (!ctl.mounted) return;
     void getPoly(() => ctl.rebuild()).finally(() => {
@@ -106,22 +106,14 @@ export function followOwnCar(ctl: MapsController): void {
     return;
   }
   if (calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) <= CAR_FOLLOW_METRES) return;
-  if (state.mapEngine === 'google') {
-    const cut = trimRoute(state.polyList, here);
-    state.polyList.splice(0, state.polyList.length, ...cut);
-    state.polyline.clear();
-    state.polyline.add({ id: '1', points: [...state.polyList], color: 'blue', width: 4 });
-  } else {
-    const cut = trimRoute(state.fmpoly, here);
-    state.fmpoly.splice(0, state.fmpoly.length, ...cut);
-  }
+  trimRouteBehind(here);
   animateCar('1', icon, '', '', own.position, here);
 }
 
 function clearTripMarkers(): void {
   for (const m of mapScreen.myMarkers) if (m.id !== '1') cancelGlide(m.id);
   mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1');
-  state.polyline.clear();
+  clearRouteLines();
 }
 
 /** The ended trip goes to the invoice: the map lets go of it. */

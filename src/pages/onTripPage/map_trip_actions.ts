@@ -3,6 +3,8 @@
  * pickup code, the proof of delivery, the cancellation, the SOS alert, the photos and the duty
  * switch. Each sets the screen's loading flag while it waits and reacts only to the answers it names.
  */
+import { raiseBubblePrompt } from '../../functions/bubble_prompt';
+import { noteLocationService } from '../../functions/heading';
 import { driverStatus } from '../../functions/online_state';
 import { requestAccept, requestReject } from '../../functions/offers';
 import type { ServerResult } from '../../functions/server';
@@ -24,7 +26,7 @@ import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { tr } from '../../translation/translation';
-import { stepAwaitingRecord, recordAfterStep } from '../../functions/step_follow_up';
+import { recordAfterStop, stepAwaitingRecord } from '../../functions/step_follow_up';
 import { isFlagSet } from '../../functions/text_form';
 import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
@@ -284,19 +286,8 @@ export class TripActions {
       this.ctl.rebuild();
       return false;
     }
-    // Marked at once, so the tile map stops numbering the stop before the refetched record arrives,
-    // and the sheet never offers it again should the record be late.
-    const drop = state.addressList.find((a) => a.type === 'drop');
-    if (drop && drop.address === stopAddress) drop.completedAt = '1234';
-    const done = new Date().toISOString();
-    state.tripStops = state.tripStops.map((stop) => (stop.id === stopId && !has(stop.completed_at) ? { ...stop, completed_at: done } : stop));
-    const trip = state.driverReq;
-    const stops = state.tripStops;
-    // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
-    // offered (or sent) again while the record is retried.
-    const fetched = await recordAfterStep('stop', { ...trip, requestStops: { data: stops } });
+    const fetched = await recordAfterStop(stopId, stopAddress);
     if (this.signedOut(fetched === 'logout' ? 'logout' : 'success')) return false;
-    if (state.stepFollowUp?.step === 'stop') state.tripStops = stops;
     return fetched === true;
   }
 
@@ -334,20 +325,14 @@ export class TripActions {
     try {
       if (!wasActive) {
         const stored = await prefs().getString('isOverlaypermission');
-        if (stored !== 'false' && (await this.bubbleMissing())) {
-          state.isOverlaypermission = true;
-          this.ctl.rebuild();
-        }
+        if (stored !== 'false' && (await this.bubbleMissing())) raiseBubblePrompt();
       }
       if (mapScreen.locationAllowed && state.locationServiceEnabled === true) {
-        if (await this.bubbleMissing()) {
-          state.isOverlaypermission = true;
-          this.ctl.rebuild();
-        }
+        if (await this.bubbleMissing()) raiseBubblePrompt();
       } else if (mapScreen.locationAllowed) {
         await geo.getCurrentPosition().catch(() => null);
         if (!(await geo.isLocationServiceEnabled())) return;
-        state.locationServiceEnabled = true;
+        noteLocationService(true);
       } else if (state.locationServiceEnabled === true) {
         this.askForLocation();
         return;
