@@ -16,6 +16,11 @@ function trip(fields: Record<string, unknown> = {}) {
   return {
     id: 'inv1',
     request_number: 'REQ_inv1',
+    // An ended trip, as the record holds it when the invoice opens.
+    accepted_at: '2026-01-02 10:00:00',
+    is_driver_arrived: 1,
+    is_trip_start: 1,
+    is_completed: 1,
     is_paid: 0,
     payment_opt: '1',
     is_rental: false,

@@ -1,6 +1,6 @@
 /*
- * The invoice of the trip that just ended: summary, route, fare and the payment step. A card
- * payment arrives through the trip listener's refetch, which moves the change counter and redraws.
+ * The invoice of the trip that just ended: summary, route, fare and the payment step, drawn from the
+ * trip's state (ended, or paid). A card payment arrives through the trip listener's refetch.
  */
 import './invoice.css';
 
@@ -11,6 +11,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
 import { paymentReceived } from '../../functions/trip_completion';
+import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, online, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
@@ -25,7 +26,6 @@ import { isolated } from './widgets/panel_helpers';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
-const unpaid = (trip: JsonMap) => trip.is_paid === 0 || trip.is_paid === '0' || trip.is_paid === undefined || trip.is_paid === null;
 
 function openReview(): void {
   openRoute.push('Review');
@@ -69,6 +69,7 @@ export function Invoice() {
   const [paymentErrorText, setPaymentErrorText] = useState('');
   const [confirmingPayment, setConfirmingPayment] = useState(false);
   const trip = state.driverReq;
+  const paid = tripFlow.phase === 'paid';
   const page = { backgroundColor: cssColor(themeColors.page) };
   if (isEmpty(trip)) return <div className="invoice" dir={state.languageDirection} style={page} data-testid="invoice" />;
 
@@ -79,7 +80,7 @@ export function Invoice() {
 
   async function confirm(): Promise<void> {
     // Read again at the tap: the customer's side may have paid since the last redraw.
-    if (!unpaid(state.driverReq)) {
+    if (tripFlow.phase === 'paid') {
       openReview();
       return;
     }
@@ -95,7 +96,7 @@ export function Invoice() {
   }
 
   let action;
-  if (trip.payment_opt === '0' && unpaid(trip)) {
+  if (trip.payment_opt === '0' && !paid) {
     action = (
       <div className="invoice__waiting" role="status" style={{ backgroundColor: cssColor(0xffeeeeee) }}>
         <MyText text={tr('text_waitingforpayment', 'Waiting For Payment')} size={3.2} maxLines={2} overflow="ellipsis" />
@@ -103,7 +104,7 @@ export function Invoice() {
       </div>
     );
   } else {
-    action = <Button onTap={() => void confirm()} text={unpaid(trip) ? tr('text_payment_received', 'Payment Received') : tr('text_confirm', 'Confirm')} width="100%" />;
+    action = <Button onTap={() => void confirm()} text={!paid ? tr('text_payment_received', 'Payment Received') : tr('text_confirm', 'Confirm')} width="100%" />;
   }
 
   return (
