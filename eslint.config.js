@@ -8,14 +8,14 @@ const NO_SECRET_LOGS = {
   message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
 };
 
-// Only functions under src/functions/ write the shared state; a screen calls one of them.
-const STATE_FIELD = ":matches([object.name='state'], [object.object.name='state'])";
+// Only functions under src/functions/ write the shared state (and the trip map's, `mapScreen`); a screen calls one of them.
+const STATE_FIELD = ":matches([object.name=/^(state|mapScreen)$/], [object.object.name=/^(state|mapScreen)$/])";
 const STATE_WRITER = 'Screens do not write the shared state: call (or add) a function under src/functions/ that does.';
 const NO_STATE_WRITES = [
   { selector: `AssignmentExpression > MemberExpression.left${STATE_FIELD}`, message: STATE_WRITER },
   { selector: `UpdateExpression > MemberExpression.argument${STATE_FIELD}`, message: STATE_WRITER },
   {
-    selector: `CallExpression > MemberExpression.callee[property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|set|add|delete|clear)$/][object.object.name='state']`,
+    selector: `CallExpression > MemberExpression.callee[property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|set|add|delete|clear)$/][object.object.name=/^(state|mapScreen)$/]`,
     message: STATE_WRITER,
   },
 ];

@@ -14,7 +14,7 @@ import { state } from '../../functions/state';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
-import { mapScreen } from '../../functions/trip/map_state';
+import { noteInBackground, noteLocationAllowed } from '../../functions/trip/map_state';
 
 export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
 
@@ -73,10 +73,10 @@ export abstract class LocatedScreen {
 
   private async lifecycle(next: LifecycleState): Promise<void> {
     await this.lifecycleStarts(next);
-    if (next === 'resumed') mapScreen.appInBackground = false;
+    if (next === 'resumed') noteInBackground(false);
     else if (next === 'paused' || next === 'inactive') {
       void hoverdotPlugin().stopService().catch(() => undefined);
-      mapScreen.appInBackground = true;
+      noteInBackground(true);
     }
   }
 
@@ -105,7 +105,7 @@ export abstract class LocatedScreen {
       this.locationFailures += 1;
       if (this.locationFailures === 1) this.locationState = '2';
       else {
-        mapScreen.locationAllowed = false;
+        noteLocationAllowed(false);
         if (state.userDetails.active === true) await this.switchDuty();
         this.locationState = '3';
       }
@@ -118,7 +118,7 @@ export abstract class LocatedScreen {
     if (this.dutyAfterLocation && state.userDetails.active === false) await this.switchDuty();
     this.dutyAfterLocation = false;
     if (!this.mounted && !this.finishesWhenGone) return;
-    mapScreen.locationAllowed = true;
+    noteLocationAllowed(true);
     this.locationState = '3';
     this.isLoading = false;
     this.rebuild();

@@ -15,11 +15,10 @@ import type { LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation, type Position } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
-import { mapScreen } from '../../functions/trip/map_state';
+import { closeMapScreen, forgetStepInputs, mapScreen, noteSosSent, openMapScreen, showStepOverlay } from '../../functions/trip/map_state';
 import { forgetRoute } from '../../functions/trip/map_route';
-import { ownCarIcon } from './map_icons';
-import { followOwnCar, ownCarBehind } from './map_rebuild';
-import { stopGlides } from './map_markers';
+import { followOwnCar, ownCarBehind, placeOwnCar } from '../../functions/trip/map_drawing';
+import { stopGlides } from '../../functions/trip/map_markers';
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
@@ -42,9 +41,6 @@ export class MapsController extends LocatedScreen {
   showLocationOffPrompt = false;
   carIconsLoaded = false;
   fleetIconsLoaded = false;
-  appliedDarkTheme = state.isDarkTheme;
-  tripMarkersPlaced = false;
-  routeFetchStarted = false;
   showCancelledBanner = false;
   showCancelOverlay = false;
   cancelErrorText = '';
@@ -85,10 +81,9 @@ export class MapsController extends LocatedScreen {
 
   /** Closes the pickup-code, the unload or the SOS overlay (the SOS one forgets its sent alert). */
   closeStepOverlay(which: 'otp' | 'unload' | 'sos'): void {
-    if (which === 'otp') mapScreen.showOtpOverlay = false;
-    else if (which === 'unload') mapScreen.showUnloadOverlay = false;
+    if (which !== 'sos') showStepOverlay(which, false);
     else {
-      mapScreen.sosNotified = false;
+      noteSosSent(false);
       this.showSosOverlay = false;
     }
     this.rebuild();
@@ -111,10 +106,7 @@ export class MapsController extends LocatedScreen {
     this.startScreen();
     this.stopFollowing();
     this.stopFollowing = followFixes(this);
-    mapScreen.myMarkers = [];
-    mapScreen.showLegend = false;
-    mapScreen.fleetFilter = 0;
-    this.appliedDarkTheme = state.isDarkTheme;
+    openMapScreen(state.isDarkTheme);
     void this.getLocs();
     void this.getonlineoffline();
   }
@@ -126,22 +118,16 @@ export class MapsController extends LocatedScreen {
   }
 
   protected beforeCheck(): void {
-    mapScreen.showUnloadOverlay = false;
+    forgetStepInputs();
     this.unloadErrorText = '';
     this.otpErrorText = '';
-    mapScreen.loadingImage = null;
-    mapScreen.unloadingImage = null;
   }
 
   protected async located(): Promise<void> {
     this.carIconsLoaded = true;
     if (state.userDetails.role === 'owner') this.fleetIconsLoaded = true;
     if (state.currentLatLng === null) await this.firstFix();
-    if (isEmpty(mapScreen.myMarkers) && state.userDetails.role !== 'owner' && state.currentLatLng !== null) {
-      mapScreen.myMarkers = [
-        { id: '1', position: state.currentLatLng, icon: ownCarIcon(state.userDetails.vehicle_type_icon_for), rotation: state.heading ?? 0, flat: false, info: null },
-      ];
-    }
+    placeOwnCar();
   }
 
   private async firstFix(): Promise<void> {
@@ -200,8 +186,6 @@ export class MapsController extends LocatedScreen {
     this.bannerTimer = null;
     forgetRoute();
     stopGlides();
-    mapScreen.myMarkers = [];
-    mapScreen.googleMapController = null;
-    mapScreen.openMapController = null;
+    closeMapScreen();
   }
 }

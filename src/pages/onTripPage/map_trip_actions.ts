@@ -31,7 +31,7 @@ import { isFlagSet } from '../../functions/text_form';
 import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
-import { mapScreen, type Photo } from '../../functions/trip/map_state';
+import { keepPhoto, keepRideOtp, mapScreen, noteSosSent, type Photo, showStepOverlay } from '../../functions/trip/map_state';
 
 export interface TripScreens {
   /** Opens the stop sheets (not waited for). */
@@ -119,7 +119,7 @@ export class TripActions {
         else answer = await tripStartDispatcher();
       } else if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
       else {
-        mapScreen.rideOtp = '';
+        keepRideOtp('');
         await end();
       }
     } else if (!started) {
@@ -130,7 +130,7 @@ export class TripActions {
       const signature = text(trip.enable_digital_signature) === '1';
       if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
       // An escrow trip needs the receiver's code and the proof of delivery, with or without stops.
-      else if (unload === '1' || isEscrowText(trip)) mapScreen.showUnloadOverlay = true;
+      else if (unload === '1' || isEscrowText(trip)) showStepOverlay('unload', true);
       else if (unload === '0' && signature) this.screens.openSignature();
       else await end();
     }
@@ -139,14 +139,14 @@ export class TripActions {
   }
 
   private openOtp(clearPhoto: boolean): void {
-    if (clearPhoto) mapScreen.loadingImage = null;
+    if (clearPhoto) keepPhoto('loadingImage', null);
     this.ctl.otpFailed = false;
-    mapScreen.showOtpOverlay = true;
+    showStepOverlay('otp', true);
   }
 
   async confirmOtp(code: string): Promise<void> {
     const trip = state.driverReq;
-    mapScreen.rideOtp = code;
+    keepRideOtp(code);
     const photoNeeded = text(trip.enable_shipment_load_feature) === '1' || text(trip.is_escrow) === '1';
     const codeOn = trip.show_otp_feature === true;
     const photo = mapScreen.loadingImage;
@@ -160,7 +160,7 @@ export class TripActions {
     this.loading(true);
     const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
     if (this.signedOut(answer)) return;
-    if (answer === 'success') mapScreen.showOtpOverlay = false;
+    if (answer === 'success') showStepOverlay('otp', false);
     else if (answer === OTP_REFUSED) {
       // "Please enter valid OTP" only where the server refused the code itself.
       this.ctl.otpFailed = true;
@@ -174,9 +174,8 @@ export class TripActions {
 
   /** The unload overlay and its photo belong to the trip that just ended. */
   private clearUnload(): void {
-    mapScreen.showUnloadOverlay = false;
-    if (mapScreen.unloadingImage) URL.revokeObjectURL(mapScreen.unloadingImage.url);
-    mapScreen.unloadingImage = null;
+    showStepOverlay('unload', false);
+    keepPhoto('unloadingImage', null);
   }
 
   async uploadUnload(deliveryOtp: string | null): Promise<void> {
@@ -233,10 +232,7 @@ export class TripActions {
     }
     file = taken.file;
     const photo: Photo = { file, url: URL.createObjectURL(file) };
-    const slot = kind === 1 ? 'loadingImage' : 'unloadingImage';
-    const old = mapScreen[slot];
-    if (old) URL.revokeObjectURL(old.url);
-    mapScreen[slot] = photo;
+    keepPhoto(kind === 1 ? 'loadingImage' : 'unloadingImage', photo);
     this.ctl.rebuild();
   }
 
@@ -262,7 +258,7 @@ export class TripActions {
   async endAllStops(): Promise<'closed' | 'waiting' | 'retry'> {
     const trip = state.driverReq;
     if (text(trip.enable_shipment_unload_feature) === '1' || text(trip.is_escrow) === '1') {
-      mapScreen.showUnloadOverlay = true;
+      showStepOverlay('unload', true);
       state.valueNotifierHome.bump();
       return 'closed';
     }
@@ -292,10 +288,10 @@ export class TripActions {
   }
 
   async notify(): Promise<void> {
-    mapScreen.sosNotified = false;
+    noteSosSent(false);
     this.ctl.rebuild();
     if ((await notifyAdmin()) === true && this.ctl.mounted) {
-      mapScreen.sosNotified = true;
+      noteSosSent(true);
       this.ctl.rebuild();
     }
   }
