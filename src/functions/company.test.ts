@@ -4,14 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import {
-  companiesOf,
   companyCargo,
   companyFleet,
   companyLocation,
   companyPosition,
   decodeList,
   getMarketplaceCompanies,
+  readCompanies,
 } from './company';
+import { seen } from '../test/result';
 import { state } from './state';
 
 beforeEach(async () => {
@@ -73,12 +74,13 @@ describe('the company record', () => {
 
   it.each([
     ['a served list', { success: true, data: { data: [{ name: 'A' }, null, { name: 'B' }] } }, [{ name: 'A' }, { name: 'B' }]],
-    ['success not exactly true', { success: 'true', data: { data: [{ name: 'A' }] } }, null],
-    ['data that is not a list', { success: true, data: { data: {} } }, null],
-    ['an array answer', [{ name: 'A' }], null],
-    ['no answer', null, null],
+    ['success not exactly true', { success: 'true', data: { data: [{ name: 'A' }] } }, TypeError],
+    ['data that is not a list', { success: true, data: { data: {} } }, TypeError],
+    ['an array answer', [{ name: 'A' }], TypeError],
+    ['no answer', null, TypeError],
   ])('companies of %s', (_, answer, companies) => {
-    expect(companiesOf(answer)).toEqual(companies);
+    if (companies === TypeError) expect(() => readCompanies(answer)).toThrow(TypeError);
+    else expect(readCompanies(answer)).toEqual(companies);
   });
 });
 
@@ -99,7 +101,7 @@ describe('getMarketplaceCompanies', () => {
 
   it('lists the companies that match on the server', async () => {
     const names = async (...filters: Array<string | undefined>) =>
-      companiesOf(await getMarketplaceCompanies(...filters))?.map((c) => c.name);
+      (seen(await getMarketplaceCompanies(...filters)) as Array<{ name: unknown }>).map((c) => c.name);
     expect(await names()).toHaveLength(5);
     expect(await names(undefined, 'Oil & Gas')).toEqual(['Delta Tankers']);
     expect(await names(undefined, undefined, 'Flatbed')).toEqual(['Demo Owner Logistics', 'Swift Haulage']);
@@ -107,26 +109,26 @@ describe('getMarketplaceCompanies', () => {
     expect(await names('nobody')).toEqual([]);
   });
 
-  it('completes with the decoded 200 body whatever its shape, and with null on failures; only a 401 ends the session', async () => {
+  it('answers none for a 200 that is no served list, a failure for other statuses; only a 401 ends the session', async () => {
     await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 200, body: [1, 2] });
-    expect(await getMarketplaceCompanies()).toEqual([1, 2]);
+    expect(seen(await getMarketplaceCompanies())).toBe('none');
     await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 200, body: '<html>busy</html>' });
-    expect(await getMarketplaceCompanies()).toBeNull();
+    expect(seen(await getMarketplaceCompanies())).toBe('none');
     for (const status of [404, 500]) {
       await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status, body: { message: 'no' } });
-      expect(await getMarketplaceCompanies()).toBeNull();
+      expect(seen(await getMarketplaceCompanies())).toBe('failure');
     }
     expect(state.bearerToken.length).toBeGreaterThan(0);
     const base = state.baseUrl;
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
-      expect(await getMarketplaceCompanies('x')).toBeNull();
+      expect(seen(await getMarketplaceCompanies('x'))).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
       state.baseUrl = base;
     }
     await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 401, body: { message: 'no' } });
-    expect(await getMarketplaceCompanies()).toBeNull();
+    expect(seen(await getMarketplaceCompanies())).toBe('logout');
     expect(state.bearerToken).toHaveLength(0);
   });
 });

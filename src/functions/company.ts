@@ -1,19 +1,49 @@
 /*
- * The company record of the marketplace, as the server sends it. A company stays the plain map it
- * was decoded into: there is no class and no conversion. The readers below take what a screen
- * shows from it and never fail on a value of the wrong kind; the nested lists may come as lists or
- * as the JSON text of a list, and `decodeList` reads both.
+ * The company record of the marketplace, as the server sends it, read once where it arrives
+ * (`readCompanies`, `readCompany`): a record, its fields kept as sent. The readers below take what a
+ * screen shows from it and never fail on a value of the wrong kind; the nested lists may come as
+ * lists or as the JSON text of a list, and `decodeList` reads both.
  */
 import type { LatLng } from './geo';
 import { decodeList } from './json_list';
-import { type ApiPath, apiPath, serverCall } from './server';
+import { recordOf } from './records';
+import { type ApiPath, apiPath, type Result, serverResult } from './server';
 import { isMap, type JsonMap } from './state';
 import { numericOf, textOf } from './text_form';
 
-/** Keys: name, banner, icon, is_verified, has_warehouse, rating, no_of_reviews, overview, description,
- * cargo_specialization, address, city, state, email, mobile, phone, landline, whatsapp_number,
- * latitude, longitude, branches, service_routes, fleet_details, certifications, admin_id. */
-export type MarketplaceCompany = JsonMap;
+/** A company of the marketplace; the fields a screen shows are read by the helpers below. */
+export interface MarketplaceCompany {
+  name?: unknown;
+  banner?: unknown;
+  icon?: unknown;
+  is_verified?: unknown;
+  has_warehouse?: unknown;
+  rating?: unknown;
+  no_of_reviews?: unknown;
+  overview?: unknown;
+  description?: unknown;
+  cargo_specialization?: unknown;
+  address?: unknown;
+  city?: unknown;
+  state?: unknown;
+  email?: unknown;
+  mobile?: unknown;
+  phone?: unknown;
+  landline?: unknown;
+  whatsapp_number?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+  branches?: unknown;
+  service_routes?: unknown;
+  fleet_details?: unknown;
+  certifications?: unknown;
+  /** Who "Message Company" writes to. */
+  admin_id?: unknown;
+  [field: string]: unknown;
+}
+
+/** A company record; anything else throws. */
+export const readCompany = (value: unknown): MarketplaceCompany => recordOf(value, 'company');
 
 export { decodeList };
 /** name, address */
@@ -84,11 +114,12 @@ export function companyLocation(company: MarketplaceCompany): string {
   return `${shownText(company.city, 'Location')}, ${shownText(company.state, '')}`;
 }
 
-/** The companies of a listing answer, or null when the answer is not a served list. */
-export function companiesOf(answer: unknown): MarketplaceCompany[] | null {
-  if (!isMap(answer) || answer.success !== true || !isMap(answer.data)) return null;
+/** The companies of a listing answer (entries that are no record are left out); an answer that is no served list throws. */
+export function readCompanies(answer: unknown): MarketplaceCompany[] {
+  if (!isMap(answer) || answer.success !== true || !isMap(answer.data)) throw new TypeError('companies answer is not a served list');
   const list = answer.data.data;
-  return Array.isArray(list) ? list.filter(isMap) : null;
+  if (!Array.isArray(list)) throw new TypeError('companies data is not a list');
+  return list.filter(isMap);
 }
 
 /** Query parts in the order given, each value percent-encoded as one URI component. */
@@ -100,20 +131,16 @@ function withQuery(path: ApiPath, parts: Array<[string, string | null | undefine
 }
 
 /**
- * The marketplace listing with its three optional filters. Completes with the decoded body of a 200
- * answer, whatever its shape, or null; leaves the connectivity flag alone (a 401 still ends the session).
+ * The marketplace listing with its three optional filters; leaves the connectivity flag alone (a 401
+ * still ends the session).
  */
-export async function getMarketplaceCompanies(search?: string | null, cargo?: string | null, vehicleType?: string | null): Promise<unknown> {
+export function getMarketplaceCompanies(search?: string | null, cargo?: string | null, vehicleType?: string | null): Promise<Result<MarketplaceCompany[]>> {
   const path = withQuery(apiPath`marketplace/companies`, [
     ['cargo_specialization', cargo],
     ['vehicle_type', vehicleType],
     ['search', search],
   ]);
-  const answer = await serverCall<{ body: unknown }>(
-    { path, headers: 'bearer-json' },
-    { success: (body) => ({ body }), failure: () => null, noInternet: null, keepInternetFlag: true },
-  );
-  return answer !== null && typeof answer === 'object' ? answer.body : null;
+  return serverResult({ path, headers: 'bearer-json' }, { read: readCompanies, keepInternetFlag: true });
 }
 
 /** The administrator's id that "Message Company" writes to, or null when the record has none. */

@@ -12,7 +12,9 @@ import {
   updateCompanyProfile,
   uploadCompanyCertification,
 } from './company_calls';
+import { done, refused } from './server';
 import { state } from './state';
+import { seen } from '../test/result';
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' });
 
@@ -36,21 +38,22 @@ beforeEach(async () => {
 const sent = async (path: string) => (await standin.requests()).filter((r) => r.path === path);
 
 describe('the own company', () => {
-  it('answers the owner’s record, "none" for an owner without one and "failed" for an error or no connection', async () => {
-    const mine = await getMyCompany();
-    expect('company' in mine && mine.company.name).toBe('Demo Owner Logistics');
+  it('answers the owner’s record, no company for an owner without one (or a 404), and a failure for an error or no connection', async () => {
+    expect(seen(await getMyCompany())).toMatchObject({ name: 'Demo Owner Logistics' });
 
     signInAs(DEMO_TOKENS.driver);
-    expect(await getMyCompany()).toEqual({ none: true });
+    expect(seen(await getMyCompany())).toBeNull();
+    await standin.answer({ method: 'GET', path: 'marketplace/my-company', status: 404, body: {} });
+    expect(seen(await getMyCompany())).toBeNull();
 
     await standin.answer({ method: 'GET', path: 'marketplace/my-company', status: 500, body: { message: 'down' } });
-    expect(await getMyCompany()).toEqual({ failed: true });
+    expect(seen(await getMyCompany())).toBe('failure');
     await standin.answer({ method: 'GET', path: 'marketplace/my-company', status: 200, body: 'not json' });
-    expect(await getMyCompany()).toEqual({ failed: true });
+    expect(seen(await getMyCompany())).toBe('none');
 
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
-      expect(await getMyCompany()).toEqual({ failed: true, offline: true });
+      expect(seen(await getMyCompany())).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
       state.baseUrl = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT}/`;
@@ -62,7 +65,7 @@ describe('the profile save', () => {
   it('sends the six texts and the branches as JSON text, the logo before the banner, and the next load shows them', async () => {
     await standin.clearRequests();
     const fields = { name: 'Renamed', email: '', mobile: '', address: '', overview: 'Line 1\nLine 2', whatsapp_number: '2348012345678', branches: [{ name: 'Jos', address: 'Rayfield' }] };
-    expect(await updateCompanyProfile(fields, png('banner.png'), png('logo.png'))).toMatchObject({ success: true });
+    expect(seen(await updateCompanyProfile(fields, png('banner.png'), png('logo.png')))).toBe('ok');
     const [request] = await sent('marketplace/update-profile');
     const body = request.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['name', 'email', 'mobile', 'address', 'overview', 'whatsapp_number', 'branches', 'icon', 'banner']);
@@ -70,54 +73,52 @@ describe('the profile save', () => {
     expect(body.icon).toMatchObject({ filename: 'logo.png' });
     expect(request.headers.accept).toBe('application/json');
 
-    const after = await getMyCompany();
-    expect('company' in after && after.company).toMatchObject({ name: 'Renamed', email: '', branches: [{ name: 'Jos', address: 'Rayfield' }] });
-    expect(String('company' in after && after.company.icon)).toContain('/__standin/company-files/');
+    const after = seen(await getMyCompany()) as Record<string, unknown>;
+    expect(after).toMatchObject({ name: 'Renamed', email: '', branches: [{ name: 'Jos', address: 'Rayfield' }] });
+    expect(String(after.icon)).toContain('/__standin/company-files/');
   });
 
-  it('answers the refusal body whatever its status, and a failure on the way as success false', async () => {
+  it('lets the body decide whatever its status, and an unreadable answer is no success', async () => {
     const fields = { name: '', email: '', mobile: '', address: '', overview: '', whatsapp_number: '', branches: [] };
-    expect(await updateCompanyProfile(fields, null, null)).toMatchObject({ success: false, message: 'The company name is required.' });
+    expect(seen(await updateCompanyProfile(fields, null, null))).toBe('The company name is required.');
     await standin.answer({ method: 'POST', path: 'marketplace/update-profile', status: 500, body: { success: true } });
-    expect(await updateCompanyProfile({ ...fields, name: 'X' }, null, null)).toEqual({ success: true });
+    expect(seen(await updateCompanyProfile({ ...fields, name: 'X' }, null, null))).toBe('ok');
     await standin.answer({ method: 'POST', path: 'marketplace/update-profile', status: 200, body: '<html>' });
-    expect(await updateCompanyProfile({ ...fields, name: 'X' }, null, null)).toMatchObject({ success: false });
+    expect(seen(await updateCompanyProfile({ ...fields, name: 'X' }, null, null))).toBe('none');
   });
 });
 
 describe('the fleet, the certificates and the registration', () => {
   it('sends the whole fleet as JSON and a certificate as its name and a document part', async () => {
     await standin.clearRequests();
-    expect(await updateCompanyFleet([{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }])).toEqual({ ok: true });
+    expect(seen(await updateCompanyFleet([{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }]))).toBe('ok');
     expect((await sent('marketplace/update-fleet'))[0].body).toEqual({ fleet_details: [{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }] });
 
-    expect(await uploadCompanyCertification(png('cac.png'), ' ')).toEqual({ ok: true });
+    expect(seen(await uploadCompanyCertification(png('cac.png'), ' '))).toBe('ok');
     const upload = (await sent('marketplace/upload-certification'))[0].body as Record<string, unknown>;
     expect(Object.keys(upload)).toEqual(['name', 'document']);
-    const mine = await getMyCompany();
-    expect('company' in mine && mine.company.certifications).toEqual(expect.arrayContaining([expect.objectContaining({ name: ' ' })]));
+    expect((seen(await getMyCompany()) as Record<string, unknown>).certifications).toEqual(expect.arrayContaining([expect.objectContaining({ name: ' ' })]));
 
     await standin.answer({ method: 'POST', path: 'marketplace/update-fleet', status: 422, body: { message: 'Fleet is locked.' } });
-    expect(await updateCompanyFleet([])).toEqual({ ok: false, message: 'Fleet is locked.' });
+    expect(seen(await updateCompanyFleet([]))).toBe('Fleet is locked.');
   });
 
-  it('registers a company once; a taken e-mail answers its message, a failure false', async () => {
+  it('registers a company once; a taken e-mail answers its message', async () => {
     signInAs(DEMO_TOKENS.driver);
-    expect(await registerCompany({ ...REGISTRATION, email: 'owner@zemora.test' })).toBe('The email has already been taken.');
+    expect(seen(await registerCompany({ ...REGISTRATION, email: 'owner@zemora.test' }))).toBe('The email has already been taken.');
     await standin.clearRequests();
-    expect(await registerCompany(REGISTRATION)).toBe(true);
+    expect(seen(await registerCompany(REGISTRATION))).toBe('ok');
     const body = (await sent('marketplace/register'))[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['name', 'overview', 'address', 'city', 'state', 'mobile', 'email', 'cargo_specialization']);
     expect(body).toMatchObject({ name: '  ', cargo_specialization: ['Cold Chain'] });
     // Registered, but waiting: its own record is there, unverified.
-    const mine = await getMyCompany();
-    expect('company' in mine && mine.company.is_verified).toBe(false);
+    expect(seen(await getMyCompany())).toMatchObject({ is_verified: false });
 
     await standin.answer({ method: 'POST', path: 'marketplace/register', status: 500, body: 'oops' });
-    expect(await registerCompany(REGISTRATION)).toBe(false);
+    expect(seen(await registerCompany(REGISTRATION))).toBe('failure');
     // A refused token ends the session, as on every call.
     await standin.answer({ method: 'POST', path: 'marketplace/register', status: 401, body: {} });
-    expect(await registerCompany(REGISTRATION)).toBe(false);
+    expect(seen(await registerCompany(REGISTRATION))).toBe('logout');
     expect(state.bearerToken).toHaveLength(0);
   });
 });
@@ -137,8 +138,8 @@ describe('fleet updates', () => {
     const first = fleet.removeAt(0);
     expect(await fleet.removeAt(0)).toBeNull();
     expect(sends.map((s) => s.list)).toEqual([[truck('Tanker')]]);
-    sends[0].answer({ ok: true });
-    expect(await first).toEqual({ ok: true });
+    sends[0].answer(done);
+    expect(await first).toEqual(done);
     expect(fleet.list).toEqual([truck('Tanker')]);
   });
 
@@ -148,12 +149,12 @@ describe('fleet updates', () => {
     fleet.load([truck('Flatbed')]);
     const added = fleet.add(truck('Lowboy'));
     expect(fleet.list).toHaveLength(2);
-    sends[0].answer({ ok: true });
+    sends[0].answer(done);
     await added;
     const removed = fleet.removeAt(0);
     expect(fleet.list).toEqual([truck('Lowboy')]);
-    sends[1].answer({ ok: false, message: 'No.' });
-    expect(await removed).toEqual({ ok: false, message: 'No.' });
+    sends[1].answer(refused('No.'));
+    expect(seen((await removed)!)).toBe('No.');
     expect(fleet.list).toEqual([truck('Flatbed'), truck('Lowboy')]);
     expect(fleet.sending).toBe(false);
   });
@@ -164,7 +165,7 @@ describe('fleet updates', () => {
     fleet.load([truck('Flatbed')]);
     const added = fleet.add(truck('Tanker'));
     fleet.load([truck('Box Truck')]);
-    sends[0].answer({ ok: false, message: 'late' });
+    sends[0].answer(refused('late'));
     await added;
     expect(fleet.list).toEqual([truck('Box Truck')]);
   });

@@ -3,44 +3,33 @@
  * and the registration of a new company. Like the other community calls they never drop the
  * connectivity flag and none of them throws; a refused token ends the session, as on every call.
  */
-import { type ServerRequest, type UploadFile, apiPath, bodyMessage, serverCall } from './server';
-import type { JsonMap } from './state';
-
-/** The owner's company, or why there is none to show. */
-export type MyCompanyAnswer = { company: JsonMap } | { none: true } | { failed: true; offline?: boolean };
+import { type MarketplaceCompany, readCompany } from './company';
+import { type ServerRequest, type UploadFile, apiPath, bodyMessage, type Result, serverResult } from './server';
+import { isMap } from './state';
 
 /**
- * The signed-in owner's company. A served answer without a record (or a 404) means the owner has no
- * company; any other failure (error status, no connection, unreadable body) is a failed load.
+ * The signed-in owner's company, or null when the owner has none (a served answer without a record,
+ * or a 404); any other failure (error status, no connection, unreadable body) is a failed load.
  */
-export async function getMyCompany(): Promise<MyCompanyAnswer> {
-  const answer = await serverCall<MyCompanyAnswer>(
+export function getMyCompany(): Promise<Result<MarketplaceCompany | null>> {
+  return serverResult<MarketplaceCompany | null>(
     { path: apiPath`marketplace/my-company`, headers: 'bearer-json' },
     {
-      success: (body) => {
-        const data = (body as JsonMap | null)?.data;
-        return data !== null && typeof data === 'object' && !Array.isArray(data) ? { company: data as JsonMap } : { none: true };
+      read: (body) => {
+        const data = isMap(body) ? body.data : undefined;
+        return isMap(data) ? readCompany(data) : null;
       },
-      failure: (_body, status) => (status === 404 ? { none: true } : { failed: true }),
-      noInternet: { failed: true, offline: true },
+      on404: () => null,
       keepInternetFlag: true,
     },
   );
-  return answer !== null && typeof answer === 'object' ? answer : { failed: true };
 }
 
-/** What a write answers: done, or refused with the server's message (none when it gave none). */
-export type WriteAnswer = { ok: true } | { ok: false; message: string | null; offline?: boolean };
+/** A write: done, or refused with the server's message (none when it gave none). */
+export type WriteAnswer = Result;
 
-async function write(request: ServerRequest): Promise<WriteAnswer> {
-  const answer = await serverCall<WriteAnswer>(request, {
-    success: () => ({ ok: true }),
-    bodyUnread: true,
-    failure: (body) => ({ ok: false, message: bodyMessage(body) }),
-    noInternet: { ok: false, message: null, offline: true },
-    keepInternetFlag: true,
-  });
-  return answer !== null && typeof answer === 'object' ? answer : { ok: false, message: null };
+function write(request: ServerRequest): Promise<WriteAnswer> {
+  return serverResult(request, { read: () => undefined, bodyUnread: true, message: bodyMessage, keepInternetFlag: true });
 }
 
 /** The base name of a picked file, as the file part carries it. */
@@ -61,27 +50,19 @@ export interface CompanyProfileFields {
 }
 
 /**
- * Sends the profile with the picked logo (`icon`) and banner. The answer is the server's body
- * whatever the status (its `success` decides); a failure on the way answers `success` false with
- * what went wrong.
+ * Sends the profile with the picked logo (`icon`) and banner. The body's `success` decides, whatever
+ * the status; a refusal carries its message.
  */
-export async function updateCompanyProfile(fields: CompanyProfileFields, banner: File | null, icon: File | null): Promise<JsonMap> {
+export function updateCompanyProfile(fields: CompanyProfileFields, banner: File | null, icon: File | null): Promise<Result> {
   const parts: Record<string, string> = {};
   for (const [key, value] of Object.entries(fields)) parts[key] = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
   const files: UploadFile[] = [];
   if (icon) files.push({ field: 'icon', file: icon, filename: baseName(icon, 'icon.jpg') });
   if (banner) files.push({ field: 'banner', file: banner, filename: baseName(banner, 'banner.jpg') });
-  const asMap = (body: unknown): JsonMap | null => (body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonMap) : null);
-  const answer = await serverCall<JsonMap>(
+  return serverResult(
     { method: 'POST', path: apiPath`marketplace/update-profile`, headers: 'bearer-accept', body: { multipart: { fields: parts, files } } },
-    {
-      success: (body) => asMap(body) ?? { success: false, message: null },
-      failure: (body) => asMap(body) ?? { success: false, message: null },
-      noInternet: { success: false, message: null, offline: true },
-      keepInternetFlag: true,
-    },
+    { read: () => undefined, bodyDecides: true, refusedWhen: (body) => !isMap(body) || body.success !== true, message: bodyMessage, keepInternetFlag: true },
   );
-  return answer !== null && typeof answer === 'object' ? (answer as JsonMap) : { success: false, message: null };
 }
 
 /** Replaces the company's whole fleet list. */
@@ -110,20 +91,10 @@ export interface CompanyRegistration {
   cargo_specialization: [string];
 }
 
-/**
- * Asks the service to list a new company. True when accepted; on a refusal the `message` of the
- * answer (none when it has none); false when the request failed or the answer was not JSON.
- */
-export async function registerCompany(body: CompanyRegistration): Promise<true | false | unknown> {
-  const answer = await serverCall<{ value: unknown }>(
+/** Asks the service to list a new company; a refusal carries the answer's `message` where it has one. */
+export function registerCompany(body: CompanyRegistration): Promise<Result> {
+  return serverResult(
     { method: 'POST', path: apiPath`marketplace/register`, headers: 'bearer-json', body: { json: body } },
-    {
-      success: () => ({ value: true }),
-      bodyUnread: true,
-      failure: (reply) => (reply === undefined ? { value: false } : { value: (reply as JsonMap | null)?.message ?? null }),
-      noInternet: { value: false },
-      keepInternetFlag: true,
-    },
+    { read: () => undefined, bodyUnread: true, message: bodyMessage, keepInternetFlag: true },
   );
-  return answer !== null && typeof answer === 'object' ? answer.value : false;
 }

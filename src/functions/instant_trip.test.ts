@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
 import { createRequest, createRequestDelivery, etaRequest, getGoodsList } from './instant_trip';
 import { AddressList, state } from './state';
@@ -24,7 +25,7 @@ describe('fare estimate', () => {
     ['drop first', () => [drop, pickup]],
   ])('with the %s sends the same body and keeps the answer', async (_name, points) => {
     state.addressList = points();
-    expect(await etaRequest()).toBe(true);
+    expect(seen(await etaRequest())).toBe('ok');
     const [eta] = await standin.requests();
     expect(eta.body).toEqual(ends);
     expect(Object.keys(eta.body as object)).toEqual(Object.keys(ends));
@@ -34,12 +35,12 @@ describe('fare estimate', () => {
   it.each([
     // A refused token ends the session, and the trip's estimate goes with it.
     [401, 'logout', {}],
-    [400, false, { total: 12 }],
-    [201, false, { total: 12 }],
+    [400, 'failure', { total: 12 }],
+    [201, 'failure', { total: 12 }],
   ])('status %i answers %s and leaves the estimate %o', async (status, word, left) => {
     state.etaDetails = { total: 12 };
     await standin.answer({ method: 'POST', path: 'request/eta', status, body: { data: { total: 99 } } });
-    expect(await etaRequest()).toBe(word);
+    expect(seen(await etaRequest())).toBe(word);
     expect(state.etaDetails).toEqual(left);
   });
 
@@ -48,7 +49,7 @@ describe('fare estimate', () => {
     ['no drop point', async () => void (state.addressList = [pickup])],
   ])('%s gives none', async (_name, arrange) => {
     await arrange();
-    expect(await etaRequest()).toBeNull();
+    expect(seen(await etaRequest())).toBe('none');
   });
 });
 
@@ -58,7 +59,7 @@ describe('booking', () => {
     [12.5, '12.5'],
   ])('a taxi ride sends the estimate %s as %s in the body order', async (total, text) => {
     state.etaDetails = { total };
-    expect(await createRequest('Ada', '0801')).toBe('success');
+    expect(seen(await createRequest('Ada', '0801'))).toBe('ok');
     const [booking] = await standin.requests();
     expect(booking.path).toBe('request/create-instant-ride');
     expect(booking.body).toEqual({ ...ends, pick_address: 'Wuse Market', drop_address: 'Garki Area 11', name: 'Ada', mobile: '0801', poly_line: '', request_eta_amount: text });
@@ -69,7 +70,7 @@ describe('booking', () => {
     state.etaDetails = { total: 20 };
     state.goodsTypeId = '2';
     state.goodsQuantity = '3 boxes';
-    expect(await createRequestDelivery('  ', '0801')).toBe('success');
+    expect(seen(await createRequestDelivery('  ', '0801'))).toBe('ok');
     const [booking] = await standin.requests();
     expect(booking.path).toBe('request/create-delivery-instant-ride');
     expect(Object.keys(booking.body as object).slice(-2)).toEqual(['goods_type_id', 'goods_type_quantity']);
@@ -80,26 +81,26 @@ describe('booking', () => {
     [401, {}, 'logout'],
     [201, {}, 'failure'],
     [500, {}, 'failure'],
-    [200, 'Booked', 'success'],
-    [200, '', 'success'],
-    [200, [], 'success'],
+    [200, 'Booked', 'ok'],
+    [200, '', 'ok'],
+    [200, [], 'ok'],
   ])('status %i with the body %j answers %s', async (status, body, word) => {
     await standin.answer({ method: 'POST', path: 'request/create-instant-ride', status, body });
-    expect(await createRequest('Ada', '0801')).toBe(word);
+    expect(seen(await createRequest('Ada', '0801'))).toBe(word);
   });
 });
 
 describe('goods types', () => {
   it('loads the list without headers', async () => {
-    expect(await getGoodsList()).toBe('success');
+    expect(seen(await getGoodsList())).toBe('ok');
     expect(state.goodsTypeList.map((g) => g.goods_type_name)).toEqual(['Electronics', 'Furniture', 'Food and groceries']);
     const [call] = await standin.requests();
     expect(call.headers.authorization).toBeUndefined();
   });
 
-  it('another status answers "false" and leaves the list empty', async () => {
+  it('another status is a failure and leaves the list empty', async () => {
     await standin.answer({ method: 'GET', path: 'common/goods-types', status: 500, body: {} });
-    expect(await getGoodsList()).toBe('false');
+    expect(seen(await getGoodsList())).toBe('failure');
     expect(state.goodsTypeList).toEqual([]);
   });
 });

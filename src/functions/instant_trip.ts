@@ -1,9 +1,9 @@
 /*
  * The instant trip's calls: the fare estimate of the planned route, the booking as a taxi ride or a
- * delivery, and the goods types a delivery chooses from. Each answers a result word, never throws.
+ * delivery, and the goods types a delivery chooses from. Each answers a `Result`, never throws.
  */
 import { debugLog } from '../platform/logger';
-import { apiPath, serverCall, type ServerResult } from './server';
+import { apiPath, done, failed, type Result, serverResult } from './server';
 import type { LatLng } from './geo';
 import { AddressList, type JsonMap, state } from './state';
 
@@ -28,28 +28,28 @@ function objectOf(value: unknown): JsonMap {
   return value as JsonMap;
 }
 
-export async function etaRequest(): Promise<ServerResult<true>> {
+export async function etaRequest(): Promise<Result> {
   try {
     const ends = routeEnds();
-    if (!ends) return null;
-    const result = await serverCall(
+    if (!ends) return failed('none');
+    const result = await serverResult(
       { method: 'POST', path: apiPath`request/eta`, headers: 'bearer-json', body: { json: positions(ends) } },
-      { success: (body) => objectOf((body as JsonMap).data), failure: () => false, noInternet: null },
+      { read: (body) => objectOf((body as JsonMap).data), offline: 'none' },
     );
-    if (result === null || typeof result !== 'object') return result as ServerResult<true>;
-    state.etaDetails = result;
+    if (!result.ok) return result;
+    state.etaDetails = result.value;
     state.valueNotifierHome.bump();
-    return true;
+    return done;
   } catch (error) {
     debugLog('Fare estimate failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
-async function book(path: ReturnType<typeof apiPath>, name: string, mobile: string, goods: JsonMap): Promise<ServerResult<'success'>> {
+async function book(path: ReturnType<typeof apiPath>, name: string, mobile: string, goods: JsonMap): Promise<Result> {
   try {
     const ends = routeEnds();
-    if (!ends) return null;
+    if (!ends) return failed('none');
     const body = {
       ...positions(ends),
       pick_address: ends.pickup.address,
@@ -60,18 +60,18 @@ async function book(path: ReturnType<typeof apiPath>, name: string, mobile: stri
       request_eta_amount: String(state.etaDetails.total),
       ...goods,
     };
-    return await serverCall({ method: 'POST', path, headers: 'bearer-json', body: { json: body } }, { success: () => 'success' as const, bodyUnread: true });
+    return await serverResult({ method: 'POST', path, headers: 'bearer-json', body: { json: body } }, { read: () => undefined, bodyUnread: true });
   } catch (error) {
     debugLog('Instant booking failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
-export function createRequest(name: string, mobile: string): Promise<ServerResult<'success'>> {
+export function createRequest(name: string, mobile: string): Promise<Result> {
   return book(apiPath`request/create-instant-ride`, name, mobile, {});
 }
 
-export function createRequestDelivery(name: string, mobile: string): Promise<ServerResult<'success'>> {
+export function createRequestDelivery(name: string, mobile: string): Promise<Result> {
   return book(apiPath`request/create-delivery-instant-ride`, name, mobile, {
     goods_type_id: state.goodsTypeId,
     goods_type_quantity: state.goodsQuantity,
@@ -151,26 +151,25 @@ export function confirmGoods(): boolean {
   return true;
 }
 
-export async function getGoodsList(): Promise<ServerResult<'success'>> {
+export async function getGoodsList(): Promise<Result> {
   state.goodsTypeList = [];
   try {
-    const result = await serverCall(
+    const result = await serverResult(
       { path: apiPath`common/goods-types`, headers: 'none' },
       {
-        success: (body) => {
+        read: (body) => {
           const list = (body as JsonMap).data;
           if (!Array.isArray(list)) throw new TypeError('no goods list');
           return list as JsonMap[];
         },
-        failure: () => 'false',
       },
     );
-    if (!Array.isArray(result)) return result as ServerResult<'success'>;
-    state.goodsTypeList = result;
+    if (!result.ok) return result;
+    state.goodsTypeList = result.value;
     state.valueNotifierHome.bump();
-    return 'success';
+    return done;
   } catch (error) {
     debugLog('Goods types failed: ', error);
-    return null;
+    return failed('none');
   }
 }

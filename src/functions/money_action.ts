@@ -4,15 +4,29 @@
  * answer is an unknown outcome, not a refusal: the same action stays refused until a reload of what
  * the server holds has answered whether it went through.
  */
+import { done, failed, type Result } from './server';
 import { isMap, type JsonMap, state } from './state';
 
-/** What a call that moves money answered. */
-export type MoneyResult = { kind: 'done' } | { kind: 'refused'; message: string | null } | { kind: 'logout' } | { kind: 'unknown' };
+/**
+ * What a call that moves money answered: done, refused (a "failure" with the server's message),
+ * "logout", or "unknown" when the answer was lost after sending.
+ */
+export type MoneyResult = Result;
+
+/** What a money call's reader makes of a 200: done, or a body it cannot read. */
+export type MoneyAnswer = 'done' | 'unknown';
+
+/**
+ * A money call's answer as the screens act on it. A 200 that cannot be read, or an answer dropped
+ * with its session, may hide money that moved: the outcome is unknown, never a refusal.
+ */
+export function moneyOutcome(result: Result<MoneyAnswer>): MoneyResult {
+  if (result.ok) return result.value === 'done' ? done : failed('unknown');
+  return result.failure.kind === 'none' ? failed('unknown') : result;
+}
 
 /** What a reload after a lost answer found: the action's row, no such row, or no answer again. */
 export type Settled = 'done' | 'not done' | 'unknown';
-
-export const MONEY_UNKNOWN: MoneyResult = { kind: 'unknown' };
 
 let running = false;
 

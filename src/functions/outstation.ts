@@ -3,7 +3,7 @@
  * home address and the my-route switch. Every call goes through the server-call helper.
  */
 import { calculateDistance } from './geo';
-import { apiPath, bodyMessage, type ServerResult, serverCall } from './server';
+import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 
@@ -29,51 +29,41 @@ export function forgetChosenRide(): void {
 }
 
 /** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
-export async function outStationListFun(): Promise<ServerResult<'success'>> {
-  const answer = await serverCall(
-    { path: apiPath`request/outstation_rides`, headers: 'bearer' },
-    {
-      success: (body) => {
-        state.outStationList = rowsOf(body);
-        return 'success' as const;
-      },
-    },
-  );
+export async function outStationListFun(): Promise<Result> {
+  const answer = await serverResult({ path: apiPath`request/outstation_rides`, headers: 'bearer' }, { read: rowsOf });
+  if (answer.ok) state.outStationList = answer.value;
   // Every answer ends the placeholders, one that could not be read and a lost connection included:
   // the screen says what happened instead of shimmering for ever.
   state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
-  if (answer !== 'logout' && answer !== 'no internet') state.valueNotifierHome.bump();
-  return answer;
+  if (answer.ok || (answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet')) state.valueNotifierHome.bump();
+  return answer.ok ? done : answer;
 }
 
 /** The driver is ready for the trip: the server then holds it as the current trip, fetched again here. */
-export async function readyToPickup(requestId: unknown): Promise<ServerResult<'success'>> {
-  const answer = await serverCall({ method: 'POST', path: apiPath`request/ready-to-pickup`, headers: 'bearer-json', body: { json: { request_id: requestId } } }, { success: () => 'success' as const });
-  if (answer !== 'success') return answer;
+export async function readyToPickup(requestId: unknown): Promise<Result> {
+  const answer = await serverResult({ method: 'POST', path: apiPath`request/ready-to-pickup`, headers: 'bearer-json', body: { json: { request_id: requestId } } }, { read: () => undefined });
+  if (!answer.ok) return answer;
   await getUserDetails();
   state.valueNotifierHome.bump();
-  return 'success';
+  return done;
 }
 
 /** A my-route call: on 200 the record is fetched again; 422 gives the first error, others the message. */
-async function myRouteCall(path: ReturnType<typeof apiPath>, json: JsonMap): Promise<ServerResult<'success'>> {
-  const answer = await serverCall(
-    { method: 'POST', path, headers: 'bearer-json', body: { json } },
-    { success: () => 'success' as const, on422: true, failure: (body) => bodyMessage(body) ?? 'failure' },
-  );
-  if (answer !== 'success') return answer;
+async function myRouteCall(path: ReturnType<typeof apiPath>, json: JsonMap): Promise<Result> {
+  const answer = await serverResult({ method: 'POST', path, headers: 'bearer-json', body: { json } }, { read: () => undefined, on422: true, message: bodyMessage });
+  if (!answer.ok) return answer;
   await getUserDetails();
-  return 'success';
+  return done;
 }
 
 export const myRouteOn = () => state.userDetails.enable_my_route_booking === 1;
 
 /** Turns the booking off while it is on, else on, from the current position. */
-export function enableMyRouteBookings(lat: number, lng: number): Promise<ServerResult<'success'>> {
+export function enableMyRouteBookings(lat: number, lng: number): Promise<Result> {
   return myRouteCall(apiPath`driver/enable-my-route-booking`, { is_enable: myRouteOn() ? 0 : 1, current_lat: lat, current_lng: lng });
 }
 
-export function addHomeAddress(address: string, lat: number, lng: number): Promise<ServerResult<'success'>> {
+export function addHomeAddress(address: string, lat: number, lng: number): Promise<Result> {
   return myRouteCall(apiPath`driver/add-my-route-address`, { my_route_lat: lat, my_route_lng: lng, my_route_address: address });
 }
 

@@ -4,9 +4,9 @@
  * it again on save. The PIN of a withdrawal goes to the server, which alone decides.
  */
 import type { AccountPart } from './account_data';
-import { apiPath, bodyMessage, firstValidationMessage, serverCall, type ServerResult } from './server';
+import { apiPath, bodyMessage, done, failed, isLogout, refused, type Result, serverResult } from './server';
 import { type AmountProblem, readAmount } from './amount';
-import { hasNewRow, MONEY_UNKNOWN, type MoneyResult, rowKeys, type Settled } from './money_action';
+import { hasNewRow, type MoneyAnswer, moneyOutcome, type MoneyResult, rowKeys, type Settled } from './money_action';
 import { isMap, type JsonMap } from './state';
 
 
@@ -25,13 +25,12 @@ export function setBankDetailsFromWithdraw(on: boolean): void {
   payout.bankDetailsFromWithdraw = on;
 }
 
-export async function getBankInfo(): Promise<ServerResult<'success'>> {
+export async function getBankInfo(): Promise<Result> {
   payout.bankData = {};
-  return serverCall({ path: apiPath`user/get-bank-info`, headers: 'bearer-json' }, {
-    success: (body) => {
+  return serverResult({ path: apiPath`user/get-bank-info`, headers: 'bearer-json' }, {
+    read: (body) => {
       const data = isMap(body) ? body.data : undefined;
       if (isMap(data)) payout.bankData = data;
-      return 'success' as const;
     },
   });
 }
@@ -41,41 +40,44 @@ export interface BankListEntry {
   code: string;
 }
 
-/** The banks to pick from; none when the list could not be had. */
-export async function listBanks(): Promise<BankListEntry[] | 'no internet' | null> {
-  const answer = await serverCall<BankListEntry[] | null>(
+/** The banks to pick from; a 200 that holds no list is a refusal. */
+export function listBanks(): Promise<Result<BankListEntry[]>> {
+  return serverResult<BankListEntry[]>(
     { path: apiPath`payment/paystack/list-banks`, query: { currency: 'NGN' }, headers: 'bearer' },
     {
-      success: (body) => {
-        if (!isMap(body) || body.status !== true || !Array.isArray(body.data)) return null;
-        return body.data.filter(isMap).map((b) => ({ name: String(b.name ?? ''), code: String(b.code ?? '') }));
-      },
-      failure: () => null,
+      refusedWhen: (body) => !isMap(body) || body.status !== true || !Array.isArray(body.data),
+      read: (body) => ((body as JsonMap).data as unknown[]).filter(isMap).map((b) => ({ name: String(b.name ?? ''), code: String(b.code ?? '') })),
     },
   );
-  if (answer === 'no internet') return answer;
-  return Array.isArray(answer) ? answer : null;
 }
 
-export type Resolution = { kind: 'matched'; accountName: string } | { kind: 'mismatch'; profileName: string } | { kind: 'refused'; message: string };
+/** The holder the bank service found: the name to save, or the profile name it did not match. */
+export type Resolution = { kind: 'matched'; accountName: string } | { kind: 'mismatch'; profileName: string };
 
-/** Asks the bank service for the account's holder; every status's body is read (a 401 included). */
-export async function resolveAccount(accountNumber: string, bankCode: string): Promise<Resolution | 'no internet' | null> {
-  const read = (body: unknown): Resolution | null => {
-    if (!isMap(body)) return null;
-    const data = isMap(body.data) ? body.data : {};
-    if (body.status !== true) return { kind: 'refused', message: bodyMessage(body) || 'Verification failed' };
-    if (data.is_name_match === true && typeof data.account_name === 'string') return { kind: 'matched', accountName: data.account_name };
-    return { kind: 'mismatch', profileName: String(data.profile_name ?? '') };
-  };
-  const answer = await serverCall<Resolution | null>(
+/**
+ * Asks the bank service for the account's holder; a refusal carries its message ("Verification
+ * failed" where it has none). A refused session answers "Unauthenticated.": this call has no
+ * sign-out navigation of its own.
+ */
+export async function resolveAccount(accountNumber: string, bankCode: string): Promise<Result<Resolution>> {
+  const answer = await serverResult<Resolution>(
     { method: 'POST', path: apiPath`payment/paystack/resolve-account`, headers: 'bearer-json', body: { json: { account_number: accountNumber, bank_code: bankCode } } },
-    { success: read, failure: read },
+    {
+      refusedWhen: (body) => isMap(body) && body.status !== true,
+      message: (body) => (isMap(body) ? bodyMessage(body) || 'Verification failed' : null),
+      read: (body) => {
+        const data = isMap(recordBody(body).data) ? (recordBody(body).data as JsonMap) : {};
+        if (data.is_name_match === true && typeof data.account_name === 'string') return { kind: 'matched', accountName: data.account_name };
+        return { kind: 'mismatch', profileName: String(data.profile_name ?? '') };
+      },
+    },
   );
-  if (answer === 'no internet') return answer;
-  // A 401 body is read like any other: this call has no sign-out of its own.
-  if (answer === 'logout') return { kind: 'refused', message: 'Unauthenticated.' };
-  return isMap(answer) ? (answer as Resolution) : null;
+  return isLogout(answer) ? refused('Unauthenticated.') : answer;
+}
+
+function recordBody(body: unknown): JsonMap {
+  if (!isMap(body)) throw new TypeError('answer is not a record');
+  return body;
 }
 
 export interface BankAccountForm {
@@ -86,33 +88,28 @@ export interface BankAccountForm {
 }
 
 /** Saves the payout account. A lost answer is settled by reading the saved account back. */
-export async function addBankData(form: BankAccountForm): Promise<ServerResult<'success'>> {
-  const answer = await serverCall<'saved'>(
+export async function addBankData(form: BankAccountForm): Promise<Result> {
+  const answer = await serverResult(
     {
       method: 'POST',
       path: apiPath`user/update-bank-info`,
       headers: 'bearer-json',
       body: { json: { account_name: form.accountName, account_no: form.accountNo, bank_code: form.bankCode, bank_name: form.bankName } },
     },
-    {
-      success: () => 'saved' as const,
-      failure: (body, status) => (status === 422 ? firstValidationMessage(body) : bodyMessage(body)),
-      mayHaveActed: true,
-      noInternet: 'unknown',
-    },
+    { read: () => undefined, on422: true, message: bodyMessage, mayHaveActed: true },
   );
-  if (answer === 'unknown') {
-    const read = await getBankInfo();
-    if (read !== 'success') return 'no internet';
+  if (!answer.ok && answer.failure.kind === 'unknown') {
+    // Saving the same account again changes nothing, so a read that fails too asks for a repeat.
+    if (!(await getBankInfo()).ok) return failed('no internet');
     const saved = String(payout.bankData.account_no ?? '') === form.accountNo && String(payout.bankData.bank_code ?? '') === form.bankCode;
-    return saved ? 'success' : null;
+    return saved ? done : failed('none');
   }
-  if (answer !== 'saved') return answer;
+  if (!answer.ok) return answer;
   await getBankInfo();
-  return 'success';
+  return done;
 }
 
-function takeWithdrawals(body: unknown, append: boolean): 'success' {
+function takeWithdrawals(body: unknown, append: boolean): void {
   if (!isMap(body) || !isMap(body.withdrawal_history)) throw new TypeError('withdrawal list is not a record');
   const history = body.withdrawal_history;
   const data = Array.isArray(history.data) ? (history.data as JsonMap[]) : [];
@@ -120,18 +117,17 @@ function takeWithdrawals(body: unknown, append: boolean): 'success' {
   payout.withDrawList = body;
   payout.withDrawHistory = append ? [...payout.withDrawHistory, ...data] : [...data];
   payout.withDrawHistoryPages = pagination;
-  return 'success';
 }
 
-export function getWithdrawList(): Promise<ServerResult<'success'>> {
-  return serverCall({ path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json' }, { success: (body) => takeWithdrawals(body, false) });
+export function getWithdrawList(): Promise<Result> {
+  return serverResult({ path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json' }, { read: (body) => takeWithdrawals(body, false) });
 }
 
-let withdrawPageInFlight: Promise<ServerResult<'success'>> | null = null;
+let withdrawPageInFlight: Promise<Result> | null = null;
 
 /** The next page of requests; a second call while one is on its way shares it (rows are appended once). */
-export function getWithdrawListPages(page: string): Promise<ServerResult<'success'>> {
-  withdrawPageInFlight ??= serverCall({ path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' }, { success: (body) => takeWithdrawals(body, true) }).finally(() => {
+export function getWithdrawListPages(page: string): Promise<Result> {
+  withdrawPageInFlight ??= serverResult({ path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' }, { read: (body) => takeWithdrawals(body, true) }).finally(() => {
     withdrawPageInFlight = null;
   });
   return withdrawPageInFlight;
@@ -142,7 +138,7 @@ export function getWithdrawListPages(page: string): Promise<ServerResult<'succes
  * a 200 that cannot be read, leaves the outcome unknown until the request list is reloaded.
  */
 export async function requestWithdraw(amount: number, transactionPin: string): Promise<MoneyResult> {
-  const answer = await serverCall<MoneyResult>(
+  const answer = await serverResult<MoneyAnswer>(
     {
       method: 'POST',
       path: apiPath`payment/wallet/request-for-withdrawal`,
@@ -152,14 +148,13 @@ export async function requestWithdraw(amount: number, transactionPin: string): P
     {
       bodyUnread: true,
       mayHaveActed: true,
-      noInternet: MONEY_UNKNOWN,
-      success: (body) => (!isMap(body) ? MONEY_UNKNOWN : body.success === false ? { kind: 'refused', message: bodyMessage(body) } : { kind: 'done' }),
-      failure: (body) => ({ kind: 'refused', message: bodyMessage(body) }),
+      refusedWhen: (body) => isMap(body) && body.success === false,
+      message: bodyMessage,
+      read: (body) => (isMap(body) ? 'done' : 'unknown'),
     },
   );
-  if (answer === 'logout') return { kind: 'logout' };
-  const result = isMap(answer) ? (answer as MoneyResult) : MONEY_UNKNOWN;
-  if (result.kind === 'done') await getWithdrawList();
+  const result = moneyOutcome(answer);
+  if (result.ok) await getWithdrawList();
   return result;
 }
 
@@ -171,7 +166,7 @@ export async function withdrawalsBefore(): Promise<Set<string>> {
 
 /** After a lost withdrawal answer: the list reloaded, and whether a new request of that amount shows it went through. */
 export async function settleWithdrawal(before: Set<string>, amount: number): Promise<Settled> {
-  if ((await getWithdrawList()) !== 'success') return 'unknown';
+  if (!(await getWithdrawList()).ok) return 'unknown';
   return hasNewRow(payout.withDrawHistory, before, (row) => Number(row.requested_amount) === amount) ? 'done' : 'not done';
 }
 

@@ -107,6 +107,10 @@ export interface ReadRules<T> {
   accept201?: boolean;
   /** The function reads nothing of a 200 body: it is a success whatever the body is (JSON or not). */
   bodyUnread?: boolean;
+  /** The body decides, whatever the status: every answer is read (and refused) as a 200 would be. */
+  bodyDecides?: boolean;
+  /** A 404 that means there is nothing: the value it reads as. */
+  on404?: () => T;
   /** A call that sends no token takes 401 as any other status. */
   no401?: boolean;
   /** The few calls whose connection failure answers none. */
@@ -275,7 +279,8 @@ export async function serverResult<T>(request: ServerRequest, rules: ReadRules<T
   const { status, parsed } = answer;
   const body = parsed.ok ? parsed.value : undefined;
   try {
-    if (status === 200 || (status === 201 && rules.accept201)) {
+    if (status === 404 && rules.on404) return succeeded(rules.on404());
+    if (status === 200 || (status === 201 && rules.accept201) || rules.bodyDecides) {
       if (!parsed.ok && !rules.bodyUnread) throw new TypeError('the answer is not JSON');
       if (rules.refusedWhen?.(body)) return refused(rules.message?.(body, status) ?? null);
       return succeeded(rules.read(body));

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { FakePreferences } from '../platform/preferences';
+import { seen } from '../test/result';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { userLogout } from './session_calls';
@@ -18,6 +19,7 @@ import {
   KYC_CACHE_KEY,
   WALLET_CACHE_KEY,
 } from './wallet';
+import { requestWithdraw } from './payout';
 import { isPin, searchRecipientFun, setupTransactionPin, sharewalletfun, verifyTransactionPin } from './wallet_pin';
 
 let prefs: FakePreferences;
@@ -33,7 +35,7 @@ const placeholders = () => Array.from({ length: 10 }, () => ({}));
 describe('wallet and escrow histories', () => {
   it('loads the first page with balances and gateways, caches it for the account, and drops placeholders', async () => {
     state.walletHistory = placeholders();
-    expect(await getWalletHistory()).toBe('success');
+    expect(seen(await getWalletHistory())).toBe('ok');
     expect(state.walletHistory).toHaveLength(10);
     expect(state.walletHistory[0]).toMatchObject({ remarks: 'Trip earnings REQ_000112', is_credit: 1 });
     expect(state.walletPages).toMatchObject({ current_page: 1, total_pages: 2 });
@@ -48,13 +50,13 @@ describe('wallet and escrow histories', () => {
 
   it('appends further pages in the order sent, for either history', async () => {
     await getWalletHistory();
-    expect(await getWalletHistoryPage('2')).toBe('success');
+    expect(seen(await getWalletHistoryPage('2'))).toBe('ok');
     expect(state.walletHistory.slice(9).map((r) => r.remarks)).toEqual(['Wallet top-up', 'Received from Demo Bidder', 'Opening balance']);
     expect(state.walletHistory).toHaveLength(12);
     expect(state.walletHistory.at(-1)?.remarks).toBe('Opening balance');
     expect(state.walletPages).toMatchObject({ current_page: 2, total_pages: 2 });
-    expect(await getEscrowHistory()).toBe('success');
-    expect(await getEscrowHistoryPage('1')).toBe('success');
+    expect(seen(await getEscrowHistory())).toBe('ok');
+    expect(seen(await getEscrowHistoryPage('1'))).toBe('ok');
     expect(state.escrowHistory).toHaveLength(6);
     const queries = (await standin.requests()).map((r) => r.query);
     expect(queries).toEqual([{}, { page: '2' }, { type: 'escrow' }, { type: 'escrow', page: '1' }]);
@@ -64,7 +66,7 @@ describe('wallet and escrow histories', () => {
     await getWalletHistory();
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
     state.escrowHistory = placeholders();
-    expect(await getEscrowHistory()).toBe('failure');
+    expect(seen(await getEscrowHistory())).toBe('failure');
     expect(state.walletBalance).toEqual({});
     expect(state.escrowHistory).toEqual([]);
     expect(state.walletHistory).toHaveLength(10);
@@ -78,14 +80,14 @@ describe('wallet and escrow histories', () => {
   ])('%s', async (_name, status, word, left) => {
     state.walletHistory = [{ remarks: 'kept' }, ...placeholders()];
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status, body: {} });
-    expect(await getWalletHistoryPage('2')).toBe(word);
+    expect(seen(await getWalletHistoryPage('2'))).toBe(word);
     expect(state.walletHistory).toHaveLength(left);
   });
 
   it('empty entries the server sends are dropped like placeholders; a refusal or a body of another shape ends the wait', async () => {
     const body = { wallet_balance: 1, currency_symbol: '₦', payment_gateways: {}, wallet_history: { data: [{}, { remarks: 'x' }, {}], meta: { pagination: { current_page: 1, total_pages: 1 } } } };
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body });
-    expect(await getWalletHistory()).toBe('success');
+    expect(seen(await getWalletHistory())).toBe('ok');
     expect(state.walletHistory).toEqual([{ remarks: 'x' }]);
     for (const [answer, word] of [
       [{ wallet_history: 'oops' }, 'failure'],
@@ -93,7 +95,7 @@ describe('wallet and escrow histories', () => {
     ] as const) {
       await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body: answer });
       state.escrowHistory = placeholders();
-      expect(await getEscrowHistory()).toBe(word);
+      expect(seen(await getEscrowHistory())).toBe(word);
       expect([state.escrowHistory, state.walletBalance]).toEqual([[], {}]);
     }
   });
@@ -105,11 +107,11 @@ describe('wallet and escrow histories', () => {
     await getWalletHistory();
     expect(state.walletBalance).toEqual({});
     prefs.values.set('cachedWalletHistory.1', JSON.stringify(cached));
-    let seen: unknown = null;
-    const stop = state.valueNotifierHome.subscribe(() => (seen ??= state.walletBalance.wallet_balance));
+    let shown: unknown = null;
+    const stop = state.valueNotifierHome.subscribe(() => (shown ??= state.walletBalance.wallet_balance));
     await getWalletHistory();
     stop();
-    expect(seen).toBe(77);
+    expect(shown).toBe(77);
     expect(state.walletBalance.wallet_balance).toBe(12500);
   });
 
@@ -118,7 +120,7 @@ describe('wallet and escrow histories', () => {
     state.baseUrl = 'http://127.0.0.1:9/';
     state.walletHistory = placeholders();
     try {
-      expect(await getWalletHistory()).toBe('no internet');
+      expect(seen(await getWalletHistory())).toBe('no internet');
     } finally {
       state.baseUrl = base;
     }
@@ -156,7 +158,7 @@ describe('virtual account and identity status', () => {
     [{ bvn: '22123456789', nin: '12345678901' }, { bvn: '22123456789', nin: '12345678901' }],
     [{ nin: '12345678901' }, { nin: '12345678901' }],
   ])('asks with %j', async (ids, query) => {
-    expect(await getDedicatedVirtualAccount(ids)).toBe('success');
+    expect(seen(await getDedicatedVirtualAccount(ids))).toBe('ok');
     expect((await standin.requests())[0].query).toEqual(query);
     expect(state.dvaData).toMatchObject({ bank_name: 'Wema Bank' });
   });
@@ -164,12 +166,12 @@ describe('virtual account and identity status', () => {
   it('a refusal without a message answers the fallback and leaves no account', async () => {
     state.dvaData = { bank_name: 'old' };
     await standin.answer({ method: 'GET', path: 'payment/wallet/dva', status: 200, body: { success: false } });
-    expect(await getDedicatedVirtualAccount()).toBe('Failed to get virtual account');
+    expect(seen(await getDedicatedVirtualAccount())).toBe('Failed to get virtual account');
     expect(state.dvaData).toEqual({});
   });
 
   it('caches the status without the BVN and NIN, and a cached status never brings them back', async () => {
-    expect(await getKycStatus()).toBe('success');
+    expect(seen(await getKycStatus())).toBe('ok');
     expect(state.kycStatusData.bvn).toBe('22123456789');
     await expect.poll(() => prefs.values.get(accountCacheKey(KYC_CACHE_KEY)!)).toBeDefined();
     const cached = JSON.parse(prefs.values.get(accountCacheKey(KYC_CACHE_KEY)!)!) as Record<string, unknown>;
@@ -178,7 +180,7 @@ describe('virtual account and identity status', () => {
     prefs.values.set(accountCacheKey(KYC_CACHE_KEY)!, JSON.stringify({ ...cached, bvn: '1', nin: '2' }));
     state.kycStatusData = {};
     await standin.answer({ method: 'GET', path: 'user/kyc-status', status: 500, body: { message: 'down' } });
-    expect(await getKycStatus()).toBe('down');
+    expect(seen(await getKycStatus())).toBe('down');
     expect(state.kycStatusData).toEqual(cached);
   });
 });
@@ -195,8 +197,8 @@ describe('transaction PIN and transfer', () => {
   ])('isPin(%j) is %s', (text, ok) => expect(isPin(text)).toBe(ok));
 
   it('sets a PIN with the account password and reloads the record', async () => {
-    expect(await setupTransactionPin('wrong', '1234', '1234')).toBe('The password is incorrect.');
-    expect(await setupTransactionPin('driver123', '1234', '1234')).toBe('success');
+    expect(seen(await setupTransactionPin('wrong', '1234', '1234'))).toBe('The password is incorrect.');
+    expect(seen(await setupTransactionPin('driver123', '1234', '1234'))).toBe('ok');
     expect(state.userDetails.has_transaction_pin).toBe(true);
     const setup = (await standin.requests()).filter((r) => r.path === 'payment/wallet/pin/setup');
     expect(setup[1].body).toEqual({ password: 'driver123', transaction_pin: '1234', transaction_pin_confirmation: '1234' });
@@ -208,30 +210,48 @@ describe('transaction PIN and transfer', () => {
     ['not json', 500, 'failure'],
   ])('verify answers %j / %i as %s', async (body, status, word) => {
     await standin.answer({ method: 'POST', path: 'payment/wallet/pin/verify', status, body });
-    expect(await verifyTransactionPin('1234')).toBe(word);
+    expect(seen(await verifyTransactionPin('1234'))).toBe(word);
   });
 
   it('finds a recipient, or says why not', async () => {
-    expect(await searchRecipientFun('8000000100', 'user')).toMatchObject({ success: true, name: 'Ada Customer' });
-    expect(await searchRecipientFun('8000000003', 'driver')).toMatchObject({ name: 'Demo Bidder' });
-    expect(await searchRecipientFun('8000000003', 'user')).toBe('Recipient not found');
+    expect(seen(await searchRecipientFun('8000000100', 'user'))).toMatchObject({ success: true, name: 'Ada Customer' });
+    expect(seen(await searchRecipientFun('8000000003', 'driver'))).toMatchObject({ name: 'Demo Bidder' });
+    expect(seen(await searchRecipientFun('8000000003', 'user'))).toBe('Recipient not found');
     await standin.answer({ method: 'POST', path: 'payment/wallet/search-recipient', status: 200, body: 'nope' });
-    expect(await searchRecipientFun('1', 'user')).toBe('error');
+    expect(seen(await searchRecipientFun('1', 'user'))).toBe('none');
   });
 
   it('the server checks the PIN sent with the transfer and locks transfers after five wrong ones', async () => {
     await setupTransactionPin('driver123', '2468', '2468');
-    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toEqual({ kind: 'done' });
+    expect(seen(await sharewalletfun('100', '8000000003', 'driver', '2468'))).toBe('ok');
     const [transfer] = (await standin.requests()).filter((r) => r.path === 'payment/wallet/transfer-money-from-wallet');
     expect(transfer.body).toEqual({ mobile: '8000000003', role: 'driver', amount: '100', transaction_pin: '2468' });
     for (let i = 4; i >= 1; i--) {
-      expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toEqual({ kind: 'refused', message: `Incorrect transaction PIN. ${i} ${i === 1 ? 'attempt' : 'attempts'} left.` });
+      expect(seen(await sharewalletfun('100', '8000000003', 'driver', '0000'))).toBe(`Incorrect transaction PIN. ${i} ${i === 1 ? 'attempt' : 'attempts'} left.`);
     }
     const locked = 'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
-    expect(await sharewalletfun('100', '8000000003', 'driver', '0000')).toEqual({ kind: 'refused', message: locked });
-    expect(await sharewalletfun('100', '8000000003', 'driver', '2468')).toEqual({ kind: 'refused', message: locked });
+    expect(seen(await sharewalletfun('100', '8000000003', 'driver', '0000'))).toBe(locked);
+    expect(seen(await sharewalletfun('100', '8000000003', 'driver', '2468'))).toBe(locked);
     await getWalletHistory();
     expect(state.walletBalance.wallet_balance).toBe(12400);
     expect(state.walletHistory[0]).toMatchObject({ remarks: 'Transferred to Demo Bidder', is_credit: 0, amount: 100 });
+  });
+
+  // Money may have moved behind an answer the phone cannot read or never got: never a refusal.
+  it.each([
+    ['a transfer', 'payment/wallet/transfer-money-from-wallet', () => sharewalletfun('100', '8000000003', 'driver', '2468')],
+    ['a withdrawal', 'payment/wallet/request-for-withdrawal', () => requestWithdraw(100, '2468')],
+  ])('%s whose 200 cannot be read, or whose answer never comes, is unknown', async (_name, path, send) => {
+    await standin.answer({ method: 'POST', path, status: 200, body: 'not json' });
+    expect(seen(await send())).toBe('unknown');
+    const timeout = state.serverTimeoutMs;
+    state.serverTimeoutMs = 300;
+    await standin.answer({ method: 'POST', path, status: 200, body: {}, delay_ms: 3000 });
+    try {
+      expect(seen(await send())).toBe('unknown');
+    } finally {
+      state.serverTimeoutMs = timeout;
+    }
+    expect(state.internet).toBe(true);
   });
 });

@@ -6,7 +6,7 @@
 import { accountId, type AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
-import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
+import { apiPath, bodyMessage, done, failed, refused, type Result, type ServerRequest, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
 
@@ -14,7 +14,7 @@ export const WALLET_CACHE_KEY = 'cachedWalletHistory';
 export const DVA_CACHE_KEY = 'cached_dva_data_driver';
 export const KYC_CACHE_KEY = 'cached_kyc_status_driver';
 
-export type WalletResult = ServerResult<'success'>;
+export type WalletResult = Result;
 
 /**
  * A cache key of the signed-in account: one account's wallet is never shown to the next, and with no
@@ -88,11 +88,17 @@ async function loadCachedWallet(): Promise<void> {
 
 interface Raw {
   text: string;
-  body: unknown;
+  body: JsonMap;
 }
 
-async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<string, string>): Promise<ServerResult<Raw>> {
-  return serverCall<Raw>({ path, query, headers: 'bearer' }, { success: (body) => ({ text: JSON.stringify(body), body }) });
+/** A 200 that says `success` false is a refusal: nothing of it is shown or cached. */
+const saysNo = (body: unknown) => isMap(body) && body.success === false;
+
+async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<string, string>): Promise<Result<Raw>> {
+  return serverResult<Raw>(
+    { path, query, headers: 'bearer' },
+    { read: (body) => ({ text: JSON.stringify(body), body: mapOf(body, 'answer') }), refusedWhen: saysNo, message: (body, status) => (status === 200 ? bodyMessage(body) : null) },
+  );
 }
 
 /** What a first page that is not there leaves: no balance, no rows, no paging; the screens show their empty look. */
@@ -106,62 +112,45 @@ function emptyFirstPage(kind: Kind): void {
 async function firstPage(kind: Kind): Promise<WalletResult> {
   if (kind === 'wallet') await loadCachedWallet();
   const answer = await fetchHistory(apiPath`payment/wallet/history`, kind === 'escrow' ? { type: 'escrow' } : {});
-  if (answer === 'no internet') return answer;
+  // A lost connection keeps the placeholders; the session's end has forgotten the wallet already.
+  if (!answer.ok) {
+    if (answer.failure.kind === 'logout') dropEmpty(lists[kind].list());
+    else if (answer.failure.kind !== 'no internet') emptyFirstPage(kind);
+    return answer;
+  }
   try {
-    let result: WalletResult;
-    if (typeof answer === 'object' && answer !== null && 'body' in answer) {
-      // A 200 that says `success` false is a refusal: nothing of it is shown or cached.
-      if (isMap(answer.body) && answer.body.success === false) {
-        emptyFirstPage(kind);
-        return bodyMessage(answer.body) || 'failure';
-      }
-      assignFirstPage(kind, answer.body);
-      if (kind === 'wallet') {
-        void writeCache(WALLET_CACHE_KEY, answer.text).catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
-      }
-      state.valueNotifierHome.bump();
-      result = 'success';
-    } else if (answer === 'logout') {
-      result = 'logout';
-    } else {
-      emptyFirstPage(kind);
-      result = 'failure';
+    assignFirstPage(kind, answer.value.body);
+    if (kind === 'wallet') {
+      void writeCache(WALLET_CACHE_KEY, answer.value.text).catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
     }
+    state.valueNotifierHome.bump();
     dropEmpty(lists[kind].list());
-    return result;
+    return done;
   } catch (error) {
     // An answer of the wrong shape ends the wait like a refusal: no placeholder stays.
     debugLog('Wallet history: ', error);
     emptyFirstPage(kind);
-    return 'failure';
+    return refused();
   }
 }
 
 async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
   const query: Record<string, string> = kind === 'escrow' ? { type: 'escrow', page } : { page };
   const answer = await fetchHistory(apiPath`payment/wallet/history`, query);
-  if (answer === 'no internet' || answer === null) return answer as WalletResult;
+  if (!answer.ok && (answer.failure.kind === 'no internet' || answer.failure.kind === 'none')) return answer;
   try {
-    let result: WalletResult;
-    if (typeof answer === 'object' && answer !== null && 'body' in answer) {
-      const decoded = mapOf(answer.body, 'answer');
-      const { data, pagination } = historyOf(decoded);
-      state.walletBalance = decoded;
+    if (answer.ok) {
+      const { data, pagination } = historyOf(answer.value.body);
+      state.walletBalance = answer.value.body;
       lists[kind].list().push(...data);
       lists[kind].setPages(pagination);
-      state.valueNotifierHome.bump();
-      result = 'success';
-    } else if (answer === 'logout') {
-      result = 'logout';
-    } else {
-      state.valueNotifierHome.bump();
-      result = 'failure';
     }
+    state.valueNotifierHome.bump();
     dropEmpty(lists[kind].list());
-    return result;
+    return answer.ok ? done : answer;
   } catch (error) {
     debugLog('Wallet history page: ', error);
-    return null;
+    return failed('none');
   }
 }
 
@@ -194,34 +183,29 @@ export async function walletRowsBefore(): Promise<Set<string>> {
 
 /** The first page reloaded, and whether a row not among `before` matches: the trace money that moved left. */
 export async function reloadFindsRow(before: Set<string>, matches: (row: JsonMap) => boolean): Promise<Settled> {
-  if ((await getWalletHistory()) !== 'success') return 'unknown';
+  if (!(await getWalletHistory()).ok) return 'unknown';
   return hasNewRow(state.walletHistory, before, matches) ? 'done' : 'not done';
 }
 
-type Checked = { ok: true; body: JsonMap } | { ok: false; message: string | null };
-
-/** A JSON call whose 200 answer says `success`; other statuses answer the body's message. */
-function checkedCall(request: Parameters<typeof serverCall>[0]): Promise<ServerResult<Checked>> {
-  return serverCall<Checked>(request, {
-    success: (body) => (isMap(body) && body.success === true ? { ok: true, body } : { ok: false, message: bodyMessage(body) }),
-    failure: (body) => bodyMessage(body) || 'failure',
+/** A JSON call whose 200 answer says `success`; a refusal carries the body's message, or `fallback` on a 200 that said no. */
+function checkedCall(request: ServerRequest, fallback: string): Promise<Result<JsonMap | null>> {
+  return serverResult<JsonMap | null>(request, {
+    read: (body) => {
+      const data = (body as JsonMap).data;
+      return data === null || data === undefined ? null : mapOf(data, 'data');
+    },
+    refusedWhen: (body) => !isMap(body) || body.success !== true,
+    message: (body, status) => bodyMessage(body) || (status === 200 ? fallback : null),
   });
 }
 
 /** The user's dedicated virtual account, asked for with the BVN and NIN when given. */
 export async function getDedicatedVirtualAccount(ids: { bvn?: string; nin?: string } = {}): Promise<WalletResult> {
   state.dvaData = {};
-  try {
-    const answer = await checkedCall({ path: apiPath`payment/wallet/dva`, query: { bvn: ids.bvn, nin: ids.nin }, headers: 'bearer-json' });
-    if (answer === null || typeof answer !== 'object') return answer as WalletResult;
-    if (!answer.ok) return answer.message || 'Failed to get virtual account';
-    const data = answer.body.data;
-    state.dvaData = data === null || data === undefined ? {} : mapOf(data, 'dva');
-    return 'success';
-  } catch (error) {
-    debugLog('Virtual account: ', error);
-    return null;
-  }
+  const answer = await checkedCall({ path: apiPath`payment/wallet/dva`, query: { bvn: ids.bvn, nin: ids.nin }, headers: 'bearer-json' }, 'Failed to get virtual account');
+  if (!answer.ok) return answer;
+  state.dvaData = answer.value ?? {};
+  return done;
 }
 
 /** The identity numbers never reach the phone's storage; only a live answer carries them. */
@@ -240,18 +224,11 @@ export async function getKycStatus(): Promise<WalletResult> {
       // A broken cache only means the live answer is waited for.
     }
   }
-  try {
-    const answer = await checkedCall({ path: apiPath`user/kyc-status`, headers: 'bearer-json' });
-    if (answer === null || typeof answer !== 'object') return answer as WalletResult;
-    if (!answer.ok) return answer.message || 'Failed to check KYC status';
-    const data = answer.body.data;
-    state.kycStatusData = data === null || data === undefined ? {} : mapOf(data, 'kyc');
-    void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
-    return 'success';
-  } catch (error) {
-    debugLog('KYC status: ', error);
-    return null;
-  }
+  const answer = await checkedCall({ path: apiPath`user/kyc-status`, headers: 'bearer-json' }, 'Failed to check KYC status');
+  if (!answer.ok) return answer;
+  state.kycStatusData = answer.value ?? {};
+  void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
+  return done;
 }
 
 let walletAccount: unknown = undefined;

@@ -2,9 +2,8 @@
  * The transaction PIN's server calls and the transfer between wallets. The PIN travels as text and is
  * never stored; the transfer carries it, so the server, not the phone, decides whether it is right.
  */
-import { debugLog } from '../platform/logger';
-import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
-import { MONEY_UNKNOWN, type MoneyResult, type Settled } from './money_action';
+import { apiPath, bodyMessage, type Result, serverResult } from './server';
+import { type MoneyAnswer, moneyOutcome, type MoneyResult, type Settled } from './money_action';
 import { isMap, type JsonMap } from './state';
 import { getUserDetails } from './user_details';
 import { reloadFindsRow } from './wallet';
@@ -23,45 +22,35 @@ const FALLBACK: Record<Step, string> = {
   reset: 'Failed to reset PIN',
 };
 
-const succeeded = (body: unknown) => isMap(body) && body.success === true;
+const saysYes = (body: unknown) => isMap(body) && body.success === true;
 
-async function pinCall(step: Step, json: Record<string, string>): Promise<ServerResult<'success'>> {
-  try {
-    return await serverCall(
-      { method: 'POST', path: apiPath`payment/wallet/pin/${step}`, headers: 'bearer-json', body: { json } },
-      {
-        success: (body) => (succeeded(body) ? ('success' as const) : bodyMessage(body) || FALLBACK[step]),
-        failure: (body) => bodyMessage(body) || 'failure',
-      },
-    );
-  } catch (error) {
-    debugLog('Transaction PIN: ', error);
-    return null;
-  }
+function pinCall(step: Step, json: Record<string, string>): Promise<Result> {
+  return serverResult(
+    { method: 'POST', path: apiPath`payment/wallet/pin/${step}`, headers: 'bearer-json', body: { json } },
+    { read: () => undefined, refusedWhen: (body) => !saysYes(body), message: (body, status) => bodyMessage(body) || (status === 200 ? FALLBACK[step] : null) },
+  );
 }
 
-export async function setupTransactionPin(password: string, pin: string, confirmation: string): Promise<ServerResult<'success'>> {
+export async function setupTransactionPin(password: string, pin: string, confirmation: string): Promise<Result> {
   const result = await pinCall('setup', { password, transaction_pin: pin, transaction_pin_confirmation: confirmation });
-  if (result === 'success') await getUserDetails();
+  if (result.ok) await getUserDetails();
   return result;
 }
 
-export function verifyTransactionPin(pin: string): Promise<ServerResult<'success'>> {
+export function verifyTransactionPin(pin: string): Promise<Result> {
   return pinCall('verify', { transaction_pin: pin });
 }
 
-export function resetTransactionPin(password: string, pin: string, confirmation: string): Promise<ServerResult<'success'>> {
+export function resetTransactionPin(password: string, pin: string, confirmation: string): Promise<Result> {
   return pinCall('reset', { password, transaction_pin: pin, transaction_pin_confirmation: confirmation });
 }
 
-/** The account behind a phone number: the whole answer when found, else a word or the server's message. */
-export async function searchRecipientFun(mobile: string, role: string): Promise<JsonMap | string> {
-  const answer = await serverCall<JsonMap | 'failed'>(
+/** The account behind a phone number: the whole answer when found, else a refusal with the server's message. */
+export function searchRecipientFun(mobile: string, role: string): Promise<Result<JsonMap>> {
+  return serverResult<JsonMap>(
     { method: 'POST', path: apiPath`payment/wallet/search-recipient`, headers: 'bearer-json', body: { json: { mobile, role } } },
-    { success: (body) => (succeeded(body) ? (body as JsonMap) : 'failed'), failure: (body) => bodyMessage(body) || 'Recipient not found' },
+    { read: (body) => body as JsonMap, refusedWhen: (body) => !saysYes(body), message: (body, status) => (status === 200 ? null : bodyMessage(body) || 'Recipient not found') },
   );
-  if (answer === null || typeof answer === 'boolean') return 'error';
-  return answer;
 }
 
 /**
@@ -69,7 +58,7 @@ export async function searchRecipientFun(mobile: string, role: string): Promise<
  * that cannot be read, leaves the outcome unknown: the wallet must be reloaded before a repeat.
  */
 export async function sharewalletfun(amount: string, mobile: string, role: string, transactionPin: string): Promise<MoneyResult> {
-  const answer = await serverCall<MoneyResult>(
+  const answer = await serverResult<MoneyAnswer>(
     {
       method: 'POST',
       path: apiPath`payment/wallet/transfer-money-from-wallet`,
@@ -79,13 +68,12 @@ export async function sharewalletfun(amount: string, mobile: string, role: strin
     {
       bodyUnread: true,
       mayHaveActed: true,
-      noInternet: MONEY_UNKNOWN,
-      success: (body) => (!isMap(body) ? MONEY_UNKNOWN : body.success === true ? { kind: 'done' } : { kind: 'refused', message: bodyMessage(body) }),
-      failure: (body) => ({ kind: 'refused', message: bodyMessage(body) }),
+      refusedWhen: (body) => isMap(body) && body.success !== true,
+      message: bodyMessage,
+      read: (body) => (isMap(body) ? 'done' : 'unknown'),
     },
   );
-  if (answer === 'logout') return { kind: 'logout' };
-  return isMap(answer) ? (answer as MoneyResult) : MONEY_UNKNOWN;
+  return moneyOutcome(answer);
 }
 
 /** After a lost transfer answer: the wallet reloaded, and whether a new debit of that amount shows it went through. */

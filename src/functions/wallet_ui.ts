@@ -4,6 +4,7 @@
  */
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
+import { isLogout } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails, prefs } from './user_details';
 import {
@@ -89,7 +90,7 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
       const hadAccount = Object.keys(state.dvaData).length > 0;
       if (!hadAccount) host.setDvaLoading(true);
       const dva = await getDedicatedVirtualAccount();
-      if (dva === 'success' && Object.keys(state.dvaData).length > 0) {
+      if (dva.ok && Object.keys(state.dvaData).length > 0) {
         try {
           await writeCache(DVA_CACHE_KEY, JSON.stringify(state.dvaData));
         } catch (error) {
@@ -99,7 +100,7 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
       if (!hadAccount && host.mounted()) host.setDvaLoading(false);
       state.valueNotifierHome.bump();
     }
-    if (history === 'logout') host.navigateLogout();
+    if (isLogout(history)) host.navigateLogout();
   } finally {
     // The overlay ends with the load, whatever its calls answered: a failed call must not leave it up.
     setWalletLoading(false);

@@ -11,6 +11,7 @@ import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { addBankData, type BankListEntry, getBankInfo, listBanks, payout, resolveAccount } from '../../functions/payout';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -48,7 +49,7 @@ export function BankDetails() {
     setBanksFailed('');
     const banks = await listBanks();
     if (!mounted.current) return;
-    if (Array.isArray(banks)) setBankList(banks);
+    if (banks.ok) setBankList(banks.value);
     else setBanksFailed(failureText(banks));
   };
 
@@ -56,7 +57,7 @@ export function BankDetails() {
     mounted.current = true;
     void (async () => {
       const info = await getBankInfo();
-      if (info === 'logout') navigateOnLogout();
+      if (isLogout(info)) navigateOnLogout();
       await loadBanks();
       if (mounted.current) setLoading(false);
     })();
@@ -82,13 +83,12 @@ export function BankDetails() {
     if (!mounted.current) return;
     setVerifying(false);
     if (current.current.number !== asked.number || current.current.code !== asked.code) return;
-    if (answer === 'no internet') return;
-    if (answer === null) showError('Verification failed');
-    else if (answer.kind === 'matched') {
+    if (!answer.ok) {
+      if (answer.failure.kind !== 'no internet') showError(failureText(answer, 'Verification failed'));
+    } else if (answer.value.kind === 'matched') {
       setVerified(true);
-      setAccountName(answer.accountName);
-    } else if (answer.kind === 'mismatch') showError(`Account name does not match your profile name (${answer.profileName}). Please contact admin.`);
-    else showError(answer.message);
+      setAccountName(answer.value.accountName);
+    } else showError(`Account name does not match your profile name (${answer.value.profileName}). Please contact admin.`);
   };
 
   const confirm = async () => {
@@ -102,11 +102,11 @@ export function BankDetails() {
     const result = await addBankData({ accountName, accountNo: accountNumber, bankCode, bankName });
     if (!mounted.current) return;
     setLoading(false);
-    if (result === 'success') {
+    if (result.ok) {
       setEditing(false);
       setVerified(false);
       if (payout.bankDetailsFromWithdraw) navigatorKey.currentState.pop(true);
-    } else if (result === 'logout') navigateOnLogout();
+    } else if (isLogout(result)) navigateOnLogout();
     else showError(failureText(result));
   };
 

@@ -81,7 +81,7 @@ export function KycUploadPage() {
     if (!mounted.current) return null;
     setLoading(false);
     const data = state.kycStatusData;
-    if (result !== 'success' || Object.keys(data).length === 0) return null;
+    if (!result.ok || Object.keys(data).length === 0) return null;
     const next = kycLookOf(data);
     setLook(next);
     if (typeof data.bvn === 'string') setBvn(data.bvn);

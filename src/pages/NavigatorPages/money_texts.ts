@@ -1,15 +1,11 @@
 /*
- * The wallet's own messages, in the user's language: what is wrong with a typed amount, a refusal
- * without the server's words, and the steps of an outcome that a lost answer left unknown.
+ * The wallet's own messages, in the user's language: what is wrong with a typed amount, and the
+ * steps of an outcome that a lost answer left unknown.
  */
 import { AMOUNT_PROBLEM_TEXT, type AmountProblem } from '../../functions/amount';
 import { tr } from '../../translation/translation';
 
 export const amountProblemText = (problem: AmountProblem): string => tr(...AMOUNT_PROBLEM_TEXT[problem]);
-
-/** The server's message where it gave one, else "Something Went Wrong". */
-export const refusalText = (message: string | null | undefined): string =>
-  message !== null && message !== undefined && message.trim() !== '' ? message : tr('text_somethingwentwrong', 'Something Went Wrong, Try again');
 
 export const moneyTexts = {
   checking: () => tr('text_money_unknown', 'The answer was lost on the way. Checking your wallet before anything is sent again…'),

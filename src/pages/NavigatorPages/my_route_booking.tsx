@@ -20,6 +20,7 @@ import { BackArrow } from '../onTripPage/back_arrow';
 import { isolated } from '../onTripPage/widgets/panel_helpers';
 import { openRoute } from '../routes';
 import { LineIcon } from './outstation_icons';
+import { isLogout } from '../../functions/server';
 
 export function MyRouteBooking() {
   const [isLoading, setLoading] = useState(false);
@@ -42,12 +43,12 @@ export function MyRouteBooking() {
     else {
       const here = state.currentLatLng!;
       const result = await enableMyRouteBookings(here.latitude, here.longitude);
-      if (result === 'logout') {
+      if (isLogout(result)) {
         navigateOnLogout();
         return;
       }
       // The server's reason, or the app's one text: never a bare result word.
-      if (result !== 'success') setMessage(failureText(result));
+      if (!result.ok) setMessage(failureText(result));
     }
     setLoading(false);
   }

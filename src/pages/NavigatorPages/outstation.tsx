@@ -26,6 +26,7 @@ import { BackArrow } from '../onTripPage/back_arrow';
 import { openRoute } from '../routes';
 import { NoDataFound } from './history_pictures';
 import { Dashes, PlaceholderCard, RouteLines } from './history_rows';
+import { isLogout } from '../../functions/server';
 
 const ORANGE = 0xffff9800;
 
@@ -75,9 +76,9 @@ export function OutStation() {
     showOutstationPlaceholders();
     setFailure('');
     const result = await outStationListFun();
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     if (!shown.current) return;
-    setFailure(result === 'success' || result === 'logout' ? '' : failureText(result));
+    setFailure(result.ok || isLogout(result) ? '' : failureText(result));
   }, []);
 
   useEffect(() => {

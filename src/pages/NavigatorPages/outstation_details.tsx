@@ -25,6 +25,7 @@ import { CustomerPicture } from '../onTripPage/customer_picture';
 import { openRoute } from '../routes';
 import { Dashes, RouteLines } from './history_rows';
 import { LineIcon } from './outstation_icons';
+import { isLogout } from '../../functions/server';
 
 const BLUE = 0xff1539cf;
 
@@ -38,11 +39,11 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
     setLoading(true);
     const result = await readyToPickup(entry.id);
     // A session that ended leads out, as every other call does.
-    if (result === 'logout') {
+    if (isLogout(result)) {
       navigateOnLogout();
       return;
     }
-    if (result === 'success') {
+    if (result.ok) {
       const fetched = await getUserDetails();
       if (fetched.ok) {
         forgetChosenRide();

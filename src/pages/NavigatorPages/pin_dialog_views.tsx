@@ -9,6 +9,7 @@ import './wallet.css';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
+import type { Result } from '../../functions/server';
 import { isPin, resetTransactionPin, setupTransactionPin, verifyTransactionPin } from '../../functions/wallet_pin';
 import { cssColor, themeColors } from '../../styles/styles';
 import { failureText } from '../failure_text';
@@ -88,9 +89,6 @@ function Buttons({ busy, main, onCancel }: { busy: boolean; main: string; onCanc
   );
 }
 
-/** The server's message as it stands; a bare result word reads as the app's text in the user's language. */
-const wordOf = (result: unknown) => failureText(typeof result === 'string' ? result : null);
-
 interface NewPinTexts {
   title: string;
   text: string;
@@ -103,7 +101,7 @@ interface NewPinTexts {
 /** Set-up and reset share their form: account password, PIN and the PIN again. */
 function NewPinDialog<T>({ texts, call, success, cancelled, onClose }: {
   texts: NewPinTexts;
-  call: (password: string, pin: string, confirmation: string) => Promise<unknown>;
+  call: (password: string, pin: string, confirmation: string) => Promise<Result>;
   success: (pin: string) => T;
   cancelled: T | undefined;
   onClose: (result?: T) => void;
@@ -131,8 +129,8 @@ function NewPinDialog<T>({ texts, call, success, cancelled, onClose }: {
     const result = await call(password, pin, again);
     if (!alive.current) return;
     setBusy(false);
-    if (result === 'success') onClose(success(pin));
-    else setError(wordOf(result));
+    if (result.ok) onClose(success(pin));
+    else setError(failureText(result));
   };
 
   return (
@@ -211,8 +209,8 @@ export function TransactionPinVerifyDialog({ onClose }: PinDialogProps<string>) 
     const result = await verifyTransactionPin(pin);
     if (!alive.current) return;
     setBusy(false);
-    if (result === 'success') close(pin);
-    else setError(wordOf(result));
+    if (result.ok) close(pin);
+    else setError(failureText(result));
   };
 
   return (

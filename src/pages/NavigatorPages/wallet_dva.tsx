@@ -105,7 +105,7 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
     setError('');
     const result = await getDedicatedVirtualAccount({ bvn: bvn === '' ? undefined : bvn, nin: nin === '' ? undefined : nin });
     setBusy(false);
-    if (result === 'success') onClose(true);
+    if (result.ok) onClose(true);
     else setError(failureText(result));
   };
 

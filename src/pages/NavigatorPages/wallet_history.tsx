@@ -4,6 +4,7 @@
  */
 import noTransaction from '../../assets/images/no_transaction.svg';
 import noTransactionDark from '../../assets/images/no_transactiondark.svg';
+import { isLogout } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { getEscrowHistoryPage, getWalletHistoryPage, historyPageLoading } from '../../functions/wallet';
 import { showNextPageLoading } from '../../functions/wallet_ui';
@@ -79,7 +80,7 @@ export function HistorySection({ selectedTab, onSelect, onReceipt, navigateLogou
     if (next === null || historyPageLoading(selectedTab === 0 ? 'wallet' : 'escrow')) return;
     showNextPageLoading(selectedTab === 0 ? 'wallet' : 'escrow');
     const result = selectedTab === 0 ? await getWalletHistoryPage(next) : await getEscrowHistoryPage(next);
-    if (result === 'logout') navigateLogout();
+    if (isLogout(result)) navigateLogout();
   };
 
   const segments = [tr('text_recenttransactions', 'Transactions'), 'Escrow'];

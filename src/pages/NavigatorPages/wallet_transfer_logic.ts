@@ -4,6 +4,7 @@
  * whether or not the sheet is still drawn, and the sheet cannot be closed while it runs.
  */
 import { getCountryCode } from '../../functions/public_lists';
+import { refused } from '../../functions/server';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { getEscrowHistory, getWalletHistory, walletRowsBefore } from '../../functions/wallet';
@@ -12,7 +13,7 @@ import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../
 import { isPhoneDigits, searchRecipientFun, settleTransfer, sharewalletfun } from '../../functions/wallet_pin';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
-import { amountProblemText, moneyTexts, refusalText } from './money_texts';
+import { amountProblemText, moneyTexts } from './money_texts';
 import { notePinSet, setTransferSuccessShown, setWalletLoading, walletUi } from '../../functions/wallet_ui';
 
 export const SEARCH_PAUSE_MS = 600;
@@ -46,13 +47,13 @@ export class RecipientLookup {
     await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
     if (mine !== this.counter || this.closed) return;
     // Only digits go to the server; anything else is refused here, as the server would.
-    const answer = isPhoneDigits(text) ? await searchRecipientFun(text, role) : NO_RECIPIENT;
+    const answer = isPhoneDigits(text) ? await searchRecipientFun(text, role) : refused(NO_RECIPIENT);
     if (mine !== this.counter || this.closed) return;
-    if (typeof answer === 'object' && answer.success === true) {
-      this.onLine({ searching: false, name: answer.name === null || answer.name === undefined ? '' : String(answer.name), error: '' });
+    if (answer.ok) {
+      const { name } = answer.value;
+      this.onLine({ searching: false, name: name === null || name === undefined ? '' : String(name), error: '' });
     } else {
-      // The server's reason as it stands; a bare result word ("failed", "no internet") as the app's text.
-      this.onLine({ searching: false, name: '', error: failureText(typeof answer === 'string' && answer !== 'error' ? answer : null) });
+      this.onLine({ searching: false, name: '', error: failureText(answer) });
     }
   }
 
@@ -155,14 +156,14 @@ export async function submitTransfer(form: TransferForm, dialogs: PinDialogs, on
     setWalletLoading(true);
     const before = await walletRowsBefore();
     const result = await sharewalletfun(amount.text, mobile, form.role, pin);
-    if (result.kind === 'done') return succeeded();
-    if (result.kind === 'unknown') {
+    if (result.ok) return succeeded();
+    if (result.failure.kind === 'unknown') {
       setUnsettled('transfer', { mobile, role: form.role, amount: amount.value, before });
       onNotice(moneyTexts.checking());
       return settle();
     }
     setWalletLoading(false);
-    return { done: false, error: result.kind === 'refused' ? refusalText(result.message) : refusalText(null) };
+    return { done: false, error: failureText(result) };
   });
   return outcome === 'busy' ? { done: false, error: null } : outcome;
 }

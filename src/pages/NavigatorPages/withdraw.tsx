@@ -24,6 +24,7 @@ import {
   withdrawalsBefore,
   withdrawBalance,
 } from '../../functions/payout';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -32,7 +33,8 @@ import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
-import { amountProblemText, moneyTexts, refusalText } from './money_texts';
+import { amountProblemText, moneyTexts } from './money_texts';
+import { failureText } from '../failure_text';
 import { ErrorLayer, PayoutHeader, useErrorText } from './payout_parts';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import { nextPageOf } from './wallet_logic';
@@ -133,7 +135,7 @@ export function Withdraw() {
 
   const load = async () => {
     const result = await getWithdrawList();
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     if (!mounted.current) return;
     setLoading(false);
     setBankDetailsFromWithdraw(false);
@@ -179,16 +181,16 @@ export function Withdraw() {
     runMoneyAction(async () => {
       loading(true);
       const bank = await getBankInfo();
-      if (bank === 'logout') navigateOnLogout();
+      if (isLogout(bank)) navigateOnLogout();
       if (Object.keys(payout.bankData).length > 0) {
         const pin = await pinGuard(open, loading);
         if (typeof pin === 'string') {
           loading(true);
           const before = await withdrawalsBefore();
           const result = await requestWithdraw(amount, pin);
-          if (result.kind === 'done') withdrew.current = true;
-          else if (result.kind === 'logout') navigateOnLogout();
-          else if (result.kind === 'refused') showError(refusalText(result.message));
+          if (result.ok) withdrew.current = true;
+          else if (isLogout(result)) navigateOnLogout();
+          else if (result.failure.kind !== 'unknown') showError(failureText(result));
           else {
             setUnsettled('withdrawal', { amount, before });
             if (mounted.current) setNotice(moneyTexts.checking());
@@ -210,7 +212,7 @@ export function Withdraw() {
 
   const loadMore = async (page: string) => {
     setLoading(true);
-    if ((await getWithdrawListPages(page)) === 'logout') navigateOnLogout();
+    if (isLogout(await getWithdrawListPages(page))) navigateOnLogout();
     if (mounted.current) setLoading(false);
   };
 

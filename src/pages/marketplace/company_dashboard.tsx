@@ -111,16 +111,16 @@ export function CompanyDashboard() {
     setLoad('loading');
     const answer = await getMyCompany();
     if (!alive.current || !isNewest()) return;
-    if ('company' in answer) {
-      const record = answer.company;
+    if (answer.ok && answer.value !== null) {
+      const record = answer.value;
       setCompany(record);
       fleet.load(companyFleet(record));
       setForm(profileFormOf(record));
       setBranches(companyBranches(record));
       setLoad('ready');
     } else {
-      setOffline('failed' in answer && answer.offline === true);
-      setLoad('none' in answer ? 'none' : 'failed');
+      setOffline(!answer.ok && answer.failure.kind === 'no internet');
+      setLoad(answer.ok ? 'none' : 'failed');
     }
   }, [alive, fleet]);
 

@@ -16,7 +16,7 @@ import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon } from '../app_icons';
-import { refusalText } from './company_fleet_tab';
+import { failureText } from '../failure_text';
 import { ACCENT, Dialog, Field, GREEN, ProgressVeil } from './dashboard_widgets';
 
 function UploadDialog({ onClose, onUploaded }: { onClose: () => void; onUploaded: () => void }) {
@@ -47,7 +47,7 @@ function UploadDialog({ onClose, onUploaded }: { onClose: () => void; onUploaded
       onClose();
       onUploaded();
     } else {
-      setError(answer.offline || answer.message ? refusalText(answer) : 'The certificate could not be uploaded. Try again.');
+      setError(failureText(answer, 'The certificate could not be uploaded. Try again.'));
     }
   };
 

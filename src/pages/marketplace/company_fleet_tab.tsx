@@ -13,14 +13,12 @@ import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon } from '../app_icons';
+import { failureText } from '../failure_text';
 import type { FleetUpdates } from '../../functions/company_fleet';
 import { ACCENT, Dialog, Field, RED } from './dashboard_widgets';
 
 /** Why an update was refused, in the words the owner reads. */
-export function refusalText(answer: Exclude<WriteAnswer, { ok: true }>): string {
-  if (answer.offline) return tr('text_nointernet', 'No Internet Connection');
-  return answer.message && answer.message !== '' ? answer.message : 'The fleet could not be updated. Try again.';
-}
+export const refusalText = (answer: WriteAnswer): string => failureText(answer, 'The fleet could not be updated. Try again.');
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 

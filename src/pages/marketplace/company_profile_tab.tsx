@@ -12,6 +12,7 @@ import { type JsonMap } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
+import { failureText } from '../failure_text';
 import { ACCENT, Dialog, Field, GREEN, RED, type SnackNote } from './dashboard_widgets';
 import { usePreview } from '../../widgets/file_preview';
 
@@ -121,14 +122,11 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
     const answer = await updateCompanyProfile(profileFields(form, branches), banner, icon);
     // The dashboard drops what comes after it closed; this tab may have been left meanwhile.
     onSaving(false);
-    if (answer.success === true) {
+    if (answer.ok) {
       showSnack({ text: 'Profile updated successfully', color: GREEN });
       onSaved();
-    } else if (answer.offline === true) {
-      showSnack({ text: tr('text_nointernet', 'No Internet Connection'), color: RED });
     } else {
-      const message = answer.message;
-      showSnack({ text: typeof message === 'string' && message !== '' ? message : 'Failed to update profile', color: RED });
+      showSnack({ text: failureText(answer, 'Failed to update profile'), color: RED });
     }
   };
 

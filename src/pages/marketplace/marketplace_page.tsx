@@ -8,7 +8,7 @@ import './marketplace.css';
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ALL_TRUCKS, type MarketplaceCompany, TRUCK_TYPES, companiesOf, getMarketplaceCompanies } from '../../functions/company';
+import { ALL_TRUCKS, type MarketplaceCompany, TRUCK_TYPES, getMarketplaceCompanies } from '../../functions/company';
 import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -94,8 +94,7 @@ export function MarketplacePage() {
     const { query, category, vehicle } = current.current;
     const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle);
     if (!shown.current || !isNewest()) return;
-    const list = companiesOf(answer);
-    if (list) setCompanies(list);
+    if (answer.ok) setCompanies(answer.value);
     else setFailed(true);
     setLoading(false);
   }, []);

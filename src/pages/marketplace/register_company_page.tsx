@@ -10,13 +10,13 @@ import { type ReactNode, useId, useRef, useState } from 'react';
 
 import { type CompanyRegistration, registerCompany } from '../../functions/company_calls';
 import { navigatorKey } from '../../functions/navigation';
+import type { Result } from '../../functions/server';
 import { state } from '../../functions/state';
-import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
-import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/notice';
 import { useAlive } from '../NavigatorPages/support_widgets';
 import { AppIcon, type AppIconName } from '../app_icons';
+import { failureText } from '../failure_text';
 import { ACCENT, Page, RED, Snack, type SnackNote } from './dashboard_widgets';
 import { useNotice } from '../../widgets/notice';
 
@@ -27,11 +27,7 @@ type TextKey = 'name' | 'overview' | 'address' | 'city' | 'state' | 'mobile' | '
 const TEXT_KEYS: TextKey[] = ['name', 'overview', 'address', 'city', 'state', 'mobile', 'email'];
 
 /** The snack's text for what the call answered, when it was not an acceptance. */
-export function registrationFailureText(answer: unknown): string {
-  if (answer === false) return state.internet ? 'Registration failed. Please try again.' : tr('text_nointernet', 'No Internet Connection');
-  if (answer === null || answer === undefined || answer === '') return 'Registration failed. Please try again.';
-  return textOf(answer);
-}
+export const registrationFailureText = (answer: Result): string => failureText(answer, 'Registration failed. Please try again.');
 
 interface InputProps {
   hint: string;
@@ -95,7 +91,7 @@ export function RegisterCompanyPage() {
     const answer = await registerCompany(body);
     if (!alive.current) return;
     setSubmitting(false);
-    if (answer === true) {
+    if (answer.ok) {
       showAppSnack(REGISTERED_TEXT, 4000);
       navigatorKey.currentState.pop();
     } else {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../../functions/geo';
 import { myRouteSwitchCheck } from '../../functions/outstation';
 import { state } from '../../functions/state';
+import { done } from '../../functions/server';
 
 const pending: Array<{ at: string; answer: (text: string) => void }> = [];
 vi.mock('../../functions/map_services', async (original) => ({
@@ -13,7 +14,7 @@ vi.mock('../../functions/map_services', async (original) => ({
 const saved: unknown[][] = [];
 vi.mock('../../functions/outstation', async (original) => ({
   ...(await original<typeof import('../../functions/outstation')>()),
-  addHomeAddress: (...args: unknown[]) => (saved.push(args), Promise.resolve('success')),
+  addHomeAddress: (...args: unknown[]) => (saved.push(args), Promise.resolve(done)),
 }));
 
 const { HomeAddressController } = await import('./choose_home_address_logic');

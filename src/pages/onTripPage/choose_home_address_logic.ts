@@ -12,6 +12,7 @@ import { lookUpAddress, START_CENTER } from './drop_location_logic';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { forgetSuggestions, PlaceSearch } from '../../functions/place_search';
 import { PointAddress } from './point_address';
+import { isLogout } from '../../functions/server';
 
 export class HomeAddressController {
   isLoading = false;
@@ -98,11 +99,11 @@ export class HomeAddressController {
       return;
     }
     const result = await addHomeAddress(home.address, home.point.latitude, home.point.longitude);
-    if (result === 'logout') {
+    if (isLogout(result)) {
       this.loggedOut();
       return;
     }
-    if (result === 'success') this.successText = tr('text_address_added_success', 'Address Added Successfully');
+    if (result.ok) this.successText = tr('text_address_added_success', 'Address Added Successfully');
     else this.errorText = failureText(result);
     this.isLoading = false;
     this.changed();

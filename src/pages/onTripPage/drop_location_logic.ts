@@ -12,6 +12,7 @@ import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { PlaceSearch } from '../../functions/place_search';
+import { isLogout } from '../../functions/server';
 
 export { SEARCH_DELAY_MS, SHOWN_SUGGESTIONS } from '../../functions/place_search';
 export const START_CENTER: LatLng = { latitude: 41.4219057, longitude: -102.0840772 };
@@ -139,12 +140,12 @@ export class DropLocationController {
     forgetEta();
     this.changed();
     const result = await etaRequest();
-    if (result === 'logout') {
+    if (isLogout(result)) {
       this.leave('logout');
       return;
     }
     this.isLoading = false;
-    this.showFarePanel = result === true;
+    this.showFarePanel = result.ok;
     this.changed();
   }
 
@@ -173,11 +174,11 @@ export class DropLocationController {
     if (!this.bookedAwaitingRecord) {
       const booking = this.delivery ? createRequestDelivery : createRequest;
       const result = await booking(this.name, this.mobile);
-      if (result === 'logout') {
+      if (isLogout(result)) {
         this.leave('logout');
         return;
       }
-      if (result !== 'success') {
+      if (!result.ok) {
         this.fail(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
         return;
       }
