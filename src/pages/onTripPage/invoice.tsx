@@ -4,7 +4,7 @@
  */
 import './invoice.css';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
 import { useNotifier } from '../../functions/notifiers';
@@ -27,9 +27,6 @@ import { isolated } from './widgets/panel_helpers';
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
 
-function openReview(): void {
-  openRoute.push('Review');
-}
 
 function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {
   return (
@@ -66,6 +63,16 @@ function Route({ trip }: { trip: JsonMap }) {
 
 export function Invoice() {
   useNotifier(state.valueNotifierHome);
+  useEffect(
+    () =>
+      tripFlow.attach({
+        screen: 'invoice',
+        run: (effect) => {
+          if (effect === 'review') openRoute.push('Review');
+        },
+      }),
+    [],
+  );
   const [paymentErrorText, setPaymentErrorText] = useState('');
   const [confirmingPayment, setConfirmingPayment] = useState(false);
   const trip = state.driverReq;
@@ -81,7 +88,7 @@ export function Invoice() {
   async function confirm(): Promise<void> {
     // Read again at the tap: the customer's side may have paid since the last redraw.
     if (tripFlow.phase === 'paid') {
-      openReview();
+      tripFlow.confirmInvoice();
       return;
     }
     setConfirmingPayment(true);
