@@ -10,6 +10,7 @@ import { rideRequest } from './bid_rides';
 import { latLng } from './geo';
 import { AddressList, state } from './state';
 import { placeDriverBid } from './trip_steps';
+import { seen } from '../test/result';
 import { getUserDetails } from './user_details';
 
 const STOPS = JSON.stringify([
@@ -129,7 +130,7 @@ describe('against the stand-in', () => {
     // After a restart nothing is chosen; the ride shown is the first one waited on.
     state.waitingList = [{ request_id: 'bid-stops' }];
     state.currentLatLng = latLng(9.0765, 7.4786);
-    expect(await placeDriverBid({ request_id: 'bid-stops' }, '2400', false)).toBe(true);
+    expect(seen(await placeDriverBid({ request_id: 'bid-stops' }, '2400', false))).toBe('ok');
     wait.start();
     expect(wait.running).toBe(true);
     // Let the listener attach before the customer answers.
@@ -147,7 +148,7 @@ describe('against the stand-in', () => {
     state.choosenDistance = 1;
     rideRequest();
     await expect.poll(() => state.rideList.map((r) => r.request_id).sort()).toEqual(['bid-kano', 'bid-stops', 'bid-wuse']);
-    expect(await placeDriverBid({ request_id: 'bid-wuse' }, '1600', false)).toBe(true);
+    expect(seen(await placeDriverBid({ request_id: 'bid-wuse' }, '1600', false))).toBe('ok');
     await expect.poll(() => state.waitingList.map((r) => r.request_id)).toEqual(['bid-wuse']);
     expect((await control('POST', 'bid-rides/bid-wuse/reject', { driver_id: 3 })).ok).toBe(true);
     await expect.poll(() => state.waitingList.length).toBe(0);

@@ -3,9 +3,10 @@
  * delivery, and the goods types a delivery chooses from. Each answers a `Result`, never throws.
  */
 import { debugLog } from '../platform/logger';
-import { apiPath, done, failed, type Result, serverResult } from './server';
+import { apiPath, done, failed, type Result, serverResult, succeeded } from './server';
 import type { LatLng } from './geo';
 import { AddressList, type JsonMap, state } from './state';
+import { getUserDetails } from './user_details';
 
 function routeEnds(): { pickup: AddressList; drop: AddressList } | null {
   const pickup = state.addressList.find((p) => p.type === 'pickup');
@@ -60,7 +61,8 @@ async function book(path: ReturnType<typeof apiPath>, name: string, mobile: stri
       request_eta_amount: String(state.etaDetails.total),
       ...goods,
     };
-    return await serverResult({ method: 'POST', path, headers: 'bearer-json', body: { json: body } }, { read: () => undefined, bodyUnread: true });
+    // A booking whose answer was lost may stand: the record says so before another is sent.
+    return await serverResult({ method: 'POST', path, headers: 'bearer-json', body: { json: body } }, { read: () => undefined, bodyUnread: true, mayHaveActed: true });
   } catch (error) {
     debugLog('Instant booking failed: ', error);
     return failed('none');
@@ -76,6 +78,21 @@ export function createRequestDelivery(name: string, mobile: string): Promise<Res
     goods_type_id: state.goodsTypeId,
     goods_type_quantity: state.goodsQuantity,
   });
+}
+
+/**
+ * The record fetched after a booking. Where the booking's answer was lost, the record says whether it
+ * stands: without a trip it did not ("not booked"), and the route the driver chose is put back, as the
+ * record's fetch cleared it.
+ */
+export async function recordAfterBooking(answerLost: boolean): Promise<Result<'booked' | 'not booked'>> {
+  const route = [...state.addressList];
+  const fetched = await getUserDetails();
+  if (!fetched.ok) return fetched;
+  if (!answerLost || Object.keys(state.driverReq).length > 0) return succeeded('booked');
+  state.addressList = route;
+  state.valueNotifierHome.bump();
+  return succeeded('not booked');
 }
 
 /** The instant trip's screen opens: no suggestions of an earlier search, no goods chosen. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAudio, setAudio } from '../platform/audio';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { heartbeatTick } from './heartbeat';
@@ -173,7 +174,7 @@ describe('the answer', () => {
 
   it('accepted: the trip is held, the driver node turns unavailable and the trip node is written', async () => {
     await holdOffer('a1');
-    expect(await requestAccept()).toBe('success');
+    expect(seen(await requestAccept())).toBe('ok');
     expect(state.driverReq).toMatchObject({ id: 'a1' });
     expect(state.driverReq.accepted_at).toBeTruthy();
     expect(player.playerState).toBe('stopped');
@@ -201,7 +202,7 @@ describe('the answer', () => {
   it('accepted on a phone that reports no heading: the first trip-node write still happens, facing north', async () => {
     await holdOffer('a4');
     state.heading = null;
-    expect(await requestAccept()).toBe('success');
+    expect(seen(await requestAccept())).toBe('ok');
     await expect.poll(() => standin.db('requests/a4')).toMatchObject({ bearing: 0, request_id: 'a4', lat: 9.07 });
   });
 
@@ -212,7 +213,7 @@ describe('the answer', () => {
     await holdOffer('a2');
     await standin.answer({ method: 'POST', path: 'request/respond', status: 200, body: { success: false, message: 'busy' } });
     await standin.clearRequests();
-    expect(await answer()).toBe('failed');
+    expect(seen(await answer())).toBe('failure');
     expect(state.requestRejected).toBe(false);
     expect((await standin.requests()).filter((r) => r.path === 'user')).toHaveLength(1);
     // The stand-in still holds the offer, so the refetch brings it back.
@@ -223,14 +224,14 @@ describe('the answer', () => {
     await holdOffer('a3');
     await withdrawOffer('a3');
     state.driverReq = { id: 'a3' };
-    expect(await requestAccept()).toBe('failed');
+    expect(seen(await requestAccept())).toBe('failure');
     expect(state.userCancelled).toBe(true);
     expect(state.driverReq).toEqual({});
   });
 
   it('declined: only driver_id leaves the entry, the driver is active again', async () => {
     await holdOffer('d1');
-    expect(await requestReject()).toBe('success');
+    expect(seen(await requestReject())).toBe('ok');
     expect(state.requestRejected).toBe(true);
     expect(state.driverReq).toEqual({});
     expect(state.requestSecondsLeft).toBe(0);
@@ -241,10 +242,10 @@ describe('the answer', () => {
 
   it.each([
     [401, 'logout'],
-    [500, 'failed'],
+    [500, 'failure'],
   ])('answers %i with %s', async (status, word) => {
     state.driverReq = { id: 'x' };
     await standin.answer({ method: 'POST', path: 'request/respond', status, body: { message: 'nope' } });
-    expect(await requestReject()).toBe(word);
+    expect(seen(await requestReject())).toBe(word);
   });
 });

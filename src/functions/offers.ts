@@ -9,7 +9,7 @@ import { debugLog } from '../platform/logger';
 import { headingForWrite } from './heading';
 import { getPolylines } from './map_services';
 import { driverNodePath, userActive } from './online_state';
-import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { requestDetailsUpdate, streamRide } from './trip_node';
@@ -112,26 +112,28 @@ export async function sound(): Promise<void> {
   }, 1000);
 }
 
-type Respond = { ok: boolean; body: unknown };
+const TOO_LATE = 'request already cancelled';
 
-function respond(isAccept: 0 | 1): Promise<ServerResult<Respond>> {
-  return serverCall<Respond>(
+/** The answer's `message`: "success" where the server took the answer; a refusal carries its own. */
+function respond(isAccept: 0 | 1): Promise<Result<string | null>> {
+  return serverResult(
     {
       method: 'POST',
       path: apiPath`request/respond`,
       headers: 'bearer-json',
       body: { json: { request_id: state.driverReq.id ?? null, is_accept: isAccept } },
     },
-    { success: (body) => ({ ok: true, body }), failure: (body) => ({ ok: false, body }), noInternet: null },
+    { read: bodyMessage, message: bodyMessage, offline: 'none' },
   );
 }
 
-function isRespond(answer: ServerResult<Respond>): answer is Respond {
-  return answer !== null && typeof answer === 'object';
+/** The customer cancelled before the answer arrived. */
+function tooLate(answer: Result<unknown>): boolean {
+  return !answer.ok && answer.failure.kind === 'failure' && answer.failure.message === TOO_LATE;
 }
 
-function markTooLate(body: unknown): void {
-  if (bodyMessage(body) !== 'request already cancelled') return;
+function markTooLate(answer: Result<unknown>): void {
+  if (!tooLate(answer)) return;
   state.userCancelled = true;
   state.valueNotifierHome.bump();
 }
@@ -148,29 +150,26 @@ function startTrip(): void {
   void requestDetailsUpdate(headingForWrite(), here.latitude, here.longitude).catch((error: unknown) => debugLog('Trip node write failed: ', error));
 }
 
-export async function requestAccept(): Promise<ServerResult<'success' | 'failed'>> {
+export async function requestAccept(): Promise<Result> {
   try {
     state.requestEndStream?.cancel();
     const offer = state.driverReq;
     const answer = await respond(1);
-    if (!isRespond(answer)) return answer;
     if (!answer.ok) {
-      if (bodyMessage(answer.body) !== 'request already cancelled') {
-        // Refused for another reason: the offer stays up for another try, with the server's word.
-        return bodyMessage(answer.body) ?? 'failed';
-      }
-      markTooLate(answer.body);
+      // Refused for another reason (or no answer): the offer stays up for another try, with the server's word.
+      if (!tooLate(answer)) return answer;
+      markTooLate(answer);
       await getUserDetails();
       state.driverReq = {};
       state.valueNotifierHome.bump();
-      return 'failed';
+      return refused();
     }
     state.driverReq = {};
-    if (bodyMessage(answer.body) !== 'success') {
+    if (answer.value !== 'success') {
       // The server did not take the accept: the record says what holds now.
       await getUserDetails();
       state.valueNotifierHome.bump();
-      return 'failed';
+      return refused();
     }
     stopPlayer();
     state.polyline.clear();
@@ -181,28 +180,28 @@ export async function requestAccept(): Promise<ServerResult<'success' | 'failed'
     if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
     if (!isEmpty(trip)) startTrip();
     state.valueNotifierHome.bump();
-    return 'success';
+    return done;
   } catch (error) {
     debugLog('Accept failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
-export async function requestReject(): Promise<ServerResult<'success' | 'failed'>> {
+export async function requestReject(): Promise<Result> {
   try {
     const requestId = state.driverReq.id;
     const answer = await respond(0);
-    if (!isRespond(answer)) return answer;
+    if (!answer.ok && answer.failure.kind !== 'failure') return answer;
     if (!answer.ok) {
-      markTooLate(answer.body);
+      markTooLate(answer);
       state.driverReq = {};
       state.valueNotifierHome.bump();
-      return 'failed';
+      return refused();
     }
     cancelAndForget('requestEndStream');
-    if (bodyMessage(answer.body) !== 'success') {
+    if (answer.value !== 'success') {
       await getUserDetails();
-      return 'failed';
+      return refused();
     }
     stopPlayer();
     // Only this driver's name leaves the entry; the offer-end watch is gone, so nothing reacts to it.
@@ -214,10 +213,10 @@ export async function requestReject(): Promise<ServerResult<'success' | 'failed'
     state.requestSecondsLeft = 0;
     userActive();
     state.valueNotifierHome.bump();
-    return 'success';
+    return done;
   } catch (error) {
     debugLog('Decline failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 

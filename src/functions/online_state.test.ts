@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { driverStatus } from './online_state';
@@ -18,7 +19,7 @@ beforeEach(async () => {
 
 describe('going online and offline', () => {
   it('toggles on the server, mirrors the node, and a failure in between changes nothing', async () => {
-    expect(await driverStatus()).toBe(true);
+    expect(seen(await driverStatus())).toBe('ok');
     expect(state.userDetails.active).toBe(true);
     await expect.poll(async () => (await node()).is_active).toBe(1);
     expect(await node()).toMatchObject({ l: [9.05, state.currentLatLng!.longitude], is_available: true });
@@ -27,11 +28,11 @@ describe('going online and offline', () => {
     let cancelled = false;
     state.rideRequestStream = { cancel: () => (cancelled = true) };
     await standin.answer({ method: 'POST', path: 'driver/online-offline', status: 500, body: {} });
-    expect(await driverStatus()).toBe(false);
+    expect(seen(await driverStatus())).toBe('failure');
     expect(state.userDetails.active).toBe(true);
     expect(cancelled).toBe(false);
 
-    expect(await driverStatus()).toBe(true);
+    expect(seen(await driverStatus())).toBe('ok');
     expect(state.userDetails.active).toBe(false);
     expect(cancelled).toBe(true);
     expect(state.rideRequestStream).toBeNull();
@@ -44,7 +45,7 @@ describe('going online and offline', () => {
 
   it('shares one toggle between callers while it is under way', async () => {
     const answers = await Promise.all([driverStatus(), driverStatus()]);
-    expect(answers).toEqual([true, true]);
+    expect(answers.map(seen)).toEqual(['ok', 'ok']);
     expect(state.userDetails.active).toBe(true);
     expect((await standin.requests()).filter((r) => r.path === 'driver/online-offline')).toHaveLength(1);
   });
@@ -52,7 +53,7 @@ describe('going online and offline', () => {
   it('going online without a position keeps the new record and writes nothing', async () => {
     state.currentLatLng = null;
     const bumps = state.valueNotifierHome.value.value;
-    expect(await driverStatus()).toBe(true);
+    expect(seen(await driverStatus())).toBe('ok');
     expect(state.userDetails.active).toBe(true);
     expect(state.valueNotifierHome.value.value).toBe(bumps);
     expect((await node()).is_active).toBe(0);
@@ -60,7 +61,7 @@ describe('going online and offline', () => {
 
   it('a 401 ends the session rather than going online', async () => {
     await standin.answer({ method: 'POST', path: 'driver/online-offline', status: 401, body: {} });
-    expect(await driverStatus()).toBe('logout');
+    expect(seen(await driverStatus())).toBe('logout');
     expect(state.userDetails.active).toBeUndefined();
     expect(state.bearerToken).toHaveLength(0);
   });

@@ -4,7 +4,7 @@
  */
 import { serverTimestamp, updateNode } from './database';
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { cancelAndForget } from './subscriptions';
 
@@ -31,39 +31,40 @@ export function userInactive(): void {
   void updateNode(driverNodePath(), { is_active: 0 }).catch(writeFailed);
 }
 
-let inFlight: Promise<ServerResult<true>> | null = null;
+let inFlight: Promise<Result> | null = null;
 
-async function toggle(): Promise<ServerResult<true>> {
-  const answer = await serverCall(
+async function toggle(): Promise<Result> {
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`driver/online-offline`, headers: 'bearer' },
     {
-      success: (body) => {
+      read: (body) => {
         const data = (body as { data?: unknown }).data;
         if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no record');
-        return { data: data as JsonMap };
+        return data as JsonMap;
       },
       // The server's reason, where it gives one, is what the duty switch shows.
-      failure: (body) => bodyMessage(body) ?? false,
+      message: bodyMessage,
     },
   );
-  if (answer === null || typeof answer !== 'object') return answer;
-  state.userDetails = answer.data;
-  if (answer.data.active === false) {
+  if (!answer.ok) return answer;
+  const record = answer.value;
+  state.userDetails = record;
+  if (record.active === false) {
     cancelAndForget('rideRequestStream');
     userInactive();
   } else if (!userActive()) {
     // The new record stays; without a position the node cannot be written yet.
-    return true;
+    return done;
   }
   state.valueNotifierHome.bump();
-  return true;
+  return done;
 }
 
 /**
  * Toggles the driver online or offline on the server. The server flips whatever it holds, so a
  * second toggle while one is under way would undo it: callers meanwhile share the one in flight.
  */
-export function driverStatus(): Promise<ServerResult<true>> {
+export function driverStatus(): Promise<Result> {
   inFlight ??= toggle().finally(() => {
     inFlight = null;
   });

@@ -322,8 +322,3 @@ export function bodyMessage(body: unknown): string | null {
   const message = (body as { message?: unknown } | undefined)?.message;
   return typeof message === 'string' ? message : null;
 }
-
-/** The `message` of a failure body, or `fallback` where it has none. */
-export function messageOr(fallback: string) {
-  return (body: unknown): string => bodyMessage(body) || fallback;
-}

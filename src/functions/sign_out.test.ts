@@ -7,7 +7,7 @@ import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
 import { heartbeatTick } from './heartbeat';
-import { serverCall, apiPath } from './server';
+import { apiPath, serverResult } from './server';
 import { verifyUser } from './session_calls';
 import { endSession, setSignedOutStart } from './sign_out';
 import { state } from './state';
@@ -45,7 +45,7 @@ describe('a 401 on any call', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       await standin.answer({ method: 'POST', path: 'request/arrived', status: 401, body: { message: 'Unauthenticated.' } });
-      expect(await serverCall({ method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json' }, { success: () => 'success' })).toBe('logout');
+      expect(seen(await serverResult({ method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json' }, { read: () => undefined }))).toBe('logout');
       await vi.waitFor(async () => expect(await fakes.secure.read('Bearer')).toBeNull());
       expect(state.bearerToken).toEqual([]);
       expect(state.userDetails).toEqual({});

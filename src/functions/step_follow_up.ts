@@ -4,6 +4,7 @@
  * it), the fetch is tried again until it succeeds, and the same step is never sent twice.
  */
 import { debugLog } from '../platform/logger';
+import { isLogout, type Result } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 
@@ -31,39 +32,37 @@ function scheduleRetry(epoch: number): void {
   }, FOLLOW_UP_RETRY_MS);
 }
 
-async function fetchRecord(epoch: number): Promise<boolean | 'logout'> {
+async function fetchRecord(epoch: number): Promise<Result> {
   const answer = await getUserDetails();
   if (answer.ok) {
     state.stepFollowUp = null;
     state.valueNotifierHome.bump();
-    return true;
+    return answer;
   }
   // A refused session has ended already; anything else is tried again.
-  if (answer.failure.kind === 'logout') return 'logout';
-  if (epoch === state.sessionEpoch) scheduleRetry(epoch);
-  return false;
+  if (!isLogout(answer) && epoch === state.sessionEpoch) scheduleRetry(epoch);
+  return answer;
 }
 
 /**
  * Fetches the record after a step the server took. On failure `trip` (the trip as the server now
- * holds it) is shown instead, and the fetch is retried; answers whether the record arrived ("logout" when the session was refused).
+ * holds it) is shown instead, and the fetch is retried; answers the record fetch's result.
  */
-export async function recordAfterStep(step: TripStep, trip: JsonMap): Promise<boolean | 'logout'> {
+export async function recordAfterStep(step: TripStep, trip: JsonMap): Promise<Result> {
   const epoch = state.sessionEpoch;
   state.stepFollowUp = { requestId: trip.id, step };
   const fetched = await fetchRecord(epoch);
-  if (fetched !== false) return fetched;
-  if (epoch !== state.sessionEpoch) return false;
+  if (fetched.ok || isLogout(fetched) || epoch !== state.sessionEpoch) return fetched;
   debugLog('Record after the step failed: ', step);
   // Only while the screen still holds this trip (or lost it to the failed fetch) is it put back.
   const held = state.driverReq;
   if (Object.keys(held).length === 0 || sameTrip(held.id, trip.id)) state.driverReq = { ...held, ...trip };
   state.valueNotifierHome.bump();
-  return false;
+  return fetched;
 }
 
 /** After the server ended a stop: the stop is marked ended and the record fetched, as `recordAfterStep`. */
-export async function recordAfterStop(stopId: unknown, stopAddress: string): Promise<boolean | 'logout'> {
+export async function recordAfterStop(stopId: unknown, stopAddress: string): Promise<Result> {
   // Marked at once, so the tile map stops numbering the stop before the refetched record arrives,
   // and the sheet never offers it again should the record be late.
   const drop = state.addressList.find((a) => a.type === 'drop');
@@ -74,7 +73,7 @@ export async function recordAfterStop(stopId: unknown, stopAddress: string): Pro
   // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
   // offered (or sent) again while the record is retried.
   const fetched = await recordAfterStep('stop', { ...state.driverReq, requestStops: { data: stops } });
-  if (fetched !== 'logout' && state.stepFollowUp?.step === 'stop') state.tripStops = stops;
+  if (!isLogout(fetched) && state.stepFollowUp?.step === 'stop') state.tripStops = stops;
   return fetched;
 }
 

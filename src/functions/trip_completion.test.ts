@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
+import { done, failed, refused } from './server';
 import { state } from './state';
 import { completionHooks, paymentReceived, uploadSignatureImage, userRating } from './trip_completion';
 
@@ -25,7 +27,7 @@ beforeEach(async () => {
 describe('payment confirmation', () => {
   it('posts the request id, marks the node and brings the trip back paid', async () => {
     await finishedTrip();
-    expect(await paymentReceived()).toBe('success');
+    expect(seen(await paymentReceived())).toBe('ok');
     const [confirm, fetched] = await standin.requests();
     expect(confirm).toMatchObject({ method: 'POST', path: 'request/payment-confirm', body: { request_id: 'done1' } });
     expect(confirm.headers['content-type']).toBe('application/json');
@@ -36,12 +38,12 @@ describe('payment confirmation', () => {
 
   it.each([
     [401, 'logout'],
-    [400, 'failed'],
-    [500, 'failed'],
+    [400, 'failure'],
+    [500, 'failure'],
   ])('status %i answers %s', async (status, word) => {
     await finishedTrip();
     await standin.answer({ method: 'POST', path: 'request/payment-confirm', status, body: {} });
-    expect(await paymentReceived()).toBe(word);
+    expect(seen(await paymentReceived())).toBe(word);
   });
 });
 
@@ -49,7 +51,7 @@ describe('rating', () => {
   it('sends the stars and the comment, frees the driver and refetches the record', async () => {
     await finishedTrip();
     await standin.patchDb('drivers/driver_1', { is_available: false });
-    expect(await userRating(3, '')).toBe(true);
+    expect(seen(await userRating(3, ''))).toBe('ok');
     const [rating] = await standin.requests();
     expect(rating.body).toEqual({ request_id: 'done1', rating: 3, comment: '' });
     await expect.poll(async () => ((await standin.db('drivers/driver_1')) as Record<string, unknown>).is_available).toBe(true);
@@ -58,11 +60,11 @@ describe('rating', () => {
 
   it.each([
     [401, 'logout'],
-    [422, false],
+    [422, 'failure'],
   ])('status %i answers %s', async (status, word) => {
     await standin.answer({ method: 'POST', path: 'request/rating', status, body: {} });
     state.driverReq = { id: 'x' };
-    expect(await userRating(4, 'ok')).toBe(word);
+    expect(seen(await userRating(4, 'ok'))).toBe(word);
   });
 });
 
@@ -73,9 +75,9 @@ describe('signature upload', () => {
   });
 
   it('sends the picture with after_unload and the request id, then ends the trip', async () => {
-    const endTrip = vi.fn(async () => 'success' as const);
+    const endTrip = vi.fn(async () => done);
     completionHooks.endTrip = endTrip;
-    expect(await uploadSignatureImage()).toBe('success');
+    expect(seen(await uploadSignatureImage())).toBe('ok');
     const [upload] = await standin.requests();
     expect(upload.path).toBe('request/upload-proof');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
@@ -85,28 +87,29 @@ describe('signature upload', () => {
 
   // The end call's answer counts: a trip that did not end must not pass as done.
   it.each([
-    ['logout', 'logout'],
-    ['failed', 'failed'],
-    [null, 'failed'],
-    ['no internet', 'failed'],
-  ] as const)('an end call answering %s gives %s', async (ended, word) => {
+    [failed('logout'), 'logout'],
+    [refused(), 'failure'],
+    [failed('unknown'), 'failure'],
+    [failed('none'), 'failure'],
+    [failed('no internet'), 'failure'],
+  ] as const)('an end call answering %o gives %s', async (ended, word) => {
     completionHooks.endTrip = async () => ended;
-    expect(await uploadSignatureImage()).toBe(word);
+    expect(seen(await uploadSignatureImage())).toBe(word);
   });
 
   it.each([
     [401, 'logout'],
-    [500, 'failed'],
+    [500, 'failure'],
   ])('an upload answered %i gives %s without ending the trip', async (status, word) => {
-    const endTrip = vi.fn(async () => 'success' as const);
+    const endTrip = vi.fn(async () => done);
     completionHooks.endTrip = endTrip;
     await standin.answer({ method: 'POST', path: 'request/upload-proof', status, body: {} });
-    expect(await uploadSignatureImage()).toBe(word);
+    expect(seen(await uploadSignatureImage())).toBe(word);
     expect(endTrip).not.toHaveBeenCalled();
   });
 
   it('a body that is not JSON gives none', async () => {
     await standin.answer({ method: 'POST', path: 'request/upload-proof', status: 200, body: 'not json' });
-    expect(await uploadSignatureImage()).toBeNull();
+    expect(seen(await uploadSignatureImage())).toBe('none');
   });
 });

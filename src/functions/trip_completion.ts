@@ -1,11 +1,11 @@
 /*
  * The calls that close a trip: the driver's payment confirmation, the customer's rating and the
- * signature proof of delivery. Each answers a result word and never throws.
+ * signature proof of delivery. Each answers a `Result` and never throws.
  */
 import { serverTimestamp, updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { driverNodePath } from './online_state';
-import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
+import { apiPath, bodyMessage, done, failed, isLogout, refused, type Result, serverResult } from './server';
 import { state } from './state';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
@@ -14,47 +14,47 @@ import { tripFlow } from './trip/trip_flow';
 const writeFailed = (error: unknown) => debugLog('Completion node write failed: ', error);
 
 /** The end-trip call, set by the app's wiring: the trip-step module imports this one. */
-export type EndTrip = (options?: { deliveryImage?: Blob; otp?: string }) => Promise<ServerResult<'success'>>;
+export type EndTrip = (options?: { deliveryImage?: Blob; otp?: string }) => Promise<Result>;
 export const completionHooks: { endTrip: EndTrip | null } = { endTrip: null };
 
-export async function paymentReceived(): Promise<ServerResult<'success'>> {
+export async function paymentReceived(): Promise<Result> {
   try {
-    const result = await serverCall(
+    const result = await serverResult(
       { method: 'POST', path: apiPath`request/payment-confirm`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
-      { success: () => 'success' as const, failure: () => 'failed' },
+      { read: () => undefined },
     );
-    if (result !== 'success') return result;
+    if (!result.ok) return result;
     void updateNode(tripNodePath(), { modified_by_driver: serverTimestamp }).catch(writeFailed);
     await getUserDetails();
     state.valueNotifierHome.bump();
-    return 'success';
+    return done;
   } catch (error) {
     debugLog('Payment confirmation failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
 /** The driver's stars (1 to 5) and comment for the customer of the trip just ended. */
-export async function userRating(rating: number, comment: string): Promise<ServerResult<true>> {
+export async function userRating(rating: number, comment: string): Promise<Result> {
   try {
-    const result = await serverCall(
+    const result = await serverResult(
       {
         method: 'POST',
         path: apiPath`request/rating`,
         headers: 'bearer-json',
         body: { json: { request_id: state.driverReq.id, rating, comment } },
       },
-      { success: () => true as const, failure: (body) => bodyMessage(body) ?? false },
+      { read: () => undefined, message: bodyMessage },
     );
-    if (result !== true) return result;
+    if (!result.ok) return result;
     const rated = state.driverReq.id;
     void updateNode(driverNodePath(), { is_available: true }).catch(writeFailed);
     await getUserDetails();
     tripFlow.rated(rated);
-    return true;
+    return done;
   } catch (error) {
     debugLog('Rating failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
@@ -64,11 +64,11 @@ export function forgetTripRoute(): void {
 }
 
 /** Uploads the signature picture as the proof of delivery, then ends the trip. */
-export async function uploadSignatureImage(): Promise<ServerResult<'success'>> {
+export async function uploadSignatureImage(): Promise<Result> {
   try {
     const file = state.signatureFile;
-    if (!file) return null;
-    const result = await serverCall(
+    if (!file) return failed('none');
+    const result = await serverResult(
       {
         method: 'POST',
         path: apiPath`request/upload-proof`,
@@ -80,15 +80,15 @@ export async function uploadSignatureImage(): Promise<ServerResult<'success'>> {
           },
         },
       },
-      { success: () => 'success' as const, failure: () => 'failed' },
+      { read: () => undefined },
     );
-    if (result !== 'success') return result;
+    if (!result.ok) return result;
     // The trip is not over until the end call succeeds: a refused end must not pass as done.
     const ended = completionHooks.endTrip ? await completionHooks.endTrip() : null;
-    if (ended === 'success' || ended === 'logout') return ended;
-    return 'failed';
+    if (ended !== null && (ended.ok || isLogout(ended))) return ended;
+    return refused();
   } catch (error) {
     debugLog('Signature upload failed: ', error);
-    return null;
+    return failed('none');
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PICKUP_CODE } from '../../standin/api_map';
 import { offerRecord } from '../../standin/api_trips';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
+import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
 import * as database from './database';
 import { state } from './state';
@@ -46,12 +47,12 @@ afterEach(() => {
 describe('the trip steps against the stand-in', () => {
   it('arrive, start with the code and a photo, then end with the fields the end call carries', async () => {
     await onTrip();
-    expect(await driverArrived()).toBe('success');
+    expect(seen(await driverArrived())).toBe('ok');
     expect(state.driverReq.is_driver_arrived).toBe(1);
     await expect.poll(() => standin.db('requests/t1/trip_arrived')).toBe('1');
 
     mapScreen.rideOtp = DEMO_PICKUP_CODE;
-    expect(await tripStart(new File([new Uint8Array(10)], 'load.jpg', { type: 'image/jpeg' }))).toBe('success');
+    expect(seen(await tripStart(new File([new Uint8Array(10)], 'load.jpg', { type: 'image/jpeg' })))).toBe('ok');
     const start = await last('request/started');
     expect(start?.body).toMatchObject({ request_id: 't1', pick_lat: '9.0765', pick_lng: '7.4786', ride_otp: DEMO_PICKUP_CODE, proof_of_loading_image: { size: 10 } });
     expect(state.driverReq.is_trip_start).toBe(1);
@@ -59,7 +60,7 @@ describe('the trip steps against the stand-in', () => {
     await standin.patchDb('requests/t1', { distance: 7.891 });
     state.waitingTimeBeforeStart = 61;
     state.waitingTimeAfterStart = 60;
-    expect(await endTrip({ otp: '9876' })).toBe('success');
+    expect(seen(await endTrip({ otp: '9876' }))).toBe('ok');
     const end = await last('request/end');
     expect(end?.body).toMatchObject({
       request_id: 't1',
@@ -84,21 +85,21 @@ describe('the trip steps against the stand-in', () => {
   ])('the end call: %s', async (_name, options, status, body, sent) => {
     await onTrip({ is_driver_arrived: 1 });
     mapScreen.rideOtp = DEMO_PICKUP_CODE;
-    expect(await tripStart(null)).toBe('success');
+    expect(seen(await tripStart(null))).toBe('ok');
     await standin.answer({ method: 'POST', path: 'request/end', status, body });
-    expect(await endTrip(options)).toBe('success');
+    expect(seen(await endTrip(options))).toBe('ok');
     expect((await last('request/end'))?.body).toMatchObject({ request_id: 't1', receiver_confirmation_code: sent });
     await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
   });
 
   it.each([
     ['a refusal in a 200 body shows its reason', { success: false, message: 'Finish the last stop first' }, 'Finish the last stop first'],
-    ['a 200 whose body is not JSON, where the record shows the trip still open, failed', 'OK', 'failed'],
+    ['a 200 whose body is not JSON, where the record shows the trip still open, failed', 'OK', 'failure'],
   ])('the end call: %s and ends nothing', async (_name, body, answered) => {
     await onTrip({ is_driver_arrived: 1, is_trip_start: 1 });
     await standin.patchDb('requests/t1', { distance: 2 });
     await standin.answer({ method: 'POST', path: 'request/end', status: 200, body });
-    expect(await endTrip()).toBe(answered);
+    expect(seen(await endTrip())).toBe(answered);
     expect(state.driverReq.is_completed).toBe(0);
     expect(await standin.db('requests/t1/is_completed')).toBe(false);
   });
@@ -115,11 +116,11 @@ describe('the trip steps against the stand-in', () => {
       if (url.endsWith('/request/end')) throw new TypeError('fetch failed');
       return answer;
     });
-    expect(await endTrip()).toBeNull();
+    expect(seen(await endTrip())).toBe('unknown');
     expect(state.driverReq.is_completed).toBe(0);
     cut.mockRestore();
     // The next tap asks the record first, finds the trip ended, and sends no second end.
-    expect(await endTrip()).toBe('success');
+    expect(seen(await endTrip())).toBe('ok');
     expect(state.driverReq.is_completed).toBe(1);
     expect((await standin.requests()).filter((r) => r.path === 'request/end')).toHaveLength(1);
     await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
@@ -127,7 +128,7 @@ describe('the trip steps against the stand-in', () => {
 
   it('a start without a code sends the pickup position as JSON', async () => {
     await onTrip({ is_driver_arrived: 1 });
-    expect(await tripStartDispatcher()).toBe('success');
+    expect(seen(await tripStartDispatcher())).toBe('ok');
     expect((await last('request/started'))?.body).toEqual({ request_id: 't1', pick_lat: 9.0765, pick_lng: 7.4786 });
   });
 
@@ -138,42 +139,42 @@ describe('the trip steps against the stand-in', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       String(input).includes('nominatim') ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
     );
-    expect(await endTrip()).toBe('success');
+    expect(seen(await endTrip())).toBe('ok');
     expect((await last('request/end'))?.body).toMatchObject({ distance: '3.0', drop_address: '' });
   });
 
   it('cancel reasons ask with the arrival and transport type; a cancellation marks the node and frees the driver', async () => {
     await onTrip();
-    expect(await cancelReason('after')).toBe(true);
+    expect(seen(await cancelReason('after'))).toBe('ok');
     expect((await last('common/cancallation/reasons'))?.query).toEqual({ arrived: 'after', transport_type: 'delivery' });
     expect(state.cancelReasonsList.map((r) => r.reason)).toEqual(['Customer not at the pickup', 'Goods not ready']);
-    expect(await cancelRequestDriver('Vehicle problem')).toBe(true);
+    expect(seen(await cancelRequestDriver('Vehicle problem'))).toBe('ok');
     expect(await standin.db('requests/t1')).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
     expect(state.driverReq).toEqual({});
   });
 
   it('an additional charge sends the reason and amount, and the refetched trip carries it', async () => {
     await onTrip({ is_trip_start: 1, additional_charges_amount: 0 });
-    expect(await additionalCharge('Toll fee', 50)).toBe(true);
+    expect(seen(await additionalCharge('Toll fee', 50))).toBe('ok');
     expect((await last('request/additional-charge'))?.body).toEqual({ request_id: 't1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 });
     expect(state.driverReq.additional_charges_amount).toBe(50);
   });
 
   it('a bid writes the bid record under the ride and marks the driver unavailable', async () => {
     await getUserDetails();
-    expect(await placeDriverBid({ request_id: 'b1', price: 1200 }, '1250')).toBe(true);
+    expect(seen(await placeDriverBid({ request_id: 'b1', price: 1200 }, '1250'))).toBe('ok');
     expect(await standin.db('bid-meta/b1/drivers/driver_1')).toMatchObject({ driver_id: 1, price: '1250', is_rejected: 'none', lat: 9.05, lng: 7.45, bid_time: expect.any(Number) });
     await expect.poll(() => standin.db('drivers/driver_1/is_available')).toBe(false);
   });
 
   it('the SOS alert writes its node', async () => {
     await onTrip({ is_trip_start: 1 });
-    expect(await notifyAdmin()).toBe(true);
+    expect(seen(await notifyAdmin())).toBe('ok');
     expect(await standin.db('SOS/t1')).toMatchObject({ is_driver: '1', is_user: '0', req_id: 't1', serv_loc_id: 'loc1' });
   });
 
   it.each([
-    ['the SOS alert', () => notifyAdmin(), false],
+    ['the SOS alert', () => notifyAdmin(), 'no internet'],
     ['the cancellation', () => cancelRequestDriver('Vehicle problem'), 'no internet'],
     ['the bid', () => placeDriverBid({ request_id: 'b1' }, '100'), 'no internet'],
   ])('%s takes the connection-failure branch when the write never answers', async (_, call, expected) => {
@@ -181,7 +182,7 @@ describe('the trip steps against the stand-in', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(database, 'updateNode').mockReturnValue(new Promise(() => undefined));
     let settled: unknown = 'pending';
-    void call().then((answer) => (settled = answer));
+    void call().then((answer) => (settled = seen(answer)));
     // The server answers first (real time), then the write waits on the faked clock.
     await vi.waitFor(async () => {
       await vi.advanceTimersByTimeAsync(DATABASE_WRITE_TIMEOUT_MS / 4);

@@ -1,7 +1,7 @@
 /*
  * The trip steps' calls: arrival, the start (with or without the pickup code and loading photo),
  * the proof of delivery, the end, the cancel reasons, the cancellation and the SOS alert. Each
- * answers a result word and never throws.
+ * answers a `Result` and never throws.
  */
 import { serverTimestamp, updateNode } from './database';
 import { headingForWrite } from './heading';
@@ -9,7 +9,7 @@ import { geoCoding } from './map_services';
 import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
 import { readOnce } from './database';
-import { apiPath, bodyMessage, messageOr, serverCall, type ServerResult } from './server';
+import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import type { AccountPart } from './account_data';
 import { isMap, type JsonMap, state } from './state';
 import { requestDetailsUpdate, tripNodePath } from './trip_node';
@@ -49,17 +49,17 @@ export class TimeoutError extends Error {
   }
 }
 
-export async function driverArrived(): Promise<ServerResult<'success'>> {
-  const answer = await serverCall(
+export async function driverArrived(): Promise<Result> {
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
-    { success: (body) => ({ message: (body as JsonMap).message }), failure: messageOr('failed'), noInternet: null },
+    { read: (body) => (body as JsonMap).message, message: bodyMessage, offline: 'none' },
   );
-  if (answer === null || typeof answer !== 'object') return answer;
+  if (!answer.ok) return answer;
   try {
     const trip = state.driverReq;
     state.polyline.clear();
     state.fmpoly.length = 0;
-    if (answer.message === 'driver_arrived') {
+    if (answer.value === 'driver_arrived') {
       state.waitingTimeBeforeStart = 0;
       state.totalWaitingTime = 0;
       await recordAfterStep('arrived', { ...trip, is_driver_arrived: 1 });
@@ -67,14 +67,14 @@ export async function driverArrived(): Promise<ServerResult<'success'>> {
       void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
       state.valueNotifierHome.bump();
     }
-    return 'success';
+    return done;
   } catch (error) {
     debugLog('Arrival failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
-async function afterStart(trip: JsonMap, values: Record<string, unknown>): Promise<'success'> {
+async function afterStart(trip: JsonMap, values: Record<string, unknown>): Promise<Result> {
   try {
     await recordAfterStep('start', { ...trip, is_trip_start: 1 });
     void updateNode(tripNodePath(), values).catch(writeFailed);
@@ -82,55 +82,60 @@ async function afterStart(trip: JsonMap, values: Record<string, unknown>): Promi
   } catch (error) {
     debugLog('Start follow-up failed: ', error);
   }
-  return 'success';
+  return done;
 }
 
-export async function tripStartDispatcher(): Promise<ServerResult<'success'>> {
+export async function tripStartDispatcher(): Promise<Result> {
   const trip = state.driverReq;
-  const answer = await serverCall(
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`request/started`, headers: 'bearer-json', body: { json: { request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng } } },
-    { success: () => 'success' as const, failure: messageOr('failure') },
+    { read: () => undefined, message: bodyMessage },
   );
-  return answer === 'success' ? afterStart(trip, { trip_start: '1' }) : answer;
+  return answer.ok ? afterStart(trip, { trip_start: '1' }) : answer;
 }
 
-/** The start's answer when the server refused the customer's code (a 422 naming `ride_otp`). */
-export const OTP_REFUSED = 'otp refused';
+/** The refusal's message when the server refused the customer's code (a 422 naming `ride_otp`). */
+const OTP_REFUSED = 'otp refused';
 
-function startFailure(body: unknown, status: number): string {
+/** The start was refused for the customer's code itself. */
+export function otpRefused(answer: Result<unknown>): boolean {
+  return !answer.ok && answer.failure.kind === 'failure' && answer.failure.message === OTP_REFUSED;
+}
+
+function startFailure(body: unknown, status: number): string | null {
   const errors = (body as { errors?: unknown } | undefined)?.errors;
   if (status === 422 && errors !== null && typeof errors === 'object' && 'ride_otp' in errors) return OTP_REFUSED;
-  return bodyMessage(body) ?? 'failure';
+  return bodyMessage(body);
 }
 
-export async function tripStart(loadingImage: File | null): Promise<ServerResult<'success'>> {
+export async function tripStart(loadingImage: File | null): Promise<Result> {
   const trip = state.driverReq;
   const files = loadingImage ? [{ field: 'proof_of_loading_image', file: loadingImage, filename: loadingImage.name }] : [];
-  const answer = await serverCall(
+  const answer = await serverResult(
     {
       method: 'POST',
       path: apiPath`request/started`,
       headers: 'bearer',
       body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: mapScreen.rideOtp }, files } },
     },
-    { success: () => 'success' as const, failure: startFailure },
+    { read: () => undefined, message: startFailure },
   );
-  return answer === 'success' ? afterStart(trip, { trip_start: '1', modified_by_driver: serverTimestamp }) : answer;
+  return answer.ok ? afterStart(trip, { trip_start: '1', modified_by_driver: serverTimestamp }) : answer;
 }
 
-export async function uploadUnloadingImage(photo: File | null): Promise<ServerResult<'success'>> {
-  if (!photo) return null;
+export async function uploadUnloadingImage(photo: File | null): Promise<Result> {
+  if (!photo) return failed('none');
   const request = state.driverReq.id;
-  const answer = await serverCall(
+  const answer = await serverResult(
     {
       method: 'POST',
       path: apiPath`request/upload-proof`,
       headers: 'bearer',
       body: { multipart: { fields: { after_load: '1', request_id: requestId() }, files: [{ field: 'proof_image', file: photo, filename: photo.name }] } },
     },
-    { success: () => 'success' as const, failure: () => 'failed' },
+    { read: () => undefined },
   );
-  if (answer === 'success') tripFlow.unloaded(request);
+  if (answer.ok) tripFlow.unloaded(request);
   return answer;
 }
 
@@ -163,13 +168,14 @@ export const unsettledTripEndPart: AccountPart = {
   held: () => endUnsettled,
 };
 
-const END_UNKNOWN = 'end unknown';
-
 /** A 200 ends the trip unless its body refuses it; a body that cannot be read leaves the outcome open. */
-function endAnswer(body: unknown): string {
-  if (!isMap(body)) return END_UNKNOWN;
-  return body.success === false ? (bodyMessage(body) ?? 'failed') : 'success';
-}
+const endRules = {
+  read: (body: unknown): 'ended' | 'unknown' => (isMap(body) ? 'ended' : 'unknown'),
+  refusedWhen: (body: unknown) => isMap(body) && body.success === false,
+  message: bodyMessage,
+  bodyUnread: true,
+  mayHaveActed: true,
+};
 
 type EndOnRecord = 'ended' | 'open' | 'gone' | 'unknown' | 'logout';
 
@@ -194,17 +200,17 @@ function clearTripWork(): void {
 }
 
 /** Acts on what the record said of an end whose answer was lost; "open" is the caller's. */
-function settledEnd(found: Exclude<EndOnRecord, 'open'>, id: string): ServerResult<'success'> {
-  if (found === 'unknown') return null;
+function settledEnd(found: Exclude<EndOnRecord, 'open'>, id: string): Result {
+  if (found === 'unknown') return failed('unknown');
   endUnsettled = null;
-  if (found === 'logout') return 'logout';
+  if (found === 'logout') return failed('logout');
   if (found === 'ended') void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
   // A trip gone from the record is over, whichever way: there is nothing left to end.
   clearTripWork();
-  return 'success';
+  return done;
 }
 
-export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'success'>> {
+export async function endTrip(options: EndOptions = {}): Promise<Result> {
   try {
     const held = requestId();
     if (endUnsettled === held) {
@@ -236,7 +242,7 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
       trip_start: '1',
     }).catch(writeFailed);
     const image = options.deliveryImage;
-    const answer = await serverCall(
+    const answer = await serverResult(
       {
         method: 'POST',
         path: apiPath`request/end`,
@@ -261,67 +267,69 @@ export async function endTrip(options: EndOptions = {}): Promise<ServerResult<'s
           },
         },
       },
-      { success: endAnswer, bodyUnread: true, failure: messageOr('failed'), noInternet: END_UNKNOWN },
+      endRules,
     );
-    if (answer === END_UNKNOWN) {
+    if (answer.ok ? answer.value === 'unknown' : answer.failure.kind === 'unknown') {
       // Sent, but no readable answer: the record says whether the server ended the trip.
       endUnsettled = String(id);
       const found = await endOnRecord(String(id));
       if (found !== 'open') return settledEnd(found, String(id));
       endUnsettled = null;
-      return 'failed';
+      return refused();
     }
-    if (answer !== 'success') return answer;
+    if (!answer.ok) return answer;
     // The server has ended the trip: it stays ended on screen while its record (with the bill) is due.
     await recordAfterStep('end', { ...trip, is_completed: 1 });
     void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
     clearTripWork();
-    return 'success';
+    return done;
   } catch (error) {
     debugLog('End of trip failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
 
-export async function cancelReason(arrived: 'before' | 'after'): Promise<ServerResult<true>> {
+export async function cancelReason(arrived: 'before' | 'after'): Promise<Result> {
   try {
-    const answer = await serverCall(
+    const answer = await serverResult(
       { method: 'GET', path: apiPath`common/cancallation/reasons`, query: { arrived, transport_type: String(state.driverReq.transport_type) }, headers: 'bearer-json' },
       {
-        success: (body) => {
+        read: (body) => {
           const data = (body as JsonMap).data;
           if (!Array.isArray(data)) throw new TypeError('no reasons');
           return data as JsonMap[];
         },
-        failure: () => false,
       },
     );
-    if (!Array.isArray(answer)) return answer as ServerResult<true>;
-    state.cancelReasonsList = answer;
-    return true;
+    if (!answer.ok) return answer;
+    state.cancelReasonsList = answer.value;
+    return done;
   } catch (error) {
     debugLog('Cancel reasons failed: ', error);
-    return null;
+    return failed('none');
   }
 }
 
-export async function cancelRequestDriver(reason: string): Promise<ServerResult<true>> {
-  const answer = await serverCall(
+/** A database write that did not answer in time is a lost connection; any other failure gives none. */
+function writeFailure(error: unknown): Result {
+  if (!(error instanceof TimeoutError)) return failed('none');
+  state.internet = false;
+  state.valueNotifierHome.bump();
+  return failed('no internet');
+}
+
+export async function cancelRequestDriver(reason: string): Promise<Result> {
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`request/cancel/by-driver`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id, custom_reason: reason } } },
-    { success: (body) => (body as JsonMap).success === true, failure: () => false },
+    { read: () => undefined, refusedWhen: (body) => (body as { success?: unknown } | null)?.success !== true },
   );
-  if (answer !== true) return answer;
+  if (!answer.ok) return answer;
   try {
     await writeWithTimeout(tripNodePath(), { cancelled_by_driver: true, is_cancelled: true });
   } catch (error) {
     debugLog('Cancel node write failed: ', error);
-    if (error instanceof TimeoutError) {
-      state.internet = false;
-      state.valueNotifierHome.bump();
-      return 'no internet';
-    }
-    return null;
+    return writeFailure(error);
   }
   try {
     await getUserDetails();
@@ -330,10 +338,10 @@ export async function cancelRequestDriver(reason: string): Promise<ServerResult<
   } catch (error) {
     debugLog('Cancel follow-up failed: ', error);
   }
-  return true;
+  return done;
 }
 
-export async function notifyAdmin(): Promise<ServerResult<true>> {
+export async function notifyAdmin(): Promise<Result> {
   const trip = state.driverReq;
   try {
     await writeWithTimeout(`SOS/${String(trip.id)}`, {
@@ -343,44 +351,38 @@ export async function notifyAdmin(): Promise<ServerResult<true>> {
       serv_loc_id: trip.service_location_id ?? null,
       updated_at: serverTimestamp,
     });
-    return true;
+    return done;
   } catch (error) {
     debugLog('SOS write failed: ', error);
-    if (error instanceof TimeoutError) {
-      state.internet = false;
-      state.valueNotifierHome.bump();
-      return false;
-    }
-    return null;
+    return writeFailure(error);
   }
 }
 
-export async function stopComplete(stopId: unknown): Promise<ServerResult<'success'>> {
-  return serverCall(
+export function stopComplete(stopId: unknown): Promise<Result> {
+  return serverResult(
     { method: 'POST', path: apiPath`request/stop-complete`, headers: 'bearer-json', body: { json: { stop_id: stopId } } },
-    { success: () => 'success' as const, failure: messageOr('failed'), noInternet: null },
+    { read: () => undefined, message: bodyMessage, offline: 'none' },
   );
 }
 
 /** One extra charge with its reason; the trip record is fetched again so it carries the new amount. */
-export async function additionalCharge(reason: string, amount: number): Promise<ServerResult<true>> {
-  const answer = await serverCall(
+export async function additionalCharge(reason: string, amount: number): Promise<Result> {
+  const answer = await serverResult(
     {
       method: 'POST',
       path: apiPath`request/additional-charge`,
       headers: 'bearer-json',
       body: { json: { request_id: state.driverReq.id, additional_charges_reason: reason, additional_charges_amount: amount } },
     },
-    { success: () => true as const, failure: () => false },
+    { read: () => undefined },
   );
-  if (answer !== true) return answer;
+  if (!answer.ok) return answer;
   await getUserDetails();
-  return true;
+  return done;
 }
 
-/** The driver's bid on a ride chosen on the board, then the driver's node marked unavailable. */
 /** A driver's bid on a ride; the map screen's bid also takes the driver off the market, the board's does not. */
-export async function placeDriverBid(ride: JsonMap, price: string, markUnavailable = true): Promise<ServerResult<true>> {
+export async function placeDriverBid(ride: JsonMap, price: string, markUnavailable = true): Promise<Result> {
   const user = state.userDetails;
   const here = state.currentLatLng;
   try {
@@ -399,13 +401,8 @@ export async function placeDriverBid(ride: JsonMap, price: string, markUnavailab
     });
   } catch (error) {
     debugLog('Bid write failed: ', error);
-    if (error instanceof TimeoutError) {
-      state.internet = false;
-      state.valueNotifierHome.bump();
-      return 'no internet';
-    }
-    return null;
+    return writeFailure(error);
   }
   if (markUnavailable) void updateNode(`drivers/driver_${String(user.id)}`, { is_available: false }).catch(writeFailed);
-  return true;
+  return done;
 }

@@ -12,7 +12,7 @@ import { lookUpAddress, START_CENTER } from './drop_location_logic';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { forgetSuggestions, PlaceSearch } from '../../functions/place_search';
 import { PointAddress } from './point_address';
-import { isLogout } from '../../functions/server';
+import { failed, isLogout } from '../../functions/server';
 
 export class HomeAddressController {
   isLoading = false;
@@ -93,7 +93,7 @@ export class HomeAddressController {
     this.changed();
     const home = await this.pin.confirmed();
     if (home === null) {
-      this.errorText = failureText(state.internet ? null : 'no internet');
+      this.errorText = failureText(failed(state.internet ? 'none' : 'no internet'));
       this.isLoading = false;
       this.changed();
       return;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { done, failed, refused } from '../../functions/server';
 import { state } from '../../functions/state';
 import { completionHooks } from '../../functions/trip_completion';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
@@ -46,10 +47,10 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['a completed trip', 'success', 1, 'invoice'],
-    ['a trip not yet completed', 'success', 0, 'stay'],
-    ['an end call answering logout', 'logout', 0, 'logout'],
-    ['a refused end call', 'failed', 0, 'error'],
+    ['a completed trip', done, 1, 'invoice'],
+    ['a trip not yet completed', done, 0, 'stay'],
+    ['an end call answering logout', failed('logout'), 0, 'logout'],
+    ['a refused end call', refused(), 0, 'error'],
   ] as const)('%s leads to %s', async (_name, ended, completed, outcome) => {
     keepStrokes(stroke);
     completionHooks.endTrip = async () => {

@@ -3,7 +3,7 @@
  * where the screen goes after the upload.
  */
 import { localDateTimeText } from '../../functions/text_form';
-import type { ServerResult } from '../../functions/server';
+import { failed, isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { clearSignature, holdSignatureFile } from '../../functions/trip/signature';
 import { uploadSignatureImage } from '../../functions/trip_completion';
@@ -21,7 +21,7 @@ export type SubmitOutcome = 'none' | 'invoice' | 'stay' | 'logout' | 'error';
  */
 export async function submitSignature(capture: () => Promise<Blob | null>, now = () => new Date()): Promise<SubmitOutcome> {
   if (state.signaturePoints.length === 0) return 'none';
-  let result: ServerResult<'success'> = null;
+  let result: Result = failed('none');
   try {
     const blob = await capture();
     if (blob) {
@@ -29,10 +29,10 @@ export async function submitSignature(capture: () => Promise<Blob | null>, now =
       result = await uploadSignatureImage();
     }
   } catch {
-    result = null;
+    result = failed('none');
   }
-  if (result === 'logout') return 'logout';
-  if (result !== 'success') return 'error';
+  if (isLogout(result)) return 'logout';
+  if (!result.ok) return 'error';
   if (state.driverReq.is_completed !== 1) return 'stay';
   clearSignature();
   holdSignatureFile(null);

@@ -140,6 +140,33 @@ describe('the booking', () => {
     expect(state.driverReq.pick_address).toBe('Wuse Market');
   });
 
+  it('a booking whose answer is lost: the record says whether it stands, and only one that did not is sent again', async () => {
+    state.addressList.push(new AddressList('Garki', START_CENTER, 'drop'));
+    state.etaDetails = { total: 1850.5 };
+    const realFetch = globalThis.fetch;
+    let reaches = false;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (!String(input).endsWith('/request/create-instant-ride')) return realFetch(input, init);
+      if (reaches) await realFetch(input, init);
+      throw new TypeError('fetch failed');
+    });
+    const bookings = async () => (await standin.requests()).filter((r) => r.path === 'request/create-instant-ride');
+    const c = controller();
+    Object.assign(c, { name: 'Ada', mobile: '0801' });
+
+    // Lost on the way: the record shows no trip, so the screen says so and keeps the form.
+    await c.bookRide();
+    expect([c.showErrorDialog, c.isLoading, c.name]).toEqual([true, false, 'Ada']);
+    expect(leave).not.toHaveBeenCalled();
+
+    // Lost after the server booked: the record shows the trip, and no second booking goes out.
+    reaches = true;
+    await c.bookRide();
+    expect(leave).toHaveBeenCalledWith('closed');
+    expect(state.driverReq.pick_address).toBe('Wuse Market');
+    expect(await bookings()).toHaveLength(1);
+  });
+
   it('a delivery books with the goods and logout leaves by the logout navigation', async () => {
     await standin.answer({ method: 'POST', path: 'request/create-delivery-instant-ride', status: 401, body: {} });
     state.addressList.push(new AddressList('Garki', START_CENTER, 'drop'));

@@ -4,10 +4,9 @@
  * reports a change.
  */
 import { type LatLng, latLng } from '../../functions/geo';
-import { createRequest, createRequestDelivery, etaRequest, forgetEta, forgetGoods, startInstantTrip, writeDropPoint } from '../../functions/instant_trip';
+import { createRequest, createRequestDelivery, etaRequest, forgetEta, forgetGoods, recordAfterBooking, startInstantTrip, writeDropPoint } from '../../functions/instant_trip';
 import { geoCoding } from '../../functions/map_services';
 import { type PlaceSuggestion, state } from '../../functions/state';
-import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
 import type { MapCamera } from '../../functions/trip/map_state';
@@ -40,8 +39,11 @@ export class DropLocationController {
   errorText = '';
   name = '';
   mobile = '';
-  /** The booking went through but the record did not come back: a retry only fetches it again. */
-  private bookedAwaitingRecord = false;
+  /**
+   * A booking sent whose record did not come back, surely booked or sent with its answer lost: a
+   * retry only fetches the record again, which says whether the trip stands.
+   */
+  private bookedAwaitingRecord: 'booked' | 'maybe' | null = null;
   /** The map's camera while it is drawn. */
   camera: MapCamera | null = null;
   /** The map moves to this point when set; the screen clears it once moved. */
@@ -171,22 +173,27 @@ export class DropLocationController {
     this.showErrorDialog = false;
     this.isLoading = true;
     this.changed();
-    if (!this.bookedAwaitingRecord) {
+    if (this.bookedAwaitingRecord === null) {
       const booking = this.delivery ? createRequestDelivery : createRequest;
       const result = await booking(this.name, this.mobile);
       if (isLogout(result)) {
         this.leave('logout');
         return;
       }
-      if (!result.ok) {
+      if (!result.ok && result.failure.kind !== 'unknown') {
         this.fail(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
         return;
       }
-      this.bookedAwaitingRecord = true;
+      this.bookedAwaitingRecord = result.ok ? 'booked' : 'maybe';
     }
-    const fetched = await getUserDetails();
+    const fetched = await recordAfterBooking(this.bookedAwaitingRecord === 'maybe');
     if (fetched.ok) {
-      this.bookedAwaitingRecord = false;
+      this.bookedAwaitingRecord = null;
+      // The lost answer's booking did not happen: the next tap books.
+      if (fetched.value === 'not booked') {
+        this.fail(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+        return;
+      }
       this.isLoading = false;
       this.leave('closed');
       return;

@@ -23,6 +23,7 @@ import { CustomerPicture } from './customer_picture';
 import { FareRows } from './trip_bill';
 import { PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
+import { isLogout } from '../../functions/server';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
@@ -94,12 +95,12 @@ export function Invoice() {
     setConfirmingPayment(true);
     setPaymentErrorText('');
     const result = await paymentReceived();
-    if (result === 'logout') {
+    if (isLogout(result)) {
       navigateOnLogout();
       return;
     }
     setConfirmingPayment(false);
-    if (result !== 'success') setPaymentErrorText(failureText(result));
+    if (!result.ok) setPaymentErrorText(failureText(result));
   }
 
   let action;

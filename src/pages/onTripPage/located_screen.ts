@@ -9,7 +9,7 @@ import { IntNotifier } from '../../functions/notifiers';
 import { noteLocationService } from '../../functions/heading';
 import { readAppIdentity } from '../../functions/map_services';
 import { driverStatus } from '../../functions/online_state';
-import type { ServerResult } from '../../functions/server';
+import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
@@ -80,9 +80,9 @@ export abstract class LocatedScreen {
     }
   }
 
-  protected async switchDuty(): Promise<ServerResult<true>> {
+  protected async switchDuty(): Promise<Result> {
     const answer = await driverStatus();
-    if (answer === 'logout') this.hooks.navigateLogout();
+    if (isLogout(answer)) this.hooks.navigateLogout();
     return answer;
   }
 

@@ -66,7 +66,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
     ctl.update({ isLoading: true });
     const answer = await placeDriverBid(ride, price);
     ctl.update({ isLoading: false });
-    if (answer === true) openRoute.removeUntil('HomeShell', { initialTab: 0 });
+    if (answer.ok) openRoute.removeUntil('HomeShell', { initialTab: 0 });
   };
 
   return (

@@ -7,6 +7,7 @@ import { cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
 import type { MapsController } from './map_controller';
+import { isLogout } from '../../functions/server';
 
 /** The amount field's text as a number; 0 when empty or not a number ("." or "1.2.3"). */
 export function chargeAmountOf(textValue: string): number {
@@ -33,10 +34,10 @@ export function ChargeSheet({ ctl, onClose }: { ctl: MapsController; onClose: ()
     setSending(true);
     ctl.update({ isLoading: true });
     const answer = await additionalCharge(reason, chargeAmountOf(amount));
-    if (answer === 'logout') ctl.hooks.navigateLogout();
+    if (isLogout(answer)) ctl.hooks.navigateLogout();
     ctl.update({ isLoading: false });
     setSending(false);
-    if (answer === true) onClose();
+    if (answer.ok) onClose();
   };
 
   return (

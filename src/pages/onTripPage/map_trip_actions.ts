@@ -7,7 +7,7 @@ import { raiseBubblePrompt } from '../../functions/bubble_prompt';
 import { noteLocationService } from '../../functions/heading';
 import { driverStatus } from '../../functions/online_state';
 import { requestAccept, requestReject } from '../../functions/offers';
-import type { ServerResult } from '../../functions/server';
+import { done, isLogout, type Result } from '../../functions/server';
 import { takePicture } from '../../functions/picture_intake';
 import { state } from '../../functions/state';
 import {
@@ -17,7 +17,7 @@ import {
   endTrip,
   stopComplete,
   notifyAdmin,
-  OTP_REFUSED,
+  otpRefused,
   tripStart,
   tripStartDispatcher,
   uploadUnloadingImage,
@@ -57,8 +57,8 @@ export class TripActions {
   }
 
   /** Every "logout" answer of the screen's calls signs out. */
-  private signedOut(answer: ServerResult<unknown>): boolean {
-    if (answer !== 'logout') return false;
+  private signedOut(answer: Result<unknown>): boolean {
+    if (!isLogout(answer)) return false;
     this.ctl.hooks.navigateLogout();
     return true;
   }
@@ -67,8 +67,8 @@ export class TripActions {
    * What a step's answer tells the driver: nothing on success, the sign-out on "logout", else the
    * server's message or the app's error text, with the state kept so the tap can be tried again.
    */
-  private report(answer: ServerResult<unknown>): void {
-    if (answer === 'success' || answer === true) {
+  private report(answer: Result<unknown>): void {
+    if (answer.ok) {
       this.ctl.stepErrorText = '';
       return;
     }
@@ -91,7 +91,7 @@ export class TripActions {
   async openCancel(): Promise<void> {
     this.loading(true);
     const answer = await cancelReason(state.driverReq.is_driver_arrived === 0 ? 'before' : 'after');
-    if (answer === true) {
+    if (answer.ok) {
       this.ctl.showCancelOverlay = true;
       this.ctl.cancelErrorText = '';
     } else this.signedOut(answer);
@@ -105,10 +105,11 @@ export class TripActions {
     if (!has(trip.accepted_at) || isFlagSet(trip.is_completed) || stepAwaitingRecord('end')) return;
     this.ctl.stepErrorText = '';
     this.loading(true);
-    let answer: ServerResult<unknown> = 'success';
+    let answer: Result<unknown> = done;
     const end = async () => {
-      answer = await endTrip();
-      if (answer === 'success') this.clearUnload();
+      const ended = await endTrip();
+      if (ended.ok) this.clearUnload();
+      answer = ended;
     };
     const arrived = isFlagSet(trip.is_driver_arrived);
     const started = isFlagSet(trip.is_trip_start);
@@ -160,8 +161,8 @@ export class TripActions {
     this.loading(true);
     const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
     if (this.signedOut(answer)) return;
-    if (answer === 'success') showStepOverlay('otp', false);
-    else if (answer === OTP_REFUSED) {
+    if (answer.ok) showStepOverlay('otp', false);
+    else if (otpRefused(answer)) {
       // "Please enter valid OTP" only where the server refused the code itself.
       this.ctl.otpFailed = true;
       this.ctl.otpErrorText = '';
@@ -182,7 +183,7 @@ export class TripActions {
     const trip = state.driverReq;
     this.ctl.unloadErrorText = '';
     this.loading(true);
-    const failed = (answer: ServerResult<unknown>) => {
+    const failed = (answer: Result<unknown>) => {
       if (!this.signedOut(answer)) this.ctl.unloadErrorText = failureText(answer);
     };
     const photo = mapScreen.unloadingImage;
@@ -193,20 +194,20 @@ export class TripActions {
         return;
       }
       const answer = await endTrip({ deliveryImage: photo.file, otp: deliveryOtp });
-      if (answer === 'success') this.clearUnload();
+      if (answer.ok) this.clearUnload();
       else failed(answer);
       this.loading(false);
       return;
     }
     const uploaded = await uploadUnloadingImage(photo?.file ?? null);
-    if (uploaded === 'success') {
+    if (uploaded.ok) {
       if (text(trip.enable_digital_signature) === '1') {
         this.loading(false);
         this.screens.openSignature();
         return;
       }
       const answer = await endTrip();
-      if (answer === 'success') this.clearUnload();
+      if (answer.ok) this.clearUnload();
       else failed(answer);
     } else failed(uploaded);
     this.loading(false);
@@ -246,7 +247,7 @@ export class TripActions {
     this.loading(true);
     const answer = await cancelRequestDriver(reason);
     // Only a cancellation that worked closes the overlay; a failed one says so and stays for a retry.
-    if (answer === true) this.ctl.showCancelOverlay = false;
+    if (answer.ok) this.ctl.showCancelOverlay = false;
     else if (!this.signedOut(answer)) this.ctl.cancelErrorText = tr('text_somethingwentwrong', 'Something went wrong.');
     this.loading(false);
   }
@@ -267,30 +268,30 @@ export class TripActions {
       return 'waiting';
     }
     const answer = await endTrip();
-    if (answer === 'success') return 'waiting';
+    if (answer.ok) return 'waiting';
     // A refused end gives the buttons back with its reason; an expired session signs out.
     this.report(answer);
-    return answer === 'logout' ? 'waiting' : 'retry';
+    return isLogout(answer) ? 'waiting' : 'retry';
   }
 
   /** The stop sheet's End This Stop; true once the stop is ended and the trip refetched. */
   async endThisStop(stopId: unknown, stopAddress: string): Promise<boolean> {
     this.ctl.stepErrorText = '';
     const answer = await stopComplete(stopId);
-    if (answer !== 'success') {
+    if (!answer.ok) {
       this.report(answer);
       this.ctl.rebuild();
       return false;
     }
     const fetched = await recordAfterStop(stopId, stopAddress);
-    if (this.signedOut(fetched === 'logout' ? 'logout' : 'success')) return false;
-    return fetched === true;
+    if (this.signedOut(fetched)) return false;
+    return fetched.ok;
   }
 
   async notify(): Promise<void> {
     noteSosSent(false);
     this.ctl.rebuild();
-    if ((await notifyAdmin()) === true && this.ctl.mounted) {
+    if ((await notifyAdmin()).ok && this.ctl.mounted) {
       noteSosSent(true);
       this.ctl.rebuild();
     }

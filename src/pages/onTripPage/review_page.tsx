@@ -21,6 +21,7 @@ import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 import { CustomerPicture } from './customer_picture';
 import { StarIcon } from './widgets/icons';
+import { isLogout } from '../../functions/server';
 
 const GREY = 0xffbdbdbd;
 
@@ -56,13 +57,13 @@ export function Review() {
       setError('');
       const result = await userRating(rating, comment);
       // A rating taken moves the trip on, and the trip flow opens the home screen.
-      if (result === true) setSubmittingRating(false);
-      else if (result === 'logout') {
+      if (result.ok) setSubmittingRating(false);
+      else if (isLogout(result)) {
         navigateOnLogout();
       } else {
         setSubmittingRating(false);
         // A lost connection has its overlay; a refusal says why here.
-        if (result !== 'no internet') setError(failureText(result));
+        if (result.failure.kind !== 'no internet') setError(failureText(result));
       }
     }
     forgetTripRoute();

@@ -171,7 +171,7 @@ export class BoardController extends LocatedScreen {
     this.bidError = '';
     this.loading(true);
     const answer = await placeDriverBid(ride, price, false);
-    if (answer === true) this.showBidPanel = false;
+    if (answer.ok) this.showBidPanel = false;
     this.loading(false);
   }
 }
