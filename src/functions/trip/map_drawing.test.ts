@@ -4,14 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latLng } from '../geo';
 import { state } from '../state';
 import { freshSession } from '../../test/session_fixture';
-import { MapsController } from '../../pages/onTripPage/map_controller';
-import { mapScreen } from './map_state';
+import { closeMapScreen, mapScreen, openMapScreen } from './map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
-import { rebuildSteps } from './map_drawing';
+import { type MapView, rebuildSteps } from './map_drawing';
 
-let ctl: MapsController;
+const view: MapView = { mounted: true, carIconsLoaded: true, rebuild: () => undefined };
 const reqCancel = vi.fn();
-const steps = () => rebuildSteps(ctl, { reqCancel });
+const steps = () => rebuildSteps(view, { reqCancel });
 const car = () => mapScreen.myMarkers.find((m) => m.id === '1');
 
 beforeEach(async () => {
@@ -19,8 +18,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   stopGlides();
   reqCancel.mockClear();
-  ctl = new MapsController({ navigateLogout: () => undefined });
-  ctl.carIconsLoaded = true;
+  openMapScreen(false);
   state.mapEngine = '';
   state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
   state.driverReq = {};
@@ -30,7 +28,8 @@ beforeEach(async () => {
   mapScreen.myMarkers = [];
 });
 afterEach(() => {
-  ctl.dispose();
+  stopGlides();
+  closeMapScreen();
   vi.useRealTimers();
 });
 
