@@ -15,7 +15,7 @@ import { currentPositionUpdate } from './functions/heartbeat';
 import { debugLog } from './platform/logger';
 import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
-import { useNotifier } from './functions/notifiers';
+import { useAppState, useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
 import { openRoute, registerStartScreens } from './pages/routes';
@@ -56,7 +56,8 @@ const RouteScreen = memo(
 export function MyApp() {
   const nav = navigatorKey.currentState;
   useNotifier(nav.changes);
-  useNotifier(state.valueNotifierHome);
+  // What the root itself draws; each screen listens for the rest.
+  const { look, user } = useAppState(() => ({ look: appLook(), user: state.userDetails }));
   state.platform = 'android';
 
   useEffect(() => {
@@ -72,14 +73,13 @@ export function MyApp() {
   }, [nav]);
 
   const routes = nav.stack;
-  const look = appLook();
   return (
     <div className="app-frame" dir={state.languageDirection} onPointerDown={dropFocusOutsideFields}>
       {routes.map((route, i) => (
         <div key={route.key} className="route" hidden={i !== routes.length - 1} data-route={route.name}>
           {/* One screen's failure leaves the others standing and offers to build it again. */}
           <LoadBoundary online={state.internet} onRetry={() => undefined} hideWhileOffline={false}>
-            {() => <RouteScreen route={route} look={look} user={state.userDetails} />}
+            {() => <RouteScreen route={route} look={look} user={user} />}
           </LoadBoundary>
         </div>
       ))}

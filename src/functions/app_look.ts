@@ -3,10 +3,19 @@
  * bump (each heartbeat tick is one) builds a screen again only when this or the account's record has
  * changed; a screen that shows something else a bump changes listens to the notifier itself.
  */
+import { themeColors } from '../styles/styles';
 import { state } from './state';
 
 export function appLook(): string {
   return `${state.choosenLanguage}|${state.languageDirection}|${String(state.isDarkTheme)}|${String(state.internet)}`;
+}
+
+/**
+ * The part of a screen's `useAppState` pick that every screen draws from: the look above and the
+ * theme's colours themselves (they change in place when the theme switches).
+ */
+export function lookShown(): { look: string; colours: typeof themeColors } {
+  return { look: appLook(), colours: themeColors };
 }
 
 interface Built<T> {

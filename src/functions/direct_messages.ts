@@ -7,6 +7,7 @@
 import type { AccountPart } from './account_data';
 import { startDirectMessage } from './chat_calls';
 import { watchValue } from './database';
+import { localDateTimeText } from './locale_format';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
 import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, serverCall } from './server';
@@ -91,8 +92,7 @@ export function setChatUnread(count: number): void {
 
 /** The phone's local time as ISO 8601 without a zone, as the sends stamp it. */
 export function localIsoNow(now = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`;
+  return localDateTimeText(now, 'T');
 }
 
 /** A message is the user's own when its sender is the user's id or user_id. */

@@ -5,7 +5,7 @@
 import { debugLog } from '../platform/logger';
 import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
 import { type JsonMap, state } from './state';
-import { localDateTimeText } from './text_form';
+import { localDateTimeText } from './locale_format';
 
 /** The required documents; the list is kept before the flag is read, as the server's answer is taken. */
 export async function getDocumentsNeeded(): Promise<ServerResult<'success'>> {

@@ -5,7 +5,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
 import { settings } from '../platform/settings';
-import { asSent, barHeights, dateText, driverEarningReport, driverTodayEarning, driverWeeklyEarning, twoDecimals } from './earnings';
+import { asSent, barHeights, driverEarningReport, driverTodayEarning, driverWeeklyEarning } from './earnings';
 import { state } from './state';
 
 beforeEach(async () => {
@@ -65,18 +65,6 @@ describe('earnings figures', () => {
   });
 
   it.each([
-    [1500, '1500.00'],
-    [400.5, '400.50'],
-    ['12', '12.00'],
-    [null, '-'],
-    ['abc', 'abc'],
-    [{ amount: 5 }, '-'],
-    [[5], '-'],
-  ])('two decimals of %j: %s', (value, text) => {
-    expect(twoDecimals(value)).toBe(text);
-  });
-
-  it.each([
     [12, '12'],
     ['4.2', '4.2'],
     [null, '-'],
@@ -86,7 +74,4 @@ describe('earnings figures', () => {
     expect(asSent(value)).toBe(text);
   });
 
-  it('a date as year, month and day', () => {
-    expect(dateText(new Date(2024, 4, 1))).toBe('2024-05-01');
-  });
 });

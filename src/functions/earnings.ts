@@ -2,7 +2,6 @@
  * The driver's earnings: today, this week with an amount per day, and a chosen date range. Each
  * call keeps its answer's `data` in its own global; only the earnings screen reads them.
  */
-import { inputValue } from '../platform/date_picker';
 import { apiPath, type ApiPath, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 
@@ -37,14 +36,6 @@ export function driverEarningReport(from: string, to: string): Promise<Result> {
   });
 }
 
-/** An amount with exactly two decimals (1500 as 1500.00); what is not a number shows as sent, or "-". */
-export function twoDecimals(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (Number.isFinite(number)) return number.toFixed(2);
-  // A text is shown as sent; anything else that cannot be read (an object, a list) is missing.
-  return typeof value === 'string' && value !== '' ? value : '-';
-}
-
 /** A count or distance exactly as sent; "-" when missing. */
 export function asSent(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '-';
@@ -63,11 +54,6 @@ export function barHeights(days: JsonMap): Array<number | null> {
   const largest = Math.max(0, ...values);
   if (largest <= 0) return values.map(() => null);
   return values.map((value) => (0.35 * value) / largest);
-}
-
-/** The date part of a date as four-digit year, month and day joined by hyphens (2024-05-01). */
-export function dateText(date: Date): string {
-  return inputValue(date);
 }
 
 /** Today's figures go while they load again: the screen shows none of an earlier load. */

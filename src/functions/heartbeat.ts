@@ -14,7 +14,7 @@ import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { isMap, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
-import { localDateTimeText } from './text_form';
+import { localDateTimeText } from './locale_format';
 import { runHook, tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 

@@ -3,7 +3,7 @@
  * 1 (the text "1" does not), the payment option only as a text; values are shown as sent.
  */
 import { tr } from '../translation/translation';
-import { sentMoneyText } from './locale_format';
+import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
 import { billValue, tripBill } from './trip_bill';
 
@@ -29,9 +29,9 @@ export const hasBill = (entry: TripHistoryEntry) => Object.keys(tripBill(entry))
 
 /** The bill's total with its symbol; a trip without a bill shows its own symbol and estimate instead. */
 function totalOrEstimate(entry: TripHistoryEntry): string {
-  if (!hasBill(entry)) return sentMoneyText(entry.requested_currency_symbol, entry.request_eta_amount);
+  if (!hasBill(entry)) return moneyText(entry.requested_currency_symbol, entry.request_eta_amount);
   const bill = tripBill(entry);
-  return sentMoneyText(bill.requested_currency_symbol, bill.total_amount);
+  return moneyText(bill.requested_currency_symbol, bill.total_amount);
 }
 
 export interface CardStatus {
@@ -52,9 +52,9 @@ export function outstationTripKind(entry: TripHistoryEntry): string {
 }
 
 export function cardAmount(entry: TripHistoryEntry): string {
-  if (isOne(entry.is_bid_ride)) return sentMoneyText(entry.requested_currency_symbol, entry.accepted_ride_fare);
+  if (isOne(entry.is_bid_ride)) return moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare);
   if (isOne(entry.is_completed)) return totalOrEstimate(entry);
-  return sentMoneyText(entry.requested_currency_symbol, entry.request_eta_amount);
+  return moneyText(entry.requested_currency_symbol, entry.request_eta_amount);
 }
 
 /** The amount at the top of the trip details. */

@@ -98,6 +98,12 @@ describe('goods types', () => {
     expect(call.headers.authorization).toBeUndefined();
   });
 
+  it('entries that are no records or have no id are skipped, so the screen lists the ones it can choose', async () => {
+    await standin.answer({ method: 'GET', path: 'common/goods-types', status: 200, body: { data: [null, { goods_type_name: 'No id' }, [2], { id: 2, goods_type_name: 'Furniture' }] } });
+    expect(seen(await getGoodsList())).toBe('ok');
+    expect(state.goodsTypeList).toEqual([{ id: 2, goods_type_name: 'Furniture' }]);
+  });
+
   it('another status is a failure and leaves the list empty', async () => {
     await standin.answer({ method: 'GET', path: 'common/goods-types', status: 500, body: {} });
     expect(seen(await getGoodsList())).toBe('failure');

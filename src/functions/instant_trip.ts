@@ -5,6 +5,7 @@
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, type Result, serverResult, succeeded } from './server';
 import type { LatLng } from './geo';
+import { readGoodsTypes } from './records';
 import { AddressList, type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 
@@ -174,11 +175,7 @@ export async function getGoodsList(): Promise<Result> {
     const result = await serverResult(
       { path: apiPath`common/goods-types`, headers: 'none' },
       {
-        read: (body) => {
-          const list = (body as JsonMap).data;
-          if (!Array.isArray(list)) throw new TypeError('no goods list');
-          return list as JsonMap[];
-        },
+        read: (body) => readGoodsTypes((body as JsonMap).data),
       },
     );
     if (!result.ok) return result;

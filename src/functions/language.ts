@@ -6,7 +6,7 @@ import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, serverResult } from './server';
 import { state } from './state';
 
-/** Sets the chosen language and its direction (after loading its texts), and mirrors them on <html>. */
+/** Sets the chosen language and its direction (after loading its texts), mirrors them on <html> and tells the screens. */
 export async function chooseLanguage(code: string): Promise<void> {
   await loadLanguage(code);
   state.choosenLanguage = code;
@@ -15,6 +15,8 @@ export async function chooseLanguage(code: string): Promise<void> {
     document.documentElement.lang = code;
     document.documentElement.dir = state.languageDirection;
   }
+  // Every screen's texts and direction follow the language.
+  state.valueNotifierHome.bump();
 }
 
 /** Keeps the choice for the next start; not awaited by the screens. */

@@ -1,118 +1,92 @@
 /*
- * Money, dates, times and distances as the chosen language writes them. Screens whose form is fixed
- * elsewhere (a bill's amounts as received, the forum's English dates) keep their own; everything else
- * goes through here, so one amount reads the same on every screen.
+ * How the app writes money, distances, dates and times. Each screen's form was fixed when the screen
+ * was made (a bill shows amounts as received, the earnings with two decimals, the chat in English),
+ * so a form is chosen by its options rather than rebuilt on the screen. Digits stay Latin in every
+ * language: the server's own texts (trip numbers, bills) come that way.
  */
-import { state } from './state';
 
-/*
- * Digits stay Latin in every language: the server's own texts (trip numbers, bills, phone numbers)
- * come in Latin digits, and one screen mixing two digit sets reads worse than either.
- */
-const localeTags: Record<string, string> = {
-  en: 'en-GB',
-  ar: 'ar-u-nu-latn',
-  fr: 'fr-FR',
-  zh: 'zh-CN',
-  ha: 'ha-NG',
-  yo: 'yo-NG',
-  ig: 'ig-NG',
-};
-
-/** The locale of a language of the table; English before any choice and for an unknown code. */
-export function localeOf(code: string = state.choosenLanguage): string {
-  return localeTags[code] ?? localeTags.en;
+/** A server value's text form: none reads as nothing, a list or map as its JSON. */
+function plain(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-// Building a formatter costs far more than using one, and lists format hundreds of rows.
-const cache = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
-function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const key = `n|${locale}|${JSON.stringify(options)}`;
-  let found = cache.get(key) as Intl.NumberFormat | undefined;
-  if (!found) cache.set(key, (found = new Intl.NumberFormat(locale, options)));
-  return found;
-}
-function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `d|${locale}|${JSON.stringify(options)}`;
-  let found = cache.get(key) as Intl.DateTimeFormat | undefined;
-  if (!found) cache.set(key, (found = new Intl.DateTimeFormat(locale, options)));
-  return found;
+export interface AmountForm {
+  /** Exactly two decimals (1500 as 1500.00); a text that reads as no number shows as it came. Without it the value shows as sent. */
+  twoDecimals?: boolean;
+  /** What stands for an amount with no text form (none, a list, a map) when `twoDecimals` is set. */
+  missing?: string;
 }
 
-/** A number or numeric text ("1850.5", " 2000 ") as a number; none for anything else. */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim().replace(/,/g, '');
-  if (text === '' || !/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
-  return Number(text);
+/** An amount alone, in the form the screen writes it. */
+export function amountText(amount: unknown, { twoDecimals = false, missing = '' }: AmountForm = {}): string {
+  if (!twoDecimals) return plain(amount);
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : Number.NaN;
+  if (Number.isFinite(n)) return n.toFixed(2);
+  return typeof amount === 'string' && amount !== '' ? amount : missing;
 }
 
-/** A plain number in the locale: grouped, at most `maxDecimals` decimals. */
-export function numberText(value: number, maxDecimals = 2): string {
-  return numberFormat(localeOf(), { maximumFractionDigits: maxDecimals }).format(value);
-}
-
-const sent = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-/** The form where a screen shows the server's amount as sent: the symbol, a blank, the value untouched. */
-export function sentMoneyText(symbol: unknown, value: unknown): string {
-  return `${sent(symbol)} ${sent(value)}`;
+export interface MoneyForm extends AmountForm {
+  /** The symbol runs straight into the amount ("₦1500"); otherwise one blank stands between them. */
+  joined?: boolean;
 }
 
 /**
- * The one money text: the sign, the currency symbol, a blank and the amount, grouped, whole amounts
- * without decimals and others with two ("₦ 1,850.50", "-₦ 150", "₦ 2,000"). A value that is not a
- * number is shown as it came after the symbol, so nothing the server sent is hidden.
+ * The one money text: the currency symbol as sent, then the amount ("₦ 1850.5", "₦1500.00"). Nothing
+ * is grouped, rounded or signed beyond what the form asks, so an amount reads as the server gave it.
  */
-export function moneyText(symbol: unknown, amount: unknown): string {
-  const sign = typeof symbol === 'string' ? symbol.trim() : symbol === null || symbol === undefined ? '' : String(symbol);
-  const n = amountOf(amount);
-  if (n === null) {
-    const raw = amount === null || amount === undefined ? '' : String(amount);
-    return sign === '' ? raw : `${sign} ${raw}`.trimEnd();
-  }
-  const cents = Math.round(Math.abs(n) * 100);
-  const digits = numberFormat(localeOf(), { minimumFractionDigits: cents % 100 === 0 ? 0 : 2, maximumFractionDigits: 2 }).format(cents / 100);
-  const minus = n < 0 && cents > 0 ? '-' : '';
-  return sign === '' ? `${minus}${digits}` : `${minus}${sign} ${digits}`;
+export function moneyText(symbol: unknown, amount: unknown, form: MoneyForm = {}): string {
+  return `${plain(symbol)}${form.joined ? '' : ' '}${amountText(amount, form)}`;
 }
 
-/** A distance in kilometres with two decimals and the unit ("3.40 km"); none for no number. */
-export function distanceText(km: unknown): string {
-  const n = amountOf(km);
-  if (n === null) return '';
-  return `${numberFormat(localeOf(), { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n)} km`;
+/** A distance and its unit ("3.40 km", "12.3 km"); the amount's form is as for money. */
+export function distanceText(distance: unknown, { unit = 'km' as unknown, ...form }: AmountForm & { unit?: unknown } = {}): string {
+  return `${amountText(distance, form)} ${plain(unit)}`;
 }
 
-/** A date or a server date text as a Date; none where it does not read as one. */
-export function dateOf(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  // "2026-12-19 09:00:00" is the server's form; Date reads it only with a "T".
-  const text = typeof value === 'string' ? value.trim().replace(/^(\d{4}-\d{2}-\d{2}) (\d)/, '$1T$2') : value;
-  if (text === '') return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
+/** A position as "latitude,longitude" with five decimals (about a metre), as the maps mark their centre. */
+export function positionText(at: { latitude: number; longitude: number }): string {
+  return `${at.latitude.toFixed(5)},${at.longitude.toFixed(5)}`;
 }
 
-/** "19 Dec 2026" in the locale; a text that is not a date is shown as it came. */
-export function dateText(value: unknown): string {
-  const date = dateOf(value);
-  if (!date) return typeof value === 'string' ? value : '';
-  return dateFormat(localeOf(), { day: 'numeric', month: 'short', year: 'numeric' }).format(date);
+/*
+ * Dates and times. The screens that show them write English names whatever the language (the chat and
+ * the forum were built so), in the phone's local time; the machine forms are what the server reads.
+ */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A server text as a date; none for no text or one that does not read as a date. */
+export function dateOf(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? null : at;
 }
 
-/** "09:00" or "9:00 am", as the locale writes a time of day. */
-export function timeText(value: unknown): string {
-  const date = dateOf(value);
-  if (!date) return typeof value === 'string' ? value : '';
-  return dateFormat(localeOf(), { hour: 'numeric', minute: '2-digit' }).format(date);
+/** "3:07 PM", "12:05 AM". */
+export function clockText(at: Date): string {
+  const hours = at.getHours();
+  return `${hours % 12 || 12}:${pad(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The date and the time of day together. */
-export function dateTimeText(value: unknown): string {
-  const date = dateOf(value);
-  if (!date) return typeof value === 'string' ? value : '';
-  return dateFormat(localeOf(), { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit' }).format(date);
+/** "Mar 5". */
+export const monthDayText = (at: Date): string => `${MONTHS[at.getMonth()]} ${at.getDate()}`;
+
+/** "5 Mar 2026". */
+export const dayMonthYearText = (at: Date): string => `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
+
+/** "Thursday". */
+export const weekdayText = (at: Date): string => WEEKDAYS[at.getDay()];
+
+/** The local day as "2026-03-05", as the server's date fields and the date field read it. */
+export const dayText = (at: Date): string => `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+
+/**
+ * Local date and time as "2026-03-05 15:07:09.042" (or with "T" between them, the chat's form). The
+ * format carries three more digits of microseconds only when they are not zero; a JavaScript clock has
+ * none, so they never appear.
+ */
+export function localDateTimeText(at: Date, between: ' ' | 'T' = ' '): string {
+  return `${dayText(at)}${between}${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
 }

@@ -3,6 +3,7 @@
  * home address and the my-route switch. Every call goes through the server-call helper.
  */
 import { calculateDistance } from './geo';
+import { recordsOf } from './records';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
@@ -11,11 +12,7 @@ export const OUTSTATION_PLACEHOLDERS = 10;
 
 export const isEmptyRow = (row: JsonMap) => Object.keys(row).length === 0;
 
-function rowsOf(body: unknown): JsonMap[] {
-  const data = (body as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) throw new TypeError('outstation data is not a list');
-  return data.filter((row): row is JsonMap => row !== null && typeof row === 'object');
-}
+const rowsOf = (body: unknown): JsonMap[] => recordsOf((body as { data?: unknown } | null)?.data, 'outstation data');
 
 /** Shimmering rows in place of the list while it loads. */
 export function showOutstationPlaceholders(): void {

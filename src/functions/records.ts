@@ -95,6 +95,30 @@ export function readTrip(value: unknown): TripRequest {
   return trip as TripRequest;
 }
 
+/** The records of a list the server sends; an entry that is no record is skipped. */
+export function recordsOf(value: unknown, what: string): Record<string, unknown>[] {
+  return listOf(value, what).filter(isRecord);
+}
+
+/** A reason the server offers for cancelling a trip; one without text is shown but cannot be chosen. */
+export interface CancelReason {
+  id?: unknown;
+  reason?: unknown;
+  [field: string]: unknown;
+}
+
+/** A goods type a delivery chooses from. */
+export interface GoodsType {
+  id: string | number;
+  goods_type_name?: unknown;
+  [field: string]: unknown;
+}
+
+/** The goods types of the list; one without an id cannot be chosen and is skipped. */
+export function readGoodsTypes(value: unknown): GoodsType[] {
+  return recordsOf(value, 'goods types').filter((type): type is GoodsType => typeof type.id === 'string' || typeof type.id === 'number');
+}
+
 /** This driver's bid on a bid ride, under the ride's `drivers` as "driver_<id>". */
 export interface DriverBid {
   driver_id?: unknown;

@@ -7,7 +7,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
-import type { BidRide, TripRequest, TripStop } from './records';
+import type { BidRide, CancelReason, GoodsType, TripRequest, TripStop } from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -141,7 +141,7 @@ export const state = {
   adminNewChat: 0,
   adminChatId: null as unknown,
   generalComplaintList: [] as JsonMap[],
-  cancelReasonsList: [] as JsonMap[],
+  cancelReasonsList: [] as CancelReason[],
   notificationHistoryPage: {} as JsonMap,
 
   // Bidding.
@@ -163,7 +163,7 @@ export const state = {
   signatureFile: null as { name: string; blob: Blob } | null,
   // Instant trips: the last estimate, the goods types and the goods chosen.
   etaDetails: {} as JsonMap,
-  goodsTypeList: [] as JsonMap[],
+  goodsTypeList: [] as GoodsType[],
   pendingGoodsId: null as string | null,
   goodsTypeId: '',
   goodsQuantity: '',

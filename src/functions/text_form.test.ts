@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { decimalOf, localDateTimeText, pickupEtaText, textOf } from './text_form';
+import { decimalOf, pickupEtaText, textOf } from './text_form';
 
 describe('text forms', () => {
   it.each([
@@ -25,10 +25,6 @@ describe('text forms', () => {
 
   it.each([['abc'], [null], ['']])('refuses %j as a decimal', (value) => {
     expect(() => decimalOf(value)).toThrow();
-  });
-
-  it('writes the local date and time with milliseconds, zero-padded', () => {
-    expect(localDateTimeText(new Date(2024, 0, 5, 7, 8, 9, 42))).toBe('2024-01-05 07:08:09.042');
   });
 
   it.each([

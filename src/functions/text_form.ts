@@ -1,6 +1,5 @@
 /*
- * How values read as text where the app shows or sends them: the server's values as the app prints
- * them, and the local date-time text of the driver's node.
+ * How values read as text where the app shows or sends them: the server's values as the app prints them.
  */
 
 /** The text form of a server value: none reads "null" (sent that way, e.g. a missing push token). */
@@ -17,18 +16,6 @@ export function decimalOf(value: unknown): number {
   const n = text === '' ? Number.NaN : Number(text);
   if (!Number.isFinite(n)) throw new TypeError('not a decimal number');
   return n;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * Local date and time as "YYYY-MM-DD HH:MM:SS.mmm". The format carries three more digits of
- * microseconds only when they are not zero; a JavaScript clock has none, so they never appear.
- */
-export function localDateTimeText(date: Date): string {
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** The time to the pickup shown with an offer, by kilometre band; at 0 km the earlier text stays. */

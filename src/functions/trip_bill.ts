@@ -4,7 +4,7 @@
  * call: the bill is never copied.
  */
 import { tr } from '../translation/translation';
-import { sentMoneyText } from './locale_format';
+import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
 
 export type TripBill = JsonMap;
@@ -45,7 +45,7 @@ export function tripBill(trip: JsonMap): TripBill {
 export function fareRows(trip: JsonMap, { alwaysConvenience = false } = {}): FareRow[] {
   const bill = tripBill(trip);
   const symbol = bill.requested_currency_symbol;
-  const money = (field: string) => sentMoneyText(symbol, bill[field]);
+  const money = (field: string) => moneyText(symbol, bill[field]);
   const rows: FareRow[] = [];
   const row = (key: string, label: string, amount: string, extra: Partial<FareRow> = {}) =>
     rows.push({ key, label, amount, divider: true, ...extra });
@@ -57,7 +57,7 @@ export function fareRows(trip: JsonMap, { alwaysConvenience = false } = {}): Far
   if (!isZero(bill.cancellation_fee)) row('cancel', tr('text_cancelfee', 'Cancellation Fee'), money('cancellation_fee'));
   if (!isZero(bill.airport_surge_fee)) row('surge', tr('text_surge_fee', 'Surge fee'), money('airport_surge_fee'));
   // The price per minute times the minutes reads left to right inside an Arabic label too.
-  const perMinute = `${ltr(`${billValue(symbol)} ${billValue(bill.waiting_charge_per_min)} x ${billValue(bill.calculated_waiting_time)}`)} ${tr('text_mins', 'mins')}`;
+  const perMinute = `${ltr(`${moneyText(symbol, bill.waiting_charge_per_min)} x ${billValue(bill.calculated_waiting_time)}`)} ${tr('text_mins', 'mins')}`;
   row('waiting', `${tr('text_waiting_price', 'Waiting Price')} (${perMinute})`, money('waiting_charge'));
   if (alwaysConvenience || !isZero(bill.admin_commision)) row('convenience', tr('text_convfee', 'Convenience Fee'), money('admin_commision'));
   const additional = bill.additional_charges_amount;

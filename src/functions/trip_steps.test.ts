@@ -153,6 +153,13 @@ describe('the trip steps against the stand-in', () => {
     expect(state.driverReq).toEqual({});
   });
 
+  it('cancel reasons that are no records are skipped, so the overlay draws the readable ones', async () => {
+    await onTrip();
+    await standin.answer({ method: 'GET', path: 'common/cancallation/reasons', status: 200, body: { data: [null, 3, 'Late', { reason: 'Goods not ready' }] } });
+    expect(seen(await cancelReason('before'))).toBe('ok');
+    expect(state.cancelReasonsList).toEqual([{ reason: 'Goods not ready' }]);
+  });
+
   it('an additional charge sends the reason and amount, and the refetched trip carries it', async () => {
     await onTrip({ is_trip_start: 1, additional_charges_amount: 0 });
     expect(seen(await additionalCharge('Toll fee', 50))).toBe('ok');

@@ -12,6 +12,7 @@ import { readOnce } from './database';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import type { AccountPart } from './account_data';
 import { isMap, type JsonMap, state } from './state';
+import { recordsOf } from './records';
 import { requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet, numericOf } from './text_form';
@@ -295,11 +296,7 @@ export async function cancelReason(arrived: 'before' | 'after'): Promise<Result>
     const answer = await serverResult(
       { method: 'GET', path: apiPath`common/cancallation/reasons`, query: { arrived, transport_type: String(state.driverReq.transport_type) }, headers: 'bearer-json' },
       {
-        read: (body) => {
-          const data = (body as JsonMap).data;
-          if (!Array.isArray(data)) throw new TypeError('no reasons');
-          return data as JsonMap[];
-        },
+        read: (body) => recordsOf((body as JsonMap).data, 'cancel reasons'),
       },
     );
     if (!answer.ok) return answer;

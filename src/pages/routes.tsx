@@ -10,9 +10,9 @@ import './routes.css';
 
 import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 
-import { sameWhileLooksSame } from '../functions/app_look';
+import { lookShown, sameWhileLooksSame } from '../functions/app_look';
 import { navigatorKey, type RouteSpec } from '../functions/navigation';
-import { useNotifier } from '../functions/notifiers';
+import { useAppState } from '../functions/notifiers';
 import { state } from '../functions/state';
 import { cssColor, theme, themeColors } from '../styles/styles';
 import { tr } from '../translation/translation';
@@ -201,7 +201,8 @@ export interface RouteViewProps<N extends RouteName> {
  * asked for again once the network is back.
  */
 export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N>) {
-  useNotifier(state.valueNotifierHome);
+  // What `sameWhileLooksSame` keys on, and what the loading and failed views draw.
+  useAppState(() => ({ ...lookShown(), user: state.userDetails }));
   // Chosen once: switching from the lazy path to the direct one would mount the screen afresh.
   const [screen] = useState(() => ready.get(name));
   const [lazy] = useState(() => lazyScreen(name));

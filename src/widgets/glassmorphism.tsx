@@ -3,7 +3,8 @@ import './glassmorphism.css';
 import type { ReactNode } from 'react';
 
 import { internetTrue } from '../functions/app_entry';
-import { useNotifier } from '../functions/notifiers';
+import { lookShown } from '../functions/app_look';
+import { useAppState } from '../functions/notifiers';
 import { state } from '../functions/state';
 import { screenViews } from './screen_views';
 
@@ -46,7 +47,7 @@ function ErrorOutline() {
 /** The frame of the registration and account forms; it stays white with blue tints in both themes. */
 export function GlassMorphism({ title, body, bottom, error, loading, onBack, offlineOverlay = true, overlays }: GlassMorphismProps) {
   // The no-internet button bumps the home notifier; listening here removes the overlay.
-  useNotifier(state.valueNotifierHome);
+  useAppState(lookShown);
   return (
     <div className="glass" dir={state.languageDirection}>
       <div className="glass__circle glass__circle--top" />

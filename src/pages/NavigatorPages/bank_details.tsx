@@ -9,7 +9,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { addBankData, type BankListEntry, getBankInfo, listBanks, payout, resolveAccount } from '../../functions/payout';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
@@ -26,7 +27,7 @@ export const INVALID_ACCOUNT = 'Please enter a valid account number and select a
 export const VERIFY_FIRST = 'Please verify your account first';
 
 export function BankDetails() {
-  useNotifier(state.valueNotifierHome);
+  const { saved } = useAppState(() => ({ ...lookShown(), saved: payout.bankData }));
   const [accountNumber, setAccountNumber] = useState('');
   const [accountName, setAccountName] = useState('');
   const [bankName, setBankName] = useState('');
@@ -122,7 +123,6 @@ export function BankDetails() {
     setEditing(true);
   };
 
-  const saved = payout.bankData;
   const hasSaved = Object.keys(saved).length > 0;
   const hint = cssColor(themeColors.hintColor);
   const text = cssColor(themeColors.textColor);

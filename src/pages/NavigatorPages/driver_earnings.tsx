@@ -7,16 +7,15 @@ import './driver_earnings.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
+import { dayText, moneyText } from '../../functions/locale_format';
 import {
   asSent,
   barHeights,
-  dateText,
   driverEarningReport,
   driverTodayEarning,
   driverWeeklyEarning,
   forgetEarningsReport,
   forgetTodayEarnings,
-  twoDecimals,
 } from '../../functions/earnings';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
@@ -37,8 +36,7 @@ const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const FIRST_REPORT_DATE = new Date(2020, 0, 1);
 
 /** The currency symbol and the amount with two decimals, side by side (no blank) or with one. */
-const amount = (data: JsonMap, key: string, gap = ' ') => `${asSymbol(data.currency_symbol)}${gap}${twoDecimals(data[key])}`;
-const asSymbol = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const amount = (data: JsonMap, key: string, joined = false) => moneyText(data.currency_symbol, data[key], { twoDecimals: true, missing: '-', joined });
 
 function Counts({ data, lines = false }: { data: JsonMap; lines?: boolean }) {
   const columns: Array<[string, string, string]> = [
@@ -95,7 +93,7 @@ function Today({ data }: { data: JsonMap }) {
         <div className="earnings__headline">
           <MyText text={tr('text_todayearn', 'Today Earnings')} size={4} fontweight={600} color={state.isDarkTheme ? 0xff000000 : undefined} />
           <span dir="ltr">
-            <MyText text={amount(data, 'total_earnings', '')} size={5} fontweight={700} color={state.isDarkTheme ? 0xff000000 : undefined} />
+            <MyText text={amount(data, 'total_earnings', true)} size={5} fontweight={700} color={state.isDarkTheme ? 0xff000000 : undefined} />
           </span>
         </div>
         <Counts data={data} />
@@ -131,7 +129,7 @@ function Weekly({ data }: { data: JsonMap }) {
     <section className="earnings__content" data-testid="earnings-weekly">
       <MyText text={`${asSent(data.start_of_week)} - ${asSent(data.end_of_week)}`} size={3.6} textAlign="center" />
       <span dir="ltr" className="earnings__big">
-        <MyText text={amount(data, 'total_earnings', '')} size={6} fontweight={700} textAlign="center" />
+        <MyText text={amount(data, 'total_earnings', true)} size={6} fontweight={700} textAlign="center" />
       </span>
       <WeekChart days={state.weekDays} />
       <div className="earnings__grey">
@@ -185,7 +183,7 @@ function Report({ fromDateText, toDateText, reportError, onPick, onConfirm }: Re
         <div className="earnings__content" data-testid="report-result">
           <MyText text={`${asSent(data.from_date)} - ${asSent(data.to_date)}`} size={3.6} textAlign="center" />
           <span dir="ltr" className="earnings__big">
-            <MyText text={amount(data, 'total_earnings', '')} size={6} fontweight={700} textAlign="center" />
+            <MyText text={amount(data, 'total_earnings', true)} size={6} fontweight={700} textAlign="center" />
           </span>
           <div className="earnings__grey">
             <Counts data={data} lines />
@@ -262,10 +260,10 @@ export function DriverEarnings() {
     if (date === null || !shown.current) return;
     if (field === 1) {
       setFromDate(date);
-      setFromDateText(dateText(date));
+      setFromDateText(dayText(date));
       setToDateText(null);
     } else {
-      setToDateText(dateText(date));
+      setToDateText(dayText(date));
     }
   };
 

@@ -5,7 +5,8 @@
 import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getFaqData, getFaqPages, nextPage } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
@@ -20,7 +21,7 @@ import { LoadFailed, LoadMore, SupportFrame, useAlive } from './support_widgets'
 type Trouble = null | 'no position' | 'failed';
 
 export function Faq() {
-  useNotifier(state.valueNotifierHome);
+  const { list, pages } = useAppState(() => ({ ...lookShown(), list: state.faqData, pages: state.myFaqPage }));
   const alive = useAlive();
   const [loaded, setLoaded] = useState(false);
   const [open, setOpen] = useState<number | null>(null);
@@ -65,8 +66,7 @@ export function Faq() {
     setLoading(false);
   };
 
-  const list = state.faqData;
-  const more = nextPage(state.myFaqPage);
+  const more = nextPage(pages);
   return (
     <SupportFrame
       title={tr('text_faq', 'FAQ')}

@@ -9,7 +9,7 @@ import { useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, otherParty, tripTypeLabel } from '../../functions/history_entry';
-import { sentMoneyText } from '../../functions/locale_format';
+import { distanceText, moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -32,7 +32,7 @@ function FareSection({ entry }: { entry: JsonMap }) {
       <section className="trip-details__bid" data-testid="bid-fare">
         <MyText text={entryPaymentLabel(entry)} size={5} fontweight={700} />
         <span dir="ltr">
-          <MyText text={sentMoneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={6} fontweight={700} />
+          <MyText text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={6} fontweight={700} />
         </span>
       </section>
     );
@@ -120,7 +120,7 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
               <div className="trip-details__column">
                 <MyText text={tr('text_distance', 'Distance')} size={3.3} color={themeColors.hintColor} />
                 <span dir="ltr">
-                  <MyText text={`${billValue(entry.total_distance)} ${billValue(entry.unit)}`} size={3.8} fontweight={700} />
+                  <MyText text={distanceText(entry.total_distance, { unit: entry.unit })} size={3.8} fontweight={700} />
                 </span>
               </div>
               <span className="trip-details__divider" style={{ backgroundColor: cssColor(0xffe5e5e5) }} />

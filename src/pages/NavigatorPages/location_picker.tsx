@@ -8,8 +8,10 @@ import './location_picker.css';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { LatLng } from '../../functions/geo';
+import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -28,7 +30,8 @@ export interface LocationPickerProps {
 }
 
 export function LocationPicker({ latitude, longitude, address }: LocationPickerProps) {
-  useNotifier(state.valueNotifierHome);
+  // The search box below draws the suggestions from this pick.
+  const { suggestions } = useAppState(() => ({ ...lookShown(), suggestions: state.addAutoFill }));
   const nav = navigatorKey.currentState;
   const [, redraw] = useState(0);
   const [c] = useState(() => new LocationPickerController(latitude, longitude, address, () => redraw((n) => n + 1)));
@@ -68,10 +71,10 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
         <h1 className="location-picker__title">{tr('text_set_location', 'Set Location')}</h1>
       </header>
       <div className="location-picker__body">
-        <div className="location-picker__map" data-testid="picker-map" data-picked={c.picked ? `${c.picked.latitude.toFixed(5)},${c.picked.longitude.toFixed(5)}` : ''}>
+        <div className="location-picker__map" data-testid="picker-map" data-picked={c.picked ? positionText(c.picked) : ''}>
           <PinMap start={start} tileZoom={PICKER_ZOOM} vendorZoom={PICKER_ZOOM} onCamera={onCamera} onSettle={onSettle} />
         </div>
-        <div className="location-picker__search" style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
+        <div className="location-picker__search" style={suggestions.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
           <PlaceSearchBox search={c.places} hint={tr('text_4lettersforautofill', 'search destination')} onChoose={(entry) => void c.chooseSuggestion(entry)} />
         </div>
         {c.loading && <div className="location-picker__spinner" role="progressbar" aria-label="Loading" />}

@@ -4,7 +4,8 @@
  */
 import { useEffect, useState } from 'react';
 
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { deleteNotification, getNotificationPages, getnotificationHistory, isPlaceholder, nextPage, showNotificationPlaceholders } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
@@ -19,7 +20,7 @@ import { useNotice } from '../../widgets/notice';
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 export function NotificationPage() {
-  useNotifier(state.valueNotifierHome);
+  const { list, pages } = useAppState(() => ({ ...lookShown(), list: state.notificationHistory, pages: state.notificationHistoryPage }));
   const alive = useAlive();
   const [loading, setLoading] = useState(false);
   const [toDelete, setToDelete] = useState<unknown>(null);
@@ -71,8 +72,7 @@ export function NotificationPage() {
     showNotice(state.internet ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : tr('text_nointernet', 'No Internet Connection'));
   };
 
-  const list = state.notificationHistory;
-  const more = nextPage(state.notificationHistoryPage);
+  const more = nextPage(pages);
   const entry = open !== null ? list[open] : undefined;
   const placeholders = list.filter(isPlaceholder).length;
   const entries = list.filter((e) => !isPlaceholder(e));

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { entryPaymentLabel, isOne, outstationTripKind, type TripHistoryEntry } from '../../functions/history_entry';
-import { sentMoneyText } from '../../functions/locale_format';
+import { moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { isEmptyRow, outStationListFun, showOutstationPlaceholders } from '../../functions/outstation';
 import { useAppState } from '../../functions/notifiers';
@@ -51,7 +51,7 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
         <span className="history-card__pay">
           <MyText text={entryPaymentLabel(entry)} size={3.5} fontweight={700} />
           <span dir="ltr">
-            <MyText text={sentMoneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={3.5} fontweight={700} />
+            <MyText text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={3.5} fontweight={700} />
           </span>
         </span>
       </div>

@@ -8,7 +8,7 @@ import './outstation.css';
 import { useState } from 'react';
 
 import { entryPaymentLabel, isOne, outstationTripKind, personOf } from '../../functions/history_entry';
-import { sentMoneyText } from '../../functions/locale_format';
+import { moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { forgetChosenRide, readyToPickup } from '../../functions/outstation';
 import { makingPhoneCall } from '../../functions/public_lists';
@@ -102,7 +102,7 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
             <div className="outstation-details__fare" data-testid="outstation-fare">
               <MyText text={entryPaymentLabel(entry)} size={5} fontweight={600} />
               <span dir="ltr">
-                <MyText text={sentMoneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={5} fontweight={600} />
+                <MyText text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={5} fontweight={600} />
               </span>
             </div>
           </div>

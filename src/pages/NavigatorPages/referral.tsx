@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
 import { getReferral } from '../../functions/support_calls';
@@ -30,7 +31,7 @@ export function invitationText(code: string, appName: string, android: string, i
 }
 
 export function ReferralPage() {
-  useNotifier(state.valueNotifierHome);
+  const { record } = useAppState(() => ({ ...lookShown(), record: state.myReferralCode }));
   const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -60,7 +61,6 @@ export function ReferralPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const record = state.myReferralCode;
   const code = textOf(record.refferal_code ?? '');
   const copy = async () => {
     if (await clipboard().copy(code)) showNotice(tr('text_code_copied', 'Referral Code Copied'));

@@ -4,7 +4,8 @@
  */
 import { useState } from 'react';
 
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { type SosContact, state } from '../../functions/state';
 import { deleteSos } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
@@ -22,13 +23,12 @@ function navigateLogout(): void {
 }
 
 export function Sos() {
-  useNotifier(state.valueNotifierHome);
+  const { list } = useAppState(() => ({ ...lookShown(), list: state.sosData }));
   const alive = useAlive();
   const [toDelete, setToDelete] = useState<unknown>(null);
   const [loading, setLoading] = useState(false);
   const [notice, showNotice] = useNotice(2000);
 
-  const list = state.sosData;
   const own = userContacts(list);
 
   const add = async () => {

@@ -2,7 +2,7 @@
  * The support hub: the chat with the administrators (with its unread badge), the FAQ, the privacy
  * policy, and the support e-mail address and number to copy.
  */
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { openBrowser } from '../../functions/public_lists';
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
@@ -47,8 +47,7 @@ export function SupportCard({ icon, title, sub, onTap, badge, testId }: CardProp
 }
 
 function ChatCard() {
-  useNotifier(state.valueNotifierChat);
-  const unread = state.adminUnreadCount;
+  const unread = useAppState(() => state.adminUnreadCount);
   return (
     <SupportCard
       icon="chat"

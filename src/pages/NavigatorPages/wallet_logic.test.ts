@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { loadWallet, setTransferSuccessShown, setTransferTexts, setWalletLoading, walletUi } from '../../functions/wallet_ui';
-import { balanceText, nextPageOf, rowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
+import { nextPageOf, rowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { moneyTexts } from './money_texts';
 import { checkTransferAgain, type PinDialogs, RecipientLookup, type LookupLine, submitTransfer } from './wallet_transfer_logic';
 
@@ -41,11 +41,6 @@ describe('how a history row reads', () => {
     const look = rowLook({ is_credit: 1, amount: 1, remarks: 'x' }, true);
     expect(look.amountColor).toBe('#FFFFFF');
     expect(look.transactionId).toBe('');
-  });
-
-  it('masks balances with the symbol kept', () => {
-    expect(balanceText('₦', 12500, true)).toBe('₦12500');
-    expect(balanceText('₦', 12500, false)).toBe('₦ ••••••');
   });
 
   it.each([

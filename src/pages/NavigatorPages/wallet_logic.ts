@@ -3,6 +3,7 @@
  * row, the feature switches and the page's one message timer.
  */
 import { type JsonMap } from '../../functions/state';
+import { moneyText } from '../../functions/locale_format';
 
 /** Transfer is offered only for the text "1" in either spelling of the switch; the number 1 does not count. */
 export function transferEnabled(user: JsonMap): boolean {
@@ -16,13 +17,6 @@ export function withdrawEnabled(user: JsonMap): boolean {
 }
 
 export const textForm = (value: unknown): string => (value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
-
-export const MASK = ' ••••••';
-
-/** A balance line: the symbol directly followed by the amount, or by the mask. */
-export function balanceText(symbol: unknown, value: unknown, visible: boolean): string {
-  return `${textForm(symbol)}${visible ? textForm(value) : MASK}`;
-}
 
 export type RowKind = 'credit' | 'debit' | 'refund';
 
@@ -45,7 +39,7 @@ export function rowLook(row: JsonMap, dark: boolean): RowLook {
   const remarks = textForm(row.remarks);
   const lower = remarks.toLowerCase();
   const kind: RowKind = lower.includes('refund') || lower.includes('reverse') ? 'refund' : isCredit ? 'credit' : 'debit';
-  const amountText = `${textForm(row.currency_symbol)} ${textForm(row.amount)}`;
+  const amountText = moneyText(row.currency_symbol, row.amount);
   const colours = {
     credit: { icon: '#2E7D32', background: '#E8F5E9', amount: '#2E7D32' },
     refund: { icon: '#FF9800', background: '#FFF3E0', amount: '#2E7D32' },

@@ -8,6 +8,7 @@ import './wallet.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
+import { moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -26,7 +27,7 @@ import { TransactionPinSetupDialog } from './pin_dialog_views';
 import { HistorySection, Receipt } from './wallet_history';
 import { walletHooks } from './wallet_hooks';
 import { useLayers } from './wallet_layers';
-import { balanceText, type RowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
+import { type RowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 import { AddMoneySheet, GatewaySheet } from './wallet_add_money';
@@ -141,6 +142,8 @@ export function WalletPage() {
 
   const { user, balance } = shown;
   const hasBalance = Object.keys(balance).length > 0;
+  // A hidden balance keeps its symbol; the mask stands one blank after it.
+  const balanceLine = (value: unknown) => (isBalanceVisible ? moneyText(balance.currency_symbol, value, { joined: true }) : moneyText(balance.currency_symbol, '••••••'));
 
   const addMoney = async () => {
     setAddMoneyAmount(null);
@@ -235,7 +238,7 @@ export function WalletPage() {
               </div>
               {hasBalance ? (
                 <bdi className="balance-card__amount" dir="ltr" data-testid="wallet-balance">
-                  {balanceText(balance.currency_symbol, balance.wallet_balance, isBalanceVisible)}
+                  {balanceLine(balance.wallet_balance)}
                 </bdi>
               ) : hasLoadedOnce && loadsRunning === 0 ? (
                 // A spinner that never ends tells a driver nothing: once no load runs, say so and offer another.
@@ -253,7 +256,7 @@ export function WalletPage() {
                   <hr />
                   <span dir="ltr">Escrow Balance</span>
                   <bdi dir="ltr" data-testid="escrow-balance">
-                    {balanceText(balance.currency_symbol, balance.escrow_balance, isBalanceVisible)}
+                    {balanceLine(balance.escrow_balance)}
                   </bdi>
                 </div>
               )}

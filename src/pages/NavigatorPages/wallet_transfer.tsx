@@ -4,9 +4,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import { moneyActionRunning } from '../../functions/money_action';
-import { useNotifier } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { lookShown } from '../../functions/app_look';
+import { moneyActionRunning, unsettled } from '../../functions/money_action';
+import { useAppState } from '../../functions/notifiers';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
@@ -30,7 +30,8 @@ const ROLES = [
 ] as const;
 
 export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => void; open: OpenLayer }) {
-  useNotifier(state.valueNotifierHome);
+  // The pending check of a lost answer decides the button, so it is part of what is drawn.
+  const { loading, running } = useAppState(() => ({ ...lookShown(), loading: walletUi.walletLoading, running: moneyActionRunning(), pending: unsettled.transfer }));
   const [role, setRole] = useState('user');
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
@@ -46,7 +47,7 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
     return () => current?.close();
   }, []);
 
-  const busy = walletUi.walletLoading || moneyActionRunning();
+  const busy = loading || running;
   // The transfer whose answer was lost stays refused until a reload has answered whether it went.
   const unsettledHere = transferUnsettled(phone, role, amount);
   const dismiss = () => {

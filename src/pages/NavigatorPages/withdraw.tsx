@@ -8,7 +8,9 @@ import './payout.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { useNotifier } from '../../functions/notifiers';
+import { moneyText } from '../../functions/locale_format';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import type { AmountProblem } from '../../functions/amount';
 import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
 import {
@@ -120,7 +122,15 @@ function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit
 }
 
 export function Withdraw() {
-  useNotifier(state.valueNotifierHome);
+  const { list, currency, pages, history, pending, running } = useAppState(() => ({
+    ...lookShown(),
+    list: payout.withDrawList,
+    currency: state.walletBalance.currency_symbol,
+    pages: payout.withDrawHistoryPages,
+    history: payout.withDrawHistory,
+    pending: unsettled.withdrawal,
+    running: moneyActionRunning(),
+  }));
   const [isLoading, setLoading] = useState(true);
   const [errorText, showError] = useErrorText();
   // While a lost answer is being checked, and after a check that could not answer.
@@ -216,11 +226,10 @@ export function Withdraw() {
     if (mounted.current) setLoading(false);
   };
 
-  const list = payout.withDrawList;
   const loaded = Object.keys(list).length > 0;
-  const symbol = String(state.walletBalance.currency_symbol ?? '');
+  const symbol = String(currency ?? '');
   const hint = cssColor(themeColors.hintColor);
-  const more = nextPageOf(payout.withDrawHistoryPages);
+  const more = nextPageOf(pages);
   const text = cssColor(themeColors.textColor);
 
   return (
@@ -238,8 +247,8 @@ export function Withdraw() {
               </bdi>
             </div>
             <h2 style={{ fontSize: 16 }}>{tr('text_withdrawHistory', 'Withdraw History')}</h2>
-            {payout.withDrawHistory.length > 0
-              ? payout.withDrawHistory.map((row, i) => (
+            {history.length > 0
+              ? history.map((row, i) => (
                   <div className="payout-row" key={String(row.id ?? i)}>
                     <div>
                       <span style={{ color: hint }}>{tr('text_withdrawReqAt', 'Withdraw Requested at')}</span>
@@ -247,7 +256,7 @@ export function Withdraw() {
                     </div>
                     <div>
                       <span style={{ color: cssColor(themeColors.buttonColor) }}>{String(row.status ?? '')}</span>
-                      <bdi dir="ltr">{`${String(row.requested_currency ?? '')} ${String(row.requested_amount ?? '')}`}</bdi>
+                      <bdi dir="ltr">{moneyText(row.requested_currency, row.requested_amount)}</bdi>
                     </div>
                   </div>
                 ))
@@ -260,10 +269,10 @@ export function Withdraw() {
           </>
         )}
       </div>
-      {(notice !== '' || unsettled.withdrawal !== null) && (
+      {(notice !== '' || pending !== null) && (
         <div className="payout-notice" role="status" data-testid="withdraw-notice">
           <span>{notice !== '' ? notice : moneyTexts.stillUnknown()}</span>
-          {!moneyActionRunning() && (
+          {!running && (
             <button type="button" onClick={() => void checkAgain()}>
               {moneyTexts.checkAgain()}
             </button>
@@ -271,7 +280,7 @@ export function Withdraw() {
         </div>
       )}
       <div className="payout-buttons">
-        <button type="button" disabled={moneyActionRunning()} style={{ background: text, color: cssColor(themeColors.page) }} onClick={openSheet}>
+        <button type="button" disabled={running} style={{ background: text, color: cssColor(themeColors.page) }} onClick={openSheet}>
           {tr('text_withdraw', 'Withdraw')}
         </button>
       </div>

@@ -9,7 +9,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getCurrentMessages } from '../../functions/chat_calls';
 import { plainFileName } from '../../functions/file_names';
 import { takePicture } from '../../functions/picture_intake';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { attachmentType, chatContent, sendAttachment, sendMessage } from '../../functions/support_calls';
 import { openReceivedFile } from '../../functions/received_files';
@@ -52,7 +53,7 @@ function Picture({ url, onOpen }: { url: string; onOpen: () => void }) {
 }
 
 export function ChatPage() {
-  useNotifier(state.valueNotifierHome);
+  const { messages, customer } = useAppState(() => ({ ...lookShown(), messages: state.chatList, customer: customerName() }));
   const alive = useAlive();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -67,7 +68,6 @@ export function ChatPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messages = state.chatList;
   useLayoutEffect(() => {
     const node = list.current;
     if (node) node.scrollTop = node.scrollHeight;
@@ -119,7 +119,7 @@ export function ChatPage() {
   };
 
   return (
-    <SupportFrame title={customerName()} testId="chat-page" result={true} over={<>{notice && <Notice text={notice} testId="chat-notice" />}{sending && <Loading />}</>}>
+    <SupportFrame title={customer} testId="chat-page" result={true} over={<>{notice && <Notice text={notice} testId="chat-notice" />}{sending && <Loading />}</>}>
       <div className="sp-chat" ref={list} data-testid="trip-chat-list">
         {messages.map((m, i) => {
           const own = m.from_type === 2;

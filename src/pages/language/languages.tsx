@@ -4,7 +4,8 @@ import './language.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chooseLanguage, getlangid, saveLanguageChoice } from '../../functions/language';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import selectLanguageImage from '../../assets/images/selectLanguage.png';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -14,8 +15,7 @@ import { openSignedOutStartSoon } from '../login/logout_navigation';
 import { LanguageList } from './language_list';
 
 export function Languages() {
-  useNotifier(state.valueNotifierHome);
-  const [, rebuild] = useState(0);
+  useAppState(lookShown);
   // The mark follows a tap at once; the texts follow when the language has loaded. Only the last
   // tap's language is applied, and Confirm waits for it.
   const [picked, setPicked] = useState<string | null>(null);
@@ -28,7 +28,6 @@ export function Languages() {
     applying.current = loadLanguage(code).then(async () => {
       if (latest.current !== code) return;
       await chooseLanguage(code);
-      rebuild((n) => n + 1);
     });
   }, []);
 

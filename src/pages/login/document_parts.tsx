@@ -8,7 +8,7 @@ import './registration.css';
 import { useState } from 'react';
 
 import type { JsonMap } from '../../functions/state';
-import { localDateTimeText } from '../../functions/text_form';
+import { dayText } from '../../functions/locale_format';
 import { theme } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { InputField } from '../../widgets/fields';
@@ -49,7 +49,6 @@ export function DocumentTile({ doc, data, onTap }: { doc: JsonMap; data: JsonMap
   );
 }
 
-const dayText = (date: Date) => localDateTimeText(date).split(' ')[0];
 
 /** The values a document form collects; the expiry day is picked from the form's opening to 2100. */
 export function useDocumentForm() {

@@ -8,7 +8,8 @@ import './login.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { getCountryCode } from '../../functions/public_lists';
 import {
   cancelPasswordReset,
@@ -73,7 +74,7 @@ function InputBox({ label, icon, hint, value, onChange, type = 'text', secret = 
 }
 
 export function Login() {
-  useNotifier(state.valueNotifierLogin);
+  const { countries, countryIndex } = useAppState(() => ({ ...lookShown(), countries: state.countries, countryIndex: state.countryIndex }));
   const [formTab, setFormTab] = useState(0);
   const [forgotMode, setForgotMode] = useState(false);
   const [otpRequested, setOtpRequested] = useState(false);
@@ -219,7 +220,7 @@ export function Login() {
     </button>
   );
 
-  const country = state.countryIndex !== null ? state.countries[state.countryIndex] : undefined;
+  const country = countryIndex !== null ? countries[countryIndex] : undefined;
   const countrySelector = (
     <button type="button" className="login-country" aria-label="Select Country Code" onClick={() => setSheetOpen(true)}>
       {country && typeof country.flag === 'string' && country.flag !== '' && <img src={country.flag} alt="" />}
@@ -357,7 +358,7 @@ export function Login() {
             <div className="login-sheet__handle" />
             <h2>Select Country Code</h2>
             <div className="login-sheet__list">
-              {state.countries.map((entry, i) =>
+              {countries.map((entry, i) =>
                 typeof entry.flag === 'string' && entry.flag !== '' ? (
                   <button
                     key={i}

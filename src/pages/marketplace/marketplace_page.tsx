@@ -10,7 +10,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ALL_TRUCKS, type MarketplaceCompany, TRUCK_TYPES, getMarketplaceCompanies } from '../../functions/company';
 import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
@@ -79,7 +80,7 @@ export function MarketplacePage() {
   const [filters, setFilters] = useState<Filters>({ query: '', category: ALL_CATEGORIES, vehicle: null });
   const [details, setDetails] = useState<MarketplaceCompany | null>(null);
   const [editing, setEditing] = useState(false);
-  useNotifier(state.valueNotifierHome);
+  const { owner } = useAppState(() => ({ ...lookShown(), owner: state.userDetails.role === 'owner' }));
 
   const shown = useRef(true);
   const newest = useRef(new NewestAnswer());
@@ -134,7 +135,6 @@ export function MarketplacePage() {
     }, SEARCH_DELAY_MS);
   };
 
-  const owner = state.userDetails.role === 'owner';
   const dark = state.isDarkTheme;
   let body;
   if (loading) {

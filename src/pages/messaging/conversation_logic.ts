@@ -1,29 +1,24 @@
 /* The conversation screen's rules: time labels, day headers, what an attachment is, recording times. */
+import { clockText, dateOf, dayMonthYearText, weekdayText } from '../../functions/locale_format';
 import type { JsonMap } from '../../functions/state';
 
-const parsed = (text: unknown): Date | null => {
-  if (typeof text !== 'string' || text === '') return null;
-  const at = new Date(text);
-  return Number.isNaN(at.getTime()) ? null : at;
-};
-
 export function bubbleTime(createdAt: unknown): string {
-  const at = parsed(createdAt);
-  return at ? at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true }) : '';
+  const at = dateOf(createdAt);
+  return at ? clockText(at) : '';
 }
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** The day header above a message, given the message just older than it; null for none. */
 export function dayHeader(message: JsonMap, older: JsonMap | undefined, now = new Date()): string | null {
-  const at = parsed(message.created_at);
+  const at = dateOf(message.created_at);
   if (!at) return null;
   if (older) {
-    const before = parsed(older.created_at);
+    const before = dateOf(older.created_at);
     if (!before || sameDay(at, before)) return null;
   }
-  const date = `${at.getDate()} ${at.toLocaleDateString('en-US', { month: 'short' })} ${at.getFullYear()}`;
-  return sameDay(at, now) ? `Today, ${date}` : `${at.toLocaleDateString('en-US', { weekday: 'long' })}, ${date}`;
+  const date = dayMonthYearText(at);
+  return sameDay(at, now) ? `Today, ${date}` : `${weekdayText(at)}, ${date}`;
 }
 
 export type AttachmentView = 'image' | 'audio' | 'document';

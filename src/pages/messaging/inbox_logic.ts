@@ -1,5 +1,6 @@
 /* The inbox's rules: which conversations show, the unread total, the time label, a reported send. */
 import { localIsoNow } from '../../functions/direct_messages';
+import { clockText, dateOf, monthDayText, weekdayText } from '../../functions/locale_format';
 import type { JsonMap } from '../../functions/state';
 
 export const INBOX_FILTERS = ['All', 'Drivers', 'Companies'] as const;
@@ -25,16 +26,15 @@ const DAY = 86_400_000;
 
 /** The tile's time: the time of day today, "Yesterday", the weekday within a week, else month and day. */
 export function formatMessageTime(text: unknown, now = new Date()): string {
-  if (typeof text !== 'string' || text === '') return '';
-  const at = new Date(text);
-  if (Number.isNaN(at.getTime())) return '';
+  const at = dateOf(text);
+  if (!at) return '';
   const days = Math.trunc((now.getTime() - at.getTime()) / DAY);
   if (days === 0 && at.getDate() === now.getDate()) {
-    return at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+    return clockText(at);
   }
   if (days === 0 || days === 1) return 'Yesterday';
-  if (days >= 7) return at.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
-  return at.toLocaleDateString('en-US', { weekday: 'long' });
+  if (days >= 7) return monthDayText(at);
+  return weekdayText(at);
 }
 
 /** A send reported by the conversation screen: that conversation goes to the top, read. */

@@ -7,6 +7,7 @@ import './choose_home_address.css';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { LatLng } from '../../functions/geo';
+import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -71,7 +72,7 @@ export function ChooseHomeAddress() {
 
   return (
     <div className="home-pick" dir={state.languageDirection} data-testid="choose-home-address" style={{ backgroundColor: cssColor(themeColors.page) }}>
-      <div className="home-pick__map" data-testid="home-map" data-center={`${c.center.latitude.toFixed(5)},${c.center.longitude.toFixed(5)}`}>
+      <div className="home-pick__map" data-testid="home-map" data-center={positionText(c.center)}>
         <PinMap start={start} onCamera={onCamera} onMove={onMove} onSettle={onSettle}>
           {c.dragMode === '0' ? <Button onTap={() => void c.pinConfirm()} text={tr('text_confirm', 'Confirm')} width={50} /> : undefined}
         </PinMap>

@@ -2,7 +2,7 @@
  * What the signature screen does with a drawing: turn it into the PNG that is uploaded, and decide
  * where the screen goes after the upload.
  */
-import { localDateTimeText } from '../../functions/text_form';
+import { localDateTimeText } from '../../functions/locale_format';
 import { failed, isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { clearSignature, holdSignatureFile } from '../../functions/trip/signature';

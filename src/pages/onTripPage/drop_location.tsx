@@ -9,6 +9,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import type { LatLng } from '../../functions/geo';
 import { forgetInstantTrip } from '../../functions/instant_trip';
+import { moneyText, positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -108,7 +109,7 @@ export function DropLocation({ type }: { type?: number }) {
   return (
     <div className="drop-loc" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="drop-location">
       {c.locationPage === '3' && (
-        <div className="drop-loc__map" data-testid="drop-map" data-center={`${c.center.latitude.toFixed(5)},${c.center.longitude.toFixed(5)}`}>
+        <div className="drop-loc__map" data-testid="drop-map" data-center={positionText(c.center)}>
           <PinMap start={state.mapEngine === 'google' ? c.center : (start.tile ?? c.center)} vendorZoomRange={[8, 20]} onCamera={onCamera} onMove={onMove} onSettle={onSettle}>
             {!c.dragFindsAddress && <Button onTap={() => void c.pinConfirm()} text={tr('text_confirm', 'Confirm')} width={50} />}
           </PinMap>
@@ -138,7 +139,7 @@ export function DropLocation({ type }: { type?: number }) {
             <div className="drop-loc__fare-total">
               <CashIcon size={6} />
               <span dir="ltr">
-                <MyText text={`${String(state.userDetails.currency_symbol ?? '')} ${Number.isFinite(total) ? total.toFixed(2) : ''}`} size={4.5} fontweight={700} />
+                <MyText text={moneyText(state.userDetails.currency_symbol, total, { twoDecimals: true })} size={4.5} fontweight={700} />
               </span>
             </div>
             <div className="drop-loc__place">

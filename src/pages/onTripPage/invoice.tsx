@@ -7,6 +7,7 @@ import './invoice.css';
 import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
+import { distanceText, moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
@@ -83,7 +84,7 @@ export function Invoice() {
 
   const bill = tripBill(trip);
   const customer = customerOf(trip);
-  const symbol = billValue(bill.requested_currency_symbol);
+  const total = moneyText(bill.requested_currency_symbol, bill.total_amount);
   const label = <MyText text={paymentLabel(trip)} size={4} fontweight={700} color={themeColors.buttonColor} />;
 
   async function confirm(): Promise<void> {
@@ -129,7 +130,7 @@ export function Invoice() {
             <SummaryValue caption={tr('text_rideType', 'Type of Ride')} value={tripTypeLabel(trip)} />
           </div>
           <div className="invoice__pair">
-            <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${billValue(trip.total_distance)} ${billValue(trip.unit)}\u2069`} />
+            <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${distanceText(trip.total_distance, { unit: trip.unit })}\u2069`} />
             <SummaryValue caption={tr('text_duration', 'Duration')} value={`${billValue(trip.total_time)} ${tr('text_mins', 'mins')}`} />
           </div>
         </div>
@@ -138,7 +139,7 @@ export function Invoice() {
           <section className="invoice__bid">
             {label}
             <span dir="ltr">
-              <MyText text={`${symbol} ${billValue(bill.total_amount)}`} size={7} fontweight={700} />
+              <MyText text={total} size={7} fontweight={700} />
             </span>
           </section>
         ) : (
@@ -154,7 +155,7 @@ export function Invoice() {
         <div className="invoice__total">
           {label}
           <span dir="ltr" className="invoice__amount">
-            <MyText text={`${symbol} ${billValue(bill.total_amount)}`} size={4.5} fontweight={800} />
+            <MyText text={total} size={4.5} fontweight={800} />
           </span>
         </div>
         <div className="invoice__action">{action}</div>

@@ -1,5 +1,6 @@
 /* The bid panel's amount: the minus and plus steps and what the Bid button may send. */
 import { normaliseDigits, readAmount } from '../../functions/amount';
+import { amountText } from '../../functions/locale_format';
 import { textOf } from '../../functions/text_form';
 
 /** A text with a point reads as a decimal, any other as an integer; none when it is no number. */
@@ -29,7 +30,7 @@ function stepped(typed: string, step: unknown, sign: 1 | -1): { value: number; t
   const s = read(textOf(step));
   if (b === null || s === null) return null;
   const value = b + sign * s;
-  if (base.includes('.')) return { value, text: value.toFixed(2) };
+  if (base.includes('.')) return { value, text: amountText(value, { twoDecimals: true }) };
   return { value, text: textOf(step).includes('.') ? decimal(value) : String(Math.round(value)) };
 }
 

@@ -1,5 +1,6 @@
 /* The board's ride cards, its outstation bid panel and the waiting panel over a standing bid. */
 import { decodeStops, endWait, ownBid, serverNow, waitCountdown } from '../../functions/bid_board';
+import { distanceText, moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import { type BidRide, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
@@ -47,7 +48,7 @@ function DropRow({ address, number }: { address: unknown; number?: number }) {
 function Money({ ride, amount }: { ride: BidRide; amount: unknown }) {
   return (
     <Ltr>
-      <MyText text={`${shown(ride.currency)} ${shown(amount)}`} size={3.73} fontweight={700} color={themeColors.buttonColor} />
+      <MyText text={moneyText(ride.currency, amount)} size={3.73} fontweight={700} color={themeColors.buttonColor} />
     </Ltr>
   );
 }
@@ -126,7 +127,7 @@ export function RideCard({ ride, last, onOpen, onSkip }: RideCardProps) {
         )}
         <div className="ride-card__row">
           <Ltr>
-            <MyText text={`${shown(ride.distance)} km`} size={3.2} />
+            <MyText text={distanceText(ride.distance)} size={3.2} />
           </Ltr>
           <Money ride={ride} amount={ride.price} />
         </div>

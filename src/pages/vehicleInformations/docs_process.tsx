@@ -5,7 +5,8 @@
 import '../login/registration.css';
 
 import { internetTrue } from '../../functions/app_entry';
-import { useNotifier } from '../../functions/notifiers';
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -18,8 +19,7 @@ import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 
 export function DocsProcess() {
-  useNotifier(state.valueNotifierHome);
-  const user = state.userDetails;
+  const { user } = useAppState(() => ({ ...lookShown(), user: state.userDetails }));
   const reason = user.declined_reason;
   const blocked = reason !== null && reason !== undefined;
 

@@ -3,6 +3,7 @@ import './on_trip_panel_widget.css';
 import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
 import type { AddressList, JsonMap, TripRequest, UserProfile } from '../../../functions/state';
+import { moneyText } from '../../../functions/locale_format';
 import { type Argb, borderColor, cssColor, greyText, theme, verifyDeclined, withOpacity } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { EscrowProgressWidget } from './escrow_progress_widget';
@@ -175,7 +176,7 @@ function PaymentBox({ trip, t, textColor }: { trip: TripRequest; t: (k: string) 
           <Icon size={7} />
           <MyText text={t(key)} size={4.2666} color={textColor} />
         </span>
-        <MyText text={`${shown(trip.requested_currency_symbol)}${shown(amount)}`} size={4.2666} fontweight={700} color={textColor} />
+        <MyText text={moneyText(trip.requested_currency_symbol, amount, { joined: true })} size={4.2666} fontweight={700} color={textColor} />
       </div>
     </div>
   );

@@ -48,11 +48,6 @@ export function paymentKind(offer: Record<string, unknown>): PaymentKind {
   }
 }
 
-/** Kilometres with exactly two decimals; an unknown distance reads 0.00 km. */
-export function kmText(km: number | null | undefined): string {
-  return `${(typeof km === 'number' && Number.isFinite(km) ? km : 0).toFixed(2)} km`;
-}
-
 /**
  * A server text set apart from the sentence around it, so that a value starting or ending in digits
  * ("12 Admiralty Way", "21 Dec 10:30 AM") keeps its own order inside a right-to-left line.

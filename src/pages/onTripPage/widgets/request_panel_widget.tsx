@@ -3,13 +3,14 @@ import './request_panel_widget.css';
 import type { CSSProperties } from 'react';
 
 import type { TripRequest, TripStop, UserProfile } from '../../../functions/state';
+import { distanceText, moneyText } from '../../../functions/locale_format';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { CardIcon, CashIcon, LuggageIcon, PawIcon, PinIcon, ShieldIcon, WalletIcon } from './icons';
 import { InfoBanner } from './info_banner';
 import { Ltr } from './ltr';
-import { hasText, isolated, kmText, numberOf, panelText, type PaymentKind, paymentKind, shown } from './panel_helpers';
+import { hasText, isolated, numberOf, panelText, type PaymentKind, paymentKind } from './panel_helpers';
 
 export interface RequestPanelWidgetProps {
   offer: TripRequest;
@@ -131,7 +132,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
             <MyText text={customer.name} size={4.2666} fontweight={700} maxLines={2} overflow="ellipsis" />
             <span className="offer-customer__distance">
               <Ltr>
-                <MyText text={kmText(pickDistance)} size={3.73} />
+                <MyText text={distanceText(Number.isFinite(pickDistance) ? pickDistance : 0, { twoDecimals: true })} size={3.73} />
               </Ltr>
               <span className="offer-customer__bar" style={{ backgroundColor: cssColor(themeColors.buttonColor) }} />
               <Ltr>
@@ -149,7 +150,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
                 <MyText text={paymentLabel(offer, languageCode)} size={4.2666} />
               </span>
               {showFare && (
-                <MyText text={`${shown(userDetails.currency_symbol)}${fare.toFixed(2)}`} size={4.2666} fontweight={700} />
+                <MyText text={moneyText(userDetails.currency_symbol, fare, { twoDecimals: true, joined: true })} size={4.2666} fontweight={700} />
               )}
             </div>
             <EscrowProgressWidget trip={offer} isDarkTheme={isDarkTheme} />
