@@ -2,7 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
-import { build, createServer, defineConfig, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rolldown, type ViteDevServer } from 'vite';
+import { build, createServer, defineConfig, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
 
 import { precompress } from './scripts/precompress.ts';
 
@@ -70,43 +70,44 @@ function firstScreenInHtml(): Plugin {
   };
 }
 
-/** The modules whose chunks (and what those import) make the start-up path: the app's root, the start screens, React's renderer and the database SDK. */
+/** The modules that make the start-up path, with all they import: the app's root, the start screens and React's renderer. */
 const START_PATH = [/\/src\/app_root\.tsx$/, /\/src\/pages\/start_screens\.ts$/, /\/react-dom\/client\.js$/];
 
 /**
- * Names the start-up path's chunks in the page (`<meta name="start-path">`), so the entry asks for
- * them all at once, as module preloads, as soon as the first screen is drawn, instead of each being
- * discovered only when the chunk before it has run. Preloads in the page itself would be fetched
- * beside that first paint and hold it back.
+ * Bundles the start-up path into one chunk (with one style sheet), apart from the entry's own
+ * modules, which stay in the entry so the first paint waits for nothing more. Split by the shared
+ * use of its modules, the path was some sixty small files: asking for each, compiling and linking
+ * each cost the main thread more at start than the bytes did. Every other screen keeps its chunks.
  */
-function startPathPreload(): Plugin {
-  let base = '/';
+function startPathChunk(): Plugin {
+  let start = new Set<string>();
+  const closure = (roots: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
+    const seen = new Set<string>();
+    const todo = [...roots];
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(info(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
   return {
-    name: 'start-path-preload',
+    name: 'start-path-chunk',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      const entry = closure(ids.filter((id) => info(id)?.isEntry), info);
+      const path = closure(ids.filter((id) => START_PATH.some((re) => re.test(id))), info);
+      start = new Set([...path].filter((id) => !entry.has(id)));
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
-        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-          if (!chunk || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
-          chunk.imports.forEach((file) => visit(byFile.get(file)));
-        };
-        chunks.filter((c) => c.facadeModuleId && START_PATH.some((re) => re.test(c.facadeModuleId!))).forEach(visit);
-        const named = (file: string) => html.includes(`${base}${file}"`);
-        const files = [...scripts, ...styles].filter((f) => !named(f)).map((f) => base + f);
-        const tag: HtmlTagDescriptor = { tag: 'meta', attrs: { name: 'start-path', content: files.join(' ') }, injectTo: 'head' };
-        return { html, tags: [tag] };
-      },
+    onLog(_level, log) {
+      // The start-up's own lazy imports of what the path holds anyway (wiring, sign-out) resolve at once.
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && start.has(log.id)) return false;
+    },
+    outputOptions(options) {
+      const group = { name: (id: string) => (start.has(id) ? 'start' : null), debugName: 'start', includeDependenciesRecursively: false };
+      return { ...options, codeSplitting: { groups: [group] } };
     },
   };
 }
@@ -168,7 +169,7 @@ function pushWorker(): Plugin {
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker(), startPathPreload(), precompressedCopies()],
+  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker(), startPathChunk(), precompressedCopies()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The chat store's SQLite runs in a module worker and finds its wasm file beside itself.
   worker: { format: 'es' },

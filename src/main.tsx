@@ -14,26 +14,6 @@ import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
 
 const RETRY_MS = 1000;
 
-/**
- * Asks for every chunk of the start-up path at once (the build lists them in the page), so none
- * waits for the one that imports it to have run. The crossorigin mode is the one the chunk loader
- * asks with, so these copies are the ones it uses.
- */
-function preloadStartPath(): void {
-  const files = document.querySelector('meta[name="start-path"]')?.getAttribute('content')?.split(' ') ?? [];
-  for (const href of files) {
-    if (!href) continue;
-    const link = document.createElement('link');
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  }
-}
-
 /** Loads the app and starts it in `container`; a chunk that fails to arrive is asked for again. */
 async function loadApp(container: HTMLElement): Promise<void> {
   for (;;) {
@@ -56,7 +36,6 @@ export async function main(): Promise<void> {
   // Only browser-test builds carry the hooks; a production build leaves their chunk out of its start.
   if (settings.exposeTestHooks) (await import('./test_hooks')).installTestHooks();
   await afterFirstPaint();
-  preloadStartPath();
   await loadApp(container);
 }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { seen } from '../test/result';
 import { getCurrentMessages, getGeneralComplaint, getadminCurrentMessages, startDirectMessage } from './chat_calls';
 import { settings } from '../platform/settings';
 import { state } from './state';
@@ -26,28 +27,28 @@ beforeEach(async () => {
 describe('the trip chat', () => {
   it('takes the history and marks it seen', async () => {
     await control('trip-chats/c1', { message: 'On my way?' });
-    expect(await getCurrentMessages()).toBe('success');
+    expect(seen(await getCurrentMessages())).toBe('ok');
     expect(state.chatList).toMatchObject([{ message: 'On my way?', from_type: 1 }]);
     await expect.poll(async () => (await standin.requests()).find((r) => r.path === 'request/seen')?.body).toEqual({ request_id: 'c1' });
   });
 
-  it('an answer with success false leaves the list and still answers "success"', async () => {
+  it('an answer with success false leaves the list and still succeeds', async () => {
     state.chatList = [{ message: 'kept' }];
     await standin.answer({ method: 'GET', path: 'request/chat-history/c1', status: 200, body: { success: false } });
-    expect(await getCurrentMessages()).toBe('success');
+    expect(seen(await getCurrentMessages())).toBe('ok');
     expect(state.chatList).toEqual([{ message: 'kept' }]);
   });
 });
 
 describe('the support chat', () => {
   it('an empty history starts no listener and resets the unread count', async () => {
-    expect(await getadminCurrentMessages()).toBe('success');
+    expect(seen(await getadminCurrentMessages())).toBe('ok');
     expect([state.adminChatId, state.adminChatStream, state.adminUnreadCount]).toEqual([null, null, '0']);
   });
 
   it('shows only the service\'s history and its unread count: what anyone pushes under "chats/" is not believed', async () => {
     await control('admin-chats/1', { message: 'Hello from support' });
-    expect(await getadminCurrentMessages()).toBe('success');
+    expect(seen(await getadminCurrentMessages())).toBe('ok');
     expect(state.adminChatId).toBe('chat_1');
     expect(state.adminChatStream).not.toBeNull();
     let bumps = state.valueNotifierChat.value.value;
@@ -65,7 +66,7 @@ describe('the support chat', () => {
 
   it('a refresh that fails keeps the count the server gave last', async () => {
     await control('admin-chats/1', { message: 'Hello from support' });
-    expect(await getadminCurrentMessages()).toBe('success');
+    expect(seen(await getadminCurrentMessages())).toBe('ok');
     state.adminUnreadCount = '1';
     await standin.answer({ method: 'GET', path: 'request/admin-chat-history', status: 500, body: { message: 'down' } });
     const bumps = state.valueNotifierChat.value.value;
@@ -78,7 +79,7 @@ describe('the support chat', () => {
 describe('complaint titles and direct messages', () => {
   it('percent-encodes the kind and the transport type', async () => {
     state.userDetails.transport_type = 'taxi&complaint_type=general';
-    expect(await getGeneralComplaint('request')).toBe('success');
+    expect(seen(await getGeneralComplaint('request'))).toBe('ok');
     const sent = (await standin.requests()).find((r) => r.path === 'common/complaint-titles')!;
     expect(sent.query).toEqual({ complaint_type: 'request', transport_type: 'taxi&complaint_type=general' });
     expect(state.generalComplaintList.map((t) => t.title)).toEqual(['Rude customer', 'Payment not received']);
@@ -87,7 +88,7 @@ describe('complaint titles and direct messages', () => {
   it('answers "no internet" when the server cannot be reached', async () => {
     state.baseUrl = 'http://127.0.0.1:1/';
     try {
-      expect(await getGeneralComplaint('general')).toBe('no internet');
+      expect(seen(await getGeneralComplaint('general'))).toBe('no internet');
       expect(state.internet).toBe(false);
     } finally {
       state.baseUrl = settings.baseUrl;
@@ -95,8 +96,12 @@ describe('complaint titles and direct messages', () => {
   });
 
   it('starts a direct conversation with texts for the target', async () => {
-    expect(await startDirectMessage(601, 'company')).toMatchObject({ success: true, data: { target_id: '601', target_type: 'company' } });
-    await standin.answer({ method: 'POST', path: 'messages/start', status: 500, body: {} });
-    expect(await startDirectMessage(42, 'user')).toBeNull();
+    expect(seen(await startDirectMessage(601, 'company'))).toEqual(expect.any(String));
+    expect((await standin.requests()).find((r) => r.path === 'messages/start')?.body).toEqual({ target_id: '601', target_type: 'company' });
+    await standin.answer({ method: 'POST', path: 'messages/start', status: 500, body: { message: 'down' } });
+    expect(seen(await startDirectMessage(42, 'user'))).toBe('failure');
+    // A 200 that names no conversation opens none.
+    await standin.answer({ method: 'POST', path: 'messages/start', status: 200, body: { success: true, data: {}, message: 'Try later' } });
+    expect(seen(await startDirectMessage(42, 'user'))).toBe('Try later');
   });
 });

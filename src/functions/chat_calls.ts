@@ -4,11 +4,9 @@
  */
 import { watchValue } from './database';
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, serverCall } from './server';
+import { apiPath, bodyMessage, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
-
-type Word = 'success' | 'failed';
 
 function listOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) throw new TypeError('not a list');
@@ -17,36 +15,33 @@ function listOf(value: unknown): JsonMap[] {
 
 /** Tells the server the driver has read the trip chat; the answer is not looked at. */
 export async function messageSeen(): Promise<void> {
-  await serverCall(
+  await serverResult(
     { method: 'POST', path: apiPath`request/seen`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id ?? null } } },
-    { success: () => null, failure: () => null, noInternet: null },
+    { read: () => undefined },
   );
 }
 
-export async function getCurrentMessages(): Promise<ServerResult<Word>> {
-  return serverCall(
+export function getCurrentMessages(): Promise<Result> {
+  return serverResult(
     { path: apiPath`request/chat-history/${textOf(state.driverReq.id)}`, headers: 'bearer-json' },
     {
-      success: (body) => {
+      read: (body) => {
         const answer = body as JsonMap;
         if (answer.success === true) {
           state.chatList = listOf(answer.data);
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
           state.valueNotifierHome.bump();
         }
-        return 'success';
       },
-      failure: () => 'failed',
-      noInternet: null,
     },
   );
 }
 
-export async function getadminCurrentMessages(): Promise<ServerResult<Word>> {
-  return serverCall(
+export function getadminCurrentMessages(): Promise<Result> {
+  return serverResult(
     { path: apiPath`request/admin-chat-history`, headers: 'bearer-json' },
     {
-      success: (body) => {
+      read: (body) => {
         const data = (body as JsonMap).data as JsonMap;
         state.adminChatList.length = 0;
         state.adminNewChat = data.new_chat as number;
@@ -56,16 +51,13 @@ export async function getadminCurrentMessages(): Promise<ServerResult<Word>> {
           if (state.adminChatStream === null) streamAdminchat();
         }
         state.adminUnreadCount = '0';
-        return 'success';
       },
-      failure: () => 'failed',
-      noInternet: null,
     },
   );
 }
 
 /** The support chat's screen opens: its messages are read afresh. */
-export async function loadAdminChat(): Promise<ServerResult<Word>> {
+export async function loadAdminChat(): Promise<Result> {
   state.adminChatList = [];
   state.valueNotifierChat.bump();
   const answer = await getadminCurrentMessages();
@@ -93,7 +85,7 @@ export function streamAdminchat(): void {
       void getadminCurrentMessages()
         .then((answer) => {
           const last = state.adminChatList.at(-1);
-          if (answer === 'success' && last !== undefined) state.adminUnreadCount = present(last.count) ? textOf(last.count) : '0';
+          if (answer.ok && last !== undefined) state.adminUnreadCount = present(last.count) ? textOf(last.count) : '0';
           state.valueNotifierChat.bump();
         })
         .catch((error: unknown) => debugLog('Support chat refresh failed: ', error));
@@ -107,8 +99,8 @@ function present(value: unknown): boolean {
 }
 
 /** Complaint titles of one kind ("general" or "request") for the account's transport type. */
-export async function getGeneralComplaint(kind: string): Promise<ServerResult<Word>> {
-  const result = await serverCall<Word>(
+export async function getGeneralComplaint(kind: string): Promise<Result> {
+  const result = await serverResult(
     {
       path: apiPath`common/complaint-titles`,
       // Query values are percent-encoded by the helper, whatever the record's transport type holds.
@@ -116,11 +108,9 @@ export async function getGeneralComplaint(kind: string): Promise<ServerResult<Wo
       headers: 'bearer',
     },
     {
-      success: (body) => {
+      read: (body) => {
         state.generalComplaintList = listOf((body as JsonMap).data);
-        return 'success';
       },
-      failure: () => 'failed',
     },
   );
   state.valueNotifierHome.bump();
@@ -149,19 +139,28 @@ export function setComplaintText(text: string): void {
   state.complaintText = text;
 }
 
-/** Opens (or finds) a direct conversation; the decoded answer, or none. */
-export async function startDirectMessage(targetId: unknown, kind: 'user' | 'company'): Promise<JsonMap | null> {
+/**
+ * Opens (or finds) a direct conversation: its id. A 200 that says no, or names no conversation, is a
+ * refusal with the answer's message.
+ */
+export async function startDirectMessage(targetId: unknown, kind: 'user' | 'company'): Promise<Result<string>> {
   const online = state.internet;
-  const answer = await serverCall(
+  const answer = await serverResult<string>(
     {
       method: 'POST',
       path: apiPath`messages/start`,
       headers: 'bearer-json-accept',
       body: { json: { target_id: textOf(targetId), target_type: kind } },
     },
-    { success: (body) => ({ body }), failure: () => null, noInternet: null },
+    { read: (body) => textOf(conversationIdOf(body)), refusedWhen: (body) => !present(conversationIdOf(body)), message: (body, status) => (status === 200 ? bodyMessage(body) : null) },
   );
   // This call never speaks for the connection; the screens' own calls do.
   state.internet = online;
-  return answer !== null && typeof answer === 'object' && isMap(answer.body) ? answer.body : null;
+  return answer;
+}
+
+function conversationIdOf(body: unknown): unknown {
+  if (!isMap(body) || body.success !== true || !isMap(body.data)) return undefined;
+  const id = body.data.id;
+  return present(id) && textOf(id) !== '' ? id : undefined;
 }

@@ -1,8 +1,9 @@
 /*
  * Direct messages: the inbox, a conversation, sending text and files, the search for people, and
- * the other party's profile. These calls hand the decoded answer to the screen, or nothing; a lost
- * connection does not lower the connectivity flag. A 401 ends the session, as on every call: a
- * refused token is refused everywhere.
+ * the other party's profile. Each call answers a `Result` with what its screen shows, read where it
+ * arrives; a 200 whose `success` is not true is a refusal with its message. A lost connection does
+ * not lower the connectivity flag. A 401 ends the session, as on every call: a refused token is
+ * refused everywhere.
  */
 import type { AccountPart } from './account_data';
 import { startDirectMessage } from './chat_calls';
@@ -10,31 +11,50 @@ import { watchValue } from './database';
 import { localDateTimeText } from './locale_format';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
-import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, serverCall } from './server';
+import { recordOf, recordsIn } from './records';
+import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, bodyMessage, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state, type Subscription } from './state';
 
 export { startDirectMessage };
 
-async function bodyOf(path: ApiPath, headers: HeaderFamily, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<JsonMap | null> {
-  const answer = await serverCall({ method, path, headers, body }, { success: (decoded) => ({ decoded }), failure: () => null, noInternet: null, keepInternetFlag: true });
-  return answer !== null && typeof answer === 'object' && isMap(answer.decoded) ? answer.decoded : null;
+/** A conversation of the inbox; the tile reads these fields and keeps the rest as sent. */
+export interface Conversation {
+  id?: unknown;
+  other_participant_id?: unknown;
+  other_participant_name?: unknown;
+  other_participant_type?: unknown;
+  last_message?: unknown;
+  last_sender_id?: unknown;
+  last_message_at?: unknown;
+  unread_count?: unknown;
+  [field: string]: unknown;
 }
 
-/** The `data` list of a good answer, or null for anything else. */
-export function goodList(answer: JsonMap | null): JsonMap[] | null {
-  if (answer?.success !== true || !Array.isArray(answer.data)) return null;
-  return answer.data.filter(isMap);
+const recordsOf = (data: unknown): JsonMap[] => recordsIn(data, 'data');
+
+function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown) => T, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<Result<T>> {
+  return serverResult<T>(
+    { method, path, headers, body },
+    {
+      read: (answer) => read((answer as JsonMap).data),
+      refusedWhen: (answer) => !isMap(answer) || answer.success !== true,
+      message: (answer, status) => (status === 200 ? bodyMessage(answer) : null),
+      keepInternetFlag: true,
+    },
+  );
 }
 
-export const getDirectMessagesInbox = () => bodyOf(apiPath`messages/inbox`, 'bearer-json');
+export const getDirectMessagesInbox = (): Promise<Result<Conversation[]>> => goodCall(apiPath`messages/inbox`, 'bearer-json', recordsOf);
 
-export const getDirectMessages = (conversationId: string) => bodyOf(apiPath`messages/${conversationId}`, 'bearer-json');
+export const getDirectMessages = (conversationId: string) => goodCall(apiPath`messages/${conversationId}`, 'bearer-json', recordsOf);
 
-export const searchChatUsers = (text: string) => bodyOf(apiPath`messages/search-users?query=${text}`, 'bearer-json');
+export const searchChatUsers = (text: string) => goodCall(apiPath`messages/search-users?query=${text}`, 'bearer-json', recordsOf);
 
-export const getOtherUserProfile = (userId: string) => bodyOf(apiPath`user/profile/${userId}`, 'bearer-json-accept');
+const profileOf = (data: unknown): JsonMap => recordOf(data, 'profile');
 
-export const getCompanyDetailsByAdmin = (adminId: string) => bodyOf(apiPath`marketplace/company/details/${adminId}`, 'bearer-json-accept');
+export const getOtherUserProfile = (userId: string) => goodCall(apiPath`user/profile/${userId}`, 'bearer-json-accept', profileOf);
+
+export const getCompanyDetailsByAdmin = (adminId: string) => goodCall(apiPath`marketplace/company/details/${adminId}`, 'bearer-json-accept', profileOf);
 
 export type AttachmentType = 'image' | 'document' | 'audio';
 
@@ -44,11 +64,11 @@ export interface LocalFile {
   name: string;
 }
 
-export function sendDirectMessage(conversationId: string, message: string, attachmentType: AttachmentType | null = null, file: LocalFile | null = null) {
+export function sendDirectMessage(conversationId: string, message: string, attachmentType: AttachmentType | null = null, file: LocalFile | null = null): Promise<Result> {
   const fields: Record<string, string> = { conversation_id: conversationId, message };
   if (attachmentType) fields.attachment_type = attachmentType;
   const files = file ? [{ field: 'file', file: file.blob, filename: file.name }] : [];
-  return bodyOf(apiPath`messages/send`, 'bearer-accept', 'POST', { multipart: { fields, files } });
+  return goodCall(apiPath`messages/send`, 'bearer-accept', () => undefined, 'POST', { multipart: { fields, files } });
 }
 
 /** What the conversation screen reports after a send; each report is a new map. */

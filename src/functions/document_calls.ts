@@ -2,23 +2,21 @@
  * The documents step's calls: the documents the server requires of the account with their states,
  * and the upload of one of them. Drivers' and fleet vehicles' documents go to the same upload path.
  */
-import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { apiPath, bodyMessage, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { localDateTimeText } from './locale_format';
 
 /** The required documents; the list is kept before the flag is read, as the server's answer is taken. */
-export async function getDocumentsNeeded(): Promise<ServerResult<'success'>> {
-  return serverCall(
+export function getDocumentsNeeded(): Promise<Result> {
+  return serverResult(
     { path: apiPath`driver/documents/needed`, headers: 'bearer-json' },
     {
-      success: (body) => {
+      read: (body) => {
         const answer = body as { data?: unknown; enable_submit_button?: unknown } | null;
         if (!Array.isArray(answer?.data)) throw new TypeError('documents are not a list');
         state.documentsNeeded = answer.data as JsonMap[];
         if (typeof answer.enable_submit_button !== 'boolean') throw new TypeError('no submit flag');
         state.enableSubmitButton = answer.enable_submit_button;
-        return 'success' as const;
       },
     },
   );
@@ -41,36 +39,31 @@ export function expiryText(date: Date): string {
   return localDateTimeText(date).slice(0, 19);
 }
 
-let running: Promise<ServerResult<string>> | null = null;
+let running: Promise<Result> | null = null;
 
-async function send(fields: DocumentUploadFields): Promise<ServerResult<string>> {
+function send(fields: DocumentUploadFields): Promise<Result> {
   const form: Record<string, string> = {};
   if (fields.expiryDate) form.expiry_date = expiryText(fields.expiryDate);
   if (fields.identifyNumber !== undefined) form.identify_number = fields.identifyNumber;
   if (fields.fleetId !== undefined) form.fleet_id = fields.fleetId;
   form.document_id = String(fields.documentId);
-  try {
-    return await serverCall(
-      {
-        method: 'POST',
-        path: apiPath`driver/upload/documents`,
-        headers: 'bearer',
-        body: { multipart: { fields: form, files: [{ field: 'document', file: fields.image, filename: fields.imageName }] } },
-      },
-      { success: (body) => bodyMessage(body), on422: true, failure: (body) => bodyMessage(body) },
-    );
-  } catch (error) {
-    debugLog('Document upload failed: ', error);
-    return null;
-  }
+  return serverResult(
+    {
+      method: 'POST',
+      path: apiPath`driver/upload/documents`,
+      headers: 'bearer',
+      body: { multipart: { fields: form, files: [{ field: 'document', file: fields.image, filename: fields.imageName }] } },
+    },
+    // The answer's message says whether it was taken: "success", or why not.
+    { read: () => undefined, refusedWhen: (body) => bodyMessage(body) !== 'success', on422: true, message: bodyMessage },
+  );
 }
 
 /**
- * Uploads one document: "success", the server's message or first validation message, "logout",
- * "no internet" or none. One upload at a time: a second tap while one runs gets the running one's
- * answer and sends nothing.
+ * Uploads one document; a refusal carries the server's message or first validation message. One
+ * upload at a time: a second tap while one runs gets the running one's answer and sends nothing.
  */
-export function uploadDocs(fields: DocumentUploadFields): Promise<ServerResult<string>> {
+export function uploadDocs(fields: DocumentUploadFields): Promise<Result> {
   running ??= send(fields).finally(() => {
     running = null;
   });

@@ -13,11 +13,13 @@ import {
   isAdmin,
   isOwnPost,
   marketplaceCategoriesFrom,
-  postsOf,
   updateCategories,
   updateForumPost,
 } from './forum';
 import { state } from './state';
+import { seen } from '../test/result';
+
+const posts = async (search: string | null, category: string | null) => seen(await getForumPosts(search, category)) as Array<Record<string, unknown>>;
 
 beforeEach(async () => {
   await freshSession();
@@ -37,43 +39,43 @@ describe('forum posts', () => {
   });
 
   it('searches and filters on the server, and a write by the author shows in the next load', async () => {
-    expect(postsOf(await getForumPosts('KANO', null))?.map((p) => p.id)).toEqual([2]);
-    expect(postsOf(await getForumPosts(null, 'alert'))?.map((p) => p.id)).toEqual([3]);
+    expect((await posts('KANO', null)).map((p) => p.id)).toEqual([2]);
+    expect((await posts(null, 'alert')).map((p) => p.id)).toEqual([3]);
 
     const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
-    expect(await createForumPost('Mine', 'My first post', 'vehicle', picture)).toBe(true);
-    const mine = postsOf(await getForumPosts(null, 'vehicle'))![0];
+    expect(seen(await createForumPost('Mine', 'My first post', 'vehicle', picture))).toBe('ok');
+    const mine = (await posts(null, 'vehicle'))[0];
     expect(mine).toMatchObject({ title: 'Mine', content: 'My first post', comments_count: 0 });
     expect(String(mine.image)).toContain('/__standin/forum-images/');
     expect(isOwnPost(mine)).toBe(true);
 
-    expect(await updateForumPost(mine.id, 'Mine, edited', 'Still mine', 'cargo')).toBe(true);
-    expect(await createForumComment(mine.id, 'A note')).toBe(true);
-    const edited = postsOf(await getForumPosts('edited', null))![0];
+    expect(seen(await updateForumPost(mine.id, 'Mine, edited', 'Still mine', 'cargo'))).toBe('ok');
+    expect(seen(await createForumComment(mine.id, 'A note'))).toBe('ok');
+    const edited = (await posts('edited', null))[0];
     expect(edited).toMatchObject({ type: 'cargo', comments_count: 1, image: mine.image });
-    expect(await deleteForumPost(mine.id)).toBe(true);
-    expect(postsOf(await getForumPosts('edited', null))).toEqual([]);
+    expect(seen(await deleteForumPost(mine.id))).toBe('ok');
+    expect(await posts('edited', null)).toEqual([]);
   });
 
   it("is refused by the server for another user's post, whatever the app shows", async () => {
-    const theirs = postsOf(await getForumPosts(null, 'alert'))![0];
+    const theirs = (await posts(null, 'alert'))[0];
     expect(isOwnPost(theirs)).toBe(false);
-    expect(await deleteForumPost(theirs.id)).toBe('You can only delete your own posts.');
-    expect(await updateForumPost(theirs.id, 'x', 'y', 'alert')).toBe('You can only edit your own posts.');
-    expect(postsOf(await getForumPosts(null, 'alert'))).toHaveLength(1);
+    expect(seen(await deleteForumPost(theirs.id))).toBe('You can only delete your own posts.');
+    expect(seen(await updateForumPost(theirs.id, 'x', 'y', 'alert'))).toBe('You can only edit your own posts.');
+    expect(await posts(null, 'alert')).toHaveLength(1);
   });
 
-  it('answers null or "no internet" on failures without dropping the connectivity flag; a 401 ends the session', async () => {
+  it('answers a failure or "no internet" without dropping the connectivity flag; a 401 ends the session', async () => {
     const base = state.baseUrl;
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
-      expect(await createForumComment(1, 'x')).toBe('no internet');
+      expect(seen(await createForumComment(1, 'x'))).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
       state.baseUrl = base;
     }
     await standin.answer({ method: 'GET', path: 'api/v1/forum/posts', status: 401, body: { message: 'Unauthenticated.' } });
-    expect(await getForumPosts(null, null)).toBeNull();
+    expect(seen(await getForumPosts(null, null))).toBe('logout');
     expect(state.bearerToken).toHaveLength(0);
   });
 });
@@ -84,21 +86,24 @@ describe('categories', () => {
     ['an empty list', [], ['All'], []],
     ['an object', { data: [] }, ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'], ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other']],
     ['no answer', null, ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'], ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other']],
-  ])('%s', (_, answer, forum, market) => {
-    expect(forumCategoriesFrom(answer)).toEqual(forum);
-    expect(marketplaceCategoriesFrom(answer)).toEqual(market);
+    ['a body that is not JSON', 'busy', ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'], ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other']],
+  ])('%s', async (_, body, forum, market) => {
+    await standin.answer({ method: 'GET', path: 'common/categories/forum', status: 200, body });
+    expect(forumCategoriesFrom(await getCategories('forum'))).toEqual(forum);
+    await standin.answer({ method: 'GET', path: 'common/categories/marketplace', status: 200, body });
+    expect(marketplaceCategoriesFrom(await getCategories('marketplace'))).toEqual(market);
   });
 
   it('falls back to the built-in list when the server fails, and only an administrator may save', async () => {
     expect(forumCategoriesFrom(await getCategories('forum'))).toEqual(['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert']);
     await standin.answer({ method: 'GET', path: 'api/v1/common/categories/forum', status: 500, body: {}, times: 1 });
     expect(forumCategoriesFrom(await getCategories('forum'))).toHaveLength(6);
-    expect(await updateCategories('forum', ['cargo'])).toMatch(/^Only administrators/);
+    expect(seen(await updateCategories('forum', ['cargo']))).toMatch(/^Only administrators/);
     await standin.answer({ method: 'POST', path: 'api/v1/common/categories/forum', status: 500, body: {}, times: 1 });
-    expect(await updateCategories('forum', ['cargo'])).toBe(false);
+    expect(seen(await updateCategories('forum', ['cargo']))).toBe('failure');
     await standin.patchUser(1, { role: 'Super Admin' });
-    expect(await updateCategories('forum', ['cargo'])).toBe(true);
-    expect(await getCategories('forum')).toEqual(['cargo']);
+    expect(seen(await updateCategories('forum', ['cargo']))).toBe('ok');
+    expect(seen(await getCategories('forum'))).toEqual(['cargo']);
   });
 
   it.each([

@@ -1,53 +1,52 @@
 /*
- * The community forum's server calls and the category lists of the forum and the marketplace.
- * Lists answer the decoded body or null; writes answer true, the server's message of a refusal,
- * "no internet", or false. None of them throws or drops the connectivity flag (these are side
- * screens). A refused token ends the session, as on every call.
+ * The community forum's server calls and the category lists of the forum and the marketplace. Each
+ * answers a `Result`: lists with what they hold, read where they arrive; writes done, or refused with
+ * the server's reason. None of them drops the connectivity flag (these are side screens). A refused
+ * token ends the session, as on every call.
  */
-import { type ServerRequest, type UploadFile, apiPath, bodyMessage, firstValidationMessage, serverCall } from './server';
-import { type JsonMap, state } from './state';
+import { listOf, recordsIn } from './records';
+import { type ServerRequest, type UploadFile, apiPath, bodyMessage, firstValidationMessage, type Result, serverResult } from './server';
+import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 
-export type ForumPost = JsonMap;
+/** A post of the forum (or the marketplace's board); the screens read these fields and keep the rest as sent. */
+export interface ForumPost {
+  id?: unknown;
+  title?: unknown;
+  content?: unknown;
+  type?: unknown;
+  image?: unknown;
+  /** The author: id, name, profile_picture. */
+  user?: unknown;
+  comments?: unknown;
+  created_at?: unknown;
+  [field: string]: unknown;
+}
 export type ForumComment = JsonMap;
 
 export const FORUM_FALLBACK_CATEGORIES = ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'] as const;
 export const MARKETPLACE_FALLBACK_CATEGORIES = ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other'] as const;
 export type CategoryArea = 'forum' | 'marketplace';
 
-async function body(request: ServerRequest, accept201 = false): Promise<unknown> {
-  const answer = await serverCall<{ body: unknown }>(request, {
-    success: (value) => ({ body: value }),
-    accept201,
-    failure: () => null,
-    noInternet: null,
-    keepInternetFlag: true,
-  });
-  return answer !== null && typeof answer === 'object' ? answer.body : null;
-}
+/** What a write answers: done, or refused with the server's reason (a cut connection is "no internet"). */
+export type ForumWrite = Result;
 
-/** What a write answers: done, the server's reason for a refusal, a cut connection, or no reason. */
-export type ForumWrite = true | string | false;
-
-async function wrote(request: ServerRequest, accept201: boolean): Promise<ForumWrite> {
-  const answer = await serverCall<true>(request, {
-    success: () => true,
+function wrote(request: ServerRequest, accept201: boolean): Promise<ForumWrite> {
+  return serverResult(request, {
+    read: () => undefined,
     bodyUnread: true,
     accept201,
-    failure: (body) => bodyMessage(body) || firstValidationMessage(body) || false,
-    noInternet: 'no internet',
+    message: (body) => bodyMessage(body) || firstValidationMessage(body),
     keepInternetFlag: true,
   });
-  return answer === true || (typeof answer === 'string' && answer !== '') ? answer : false;
 }
 
 /** The posts, filtered by a search text and a category; each value travels as one query value. */
-export async function getForumPosts(search?: string | null, category?: string | null): Promise<JsonMap | null> {
+export function getForumPosts(search?: string | null, category?: string | null): Promise<Result<ForumPost[]>> {
   const query: Record<string, string> = {};
   if (search) query.search = search;
   if (category) query.type = category;
-  const answer = await body({ path: apiPath`forum/posts`, query, headers: 'bearer-json' });
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as JsonMap) : null;
+  return serverResult({ path: apiPath`forum/posts`, query, headers: 'bearer-json' }, { read: readPosts, keepInternetFlag: true });
 }
 
 function postFields(title: string, content: string, category: string, image: UploadFile['file'] | null | undefined, put: boolean) {
@@ -75,8 +74,12 @@ export function createForumComment(postId: unknown, content: string): Promise<Fo
   return wrote({ method: 'POST', path: apiPath`forum/posts/comment`, headers: 'bearer-json', body: { json: { post_id: postId, content } } }, true);
 }
 
-export function getCategories(area: CategoryArea): Promise<unknown> {
-  return body({ path: apiPath`common/categories/${area}`, headers: 'bearer-json' });
+/** The categories the server holds for the area, each by its text form. */
+export function getCategories(area: CategoryArea): Promise<Result<string[]>> {
+  return serverResult(
+    { path: apiPath`common/categories/${area}`, headers: 'bearer-json' },
+    { read: (body) => listOf(body, 'categories').map((entry) => textOf(entry)), keepInternetFlag: true },
+  );
 }
 
 export function updateCategories(area: CategoryArea, categories: string[]): Promise<ForumWrite> {
@@ -84,14 +87,12 @@ export function updateCategories(area: CategoryArea, categories: string[]): Prom
 }
 
 /** The forum's chips: "All" before the server's list, or the built-in list when it gave none. */
-export function forumCategoriesFrom(answer: unknown): string[] {
-  if (!Array.isArray(answer)) return [...FORUM_FALLBACK_CATEGORIES];
-  return ['All', ...answer.map((entry) => textOf(entry))];
+export function forumCategoriesFrom(answer: Result<string[]>): string[] {
+  return answer.ok ? ['All', ...answer.value] : [...FORUM_FALLBACK_CATEGORIES];
 }
 
-export function marketplaceCategoriesFrom(answer: unknown): string[] {
-  if (!Array.isArray(answer)) return [...MARKETPLACE_FALLBACK_CATEGORIES];
-  return answer.map((entry) => textOf(entry));
+export function marketplaceCategoriesFrom(answer: Result<string[]>): string[] {
+  return answer.ok ? answer.value : [...MARKETPLACE_FALLBACK_CATEGORIES];
 }
 
 export function isAdmin(): boolean {
@@ -106,9 +107,8 @@ export function isOwnPost(post: ForumPost): boolean {
   return author?.id !== undefined && author.id !== null && textOf(author.id) === textOf(state.userDetails.id);
 }
 
-/** The list inside a served answer, or null when the answer was not a served list. */
-export function postsOf(answer: JsonMap | null): ForumPost[] | null {
-  if (answer?.success !== true) return null;
-  const list = (answer.data as JsonMap | undefined)?.data;
-  return Array.isArray(list) ? list.filter((p): p is ForumPost => p !== null && typeof p === 'object') : null;
+/** The posts of a served answer (entries that are no record are left out); an answer that is no served list throws. */
+export function readPosts(answer: unknown): ForumPost[] {
+  if (!isMap(answer) || answer.success !== true) throw new TypeError('posts answer is not a served list');
+  return recordsIn(isMap(answer.data) ? answer.data.data : undefined, 'posts');
 }

@@ -160,7 +160,7 @@ describe('trip complaint', () => {
   it('sends the chosen title, the text as typed and the trip id', async () => {
     state.complaintIndex = 1;
     state.complaintText = '          ';
-    expect(await makeRequestComplaint(state.myHistory[3].id)).toBe('success');
+    expect(seen(await makeRequestComplaint(state.myHistory[3].id))).toBe('ok');
     const [, sent] = await standin.requests();
     expect(sent).toMatchObject({ method: 'POST', path: 'common/make-complaint' });
     expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ complaint_title_id: 2, description: '          ', request_id: 'h4' }));
@@ -168,18 +168,18 @@ describe('trip complaint', () => {
 
   it.each([
     [401, 'logout'],
-    [500, 'failed'],
+    [500, 'failure'],
   ])('a %i answer gives "%s"', async (status, word) => {
     state.complaintText = 'The customer was rude.';
     await standin.answer({ method: 'POST', path: 'common/make-complaint', status, body: {} });
-    expect(await makeRequestComplaint('h1')).toBe(word);
+    expect(seen(await makeRequestComplaint('h1'))).toBe(word);
   });
 
   it('sends nothing without a title', async () => {
     state.generalComplaintList = [];
     state.complaintText = 'The customer was rude.';
     await standin.clearRequests();
-    expect(await makeRequestComplaint('h1')).toBeNull();
+    expect(seen(await makeRequestComplaint('h1'))).toBe('none');
     expect(await standin.requests()).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  */
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
-import { apiPath, done, failed, isLogout, type Result, type ServerResult, serverCall, serverResult } from './server';
+import { apiPath, done, failed, isLogout, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 
 /** The query of each filter: 0 upcoming, 1 completed, 2 cancelled. */
@@ -176,18 +176,18 @@ export function nextPage(): number {
  * The complaint about the trip the details screen shows, with the title at `complaintIndex`. The
  * trip's id comes from that screen: the list under it may have been refreshed since it opened.
  */
-export async function makeRequestComplaint(requestId: unknown): Promise<ServerResult<'success'>> {
+export async function makeRequestComplaint(requestId: unknown): Promise<Result> {
   const title = state.generalComplaintList[state.complaintIndex];
   // Without a title or a trip there is nothing to send.
-  if (!title || requestId === undefined || requestId === null || requestId === '') return null;
-  return serverCall(
+  if (!title || requestId === undefined || requestId === null || requestId === '') return failed('none');
+  return serverResult(
     {
       method: 'POST',
       path: apiPath`common/make-complaint`,
       headers: 'bearer-json',
       body: { json: { complaint_title_id: title.id, description: state.complaintText, request_id: requestId } },
     },
-    { success: () => 'success' as const, failure: () => 'failed' },
+    { read: () => undefined },
   );
 }
 

@@ -3,8 +3,7 @@
  * reviewed by the service's staff). The tiers live on the server; the app only asks and shows. The
  * identity numbers go to the server and nowhere else: never to the log, the preferences or a cache.
  */
-import { debugLog } from '../platform/logger';
-import { apiPath, bodyMessage, serverCall, type ServerResult } from './server';
+import { apiPath, bodyMessage, type Result, type ServerRequest, serverResult } from './server';
 import type { JsonMap } from './state';
 import { getUserDetails } from './user_details';
 
@@ -13,34 +12,24 @@ export const isElevenDigits = (text: string) => /^\d{11}$/.test(text);
 
 const succeeded = (body: unknown) => body !== null && typeof body === 'object' && (body as JsonMap).success === true;
 
-type Sent = 'sent';
-
-/** 200 with `success` true is "sent"; any other answer is its message or the fallback; every failure is "failure". */
-async function identityCall(request: Parameters<typeof serverCall>[0], fallback: string): Promise<ServerResult<'success'>> {
-  try {
-    const answer = await serverCall<Sent | string>(request, {
-      success: (body) => (succeeded(body) ? ('sent' as const) : bodyMessage(body) || fallback),
-      failure: (body) => bodyMessage(body) || 'failure',
-      // A lost connection answers "failure" on this page (the pages behind show the overlay).
-      noInternet: 'failure',
-    });
-    if (answer === 'sent') {
-      await getUserDetails();
-      return 'success';
-    }
-    return answer === null || typeof answer === 'boolean' ? 'failure' : answer;
-  } catch (error) {
-    // What failed, never with what was sent.
-    debugLog('Identity verification call failed: ', error instanceof Error ? error.name : 'error');
-    return 'failure';
-  }
+/** 200 with `success` true is done; a refusal carries its message (the fallback for a 200 without one). */
+async function identityCall(request: ServerRequest, fallback: string): Promise<Result> {
+  const answer = await serverResult(request, {
+    read: () => undefined,
+    refusedWhen: (body) => !succeeded(body),
+    message: (body, status) => bodyMessage(body) || (status === 200 ? fallback : null),
+    // A lost connection is a bare failure on this page (the pages behind show the overlay).
+    offline: 'none',
+  });
+  if (answer.ok) await getUserDetails();
+  return answer;
 }
 
-export function verifyBvn(bvn: string): Promise<ServerResult<'success'>> {
+export function verifyBvn(bvn: string): Promise<Result> {
   return identityCall({ method: 'POST', path: apiPath`user/verify-bvn`, headers: 'bearer-json-accept', body: { json: { bvn } } }, 'Failed to verify BVN');
 }
 
-export function uploadKycDetails(nin: string, idCard: File, selfie: File): Promise<ServerResult<'success'>> {
+export function uploadKycDetails(nin: string, idCard: File, selfie: File): Promise<Result> {
   return identityCall(
     {
       method: 'POST',

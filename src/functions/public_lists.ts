@@ -3,12 +3,11 @@ import { schemeOf, urlLauncher } from '../platform/url_launcher';
 import { debugLog } from '../platform/logger';
 import { isOutsideLinkAllowed, telLink } from './phone_link';
 import { type Result, apiPath, serverResult } from './server';
-import { type CountryEntry, state } from './state';
+import { recordsIn } from './records';
+import { state } from './state';
 
 function readCountries(body: unknown): void {
-  const list = (body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data;
-  if (!Array.isArray(list)) throw new TypeError('no countries');
-  state.countries = list as CountryEntry[];
+  state.countries = recordsIn((body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data, 'countries');
   const first = state.countries.findIndex((c) => c.default === true);
   state.countryIndex = first < 0 ? 0 : first;
 }

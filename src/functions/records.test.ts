@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { bidOf, readBidRide, readTrip } from './records';
+import { bidOf, readBidRide, readTrip, readUser } from './records';
 
 describe('a trip as it arrives', () => {
   it('gives the flags, positions and stops one form and keeps fields it does not know', () => {
@@ -35,5 +35,20 @@ describe('a bid ride as the database holds it', () => {
     ['bids that are no record', { request_id: 1, drivers: 'x' }],
   ])('refuses a ride with %s', (_name, raw) => {
     expect(() => readBidRide(raw)).toThrow(TypeError);
+  });
+});
+
+describe('the account record as it arrives', () => {
+  it('keeps every field as sent and drops ids and a role that are not there', () => {
+    expect(readUser({ id: 4, user_id: '12', role: 'driver', active: '1', extra: [1] })).toEqual({ id: 4, user_id: '12', role: 'driver', active: '1', extra: [1] });
+    expect(readUser({ id: null, role: null, name: 'A' })).toEqual({ name: 'A' });
+  });
+
+  it.each([
+    ['a list', [], 'user record is not a record'],
+    ['an id that is a record', { id: { n: 1 } }, 'user id is not a text or a number'],
+    ['a role that is a number', { id: 1, role: 3 }, 'user role is not a text'],
+  ])('refuses %s with a message naming the field', (_name, raw, message) => {
+    expect(() => readUser(raw)).toThrow(new TypeError(message));
   });
 });

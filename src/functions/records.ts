@@ -164,3 +164,82 @@ export function readBidRide(value: unknown): BidRide {
 export function bidOf(ride: BidRide, driverId: unknown): DriverBid | null {
   return ride.drivers?.[`driver_${String(driverId)}`] ?? null;
 }
+
+/**
+ * The signed-in account's record (the user call's `data`). The ids and the role are read here; the
+ * many switches and texts the screens show stay as the server sent them, as do fields unknown here.
+ */
+export interface UserProfile {
+  id?: string | number;
+  user_id?: string | number;
+  role?: string;
+  name?: unknown;
+  mobile?: unknown;
+  email?: unknown;
+  profile_picture?: unknown;
+  /** Whether the driver is on duty (the online switch). */
+  active?: unknown;
+  approve?: unknown;
+  available?: unknown;
+  transport_type?: unknown;
+  map_type?: unknown;
+  service_location_id?: unknown;
+  currency_symbol?: unknown;
+  has_transaction_pin?: unknown;
+  notifications_count?: unknown;
+  chat_id?: unknown;
+  trip_accept_reject_duration_for_driver?: unknown;
+  /** The emergency contacts: `{ data: [...] }`. */
+  sos?: unknown;
+  /** The trip under way and the offer waiting, each `{ data: {...} }`; read by `readTrip`. */
+  onTripRequest?: unknown;
+  metaRequest?: unknown;
+  [field: string]: unknown;
+}
+
+function idOf(value: unknown, what: string): string | number | undefined {
+  if (!present(value)) return undefined;
+  if (typeof value !== 'string' && typeof value !== 'number') throw new TypeError(`${what} is not a text or a number`);
+  return value;
+}
+
+/** The account's record; ids that are no text or number, or a role that is no text, throw. */
+export function readUser(value: unknown): UserProfile {
+  const raw = recordOf(value, 'user record');
+  const user: Record<string, unknown> = { ...raw };
+  for (const key of ['id', 'user_id'] as const) {
+    const id = idOf(raw[key], `user ${key}`);
+    if (id === undefined) delete user[key];
+  }
+  if (present(raw.role) && typeof raw.role !== 'string') throw new TypeError('user role is not a text');
+  if (!present(raw.role)) delete user.role;
+  return user as UserProfile;
+}
+
+/** A country of the sign-in list (`countries-new`). */
+export interface CountryEntry {
+  name?: unknown;
+  code?: unknown;
+  dial_code?: unknown;
+  flag?: unknown;
+  /** The country the list opens on. */
+  default?: unknown;
+  dial_min_length?: unknown;
+  dial_max_length?: unknown;
+  [field: string]: unknown;
+}
+
+/** One wallet or escrow history row; an empty record is a placeholder row while a page loads. */
+export interface WalletEntry {
+  transaction_id?: unknown;
+  id?: unknown;
+  amount?: unknown;
+  /** 1 for money in, 0 for money out. */
+  is_credit?: unknown;
+  remarks?: unknown;
+  created_at?: unknown;
+  [field: string]: unknown;
+}
+
+/** The records of a list as it arrives, in their order; entries that are no record are left out. */
+export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> => listOf(value, what).filter(isRecord);

@@ -8,6 +8,7 @@ import { standin } from '../test/standin_client';
 import { expiryText, getDocumentsNeeded, uploadDocs } from './document_calls';
 import { accountHeld, addDriver, getServiceLocation, getvehicleType, registerDriver, registerOwner, updateReferral, updateVehicle } from './registration_calls';
 import { state } from './state';
+import { seen } from '../test/result';
 
 let fakes: SessionFakes;
 
@@ -45,7 +46,7 @@ beforeEach(async () => {
 describe('driver registration', () => {
   it('sends the fields in order, keeps the new session and loads the record', async () => {
     fakes.push.token = 'push-1';
-    expect(await registerDriver()).toBe('true');
+    expect(seen(await registerDriver())).toBe('ok');
     const [request] = await standin.requests();
     expect(request.path).toBe('driver/register');
     expect(request.headers.authorization).toBeUndefined();
@@ -71,25 +72,25 @@ describe('driver registration', () => {
 
   it('a 422 answers the first message without brackets; a 401 the message, not "logout"', async () => {
     await standin.answer({ method: 'POST', path: 'driver/register', status: 422, body: { errors: { mobile: ['Taken', 'Really'] } } });
-    expect(await registerDriver()).toBe('Taken, Really');
+    expect(seen(await registerDriver())).toBe('Taken, Really');
     await standin.answer({ method: 'POST', path: 'driver/register', status: 401, body: { message: 'Closed for sign-ups' } });
-    expect(await registerDriver()).toBe('Closed for sign-ups');
+    expect(seen(await registerDriver())).toBe('Closed for sign-ups');
   });
 
   it('writes the package name from package information only, and only once it was read', async () => {
-    expect(await registerDriver()).toBe('true');
+    expect(seen(await registerDriver())).toBe('ok');
     expect(await standin.db('driver_package_name')).toBeNull();
     signUp({ signUpMobile: '8011113333', signUpEmail: 'b@zemora.test', packageInfo: new FakePackageInfo().info });
-    expect(await registerDriver()).toBe('true');
+    expect(seen(await registerDriver())).toBe('ok');
     expect(await standin.db('driver_package_name')).toBe('com.zemora.driver');
   });
 
   it('a referral code: accepted, refused, and nothing sent without a session', async () => {
-    expect(await updateReferral(DEMO_REFERRAL_CODE)).toBe(null);
+    expect(seen(await updateReferral(DEMO_REFERRAL_CODE))).toBe('none');
     expect(await standin.requests()).toEqual([]);
     await registerDriver();
-    expect(await updateReferral('NOPE')).toBe('false');
-    expect(await updateReferral(DEMO_REFERRAL_CODE)).toBe('true');
+    expect(seen(await updateReferral('NOPE'))).toBe('failure');
+    expect(seen(await updateReferral(DEMO_REFERRAL_CODE))).toBe('ok');
     expect((await standin.requests()).at(-1)?.body).toEqual({ refferal_code: DEMO_REFERRAL_CODE });
   });
 });
@@ -98,7 +99,7 @@ describe('owner registration', () => {
   it('sends the company with the sign-up details and signs in', async () => {
     state.loginRole = 'owner';
     signUp({ companyName: 'Acme', companyAddress: '1 Road', companyCity: 'Abuja', companyPostalCode: '900', companyTaxNumber: 'T1', signUpGender: 'male' });
-    expect(await registerOwner()).toBe('true');
+    expect(seen(await registerOwner())).toBe('ok');
     const [request] = await standin.requests();
     expect(Object.keys(request.body as object)).toEqual([
       'name', 'mobile', 'email', 'password', 'address', 'postal_code', 'city', 'tax_number', 'company_name',
@@ -111,16 +112,16 @@ describe('owner registration', () => {
 
 describe('lists and vehicle calls', () => {
   it('service locations, then the types of a location for a transport type', async () => {
-    expect(await getServiceLocation()).toBe('success');
+    expect(seen(await getServiceLocation())).toBe('ok');
     expect(state.serviceLocations.map((l) => l.name)).toEqual(['Abuja', 'Lagos']);
     state.transportType = 'taxi';
-    expect(await getvehicleType()).toBe('success');
+    expect(seen(await getvehicleType())).toBe('ok');
     expect(state.vehicleType.map((t) => t.name)).toEqual(['Sedan', 'Van']);
   });
 
   it('encodes the location id into the path: a hostile id stays one segment', async () => {
     state.serviceLocationId = '1/../../user?x=';
-    expect(await getvehicleType()).toBe('The selected service location is invalid.');
+    expect(seen(await getvehicleType())).toBe('The selected service location is invalid.');
     const [request] = await standin.requests();
     expect(request.path).toBe('types/1%2F..%2F..%2Fuser%3Fx%3D');
     expect(request.query).toEqual({ transport_type: 'delivery' });
@@ -138,15 +139,15 @@ describe('lists and vehicle calls', () => {
   it('the vehicle edit answers "failure" on 422; a fleet addition the message; no type sends nothing', async () => {
     signInAs(DEMO_TOKENS.driver);
     await standin.answer({ method: 'POST', path: 'user/driver-profile', status: 422, body: { errors: { car_number: ['Bad'] } } });
-    expect(await updateVehicle()).toBe('failure');
-    expect(await updateVehicle()).toBe('success');
+    expect(seen(await updateVehicle())).toBe('failure');
+    expect(seen(await updateVehicle())).toBe('ok');
     expect((await standin.requests())[1].body).toMatchObject({ vehicle_types: '[3]', is_company_driver: false, custom_make: '', car_make: '' });
     signInAs(DEMO_TOKENS.owner);
     await standin.answer({ method: 'POST', path: 'owner/add-fleet', status: 422, body: { errors: { car_number: ['[Taken]'] } } });
-    expect(await addDriver()).toBe('Taken');
+    expect(seen(await addDriver())).toBe('Taken');
     state.vehicletypelist = [];
     await standin.clearRequests();
-    expect(await addDriver()).toBeNull();
+    expect(seen(await addDriver())).toBe('none');
     expect(await standin.requests()).toEqual([]);
   });
 });
@@ -155,11 +156,11 @@ describe('documents', () => {
   beforeEach(() => signInAs(DEMO_TOKENS.pending));
 
   it('lists what is required, uploads one with its expiry as "YYYY-MM-DD 00:00:00"', async () => {
-    expect(await getDocumentsNeeded()).toBe('success');
+    expect(seen(await getDocumentsNeeded())).toBe('ok');
     expect(state.documentsNeeded.map((d) => d.is_uploaded)).toEqual([false, false, false]);
     expect(state.enableSubmitButton).toBe(false);
     const day = new Date(2030, 4, 17);
-    expect(await uploadDocs({ documentId: 1, image: png(), imageName: 'l.png', identifyNumber: ' 12 ', expiryDate: day })).toBe('success');
+    expect(seen(await uploadDocs({ documentId: 1, image: png(), imageName: 'l.png', identifyNumber: ' 12 ', expiryDate: day }))).toBe('ok');
     const upload = (await standin.requests()).at(-1)!;
     expect(upload.body).toEqual({ expiry_date: '2030-05-17 00:00:00', identify_number: ' 12 ', document_id: '1', document: { filename: 'l.png', size: 7, type: 'image/png' } });
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
@@ -169,20 +170,20 @@ describe('documents', () => {
 
   it('a picture the server refuses answers its text', async () => {
     const bad = new Blob([], { type: 'image/png' });
-    expect(await uploadDocs({ documentId: 3, image: bad, imageName: 'x.png' })).toBe('The document must be an image.');
+    expect(seen(await uploadDocs({ documentId: 3, image: bad, imageName: 'x.png' }))).toBe('The document must be an image.');
   });
 
   it('a second tap while an upload runs sends nothing more', async () => {
     const fields = { documentId: 3, image: png(), imageName: 'p.png' };
     const [first, second] = await Promise.all([uploadDocs(fields), uploadDocs(fields)]);
-    expect([first, second]).toEqual(['success', 'success']);
+    expect([first, second].map(seen)).toEqual(['ok', 'ok']);
     expect((await standin.requests()).filter((r) => r.path === 'driver/upload/documents')).toHaveLength(1);
   });
 
   it('a list without its submit flag keeps the list and the earlier flag, and answers none', async () => {
     state.enableSubmitButton = true;
     await standin.answer({ method: 'GET', path: 'driver/documents/needed', status: 200, body: { data: [{ id: 9 }] } });
-    expect(await getDocumentsNeeded()).toBeNull();
+    expect(seen(await getDocumentsNeeded())).toBe('none');
     expect(state.documentsNeeded).toEqual([{ id: 9 }]);
     expect(state.enableSubmitButton).toBe(true);
   });

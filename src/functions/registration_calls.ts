@@ -1,7 +1,7 @@
 /*
  * The registration's server calls: service locations, vehicle types, the driver's and the owner's
  * registration (each leaves the new account signed in), the referral code, a driver's vehicle edit
- * and a fleet vehicle. Each answers a result word and never throws.
+ * and a fleet vehicle. Each answers a `Result` and never throws.
  */
 import { Hoverdot } from '../hover_dot/hover_dot';
 import { push } from '../platform/push';
@@ -9,7 +9,7 @@ import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, bodyMessage, serverCall } from './server';
+import { apiPath, bodyMessage, done, type Result, serverResult, failed as failedCall } from './server';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { getUserDetails } from './user_details';
@@ -24,31 +24,28 @@ function listOf(value: unknown, what: string): JsonMap[] {
 const dataOf = (body: unknown) => (body as { data?: unknown } | null)?.data;
 
 /** The public list of service locations. */
-export async function getServiceLocation(): Promise<ServerResult<'success'>> {
-  return serverCall(
+export function getServiceLocation(): Promise<Result> {
+  return serverResult(
     { path: apiPath`servicelocation`, headers: 'none' },
     {
-      success: (body) => {
+      read: (body) => {
         state.serviceLocations = listOf(dataOf(body), 'service locations');
-        return 'success' as const;
       },
-      failure: () => null,
     },
   );
 }
 
 /** The vehicle types of the chosen location (a fleet vehicle: always the owner's own location). */
-export async function getvehicleType(): Promise<ServerResult<'success'>> {
+export function getvehicleType(): Promise<Result> {
   if (state.addFleetVehicle) state.serviceLocationId = state.userDetails.service_location_id;
-  return serverCall(
+  return serverResult(
     { path: apiPath`types/${textOf(state.serviceLocationId)}`, query: { transport_type: state.transportType }, headers: 'none' },
     {
-      success: (body) => {
+      read: (body) => {
         state.vehicleType = listOf(dataOf(body), 'vehicle types');
-        return 'success' as const;
       },
       on422: true,
-      failure: (body) => bodyMessage(body),
+      message: bodyMessage,
     },
   );
 }
@@ -90,21 +87,19 @@ async function keepSession(body: JsonMap): Promise<void> {
   }
 }
 
-type Registered = { body: JsonMap };
-
-async function register(path: 'driver' | 'owner', fields: Record<string, string>): Promise<ServerResult<'true'>> {
-  const answer = await serverCall<Registered>(
+async function register(path: 'driver' | 'owner', fields: Record<string, string>): Promise<Result> {
+  const answer = await serverResult<JsonMap>(
     { method: 'POST', path: path === 'driver' ? apiPath`driver/register` : apiPath`owner/register`, headers: 'none', body: { multipart: { fields } } },
-    { success: (body) => ({ body: body as JsonMap }), on422: true, no401: true, failure: (body) => bodyMessage(body) },
+    { read: (body) => body as JsonMap, on422: true, no401: true, message: bodyMessage },
   );
-  if (answer === null || typeof answer !== 'object') return answer;
+  if (!answer.ok) return answer;
   if (path === 'driver' && state.loginRole === 'driver') void Hoverdot.I.startService().catch(failed('Bubble call'));
-  await keepSession(answer.body);
-  return 'true';
+  await keepSession(answer.value);
+  return done;
 }
 
 /** Creates a driver's account with its vehicle in one request. */
-export async function registerDriver(): Promise<ServerResult<'true'>> {
+export async function registerDriver(): Promise<Result> {
   try {
     state.bearerToken.length = 0;
     const deviceToken = textOf(await push().getToken());
@@ -126,12 +121,12 @@ export async function registerDriver(): Promise<ServerResult<'true'>> {
     return await register('driver', { ...fields, ...genderField() });
   } catch (error) {
     failed('Driver registration')(error);
-    return null;
+    return failedCall('none');
   }
 }
 
 /** Creates a fleet owner's account with the company's details. */
-export async function registerOwner(): Promise<ServerResult<'true'>> {
+export async function registerOwner(): Promise<Result> {
   try {
     state.bearerToken.length = 0;
     const deviceToken = textOf(await push().getToken());
@@ -152,21 +147,21 @@ export async function registerOwner(): Promise<ServerResult<'true'>> {
     });
   } catch (error) {
     failed('Owner registration')(error);
-    return null;
+    return failedCall('none');
   }
 }
 
 /** Attaches a referral code to the account just registered. */
-export async function updateReferral(code: string): Promise<ServerResult<'true' | 'false'>> {
-  return serverCall(
+export function updateReferral(code: string): Promise<Result> {
+  return serverResult(
     { method: 'POST', path: apiPath`update/driver/referral`, headers: 'bearer-json', body: { json: { refferal_code: code } } },
-    { success: (body) => ((body as { success?: unknown } | null)?.success === true ? ('true' as const) : ('false' as const)), failure: () => 'false' },
+    { read: () => undefined, refusedWhen: (body) => (body as { success?: unknown } | null)?.success !== true },
   );
 }
 
 /** A signed-in driver's vehicle edit; the record is fetched again after it. */
-export async function updateVehicle(): Promise<ServerResult<'success'>> {
-  const answer = await serverCall(
+export async function updateVehicle(): Promise<Result> {
+  const answer = await serverResult(
     {
       method: 'POST',
       path: apiPath`user/driver-profile`,
@@ -186,16 +181,16 @@ export async function updateVehicle(): Promise<ServerResult<'success'>> {
         },
       },
     },
-    { success: () => 'success' as const },
+    { read: () => undefined },
   );
-  if (answer === 'success') await getUserDetails();
+  if (answer.ok) await getUserDetails();
   return answer;
 }
 
 /** Adds a vehicle of the first chosen type to the owner's fleet. */
-export async function addDriver(): Promise<ServerResult<'true'>> {
-  if (state.vehicletypelist.length === 0) return null;
-  return serverCall(
+export async function addDriver(): Promise<Result> {
+  if (state.vehicletypelist.length === 0) return failedCall('none');
+  return serverResult(
     {
       method: 'POST',
       path: apiPath`owner/add-fleet`,
@@ -212,7 +207,7 @@ export async function addDriver(): Promise<ServerResult<'true'>> {
         },
       },
     },
-    { success: () => 'true' as const, on422: true, failure: (body) => bodyMessage(body) },
+    { read: () => undefined, on422: true, message: bodyMessage },
   );
 }
 

@@ -35,9 +35,6 @@ export const done: Result = { ok: true, value: undefined };
 export const failed = (kind: Exclude<FailureKind, 'failure'>): { ok: false; failure: Failure } => ({ ok: false, failure: { kind } });
 export const refused = (message: string | null = null): { ok: false; failure: Failure } => ({ ok: false, failure: { kind: 'failure', message } });
 
-/** The result words of the old form, still answered by the families not yet moved to `Result`. */
-export type ServerResult<T = never> = T | 'logout' | 'no internet' | string | boolean | null;
-
 /**
  * Header families:
  * - "bearer-json": Authorization and Content-Type application/json (authenticated JSON calls and most reads);
@@ -68,30 +65,6 @@ export interface ServerRequest {
   body?: RequestBody;
   /** The token to carry in place of the session's: a sign-out the server is told of late. */
   token?: string;
-}
-
-export interface AnswerRules<T> {
-  /** Takes what the function needs from a 200 body; a throw here (missing key, wrong kind) answers none. */
-  success: (body: unknown) => T;
-  /** The function lists 422: answer the first validation message. */
-  on422?: boolean;
-  /** Also take 201 as success. */
-  accept201?: boolean;
-  /** The function reads nothing of a 200 body: it is a success whatever the body is (JSON or not). */
-  bodyUnread?: boolean;
-  /** Any other status; default "failure". */
-  failure?: (body: unknown, status: number) => ServerResult<T>;
-  /** A call that sends no token takes 401 as any other status. */
-  no401?: boolean;
-  /** What a connection failure answers; default "no internet". */
-  noInternet?: ServerResult<T>;
-  /** Side screens (messages, forum, marketplace): a connection failure leaves `internet` as it is. */
-  keepInternetFlag?: boolean;
-  /**
-   * A call that may have acted before its answer was lost (money): the lost answer answers
-   * `noInternet` and leaves `internet` as it is; the reload that settles the outcome finds out.
-   */
-  mayHaveActed?: boolean;
 }
 
 /** How a call's answer becomes its `Result`. */
@@ -290,30 +263,6 @@ export async function serverResult<T>(request: ServerRequest, rules: ReadRules<T
   } catch (error) {
     debugLog(`Unreadable answer to ${request.path}: `, error);
     return failed('none');
-  }
-}
-
-/** The old form of the helper, answering result words; it goes once every family answers a `Result`. */
-export async function serverCall<T>(request: ServerRequest, rules: AnswerRules<T>): Promise<ServerResult<T>> {
-  const keep = Boolean(rules.keepInternetFlag || rules.mayHaveActed);
-  const answer = await exchange(request, rules.no401, keep);
-  if (answer === 'none') return null;
-  if (answer === 'logout') return 'logout';
-  if (answer === 'unreachable') {
-    if (keep) return rules.noInternet === undefined ? null : rules.noInternet;
-    return rules.noInternet === undefined ? 'no internet' : rules.noInternet;
-  }
-  try {
-    const { status, parsed } = answer;
-    if (status === 200 || (status === 201 && rules.accept201)) {
-      if (rules.bodyUnread) return rules.success(parsed.ok ? parsed.value : undefined);
-      return parsed.ok ? rules.success(parsed.value) : null;
-    }
-    if (status === 422 && rules.on422) return parsed.ok ? firstValidationMessage(parsed.value) : null;
-    if (rules.failure) return rules.failure(parsed.ok ? parsed.value : undefined, status);
-    return 'failure';
-  } catch {
-    return null;
   }
 }
 

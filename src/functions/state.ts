@@ -7,7 +7,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
-import type { BidRide, CancelReason, GoodsType, TripRequest, TripStop } from './records';
+import type { BidRide, CancelReason, CountryEntry, GoodsType, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -25,11 +25,9 @@ export type JsonMap = Record<string, unknown>;
 export function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
-export type UserProfile = JsonMap;
-export type { BidRide, DriverBid, TripRequest, TripStop } from './records';
+export type { BidRide, CountryEntry, DriverBid, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
 export type SosContact = JsonMap;
 export type PlaceSuggestion = JsonMap;
-export type CountryEntry = JsonMap;
 
 /** A live realtime-database or position subscription; `paused` subscriptions are restarted by the heartbeat. */
 export interface Subscription {
@@ -233,9 +231,9 @@ export const state = {
   kycStatusData: {} as JsonMap,
   // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.
   walletBalance: {} as JsonMap,
-  walletHistory: [] as JsonMap[],
+  walletHistory: [] as WalletEntry[],
   walletPages: {} as JsonMap,
-  escrowHistory: [] as JsonMap[],
+  escrowHistory: [] as WalletEntry[],
   escrowPages: {} as JsonMap,
   paymentGateways: {} as JsonMap,
   dvaData: {} as JsonMap,

@@ -6,6 +6,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { settings } from '../platform/settings';
 import { state } from './state';
+import { seen } from '../test/result';
 import {
   addSos,
   attachmentType,
@@ -55,14 +56,14 @@ afterEach(() => {
 describe('emergency contacts', () => {
   it('a stored contact and a removed one show in the emergency list at once, the service numbers kept', async () => {
     expect(state.sosData.map((e) => e.name)).toEqual(['Zemora Safety Desk', 'Ada Obi', 'Police']);
-    expect(await addSos('Bola Ade', '+234 803 000 0202')).toBe('success');
+    expect(seen(await addSos('Bola Ade', '+234 803 000 0202'))).toBe('ok');
     expect(state.sosData.map((e) => e.name)).toEqual(['Zemora Safety Desk', 'Ada Obi', 'Police', 'Bola Ade']);
-    expect(await deleteSos('sos-1')).toBe('success');
+    expect(seen(await deleteSos('sos-1'))).toBe('ok');
     expect(state.sosData.map((e) => e.name)).toEqual(['Zemora Safety Desk', 'Police', 'Bola Ade']);
   });
 
   it('an id is one path segment, whatever it holds', async () => {
-    expect(await deleteSos('1/../2?x=1')).toBe('failure');
+    expect(seen(await deleteSos('1/../2?x=1'))).toBe('failure');
     const sent = await lastRequest('common/sos/delete/1%2F..%2F2%3Fx%3D1');
     expect(sent?.query).toEqual({});
   });
@@ -73,17 +74,17 @@ describe('emergency contacts', () => {
     [500, 'failure', 3],
   ])('a delete answered %i is %s and leaves %i contacts', async (status, word, left) => {
     await standin.answer({ method: 'POST', path: 'common/sos/delete/sos-1', status, body: {} });
-    expect(await deleteSos('sos-1')).toBe(word);
+    expect(seen(await deleteSos('sos-1'))).toBe(word);
     expect(state.sosData).toHaveLength(left);
   });
 });
 
 describe('the notification history', () => {
   it('loads the first page, then appends the next; the last page offers no more', async () => {
-    expect(await getnotificationHistory()).toBe('success');
+    expect(seen(await getnotificationHistory())).toBe('ok');
     expect(state.notificationHistory).toHaveLength(10);
     expect(nextPage(state.notificationHistoryPage)).toBe(2);
-    expect(await getNotificationPages(2)).toBe('success');
+    expect(seen(await getNotificationPages(2))).toBe('ok');
     expect(state.notificationHistory.map((n) => n.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(nextPage(state.notificationHistoryPage)).toBeNull();
     expect((await lastRequest('notifications/get-notification'))?.query).toEqual({ page: '2' });
@@ -92,19 +93,19 @@ describe('the notification history', () => {
   it('a load that cannot connect leaves no placeholder rows behind', async () => {
     state.notificationHistory = [{ id: 1, title: 'kept' }, {}, {}];
     cutNetwork();
-    expect(await getNotificationPages(2)).toBe('no internet');
+    expect(seen(await getNotificationPages(2))).toBe('no internet');
     expect(state.notificationHistory).toEqual([{ id: 1, title: 'kept' }]);
     state.notificationHistory = [{}, {}];
-    expect(await getnotificationHistory()).toBe('no internet');
+    expect(seen(await getnotificationHistory())).toBe('no internet');
     expect(state.notificationHistory).toEqual([]);
   });
 
   it('a deleted notification is gone from the next first page; a 500 is "failure"', async () => {
-    expect(await deleteNotification(1)).toBe('success');
+    expect(seen(await deleteNotification(1))).toBe('ok');
     await getnotificationHistory();
     expect(state.notificationHistory[0].id).toBe(2);
     await standin.answer({ method: 'GET', path: 'notifications/delete-notification/2', status: 500, body: {} });
-    expect(await deleteNotification(2)).toBe('failure');
+    expect(seen(await deleteNotification(2))).toBe('failure');
   });
 
   it('keeps its cache per account', async () => {
@@ -127,12 +128,12 @@ describe('the FAQ', () => {
   ])('a coordinate %d goes into the path as %s', (value, text) => expect(coordinateText(value)).toBe(text));
 
   it('asks for the questions of the position, page by page', async () => {
-    expect(await getFaqData(9.0765, 7.4786)).toBe('success');
+    expect(seen(await getFaqData(9.0765, 7.4786))).toBe('ok');
     expect(state.faqData).toHaveLength(5);
-    expect(await getFaqPages(9.0765, 7.4786, 2)).toBe('success');
+    expect(seen(await getFaqPages(9.0765, 7.4786, 2))).toBe('ok');
     expect(state.faqData).toHaveLength(7);
     expect(nextPage(state.myFaqPage)).toBeNull();
-    expect(await getFaqData(6, 3)).toBe('success');
+    expect(seen(await getFaqData(6, 3))).toBe('ok');
     expect(state.faqData).toEqual([]);
     expect((await standin.requests()).some((r) => r.path === 'common/faq/list/6.0/3.0')).toBe(true);
   });
@@ -140,26 +141,26 @@ describe('the FAQ', () => {
   it('a failing server changes nothing and answers "failure"', async () => {
     state.faqData = [{ question: 'kept' }];
     await standin.answer({ method: 'GET', path: 'common/faq/list/9.0765/7.4786', status: 500, body: {} });
-    expect(await getFaqData(9.0765, 7.4786)).toBe('failure');
+    expect(seen(await getFaqData(9.0765, 7.4786))).toBe('failure');
     expect(state.faqData).toEqual([{ question: 'kept' }]);
   });
 });
 
 describe('general complaints', () => {
   it('sends the title id and the text', async () => {
-    expect(await makeGeneralComplaint('The app froze twice', { id: 3, title: 'App problem' })).toBe('success');
+    expect(seen(await makeGeneralComplaint('The app froze twice', { id: 3, title: 'App problem' }))).toBe('ok');
     expect((await lastRequest('common/make-complaint'))?.body).toEqual({ complaint_title_id: 3, description: 'The app froze twice' });
-    expect(await makeGeneralComplaint('short', { id: 3 })).toBe('failed');
+    expect(seen(await makeGeneralComplaint('short', { id: 3 }))).toBe('failure');
   });
 });
 
 describe('the support chat', () => {
   it('the first message opens the chat, the next one names it; the listener starts', async () => {
     state.adminNewChat = 1;
-    expect(await sendadminMessage('  Hello  ')).toBe('success');
+    expect(seen(await sendadminMessage('  Hello  '))).toBe('ok');
     expect((await lastRequest('request/send-message'))?.body).toEqual({ new_chat: 1, message: '  Hello  ' });
     expect([state.adminChatId, state.adminNewChat, state.adminChatStream !== null]).toEqual(['chat_1', 0, true]);
-    expect(await sendadminMessage('Again')).toBe('success');
+    expect(seen(await sendadminMessage('Again'))).toBe('ok');
     expect((await lastRequest('request/send-message'))?.body).toEqual({ new_chat: 0, message: 'Again', chat_id: 'chat_1' });
     expect(state.adminChatList.map((m) => [m.message, m.from_id])).toEqual([
       ['  Hello  ', 1001],
@@ -169,7 +170,7 @@ describe('the support chat', () => {
 
   it('a refused send changes nothing', async () => {
     await standin.answer({ method: 'POST', path: 'request/send-message', status: 500, body: {} });
-    expect(await sendadminMessage('Hi')).toBe('failed');
+    expect(seen(await sendadminMessage('Hi'))).toBe('failure');
     expect(state.adminChatList).toEqual([]);
   });
 });
@@ -181,7 +182,7 @@ describe('the trip chat', () => {
 
   it('a message counts in the trip node once the history has it', async () => {
     await control('trip-chats/c1/customer', { message: 'Where are you?' });
-    expect(await sendMessage('Two minutes')).toBe('success');
+    expect(seen(await sendMessage('Two minutes'))).toBe('ok');
     expect(state.chatList.map((m) => m.message)).toEqual(['Where are you?', 'Two minutes']);
     await expect.poll(() => standin.db('requests/c1/message_by_driver')).toBe(2);
   });
@@ -189,17 +190,17 @@ describe('the trip chat', () => {
   it('when the refetch fails, the accepted message still counts one more', async () => {
     state.chatList = [{ message: 'a' }, { message: 'b' }];
     await standin.answer({ method: 'GET', path: 'request/chat-history/c1', status: 500, body: {} });
-    expect(await sendMessage('c')).toBe('success');
+    expect(seen(await sendMessage('c'))).toBe('ok');
     await expect.poll(() => standin.db('requests/c1/message_by_driver')).toBe(3);
   });
 
   it('an upload whose message is refused is a failure', async () => {
     await standin.answer({ method: 'POST', path: 'request/send', status: 500, body: {} });
-    expect(await sendAttachment(new Blob(['x']), 'PHOTO.JPG', 'image')).toBe('failed');
+    expect(seen(await sendAttachment(new Blob(['x']), 'PHOTO.JPG', 'image'))).toBe('failure');
   });
 
   it('an accepted upload sends its address as a picture message', async () => {
-    expect(await sendAttachment(new Blob(['x'], { type: 'image/jpeg' }), 'PHOTO.JPG', attachmentType('PHOTO.JPG'))).toBe('success');
+    expect(seen(await sendAttachment(new Blob(['x'], { type: 'image/jpeg' }), 'PHOTO.JPG', attachmentType('PHOTO.JPG')))).toBe('ok');
     const sent = (await lastRequest('request/send'))?.body as { message: string };
     expect(sent.message).toMatch(/^\[attachment:image\] http:\/\/.+\/standin-files\/\d+-PHOTO\.JPG$/);
     expect((await lastRequest('request/chat/upload-file'))?.body).toMatchObject({ type: 'image', file: { filename: 'PHOTO.JPG' } });
@@ -247,10 +248,10 @@ describe('links and calls', () => {
 
 describe('the referral code', () => {
   it('keeps the record; a failure keeps the last one', async () => {
-    expect(await getReferral()).toBe('success');
+    expect(seen(await getReferral())).toBe('ok');
     expect(state.myReferralCode.refferal_code).toBe('ZEM1X7');
     await standin.answer({ method: 'GET', path: 'get/referral', status: 500, body: {} });
-    expect(await getReferral()).toBe('failure');
+    expect(seen(await getReferral())).toBe('failure');
     expect(state.myReferralCode.refferal_code).toBe('ZEM1X7');
   });
 });

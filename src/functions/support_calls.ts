@@ -1,13 +1,13 @@
 /*
  * The calls of the support and safety screens: emergency contacts, the notification history, the
  * FAQ, general complaints, the support chat's send and read mark, the trip chat's send and upload,
- * and the referral code. Each answers a result word and never throws.
+ * and the referral code. Each answers a `Result` and never throws.
  */
 import type { AccountPart } from './account_data';
 import { getCurrentMessages, streamAdminchat } from './chat_calls';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
-import { type ServerResult, apiPath, serverCall } from './server';
+import { apiPath, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { getUserDetails, prefs } from './user_details';
@@ -30,21 +30,18 @@ export function coordinateText(value: number): string {
 
 // Emergency contacts. Both calls fetch the record again, which refreshes `sosData`.
 
-export async function addSos(name: string, number: string): Promise<ServerResult<'success'>> {
-  const answer = await serverCall(
+export async function addSos(name: string, number: string): Promise<Result> {
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`common/sos/store`, headers: 'bearer-json', body: { json: { name, number } } },
-    { success: () => 'success' as const },
+    { read: () => undefined },
   );
-  if (answer === 'success') await getUserDetails();
+  if (answer.ok) await getUserDetails();
   return answer;
 }
 
-export async function deleteSos(id: unknown): Promise<ServerResult<'success'>> {
-  const answer = await serverCall(
-    { method: 'POST', path: apiPath`common/sos/delete/${textOf(id)}`, headers: 'bearer-json' },
-    { success: () => 'success' as const },
-  );
-  if (answer === 'success') await getUserDetails();
+export async function deleteSos(id: unknown): Promise<Result> {
+  const answer = await serverResult({ method: 'POST', path: apiPath`common/sos/delete/${textOf(id)}`, headers: 'bearer-json' }, { read: () => undefined });
+  if (answer.ok) await getUserDetails();
   return answer;
 }
 
@@ -72,20 +69,14 @@ async function loadNotificationCache(): Promise<void> {
   }
 }
 
-function notificationPage(page: number | null, apply: (body: JsonMap, text: string) => void) {
-  return serverCall(
+function notificationPage(page: number | null, apply: (body: JsonMap, text: string) => void): Promise<Result> {
+  return serverResult(
     { path: apiPath`notifications/get-notification`, query: page === null ? undefined : { page }, headers: 'bearer' },
     {
-      success: (body) => {
+      read: (body) => {
         const answer = mapOf(body);
         listOf(answer.data);
         apply(answer, JSON.stringify(body));
-        state.valueNotifierHome.bump();
-        return 'success' as const;
-      },
-      failure: () => {
-        state.valueNotifierHome.bump();
-        return 'failure';
       },
     },
   );
@@ -104,7 +95,7 @@ export function showNotificationPlaceholders(which: 'first' | 'more'): void {
   state.valueNotifierHome.bump();
 }
 
-export async function getnotificationHistory(): Promise<ServerResult<'success'>> {
+export async function getnotificationHistory(): Promise<Result> {
   if (state.notificationHistory.length === 0) await loadNotificationCache();
   const answer = await notificationPage(null, (body, text) => {
     void prefs().setString(notificationCacheKey(), text).catch(() => undefined);
@@ -116,7 +107,7 @@ export async function getnotificationHistory(): Promise<ServerResult<'success'>>
   return answer;
 }
 
-export async function getNotificationPages(page: number): Promise<ServerResult<'success'>> {
+export async function getNotificationPages(page: number): Promise<Result> {
   const answer = await notificationPage(page, (body) => {
     state.notificationHistory = [...state.notificationHistory, ...listOf(body.data)];
     state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
@@ -126,20 +117,10 @@ export async function getNotificationPages(page: number): Promise<ServerResult<'
   return answer;
 }
 
-export async function deleteNotification(id: unknown): Promise<ServerResult<'success'>> {
-  return serverCall(
-    { path: apiPath`notifications/delete-notification/${textOf(id)}`, headers: 'bearer' },
-    {
-      success: () => {
-        state.valueNotifierHome.bump();
-        return 'success' as const;
-      },
-      failure: () => {
-        state.valueNotifierHome.bump();
-        return 'failure';
-      },
-    },
-  );
+export async function deleteNotification(id: unknown): Promise<Result> {
+  const answer = await serverResult({ path: apiPath`notifications/delete-notification/${textOf(id)}`, headers: 'bearer' }, { read: () => undefined });
+  state.valueNotifierHome.bump();
+  return answer;
 }
 
 /** The page after the one shown, or null when the last page is shown (or no paging came). */
@@ -153,34 +134,32 @@ export function nextPage(meta: JsonMap): number | null {
 
 // The FAQ of the area the phone is in.
 
-function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void) {
-  return serverCall(
+function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void): Promise<Result> {
+  return serverResult(
     {
       path: apiPath`common/faq/list/${coordinateText(lat)}/${coordinateText(lng)}`,
       query: page === null ? undefined : { page },
       headers: 'bearer-json',
     },
     {
-      success: (body) => {
+      read: (body) => {
         const answer = mapOf(body);
         listOf(answer.data);
         apply(answer);
         state.valueNotifierHome.bump();
-        return 'success' as const;
       },
-      failure: () => 'failure',
     },
   );
 }
 
-export function getFaqData(lat: number, lng: number): Promise<ServerResult<'success'>> {
+export function getFaqData(lat: number, lng: number): Promise<Result> {
   return faqPage(lat, lng, null, (body) => {
     state.faqData = listOf(body.data);
     state.myFaqPage = isMap(body.meta) ? body.meta : {};
   });
 }
 
-export function getFaqPages(lat: number, lng: number, page: number): Promise<ServerResult<'success'>> {
+export function getFaqPages(lat: number, lng: number, page: number): Promise<Result> {
   return faqPage(lat, lng, page, (body) => {
     state.faqData = [...state.faqData, ...listOf(body.data)];
     state.myFaqPage = isMap(body.meta) ? body.meta : {};
@@ -189,34 +168,34 @@ export function getFaqPages(lat: number, lng: number, page: number): Promise<Ser
 
 // General complaints.
 
-export function makeGeneralComplaint(description: string, title: JsonMap): Promise<ServerResult<'success'>> {
-  return serverCall(
+export function makeGeneralComplaint(description: string, title: JsonMap): Promise<Result> {
+  return serverResult(
     {
       method: 'POST',
       path: apiPath`common/make-complaint`,
       headers: 'bearer-json',
       body: { json: { complaint_title_id: title.id ?? null, description } },
     },
-    { success: () => 'success' as const, failure: () => 'failed' },
+    { read: () => undefined },
   );
 }
 
 // The support chat with the administrators.
 
 /** Tells the server the support chat has been read; nobody waits for the answer. */
-export function adminmessageseen(): Promise<ServerResult<true>> {
-  return serverCall(
+export function adminmessageseen(): Promise<Result> {
+  return serverResult(
     { path: apiPath`request/update-notification-count`, query: { chat_id: textOf(state.adminChatId) }, headers: 'bearer-json' },
-    { success: () => true as const, failure: () => false },
+    { read: () => undefined },
   );
 }
 
-export async function sendadminMessage(message: string): Promise<ServerResult<'success'>> {
+export async function sendadminMessage(message: string): Promise<Result> {
   const body = state.adminNewChat === 1 ? { new_chat: 1, message } : { new_chat: 0, message, chat_id: state.adminChatId };
-  const result = await serverCall<'success' | 'failed' | null>(
+  const result = await serverResult(
     { method: 'POST', path: apiPath`request/send-message`, headers: 'bearer-json', body: { json: body } },
     {
-      success: (answer) => {
+      read: (answer) => {
         const data = mapOf(mapOf(answer).data);
         state.adminChatId = data.chat_id;
         state.adminChatList = [
@@ -226,13 +205,10 @@ export async function sendadminMessage(message: string): Promise<ServerResult<'s
         state.adminNewChat = 0;
         if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
         state.adminUnreadCount = '0';
-        return 'success' as const;
       },
-      failure: () => 'failed',
-      noInternet: null,
     },
   );
-  if (result === 'success') state.valueNotifierChat.bump();
+  if (result.ok) state.valueNotifierChat.bump();
   return result;
 }
 
@@ -242,18 +218,18 @@ export async function sendadminMessage(message: string): Promise<ServerResult<'s
  * Sends one message and tells the customer's app through the trip's node. The count written is at
  * least one more than before the send: when the refetch fails the accepted message still counts.
  */
-export async function sendMessage(message: string): Promise<ServerResult<'success'>> {
+export async function sendMessage(message: string): Promise<Result> {
   const before = state.chatList.length;
   const requestId = state.driverReq.id;
-  const answer = await serverCall(
+  const answer = await serverResult(
     { method: 'POST', path: apiPath`request/send`, headers: 'bearer-json', body: { json: { request_id: requestId ?? null, message } } },
-    { success: () => 'success' as const, failure: () => 'failed' },
+    { read: () => undefined },
   );
-  if (answer !== 'success') return answer === 'logout' || answer === 'no internet' ? answer : 'failed';
+  if (!answer.ok) return answer;
   await getCurrentMessages();
   const count = Math.max(state.chatList.length, before + 1);
   void updateNode(`requests/${textOf(requestId)}`, { message_by_driver: count }).catch((error: unknown) => debugLog('Chat count write failed: ', error));
-  return 'success';
+  return answer;
 }
 
 export type AttachmentType = 'image' | 'document';
@@ -264,9 +240,9 @@ export function attachmentType(fileName: string): AttachmentType {
   return name.endsWith('.pdf') || name.endsWith('.doc') || name.endsWith('.docx') ? 'document' : 'image';
 }
 
-/** Uploads the file, then sends its address as a message; "success" only when both went through. */
-export async function sendAttachment(file: Blob, filename: string, type: AttachmentType): Promise<ServerResult<'success'>> {
-  const uploaded = await serverCall(
+/** Uploads the file, then sends its address as a message; a success only when both went through. */
+export async function sendAttachment(file: Blob, filename: string, type: AttachmentType): Promise<Result> {
+  const uploaded = await serverResult(
     {
       method: 'POST',
       path: apiPath`request/chat/upload-file`,
@@ -274,18 +250,15 @@ export async function sendAttachment(file: Blob, filename: string, type: Attachm
       body: { multipart: { fields: { type }, files: [{ field: 'file', file, filename }] } },
     },
     {
-      success: (body) => {
-        const answer = mapOf(body);
-        if (answer.success !== true) return 'failed';
-        const url = isMap(answer.data) && answer.data.url !== undefined && answer.data.url !== null ? textOf(answer.data.url) : '';
-        return { url };
+      refusedWhen: (body) => isMap(body) && body.success !== true,
+      read: (body) => {
+        const data = mapOf(body).data;
+        return isMap(data) && data.url !== undefined && data.url !== null ? textOf(data.url) : '';
       },
-      failure: () => 'failed',
-      noInternet: null,
     },
   );
-  if (uploaded === null || typeof uploaded !== 'object') return uploaded;
-  return sendMessage(`[attachment:${type}] ${uploaded.url}`);
+  if (!uploaded.ok) return uploaded;
+  return sendMessage(`[attachment:${type}] ${uploaded.value}`);
 }
 
 export type ChatContent = { kind: 'text'; text: string } | { kind: AttachmentType; url: string };
@@ -302,14 +275,13 @@ export function chatContent(message: unknown): ChatContent {
 
 // The referral code.
 
-export function getReferral(): Promise<ServerResult<'success'>> {
-  return serverCall(
+export function getReferral(): Promise<Result> {
+  return serverResult(
     { path: apiPath`get/referral`, headers: 'bearer-json' },
     {
-      success: (body) => {
+      read: (body) => {
         state.myReferralCode = mapOf(mapOf(body).data);
         state.valueNotifierHome.bump();
-        return 'success' as const;
       },
     },
   );

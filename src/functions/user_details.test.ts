@@ -84,6 +84,15 @@ describe('the user-record fetch', () => {
     expect(state.addressList.every((a) => a.completedAt === null)).toBe(true);
   });
 
+  it('a record whose id cannot be read answers none and leaves the account shown as it was', async () => {
+    expect(seen(await getUserDetails())).toBe('ok');
+    const shown = state.userDetails;
+    await standin.answer({ method: 'GET', path: 'user', status: 200, body: { data: { ...shown, id: { n: 1 } } } });
+    expect(seen(await getUserDetails())).toBe('none');
+    expect(state.userDetails).toBe(shown);
+    expect(JSON.parse(fakes.prefs.values.get(USER_CACHE_KEY)!).data.id).toBe(shown.id);
+  });
+
   it('an offer before any position is known answers none', async () => {
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip() } });
     expect(seen(await getUserDetails())).toBe('none');

@@ -9,7 +9,7 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
-import { coordinateOf as coordinate, listOf, readTrip, recordOf as mapOf } from './records';
+import { coordinateOf as coordinate, listOf, readTrip, readUser, recordOf as mapOf, type UserProfile } from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 
@@ -25,7 +25,7 @@ function present(value: unknown): boolean {
 }
 
 /** Steps that also apply to a cached record: transport type, map engine and (drivers) emergency contacts. */
-function applyAccountFields(user: JsonMap, withSos: boolean): void {
+function applyAccountFields(user: UserProfile, withSos: boolean): void {
   if (present(user.transport_type)) state.transportType = String(user.transport_type);
   if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
   if (withSos && isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
@@ -37,7 +37,7 @@ async function loadCachedRecord(): Promise<void> {
   try {
     const text = await prefs().getString(USER_CACHE_KEY);
     if (text === null) return;
-    const user = mapOf((JSON.parse(text) as JsonMap).data, 'cached record');
+    const user = readUser((JSON.parse(text) as JsonMap).data);
     state.userDetails = user;
     applyAccountFields(user, user.role !== 'owner');
   } catch (error) {
@@ -134,8 +134,9 @@ function emptyBranch(): void {
 }
 
 async function applyRecord(body: unknown): Promise<void> {
+  // Only a record that reads is kept for the next start.
+  const user = readUser(mapOf(body, 'answer').data);
   await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
-  const user = mapOf(mapOf(body, 'answer').data, 'data');
   state.userDetails = user;
   state.recordFresh = true;
   if (present(user.notifications_count) && user.notifications_count !== 0) state.valueNotifierNotification.bump();

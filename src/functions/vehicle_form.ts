@@ -5,7 +5,7 @@
  */
 import type { AccountPart } from './account_data';
 import { getServiceLocation, getvehicleType } from './registration_calls';
-import type { ServerResult } from './server';
+import type { Result } from './server';
 import { type JsonMap, state } from './state';
 
 export const vehicleChoice = {
@@ -59,11 +59,11 @@ export function chooseTransport(value: 'taxi' | 'delivery' | 'both'): void {
 }
 
 /** Another service location: its vehicle types are fetched, and the types and make chosen go. */
-export async function chooseServiceLocation(id: unknown): Promise<ServerResult<'success'>> {
+export async function chooseServiceLocation(id: unknown): Promise<Result> {
   state.serviceLocationId = id;
   told();
   const result = await getvehicleType();
-  if (result === 'success') {
+  if (result.ok) {
     vehicleChoice.chosen = [];
     forgetMakeAndModel();
   }

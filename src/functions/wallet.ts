@@ -7,6 +7,7 @@ import { accountId, type AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, done, failed, refused, type Result, type ServerRequest, serverResult } from './server';
+import { recordsIn, type WalletEntry } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
 
@@ -41,28 +42,23 @@ function mapOf(value: unknown, what: string): JsonMap {
   return value;
 }
 
-function listOf(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value as JsonMap[];
-}
-
 const isEmptyEntry = (entry: unknown) => !isMap(entry) || Object.keys(entry).length === 0;
 
 /** Drops the placeholder rows (and empty entries the server sent). */
-function dropEmpty(list: JsonMap[]): void {
+function dropEmpty(list: WalletEntry[]): void {
   for (let i = list.length - 1; i >= 0; i--) if (isEmptyEntry(list[i])) list.splice(i, 1);
 }
 
 type Kind = 'wallet' | 'escrow';
 
 const lists = {
-  wallet: { list: () => state.walletHistory, setList: (l: JsonMap[]) => (state.walletHistory = l), setPages: (p: JsonMap) => (state.walletPages = p) },
-  escrow: { list: () => state.escrowHistory, setList: (l: JsonMap[]) => (state.escrowHistory = l), setPages: (p: JsonMap) => (state.escrowPages = p) },
+  wallet: { list: () => state.walletHistory, setList: (l: WalletEntry[]) => (state.walletHistory = l), setPages: (p: JsonMap) => (state.walletPages = p) },
+  escrow: { list: () => state.escrowHistory, setList: (l: WalletEntry[]) => (state.escrowHistory = l), setPages: (p: JsonMap) => (state.escrowPages = p) },
 } as const;
 
-function historyOf(answer: JsonMap): { data: JsonMap[]; pagination: JsonMap } {
+function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: JsonMap } {
   const history = mapOf(answer.wallet_history, 'wallet_history');
-  return { data: listOf(history.data, 'wallet_history.data'), pagination: mapOf(mapOf(history.meta, 'meta').pagination, 'pagination') };
+  return { data: recordsIn(history.data, 'wallet_history.data'), pagination: mapOf(mapOf(history.meta, 'meta').pagination, 'pagination') };
 }
 
 /** A first-page answer, in the order the screens rely on; a part of the wrong kind stops it there. */
@@ -70,7 +66,7 @@ function assignFirstPage(kind: Kind, decoded: unknown): void {
   const answer = mapOf(decoded, 'answer');
   state.walletBalance = answer;
   const history = mapOf(answer.wallet_history, 'wallet_history');
-  lists[kind].setList([...listOf(history.data, 'wallet_history.data')]);
+  lists[kind].setList(recordsIn(history.data, 'wallet_history.data'));
   lists[kind].setPages(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'));
   state.paymentGateways = mapOf(answer.payment_gateways, 'payment_gateways');
 }
@@ -182,7 +178,7 @@ export async function walletRowsBefore(): Promise<Set<string>> {
 }
 
 /** The first page reloaded, and whether a row not among `before` matches: the trace money that moved left. */
-export async function reloadFindsRow(before: Set<string>, matches: (row: JsonMap) => boolean): Promise<Settled> {
+export async function reloadFindsRow(before: Set<string>, matches: (row: WalletEntry) => boolean): Promise<Settled> {
   if (!(await getWalletHistory()).ok) return 'unknown';
   return hasNewRow(state.walletHistory, before, matches) ? 'done' : 'not done';
 }

@@ -1,19 +1,22 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import { failed, refused } from '../functions/server';
 import { state } from '../functions/state';
 import { loadLanguage } from '../translation/translation';
 import { failureText } from './failure_text';
 
 describe('a failed result as a text', () => {
   it.each([
-    ['the server’s message', 'The content and type fields are required.', undefined, 'The content and type fields are required.'],
-    ['no result (a 200 that is not JSON)', null, undefined, 'Something Went Wrong, Try again'],
-    ['a result word', 'failure', undefined, 'Something Went Wrong, Try again'],
-    ['"null" as text', 'null', undefined, 'Something Went Wrong, Try again'],
-    ['false', false, undefined, 'Something Went Wrong, Try again'],
-    ['the screen’s own text where it names one', 'failed', 'Provided Email Already Taken', 'Provided Email Already Taken'],
-    ['a cut connection', 'no internet', 'Own text', 'No Internet Connection'],
+    ['the server’s message', refused('The content and type fields are required.'), undefined, 'The content and type fields are required.'],
+    ['no usable answer (a 200 that is not JSON)', failed('none'), undefined, 'Something Went Wrong, Try again'],
+    ['a refusal without a message', refused(), undefined, 'Something Went Wrong, Try again'],
+    ['a bare word as the message', refused('failure'), undefined, 'Something Went Wrong, Try again'],
+    ['"null" as text', refused('null'), undefined, 'Something Went Wrong, Try again'],
+    ['an answer lost after sending', failed('unknown'), undefined, 'Something Went Wrong, Try again'],
+    ['the screen’s own text where it names one', refused('failed'), 'Provided Email Already Taken', 'Provided Email Already Taken'],
+    ['a cut connection', failed('no internet'), 'Own text', 'No Internet Connection'],
+    ['no result at all', undefined, 'Own text', 'Own text'],
   ])('%s', (_, result, own, shown) => {
     state.choosenLanguage = 'en';
     expect(failureText(result, own)).toBe(shown);
@@ -22,8 +25,8 @@ describe('a failed result as a text', () => {
   it('is in the user’s language', async () => {
     await loadLanguage('ar');
     state.choosenLanguage = 'ar';
-    expect(failureText('failure')).toBe('حدث خطأ ما، حاول مرة أخرى');
-    expect(failureText('no internet')).toBe('لا يوجد اتصال بالإنترنت');
+    expect(failureText(refused())).toBe('حدث خطأ ما، حاول مرة أخرى');
+    expect(failureText(failed('no internet'))).toBe('لا يوجد اتصال بالإنترنت');
     state.choosenLanguage = 'en';
   });
 });

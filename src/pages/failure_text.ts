@@ -1,22 +1,23 @@
 /*
  * The one way from a failed call's result to what the screen says: the server's own message where
  * the answer carried one, else the screen's own text for the case where it has one, else "Something
- * Went Wrong", in the user's language. A result word ("failure", "no internet", "null", true/false)
- * is never shown as it stands, and no cause is guessed: only a cut connection says so.
+ * Went Wrong", in the user's language. A server message that is a bare word ("failure", "null",
+ * "false") is never shown as it stands, and no cause is guessed: only a cut connection says so.
  */
-import type { Failure, Result, ServerResult } from '../functions/server';
+import type { Failure, Result } from '../functions/server';
 import { tr } from '../translation/translation';
 
 const BARE = new Set(['failed', 'failure', 'logout', 'success', 'true', 'false', 'null', 'undefined', '']);
 
-/** Whether a result is a message of the server's (as against a result word or no result). */
+/** Whether a text is a message of the server's (as against a bare word or none). */
 export function isServerMessage(answer: unknown): answer is string {
   return typeof answer === 'string' && answer !== 'no internet' && !BARE.has(answer.trim());
 }
 
 const noInternetText = () => tr('text_nointernet', 'No Internet Connection');
 
-function failureOf(answer: Result<unknown> | Failure): Failure | null {
+function failureOf(answer: Result<unknown> | Failure | undefined): Failure | null {
+  if (answer === undefined) return null;
   if ('kind' in answer) return answer;
   return answer.ok ? null : answer.failure;
 }
@@ -40,13 +41,7 @@ function textOfFailure(failure: Failure | null, ownText: string | undefined): st
   }
 }
 
-function isResultLike(answer: unknown): answer is Result<unknown> | Failure {
-  return answer !== null && typeof answer === 'object' && ('ok' in answer || 'kind' in answer);
-}
-
-export function failureText(answer: Result<unknown> | Failure | ServerResult<unknown> | undefined, ownText?: string): string {
-  if (isResultLike(answer)) return textOfFailure(failureOf(answer), ownText);
-  if (isServerMessage(answer)) return answer;
-  if (answer === 'no internet') return noInternetText();
-  return ownText ?? tr('text_somethingwentwrong', 'Something Went Wrong, Try again');
+/** The text of a failed result; with none, the screen's own text or "Something Went Wrong". */
+export function failureText(answer?: Result<unknown> | Failure, ownText?: string): string {
+  return textOfFailure(failureOf(answer), ownText);
 }

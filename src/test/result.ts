@@ -1,7 +1,7 @@
 import type { Result } from '../functions/server';
 
 /**
- * What a test reads of a result, in the old result words: the value (or "ok" for a bare success),
+ * What a test reads of a result, in the result words: the value (or "ok" for a bare success),
  * a refusal's message (or "failure" where it carries none), or the failure's kind.
  */
 export function seen(result: Result<unknown>): unknown {

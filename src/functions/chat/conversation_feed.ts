@@ -10,7 +10,6 @@ import { ChatDatabase, messageChanges, type StoredForms, storedForms, type Store
 import {
   type AttachmentType,
   getDirectMessages,
-  goodList,
   inboxUpdateNotifier,
   isOwnMessage,
   type LocalFile,
@@ -203,7 +202,8 @@ export class ConversationFeed {
   /** The server's list, applied when no later fetch was started meanwhile; null when it failed. */
   async fetch(): Promise<JsonMap[] | null> {
     const mine = ++this.fetchCounter;
-    const data = goodList(await getDirectMessages(this.conversationId));
+    const answer = await getDirectMessages(this.conversationId);
+    const data = answer.ok ? answer.value : null;
     // Only the newest fetch speaks: an older answer arriving late would drop what came since.
     if (this.ended() || this.fetchCounter !== mine) return data;
     this.loading = false;
@@ -259,7 +259,7 @@ export class ConversationFeed {
     const answer = await sendDirectMessage(this.conversationId, out.message, out.attachmentType, out.file);
     this.delivering.delete(out.localId);
     if (this.ended()) return false;
-    if (answer?.success === true) {
+    if (answer.ok) {
       // Sent: it shows so until the server's list holds it, and a restart has no need of it.
       out.state = 'sent';
       void ChatDatabase.instance.removeOutgoing(out.localId).catch(logged('Conversation cache failed: '));

@@ -45,7 +45,7 @@ export function AdminChatPage() {
     const answer = await loadAdminChat();
     if (!alive.current) return;
     setLoading(false);
-    setHistoryFailed(answer !== 'success');
+    setHistoryFailed(!answer.ok);
   };
 
   useEffect(() => {
@@ -72,7 +72,7 @@ export function AdminChatPage() {
     const answer = await sendadminMessage(typed);
     if (!alive.current) return;
     setLoading(false);
-    if (answer === 'success') {
+    if (answer.ok) {
       // Only what was sent goes; anything typed meanwhile stays.
       setText((now) => (now === typed ? '' : now));
     } else {

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { getFaqData, getFaqPages, nextPage } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
@@ -32,8 +33,8 @@ export function Faq() {
     const here = state.currentLatLng;
     if (here === null) return 'no position' as const;
     const answer = page === null ? await getFaqData(here.latitude, here.longitude) : await getFaqPages(here.latitude, here.longitude, page);
-    if (answer === 'logout') navigateOnLogout();
-    return answer === 'success' || answer === 'logout' || answer === 'no internet' ? null : ('failed' as const);
+    if (isLogout(answer)) navigateOnLogout();
+    return answer.ok || answer.failure.kind === 'logout' || answer.failure.kind === 'no internet' ? null : ('failed' as const);
   };
 
   const faqDatas = async () => {

@@ -131,7 +131,7 @@ export function UploadDocs({ fleetid }: UploadDocsProps) {
       expiryDate: doc.has_expiry_date === true && form.expDate ? form.expDate : undefined,
       fleetId: fleetid,
     });
-    if (result === 'success') {
+    if (result.ok) {
       const refreshed = await getFleetDocumentsNeeded(fleetid);
       setLoading(false);
       if (isLogout(refreshed)) navigateOnLogout();
@@ -139,7 +139,7 @@ export function UploadDocs({ fleetid }: UploadDocsProps) {
       return;
     }
     setLoading(false);
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     // The server's own words are not shown here; the one general text is.
     else setError(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
   };

@@ -142,7 +142,7 @@ export function KycUploadPage() {
       const result = await verifyBvn(bvn);
       if (!mounted.current) return;
       setSubmitting(false);
-      if (result === 'success') {
+      if (result.ok) {
         showSnack('BVN verified successfully! You are now on Tier 1.');
         void fetchAndPoll();
       } else setError(failureText(result));
@@ -158,7 +158,7 @@ export function KycUploadPage() {
       const result = await uploadKycDetails(nin, idCard, selfie);
       if (!mounted.current) return;
       setSubmitting(false);
-      if (result === 'success') {
+      if (result.ok) {
         showSnack('Tier 2 documents submitted successfully! Status is pending admin approval.');
         void fetchAndPoll();
       } else setError(failureText(result));

@@ -12,6 +12,7 @@ import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { failed } from '../../functions/server';
 import { state } from '../../functions/state';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -87,7 +88,7 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
           )}
           {c.failed && (
             <p className="location-picker__failed" role="alert" data-testid="picker-failed">
-              {failureText(state.internet ? null : 'no internet')}
+              {failureText(failed(state.internet ? 'none' : 'no internet'))}
             </p>
           )}
           <Button onTap={c.loading ? undefined : () => void confirm()} text={tr('text_confirm', 'Confirm')} />

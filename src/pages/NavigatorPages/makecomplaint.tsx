@@ -28,7 +28,7 @@ export function MakeComplaint() {
     const answer = await getGeneralComplaint('general');
     if (!alive.current) return;
     setLoading(false);
-    setFailed(answer !== 'success');
+    setFailed(!answer.ok);
     setOnline(state.internet);
   };
 

@@ -43,8 +43,8 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
     if (!alive.current) return;
     setLoading(false);
     setOnline(state.internet);
-    if (answer === 'success') setThanks(true);
-    else if (answer !== 'no internet') setError(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+    if (answer.ok) setThanks(true);
+    else if (answer.failure.kind !== 'no internet') setError(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
   };
 
   return (

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { deleteNotification, getNotificationPages, getnotificationHistory, isPlaceholder, nextPage, showNotificationPlaceholders } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
@@ -33,8 +34,8 @@ export function NotificationPage() {
     if (!afterDelete) showNotificationPlaceholders('first');
     const answer = await getnotificationHistory();
     if (!alive.current) return answer;
-    if (answer === 'logout') navigateOnLogout();
-    else if (answer !== 'success') setFailed('first');
+    if (isLogout(answer)) navigateOnLogout();
+    else if (!answer.ok) setFailed('first');
     return answer;
   };
 
@@ -49,15 +50,15 @@ export function NotificationPage() {
     showNotificationPlaceholders('more');
     const answer = await getNotificationPages(page);
     if (!alive.current) return;
-    if (answer === 'logout') navigateOnLogout();
-    else if (answer !== 'success') setFailed('more');
+    if (isLogout(answer)) navigateOnLogout();
+    else if (!answer.ok) setFailed('more');
   };
 
   const confirmDelete = async () => {
     setLoading(true);
     const answer = await deleteNotification(toDelete);
     if (!alive.current) return;
-    if (answer === 'success') {
+    if (answer.ok) {
       await getdata(true);
       if (!alive.current) return;
       setToDelete(null);
@@ -65,7 +66,7 @@ export function NotificationPage() {
       showNotice(tr('text_notification_deleted', 'Notification deleted'));
       return;
     }
-    if (answer === 'logout') navigateOnLogout();
+    if (isLogout(answer)) navigateOnLogout();
     // A failed delete leaves the list usable and says why.
     setLoading(false);
     setToDelete(null);

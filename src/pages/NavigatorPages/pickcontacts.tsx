@@ -9,6 +9,7 @@ import { pickContact, picker, setPhoneBook } from '../../functions/contact_picke
 import { navigatorKey } from '../../functions/navigation';
 import { telLink } from '../../functions/phone_link';
 import { useAppState } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { addSos } from '../../functions/support_calls';
 import { internetTrue } from '../../functions/app_entry';
@@ -116,13 +117,13 @@ export function PickContact(_props: PickContactProps) {
     setLoading(true);
     const answer = await addSos(picker.sosContactName, picker.sosContactNumber);
     if (!alive.current) return;
-    if (answer === 'success') {
+    if (answer.ok) {
       pickContact('', '');
       close(true);
       return;
     }
-    if (answer === 'logout') navigateOnLogout();
-    else if (answer !== 'no internet') showNotice(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+    if (isLogout(answer)) navigateOnLogout();
+    else if (answer.failure.kind !== 'no internet') showNotice(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
     setLoading(false);
   };
 

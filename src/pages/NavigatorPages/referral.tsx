@@ -8,6 +8,7 @@ import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
 import { getReferral } from '../../functions/support_calls';
@@ -46,12 +47,12 @@ export function ReferralPage() {
     const package_ = await packageInfoSource()
       .read()
       .catch(() => null);
-    if (answer === 'logout') navigateOnLogout();
+    if (isLogout(answer)) navigateOnLogout();
     const found = await storeLinks(package_);
     if (!alive.current) return;
     setInfo(package_);
     setLinks(found);
-    setFailed(answer !== 'success' && answer !== 'logout' && answer !== 'no internet');
+    setFailed(!answer.ok && answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet');
     setLoading(false);
   };
 

@@ -6,6 +6,7 @@ import { useState } from 'react';
 
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { type SosContact, state } from '../../functions/state';
 import { deleteSos } from '../../functions/support_calls';
 import { tr } from '../../translation/translation';
@@ -39,8 +40,8 @@ export function Sos() {
     setLoading(true);
     const answer = await deleteSos(toDelete);
     if (!alive.current) return;
-    if (answer === 'success') setToDelete(null);
-    else if (answer === 'logout') navigateLogout();
+    if (answer.ok) setToDelete(null);
+    else if (isLogout(answer)) navigateLogout();
     else showNotice(state.internet ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : tr('text_nointernet', 'No Internet Connection'));
     setLoading(false);
   };

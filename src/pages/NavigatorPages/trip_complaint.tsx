@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { chooseComplaintTitle, getGeneralComplaint, setComplaintText, startComplaint } from '../../functions/chat_calls';
 import { makeRequestComplaint } from '../../functions/history';
 import { useAppState } from '../../functions/notifiers';
-import type { ServerResult } from '../../functions/server';
+import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { complaintTooShort } from '../../functions/text_form';
 import { borderLines, cssColor, themeColors, topBar, verifyDeclined, withOpacity } from '../../styles/styles';
@@ -37,8 +37,8 @@ export function useTripComplaint(requestId: unknown): TripComplaint {
   const [loadingTitles, setLoadingTitles] = useState(true);
   const shown = useRef(true);
 
-  const leaveOnExpiry = (result: ServerResult<unknown>) => {
-    if (result === 'logout') navigateOnLogout();
+  const leaveOnExpiry = (result: Result<unknown>) => {
+    if (isLogout(result)) navigateOnLogout();
   };
 
   const getData = async () => {
@@ -92,7 +92,7 @@ export function useTripComplaint(requestId: unknown): TripComplaint {
     const result = await makeRequestComplaint(requestId);
     if (!shown.current) return;
     setSending(false);
-    if (result === 'success') setStep(2);
+    if (result.ok) setStep(2);
     else leaveOnExpiry(result);
   };
 

@@ -11,6 +11,7 @@ import { plainFileName } from '../../functions/file_names';
 import { takePicture } from '../../functions/picture_intake';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { attachmentType, chatContent, sendAttachment, sendMessage } from '../../functions/support_calls';
 import { openReceivedFile } from '../../functions/received_files';
@@ -62,7 +63,7 @@ export function ChatPage() {
 
   useEffect(() => {
     void getCurrentMessages().then((answer) => {
-      if (alive.current && answer === 'logout') navigateOnLogout();
+      if (alive.current && isLogout(answer)) navigateOnLogout();
     });
     // Loads once on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -83,8 +84,8 @@ export function ChatPage() {
     const answer = await sendMessage(typed);
     if (!alive.current) return;
     setSending(false);
-    if (answer === 'success') setText((now) => (now === typed ? '' : now));
-    else if (answer === 'logout') navigateOnLogout();
+    if (answer.ok) setText((now) => (now === typed ? '' : now));
+    else if (isLogout(answer)) navigateOnLogout();
     else failed();
   };
 
@@ -109,8 +110,8 @@ export function ChatPage() {
     const answer = await sendAttachment(file, plainFileName(file.name, 'document'), type);
     if (!alive.current) return;
     setSending(false);
-    if (answer === 'logout') navigateOnLogout();
-    else if (answer !== 'success') failed();
+    if (isLogout(answer)) navigateOnLogout();
+    else if (!answer.ok) failed();
   };
 
   const open = async (url: string) => {

@@ -45,7 +45,7 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
     setFailed(false);
     const saved = await updateCategories(area, working);
     setSaving(false);
-    if (saved !== true) {
+    if (!saved.ok) {
       setFailed(true);
       return;
     }

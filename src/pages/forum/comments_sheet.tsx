@@ -30,7 +30,7 @@ export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
     if (text === '' || sending) return;
     setError('');
     const done = await sendOnce(() => createForumComment(post.id, text));
-    if (done === true) onSent();
+    if (done?.ok) onSent();
     else if (done !== null && open.current) setError(failureText(done));
   };
 

@@ -18,7 +18,6 @@ import {
   getCategories,
   getForumPosts,
   isAdmin,
-  postsOf,
 } from '../../functions/forum';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
@@ -89,10 +88,10 @@ export function ForumPage() {
     setLoading(true);
     setFailed(false);
     const { query: text, category } = filters.current;
-    const list = postsOf(await getForumPosts(text === '' ? null : text, category === 'All' ? null : category));
+    const answer = await getForumPosts(text === '' ? null : text, category === 'All' ? null : category);
     if (!shown.current || !isNewest()) return;
     // A failed load keeps the list of the last good one, with a way to try again.
-    if (list) setPosts(list);
+    if (answer.ok) setPosts(answer.value);
     else setFailed(true);
     setLoading(false);
   }, []);
@@ -164,7 +163,7 @@ export function ForumPage() {
     publishing.current = false;
     if (!shown.current) return done;
     setPosting(false);
-    if (done === true) {
+    if (done.ok) {
       setDraft({ title: '', content: '' });
       closeOpening(opening);
       void fetchPosts();
@@ -176,7 +175,7 @@ export function ForumPage() {
     setConfirming(null);
     const done = await deleteForumPost(post.id);
     if (!shown.current) return;
-    if (done === true) {
+    if (done.ok) {
       void fetchPosts();
       setSnack({ text: 'Post deleted', color: RED });
     } else {
@@ -192,16 +191,15 @@ export function ForumPage() {
     const answer = await startDirectMessage(id, 'user');
     messaging.current = false;
     if (!shown.current) return;
-    const data = answer?.data as JsonMap | undefined;
-    if (answer?.success === true && data?.id !== undefined && data.id !== null) {
+    if (answer.ok) {
       openRoute.push('DirectMessagePage', {
-        conversationId: textOf(data.id),
+        conversationId: answer.value,
         participantName: typeof author.name === 'string' ? author.name : undefined,
         participantId: id,
         participantType: 'user',
       });
     } else {
-      setSnack({ text: typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'Could not start conversation', color: '#333' });
+      setSnack({ text: failureText(answer, 'Could not start conversation'), color: '#333' });
     }
   };
 

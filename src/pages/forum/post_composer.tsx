@@ -195,7 +195,7 @@ export function CreatePostSheet({ categories, draft, onDraft, posting, onPublish
       busy={posting}
       onSubmit={async (category, image) => {
         const done = await onPublish(category, image);
-        return done === true || done === null ? '' : failureText(done);
+        return done === null || done.ok ? '' : failureText(done);
       }}
       onClose={onClose}
     />
@@ -218,8 +218,8 @@ export function EditPostSheet({ post, categories, onSaved, onClose }: EditPostSh
 
   const save = async (category: string, image: File | null) => {
     const done = await send(() => updateForumPost(post.id, title, content, category, image));
-    if (done === true) onSaved();
-    return done === true || done === null ? '' : failureText(done);
+    if (done?.ok) onSaved();
+    return done === null || done.ok ? '' : failureText(done);
   };
 
   return (

@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
+import { isLogout } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import {
@@ -104,9 +105,9 @@ export function CarInformation({ fromPage }: CarInformationProps) {
     setError('');
     setLoading(true);
     const result = await chooseServiceLocation(pendingLocationId);
-    if (result === 'success') {
+    if (result.ok) {
       setFields((f) => ({ ...f, make: '', model: '' }));
-    } else if (result === 'logout') {
+    } else if (isLogout(result)) {
       navigateOnLogout();
     } else {
       setError(failureText(result));

@@ -3,6 +3,7 @@
  * driver's vehicle edit (2) and an owner's new fleet vehicle (3). The screen draws; this decides.
  */
 import { accountHeld, addDriver, registerDriver, updateReferral, updateVehicle } from '../../functions/registration_calls';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { markVehicleStepDone } from '../../functions/registration_form';
 import { forgetRegistrationLists, sendVehicleTypes, vehicleChoice } from '../../functions/vehicle_form';
@@ -31,7 +32,7 @@ export type SubmitOutcome =
 
 
 async function referralStep(code: string): Promise<SubmitOutcome> {
-  if (code === '' || (await updateReferral(code)) === 'true') {
+  if (code === '' || (await updateReferral(code)).ok) {
     markVehicleStepDone();
     return { kind: 'done' };
   }
@@ -64,26 +65,26 @@ export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> 
   if (!held) {
     sendVehicleTypes(ids);
     const result = await registerDriver();
-    if (result !== 'true') return { kind: 'error', text: failureText(result) };
+    if (!result.ok) return { kind: 'error', text: failureText(result) };
     return referralStep(input.referral);
   }
 
   if (state.userDetails.role === 'owner') {
     sendVehicleTypes(ids.slice(0, 1));
     const result = await addDriver();
-    if (result === 'true') return { kind: 'fleetAdded' };
-    if (result === 'logout') return { kind: 'logout' };
+    if (result.ok) return { kind: 'fleetAdded' };
+    if (isLogout(result)) return { kind: 'logout' };
     return { kind: 'error', text: failureText(result) };
   }
 
   sendVehicleTypes(ids);
   const result = await updateVehicle();
-  if (result === 'success') {
+  if (result.ok) {
     forgetRegistrationLists();
     return { kind: 'edited' };
   }
-  if (result === 'logout') return { kind: 'logout' };
+  if (isLogout(result)) return { kind: 'logout' };
   // A lost connection shows the overlay; any other failure says what happened.
-  if (result === 'no internet') return { kind: 'silent' };
+  if (result.failure.kind === 'no internet') return { kind: 'silent' };
   return { kind: 'error', text: failureText(result) };
 }

@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 
 import { getDocumentsNeeded, uploadDocs } from '../../functions/document_calls';
 import { navigatorKey } from '../../functions/navigation';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -46,8 +47,8 @@ export function DocumentUpload({ documentIndex }: DocumentUploadProps) {
     const refreshed = await getDocumentsNeeded();
     sending.current = false;
     setLoading(false);
-    if (refreshed === 'success') nav.pop();
-    else if (refreshed === 'logout') navigateOnLogout();
+    if (refreshed.ok) nav.pop();
+    else if (isLogout(refreshed)) navigateOnLogout();
     else setError(failureText(refreshed));
   };
 
@@ -80,14 +81,14 @@ export function DocumentUpload({ documentIndex }: DocumentUploadProps) {
       identifyNumber: doc.has_identify_number === true ? identifyNumber : undefined,
       expiryDate: doc.has_expiry_date === true && expDate ? expDate : undefined,
     });
-    if (result === 'success') {
+    if (result.ok) {
       uploaded.current = true;
       await refresh();
       return;
     }
     sending.current = false;
     setLoading(false);
-    if (result === 'logout') navigateOnLogout();
+    if (isLogout(result)) navigateOnLogout();
     else setError(failureText(result));
   };
 

@@ -10,6 +10,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { getServiceLocation, registerOwner } from '../../functions/registration_calls';
 import { forgetServiceLocations, markVehicleStepDone, setCompanyField, setServiceLocation, setTransportType, startOwnerForm } from '../../functions/registration_form';
+import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -65,8 +66,8 @@ export function OwnersRegister() {
     const result = await getServiceLocation();
     if (!live.current) return;
     setListLoading(false);
-    if (result === 'logout') navigateOnLogout();
-    else if (result !== 'success') setError(failureText(result));
+    if (isLogout(result)) navigateOnLogout();
+    else if (!result.ok) setError(failureText(result));
   }, []);
 
   useEffect(() => {
@@ -89,7 +90,7 @@ export function OwnersRegister() {
     setSending(true);
     const result = await registerOwner();
     setSending(false);
-    if (result === 'true') {
+    if (result.ok) {
       markVehicleStepDone();
       // Opened from the terms page, closing would land the new owner back on the terms: the hub
       // takes the form's place, so the documents step follows as it does from the hub.

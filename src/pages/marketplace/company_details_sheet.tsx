@@ -19,8 +19,7 @@ import {
 } from '../../functions/company';
 import { startDirectMessage } from '../../functions/direct_messages';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
-import { type JsonMap, state } from '../../functions/state';
-import { textOf } from '../../functions/text_form';
+import { state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { type AppIconName, AppIcon } from '../app_icons';
@@ -96,14 +95,13 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
     // Closed meanwhile: the answer belongs to nobody.
     if (!open.current) return;
     setStarting(false);
-    const id = answer?.success === true ? (answer.data as JsonMap | null | undefined)?.id : undefined;
-    if (id === undefined || id === null || textOf(id) === '') {
+    if (!answer.ok) {
       setStartFailed(true);
       return;
     }
     open.current = false;
     onClose();
-    openRoute.push('DirectMessagePage', { conversationId: textOf(id), participantName: name, participantId: adminId, participantType: 'company' });
+    openRoute.push('DirectMessagePage', { conversationId: answer.value, participantName: name, participantId: adminId, participantType: 'company' });
   };
 
   return (

@@ -7,6 +7,7 @@ import { useState } from 'react';
 
 import { FLEET_TRUCK_TYPES } from '../../functions/company';
 import type { WriteAnswer } from '../../functions/company_calls';
+import { moneyText } from '../../functions/locale_format';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
@@ -94,7 +95,7 @@ export function CompanyFleetTab({ fleet, onRefused }: { fleet: FleetUpdates; onR
                 <strong dir="auto">{typeof truck.type === 'string' ? truck.type : 'Truck'}</strong>
                 {/* Each value keeps its own direction beside a translated label. */}
                 <span className="cd-card__line">
-                  {tr('text_capacity', 'Capacity')}: <bdi>{shown(truck.capacity)}</bdi> | <bdi>{`$${shown(truck.rate_per_km)}/km`}</bdi>
+                  {tr('text_capacity', 'Capacity')}: <bdi>{shown(truck.capacity)}</bdi> | <bdi>{`${moneyText('$', truck.rate_per_km, { joined: true })}/km`}</bdi>
                 </span>
               </div>
               <button type="button" className="cd-icon-button" aria-label={`Remove ${typeof truck.type === 'string' ? truck.type : 'Truck'}`} disabled={fleet.sending} onClick={() => void remove(i)}>

@@ -99,8 +99,8 @@ export function DirectMessagePage({ conversationId, participantName, participant
     setProfileLoading(true);
     void (company ? getCompanyDetailsByAdmin(participantId) : getOtherUserProfile(participantId)).then((answer) => {
       if (!mounted.current) return;
-      const data = answer?.success === true ? (answer.data as JsonMap | undefined) : undefined;
-      if (data && typeof data === 'object') {
+      if (answer.ok) {
+        const data = answer.value;
         setDisplayName(typeof data.name === 'string' ? data.name : null);
         setAvatarUrl(firstText(data, company ? ['icon', 'logo', 'avatar', 'profile_picture'] : ['profile_picture', 'avatar', 'logo', 'icon']));
         setParticipantPhone(firstText(data, ['mobile', 'phone']));

@@ -7,7 +7,7 @@ import './messaging.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChatDatabase } from '../../functions/chat_database';
-import { getDirectMessagesInbox, goodList, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
+import { getDirectMessagesInbox, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
 import { type JsonMap } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
@@ -50,14 +50,13 @@ export function InboxPage() {
     const answer = await getDirectMessagesInbox();
     // Only the newest load speaks; an older answer arriving late changes nothing.
     if (!mounted.current || fetchCounter.current !== mine) return;
-    const data = goodList(answer);
     setLoading(false);
     // A list that did not come is no empty inbox: the cached one, if any, stays beside the error.
-    setFailed(data === null);
-    if (data === null) return;
+    setFailed(!answer.ok);
+    if (!answer.ok) return;
     serverShown.current = true;
-    show(data);
-    void ChatDatabase.instance.replaceConversations(data).catch(quietly('Inbox cache'));
+    show(answer.value);
+    void ChatDatabase.instance.replaceConversations(answer.value).catch(quietly('Inbox cache'));
   }, [show]);
 
   useEffect(() => {
@@ -135,7 +134,7 @@ export function InboxPage() {
       </header>
       <section ref={bodyRef} className="inbox__body" data-testid="inbox-body" aria-busy={loading} {...pullToRefresh.handlers}>
         {pullToRefresh.indicator}
-        {failed && !loading && <LoadFailed text={failureText(null)} onRetry={() => void fetchInbox()} />}
+        {failed && !loading && <LoadFailed text={failureText()} onRetry={() => void fetchInbox()} />}
         {loading ? (
           <div data-testid="inbox-loading">
             {[0, 1, 2, 3].map((i) => (

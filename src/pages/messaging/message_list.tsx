@@ -9,6 +9,11 @@ import { type ReactNode, type Ref, useCallback, useImperativeHandle, useLayoutEf
 
 /** Items drawn beyond each edge of the viewport, in pixels, so a fast fling finds them ready. */
 const OVERSCAN_PX = 800;
+/**
+ * The drawn items stay while they still reach this far beyond the viewport: the window moves a
+ * screenful or so at a time, not at every item the scroll passes (each move is a render).
+ */
+const KEEP_PX = 200;
 /** Assumed height of a viewport that has no layout yet (a hidden route, a test's document). */
 const FALLBACK_VIEWPORT_PX = 800;
 
@@ -43,6 +48,14 @@ function indexAt(tops: Float64Array, y: number): number {
     else low = mid + 1;
   }
   return low;
+}
+
+/** Whether the drawn items cover the viewport and `KEEP_PX` beyond each edge (or the list's end). */
+function covers(range: Range, tops: Float64Array, scrollTop: number, viewport: number): boolean {
+  const count = tops.length - 1;
+  if (range.end > count || range.start >= range.end) return false;
+  const total = tops[count];
+  return tops[range.start] <= Math.max(0, scrollTop - KEEP_PX) && tops[range.end] >= Math.min(total, scrollTop + viewport + KEEP_PX);
 }
 
 function rangeOf(tops: Float64Array, scrollTop: number, viewport: number): Range {
@@ -87,12 +100,17 @@ export function MessageList<T>({ items, itemKey, estimate, renderItem, className
   const updateRange = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const next = pinned.current
-      ? rangeOf(topsRef.current, topsRef.current[topsRef.current.length - 1] - viewportOf(el), viewportOf(el))
-      : rangeOf(topsRef.current, el.scrollTop, viewportOf(el));
+    const tops = topsRef.current;
+    const viewport = viewportOf(el);
+    const pinnedNow = pinned.current;
+    const top = el.scrollTop;
+    const next = pinnedNow ? rangeOf(tops, tops[tops.length - 1] - viewport, viewport) : rangeOf(tops, top, viewport);
     // Hidden, the list keeps the items it had; it only fills a first window (a test's document has no layout).
     const hidden = el.clientHeight === 0;
-    setRange((now) => ((hidden && now.end > now.start) || (now.start === next.start && now.end === next.end) ? now : next));
+    setRange((now) => {
+      if ((hidden && now.end > now.start) || (now.start === next.start && now.end === next.end)) return now;
+      return !pinnedNow && covers(now, tops, top, viewport) ? now : next;
+    });
   }, []);
 
   /** The first drawn item that reaches into the viewport, and how far the view stands below its top. */
@@ -100,13 +118,22 @@ export function MessageList<T>({ items, itemKey, estimate, renderItem, className
     const el = scroller.current;
     if (!el || el.clientHeight === 0) return;
     const top = el.scrollTop;
-    for (const child of el.querySelectorAll<HTMLElement>(':scope > .message-list__inner > [data-key]')) {
-      if (child.offsetTop + child.offsetHeight > top) {
-        anchor.current = { key: child.dataset.key!, delta: top - child.offsetTop };
-        return;
-      }
+    // The drawn items, in order: a binary search finds the first whose bottom is below the view's top.
+    const drawn = el.firstElementChild?.children;
+    if (!drawn || drawn.length === 0) {
+      anchor.current = null;
+      return;
     }
-    anchor.current = null;
+    let low = 0;
+    let high = drawn.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      const child = drawn[mid] as HTMLElement;
+      if (child.offsetTop + child.offsetHeight > top) high = mid;
+      else low = mid + 1;
+    }
+    const child = drawn[low] as HTMLElement | undefined;
+    anchor.current = child?.dataset.key === undefined ? null : { key: child.dataset.key, delta: top - child.offsetTop };
   }, []);
 
   /** Puts the view back where the user had it: at the bottom, or on the anchor item. */

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { failed, refused, succeeded } from '../../functions/server';
+
 const pending = new Map<string, (answer: unknown) => void>();
 vi.mock('../../functions/direct_messages', async (original) => ({
   ...(await original<typeof import('../../functions/direct_messages')>()),
@@ -17,8 +19,8 @@ describe('new-conversation search', () => {
     const field = screen.getByLabelText('Search by name or phone number...');
     fireEvent.change(field, { target: { value: 'a' } });
     fireEvent.change(field, { target: { value: 'al' } });
-    await act(async () => pending.get('al')!({ success: true, data: [{ id: 1, name: 'Ali Musa', mobile: '1' }] }));
-    await act(async () => pending.get('a')!({ success: true, data: [{ id: 2, name: 'Amina', mobile: '2' }] }));
+    await act(async () => pending.get('al')!(succeeded([{ id: 1, name: 'Ali Musa', mobile: '1' }])));
+    await act(async () => pending.get('a')!(succeeded([{ id: 2, name: 'Amina', mobile: '2' }])));
     expect(screen.getByText('Ali Musa')).toBeTruthy();
     expect(screen.queryByText('Amina')).toBeNull();
   });
@@ -30,10 +32,10 @@ describe('new-conversation search', () => {
     fireEvent.change(field, { target: { value: '   ' } });
     expect(pending.size).toBe(0);
     fireEvent.change(field, { target: { value: 'x' } });
-    await act(async () => pending.get('x')!({ success: false, message: 'Try a longer name' }));
+    await act(async () => pending.get('x')!(refused('Try a longer name')));
     expect(screen.getByText('Try a longer name')).toBeTruthy();
     fireEvent.change(field, { target: { value: 'xy' } });
-    await act(async () => pending.get('xy')!(null));
+    await act(async () => pending.get('xy')!(failed('none')));
     expect(screen.getByText('No users found')).toBeTruthy();
   });
 });

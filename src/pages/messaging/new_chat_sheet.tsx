@@ -1,9 +1,10 @@
 /* The New Conversation sheet: search people by name or number and open the conversation with one. */
 import { useEffect, useRef, useState } from 'react';
 
-import { type DirectMessageProps, goodList, searchChatUsers, startDirectMessage } from '../../functions/direct_messages';
+import { type DirectMessageProps, searchChatUsers, startDirectMessage } from '../../functions/direct_messages';
 import type { JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
+import { failureText } from '../failure_text';
 import { Avatar } from './chat_common';
 
 export interface NewChatSheetProps {
@@ -42,14 +43,13 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
     setMessage(null);
     const answer = await searchChatUsers(query);
     if (!open.current || latest.current !== mine) return;
-    const data = goodList(answer);
     setSearching(false);
-    if (data === null) {
+    if (!answer.ok) {
       setResults([]);
-      setMessage(typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'No users found');
+      setMessage(failureText(answer, 'No users found'));
       return;
     }
-    setResults(data.map((row) => ({ ...row })));
+    setResults(answer.value.map((row) => ({ ...row })));
   };
 
   const choose = async (row: JsonMap) => {
@@ -57,11 +57,10 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
     if (row.id === undefined || row.id === null) return;
     const id = String(row.id);
     const answer = await startDirectMessage(id, 'user');
-    const data = answer?.data as JsonMap | undefined;
-    if (answer?.success === true && data?.id !== undefined && data.id !== null) {
-      onStarted({ conversationId: String(data.id), participantName: typeof row.name === 'string' ? row.name : 'User', participantId: id, participantType: 'user' });
+    if (answer.ok) {
+      onStarted({ conversationId: answer.value, participantName: typeof row.name === 'string' ? row.name : 'User', participantId: id, participantType: 'user' });
     } else {
-      onFailed(typeof answer?.message === 'string' && answer.message !== '' ? answer.message : 'Could not start conversation');
+      onFailed(failureText(answer, 'Could not start conversation'));
     }
   };
 

@@ -33,8 +33,7 @@ const pictureOf = (value: unknown): string | null => (typeof value === 'string' 
 export async function lookUpProfile(participantType: string | undefined, participantId: string): Promise<{ kind: ProfileKind; profile: JsonMap } | null> {
   const kind: ProfileKind = participantType === 'company' ? 'company' : 'user';
   const answer = await (kind === 'company' ? getCompanyDetailsByAdmin(participantId) : getOtherUserProfile(participantId));
-  const data = answer?.success === true ? answer.data : undefined;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? { kind, profile: data as JsonMap } : null;
+  return answer.ok ? { kind, profile: answer.value } : null;
 }
 
 export function profileSheet(kind: ProfileKind, profile: JsonMap): ProfileSheetView {
