@@ -45,15 +45,18 @@ test('a 401 mid-trip ends the whole session: the heartbeat stops, the token goes
 test('start-up with a stored token: a failing record fetch says so with Try again and writes nothing; a 401 signs out', async ({ page, context }) => {
   await onlineDriver(page, context);
   await expect.poll(async () => (await db(page, 'drivers/driver_1'))?.is_active, { timeout: 15_000 }).toBe(1);
-  await page.request.fetch('/__standin/db/drivers/driver_1', { method: 'PATCH', data: { is_active: 0, l: [0, 0] } });
-  for (const forced of [
+  const failures = [
     { status: 500, body: { message: 'Server Error' } },
     { status: 200, body: '<html>Bad gateway</html>' },
-  ]) {
+  ];
+  for (const [index, forced] of failures.entries()) {
     await force(page, 'GET', 'user', { ...forced, times: 0 });
     await page.reload();
     await expect(page.getByText('Could not load your account. Check your connection and try again.')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    // Marked offline only once the online page is gone, so a report it sent on its way out is not taken for one
+    // of the failed start-up's; the next start-up then has to leave the mark as it is.
+    if (index === 0) await page.request.fetch('/__standin/db/drivers/driver_1', { method: 'PATCH', data: { is_active: 0, l: [0, 0] } });
   }
   await page.screenshot({ path: 'test-results/failures-startup.png' });
   // The cached record says online, but nothing of it reaches the database.

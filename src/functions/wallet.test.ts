@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FakePreferences } from '../platform/preferences';
 import { seen } from '../test/result';
@@ -202,6 +202,36 @@ describe('transaction PIN and transfer', () => {
     expect(state.userDetails.has_transaction_pin).toBe(true);
     const setup = (await standin.requests()).filter((r) => r.path === 'payment/wallet/pin/setup');
     expect(setup[1].body).toEqual({ password: 'driver123', transaction_pin: '1234', transaction_pin_confirmation: '1234' });
+  });
+
+  it('a PIN set whose answer is lost is found on the record, and a setup the server never got can be tried again', async () => {
+    const send = globalThis.fetch;
+    // The request reaches the server; its answer never reaches the phone.
+    const lose = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await send(input, init);
+      if (String(input).includes('pin/setup')) throw new TypeError('connection reset');
+      return answer;
+    });
+    try {
+      expect(seen(await setupTransactionPin('driver123', '1357', '1357'))).toBe('ok');
+    } finally {
+      lose.mockRestore();
+    }
+    expect(state.userDetails.has_transaction_pin).toBe(true);
+    expect(seen(await sharewalletfun('100', '8000000003', 'driver', '1357'))).toBe('ok');
+
+    await freshSession();
+    signInAs(DEMO_TOKENS.driver);
+    const timeout = state.serverTimeoutMs;
+    // A hung answer to a request the server never took: the record says no PIN, so it may be tried again.
+    state.serverTimeoutMs = 1000;
+    await standin.answer({ method: 'POST', path: 'payment/wallet/pin/setup', status: 200, body: {}, delay_ms: 5000 });
+    try {
+      expect(seen(await setupTransactionPin('driver123', '1357', '1357'))).toBe('failure');
+    } finally {
+      state.serverTimeoutMs = timeout;
+    }
+    expect(state.userDetails.has_transaction_pin).not.toBe(true);
   });
 
   it.each([

@@ -2,9 +2,9 @@
  * The transaction PIN's server calls and the transfer between wallets. The PIN travels as text and is
  * never stored; the transfer carries it, so the server, not the phone, decides whether it is right.
  */
-import { apiPath, bodyMessage, type Result, serverResult } from './server';
+import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { type MoneyAnswer, moneyOutcome, type MoneyResult, type Settled } from './money_action';
-import { isMap, type JsonMap } from './state';
+import { isMap, type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 import { reloadFindsRow } from './wallet';
 
@@ -24,17 +24,26 @@ const FALLBACK: Record<Step, string> = {
 
 const saysYes = (body: unknown) => isMap(body) && body.success === true;
 
-function pinCall(step: Step, json: Record<string, string>): Promise<Result> {
+function pinCall(step: Step, json: Record<string, string>, mayHaveActed = false): Promise<Result> {
   return serverResult(
     { method: 'POST', path: apiPath`payment/wallet/pin/${step}`, headers: 'bearer-json', body: { json } },
-    { read: () => undefined, refusedWhen: (body) => !saysYes(body), message: (body, status) => bodyMessage(body) || (status === 200 ? FALLBACK[step] : null) },
+    { read: () => undefined, refusedWhen: (body) => !saysYes(body), message: (body, status) => bodyMessage(body) || (status === 200 ? FALLBACK[step] : null), mayHaveActed },
   );
 }
 
+/**
+ * Sets the first PIN. A lost answer may hide a PIN that was set (a second setup is then refused): the
+ * record read again says whether the account has one now, and only it is set here.
+ */
 export async function setupTransactionPin(password: string, pin: string, confirmation: string): Promise<Result> {
-  const result = await pinCall('setup', { password, transaction_pin: pin, transaction_pin_confirmation: confirmation });
-  if (result.ok) await getUserDetails();
-  return result;
+  const result = await pinCall('setup', { password, transaction_pin: pin, transaction_pin_confirmation: confirmation }, true);
+  if (result.ok || result.failure.kind !== 'unknown') {
+    if (result.ok) await getUserDetails();
+    return result;
+  }
+  const record = await getUserDetails();
+  if (!record.ok) return record.failure.kind === 'logout' ? record : failed('no internet');
+  return state.userDetails.has_transaction_pin === true ? done : refused();
 }
 
 export function verifyTransactionPin(pin: string): Promise<Result> {
