@@ -8,29 +8,16 @@ const NO_SECRET_LOGS = {
   message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
 };
 
-// Only functions under src/functions/ write the shared state; a screen calls one of them.
-const STATE_FIELD = ":matches([object.name='state'], [object.object.name='state'])";
+// Only functions under src/functions/ write the shared state (and the trip map's, `mapScreen`); a screen calls one of them.
+const STATE_FIELD = ":matches([object.name=/^(state|mapScreen)$/], [object.object.name=/^(state|mapScreen)$/])";
 const STATE_WRITER = 'Screens do not write the shared state: call (or add) a function under src/functions/ that does.';
 const NO_STATE_WRITES = [
   { selector: `AssignmentExpression > MemberExpression.left${STATE_FIELD}`, message: STATE_WRITER },
   { selector: `UpdateExpression > MemberExpression.argument${STATE_FIELD}`, message: STATE_WRITER },
   {
-    selector: `CallExpression > MemberExpression.callee[property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|set|add|delete|clear)$/][object.object.name='state']`,
+    selector: `CallExpression > MemberExpression.callee[property.name=/^(push|pop|shift|unshift|splice|sort|reverse|fill|set|add|delete|clear)$/][object.object.name=/^(state|mapScreen)$/]`,
     message: STATE_WRITER,
   },
-];
-
-/** Screens whose writes have not moved yet; each leaves this list as it moves. */
-const STATE_WRITES_LEFT = [
-  'src/pages/onTripPage/digital_signature_logic.ts',
-  'src/pages/onTripPage/located_screen.ts',
-  'src/pages/onTripPage/map_controller.ts',
-  'src/pages/onTripPage/map_instant.ts',
-  'src/pages/onTripPage/map_page.tsx',
-  'src/pages/onTripPage/map_rebuild.ts',
-  'src/pages/onTripPage/map_routes.ts',
-  'src/pages/onTripPage/map_trip_actions.ts',
-  'src/pages/onTripPage/ride_page_controller.ts',
 ];
 
 export default tseslint.config(
@@ -75,7 +62,7 @@ export default tseslint.config(
   })),
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', ...STATE_WRITES_LEFT],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES] },
   },
   {

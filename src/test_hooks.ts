@@ -10,7 +10,7 @@ import { settings } from './platform/settings';
 import { state } from './functions/state';
 import { openInvoice, openReview } from './pages/onTripPage/completion_screens';
 import { mapScreen } from './functions/trip/map_state';
-import { animateCar, finishGlides } from './pages/onTripPage/map_markers';
+import { animateCar, finishGlides } from './functions/trip/map_markers';
 import { openRoute } from './pages/routes';
 import { FakeAppLifecycle, setAppLifecycle } from './platform/app_lifecycle';
 import { RecordingBackgroundTasks, setBackgroundTasks } from './platform/background_tasks';

@@ -10,7 +10,7 @@ import { AddressList, type BidRide, isMap, state, type Subscription, type TripSt
 import { bidOf, type DriverBid, readStop } from './records';
 import { textOf } from './text_form';
 import { writeWithTimeout } from './trip_steps';
-import { getUserDetails } from './user_details';
+import { getUserDetails, prefs } from './user_details';
 
 
 /** The ride's stops: a JSON list as text, or "null"; anything that is no list of records gives none. */
@@ -64,6 +64,17 @@ export function dropChosenRoute(): void {
 export function chooseOutstationRide(ride: BidRide): void {
   state.choosenRide = [chosen(ride)];
   state.tripStops = decodeStops(ride.trip_stops);
+}
+
+/** The ride whose skip the driver is asked to confirm (as it came, without the chosen ride's extras). */
+export function markRideToSkip(ride: BidRide): void {
+  state.choosenRide = [ride];
+}
+
+/** The board's radius, kept for the next start; the caller restarts the query. */
+export function chooseRadius(km: number): void {
+  state.choosenDistance = km;
+  void prefs().setString('choosenDistance', String(km));
 }
 
 export function bidPath(ride: BidRide): string {

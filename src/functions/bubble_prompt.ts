@@ -6,6 +6,12 @@ import { hoverdotPlugin } from '../platform/hoverdot';
 import { state } from './state';
 import { prefs } from './user_details';
 
+/** Going on duty found the bubble not allowed: the prompt is raised. */
+export function raiseBubblePrompt(): void {
+  state.isOverlaypermission = true;
+  state.valueNotifierHome.bump();
+}
+
 /** No: the prompt is never raised again on this phone. */
 export function declineBubblePrompt(): void {
   state.isOverlaypermission = false;

@@ -36,3 +36,8 @@ export function headingForWrite(): number {
   const heading = Number(state.heading ?? 0);
   return Number.isFinite(heading) ? heading : 0;
 }
+
+/** What the phone last said of its location service. */
+export function noteLocationService(on: boolean): void {
+  state.locationServiceEnabled = on;
+}

@@ -117,15 +117,25 @@ export function forgetInstantTrip(): void {
   state.addressList.length = 0;
 }
 
+/** The first point of that type takes the address and position in place, else one is added. */
+function writePoint(type: 'pickup' | 'drop', address: string, position: LatLng, contact: unknown): void {
+  const point = state.addressList.find((p) => p.type === type);
+  if (point) {
+    point.address = address;
+    point.latLng = position;
+  } else {
+    state.addressList.push(new AddressList(address, position, type, contact));
+  }
+}
+
 /** Replaces the drop point's address and position, or appends one with the driver's own number. */
 export function writeDropPoint(address: string, position: LatLng, withContact: boolean): void {
-  const drop = state.addressList.find((p) => p.type === 'drop');
-  if (drop) {
-    drop.address = address;
-    drop.latLng = position;
-  } else {
-    state.addressList.push(new AddressList(address, position, 'drop', withContact ? (state.userDetails.mobile ?? null) : null));
-  }
+  writePoint('drop', address, position, withContact ? (state.userDetails.mobile ?? null) : null);
+}
+
+/** The instant trip's pickup: where the car is. */
+export function writePickupPoint(address: string, position: LatLng): void {
+  writePoint('pickup', address, position, undefined);
 }
 
 /** The goods screen opens with no type tapped. */

@@ -25,6 +25,17 @@ export async function loadMapStyle(dark: boolean): Promise<string> {
   return asset.default;
 }
 
+/** The map style of the current theme loaded again (the map restyles on resume); none when it fails to load. */
+export async function reloadMapStyle(): Promise<string> {
+  try {
+    state.mapStyle = await loadMapStyle(state.isDarkTheme);
+  } catch (error) {
+    debugLog('Map style failed: ', error);
+    state.mapStyle = '';
+  }
+  return state.mapStyle;
+}
+
 async function refreshConnectivity(): Promise<void> {
   const kinds = await connectivity().current();
   state.internet = !(kinds.length === 0 || kinds.every((k) => k === 'none'));

@@ -4,6 +4,7 @@
  * hosted services; anything else the open geocoder. Hosts and the key are build settings.
  */
 import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
+import { packageInfoSource } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { LatLng } from './geo';
 import { debugLog } from '../platform/logger';
@@ -16,6 +17,16 @@ import { prefs } from './user_details';
 const ROUTE_FIELDS = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const present = (value: unknown) => value !== null && value !== undefined;
+
+/** Reads the app's package name once, for the hosted services' identity headers. */
+export async function readAppIdentity(): Promise<void> {
+  if (state.buildSignature !== '' && state.packageName !== '') return;
+  try {
+    state.packageName = (await packageInfoSource().read()).packageName;
+  } catch (error) {
+    debugLog('Package information failed: ', error);
+  }
+}
 
 function appIdentity(): Record<string, string> {
   return { 'X-Android-Package': state.packageName, 'X-Android-Cert': state.buildSignature };

@@ -61,6 +61,22 @@ export async function recordAfterStep(step: TripStep, trip: JsonMap): Promise<Re
   return fetched;
 }
 
+/** After the server ended a stop: the stop is marked ended and the record fetched, as `recordAfterStep`. */
+export async function recordAfterStop(stopId: unknown, stopAddress: string): Promise<Result> {
+  // Marked at once, so the tile map stops numbering the stop before the refetched record arrives,
+  // and the sheet never offers it again should the record be late.
+  const drop = state.addressList.find((a) => a.type === 'drop');
+  if (drop && drop.address === stopAddress) drop.completedAt = '1234';
+  const done = new Date().toISOString();
+  const stops = state.tripStops.map((stop) => (stop.id === stopId && (stop.completed_at === null || stop.completed_at === undefined) ? { ...stop, completed_at: done } : stop));
+  state.tripStops = stops;
+  // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
+  // offered (or sent) again while the record is retried.
+  const fetched = await recordAfterStep('stop', { ...state.driverReq, requestStops: { data: stops } });
+  if (!isLogout(fetched) && state.stepFollowUp?.step === 'stop') state.tripStops = stops;
+  return fetched;
+}
+
 /** Stops the retries: the session ended or a newer record arrived by another way. */
 export function forgetFollowUp(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);

@@ -193,3 +193,9 @@ export async function clearCachedRecord(): Promise<void> {
     debugLog('Cache clear error: ', error);
   }
 }
+
+/** The distance to the trip's pickup, measured from a first fix. */
+export function notePickDistance(metres: number): void {
+  state.pickDistance = metres / 1000;
+  state.pickDistanceMeters = metres;
+}

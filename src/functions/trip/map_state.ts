@@ -1,7 +1,8 @@
 /*
  * What the trip's screens share with their panels and map views: the marker list, the trip-step
- * overlay flags, the photos and the pickup code the steps send, the fleet legend's filter, and the
- * camera slots the map views fill when they are drawn. All of it belongs to the account.
+ * overlay flags, the photos and the pickup code the steps send, the fleet legend's filter, the
+ * drawing guards, and the camera slots the map views fill when they are drawn. All of it belongs to
+ * the account; only the functions here and beside it write it.
  */
 import type { AccountPart } from '../account_data';
 import type { LatLng } from '../geo';
@@ -60,6 +61,12 @@ export const mapScreen = {
   fleetFilter: 0 as 0 | 1 | 2 | 3,
   locationAllowed: false,
   appInBackground: false,
+  /** The trip's pins and route have been asked for on this opening; a redraw does not ask again. */
+  tripMarkersPlaced: false,
+  /** A tile-map route fetch is running; another waits for it to end. */
+  routeFetchStarted: false,
+  /** The theme the vendor map's style was last set for. */
+  styledDark: false,
   /** The open tile map's camera, or none while it is not drawn. */
   openMapController: null as MapCamera | null,
   /** The vendor map's camera once it has been created. */
@@ -72,7 +79,7 @@ export const markerStream = new IntNotifier(0);
 // The markers (an owner's fleet among them), the trip's photos and code belong to the account.
 export const mapScreenPart: AccountPart = {
   reset: () => {
-    Object.assign(mapScreen, { myMarkers: [], showOtpOverlay: false, showUnloadOverlay: false, loadingImage: null, unloadingImage: null, rideOtp: '', sosNotified: false, fleetFilter: 0 });
+    Object.assign(mapScreen, { myMarkers: [], showOtpOverlay: false, showUnloadOverlay: false, loadingImage: null, unloadingImage: null, rideOtp: '', sosNotified: false, fleetFilter: 0, tripMarkersPlaced: false, routeFetchStarted: false });
     markerStream.bump();
   },
   held: () => ({ ...mapScreen, openMapController: null, googleMapController: null }),
@@ -81,4 +88,58 @@ export const mapScreenPart: AccountPart = {
 export function publishMarkers(): void {
   mapScreen.myMarkers = [...mapScreen.myMarkers];
   markerStream.bump();
+}
+
+/** Opens or closes the pickup-code or the unload overlay. */
+export function showStepOverlay(which: 'otp' | 'unload', shown: boolean): void {
+  if (which === 'otp') mapScreen.showOtpOverlay = shown;
+  else mapScreen.showUnloadOverlay = shown;
+}
+
+/** The code the driver typed at pickup; '' once the trip is past it. */
+export function keepRideOtp(code: string): void {
+  mapScreen.rideOtp = code;
+}
+
+/** A step's photo; the one it replaces is let go. */
+export function keepPhoto(slot: 'loadingImage' | 'unloadingImage', photo: Photo | null): void {
+  const old = mapScreen[slot];
+  if (old && old !== photo) URL.revokeObjectURL(old.url);
+  mapScreen[slot] = photo;
+}
+
+/** Whether the SOS alert of the open overlay reached the server. */
+export function noteSosSent(sent: boolean): void {
+  mapScreen.sosNotified = sent;
+}
+
+export function noteLocationAllowed(allowed: boolean): void {
+  mapScreen.locationAllowed = allowed;
+}
+
+export function noteInBackground(background: boolean): void {
+  mapScreen.appInBackground = background;
+}
+
+/** A map view installs its camera while it is drawn; a view going removes only its own. */
+export function installCamera(slot: 'openMapController' | 'googleMapController', camera: MapCamera | null, leaving?: MapCamera): void {
+  if (leaving !== undefined && mapScreen[slot] !== leaving) return;
+  mapScreen[slot] = camera;
+}
+
+/** A location check starts again: the unload overlay and the photos of an earlier try go. */
+export function forgetStepInputs(): void {
+  mapScreen.showUnloadOverlay = false;
+  keepPhoto('loadingImage', null);
+  keepPhoto('unloadingImage', null);
+}
+
+/** The map screen opens: nothing of an earlier opening is on its map, and nothing is placed yet. */
+export function openMapScreen(dark: boolean): void {
+  Object.assign(mapScreen, { myMarkers: [], showLegend: false, fleetFilter: 0, tripMarkersPlaced: false, routeFetchStarted: false, styledDark: dark });
+}
+
+/** The map screen goes, its markers and cameras with it. */
+export function closeMapScreen(): void {
+  Object.assign(mapScreen, { myMarkers: [], googleMapController: null, openMapController: null, tripMarkersPlaced: false, routeFetchStarted: false });
 }

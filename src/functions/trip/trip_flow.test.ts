@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, setPreferencesStore } from '../../platform/preferences';
 import { type JsonMap, state } from '../state';
 import { type TripEffect, tripFlow, type TripScreen } from './trip_flow';
-import { bidPhase, type BidPhase, onTrip, tripHeld, tripPhase, type TripFacts, type TripPhase } from './trip_phase';
+import { bidPhase, type BidPhase, onTrip, tripHeld, tripPhase, type TripFacts, type TripPhase, underway } from './trip_phase';
 
 const accepted = { id: 7, accepted_at: '10:00', is_driver_arrived: 0, is_trip_start: 0, is_completed: 0, is_paid: 0 };
 const facts = (trip: JsonMap, more: Partial<TripFacts> = {}): TripFacts => ({ trip, stops: [], customerCancelled: false, unloadedRequest: null, ratedRequest: null, ...more });
@@ -29,10 +29,11 @@ describe('the trip state read from the record', () => {
     expect(tripPhase(input)).toBe(phase);
   });
 
-  it('draws the offer panel and the on-trip panel exactly for the records that show them', () => {
+  it('draws the offer panel, the on-trip panel and the SOS button exactly for the records that show them', () => {
     const phases: TripPhase[] = ['none', 'offer', 'accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid', 'rated', 'cancelled'];
     expect(phases.filter(tripHeld)).toEqual(['offer', 'accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid']);
     expect(phases.filter(onTrip)).toEqual(['accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid']);
+    expect(phases.filter(underway)).toEqual(['started', 'atStop', 'unloaded']);
   });
 
   it.each<[BidPhase, JsonMap, number, number, BidPhase]>([

@@ -12,10 +12,10 @@ import { prefs } from '../user_details';
 import { state } from '../state';
 import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
 
-export type TripScreen = 'maps' | 'board' | 'review';
+export type TripScreen = 'maps' | 'board' | 'invoice' | 'review';
 
 /** What a transition sets off on an attached screen. */
-export type TripEffect = 'homeShell' | 'notifications' | 'invoice' | 'approval' | 'maps' | 'home' | 'waitForCustomer';
+export type TripEffect = 'homeShell' | 'notifications' | 'invoice' | 'approval' | 'maps' | 'review' | 'home' | 'waitForCustomer';
 
 interface Listenable {
   subscribe(listener: () => void): () => void;
@@ -42,7 +42,7 @@ const isEmpty = (value: object) => Object.keys(value).length === 0;
 const has = (v: unknown) => v !== null && v !== undefined;
 
 /** Each screen's conditions, in the order their navigations run; a new notification takes its place among them. */
-function conditions(screen: TripScreen): [TripEffect, boolean][] {
+function conditions(screen: TripScreen, phase: TripPhase, bid: BidPhase, confirmed: unknown): [TripEffect, boolean][] {
   const trip = state.driverReq;
   const user = state.userDetails;
   const noTrip = isEmpty(trip);
@@ -56,7 +56,10 @@ function conditions(screen: TripScreen): [TripEffect, boolean][] {
       approval,
     ];
   }
-  if (screen === 'board') return [['waitForCustomer', state.waitingList.length > 0], ['maps', !noTrip], ['notifications', false], approval];
+  // The wait runs while this driver's bid stands; a bid taken (the trip arrives) or any other trip goes to the map.
+  if (screen === 'board') return [['waitForCustomer', bid === 'waiting'], ['maps', !noTrip], ['notifications', false], approval];
+  // The invoice's Confirm leads to the rating once the trip is paid, however often it is tapped.
+  if (screen === 'invoice') return [['review', phase === 'paid' && confirmed !== null && confirmed === String(trip.id)]];
   return [];
 }
 
@@ -65,6 +68,8 @@ class TripFlow {
   private bidSeen: BidPhase = 'none';
   private unloadedRequest: string | null = null;
   private ratedRequest: string | null = null;
+  /** The request whose invoice the driver confirmed, until the rating screen is shown. */
+  private confirmedRequest: string | null = null;
   private readonly links: Attached[] = [];
   private scheduled = false;
   private stopHome: (() => void) | null = null;
@@ -91,6 +96,7 @@ class TripFlow {
     const attached: Attached = { ...link, seen: new Map(), pending: [], handedOff: false, stop: null };
     attached.stop = link.changes?.subscribe(() => this.schedule()) ?? null;
     this.links.push(attached);
+    if (link.screen === 'review') this.confirmedRequest = null;
     this.stopHome ??= state.valueNotifierHome.subscribe(() => this.schedule());
     this.schedule();
     return () => {
@@ -126,13 +132,13 @@ class TripFlow {
       this.bidSeen = bid;
       this.changes.bump();
     }
-    const carriers = this.links.filter((l) => l.screen !== 'review');
+    const carriers = this.links.filter((l) => l.screen === 'maps' || l.screen === 'board');
     // A new notification opens its page once, from the screen shown last.
     const noticeOn = carriers.length > 0 && this.takeNotification() ? carriers[carriers.length - 1] : null;
     for (const link of [...this.links]) {
       if (!this.links.includes(link)) continue;
       const effects = link.pending.splice(0);
-      for (const [effect, now] of conditions(link.screen)) {
+      for (const [effect, now] of conditions(link.screen, phase, bid, this.confirmedRequest)) {
         if (effect === 'notifications') {
           if (link === noticeOn && !link.handedOff) effects.push(effect);
           continue;
@@ -178,6 +184,13 @@ class TripFlow {
     this.schedule();
   }
 
+  /** The invoice's Confirm: the attached invoice opens the rating once the trip is paid. */
+  confirmInvoice(): void {
+    const id = state.driverReq.id;
+    this.confirmedRequest = id === undefined || id === null ? null : String(id);
+    this.schedule();
+  }
+
   /** The server took the rating of this request: the rating screen hands back to the home screen. */
   rated(requestId: unknown): void {
     this.ratedRequest = String(requestId);
@@ -190,6 +203,7 @@ class TripFlow {
     this.bidSeen = 'none';
     this.unloadedRequest = null;
     this.ratedRequest = null;
+    this.confirmedRequest = null;
     this.changes.bump();
   }
 

@@ -46,6 +46,9 @@ export const tripHeld = (phase: TripPhase) => phase !== 'none' && phase !== 'can
 /** Whether the held trip is accepted by this driver (the on-trip panel's trip, up to its invoice). */
 export const onTrip = (phase: TripPhase) => tripHeld(phase) && phase !== 'offer';
 
+/** Whether the customer is on board: from the start to the end of the trip (the SOS button's time). */
+export const underway = (phase: TripPhase) => phase === 'started' || phase === 'atStop' || phase === 'unloaded';
+
 export interface BidFacts {
   trip: JsonMap;
   chosen: readonly BidRide[];

@@ -2,13 +2,14 @@
  * The start-up screen: a brand animation while the start-up sequence runs; the update card when the
  * installed version is too old; the no-internet and loading overlays; then the route it leads to.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { readOnceOverRest } from '../../functions/database';
 import { chooseLanguage } from '../../functions/language';
 import { getDetailsOfDevice, getLocalData } from '../../functions/local_data';
 import { getLandingImages, getOwnermodule } from '../../functions/public_lists';
+import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
 import { cssColor, theme } from '../../styles/styles';
@@ -44,7 +45,6 @@ export function openStartRoute(route: StartRoute): void {
 }
 
 export function LoadingPage() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loadingText, setLoadingText] = useState({ dots: '.', line: 'Loading' });
   const [isLoading, setLoading] = useState(false);
   const alive = useRef(true);
@@ -62,13 +62,11 @@ export function LoadingPage() {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     alive: () => alive.current,
     open: openStartRoute,
-    rebuild: () => {
-      // A run of the sequence has ended: the screen it leads to (or this one) is what shows now.
-      startScreenShown();
-      if (alive.current) rebuild();
-    },
+    // A run of the sequence has ended: the screen it leads to (or this one) is what shows now.
+    rebuild: startScreenShown,
   });
   const run = sequence.current;
+  const shown = useAppState(() => ({ gaveUp: run.gaveUp, recordFailed: run.recordFailed, updateRequired: run.updateRequired, internet: state.internet }));
 
   useEffect(() => {
     alive.current = true;
@@ -87,10 +85,10 @@ export function LoadingPage() {
     <StartPageView
       testId="loading-page"
       line={
-        run.gaveUp || run.recordFailed ? (
+        shown.gaveUp || shown.recordFailed ? (
           <>
             <p className="start-page__line start-page__line--alert" role="alert">
-              {run.recordFailed ? 'Could not load your account. Check your connection and try again.' : 'Could not reach the server.'}
+              {shown.recordFailed ? 'Could not load your account. Check your connection and try again.' : 'Could not reach the server.'}
             </p>
             <div style={{ height: '2dvh' }} />
             <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => run.tryAgain()}>
@@ -103,7 +101,7 @@ export function LoadingPage() {
       }
       overlays={
         <>
-          {run.updateRequired && (
+          {shown.updateRequired && (
             <div className="start-page__scrim" role="alertdialog" aria-modal="true" aria-label="Update Required">
               <div className="start-page__card">
                 <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" fill={brand}>
@@ -117,16 +115,15 @@ export function LoadingPage() {
               </div>
             </div>
           )}
-          {!state.internet && (
+          {!shown.internet && (
             <NoInternet
               onTap={() => {
                 internetTrue();
                 void run.getLanguageDone();
-                rebuild();
               }}
             />
           )}
-          {isLoading && state.internet && <Loading />}
+          {isLoading && shown.internet && <Loading />}
         </>
       }
     />

@@ -4,6 +4,7 @@
  * so the decisions can be run without it.
  */
 import { debugLog } from '../../platform/logger';
+import { IntNotifier } from '../../functions/notifiers';
 import { openBrowser } from '../../functions/public_lists';
 import { appStorePage } from '../../functions/support_links';
 import { settings } from '../../platform/settings';
@@ -81,6 +82,7 @@ export interface StartupDeps {
   /** False once the start-up screen has been removed: late waits then do nothing. */
   alive(): boolean;
   open(route: StartRoute): void;
+  /** A run of the sequence has ended (its screen, or this one, shows now). */
   rebuild(): void;
 }
 
@@ -94,6 +96,8 @@ export class StartupSequence {
   appInfo: PackageInfo | null = null;
   versionSnapshot: unknown = null;
   private repeating = false;
+  /** Bumped when what the screen shows of the sequence may have changed. */
+  readonly changes = new IntNotifier(0);
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -122,6 +126,7 @@ export class StartupSequence {
         if (!this.repeating) void this.getData();
       }
     } finally {
+      this.changes.bump();
       d.rebuild();
     }
   }
@@ -139,6 +144,7 @@ export class StartupSequence {
       if (this.retrying) this.gaveUp = true;
     } finally {
       this.repeating = false;
+      this.changes.bump();
       this.deps.rebuild();
     }
   }

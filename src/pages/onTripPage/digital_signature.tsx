@@ -16,7 +16,8 @@ import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { openRoute } from '../routes';
-import { clearSignature, keepStrokes, keptStrokes, submitSignature } from './digital_signature_logic';
+import { clearSignature, keepStrokes, keptStrokes } from '../../functions/trip/signature';
+import { submitSignature } from './digital_signature_logic';
 
 type PointGroups = Parameters<SignaturePad['fromData']>[0];
 

@@ -6,7 +6,8 @@ import { state } from '../../functions/state';
 import { completionHooks } from '../../functions/trip_completion';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { clearSignature, keepStrokes, keptStrokes, signatureFileName, submitSignature } from './digital_signature_logic';
+import { clearSignature, keepStrokes, keptStrokes } from '../../functions/trip/signature';
+import { signatureFileName, submitSignature } from './digital_signature_logic';
 
 const stroke = [{ points: [{ x: 30, y: 120, time: 1, pressure: 0.5 }] }];
 const png = async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });

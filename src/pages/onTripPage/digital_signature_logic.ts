@@ -1,29 +1,12 @@
 /*
- * What the signature screen does with a drawing: keep it for its trip only, turn it into the PNG
- * that is uploaded, and decide where the screen goes after the upload.
+ * What the signature screen does with a drawing: turn it into the PNG that is uploaded, and decide
+ * where the screen goes after the upload.
  */
 import { localDateTimeText } from '../../functions/locale_format';
 import { failed, isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
+import { clearSignature, holdSignatureFile } from '../../functions/trip/signature';
 import { uploadSignatureImage } from '../../functions/trip_completion';
-
-const tripId = () => (state.driverReq.id === undefined || state.driverReq.id === null ? null : String(state.driverReq.id));
-
-/** The kept strokes, or none when they were drawn for another trip (they are dropped then). */
-export function keptStrokes(): unknown[] {
-  if (state.signatureTripId !== tripId()) clearSignature();
-  return state.signaturePoints;
-}
-
-export function keepStrokes(strokes: unknown[]): void {
-  state.signaturePoints = strokes;
-  state.signatureTripId = tripId();
-}
-
-export function clearSignature(): void {
-  state.signaturePoints = [];
-  state.signatureTripId = null;
-}
 
 /** The picture's file name: the local date and time of the capture. */
 export function signatureFileName(now: Date): string {
@@ -42,7 +25,7 @@ export async function submitSignature(capture: () => Promise<Blob | null>, now =
   try {
     const blob = await capture();
     if (blob) {
-      state.signatureFile = { name: signatureFileName(now()), blob };
+      holdSignatureFile({ name: signatureFileName(now()), blob });
       result = await uploadSignatureImage();
     }
   } catch {
@@ -52,6 +35,6 @@ export async function submitSignature(capture: () => Promise<Blob | null>, now =
   if (!result.ok) return 'error';
   if (state.driverReq.is_completed !== 1) return 'stay';
   clearSignature();
-  state.signatureFile = null;
+  holdSignatureFile(null);
   return 'invoice';
 }

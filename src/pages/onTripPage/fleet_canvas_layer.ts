@@ -8,7 +8,7 @@
 import L from 'leaflet';
 
 import type { MapMarker } from '../../functions/trip/map_state';
-import { iconUrl, openMapFleetIcon } from './map_icons';
+import { iconUrl, openMapFleetIcon } from '../../functions/trip/map_icons';
 
 const SIZE = 40;
 const TURN_STEP = 5;

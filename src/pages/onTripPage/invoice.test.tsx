@@ -16,6 +16,11 @@ function trip(fields: Record<string, unknown> = {}) {
   return {
     id: 'inv1',
     request_number: 'REQ_inv1',
+    // An ended trip, as the record holds it when the invoice opens.
+    accepted_at: '2026-01-02 10:00:00',
+    is_driver_arrived: 1,
+    is_trip_start: 1,
+    is_completed: 1,
     is_paid: 0,
     payment_opt: '1',
     is_rental: false,
@@ -74,7 +79,7 @@ describe('the invoice', () => {
     expect(screen.queryByTestId('invoice-footer')).toBeNull();
   });
 
-  it('an unpaid card trip waits, and turns to Confirm when the record comes back paid', async () => {
+  it('an unpaid card trip waits, turns to Confirm when the record comes back paid, and a double Confirm opens one rating', async () => {
     state.driverReq = trip({ payment_opt: '0', is_escrow: true });
     render(<Invoice />);
     expect(screen.getByText('Waiting For Payment')).toBeTruthy();
@@ -84,8 +89,14 @@ describe('the invoice', () => {
       state.driverReq = trip({ payment_opt: '0', is_paid: 1 });
       state.valueNotifierHome.bump();
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(nav.top?.name).toBe('Review');
+    // A double tap opens one rating screen.
+    const confirmButton = screen.getByRole('button', { name: 'Confirm' });
+    fireEvent.click(confirmButton);
+    await act(() => Promise.resolve());
+    fireEvent.click(confirmButton);
+    await waitFor(() => expect(nav.top?.name).toBe('Review'));
+    await act(() => Promise.resolve());
+    expect(nav.stack.filter((r) => r.name === 'Review')).toHaveLength(1);
   });
 
   it('cash: Payment Received confirms, then Confirm opens the rating', async () => {
@@ -96,7 +107,7 @@ describe('the invoice', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy());
     expect((await standin.requests())[0].path).toBe('request/payment-confirm');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    expect(nav.top?.name).toBe('Review');
+    await waitFor(() => expect(nav.top?.name).toBe('Review'));
   });
 
   // The app's texts, never the bare result words "failed" or "no internet".

@@ -1,10 +1,10 @@
 /*
- * The invoice of the trip that just ended: summary, route, fare and the payment step. A card
- * payment arrives through the trip listener's refetch, which moves the change counter and redraws.
+ * The invoice of the trip that just ended: summary, route, fare and the payment step, drawn from the
+ * trip's state (ended, or paid). A card payment arrives through the trip listener's refetch.
  */
 import './invoice.css';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, moneyText } from '../../functions/locale_format';
@@ -12,6 +12,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
 import { paymentReceived } from '../../functions/trip_completion';
+import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, online, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
@@ -27,11 +28,7 @@ import { isLogout } from '../../functions/server';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
-const unpaid = (trip: JsonMap) => trip.is_paid === 0 || trip.is_paid === '0' || trip.is_paid === undefined || trip.is_paid === null;
 
-function openReview(): void {
-  openRoute.push('Review');
-}
 
 function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {
   return (
@@ -68,9 +65,20 @@ function Route({ trip }: { trip: JsonMap }) {
 
 export function Invoice() {
   useNotifier(state.valueNotifierHome);
+  useEffect(
+    () =>
+      tripFlow.attach({
+        screen: 'invoice',
+        run: (effect) => {
+          if (effect === 'review') openRoute.push('Review');
+        },
+      }),
+    [],
+  );
   const [paymentErrorText, setPaymentErrorText] = useState('');
   const [confirmingPayment, setConfirmingPayment] = useState(false);
   const trip = state.driverReq;
+  const paid = tripFlow.phase === 'paid';
   const page = { backgroundColor: cssColor(themeColors.page) };
   if (isEmpty(trip)) return <div className="invoice" dir={state.languageDirection} style={page} data-testid="invoice" />;
 
@@ -81,8 +89,8 @@ export function Invoice() {
 
   async function confirm(): Promise<void> {
     // Read again at the tap: the customer's side may have paid since the last redraw.
-    if (!unpaid(state.driverReq)) {
-      openReview();
+    if (tripFlow.phase === 'paid') {
+      tripFlow.confirmInvoice();
       return;
     }
     setConfirmingPayment(true);
@@ -97,7 +105,7 @@ export function Invoice() {
   }
 
   let action;
-  if (trip.payment_opt === '0' && unpaid(trip)) {
+  if (trip.payment_opt === '0' && !paid) {
     action = (
       <div className="invoice__waiting" role="status" style={{ backgroundColor: cssColor(0xffeeeeee) }}>
         <MyText text={tr('text_waitingforpayment', 'Waiting For Payment')} size={3.2} maxLines={2} overflow="ellipsis" />
@@ -105,7 +113,7 @@ export function Invoice() {
       </div>
     );
   } else {
-    action = <Button onTap={() => void confirm()} text={unpaid(trip) ? tr('text_payment_received', 'Payment Received') : tr('text_confirm', 'Confirm')} width="100%" />;
+    action = <Button onTap={() => void confirm()} text={!paid ? tr('text_payment_received', 'Payment Received') : tr('text_confirm', 'Confirm')} width="100%" />;
   }
 
   return (

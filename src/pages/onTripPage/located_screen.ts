@@ -6,14 +6,15 @@
 import { getadminCurrentMessages } from '../../functions/chat_calls';
 import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../../functions/notifiers';
+import { noteLocationService } from '../../functions/heading';
+import { readAppIdentity } from '../../functions/map_services';
 import { driverStatus } from '../../functions/online_state';
 import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
-import { packageInfoSource } from '../../platform/package_info';
-import { mapScreen } from '../../functions/trip/map_state';
+import { noteInBackground, noteLocationAllowed } from '../../functions/trip/map_state';
 
 export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
 
@@ -72,10 +73,10 @@ export abstract class LocatedScreen {
 
   private async lifecycle(next: LifecycleState): Promise<void> {
     await this.lifecycleStarts(next);
-    if (next === 'resumed') mapScreen.appInBackground = false;
+    if (next === 'resumed') noteInBackground(false);
     else if (next === 'paused' || next === 'inactive') {
       void hoverdotPlugin().stopService().catch(() => undefined);
-      mapScreen.appInBackground = true;
+      noteInBackground(true);
     }
   }
 
@@ -95,22 +96,16 @@ export abstract class LocatedScreen {
   protected finishesWhenGone = true;
 
   async getLocs(): Promise<void> {
-    if (state.buildSignature === '' || state.packageName === '') {
-      try {
-        state.packageName = (await packageInfoSource().read()).packageName;
-      } catch (error) {
-        debugLog('Package information failed: ', error);
-      }
-    }
+    await readAppIdentity();
     this.beforeCheck();
     const geo = geolocation();
     this.permission = statusOf(await geo.checkPermission());
-    state.locationServiceEnabled = await geo.isLocationServiceEnabled();
+    noteLocationService(await geo.isLocationServiceEnabled());
     if (this.permission !== 'whileInUse' || !state.locationServiceEnabled) {
       this.locationFailures += 1;
       if (this.locationFailures === 1) this.locationState = '2';
       else {
-        mapScreen.locationAllowed = false;
+        noteLocationAllowed(false);
         if (state.userDetails.active === true) await this.switchDuty();
         this.locationState = '3';
       }
@@ -123,7 +118,7 @@ export abstract class LocatedScreen {
     if (this.dutyAfterLocation && state.userDetails.active === false) await this.switchDuty();
     this.dutyAfterLocation = false;
     if (!this.mounted && !this.finishesWhenGone) return;
-    mapScreen.locationAllowed = true;
+    noteLocationAllowed(true);
     this.locationState = '3';
     this.isLoading = false;
     this.rebuild();

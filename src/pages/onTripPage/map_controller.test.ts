@@ -10,7 +10,7 @@ import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../te
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
 import { mapScreen, markerStream } from '../../functions/trip/map_state';
-import { isGliding, stopGlides } from './map_markers';
+import { isGliding, stopGlides } from '../../functions/trip/map_markers';
 
 let fakes: SessionFakes;
 let ctl: MapsController;

@@ -9,14 +9,16 @@ import { debugLog } from '../../platform/logger';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
+import { reloadMapStyle } from '../../functions/local_data';
+import { notePickDistance } from '../../functions/user_details';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation, type Position } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
-import { mapScreen } from '../../functions/trip/map_state';
-import { ownCarIcon } from './map_icons';
-import { followOwnCar, ownCarBehind } from './map_rebuild';
-import { stopGlides } from './map_markers';
+import { closeMapScreen, forgetStepInputs, mapScreen, noteSosSent, openMapScreen, showStepOverlay } from '../../functions/trip/map_state';
+import { forgetRoute } from '../../functions/trip/map_route';
+import { followOwnCar, ownCarBehind, placeOwnCar } from '../../functions/trip/map_drawing';
+import { stopGlides } from '../../functions/trip/map_markers';
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
@@ -39,9 +41,6 @@ export class MapsController extends LocatedScreen {
   showLocationOffPrompt = false;
   carIconsLoaded = false;
   fleetIconsLoaded = false;
-  appliedDarkTheme = state.isDarkTheme;
-  tripMarkersPlaced = false;
-  routeFetchStarted = false;
   showCancelledBanner = false;
   showCancelOverlay = false;
   cancelErrorText = '';
@@ -82,10 +81,9 @@ export class MapsController extends LocatedScreen {
 
   /** Closes the pickup-code, the unload or the SOS overlay (the SOS one forgets its sent alert). */
   closeStepOverlay(which: 'otp' | 'unload' | 'sos'): void {
-    if (which === 'otp') mapScreen.showOtpOverlay = false;
-    else if (which === 'unload') mapScreen.showUnloadOverlay = false;
+    if (which !== 'sos') showStepOverlay(which, false);
     else {
-      mapScreen.sosNotified = false;
+      noteSosSent(false);
       this.showSosOverlay = false;
     }
     this.rebuild();
@@ -108,10 +106,7 @@ export class MapsController extends LocatedScreen {
     this.startScreen();
     this.stopFollowing();
     this.stopFollowing = followFixes(this);
-    mapScreen.myMarkers = [];
-    mapScreen.showLegend = false;
-    mapScreen.fleetFilter = 0;
-    this.appliedDarkTheme = state.isDarkTheme;
+    openMapScreen(state.isDarkTheme);
     void this.getLocs();
     void this.getonlineoffline();
   }
@@ -123,22 +118,16 @@ export class MapsController extends LocatedScreen {
   }
 
   protected beforeCheck(): void {
-    mapScreen.showUnloadOverlay = false;
+    forgetStepInputs();
     this.unloadErrorText = '';
     this.otpErrorText = '';
-    mapScreen.loadingImage = null;
-    mapScreen.unloadingImage = null;
   }
 
   protected async located(): Promise<void> {
     this.carIconsLoaded = true;
     if (state.userDetails.role === 'owner') this.fleetIconsLoaded = true;
     if (state.currentLatLng === null) await this.firstFix();
-    if (isEmpty(mapScreen.myMarkers) && state.userDetails.role !== 'owner' && state.currentLatLng !== null) {
-      mapScreen.myMarkers = [
-        { id: '1', position: state.currentLatLng, icon: ownCarIcon(state.userDetails.vehicle_type_icon_for), rotation: state.heading ?? 0, flat: false, info: null },
-      ];
-    }
+    placeOwnCar();
   }
 
   private async firstFix(): Promise<void> {
@@ -157,9 +146,7 @@ export class MapsController extends LocatedScreen {
     const here = state.currentLatLng!;
     if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapScreen.googleMapController?.move(here, 14);
     if (state.userDetails.metaRequest !== undefined && state.userDetails.metaRequest !== null) {
-      const metres = calculateDistance(here.latitude, here.longitude, Number(state.driverReq.pick_lat), Number(state.driverReq.pick_lng));
-      state.pickDistance = metres / 1000;
-      state.pickDistanceMeters = metres;
+      notePickDistance(calculateDistance(here.latitude, here.longitude, Number(state.driverReq.pick_lat), Number(state.driverReq.pick_lng)));
     }
   }
 
@@ -185,9 +172,9 @@ export class MapsController extends LocatedScreen {
   }
 
   protected async lifecycleStarts(lifecycle: LifecycleState): Promise<void> {
-    state.mapStyle = await mapStyleText(state.isDarkTheme);
+    const style = await reloadMapStyle();
     if (lifecycle === 'resumed' && mapScreen.googleMapController) {
-      mapScreen.googleMapController.applyStyle?.(state.mapStyle);
+      mapScreen.googleMapController.applyStyle?.(style);
       state.valueNotifierHome.bump();
     }
   }
@@ -197,21 +184,8 @@ export class MapsController extends LocatedScreen {
     this.stopFollowing();
     if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
     this.bannerTimer = null;
-    state.fmpoly.length = 0;
+    forgetRoute();
     stopGlides();
-    mapScreen.myMarkers = [];
-    mapScreen.googleMapController = null;
-    mapScreen.openMapController = null;
-  }
-}
-
-/** The vendor map's style for the theme, loaded on demand (it is only needed by the vendor map). */
-export async function mapStyleText(dark: boolean): Promise<string> {
-  try {
-    const style = dark ? await import('../../assets/dark.json') : await import('../../assets/map_style.json');
-    return JSON.stringify(style.default);
-  } catch (error) {
-    debugLog('Map style failed: ', error);
-    return '';
+    closeMapScreen();
   }
 }

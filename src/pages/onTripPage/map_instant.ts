@@ -1,7 +1,8 @@
 /* The instant trip's start from the map, and the hand-off of navigation to an outside map app. */
 import { type LatLng, latLng } from '../../functions/geo';
 import { openMap } from '../../functions/map_services';
-import { AddressList, state } from '../../functions/state';
+import { writePickupPoint } from '../../functions/instant_trip';
+import { state } from '../../functions/state';
 import { addressOf } from './map_address';
 
 export type InstantKind = 'taxi' | 'delivery' | 'choose';
@@ -23,11 +24,7 @@ export function instantButtonShown(): boolean {
 export function setInstantPickup(address: string): void {
   const here = state.currentLatLng;
   if (here === null) return;
-  const pickup = state.addressList.find((a) => a.type === 'pickup');
-  if (pickup) {
-    pickup.address = address;
-    pickup.latLng = here;
-  } else state.addressList.push(new AddressList(address, here, 'pickup'));
+  writePickupPoint(address, here);
 }
 
 /** Looks up the car's address as the pickup; false when there is none (no position, no address, no connection). */

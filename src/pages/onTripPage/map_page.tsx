@@ -5,7 +5,7 @@
  */
 import './map_page.css';
 
-import { Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
@@ -24,16 +24,17 @@ import { navigateOnLogout } from '../login/logout_navigation';
 import { StepError } from './map_step_error';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
+import { askSignOut } from '../../functions/sign_out';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 import { ChargeSheet } from './map_charge_sheet';
 import { AddressChoice, InstantRideButton, TransportSheet } from './map_instant_layers';
 import { MapsController } from './map_controller';
-import { fleetPass, setFleetFilter } from './map_fleet';
+import { fleetPass, setFleetFilter } from '../../functions/trip/map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
 import { mapScreen, publishMarkers } from '../../functions/trip/map_state';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
-import { addMarkers, handOverToInvoice, rebuildSteps } from './map_rebuild';
+import { handOverToInvoice, rebuildSteps, redrawTripPins, vendorMapCreated } from '../../functions/trip/map_drawing';
 import { StopSheets } from './map_stop_sheets';
 import { FleetLegend, MenuButton } from './map_top_controls';
 import { TripActions } from './map_trip_actions';
@@ -45,11 +46,11 @@ const vendorMap = new RetryableLazy(() => import('./vendor_map_view'));
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
-function runEffect(ctl: MapsController, effect: TripEffect): void {
+function runEffect(effect: TripEffect): void {
   if (effect === 'homeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
   else if (effect === 'notifications') openRoute.push('NotificationPage');
   else if (effect === 'invoice') {
-    handOverToInvoice(ctl);
+    handOverToInvoice();
     openRoute.removeUntil('Invoice');
   }
   // An account no longer approved waits on the approval-status page, not in the registration hub.
@@ -97,7 +98,6 @@ export function Maps() {
   const { width, height } = useScreenSize(root);
   useNotifier(state.valueNotifierHome);
   useNotifier(ctl.changes);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
@@ -106,7 +106,7 @@ export function Maps() {
     return () => ctl.dispose();
   }, [ctl]);
   useFleetQuery(ctl);
-  useEffect(() => tripFlow.attach({ screen: 'maps', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }), [ctl]);
+  useEffect(() => tripFlow.attach({ screen: 'maps', run: runEffect, changes: ctl.changes }), [ctl]);
 
   // The map is brought up to date once the frame is committed; the map layer follows the marker stream.
   const lastFleetPass = useRef<{ answer: unknown; iconsLoaded: boolean; filter: number } | null>(null);
@@ -125,16 +125,7 @@ export function Maps() {
   });
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const onVendorCreated = useCallback(() => {
-    if (state.choosenRide.length === 0 && isEmpty(state.driverReq)) return;
-    if (!ctl.tripMarkersPlaced) {
-      ctl.tripMarkersPlaced = true;
-      setTimeout(() => {
-        ctl.tripMarkersPlaced = true;
-        if (ctl.mounted) addMarkers(ctl);
-      }, 100);
-    }
-  }, [ctl]);
+  const onVendorCreated = useCallback(() => vendorMapCreated(ctl), [ctl]);
 
   const user = state.userDetails;
   const noTrip = isEmpty(state.driverReq);
@@ -202,10 +193,7 @@ export function Maps() {
             void getUserDetails();
             ctl.rebuild();
           }}
-          onSignOut={() => {
-            state.logoutConfirm = true;
-            rebuild();
-          }}
+          onSignOut={askSignOut}
         />
       )}
       <SosLayer ctl={ctl} actions={actions} width={width} height={height} />
@@ -236,11 +224,7 @@ export function Maps() {
         <StopSheets
           ctl={ctl}
           actions={actions}
-          refreshTrip={() => {
-            ctl.tripMarkersPlaced = false;
-            mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#'));
-            publishMarkers();
-          }}
+          refreshTrip={redrawTripPins}
         />
       )}
       <StepError ctl={ctl} />

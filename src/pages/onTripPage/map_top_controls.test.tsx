@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../../functions/state';
 import { mapScreen } from '../../functions/trip/map_state';
-import { iconUrl } from './map_icons';
+import { iconUrl } from '../../functions/trip/map_icons';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
 import { FleetLegend, MenuButton } from './map_top_controls';
 

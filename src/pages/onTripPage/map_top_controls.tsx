@@ -6,7 +6,7 @@ import { tr } from '../../translation/translation';
 import { OwnerCarImagecontainer } from '../../widgets/small_widgets';
 import { AppIcon } from '../app_icons';
 import { mapScreen } from '../../functions/trip/map_state';
-import { iconUrl } from './map_icons';
+import { iconUrl } from '../../functions/trip/map_icons';
 
 export interface MenuButtonProps {
   onOpenDrawer: () => void;

@@ -3,6 +3,8 @@
  * pickup code, the proof of delivery, the cancellation, the SOS alert, the photos and the duty
  * switch. Each sets the screen's loading flag while it waits and reacts only to the answers it names.
  */
+import { raiseBubblePrompt } from '../../functions/bubble_prompt';
+import { noteLocationService } from '../../functions/heading';
 import { driverStatus } from '../../functions/online_state';
 import { requestAccept, requestReject } from '../../functions/offers';
 import { done, isLogout, type Result } from '../../functions/server';
@@ -24,12 +26,12 @@ import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdotPlugin } from '../../platform/hoverdot';
 import { tr } from '../../translation/translation';
-import { stepAwaitingRecord, recordAfterStep } from '../../functions/step_follow_up';
+import { recordAfterStop, stepAwaitingRecord } from '../../functions/step_follow_up';
 import { isFlagSet } from '../../functions/text_form';
 import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
-import { mapScreen, type Photo } from '../../functions/trip/map_state';
+import { keepPhoto, keepRideOtp, mapScreen, noteSosSent, type Photo, showStepOverlay } from '../../functions/trip/map_state';
 
 export interface TripScreens {
   /** Opens the stop sheets (not waited for). */
@@ -118,7 +120,7 @@ export class TripActions {
         else answer = await tripStartDispatcher();
       } else if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
       else {
-        mapScreen.rideOtp = '';
+        keepRideOtp('');
         await end();
       }
     } else if (!started) {
@@ -129,7 +131,7 @@ export class TripActions {
       const signature = text(trip.enable_digital_signature) === '1';
       if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
       // An escrow trip needs the receiver's code and the proof of delivery, with or without stops.
-      else if (unload === '1' || isEscrowText(trip)) mapScreen.showUnloadOverlay = true;
+      else if (unload === '1' || isEscrowText(trip)) showStepOverlay('unload', true);
       else if (unload === '0' && signature) this.screens.openSignature();
       else await end();
     }
@@ -138,14 +140,14 @@ export class TripActions {
   }
 
   private openOtp(clearPhoto: boolean): void {
-    if (clearPhoto) mapScreen.loadingImage = null;
+    if (clearPhoto) keepPhoto('loadingImage', null);
     this.ctl.otpFailed = false;
-    mapScreen.showOtpOverlay = true;
+    showStepOverlay('otp', true);
   }
 
   async confirmOtp(code: string): Promise<void> {
     const trip = state.driverReq;
-    mapScreen.rideOtp = code;
+    keepRideOtp(code);
     const photoNeeded = text(trip.enable_shipment_load_feature) === '1' || text(trip.is_escrow) === '1';
     const codeOn = trip.show_otp_feature === true;
     const photo = mapScreen.loadingImage;
@@ -159,7 +161,7 @@ export class TripActions {
     this.loading(true);
     const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
     if (this.signedOut(answer)) return;
-    if (answer.ok) mapScreen.showOtpOverlay = false;
+    if (answer.ok) showStepOverlay('otp', false);
     else if (otpRefused(answer)) {
       // "Please enter valid OTP" only where the server refused the code itself.
       this.ctl.otpFailed = true;
@@ -173,9 +175,8 @@ export class TripActions {
 
   /** The unload overlay and its photo belong to the trip that just ended. */
   private clearUnload(): void {
-    mapScreen.showUnloadOverlay = false;
-    if (mapScreen.unloadingImage) URL.revokeObjectURL(mapScreen.unloadingImage.url);
-    mapScreen.unloadingImage = null;
+    showStepOverlay('unload', false);
+    keepPhoto('unloadingImage', null);
   }
 
   async uploadUnload(deliveryOtp: string | null): Promise<void> {
@@ -232,10 +233,7 @@ export class TripActions {
     }
     file = taken.file;
     const photo: Photo = { file, url: URL.createObjectURL(file) };
-    const slot = kind === 1 ? 'loadingImage' : 'unloadingImage';
-    const old = mapScreen[slot];
-    if (old) URL.revokeObjectURL(old.url);
-    mapScreen[slot] = photo;
+    keepPhoto(kind === 1 ? 'loadingImage' : 'unloadingImage', photo);
     this.ctl.rebuild();
   }
 
@@ -261,7 +259,7 @@ export class TripActions {
   async endAllStops(): Promise<'closed' | 'waiting' | 'retry'> {
     const trip = state.driverReq;
     if (text(trip.enable_shipment_unload_feature) === '1' || text(trip.is_escrow) === '1') {
-      mapScreen.showUnloadOverlay = true;
+      showStepOverlay('unload', true);
       state.valueNotifierHome.bump();
       return 'closed';
     }
@@ -285,27 +283,16 @@ export class TripActions {
       this.ctl.rebuild();
       return false;
     }
-    // Marked at once, so the tile map stops numbering the stop before the refetched record arrives,
-    // and the sheet never offers it again should the record be late.
-    const drop = state.addressList.find((a) => a.type === 'drop');
-    if (drop && drop.address === stopAddress) drop.completedAt = '1234';
-    const done = new Date().toISOString();
-    state.tripStops = state.tripStops.map((stop) => (stop.id === stopId && !has(stop.completed_at) ? { ...stop, completed_at: done } : stop));
-    const trip = state.driverReq;
-    const stops = state.tripStops;
-    // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
-    // offered (or sent) again while the record is retried.
-    const fetched = await recordAfterStep('stop', { ...trip, requestStops: { data: stops } });
+    const fetched = await recordAfterStop(stopId, stopAddress);
     if (this.signedOut(fetched)) return false;
-    if (state.stepFollowUp?.step === 'stop') state.tripStops = stops;
     return fetched.ok;
   }
 
   async notify(): Promise<void> {
-    mapScreen.sosNotified = false;
+    noteSosSent(false);
     this.ctl.rebuild();
     if ((await notifyAdmin()).ok && this.ctl.mounted) {
-      mapScreen.sosNotified = true;
+      noteSosSent(true);
       this.ctl.rebuild();
     }
   }
@@ -335,20 +322,14 @@ export class TripActions {
     try {
       if (!wasActive) {
         const stored = await prefs().getString('isOverlaypermission');
-        if (stored !== 'false' && (await this.bubbleMissing())) {
-          state.isOverlaypermission = true;
-          this.ctl.rebuild();
-        }
+        if (stored !== 'false' && (await this.bubbleMissing())) raiseBubblePrompt();
       }
       if (mapScreen.locationAllowed && state.locationServiceEnabled === true) {
-        if (await this.bubbleMissing()) {
-          state.isOverlaypermission = true;
-          this.ctl.rebuild();
-        }
+        if (await this.bubbleMissing()) raiseBubblePrompt();
       } else if (mapScreen.locationAllowed) {
         await geo.getCurrentPosition().catch(() => null);
         if (!(await geo.isLocationServiceEnabled())) return;
-        state.locationServiceEnabled = true;
+        noteLocationService(true);
       } else if (state.locationServiceEnabled === true) {
         this.askForLocation();
         return;

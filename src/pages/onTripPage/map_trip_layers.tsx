@@ -5,7 +5,7 @@ import { useNotifierSelect } from '../../functions/notifiers';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
-import { onTrip, tripHeld } from '../../functions/trip/trip_phase';
+import { onTrip, tripHeld, underway } from '../../functions/trip/trip_phase';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { openRoute } from '../routes';
@@ -50,7 +50,7 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
   const accepted = onTrip(phase);
   return (
     <div className="maps-bottom">
-      {trip.is_trip_start === 1 && (
+      {underway(phase) && (
         <button
           type="button"
           className="maps-round"
@@ -67,7 +67,7 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
       <MyLocationButton ctl={ctl} />
       <div className="maps-bottom__room" style={{ height: '40cqw' }} />
       {!held && state.choosenRide.length > 0 && <BidPanel ctl={ctl} />}
-      {held && !accepted && (
+      {phase === 'offer' && (
         <div className="maps-bottom__panel">
           <RequestPanelWidget
             offer={{ ...trip }}

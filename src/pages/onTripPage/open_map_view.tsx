@@ -16,8 +16,8 @@ import { useNotifier } from '../../functions/notifiers';
 import { settings } from '../../platform/settings';
 import { type AddressList, state } from '../../functions/state';
 import { FleetCanvasLayer } from './fleet_canvas_layer';
-import { center, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
-import { iconUrl, ownCarIcon } from './map_icons';
+import { center, installCamera, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
+import { iconUrl, ownCarIcon } from '../../functions/trip/map_icons';
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 const ROUTE_STYLE: L.PathOptions = { color: '#0000ff', weight: 4 };
@@ -63,10 +63,8 @@ function CameraBinder() {
   const map = useMap();
   useEffect(() => {
     const camera = leafletCamera(map);
-    mapScreen.openMapController = camera;
-    return () => {
-      if (mapScreen.openMapController === camera) mapScreen.openMapController = null;
-    };
+    installCamera('openMapController', camera);
+    return () => installCamera('openMapController', null, camera);
   }, [map]);
   return null;
 }

@@ -3,9 +3,11 @@
  * bid and the wait for the customer. The screen renders from it and re-renders on `changes`.
  */
 import { bidPrice, BID_AMOUNT_ERROR } from './map_bid';
-import { BidWait, chooseOutstationRide, chooseRide, skipRide, watchServerClock } from '../../functions/bid_board';
+import { BidWait, chooseOutstationRide, chooseRadius, chooseRide, markRideToSkip, skipRide, watchServerClock } from '../../functions/bid_board';
+import { raiseBubblePrompt } from '../../functions/bubble_prompt';
 import { rideRequest } from '../../functions/bid_rides';
-import { latLng } from '../../functions/geo';
+import { noteFix, noteLocationService } from '../../functions/heading';
+import { forgetChosenRide } from '../../functions/outstation';
 import { type BidRide, state } from '../../functions/state';
 import { cancelAndForget } from '../../functions/subscriptions';
 import { placeDriverBid } from '../../functions/trip_steps';
@@ -49,10 +51,7 @@ export class BoardController extends LocatedScreen {
     if (state.currentLatLng !== null) return;
     const geo = geolocation();
     const fix = (await geo.lastKnownPosition().catch(() => null)) ?? (await geo.getCurrentPosition().catch(() => null));
-    if (fix !== null) {
-      state.currentLatLng = latLng(fix.latitude, fix.longitude);
-      state.heading = fix.heading;
-    }
+    if (fix !== null) noteFix(fix);
   }
 
   protected async askLocation(): Promise<void> {
@@ -76,10 +75,7 @@ export class BoardController extends LocatedScreen {
         const answer = await hoverdotPlugin()
           .checkPermission()
           .catch(() => ({ value: null }));
-        if (answer.value === false) {
-          state.isOverlaypermission = true;
-          this.rebuild();
-        }
+        if (answer.value === false) raiseBubblePrompt();
       }
     }
     const allowed = mapScreen.locationAllowed;
@@ -97,7 +93,7 @@ export class BoardController extends LocatedScreen {
     } else {
       await geo.getCurrentPosition().catch(() => null);
       if (!(await geo.isLocationServiceEnabled())) return;
-      state.locationServiceEnabled = true;
+      noteLocationService(true);
       this.loading(true);
       await this.switchDuty();
       this.loading(false);
@@ -112,10 +108,9 @@ export class BoardController extends LocatedScreen {
 
   /** Confirm: the new radius is kept and the query starts again around the driver. */
   confirmRadius(): void {
-    state.choosenDistance = this.pendingDistance;
+    chooseRadius(this.pendingDistance);
     this.showRadiusChooser = false;
     this.rebuild();
-    void prefs().setString('choosenDistance', String(state.choosenDistance));
     cancelAndForget('rideRequestStream');
     // Without a position the next query the heartbeat starts takes the new radius.
     if (state.currentLatLng !== null) rideRequest();
@@ -123,7 +118,7 @@ export class BoardController extends LocatedScreen {
 
   /** The skip control of a card, or the waiting panel's Cancel for the ride it shows. */
   askSkip(ride: BidRide): void {
-    state.choosenRide = [ride];
+    markRideToSkip(ride);
     this.bidController = '';
     this.showSkipConfirm = true;
     this.rebuild();
@@ -152,7 +147,7 @@ export class BoardController extends LocatedScreen {
   }
 
   closeBidPanel(): void {
-    state.choosenRide = [];
+    forgetChosenRide();
     this.showBidPanel = false;
     this.bidError = '';
     this.rebuild();

@@ -14,8 +14,8 @@ import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/notice';
-import { center, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
-import { iconUrl } from './map_icons';
+import { center, installCamera, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
+import { iconUrl } from '../../functions/trip/map_icons';
 import { vendorCamera } from './map_vendor_camera';
 
 export interface VendorMapProps {
@@ -42,12 +42,11 @@ function CameraBinder({ onCreated }: VendorMapProps) {
   const map = useMap();
   useEffect(() => {
     if (!map) return;
-    mapScreen.googleMapController = vendorCamera(map);
-    mapScreen.googleMapController.applyStyle?.(state.mapStyle);
+    const camera = vendorCamera(map);
+    installCamera('googleMapController', camera);
+    camera.applyStyle?.(state.mapStyle);
     onCreated();
-    return () => {
-      mapScreen.googleMapController = null;
-    };
+    return () => installCamera('googleMapController', null);
   }, [map, onCreated]);
   return null;
 }

@@ -3,9 +3,9 @@
  * the direction of travel. One frame loop drives every running glide, so a thousand moving cars
  * publish one marker list a frame, not one each.
  */
-import { type LatLng, latLng } from '../../functions/geo';
-import { state } from '../../functions/state';
-import { type InfoWindow, type MapMarker, mapScreen, markerStream, publishMarkers } from '../../functions/trip/map_state';
+import { type LatLng, latLng } from '../geo';
+import { state } from '../state';
+import { type InfoWindow, type MapMarker, mapScreen, markerStream, publishMarkers } from './map_state';
 
 export const CAR_ANIMATION_MS = 1500;
 

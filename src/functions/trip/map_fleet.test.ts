@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type JsonMap, state } from '../../functions/state';
+import { type JsonMap, state } from '../state';
 import { fleetPass, setFleetFilter } from './map_fleet';
-import { mapScreen } from '../../functions/trip/map_state';
+import { mapScreen } from './map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
 
 const node = (id: number, fields: JsonMap = {}): JsonMap => ({

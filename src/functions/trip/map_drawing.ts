@@ -1,16 +1,23 @@
 /*
  * What each redraw of the map screen brings up to date on the map: the trip markers and route, the
- * own car, and the clean-up once a trip is gone. Guards keep repeated redraws from starting any of it
- * twice. Where the screen goes next is the trip flow's to decide (src/functions/trip/).
+ * own car, and the clean-up once a trip is gone. Its guards (in map_state) keep repeated redraws
+ * from starting any of it twice. Where the screen goes next is the trip flow's to decide (src/functions/trip/).
  */
-import { calculateDistance, latLng } from '../../functions/geo';
-import { getPolylines } from '../../functions/map_services';
-import { state } from '../../functions/state';
-import type { MapsController } from './map_controller';
-import { type MapMarker, mapScreen, publishMarkers } from '../../functions/trip/map_state';
+import { calculateDistance, latLng } from '../geo';
+import { getPolylines } from '../map_services';
+import { state } from '../state';
+import { type MapMarker, mapScreen, publishMarkers } from './map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
-import { animatePoly, getPoly, trimRoute } from './map_routes';
+import { animatePoly, clearRouteLines, forgetRoute, getPoly, trimRouteBehind } from './map_route';
+
+/** What the drawing needs of the map screen: whether it is still shown, and its redraw. */
+export interface MapView {
+  readonly mounted: boolean;
+  /** The car pictures are ready once location is allowed: no own car is drawn before. */
+  readonly carIconsLoaded: boolean;
+  rebuild(): void;
+}
 
 export interface RebuildEffects {
   /** Shows the cancelled-by-customer banner for 2 seconds. */
@@ -50,20 +57,20 @@ function addPickDropMarker(): void {
 }
 
 /** Schedules the trip's markers and route (vendor pins, or the tile map's route). */
-export function addMarkers(ctl: MapsController): void {
+export function addMarkers(view: MapView): void {
   if (state.mapEngine === 'google') {
     setTimeout(() => {
-      if (!ctl.mounted) return;
+      if (!view.mounted) return;
       addPickDropMarker();
-      ctl.rebuild();
+      view.rebuild();
     }, 200);
     return;
   }
-  state.fmpoly.length = 0;
+  forgetRoute();
   setTimeout(() => {
-    if (!ctl.mounted) return;
-    void getPoly(() => ctl.rebuild()).finally(() => {
-      ctl.routeFetchStarted = false;
+    if (!view.mounted) return;
+    void getPoly(() => view.rebuild()).finally(() => {
+      mapScreen.routeFetchStarted = false;
     });
   }, 200);
 }
@@ -75,9 +82,9 @@ const CAR_FOLLOW_METRES = 50;
  * Whether a rebuild would place, replace or move the own car: it is missing, its picture is not the
  * account's, or it is drawn more than 50 m from the position. A heartbeat redraws the screen only then.
  */
-export function ownCarBehind(ctl: MapsController): boolean {
+export function ownCarBehind(view: MapView): boolean {
   const here = state.currentLatLng;
-  if (here === null || !ctl.carIconsLoaded) return false;
+  if (here === null || !view.carIconsLoaded) return false;
   const own = mapScreen.myMarkers.find((m) => m.id === '1');
   if (!own) return state.userDetails.role !== 'owner';
   if (own.icon !== ownCarIcon(state.userDetails.vehicle_type_icon_for)) return true;
@@ -88,7 +95,7 @@ export function ownCarBehind(ctl: MapsController): boolean {
  * Places, replaces or glides the own car to the position, trimming the route behind it; publishes
  * the markers, which the car and the route line follow.
  */
-export function followOwnCar(ctl: MapsController): void {
+export function followOwnCar(view: MapView): void {
   const car = mapScreen.myMarkers.find((m) => m.id === '1');
   const icon = ownCarIcon(state.userDetails.vehicle_type_icon_for);
   if (car && car.icon !== icon) {
@@ -98,74 +105,91 @@ export function followOwnCar(ctl: MapsController): void {
   const here = state.currentLatLng;
   const own = mapScreen.myMarkers.find((m) => m.id === '1');
   const mapReady = state.mapEngine !== 'google' || mapScreen.googleMapController !== null;
-  if (!own || !ctl.carIconsLoaded || !mapReady || here === null) {
-    if (!own && ctl.carIconsLoaded && here !== null && state.userDetails.role !== 'owner') {
+  if (!own || !view.carIconsLoaded || !mapReady || here === null) {
+    if (!own && view.carIconsLoaded && here !== null && state.userDetails.role !== 'owner') {
       mapScreen.myMarkers = [...mapScreen.myMarkers, { id: '1', position: here, icon, rotation: state.heading ?? 0, flat: false, info: null }];
       publishMarkers();
     }
     return;
   }
   if (calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) <= CAR_FOLLOW_METRES) return;
-  if (state.mapEngine === 'google') {
-    const cut = trimRoute(state.polyList, here);
-    state.polyList.splice(0, state.polyList.length, ...cut);
-    state.polyline.clear();
-    state.polyline.add({ id: '1', points: [...state.polyList], color: 'blue', width: 4 });
-  } else {
-    const cut = trimRoute(state.fmpoly, here);
-    state.fmpoly.splice(0, state.fmpoly.length, ...cut);
-  }
+  trimRouteBehind(here);
   animateCar('1', icon, '', '', own.position, here);
 }
 
 function clearTripMarkers(): void {
   for (const m of mapScreen.myMarkers) if (m.id !== '1') cancelGlide(m.id);
   mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1');
-  state.polyline.clear();
+  clearRouteLines();
 }
 
 /** The ended trip goes to the invoice: the map lets go of it. */
-export function handOverToInvoice(ctl: MapsController): void {
-  ctl.tripMarkersPlaced = false;
+export function handOverToInvoice(): void {
+  mapScreen.tripMarkersPlaced = false;
   clearTripMarkers();
+}
+
+/** The vendor map is created: a trip or a chosen ride on show gets its pins on it. */
+export function vendorMapCreated(view: MapView): void {
+  if (state.choosenRide.length === 0 && isEmpty(state.driverReq)) return;
+  if (mapScreen.tripMarkersPlaced) return;
+  mapScreen.tripMarkersPlaced = true;
+  setTimeout(() => {
+    mapScreen.tripMarkersPlaced = true;
+    if (view.mounted) addMarkers(view);
+  }, 100);
+}
+
+/** The trip's stops changed: its pins go (the fleet and the own car stay) and are placed again on the next redraw. */
+export function redrawTripPins(): void {
+  mapScreen.tripMarkersPlaced = false;
+  mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#'));
+  publishMarkers();
+}
+
+/** The first fix of an opening: the own car is the map's first marker (a fleet owner has none). */
+export function placeOwnCar(): void {
+  const here = state.currentLatLng;
+  if (mapScreen.myMarkers.length > 0 || state.userDetails.role === 'owner' || here === null) return;
+  mapScreen.myMarkers = [{ id: '1', position: here, icon: ownCarIcon(state.userDetails.vehicle_type_icon_for), rotation: state.heading ?? 0, flat: false, info: null }];
 }
 
 /** Whether the trip has ended with its bill: the invoice takes it, and the map draws no more of it. */
 export const invoiceDue = (trip: Record<string, unknown>) => Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);
 
 /** Brings the map up to date with the trip and the position. */
-export function rebuildSteps(ctl: MapsController, effects: RebuildEffects): void {
+export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
   const trip = state.driverReq;
   const user = state.userDetails;
   const noTrip = isEmpty(trip);
   const noRide = state.choosenRide.length === 0;
-  if (ctl.appliedDarkTheme !== state.isDarkTheme && mapScreen.googleMapController) {
+  if (mapScreen.styledDark !== state.isDarkTheme && mapScreen.googleMapController) {
     mapScreen.googleMapController.applyStyle?.(state.mapStyle);
-    ctl.appliedDarkTheme = state.isDarkTheme;
+    mapScreen.styledDark = state.isDarkTheme;
   }
   if (state.polylineChanged) animatePoly();
   if (!invoiceDue(trip)) {
     const engineReady = mapScreen.googleMapController !== null || state.mapEngine !== 'google';
-    if ((!noRide || !noTrip) && !ctl.tripMarkersPlaced && engineReady) {
-      ctl.tripMarkersPlaced = true;
-      ctl.routeFetchStarted = true;
-      if (ctl.mounted) addMarkers(ctl);
-    } else if (!noTrip && state.mapEngine !== 'google' && state.fmpoly.length === 0 && ctl.tripMarkersPlaced && !ctl.routeFetchStarted) {
-      ctl.routeFetchStarted = true;
-      void getPoly(() => ctl.rebuild()).finally(() => {
-        ctl.routeFetchStarted = false;
+    if ((!noRide || !noTrip) && !mapScreen.tripMarkersPlaced && engineReady) {
+      mapScreen.tripMarkersPlaced = true;
+      mapScreen.routeFetchStarted = true;
+      if (view.mounted) addMarkers(view);
+    } else if (!noTrip && state.mapEngine !== 'google' && state.fmpoly.length === 0 && mapScreen.tripMarkersPlaced && !mapScreen.routeFetchStarted) {
+      mapScreen.routeFetchStarted = true;
+      void getPoly(() => view.rebuild()).finally(() => {
+        mapScreen.routeFetchStarted = false;
       });
     }
-    followOwnCar(ctl);
+    followOwnCar(view);
     if (noTrip && noRide) {
       // The tile map draws the trip's pins from the trip itself, not as markers: there the placed
       // flag says that a trip is still on the map.
-      const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && ctl.tripMarkersPlaced);
+      const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && mapScreen.tripMarkersPlaced);
       if (user.role !== 'owner' && tripShown) {
         clearTripMarkers();
         if (state.userCancelled) effects.reqCancel();
       }
-      ctl.tripMarkersPlaced = false;
+      mapScreen.tripMarkersPlaced = false;
     }
   }
 }

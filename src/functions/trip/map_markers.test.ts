@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { latLng } from '../../functions/geo';
-import { state } from '../../functions/state';
-import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
+import { latLng } from '../geo';
+import { state } from '../state';
+import { type MapCamera, mapScreen } from './map_state';
 import { animateCar, animateFleet, CAR_ANIMATION_MS, getBearing, isGliding, stopGlides } from './map_markers';
 
 describe('getBearing', () => {

@@ -2,12 +2,12 @@
  * The tile map's route from the open routing service (OSRM route API v1), the vendor camera's fit to
  * the stretch that matters now, and the cut of the route behind the moving car.
  */
-import { calculateDistance, type LatLng, latLng } from '../../functions/geo';
+import { calculateDistance, type LatLng, latLng } from '../geo';
 import { debugLog } from '../../platform/logger';
-import { decodePolyline } from '../../functions/polyline';
+import { decodePolyline } from '../polyline';
 import { settings } from '../../platform/settings';
-import { state } from '../../functions/state';
-import { mapScreen } from '../../functions/trip/map_state';
+import { state } from '../state';
+import { mapScreen } from './map_state';
 
 const has = (v: unknown) => v !== null && v !== undefined;
 
@@ -28,7 +28,7 @@ const midpoint = (a: LatLng, b: LatLng) => latLng((a.latitude + b.latitude) / 2,
 
 /** Fetches the tile map's route of the current phase into `fmpoly`; `rebuild` redraws the screen. */
 export async function getPoly(rebuild: () => void): Promise<void> {
-  state.fmpoly.length = 0;
+  forgetRoute();
   const trip = state.driverReq;
   try {
     if (has(trip.accepted_at) && trip.is_driver_arrived !== 1) {
@@ -82,4 +82,27 @@ export function trimRoute(route: LatLng[], car: LatLng): LatLng[] {
   const nearest = route[best];
   const first = route.findIndex((p) => p.latitude === nearest.latitude && p.longitude === nearest.longitude);
   return route.slice(first);
+}
+
+/** The tile map's route goes (a new one is fetched, or the screen is gone). */
+export function forgetRoute(): void {
+  state.fmpoly.length = 0;
+}
+
+/** The trip's lines go from the vendor map. */
+export function clearRouteLines(): void {
+  state.polyline.clear();
+}
+
+/** The drawn route starts at the car again: the vendor map's line, or the tile map's route. */
+export function trimRouteBehind(here: LatLng): void {
+  if (state.mapEngine === 'google') {
+    const cut = trimRoute(state.polyList, here);
+    state.polyList.splice(0, state.polyList.length, ...cut);
+    state.polyline.clear();
+    state.polyline.add({ id: '1', points: [...state.polyList], color: 'blue', width: 4 });
+  } else {
+    const cut = trimRoute(state.fmpoly, here);
+    state.fmpoly.splice(0, state.fmpoly.length, ...cut);
+  }
 }

@@ -2,10 +2,10 @@
  * The owner's live fleet: one pass over the latest answer of the fleet query brings the marker list in
  * line with it. Markers are indexed by driver once per pass, so a fleet of a thousand stays linear.
  */
-import { calculateDistance, type LatLng, latLng } from '../../functions/geo';
-import { type JsonMap, state } from '../../functions/state';
+import { calculateDistance, type LatLng, latLng } from '../geo';
+import { type JsonMap, state } from '../state';
 import { type FleetState, fleetIcon, iconState } from './map_icons';
-import { type MapMarker, mapScreen } from '../../functions/trip/map_state';
+import { type MapMarker, mapScreen } from './map_state';
 import { animateFleet, cancelGlide } from './map_markers';
 
 /** The node values of the latest answer, in its order. */

@@ -1,17 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { latLng } from '../../functions/geo';
-import { state } from '../../functions/state';
+import { latLng } from '../geo';
+import { state } from '../state';
 import { freshSession } from '../../test/session_fixture';
-import { MapsController } from './map_controller';
-import { mapScreen } from '../../functions/trip/map_state';
+import { closeMapScreen, mapScreen, openMapScreen } from './map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
-import { rebuildSteps } from './map_rebuild';
+import { type MapView, rebuildSteps } from './map_drawing';
 
-let ctl: MapsController;
+const view: MapView = { mounted: true, carIconsLoaded: true, rebuild: () => undefined };
 const reqCancel = vi.fn();
-const steps = () => rebuildSteps(ctl, { reqCancel });
+const steps = () => rebuildSteps(view, { reqCancel });
 const car = () => mapScreen.myMarkers.find((m) => m.id === '1');
 
 beforeEach(async () => {
@@ -19,8 +18,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   stopGlides();
   reqCancel.mockClear();
-  ctl = new MapsController({ navigateLogout: () => undefined });
-  ctl.carIconsLoaded = true;
+  openMapScreen(false);
   state.mapEngine = '';
   state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
   state.driverReq = {};
@@ -30,7 +28,8 @@ beforeEach(async () => {
   mapScreen.myMarkers = [];
 });
 afterEach(() => {
-  ctl.dispose();
+  stopGlides();
+  closeMapScreen();
   vi.useRealTimers();
 });
 
@@ -80,7 +79,7 @@ describe('the rebuild steps', () => {
       state.driverReq = { id: 'cx', accepted_at: 'now', is_completed: 0, pick_lat: 9.1, pick_lng: 7.1, pick_address: 'A', drop_lat: 9.2, drop_lng: 7.2, drop_address: 'B' };
       state.addressList = [];
       steps();
-      expect(ctl.tripMarkersPlaced).toBe(true);
+      expect(mapScreen.tripMarkersPlaced).toBe(true);
       await vi.advanceTimersByTimeAsync(300);
       steps();
       // The cancellation as the trip listener leaves it: no trip, the flag set.
@@ -89,7 +88,7 @@ describe('the rebuild steps', () => {
       steps();
       expect(reqCancel).toHaveBeenCalledOnce();
       expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
-      expect(ctl.tripMarkersPlaced).toBe(false);
+      expect(mapScreen.tripMarkersPlaced).toBe(false);
       // Nothing left to clear: the next rebuild starts no second banner.
       steps();
       expect(reqCancel).toHaveBeenCalledOnce();

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { latLng } from '../../functions/geo';
-import { AddressList, state } from '../../functions/state';
+import { latLng } from '../geo';
+import { AddressList, state } from '../state';
 import { freshSession } from '../../test/session_fixture';
-import { addressOf } from './map_address';
-import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
-import { getPoly, trimRoute } from './map_routes';
-import { vendorCamera } from './map_vendor_camera';
+import { addressOf } from '../../pages/onTripPage/map_address';
+import { type MapCamera, mapScreen } from './map_state';
+import { getPoly, trimRoute } from './map_route';
+import { vendorCamera } from '../../pages/onTripPage/map_vendor_camera';
 
 const PICK = { latitude: 9.0, longitude: 7.4 };
 const STOP = { latitude: 9.05, longitude: 7.45 };
