@@ -14,6 +14,7 @@ import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
+import { customerOf } from '../../functions/records';
 import { attachmentType, chatContent, sendMessage, tellCustomer, uploadAttachment } from '../../functions/support_calls';
 import { openReceivedFile } from '../../functions/received_files';
 import { filePicker } from '../../platform/file_picker';
@@ -31,8 +32,7 @@ const ACCEPT = ['.jpg', '.jpeg', '.png', '.pdf', '.doc', '.docx', 'image/jpeg', 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 function customerName(): string {
-  const detail = state.driverReq.userDetail as { data?: { name?: unknown } } | undefined;
-  const name = detail?.data?.name;
+  const name = customerOf(state.driverReq).name;
   return name === undefined || name === null ? 'User' : textOf(name);
 }
 
