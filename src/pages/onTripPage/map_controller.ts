@@ -156,6 +156,7 @@ export class MapsController extends LocatedScreen {
       await geo.requestPermission();
       if (state.platform === 'android') {
         void hoverdotPlugin().initService({ color: 0xffa432a7, screenHeight: window.innerHeight }).catch(() => undefined);
+        await geo.requestBackgroundPermission();
       }
       if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
     } else if (this.permission === 'whileInUse' && state.locationServiceEnabled !== true) {
