@@ -251,6 +251,10 @@ describe('release settings', () => {
       expect(read('README.md').includes(name), `the README names ${name}`).toBe(true);
     }
     expect(read('android/.gitignore').split('\n')).toEqual(expect.arrayContaining(['*.jks', '*.keystore']));
+    // Icons that plugins look up by name survive the resource shrinking.
+    const keep = xml('android/app/src/main/res/raw/keep.xml').documentElement.getAttribute('tools:keep')?.split(',') ?? [];
+    expect(keep).toEqual(expect.arrayContaining(['@drawable/ic_stat_*', '@mipmap/ic_launcher*']));
+    expect(stringResource('capacitor_background_geolocation_notification_icon')).toMatch(/^mipmap\/ic_launcher/);
   });
 
   it('keeps every plugin\'s Java classes through the release build\'s shrinking', () => {
