@@ -155,6 +155,7 @@ export class MapsController extends LocatedScreen {
       await geo.requestPermission();
       if (state.platform === 'android') {
         void hoverdot().initService(window.innerHeight, BUBBLE_COLOUR).catch(() => undefined);
+        await geo.requestBackgroundPermission();
       }
       if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
     } else if (this.permission === 'whileInUse' && state.locationServiceEnabled !== true) {
