@@ -97,6 +97,8 @@ export function InputField({ color, hint, value, onChange, inputType = 'emailAdd
   return (
     <input
       className="zm-field zm-input-field"
+      // The hint goes once the user types: the field keeps it as its name for a screen reader.
+      aria-label={hint || undefined}
       placeholder={hint}
       value={value}
       readOnly={readonly}
@@ -138,6 +140,7 @@ export function MyTextField({ hint, value, onChange, onChanged, color, inputType
   } as CSSProperties;
   const common = {
     className: 'zm-field zm-text-field',
+    'aria-label': hint || undefined,
     placeholder: hint,
     value,
     readOnly: readonly,

@@ -86,6 +86,7 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
         rows={5}
         data-testid="complaint-text"
         value={complaint}
+        aria-label={`${tr('text_complaint_2', 'Write your complaint here')} (${tr('text_complaint_3', 'minimum 10 characters')})`}
         placeholder={`${tr('text_complaint_2', 'Write your complaint here')} (${tr('text_complaint_3', 'minimum 10 characters')})`}
         onChange={(event) => {
           const next = event.target.value;

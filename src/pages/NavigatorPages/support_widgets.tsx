@@ -45,7 +45,7 @@ export function SupportFrame({ title, testId, result, onBack, end, children, ove
   return (
     <main className="sp-page" data-testid={testId} dir={state.languageDirection} style={pageColors()}>
       <header className="sp-header">
-        <button type="button" className="sp-header__back" aria-label="Back" onClick={back}>
+        <button type="button" className="sp-header__back hit-44" aria-label="Back" onClick={back}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
