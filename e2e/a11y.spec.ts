@@ -125,6 +125,8 @@ test("the trip's and the money's actions take a tap over 44 x 44 px, the drawn s
 
   await offer(page, 'hit-1', ROAD_TRIP);
   const panel = page.getByTestId('request-panel');
+  // The offer's arrival is said once, in a live region of its own.
+  await expect(panel.getByRole('alert')).toHaveText('New Trip Request');
   await check(panel.getByRole('button', { name: 'Accept' }));
   await check(panel.getByRole('button', { name: 'Decline' }));
   await panel.getByRole('button', { name: 'Accept' }).click();
@@ -142,7 +144,11 @@ test("the trip's and the money's actions take a tap over 44 x 44 px, the drawn s
   await expect(trip).toBeVisible();
   const arrived = page.getByRole('button', { name: 'Arrived' });
   await check(arrived);
+  const status = trip.getByRole('status');
+  const before = await status.textContent();
   await arrived.click();
+  // The step's result is the new status, read from the same live region.
+  await expect(status).not.toHaveText(before ?? '');
   await page.getByRole('button', { name: 'Shipment Load' }).click();
   const otp = page.getByTestId('otp-overlay');
   for (const [i, digit] of [...DEMO_PICKUP_CODE].entries()) {

@@ -60,6 +60,14 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
       found.push({ screen, rule: violation.id, impact: violation.impact, target, summary: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '' });
     }
   }
+  // A live region inside another is read twice: every notice, error line and status is read once.
+  const nested = await page.evaluate(() => {
+    const live = '[role="status"], [role="alert"], [aria-live]:not([aria-live="off"])';
+    return Array.from(document.querySelectorAll(live))
+      .filter((el) => el.parentElement?.closest(live) && el.checkVisibility())
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
+  });
+  for (const target of nested) found.push({ screen, rule: 'live-region-inside-live-region', impact: 'serious', target, summary: 'read twice' });
   if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, found.map((f) => JSON.stringify(f)).join('\n') + (found.length ? '\n' : ''));
   return found;
 }

@@ -55,7 +55,7 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
       over={
         <>
           {thanks && (
-            <Popup testId="complaint-thanks" label={tr('text_thanks_let', 'Thank you')}>
+            <Popup testId="complaint-thanks" label={tr('text_thanks_let', 'Thank you')} onClose={close}>
               <button type="button" className="sp-icon-button" style={{ alignSelf: 'end', color: '#E53935', inlineSize: 'auto' }} onClick={close}>
                 {tr('text_cancel', 'Cancel')}
               </button>

@@ -14,6 +14,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, statusColour, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { failureText } from '../failure_text';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
@@ -248,39 +249,49 @@ export function SettingsPage() {
         )}
       </div>
       {confirming && (
-        <div className="delete-confirm" role="alertdialog" aria-modal="true">
-          <div className="delete-confirm__card" style={{ background: cssColor(themeColors.page) }}>
-            <span className="delete-confirm__icon">
-              <AppIcon name="bin" size="8cqw" color={statusColour('red', dark)} />
+        <Dialog
+          alert
+          plain
+          scrimClassName="delete-confirm"
+          className="delete-confirm__card"
+          style={{ background: cssColor(themeColors.page) }}
+          label={tr('text_delete_account', 'Delete Account')}
+          onClose={() => {
+            setConfirming(false);
+            setDeleteError('');
+          }}
+          closeOnScrim={false}
+        >
+          <span className="delete-confirm__icon">
+            <AppIcon name="bin" size="8cqw" color={statusColour('red', dark)} />
+          </span>
+          <strong style={{ fontWeight: 600, fontSize: '4.2cqw' }}>
+            {deleted ? String(user.is_deleted_at) : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
+          </strong>
+          <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
+            {tr('text_delete_confirm', 'This action cannot be undone')}
+          </span>
+          {deleteError !== '' && (
+            <span className="delete-confirm__error" role="alert" dir="auto" style={{ color: statusColour('red', dark), fontSize: '3.5cqw' }}>
+              {deleteError}
             </span>
-            <strong style={{ fontWeight: 600, fontSize: '4.2cqw' }}>
-              {deleted ? String(user.is_deleted_at) : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
-            </strong>
-            <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
-              {tr('text_delete_confirm', 'This action cannot be undone')}
-            </span>
-            {deleteError !== '' && (
-              <span className="delete-confirm__error" role="alert" dir="auto" style={{ color: statusColour('red', dark), fontSize: '3.5cqw' }}>
-                {deleteError}
-              </span>
-            )}
-            <div className="delete-confirm__buttons">
-              <button
-                type="button"
-                onClick={() => {
-                  setConfirming(false);
-                  setDeleteError('');
-                }}
-                style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}
-              >
-                {tr('text_cancel', 'Cancel')}
-              </button>
-              <button type="button" onClick={() => void confirmDelete()} style={{ background: RED_FILL, border: 0, color: '#fff' }}>
-                {tr('text_confirm', 'Confirm')}
-              </button>
-            </div>
+          )}
+          <div className="delete-confirm__buttons">
+            <button
+              type="button"
+              onClick={() => {
+                setConfirming(false);
+                setDeleteError('');
+              }}
+              style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}
+            >
+              {tr('text_cancel', 'Cancel')}
+            </button>
+            <button type="button" onClick={() => void confirmDelete()} style={{ background: RED_FILL, border: 0, color: '#fff' }}>
+              {tr('text_confirm', 'Confirm')}
+            </button>
           </div>
-        </div>
+        </Dialog>
       )}
       {busy && <Loading />}
     </main>

@@ -90,7 +90,8 @@ function StatusRow({ trip, waitingSeconds, dropDistance, t, textColor }: Pick<On
   const waitingMinutes = waitingSeconds !== null && waitingSeconds / 60 >= 1 ? Math.trunc(waitingSeconds / 60) : null;
   return (
     <div className="trip-status">
-      <span className="trip-status__main">
+      {/* A step's result shows as the new status: read once as it changes. */}
+      <span className="trip-status__main" role="status" aria-atomic="true">
         <Icon size={7.5} color={textColor} />
         <MyText text={status} size={3.73} fontweight={700} color={textColor} />
       </span>

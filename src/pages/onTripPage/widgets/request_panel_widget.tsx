@@ -125,6 +125,10 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
 
   return (
     <div className="offer-panel" data-testid="request-panel">
+      {/* The offer's arrival, read once by a screen reader. */}
+      <span className="visually-hidden" role="alert">
+        {t('text_new_trip_request')}
+      </span>
       <InfoBanner trip={offer} languageCode={languageCode} />
       <div className="offer-panel__body" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <div className="offer-customer">
