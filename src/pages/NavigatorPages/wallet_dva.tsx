@@ -37,7 +37,7 @@ export function DvaSection(props: { loading: boolean; onGenerate: () => void; on
           <AppIcon name="bank" size={22} color="#0052D4" />
           <strong>Virtual Account</strong>
         </header>
-        <p className="dva-prompt__text">Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.</p>
+        <p className="dva-prompt__text" dir="auto">Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.</p>
         <button type="button" className="wallet-primary" style={{ background: cssColor(themeColors.buttonColor) }} onClick={props.onGenerate}>
           Generate Account Number
         </button>
@@ -144,7 +144,7 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
         style={{ background: cssColor(themeColors.page), color: fg }}
       >
         <h2 className="pin-dialog__title">Generate Virtual Account</h2>
-        <p className="pin-dialog__text">Please enter either your 11-digit BVN or NIN to instantly generate your virtual bank account number.</p>
+        <p className="pin-dialog__text" dir="auto">Please enter either your 11-digit BVN or NIN to instantly generate your virtual bank account number.</p>
         <div className="pin-dialog__form">
           {field('BVN (11 Digits)', bvn, setBvn, errors.bvn)}
           <span className="dva-or">OR</span>
