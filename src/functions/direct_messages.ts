@@ -11,7 +11,7 @@ import { watchValue } from './database';
 import { localDateTimeText } from './locale_format';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
-import { recordOf, recordsIn } from './records';
+import { fieldOf, recordOf, recordsIn } from './records';
 import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, bodyMessage, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state, type Subscription } from './state';
 
@@ -36,7 +36,7 @@ function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown)
   return serverResult<T>(
     { method, path, headers, body },
     {
-      read: (answer) => read((answer as JsonMap).data),
+      read: (answer) => read(fieldOf(answer, 'data')),
       refusedWhen: (answer) => !isMap(answer) || answer.success !== true,
       message: (answer, status) => (status === 200 ? bodyMessage(answer) : null),
       keepInternetFlag: true,

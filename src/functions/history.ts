@@ -6,6 +6,7 @@ import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, isLogout, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
+import { fieldOf, recordOr } from './records';
 
 /** The query of each filter: 0 upcoming, 1 completed, 2 cancelled. */
 export const HISTORY_QUERIES = ['is_later=1', 'is_completed=1', 'is_cancelled=1'] as const;
@@ -93,7 +94,7 @@ function listOf(value: unknown): JsonMap[] {
 }
 
 function metaOf(value: unknown): JsonMap {
-  return value !== null && typeof value === 'object' ? (value as JsonMap) : {};
+  return recordOr(value);
 }
 
 async function showCached(load: Load, query: string): Promise<void> {
@@ -102,9 +103,9 @@ async function showCached(load: Load, query: string): Promise<void> {
   try {
     const text = await prefs.getString(historyCacheKey(load.user, query));
     if (text === null || !current(load)) return;
-    const cached = JSON.parse(text) as JsonMap;
-    state.myHistory = listOf(cached.data).filter((row) => !isPlaceholder(row));
-    state.myHistoryPage = metaOf(cached.meta);
+    const cached: unknown = JSON.parse(text);
+    state.myHistory = listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row));
+    state.myHistoryPage = metaOf(fieldOf(cached, 'meta'));
     state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('History cache load error: ', error);
@@ -143,10 +144,10 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMa
   let result: Result = answer.ok ? done : answer;
   if (answer.ok) {
     try {
-      const decoded = answer.value as JsonMap;
-      if (decoded.success === false) throw new TypeError('the server reports a failure');
-      const fresh = listOf(decoded.data);
-      const meta = metaOf(decoded.meta);
+      const decoded = answer.value;
+      if (fieldOf(decoded, 'success') === false) throw new TypeError('the server reports a failure');
+      const fresh = listOf(fieldOf(decoded, 'data'));
+      const meta = metaOf(fieldOf(decoded, 'meta'));
       state.myHistory = rows(fresh);
       state.myHistoryPage = meta;
     } catch (error) {

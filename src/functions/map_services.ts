@@ -11,7 +11,8 @@ import { debugLog } from '../platform/logger';
 import { decodePolyline } from './polyline';
 import { connectionAnswered } from './server';
 import { settings } from '../platform/settings';
-import { type JsonMap, type PlaceSuggestion, state } from './state';
+import { fieldOf, isRecord, readHostedSuggestions, readOpenSuggestions } from './records';
+import { type JsonMap, state } from './state';
 import { prefs } from './user_details';
 
 const ROUTE_FIELDS = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';
@@ -129,7 +130,7 @@ export async function geoCoding(latitude: number, longitude: number): Promise<st
     const url = withQuery(`${settings.openGeocoderUrl}reverse`, { lat: String(latitude), lon: String(longitude), format: 'json' });
     const response = await send(url);
     if (response.status !== 200) return null;
-    const name = ((await response.json()) as JsonMap).display_name;
+    const name = fieldOf(await response.json(), 'display_name');
     return present(name) ? String(name) : null;
   } catch (error) {
     debugLog('Geocoding failed: ', error);
@@ -145,14 +146,7 @@ async function hostedSuggestions(input: string, sessionToken: string, latitude: 
       body: JSON.stringify({ input, locationBias: { circle: { center: { latitude, longitude }, radius: 10000 } }, sessionToken }),
     });
     if (response.status === 200) {
-      const body = (await response.json()) as { suggestions?: Array<{ placePrediction: { placeId: unknown; text: { text: unknown } } }> };
-      for (const entry of body.suggestions ?? []) {
-        const suggestion: PlaceSuggestion = {
-          place: entry.placePrediction.placeId,
-          description: entry.placePrediction.text.text,
-          lat: '',
-          lon: '',
-        };
+      for (const suggestion of readHostedSuggestions(await response.json())) {
         state.addAutoFill.push(suggestion);
         if (!state.storedAutoAddress.some((known) => known.place === suggestion.place)) state.storedAutoAddress.push({ ...suggestion });
       }
@@ -165,10 +159,7 @@ async function hostedSuggestions(input: string, sessionToken: string, latitude: 
 
 async function openSuggestions(input: string): Promise<void> {
   const response = await send(withQuery(`${settings.openGeocoderUrl}search`, { q: input, format: 'json' }));
-  const list = (await response.json()) as JsonMap[];
-  for (const entry of list) {
-    state.addAutoFill.push({ place: entry.place_id, description: entry.display_name, lat: entry.lat, lon: entry.lon });
-  }
+  state.addAutoFill.push(...readOpenSuggestions(await response.json()));
 }
 
 /** Fills `addAutoFill` with suggestions for the typed text around the given centre. */
@@ -184,7 +175,7 @@ export async function getAutocomplete(input: string, sessionToken: string, latit
 }
 
 /** The position ({lat, lng}) of a chosen hosted suggestion, or none. */
-export async function geoCodingForLatLng(placeId: string, sessionToken: string): Promise<JsonMap | null> {
+export async function geoCodingForLatLng(placeId: string, sessionToken: string): Promise<{ lat?: unknown; lng?: unknown } | null> {
   try {
     const url = withQuery(`${settings.mapGeocodeUrl}maps/api/place/details/json`, {
       placeid: placeId,
@@ -193,8 +184,8 @@ export async function geoCodingForLatLng(placeId: string, sessionToken: string):
     });
     const response = await fetch(url, { headers: appIdentity() });
     if (response.status !== 200) return null;
-    const location = ((await response.json()) as { result: { geometry: { location: unknown } } }).result.geometry.location;
-    return location !== null && typeof location === 'object' ? (location as JsonMap) : null;
+    const location = fieldOf(fieldOf(fieldOf(await response.json(), 'result'), 'geometry'), 'location');
+    return isRecord(location) ? location : null;
   } catch (error) {
     debugLog('Place details failed: ', error);
     return null;

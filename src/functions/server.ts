@@ -167,7 +167,7 @@ export function firstValidationMessage(body: unknown): string | null {
   if (errors === null || typeof errors !== 'object') return null;
   const first = Object.keys(errors)[0];
   if (first === undefined) return null;
-  return textForm((errors as Record<string, unknown>)[first]).replace(/[[\]]/g, '');
+  return textForm(Reflect.get(errors, first)).replace(/[[\]]/g, '');
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {

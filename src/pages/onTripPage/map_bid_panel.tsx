@@ -1,7 +1,7 @@
 /* The bid panel for a ride chosen on the bidding board, and the my-location button above it. */
 import { useState } from 'react';
 
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { placeDriverBid } from '../../functions/trip_steps';
 import { geolocation } from '../../platform/geolocation';
 import { cssColor, theme, themeColors, verifyDeclined } from '../../styles/styles';
@@ -44,8 +44,8 @@ export function MyLocationButton({ ctl }: { ctl: MapsController }) {
 }
 
 export function BidPanel({ ctl }: { ctl: MapsController }) {
-  const ride = state.choosenRide[0] as JsonMap;
-  const last = state.choosenRide[state.choosenRide.length - 1] as JsonMap;
+  const ride = state.choosenRide[0];
+  const last = state.choosenRide[state.choosenRide.length - 1];
   const [amount, setAmount] = useState('');
   const [error, setError] = useState('');
   const step = state.userDetails.bidding_amount_increase_or_decrease;
