@@ -33,7 +33,7 @@ import { PlaceholderPost, PostCard, RED } from './forum_cards';
 import { chipLabel } from './forum_format';
 import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
 import { useNotice } from '../../widgets/notice';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
 import { recordOr } from '../../functions/records';
 
 export const SEARCH_DELAY_MS = 500;
@@ -76,7 +76,7 @@ export function ForumPage() {
   const [posting, setPosting] = useState(false);
 
   const shown = useRef(true);
-  const newest = useRef(new NewestAnswer());
+  const newest = useRef(new LatestRequest());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filters = useRef({ query: '', category: 'All' });
   const openings = useRef(0);
