@@ -32,9 +32,9 @@ export interface Conversation {
 
 const recordsOf = (data: unknown): JsonMap[] => recordsIn(data, 'data');
 
-function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown) => T, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<Result<T>> {
+function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown) => T, method: 'GET' | 'POST' = 'GET', body?: RequestBody, signal?: AbortSignal): Promise<Result<T>> {
   return serverResult<T>(
-    { method, path, headers, body },
+    { method, path, headers, body, signal },
     {
       read: (answer) => read(fieldOf(answer, 'data')),
       refusedWhen: (answer) => !isMap(answer) || answer.success !== true,
@@ -48,7 +48,8 @@ export const getDirectMessagesInbox = (): Promise<Result<Conversation[]>> => goo
 
 export const getDirectMessages = (conversationId: string) => goodCall(apiPath`messages/${conversationId}`, 'bearer-json', recordsOf);
 
-export const searchChatUsers = (text: string) => goodCall(apiPath`messages/search-users?query=${text}`, 'bearer-json', recordsOf);
+/** `signal`: a newer search aborts this one (it then answers "none"). */
+export const searchChatUsers = (text: string, signal?: AbortSignal) => goodCall(apiPath`messages/search-users?query=${text}`, 'bearer-json', recordsOf, 'GET', undefined, signal);
 
 const profileOf = (data: unknown): JsonMap => recordOf(data, 'profile');
 
