@@ -2,6 +2,7 @@
 import { useState } from 'react';
 
 import { state } from '../../functions/state';
+import { distanceText } from '../../functions/locale_format';
 import { placeDriverBid } from '../../functions/trip_steps';
 import { geolocation } from '../../platform/geolocation';
 import { cssColor, theme, themeColors, verifyDeclined } from '../../styles/styles';
@@ -76,7 +77,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
         <span className="maps-bid__name">
           <MyText text={String(ride.user_name ?? '')} size={4.8} maxLines={1} overflow="ellipsis" />
         </span>
-        <MyText text={`${String(ride.km ?? '')} km`} size={4.27} />
+        <MyText text={distanceText(String(ride.km ?? ''))} size={4.27} />
       </div>
       <div className="maps-bid__address">
         <span className="maps-bid__pick" />
