@@ -21,7 +21,8 @@ const NO_STATE_WRITES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
+  // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
+  { ignores: ['dist', 'dist-*', 'bench/.*-dist', 'node_modules', 'test-results', 'test-results-*', 'playwright-report', 'android', 'ios'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -18,6 +18,7 @@ import { initMessaging } from './functions/notifications';
 import { useAppState, useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
+import { TripNotice } from './pages/onTripPage/trip_notice';
 import { openRoute, registerStartScreens } from './pages/routes';
 import { loadStartScreens } from './pages/start_screens_loader';
 import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
@@ -83,6 +84,7 @@ export function MyApp() {
           </LoadBoundary>
         </div>
       ))}
+      <TripNotice />
     </div>
   );
 }

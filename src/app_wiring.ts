@@ -9,15 +9,18 @@
  * pulls nothing onto the start path.
  */
 import { type AccountPart, partOnDemand, registerAccountPart } from './functions/account_data';
+import { appEntryHooks } from './functions/app_entry';
 import { accountPreferencesPart, sharedStatePart } from './functions/account_state';
 import { rideRequest } from './functions/bid_rides';
 import { heartbeatHooks, ownNodePart } from './functions/heartbeat';
 import { sound, streamRequest } from './functions/offers';
-import { chatStorePart, setSignedOutStart, unsettledMoneyPart } from './functions/sign_out';
+import { serverHooks } from './functions/server';
+import { chatStorePart, sessionRefused, setSignedOutStart, unsettledMoneyPart } from './functions/sign_out';
 import { completionHooks } from './functions/trip_completion';
 import { setTripHooks } from './functions/trip_hooks';
 import { requestDetailsUpdate, streamRide, waitingAfterStart, waitingBeforeStart } from './functions/trip_node';
 import { vehicleFormPart } from './functions/vehicle_form';
+import { debugLog } from './platform/logger';
 import { setRouteOpener } from './functions/navigation';
 import { Loading } from './pages/loadingPage/loading';
 import { navigateOnLogout, openSignedOutStartAfterEnd } from './pages/login/logout_navigation';
@@ -55,6 +58,13 @@ export function wireApp(): void {
   setTripHooks({ sound, streamRequest, streamRide, requestDetailsUpdate, waitingBeforeStart, waitingAfterStart, rideRequest });
   completionHooks.endTrip = async (options) => (await import('./functions/trip_steps')).endTrip(options);
   heartbeatHooks.sessionExpired = () => navigateOnLogout();
+  serverHooks.sessionRefused = sessionRefused;
+  // A sign-out made offline is told to the server once it can be; its module loads only then.
+  appEntryHooks.connectionBack = () => {
+    import('./functions/session_calls')
+      .then(({ tellPendingLogout }) => tellPendingLogout())
+      .catch((error: unknown) => debugLog('Sign-out tell failed: ', error));
+  };
   setSignedOutStart(openSignedOutStartAfterEnd);
   setRouteOpener(openRoute);
   setScreenViews({ Loading, NoInternet });

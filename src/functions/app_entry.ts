@@ -11,6 +11,9 @@ import { debugLog } from '../platform/logger';
 import { state } from './state';
 
 export const BUBBLE_COLOUR = 0xffa432a7;
+
+/** What the connection's return sets off above this module (a sign-out made offline is told): set by the app's wiring. */
+export const appEntryHooks: { connectionBack: (() => void) | null } = { connectionBack: null };
 const TASK_COUNT = 15;
 
 export function bubble(): void {
@@ -109,8 +112,7 @@ export function checkInternetConnection(): void {
     if (key === last) return;
     last = key;
     applyConnectivity(kinds);
-    // A sign-out made offline is told to the server once it can be; loaded only when needed.
-    if (state.internet) void import('./session_calls').then(({ tellPendingLogout }) => tellPendingLogout()).catch((error: unknown) => debugLog('Sign-out tell failed: ', error));
+    if (state.internet) appEntryHooks.connectionBack?.();
   };
   watching = connectivity().onChange(report);
   void connectivity()

@@ -184,16 +184,17 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /*
- * A refused token ends the session, whichever call it was refused on: the one sign-out routine runs
- * before the caller hears "logout". It is imported here when first needed, as the sign-out module
- * imports much that imports this helper.
+ * A refused token ends the session, whichever call it was refused on: the one sign-out routine (set
+ * by the app's wiring, as the sign-out sits above this helper) runs before the caller hears "logout".
  */
-async function tokenRefused(token: string): Promise<void> {
+export const serverHooks: { sessionRefused: ((token: string) => void) | null } = { sessionRefused: null };
+
+function tokenRefused(token: string): void {
   try {
-    const { sessionRefused } = await import('./sign_out');
-    sessionRefused(token);
-  } catch {
-    // The module always loads in the app; a failed load leaves the caller's "logout" to act on.
+    serverHooks.sessionRefused?.(token);
+  } catch (error) {
+    // A failing sign-out leaves the caller's "logout" to act on.
+    debugLog('Session end failed: ', error);
   }
 }
 
@@ -244,7 +245,7 @@ async function exchange(request: ServerRequest, no401: boolean | undefined, keep
   }
   connectionAnswered();
   if (answer.status === 401 && !no401) {
-    if (authenticated && token && request.token === undefined) await tokenRefused(token);
+    if (authenticated && token && request.token === undefined) tokenRefused(token);
     return 'logout';
   }
   return { status: answer.status, parsed: parseJson(answer.text) };

@@ -4,6 +4,7 @@ import type { GeolocationPlugin, Position as NativeFix } from '@capacitor/geoloc
 import type { BackgroundGeolocationPlugin, Location as TrackedLocation } from '@capgo/background-geolocation';
 
 import { openNativeAppSettings } from './app_settings';
+import { debugLog } from './logger';
 
 export interface Position {
   latitude: number;
@@ -37,6 +38,11 @@ export interface Geolocation {
    * shows it.
    */
   watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres?: number, notification?: StreamNotification): () => void;
+  /**
+   * Asks for location at all times (Android's background location), which the system offers only
+   * once location while in use is given; never rejects. The web has no such permission.
+   */
+  requestBackgroundPermission(): Promise<void>;
 }
 
 function toPosition({ coords: c, timestamp }: GeolocationPosition): Position {
@@ -70,6 +76,8 @@ export class WebGeolocation implements Geolocation {
     if (status === null) this.status = null;
     return status?.state ?? 'prompt';
   }
+
+  async requestBackgroundPermission(): Promise<void> {}
 
   async requestPermission(): Promise<LocationPermission> {
     // The web has no separate request: asking for a fix is what shows the prompt.
@@ -182,6 +190,16 @@ export class NativeGeolocation implements Geolocation {
     }
   }
 
+  async requestBackgroundPermission(): Promise<void> {
+    try {
+      // The position stream's plugin holds the background permission; it asks only once location is given.
+      await (await this.tracker()).requestPermissions({ permissions: ['backgroundLocation'] });
+    } catch (error) {
+      // The answer to the location request stands either way.
+      debugLog('Background location request failed: ', error);
+    }
+  }
+
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
       await (await this.fixes()).checkPermissions();
@@ -255,6 +273,11 @@ export class FakeGeolocation implements Geolocation {
   }
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
+  }
+  /** The foreground permission at each background request, oldest first. */
+  readonly backgroundRequests: LocationPermission[] = [];
+  async requestBackgroundPermission(): Promise<void> {
+    this.backgroundRequests.push(this.permission);
   }
   lastKnown: Position | null = null;
   settingsOpened = 0;

@@ -8,7 +8,6 @@ import { noteFix } from '../../functions/heading';
 import { debugLog } from '../../platform/logger';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
-import { tripFlow } from '../../functions/trip/trip_flow';
 import { reloadMapStyle } from '../../functions/local_data';
 import { notePickDistance } from '../../functions/user_details';
 import type { LifecycleState } from '../../platform/app_lifecycle';
@@ -91,7 +90,6 @@ export class MapsController extends LocatedScreen {
 
   /** The customer cancelled the trip on the map: the banner says so for 2 seconds. */
   cancelledByCustomer(): void {
-    tripFlow.cancellationShown();
     if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
     this.bannerTimer = setTimeout(() => {
       this.bannerTimer = null;
@@ -156,6 +154,7 @@ export class MapsController extends LocatedScreen {
       await geo.requestPermission();
       if (state.platform === 'android') {
         void hoverdotPlugin().initService({ color: 0xffa432a7, screenHeight: window.innerHeight }).catch(() => undefined);
+        await geo.requestBackgroundPermission();
       }
       if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
     } else if (this.permission === 'whileInUse' && state.locationServiceEnabled !== true) {

@@ -56,7 +56,10 @@ export class BoardController extends LocatedScreen {
 
   protected async askLocation(): Promise<void> {
     const geo = geolocation();
-    if (this.permission === 'denied') await geo.requestPermission();
+    if (this.permission === 'denied') {
+      await geo.requestPermission();
+      if (state.platform === 'android') await geo.requestBackgroundPermission();
+    }
     if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
   }
 

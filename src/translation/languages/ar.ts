@@ -716,6 +716,7 @@ const ar: Record<string, string> = {
   "text_type_message": "اكتب رسالة...",
   "text_online": "متصل",
   "text_failed_send": "فشل إرسال الرسالة",
+  "text_new_trip_request": "طلب رحلة جديد",
 };
 
 export default ar;

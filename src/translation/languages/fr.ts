@@ -696,6 +696,7 @@ const fr: Record<string, string> = {
   "text_tips": "Pourboires",
   "text_add_tips": "Ajouter un pourboire",
   "text_inclusive_of_tips": "Pourboires inclus",
+  "text_new_trip_request": "Nouvelle demande de course",
 };
 
 export default fr;

@@ -698,6 +698,7 @@ const ha: Record<string, string> = {
   "text_tips": "Tukwici",
   "text_add_tips": "Ƙara Tukwici",
   "text_inclusive_of_tips": "Haɗe da Tukwici",
+  "text_new_trip_request": "Sabuwar buƙatar tafiya",
 };
 
 export default ha;

@@ -698,6 +698,7 @@ const ig: Record<string, string> = {
   "text_tips": "Ego Ekele",
   "text_add_tips": "Tinye Ego Ekele",
   "text_inclusive_of_tips": "Gụnyere Ego Ekele",
+  "text_new_trip_request": "Arịrịọ njem ọhụrụ",
 };
 
 export default ig;

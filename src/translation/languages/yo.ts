@@ -698,6 +698,7 @@ const yo: Record<string, string> = {
   "text_tips": "Owó Ìmoore",
   "text_add_tips": "Ṣàfikún Owó Ìmoore",
   "text_inclusive_of_tips": "Owó Ìmoore Wà Nínú Rẹ̀",
+  "text_new_trip_request": "Ìbéèrè ìrìn-àjò tuntun",
 };
 
 export default yo;

@@ -696,6 +696,7 @@ const zh: Record<string, string> = {
   "text_tips": "小费",
   "text_add_tips": "添加小费",
   "text_inclusive_of_tips": "含小费",
+  "text_new_trip_request": "新的行程请求",
 };
 
 export default zh;
