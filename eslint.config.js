@@ -61,6 +61,18 @@ export default tseslint.config(
       ],
     },
   })),
+  // A plugin is a proxy that answers `then`: a promise must never resolve with one (lazyPlugin boxes it).
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRET_LOGS,
+        { selector: "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@cap/]", message: 'Load a plugin with lazyPlugin (native_plugin.ts): a promise resolved with a plugin asks it for `then`.' },
+      ],
+    },
+  },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

@@ -73,7 +73,7 @@ describe('the phone\'s background location request', () => {
   it('asks the position stream\'s plugin for background location alone, and a failed call still lets the screen go on', async () => {
     const tracker = new BackgroundGeolocationWeb();
     const ask = vi.spyOn(tracker, 'requestPermissions');
-    const geo = new NativeGeolocation(() => Promise.reject(new Error('no single fixes here')), async () => tracker);
+    const geo = new NativeGeolocation(() => Promise.reject(new Error('no single fixes here')), async () => ({ plugin: tracker }));
     await geo.requestBackgroundPermission();
     expect(ask.mock.calls).toEqual([[{ permissions: ['backgroundLocation'] }]]);
     ask.mockRejectedValueOnce(new Error('BackgroundGeolocation.requestPermissions() is not implemented on android'));

@@ -3,6 +3,7 @@ import { Capacitor, type PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin, Position as NativeFix } from '@capacitor/geolocation';
 import type { BackgroundGeolocationPlugin, Location as TrackedLocation } from '@capgo/background-geolocation';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
 import { openNativeAppSettings } from './app_settings';
 import { debugLog } from './logger';
 
@@ -167,13 +168,13 @@ export class NativeGeolocation implements Geolocation {
   private stream = 0;
 
   constructor(
-    private readonly fixes: () => Promise<GeolocationPlugin>,
-    private readonly tracker: () => Promise<BackgroundGeolocationPlugin>,
+    private readonly fixes: PluginLoader<GeolocationPlugin>,
+    private readonly tracker: PluginLoader<BackgroundGeolocationPlugin>,
   ) {}
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await (await this.fixes()).checkPermissions()).location);
+      return toPermission((await (await this.fixes()).plugin.checkPermissions()).location);
     } catch (error) {
       // With the location service off the permission cannot be read; it is not refused for that.
       if (serviceOff(error)) return 'prompt';
@@ -183,7 +184,7 @@ export class NativeGeolocation implements Geolocation {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await (await this.fixes()).requestPermissions({ permissions: ['location'] })).location);
+      return toPermission((await (await this.fixes()).plugin.requestPermissions({ permissions: ['location'] })).location);
     } catch (error) {
       if (serviceOff(error)) return 'prompt';
       throw error;
@@ -193,7 +194,7 @@ export class NativeGeolocation implements Geolocation {
   async requestBackgroundPermission(): Promise<void> {
     try {
       // The position stream's plugin holds the background permission; it asks only once location is given.
-      await (await this.tracker()).requestPermissions({ permissions: ['backgroundLocation'] });
+      await (await this.tracker()).plugin.requestPermissions({ permissions: ['backgroundLocation'] });
     } catch (error) {
       // The answer to the location request stands either way.
       debugLog('Background location request failed: ', error);
@@ -202,7 +203,7 @@ export class NativeGeolocation implements Geolocation {
 
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      await (await this.fixes()).checkPermissions();
+      await (await this.fixes()).plugin.checkPermissions();
       return true;
     } catch (error) {
       if (serviceOff(error)) return false;
@@ -211,13 +212,13 @@ export class NativeGeolocation implements Geolocation {
   }
 
   async getCurrentPosition(accuracy: 'high' | 'low' = 'high'): Promise<Position> {
-    return fromFix(await (await this.fixes()).getCurrentPosition({ ...OPTIONS, enableHighAccuracy: accuracy === 'high' }));
+    return fromFix(await (await this.fixes()).plugin.getCurrentPosition({ ...OPTIONS, enableHighAccuracy: accuracy === 'high' }));
   }
 
   /** The plugin has no last fix of its own: any fix the phone still holds, or none at once. */
   async lastKnownPosition(): Promise<Position | null> {
     try {
-      return fromFix(await (await this.fixes()).getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 }));
+      return fromFix(await (await this.fixes()).plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 }));
     } catch {
       return null;
     }
@@ -232,7 +233,8 @@ export class NativeGeolocation implements Geolocation {
     // Without a background message the plugin reports fixes only while the app is in front.
     const background = notification ? { backgroundTitle: notification.title, backgroundMessage: notification.text } : {};
     const current = () => stream === this.stream;
-    const started = this.tracker().then(async (tracker) => {
+    const started = this.tracker().then(async (box) => {
+      const tracker = box.plugin;
       // The stream this one replaces ends first.
       await tracker.stop().catch(() => undefined);
       // Permissions are asked for by the screens that explain them, never by the stream itself.
@@ -241,7 +243,7 @@ export class NativeGeolocation implements Geolocation {
         if (location) onPosition(fromTracked(location));
         else if (error) onError(new Error(error.message || `position stream error ${error.code ?? ''}`));
       });
-      return tracker;
+      return box;
     });
     started.catch((error: unknown) => {
       if (current()) onError(error instanceof Error ? error : new Error(String(error)));
@@ -249,7 +251,7 @@ export class NativeGeolocation implements Geolocation {
     return () => {
       if (!current()) return;
       this.stream += 1;
-      void started.then((tracker) => tracker.stop()).catch(() => undefined);
+      void started.then(({ plugin: tracker }) => tracker.stop()).catch(() => undefined);
     };
   }
 }
@@ -313,8 +315,8 @@ let current: Geolocation | null = null;
 export function geolocation(): Geolocation {
   current ??= Capacitor.isNativePlatform()
     ? new NativeGeolocation(
-        () => import('@capacitor/geolocation').then((m) => m.Geolocation),
-        () => import('@capgo/background-geolocation').then((m) => m.BackgroundGeolocation),
+        lazyPlugin(() => import('@capacitor/geolocation'), (m) => m.Geolocation),
+        lazyPlugin(() => import('@capgo/background-geolocation'), (m) => m.BackgroundGeolocation),
       )
     : new WebGeolocation();
   return current;

@@ -108,11 +108,14 @@ export function SettingsPage() {
     iconColor?: string;
     titleColor?: string;
     testId: string;
+    /** The card is a switch, on or off, rather than a button. */
+    switchOn?: boolean;
   }) => {
     const iconColor = opts.iconColor ?? cssColor(theme);
     return (
       <div
-        role="button"
+        role={opts.switchOn === undefined ? 'button' : 'switch'}
+        aria-checked={opts.switchOn}
         tabIndex={0}
         className="settings-card"
         data-testid={opts.testId}
@@ -212,21 +215,12 @@ export function SettingsPage() {
           title: tr('text_select_theme', 'Select Theme'),
           subtitle: dark ? tr('text_dark', 'Dark Mode') : tr('text_light', 'Light Mode'),
           onTap: switchTheme,
+          switchOn: dark,
+          // The whole card is the switch: its knob is only drawn.
           trailing: (
-            <button
-              type="button"
-              role="switch"
-              aria-checked={dark}
-              aria-label={tr('text_select_theme', 'Select Theme')}
-              className="settings-switch"
-              style={{ background: dark ? cssColor(theme) : '#BDBDBD' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                switchTheme();
-              }}
-            >
+            <span className="settings-switch" aria-hidden="true" style={{ background: dark ? cssColor(theme) : '#BDBDBD' }}>
               <span className="settings-switch__knob" style={{ insetInlineStart: dark ? '6cqw' : '1cqw' }} />
-            </button>
+            </span>
           ),
         })}
         {card({
