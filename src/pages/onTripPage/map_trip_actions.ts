@@ -162,9 +162,10 @@ export class TripActions {
     if (this.signedOut(answer)) return;
     if (answer.ok) showStepOverlay('otp', false);
     else if (otpRefused(answer)) {
-      // "Please enter valid OTP" only where the server refused the code itself.
+      // "Please enter valid OTP" only where the server refused the code itself; with a photo sent
+      // too, the line above Confirm says the upload went nowhere.
       this.ctl.otpFailed = true;
-      this.ctl.otpErrorText = '';
+      this.ctl.otpErrorText = photoNeeded && codeOn ? tr('text_somethingwentwrong', 'Upload failed') : '';
     } else {
       this.ctl.otpFailed = false;
       this.ctl.otpErrorText = failureText(answer, photoNeeded ? tr('text_somethingwentwrong', 'Upload failed') : undefined);

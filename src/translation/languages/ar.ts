@@ -407,6 +407,7 @@ const ar: Record<string, string> = {
   "text_upload_image": "رفع صورة",
   "text_not_a_picture": "هذا الملف ليس صورة. اختر صورة بصيغة JPEG أو PNG.",
   "text_not_sent": "لم تُرسل",
+  "text_link_failed": "لا يمكن فتح هذا الرابط",
   "text_expiry_date": "تاريخ الانتهاء",
   "text_choose_expiry": "اختر تاريخ الانتهاء",
   "text_fil_req_info": "يرجى ملء المعلومات المطلوبة",

@@ -410,6 +410,7 @@ const en: Record<string, string> = {
   "text_upload_image": "Upload Image",
   "text_not_a_picture": "This file is not a picture. Choose a JPEG or PNG photo.",
   "text_not_sent": "Not sent",
+  "text_link_failed": "This link cannot be opened",
   "text_expiry_date": "Expiry Date",
   "text_choose_expiry": "Choose Expiry Date",
   "text_fil_req_info": "Please Fill Required Information",

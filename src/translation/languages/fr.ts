@@ -407,6 +407,7 @@ const fr: Record<string, string> = {
   "text_upload_image": "Importer une image",
   "text_not_a_picture": "Ce fichier n'est pas une image. Choisissez une photo JPEG ou PNG.",
   "text_not_sent": "Non envoyé",
+  "text_link_failed": "Ce lien ne peut pas être ouvert",
   "text_expiry_date": "Date d'expiration",
   "text_choose_expiry": "Choisir la date d'expiration",
   "text_fil_req_info": "Veuillez remplir les informations requises",

@@ -409,6 +409,7 @@ const ha: Record<string, string> = {
   "text_upload_image": "Ɗora Hoto",
   "text_not_a_picture": "Wannan fayil ba hoto ba ne. Zaɓi hoto na JPEG ko PNG.",
   "text_not_sent": "Ba a aika ba",
+  "text_link_failed": "Ba za a iya buɗe wannan mahaɗin ba",
   "text_expiry_date": "Ranar Ƙarewa",
   "text_choose_expiry": "Zaɓi Ranar Ƙarewa",
   "text_fil_req_info": "Da Fatan Ka Cika Bayanan da Ake Buƙata",

@@ -409,6 +409,7 @@ const ig: Record<string, string> = {
   "text_upload_image": "Bulite Foto",
   "text_not_a_picture": "Faịlụ a abụghị foto. Họrọ foto JPEG ma ọ bụ PNG.",
   "text_not_sent": "Ezigaghị",
+  "text_link_failed": "Enweghị ike imepe njikọ a",
   "text_expiry_date": "Ụbọchị Ngwụcha",
   "text_choose_expiry": "Họrọ Ụbọchị Ngwụcha",
   "text_fil_req_info": "Biko Dejupụta Ozi A Chọrọ",

@@ -409,6 +409,7 @@ const yo: Record<string, string> = {
   "text_upload_image": "Gbé Àwòrán Sókè",
   "text_not_a_picture": "Fáìlì yìí kì í ṣe àwòrán. Yan fọ́tò JPEG tàbí PNG.",
   "text_not_sent": "A kò fi ránṣẹ́",
+  "text_link_failed": "A kò lè ṣí ìjápọ̀ yìí",
   "text_expiry_date": "Ọjọ́ Ìparí",
   "text_choose_expiry": "Yan Ọjọ́ Ìparí",
   "text_fil_req_info": "Jọ̀wọ́ Kún Ìwífún Tí A Nílò",

@@ -407,6 +407,7 @@ const zh: Record<string, string> = {
   "text_upload_image": "上传图片",
   "text_not_a_picture": "此文件不是图片。请选择 JPEG 或 PNG 照片。",
   "text_not_sent": "未发送",
+  "text_link_failed": "无法打开此链接",
   "text_expiry_date": "到期日期",
   "text_choose_expiry": "选择到期日期",
   "text_fil_req_info": "请填写必填信息",
