@@ -70,3 +70,54 @@ test('the bidding board\'s duty switch goes on duty without the bubble\'s native
   await dutyOn(page, phone);
   await expect(page.getByTestId('ride-card').first()).toBeVisible({ timeout: 30_000 });
 });
+
+/** Everything the WebView's own storage holds: local storage's values and the IndexedDB databases' names. */
+const webViewStorage = (page: Page) =>
+  page.evaluate(async () => ({ local: Object.values(localStorage).join('\n'), databases: (await indexedDB.databases()).map((d) => d.name) }));
+
+/** The token as an earlier version kept it: sealed in the WebView's IndexedDB under a WebCrypto key. */
+const sealInWebView = (page: Page, token: string) =>
+  page.evaluate(async (value) => {
+    const open = indexedDB.open('zemora-secure', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('entries');
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => ((open.onsuccess = () => resolve(open.result)), (open.onerror = () => reject(open.error))));
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    const put = (store: string, item: unknown, id: string) =>
+      new Promise((resolve, reject) => {
+        const req = db.transaction(store, 'readwrite').objectStore(store).put(item, id);
+        req.onsuccess = resolve;
+        req.onerror = () => reject(req.error);
+      });
+    await put('keys', key, 'master');
+    await put('entries', { iv, data }, 'Bearer');
+    db.close();
+  }, token);
+
+test('the session token lives in the phone\'s secure store, never in the WebView; one an earlier version kept there is moved once and removed', async ({ page, phone }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  const stored = [...phone.secure.entries()].find(([key]) => key.endsWith('Bearer'));
+  expect(stored?.[1]).toBeTruthy();
+  const token = stored![1];
+  let web = await webViewStorage(page);
+  expect(web.local).not.toContain(token);
+  expect(web.databases).not.toContain('zemora-secure');
+
+  // As after an update from the version that kept it in the WebView.
+  phone.secure.clear();
+  await sealInWebView(page, token);
+  await page.reload();
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  expect(phone.secure.get(stored![0])).toBe(token);
+  web = await webViewStorage(page);
+  expect(web.databases).not.toContain('zemora-secure');
+  // Once moved, a reload reads it from the phone's store alone.
+  await page.reload();
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  expect((await webViewStorage(page)).databases).not.toContain('zemora-secure');
+});

@@ -73,6 +73,8 @@ export class Phone {
   readonly unscripted: string[] = [];
   /** SharedPreferences of the Preferences plugin: group → key → value. */
   readonly preferences = new Map<string, Map<string, string>>();
+  /** The Keystore-backed store of the secure-storage plugin: prefixed key → value. */
+  readonly secure = new Map<string, string>();
   /** Notifications the app posted (local notifications), newest last. */
   readonly notifications: Data[] = [];
   readonly channels = new Map<string, Data>();
@@ -404,6 +406,29 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
         this.browserOpened.push(String(o.url));
       },
       close: () => undefined,
+    });
+    this.on('SecureStorage', {
+      internalGetItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        return { data: this.secure.get(String(o.prefixedKey)) ?? null };
+      },
+      internalSetItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        need(o, 'data', 'string');
+        this.secure.set(String(o.prefixedKey), String(o.data));
+      },
+      internalRemoveItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        return { success: this.secure.delete(String(o.prefixedKey)) };
+      },
+      internalGetPrefixedKeys: (o) => {
+        need(o, 'prefix', 'string');
+        return { keys: [...this.secure.keys()].filter((k) => k.startsWith(String(o.prefix))).map((k) => k.slice(String(o.prefix).length)) };
+      },
+      internalClearItemsWithPrefix: (o) => {
+        need(o, 'prefix', 'string');
+        for (const k of [...this.secure.keys()]) if (k.startsWith(String(o.prefix))) this.secure.delete(k);
+      },
     });
     this.on('SystemBars', { setStyle: () => undefined, show: () => undefined, hide: () => undefined });
     this.on('WebView', { getServerBasePath: () => ({ path: '' }) });
