@@ -97,6 +97,11 @@ export interface ReadRules<T> {
    * "unknown" and leaves `internet` as it is; the reload that settles the outcome finds out.
    */
   mayHaveActed?: boolean;
+  /**
+   * A call that moves money: a 5xx may come from a server (or a gateway before it) that carried the
+   * move out, so it is "unknown" like a lost answer, never a refusal.
+   */
+  movesMoney?: boolean;
 }
 
 declare const apiPathBrand: unique symbol;
@@ -251,11 +256,13 @@ async function exchange(request: ServerRequest, no401: boolean | undefined, keep
 }
 
 export async function serverResult<T>(request: ServerRequest, rules: ReadRules<T>): Promise<Result<T>> {
-  const answer = await exchange(request, rules.no401, Boolean(rules.keepInternetFlag || rules.mayHaveActed));
+  const mayHaveActed = rules.mayHaveActed || rules.movesMoney;
+  const answer = await exchange(request, rules.no401, Boolean(rules.keepInternetFlag || mayHaveActed));
   if (answer === 'none' || answer === 'logout') return failed(answer);
-  if (answer === 'unreachable') return failed(rules.mayHaveActed ? 'unknown' : (rules.offline ?? 'no internet'));
+  if (answer === 'unreachable') return failed(mayHaveActed ? 'unknown' : (rules.offline ?? 'no internet'));
   const { status, parsed } = answer;
   const body = parsed.ok ? parsed.value : undefined;
+  if (rules.movesMoney && status >= 500) return failed('unknown');
   try {
     if (status === 404 && rules.on404) return succeeded(rules.on404());
     if (status === 200 || (status === 201 && rules.accept201) || rules.bodyDecides) {
