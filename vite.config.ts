@@ -70,8 +70,17 @@ function firstScreenInHtml(): Plugin {
   };
 }
 
-/** The modules that make the start-up path, with all they import: the app's root, the start screens and React's renderer. */
-const START_PATH = [/\/src\/app_root\.tsx$/, /\/src\/pages\/start_screens\.ts$/, /\/react-dom\/client\.js$/];
+/**
+ * The modules that make the start-up path, with all they import: the app's root, the start screens,
+ * React's renderer, and the web sides of the plugins the start-up sequence calls (each would
+ * otherwise be a request of its own in the middle of it).
+ */
+const START_PATH = [
+  /\/src\/app_root\.tsx$/,
+  /\/src\/pages\/start_screens\.ts$/,
+  /\/react-dom\/client\.js$/,
+  /\/@capacitor\/(?:app|network|preferences)\/dist\/esm\/web\.js$/,
+];
 
 /**
  * Bundles the start-up path into one chunk (with one style sheet), apart from the entry's own
@@ -108,6 +117,51 @@ function startPathChunk(): Plugin {
     outputOptions(options) {
       const group = { name: (id: string) => (start.has(id) ? 'start' : null), debugName: 'start', includeDependenciesRecursively: false };
       return { ...options, codeSplitting: { groups: [group] } };
+    },
+  };
+}
+
+/**
+ * Asks for the start-up path's chunk and style sheet from the page itself, beside the entry: the
+ * entry loads the app only after the first paint, and on a slow network a request that starts only
+ * then waits a round trip more. A preloaded style sheet is fetched, not applied, so the first paint
+ * waits for it no more than before.
+ */
+function preloadStartPath(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-path',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const start = Object.values(bundle).find((o) => o.type === 'chunk' && o.name === 'start');
+        if (!start || start.type !== 'chunk') throw new Error('the start-up path has no chunk');
+        const closure = (roots: string[]) => {
+          const seen = new Set<string>();
+          for (let file = roots.pop(); file !== undefined; file = roots.pop()) {
+            if (seen.has(file)) continue;
+            seen.add(file);
+            const chunk = bundle[file];
+            if (chunk?.type === 'chunk') roots.push(...chunk.imports);
+          }
+          return seen;
+        };
+        // What the entry brings in, the page asks for already.
+        const entry = closure(Object.values(bundle).flatMap((o) => (o.type === 'chunk' && o.isEntry ? [o.fileName] : [])));
+        const scripts = [...closure([start.fileName])].filter((file) => !entry.has(file));
+        const styles = [...(start.viteMetadata?.importedCss ?? [])];
+        const links = [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+        ];
+        return { html, tags: links };
+      },
     },
   };
 }
@@ -169,7 +223,7 @@ function pushWorker(): Plugin {
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker(), startPathChunk(), precompressedCopies()],
+  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker(), startPathChunk(), preloadStartPath(), precompressedCopies()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The chat store's SQLite runs in a module worker and finds its wasm file beside itself.
   worker: { format: 'es' },
