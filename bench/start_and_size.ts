@@ -169,6 +169,7 @@ function answerOf(r: Received, from: number, minTrip: number): Answer {
     before = last.start;
   }
   if (process.env.BENCH_PATH) console.log(`  critical path at ${r.ms.toFixed(0)} ms: ${path.join(' → ')}`);
+  if (process.env.BENCH_PATH === 'all') for (const e of r.requests) console.log(`    ${new URL(e.name).pathname} ${e.start.toFixed(0)}–${e.end.toFixed(0)} ${e.bytes} B`);
   return { ms: r.ms - from, scriptBytes, totalBytes, roundTrips: path.length };
 }
 
