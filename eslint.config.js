@@ -21,7 +21,8 @@ const NO_STATE_WRITES = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
+  // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
+  { ignores: ['dist', 'dist-*', 'bench/.*-dist', 'node_modules', 'test-results', 'test-results-*', 'playwright-report', 'android', 'ios'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -60,6 +61,18 @@ export default tseslint.config(
       ],
     },
   })),
+  // A plugin is a proxy that answers `then`: a promise must never resolve with one (lazyPlugin boxes it).
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRET_LOGS,
+        { selector: "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@cap/]", message: 'Load a plugin with lazyPlugin (native_plugin.ts): a promise resolved with a plugin asks it for `then`.' },
+      ],
+    },
+  },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
@@ -15,6 +16,12 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
+// The browser tests run the test build (with its hooks); without it every page would be empty.
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
+if (!existsSync(`${dist}/index.html`)) {
+  throw new Error(`No test build in ${dist}/: run \`VITE_TEST_HOOKS=1 npx vite build --outDir ${dist}\` first`);
+}
+
 const port = Number(process.env.E2E_PORT ?? 4420);
 // The payment gateways' pages are served on a second port: another site than the app's, as deployed.
 const gatewayPort = Number(process.env.E2E_GATEWAY_PORT ?? port + 8);
@@ -29,6 +36,8 @@ export default defineConfig({
   // One retry: a busy CI machine can starve a timer-bound step; a test that fails twice still fails.
   retries: 1,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Playwright empties its output folder at the start of a run: a folder of its own keeps the unit report beside it.
+  outputDir: 'test-results/browser',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
@@ -56,7 +65,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx standin/main.ts`,
-    env: { PORT: String(port), STANDIN_GATEWAY_PORT: String(gatewayPort), STANDIN_DIST: process.env.E2E_DIST ?? 'dist-e2e', STANDIN_DEMO_FLEET: '0' },
+    env: { PORT: String(port), STANDIN_GATEWAY_PORT: String(gatewayPort), STANDIN_DIST: dist, STANDIN_DEMO_FLEET: '0' },
     url: `http://127.0.0.1:${port}/__standin/requests`,
     reuseExistingServer: false,
     timeout: 60_000,

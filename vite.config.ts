@@ -231,7 +231,7 @@ function serviceWorker(): Plugin {
   };
 }
 
-// The stand-in the unit tests talk to; a second run beside the first picks another port.
+// The stand-in the unit tests talk to; `npm test` sets another port when another run holds this one.
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({

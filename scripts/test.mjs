@@ -1,15 +1,20 @@
-// `npm test`: type check, lint, unit and component tests, build, browser tests. Ends with "N passed, N failed".
+// `npm test`: type check, lint, unit and component tests, build, native shells' check, browser-test
+// build, browser tests. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 import { ensureChromium, ensureDependencies } from './setup.mjs';
 
 let passed = 0;
 let failed = 0;
+/** Every step that ran, with how it ended, for the closing summary. */
+const steps = [];
 
 function run(label, command, env = {}) {
   process.stdout.write(`\n== ${label}: ${command}\n`);
   const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  steps.push(`${label} ${result.status === 0 ? 'ok' : 'FAILED'}`);
   return result.status === 0;
 }
 
@@ -39,12 +44,61 @@ if (!ensureDependencies()) {
 const browser = ensureChromium();
 
 mkdirSync('test-results', { recursive: true });
+
+// One run per checkout: two would write the same builds and reports under each other.
+const LOCK = 'test-results/.running';
+const holder = existsSync(LOCK) ? Number(readFileSync(LOCK, 'utf8')) : 0;
+if (holder && holder !== process.pid && alive(holder)) {
+  process.stdout.write(
+    `\nAnother npm test (pid ${holder}) is running in this checkout; it writes dist/, dist-e2e/ and test-results/ too.\n` +
+      'Wait for it, or run the second one in another worktree (it picks free ports by itself).\n\n0 passed, 1 failed\n',
+  );
+  process.exit(1);
+}
+writeFileSync(LOCK, String(process.pid));
+process.on('exit', () => rmSync(LOCK, { force: true }));
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+const free = (port) =>
+  new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+
+// The unit tests' stand-in (STANDIN_TEST_PORT) and the browser tests' (E2E_PORT, with the gateways'
+// pages at +8 and the push test's stand-in at +9). Another run elsewhere may hold the defaults: then
+// the next free set of ports 100 up is taken, and said.
+async function testPorts() {
+  if (process.env.STANDIN_TEST_PORT || process.env.E2E_PORT) {
+    return { STANDIN_TEST_PORT: process.env.STANDIN_TEST_PORT ?? '4410', E2E_PORT: process.env.E2E_PORT ?? '4420' };
+  }
+  for (let shift = 0; shift < 2000; shift += 100) {
+    const unit = 4410 + shift;
+    const e2e = 4420 + shift;
+    const all = await Promise.all([unit, e2e, e2e + 8, e2e + 9].map(free));
+    if (all.every(Boolean)) {
+      if (shift > 0) process.stdout.write(`\n== ports 4410 and 4420 are taken (another run?): STANDIN_TEST_PORT=${unit} E2E_PORT=${e2e}\n`);
+      return { STANDIN_TEST_PORT: String(unit), E2E_PORT: String(e2e) };
+    }
+  }
+  return { STANDIN_TEST_PORT: '4410', E2E_PORT: '4420' };
+}
+const ports = await testPorts();
 // Counts come only from this run: a report left by an earlier run must not stand in for a step that failed to start.
 for (const report of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(report, { force: true });
 step('type check', 'npx tsc --noEmit -p .');
 step('lint', 'npx eslint .');
 
-const unitOk = run('unit and component tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json');
+const unitOk = run('unit and component tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json', ports);
 const unitCounted = countJson('test-results/unit.json', (r) => {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
@@ -58,8 +112,9 @@ const e2eBuilt = run('browser-test build', 'npx vite build --outDir dist-e2e', {
 if (!e2eBuilt) failed += 1;
 
 if (!browser) failed += 1;
+if (!e2eBuilt || !browser) steps.push(`browser tests not run (${!browser ? 'no chromium' : 'no test build'})`);
 if (e2eBuilt && browser) {
-  const e2eOk = run('browser tests', 'npx playwright test');
+  const e2eOk = run('browser tests', 'npx playwright test', ports);
   const before = failed;
   const e2eCounted = countJson('test-results/e2e.json', (r) => {
     passed += r.stats.expected + r.stats.flaky;
@@ -68,5 +123,5 @@ if (e2eBuilt && browser) {
   if (!e2eCounted || (!e2eOk && failed === before)) failed += 1;
 }
 
-process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
+process.stdout.write(`\nSteps: ${steps.join(', ')}\nReports: test-results/unit.json, test-results/e2e.json\n${passed} passed, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);

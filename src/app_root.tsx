@@ -13,11 +13,12 @@ import { databaseReady } from './functions/database';
 import { appLook } from './functions/app_look';
 import { currentPositionUpdate } from './functions/heartbeat';
 import { debugLog } from './platform/logger';
-import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
+import { bindBrowserBack, goBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useAppState, useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
+import { TripNotice } from './pages/onTripPage/trip_notice';
 import { openRoute, registerStartScreens } from './pages/routes';
 import { Languages } from './pages/language/languages';
 import { loadStartScreensSoon } from './pages/start_screens_loader';
@@ -68,7 +69,7 @@ export function MyApp() {
     rootAttached = true;
     bindBrowserBack(nav);
     appLifecycle().onBackButton(() => {
-      if (!nav.pop()) void appLifecycle().exit();
+      if (!goBack(nav)) void appLifecycle().exit();
     });
     appLifecycle().onStateChange((next) => void onAppLifecycle(next));
     void rootStarted();
@@ -85,6 +86,7 @@ export function MyApp() {
           </LoadBoundary>
         </div>
       ))}
+      <TripNotice />
     </div>
   );
 }

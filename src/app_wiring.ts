@@ -9,21 +9,27 @@
  * pulls nothing onto the start path.
  */
 import { type AccountPart, partOnDemand, registerAccountPart } from './functions/account_data';
+import { appEntryHooks } from './functions/app_entry';
 import { accountPreferencesPart, sharedStatePart } from './functions/account_state';
 import { rideRequest } from './functions/bid_rides';
 import { heartbeatHooks, ownNodePart } from './functions/heartbeat';
 import { sound, streamRequest } from './functions/offers';
-import { chatStorePart, setSignedOutStart, unsettledMoneyPart } from './functions/sign_out';
+import { linkHooks } from './functions/public_lists';
+import { serverHooks } from './functions/server';
+import { chatStorePart, sessionRefused, setSignedOutStart, unsettledMoneyPart } from './functions/sign_out';
 import { completionHooks } from './functions/trip_completion';
 import { setTripHooks } from './functions/trip_hooks';
 import { requestDetailsUpdate, streamRide, waitingAfterStart, waitingBeforeStart } from './functions/trip_node';
 import { vehicleFormPart } from './functions/vehicle_form';
+import { debugLog } from './platform/logger';
 import { setRouteOpener } from './functions/navigation';
 import { Loading } from './pages/loadingPage/loading';
 import { navigateOnLogout, openSignedOutStartAfterEnd } from './pages/login/logout_navigation';
 import { NoInternet } from './pages/noInternet/noInternet';
 import { openRoute } from './pages/routes';
+import { showAppSnack } from './widgets/notice';
 import { setScreenViews } from './widgets/screen_views';
+import { tr } from './translation/translation';
 
 /** Every part of an account, by the name a failed reset is logged under. */
 const ACCOUNT_PARTS: Record<string, AccountPart> = {
@@ -55,8 +61,16 @@ export function wireApp(): void {
   setTripHooks({ sound, streamRequest, streamRide, requestDetailsUpdate, waitingBeforeStart, waitingAfterStart, rideRequest });
   completionHooks.endTrip = async (options) => (await import('./functions/trip_steps')).endTrip(options);
   heartbeatHooks.sessionExpired = () => navigateOnLogout();
+  serverHooks.sessionRefused = sessionRefused;
+  // A sign-out made offline is told to the server once it can be; its module loads only then.
+  appEntryHooks.connectionBack = () => {
+    import('./functions/session_calls')
+      .then(({ tellPendingLogout }) => tellPendingLogout())
+      .catch((error: unknown) => debugLog('Sign-out tell failed: ', error));
+  };
   setSignedOutStart(openSignedOutStartAfterEnd);
   setRouteOpener(openRoute);
   setScreenViews({ Loading, NoInternet });
+  linkHooks.notOpened = () => showAppSnack(tr('text_link_failed', 'This link cannot be opened'));
   for (const [name, part] of Object.entries(ACCOUNT_PARTS)) registerAccountPart(name, part);
 }

@@ -114,3 +114,20 @@ describe('the built app as a static host serves it', () => {
     expect(await head.text()).toBe('');
   });
 });
+
+describe('a folder with no build in it', () => {
+  it('answers every page with a message naming the missing build, not an empty page', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'no-build-'));
+    try {
+      const bare = new Hono();
+      mountBuiltApp(bare, empty);
+      const answer = await bare.request('/');
+      expect(answer.status).toBe(503);
+      const text = await answer.text();
+      expect(text).toContain('<title>No app build</title>');
+      expect(text).toContain(`No app build in ${empty}/`);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});

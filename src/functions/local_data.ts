@@ -3,7 +3,7 @@
  * theme and its map style, the language, and the session. `getLocalData` answers "1" (no language
  * chosen), "2" (not signed in) or "3" (signed in).
  */
-import { Hoverdot } from '../hover_dot/hover_dot';
+import { hoverdot } from '../platform/hoverdot';
 import { connectivity } from '../platform/connectivity';
 import { preferencesStore } from '../platform/preferences';
 import { type Argb, applyThemeColors, theme } from '../styles/styles';
@@ -112,7 +112,7 @@ async function sessionCode(): Promise<SessionCode> {
     return '2';
   }
   if (!record.ok) return '4';
-  if (state.userDetails.role !== 'owner') void Hoverdot.I.stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
+  if (state.userDetails.role !== 'owner') void hoverdot().stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
   return '3';
 }
 

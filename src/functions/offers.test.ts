@@ -11,6 +11,7 @@ import { REQUEST_SOUND, requestAccept, requestReject, sound, streamRequest } fro
 import { settings } from '../platform/settings';
 import { state } from './state';
 import { getUserDetails } from './user_details';
+import { navigatorKey } from './navigation';
 
 let player: FakeAudio;
 
@@ -41,6 +42,9 @@ beforeEach(async () => {
   state.heading = 45;
   state.requestRejected = false;
   state.userCancelled = false;
+  // The map screen is in front, with the offer's panel.
+  navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
+  state.homeShellTabNotifier.value = 0;
 });
 
 afterEach(() => {
@@ -115,6 +119,18 @@ describe('the answer countdown', () => {
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await expect.poll(async () => (await responds(0)).map((r) => r.body)).toEqual([{ request_id: 'r4', is_accept: 0 }]);
+  });
+
+  it.each(['LoadingPage', 'Login'])('declines nothing while %s is in front: the driver never saw the offer', async (screen) => {
+    fakeCountdown();
+    await standin.clearRequests();
+    navigatorKey.currentState.removeUntil({ name: screen, build: () => null });
+    offered('r6', 1);
+    await sound();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
+    expect(await responds(0)).toHaveLength(0);
+    expect(player.playerState).toBe('stopped');
   });
 
   it('counts a non-whole answer time down to -0.5 before the decline', async () => {

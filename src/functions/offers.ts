@@ -15,6 +15,7 @@ import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { requestDetailsUpdate, streamRide } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
+import { offerInSight } from './trip/trip_front';
 
 export const REQUEST_SOUND = requestSoundUrl;
 const OFFER_STREAMS = ['rideAddedStream', 'rideChangedStream', 'requestEndStream', 'requestStream'] as const;
@@ -105,7 +106,8 @@ export async function sound(): Promise<void> {
       // The decline must carry the id captured now: an accept or a new offer may arrive meanwhile.
       const requestId = offer.id;
       setTimeout(() => {
-        if (stillUnanswered(requestId)) void requestReject();
+        // An offer the driver cannot see is never declined for them: the service withdraws it.
+        if (stillUnanswered(requestId) && offerInSight()) void requestReject();
       }, AUTO_DECLINE_DELAY_MS);
     }
     state.requestSecondsLeft = 0;

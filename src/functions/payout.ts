@@ -147,7 +147,7 @@ export async function requestWithdraw(amount: number, transactionPin: string): P
     },
     {
       bodyUnread: true,
-      mayHaveActed: true,
+      movesMoney: true,
       refusedWhen: (body) => isMap(body) && body.success === false,
       message: bodyMessage,
       read: (body) => (isMap(body) ? 'done' : 'unknown'),

@@ -49,15 +49,20 @@ export function getOwnermodule(): Promise<Result> {
 }
 
 /** Opens an outside web page (https only); nothing happens when the link is refused or nothing can open it. */
+/** What a link that does not open tells the user; the app's wiring sets it. */
+export const linkHooks = { notOpened: (): void => {} };
+
 export async function openBrowser(url: string): Promise<void> {
   try {
     if (!isOutsideLinkAllowed(url)) {
       debugLog('Open link refused: ', schemeOf(url));
+      linkHooks.notOpened();
       return;
     }
-    if (await urlLauncher().canLaunch(url)) await urlLauncher().launch(url);
+    if (!(await urlLauncher().canLaunch(url)) || !(await urlLauncher().launch(url))) linkHooks.notOpened();
   } catch (error) {
     debugLog('Open link failed: ', error);
+    linkHooks.notOpened();
   }
 }
 

@@ -95,6 +95,51 @@ export function readTrip(value: unknown): TripRequest {
   return trip as TripRequest;
 }
 
+/** The customer of an offer or trip (`userDetail.data`), as the panels show it. */
+export interface Customer {
+  id?: unknown;
+  name?: unknown;
+  mobile?: unknown;
+  profile_picture?: unknown;
+  rating?: unknown;
+  [field: string]: unknown;
+}
+
+/** The trip's customer; none, or one that is no record, reads as the empty record (nothing to show). */
+export function customerOf(trip: TripRequest): Customer {
+  const detail = trip.userDetail;
+  return isRecord(detail) && isRecord(detail.data) ? detail.data : {};
+}
+
+/** A point of the trip's trail; kept as written (another client may have written text). */
+export interface Breadcrumb {
+  lat?: unknown;
+  lng?: unknown;
+  [field: string]: unknown;
+}
+
+/** What the app reads back of the trip's node "requests/<id>": the trail, the distance, the waits. */
+export interface TripNode {
+  distance: number | null;
+  trail: Breadcrumb[];
+  waitingTimeBeforeStart: number | null;
+  waitingTimeAfterStart: number | null;
+  totalWaitingTime: number | null;
+}
+
+/** The trip's node; none is the empty node, a trail entry that is no record is left out, numbers may be text. */
+export function readTripNode(value: unknown): TripNode {
+  const node = present(value) ? recordOf(value, 'trip node') : {};
+  const trail = Array.isArray(node.lat_lng_array) ? node.lat_lng_array.filter(isRecord).map((crumb) => ({ ...crumb })) : [];
+  return {
+    distance: numericOf(node.distance),
+    trail,
+    waitingTimeBeforeStart: numericOf(node.waiting_time_before_start),
+    waitingTimeAfterStart: numericOf(node.waiting_time_after_start),
+    totalWaitingTime: numericOf(node.total_waiting_time),
+  };
+}
+
 /** The records of a list the server sends; an entry that is no record is skipped. */
 export function recordsOf(value: unknown, what: string): Record<string, unknown>[] {
   return listOf(value, what).filter(isRecord);

@@ -3,7 +3,7 @@
  * registration (each leaves the new account signed in), the referral code, a driver's vehicle edit
  * and a fleet vehicle. Each answers a `Result` and never throws.
  */
-import { Hoverdot } from '../hover_dot/hover_dot';
+import { hoverdot } from '../platform/hoverdot';
 import { push } from '../platform/push';
 import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
@@ -93,7 +93,7 @@ async function register(path: 'driver' | 'owner', fields: Record<string, string>
     { read: (body) => body as JsonMap, on422: true, no401: true, message: bodyMessage },
   );
   if (!answer.ok) return answer;
-  if (path === 'driver' && state.loginRole === 'driver') void Hoverdot.I.startService().catch(failed('Bubble call'));
+  if (path === 'driver' && state.loginRole === 'driver') void hoverdot().startService().catch(failed('Bubble call'));
   await keepSession(answer.value);
   return done;
 }

@@ -95,6 +95,11 @@ export interface ReadRules<T> {
    * "unknown" and leaves `internet` as it is; the reload that settles the outcome finds out.
    */
   mayHaveActed?: boolean;
+  /**
+   * A call that moves money: a 5xx may come from a server (or a gateway before it) that carried the
+   * move out, so it is "unknown" like a lost answer, never a refusal.
+   */
+  movesMoney?: boolean;
 }
 
 declare const apiPathBrand: unique symbol;
@@ -179,16 +184,17 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /*
- * A refused token ends the session, whichever call it was refused on: the one sign-out routine runs
- * before the caller hears "logout". It is imported here when first needed, as the sign-out module
- * imports much that imports this helper.
+ * A refused token ends the session, whichever call it was refused on: the one sign-out routine (set
+ * by the app's wiring, as the sign-out sits above this helper) runs before the caller hears "logout".
  */
-async function tokenRefused(token: string): Promise<void> {
+export const serverHooks: { sessionRefused: ((token: string) => void) | null } = { sessionRefused: null };
+
+function tokenRefused(token: string): void {
   try {
-    const { sessionRefused } = await import('./sign_out');
-    sessionRefused(token);
-  } catch {
-    // The module always loads in the app; a failed load leaves the caller's "logout" to act on.
+    serverHooks.sessionRefused?.(token);
+  } catch (error) {
+    // A failing sign-out leaves the caller's "logout" to act on.
+    debugLog('Session end failed: ', error);
   }
 }
 
@@ -239,18 +245,20 @@ async function exchange(request: ServerRequest, no401: boolean | undefined, keep
   }
   connectionAnswered();
   if (answer.status === 401 && !no401) {
-    if (authenticated && token && request.token === undefined) await tokenRefused(token);
+    if (authenticated && token && request.token === undefined) tokenRefused(token);
     return 'logout';
   }
   return { status: answer.status, parsed: parseJson(answer.text) };
 }
 
 export async function serverResult<T>(request: ServerRequest, rules: ReadRules<T>): Promise<Result<T>> {
-  const answer = await exchange(request, rules.no401, Boolean(rules.keepInternetFlag || rules.mayHaveActed));
+  const mayHaveActed = rules.mayHaveActed || rules.movesMoney;
+  const answer = await exchange(request, rules.no401, Boolean(rules.keepInternetFlag || mayHaveActed));
   if (answer === 'none' || answer === 'logout') return failed(answer);
-  if (answer === 'unreachable') return failed(rules.mayHaveActed ? 'unknown' : (rules.offline ?? 'no internet'));
+  if (answer === 'unreachable') return failed(mayHaveActed ? 'unknown' : (rules.offline ?? 'no internet'));
   const { status, parsed } = answer;
   const body = parsed.ok ? parsed.value : undefined;
+  if (rules.movesMoney && status >= 500) return failed('unknown');
   try {
     if (status === 404 && rules.on404) return succeeded(rules.on404());
     if (status === 200 || (status === 201 && rules.accept201) || rules.bodyDecides) {

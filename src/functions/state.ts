@@ -7,7 +7,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
-import type { BidRide, CancelReason, CountryEntry, GoodsType, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
+import type { BidRide, Breadcrumb, CancelReason, CountryEntry, GoodsType, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -101,7 +101,7 @@ export const state = {
   lastLat: null as number | null,
   lastLng: null as number | null,
   tripDistance: null as number | null,
-  latlngArray: [] as unknown[],
+  latlngArray: [] as Breadcrumb[],
   totalWaitingTime: null as number | null,
   waitingTimeBeforeStart: null as number | null,
   waitingTimeAfterStart: null as number | null,

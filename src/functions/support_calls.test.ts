@@ -177,7 +177,17 @@ describe('the support chat', () => {
 
 describe('the trip chat', () => {
   beforeEach(() => {
-    state.driverReq = { id: 'c1' };
+    state.driverReq = { id: 'c1', accepted_at: 'now' };
+  });
+
+  it.each([
+    ['cancelled (the record holds no trip)', {}],
+    ['ended', { id: 'c1', accepted_at: 'now', is_completed: 1 }],
+    ['another trip', { id: 'c2', accepted_at: 'now' }],
+  ])('a trip %s takes no message: nothing is sent', async (_, trip) => {
+    state.driverReq = trip;
+    expect(seen(await sendMessage('Still there?', 'c1'))).toBe('failure');
+    expect(await lastRequest('request/send')).toBeUndefined();
   });
 
   it('a message counts in the trip node once the history has it', async () => {

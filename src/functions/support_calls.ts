@@ -7,10 +7,11 @@ import type { AccountPart } from './account_data';
 import { getCurrentMessages, streamAdminchat } from './chat_calls';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
-import { apiPath, type Result, serverResult } from './server';
+import { apiPath, refused, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { forgetUnsent } from './unsure_sends';
+import { tripChatOpen } from './trip/trip_front';
 import { getUserDetails, prefs } from './user_details';
 
 
@@ -220,9 +221,10 @@ export async function sendadminMessage(message: string): Promise<Result> {
  * Sends one message and tells the customer's app through the trip's node. A lost answer is
  * "unknown": the chat's list settles it.
  */
-export async function sendMessage(message: string): Promise<Result> {
+export async function sendMessage(message: string, requestId: unknown = state.driverReq.id): Promise<Result> {
+  // A trip that ended or was cancelled takes no more messages; nothing is sent into it.
+  if (!tripChatOpen(requestId)) return refused();
   const before = state.chatList.length;
-  const requestId = state.driverReq.id;
   const answer = await serverResult(
     { method: 'POST', path: apiPath`request/send`, headers: 'bearer-json', body: { json: { request_id: requestId ?? null, message } } },
     { read: () => undefined, mayHaveActed: true },

@@ -74,6 +74,18 @@ describe('breadcrumbs and distance', () => {
     expect(state.tripDistance).toBeCloseTo(2.8, 6);
   });
 
+  // Another client may write the node: text numbers count, a trail entry that is no point is left out.
+  it.each([
+    ['numbers as text', { distance: '2.5', lat_lng_array: [{ lat: String(START.lat), lng: String(START.lng) }] }],
+    ['a point that is text', { distance: 2.5, lat_lng_array: [{ lat: START.lat, lng: START.lng }, 'x'] }],
+  ])('resumes from a node with %s', async (_case, node) => {
+    await standin.putDb('requests/t9', node);
+    underWay('t9');
+    await requestDetailsUpdate(0, START.lat + north(300), START.lng);
+    expect(state.latlngArray).toHaveLength(2);
+    expect(state.tripDistance).toBeCloseTo(2.8, 6);
+  });
+
   it('before the start writes the live fields without a trail', async () => {
     underWay('t3', { is_trip_start: 0, is_driver_arrived: 0 });
     await requestDetailsUpdate(5, START.lat, START.lng);

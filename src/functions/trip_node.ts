@@ -5,7 +5,8 @@
 import { readOnce, updateNode, watchChildren } from './database';
 import { calculateDistance } from './geo';
 import { debugLog } from '../platform/logger';
-import { type JsonMap, state } from './state';
+import { customerOf, readTripNode, type TripNode } from './records';
+import { state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { getUserDetails } from './user_details';
 import { getCurrentMessages } from './chat_calls';
@@ -22,7 +23,7 @@ export function calculateIdleDistance(lat1: number, lng1: number, lat2: number, 
 }
 
 export const tripNodePath = (id: unknown = state.driverReq.id) => `requests/${String(id)}`;
-const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const isEmpty = (map: object) => Object.keys(map).length === 0;
 const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
 const fetchFailed = (error: unknown) => debugLog('Trip refetch failed: ', error);
 
@@ -47,19 +48,26 @@ export function streamRide(): void {
   holdListener('rideAddedStream', (onError) => watchChildren('child_added', path, (key) => onTripKey(key, false), onError));
 }
 
-/** Node values may have been written as text by another client ("4.2"): they count as numbers. */
-const asNumber = numericOf;
+/** The trip's node read once; one that cannot be read counts as empty (the app's own counts go on). */
+export async function readTripNodeOnce(id: unknown = state.driverReq.id): Promise<TripNode> {
+  const value = await readOnce(tripNodePath(id));
+  try {
+    return readTripNode(value);
+  } catch (error) {
+    debugLog('Trip node unreadable: ', error);
+    return readTripNode(null);
+  }
+}
 
 /** Resumes the trail and distance from the node after a restart of the app. */
 async function resumeTrail(): Promise<void> {
-  const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
-  const distance = asNumber(node.distance);
-  if (distance !== null) state.tripDistance = distance;
-  if (Array.isArray(node.lat_lng_array) && node.lat_lng_array.length > 0) {
-    state.latlngArray = node.lat_lng_array.map((crumb) => ({ ...(crumb as JsonMap) }));
-    const last = state.latlngArray[state.latlngArray.length - 1] as JsonMap;
-    state.lastLat = asNumber(last.lat);
-    state.lastLng = asNumber(last.lng);
+  const node = await readTripNodeOnce();
+  if (node.distance !== null) state.tripDistance = node.distance;
+  const last = node.trail.at(-1);
+  if (last !== undefined) {
+    state.latlngArray = node.trail;
+    state.lastLat = numericOf(last.lat);
+    state.lastLng = numericOf(last.lng);
   }
 }
 
@@ -85,7 +93,7 @@ export async function requestDetailsUpdate(bearing: number, latitude: number, lo
     if (state.tripDistance === null) await resumeTrail();
     addBreadcrumb(latitude, longitude);
   }
-  const customer = ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
+  const customer = customerOf(trip);
   void updateNode(tripNodePath(trip.id), {
     bearing,
     distance: state.tripDistance ?? 0.0,
@@ -114,9 +122,9 @@ export async function waitingBeforeStart(): Promise<void> {
   if (beforeStarting || state.waitingBeforeStartTimer !== null) return;
   beforeStarting = true;
   try {
-    const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
-    state.waitingTimeBeforeStart = asNumber(node.waiting_time_before_start) ?? 0;
-    state.totalWaitingTime = asNumber(node.total_waiting_time) ?? 0;
+    const node = await readTripNodeOnce();
+    state.waitingTimeBeforeStart = node.waitingTimeBeforeStart ?? 0;
+    state.totalWaitingTime = node.totalWaitingTime ?? 0;
     await wait(COUNTER_DELAY_MS);
     if (state.waitingBeforeStartTimer !== null) return;
     const timer = setInterval(() => {
@@ -180,13 +188,11 @@ export async function waitingAfterStart(): Promise<void> {
   if (afterStarting || state.waitingAfterStartTimer !== null) return;
   afterStarting = true;
   try {
-    const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
-    const before = asNumber(node.waiting_time_before_start);
-    if (before !== null && state.waitingTimeBeforeStart === null) state.waitingTimeBeforeStart = before;
-    const total = asNumber(node.total_waiting_time);
-    if (total !== null) state.totalWaitingTime = total;
+    const node = await readTripNodeOnce();
+    if (node.waitingTimeBeforeStart !== null && state.waitingTimeBeforeStart === null) state.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
+    if (node.totalWaitingTime !== null) state.totalWaitingTime = node.totalWaitingTime;
     else state.totalWaitingTime ??= 0;
-    state.waitingTimeAfterStart = asNumber(node.waiting_time_after_start) ?? 0;
+    state.waitingTimeAfterStart = node.waitingTimeAfterStart ?? 0;
     await wait(COUNTER_DELAY_MS);
     if (isEmpty(state.driverReq) || state.waitingAfterStartTimer !== null) return;
     const timer: ReturnType<typeof setInterval> = setInterval(() => afterStartTick(timer), 60_000);

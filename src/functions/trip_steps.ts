@@ -8,14 +8,13 @@ import { headingForWrite } from './heading';
 import { geoCoding } from './map_services';
 import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
-import { readOnce } from './database';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import type { AccountPart } from './account_data';
 import { isMap, type JsonMap, state } from './state';
 import { recordsOf } from './records';
-import { requestDetailsUpdate, tripNodePath } from './trip_node';
+import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
-import { isFlagSet, numericOf } from './text_form';
+import { isFlagSet } from './text_form';
 import { getUserDetails } from './user_details';
 import { getPolylines } from './map_services';
 import { tripFlow } from './trip/trip_flow';
@@ -226,8 +225,8 @@ export async function endTrip(options: EndOptions = {}): Promise<Result> {
     const found = await geoCoding(here.latitude, here.longitude);
     // "no internet" is the look-up's failure word, never a drop address.
     const address = found === null || found === 'no internet' ? '' : found;
-    const node = ((await readOnce(tripNodePath())) ?? {}) as JsonMap;
-    const distance = Math.round((numericOf(node.distance) ?? Number.NaN) * 100) / 100;
+    const node = await readTripNodeOnce();
+    const distance = Math.round((node.distance ?? Number.NaN) * 100) / 100;
     if (Number.isNaN(distance)) throw new Error('no distance in the trip node');
     const trip = state.driverReq;
     const id = trip.id;

@@ -8,7 +8,8 @@ import { latLng } from './geo';
 import { chooseMapEngine } from './map_engine';
 import { state } from './state';
 import { tripHooks } from './trip_hooks';
-import { USER_CACHE_KEY, getUserDetails } from './user_details';
+import { USER_CACHE_KEY, getUserDetails, prefs } from './user_details';
+import { accountKey } from './account_data';
 
 let fakes: SessionFakes;
 const calls: string[] = [];
@@ -93,9 +94,30 @@ describe('the user-record fetch', () => {
     expect(JSON.parse(fakes.prefs.values.get(USER_CACHE_KEY)!).data.id).toBe(shown.id);
   });
 
-  it('an offer before any position is known answers none', async () => {
+  it('an offer before any position is known is read, its distance left for the first fix', async () => {
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip() } });
-    expect(seen(await getUserDetails())).toBe('none');
+    expect(seen(await getUserDetails())).toBe('ok');
+    expect(state.driverReq.id).toBe(77);
+    expect(state.requestSecondsLeft).toBe(20);
+    expect(state.pickDistance).toBeNull();
+  });
+
+  it('an offer seen before the app was opened again counts from when it was first seen', async () => {
+    await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip() } });
+    expect(seen(await getUserDetails())).toBe('ok');
+    expect(state.requestSecondsLeft).toBe(20);
+    // The app opens again 12.5 seconds after the offer was first seen.
+    state.requestSecondsLeft = 0;
+    const firstSeen = Date.now() - 12_500;
+    await prefs().setString(accountKey('offerSeen')!, JSON.stringify({ id: '77', at: firstSeen }));
+    expect(seen(await getUserDetails())).toBe('ok');
+    expect(state.requestSecondsLeft).toBe(8);
+    // Its time is up: the panel shows it, but no countdown (and no sound) starts again.
+    state.requestSecondsLeft = 0;
+    await prefs().setString(accountKey('offerSeen')!, JSON.stringify({ id: '77', at: firstSeen - 20_000 }));
+    expect(seen(await getUserDetails())).toBe('ok');
+    expect(state.driverReq.id).toBe(77);
+    expect(state.requestSecondsLeft).toBe(0);
   });
 
   it('a trip fills the route with completion times, marks it paid and starts the before-start timer once', async () => {

@@ -12,6 +12,7 @@ import { AddressList, isMap, type JsonMap, state } from './state';
 import { coordinateOf as coordinate, listOf, readTrip, readUser, recordOf as mapOf, type UserProfile } from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
+import { offerElapsedSeconds } from './trip/offer_clock';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
 
@@ -100,7 +101,7 @@ function tripBranch(raw: JsonMap): void {
   }
 }
 
-function offerBranch(raw: JsonMap): void {
+function offerBranch(raw: JsonMap, elapsedSeconds: number): void {
   const offer = readTrip(raw);
   state.addressList.length = 0;
   state.requestRejected = false;
@@ -113,15 +114,26 @@ function offerBranch(raw: JsonMap): void {
     // The account's answer time, not the offer, is what is missing here: the offer itself is readable.
     const duration = numericOf(textOf(state.userDetails.trip_accept_reject_duration_for_driver));
     if (duration === null) throw new Error('no answer duration in the record');
-    state.requestSecondsLeft = duration;
-    runHook(tripHooks.sound, hookFailed);
+    // An offer seen before the app was opened again goes on with the time it has left.
+    const left = duration - elapsedSeconds;
+    if (left > 0) {
+      state.requestSecondsLeft = left;
+      runHook(tripHooks.sound, hookFailed);
+    }
   }
   state.pickDistance = null;
+  // Without a position yet the offer still shows: its distance follows the first fix.
   const here = state.currentLatLng;
-  if (here === null) throw new Error('no position yet');
+  if (here === null) return;
   const metres = calculateDistance(here.latitude, here.longitude, coordinate(offer.pick_lat, 'pick_lat'), coordinate(offer.pick_lng, 'pick_lng'));
   state.pickDistance = metres / 1000;
   state.pickEta = pickupEtaText(state.pickDistance, state.pickEta);
+}
+
+/** Seconds of the offer's answer time gone before this fetch: only read when no countdown runs. */
+async function offerElapsed(raw: unknown): Promise<number> {
+  if (state.requestSecondsLeft !== 0 || !isMap(raw) || raw.id === undefined || raw.id === null) return 0;
+  return offerElapsedSeconds(String(raw.id));
 }
 
 function emptyBranch(): void {
@@ -148,11 +160,11 @@ async function applyRecord(body: unknown): Promise<void> {
   if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
   try {
     if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
-    else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'));
+    else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'), await offerElapsed(user.metaRequest.data));
     else emptyBranch();
     state.tripUnreadable = false;
   } catch (error) {
-    // An offer waiting for a position is not unreadable: the next fetch with a position reads it.
+    // Only a record that does not read is unreadable; anything else is the caller's failure.
     if (!(error instanceof TypeError)) throw error;
     state.tripUnreadable = true;
     state.valueNotifierHome.bump();

@@ -76,7 +76,7 @@ export async function sharewalletfun(amount: string, mobile: string, role: strin
     },
     {
       bodyUnread: true,
-      mayHaveActed: true,
+      movesMoney: true,
       refusedWhen: (body) => isMap(body) && body.success !== true,
       message: bodyMessage,
       read: (body) => (isMap(body) ? 'done' : 'unknown'),

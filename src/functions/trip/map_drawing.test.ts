@@ -7,6 +7,7 @@ import { freshSession } from '../../test/session_fixture';
 import { closeMapScreen, mapScreen, openMapScreen } from './map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
 import { type MapView, rebuildSteps } from './map_drawing';
+import { navigatorKey } from '../navigation';
 
 const view: MapView = { mounted: true, carIconsLoaded: true, rebuild: () => undefined };
 const reqCancel = vi.fn();
@@ -26,6 +27,9 @@ beforeEach(async () => {
   state.currentLatLng = latLng(9, 7);
   state.newNotification = false;
   mapScreen.myMarkers = [];
+  // The map is the screen in front.
+  navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
+  state.homeShellTabNotifier.value = 0;
 });
 afterEach(() => {
   stopGlides();

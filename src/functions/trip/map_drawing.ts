@@ -10,6 +10,7 @@ import { type MapMarker, mapScreen, publishMarkers } from './map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
 import { animatePoly, clearRouteLines, forgetRoute, getPoly, trimRouteBehind } from './map_route';
+import { takeCancellation } from './trip_front';
 
 /** What the drawing needs of the map screen: whether it is still shown, and its redraw. */
 export interface MapView {
@@ -185,10 +186,9 @@ export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
       // The tile map draws the trip's pins from the trip itself, not as markers: there the placed
       // flag says that a trip is still on the map.
       const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && mapScreen.tripMarkersPlaced);
-      if (user.role !== 'owner' && tripShown) {
-        clearTripMarkers();
-        if (state.userCancelled) effects.reqCancel();
-      }
+      if (user.role !== 'owner' && tripShown) clearTripMarkers();
+      // Over another screen the trip notice tells the cancellation; the map only while in front.
+      if (user.role !== 'owner' && takeCancellation('map')) effects.reqCancel();
       mapScreen.tripMarkersPlaced = false;
     }
   }

@@ -14,12 +14,14 @@ import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
+import { customerOf } from '../../functions/records';
 import { attachmentType, chatContent, sendMessage, tellCustomer, uploadAttachment } from '../../functions/support_calls';
 import { openReceivedFile } from '../../functions/received_files';
 import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
 import { textOf } from '../../widgets/my_text';
 import { useReceivedPicture } from '../../widgets/received_picture';
+import { tripChatOpen } from '../../functions/trip/trip_front';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Notice, SupportFrame, useAlive } from '../NavigatorPages/support_widgets';
@@ -30,8 +32,7 @@ const ACCEPT = ['.jpg', '.jpeg', '.png', '.pdf', '.doc', '.docx', 'image/jpeg', 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 function customerName(): string {
-  const detail = state.driverReq.userDetail as { data?: { name?: unknown } } | undefined;
-  const name = detail?.data?.name;
+  const name = customerOf(state.driverReq).name;
   return name === undefined || name === null ? 'User' : textOf(name);
 }
 
@@ -78,13 +79,16 @@ function Content({ message, onOpen }: { message: unknown; onOpen: (url: string) 
 }
 
 export function ChatPage() {
-  const { messages, customer } = useAppState(() => ({ ...lookShown(), messages: state.chatList, customer: customerName() }));
+  // The chat belongs to the trip it was opened on: its name stays once the trip has gone from the record.
+  const [trip] = useState(() => ({ id: state.driverReq.id, customer: customerName() }));
+  const { messages, open: tripOpen } = useAppState(() => ({ ...lookShown(), messages: state.chatList, open: tripChatOpen(trip.id) }));
+  const customer = trip.customer;
   const alive = useAlive();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [notice, showNotice] = useNotice(2000);
   const list = useRef<HTMLDivElement>(null);
-  const sends = useUnsureSends(`trip:${textOf(state.driverReq.id)}`, tripChat, messages);
+  const sends = useUnsureSends(`trip:${textOf(trip.id)}`, tripChat, messages);
 
   useEffect(() => {
     void getCurrentMessages().then((answer) => {
@@ -102,11 +106,11 @@ export function ChatPage() {
   const failed = () => showNotice(state.internet ? tr('text_something_went_wrong', 'Failed to send message') : tr('text_nointernet', 'No Internet Connection'));
 
   const send = async () => {
-    if (text.trim() === '' || sending) return;
+    if (text.trim() === '' || sending || !tripOpen) return;
     const typed = text;
     (document.activeElement as HTMLElement | null)?.blur?.();
     setSending(true);
-    const answer = await sends.send(typed, () => sendMessage(typed));
+    const answer = await sends.send(typed, () => sendMessage(typed, trip.id));
     if (!alive.current) return;
     setSending(false);
     // Sent, or standing as not sent: anything typed meanwhile stays.
@@ -118,7 +122,7 @@ export function ChatPage() {
   const retry = async (id: number) => {
     if (sending) return;
     setSending(true);
-    const answer = await sends.retry(id, sendMessage);
+    const answer = await sends.retry(id, (message) => sendMessage(message, trip.id));
     if (!alive.current) return;
     setSending(false);
     if (answer === null || answer.ok || answer.failure.kind === 'unknown') return;
@@ -127,7 +131,7 @@ export function ChatPage() {
   };
 
   const attach = async () => {
-    if (sending) return;
+    if (sending || !tripOpen) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const picked = await filePicker().pickFile({ accept: ACCEPT });
     if (!picked || !alive.current) return;
@@ -145,7 +149,7 @@ export function ChatPage() {
     }
     setSending(true);
     const uploaded = await uploadAttachment(file, plainFileName(file.name, 'document'), type);
-    const answer = uploaded.ok ? await sends.send(uploaded.value, () => sendMessage(uploaded.value)) : uploaded;
+    const answer = uploaded.ok ? await sends.send(uploaded.value, () => sendMessage(uploaded.value, trip.id)) : uploaded;
     if (!alive.current) return;
     setSending(false);
     if (isLogout(answer)) navigateOnLogout();
@@ -176,17 +180,19 @@ export function ChatPage() {
           </UnsentBubble>
         ))}
       </div>
-      <div className="sp-input">
-        <button type="button" className="sp-icon-button" style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }} aria-label="Attach" data-testid="chat-attach" onClick={() => void attach()}>
-          ⊕
-        </button>
-        <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
-        <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
-          <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}>
-            <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
-          </svg>
-        </button>
-      </div>
+      {tripOpen && (
+        <div className="sp-input">
+          <button type="button" className="sp-icon-button" style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }} aria-label="Attach" data-testid="chat-attach" onClick={() => void attach()}>
+            ⊕
+          </button>
+          <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
+          <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
+            <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}>
+              <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
+            </svg>
+          </button>
+        </div>
+      )}
     </SupportFrame>
   );
 }

@@ -50,7 +50,7 @@ function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete:
       <div className="forum-dialog" role="dialog" aria-modal="true" aria-labelledby="forum-delete-title" dir={state.languageDirection}
         style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }} onClick={(e) => e.stopPropagation()}>
         <h2 id="forum-delete-title">Delete Post</h2>
-        <p>Are you sure you want to delete this post? This cannot be undone.</p>
+        <p dir="auto">Are you sure you want to delete this post? This cannot be undone.</p>
         <div className="forum-dialog__actions">
           <button type="button" onClick={onCancel}>Cancel</button>
           <button type="button" style={{ background: RED, color: '#fff' }} onClick={onDelete}>Delete</button>

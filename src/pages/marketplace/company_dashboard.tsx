@@ -141,7 +141,7 @@ export function CompanyDashboard() {
     body = (
       <div className="cd-center" data-testid="cd-no-company">
         <AppIcon name="business" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
-        <p>No company is linked to your account yet.</p>
+        <p dir="auto">No company is linked to your account yet.</p>
       </div>
     );
   } else if (tab === 0) {

@@ -54,8 +54,8 @@ function OwnerCard() {
   return (
     <div className="market-owner" data-testid="owner-card">
       <div>
-        <b>Manage Your Company</b>
-        <span>Update your profile, fleet, and certifications.</span>
+        <b dir="auto">Manage Your Company</b>
+        <span dir="auto">Update your profile, fleet, and certifications.</span>
       </div>
       <button type="button" className="market-button" style={{ background: BRAND }} onClick={() => openRoute.push('CompanyDashboard')}>Dashboard</button>
     </div>

@@ -1,10 +1,10 @@
 /* The customer's round picture; without a picture address, the first letter of the name stands in. */
 import './customer_picture.css';
-import { type JsonMap } from '../../functions/state';
+import type { Customer } from '../../functions/records';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { cqw } from '../../widgets/widgets';
 
-export function CustomerPicture({ customer, size, cover = false }: { customer: JsonMap; size: number; cover?: boolean }) {
+export function CustomerPicture({ customer, size, cover = false }: { customer: Customer; size: number; cover?: boolean }) {
   const picture = typeof customer.profile_picture === 'string' ? customer.profile_picture : '';
   const box = { width: cqw(size), height: cqw(size), flex: `0 0 ${cqw(size)}` };
   if (picture !== '') {

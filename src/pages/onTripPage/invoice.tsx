@@ -10,6 +10,7 @@ import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
+import { customerOf } from '../../functions/records';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
 import { paymentReceived } from '../../functions/trip_completion';
 import { tripFlow } from '../../functions/trip/trip_flow';
@@ -27,7 +28,6 @@ import { isolated } from './widgets/panel_helpers';
 import { isLogout } from '../../functions/server';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
-const customerOf = (trip: JsonMap) => ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
 
 
 function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {

@@ -5,6 +5,7 @@ import { useNotifierSelect } from '../../functions/notifiers';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
+import { offerPickDistance } from '../../functions/trip/trip_front';
 import { onTrip, tripHeld, underway } from '../../functions/trip/trip_phase';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
@@ -72,7 +73,7 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
           <RequestPanelWidget
             offer={{ ...trip }}
             userDetails={state.userDetails}
-            pickDistance={state.pickDistance}
+            pickDistance={offerPickDistance()}
             pickEta={state.pickEta}
             secondsLeft={state.requestSecondsLeft}
             tripStops={state.tripStops}

@@ -8,7 +8,8 @@ import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import { customerOf } from '../../functions/records';
 import { forgetTripRoute, userRating } from '../../functions/trip_completion';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -49,7 +50,7 @@ export function Review() {
   const [error, setError] = useState('');
   const trip = state.driverReq;
   const hasTrip = Object.keys(trip).length > 0;
-  const customer = ((trip.userDetail as JsonMap | undefined)?.data ?? {}) as JsonMap;
+  const customer = customerOf(trip);
 
   async function submit(): Promise<void> {
     if (rating >= 1) {

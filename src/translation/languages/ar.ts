@@ -193,6 +193,7 @@ const ar: Record<string, string> = {
   "text_amount_above_zero": "أدخل مبلغًا أكبر من 0",
   "text_amount_invalid": "أدخل المبلغ بالأرقام، بخانتين عشريتين على الأكثر",
   "text_amount_whole": "أدخل مبلغًا صحيحًا بلا كسور",
+  "text_amount_too_large": "هذا المبلغ كبير جدًا",
   "text_money_unknown": "ضاع الرد في الطريق. جارٍ التحقق من محفظتك قبل إرسال أي شيء مرة أخرى…",
   "text_money_not_done": "لم تتم العملية: لم يخرج شيء من محفظتك. يمكنك المحاولة مرة أخرى.",
   "text_money_still_unknown": "تعذّر التحقق من محفظتك حتى الآن. تحقّق مرة أخرى قبل أن تعيد المحاولة.",
@@ -406,6 +407,7 @@ const ar: Record<string, string> = {
   "text_upload_image": "رفع صورة",
   "text_not_a_picture": "هذا الملف ليس صورة. اختر صورة بصيغة JPEG أو PNG.",
   "text_not_sent": "لم تُرسل",
+  "text_link_failed": "لا يمكن فتح هذا الرابط",
   "text_expiry_date": "تاريخ الانتهاء",
   "text_choose_expiry": "اختر تاريخ الانتهاء",
   "text_fil_req_info": "يرجى ملء المعلومات المطلوبة",
@@ -715,6 +717,7 @@ const ar: Record<string, string> = {
   "text_type_message": "اكتب رسالة...",
   "text_online": "متصل",
   "text_failed_send": "فشل إرسال الرسالة",
+  "text_new_trip_request": "طلب رحلة جديد",
 };
 
 export default ar;

@@ -196,6 +196,7 @@ const en: Record<string, string> = {
   "text_amount_above_zero": "Enter an amount above 0",
   "text_amount_invalid": "Enter the amount in digits, with at most two decimals",
   "text_amount_whole": "Enter a whole amount",
+  "text_amount_too_large": "This amount is too large",
   "text_money_unknown": "The answer was lost on the way. Checking your wallet before anything is sent again…",
   "text_money_not_done": "It did not go through: nothing left your wallet. You can try again.",
   "text_money_still_unknown": "Your wallet could not be checked yet. Check again before you try once more.",
@@ -409,6 +410,7 @@ const en: Record<string, string> = {
   "text_upload_image": "Upload Image",
   "text_not_a_picture": "This file is not a picture. Choose a JPEG or PNG photo.",
   "text_not_sent": "Not sent",
+  "text_link_failed": "This link cannot be opened",
   "text_expiry_date": "Expiry Date",
   "text_choose_expiry": "Choose Expiry Date",
   "text_fil_req_info": "Please Fill Required Information",
@@ -720,6 +722,7 @@ const en: Record<string, string> = {
   "text_chat_safety_desc": "Before making any transaction with a user, make sure you trust them or visit their office etc, because we just connect them. We are not responsible for transactions made outside our secure system.",
   "text_i_understand": "I Understand",
   "text_profile_view_soon": "Profile viewing coming soon",
+  "text_new_trip_request": "New Trip Request",
 };
 
 export default en;

@@ -193,6 +193,7 @@ const fr: Record<string, string> = {
   "text_amount_above_zero": "Saisissez un montant supérieur à 0",
   "text_amount_invalid": "Saisissez le montant en chiffres, avec deux décimales au plus",
   "text_amount_whole": "Saisissez un montant entier",
+  "text_amount_too_large": "Ce montant est trop élevé",
   "text_money_unknown": "La réponse s’est perdue en route. Vérification de votre portefeuille avant tout nouvel envoi…",
   "text_money_not_done": "L’opération n’a pas abouti : rien n’a quitté votre portefeuille. Vous pouvez réessayer.",
   "text_money_still_unknown": "Votre portefeuille n’a pas encore pu être vérifié. Vérifiez à nouveau avant de réessayer.",
@@ -406,6 +407,7 @@ const fr: Record<string, string> = {
   "text_upload_image": "Importer une image",
   "text_not_a_picture": "Ce fichier n'est pas une image. Choisissez une photo JPEG ou PNG.",
   "text_not_sent": "Non envoyé",
+  "text_link_failed": "Ce lien ne peut pas être ouvert",
   "text_expiry_date": "Date d'expiration",
   "text_choose_expiry": "Choisir la date d'expiration",
   "text_fil_req_info": "Veuillez remplir les informations requises",
@@ -695,6 +697,7 @@ const fr: Record<string, string> = {
   "text_tips": "Pourboires",
   "text_add_tips": "Ajouter un pourboire",
   "text_inclusive_of_tips": "Pourboires inclus",
+  "text_new_trip_request": "Nouvelle demande de course",
 };
 
 export default fr;

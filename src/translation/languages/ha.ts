@@ -195,6 +195,7 @@ const ha: Record<string, string> = {
   "text_amount_above_zero": "Shigar da adadi sama da 0",
   "text_amount_invalid": "Shigar da adadin da lambobi, da ɗigo biyu a ƙalla",
   "text_amount_whole": "Shigar da cikakken adadi",
+  "text_amount_too_large": "Wannan adadin ya yi yawa",
   "text_money_unknown": "Amsar ta ɓace a hanya. Ana duba walat ɗinka kafin a sake aika komai…",
   "text_money_not_done": "Bai yi nasara ba: babu abin da ya fita daga walat ɗinka. Za ka iya sake gwadawa.",
   "text_money_still_unknown": "Ba a iya duba walat ɗinka ba tukuna. Sake dubawa kafin ka sake gwadawa.",
@@ -408,6 +409,7 @@ const ha: Record<string, string> = {
   "text_upload_image": "Ɗora Hoto",
   "text_not_a_picture": "Wannan fayil ba hoto ba ne. Zaɓi hoto na JPEG ko PNG.",
   "text_not_sent": "Ba a aika ba",
+  "text_link_failed": "Ba za a iya buɗe wannan mahaɗin ba",
   "text_expiry_date": "Ranar Ƙarewa",
   "text_choose_expiry": "Zaɓi Ranar Ƙarewa",
   "text_fil_req_info": "Da Fatan Ka Cika Bayanan da Ake Buƙata",
@@ -697,6 +699,7 @@ const ha: Record<string, string> = {
   "text_tips": "Tukwici",
   "text_add_tips": "Ƙara Tukwici",
   "text_inclusive_of_tips": "Haɗe da Tukwici",
+  "text_new_trip_request": "Sabuwar buƙatar tafiya",
 };
 
 export default ha;

@@ -195,6 +195,7 @@ const yo: Record<string, string> = {
   "text_amount_above_zero": "Tẹ iye owó tó ju 0 lọ",
   "text_amount_invalid": "Tẹ iye owó ní nọ́mbà, pẹ̀lú ẹ̀sẹ̀ méjì lẹ́yìn àmì ìdá jù lọ",
   "text_amount_whole": "Tẹ iye owó odidi",
+  "text_amount_too_large": "Iye owó yìí ti pọ̀ jù",
   "text_money_unknown": "Ìdáhùn sọnù lójú ọ̀nà. À ń ṣàyẹ̀wò àpamọ́wọ́ rẹ kí ohunkóhun tó tún lọ…",
   "text_money_not_done": "Kò lọ: kò sí ohun tó jáde nínú àpamọ́wọ́ rẹ. O lè tún gbìyànjú.",
   "text_money_still_unknown": "A kò tíì lè ṣàyẹ̀wò àpamọ́wọ́ rẹ. Tún ṣàyẹ̀wò kí o tó tún gbìyànjú.",
@@ -408,6 +409,7 @@ const yo: Record<string, string> = {
   "text_upload_image": "Gbé Àwòrán Sókè",
   "text_not_a_picture": "Fáìlì yìí kì í ṣe àwòrán. Yan fọ́tò JPEG tàbí PNG.",
   "text_not_sent": "A kò fi ránṣẹ́",
+  "text_link_failed": "A kò lè ṣí ìjápọ̀ yìí",
   "text_expiry_date": "Ọjọ́ Ìparí",
   "text_choose_expiry": "Yan Ọjọ́ Ìparí",
   "text_fil_req_info": "Jọ̀wọ́ Kún Ìwífún Tí A Nílò",
@@ -697,6 +699,7 @@ const yo: Record<string, string> = {
   "text_tips": "Owó Ìmoore",
   "text_add_tips": "Ṣàfikún Owó Ìmoore",
   "text_inclusive_of_tips": "Owó Ìmoore Wà Nínú Rẹ̀",
+  "text_new_trip_request": "Ìbéèrè ìrìn-àjò tuntun",
 };
 
 export default yo;

@@ -193,6 +193,7 @@ const zh: Record<string, string> = {
   "text_amount_above_zero": "请输入大于 0 的金额",
   "text_amount_invalid": "请用数字输入金额，最多两位小数",
   "text_amount_whole": "请输入整数金额",
+  "text_amount_too_large": "金额过大",
   "text_money_unknown": "回复在途中丢失。正在核对您的钱包，确认前不会再次发送…",
   "text_money_not_done": "操作未完成：您的钱包没有扣款。您可以重试。",
   "text_money_still_unknown": "暂时无法核对您的钱包。请先再次核对，然后再重试。",
@@ -406,6 +407,7 @@ const zh: Record<string, string> = {
   "text_upload_image": "上传图片",
   "text_not_a_picture": "此文件不是图片。请选择 JPEG 或 PNG 照片。",
   "text_not_sent": "未发送",
+  "text_link_failed": "无法打开此链接",
   "text_expiry_date": "到期日期",
   "text_choose_expiry": "选择到期日期",
   "text_fil_req_info": "请填写必填信息",
@@ -695,6 +697,7 @@ const zh: Record<string, string> = {
   "text_tips": "小费",
   "text_add_tips": "添加小费",
   "text_inclusive_of_tips": "含小费",
+  "text_new_trip_request": "新的行程请求",
 };
 
 export default zh;

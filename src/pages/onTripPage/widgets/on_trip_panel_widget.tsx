@@ -3,6 +3,7 @@ import './on_trip_panel_widget.css';
 import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
 import type { AddressList, JsonMap, TripRequest, UserProfile } from '../../../functions/state';
+import { customerOf } from '../../../functions/records';
 import { moneyText } from '../../../functions/locale_format';
 import { type Argb, borderColor, cssColor, greyText, theme, verifyDeclined, withOpacity } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
@@ -187,7 +188,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
   const { trip, screenSize, languageCode, scrollController, isDarkTheme, chatMessages, routePoints, panelTop } = props;
   const { textColor, buttonColor, pageColor, boxColors, onChat, onCall, onCancel, onAdditionalCharges, onTripAction } = props;
   const t = (key: string) => panelText(languageCode, key);
-  const customer = ((trip.userDetail as Record<string, unknown> | undefined)?.data ?? {}) as Record<string, unknown>;
+  const customer = customerOf(trip);
   const started = trip.is_trip_start === 1;
   const unread = unreadCount(chatMessages);
   const rating = customer.rating === 0 || customer.rating === undefined || customer.rating === null ? '0.0' : shown(customer.rating);

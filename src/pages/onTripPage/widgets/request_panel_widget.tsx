@@ -3,6 +3,7 @@ import './request_panel_widget.css';
 import type { CSSProperties } from 'react';
 
 import type { TripRequest, TripStop, UserProfile } from '../../../functions/state';
+import { customerOf } from '../../../functions/records';
 import { distanceText, moneyText } from '../../../functions/locale_format';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
@@ -112,7 +113,7 @@ export { Preferences as TripPreferences };
 export function RequestPanelWidget(props: RequestPanelWidgetProps) {
   const { offer, userDetails, pickDistance, pickEta, secondsLeft, tripStops, isDarkTheme, languageCode, onAccept, onDecline } = props;
   const t = (key: string) => panelText(languageCode, key);
-  const customer = ((offer.userDetail as Record<string, unknown> | undefined)?.data ?? {}) as Record<string, unknown>;
+  const customer = customerOf(offer);
   const hasDrop = hasText(offer.drop_address);
   const showPayment = !(offer.is_rental === false && !hasDrop);
   const kind = paymentKind(offer);

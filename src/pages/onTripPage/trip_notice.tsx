@@ -1,0 +1,68 @@
+/*
+ * What of the trip reaches the driver over any other signed-in screen: an offer's banner, with its
+ * countdown, that opens the map; and the customer's cancellation for a moment. Over the map the map
+ * screen tells both itself.
+ */
+import './trip_notice.css';
+
+import { useEffect, useRef, useState } from 'react';
+
+import { lookShown } from '../../functions/app_look';
+import { useAppState } from '../../functions/notifiers';
+import { state } from '../../functions/state';
+import { bringMapForward, noticeInFront, takeCancellation } from '../../functions/trip/trip_front';
+import { tripFlow } from '../../functions/trip/trip_flow';
+import { cssColor, themeColors } from '../../styles/styles';
+import { tr } from '../../translation/translation';
+
+const CANCEL_SHOWN_MS = 2000;
+
+export function TripNotice() {
+  const { front, offer, seconds, cancelled, dark } = useAppState(() => ({
+    ...lookShown(),
+    front: noticeInFront(),
+    offer: tripFlow.phase === 'offer',
+    seconds: Math.max(0, Math.ceil(state.requestSecondsLeft)),
+    cancelled: state.userCancelled && tripFlow.phase === 'cancelled',
+    dark: state.isDarkTheme,
+  }));
+  const [told, setTold] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (!cancelled || !front || !takeCancellation('notice')) return;
+    setTold(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setTold(false);
+    }, CANCEL_SHOWN_MS);
+  }, [cancelled, front]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const colors = { background: cssColor(themeColors.page), color: dark ? '#fff' : '#000' };
+  return (
+    <>
+      {front && offer && (
+        <button type="button" className="trip-notice trip-notice--offer" data-testid="offer-banner" style={colors} onClick={bringMapForward}>
+          <span className="trip-notice__title">{tr('text_new_trip_request', 'New Trip Request')}</span>
+          {seconds > 0 && (
+            <span className="trip-notice__seconds" dir="ltr">
+              {seconds}
+            </span>
+          )}
+        </button>
+      )}
+      {told && (
+        <div className="trip-notice" role="status" style={colors}>
+          {tr('text_user_cancelled_request', 'User Cancelled the Request')}
+        </div>
+      )}
+    </>
+  );
+}
