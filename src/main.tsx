@@ -8,7 +8,7 @@ import './styles/app.css';
 import './styles/start_fonts';
 import './pages/loadingPage/loading_page.css';
 
-import { readAheadOverRest } from './functions/database';
+import { readAheadOverRest } from './functions/rest_read';
 import { versionKey } from './pages/loadingPage/version_key';
 import { debugLog } from './platform/logger';
 import { settings } from './platform/settings';
