@@ -9,12 +9,13 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 
+import { registerAppWorker } from './app_worker';
 import { lazyPlugin, type PluginLoader } from './native_plugin';
 import { debugLog } from './logger';
 import { settings } from './settings';
 import { afterFirstPaint } from '../utils/first_paint';
 import { pluginListener } from './plugin_listener';
-import { OPENED_PARAM, PUSH_WORKER_FILE, type PushMessage, readOpenedParam, readOpenedPost, readPushData, readPushMessage } from './push_message';
+import { OPENED_PARAM, type PushMessage, readOpenedParam, readOpenedPost, readPushData, readPushMessage } from './push_message';
 
 export type { PushMessage } from './push_message';
 
@@ -59,15 +60,7 @@ export class WebPush implements Push {
 
   /** The messaging worker, registered once; none without a VAPID key (no token could be had). */
   private worker(): Promise<ServiceWorkerRegistration | null> {
-    this.registration ??= (async () => {
-      if (!workerSupported()) return null;
-      try {
-        return await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${PUSH_WORKER_FILE}`);
-      } catch (error) {
-        debugLog('Push worker not registered: ', error);
-        return null;
-      }
-    })();
+    this.registration ??= workerSupported() ? registerAppWorker() : Promise.resolve(null);
     return this.registration;
   }
 
