@@ -8,6 +8,8 @@ const config = {
   webDir: 'dist',
   // The background-position plugin's fixes stop after some minutes in the background on the newer bridge.
   android: { useLegacyBridge: true },
+  // The messaging plugin's Swift package would otherwise collide with the Firebase SDK's own name.
+  experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } } },
 };
 
 export default config;

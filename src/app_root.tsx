@@ -13,7 +13,7 @@ import { databaseReady } from './functions/database';
 import { appLook } from './functions/app_look';
 import { currentPositionUpdate } from './functions/heartbeat';
 import { debugLog } from './platform/logger';
-import { bindBrowserBack, navigatorKey, type Route } from './functions/navigation';
+import { bindBrowserBack, goBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useAppState, useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
@@ -67,7 +67,7 @@ export function MyApp() {
     rootAttached = true;
     bindBrowserBack(nav);
     appLifecycle().onBackButton(() => {
-      if (!nav.pop()) void appLifecycle().exit();
+      if (!goBack(nav)) void appLifecycle().exit();
     });
     appLifecycle().onStateChange((next) => void onAppLifecycle(next));
     void rootStarted();

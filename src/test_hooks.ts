@@ -1,8 +1,11 @@
 /*
  * Test hooks for the browser tests: the platform fakes a browser cannot drive (the bubble's
- * permission, the lifecycle, connectivity, background tasks) put in place and exposed on `window`.
+ * permission, the lifecycle, connectivity, background tasks) put in place and exposed on `window`;
+ * inside the phone mode (a native platform) only the app's own objects are exposed.
  * Only builds made with VITE_TEST_HOOKS=1 call this; production builds never do.
  */
+import { Capacitor } from '@capacitor/core';
+
 import { heldByAccountParts } from './functions/account_data';
 import { heartbeatTick } from './functions/heartbeat';
 import { navigatorKey } from './functions/navigation';
@@ -99,6 +102,10 @@ export function installTestHooks(): void {
     share: new FakeShare(),
     accountParts: heldByAccountParts,
   };
+  window.__zemora = hooks;
+  // Inside the phone mode the platform layer's phone branch runs against the scripted native side:
+  // none of the web build's fakes takes its place.
+  if (Capacitor.isNativePlatform()) return;
   setContacts(hooks.contacts);
   setFilePicker(hooks.filePicker);
   setCamera(hooks.camera);
@@ -111,5 +118,4 @@ export function installTestHooks(): void {
   setAppLifecycle(hooks.lifecycle);
   setBackgroundTasks(hooks.backgroundTasks);
   setHoverdotPlugin(hooks.hoverdot);
-  window.__zemora = hooks;
 }

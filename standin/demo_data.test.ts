@@ -72,10 +72,10 @@ describe('the pickup code and the bill of a demo trip', () => {
   });
 
   const get = async (path: string, token = 'standin-token-driver') => ((await fetch(`${base}api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())) as Json).data as Json;
-  async function end(requestId = 'd1', token = 'standin-token-driver'): Promise<Json> {
+  async function end(requestId = 'd1', token = 'standin-token-driver', distance = '3.7'): Promise<Json> {
     const form = new FormData();
     form.set('request_id', requestId);
-    form.set('distance', '3.7');
+    form.set('distance', distance);
     await fetch(`${base}api/v1/request/end`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
     const user = await get('user', token);
     return (user.onTripRequest as Json).data as Json;
@@ -101,6 +101,14 @@ describe('the pickup code and the bill of a demo trip', () => {
     await post('__standin/bid-rides/bid-wuse/accept', { driver_id: 3 });
     const trip = await end('bid-wuse', 'standin-token-bidder');
     expect(((trip.requestBill as Json).data as Json).total_amount).toBe(1600);
+  });
+
+  it("a bid ride the phone hardly moved on is billed the distance the board showed", async () => {
+    const ride = (await (await fetch(`${base}__standin/db/bid-meta/bid-wuse`)).json()) as Json;
+    await standin.patchDb('bid-meta/bid-wuse/drivers/driver_3', { driver_id: 3, price: '1600', is_rejected: 'none' });
+    await post('__standin/bid-rides/bid-wuse/accept', { driver_id: 3 });
+    const trip = await end('bid-wuse', 'standin-token-bidder', '0');
+    expect(trip.total_distance).toBe(ride.distance);
   });
 
   it("today's earnings count the trip just ended; the week, a month and the totals agree", async () => {

@@ -2,11 +2,10 @@
  * What the root screen does for the app as a whole: the connectivity watch, the background position
  * tasks and the floating bubble while an online driver has the app in the background.
  */
-import { Hoverdot } from '../hover_dot/hover_dot';
+import { hoverdot, PlatformError } from '../platform/hoverdot';
 import { type LifecycleState } from '../platform/app_lifecycle';
 import { backgroundTasks } from '../platform/background_tasks';
 import { connectivity } from '../platform/connectivity';
-import { PlatformError } from '../platform/hoverdot';
 import { debugLog } from '../platform/logger';
 import { state } from './state';
 
@@ -17,7 +16,7 @@ export const appEntryHooks: { connectionBack: (() => void) | null } = { connecti
 const TASK_COUNT = 15;
 
 export function bubble(): void {
-  Hoverdot.I.initService(100, BUBBLE_COLOUR).catch((error: unknown) => debugLog('Bubble init failed: ', error));
+  hoverdot().initService(100, BUBBLE_COLOUR).catch((error: unknown) => debugLog('Bubble init failed: ', error));
 }
 
 /** Fifteen periodic tasks a minute apart: together about one position a minute in the background. */
@@ -47,10 +46,10 @@ export async function cancelBackgroundTasks(): Promise<void> {
 
 export async function startBubbleHead(): Promise<void> {
   try {
-    let granted = await Hoverdot.I.checkPermission();
-    if (granted === false) granted = await Hoverdot.I.askPermission();
+    let granted = await hoverdot().checkPermission();
+    if (granted === false) granted = await hoverdot().askPermission();
     if (granted === true) {
-      await Hoverdot.I.startService();
+      await hoverdot().startService();
     } else {
       debugLog('Overlay permission not granted');
     }
@@ -62,7 +61,7 @@ export async function startBubbleHead(): Promise<void> {
 
 export async function stopBubbleHead(): Promise<void> {
   try {
-    await Hoverdot.I.stopService();
+    await hoverdot().stopService();
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
     debugLog('Failed to call stopBubbleHead');
@@ -80,7 +79,7 @@ export async function onAppLifecycle(next: LifecycleState): Promise<void> {
     updateLocation();
     bubble();
     try {
-      if ((await Hoverdot.I.checkPermission()) === true) void startBubbleHead();
+      if ((await hoverdot().checkPermission()) === true) void startBubbleHead();
     } catch (error) {
       debugLog('Failed to call startBubbleHead: ', error);
     }

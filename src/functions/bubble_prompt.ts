@@ -2,9 +2,21 @@
  * The answers to the draw-over-other-apps prompt that going on duty may raise, on the map screen
  * and on the board alike.
  */
-import { hoverdotPlugin } from '../platform/hoverdot';
+import { hoverdot } from '../platform/hoverdot';
 import { state } from './state';
 import { prefs } from './user_details';
+
+/**
+ * Whether going on duty should ask for the bubble: only a plain "not allowed" says so. A failing
+ * bubble call is no answer, and never stops the duty tap.
+ */
+export async function bubbleMissing(): Promise<boolean> {
+  try {
+    return (await hoverdot().checkPermission()) === false;
+  } catch {
+    return false;
+  }
+}
 
 /** Going on duty found the bubble not allowed: the prompt is raised. */
 export function raiseBubblePrompt(): void {
@@ -22,7 +34,7 @@ export function declineBubblePrompt(): void {
 /** To the settings: allowed for this run only; the platform shows its own settings page. */
 export function openBubbleSettings(): void {
   state.isOverlaypermission = false;
-  void hoverdotPlugin()
+  void hoverdot()
     .askPermission()
     .catch(() => undefined);
   state.valueNotifierHome.bump();

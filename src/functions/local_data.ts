@@ -3,7 +3,7 @@
  * theme and its map style, the language, and the session. `getLocalData` answers "1" (no language
  * chosen), "2" (not signed in) or "3" (signed in).
  */
-import { Hoverdot } from '../hover_dot/hover_dot';
+import { hoverdot } from '../platform/hoverdot';
 import { connectivity } from '../platform/connectivity';
 import { preferencesStore } from '../platform/preferences';
 import { type Argb, applyThemeColors, theme } from '../styles/styles';
@@ -12,7 +12,8 @@ import { BearerClass } from './bearer';
 import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
 import { loadDatabaseNow } from './database';
 import { debugLog } from '../platform/logger';
-import { type PlaceSuggestion, state } from './state';
+import { readStoredSuggestions } from './records';
+import { state } from './state';
 import { endSession } from './sign_out';
 import { getUserDetails } from './user_details';
 
@@ -112,7 +113,7 @@ async function sessionCode(): Promise<SessionCode> {
     return '2';
   }
   if (!record.ok) return '4';
-  if (state.userDetails.role !== 'owner') void Hoverdot.I.stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
+  if (state.userDetails.role !== 'owner') void hoverdot().stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
   return '3';
 }
 
@@ -141,7 +142,7 @@ export async function getLocalData(): Promise<SessionCode | null> {
     // The place suggestions are the signed-in account's own.
     const autoKey = code === '3' ? accountKey(AUTO_ADDRESS_KEY) : null;
     const auto = autoKey === null ? null : await prefs.getString(autoKey);
-    if (auto) state.storedAutoAddress = JSON.parse(auto) as PlaceSuggestion[];
+    if (auto) state.storedAutoAddress = readStoredSuggestions(auto);
   } catch (error) {
     debugLog('Local data: ', error);
     return null;

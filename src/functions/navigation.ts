@@ -119,6 +119,40 @@ export const navigatorKey = {
   },
 };
 
+/** A layer over the screens (a dialog, a sheet) that the back press closes before any route pops. */
+export interface BackLayer {
+  close(): void;
+  /** False while the layer sits on a screen that is not on top (it stays mounted there). */
+  live(): boolean;
+}
+
+const backLayers: BackLayer[] = [];
+
+/** Puts `layer` above the others until the answer is called. */
+export function holdBack(layer: BackLayer): () => void {
+  backLayers.push(layer);
+  return () => {
+    const at = backLayers.lastIndexOf(layer);
+    if (at >= 0) backLayers.splice(at, 1);
+  };
+}
+
+/** The newest live layer, which takes the back press and the keyboard's Escape. */
+export function topBackLayer(): BackLayer | undefined {
+  for (let i = backLayers.length - 1; i >= 0; i -= 1) if (backLayers[i].live()) return backLayers[i];
+  return undefined;
+}
+
+/** The phone's or the browser's back: the open layer closes first, else the top route pops. */
+export function goBack(nav: AppNavigator): boolean {
+  const layer = topBackLayer();
+  if (layer) {
+    layer.close();
+    return true;
+  }
+  return nav.pop();
+}
+
 /*
  * Browser history: one guard entry sits above the page's own. A back press pops the navigator and puts
  * the guard back; on the first screen the back leaves the page as usual.
@@ -128,7 +162,7 @@ export function bindBrowserBack(nav: AppNavigator): () => void {
   history.replaceState({ zemora: 'base' }, '');
   history.pushState({ zemora: 'guard' }, '');
   const onPop = () => {
-    if (nav.pop()) {
+    if (goBack(nav)) {
       history.pushState({ zemora: 'guard' }, '');
     } else {
       history.back();

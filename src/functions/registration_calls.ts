@@ -3,7 +3,7 @@
  * registration (each leaves the new account signed in), the referral code, a driver's vehicle edit
  * and a fleet vehicle. Each answers a `Result` and never throws.
  */
-import { Hoverdot } from '../hover_dot/hover_dot';
+import { hoverdot } from '../platform/hoverdot';
 import { push } from '../platform/push';
 import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
@@ -13,13 +13,12 @@ import { apiPath, bodyMessage, done, type Result, serverResult, failed as failed
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { getUserDetails } from './user_details';
+import { recordOf, recordsIn } from './records';
 
 const failed = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
 
-function listOf(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value as JsonMap[];
-}
+/** The records of a list the server sends (an entry that is no record is left out); no list throws. */
+const listOf = (value: unknown, what: string): JsonMap[] => recordsIn(value, what);
 
 const dataOf = (body: unknown) => (body as { data?: unknown } | null)?.data;
 
@@ -90,10 +89,10 @@ async function keepSession(body: JsonMap): Promise<void> {
 async function register(path: 'driver' | 'owner', fields: Record<string, string>): Promise<Result> {
   const answer = await serverResult<JsonMap>(
     { method: 'POST', path: path === 'driver' ? apiPath`driver/register` : apiPath`owner/register`, headers: 'none', body: { multipart: { fields } } },
-    { read: (body) => body as JsonMap, on422: true, no401: true, message: bodyMessage },
+    { read: (body) => recordOf(body, 'registration answer'), on422: true, no401: true, message: bodyMessage },
   );
   if (!answer.ok) return answer;
-  if (path === 'driver' && state.loginRole === 'driver') void Hoverdot.I.startService().catch(failed('Bubble call'));
+  if (path === 'driver' && state.loginRole === 'driver') void hoverdot().startService().catch(failed('Bubble call'));
   await keepSession(answer.value);
   return done;
 }

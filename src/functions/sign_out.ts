@@ -3,7 +3,7 @@
  * fetch is refused. Whatever the cause, the same things go, in the same order, before the screen
  * changes: nothing of this account may keep writing, listening or showing for the next one.
  */
-import { Hoverdot } from '../hover_dot/hover_dot';
+import { hoverdot } from '../platform/hoverdot';
 import { audio } from '../platform/audio';
 import { SecureStorage } from '../utils/secure_storage';
 import { accountId, type AccountPart, resetAccountParts } from './account_data';
@@ -70,7 +70,7 @@ async function close(): Promise<void> {
   // Nothing sends with this token from here on, also a call answered after this point.
   state.bearerToken.length = 0;
   if (wasDriver) void updateNode(`drivers/driver_${String(id)}`, { is_active: 0 }).catch(logged('Sign-out write failed: '));
-  void Hoverdot.I.stopService().catch(logged('Bubble stop failed: '));
+  void hoverdot().stopService().catch(logged('Bubble stop failed: '));
   await Promise.all([SecureStorage.deleteToken().catch(logged('Token delete failed: ')), resetAccountParts(account), cancelBackgroundTasks()]);
   state.valueNotifierHome.bump();
 }

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { CameraPermissionState, CameraPlugin, MediaResult } from '@capacitor/camera';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
 import { debugLog } from './logger';
 import { openNativeAppSettings } from './app_settings';
 import { chooseWithInput } from './file_picker';
@@ -59,10 +60,10 @@ export class QueuedCamera extends WebCamera {
  * picture itself; the file handed back is read from the address it gives.
  */
 export class NativeCamera implements Camera {
-  constructor(private readonly plugin: () => Promise<CameraPlugin>) {}
+  constructor(private readonly plugin: PluginLoader<CameraPlugin>) {}
 
   async pickImage(options: ImagePickOptions): Promise<File | null> {
-    const plugin = await this.plugin();
+    const { plugin } = await this.plugin();
     const size = { quality: Math.min(100, Math.max(0, options.quality ?? 92)), targetWidth: options.maxWidth, correctOrientation: true };
     let picked: MediaResult | undefined;
     try {
@@ -81,7 +82,7 @@ export class NativeCamera implements Camera {
   async requestPermission(kind: 'camera' | 'photos'): Promise<MediaPermission> {
     const allowed = (state: CameraPermissionState) => state === 'granted' || state === 'limited';
     try {
-      const plugin = await this.plugin();
+      const { plugin } = await this.plugin();
       if (allowed((await plugin.checkPermissions())[kind])) return 'granted';
       return allowed((await plugin.requestPermissions({ permissions: [kind] }))[kind]) ? 'granted' : 'denied';
     } catch (error) {
@@ -122,7 +123,7 @@ export class FakeCamera implements Camera {
 let current: Camera | null = null;
 
 export function camera(): Camera {
-  current ??= Capacitor.isNativePlatform() ? new NativeCamera(() => import('@capacitor/camera').then((m) => m.Camera)) : new WebCamera();
+  current ??= Capacitor.isNativePlatform() ? new NativeCamera(lazyPlugin(() => import('@capacitor/camera'), (m) => m.Camera)) : new WebCamera();
   return current;
 }
 

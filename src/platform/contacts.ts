@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
 import { debugLog } from './logger';
 import { openNativeAppSettings } from './app_settings';
 
@@ -90,7 +91,7 @@ function fromPayload(contact: ContactPayload): PickedContact {
 
 /** The phone book through the contacts plugin, read only. */
 export class NativeContacts implements Contacts {
-  constructor(private readonly plugin: () => Promise<ContactsPlugin>) {}
+  constructor(private readonly plugin: PluginLoader<ContactsPlugin>) {}
 
   async isAvailable(): Promise<boolean> {
     return true;
@@ -99,7 +100,7 @@ export class NativeContacts implements Contacts {
   /** The plugin's own picker needs no access to the whole phone book; a cancel rejects it. */
   async pickContact(): Promise<PickedContact | null> {
     try {
-      const { contact } = await (await this.plugin()).pickContact(PROJECTION);
+      const { contact } = await (await this.plugin()).plugin.pickContact(PROJECTION);
       return contact ? fromPayload(contact) : null;
     } catch (error) {
       debugLog('No contact picked: ', error);
@@ -108,7 +109,7 @@ export class NativeContacts implements Contacts {
   }
 
   async requestAccess(): Promise<boolean> {
-    const plugin = await this.plugin();
+    const { plugin } = await this.plugin();
     const allowed = (state: string) => state === 'granted' || state === 'limited';
     try {
       if (allowed((await plugin.checkPermissions()).contacts)) return true;
@@ -120,7 +121,7 @@ export class NativeContacts implements Contacts {
 
   async listContacts(): Promise<PickedContact[]> {
     try {
-      const { contacts: book } = await (await this.plugin()).getContacts(PROJECTION);
+      const { contacts: book } = await (await this.plugin()).plugin.getContacts(PROJECTION);
       return tidyContacts(book.map(fromPayload).filter((c) => c.phones.length > 0));
     } catch (error) {
       debugLog('Contacts not read: ', error);
@@ -168,7 +169,7 @@ export class FakeContacts implements Contacts {
 let current: Contacts | null = null;
 
 export function contacts(): Contacts {
-  current ??= Capacitor.isNativePlatform() ? new NativeContacts(() => import('@capacitor-community/contacts').then((m) => m.Contacts)) : new WebContacts();
+  current ??= Capacitor.isNativePlatform() ? new NativeContacts(lazyPlugin(() => import('@capacitor-community/contacts'), (m) => m.Contacts)) : new WebContacts();
   return current;
 }
 

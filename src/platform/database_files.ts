@@ -7,6 +7,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
+
 export type SqlValue = number | string | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -136,7 +138,7 @@ export class NativeDatabaseFiles implements DatabaseFiles {
   private readonly opened = new Map<string, Promise<void>>();
   private readonly queues = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly plugin: () => Promise<CapacitorSQLitePlugin>) {}
+  constructor(private readonly plugin: PluginLoader<CapacitorSQLitePlugin>) {}
 
   private once(map: Map<string, Promise<void>>, name: string, make: () => Promise<void>): Promise<void> {
     let made = map.get(name);
@@ -150,14 +152,14 @@ export class NativeDatabaseFiles implements DatabaseFiles {
 
   private connection(name: string): Promise<void> {
     return this.once(this.connections, name, async () =>
-      (await this.plugin()).createConnection({ database: pluginDatabaseName(name), version: 1, encrypted: false, mode: 'no-encryption', readonly: false }),
+      (await this.plugin()).plugin.createConnection({ database: pluginDatabaseName(name), version: 1, encrypted: false, mode: 'no-encryption', readonly: false }),
     );
   }
 
   private ready(name: string): Promise<void> {
     return this.once(this.opened, name, async () => {
       await this.connection(name);
-      await (await this.plugin()).open({ database: pluginDatabaseName(name), readonly: false });
+      await (await this.plugin()).plugin.open({ database: pluginDatabaseName(name), readonly: false });
     });
   }
 
@@ -169,7 +171,7 @@ export class NativeDatabaseFiles implements DatabaseFiles {
 
   private async batch(name: string, statements: SqlStatement[], transaction: boolean): Promise<SqlRow[][]> {
     await this.ready(name);
-    const plugin = await this.plugin();
+    const { plugin } = await this.plugin();
     const database = pluginDatabaseName(name);
     if (transaction) await plugin.beginTransaction({ database });
     try {
@@ -199,7 +201,7 @@ export class NativeDatabaseFiles implements DatabaseFiles {
   exists(name: string): Promise<boolean> {
     return this.queued(name, async () => {
       await this.connection(name);
-      return (await (await this.plugin()).isDBExists({ database: pluginDatabaseName(name) })).result === true;
+      return (await (await this.plugin()).plugin.isDBExists({ database: pluginDatabaseName(name) })).result === true;
     });
   }
 
@@ -210,7 +212,7 @@ export class NativeDatabaseFiles implements DatabaseFiles {
   remove(name: string): Promise<void> {
     return this.queued(name, async () => {
       await this.ready(name);
-      const plugin = await this.plugin();
+      const { plugin } = await this.plugin();
       const database = pluginDatabaseName(name);
       await plugin.deleteDatabase({ database });
       await plugin.closeConnection({ database }).catch(() => undefined);
@@ -224,7 +226,7 @@ let current: DatabaseFiles | null = null;
 
 export function databaseFiles(): DatabaseFiles {
   current ??= Capacitor.isNativePlatform()
-    ? new NativeDatabaseFiles(() => import('@capacitor-community/sqlite').then((m) => m.CapacitorSQLite))
+    ? new NativeDatabaseFiles(lazyPlugin(() => import('@capacitor-community/sqlite'), (m) => m.CapacitorSQLite))
     : new WorkerDatabaseFiles();
   return current;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { BackgroundGeolocationWeb } from '@capgo/background-geolocation/dist/esm/web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { WebGeolocation } from './geolocation';
+import { NativeGeolocation, WebGeolocation } from './geolocation';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -65,5 +66,17 @@ describe('the web position stream', () => {
     expect(errors).toEqual(['User denied Geolocation']);
     cancel();
     expect(cleared).toEqual([7]);
+  });
+});
+
+describe('the phone\'s background location request', () => {
+  it('asks the position stream\'s plugin for background location alone, and a failed call still lets the screen go on', async () => {
+    const tracker = new BackgroundGeolocationWeb();
+    const ask = vi.spyOn(tracker, 'requestPermissions');
+    const geo = new NativeGeolocation(() => Promise.reject(new Error('no single fixes here')), async () => ({ plugin: tracker }));
+    await geo.requestBackgroundPermission();
+    expect(ask.mock.calls).toEqual([[{ permissions: ['backgroundLocation'] }]]);
+    ask.mockRejectedValueOnce(new Error('BackgroundGeolocation.requestPermissions() is not implemented on android'));
+    await expect(geo.requestBackgroundPermission()).resolves.toBeUndefined();
   });
 });

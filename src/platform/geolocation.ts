@@ -3,7 +3,9 @@ import { Capacitor, type PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin, Position as NativeFix } from '@capacitor/geolocation';
 import type { BackgroundGeolocationPlugin, Location as TrackedLocation } from '@capgo/background-geolocation';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
 import { openNativeAppSettings } from './app_settings';
+import { debugLog } from './logger';
 
 export interface Position {
   latitude: number;
@@ -37,6 +39,11 @@ export interface Geolocation {
    * shows it.
    */
   watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres?: number, notification?: StreamNotification): () => void;
+  /**
+   * Asks for location at all times (Android's background location), which the system offers only
+   * once location while in use is given; never rejects. The web has no such permission.
+   */
+  requestBackgroundPermission(): Promise<void>;
 }
 
 function toPosition({ coords: c, timestamp }: GeolocationPosition): Position {
@@ -70,6 +77,8 @@ export class WebGeolocation implements Geolocation {
     if (status === null) this.status = null;
     return status?.state ?? 'prompt';
   }
+
+  async requestBackgroundPermission(): Promise<void> {}
 
   async requestPermission(): Promise<LocationPermission> {
     // The web has no separate request: asking for a fix is what shows the prompt.
@@ -159,13 +168,13 @@ export class NativeGeolocation implements Geolocation {
   private stream = 0;
 
   constructor(
-    private readonly fixes: () => Promise<GeolocationPlugin>,
-    private readonly tracker: () => Promise<BackgroundGeolocationPlugin>,
+    private readonly fixes: PluginLoader<GeolocationPlugin>,
+    private readonly tracker: PluginLoader<BackgroundGeolocationPlugin>,
   ) {}
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await (await this.fixes()).checkPermissions()).location);
+      return toPermission((await (await this.fixes()).plugin.checkPermissions()).location);
     } catch (error) {
       // With the location service off the permission cannot be read; it is not refused for that.
       if (serviceOff(error)) return 'prompt';
@@ -175,16 +184,26 @@ export class NativeGeolocation implements Geolocation {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await (await this.fixes()).requestPermissions({ permissions: ['location'] })).location);
+      return toPermission((await (await this.fixes()).plugin.requestPermissions({ permissions: ['location'] })).location);
     } catch (error) {
       if (serviceOff(error)) return 'prompt';
       throw error;
     }
   }
 
+  async requestBackgroundPermission(): Promise<void> {
+    try {
+      // The position stream's plugin holds the background permission; it asks only once location is given.
+      await (await this.tracker()).plugin.requestPermissions({ permissions: ['backgroundLocation'] });
+    } catch (error) {
+      // The answer to the location request stands either way.
+      debugLog('Background location request failed: ', error);
+    }
+  }
+
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      await (await this.fixes()).checkPermissions();
+      await (await this.fixes()).plugin.checkPermissions();
       return true;
     } catch (error) {
       if (serviceOff(error)) return false;
@@ -193,13 +212,13 @@ export class NativeGeolocation implements Geolocation {
   }
 
   async getCurrentPosition(accuracy: 'high' | 'low' = 'high'): Promise<Position> {
-    return fromFix(await (await this.fixes()).getCurrentPosition({ ...OPTIONS, enableHighAccuracy: accuracy === 'high' }));
+    return fromFix(await (await this.fixes()).plugin.getCurrentPosition({ ...OPTIONS, enableHighAccuracy: accuracy === 'high' }));
   }
 
   /** The plugin has no last fix of its own: any fix the phone still holds, or none at once. */
   async lastKnownPosition(): Promise<Position | null> {
     try {
-      return fromFix(await (await this.fixes()).getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 }));
+      return fromFix(await (await this.fixes()).plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 }));
     } catch {
       return null;
     }
@@ -214,7 +233,8 @@ export class NativeGeolocation implements Geolocation {
     // Without a background message the plugin reports fixes only while the app is in front.
     const background = notification ? { backgroundTitle: notification.title, backgroundMessage: notification.text } : {};
     const current = () => stream === this.stream;
-    const started = this.tracker().then(async (tracker) => {
+    const started = this.tracker().then(async (box) => {
+      const tracker = box.plugin;
       // The stream this one replaces ends first.
       await tracker.stop().catch(() => undefined);
       // Permissions are asked for by the screens that explain them, never by the stream itself.
@@ -223,7 +243,7 @@ export class NativeGeolocation implements Geolocation {
         if (location) onPosition(fromTracked(location));
         else if (error) onError(new Error(error.message || `position stream error ${error.code ?? ''}`));
       });
-      return tracker;
+      return box;
     });
     started.catch((error: unknown) => {
       if (current()) onError(error instanceof Error ? error : new Error(String(error)));
@@ -231,7 +251,7 @@ export class NativeGeolocation implements Geolocation {
     return () => {
       if (!current()) return;
       this.stream += 1;
-      void started.then((tracker) => tracker.stop()).catch(() => undefined);
+      void started.then(({ plugin: tracker }) => tracker.stop()).catch(() => undefined);
     };
   }
 }
@@ -255,6 +275,11 @@ export class FakeGeolocation implements Geolocation {
   }
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
+  }
+  /** The foreground permission at each background request, oldest first. */
+  readonly backgroundRequests: LocationPermission[] = [];
+  async requestBackgroundPermission(): Promise<void> {
+    this.backgroundRequests.push(this.permission);
   }
   lastKnown: Position | null = null;
   settingsOpened = 0;
@@ -290,8 +315,8 @@ let current: Geolocation | null = null;
 export function geolocation(): Geolocation {
   current ??= Capacitor.isNativePlatform()
     ? new NativeGeolocation(
-        () => import('@capacitor/geolocation').then((m) => m.Geolocation),
-        () => import('@capgo/background-geolocation').then((m) => m.BackgroundGeolocation),
+        lazyPlugin(() => import('@capacitor/geolocation'), (m) => m.Geolocation),
+        lazyPlugin(() => import('@capgo/background-geolocation'), (m) => m.BackgroundGeolocation),
       )
     : new WebGeolocation();
   return current;

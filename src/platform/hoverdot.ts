@@ -1,9 +1,11 @@
 /*
- * The floating bubble's native side, reached as the Capacitor plugin "hoverdot". Browsers cannot draw
- * over other apps, so the web implementation records every call, reports the permission as not
- * granted and answers nothing, which keeps the callers' steps running.
+ * The floating bubble shown over other apps while an online driver has the app in the background:
+ * one interface, `hoverdot()`, over the Capacitor plugin "hoverdot". The choice is made once: where
+ * the shell has no native side for it (a browser, or a phone shell without the plugin) the bubble is
+ * the web form, which records every call, reports the permission as not granted and answers nothing,
+ * so no step that touches the bubble (going on duty above all) fails for the want of it.
  */
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 
 export type HoverdotMethod = 'initService' | 'startService' | 'stopService' | 'checkPermission' | 'askPermission';
 
@@ -85,16 +87,71 @@ export class FakeHoverdotPlugin extends HoverdotWeb {
   }
 }
 
-/** An error reported by the native side (or a missing native side). */
+/** An error reported by the native side. */
 export class PlatformError extends Error {}
 
-let current: HoverdotPlugin | null = null;
+/** What the screens and services ask of the bubble: each answer is the native side's value, as given. */
+export interface Hoverdot {
+  initService(screenHeight: number, notificationCircleHexColor: number): Promise<boolean | null | undefined>;
+  startService(): Promise<boolean | null | undefined>;
+  stopService(): Promise<boolean | null | undefined>;
+  checkPermission(): Promise<boolean | null | undefined>;
+  askPermission(): Promise<boolean | null | undefined>;
+}
 
-export function hoverdotPlugin(): HoverdotPlugin {
-  current ??= registerPlugin<HoverdotPlugin>('hoverdot', { web: () => new HoverdotWeb() });
+async function forward(call: () => Promise<HoverdotAnswer>): Promise<boolean | null | undefined> {
+  try {
+    return (await call()).value;
+  } catch (error) {
+    if (error instanceof PlatformError) throw error;
+    throw new PlatformError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Each bubble call forwarded to the plugin with the arguments its native side expects. */
+class PluginHoverdot implements Hoverdot {
+  constructor(private readonly plugin: HoverdotPlugin) {}
+
+  initService(screenHeight: number, notificationCircleHexColor: number): Promise<boolean | null | undefined> {
+    return forward(() =>
+      this.plugin.initService({
+        screenHeight,
+        chatHeadIcon: '@drawable/logo',
+        notificationIcon: '@drawable/logo',
+        notificationTitle: null,
+        notificationCircleHexColor,
+        notificationBody: null,
+      }),
+    );
+  }
+  startService(): Promise<boolean | null | undefined> {
+    return forward(() => this.plugin.startService({ notificationTitle: null }));
+  }
+  stopService(): Promise<boolean | null | undefined> {
+    return forward(() => this.plugin.stopService());
+  }
+  checkPermission(): Promise<boolean | null | undefined> {
+    return forward(() => this.plugin.checkPermission());
+  }
+  askPermission(): Promise<boolean | null | undefined> {
+    return forward(() => this.plugin.askPermission());
+  }
+}
+
+/** The plugin's native side, where the shell has one; otherwise the web form. */
+function shellPlugin(): HoverdotPlugin {
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('hoverdot')) return registerPlugin<HoverdotPlugin>('hoverdot');
+  return new HoverdotWeb();
+}
+
+let current: Hoverdot | null = null;
+
+export function hoverdot(): Hoverdot {
+  current ??= new PluginHoverdot(shellPlugin());
   return current;
 }
 
+/** Tests put a scripted plugin (`FakeHoverdotPlugin`) behind the same forwarding. */
 export function setHoverdotPlugin(plugin: HoverdotPlugin): void {
-  current = plugin;
+  current = new PluginHoverdot(plugin);
 }

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
 import { pluginListener } from './plugin_listener';
 
 export interface LocalNotification {
@@ -67,13 +68,13 @@ export class WebLocalNotifications implements LocalNotifications {
 export class NativeLocalNotifications implements LocalNotifications {
   private readonly channels = new Map<string, Promise<void>>();
 
-  constructor(private readonly plugin: () => Promise<LocalNotificationsPlugin>) {}
+  constructor(private readonly plugin: PluginLoader<LocalNotificationsPlugin>) {}
 
   async initialize(): Promise<void> {}
 
   async requestPermission(): Promise<boolean> {
     try {
-      return (await (await this.plugin()).requestPermissions()).display === 'granted';
+      return (await (await this.plugin()).plugin.requestPermissions()).display === 'granted';
     } catch {
       return false;
     }
@@ -92,14 +93,14 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotification): Promise<void> {
-    const plugin = await this.plugin();
+    const { plugin } = await this.plugin();
     if (n.channel && Capacitor.getPlatform() === 'android') await this.channel(plugin, n);
     await plugin.schedule({ notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channel, extra: { payload: n.payload } }] });
   }
 
   onTap(listener: TapListener): () => void {
     return pluginListener(async () =>
-      (await this.plugin()).addListener('localNotificationActionPerformed', ({ notification }) => {
+      (await this.plugin()).plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
         const payload: unknown = (notification.extra as { payload?: unknown } | undefined)?.payload;
         listener(typeof payload === 'string' ? payload : undefined);
       }),
@@ -134,7 +135,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 let current: LocalNotifications | null = null;
 
 export function localNotifications(): LocalNotifications {
-  current ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications)) : new WebLocalNotifications();
+  current ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications(lazyPlugin(() => import('@capacitor/local-notifications'), (m) => m.LocalNotifications)) : new WebLocalNotifications();
   return current;
 }
 

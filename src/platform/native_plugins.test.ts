@@ -43,7 +43,7 @@ class PhoneMessaging extends FirebaseMessagingWeb {
 describe('push on a phone', () => {
   it('hands over the token, messages in front and tapped ones in the web shape, until cancelled', async () => {
     const plugin = new PhoneMessaging();
-    const push = new NativePush(async () => plugin);
+    const push = new NativePush(async () => ({ plugin: plugin }));
     expect(await push.getToken()).toBe('phone-token');
     plugin.token = '';
     expect(await push.getToken()).toBeNull();
@@ -73,7 +73,7 @@ describe('push on a phone', () => {
   it('answers no token when the plugin fails, or leaves the ask unanswered (offline)', async () => {
     const plugin = new PhoneMessaging();
     const getToken = vi.spyOn(plugin, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
-    const push = new NativePush(async () => plugin);
+    const push = new NativePush(async () => ({ plugin: plugin }));
     expect(await push.getToken()).toBeNull();
     vi.useFakeTimers();
     try {
@@ -104,7 +104,7 @@ class PhoneFixes extends GeolocationWeb {
 describe('position on a phone', () => {
   it('reads the permission and the location service as the screens need them', async () => {
     const fixes = new PhoneFixes();
-    const geo = new NativeGeolocation(async () => fixes, async () => new BackgroundGeolocationWeb());
+    const geo = new NativeGeolocation(async () => ({ plugin: fixes }), async () => ({ plugin: new BackgroundGeolocationWeb() }));
     expect(await geo.checkPermission()).toBe('prompt');
     fixes.permission = 'granted';
     expect(await geo.checkPermission()).toBe('granted');
@@ -126,7 +126,7 @@ describe('position on a phone', () => {
     });
     const tracker = new BackgroundGeolocationWeb();
     const start = vi.spyOn(tracker, 'start');
-    const geo = new NativeGeolocation(async () => new PhoneFixes(), async () => tracker);
+    const geo = new NativeGeolocation(async () => ({ plugin: new PhoneFixes() }), async () => ({ plugin: tracker }));
     const seen: Position[] = [];
     const settings = locationSettings();
     const cancel = geo.watchPosition((p) => seen.push(p), () => undefined, settings.distanceFilterMetres, settings.android?.foregroundNotification);
@@ -181,7 +181,7 @@ class PhoneBook extends ContactsWeb {
 describe('contacts on a phone', () => {
   it('picks and lists with names and numbers only, and asks for access once when it is not granted', async () => {
     const book = new PhoneBook();
-    const contacts = new NativeContacts(async () => book);
+    const contacts = new NativeContacts(async () => ({ plugin: book }));
     expect(await contacts.pickContact()).toEqual({ name: 'Amina Bello', phones: ['0803 000 0001'] });
     expect(book.calls[0]).toEqual({ projection: { name: true, phones: true } });
     book.cancelPick = true;
@@ -230,7 +230,7 @@ describe('camera on a phone', () => {
     };
     vi.stubGlobal('fetch', async (url: string) => new Response(pictures[url]));
     const plugin = new PhoneCamera();
-    const camera = new NativeCamera(async () => plugin);
+    const camera = new NativeCamera(async () => ({ plugin: plugin }));
 
     const photo = await camera.pickImage({ source: 'camera', quality: 50, maxWidth: 800 });
     expect([photo?.name, photo?.type, await photo?.text()]).toEqual(['photo.jpg', 'image/jpeg', 'jpeg']);
@@ -270,7 +270,7 @@ describe('local notifications on a phone', () => {
   it('creates a channel with the first kind posted on it, posts on it, and hands taps their payload', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     const plugin = new PhoneNotifications();
-    const notifications = new NativeLocalNotifications(async () => plugin);
+    const notifications = new NativeLocalNotifications(async () => ({ plugin: plugin }));
     const ride = { title: 'New ride', body: 'Wuse Market', channel: 'notification_1', channelName: 'ride notification', channelDescription: 'ride notification', payload: 'ride' };
     await notifications.show({ id: 7, ...ride });
     await notifications.show({ id: 8, title: 'Hello', body: 'There', channel: 'notification_1', channelName: 'general notification', payload: 'general' });
@@ -352,7 +352,7 @@ describe('the chat store\'s SQLite on a phone', () => {
   it.each([false, true])('runs batches in order, all or none in a transaction, one batch at a time (iOS: %s)', async (ios) => {
     const plugin = new PhoneSqlite();
     plugin.ios = ios;
-    const files = new NativeDatabaseFiles(async () => plugin);
+    const files = new NativeDatabaseFiles(async () => ({ plugin: plugin }));
     expect(await files.exists('/chat/7/chat.db')).toBe(false);
     const db = await files.open('/chat/7/chat.db');
     expect(await files.exists('/chat/7/chat.db')).toBe(true);

@@ -8,6 +8,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
 import { debugLog } from './logger';
 import { settings } from './settings';
 import { afterFirstPaint } from '../utils/first_paint';
@@ -166,12 +167,12 @@ function fromNative(notification: NativeNotification): PushMessage {
  * Messages while the app is away are the system's to show; no script of the app runs for them.
  */
 export class NativePush implements Push {
-  constructor(private readonly plugin: () => Promise<FirebaseMessagingPlugin>) {}
+  constructor(private readonly plugin: PluginLoader<FirebaseMessagingPlugin>) {}
 
   async getToken(): Promise<string | null> {
     const ask = (async () => {
       try {
-        const { token } = await (await this.plugin()).getToken();
+        const { token } = await (await this.plugin()).plugin.getToken();
         return token === '' ? null : token;
       } catch (error) {
         debugLog('No push token: ', error);
@@ -182,16 +183,16 @@ export class NativePush implements Push {
   }
 
   onMessage(listener: PushListener): () => void {
-    return pluginListener(async () => (await this.plugin()).addListener('notificationReceived', ({ notification }) => listener(fromNative(notification))));
+    return pluginListener(async () => (await this.plugin()).plugin.addListener('notificationReceived', ({ notification }) => listener(fromNative(notification))));
   }
 
   onOpened(listener: PushListener): () => void {
-    return pluginListener(async () => (await this.plugin()).addListener('notificationActionPerformed', ({ notification }) => listener(fromNative(notification))));
+    return pluginListener(async () => (await this.plugin()).plugin.addListener('notificationActionPerformed', ({ notification }) => listener(fromNative(notification))));
   }
 
   async requestPermission(): Promise<boolean> {
     try {
-      return (await (await this.plugin()).requestPermissions()).receive === 'granted';
+      return (await (await this.plugin()).plugin.requestPermissions()).receive === 'granted';
     } catch {
       return false;
     }
@@ -245,7 +246,7 @@ export class FakePush implements Push {
 let current: Push | null = null;
 
 export function push(): Push {
-  current ??= Capacitor.isNativePlatform() ? new NativePush(() => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging)) : new WebPush();
+  current ??= Capacitor.isNativePlatform() ? new NativePush(lazyPlugin(() => import('@capacitor-firebase/messaging'), (m) => m.FirebaseMessaging)) : new WebPush();
   return current;
 }
 

@@ -38,8 +38,7 @@ const SDK_KEY = 'FCM_MSG';
 /** The message a notification of ours (or of the SDK) was shown for. */
 function shownMessage(data: unknown): PushMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const record = data as Record<string, unknown>;
-  return readPushMessage(record.message ?? record[SDK_KEY]);
+  return readPushMessage(Reflect.get(data, 'message') ?? Reflect.get(data, SDK_KEY));
 }
 
 async function deliverOpened(message: PushMessage): Promise<void> {

@@ -32,7 +32,7 @@ describe('the in-app browser of a phone', () => {
     const seen: string[] = [];
     let closed = 0;
     const verdicts: Record<string, Verdict> = { 'https://pay.example/p': 'stay', 'https://pay.example/p/step': 'stay', 'https://pay.example/p/payment/success': 'close' };
-    const view = new InAppPaymentView(async () => plugin);
+    const view = new InAppPaymentView(async () => ({ plugin: plugin }));
     await view.open('https://pay.example/p', { onAddress: (url) => (seen.push(url), verdicts[url] ?? 'close'), onClosed: () => closed++, onReturn: () => undefined });
     emit('urlChangeEvent', 'https://pay.example/p/step');
     emit('urlChangeEvent', 'https://pay.example/p/payment/success');
@@ -46,7 +46,7 @@ describe('the in-app browser of a phone', () => {
   it('never opens an address the screen refuses', async () => {
     const { plugin, calls } = fakePlugin();
     let closed = 0;
-    await new InAppPaymentView(async () => plugin).open('javascript:alert(1)', { onAddress: () => 'close', onClosed: () => closed++, onReturn: () => undefined });
+    await new InAppPaymentView(async () => ({ plugin: plugin })).open('javascript:alert(1)', { onAddress: () => 'close', onClosed: () => closed++, onReturn: () => undefined });
     expect([calls, closed]).toEqual([[], 1]);
   });
 });

@@ -8,6 +8,8 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 
+import { lazyPlugin, type PluginLoader } from './native_plugin';
+
 /** What the screen makes of an address: keep showing it, or end the view. */
 export type Verdict = 'stay' | 'close';
 
@@ -31,20 +33,20 @@ export interface PaymentView {
 /** The in-app browser plugin's calls that this view makes. */
 export type InAppBrowserLike = Pick<InAppBrowserPlugin, 'openWebView' | 'close' | 'addListener'>;
 
-const loadInAppBrowser = async (): Promise<InAppBrowserLike> => (await import('@capgo/inappbrowser')).InAppBrowser;
+const loadInAppBrowser = lazyPlugin(() => import('@capgo/inappbrowser'), (m): InAppBrowserLike => m.InAppBrowser);
 
 export class InAppPaymentView implements PaymentView {
   readonly seesEveryAddress = true;
   private handles: PluginListenerHandle[] = [];
   private browser: InAppBrowserLike | null = null;
 
-  constructor(private readonly load: () => Promise<InAppBrowserLike> = loadInAppBrowser) {}
+  constructor(private readonly load: PluginLoader<InAppBrowserLike> = loadInAppBrowser) {}
 
   async open(url: string, watch: PaymentWatch): Promise<void> {
     await this.release();
     let browser: InAppBrowserLike;
     try {
-      browser = this.browser ??= await this.load();
+      browser = this.browser ??= (await this.load()).plugin;
     } catch {
       // No plugin in this build of the shell: the screen offers the gateway again.
       return watch.onClosed();

@@ -1,15 +1,14 @@
 /*
  * A modal bottom sheet over its screen (the forum's composer and comments, the category editors): a
  * dimmed back that closes the sheet when tapped, a panel of a share of the screen's height with its
- * drag handle, which closes the sheet when pulled down, and Escape on a keyboard. The screen that
- * shows it is its positioned container.
+ * drag handle, which closes the sheet when pulled down, and the shared sheet's Escape, back button and
+ * focus. The screen that shows it is its positioned container.
  */
 import './bottom_sheet.css';
 
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
-import { state } from '../functions/state';
-import { cssColor, themeColors } from '../styles/styles';
+import { Sheet } from './modal';
 import { isRunning, oneAtATime, useRunning } from './one_action';
 
 const PULL_TO_CLOSE_PX = 80;
@@ -52,37 +51,29 @@ export function BottomSheet({ label, height, testId, onClose, children }: Bottom
   const pullFrom = useRef<number | null>(null);
   const back = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset(back);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   return (
-    <div ref={back} className="bottom-sheet-back" role="presentation" onClick={onClose}>
-      <section
+    <div ref={back} className="bottom-sheet-host">
+      <Sheet
+        scrimClassName="bottom-sheet-back"
         className="bottom-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        data-testid={testId}
-        dir={state.languageDirection}
-        style={{ blockSize: `${height}%`, paddingBlockEnd: keyboard > 0 ? keyboard : undefined, background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-        onClick={(e) => e.stopPropagation()}
+        label={label}
+        testId={testId}
+        onClose={onClose}
+        style={{ blockSize: `${height}%`, paddingBlockEnd: keyboard > 0 ? keyboard : undefined }}
+        handle={
+          <span
+            className="bottom-sheet__handle"
+            aria-hidden="true"
+            onPointerDown={(e) => (pullFrom.current = e.clientY)}
+            onPointerUp={(e) => {
+              if (pullFrom.current !== null && e.clientY - pullFrom.current > PULL_TO_CLOSE_PX) onClose();
+              pullFrom.current = null;
+            }}
+          />
+        }
       >
-        <span
-          className="bottom-sheet__handle"
-          aria-hidden="true"
-          onPointerDown={(e) => (pullFrom.current = e.clientY)}
-          onPointerUp={(e) => {
-            if (pullFrom.current !== null && e.clientY - pullFrom.current > PULL_TO_CLOSE_PX) onClose();
-            pullFrom.current = null;
-          }}
-        />
         {children}
-      </section>
+      </Sheet>
     </div>
   );
 }

@@ -4,9 +4,9 @@
  */
 import './image_picker_sheet.css';
 
-import { state } from '../functions/state';
 import { tr } from '../translation/translation';
 import { Button } from './button';
+import { Sheet } from './modal';
 
 export interface ChoiceEntry {
   id: unknown;
@@ -28,29 +28,32 @@ const sameId = (a: unknown, b: unknown) => a !== '' && a !== null && a !== undef
 
 export function ChoiceSheet({ title, entries, selected, onSelect, onConfirm, onDismiss }: ChoiceSheetProps) {
   return (
-    <div className="pick-sheet" dir={state.languageDirection}>
-      <div className="pick-sheet__dim" onClick={onDismiss} />
-      <div className="pick-sheet__panel choice-sheet" role="dialog" aria-label={title}>
-        <span className="pick-sheet__handle" />
-        <h2 className="choice-sheet__title">{title}</h2>
-        <div className="choice-sheet__list" role="radiogroup" aria-label={title}>
-          {entries.map((entry) => (
-            <button
-              type="button"
-              key={String(entry.id)}
-              role="radio"
-              aria-checked={sameId(selected, entry.id)}
-              className="choice-sheet__row"
-              onClick={() => onSelect(entry.id)}
-            >
-              <span className={sameId(selected, entry.id) ? 'choice-sheet__dot choice-sheet__dot--on' : 'choice-sheet__dot'} />
-              {entry.icon ? <img className="choice-sheet__icon" src={entry.icon} alt="" /> : null}
-              <span>{entry.name}</span>
-            </button>
-          ))}
-        </div>
-        <Button onTap={onConfirm} text={tr('text_confirm', 'Confirm')} />
+    <Sheet
+      scrimClassName="pick-sheet"
+      className="pick-sheet__panel choice-sheet"
+      label={title}
+      onClose={onDismiss}
+      plain
+      handle={<span className="pick-sheet__handle" aria-hidden="true" />}
+    >
+      <h2 className="choice-sheet__title">{title}</h2>
+      <div className="choice-sheet__list" role="radiogroup" aria-label={title}>
+        {entries.map((entry) => (
+          <button
+            type="button"
+            key={String(entry.id)}
+            role="radio"
+            aria-checked={sameId(selected, entry.id)}
+            className="choice-sheet__row"
+            onClick={() => onSelect(entry.id)}
+          >
+            <span className={sameId(selected, entry.id) ? 'choice-sheet__dot choice-sheet__dot--on' : 'choice-sheet__dot'} />
+            {entry.icon ? <img className="choice-sheet__icon" src={entry.icon} alt="" /> : null}
+            <span>{entry.name}</span>
+          </button>
+        ))}
       </div>
-    </div>
+      <Button onTap={onConfirm} text={tr('text_confirm', 'Confirm')} />
+    </Sheet>
   );
 }

@@ -7,8 +7,8 @@ import './image_picker_sheet.css';
 import { useState } from 'react';
 
 import { type DeniedKind, type PickSource, openAppSettings, pickImageFrom } from '../functions/image_pick';
-import { state } from '../functions/state';
 import { tr } from '../translation/translation';
+import { Dialog, Sheet } from './modal';
 
 export interface ImagePickerSheetProps {
   /** Called with the picked file, or null after a cancel (the form then clears its image). */
@@ -58,11 +58,22 @@ export function ImagePickerSheet({ onPicked, onClose, quality }: ImagePickerShee
     onClose();
   };
 
+  const closeDenied = () => {
+    setDenied('');
+    onClose();
+  };
+
   return (
-    <div className="pick-sheet" dir={state.languageDirection}>
-      <div className="pick-sheet__dim" data-testid="pick-sheet-dim" onClick={onClose} />
-      <div className="pick-sheet__panel" role="dialog" aria-label={tr('text_upload_image', 'Upload Image')}>
-        <span className="pick-sheet__handle" />
+    <>
+      <Sheet
+        scrimClassName="pick-sheet"
+        scrimTestId="pick-sheet-dim"
+        className="pick-sheet__panel"
+        label={tr('text_upload_image', 'Upload Image')}
+        onClose={onClose}
+        plain
+        handle={<span className="pick-sheet__handle" aria-hidden="true" />}
+      >
         <div className="pick-sheet__choices">
           <button type="button" className="pick-sheet__choice" onClick={() => void pick('camera')}>
             <CameraIcon />
@@ -78,40 +89,37 @@ export function ImagePickerSheet({ onPicked, onClose, quality }: ImagePickerShee
             {refused}
           </p>
         )}
-      </div>
+      </Sheet>
       {denied !== '' && (
-        <div className="pick-sheet__denied" role="alertdialog">
-          <div className="pick-sheet__denied-box">
+        <Dialog
+          alert
+          scrimClassName="pick-sheet__denied"
+          className="pick-sheet__denied-box"
+          label={denied === 'noPhotos' ? tr('text_open_photos_setting') : tr('text_open_camera_setting')}
+          plain
+          onClose={closeDenied}
+        >
+          <button type="button" className="pick-sheet__close" aria-label="Close" onClick={closeDenied}>
+            ×
+          </button>
+          <p>{denied === 'noPhotos' ? tr('text_open_photos_setting') : tr('text_open_camera_setting')}</p>
+          <div className="pick-sheet__denied-actions">
+            <button type="button" onClick={openAppSettings}>
+              {tr('text_open_settings', 'Open Settings')}
+            </button>
             <button
               type="button"
-              className="pick-sheet__close"
-              aria-label="Close"
               onClick={() => {
+                const source = denied === 'noCamera' ? 'camera' : 'gallery';
                 setDenied('');
-                onClose();
+                void pick(source);
               }}
             >
-              ×
+              {tr('text_done', 'Done')}
             </button>
-            <p>{denied === 'noPhotos' ? tr('text_open_photos_setting') : tr('text_open_camera_setting')}</p>
-            <div className="pick-sheet__denied-actions">
-              <button type="button" onClick={openAppSettings}>
-                {tr('text_open_settings', 'Open Settings')}
-              </button>
-              <button
-                type="button"
-                onClick={() => {
-                  const source = denied === 'noCamera' ? 'camera' : 'gallery';
-                  setDenied('');
-                  void pick(source);
-                }}
-              >
-                {tr('text_done', 'Done')}
-              </button>
-            </div>
           </div>
-        </div>
+        </Dialog>
       )}
-    </div>
+    </>
   );
 }

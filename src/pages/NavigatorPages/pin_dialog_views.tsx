@@ -13,6 +13,7 @@ import type { Result } from '../../functions/server';
 import { isPin, resetTransactionPin, setupTransactionPin, verifyTransactionPin } from '../../functions/wallet_pin';
 import { cssColor, themeColors } from '../../styles/styles';
 import { failureText } from '../failure_text';
+import { Dialog } from '../../widgets/modal';
 
 export interface PinDialogProps<T> {
   /** Absent: the dialog is a route of its own and pops with its result. */
@@ -39,20 +40,11 @@ function useAlive() {
 
 function Frame({ title, text, children, label }: { title: string; text: string; children: ReactNode; label: string }) {
   return (
-    <div className="wallet-dim wallet-dim--center" data-testid={label}>
-      <div
-        className="pin-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        dir="ltr"
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-      >
-        <h2 className="pin-dialog__title">{title}</h2>
-        <p className="pin-dialog__text">{text}</p>
-        {children}
-      </div>
-    </div>
+    <Dialog scrimClassName="wallet-dim wallet-dim--center" className="pin-dialog" scrimTestId={label} label={title} dir="ltr">
+      <h2 className="pin-dialog__title">{title}</h2>
+      <p className="pin-dialog__text">{text}</p>
+      {children}
+    </Dialog>
   );
 }
 

@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { switchTheme } from '../../functions/local_data';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { userDelete } from '../../functions/session_calls';
+import { accountDeletionRunning, userDelete } from '../../functions/session_calls';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
@@ -30,8 +30,9 @@ function navigateLogout(reason: SessionEndReason = 'expired'): void {
 }
 
 export function SettingsPage() {
-  const { user, dark, direction, mapEngine, kyc } = useAppState(() => ({
+  const { user, dark, direction, mapEngine, kyc, deleting } = useAppState(() => ({
     user: state.userDetails,
+    deleting: accountDeletionRunning(),
     dark: state.isDarkTheme,
     direction: state.languageDirection,
     language: state.choosenLanguage,
@@ -80,6 +81,8 @@ export function SettingsPage() {
       setConfirming(false);
       return;
     }
+    // One deletion at a time: a tap while one is on its way (from this opening or an earlier one) sends nothing.
+    if (accountDeletionRunning()) return;
     setBusy(true);
     setDeleteError('');
     const result = await userDelete();
@@ -105,11 +108,14 @@ export function SettingsPage() {
     iconColor?: string;
     titleColor?: string;
     testId: string;
+    /** The card is a switch, on or off, rather than a button. */
+    switchOn?: boolean;
   }) => {
     const iconColor = opts.iconColor ?? cssColor(theme);
     return (
       <div
-        role="button"
+        role={opts.switchOn === undefined ? 'button' : 'switch'}
+        aria-checked={opts.switchOn}
         tabIndex={0}
         className="settings-card"
         data-testid={opts.testId}
@@ -209,21 +215,12 @@ export function SettingsPage() {
           title: tr('text_select_theme', 'Select Theme'),
           subtitle: dark ? tr('text_dark', 'Dark Mode') : tr('text_light', 'Light Mode'),
           onTap: switchTheme,
+          switchOn: dark,
+          // The whole card is the switch: its knob is only drawn.
           trailing: (
-            <button
-              type="button"
-              role="switch"
-              aria-checked={dark}
-              aria-label={tr('text_select_theme', 'Select Theme')}
-              className="settings-switch"
-              style={{ background: dark ? cssColor(theme) : '#BDBDBD' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                switchTheme();
-              }}
-            >
+            <span className="settings-switch" aria-hidden="true" style={{ background: dark ? cssColor(theme) : '#BDBDBD' }}>
               <span className="settings-switch__knob" style={{ insetInlineStart: dark ? '6cqw' : '1cqw' }} />
-            </button>
+            </span>
           ),
         })}
         {card({
@@ -280,14 +277,14 @@ export function SettingsPage() {
               >
                 {tr('text_cancel', 'Cancel')}
               </button>
-              <button type="button" onClick={() => void confirmDelete()} style={{ background: RED, border: 0, color: '#fff' }}>
+              <button type="button" disabled={deleting} onClick={() => void confirmDelete()} style={{ background: RED, border: 0, color: '#fff' }}>
                 {tr('text_confirm', 'Confirm')}
               </button>
             </div>
           </div>
         </div>
       )}
-      {busy && <Loading />}
+      {(busy || deleting) && <Loading />}
     </main>
   );
 }

@@ -13,6 +13,7 @@ import { clipboard } from '../../platform/clipboard';
 import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
 import { failureText } from '../failure_text';
+import { Dialog } from '../../widgets/modal';
 
 /** Empty passes; a filled field must be exactly eleven digits. */
 export const idFieldError = (text: string, name: 'BVN' | 'NIN') => (text === '' || isElevenDigits(text) ? '' : `${name} must be 11 digits`);
@@ -37,7 +38,7 @@ export function DvaSection(props: { loading: boolean; onGenerate: () => void; on
           <AppIcon name="bank" size={22} color="#0052D4" />
           <strong>Virtual Account</strong>
         </header>
-        <p className="dva-prompt__text">Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.</p>
+        <p className="dva-prompt__text" dir="auto">Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.</p>
         <button type="button" className="wallet-primary" style={{ background: cssColor(themeColors.buttonColor) }} onClick={props.onGenerate}>
           Generate Account Number
         </button>
@@ -129,41 +130,38 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
   );
 
   return (
-    <div className="wallet-dim wallet-dim--center" data-testid="dva-dialog">
-      <form
-        className="pin-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Generate Virtual Account"
-        dir="ltr"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-        style={{ background: cssColor(themeColors.page), color: fg }}
-      >
-        <h2 className="pin-dialog__title">Generate Virtual Account</h2>
-        <p className="pin-dialog__text">Please enter either your 11-digit BVN or NIN to instantly generate your virtual bank account number.</p>
-        <div className="pin-dialog__form">
-          {field('BVN (11 Digits)', bvn, setBvn, errors.bvn)}
-          <span className="dva-or">OR</span>
-          {field('NIN (11 Digits)', nin, setNin, errors.nin)}
-          {error !== '' && (
-            <p className="pin-dialog__error" role="alert">
-              {error}
-            </p>
-          )}
-        </div>
-        <div className="pin-dialog__buttons">
-          <button type="button" className="pin-dialog__cancel" disabled={busy} onClick={() => onClose()}>
-            Cancel
-          </button>
-          <button type="submit" className="pin-dialog__main" disabled={busy} aria-label="Submit">
-            {busy ? <span className="wallet-spinner wallet-spinner--small" aria-hidden="true" /> : 'Submit'}
-          </button>
-        </div>
-      </form>
-    </div>
+    <Dialog
+      scrimClassName="wallet-dim wallet-dim--center"
+      className="pin-dialog"
+      scrimTestId="dva-dialog"
+      label="Generate Virtual Account"
+      dir="ltr"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <h2 className="pin-dialog__title">Generate Virtual Account</h2>
+      <p className="pin-dialog__text">Please enter either your 11-digit BVN or NIN to instantly generate your virtual bank account number.</p>
+      <div className="pin-dialog__form">
+        {field('BVN (11 Digits)', bvn, setBvn, errors.bvn)}
+        <span className="dva-or">OR</span>
+        {field('NIN (11 Digits)', nin, setNin, errors.nin)}
+        {error !== '' && (
+          <p className="pin-dialog__error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+      <div className="pin-dialog__buttons">
+        <button type="button" className="pin-dialog__cancel" disabled={busy} onClick={() => onClose()}>
+          Cancel
+        </button>
+        <button type="submit" className="pin-dialog__main" disabled={busy} aria-label="Submit">
+          {busy ? <span className="wallet-spinner wallet-spinner--small" aria-hidden="true" /> : 'Submit'}
+        </button>
+      </div>
+    </Dialog>
   );
 }

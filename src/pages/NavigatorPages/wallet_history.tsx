@@ -11,6 +11,7 @@ import { showNextPageLoading } from '../../functions/wallet_ui';
 import { useAppState } from '../../functions/notifiers';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Sheet } from '../../widgets/modal';
 import { ShimmerBox } from '../../widgets/widgets';
 import { nextPageOf, type RowLook, rowLook } from './wallet_logic';
 
@@ -129,36 +130,26 @@ export function Receipt({ look, onClose }: { look: RowLook; onClose: () => void 
   if (look.transactionId !== '') lines.push(['Transaction ID', look.transactionId]);
   const amountColor = state.isDarkTheme ? '#FFFFFF' : look.amountColor;
   return (
-    <div className="wallet-dim" onClick={onClose}>
-      <div
-        className="wallet-sheet wallet-receipt"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Receipt"
-        onClick={(e) => e.stopPropagation()}
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-      >
-        <div className="wallet-sheet__handle" aria-hidden="true" />
-        <RowIcon look={look} size="receipt" />
-        <bdi className="wallet-receipt__amount" style={{ color: amountColor }}>
-          {look.shownAmount}
-        </bdi>
-        <Completed />
-        <hr className="wallet-receipt__rule" />
-        <dl className="wallet-receipt__lines" dir="ltr">
-          {lines.map(([label, value]) => (
-            <div key={label} className="wallet-receipt__line">
-              <dt dir="ltr">{label}</dt>
-              <dd>
-                <bdi>{value}</bdi>
-              </dd>
-            </div>
-          ))}
-        </dl>
-        <button type="button" className="wallet-primary" onClick={onClose}>
-          Close
-        </button>
-      </div>
-    </div>
+    <Sheet scrimClassName="wallet-dim" className="wallet-sheet wallet-receipt" label="Receipt" onClose={onClose}>
+      <RowIcon look={look} size="receipt" />
+      <bdi className="wallet-receipt__amount" style={{ color: amountColor }}>
+        {look.shownAmount}
+      </bdi>
+      <Completed />
+      <hr className="wallet-receipt__rule" />
+      <dl className="wallet-receipt__lines" dir="ltr">
+        {lines.map(([label, value]) => (
+          <div key={label} className="wallet-receipt__line">
+            <dt dir="ltr">{label}</dt>
+            <dd>
+              <bdi>{value}</bdi>
+            </dd>
+          </div>
+        ))}
+      </dl>
+      <button type="button" className="wallet-primary" onClick={onClose}>
+        Close
+      </button>
+    </Sheet>
   );
 }

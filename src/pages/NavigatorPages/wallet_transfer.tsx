@@ -9,6 +9,7 @@ import { moneyActionRunning, unsettled } from '../../functions/money_action';
 import { useAppState } from '../../functions/notifiers';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Sheet } from '../../widgets/modal';
 import { AppIcon } from '../app_icons';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import type { OpenLayer } from './wallet_layers';
@@ -72,105 +73,95 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
   const text = cssColor(themeColors.textColor);
   const fieldStyle = { color: text, borderColor: cssColor(themeColors.hintColor) };
   return (
-    <div className="wallet-dim" onClick={dismiss} data-testid="transfer-sheet">
-      <div
-        className="wallet-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={tr('text_credit_trans', 'Transfer')}
-        onClick={(e) => e.stopPropagation()}
-        style={{ background: cssColor(themeColors.page), color: text }}
-      >
-        <div className="wallet-sheet__handle" aria-hidden="true" />
-        <div className="transfer-roles" role="radiogroup" aria-label="Recipient">
-          {ROLES.map((r) => (
-            <label key={r.value} className="transfer-roles__option">
-              <input
-                type="radio"
-                name="transfer-role"
-                value={r.value}
-                checked={role === r.value}
-                disabled={busy}
-                onChange={() => {
-                  setRole(r.value);
-                  search(phone, r.value);
-                }}
-              />
-              <span dir="ltr">{r.label}</span>
-            </label>
-          ))}
-        </div>
-        <input
-          className="wallet-field"
-          inputMode="decimal"
-          aria-label={tr('text_enteramount', 'Enter amount')}
-          placeholder={tr('text_enteramount')}
-          value={amount}
-          readOnly={busy}
-          onChange={(e) => {
-            setAmount(e.target.value);
-            setTransferTexts({ amount: e.target.value });
-          }}
-          style={fieldStyle}
-        />
-        <input
-          className="wallet-field"
-          inputMode="numeric"
-          dir="ltr"
-          aria-label={tr('text_phone_number', 'Phone number')}
-          placeholder={tr('text_phone_number')}
-          value={phone}
-          readOnly={busy}
-          onChange={(e) => {
-            setPhone(e.target.value);
-            setTransferTexts({ phonenumber: e.target.value });
-            search(e.target.value, role);
-          }}
-          style={fieldStyle}
-        />
-        <div className="transfer-lookup" aria-live="polite" data-testid="recipient-line">
-          {line.searching ? (
-            <>
-              <span className="wallet-spinner wallet-spinner--small wallet-spinner--grey" aria-hidden="true" />
-              <span className="transfer-lookup__searching" dir="ltr">
-                Searching recipient...
-              </span>
-            </>
-          ) : line.name !== '' ? (
-            <span className="transfer-lookup__found" dir="ltr">
-              <AppIcon name="check" size={16} color="#2E7D32" /> Recipient: <bdi>{line.name}</bdi>
-            </span>
-          ) : line.error !== '' ? (
-            <span className="transfer-lookup__error">
-              <AppIcon name="error" size={16} color="#E53935" /> <bdi>{line.error}</bdi>
-            </span>
-          ) : null}
-        </div>
-        {error !== '' && (
-          <p className="transfer-error" role="alert">
-            <bdi>{error}</bdi>
-          </p>
-        )}
-        {busy ? (
-          <div className="transfer-busy" role="progressbar" aria-label="Sending">
-            <span className="wallet-spinner wallet-spinner--small" aria-hidden="true" />
-          </div>
-        ) : (
-          <>
-            {unsettledHere && (
-              <button type="button" className="wallet-secondary" onClick={() => void checkAgain()}>
-                {moneyTexts.checkAgain()}
-              </button>
-            )}
-            <button type="button" className="wallet-primary" disabled={unsettledHere} onClick={() => void submit()}>
-              {tr('text_credit_trans', 'Transfer')}
-            </button>
-          </>
-        )}
-        <button type="button" className="transfer-cancel" disabled={busy} onClick={dismiss}>
-          {tr('text_cancel', 'Cancel')}
-        </button>
+    <Sheet scrimClassName="wallet-dim" className="wallet-sheet" scrimTestId="transfer-sheet" label={tr('text_credit_trans', 'Transfer')} onClose={dismiss}>
+      <div className="transfer-roles" role="radiogroup" aria-label="Recipient">
+        {ROLES.map((r) => (
+          <label key={r.value} className="transfer-roles__option">
+            <input
+              type="radio"
+              name="transfer-role"
+              value={r.value}
+              checked={role === r.value}
+              disabled={busy}
+              onChange={() => {
+                setRole(r.value);
+                search(phone, r.value);
+              }}
+            />
+            <span dir="ltr">{r.label}</span>
+          </label>
+        ))}
       </div>
-    </div>
+      <input
+        className="wallet-field"
+        inputMode="decimal"
+        aria-label={tr('text_enteramount', 'Enter amount')}
+        placeholder={tr('text_enteramount')}
+        value={amount}
+        readOnly={busy}
+        onChange={(e) => {
+          setAmount(e.target.value);
+          setTransferTexts({ amount: e.target.value });
+        }}
+        style={fieldStyle}
+      />
+      <input
+        className="wallet-field"
+        inputMode="numeric"
+        dir="ltr"
+        aria-label={tr('text_phone_number', 'Phone number')}
+        placeholder={tr('text_phone_number')}
+        value={phone}
+        readOnly={busy}
+        onChange={(e) => {
+          setPhone(e.target.value);
+          setTransferTexts({ phonenumber: e.target.value });
+          search(e.target.value, role);
+        }}
+        style={fieldStyle}
+      />
+      <div className="transfer-lookup" aria-live="polite" data-testid="recipient-line">
+        {line.searching ? (
+          <>
+            <span className="wallet-spinner wallet-spinner--small wallet-spinner--grey" aria-hidden="true" />
+            <span className="transfer-lookup__searching" dir="ltr">
+              Searching recipient...
+            </span>
+          </>
+        ) : line.name !== '' ? (
+          <span className="transfer-lookup__found" dir="ltr">
+            <AppIcon name="check" size={16} color="#2E7D32" /> Recipient: <bdi>{line.name}</bdi>
+          </span>
+        ) : line.error !== '' ? (
+          <span className="transfer-lookup__error">
+            <AppIcon name="error" size={16} color="#E53935" /> <bdi>{line.error}</bdi>
+          </span>
+        ) : null}
+      </div>
+      {error !== '' && (
+        <p className="transfer-error" role="alert">
+          <bdi>{error}</bdi>
+        </p>
+      )}
+      {busy ? (
+        <div className="transfer-busy" role="progressbar" aria-label="Sending">
+          <span className="wallet-spinner wallet-spinner--small" aria-hidden="true" />
+        </div>
+      ) : (
+        <>
+          {unsettledHere && (
+            <button type="button" className="wallet-secondary" onClick={() => void checkAgain()}>
+              {moneyTexts.checkAgain()}
+            </button>
+          )}
+          <button type="button" className="wallet-primary" disabled={unsettledHere} onClick={() => void submit()}>
+            {tr('text_credit_trans', 'Transfer')}
+          </button>
+        </>
+      )}
+      <button type="button" className="transfer-cancel" disabled={busy} onClick={dismiss}>
+        {tr('text_cancel', 'Cancel')}
+      </button>
+    </Sheet>
   );
 }

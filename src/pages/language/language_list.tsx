@@ -7,7 +7,7 @@ export function LanguageList({ selected, onSelect }: { selected: string; onSelec
   return (
     <ul className="language-list" role="radiogroup">
       {languageCodes.map((code) => (
-        <li key={code}>
+        <li key={code} role="none">
           <button
             type="button"
             role="radio"

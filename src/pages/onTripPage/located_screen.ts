@@ -13,7 +13,7 @@ import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
-import { hoverdotPlugin } from '../../platform/hoverdot';
+import { hoverdot } from '../../platform/hoverdot';
 import { noteInBackground, noteLocationAllowed } from '../../functions/trip/map_state';
 
 export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
@@ -58,7 +58,7 @@ export abstract class LocatedScreen {
   protected startScreen(): void {
     this.mounted = true;
     this.stopLifecycle = appLifecycle().onStateChange((s) => void this.lifecycle(s));
-    void hoverdotPlugin().stopService().catch(() => undefined);
+    void hoverdot().stopService().catch(() => undefined);
     void getadminCurrentMessages();
   }
 
@@ -75,7 +75,7 @@ export abstract class LocatedScreen {
     await this.lifecycleStarts(next);
     if (next === 'resumed') noteInBackground(false);
     else if (next === 'paused' || next === 'inactive') {
-      void hoverdotPlugin().stopService().catch(() => undefined);
+      void hoverdot().stopService().catch(() => undefined);
       noteInBackground(true);
     }
   }

@@ -5,6 +5,7 @@ import { state } from '../../functions/state';
 import { additionalCharge } from '../../functions/trip_steps';
 import { cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Sheet } from '../../widgets/modal';
 import { Button, MyText } from '../../widgets/widgets';
 import type { MapsController } from './map_controller';
 import { isLogout } from '../../functions/server';
@@ -41,34 +42,32 @@ export function ChargeSheet({ ctl, onClose }: { ctl: MapsController; onClose: ()
   };
 
   return (
-    <div className="maps-dim" onClick={onClose}>
-      <div className="maps-sheet" role="dialog" aria-label={tr('text_additional_charges', 'Additional Charges')} style={{ background: cssColor(themeColors.page) }} onClick={(e) => e.stopPropagation()}>
-        <MyText text={tr('text_additional_charges', 'Additional Charges')} size={4.27} fontweight={600} textAlign="center" />
-        <MyText text={tr('text_additional_fees', 'Additional Fee')} size={4.27} fontweight={600} />
-        <input
-          className="maps-field"
-          style={fieldStyle}
-          aria-label={tr('text_charge_details', 'Charge details')}
-          placeholder={tr('text_charge_details', 'Charge details')}
-          value={reason}
-          onChange={(e) => setReason(reasonText(e.target.value))}
-        />
-        <input
-          className="maps-field"
-          style={fieldStyle}
-          inputMode="decimal"
-          aria-label={tr('text_amount', 'Amount')}
-          placeholder={tr('text_amount', 'Amount')}
-          value={amount}
-          onChange={(e) => setAmount(amountText(e.target.value))}
-        />
-        {error !== '' && <MyText text={error} size={3.2} color={verifyDeclined} />}
-        <div className="maps-sheet__center">
-          <Button width={50} text={tr('text_confirm', 'Confirm')} onTap={() => void confirm()} />
-        </div>
-        <style>{`.maps-field::placeholder { color: ${cssColor(withOpacity(themeColors.textColor, 0.4))}; }`}</style>
+    <Sheet scrimClassName="maps-dim" className="maps-sheet" label={tr('text_additional_charges', 'Additional Charges')} onClose={onClose} handle={null}>
+      <MyText text={tr('text_additional_charges', 'Additional Charges')} size={4.27} fontweight={600} textAlign="center" />
+      <MyText text={tr('text_additional_fees', 'Additional Fee')} size={4.27} fontweight={600} />
+      <input
+        className="maps-field"
+        style={fieldStyle}
+        aria-label={tr('text_charge_details', 'Charge details')}
+        placeholder={tr('text_charge_details', 'Charge details')}
+        value={reason}
+        onChange={(e) => setReason(reasonText(e.target.value))}
+      />
+      <input
+        className="maps-field"
+        style={fieldStyle}
+        inputMode="decimal"
+        aria-label={tr('text_amount', 'Amount')}
+        placeholder={tr('text_amount', 'Amount')}
+        value={amount}
+        onChange={(e) => setAmount(amountText(e.target.value))}
+      />
+      <div role="alert">{error !== '' && <MyText text={error} size={3.2} color={verifyDeclined} />}</div>
+      <div className="maps-sheet__center">
+        <Button width={50} text={tr('text_confirm', 'Confirm')} onTap={() => void confirm()} />
       </div>
-    </div>
+      <style>{`.maps-field::placeholder { color: ${cssColor(withOpacity(themeColors.textColor, 0.4))}; }`}</style>
+    </Sheet>
   );
 }
 

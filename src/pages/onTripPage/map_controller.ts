@@ -3,6 +3,7 @@
  * duty check of a fleet driver without a vehicle, the map's restyle on resume and the teardown.
  * The component renders from it and re-renders on `changes`.
  */
+import { BUBBLE_COLOUR } from '../../functions/app_entry';
 import { calculateDistance } from '../../functions/geo';
 import { noteFix } from '../../functions/heading';
 import { debugLog } from '../../platform/logger';
@@ -13,7 +14,7 @@ import { reloadMapStyle } from '../../functions/local_data';
 import { notePickDistance } from '../../functions/user_details';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation, type Position } from '../../platform/geolocation';
-import { hoverdotPlugin } from '../../platform/hoverdot';
+import { hoverdot } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
 import { closeMapScreen, forgetStepInputs, mapScreen, noteSosSent, openMapScreen, showStepOverlay } from '../../functions/trip/map_state';
 import { forgetRoute } from '../../functions/trip/map_route';
@@ -156,7 +157,8 @@ export class MapsController extends LocatedScreen {
     if (this.permission === 'denied') {
       await geo.requestPermission();
       if (state.platform === 'android') {
-        void hoverdotPlugin().initService({ color: 0xffa432a7, screenHeight: window.innerHeight }).catch(() => undefined);
+        void hoverdot().initService(window.innerHeight, BUBBLE_COLOUR).catch(() => undefined);
+        await geo.requestBackgroundPermission();
       }
       if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
     } else if (this.permission === 'whileInUse' && state.locationServiceEnabled !== true) {

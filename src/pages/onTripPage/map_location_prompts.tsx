@@ -3,6 +3,7 @@ import './map_location_prompts.css';
 
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { Button, MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 
@@ -44,25 +45,23 @@ export interface LocationOffPromptProps {
 export function LocationOffPrompt({ onClose, onOpenSettings, onDone }: LocationOffPromptProps) {
   const button = cssColor(themeColors.buttonColor);
   return (
-    <div className="maps-dim maps-dim--strong" role="alertdialog" aria-modal="true" aria-label={tr('text_open_loc_settings')}>
-      <div className="maps-prompt">
-        <div className="maps-prompt__close-row">
-          <button type="button" className="maps-prompt__close" aria-label="Close" style={{ background: cssColor(themeColors.page), color: button }} onClick={onClose}>
-            ×
+    <Dialog alert plain scrimClassName="maps-dim maps-dim--strong" className="maps-prompt" label={tr('text_open_loc_settings')} onClose={onClose} closeOnScrim={false}>
+      <div className="maps-prompt__close-row">
+        <button type="button" className="maps-prompt__close" aria-label="Close" style={{ background: cssColor(themeColors.page), color: button }} onClick={onClose}>
+          ×
+        </button>
+      </div>
+      <div className="maps-prompt__card" style={{ background: cssColor(themeColors.page) }}>
+        <MyText text={tr('text_open_loc_settings')} size={4.27} fontweight={600} />
+        <div className="maps-prompt__actions">
+          <button type="button" className="maps-prompt__action" style={{ color: button }} onClick={onOpenSettings}>
+            {tr('text_open_settings')}
+          </button>
+          <button type="button" className="maps-prompt__action" style={{ color: button }} onClick={onDone}>
+            {tr('text_done')}
           </button>
         </div>
-        <div className="maps-prompt__card" style={{ background: cssColor(themeColors.page) }}>
-          <MyText text={tr('text_open_loc_settings')} size={4.27} fontweight={600} />
-          <div className="maps-prompt__actions">
-            <button type="button" className="maps-prompt__action" style={{ color: button }} onClick={onOpenSettings}>
-              {tr('text_open_settings')}
-            </button>
-            <button type="button" className="maps-prompt__action" style={{ color: button }} onClick={onDone}>
-              {tr('text_done')}
-            </button>
-          </div>
-        </div>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -3,7 +3,7 @@
  * pickup code, the proof of delivery, the cancellation, the SOS alert, the photos and the duty
  * switch. Each sets the screen's loading flag while it waits and reacts only to the answers it names.
  */
-import { raiseBubblePrompt } from '../../functions/bubble_prompt';
+import { bubbleMissing, raiseBubblePrompt } from '../../functions/bubble_prompt';
 import { noteLocationService } from '../../functions/heading';
 import { driverStatus } from '../../functions/online_state';
 import { requestAccept, requestReject } from '../../functions/offers';
@@ -24,7 +24,6 @@ import {
 } from '../../functions/trip_steps';
 import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
-import { hoverdotPlugin } from '../../platform/hoverdot';
 import { tr } from '../../translation/translation';
 import { recordAfterStop, stepAwaitingRecord } from '../../functions/step_follow_up';
 import { isFlagSet } from '../../functions/text_form';
@@ -174,9 +173,10 @@ export class TripActions {
     // The overlay closes on the record's state: a start that went through, or a trip no longer waiting for it.
     if (answer.ok || tripFlow.phase !== 'arrived') showStepOverlay('otp', false);
     else if (otpRefused(answer)) {
-      // "Please enter valid OTP" only where the server refused the code itself.
+      // "Please enter valid OTP" only where the server refused the code itself; with a photo sent
+      // too, the line above Confirm says the upload went nowhere.
       this.ctl.otpFailed = true;
-      this.ctl.otpErrorText = '';
+      this.ctl.otpErrorText = photoNeeded && codeOn ? tr('text_somethingwentwrong', 'Upload failed') : '';
     } else {
       this.ctl.otpFailed = false;
       this.ctl.otpErrorText = failureText(answer, photoNeeded ? tr('text_somethingwentwrong', 'Upload failed') : undefined);
@@ -324,20 +324,15 @@ export class TripActions {
     }
   }
 
-  private async bubbleMissing(): Promise<boolean> {
-    const answer = await hoverdotPlugin().checkPermission();
-    return answer.value === false;
-  }
-
   private async duty(wasActive: boolean): Promise<void> {
     const geo = geolocation();
     try {
       if (!wasActive) {
         const stored = await prefs().getString('isOverlaypermission');
-        if (stored !== 'false' && (await this.bubbleMissing())) raiseBubblePrompt();
+        if (stored !== 'false' && (await bubbleMissing())) raiseBubblePrompt();
       }
       if (mapScreen.locationAllowed && state.locationServiceEnabled === true) {
-        if (await this.bubbleMissing()) raiseBubblePrompt();
+        if (await bubbleMissing()) raiseBubblePrompt();
       } else if (mapScreen.locationAllowed) {
         await geo.getCurrentPosition().catch(() => null);
         if (!(await geo.isLocationServiceEnabled())) return;
@@ -355,7 +350,7 @@ export class TripActions {
         return;
       }
     } catch {
-      // No bubble service on this device, or the location request failed: the tap ends here.
+      // The location request failed: the tap ends here.
       return;
     }
     // Another path (the location check, a second screen) may have switched the state meanwhile.

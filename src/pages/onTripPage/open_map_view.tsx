@@ -147,7 +147,7 @@ function CarMarker({ id, position, rotation, icon }: { id: string; position: Lat
     const img = marker.current?.getElement()?.querySelector('img');
     if (img && img.style.transform !== turn) img.style.transform = turn;
   }, [turn, divIcon]);
-  return <Marker ref={marker} position={toLeaflet(position)} icon={divIcon} interactive={false} />;
+  return <Marker ref={marker} position={toLeaflet(position)} icon={divIcon} interactive={false} keyboard={false} />;
 }
 
 function Markers() {
@@ -191,7 +191,7 @@ export default function OpenMap() {
       <SizeFollower />
       {role === 'driver' && <RouteLine />}
       {role === 'driver' &&
-        points.map((p, i) => <Marker key={`p${i}`} position={toLeaflet(p.latLng)} icon={routePointIcon(p, i, points.length, showAddress)} interactive={false} />)}
+        points.map((p, i) => <Marker key={`p${i}`} position={toLeaflet(p.latLng)} icon={routePointIcon(p, i, points.length, showAddress)} interactive={false} keyboard={false} />)}
       <Markers />
       {role === 'owner' && <FleetLayer />}
     </MapContainer>
@@ -282,7 +282,7 @@ export function PointTileMap({ point, zoom }: PointTileMapProps) {
     <MapContainer className="point-map__map" center={toLeaflet(point)} zoom={zoom} zoomControl={false} attributionControl={false}>
       <ThemedTiles />
       <SizeFollower />
-      <Marker position={toLeaflet(point)} icon={POINT_PIN} interactive={false} />
+      <Marker position={toLeaflet(point)} icon={POINT_PIN} interactive={false} keyboard={false} />
     </MapContainer>
   );
 }

@@ -1,4 +1,6 @@
 /* The board's ride cards, its outstation bid panel and the waiting panel over a standing bid. */
+import type { ReactNode } from 'react';
+
 import { decodeStops, endWait, ownBid, serverNow, waitCountdown } from '../../functions/bid_board';
 import { distanceText, moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
@@ -6,6 +8,7 @@ import { type BidRide, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { borderLines, cssColor, online, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { Button, MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 import { CustomerPicture } from './customer_picture';
@@ -157,7 +160,7 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
             <MyText text={shown(ride.user_name)} size={4.27} fontweight={600} maxLines={1} overflow="ellipsis" />
           </span>
           <Ltr>
-            <MyText text={`${shown(ride.km)} km`} size={3.73} />
+            <MyText text={distanceText(shown(ride.km))} size={3.73} />
           </Ltr>
         </div>
         <PickRow address={ride.pick_address} />
@@ -243,69 +246,62 @@ export function WaitingPanel({ ctl }: { ctl: BoardController }) {
   );
 }
 
-export function RadiusChooser({ ctl }: { ctl: BoardController }) {
+/** The board's small modal: a close button above a card, over a dimmed back that a tap leaves alone. */
+function RideModal({ label, alert, dim, onClose, children }: { label: string; alert?: boolean; dim: string; onClose: () => void; children: ReactNode }) {
   return (
-    <div className="ride-dim" style={{ background: 'rgba(0,0,0,0.6)' }}>
-      <div className="ride-modal">
-        <button
-          type="button"
-          className="ride-modal__close"
-          aria-label="Close"
-          style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-          onClick={() => {
-            ctl.update({ showRadiusChooser: false });
-          }}
-        >
-          ×
-        </button>
-        <div className="ride-modal__card" role="dialog" aria-label={tr('text_distance_between', 'Get ride from distance between')} style={{ background: cssColor(themeColors.page) }}>
-          <MyText text={tr('text_distance_between', 'Get ride from distance between')} size={4.27} fontweight={600} />
-          {state.distanceBetween.map((choice, index) => (
-            <button
-              key={choice.name}
-              type="button"
-              role="radio"
-              aria-checked={index === ctl.pendingDistance}
-              className="ride-modal__choice"
-              style={{ color: cssColor(themeColors.textColor) }}
-              onClick={() => {
-                ctl.update({ pendingDistance: index });
-              }}
-            >
-              <span className="ride-modal__mark" style={{ borderColor: cssColor(themeColors.buttonColor) }}>
-                {index === ctl.pendingDistance && <span style={{ background: cssColor(themeColors.buttonColor) }} />}
-              </span>
-              <span dir="ltr">{choice.name}</span>
-            </button>
-          ))}
-          <Button text={tr('text_confirm', 'Confirm')} width={80} onTap={() => ctl.confirmRadius()} />
-        </div>
+    <Dialog alert={alert} plain scrimClassName="ride-dim" scrimStyle={{ background: dim }} className="ride-modal" label={label} onClose={onClose} closeOnScrim={false}>
+      <button
+        type="button"
+        className="ride-modal__close"
+        aria-label="Close"
+        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+        onClick={onClose}
+      >
+        ×
+      </button>
+      <div className="ride-modal__card" style={{ background: cssColor(themeColors.page) }}>
+        {children}
       </div>
-    </div>
+    </Dialog>
+  );
+}
+
+export function RadiusChooser({ ctl }: { ctl: BoardController }) {
+  const title = tr('text_distance_between', 'Get ride from distance between');
+  return (
+    <RideModal label={title} dim="rgba(0,0,0,0.6)" onClose={() => ctl.update({ showRadiusChooser: false })}>
+      <MyText text={title} size={4.27} fontweight={600} />
+      <div className="ride-modal__choices" role="radiogroup" aria-label={title}>
+        {state.distanceBetween.map((choice, index) => (
+          <button
+            key={choice.name}
+            type="button"
+            role="radio"
+            aria-checked={index === ctl.pendingDistance}
+            className="ride-modal__choice"
+            style={{ color: cssColor(themeColors.textColor) }}
+            onClick={() => {
+              ctl.update({ pendingDistance: index });
+            }}
+          >
+            <span className="ride-modal__mark" style={{ borderColor: cssColor(themeColors.buttonColor) }}>
+              {index === ctl.pendingDistance && <span style={{ background: cssColor(themeColors.buttonColor) }} />}
+            </span>
+            <span dir="ltr">{choice.name}</span>
+          </button>
+        ))}
+      </div>
+      <Button text={tr('text_confirm', 'Confirm')} width={80} onTap={() => ctl.confirmRadius()} />
+    </RideModal>
   );
 }
 
 export function SkipConfirm({ ctl }: { ctl: BoardController }) {
   return (
-    <div className="ride-dim" style={{ background: 'rgba(0,0,0,0.2)' }}>
-      <div className="ride-modal">
-        <button
-          type="button"
-          className="ride-modal__close"
-          aria-label="Close"
-          style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-          onClick={() => {
-            ctl.update({ showSkipConfirm: false });
-          }}
-        >
-          ×
-        </button>
-        <div className="ride-modal__card" role="alertdialog" aria-label={tr('text_skip_ride', 'Skip the Ride')} style={{ background: cssColor(themeColors.page) }}>
-          <MyText text={tr('text_cancel_confirmation', 'Are you sure want to cancel the ride?')} size={4.27} fontweight={600} textAlign="center" />
-          <Button text={tr('text_confirm', 'Confirm')} width={80} onTap={() => void ctl.confirmSkip()} />
-        </div>
-      </div>
-    </div>
+    <RideModal alert label={tr('text_skip_ride', 'Skip the Ride')} dim="rgba(0,0,0,0.2)" onClose={() => ctl.update({ showSkipConfirm: false })}>
+      <MyText text={tr('text_cancel_confirmation', 'Are you sure want to cancel the ride?')} size={4.27} fontweight={600} textAlign="center" />
+      <Button text={tr('text_confirm', 'Confirm')} width={80} onTap={() => void ctl.confirmSkip()} />
+    </RideModal>
   );
 }
 

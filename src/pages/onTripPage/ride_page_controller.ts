@@ -4,7 +4,7 @@
  */
 import { bidPrice, BID_AMOUNT_ERROR } from './map_bid';
 import { BidWait, chooseOutstationRide, chooseRadius, chooseRide, markRideToSkip, skipRide, watchServerClock } from '../../functions/bid_board';
-import { raiseBubblePrompt } from '../../functions/bubble_prompt';
+import { bubbleMissing, raiseBubblePrompt } from '../../functions/bubble_prompt';
 import { rideRequest } from '../../functions/bid_rides';
 import { noteFix, noteLocationService } from '../../functions/heading';
 import { forgetChosenRide } from '../../functions/outstation';
@@ -13,7 +13,6 @@ import { cancelAndForget } from '../../functions/subscriptions';
 import { placeDriverBid } from '../../functions/trip_steps';
 import { prefs } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
-import { hoverdotPlugin } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
 import { mapScreen } from '../../functions/trip/map_state';
 
@@ -56,7 +55,10 @@ export class BoardController extends LocatedScreen {
 
   protected async askLocation(): Promise<void> {
     const geo = geolocation();
-    if (this.permission === 'denied') await geo.requestPermission();
+    if (this.permission === 'denied') {
+      await geo.requestPermission();
+      if (state.platform === 'android') await geo.requestBackgroundPermission();
+    }
     if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
   }
 
@@ -71,12 +73,7 @@ export class BoardController extends LocatedScreen {
     const geo = geolocation();
     if (state.userDetails.active !== true) {
       const stored = await prefs().getString('isOverlaypermission');
-      if (stored !== 'false') {
-        const answer = await hoverdotPlugin()
-          .checkPermission()
-          .catch(() => ({ value: null }));
-        if (answer.value === false) raiseBubblePrompt();
-      }
+      if (stored !== 'false' && (await bubbleMissing())) raiseBubblePrompt();
     }
     const allowed = mapScreen.locationAllowed;
     if (allowed && state.locationServiceEnabled === true) {

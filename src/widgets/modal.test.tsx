@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { AppNavigator, goBack } from '../functions/navigation';
+import { Dialog, Sheet } from './modal';
+import { Notice } from './notice';
+
+afterEach(cleanup);
+
+/** A screen with a button that opens a sheet, which can open a dialog of its own. */
+function Screen({ onClosed = () => undefined }: { onClosed?: (how: string) => void }) {
+  const [sheet, setSheet] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  return (
+    <div className="app-frame">
+      <header>
+        <button type="button">Behind</button>
+      </header>
+      <main>
+        <button type="button" onClick={() => setSheet(true)}>
+          Open
+        </button>
+        {sheet && (
+          <Sheet label="Transfer" onClose={() => (setSheet(false), onClosed('sheet'))} testId="sheet">
+            <input aria-label="Amount" />
+            <button type="button" onClick={() => setDialog(true)}>
+              Confirm
+            </button>
+            {dialog && (
+              <Dialog label="Sure?" alert onClose={() => (setDialog(false), onClosed('dialog'))} testId="dialog">
+                <button type="button">Yes</button>
+              </Dialog>
+            )}
+          </Sheet>
+        )}
+      </main>
+    </div>
+  );
+}
+
+const open = () => {
+  const opener = screen.getByText('Open');
+  opener.focus();
+  fireEvent.click(opener);
+  return opener;
+};
+
+describe('the shared dialog and sheet', () => {
+  it('takes the focus, keeps Tab inside, and gives the focus back to its opener on Escape', () => {
+    render(<Screen />);
+    const opener = open();
+    const sheet = screen.getByTestId('sheet');
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    // From the last control Tab wraps to the first, and Shift+Tab from the first to the last.
+    screen.getByText('Confirm').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByLabelText('Amount'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText('Confirm'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the page behind inert while open, and only while open', () => {
+    render(<Screen />);
+    open();
+    const behind = screen.getByText('Behind').closest('header')!;
+    const opener = screen.getByText('Open');
+    expect(behind.hasAttribute('inert')).toBe(true);
+    expect(opener.hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('sheet').closest('[inert]')).toBeNull();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
+  it('closes the top layer first on the back button, then the next, then pops the route', () => {
+    const closed: string[] = [];
+    render(<Screen onClosed={(how) => closed.push(how)} />);
+    open();
+    screen.getByText('Confirm').focus();
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(screen.getByTestId('dialog').contains(document.activeElement)).toBe(true);
+    // The sheet is inert under its dialog.
+    expect(screen.getByLabelText('Amount').closest('[inert]')).not.toBeNull();
+    const nav = new AppNavigator();
+    nav.push({ name: 'A', build: () => null });
+    nav.push({ name: 'B', build: () => null });
+    act(() => void goBack(nav));
+    expect(closed).toEqual(['dialog']);
+    expect(screen.getByLabelText('Amount').closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByText('Confirm'));
+    act(() => void goBack(nav));
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(nav.stack).toHaveLength(2);
+    act(() => void goBack(nav));
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('closes on a tap on the dimmed back but not on the panel', () => {
+    render(<Screen />);
+    open();
+    const sheet = screen.getByTestId('sheet');
+    fireEvent.click(sheet);
+    expect(screen.queryByTestId('sheet')).not.toBeNull();
+    fireEvent.click(sheet.parentElement!);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+
+  it('leaves a notice outside the inert page, so it is still read', () => {
+    render(
+      <div>
+        <Notice text="Saved" />
+        <Screen />
+      </div>,
+    );
+    open();
+    const notice = screen.getByRole('status');
+    expect(notice.textContent).toBe('Saved');
+    expect(notice.closest('[inert]')).toBeNull();
+  });
+});

@@ -1,0 +1,184 @@
+/*
+ * The one dialog and the one sheet: open, they take the focus and keep Tab inside, Escape and the
+ * phone's back close them, the page behind is inert (and `aria-modal` says so to a screen reader),
+ * and on closing the focus goes back to the control that opened them. A screen passes the content,
+ * its label and what closing means; a look a screen must keep comes in through `className`.
+ */
+import './modal.css';
+
+import { createElement, type CSSProperties, type FormEventHandler, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+
+import { holdBack, topBackLayer } from '../functions/navigation';
+import { state } from '../functions/state';
+import { cssColor, themeColors } from '../styles/styles';
+
+const FOCUSABLE =
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** What Tab reaches inside `root`, in order. */
+export function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[hidden], [inert]') && (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
+  );
+}
+
+// How many open layers hold each element inert: two layers open together release it in any order.
+const inertHolds = new WeakMap<Element, number>();
+
+/** Makes everything beside `panel`'s branch inert, up to the body; answers the undoing. */
+function inertAround(panel: HTMLElement): () => void {
+  const held: Element[] = [];
+  for (let node: Element = panel; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      // Notices stay outside: a live region that is inert is not announced.
+      if (sibling === node || sibling.matches('script, style, [data-live-notice]')) continue;
+      const holds = inertHolds.get(sibling) ?? 0;
+      if (holds === 0 && sibling.hasAttribute('inert')) continue;
+      inertHolds.set(sibling, holds + 1);
+      sibling.setAttribute('inert', '');
+      held.push(sibling);
+    }
+  }
+  return () => {
+    for (const el of held) {
+      const holds = (inertHolds.get(el) ?? 1) - 1;
+      inertHolds.set(el, holds);
+      if (holds === 0) el.removeAttribute('inert');
+    }
+  };
+}
+
+export interface ModalBehaviour {
+  /** Escape, the back button and a tap beside the panel; absent, only the panel's own actions close it. */
+  onClose?: () => void;
+}
+
+/** The behaviour alone, for a panel a screen draws itself. */
+export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: ModalBehaviour): void {
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = inertAround(el);
+    const layer = {
+      close: () => close.current?.(),
+      live: () => el.isConnected && !el.closest('[hidden]'),
+    };
+    const dropBack = holdBack(layer);
+    if (!el.contains(document.activeElement)) {
+      const first = el.querySelector<HTMLElement>('[data-autofocus]');
+      (first ?? el).focus({ preventScroll: true });
+    }
+    const onKey = (e: KeyboardEvent) => {
+      if (topBackLayer() !== layer || e.defaultPrevented) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        layer.close();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusablesIn(el);
+      if (items.length === 0) {
+        e.preventDefault();
+        el.focus();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const at = document.activeElement;
+      if (e.shiftKey && (at === first || at === el || !el.contains(at))) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (at === last || !el.contains(at))) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      dropBack();
+      release();
+      // Back where the user was, unless the focus has already gone somewhere on purpose.
+      const lost = document.activeElement === null || document.activeElement === document.body || el.contains(document.activeElement);
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [panel]);
+}
+
+export interface ModalProps extends ModalBehaviour {
+  /** The name a screen reader reads, or the id of the heading that gives it. */
+  label?: string;
+  labelledBy?: string;
+  /** A question the user must answer (a confirmation, a warning). */
+  alert?: boolean;
+  /** Extra classes of the panel (a screen's own look) and of the dimmed back. */
+  className?: string;
+  scrimClassName?: string;
+  style?: CSSProperties;
+  scrimStyle?: CSSProperties;
+  testId?: string;
+  scrimTestId?: string;
+  /** A tap on the dimmed back closes (the default when `onClose` is given). */
+  closeOnScrim?: boolean;
+  /** The panel is a form, sent by its submit button or Enter. */
+  onSubmit?: FormEventHandler<HTMLFormElement>;
+  noValidate?: boolean;
+  /** A fixed direction (an English-only form); else the layout's. */
+  dir?: 'ltr' | 'rtl';
+  /** The panel's own classes draw it alone: no shared look, no theme colours. */
+  plain?: boolean;
+  /** A sheet's own handle in place of the shared one (one that drags, say), or null for none. */
+  handle?: ReactNode;
+  children: ReactNode;
+}
+
+function Modal({ kind, ...props }: ModalProps & { kind: 'dialog' | 'sheet' }) {
+  const panel = useRef<HTMLElement>(null);
+  useModal(panel, props);
+  const { onClose, closeOnScrim = true } = props;
+  return (
+    <div
+      className={`app-modal-scrim app-modal-scrim--${kind} ${props.scrimClassName ?? ''}`}
+      style={props.scrimStyle}
+      data-testid={props.scrimTestId}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && closeOnScrim) onClose?.();
+      }}
+    >
+      {createElement(
+        props.onSubmit ? 'form' : 'div',
+        {
+          ref: panel,
+          className: props.plain ? props.className : `app-${kind} ${props.className ?? ''}`,
+          role: props.alert ? 'alertdialog' : 'dialog',
+          'aria-modal': 'true',
+          'aria-label': props.labelledBy ? undefined : props.label,
+          'aria-labelledby': props.labelledBy,
+          tabIndex: -1,
+          dir: props.dir ?? state.languageDirection,
+          'data-testid': props.testId,
+          onSubmit: props.onSubmit,
+          noValidate: props.noValidate,
+          style: props.plain ? props.style : { background: cssColor(themeColors.page), color: cssColor(themeColors.textColor), ...props.style },
+        },
+        kind === 'sheet' && props.handle === undefined ? <span className="app-sheet__handle" aria-hidden="true" /> : (props.handle ?? null),
+        props.children,
+      )}
+    </div>
+  );
+}
+
+/** A card in the middle of the screen. */
+export function Dialog(props: ModalProps) {
+  return <Modal kind="dialog" {...props} />;
+}
+
+/** A panel from the bottom edge with its handle. */
+export function Sheet(props: ModalProps) {
+  return <Modal kind="sheet" {...props} />;
+}
