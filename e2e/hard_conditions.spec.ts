@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { driveAlong, goOnline, onTrip, requests, routeThrough, signIn, stackNames, standin, tripNode, WUSE } from './helpers';
+import { DEMO_ADDRESS, driveAlong, goOnline, onTrip, requests, routeThrough, signIn, stackNames, standin, tripNode, WUSE } from './helpers';
 
 /*
  * What a slow or failing network, a double tap or a screen on top must not break, each driven as a
@@ -44,7 +44,7 @@ test('home picker: Confirm sends a point only with the address found for it, and
   await visible(page).getByRole('button', { name: /Add Home Address/ }).click({ timeout: 30_000 });
   const picker = visible(page).getByTestId('choose-home-address');
   await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
-  await expect(picker.getByTestId('home-address')).toContainText('Demo District', { timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText(DEMO_ADDRESS, { timeout: 30_000 });
 
   // A slow geocoder: Confirm waits under its spinner and sends nothing meanwhile.
   const geocoder = await hold(page, '**/nominatim/reverse**');
