@@ -56,9 +56,9 @@ test('home picker: Confirm sends a point only with the address found for it, and
   geocoder.release();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
   const [sent] = await requests(page, 'driver/add-my-route-address');
-  const [lat, lng] = String(sent.body.my_route_address).split(',').map(Number);
-  expect(Math.abs(lat - Number(sent.body.my_route_lat))).toBeLessThan(0.0001);
-  expect(Math.abs(lng - Number(sent.body.my_route_lng))).toBeLessThan(0.0001);
+  // The address is the one the geocoder gives the point sent.
+  const found = (await (await page.request.get(`/nominatim/reverse?lat=${String(sent.body.my_route_lat)}&lon=${String(sent.body.my_route_lng)}&format=json`)).json()) as { display_name: string };
+  expect(String(sent.body.my_route_address)).toBe(found.display_name);
   expect(Math.abs(Number(sent.body.my_route_lat) - WUSE.latitude)).toBeGreaterThan(0.0003);
 
   // A geocoder cut off: Confirm says so and sends nothing.

@@ -119,7 +119,7 @@ test('the address is chosen on the map by search and by moving the map, then sen
   const picked = await picker.getByTestId('picker-map').getAttribute('data-picked');
   await picker.getByRole('button', { name: 'Confirm' }).click();
 
-  await expect(page.getByLabel('Address')).toHaveValue(/^Plot .*Nigeria$/);
+  await expect(page.getByLabel('Address')).toHaveValue(/(Way|Crescent), .*, Abuja, 900001, Nigeria$/);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Profile Updated Successfully')).toBeVisible();
   const [update] = await requests(page, 'user/driver-profile');
