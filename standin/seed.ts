@@ -226,6 +226,14 @@ export function seedAccounts(): Account[] {
         mobile: '8000000006',
         email: 'admin@zemora.test',
         role: 'admin',
+        // No vehicle: the administrator drives no trips, so the map offers no duty switch.
+        vehicle_type_id: null,
+        vehicle_types: [],
+        vehicle_type_name: null,
+        vehicle_type_icon_for: null,
+        car_make_name: null,
+        car_model_name: null,
+        car_number: null,
       }),
     },
   ];
