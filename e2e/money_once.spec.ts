@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { requests, signIn, standin } from './helpers';
+import { requests, signIn, standin, switchLanguage } from './helpers';
 
 /* Money moves once: a transfer whose answer is lost, and a withdrawal tapped twice on a slow network. */
 
@@ -99,3 +99,85 @@ test('a second tap while the withdrawal fetches the record on a slow network ope
   await expect(page.getByRole('dialog', { name: 'Enter Transaction PIN' })).toHaveCount(0);
   expect((await requests(page, 'payment/wallet/request-for-withdrawal')).map((r) => r.body)).toEqual([{ requested_amount: 100, transaction_pin: '1234' }]);
 });
+
+for (const status of [500, 502, 504]) {
+  test(`a transfer the server carried out but answered ${status} is checked, shows as done, and is never sent again`, async ({ page }) => {
+    await openWallet(page, '8000000003', 'bidder123');
+    await expect(page.getByTestId('wallet-balance')).toHaveText('₦800', { timeout: 15_000 });
+    // The stand-in carries the transfer out; a gateway before it answers with a server error.
+    await page.route('**/api/v1/payment/wallet/transfer-money-from-wallet', async (route) => {
+      await route.fetch();
+      await route.fulfill({ status, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
+    });
+
+    await page.getByRole('button', { name: 'Transfer Money' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Transfer Money' });
+    await sheet.getByRole('radio', { name: 'Driver' }).check();
+    await sheet.getByLabel('Enter Amount Here').fill('200');
+    await sheet.getByLabel('Enter Mobile Number').fill('8000000001');
+    await expect(page.getByTestId('recipient-line')).toHaveText(/Recipient: Demo Driver/, { timeout: 15_000 });
+    await sheet.getByRole('button', { name: 'Transfer Money' }).click();
+    const verify = page.getByRole('dialog', { name: 'Enter Transaction PIN' });
+    await verify.getByLabel('PIN').fill('1357');
+    await verify.getByRole('button', { name: 'Confirm' }).click();
+
+    // The reload finds the debit: done, with the new balance, after one transfer.
+    await expect(page.getByTestId('transfer-success')).toContainText('8000000001', { timeout: 15_000 });
+    await page.getByTestId('transfer-success').getByRole('button').click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText('₦600', { timeout: 15_000 });
+    expect(await requests(page, 'payment/wallet/transfer-money-from-wallet')).toHaveLength(1);
+  });
+}
+
+test('a withdrawal the server carried out but answered 502 is checked, shows as done, and is never sent again', async ({ page }) => {
+  await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300, kyc: { kyc_tier: 1 } });
+  await page.request.post('/api/v1/user/update-bank-info', {
+    headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
+    data: { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' },
+  });
+  await openWallet(page, '8000000001', 'driver123');
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Withdraw' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300', { timeout: 15_000 });
+  await page.route('**/api/v1/payment/wallet/request-for-withdrawal', async (route) => {
+    await route.fetch();
+    await route.fulfill({ status: 502, contentType: 'text/html', body: 'Bad gateway' });
+  });
+  await page.getByTestId('withdraw-page').locator('.payout-buttons').getByRole('button', { name: 'Withdraw' }).click();
+  await page.getByLabel('Enter Amount Here').fill('100');
+  await page.getByTestId('withdraw-sheet').getByRole('button', { name: 'Withdraw' }).click();
+  const verify = page.getByRole('dialog', { name: 'Enter Transaction PIN' });
+  await verify.getByLabel('PIN').fill('1234');
+  await verify.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦200', { timeout: 15_000 });
+  await expect(page.getByTestId('withdraw-page').getByRole('alert').filter({ hasText: 'Something Went Wrong' })).toHaveCount(0);
+  expect(await requests(page, 'payment/wallet/request-for-withdrawal')).toHaveLength(1);
+});
+
+const TEXTS = {
+  en: { transfer: 'Transfer Money', tooLarge: 'This amount is too large' },
+  ar: { transfer: 'تحويل الأموال', tooLarge: 'هذا المبلغ كبير جدًا' },
+};
+
+for (const language of ['en', 'ar'] as const) {
+  test(`an amount a number cannot hold to the kobo is refused before any call, in ${language}`, async ({ page }) => {
+    const texts = TEXTS[language];
+    await openWallet(page, '8000000003', 'bidder123');
+    if (language === 'ar') {
+      await switchLanguage(page, 'ar');
+      await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 30_000 });
+      await expect(page.getByTestId('wallet-page')).toBeVisible({ timeout: 20_000 });
+    }
+    await expect(page.getByTestId('wallet-balance')).toHaveText('₦800', { timeout: 15_000 });
+    await page.getByRole('button', { name: texts.transfer }).click();
+    const sheet = page.getByRole('dialog', { name: texts.transfer });
+    await sheet.getByRole('radio', { name: 'Driver' }).check();
+    await sheet.locator('input[inputmode="decimal"]').fill('123456789012345678');
+    await sheet.locator('input[inputmode="numeric"]').fill('8000000001');
+    await expect(page.getByTestId('recipient-line')).toHaveText(/Recipient: Demo Driver/, { timeout: 15_000 });
+    await page.request.delete('/__standin/requests');
+    await sheet.getByRole('button', { name: texts.transfer }).click();
+    await expect(sheet.getByRole('alert')).toHaveText(texts.tooLarge, { timeout: 15_000 });
+    expect(await requests(page, 'payment/wallet/transfer-money-from-wallet')).toHaveLength(0);
+    expect(await requests(page, 'user')).toHaveLength(0);
+  });
+}

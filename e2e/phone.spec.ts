@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { offer, requests, standin } from './helpers';
-import { expect, type Phone, test } from './phone/fixture';
+import { expect, NativeError, type Phone, test } from './phone/fixture';
 
 const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
 
@@ -69,4 +69,133 @@ test('the bidding board\'s duty switch goes on duty without the bubble\'s native
   await expect(page.getByTestId('board-off-duty')).toBeVisible({ timeout: 30_000 });
   await dutyOn(page, phone);
   await expect(page.getByTestId('ride-card').first()).toBeVisible({ timeout: 30_000 });
+});
+
+/** Everything the WebView's own storage holds: local storage's values and the IndexedDB databases' names. */
+const webViewStorage = (page: Page) =>
+  page.evaluate(async () => ({ local: Object.values(localStorage).join('\n'), databases: (await indexedDB.databases()).map((d) => d.name) }));
+
+/** The token as an earlier version kept it: sealed in the WebView's IndexedDB under a WebCrypto key. */
+const sealInWebView = (page: Page, token: string) =>
+  page.evaluate(async (value) => {
+    const open = indexedDB.open('zemora-secure', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('entries');
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => ((open.onsuccess = () => resolve(open.result)), (open.onerror = () => reject(open.error))));
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    const put = (store: string, item: unknown, id: string) =>
+      new Promise((resolve, reject) => {
+        const req = db.transaction(store, 'readwrite').objectStore(store).put(item, id);
+        req.onsuccess = resolve;
+        req.onerror = () => reject(req.error);
+      });
+    await put('keys', key, 'master');
+    await put('entries', { iv, data }, 'Bearer');
+    db.close();
+  }, token);
+
+test('the session token lives in the phone\'s secure store, never in the WebView; one an earlier version kept there is moved once and removed', async ({ page, phone }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  const stored = [...phone.secure.entries()].find(([key]) => key.endsWith('Bearer'));
+  expect(stored?.[1]).toBeTruthy();
+  const token = stored![1];
+  let web = await webViewStorage(page);
+  expect(web.local).not.toContain(token);
+  expect(web.databases).not.toContain('zemora-secure');
+
+  // As after an update from the version that kept it in the WebView.
+  phone.secure.clear();
+  await sealInWebView(page, token);
+  await page.reload();
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  expect(phone.secure.get(stored![0])).toBe(token);
+  web = await webViewStorage(page);
+  expect(web.databases).not.toContain('zemora-secure');
+  // Once moved, a reload reads it from the phone's store alone.
+  await page.reload();
+  await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
+  expect((await webViewStorage(page)).databases).not.toContain('zemora-secure');
+});
+
+const secondsLeft = (page: Page) => page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
+const offerPush = (requestId: string) => ({ notification: { id: `m-${requestId}`, data: { push_type: 'meta-request', request_id: requestId } } });
+
+test('an offer pushed while the app is in the background shows on the offers\' channel; its tap opens the app on the offer with the countdown run on', async ({ page, phone }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await dutyOn(page, phone);
+  // In front, the app shows the offer itself: the push posts nothing.
+  await phone.emit('FirebaseMessaging', 'notificationReceived', offerPush('phone-front'));
+  await expect.poll(() => phone.callsOf('App', 'getState').length).toBeGreaterThan(0);
+
+  await phone.background();
+  await offer(page, 'phone-away');
+  await phone.emit('FirebaseMessaging', 'notificationReceived', offerPush('phone-away'));
+  await expect.poll(() => phone.notifications.length).toBe(1);
+  expect(phone.notifications[0]).toMatchObject({ channelId: 'offers', title: 'New Trip Request', interruptionLevel: 'timeSensitive', extra: { payload: 'offer' } });
+  expect(phone.channels.get('offers')).toMatchObject({ importance: 4 });
+  // Some seconds of the offer's countdown pass while the app is away.
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => secondsLeft(page), { timeout: 20_000 }).toBeLessThanOrEqual(26);
+  const left = await secondsLeft(page);
+  expect(left).toBeGreaterThan(0);
+
+  // The system ends the app while it is away; the driver's tap on the notification starts it again.
+  await page.goto('about:blank');
+  await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: phone.notifications[0] }, true);
+  phone.active = true;
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
+  // The countdown goes on from the offer's time: a fresh one would need more than these seconds to get there.
+  await expect.poll(() => secondsLeft(page), { timeout: 3_000 }).toBeLessThanOrEqual(left);
+  expect(await secondsLeft(page)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
+});
+
+test('a received document is kept through the file-system plugin and the share sheet, and the invitation goes out through the share plugin', async ({ page, phone }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+  const pdf = Buffer.from('%PDF-1.4\n% a small document\n').toString('base64');
+  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'invoice.pdf', file: { type: 'application/pdf', base64: pdf, attachment_type: 'document' } });
+  const conversation = page.locator('.route:not([hidden])').getByTestId('direct-message-page');
+  await page.locator('.route:not([hidden])').getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+  const chip = conversation.getByRole('button', { name: 'Document' });
+
+  // A file that cannot be written is not handed over, and the chat says so.
+  phone.answer('Filesystem', 'writeFile', () => {
+    throw new NativeError('No space left on device', 'OS-PLUG-FILE-0013');
+  });
+  await chip.click({ timeout: 20_000 });
+  await expect(page.getByText('Something Went Wrong, Try again')).toBeVisible();
+  expect(phone.shared).toHaveLength(0);
+  phone.answer('Filesystem', 'writeFile', (o) => {
+    phone.files.set(`${String(o.directory)}/${String(o.path)}`, String(o.data));
+    return { uri: `file:///data/user/0/com.zemora.driver/cache/${String(o.path)}` };
+  });
+  // The sheet the user closes is no failure.
+  phone.shareAnswer = 'dismissed';
+  await chip.click();
+  await expect.poll(() => phone.shared.length).toBe(1);
+  phone.shareAnswer = 'shared';
+  await chip.click();
+  await expect.poll(() => phone.shared.length).toBe(2);
+  const [[path, data]] = [...phone.files.entries()];
+  expect(path).toMatch(/^CACHE\/received\/[^/]+$/);
+  expect(Buffer.from(data, 'base64').toString()).toBe(Buffer.from(pdf, 'base64').toString());
+  expect(phone.shared[1]).toMatchObject({ files: [`file:///data/user/0/com.zemora.driver/cache/${path.replace('CACHE/', '')}`] });
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('.nav-drawer__row[data-row="referral"]').click();
+  const screen = page.getByTestId('referral-page');
+  await expect(screen.getByTestId('referral-code')).toHaveText('ZEM1X7', { timeout: 15_000 });
+  await screen.getByTestId('referral-invite').click();
+  await expect.poll(() => phone.shared.length).toBe(3);
+  expect(phone.shared[2].text).toMatch(/^Join me on Zemora Driver! using my invite code ZEM1X7/);
 });

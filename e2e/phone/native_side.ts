@@ -73,9 +73,16 @@ export class Phone {
   readonly unscripted: string[] = [];
   /** SharedPreferences of the Preferences plugin: group → key → value. */
   readonly preferences = new Map<string, Map<string, string>>();
+  /** The Keystore-backed store of the secure-storage plugin: prefixed key → value. */
+  readonly secure = new Map<string, string>();
   /** Notifications the app posted (local notifications), newest last. */
   readonly notifications: Data[] = [];
   readonly channels = new Map<string, Data>();
+  /** Files the app wrote through the file-system plugin: path under its directory → base64 data. */
+  readonly files = new Map<string, string>();
+  /** What the share sheet was opened with; set `shareAnswer` to play a dismissed sheet. */
+  readonly shared: Data[] = [];
+  shareAnswer: 'shared' | 'dismissed' = 'shared';
   /** Addresses the in-app browser was opened on. */
   readonly browserOpened: string[] = [];
   pushToken = 'phone-push-token';
@@ -404,6 +411,49 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
         this.browserOpened.push(String(o.url));
       },
       close: () => undefined,
+    });
+    this.on('SecureStorage', {
+      internalGetItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        return { data: this.secure.get(String(o.prefixedKey)) ?? null };
+      },
+      internalSetItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        need(o, 'data', 'string');
+        this.secure.set(String(o.prefixedKey), String(o.data));
+      },
+      internalRemoveItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        return { success: this.secure.delete(String(o.prefixedKey)) };
+      },
+      internalGetPrefixedKeys: (o) => {
+        need(o, 'prefix', 'string');
+        return { keys: [...this.secure.keys()].filter((k) => k.startsWith(String(o.prefix))).map((k) => k.slice(String(o.prefix).length)) };
+      },
+      internalClearItemsWithPrefix: (o) => {
+        need(o, 'prefix', 'string');
+        for (const k of [...this.secure.keys()]) if (k.startsWith(String(o.prefix))) this.secure.delete(k);
+      },
+    });
+    this.on('Filesystem', {
+      writeFile: (o) => {
+        need(o, 'path', 'string');
+        need(o, 'data', 'string');
+        const path = String(o.path);
+        if (path.split('/').includes('..')) throw new NativeError('Invalid path', 'OS-PLUG-FILE-0006');
+        const directory = typeof o.directory === 'string' ? o.directory : '';
+        this.files.set(`${directory}/${path}`, String(o.data));
+        const root = directory === 'CACHE' ? '/data/user/0/com.zemora.driver/cache' : '/data/user/0/com.zemora.driver/files';
+        return { uri: `file://${root}/${path}` };
+      },
+    });
+    this.on('Share', {
+      canShare: () => ({ value: true }),
+      share: (o) => {
+        this.shared.push(o);
+        if (this.shareAnswer === 'dismissed') throw new NativeError('Share canceled');
+        return { activityType: 'com.android.documentsui' };
+      },
     });
     this.on('SystemBars', { setStyle: () => undefined, show: () => undefined, hide: () => undefined });
     this.on('WebView', { getServerBasePath: () => ({ path: '' }) });

@@ -11,7 +11,7 @@ import { userActive } from './online_state';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import type { AccountPart } from './account_data';
 import { isMap, type JsonMap, state } from './state';
-import { recordsOf } from './records';
+import { fieldOf, recordsOf } from './records';
 import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet } from './text_form';
@@ -52,7 +52,7 @@ export class TimeoutError extends Error {
 export async function driverArrived(): Promise<Result> {
   const answer = await serverResult(
     { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
-    { read: (body) => (body as JsonMap).message, message: bodyMessage, offline: 'none' },
+    { read: (body) => fieldOf(body, 'message'), message: bodyMessage, offline: 'none' },
   );
   if (!answer.ok) return answer;
   try {
@@ -295,7 +295,7 @@ export async function cancelReason(arrived: 'before' | 'after'): Promise<Result>
     const answer = await serverResult(
       { method: 'GET', path: apiPath`common/cancallation/reasons`, query: { arrived, transport_type: String(state.driverReq.transport_type) }, headers: 'bearer-json' },
       {
-        read: (body) => recordsOf((body as JsonMap).data, 'cancel reasons'),
+        read: (body) => recordsOf(fieldOf(body, 'data'), 'cancel reasons'),
       },
     );
     if (!answer.ok) return answer;

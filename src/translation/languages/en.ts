@@ -196,6 +196,7 @@ const en: Record<string, string> = {
   "text_amount_above_zero": "Enter an amount above 0",
   "text_amount_invalid": "Enter the amount in digits, with at most two decimals",
   "text_amount_whole": "Enter a whole amount",
+  "text_amount_too_large": "This amount is too large",
   "text_money_unknown": "The answer was lost on the way. Checking your wallet before anything is sent again…",
   "text_money_not_done": "It did not go through: nothing left your wallet. You can try again.",
   "text_money_still_unknown": "Your wallet could not be checked yet. Check again before you try once more.",

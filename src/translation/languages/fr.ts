@@ -193,6 +193,7 @@ const fr: Record<string, string> = {
   "text_amount_above_zero": "Saisissez un montant supérieur à 0",
   "text_amount_invalid": "Saisissez le montant en chiffres, avec deux décimales au plus",
   "text_amount_whole": "Saisissez un montant entier",
+  "text_amount_too_large": "Ce montant est trop élevé",
   "text_money_unknown": "La réponse s’est perdue en route. Vérification de votre portefeuille avant tout nouvel envoi…",
   "text_money_not_done": "L’opération n’a pas abouti : rien n’a quitté votre portefeuille. Vous pouvez réessayer.",
   "text_money_still_unknown": "Votre portefeuille n’a pas encore pu être vérifié. Vérifiez à nouveau avant de réessayer.",

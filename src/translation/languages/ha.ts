@@ -195,6 +195,7 @@ const ha: Record<string, string> = {
   "text_amount_above_zero": "Shigar da adadi sama da 0",
   "text_amount_invalid": "Shigar da adadin da lambobi, da ɗigo biyu a ƙalla",
   "text_amount_whole": "Shigar da cikakken adadi",
+  "text_amount_too_large": "Wannan adadin ya yi yawa",
   "text_money_unknown": "Amsar ta ɓace a hanya. Ana duba walat ɗinka kafin a sake aika komai…",
   "text_money_not_done": "Bai yi nasara ba: babu abin da ya fita daga walat ɗinka. Za ka iya sake gwadawa.",
   "text_money_still_unknown": "Ba a iya duba walat ɗinka ba tukuna. Sake dubawa kafin ka sake gwadawa.",

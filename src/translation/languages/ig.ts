@@ -195,6 +195,7 @@ const ig: Record<string, string> = {
   "text_amount_above_zero": "Tinye ego karịrị 0",
   "text_amount_invalid": "Tinye ego ahụ na nọmba, nwere ọnụọgụ ntụpọ abụọ kachasị",
   "text_amount_whole": "Tinye ego zuru oke",
+  "text_amount_too_large": "Ego a karịrị akarị",
   "text_money_unknown": "Azịza ahụ furu efu n'ụzọ. A na-enyocha obere akpa gị tupu e zipu ihe ọ bụla ọzọ…",
   "text_money_not_done": "O gaghị: ọ dịghị ihe si n'obere akpa gị pụọ. I nwere ike ịnwa ọzọ.",
   "text_money_still_unknown": "E nweghị ike inyocha obere akpa gị ugbu a. Nyochaa ọzọ tupu ị nwaa ọzọ.",

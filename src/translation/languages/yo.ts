@@ -195,6 +195,7 @@ const yo: Record<string, string> = {
   "text_amount_above_zero": "Tẹ iye owó tó ju 0 lọ",
   "text_amount_invalid": "Tẹ iye owó ní nọ́mbà, pẹ̀lú ẹ̀sẹ̀ méjì lẹ́yìn àmì ìdá jù lọ",
   "text_amount_whole": "Tẹ iye owó odidi",
+  "text_amount_too_large": "Iye owó yìí ti pọ̀ jù",
   "text_money_unknown": "Ìdáhùn sọnù lójú ọ̀nà. À ń ṣàyẹ̀wò àpamọ́wọ́ rẹ kí ohunkóhun tó tún lọ…",
   "text_money_not_done": "Kò lọ: kò sí ohun tó jáde nínú àpamọ́wọ́ rẹ. O lè tún gbìyànjú.",
   "text_money_still_unknown": "A kò tíì lè ṣàyẹ̀wò àpamọ́wọ́ rẹ. Tún ṣàyẹ̀wò kí o tó tún gbìyànjú.",

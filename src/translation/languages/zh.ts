@@ -193,6 +193,7 @@ const zh: Record<string, string> = {
   "text_amount_above_zero": "请输入大于 0 的金额",
   "text_amount_invalid": "请用数字输入金额，最多两位小数",
   "text_amount_whole": "请输入整数金额",
+  "text_amount_too_large": "金额过大",
   "text_money_unknown": "回复在途中丢失。正在核对您的钱包，确认前不会再次发送…",
   "text_money_not_done": "操作未完成：您的钱包没有扣款。您可以重试。",
   "text_money_still_unknown": "暂时无法核对您的钱包。请先再次核对，然后再重试。",
