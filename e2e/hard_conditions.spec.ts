@@ -382,7 +382,7 @@ test('home picker: a place picked by search is saved with the description shown,
   await visible(page).getByRole('button', { name: /Add Home Address/ }).click({ timeout: 30_000 });
   const picker = visible(page).getByTestId('choose-home-address');
   await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
-  await expect(picker.getByTestId('home-address')).toContainText('Demo District', { timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText(DEMO_ADDRESS, { timeout: 30_000 });
   await picker.getByRole('textbox').fill('Maitama');
   await picker.getByTestId('suggestions').getByText('Maitama District, Abuja').click({ timeout: 30_000 });
   await expect(picker.getByTestId('home-address')).toContainText('Maitama District, Abuja');
