@@ -4,7 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { offer, requests, standin } from './helpers';
+import { DEMO_PICKUP_CODE } from '../standin/api_map';
+import { offer, requests, ROAD_TRIP, standin } from './helpers';
 import { expect, NativeError, type Phone, test } from './phone/fixture';
 
 const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
@@ -53,15 +54,23 @@ test('a driver signs in with the messaging plugin\'s token, goes on duty with th
   await expect.poll(() => phone.streamsOf('BackgroundGeolocation').length).toBe(0);
 });
 
-test('an offer is accepted and the trip takes its first step', async ({ page, phone }) => {
+test('an offer is accepted and the trip starts with the loading photo from the camera plugin', async ({ page, phone }) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   await dutyOn(page, phone);
-  await offer(page, 'phone-1');
+  await offer(page, 'phone-1', ROAD_TRIP);
   await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
   await page.getByRole('button', { name: 'Arrived' }).click();
   await expect.poll(async () => (await requests(page, 'request/arrived')).length).toBe(1);
-  await expect(page.getByRole('button', { name: 'Arrived' })).toBeHidden();
+  await page.getByRole('button', { name: 'Shipment Load' }).click();
+  const otp = page.getByTestId('otp-overlay');
+  for (const [i, digit] of [...DEMO_PICKUP_CODE].entries()) await otp.getByLabel(`code digit ${i + 1}`).fill(digit);
+  await otp.getByTestId('photo-box').click();
+  await expect(otp.getByTestId('photo-box').locator('img')).toBeVisible();
+  expect(phone.callsOf('Camera', 'takePhoto')).toHaveLength(1);
+  await otp.getByRole('button', { name: 'Confirm' }).click();
+  await expect(otp).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(async () => (await requests(page, 'request/started')).length).toBe(1);
 });
 
 test('the bidding board\'s duty switch goes on duty without the bubble\'s native side, as the map screen\'s does', async ({ page, phone }) => {
@@ -198,4 +207,32 @@ test('a received document is kept through the file-system plugin and the share s
   await screen.getByTestId('referral-invite').click();
   await expect.poll(() => phone.shared.length).toBe(3);
   expect(phone.shared[2].text).toMatch(/^Join me on Zemora Driver! using my invite code ZEM1X7/);
+});
+
+test('the payment page opens the gateway in the in-app browser, whose addresses the app watches until the success address', async ({ page, phone, browser }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 15_000 });
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Add Money' }).click();
+  const sheet = page.getByTestId('add-money-sheet');
+  await sheet.getByLabel('Enter Amount Here').fill('250');
+  await sheet.getByRole('button', { name: 'Add Money' }).click();
+  await page.getByTestId('gateway-sheet').getByRole('button', { name: /PAYSTACK/ }).click();
+  await expect.poll(() => phone.browserOpened.length, { timeout: 15_000 }).toBe(1);
+  expect(phone.callsOf('InAppBrowser', 'openWebView')[0].options).toMatchObject({ preventDeeplink: true });
+
+  // The in-app browser: a page of its own whose every address the plugin reports to the app.
+  const shell = await browser.newContext();
+  const view = await shell.newPage();
+  view.on('framenavigated', (frame) => {
+    if (frame === view.mainFrame()) void phone.emit('InAppBrowser', 'urlChangeEvent', { url: frame.url() });
+  });
+  await view.goto(phone.browserOpened[0]);
+  await expect(view.getByTestId('gateway-amount')).toHaveText('₦250');
+  await view.getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByTestId('payment-success')).toContainText('Payment successful', { timeout: 20_000 });
+  await expect.poll(() => phone.callsOf('InAppBrowser', 'close').length).toBeGreaterThan(0);
+  await shell.close();
+  await page.getByTestId('payment-success').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦12750', { timeout: 15_000 });
 });
