@@ -3,7 +3,7 @@ import { schemeOf, urlLauncher } from '../platform/url_launcher';
 import { debugLog } from '../platform/logger';
 import { isOutsideLinkAllowed, telLink } from './phone_link';
 import { type Result, apiPath, serverResult } from './server';
-import { recordsIn } from './records';
+import { recordOr, recordsIn } from './records';
 import { state } from './state';
 
 function readCountries(body: unknown): void {
@@ -34,7 +34,7 @@ export function getOwnermodule(): Promise<Result> {
     { path: apiPath`common/modules`, headers: 'none' },
     {
       read: (body) => {
-        const switches = body as Record<string, unknown>;
+        const switches = recordOr(body);
         const owner = switches.enable_owner_login ?? '1';
         if (typeof owner !== 'string') throw new TypeError('enable_owner_login');
         state.enableOwnerLogin = owner;

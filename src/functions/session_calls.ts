@@ -16,6 +16,7 @@ import { currentPositionUpdate } from './heartbeat';
 import { endSession } from './sign_out';
 import { textOf } from './text_form';
 import { clearCachedRecord, getUserDetails } from './user_details';
+import { recordOf } from './records';
 
 /** 0: the identifier is a mobile number; 1: an e-mail address. */
 export type LoginKind = 0 | 1;
@@ -107,7 +108,7 @@ export async function driverLogin(identifier: string, kind: LoginKind, password:
           },
         },
       },
-      { read: (body) => body as JsonMap, on422: true, message: bodyMessage },
+      { read: (body) => recordOf(body, 'sign-in answer'), on422: true, message: bodyMessage },
     );
     if (!answer.ok) return answer;
     await afterLogin(answer.value);

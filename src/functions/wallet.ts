@@ -7,7 +7,7 @@ import { accountId, type AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, done, failed, refused, type Result, type ServerRequest, serverResult } from './server';
-import { recordsIn, type WalletEntry } from './records';
+import { fieldOf, recordsIn, type WalletEntry } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
 
@@ -194,7 +194,7 @@ export async function reloadFindsRow(before: Set<string>, matches: (row: WalletE
 function checkedCall(request: ServerRequest, fallback: string): Promise<Result<JsonMap | null>> {
   return serverResult<JsonMap | null>(request, {
     read: (body) => {
-      const data = (body as JsonMap).data;
+      const data = fieldOf(body, 'data');
       return data === null || data === undefined ? null : mapOf(data, 'data');
     },
     refusedWhen: (body) => !isMap(body) || body.success !== true,

@@ -18,6 +18,7 @@ import {
   getWalletHistory,
   writeCache,
 } from './wallet';
+import { isRecord } from './records';
 
 /** What outlives the transfer sheet: the page's overlays read these after it has closed. */
 export const walletUi = {
@@ -117,8 +118,8 @@ export async function loadCachedDva(): Promise<void> {
     const key = accountCacheKey(DVA_CACHE_KEY);
     const text = key === null ? null : await prefs().getString(key);
     const cached: unknown = text === null ? null : JSON.parse(text);
-    if (cached !== null && typeof cached === 'object' && !Array.isArray(cached)) {
-      state.dvaData = cached as JsonMap;
+    if (isRecord(cached)) {
+      state.dvaData = cached;
       state.valueNotifierHome.bump();
     }
   } catch {

@@ -19,7 +19,7 @@ import {
   getForumPosts,
   isAdmin,
 } from '../../functions/forum';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -33,7 +33,8 @@ import { PlaceholderPost, PostCard, RED } from './forum_cards';
 import { chipLabel } from './forum_format';
 import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
 import { useNotice } from '../../widgets/notice';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
+import { recordOr } from '../../functions/records';
 
 export const SEARCH_DELAY_MS = 500;
 
@@ -75,7 +76,7 @@ export function ForumPage() {
   const [posting, setPosting] = useState(false);
 
   const shown = useRef(true);
-  const newest = useRef(new NewestAnswer());
+  const newest = useRef(new LatestRequest());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filters = useRef({ query: '', category: 'All' });
   const openings = useRef(0);
@@ -184,7 +185,7 @@ export function ForumPage() {
   };
 
   const messageUser = async (post: ForumPost) => {
-    const author = (post.user ?? {}) as JsonMap;
+    const author = recordOr(post.user);
     if (author.id === undefined || author.id === null || messaging.current) return;
     messaging.current = true;
     const id = textOf(author.id);

@@ -22,7 +22,7 @@ import { CompanyFleetTab } from './company_fleet_tab';
 import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
 import { ACCENT, Page, Snack, type SnackNote } from './dashboard_widgets';
 import { useNotice } from '../../widgets/notice';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
 
 type Load = 'loading' | 'ready' | 'none' | 'failed';
 
@@ -102,7 +102,7 @@ export function CompanyDashboard() {
   const [fleet] = useState(() => new FleetUpdates());
   useNotifier(fleet.changes);
   const [snack, showSnack] = useNotice<SnackNote>();
-  const newest = useRef(new NewestAnswer());
+  const newest = useRef(new LatestRequest());
   const swipe = useTabSwipe(tab, setTab, load === 'ready');
 
   const fetchCompany = useCallback(async () => {

@@ -21,7 +21,7 @@ import { CategoryEditor } from '../forum/category_editor';
 import { openRoute } from '../routes';
 import { CompanyCard } from './company_card';
 import { CompanyDetailsSheet } from './company_details_sheet';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
 
 export const SEARCH_DELAY_MS = 500;
 export const ALL_CATEGORIES = 'All';
@@ -83,7 +83,7 @@ export function MarketplacePage() {
   const { owner } = useAppState(() => ({ ...lookShown(), owner: state.userDetails.role === 'owner' }));
 
   const shown = useRef(true);
-  const newest = useRef(new NewestAnswer());
+  const newest = useRef(new LatestRequest());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the next load sends: a chip tap and the timer read it at once, before React renders.
   const current = useRef<Filters>(filters);

@@ -4,7 +4,7 @@
  * found for: a point whose look-up failed or has not run is looked up again before it is confirmed.
  */
 import type { LatLng } from '../../functions/geo';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
 
 /** The address of a point, or none when the look-up failed or found nothing. */
 export type FindAddress = (at: LatLng) => Promise<string | null>;
@@ -22,7 +22,7 @@ export class PointAddress {
   /** Set while a look-up of the current point runs. */
   lookingUp = false;
   private addressAt: LatLng | null;
-  private readonly asked = new NewestAnswer();
+  private readonly asked = new LatestRequest();
 
   constructor(
     public point: LatLng,
