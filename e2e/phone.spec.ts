@@ -121,3 +121,38 @@ test('the session token lives in the phone\'s secure store, never in the WebView
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
   expect((await webViewStorage(page)).databases).not.toContain('zemora-secure');
 });
+
+const secondsLeft = (page: Page) => page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
+const offerPush = (requestId: string) => ({ notification: { id: `m-${requestId}`, data: { push_type: 'meta-request', request_id: requestId } } });
+
+test('an offer pushed while the app is in the background shows on the offers\' channel; its tap opens the app on the offer with the countdown run on', async ({ page, phone }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await dutyOn(page, phone);
+  // In front, the app shows the offer itself: the push posts nothing.
+  await phone.emit('FirebaseMessaging', 'notificationReceived', offerPush('phone-front'));
+  await expect.poll(() => phone.callsOf('App', 'getState').length).toBeGreaterThan(0);
+
+  await phone.background();
+  await offer(page, 'phone-away');
+  await phone.emit('FirebaseMessaging', 'notificationReceived', offerPush('phone-away'));
+  await expect.poll(() => phone.notifications.length).toBe(1);
+  expect(phone.notifications[0]).toMatchObject({ channelId: 'offers', title: 'New Trip Request', interruptionLevel: 'timeSensitive', extra: { payload: 'offer' } });
+  expect(phone.channels.get('offers')).toMatchObject({ importance: 4 });
+  // Some seconds of the offer's countdown pass while the app is away.
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => secondsLeft(page), { timeout: 20_000 }).toBeLessThanOrEqual(26);
+  const left = await secondsLeft(page);
+  expect(left).toBeGreaterThan(0);
+
+  // The system ends the app while it is away; the driver's tap on the notification starts it again.
+  await page.goto('about:blank');
+  await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: phone.notifications[0] }, true);
+  phone.active = true;
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
+  // The countdown goes on from the offer's time: a fresh one would need more than these seconds to get there.
+  await expect.poll(() => secondsLeft(page), { timeout: 3_000 }).toBeLessThanOrEqual(left);
+  expect(await secondsLeft(page)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
+});

@@ -20,11 +20,13 @@ import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
 import { TripNotice } from './pages/onTripPage/trip_notice';
 import { openRoute, registerStartScreens } from './pages/routes';
-import { loadStartScreens } from './pages/start_screens_loader';
-import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
+import { Languages } from './pages/language/languages';
+import { loadStartScreensSoon } from './pages/start_screens_loader';
+import { afterStartScreen, firstScreenCommitted } from './utils/first_paint';
 import { wireApp } from './app_wiring';
 import { LoadBoundary } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
+import { registerAppWorker } from './platform/app_worker';
 import { backgroundTasks } from './platform/background_tasks';
 import { push } from './platform/push';
 import { secureStore } from './platform/secure_storage';
@@ -105,13 +107,13 @@ export function startApp(root: Root): void {
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  // The start page is all the first screen needs; the rest of the start-up path (sign-in, the home
-  // shell, the map) arrives right after it, well before the start-up sequence opens one of them.
-  registerStartScreens({ LoadingPage });
-  void afterFirstPaint()
-    .then(loadStartScreens)
-    // Offline at launch: each start screen is then asked for on its own when it opens.
-    .catch((error: unknown) => debugLog('Start screens failed to load: ', error));
+  // The start page and a new user's language screen come with the root; the rest of the start-up
+  // path (sign-in, the home shell, the map) arrives well before the start-up sequence opens one.
+  registerStartScreens({ LoadingPage, Languages });
+  // Offline at launch: each start screen is then asked for on its own when it opens.
+  loadStartScreensSoon().catch((error: unknown) => debugLog('Start screens failed to load: ', error));
+  // The page's own copy, for the next start; nothing of this start waits for it.
+  void afterStartScreen().then(registerAppWorker);
   openRoute.replace('LoadingPage');
   root.render(<MyApp />);
 }

@@ -6,6 +6,7 @@
 import { type LocalNotification, localNotifications } from '../platform/local_notifications';
 import { type PushMessage, push } from '../platform/push';
 import { debugLog } from '../platform/logger';
+import { tr } from '../translation/translation';
 import { routeOpener } from './navigation';
 import { state } from './state';
 import { getUserDetails } from './user_details';
@@ -13,8 +14,11 @@ import { getUserDetails } from './user_details';
 export type PushPayload = Record<string, string | undefined>;
 
 export const CHANNEL_ID = 'notification_1';
+/** The Android project's channel of trip offers (high importance, with sound), made at the app's start. */
+export const OFFERS_CHANNEL_ID = 'offers';
 const GENERAL_TAP = 'general';
 const RIDE_TAP = 'ride';
+const OFFER_TAP = 'offer';
 
 let initialising: Promise<void> | null = null;
 
@@ -23,6 +27,7 @@ function ensureInitialised(): Promise<void> {
   initialising ??= (async () => {
     localNotifications().onTap((payload) => {
       if (payload === GENERAL_TAP) notificationTapBackground();
+      else if (payload === OFFER_TAP) offerTapped();
     });
     await localNotifications().initialize();
   })();
@@ -35,9 +40,32 @@ function nextId(): number {
   return id;
 }
 
-async function post(notification: Omit<LocalNotification, 'id' | 'channel'>): Promise<void> {
+async function post(notification: Omit<LocalNotification, 'id' | 'channel'>, channel = CHANNEL_ID): Promise<void> {
   await ensureInitialised();
-  await localNotifications().show({ ...notification, id: nextId(), channel: CHANNEL_ID });
+  await localNotifications().show({ ...notification, id: nextId(), channel });
+}
+
+/**
+ * A new offer while the app is away: a notification on the offers' channel, whose tap opens the app
+ * (the system brings it to the front) on the offer.
+ */
+export async function showOfferNotification(data: PushPayload): Promise<void> {
+  await post(
+    {
+      title: tr('text_new_trip_request'),
+      body: data.message ?? data.body ?? '',
+      channelName: 'Trip offers',
+      channelDescription: 'New trip offers, with sound, even while the app is in the background',
+      urgent: true,
+      payload: OFFER_TAP,
+    },
+    OFFERS_CHANNEL_ID,
+  );
+}
+
+/** Back in front from the offer's notification: the record is read again when the offer listener is down. */
+function offerTapped(): void {
+  if (state.requestStream === null) void getUserDetails().catch(postFailed);
 }
 
 export function notificationTapBackground(): void {
