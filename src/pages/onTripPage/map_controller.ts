@@ -9,6 +9,7 @@ import { noteFix } from '../../functions/heading';
 import { askForLocation, firstFix } from '../../functions/location_gate';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
+import type { TripPhase } from '../../functions/trip/trip_phase';
 import { reloadMapStyle } from '../../functions/local_data';
 import { notePickDistance } from '../../functions/user_details';
 import type { LifecycleState } from '../../platform/app_lifecycle';
@@ -48,6 +49,8 @@ export class MapsController extends LocatedScreen {
   unloadErrorText = '';
   /** What the last failed step, answer or duty switch said; shown over the map until the next try. */
   stepErrorText = '';
+  /** The trip's state the error was met in; it shows only while the trip is still there. Null: always. */
+  stepErrorPhase: TripPhase | null = null;
   cameraPermissionState: '' | 'noCamera' = '';
   showSosOverlay = false;
   showStopSheets = false;
