@@ -20,6 +20,22 @@ const NO_STATE_WRITES = [
   },
 ];
 
+// Server and database records arrive as loose maps and are typed once, by a reader where they arrive
+// (src/functions/records.ts, or beside the family's calls): a cast to a loose record anywhere else
+// skips the reader's checks.
+// JsonMap, `Record<string, …>` and the names given to them.
+const LOOSE_NAMES = ['JsonMap', 'TripBill', 'ForumComment', 'CompanyBranch', 'CompanyFleetEntry', 'CompanyCertification'];
+const LOOSE = `:matches([typeName.name=/^(${LOOSE_NAMES.join('|')})$/], [typeName.name='Record']:has(TSStringKeyword:first-child))`;
+const LOOSE_CAST = 'Read the value with a typed reader (src/functions/records.ts) instead of casting it to a loose record.';
+const NO_LOOSE_CASTS = [
+  `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference${LOOSE}`,
+  `:matches(TSAsExpression, TSTypeAssertion) > :matches(TSArrayType, TSUnionType, TSTypeOperator) TSTypeReference${LOOSE}`,
+  `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference[typeName.name=/^(Array|ReadonlyArray|Readonly|Partial)$/] TSTypeReference${LOOSE}`,
+  ':matches(TSAsExpression, TSTypeAssertion) > TSTypeLiteral > TSIndexSignature',
+].map((selector) => ({ selector, message: LOOSE_CAST }));
+/** The readers: the only files that may cast a value to a loose record. */
+const READERS = ['src/functions/records.ts'];
+
 export default tseslint.config(
   // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
   { ignores: ['dist', 'dist-*', 'bench/.*-dist', 'node_modules', 'test-results', 'test-results-*', 'playwright-report', 'android', 'ios'] },
@@ -34,9 +50,10 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Tokens, phone numbers and identity numbers never reach a log line.
-      'no-restricted-syntax': ['error', NO_SECRET_LOGS],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_LOOSE_CASTS],
     },
   },
+  { files: [...READERS, '**/*.test.{ts,tsx}', 'src/test/**', 'standin/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS] } },
   // Imports run one way: pages → widgets → functions → platform (a type-only import is fine). What a
   // lower layer needs of a higher one, the app's wiring gives it (src/app_wiring.ts).
   ...[
@@ -76,7 +93,7 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES] },
+    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES, ...NO_LOOSE_CASTS] },
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*', 'bench/**/*', 'e2e/**/*'],

@@ -70,17 +70,32 @@ function firstScreenInHtml(): Plugin {
   };
 }
 
-/** The modules that make the start-up path, with all they import: the app's root, the start screens and React's renderer. */
-const START_PATH = [/\/src\/app_root\.tsx$/, /\/src\/pages\/start_screens\.ts$/, /\/react-dom\/client\.js$/];
+/**
+ * The modules of the start-up path up to the first screen that takes a tap, with all they import:
+ * the app's root (with the start page), the language screen, React's renderer, and the web sides of
+ * the plugins the start-up sequence calls (each would otherwise be a request of its own in the
+ * middle of it).
+ */
+const START_PATH = [
+  /\/src\/app_root\.tsx$/,
+  /\/src\/pages\/language\/languages\.tsx$/,
+  /\/react-dom\/client\.js$/,
+  /\/@capacitor\/(?:app|network|preferences)\/dist\/esm\/web\.js$/,
+];
+/** The rest of the start-up path's screens (sign-in, the home shell, the map), asked for once the first screen is up. */
+const START_REST = [/\/src\/pages\/start_screens\.ts$/];
 
 /**
- * Bundles the start-up path into one chunk (with one style sheet), apart from the entry's own
- * modules, which stay in the entry so the first paint waits for nothing more. Split by the shared
- * use of its modules, the path was some sixty small files: asking for each, compiling and linking
- * each cost the main thread more at start than the bytes did. Every other screen keeps its chunks.
+ * Bundles the start-up path into two chunks (each with one style sheet), apart from the entry's own
+ * modules, which stay in the entry so the first paint waits for nothing more: what the first screen
+ * that takes a tap needs, and the rest of the path's screens, which a new user's first visit does
+ * not wait for. Split by the shared use of its modules, the path was some sixty small files: asking
+ * for each, compiling and linking each cost the main thread more at start than the bytes did.
+ * Every other screen keeps its chunks.
  */
 function startPathChunk(): Plugin {
   let start = new Set<string>();
+  let rest = new Set<string>();
   const closure = (roots: string[], info: (id: string) => { importedIds: readonly string[] } | null) => {
     const seen = new Set<string>();
     const todo = [...roots];
@@ -100,14 +115,64 @@ function startPathChunk(): Plugin {
       const entry = closure(ids.filter((id) => info(id)?.isEntry), info);
       const path = closure(ids.filter((id) => START_PATH.some((re) => re.test(id))), info);
       start = new Set([...path].filter((id) => !entry.has(id)));
+      const more = closure(ids.filter((id) => START_REST.some((re) => re.test(id))), info);
+      rest = new Set([...more].filter((id) => !entry.has(id) && !start.has(id)));
     },
     onLog(_level, log) {
       // The start-up's own lazy imports of what the path holds anyway (wiring, sign-out) resolve at once.
-      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && start.has(log.id)) return false;
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && (start.has(log.id) || rest.has(log.id))) return false;
     },
     outputOptions(options) {
-      const group = { name: (id: string) => (start.has(id) ? 'start' : null), debugName: 'start', includeDependenciesRecursively: false };
-      return { ...options, codeSplitting: { groups: [group] } };
+      const groups = [
+        { name: (id: string) => (start.has(id) ? 'start' : null), debugName: 'start', includeDependenciesRecursively: false },
+        { name: (id: string) => (rest.has(id) ? 'start-rest' : null), debugName: 'start-rest', includeDependenciesRecursively: false },
+      ];
+      return { ...options, codeSplitting: { groups } };
+    },
+  };
+}
+
+/**
+ * Asks for the start-up path's chunk and style sheet from the page itself, beside the entry: the
+ * entry loads the app only after the first paint, and on a slow network a request that starts only
+ * then waits a round trip more. A preloaded style sheet is fetched, not applied, so the first paint
+ * waits for it no more than before.
+ */
+function preloadStartPath(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-path',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const start = Object.values(bundle).find((o) => o.type === 'chunk' && o.name === 'start');
+        if (!start || start.type !== 'chunk') throw new Error('the start-up path has no chunk');
+        const closure = (roots: string[]) => {
+          const seen = new Set<string>();
+          for (let file = roots.pop(); file !== undefined; file = roots.pop()) {
+            if (seen.has(file)) continue;
+            seen.add(file);
+            const chunk = bundle[file];
+            if (chunk?.type === 'chunk') roots.push(...chunk.imports);
+          }
+          return seen;
+        };
+        // What the entry brings in, the page asks for already.
+        const entry = closure(Object.values(bundle).flatMap((o) => (o.type === 'chunk' && o.isEntry ? [o.fileName] : [])));
+        const scripts = [...closure([start.fileName])].filter((file) => !entry.has(file));
+        const styles = [...(start.viteMetadata?.importedCss ?? [])];
+        const links = [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+        ];
+        return { html, tags: links };
+      },
     },
   };
 }
@@ -127,24 +192,25 @@ function precompressedCopies(): Plugin {
   };
 }
 
-const PUSH_WORKER_MODULE = 'src/platform/push_worker.ts';
-const PUSH_WORKER_FILE = 'firebase-messaging-sw.js';
+const PUSH_WORKER = { module: 'src/platform/push_worker.ts', file: 'firebase-messaging-sw.js' };
+const PAGE_WORKER = { module: 'src/platform/page_worker.ts', file: 'page-worker.js' };
 
 /**
- * The web's messaging worker, bundled on its own into one classic script at the root of the build
- * (a worker's scope is its folder, and not every browser runs module workers). Only a build with a
- * VAPID key registers it, so only such a build carries it.
+ * The web's service worker, bundled on its own into one classic script at the root of the build
+ * (a worker's scope is its folder, and not every browser runs module workers): the messaging worker
+ * in a build with a VAPID key (it keeps the page's copy too), else the page's own worker. An origin
+ * has one worker for its root, so a build carries the one it registers.
  */
-function pushWorker(): Plugin {
+function serviceWorker(): Plugin {
   let config: ResolvedConfig;
   return {
-    name: 'push-worker',
+    name: 'service-worker',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
     async generateBundle() {
-      if (!config.env.VITE_PUSH_VAPID_KEY) return;
+      const worker = config.env.VITE_PUSH_VAPID_KEY ? PUSH_WORKER : PAGE_WORKER;
       const built = await build({
         configFile: false,
         root: config.root,
@@ -154,13 +220,13 @@ function pushWorker(): Plugin {
         build: {
           write: false,
           target: 'es2022',
-          rolldownOptions: { input: PUSH_WORKER_MODULE, output: { format: 'iife', entryFileNames: PUSH_WORKER_FILE } },
+          rolldownOptions: { input: worker.module, output: { format: 'iife', entryFileNames: worker.file } },
         },
       });
       const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
       const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry);
-      if (!entry || entry.type !== 'chunk') throw new Error('the push worker was not built');
-      this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: entry.code });
+      if (!entry || entry.type !== 'chunk') throw new Error(`the service worker ${worker.file} was not built`);
+      this.emitFile({ type: 'asset', fileName: worker.file, source: entry.code });
     },
   };
 }
@@ -169,7 +235,7 @@ function pushWorker(): Plugin {
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstScreenInHtml(), pushWorker(), startPathChunk(), precompressedCopies()],
+  plugins: [react(), woff2Only(), firstScreenInHtml(), serviceWorker(), startPathChunk(), preloadStartPath(), precompressedCopies()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The chat store's SQLite runs in a module worker and finds its wasm file beside itself.
   worker: { format: 'es' },

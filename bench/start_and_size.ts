@@ -15,7 +15,7 @@
  */
 import { resolve } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 
 import { startStandin } from '../standin/server';
@@ -35,19 +35,58 @@ const VIEWPORT = { width: 390, height: 844 };
 const HOME = { latitude: 9.0765, longitude: 7.4786 };
 const FLEET_CARS = 5;
 /** `START_FIGURES=duty,fleet` measures only those parts (start, language, duty, fleet); all by default. */
-const only = new Set((process.env.START_FIGURES ?? 'start,language,duty,fleet').split(','));
+const SLOW = 'slow 4G: 562.5 ms a round trip, 1.47 Mbit/s down, 0.61 up; CPU 4× slower';
+const SLOW_LANGUAGE_BUDGET_MS = 3000;
+const SLOW_DUTY_BUDGET_MS = 1600;
+const SLOW_ONLINE_BUDGET_MS = 1200;
+/**
+ * `START_FIGURES=duty,fleet` measures only those parts (start, language, duty, fleet, and on the slow
+ * network slow-language, slow-duty, slow-online, phone-duty); all by default.
+ */
+const only = new Set((process.env.START_FIGURES ?? 'start,language,duty,fleet,slow-language,slow-duty,slow-online,phone-duty').split(','));
 
-async function throttled(context: BrowserContext): Promise<Page> {
+/** Lighthouse's mobile preset as DevTools applies it in the browser (bytes a second). */
+const SLOW_NETWORK = { offline: false, latency: 562.5, downloadThroughput: 1.47e6 / 8, uploadThroughput: 0.61e6 / 8 };
+const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/**
+ * The network a load sees: loopback; the slow network for everything; or, as a phone's shell runs
+ * the app, its own files at hand and only the server's calls and the database's socket slow.
+ */
+type Network = 'loopback' | 'slow' | 'slow-server';
+
+/** The shortest request that counts as a round trip on `network`: one that met its latency. */
+const tripFloor = (network: Network) => (network === 'loopback' ? 0 : SLOW_NETWORK.latency * 0.9);
+
+async function setNetwork(cdp: CDPSession, network: Network, origin: string): Promise<void> {
+  if (network === 'loopback') {
+    await cdp.send('Network.emulateNetworkConditions', NO_THROTTLING);
+    await cdp.send('Network.emulateNetworkConditionsByRule', { offline: false, matchedNetworkConditions: [] });
+  } else if (network === 'slow') {
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  } else {
+    // The first rule a request meets decides; the last, without a pattern, takes all the rest.
+    const local = (pattern: string) => ({ urlPattern: `${new URL(origin).origin}${pattern}`, ...NO_THROTTLING });
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      offline: false,
+      matchedNetworkConditions: [local('/'), local('/assets/*'), local('/*.js'), { urlPattern: '', ...SLOW_NETWORK }],
+    });
+  }
+}
+
+async function throttled(context: BrowserContext, network: Network = 'loopback', origin = ''): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
+  await cdp.send('Network.enable');
+  await setNetwork(cdp, network, origin);
+  return { page, cdp };
 }
 
 async function firstPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const page = await throttled(context);
+    const { page } = await throttled(context);
     await page.goto(url, { waitUntil: 'load' });
     const fcp = await page.waitForFunction(() => {
       const entry = performance.getEntriesByName('first-contentful-paint')[0];
@@ -60,10 +99,12 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
 }
 
 interface Answer {
-  /** From navigation start. */
+  /** From navigation start (from the tap, for going online). */
   ms: number;
   scriptBytes: number;
   totalBytes: number;
+  /** Requests on the critical path, one after another (see MEASURE). */
+  roundTrips: number;
 }
 
 /** A screen's answer, as a plain expression the page evaluates after each change of its document. */
@@ -71,6 +112,7 @@ const ANSWERS = {
   language: `document.querySelector('[role="radio"][aria-checked="true"]')?.textContent?.includes('Arabic') === true`,
   duty: `document.querySelector('[data-testid="duty-switch"]') !== null && document.querySelector('[role="progressbar"]') !== null`,
   fleet: `Number(document.querySelector('[data-testid="fleet-canvas"]')?.dataset.drawn ?? 0) >= ${FLEET_CARS}`,
+  online: `document.querySelector('[data-testid="duty-switch"][aria-checked="true"]') !== null`,
 };
 
 /**
@@ -83,37 +125,81 @@ const CONTROLS: Record<keyof typeof ANSWERS, string> = {
   language: `[...document.querySelectorAll('[role="radio"]')].some((r) => r.textContent?.includes('Arabic'))`,
   duty: `document.querySelector('[data-testid="duty-switch"]') !== null`,
   fleet: 'true',
+  online: 'true',
 };
+
+/** What the page had received by its answer: each network request's times (ms) and transfer size. */
+interface Received {
+  ms: number;
+  requests: Array<{ name: string; start: number; end: number; bytes: number }>;
+}
+
+/**
+ * In the page: the requests that went to the network between `from` and `at` (Resource Timing's
+ * transfer sizes: compressed, headers included, nothing for what came from a cache or a service
+ * worker's store).
+ */
+const RECEIVED = `(from, at) => {
+  const nav = performance.getEntriesByType('navigation')[0];
+  const requests = [...(nav ? [nav] : []), ...performance.getEntriesByType('resource')]
+    .filter((e) => e.transferSize > 0 && e.startTime >= from && e.responseEnd <= at)
+    .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize }));
+  return { ms: at, requests };
+}`;
+
+/**
+ * The bytes received, and the round trips on the critical path: from the last request to end
+ * before the answer, back through the request that ended last before each one started. A request
+ * quicker than `minTrip` (one of the app's own files, on a phone) waited for no network.
+ */
+function answerOf(r: Received, from: number, minTrip: number): Answer {
+  let scriptBytes = 0;
+  let totalBytes = 0;
+  for (const e of r.requests) {
+    totalBytes += e.bytes;
+    if (/\.m?js$/.test(new URL(e.name).pathname)) scriptBytes += e.bytes;
+  }
+  // The browser's own ask for the icon holds up nothing.
+  const trips = r.requests.filter((e) => e.end - e.start >= minTrip && new URL(e.name).pathname !== '/favicon.ico');
+  const path: string[] = [];
+  for (let before = Infinity; ; ) {
+    const last = trips.filter((e) => e.end <= before).sort((a, b) => b.end - a.end)[0];
+    if (!last) break;
+    path.unshift(`${new URL(last.name).pathname} ${last.start.toFixed(0)}–${last.end.toFixed(0)}`);
+    before = last.start;
+  }
+  if (process.env.BENCH_PATH) console.log(`  critical path at ${r.ms.toFixed(0)} ms: ${path.join(' → ')}`);
+  if (process.env.BENCH_PATH === 'all') for (const e of r.requests) console.log(`    ${new URL(e.name).pathname} ${e.start.toFixed(0)}–${e.end.toFixed(0)} ${e.bytes} B`);
+  return { ms: r.ms - from, scriptBytes, totalBytes, roundTrips: path.length };
+}
 
 /**
  * Watches each document of the context for `answer`; at its first change that meets it, reports the
  * time and the bytes received so far. A plain script: functions handed over from this module would
- * carry the loader's helpers.
+ * carry the loader's helpers. For going online, time starts at the first press on the duty switch.
  */
 async function watch(context: BrowserContext, which: keyof typeof ANSWERS, slot: ReturnType<typeof answers>): Promise<void> {
-  await context.exposeBinding('__benchAnswered', (_source, a: Answer) => slot.deliver(a));
+  await context.exposeBinding('__benchAnswered', (_source, r: Received & { from: number }) => slot.deliver(answerOf(r, r.from, slot.minTrip)));
   await context.exposeBinding('__benchReady', () => slot.ready());
   await context.addInitScript(`(() => {
     performance.setResourceTimingBufferSize(5000);
+    const received = ${RECEIVED};
     let done = false;
     let shown = false;
+    let from = ${which === 'online' ? 'null' : '0'};
+    if (from === null) {
+      document.addEventListener('pointerdown', (event) => {
+        if (from === null && event.target instanceof Element && event.target.closest('[data-testid="duty-switch"]')) from = performance.now();
+      }, true);
+    }
     const check = () => {
       if (!shown && (${CONTROLS[which]})) {
         shown = true;
         window.__benchReady();
       }
-      if (done || !(${ANSWERS[which]})) return;
+      if (done || from === null || !(${ANSWERS[which]})) return;
       done = true;
-      const at = performance.now();
-      const nav = performance.getEntriesByType('navigation')[0];
-      let scriptBytes = 0;
-      let totalBytes = nav ? nav.transferSize : 0;
-      for (const e of performance.getEntriesByType('resource')) {
-        if (e.responseEnd > at) continue;
-        totalBytes += e.transferSize;
-        if (/\\.m?js$/.test(new URL(e.name).pathname)) scriptBytes += e.transferSize;
-      }
-      window.__benchAnswered({ ms: at, scriptBytes, totalBytes });
+      window.__benchAnswered({ ...received(from, performance.now()), from });
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   })()`);
@@ -148,12 +234,13 @@ interface Slot {
 }
 
 /** Resolves the next answer a context reports; `arm` starts waiting for a fresh one. */
-function answers(): { slot: Slot; arm(): void; deliver(a: Answer): void; ready(): void } {
+function answers(): { slot: Slot; minTrip: number; arm(): void; deliver(a: Answer): void; ready(): void } {
   let resolveNext: (a: Answer) => void = () => undefined;
   let resolveShown: () => void = () => undefined;
   const slot: Slot = { next: Promise.resolve(null as unknown as Answer), shown: Promise.resolve() };
   return {
     slot,
+    minTrip: 0,
     arm() {
       slot.next = new Promise<Answer>((r) => (resolveNext = r));
       slot.shown = new Promise<void>((r) => (resolveShown = r));
@@ -174,7 +261,7 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
 }
 
 /** A new user: a fresh browser each load, so nothing is cached. */
-async function languageLoads(browser: Browser, url: string, loads: number): Promise<Answer[]> {
+async function languageLoads(browser: Browser, url: string, loads: number, network: Network = 'loopback'): Promise<Answer[]> {
   let at: { x: number; y: number } | null = null;
   const out: Answer[] = [];
   for (let i = 0; i < loads; i++) {
@@ -182,14 +269,16 @@ async function languageLoads(browser: Browser, url: string, loads: number): Prom
     try {
       const a = answers();
       await watch(context, 'language', a);
-      const page = await throttled(context);
       if (at === null) {
+        const { page } = await throttled(context);
         // Where the row lies, from a load that is not counted.
         await page.goto(url);
         at = await centreOf(page.getByRole('radio', { name: 'Arabic' }));
         i -= 1;
         continue;
       }
+      const { page } = await throttled(context, network, url);
+      a.minTrip = tripFloor(network);
       a.arm();
       out.push(await untilAnswered(page, () => page.goto(url, { waitUntil: 'commit' }), a.slot, at));
     } finally {
@@ -200,32 +289,84 @@ async function languageLoads(browser: Browser, url: string, loads: number): Prom
 }
 
 /** A signed-in account's reloads, in one browser that keeps its session and its cache. */
-async function reloads(browser: Browser, url: string, role: 'Driver/Agent' | 'Owner', identifier: string, password: string, answer: keyof typeof ANSWERS, loads: number): Promise<Answer[]> {
+async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.choosenLanguage') !== null) return;
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText(role, { exact: true }).click({ timeout: 60_000 });
+  await page.getByLabel('Email/ Mobile').fill(identifier);
+  await page.getByLabel('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** A signed-in account's reloads, in one browser that keeps its session and its cache; signed in on loopback, reloaded on `network`. */
+async function reloads(
+  browser: Browser,
+  url: string,
+  role: 'Driver/Agent' | 'Owner',
+  identifier: string,
+  password: string,
+  answer: 'duty' | 'fleet',
+  loads: number,
+  network: Network = 'loopback',
+): Promise<Answer[]> {
   const context = await browser.newContext({ baseURL: url, viewport: VIEWPORT, permissions: ['geolocation'], geolocation: HOME });
   try {
     const a = answers();
     await watch(context, answer, a);
-    const page = await throttled(context);
+    const { page, cdp } = await throttled(context);
     // Every tap's going online stays unanswered, so each load starts off duty. (Held by the stand-in:
     // a browser that routes requests itself gives up its HTTP cache.)
     await control(url, 'POST', '/__standin/answers', { method: 'POST', path: 'driver/online-offline', status: 200, body: {}, times: 0, delay_ms: 3_600_000 });
-    await page.addInitScript(() => {
-      if (localStorage.getItem('CapacitorStorage.choosenLanguage') !== null) return;
-      localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-      localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-    });
-    await page.goto('/');
-    await page.getByText(role, { exact: true }).click({ timeout: 60_000 });
-    await page.getByLabel('Email/ Mobile').fill(identifier);
-    await page.getByLabel('Enter Password').fill(password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await signIn(page, role, identifier, password);
     const target = answer === 'duty' ? await centreOf(page.getByTestId('duty-switch')) : null;
     if (target === null) await page.getByTestId('fleet-canvas').waitFor({ timeout: 60_000 });
+    await setNetwork(cdp, network, url);
+    a.minTrip = tripFloor(network);
     const out: Answer[] = [];
     // The first reload warms what a returning user has: it is not counted.
     for (let i = 0; i <= loads; i++) {
       a.arm();
       const got = await untilAnswered(page, () => page.reload({ waitUntil: 'commit' }), a.slot, target);
+      if (i > 0) out.push(got);
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The driver's going online: from the press on the duty switch until it reads "On Duty", each tap on
+ * a freshly loaded home screen (off duty; loaded on loopback), the tap and its answer on `network`.
+ */
+async function goingOnline(browser: Browser, url: string, loads: number, network: Network): Promise<Answer[]> {
+  const context = await browser.newContext({ baseURL: url, viewport: VIEWPORT, permissions: ['geolocation'], geolocation: HOME });
+  try {
+    const a = answers();
+    await watch(context, 'online', a);
+    const { page, cdp } = await throttled(context);
+    await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+    await page.getByTestId('duty-switch').waitFor({ timeout: 60_000 });
+    const out: Answer[] = [];
+    // The first tap is not counted: it warms what later taps find ready.
+    for (let i = 0; i <= loads; i++) {
+      await setNetwork(cdp, 'loopback', url);
+      await control(url, 'PATCH', '/__standin/users/1', { active: false });
+      a.arm();
+      await page.reload();
+      const off = page.locator('[data-testid="duty-switch"][aria-checked="false"]');
+      await off.waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
+        await page.screenshot({ path: '/tmp/online_fail.png' });
+        throw e;
+      });
+      await setNetwork(cdp, network, url);
+      a.minTrip = tripFloor(network);
+      await off.click();
+      const got = await Promise.race([a.slot.next, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('not on duty within 60 s')), 60_000))]);
       if (i > 0) out.push(got);
     }
     return out;
@@ -254,7 +395,8 @@ function ownersCars(): Record<string, unknown> {
 }
 
 const kb = (bytes: number) => bytes / 1024;
-const bytesText = (as: Answer[]) => `script ${kb(median(as.map((x) => x.scriptBytes))).toFixed(1)} KB, all ${kb(median(as.map((x) => x.totalBytes))).toFixed(1)} KB received before it`;
+const bytesText = (as: Answer[]) =>
+  `${median(as.map((x) => x.roundTrips))} round trips on its path; script ${kb(median(as.map((x) => x.scriptBytes))).toFixed(1)} KB, all ${kb(median(as.map((x) => x.totalBytes))).toFixed(1)} KB received before it`;
 const spread = (as: Answer[]) => as.map((x) => x.ms.toFixed(0)).join(', ');
 
 const appOut = resolve('bench/.start-dist');
@@ -276,6 +418,10 @@ try {
     if (only.has('language')) await languageFigures(run);
     if (only.has('duty')) await dutyFigure(run);
     if (only.has('fleet')) await fleetFigure(run);
+    if (only.has('slow-language')) await slowLanguageFigure(run);
+    if (only.has('slow-duty')) await slowDutyFigure(run, 'slow');
+    if (only.has('phone-duty')) await slowDutyFigure(run, 'slow-server');
+    if (only.has('slow-online')) await slowOnlineFigure(run);
   }
   measured = true;
 } finally {
@@ -359,5 +505,47 @@ async function fleetFigure(run: number): Promise<void> {
     unit: 'ms',
     budget: FLEET_BUDGET_MS,
     detail: `median of ${TAP_LOADS} reloads (${spread(fleet)}); ${bytesText(fleet)}`,
+  });
+}
+
+async function slowLanguageFigure(run: number): Promise<void> {
+  const language = await languageLoads(browser, app.url, TAP_LOADS, 'slow');
+  report(run, {
+    name: 'slow-language',
+    label: `new user's language screen takes a tap (${SLOW})`,
+    value: median(language.map((x) => x.ms)),
+    unit: 'ms',
+    budget: SLOW_LANGUAGE_BUDGET_MS,
+    detail: `median of ${TAP_LOADS} loads (${spread(language)}); ${bytesText(language)}`,
+  });
+}
+
+async function slowDutyFigure(run: number, network: 'slow' | 'slow-server'): Promise<void> {
+  const duty = await reloads(browser, app.url, 'Driver/Agent', '8000000001', 'driver123', 'duty', TAP_LOADS, network);
+  const phone = network === 'slow-server';
+  report(run, {
+    name: phone ? 'phone-duty' : 'slow-duty',
+    label: phone
+      ? `signed-in driver's start as a phone's shell runs it, the app's files at hand, until the duty switch takes a tap (server calls and database socket on ${SLOW})`
+      : `signed-in driver's reload, assets cached, until the duty switch takes a tap (${SLOW})`,
+    value: median(duty.map((x) => x.ms)),
+    unit: 'ms',
+    budget: SLOW_DUTY_BUDGET_MS,
+    detail: `median of ${TAP_LOADS} reloads (${spread(duty)}); ${bytesText(duty)}`,
+  });
+}
+
+async function slowOnlineFigure(run: number): Promise<void> {
+  // The duty figures hold every going online unanswered: back to the seed first.
+  await control(app.url, 'POST', '/__standin/reset');
+  await control(app.url, 'PATCH', '/__standin/db/drivers', ownersCars());
+  const online = await goingOnline(browser, app.url, TAP_LOADS, 'slow');
+  report(run, {
+    name: 'slow-online',
+    label: `going-online tap until the switch reads "On Duty" (${SLOW})`,
+    value: median(online.map((x) => x.ms)),
+    unit: 'ms',
+    budget: SLOW_ONLINE_BUDGET_MS,
+    detail: `median of ${TAP_LOADS} taps (${spread(online)}); ${bytesText(online)}`,
   });
 }

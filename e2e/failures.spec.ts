@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { offer, onlineDriver, onTrip, requests, signIn, standin, WUSE } from './helpers';
+import { offer, onlineDriver, onTrip, requests, signIn, standin, takePhoto, WUSE } from './helpers';
 
 /*
  * Failures as a driver meets them, one test per kind of fault, with the stand-in's forced answers:
@@ -235,6 +235,18 @@ test('a failed start says "Please enter valid OTP" only when the code was refuse
   await typeCode('1234');
   await overlay.getByRole('button', { name: 'Confirm' }).click();
   await expect(overlay).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a wrong pickup code sent with the loading photo shows both error lines', async ({ page, context }) => {
+  await onTrip(page, context, 'xotp2', { show_otp_feature: true, enable_shipment_load_feature: '1', ride_otp: '1234' });
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await page.getByRole('button', { name: 'Shipment Load' }).click({ timeout: 15_000 });
+  const overlay = page.getByTestId('otp-overlay');
+  for (const [i, digit] of [...'9999'].entries()) await overlay.getByLabel(`code digit ${i + 1}`).fill(digit);
+  await takePhoto(page, overlay.getByTestId('photo-box'));
+  await overlay.getByRole('button', { name: 'Confirm' }).click();
+  await expect(overlay.getByText('Please enter valid OTP')).toBeVisible({ timeout: 15_000 });
+  await expect(overlay.getByText(SOMETHING_WRONG)).toBeVisible();
 });
 
 test('a 20-second network cut mid-trip: positions and a new offer arrive once it is back', async ({ page, context }) => {

@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { driveAlong, goOnline, onTrip, requests, routeThrough, signIn, stackNames, standin, tripNode, WUSE } from './helpers';
+import { DEMO_ADDRESS, driveAlong, goOnline, onTrip, requests, routeThrough, signIn, stackNames, standin, tripNode, WUSE } from './helpers';
 
 /*
  * What a slow or failing network, a double tap or a screen on top must not break, each driven as a
@@ -44,7 +44,7 @@ test('home picker: Confirm sends a point only with the address found for it, and
   await visible(page).getByRole('button', { name: /Add Home Address/ }).click({ timeout: 30_000 });
   const picker = visible(page).getByTestId('choose-home-address');
   await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
-  await expect(picker.getByTestId('home-address')).toContainText('Demo District', { timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText(DEMO_ADDRESS, { timeout: 30_000 });
 
   // A slow geocoder: Confirm waits under its spinner and sends nothing meanwhile.
   const geocoder = await hold(page, '**/nominatim/reverse**');
@@ -56,9 +56,9 @@ test('home picker: Confirm sends a point only with the address found for it, and
   geocoder.release();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
   const [sent] = await requests(page, 'driver/add-my-route-address');
-  const [lat, lng] = String(sent.body.my_route_address).split(',').map(Number);
-  expect(Math.abs(lat - Number(sent.body.my_route_lat))).toBeLessThan(0.0001);
-  expect(Math.abs(lng - Number(sent.body.my_route_lng))).toBeLessThan(0.0001);
+  // The address is the one the geocoder gives the point sent.
+  const found = (await (await page.request.get(`/nominatim/reverse?lat=${String(sent.body.my_route_lat)}&lon=${String(sent.body.my_route_lng)}&format=json`)).json()) as { display_name: string };
+  expect(String(sent.body.my_route_address)).toBe(found.display_name);
   expect(Math.abs(Number(sent.body.my_route_lat) - WUSE.latitude)).toBeGreaterThan(0.0003);
 
   // A geocoder cut off: Confirm says so and sends nothing.
@@ -372,4 +372,59 @@ test('delete account: a refusal says why in the dialog, and the account and its 
   expect(await page.evaluate(() => window.__zemora!.state.bearerToken.length)).toBe(1);
   await page.reload();
   await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
+});
+
+test('home picker: a place picked by search is saved with the description shown, not a look-up of its point', async ({ page }) => {
+  await standin(page, 'PATCH', '/__standin/users/1', { enable_my_route_booking_feature: '1', enable_map_location_icon_drag_and_drop_feature: '1' });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="myRoute"]').click();
+  await visible(page).getByRole('button', { name: /Add Home Address/ }).click({ timeout: 30_000 });
+  const picker = visible(page).getByTestId('choose-home-address');
+  await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText(DEMO_ADDRESS, { timeout: 30_000 });
+  await picker.getByRole('textbox').fill('Maitama');
+  await picker.getByTestId('suggestions').getByText('Maitama District, Abuja').click({ timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText('Maitama District, Abuja');
+  // The map glides to the place and comes to rest there: what it shows stays the place picked.
+  await expect
+    .poll(async () => {
+      const [lat, lng] = String(await picker.getByTestId('home-map').getAttribute('data-center')).split(',').map(Number);
+      return Math.abs(lat - 9.0882) < 0.001 && Math.abs(lng - 7.4934) < 0.001;
+    }, { timeout: 30_000 })
+    .toBe(true);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
+  await expect(picker.getByTestId('home-address')).toContainText('Maitama District, Abuja');
+  await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
+  const [sent] = await requests(page, 'driver/add-my-route-address');
+  expect(sent.body.my_route_address).toBe('Maitama District, Abuja');
+  expect(Number(sent.body.my_route_lat)).toBeCloseTo(9.0882, 3);
+  expect(Number(sent.body.my_route_lng)).toBeCloseTo(7.4934, 3);
+});
+
+test('delete account: taps during a slow answer, from this opening of Settings or the next, send one deletion', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="settings"]').click();
+  const deletion = await hold(page, '**/api/v1/user/delete-user-account');
+  const dialog = page.getByRole('alertdialog');
+  await visible(page).getByText('Delete Account').first().click({ timeout: 30_000 });
+  const confirm = dialog.getByRole('button', { name: 'Confirm' });
+  const box = (await confirm.boundingBox())!;
+  for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => deletion.seen).toBe(1);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(deletion.seen).toBe(1);
+  // Settings left (the phone's back) and opened again while the deletion is out: its Confirm sends nothing either.
+  await page.goBack();
+  await expect(visible(page).getByTestId('settings-delete')).toHaveCount(0);
+  await page.locator('[data-row="settings"]').click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await visible(page).getByText('Delete Account').first().click({ force: true }).catch(() => undefined);
+  if (await dialog.count()) await dialog.getByRole('button', { name: 'Confirm' }).click({ force: true }).catch(() => undefined);
+  deletion.release();
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(await requests(page, 'user/delete-user-account')).toHaveLength(1);
 });

@@ -29,7 +29,10 @@ test('chat: inbox, filters, a new conversation with text, a picture and a voice 
   const tiles = inbox(page).getByTestId('inbox-tile');
   await expect(tiles).toHaveCount(2);
   await expect(tiles.first()).toContainText('Swift Haulage');
-  await expect(page.getByTestId('chat-badge')).toHaveText('3');
+  await expect(page.getByTestId('chat-badge')).toHaveText('2');
+  // The driver had the last word with Ali and nothing is unread there: the blue double tick and "Read".
+  await expect(tiles.nth(1).getByTestId('inbox-read')).toHaveText('Read');
+  await expect(tiles.first().getByTestId('inbox-read')).toHaveCount(0);
 
   await inbox(page).getByRole('tab', { name: 'Companies' }).click();
   await expect(tiles).toHaveCount(1);
@@ -84,7 +87,8 @@ test('chat: inbox, filters, a new conversation with text, a picture and a voice 
   // An answer in another conversation moves it to the top and raises the badge, live.
   await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'Loading done' });
   await expect(tiles.first()).toContainText('Loading done', { timeout: 20_000 });
-  await expect(page.getByTestId('chat-badge')).toHaveText('4', { timeout: 20_000 });
+  await expect(tiles.first().getByTestId('inbox-read')).toHaveCount(0);
+  await expect(page.getByTestId('chat-badge')).toHaveText('3', { timeout: 20_000 });
 });
 
 test('chat: a reload shows the cached conversation first; another account sees none of it', async ({ page }) => {

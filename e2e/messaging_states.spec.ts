@@ -243,3 +243,55 @@ test('a store an earlier version wrote as one whole file is read, then kept in t
     );
   await expect.poll(left).toBe(0);
 });
+
+/** What the server holds of conversation 1, whole, read as the app would. */
+async function serverMessages(page: Page): Promise<Array<{ message: string; attachment_url?: string | null; attachment_type?: string | null }>> {
+  const answer = await page.request.get('/api/v1/messages/1', { headers: { Authorization: `Bearer ${DRIVER_TOKEN}` } });
+  return ((await answer.json()) as { data: Array<{ message: string; attachment_url?: string | null }> }).data;
+}
+
+test('a voice note holds the sound recorded, from the first moment to the tap on Send', async ({ page }) => {
+  await openAli(page);
+  await conversation(page).getByRole('button', { name: 'Record voice note' }).click();
+  await expect(conversation(page).getByTestId('dm-recording')).toContainText('Recording 00:02', { timeout: 15_000 });
+  await conversation(page).getByRole('button', { name: 'Send voice note' }).click();
+  await expect(conversation(page).getByTestId('voice-note')).toBeVisible({ timeout: 20_000 });
+  const note = (await serverMessages(page)).find((m) => m.attachment_type === 'audio');
+  expect(note?.attachment_url).toBeTruthy();
+  // The bytes the server received, decoded by the browser: sound of about the time recorded.
+  const file = await page.request.get(note!.attachment_url!);
+  const decoded = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer;
+    const size = bytes.byteLength;
+    const context = new OfflineAudioContext(1, 1, 48_000);
+    try {
+      const sound = await context.decodeAudioData(bytes);
+      const samples = sound.getChannelData(0);
+      let loudest = 0;
+      for (const sample of samples) loudest = Math.max(loudest, Math.abs(sample));
+      return { size, seconds: sound.duration, loudest };
+    } catch (error) {
+      return { size, seconds: 0, loudest: 0, error: String(error) };
+    }
+  }, (await file.body()).toString('base64'));
+  expect(decoded.size).toBeGreaterThan(1000);
+  expect(decoded.seconds).toBeGreaterThan(1.5);
+  // Chromium's fake microphone beeps: the note is not silence.
+  expect(decoded.loudest).toBeGreaterThan(0.01);
+});
+
+test('a message with a line break shows once after sending, as the server holds it', async ({ page }) => {
+  await openAli(page);
+  await conversation(page).getByLabel('Type a message...').fill('Gate 2\nafter the bridge');
+  await conversation(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect.poll(async () => (await serverMessages(page)).filter((m) => m.message.includes('after the bridge')).length, { timeout: 20_000 }).toBe(1);
+  const [held] = (await serverMessages(page)).filter((m) => m.message.includes('after the bridge'));
+  // The server's copy answers for the one sent, whatever its line endings.
+  expect(held.message).toMatch(/Gate 2\r?\nafter the bridge/);
+  await expect(bubble(page, 'after the bridge').getByLabel('Sent')).toBeVisible({ timeout: 20_000 });
+  // A fetch after the send (the other party writes) does not bring a second copy.
+  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'Noted' });
+  await expect(conversation(page).getByText('Noted')).toBeVisible({ timeout: 20_000 });
+  await expect(bubble(page, 'after the bridge')).toHaveCount(1);
+  await expect(conversation(page).locator('.dm__text').filter({ hasText: 'after the bridge' })).toHaveCount(1);
+});

@@ -138,7 +138,16 @@ describe('the first screen', () => {
   it("is in the page itself; the entry carries neither React nor any of the app's services, screens or other faces", () => {
     const entry = resolve(__dirname, 'main.tsx');
     const reached = [...staticReach(entry)].map((f) => relative(__dirname, f)).sort();
-    expect(reached).toEqual(['main.tsx', 'platform/logger.ts', 'platform/settings.ts', 'styles/start_fonts.ts', 'utils/first_paint.ts']);
+    // Beside the styles, the entry sends the start-up's version read (a fetch, no SDK) before the app loads.
+    expect(reached).toEqual([
+      'functions/rest_read.ts',
+      'main.tsx',
+      'pages/loadingPage/version_key.ts',
+      'platform/logger.ts',
+      'platform/settings.ts',
+      'styles/start_fonts.ts',
+      'utils/first_paint.ts',
+    ]);
     const packages = [...reached].flatMap((f) => [...readFileSync(resolve(__dirname, f), 'utf8').matchAll(/^import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^'.][^']*)'/gm)].map((m) => m[1]));
     expect(packages.filter((name) => !name.endsWith('.css'))).toEqual([]);
     // The app itself comes after the first paint.

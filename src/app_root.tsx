@@ -4,7 +4,7 @@
  */
 import './styles/fonts';
 
-import { memo, type PointerEvent, type ReactNode, useEffect } from 'react';
+import { memo, type PointerEvent, type ReactNode, Suspense, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
@@ -18,13 +18,14 @@ import { initMessaging } from './functions/notifications';
 import { useAppState, useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
-import { TripNotice } from './pages/onTripPage/trip_notice';
 import { openRoute, registerStartScreens } from './pages/routes';
-import { loadStartScreens } from './pages/start_screens_loader';
-import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
+import { Languages } from './pages/language/languages';
+import { loadStartScreensSoon } from './pages/start_screens_loader';
+import { afterStartScreen, firstScreenCommitted } from './utils/first_paint';
 import { wireApp } from './app_wiring';
-import { LoadBoundary } from './widgets/load_boundary';
+import { LoadBoundary, RetryableLazy } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
+import { registerAppWorker } from './platform/app_worker';
 import { backgroundTasks } from './platform/background_tasks';
 import { push } from './platform/push';
 import { secureStore } from './platform/secure_storage';
@@ -40,6 +41,9 @@ function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 }
 
 let rootAttached = false;
+
+// The trip's notice over other screens matters only in a session: it stays off the first screen's path.
+const tripNotice = new RetryableLazy<object>(() => import('./pages/onTripPage/trip_notice').then((m) => ({ default: m.TripNotice })));
 
 /**
  * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
@@ -58,7 +62,7 @@ export function MyApp() {
   const nav = navigatorKey.currentState;
   useNotifier(nav.changes);
   // What the root itself draws; each screen listens for the rest.
-  const { look, user } = useAppState(() => ({ look: appLook(), user: state.userDetails }));
+  const { look, user, session } = useAppState(() => ({ look: appLook(), user: state.userDetails, session: state.bearerToken.length > 0 }));
   state.platform = 'android';
 
   useEffect(() => {
@@ -84,7 +88,16 @@ export function MyApp() {
           </LoadBoundary>
         </div>
       ))}
-      <TripNotice />
+      {session && (
+        // A notice that could not be fetched is asked for again once the network is back; it draws nothing meanwhile.
+        <LoadBoundary online={state.internet} onRetry={() => tripNotice.reset()} hideWhileOffline={false} fallback={() => null}>
+          {() => (
+            <Suspense fallback={null}>
+              <tripNotice.Component />
+            </Suspense>
+          )}
+        </LoadBoundary>
+      )}
     </div>
   );
 }
@@ -105,13 +118,13 @@ export function startApp(root: Root): void {
   currentPositionUpdate();
   void backgroundTasks().initialize(callbackDispatcher);
   push().setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  // The start page is all the first screen needs; the rest of the start-up path (sign-in, the home
-  // shell, the map) arrives right after it, well before the start-up sequence opens one of them.
-  registerStartScreens({ LoadingPage });
-  void afterFirstPaint()
-    .then(loadStartScreens)
-    // Offline at launch: each start screen is then asked for on its own when it opens.
-    .catch((error: unknown) => debugLog('Start screens failed to load: ', error));
+  // The start page and a new user's language screen come with the root; the rest of the start-up
+  // path (sign-in, the home shell, the map) arrives well before the start-up sequence opens one.
+  registerStartScreens({ LoadingPage, Languages });
+  // Offline at launch: each start screen is then asked for on its own when it opens.
+  loadStartScreensSoon().catch((error: unknown) => debugLog('Start screens failed to load: ', error));
+  // The page's own copy, for the next start; nothing of this start waits for it.
+  void afterStartScreen().then(registerAppWorker);
   openRoute.replace('LoadingPage');
   root.render(<MyApp />);
 }

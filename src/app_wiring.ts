@@ -14,6 +14,7 @@ import { accountPreferencesPart, sharedStatePart } from './functions/account_sta
 import { rideRequest } from './functions/bid_rides';
 import { heartbeatHooks, ownNodePart } from './functions/heartbeat';
 import { sound, streamRequest } from './functions/offers';
+import { linkHooks } from './functions/public_lists';
 import { serverHooks } from './functions/server';
 import { chatStorePart, sessionRefused, setSignedOutStart, unsettledMoneyPart } from './functions/sign_out';
 import { completionHooks } from './functions/trip_completion';
@@ -26,7 +27,9 @@ import { Loading } from './pages/loadingPage/loading';
 import { navigateOnLogout, openSignedOutStartAfterEnd } from './pages/login/logout_navigation';
 import { NoInternet } from './pages/noInternet/noInternet';
 import { openRoute } from './pages/routes';
+import { showAppSnack } from './widgets/notice';
 import { setScreenViews } from './widgets/screen_views';
+import { tr } from './translation/translation';
 
 /** Every part of an account, by the name a failed reset is logged under. */
 const ACCOUNT_PARTS: Record<string, AccountPart> = {
@@ -35,6 +38,7 @@ const ACCOUNT_PARTS: Record<string, AccountPart> = {
   'chat store': chatStorePart,
   'unsettled money': unsettledMoneyPart,
   'unsettled trip end': partOnDemand(async () => (await import('./functions/trip_steps')).unsettledTripEndPart),
+  'unsettled trip step': partOnDemand(async () => (await import('./functions/trip/step_outcome')).unsettledStepPart),
   'own node': ownNodePart,
   trip: partOnDemand(async () => (await import('./functions/trip/trip_flow')).tripFlowPart),
   'trip history': partOnDemand(async () => (await import('./functions/history')).tripHistoryPart),
@@ -68,5 +72,6 @@ export function wireApp(): void {
   setSignedOutStart(openSignedOutStartAfterEnd);
   setRouteOpener(openRoute);
   setScreenViews({ Loading, NoInternet });
+  linkHooks.notOpened = () => showAppSnack(tr('text_link_failed', 'This link cannot be opened'));
   for (const [name, part] of Object.entries(ACCOUNT_PARTS)) registerAccountPart(name, part);
 }

@@ -8,6 +8,8 @@ import './styles/app.css';
 import './styles/start_fonts';
 import './pages/loadingPage/loading_page.css';
 
+import { readAheadOverRest } from './functions/rest_read';
+import { versionKey } from './pages/loadingPage/version_key';
 import { debugLog } from './platform/logger';
 import { settings } from './platform/settings';
 import { afterFirstPaint, firstScreenCommitted } from './utils/first_paint';
@@ -31,6 +33,9 @@ async function loadApp(container: HTMLElement): Promise<void> {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
+  // The start-up's first server read goes out with the page's own requests, not after the app has
+  // loaded; the sequence's first run takes its answer. The root runs the app as on Android.
+  readAheadOverRest(versionKey('android'));
   // The page came with the first screen in it.
   firstScreenCommitted();
   // Only browser-test builds carry the hooks; a production build leaves their chunk out of its start.

@@ -58,6 +58,8 @@ function acceptedTrip(ride: JsonMap, bid: JsonMap): JsonMap {
     transport_type: 'taxi',
     accepted_at: new Date().toISOString(),
     accepted_ride_fare: bid.price,
+    // The distance the board showed for the ride.
+    total_distance: ride.distance,
     requestStops: { data: stops.map((s, i) => ({ id: i + 1, ...s })) },
     userDetail: { data: { id: 501, name: ride.user_name } },
   });

@@ -84,7 +84,9 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       trip.completed_at = new Date().toISOString();
       trip.drop_address = body.drop_address || trip.drop_address;
       const distance = Number(body.distance);
-      trip.total_distance = Number.isFinite(distance) && distance > 0 ? distance : 4.2;
+      // The distance the phone measured; a phone that hardly moved (the demo) bills the planned one.
+      const planned = Number(trip.total_distance);
+      trip.total_distance = Number.isFinite(distance) && distance > 0 ? distance : Number.isFinite(planned) && planned > 0 ? planned : 4.2;
       trip.unit = 'km';
       trip.total_time = 14;
       trip.requestBill = { data: endedTripBill(trip) };

@@ -57,12 +57,16 @@ function seedMessaging(st: StandinState): Messaging {
   // The marketplace's companies can be written to through their administrators.
   for (const p of COMPANY_CONTACTS) if (!people.has(p.id)) people.set(p.id, { ...p, type: 'company', avatar: null });
   const m: Messaging = { people, conversations: [], nextConversation: 1, nextMessage: 1, files: new Map() };
-  // The demo driver has two conversations: one answered, one waiting with unread messages.
+  // The demo driver has two conversations: one where the driver had the last word and it was read,
+  // one waiting with unread messages.
   const day = 86_400_000;
   const base = Date.now() - 2 * day;
   const ali = openConversation(m, 1, 501);
   addMessage(m, ali, 1, 'Are you loading at Kubwa tomorrow?', new Date(base).toISOString());
   addMessage(m, ali, 501, 'Yes, by 8 in the morning.', new Date(base + 60_000).toISOString());
+  addMessage(m, ali, 1, 'Good, see you at the depot gate.', new Date(base + 120_000).toISOString());
+  ali.unread.set(1, 0);
+  ali.unread.set(501, 0);
   const swift = openConversation(m, 1, 601);
   addMessage(m, swift, 601, 'We have a load for Kano this week.', new Date(base + day).toISOString());
   addMessage(m, swift, 601, 'Call us when you are free.', new Date(base + day + 60_000).toISOString());

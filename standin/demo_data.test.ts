@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { standin } from '../src/test/standin_client';
 import { DEMO_PICKUP_CODE } from './api_map';
-import { demoFleetNodes } from './demo_fleet';
+import { demoFleetNodes, keepDemoFleet } from './demo_fleet';
+import { seedAccounts } from './seed';
+import { startStandin } from './server';
 
 const base = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT ?? 4410}/`;
 type Json = Record<string, unknown>;
@@ -72,10 +74,10 @@ describe('the pickup code and the bill of a demo trip', () => {
   });
 
   const get = async (path: string, token = 'standin-token-driver') => ((await fetch(`${base}api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())) as Json).data as Json;
-  async function end(requestId = 'd1', token = 'standin-token-driver'): Promise<Json> {
+  async function end(requestId = 'd1', token = 'standin-token-driver', distance = '3.7'): Promise<Json> {
     const form = new FormData();
     form.set('request_id', requestId);
-    form.set('distance', '3.7');
+    form.set('distance', distance);
     await fetch(`${base}api/v1/request/end`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
     const user = await get('user', token);
     return (user.onTripRequest as Json).data as Json;
@@ -103,6 +105,14 @@ describe('the pickup code and the bill of a demo trip', () => {
     expect(((trip.requestBill as Json).data as Json).total_amount).toBe(1600);
   });
 
+  it("a bid ride the phone hardly moved on is billed the distance the board showed", async () => {
+    const ride = (await (await fetch(`${base}__standin/db/bid-meta/bid-wuse`)).json()) as Json;
+    await standin.patchDb('bid-meta/bid-wuse/drivers/driver_3', { driver_id: 3, price: '1600', is_rejected: 'none' });
+    await post('__standin/bid-rides/bid-wuse/accept', { driver_id: 3 });
+    const trip = await end('bid-wuse', 'standin-token-bidder', '0');
+    expect(trip.total_distance).toBe(ride.distance);
+  });
+
   it("today's earnings count the trip just ended; the week, a month and the totals agree", async () => {
     const before = await get('driver/today-earnings');
     await start(DEMO_PICKUP_CODE);
@@ -128,12 +138,40 @@ describe('the pickup code and the bill of a demo trip', () => {
 });
 
 describe("the owner's demo fleet", () => {
-  it('three cars of the owner, on duty, each somewhere else a tick later', () => {
+  it('three cars of the owner, on duty, each somewhere else a tick later, on no account\'s node', () => {
     const [a, b] = [demoFleetNodes(0), demoFleetNodes(1)];
-    expect(Object.keys(a)).toEqual(['driver_6', 'driver_7', 'driver_8']);
+    expect(Object.keys(a)).toEqual(['driver_21', 'driver_22', 'driver_23']);
+    const accountNodes = seedAccounts().map((x) => `driver_${x.id}`);
     for (const [key, node] of Object.entries(a) as Array<[string, Json]>) {
+      expect(accountNodes).not.toContain(key);
       expect([node.ownerid, node.is_active]).toEqual(['2', 1]);
       expect((b[key] as Json).l).not.toEqual(node.l);
+    }
+  });
+
+  it("its cars are the owner's vehicles and drivers, whose drivers take no sign-in", async () => {
+    const own = await startStandin({ port: 0, distDir: null, quiet: true });
+    try {
+      keepDemoFleet(own.state);
+      keepDemoFleet(own.state);
+      const owner = { headers: { Authorization: 'Bearer standin-token-owner' } };
+      const vehicles = ((await (await fetch(`${own.url}api/v1/owner/list-fleets`, owner)).json()) as { data: Json[] }).data;
+      const drivers = ((await (await fetch(`${own.url}api/v1/owner/list-drivers`, owner)).json()) as { data: Json[] }).data;
+      const cars = Object.values(demoFleetNodes(0)) as Json[];
+      for (const car of cars) {
+        const vehicle = vehicles.find((v) => v.license_number === car.vehicle_number);
+        expect(((vehicle?.driverDetail as Json | undefined)?.data as Json | undefined)?.name).toBe(car.name);
+        expect(drivers.find((d) => d.id === car.id)).toMatchObject({ name: car.name, car_number: car.vehicle_number });
+      }
+      expect(vehicles).toHaveLength(1 + cars.length);
+      const signIn = await fetch(`${own.url}api/v1/driver/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ role: 'driver', mobile: '8000000021', password: '' }),
+      });
+      expect(signIn.status).toBe(422);
+    } finally {
+      await own.close();
     }
   });
 });

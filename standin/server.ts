@@ -3,9 +3,8 @@
  * same port (firebase-server speaks its wire protocol), map-service stand-ins, the built app, and a
  * control API under "/__standin/" for tests and demos. See standin/README.md.
  */
-import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
 import FirebaseServer from 'firebase-server';
@@ -18,6 +17,7 @@ import { mirrorApproval } from './api_registration';
 import { mountBuiltApp } from './built_app';
 import { honourUnlisten } from './db_unlisten';
 import { mountMapServices } from './map_services';
+import { mountSitePages } from './site_pages';
 import { type Account, type JsonMap, seedAccounts, seedDatabase } from './seed';
 
 export interface RecordedRequest {
@@ -182,11 +182,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   mountApi(app, st);
   mountControl(app, st);
   mountMapServices(app);
+  mountSitePages(app);
 
   const distDir = options.distDir === undefined ? resolve('dist') : options.distDir && resolve(options.distDir);
-  if (distDir && existsSync(join(distDir, 'index.html'))) {
-    mountBuiltApp(app, distDir);
-  }
+  // Mounted even when the folder holds no build, which the pages then say.
+  if (distDir) mountBuiltApp(app, distDir);
 
   const server = await new Promise<Server>((resolvePromise) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 4400, hostname: host }, () => resolvePromise(s as Server));

@@ -73,9 +73,16 @@ export class Phone {
   readonly unscripted: string[] = [];
   /** SharedPreferences of the Preferences plugin: group → key → value. */
   readonly preferences = new Map<string, Map<string, string>>();
+  /** The Keystore-backed store of the secure-storage plugin: prefixed key → value. */
+  readonly secure = new Map<string, string>();
   /** Notifications the app posted (local notifications), newest last. */
   readonly notifications: Data[] = [];
   readonly channels = new Map<string, Data>();
+  /** Files the app wrote through the file-system plugin: path under its directory → base64 data. */
+  readonly files = new Map<string, string>();
+  /** What the share sheet was opened with; set `shareAnswer` to play a dismissed sheet. */
+  readonly shared: Data[] = [];
+  shareAnswer: 'shared' | 'dismissed' = 'shared';
   /** Addresses the in-app browser was opened on. */
   readonly browserOpened: string[] = [];
   pushToken = 'phone-push-token';
@@ -132,7 +139,8 @@ ${methods}
 })(window);`;
       })
       .join('\n');
-    return `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+    return `window.__phoneNative(JSON.stringify({ type: 'document' }));
+window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 window.WEBVIEW_SERVER_URL = location.origin;
 window.androidBridge = {
   postMessage: function (json) {
@@ -148,17 +156,19 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
 
   attach(page: Page): void {
     this.page = page;
-    // A new page load is a new WebView document: its listeners and streams are gone.
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return;
-      this.listeners.clear();
-      this.streams.clear();
-    });
+    this.sink = (results) => page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results);
   }
 
   /** One message of the page's bridge; answers what goes back at once. */
   async receive(json: string): Promise<NativeResult[]> {
     const call = JSON.parse(json) as NativeCall & { type?: string };
+    if (call.type === 'document') {
+      // A new document in the WebView (a load, a reload; not a move within the page's history):
+      // the listeners and streams of the one before are gone.
+      this.listeners.clear();
+      this.streams.clear();
+      return [];
+    }
     if (call.type === 'js.error' || !call.pluginId) return [];
     call.options ??= {};
     this.calls.push(call);
@@ -206,9 +216,17 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     return kept.map((data) => ({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: 'addListener', success: true, data, save: true }));
   }
 
+  /** Where answers sent later (events, stream updates) go: the page, or a bridge in the same process. */
+  private sink: ((results: NativeResult[]) => unknown) | null = null;
+
+  /** For a bridge running in this process (unit tests): later answers go straight to it. */
+  connect(sink: (results: NativeResult[]) => unknown): void {
+    this.sink = sink;
+  }
+
   private async send(results: NativeResult[]): Promise<void> {
-    if (!this.page || results.length === 0) return;
-    await this.page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results).catch(() => undefined);
+    if (!this.sink || results.length === 0) return;
+    await Promise.resolve(this.sink(results)).catch(() => undefined);
   }
 
   /** A plugin's event, as `notifyListeners(event, data, retain)` sends it. */
@@ -404,6 +422,49 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
         this.browserOpened.push(String(o.url));
       },
       close: () => undefined,
+    });
+    this.on('SecureStorage', {
+      internalGetItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        return { data: this.secure.get(String(o.prefixedKey)) ?? null };
+      },
+      internalSetItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        need(o, 'data', 'string');
+        this.secure.set(String(o.prefixedKey), String(o.data));
+      },
+      internalRemoveItem: (o) => {
+        need(o, 'prefixedKey', 'string');
+        return { success: this.secure.delete(String(o.prefixedKey)) };
+      },
+      internalGetPrefixedKeys: (o) => {
+        need(o, 'prefix', 'string');
+        return { keys: [...this.secure.keys()].filter((k) => k.startsWith(String(o.prefix))).map((k) => k.slice(String(o.prefix).length)) };
+      },
+      internalClearItemsWithPrefix: (o) => {
+        need(o, 'prefix', 'string');
+        for (const k of [...this.secure.keys()]) if (k.startsWith(String(o.prefix))) this.secure.delete(k);
+      },
+    });
+    this.on('Filesystem', {
+      writeFile: (o) => {
+        need(o, 'path', 'string');
+        need(o, 'data', 'string');
+        const path = String(o.path);
+        if (path.split('/').includes('..')) throw new NativeError('Invalid path', 'OS-PLUG-FILE-0006');
+        const directory = typeof o.directory === 'string' ? o.directory : '';
+        this.files.set(`${directory}/${path}`, String(o.data));
+        const root = directory === 'CACHE' ? '/data/user/0/com.zemora.driver/cache' : '/data/user/0/com.zemora.driver/files';
+        return { uri: `file://${root}/${path}` };
+      },
+    });
+    this.on('Share', {
+      canShare: () => ({ value: true }),
+      share: (o) => {
+        this.shared.push(o);
+        if (this.shareAnswer === 'dismissed') throw new NativeError('Share canceled');
+        return { activityType: 'com.android.documentsui' };
+      },
     });
     this.on('SystemBars', { setStyle: () => undefined, show: () => undefined, hide: () => undefined });
     this.on('WebView', { getServerBasePath: () => ({ path: '' }) });

@@ -20,6 +20,12 @@ describe('the amount reader', () => {
     ['0.001', { ok: false, problem: 'not an amount' }],
     ['1,000.5', { ok: false, problem: 'not an amount' }],
     ['Infinity', { ok: false, problem: 'not an amount' }],
+    // An amount a number cannot hold to the kobo would be sent rounded.
+    ['9007199254740.99', { ok: true, value: 9007199254740.99, text: '9007199254740.99' }],
+    ['90071992547409.91', { ok: false, problem: 'too large' }],
+    ['9007199254740993', { ok: false, problem: 'too large' }],
+    ['123456789012345678', { ok: false, problem: 'too large' }],
+    ['00000000000000000000000000001', { ok: true, value: 1, text: '1' }],
   ])('%j reads as %j', (typed, reading) => {
     expect(readAmount(typed)).toEqual(reading);
   });

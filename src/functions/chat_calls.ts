@@ -5,13 +5,12 @@
 import { watchValue } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, type Result, serverResult } from './server';
+import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 
-function listOf(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError('not a list');
-  return value as JsonMap[];
-}
+/** The records of a list the server sends (an entry that is no record is left out); no list throws. */
+const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
 
 /** Tells the server the driver has read the trip chat; the answer is not looked at. */
 export async function messageSeen(): Promise<void> {
@@ -26,9 +25,8 @@ export function getCurrentMessages(): Promise<Result> {
     { path: apiPath`request/chat-history/${textOf(state.driverReq.id)}`, headers: 'bearer-json' },
     {
       read: (body) => {
-        const answer = body as JsonMap;
-        if (answer.success === true) {
-          state.chatList = listOf(answer.data);
+        if (fieldOf(body, 'success') === true) {
+          state.chatList = listOf(fieldOf(body, 'data'));
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
           state.valueNotifierHome.bump();
         }
@@ -42,7 +40,7 @@ export function getadminCurrentMessages(): Promise<Result> {
     { path: apiPath`request/admin-chat-history`, headers: 'bearer-json' },
     {
       read: (body) => {
-        const data = (body as JsonMap).data as JsonMap;
+        const data = recordOf(fieldOf(body, 'data'), 'admin chat');
         state.adminChatList.length = 0;
         state.adminNewChat = data.new_chat as number;
         state.adminChatList = listOf(data.chats);
@@ -109,7 +107,7 @@ export async function getGeneralComplaint(kind: string): Promise<Result> {
     },
     {
       read: (body) => {
-        state.generalComplaintList = listOf((body as JsonMap).data);
+        state.generalComplaintList = listOf(fieldOf(body, 'data'));
       },
     },
   );

@@ -1,7 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 import { standin } from '../test/standin_client';
-import { readOnce, readOnceOverRest } from './database';
+import { readAheadOverRest, readOnce, readOnceOverRest } from './database';
 import { settings } from '../platform/settings';
 
 describe('a read over the REST interface', () => {
@@ -28,5 +28,38 @@ describe('a read over the REST interface', () => {
     } finally {
       writable.databaseUrl = url;
     }
+  });
+
+  it('a read started ahead is taken by the next read of its path alone, once', async () => {
+    const path = 'bench_rest/ahead';
+    await standin.putDb(path, '1.0.0');
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const asked = () => spy.mock.calls.filter(([url]) => String(url).includes('/bench_rest/ahead.json')).length;
+    try {
+      readAheadOverRest(path);
+      expect(asked()).toBe(1);
+      await expect(readOnceOverRest('bench_rest/none')).resolves.toBeNull();
+      await expect(readOnceOverRest(path)).resolves.toBe('1.0.0');
+      expect(asked()).toBe(1);
+      await standin.putDb(path, '2.0.0');
+      await expect(readOnceOverRest(path)).resolves.toBe('2.0.0');
+      expect(asked()).toBe(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a read ahead that failed fails the read that takes it, and the next one asks again', async () => {
+    const writable = settings as { databaseUrl: string };
+    const url = writable.databaseUrl;
+    writable.databaseUrl = 'http://127.0.0.1:9?ns=zemora-driver';
+    try {
+      readAheadOverRest('driver_android_version');
+    } finally {
+      writable.databaseUrl = url;
+    }
+    await expect(readOnceOverRest('driver_android_version')).rejects.toThrow();
+    await standin.putDb('driver_android_version', '3.4.5');
+    await expect(readOnceOverRest('driver_android_version')).resolves.toBe('3.4.5');
   });
 });

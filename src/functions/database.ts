@@ -48,19 +48,7 @@ export function databaseReady(): Promise<Loaded> {
   return loading;
 }
 
-/**
- * Reads the node once over the database's REST interface (`<database>/<path>.json`), without the SDK:
- * the start-up's version gate then waits neither for the SDK's evaluation nor for its handshake.
- * Throws when the database cannot be reached or does not answer with JSON.
- */
-export async function readOnceOverRest(path: string): Promise<unknown> {
-  const url = new URL(settings.databaseUrl);
-  url.protocol = url.protocol === 'ws:' ? 'http:' : url.protocol === 'wss:' ? 'https:' : url.protocol;
-  url.pathname = `${url.pathname.replace(/\/$/, '')}/${path.split('/').map(encodeURIComponent).join('/')}.json`;
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`database read answered ${answer.status}`);
-  return (await answer.json()) as unknown;
-}
+export { readAheadOverRest, readOnceOverRest } from './rest_read';
 
 /** The database server's own clock, as written into nodes. */
 export const serverTimestamp = { '.sv': 'timestamp' } as const;

@@ -33,7 +33,7 @@ describe('direct-message calls', () => {
     expect(inbox.map((c) => c.other_participant_name)).toEqual(['Swift Haulage', 'Ali Musa']);
     expect(inbox[0]).toMatchObject({ unread_count: 2, other_participant_type: 'company', other_participant_id: 601 });
     const messages = rows(await getDirectMessages(String(inbox[1].id)));
-    expect(messages.map((m) => m.message)).toEqual(['Are you loading at Kubwa tomorrow?', 'Yes, by 8 in the morning.']);
+    expect(messages.map((m) => m.message)).toEqual(['Are you loading at Kubwa tomorrow?', 'Yes, by 8 in the morning.', 'Good, see you at the depot gate.']);
   });
 
   it('encodes the search text as one query value', async () => {
@@ -63,7 +63,7 @@ describe('direct-message calls', () => {
   it('the other party answers through the control call', async () => {
     await answerAs({ conversation_id: 1, message: 'On my way' });
     const inbox = rows(await getDirectMessagesInbox());
-    expect(inbox[0]).toMatchObject({ id: 1, last_message: 'On my way', unread_count: 2 });
+    expect(inbox[0]).toMatchObject({ id: 1, last_message: 'On my way', unread_count: 1 });
   });
 
   it('looks up the other party as a user or a company', async () => {

@@ -11,7 +11,7 @@ import { watchValue } from './database';
 import { localDateTimeText } from './locale_format';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
-import { recordOf, recordsIn } from './records';
+import { fieldOf, recordOf, recordsIn } from './records';
 import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, bodyMessage, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state, type Subscription } from './state';
 
@@ -32,11 +32,11 @@ export interface Conversation {
 
 const recordsOf = (data: unknown): JsonMap[] => recordsIn(data, 'data');
 
-function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown) => T, method: 'GET' | 'POST' = 'GET', body?: RequestBody): Promise<Result<T>> {
+function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown) => T, method: 'GET' | 'POST' = 'GET', body?: RequestBody, signal?: AbortSignal): Promise<Result<T>> {
   return serverResult<T>(
-    { method, path, headers, body },
+    { method, path, headers, body, signal },
     {
-      read: (answer) => read((answer as JsonMap).data),
+      read: (answer) => read(fieldOf(answer, 'data')),
       refusedWhen: (answer) => !isMap(answer) || answer.success !== true,
       message: (answer, status) => (status === 200 ? bodyMessage(answer) : null),
       keepInternetFlag: true,
@@ -48,7 +48,8 @@ export const getDirectMessagesInbox = (): Promise<Result<Conversation[]>> => goo
 
 export const getDirectMessages = (conversationId: string) => goodCall(apiPath`messages/${conversationId}`, 'bearer-json', recordsOf);
 
-export const searchChatUsers = (text: string) => goodCall(apiPath`messages/search-users?query=${text}`, 'bearer-json', recordsOf);
+/** `signal`: a newer search aborts this one (it then answers "none"). */
+export const searchChatUsers = (text: string, signal?: AbortSignal) => goodCall(apiPath`messages/search-users?query=${text}`, 'bearer-json', recordsOf, 'GET', undefined, signal);
 
 const profileOf = (data: unknown): JsonMap => recordOf(data, 'profile');
 

@@ -3,7 +3,8 @@
  * and the upload of one of them. Drivers' and fleet vehicles' documents go to the same upload path.
  */
 import { apiPath, bodyMessage, type Result, serverResult } from './server';
-import { type JsonMap, state } from './state';
+import { recordsIn } from './records';
+import { state } from './state';
 import { localDateTimeText } from './locale_format';
 
 /** The required documents; the list is kept before the flag is read, as the server's answer is taken. */
@@ -14,7 +15,7 @@ export function getDocumentsNeeded(): Promise<Result> {
       read: (body) => {
         const answer = body as { data?: unknown; enable_submit_button?: unknown } | null;
         if (!Array.isArray(answer?.data)) throw new TypeError('documents are not a list');
-        state.documentsNeeded = answer.data as JsonMap[];
+        state.documentsNeeded = recordsIn(answer.data, 'documents');
         if (typeof answer.enable_submit_button !== 'boolean') throw new TypeError('no submit flag');
         state.enableSubmitButton = answer.enable_submit_button;
       },

@@ -4,12 +4,9 @@
  */
 import { apiPath, type ApiPath, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
+import { fieldOf, recordOf, recordOr } from './records';
 
-function dataOf(body: unknown): JsonMap {
-  const data = (body as JsonMap | null)?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('earnings data is not an object');
-  return data as JsonMap;
-}
+const dataOf = (body: unknown): JsonMap => recordOf(fieldOf(body, 'data'), 'earnings data');
 
 function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<Result> {
   return serverResult({ path, headers: 'bearer-json' }, { read: (body) => keep(dataOf(body)) });
@@ -25,7 +22,7 @@ export function driverWeeklyEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
     const days = data.week_days;
     state.driverWeeklyEarnings = data;
-    state.weekDays = days !== null && typeof days === 'object' && !Array.isArray(days) ? (days as JsonMap) : {};
+    state.weekDays = recordOr(days);
   });
 }
 

@@ -9,6 +9,7 @@ import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, refused, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
+import { fieldOf, recordsIn } from './records';
 
 const isEmptyRecord = (record: unknown) => record !== null && typeof record === 'object' && Object.keys(record).length === 0;
 
@@ -19,9 +20,7 @@ export const isPlaceholder = isEmptyRecord;
 export const placeholders = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
 
 function dataList(body: unknown, what: string): JsonMap[] {
-  const data = (body as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) throw new TypeError(`${what} is not a list`);
-  return data as JsonMap[];
+  return recordsIn(fieldOf(body, 'data'), what);
 }
 
 /*

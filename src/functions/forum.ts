@@ -4,7 +4,7 @@
  * the server's reason. None of them drops the connectivity flag (these are side screens). A refused
  * token ends the session, as on every call.
  */
-import { listOf, recordsIn } from './records';
+import { fieldOf, listOf, recordsIn } from './records';
 import { type ServerRequest, type UploadFile, apiPath, bodyMessage, firstValidationMessage, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
@@ -42,11 +42,12 @@ function wrote(request: ServerRequest, accept201: boolean): Promise<ForumWrite> 
 }
 
 /** The posts, filtered by a search text and a category; each value travels as one query value. */
-export function getForumPosts(search?: string | null, category?: string | null): Promise<Result<ForumPost[]>> {
+/** `signal`: a newer load aborts this one (it then answers "none"). */
+export function getForumPosts(search?: string | null, category?: string | null, signal?: AbortSignal): Promise<Result<ForumPost[]>> {
   const query: Record<string, string> = {};
   if (search) query.search = search;
   if (category) query.type = category;
-  return serverResult({ path: apiPath`forum/posts`, query, headers: 'bearer-json' }, { read: readPosts, keepInternetFlag: true });
+  return serverResult({ path: apiPath`forum/posts`, query, headers: 'bearer-json', signal }, { read: readPosts, keepInternetFlag: true });
 }
 
 function postFields(title: string, content: string, category: string, image: UploadFile['file'] | null | undefined, put: boolean) {
@@ -103,8 +104,8 @@ export function isAdmin(): boolean {
 
 /** Whether the signed-in user wrote the post; ids compare as text, whichever type each came as. */
 export function isOwnPost(post: ForumPost): boolean {
-  const author = post.user as JsonMap | undefined;
-  return author?.id !== undefined && author.id !== null && textOf(author.id) === textOf(state.userDetails.id);
+  const id = fieldOf(post.user, 'id');
+  return id !== undefined && id !== null && textOf(id) === textOf(state.userDetails.id);
 }
 
 /** The posts of a served answer (entries that are no record are left out); an answer that is no served list throws. */

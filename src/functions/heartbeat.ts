@@ -12,6 +12,7 @@ import { GeoHasher } from './geohash';
 import { headingForWrite, noteFix } from './heading';
 import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
+import { recordOr } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { localDateTimeText } from './locale_format';
@@ -201,7 +202,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => sameValue((a as JsonMap)[k], (b as JsonMap)[k]));
+  return keys.every((k) => sameValue(Reflect.get(a, k), Reflect.get(b, k)));
 }
 
 /**
@@ -231,7 +232,7 @@ async function refetch(): Promise<void> {
  */
 async function handleNodeFlags(user: JsonMap, wrote: { icon: unknown } | null): Promise<void> {
   const path = driverNodePath(user.id);
-  const node = ((await readOnce(path)) ?? {}) as JsonMap;
+  const node = recordOr(await readOnce(path));
   if (node.approve === 0 && user.approve === true) {
     await refetch();
     if (state.userDetails.active === true) await driverStatus();
@@ -282,7 +283,7 @@ async function driverTick(user: JsonMap): Promise<void> {
 async function ownerTick(user: JsonMap): Promise<void> {
   const path = `owners/owner_${String(user.id)}`;
   watchOwnNode(path);
-  const node = ((await readOnce(path)) ?? {}) as JsonMap;
+  const node = recordOr(await readOnce(path));
   if (node.approve === 0 && user.approve === true) {
     await refetch();
     state.valueNotifierHome.bump();

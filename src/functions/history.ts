@@ -5,7 +5,9 @@
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, isLogout, type Result, serverResult } from './server';
+import { LatestRequest, type Ticket } from './newest_answer';
 import { type JsonMap, state } from './state';
+import { fieldOf, recordOr } from './records';
 
 /** The query of each filter: 0 upcoming, 1 completed, 2 cancelled. */
 export const HISTORY_QUERIES = ['is_later=1', 'is_completed=1', 'is_cancelled=1'] as const;
@@ -74,18 +76,21 @@ function dropPlaceholders(): void {
 }
 
 /*
- * Each restart of the list (first load, filter change, refresh) is a new generation; an answer that
+ * Each restart of the list (first load, filter change, refresh) is the newest request; an answer that
  * arrives for an older one, or for another account, is dropped, so a slow answer of one filter never
- * shows under another.
+ * shows under another. Older loads are not aborted: each answer is still cached under its own filter.
  */
-let generation = 0;
+const latest = new LatestRequest<'list'>();
+let list: Ticket = latest.begin('list');
 
 interface Load {
-  generation: number;
+  list: Ticket;
   user: string;
 }
 
-const current = (load: Load) => load.generation === generation && load.user === userKey();
+const current = (load: Load) => load.list() && load.user === userKey();
+/** What a load that lost its place answers: nothing to show, but its failure (a refused session) still counts. */
+const superseded = (answer: Result<unknown>): Result => (answer.ok ? done : answer);
 
 function listOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) throw new TypeError('history data is not a list');
@@ -93,7 +98,7 @@ function listOf(value: unknown): JsonMap[] {
 }
 
 function metaOf(value: unknown): JsonMap {
-  return value !== null && typeof value === 'object' ? (value as JsonMap) : {};
+  return recordOr(value);
 }
 
 async function showCached(load: Load, query: string): Promise<void> {
@@ -102,9 +107,9 @@ async function showCached(load: Load, query: string): Promise<void> {
   try {
     const text = await prefs.getString(historyCacheKey(load.user, query));
     if (text === null || !current(load)) return;
-    const cached = JSON.parse(text) as JsonMap;
-    state.myHistory = listOf(cached.data).filter((row) => !isPlaceholder(row));
-    state.myHistoryPage = metaOf(cached.meta);
+    const cached: unknown = JSON.parse(text);
+    state.myHistory = listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row));
+    state.myHistoryPage = metaOf(fieldOf(cached, 'meta'));
     state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('History cache load error: ', error);
@@ -117,7 +122,8 @@ const historyPage = (query: string) => serverResult({ path: apiPath`request/hist
 /** The first page of the filter in `historyQuery`; the cached copy first when the list is empty. */
 export async function getHistory(): Promise<Result> {
   const query = state.historyQuery;
-  const load: Load = { generation: ++generation, user: userKey() };
+  list = latest.begin('list');
+  const load: Load = { list, user: userKey() };
   if (state.myHistory.length === 0) await showCached(load, query);
 
   const answer = await historyPage(query);
@@ -125,15 +131,15 @@ export async function getHistory(): Promise<Result> {
     // Stored under the account and query this call was made for, whatever is shown by now.
     state.preferences?.setString(historyCacheKey(load.user, query), JSON.stringify(answer.value)).catch(() => {});
   }
-  if (!current(load)) return answer.ok ? done : answer;
+  if (!current(load)) return superseded(answer);
   return applyAnswer(answer, (rows) => rows);
 }
 
 /** A further page: its rows go after the loaded ones. */
 export async function getHistoryPages(query: string): Promise<Result> {
-  const load: Load = { generation, user: userKey() };
+  const load: Load = { list, user: userKey() };
   const answer = await historyPage(query);
-  if (!current(load)) return answer.ok ? done : answer;
+  if (!current(load)) return superseded(answer);
   return applyAnswer(answer, (rows) => [...state.myHistory, ...rows]);
 }
 
@@ -143,10 +149,10 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMa
   let result: Result = answer.ok ? done : answer;
   if (answer.ok) {
     try {
-      const decoded = answer.value as JsonMap;
-      if (decoded.success === false) throw new TypeError('the server reports a failure');
-      const fresh = listOf(decoded.data);
-      const meta = metaOf(decoded.meta);
+      const decoded = answer.value;
+      if (fieldOf(decoded, 'success') === false) throw new TypeError('the server reports a failure');
+      const fresh = listOf(fieldOf(decoded, 'data'));
+      const meta = metaOf(fieldOf(decoded, 'meta'));
       state.myHistory = rows(fresh);
       state.myHistoryPage = meta;
     } catch (error) {
@@ -193,7 +199,7 @@ export async function makeRequestComplaint(requestId: unknown): Promise<Result> 
 
 /** At sign-out: the account's trips, customers and earnings leave the phone. */
 export async function forgetTripHistory(user: unknown): Promise<void> {
-  generation++;
+  latest.drop();
   state.myHistory = [];
   state.myHistoryPage = {};
   state.historyIndex = 0;

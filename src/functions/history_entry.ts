@@ -6,15 +6,16 @@ import { tr } from '../translation/translation';
 import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
 import { billValue, tripBill } from './trip_bill';
+import { fieldOf, recordOr } from './records';
 
-export type TripHistoryEntry = JsonMap;
+export type { TripHistoryEntry } from './records';
+import type { TripHistoryEntry } from './records';
 
 export const isOne = (value: unknown) => value === 1;
 
 /** The person record under `userDetail` or `driverDetail`, or an empty one. */
 export function personOf(entry: TripHistoryEntry, key: 'userDetail' | 'driverDetail'): JsonMap {
-  const data = (entry[key] as JsonMap | null | undefined)?.data;
-  return data !== null && typeof data === 'object' ? (data as JsonMap) : {};
+  return recordOr(fieldOf(entry[key], 'data'));
 }
 
 export function entryPaymentLabel(entry: TripHistoryEntry): string {
@@ -85,7 +86,7 @@ export function otherParty(entry: TripHistoryEntry, role: unknown): { person: Js
 
 /** The stops listed by number: every stop but the last, which is the drop point. */
 export function numberedStops(entry: TripHistoryEntry): JsonMap[] {
-  const data = (entry.requestStops as JsonMap | null | undefined)?.data;
+  const data = fieldOf(entry.requestStops, 'data');
   const stops = Array.isArray(data) ? data.filter((s): s is JsonMap => s !== null && typeof s === 'object') : [];
   return stops.slice(0, -1);
 }

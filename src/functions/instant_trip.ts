@@ -5,7 +5,7 @@
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, type Result, serverResult, succeeded } from './server';
 import type { LatLng } from './geo';
-import { readGoodsTypes } from './records';
+import { fieldOf, readGoodsTypes, recordOf } from './records';
 import { AddressList, type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 
@@ -25,10 +25,7 @@ function positions({ pickup, drop }: { pickup: AddressList; drop: AddressList })
   };
 }
 
-function objectOf(value: unknown): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('not an object');
-  return value as JsonMap;
-}
+const objectOf = (value: unknown): JsonMap => recordOf(value, 'estimate');
 
 export async function etaRequest(): Promise<Result> {
   try {
@@ -36,7 +33,7 @@ export async function etaRequest(): Promise<Result> {
     if (!ends) return failed('none');
     const result = await serverResult(
       { method: 'POST', path: apiPath`request/eta`, headers: 'bearer-json', body: { json: positions(ends) } },
-      { read: (body) => objectOf((body as JsonMap).data), offline: 'none' },
+      { read: (body) => objectOf(fieldOf(body, 'data')), offline: 'none' },
     );
     if (!result.ok) return result;
     state.etaDetails = result.value;
@@ -175,7 +172,7 @@ export async function getGoodsList(): Promise<Result> {
     const result = await serverResult(
       { path: apiPath`common/goods-types`, headers: 'none' },
       {
-        read: (body) => readGoodsTypes((body as JsonMap).data),
+        read: (body) => readGoodsTypes(fieldOf(body, 'data')),
       },
     );
     if (!result.ok) return result;

@@ -4,13 +4,14 @@
  * identity numbers go to the server and nowhere else: never to the log, the preferences or a cache.
  */
 import { apiPath, bodyMessage, type Result, type ServerRequest, serverResult } from './server';
+import { fieldOf } from './records';
 import type { JsonMap } from './state';
 import { getUserDetails } from './user_details';
 
 /** Exactly eleven digits: nothing before, nothing after (a BVN or a NIN). */
 export const isElevenDigits = (text: string) => /^\d{11}$/.test(text);
 
-const succeeded = (body: unknown) => body !== null && typeof body === 'object' && (body as JsonMap).success === true;
+const succeeded = (body: unknown) => fieldOf(body, 'success') === true;
 
 /** 200 with `success` true is done; a refusal carries its message (the fallback for a 200 without one). */
 async function identityCall(request: ServerRequest, fallback: string): Promise<Result> {

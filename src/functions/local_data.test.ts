@@ -5,7 +5,9 @@ import darkStyle from '../assets/dark.json?raw';
 import { theme, themeColors } from '../styles/styles';
 import { type SessionFakes, DEMO_TOKENS, freshSession } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
+import { latLng } from './geo';
 import { getDetailsOfDevice, getLocalData } from './local_data';
+import { PlaceSearch } from './place_search';
 import { state } from './state';
 import { USER_CACHE_KEY } from './user_details';
 
@@ -38,6 +40,20 @@ describe('the local session check', () => {
     ['a stored flag of the wrong kind', { isOverlaypermission: 'yes', choosenLanguage: 'en' }, undefined, null],
   ])('%s answers %s', async (_name, stored, token, code) => {
     expect(await start(stored, token)).toBe(code);
+  });
+
+  it('keeps of the stored place suggestions only the records, and the search offers them', async () => {
+    const wuse = { place: 'p1', description: 'Wuse Market', lat: '9.07', lon: '7.47' };
+    expect(await start({ choosenLanguage: 'en', 'acct.1.autoAddress': JSON.stringify([null, 5, 'Wuse', wuse]) }, DEMO_TOKENS.driver)).toBe('3');
+    expect(state.storedAutoAddress).toEqual([wuse]);
+    const search = new PlaceSearch(() => latLng(9.07, 7.47), () => {});
+    search.typed('Wuse');
+    await expect.poll(() => state.addAutoFill, { timeout: 5000 }).toEqual([wuse]);
+  });
+
+  it('reads stored place suggestions that are no list as none', async () => {
+    expect(await start({ choosenLanguage: 'en', 'acct.1.autoAddress': JSON.stringify({ place: 'p1' }) }, DEMO_TOKENS.driver)).toBe('3');
+    expect(state.storedAutoAddress).toEqual([]);
   });
 
   it('a token the server refuses answers "2" and ends the session: token and cached record gone', async () => {

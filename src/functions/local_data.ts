@@ -12,7 +12,8 @@ import { BearerClass } from './bearer';
 import { accountKey, AUTO_ADDRESS_KEY } from './account_data';
 import { loadDatabaseNow } from './database';
 import { debugLog } from '../platform/logger';
-import { type PlaceSuggestion, state } from './state';
+import { readStoredSuggestions } from './records';
+import { state } from './state';
 import { endSession } from './sign_out';
 import { getUserDetails } from './user_details';
 
@@ -141,7 +142,7 @@ export async function getLocalData(): Promise<SessionCode | null> {
     // The place suggestions are the signed-in account's own.
     const autoKey = code === '3' ? accountKey(AUTO_ADDRESS_KEY) : null;
     const auto = autoKey === null ? null : await prefs.getString(autoKey);
-    if (auto) state.storedAutoAddress = JSON.parse(auto) as PlaceSuggestion[];
+    if (auto) state.storedAutoAddress = readStoredSuggestions(auto);
   } catch (error) {
     debugLog('Local data: ', error);
     return null;

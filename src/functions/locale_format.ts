@@ -44,6 +44,11 @@ export function distanceText(distance: unknown, { unit = 'km' as unknown, ...for
   return `${amountText(distance, form)} ${plain(unit)}`;
 }
 
+/** A count of minutes and its unit text ("12 mins"), the count as given. */
+export function minutesText(minutes: unknown, unit: string): string {
+  return `${plain(minutes)} ${unit}`;
+}
+
 /** A position as "latitude,longitude" with five decimals (about a metre), as the maps mark their centre. */
 export function positionText(at: { latitude: number; longitude: number }): string {
   return `${at.latitude.toFixed(5)},${at.longitude.toFixed(5)}`;

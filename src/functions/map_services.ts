@@ -11,7 +11,9 @@ import { debugLog } from '../platform/logger';
 import { decodePolyline } from './polyline';
 import { connectionAnswered } from './server';
 import { settings } from '../platform/settings';
-import { type JsonMap, type PlaceSuggestion, state } from './state';
+import { fieldOf, isRecord, readHostedSuggestions, readOpenSuggestions } from './records';
+import { type JsonMap, state } from './state';
+import type { Ticket } from './newest_answer';
 import { prefs } from './user_details';
 
 const ROUTE_FIELDS = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';
@@ -41,13 +43,15 @@ function withQuery(base: string, query: Record<string, string>): string {
  * A service that does not answer within the server time-out counts as unreachable: the end of a trip
  * waits for its drop address and must not wait for ever.
  */
-async function send(url: string, init?: RequestInit): Promise<Response> {
+/** `cancel`: a newer request took this one's place; its abort says nothing of the connection. */
+async function send(url: string, init?: RequestInit, cancel?: AbortSignal): Promise<Response> {
+  const timeout = AbortSignal.timeout(state.serverTimeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(state.serverTimeoutMs) });
+    const response = await fetch(url, { ...init, signal: cancel ? AbortSignal.any([timeout, cancel]) : timeout });
     connectionAnswered();
     return response;
   } catch (error) {
-    state.internet = false;
+    if (!cancel?.aborted) state.internet = false;
     throw error;
   }
 }
@@ -129,7 +133,7 @@ export async function geoCoding(latitude: number, longitude: number): Promise<st
     const url = withQuery(`${settings.openGeocoderUrl}reverse`, { lat: String(latitude), lon: String(longitude), format: 'json' });
     const response = await send(url);
     if (response.status !== 200) return null;
-    const name = ((await response.json()) as JsonMap).display_name;
+    const name = fieldOf(await response.json(), 'display_name');
     return present(name) ? String(name) : null;
   } catch (error) {
     debugLog('Geocoding failed: ', error);
@@ -137,22 +141,20 @@ export async function geoCoding(latitude: number, longitude: number): Promise<st
   }
 }
 
-async function hostedSuggestions(input: string, sessionToken: string, latitude: number, longitude: number): Promise<void> {
+async function hostedSuggestions(input: string, sessionToken: string, latitude: number, longitude: number, ticket?: Ticket): Promise<void> {
   try {
-    const response = await send(`${settings.mapPlacesUrl}v1/places:autocomplete`, {
-      method: 'POST',
-      headers: { 'X-Goog-Api-Key': settings.mapKey, 'Content-Type': 'application/json', ...appIdentity() },
-      body: JSON.stringify({ input, locationBias: { circle: { center: { latitude, longitude }, radius: 10000 } }, sessionToken }),
-    });
-    if (response.status === 200) {
-      const body = (await response.json()) as { suggestions?: Array<{ placePrediction: { placeId: unknown; text: { text: unknown } } }> };
-      for (const entry of body.suggestions ?? []) {
-        const suggestion: PlaceSuggestion = {
-          place: entry.placePrediction.placeId,
-          description: entry.placePrediction.text.text,
-          lat: '',
-          lon: '',
-        };
+    const response = await send(
+      `${settings.mapPlacesUrl}v1/places:autocomplete`,
+      {
+        method: 'POST',
+        headers: { 'X-Goog-Api-Key': settings.mapKey, 'Content-Type': 'application/json', ...appIdentity() },
+        body: JSON.stringify({ input, locationBias: { circle: { center: { latitude, longitude }, radius: 10000 } }, sessionToken }),
+      },
+      ticket?.signal,
+    );
+    const answer: unknown = response.status === 200 ? await response.json() : null;
+    if (answer !== null && (ticket?.() ?? true)) {
+      for (const suggestion of readHostedSuggestions(answer)) {
         state.addAutoFill.push(suggestion);
         if (!state.storedAutoAddress.some((known) => known.place === suggestion.place)) state.storedAutoAddress.push({ ...suggestion });
       }
@@ -163,28 +165,29 @@ async function hostedSuggestions(input: string, sessionToken: string, latitude: 
   }
 }
 
-async function openSuggestions(input: string): Promise<void> {
-  const response = await send(withQuery(`${settings.openGeocoderUrl}search`, { q: input, format: 'json' }));
-  const list = (await response.json()) as JsonMap[];
-  for (const entry of list) {
-    state.addAutoFill.push({ place: entry.place_id, description: entry.display_name, lat: entry.lat, lon: entry.lon });
-  }
+async function openSuggestions(input: string, ticket?: Ticket): Promise<void> {
+  const response = await send(withQuery(`${settings.openGeocoderUrl}search`, { q: input, format: 'json' }), undefined, ticket?.signal);
+  const found = readOpenSuggestions(await response.json());
+  if (ticket?.() ?? true) state.addAutoFill.push(...found);
 }
 
-/** Fills `addAutoFill` with suggestions for the typed text around the given centre. */
-export async function getAutocomplete(input: string, sessionToken: string, latitude: number, longitude: number): Promise<void> {
+/**
+ * Fills `addAutoFill` with suggestions for the typed text around the given centre; with a `ticket`,
+ * only while it is the newest search (a newer one aborts it).
+ */
+export async function getAutocomplete(input: string, sessionToken: string, latitude: number, longitude: number, ticket?: Ticket): Promise<void> {
   try {
     state.addAutoFill.length = 0;
-    if (state.mapEngine === 'google') await hostedSuggestions(input, sessionToken, latitude, longitude);
-    else await openSuggestions(input);
-    state.valueNotifierHome.bump();
+    if (state.mapEngine === 'google') await hostedSuggestions(input, sessionToken, latitude, longitude, ticket);
+    else await openSuggestions(input, ticket);
+    if (ticket?.() ?? true) state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('Address search failed: ', error);
   }
 }
 
 /** The position ({lat, lng}) of a chosen hosted suggestion, or none. */
-export async function geoCodingForLatLng(placeId: string, sessionToken: string): Promise<JsonMap | null> {
+export async function geoCodingForLatLng(placeId: string, sessionToken: string): Promise<{ lat?: unknown; lng?: unknown } | null> {
   try {
     const url = withQuery(`${settings.mapGeocodeUrl}maps/api/place/details/json`, {
       placeid: placeId,
@@ -193,8 +196,8 @@ export async function geoCodingForLatLng(placeId: string, sessionToken: string):
     });
     const response = await fetch(url, { headers: appIdentity() });
     if (response.status !== 200) return null;
-    const location = ((await response.json()) as { result: { geometry: { location: unknown } } }).result.geometry.location;
-    return location !== null && typeof location === 'object' ? (location as JsonMap) : null;
+    const location = fieldOf(fieldOf(fieldOf(await response.json(), 'result'), 'geometry'), 'location');
+    return isRecord(location) ? location : null;
   } catch (error) {
     debugLog('Place details failed: ', error);
     return null;

@@ -5,8 +5,9 @@
 import { serverTimestamp, updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
-import { type JsonMap, state } from './state';
+import { state } from './state';
 import { cancelAndForget } from './subscriptions';
+import { fieldOf, recordOf } from './records';
 
 export function driverNodePath(id: unknown = state.userDetails.id): string {
   return `drivers/driver_${String(id)}`;
@@ -38,9 +39,7 @@ async function toggle(): Promise<Result> {
     { method: 'POST', path: apiPath`driver/online-offline`, headers: 'bearer' },
     {
       read: (body) => {
-        const data = (body as { data?: unknown }).data;
-        if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no record');
-        return data as JsonMap;
+        return recordOf(fieldOf(body, 'data'), 'duty answer');
       },
       // The server's reason, where it gives one, is what the duty switch shows.
       message: bodyMessage,

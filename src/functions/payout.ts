@@ -8,16 +8,17 @@ import { apiPath, bodyMessage, done, failed, isLogout, refused, type Result, ser
 import { type AmountProblem, readAmount } from './amount';
 import { hasNewRow, type MoneyAnswer, moneyOutcome, type MoneyResult, rowKeys, type Settled } from './money_action';
 import { isMap, type JsonMap } from './state';
+import { type BankAccount, fieldOf, type PageMeta, recordOr, recordsIn, type Withdrawal, type WithdrawalAnswer } from './records';
 
 
 export const payout = {
   /** The saved payout account; empty while it loads, after a failure, or when none is saved. */
-  bankData: {} as JsonMap,
+  bankData: {} as BankAccount,
   /** Set while the withdrawal page has opened the bank page. */
   bankDetailsFromWithdraw: false,
-  withDrawList: {} as JsonMap,
-  withDrawHistory: [] as JsonMap[],
-  withDrawHistoryPages: {} as JsonMap,
+  withDrawList: {} as WithdrawalAnswer,
+  withDrawHistory: [] as Withdrawal[],
+  withDrawHistoryPages: {} as PageMeta,
 };
 
 /** Whether the bank page was opened from the withdrawal page, to which a save goes back. */
@@ -46,7 +47,7 @@ export function listBanks(): Promise<Result<BankListEntry[]>> {
     { path: apiPath`payment/paystack/list-banks`, query: { currency: 'NGN' }, headers: 'bearer' },
     {
       refusedWhen: (body) => !isMap(body) || body.status !== true || !Array.isArray(body.data),
-      read: (body) => ((body as JsonMap).data as unknown[]).filter(isMap).map((b) => ({ name: String(b.name ?? ''), code: String(b.code ?? '') })),
+      read: (body) => recordsIn(fieldOf(body, 'data'), 'banks').map((b) => ({ name: String(b.name ?? ''), code: String(b.code ?? '') })),
     },
   );
 }
@@ -66,7 +67,7 @@ export async function resolveAccount(accountNumber: string, bankCode: string): P
       refusedWhen: (body) => isMap(body) && body.status !== true,
       message: (body) => (isMap(body) ? bodyMessage(body) || 'Verification failed' : null),
       read: (body) => {
-        const data = isMap(recordBody(body).data) ? (recordBody(body).data as JsonMap) : {};
+        const data = recordOr(recordBody(body).data);
         if (data.is_name_match === true && typeof data.account_name === 'string') return { kind: 'matched', accountName: data.account_name };
         return { kind: 'mismatch', profileName: String(data.profile_name ?? '') };
       },
@@ -112,7 +113,7 @@ export async function addBankData(form: BankAccountForm): Promise<Result> {
 function takeWithdrawals(body: unknown, append: boolean): void {
   if (!isMap(body) || !isMap(body.withdrawal_history)) throw new TypeError('withdrawal list is not a record');
   const history = body.withdrawal_history;
-  const data = Array.isArray(history.data) ? (history.data as JsonMap[]) : [];
+  const data = Array.isArray(history.data) ? history.data.filter(isMap) : [];
   const pagination = isMap(history.meta) && isMap(history.meta.pagination) ? history.meta.pagination : {};
   payout.withDrawList = body;
   payout.withDrawHistory = append ? [...payout.withDrawHistory, ...data] : [...data];
@@ -147,7 +148,7 @@ export async function requestWithdraw(amount: number, transactionPin: string): P
     },
     {
       bodyUnread: true,
-      mayHaveActed: true,
+      movesMoney: true,
       refusedWhen: (body) => isMap(body) && body.success === false,
       message: bodyMessage,
       read: (body) => (isMap(body) ? 'done' : 'unknown'),

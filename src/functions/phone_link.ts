@@ -5,6 +5,8 @@
  * of a written phone number: "+234 801-234 5678?body=x" dials +2348012345678, "javascript:alert(5)"
  * and "CALL-ME-NOW" dial nothing.
  */
+import { settings } from '../platform/settings';
+
 export function telLink(number: unknown): string | null {
   if (number === null || number === undefined) return null;
   let text = String(number).trim();
@@ -16,10 +18,16 @@ export function telLink(number: unknown): string | null {
   return /[0-9*#]/.test(dialable) ? `tel:${dialable}` : null;
 }
 
-/** Outside web pages open only over https: plain http, javascript: and data: links are refused. */
-export function isOutsideLinkAllowed(url: string): boolean {
+/**
+ * Outside web pages open only over https: plain http, javascript: and data: links are refused. The
+ * one exception is the app's own server, which the app talks to anyway: served over plain http (the
+ * stand-in, a development server), its own pages (terms, privacy, GPS rental) open too.
+ */
+export function isOutsideLinkAllowed(url: string, server: string = settings.baseUrl): boolean {
   try {
-    return new URL(url.trim()).protocol === 'https:';
+    const link = new URL(url.trim());
+    if (link.protocol === 'https:') return true;
+    return link.protocol === 'http:' && link.origin === new URL(server).origin;
   } catch {
     return false;
   }

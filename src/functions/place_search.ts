@@ -5,6 +5,7 @@
  */
 import { type LatLng, latLng } from './geo';
 import { Debouncer, geoCodingForLatLng, getAutocomplete } from './map_services';
+import { LatestRequest } from './newest_answer';
 import { type PlaceSuggestion, state } from './state';
 
 export const SEARCH_DELAY_MS = 1000;
@@ -24,6 +25,7 @@ export class PlaceSearch {
   text = '';
   sessionToken: string | null = null;
   readonly debouncer = new Debouncer(SEARCH_DELAY_MS);
+  private readonly latest = new LatestRequest();
 
   /** `around` gives the search centre at the moment the search runs. */
   constructor(
@@ -39,6 +41,8 @@ export class PlaceSearch {
   }
 
   private async run(text: string): Promise<void> {
+    // Only the newest text's answer shows: a search still out for an earlier text is aborted.
+    const ticket = this.latest.begin();
     if (text === '') {
       state.addAutoFill.length = 0;
       this.changed();
@@ -57,7 +61,7 @@ export class PlaceSearch {
     }
     this.sessionToken ??= crypto.randomUUID();
     const at = this.around();
-    await getAutocomplete(text, this.sessionToken, at.latitude, at.longitude);
+    await getAutocomplete(text, this.sessionToken, at.latitude, at.longitude, ticket);
   }
 
   /**
@@ -66,6 +70,8 @@ export class PlaceSearch {
    * still wins), "vendor" only for suggestions that carry no position.
    */
   async positionOf(entry: PlaceSuggestion, askDetails: 'always' | 'vendor'): Promise<LatLng | null> {
+    // The choice is made: a search still out would only bring suggestions no one looks at.
+    this.latest.drop();
     const own = String(entry.lat ?? '') !== '';
     const ask = askDetails === 'always' || !own;
     const details = ask ? await geoCodingForLatLng(String(entry.place ?? ''), this.sessionToken ?? '') : null;
@@ -78,6 +84,7 @@ export class PlaceSearch {
   /** Empties the field and the suggestions. */
   clear(): void {
     this.text = '';
+    this.latest.drop();
     state.addAutoFill.length = 0;
   }
 }

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { freshSession } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
-import { getCountryCode, getOwnermodule, makingPhoneCall, openBrowser } from './public_lists';
+import { settings } from '../platform/settings';
+import { getCountryCode, getOwnermodule, linkHooks, makingPhoneCall, openBrowser } from './public_lists';
 import { state } from './state';
 
 beforeEach(async () => {
@@ -74,6 +75,9 @@ describe('public lists', () => {
     ['https://zemora.example/terms/', true],
     ['HTTPS://zemora.example/rent-gps/', true],
     ['http://zemora.example/terms/', false],
+    // The app's own server's pages (the stand-in serves them over http).
+    [`${settings.baseUrl}site/rent-gps/`, true],
+    [`${settings.baseUrl.replace('127.0.0.1', 'localhost')}site/rent-gps/`, false],
     ['javascript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
     ['tel:+2348000000', false],
@@ -81,7 +85,20 @@ describe('public lists', () => {
   ])('an outside link %s opens: %s', async (url, opens) => {
     const launcher = new FakeUrlLauncher();
     setUrlLauncher(launcher);
+    const told = vi.fn();
+    linkHooks.notOpened = told;
     await openBrowser(url);
     expect(launcher.launched).toEqual(opens ? [url] : []);
+    expect(told).toHaveBeenCalledTimes(opens ? 0 : 1);
+  });
+
+  it('a link the phone cannot open says so', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.failLaunch = true;
+    setUrlLauncher(launcher);
+    const told = vi.fn();
+    linkHooks.notOpened = told;
+    await openBrowser('https://zemora.example/terms/');
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@ import { schemeOf, urlLauncher } from '../platform/url_launcher';
 import { debugLog } from '../platform/logger';
 import { isOutsideLinkAllowed, telLink } from './phone_link';
 import { type Result, apiPath, serverResult } from './server';
-import { recordsIn } from './records';
+import { recordOr, recordsIn } from './records';
 import { state } from './state';
 
 function readCountries(body: unknown): void {
@@ -34,7 +34,7 @@ export function getOwnermodule(): Promise<Result> {
     { path: apiPath`common/modules`, headers: 'none' },
     {
       read: (body) => {
-        const switches = body as Record<string, unknown>;
+        const switches = recordOr(body);
         const owner = switches.enable_owner_login ?? '1';
         if (typeof owner !== 'string') throw new TypeError('enable_owner_login');
         state.enableOwnerLogin = owner;
@@ -49,15 +49,20 @@ export function getOwnermodule(): Promise<Result> {
 }
 
 /** Opens an outside web page (https only); nothing happens when the link is refused or nothing can open it. */
+/** What a link that does not open tells the user; the app's wiring sets it. */
+export const linkHooks = { notOpened: (): void => {} };
+
 export async function openBrowser(url: string): Promise<void> {
   try {
     if (!isOutsideLinkAllowed(url)) {
       debugLog('Open link refused: ', schemeOf(url));
+      linkHooks.notOpened();
       return;
     }
-    if (await urlLauncher().canLaunch(url)) await urlLauncher().launch(url);
+    if (!(await urlLauncher().canLaunch(url)) || !(await urlLauncher().launch(url))) linkHooks.notOpened();
   } catch (error) {
     debugLog('Open link failed: ', error);
+    linkHooks.notOpened();
   }
 }
 

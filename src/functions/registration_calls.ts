@@ -13,13 +13,12 @@ import { apiPath, bodyMessage, done, type Result, serverResult, failed as failed
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { getUserDetails } from './user_details';
+import { recordOf, recordsIn } from './records';
 
 const failed = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
 
-function listOf(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value as JsonMap[];
-}
+/** The records of a list the server sends (an entry that is no record is left out); no list throws. */
+const listOf = (value: unknown, what: string): JsonMap[] => recordsIn(value, what);
 
 const dataOf = (body: unknown) => (body as { data?: unknown } | null)?.data;
 
@@ -90,7 +89,7 @@ async function keepSession(body: JsonMap): Promise<void> {
 async function register(path: 'driver' | 'owner', fields: Record<string, string>): Promise<Result> {
   const answer = await serverResult<JsonMap>(
     { method: 'POST', path: path === 'driver' ? apiPath`driver/register` : apiPath`owner/register`, headers: 'none', body: { multipart: { fields } } },
-    { read: (body) => body as JsonMap, on422: true, no401: true, message: bodyMessage },
+    { read: (body) => recordOf(body, 'registration answer'), on422: true, no401: true, message: bodyMessage },
   );
   if (!answer.ok) return answer;
   if (path === 'driver' && state.loginRole === 'driver') void hoverdot().startService().catch(failed('Bubble call'));

@@ -65,6 +65,8 @@ export interface ServerRequest {
   body?: RequestBody;
   /** The token to carry in place of the session's: a sign-out the server is told of late. */
   token?: string;
+  /** Aborts the call when a newer request takes its place (`LatestRequest`); it then answers "none". */
+  signal?: AbortSignal;
 }
 
 /** How a call's answer becomes its `Result`. */
@@ -95,6 +97,11 @@ export interface ReadRules<T> {
    * "unknown" and leaves `internet` as it is; the reload that settles the outcome finds out.
    */
   mayHaveActed?: boolean;
+  /**
+   * A call that moves money: a 5xx may come from a server (or a gateway before it) that carried the
+   * move out, so it is "unknown" like a lost answer, never a refusal.
+   */
+  movesMoney?: boolean;
 }
 
 declare const apiPathBrand: unique symbol;
@@ -167,7 +174,7 @@ export function firstValidationMessage(body: unknown): string | null {
   if (errors === null || typeof errors !== 'object') return null;
   const first = Object.keys(errors)[0];
   if (first === undefined) return null;
-  return textForm((errors as Record<string, unknown>)[first]).replace(/[[\]]/g, '');
+  return textForm(Reflect.get(errors, first)).replace(/[[\]]/g, '');
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -194,14 +201,14 @@ function tokenRefused(token: string): void {
 }
 
 /** The answer and its whole body within the time-out; a server that hangs counts as unreachable. */
-async function fetchWithin(url: string, init: RequestInit): Promise<{ status: number; text: string } | 'unreachable'> {
+async function fetchWithin(url: string, init: RequestInit, cancel?: AbortSignal): Promise<{ status: number; text: string } | 'unreachable' | 'cancelled'> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), state.serverTimeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
+    const response = await fetch(url, { ...init, signal: cancel ? AbortSignal.any([abort.signal, cancel]) : abort.signal });
     return { status: response.status, text: await response.text() };
   } catch {
-    return 'unreachable';
+    return cancel?.aborted ? 'cancelled' : 'unreachable';
   } finally {
     clearTimeout(timer);
   }
@@ -227,7 +234,9 @@ async function exchange(request: ServerRequest, no401: boolean | undefined, keep
     method: request.method ?? 'GET',
     headers: buildHeaders(request.headers, token),
     body: buildBody(request.body, request.headers),
-  });
+  }, request.signal);
+  // A newer request took this one's place: its answer is no one's, and says nothing of the connection.
+  if (answer === 'cancelled') return 'none';
   // A session ended (and maybe another began) while this call was out: its answer is the old
   // account's and is dropped, whatever it says.
   if (authenticated && request.token === undefined && state.bearerToken[0]?.token !== token) return 'none';
@@ -247,11 +256,13 @@ async function exchange(request: ServerRequest, no401: boolean | undefined, keep
 }
 
 export async function serverResult<T>(request: ServerRequest, rules: ReadRules<T>): Promise<Result<T>> {
-  const answer = await exchange(request, rules.no401, Boolean(rules.keepInternetFlag || rules.mayHaveActed));
+  const mayHaveActed = rules.mayHaveActed || rules.movesMoney;
+  const answer = await exchange(request, rules.no401, Boolean(rules.keepInternetFlag || mayHaveActed));
   if (answer === 'none' || answer === 'logout') return failed(answer);
-  if (answer === 'unreachable') return failed(rules.mayHaveActed ? 'unknown' : (rules.offline ?? 'no internet'));
+  if (answer === 'unreachable') return failed(mayHaveActed ? 'unknown' : (rules.offline ?? 'no internet'));
   const { status, parsed } = answer;
   const body = parsed.ok ? parsed.value : undefined;
+  if (rules.movesMoney && status >= 500) return failed('unknown');
   try {
     if (status === 404 && rules.on404) return succeeded(rules.on404());
     if (status === 200 || (status === 201 && rules.accept201) || rules.bodyDecides) {

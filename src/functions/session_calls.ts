@@ -16,6 +16,7 @@ import { currentPositionUpdate } from './heartbeat';
 import { endSession } from './sign_out';
 import { textOf } from './text_form';
 import { clearCachedRecord, getUserDetails } from './user_details';
+import { recordOf } from './records';
 
 /** 0: the identifier is a mobile number; 1: an e-mail address. */
 export type LoginKind = 0 | 1;
@@ -107,7 +108,7 @@ export async function driverLogin(identifier: string, kind: LoginKind, password:
           },
         },
       },
-      { read: (body) => body as JsonMap, on422: true, message: bodyMessage },
+      { read: (body) => recordOf(body, 'sign-in answer'), on422: true, message: bodyMessage },
     );
     if (!answer.ok) return answer;
     await afterLogin(answer.value);
@@ -212,7 +213,23 @@ export async function tellPendingLogout(): Promise<void> {
   if (await tellLogout(token)) await SecureStorage.deletePendingLogout().catch((e: unknown) => debugLog('Sign-out forget failed: ', e));
 }
 
-export async function userDelete(): Promise<Result> {
+let deletion: Promise<Result> | null = null;
+
+/** A deletion is on its way: from the first tap to its answer, whichever opening of the screen tapped. */
+export const accountDeletionRunning = () => deletion !== null;
+
+/** Deletes the account; a tap while one deletion is on its way joins it and sends nothing. */
+export function userDelete(): Promise<Result> {
+  if (deletion) return deletion;
+  deletion = deleteAccount().finally(() => {
+    deletion = null;
+    state.valueNotifierHome.bump();
+  });
+  state.valueNotifierHome.bump();
+  return deletion;
+}
+
+async function deleteAccount(): Promise<Result> {
   try {
     const answer = await serverResult(
       { method: 'POST', path: apiPath`user/delete-user-account`, headers: 'bearer-json' },

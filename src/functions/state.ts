@@ -7,7 +7,38 @@ import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
-import type { BidRide, Breadcrumb, CancelReason, CountryEntry, GoodsType, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
+import type {
+  BidRide,
+  Breadcrumb,
+  CancelReason,
+  ChatMessage,
+  ComplaintTitle,
+  CountryEntry,
+  Earnings,
+  FaqEntry,
+  FleetDriver,
+  FleetVehicle,
+  GoodsType,
+  KycStatus,
+  NeededDocument,
+  NotificationEntry,
+  PageMeta,
+  PaymentGateways,
+  PlaceSuggestion,
+  ReferralCode,
+  ServiceLocation,
+  SosContact,
+  TripEstimate,
+  TripHistoryEntry,
+  TripRequest,
+  TripStop,
+  UserProfile,
+  VehicleType,
+  VirtualAccount,
+  WalletBalance,
+  WalletEntry,
+  WeekDays,
+} from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -25,9 +56,7 @@ export type JsonMap = Record<string, unknown>;
 export function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
-export type { BidRide, CountryEntry, DriverBid, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
-export type SosContact = JsonMap;
-export type PlaceSuggestion = JsonMap;
+export type { BidRide, CountryEntry, DriverBid, PlaceSuggestion, SosContact, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
 
 /** A live realtime-database or position subscription; `paused` subscriptions are restarted by the heartbeat. */
 export interface Subscription {
@@ -133,14 +162,14 @@ export const state = {
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,
   sosData: [] as SosContact[],
-  chatList: [] as JsonMap[],
-  adminChatList: [] as JsonMap[],
+  chatList: [] as ChatMessage[],
+  adminChatList: [] as ChatMessage[],
   adminUnreadCount: '0',
   adminNewChat: 0,
   adminChatId: null as unknown,
-  generalComplaintList: [] as JsonMap[],
+  generalComplaintList: [] as ComplaintTitle[],
   cancelReasonsList: [] as CancelReason[],
-  notificationHistoryPage: {} as JsonMap,
+  notificationHistoryPage: {} as PageMeta,
 
   // Bidding.
   rideList: [] as BidRide[],
@@ -160,7 +189,7 @@ export const state = {
   signatureTripId: null as string | null,
   signatureFile: null as { name: string; blob: Blob } | null,
   // Instant trips: the last estimate, the goods types and the goods chosen.
-  etaDetails: {} as JsonMap,
+  etaDetails: {} as TripEstimate,
   goodsTypeList: [] as GoodsType[],
   pendingGoodsId: null as string | null,
   goodsTypeId: '',
@@ -185,8 +214,8 @@ export const state = {
   documentsStepDone: false,
   // Registration: step flag, server lists, the vehicle and company choices, the documents step.
   profileStepDone: false,
-  serviceLocations: [] as JsonMap[],
-  vehicleType: [] as JsonMap[],
+  serviceLocations: [] as ServiceLocation[],
+  vehicleType: [] as VehicleType[],
   /** The chosen location's id as the server gave it (number or text); '' while none is chosen. */
   serviceLocationId: '' as unknown,
   addFleetVehicle: false,
@@ -201,42 +230,42 @@ export const state = {
   companyCity: '',
   companyPostalCode: '',
   companyTaxNumber: '',
-  documentsNeeded: [] as JsonMap[],
+  documentsNeeded: [] as NeededDocument[],
   enableSubmitButton: false,
   // The owner's fleet: the vehicles (empty maps are placeholder cards) and the one whose card menu was
   // opened last; the drivers of the last list fetched (all of them, or those offered for one vehicle);
   // the documents of the vehicle on screen and whether they may be submitted.
-  vehicledata: [] as JsonMap[],
+  vehicledata: [] as FleetVehicle[],
   selectedVehicleId: '',
-  fleetdriverList: [] as JsonMap[],
-  fleetdocumentsNeeded: [] as JsonMap[],
+  fleetdriverList: [] as FleetDriver[],
+  fleetdocumentsNeeded: [] as NeededDocument[],
   enableFleetSubmitButton: false,
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
   // Trip history: the rows of the shown filter (empty maps are placeholder rows), the paging of the
   // last answer and the tapped row; the complaint's chosen title and text; the earnings answers.
-  myHistory: [] as JsonMap[],
-  myHistoryPage: {} as JsonMap,
+  myHistory: [] as TripHistoryEntry[],
+  myHistoryPage: {} as PageMeta,
   historyIndex: 0,
   complaintIndex: 0,
   complaintText: '',
-  driverTodayEarnings: {} as JsonMap,
-  driverWeeklyEarnings: {} as JsonMap,
-  weekDays: {} as JsonMap,
-  driverReportEarnings: {} as JsonMap,
+  driverTodayEarnings: {} as Earnings,
+  driverWeeklyEarnings: {} as Earnings,
+  weekDays: {} as WeekDays,
+  driverReportEarnings: {} as Earnings,
   // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
-  outStationList: [] as JsonMap[],
+  outStationList: [] as TripHistoryEntry[],
   // Identity-verification status, filled by the wallet and verification screens.
-  kycStatusData: {} as JsonMap,
+  kycStatusData: {} as KycStatus,
   // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.
-  walletBalance: {} as JsonMap,
+  walletBalance: {} as WalletBalance,
   walletHistory: [] as WalletEntry[],
-  walletPages: {} as JsonMap,
+  walletPages: {} as PageMeta,
   escrowHistory: [] as WalletEntry[],
-  escrowPages: {} as JsonMap,
-  paymentGateways: {} as JsonMap,
-  dvaData: {} as JsonMap,
+  escrowPages: {} as PageMeta,
+  paymentGateways: {} as PaymentGateways,
+  dvaData: {} as VirtualAccount,
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -249,10 +278,10 @@ export const state = {
   sessionEpoch: 0,
 
   // Support, safety and notifications: lists that outlive their screens.
-  notificationHistory: [] as JsonMap[],
-  faqData: [] as JsonMap[],
-  myFaqPage: {} as JsonMap,
-  myReferralCode: {} as JsonMap,
+  notificationHistory: [] as NotificationEntry[],
+  faqData: [] as FaqEntry[],
+  myFaqPage: {} as PageMeta,
+  myReferralCode: {} as ReferralCode,
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),

@@ -13,12 +13,11 @@ import { textOf } from './text_form';
 import { forgetUnsent } from './unsure_sends';
 import { tripChatOpen } from './trip/trip_front';
 import { getUserDetails, prefs } from './user_details';
+import { recordsIn } from './records';
 
 
-function listOf(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError('not a list');
-  return value as JsonMap[];
-}
+/** The records of a list the server sends (an entry that is no record is left out); no list throws. */
+const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
 
 function mapOf(value: unknown): JsonMap {
   if (!isMap(value)) throw new TypeError('not a record');
@@ -88,7 +87,7 @@ function notificationPage(page: number | null, apply: (body: JsonMap, text: stri
  * The first page. Placeholders go whatever the answer: a list that cannot load shows its error and a
  * retry, never rows that shimmer for good.
  */
-const notificationPlaceholders = () => Array.from({ length: 10 }, () => ({}) as JsonMap);
+const notificationPlaceholders = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
 
 /** Shimmering rows: under the list while its next page loads, or in place of a list not yet loaded. */
 export function showNotificationPlaceholders(which: 'first' | 'more'): void {

@@ -6,6 +6,7 @@
 import { tr } from '../translation/translation';
 import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
+import { fieldOf, recordOr } from './records';
 
 export type TripBill = JsonMap;
 
@@ -37,8 +38,7 @@ export function isZero(value: unknown): boolean {
 }
 
 export function tripBill(trip: JsonMap): TripBill {
-  const bill = (trip.requestBill as JsonMap | undefined)?.data;
-  return bill !== null && typeof bill === 'object' ? (bill as TripBill) : {};
+  return recordOr(fieldOf(trip.requestBill, 'data'));
 }
 
 /** `alwaysConvenience`: the trip details show the convenience fee also when it is 0. */

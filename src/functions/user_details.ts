@@ -9,7 +9,7 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
-import { coordinateOf as coordinate, listOf, readTrip, readUser, recordOf as mapOf, type UserProfile } from './records';
+import { coordinateOf as coordinate, fieldOf, listOf, readTrip, readUser, recordOf as mapOf, type UserProfile } from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 import { offerElapsedSeconds } from './trip/offer_clock';
@@ -38,7 +38,7 @@ async function loadCachedRecord(): Promise<void> {
   try {
     const text = await prefs().getString(USER_CACHE_KEY);
     if (text === null) return;
-    const user = readUser((JSON.parse(text) as JsonMap).data);
+    const user = readUser(fieldOf(JSON.parse(text), 'data'));
     state.userDetails = user;
     applyAccountFields(user, user.role !== 'owner');
   } catch (error) {

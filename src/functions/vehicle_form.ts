@@ -6,12 +6,13 @@
 import type { AccountPart } from './account_data';
 import { getServiceLocation, getvehicleType } from './registration_calls';
 import type { Result } from './server';
-import { type JsonMap, state } from './state';
+import type { VehicleType } from './records';
+import { state } from './state';
 
 export const vehicleChoice = {
-  chosen: [] as JsonMap[],
+  chosen: [] as VehicleType[],
   /** The type sheet's working selection. */
-  working: [] as JsonMap[],
+  working: [] as VehicleType[],
 };
 
 export const vehicleFormPart: AccountPart = {

@@ -7,6 +7,7 @@ import { type MoneyAnswer, moneyOutcome, type MoneyResult, type Settled } from '
 import { isMap, type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 import { reloadFindsRow } from './wallet';
+import { recordOf } from './records';
 
 /** Exactly four digits: nothing before, nothing after. */
 export const isPin = (text: string) => /^\d{4}$/.test(text);
@@ -58,7 +59,7 @@ export function resetTransactionPin(password: string, pin: string, confirmation:
 export function searchRecipientFun(mobile: string, role: string): Promise<Result<JsonMap>> {
   return serverResult<JsonMap>(
     { method: 'POST', path: apiPath`payment/wallet/search-recipient`, headers: 'bearer-json', body: { json: { mobile, role } } },
-    { read: (body) => body as JsonMap, refusedWhen: (body) => !saysYes(body), message: (body, status) => (status === 200 ? null : bodyMessage(body) || 'Recipient not found') },
+    { read: (body) => recordOf(body, 'recipient answer'), refusedWhen: (body) => !saysYes(body), message: (body, status) => (status === 200 ? null : bodyMessage(body) || 'Recipient not found') },
   );
 }
 
@@ -76,7 +77,7 @@ export async function sharewalletfun(amount: string, mobile: string, role: strin
     },
     {
       bodyUnread: true,
-      mayHaveActed: true,
+      movesMoney: true,
       refusedWhen: (body) => isMap(body) && body.success !== true,
       message: bodyMessage,
       read: (body) => (isMap(body) ? 'done' : 'unknown'),

@@ -4,6 +4,7 @@
  */
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
+import { restoreUnsettled } from './money_action';
 import { isLogout } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails, prefs } from './user_details';
@@ -17,6 +18,7 @@ import {
   getWalletHistory,
   writeCache,
 } from './wallet';
+import { isRecord } from './records';
 
 /** What outlives the transfer sheet: the page's overlays read these after it has closed. */
 export const walletUi = {
@@ -79,6 +81,8 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
       state.valueNotifierHome.bump();
     }
     await getUserDetails();
+    // A transfer left unsettled when the app last closed is held back again.
+    await restoreUnsettled();
     if (forgetWalletOfOtherAccount() && !silent) {
       state.walletHistory = placeholderRows();
       state.escrowHistory = placeholderRows();
@@ -114,8 +118,8 @@ export async function loadCachedDva(): Promise<void> {
     const key = accountCacheKey(DVA_CACHE_KEY);
     const text = key === null ? null : await prefs().getString(key);
     const cached: unknown = text === null ? null : JSON.parse(text);
-    if (cached !== null && typeof cached === 'object' && !Array.isArray(cached)) {
-      state.dvaData = cached as JsonMap;
+    if (isRecord(cached)) {
+      state.dvaData = cached;
       state.valueNotifierHome.bump();
     }
   } catch {

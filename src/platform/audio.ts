@@ -80,12 +80,16 @@ export class WebAudio implements AppAudio {
     }
     try {
       this.stream = stream;
-      this.chunks = [];
-      this.recorder = new MediaRecorder(stream);
-      this.recorder.ondataavailable = (e) => {
-        if (e.data.size > 0) this.chunks.push(e.data);
+      // Each recording gathers into its own list: the recorder hands its last chunk (with no
+      // time slice, all of it) after `stop`, so the list must outlive the recorder's field.
+      const chunks: Blob[] = [];
+      const recorder = new MediaRecorder(stream);
+      recorder.ondataavailable = (e) => {
+        if (e.data.size > 0) chunks.push(e.data);
       };
-      this.recorder.start();
+      this.recorder = recorder;
+      this.chunks = chunks;
+      recorder.start();
       return 'recording';
     } catch {
       this.cancelRecording();
@@ -106,6 +110,7 @@ export class WebAudio implements AppAudio {
     const chunks = this.chunks;
     this.chunks = [];
     return new Promise((resolve) => {
+      // The last `dataavailable` comes before `stop`, into `chunks`.
       recorder.onstop = () => {
         stream?.getTracks().forEach((t) => t.stop());
         resolve(new Blob(chunks, { type: recorder.mimeType || 'audio/webm' }));
@@ -134,9 +139,6 @@ export class FakeAudio implements AppAudio {
   stops = 0;
   isPlaying = false;
   playerState: PlayerState = 'stopped';
-  isRecording = false;
-  microphoneAllowed = true;
-  recording: Blob = new Blob(['voice'], { type: 'audio/webm' });
 
   async play(asset: string, options: { loop?: boolean } = {}): Promise<void> {
     this.plays.push({ asset, loop: options.loop ?? false });
@@ -153,17 +155,16 @@ export class FakeAudio implements AppAudio {
     this.isPlaying = false;
     this.playerState = 'completed';
   }
+  /*
+   * Records nothing: a fixed recording would hide what the real recorder hands over and when.
+   * Voice notes are tested on the browser's MediaRecorder with its fake microphone.
+   */
   async startRecording(): Promise<RecordStart> {
-    this.isRecording = this.microphoneAllowed;
-    return this.isRecording ? 'recording' : 'denied';
+    return 'denied';
   }
-  cancelRecording(): void {
-    this.isRecording = false;
-  }
+  cancelRecording(): void {}
   async stopRecording(): Promise<Blob | null> {
-    if (!this.isRecording) return null;
-    this.isRecording = false;
-    return this.recording;
+    return null;
   }
 }
 

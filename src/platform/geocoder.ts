@@ -24,10 +24,11 @@ export interface Geocoder {
   placemarksAt(latitude: number, longitude: number, options: LookupOptions): Promise<Placemark[]>;
 }
 
-type AddressParts = Record<string, unknown>;
-
-const first = (parts: AddressParts, keys: string[]) => {
-  for (const key of keys) if (typeof parts[key] === 'string' && parts[key] !== '') return parts[key];
+const first = (parts: object, keys: string[]): string => {
+  for (const key of keys) {
+    const value: unknown = Reflect.get(parts, key);
+    if (typeof value === 'string' && value !== '') return value;
+  }
   return '';
 };
 
@@ -38,7 +39,7 @@ export class WebGeocoder implements Geocoder {
     if (!response.ok) throw new Error(`geocoder answered ${response.status}`);
     const parts = ((await response.json()) as { address?: unknown }).address;
     if (parts === null || typeof parts !== 'object') return [];
-    const a = parts as AddressParts;
+    const a = parts;
     const road = first(a, ['road', 'pedestrian', 'footway', 'path']);
     const number = first(a, ['house_number']);
     return [

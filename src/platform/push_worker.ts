@@ -1,6 +1,6 @@
 /*
  * The web build's messaging service worker (built on its own, only when VITE_PUSH_VAPID_KEY is set,
- * and served as /firebase-messaging-sw.js). While a page of the app is in front, the messaging SDK
+ * and served as /firebase-messaging-sw.js; it keeps the page's copy as page_worker.ts does without). While a page of the app is in front, the messaging SDK
  * hands each message to it. Otherwise a message becomes a notification, and a tap on it goes to an
  * open page of the app, or opens one with the message in its address; the page then routes it as a
  * phone routes an opened push.
@@ -8,6 +8,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 
+import { type PageWorkerScope, servePageFromCopy } from './page_cache';
 import { firebaseAppOptions } from './settings';
 import { OPENED_PARAM, OPENED_POST, type PushMessage, readPushData, readPushMessage } from './push_message';
 
@@ -32,14 +33,16 @@ interface WorkerScope {
 }
 const worker = self as unknown as WorkerScope;
 
+// The one worker of the origin also answers the app's page from its copy.
+servePageFromCopy(self as unknown as PageWorkerScope);
+
 /** The SDK files the message it showed under this key of the notification's data. */
 const SDK_KEY = 'FCM_MSG';
 
 /** The message a notification of ours (or of the SDK) was shown for. */
 function shownMessage(data: unknown): PushMessage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const record = data as Record<string, unknown>;
-  return readPushMessage(record.message ?? record[SDK_KEY]);
+  return readPushMessage(Reflect.get(data, 'message') ?? Reflect.get(data, SDK_KEY));
 }
 
 async function deliverOpened(message: PushMessage): Promise<void> {

@@ -26,11 +26,11 @@ const frLacks = [
 ];
 const westAfricanLacks = frLacks.filter((k) => k !== 'text_community_forum' && k !== 'text_logistics_marketplace');
 
-/** Texts the app added beside the table, in every language (the wallet's amount and outcome messages, the map engine's, the picture intake's refusal, a message not sent). */
+/** Texts the app added beside the table, in every language (the wallet's amount and outcome messages, the map engine's, the picture intake's refusal, a message not sent, a link that cannot open). */
 const appAdded = [
-  'text_amount_above_zero', 'text_amount_invalid', 'text_amount_whole', 'text_money_unknown', 'text_money_not_done',
+  'text_amount_above_zero', 'text_amount_invalid', 'text_amount_whole', 'text_amount_too_large', 'text_money_unknown', 'text_money_not_done',
   'text_money_still_unknown', 'text_check_again', 'text_payment_elsewhere', 'text_payment_open', 'text_payment_check',
-  'text_payment_not_arrived', 'text_map_unavailable', 'text_not_a_picture', 'text_not_sent', 'text_new_trip_request',
+  'text_payment_not_arrived', 'text_map_unavailable', 'text_not_a_picture', 'text_not_sent', 'text_new_trip_request', 'text_link_failed',
 ];
 
 const allKeys = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));

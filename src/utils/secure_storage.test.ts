@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 
 import { describe, expect, it } from 'vitest';
 
-import { WebCryptoSecureStore, setSecureStore } from '../platform/secure_storage';
+import { NativeSecureStore, WebCryptoSecureStore, setSecureStore } from '../platform/secure_storage';
 import { SecureStorage } from './secure_storage';
 
 async function rawEntries(): Promise<unknown[]> {
@@ -14,7 +14,10 @@ async function rawEntries(): Promise<unknown[]> {
   });
   return new Promise((resolve) => {
     const req = db.transaction('entries').objectStore('entries').getAll();
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      db.close();
+      resolve(req.result);
+    };
   });
 }
 
@@ -45,5 +48,52 @@ describe('the session token in secure storage', () => {
     const key = await (store as unknown as { cryptoKey(): Promise<CryptoKey> }).cryptoKey();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
+
+/** The phone's Keystore as the plugin hands it over, with a switch that makes its writes fail. */
+class PhoneKeystore {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('Keystore unavailable');
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+const webStoreNames = async () => (await indexedDB.databases()).map((d) => d.name);
+
+describe('the session token on a phone', () => {
+  it('moves a token an earlier version kept in the WebView into the Keystore once, keeps it readable while the move fails, and leaves no copy', async () => {
+    setSecureStore(new WebCryptoSecureStore());
+    await SecureStorage.saveToken('earlier-token');
+    await SecureStorage.savePendingLogout('earlier-logout');
+
+    const keystore = new PhoneKeystore();
+    keystore.failWrites = true;
+    const exists = async () => (await webStoreNames()).includes('zemora-secure');
+    setSecureStore(new NativeSecureStore(async () => ({ plugin: keystore }), undefined, exists));
+    // The move failed: the driver stays signed in on the earlier copy, which stays where it was.
+    expect(await SecureStorage.getToken()).toBe('earlier-token');
+    expect(await webStoreNames()).toContain('zemora-secure');
+
+    keystore.failWrites = false;
+    expect(await SecureStorage.getToken()).toBe('earlier-token');
+    expect(Object.fromEntries(keystore.items)).toMatchObject({ Bearer: 'earlier-token', PendingLogout: 'earlier-logout' });
+    expect(await webStoreNames()).not.toContain('zemora-secure');
+
+    // A new sign-in's token goes to the Keystore alone; a relaunch reads it there.
+    await SecureStorage.saveToken('new-token');
+    setSecureStore(new NativeSecureStore(async () => ({ plugin: keystore }), undefined, exists));
+    expect(await SecureStorage.getToken()).toBe('new-token');
+    await SecureStorage.deleteToken();
+    expect(keystore.items.has('Bearer')).toBe(false);
+    expect(await webStoreNames()).not.toContain('zemora-secure');
   });
 });

@@ -25,8 +25,19 @@ export function focusablesIn(root: HTMLElement): HTMLElement[] {
 // How many open layers hold each element inert: two layers open together release it in any order.
 const inertHolds = new WeakMap<Element, number>();
 
-/** Makes everything beside `panel`'s branch inert, up to the body; answers the undoing. */
+/**
+ * Makes everything beside `panel`'s branch inert, up to the body; answers the undoing. A layer that
+ * opens inside a page another layer made inert (a no-connection page over an open dialog) lifts its
+ * own branch out of it while it is open.
+ */
 function inertAround(panel: HTMLElement): () => void {
+  const lifted: Element[] = [];
+  for (let node = panel.parentElement; node; node = node.parentElement) {
+    if ((inertHolds.get(node) ?? 0) > 0) {
+      node.removeAttribute('inert');
+      lifted.push(node);
+    }
+  }
   const held: Element[] = [];
   for (let node: Element = panel; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
@@ -45,6 +56,7 @@ function inertAround(panel: HTMLElement): () => void {
       inertHolds.set(el, holds);
       if (holds === 0) el.removeAttribute('inert');
     }
+    for (const el of lifted) if ((inertHolds.get(el) ?? 0) > 0) el.setAttribute('inert', '');
   };
 }
 
@@ -64,9 +76,10 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
     if (!el) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const release = inertAround(el);
+    // A layer with no way to close leaves the back press to the screens, as before it opened.
     const layer = {
       close: () => close.current?.(),
-      live: () => el.isConnected && !el.closest('[hidden]'),
+      live: () => close.current !== undefined && el.isConnected && !el.closest('[hidden]'),
     };
     const dropBack = holdBack(layer);
     if (!el.contains(document.activeElement)) {
@@ -74,7 +87,7 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
       (first ?? el).focus({ preventScroll: true });
     }
     const onKey = (e: KeyboardEvent) => {
-      if (topBackLayer() !== layer || e.defaultPrevented) return;
+      if ((topBackLayer() ?? layer) !== layer || e.defaultPrevented || el.closest('[inert]')) return;
       if (e.key === 'Escape') {
         e.preventDefault();
         layer.close();

@@ -44,7 +44,7 @@ export function MyText({ text, size, color, fontweight = 400, maxLines, overflow
     textAlign: layoutAlign(textAlign),
   };
   const limited = maxLines !== undefined && overflow !== 'visible';
-  if (limited) (style as Record<string, unknown>)['--max-lines'] = maxLines;
+  if (limited) Object.assign(style, { '--max-lines': maxLines });
   return (
     <span className="my-text" dir={ownDirection} data-overflow={limited ? overflow : undefined} style={style}>
       {textOf(text)}

@@ -33,8 +33,11 @@ const CLOCK_SLACK_MS = 10 * 60_000;
 
 const logged = (what: string) => (error: unknown) => debugLog(what, error);
 
+/** A server may keep a line break as "\r\n" or "\r": the text is the same message. */
+const lines = (text: string) => text.replace(/\r\n?/g, '\n');
+
 function sameContent(server: JsonMap, out: OutgoingMessage): boolean {
-  if (textOf(server.message ?? '') !== out.message) return false;
+  if (lines(textOf(server.message ?? '')) !== lines(out.message)) return false;
   return out.attachmentType ? server.attachment_type === out.attachmentType : !server.attachment_url;
 }
 

@@ -11,7 +11,7 @@ import { animateFleet, cancelGlide } from './map_markers';
 /** The node values of the latest answer, in its order. */
 export function fleetNodes(answer: unknown): JsonMap[] {
   if (answer === null || typeof answer !== 'object') return [];
-  return Object.values(answer as Record<string, unknown>).filter((v): v is JsonMap => v !== null && typeof v === 'object');
+  return Object.values(answer).filter((v): v is JsonMap => v !== null && typeof v === 'object');
 }
 
 export function driverKey(node: JsonMap): string {
@@ -40,10 +40,10 @@ function shownUnder(filter: 1 | 2 | 3, node: JsonMap): boolean {
 const FILTER_ROW: Record<1 | 2 | 3, FleetState> = { 1: 0, 2: 2, 3: 1 };
 
 function positionOf(node: JsonMap): LatLng | null {
-  const l = node.l as Record<string, unknown> | unknown[] | null | undefined;
+  const l = node.l;
   if (l === null || typeof l !== 'object') return null;
-  const lat = Number((l as Record<string, unknown>)[0]);
-  const lng = Number((l as Record<string, unknown>)[1]);
+  const lat = Number(Reflect.get(l, 0));
+  const lng = Number(Reflect.get(l, 1));
   return Number.isFinite(lat) && Number.isFinite(lng) ? latLng(lat, lng) : null;
 }
 

@@ -109,7 +109,7 @@ export function Faq() {
       )}
       {trouble === 'no position' && (
         <div className="sp-failed" role="alert" data-testid="faq-no-position">
-          <p>{tr('text_faq_no_position', 'Your location is not known yet. The questions depend on where you are.')}</p>
+          <p dir="auto">{tr('text_faq_no_position', 'Your location is not known yet. The questions depend on where you are.')}</p>
           <button type="button" className="sp-button sp-button--outline" onClick={retry}>
             {tr('text_tryagain', 'Try Again')}
           </button>

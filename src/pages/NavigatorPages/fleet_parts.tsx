@@ -12,6 +12,7 @@ import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { MyText } from '../../widgets/widgets';
 import { BackArrow } from '../onTripPage/back_arrow';
+import { fieldOf, isRecord } from '../../functions/records';
 
 export interface FleetFrameProps {
   title: string;
@@ -90,8 +91,8 @@ export function RemotePicture({ src, className, kind }: { src: unknown; classNam
 
 /** The driver a vehicle record names as assigned, or null. */
 export function assignedDriver(vehicle: Record<string, unknown>): Record<string, unknown> | null {
-  const detail = vehicle.driverDetail as { data?: unknown } | null | undefined;
-  return detail?.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : null;
+  const data = fieldOf(vehicle.driverDetail, 'data');
+  return isRecord(data) ? data : null;
 }
 
 /** A driver's picture with the name below it, on the driver cards. */

@@ -9,7 +9,7 @@ import { useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, otherParty, tripTypeLabel } from '../../functions/history_entry';
-import { distanceText, moneyText } from '../../functions/locale_format';
+import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -127,7 +127,7 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
               <span className="trip-details__divider" style={{ backgroundColor: cssColor(0xffe5e5e5) }} />
               <div className="trip-details__column">
                 <MyText text={tr('text_duration', 'Duration')} size={3.3} color={themeColors.hintColor} />
-                <MyText text={`${billValue(entry.total_time)} ${tr('text_mins', 'mins')}`} size={3.8} fontweight={700} />
+                <MyText text={minutesText(billValue(entry.total_time), tr('text_mins', 'mins'))} size={3.8} fontweight={700} />
               </div>
             </div>
           )}

@@ -189,7 +189,7 @@ export function KycUploadPage() {
     step = (
       <>
         <h2 className="kyc-heading">Tier 1: Bank Verification</h2>
-        <p className="kyc-text">Verify your BVN to unlock Tier 1 withdrawals (Limit: 50,000 NGN daily).</p>
+        <p className="kyc-text" dir="auto">Verify your BVN to unlock Tier 1 withdrawals (Limit: 50,000 NGN daily).</p>
         {idField('Bank Verification Number (BVN)', 'Enter 11-digit BVN', bvn, setBvn)}
       </>
     );
@@ -197,7 +197,7 @@ export function KycUploadPage() {
     step = (
       <>
         <h2 className="kyc-heading">Tier 2: Identity Documents</h2>
-        <p className="kyc-text">Upload your Selfie, NIN and Government ID Card to upgrade your limit to 1,000,000 NGN.</p>
+        <p className="kyc-text" dir="auto">Upload your Selfie, NIN and Government ID Card to upgrade your limit to 1,000,000 NGN.</p>
         {idField('National Identification Number (NIN)', 'Enter 11-digit NIN', nin, setNin)}
         <ImageBox label="Upload ID Card (Govt Issued ID, Passport, or DL)" file={idCard} icon="upload" hint="Tap to select ID Photo" onTap={() => void pick('gallery')} testId="kyc-id-card" />
         <ImageBox label="Take a Selfie" file={selfie} icon="camera" hint="Tap to launch camera" onTap={() => void pick('camera')} testId="kyc-selfie" />
@@ -208,7 +208,7 @@ export function KycUploadPage() {
       <div className="kyc-final">
         <AppIcon name="hourglass" size={64} color="#FB8C00" />
         <h2 className="kyc-heading">Verification Pending Approval</h2>
-        <p className="kyc-text">Our compliance team is verifying your NIN, ID Card, and Selfie. We will notify you once approved.</p>
+        <p className="kyc-text" dir="auto">Our compliance team is verifying your NIN, ID Card, and Selfie. We will notify you once approved.</p>
       </div>
     );
   } else {
@@ -216,7 +216,7 @@ export function KycUploadPage() {
       <div className="kyc-final">
         <AppIcon name="checkCircle" size={64} color="#2E7D32" />
         <h2 className="kyc-heading">Identity Fully Verified</h2>
-        <p className="kyc-text">Your account is fully verified for all withdrawal limits. Thank you!</p>
+        <p className="kyc-text" dir="auto">Your account is fully verified for all withdrawal limits. Thank you!</p>
       </div>
     );
   }

@@ -59,8 +59,8 @@ export function MakeComplaint() {
       <div className="sp-fade sp-row-list">
         <div className="sp-hero" style={{ background: `linear-gradient(135deg, ${cssColor(withOpacity(theme, 0.7))}, ${cssColor(theme)})` }}>
           <span style={{ flex: 1 }}>
-            <p className="sp-hero__title">{tr('text_have_complaint', 'Have a complaint?')}</p>
-            <p className="sp-hero__text">{tr('text_we_here_help', "We're here to help you resolve any issues")}</p>
+            <p className="sp-hero__title" dir="auto">{tr('text_have_complaint', 'Have a complaint?')}</p>
+            <p className="sp-hero__text" dir="auto">{tr('text_we_here_help', "We're here to help you resolve any issues")}</p>
           </span>
           <span className="sp-hero__icon">
             <AppIcon name="headset" size="7cqw" color="#fff" />
@@ -88,7 +88,7 @@ export function MakeComplaint() {
           </>
         ) : loading ? (
           <>
-            <strong>{tr('text_loading', 'Loading...')}</strong>
+            <strong dir="auto">{tr('text_loading', 'Loading...')}</strong>
             <ShimmerRows count={10} height={15} />
           </>
         ) : failed ? (

@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { switchTheme } from '../../functions/local_data';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { userDelete } from '../../functions/session_calls';
+import { accountDeletionRunning, userDelete } from '../../functions/session_calls';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, statusColour, theme, themeColors, withOpacity } from '../../styles/styles';
@@ -32,8 +32,9 @@ function navigateLogout(reason: SessionEndReason = 'expired'): void {
 }
 
 export function SettingsPage() {
-  const { user, dark, direction, mapEngine, kyc } = useAppState(() => ({
+  const { user, dark, direction, mapEngine, kyc, deleting } = useAppState(() => ({
     user: state.userDetails,
+    deleting: accountDeletionRunning(),
     dark: state.isDarkTheme,
     direction: state.languageDirection,
     language: state.choosenLanguage,
@@ -82,6 +83,8 @@ export function SettingsPage() {
       setConfirming(false);
       return;
     }
+    // One deletion at a time: a tap while one is on its way (from this opening or an earlier one) sends nothing.
+    if (accountDeletionRunning()) return;
     setBusy(true);
     setDeleteError('');
     const result = await userDelete();
@@ -257,6 +260,7 @@ export function SettingsPage() {
           style={{ background: cssColor(themeColors.page) }}
           label={tr('text_delete_account', 'Delete Account')}
           onClose={() => {
+            if (deleting) return;
             setConfirming(false);
             setDeleteError('');
           }}
@@ -287,13 +291,13 @@ export function SettingsPage() {
             >
               {tr('text_cancel', 'Cancel')}
             </button>
-            <button type="button" onClick={() => void confirmDelete()} style={{ background: RED_FILL, border: 0, color: '#fff' }}>
+            <button type="button" disabled={deleting} onClick={() => void confirmDelete()} style={{ background: RED_FILL, border: 0, color: '#fff' }}>
               {tr('text_confirm', 'Confirm')}
             </button>
           </div>
         </Dialog>
       )}
-      {busy && <Loading />}
+      {(busy || deleting) && <Loading />}
     </main>
   );
 }

@@ -13,6 +13,7 @@ import { readAmount } from '../../functions/amount';
 import { amountProblemText } from './money_texts';
 import { currencySign } from './payment_logic';
 import { setAddMoneyAmount } from '../../functions/wallet_ui';
+import { isRecord } from '../../functions/records';
 
 const CHIPS = [100, 500, 1000];
 
@@ -31,12 +32,9 @@ export interface GatewayEntry {
 
 /** The enabled gateways in the answer's order; the key shown in capitals with blanks for "_". */
 export function enabledGateways(gateways: JsonMap): GatewayEntry[] {
-  return Object.entries(gateways)
-    .filter(([, g]) => g !== null && typeof g === 'object' && (g as JsonMap).enabled === true)
-    .map(([key, g]) => {
-      const entry = g as JsonMap;
-      return { key, name: key.toUpperCase().replace(/_/g, ' '), image: String(entry.image ?? ''), url: String(entry.url ?? '') };
-    });
+  return Object.entries(gateways).flatMap(([key, entry]) =>
+    isRecord(entry) && entry.enabled === true ? [{ key, name: key.toUpperCase().replace(/_/g, ' '), image: String(entry.image ?? ''), url: String(entry.url ?? '') }] : [],
+  );
 }
 
 /** Closes with the chosen amount, or with nothing (Cancel, a tap outside). */

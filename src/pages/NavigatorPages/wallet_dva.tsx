@@ -38,7 +38,7 @@ export function DvaSection(props: { loading: boolean; onGenerate: () => void; on
           <AppIcon name="bank" size={22} color="#0052D4" />
           <strong>Virtual Account</strong>
         </header>
-        <p className="dva-prompt__text">Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.</p>
+        <p className="dva-prompt__text" dir="auto">Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.</p>
         <button type="button" className="wallet-primary" style={{ background: cssColor(themeColors.buttonColor) }} onClick={props.onGenerate}>
           Generate Account Number
         </button>

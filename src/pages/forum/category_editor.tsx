@@ -88,7 +88,7 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
             </li>
           ))}
         </ul>
-        {failed && <p className="category-editor__error" role="alert">The categories could not be saved. Please try again.</p>}
+        {failed && <p className="category-editor__error" role="alert" dir="auto">The categories could not be saved. Please try again.</p>}
         <button type="button" className="category-editor__save" style={{ background: BRAND }} disabled={saving} onClick={() => void save()}>
           Save Category List
         </button>

@@ -6,12 +6,12 @@
 import { useState } from 'react';
 
 import { type ForumComment, type ForumPost, createForumComment } from '../../functions/forum';
-import { type JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
 import { failureText } from '../failure_text';
 import { Avatar, authorName } from './forum_cards';
 import { BottomSheet, ButtonSpinner, useOneSend } from '../../widgets/bottom_sheet';
+import { recordOr } from '../../functions/records';
 
 interface CommentsSheetProps {
   post: ForumPost;
@@ -39,7 +39,7 @@ export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
       <h2 className="forum-comments__title">Comments</h2>
       <ul className="forum-comments__list">
         {comments.map((comment, i) => {
-          const user = (comment.user ?? {}) as JsonMap;
+          const user = recordOr(comment.user);
           return (
             <li key={i} className="forum-comment" data-testid="forum-comment">
               <Avatar picture={user.profile_picture} size={32} />

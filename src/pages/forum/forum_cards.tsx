@@ -2,13 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type ForumPost, isOwnPost } from '../../functions/forum';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { Menu } from '../../widgets/menu';
 import { Bidi } from '../../widgets/bidi';
 import { ShimmerBox } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 import { formatDateTime } from './forum_format';
+import { fieldOf, recordOr } from '../../functions/records';
 
 export const RED = '#d32f2f';
 
@@ -40,7 +41,7 @@ export function Avatar({ picture, size = 40 }: { picture: unknown; size?: number
 }
 
 export const authorName = (user: unknown): string => {
-  const name = (user as JsonMap | undefined)?.name;
+  const name = fieldOf(user, 'name');
   return typeof name === 'string' && name !== '' ? name : 'User';
 };
 
@@ -70,7 +71,7 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
     document.addEventListener('pointerdown', away, true);
     return () => document.removeEventListener('pointerdown', away, true);
   }, [menu]);
-  const user = (post.user ?? {}) as JsonMap;
+  const user = recordOr(post.user);
   const type = typeof post.type === 'string' && post.type !== '' ? post.type : 'discussion';
   const alert = type === 'alert';
   const title = typeof post.title === 'string' ? post.title : '';

@@ -19,7 +19,7 @@ import {
   getForumPosts,
   isAdmin,
 } from '../../functions/forum';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -33,7 +33,8 @@ import { PlaceholderPost, PostCard, RED } from './forum_cards';
 import { chipLabel } from './forum_format';
 import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
 import { useNotice } from '../../widgets/notice';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
+import { recordOr } from '../../functions/records';
 
 export const SEARCH_DELAY_MS = 500;
 
@@ -50,7 +51,7 @@ function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete:
       <div className="forum-dialog" role="dialog" aria-modal="true" aria-labelledby="forum-delete-title" dir={state.languageDirection}
         style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }} onClick={(e) => e.stopPropagation()}>
         <h2 id="forum-delete-title">Delete Post</h2>
-        <p>Are you sure you want to delete this post? This cannot be undone.</p>
+        <p dir="auto">Are you sure you want to delete this post? This cannot be undone.</p>
         <div className="forum-dialog__actions">
           <button type="button" onClick={onCancel}>Cancel</button>
           <button type="button" style={{ background: RED, color: '#fff' }} onClick={onDelete}>Delete</button>
@@ -75,7 +76,7 @@ export function ForumPage() {
   const [posting, setPosting] = useState(false);
 
   const shown = useRef(true);
-  const newest = useRef(new NewestAnswer());
+  const newest = useRef(new LatestRequest());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const filters = useRef({ query: '', category: 'All' });
   const openings = useRef(0);
@@ -88,7 +89,7 @@ export function ForumPage() {
     setLoading(true);
     setFailed(false);
     const { query: text, category } = filters.current;
-    const answer = await getForumPosts(text === '' ? null : text, category === 'All' ? null : category);
+    const answer = await getForumPosts(text === '' ? null : text, category === 'All' ? null : category, isNewest.signal);
     if (!shown.current || !isNewest()) return;
     // A failed load keeps the list of the last good one, with a way to try again.
     if (answer.ok) setPosts(answer.value);
@@ -108,10 +109,12 @@ export function ForumPage() {
 
   useEffect(() => {
     shown.current = true;
+    const loads = newest.current;
     void loadCategories();
     void fetchPosts();
     return () => {
       shown.current = false;
+      loads.drop();
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [fetchPosts, loadCategories]);
@@ -184,7 +187,7 @@ export function ForumPage() {
   };
 
   const messageUser = async (post: ForumPost) => {
-    const author = (post.user ?? {}) as JsonMap;
+    const author = recordOr(post.user);
     if (author.id === undefined || author.id === null || messaging.current) return;
     messaging.current = true;
     const id = textOf(author.id);

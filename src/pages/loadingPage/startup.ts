@@ -11,6 +11,7 @@ import { settings } from '../../platform/settings';
 import { chooseLoginRole } from '../../functions/registration_form';
 import { type UserProfile, state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
+import { versionKey } from './version_key';
 
 /** Whether the installed version is older than the required one; `current` stands when they tie. */
 export function compareVersions(required: string, installed: string, current: boolean): boolean {
@@ -31,9 +32,7 @@ export function compareVersions(required: string, installed: string, current: bo
   return current;
 }
 
-export function versionKey(platform: 'android' | 'ios'): string {
-  return platform === 'android' ? 'driver_android_version' : 'driver_ios_version';
-}
+export { versionKey } from './version_key';
 
 export type StartRoute = 'Languages' | 'LandingPage' | 'Login' | 'HomeShell' | 'RequiredInformation';
 

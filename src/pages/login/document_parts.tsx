@@ -16,12 +16,12 @@ import { ImagePickerSheet } from '../../widgets/image_picker_sheet';
 import { AppIcon } from '../app_icons';
 import { CLOUD, PathIcon } from './registration_marks';
 import { usePreview } from '../../widgets/file_preview';
+import { fieldOf, isRecord } from '../../functions/records';
 
 /** The uploaded document's `data` (picture address and comment), or null while none is uploaded. */
 export function uploadedData(doc: JsonMap, key: 'driver_document' | 'fleet_document'): JsonMap | null {
-  const uploaded = doc[key] as { data?: unknown } | null | undefined;
-  const data = uploaded?.data;
-  return data !== null && typeof data === 'object' ? (data as JsonMap) : null;
+  const data = fieldOf(doc[key], 'data');
+  return isRecord(data) ? data : null;
 }
 
 export function DocumentTile({ doc, data, onTap }: { doc: JsonMap; data: JsonMap | null; onTap: () => void }) {

@@ -23,7 +23,7 @@ import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } 
 import { ACCENT, Page, Snack, type SnackNote } from './dashboard_widgets';
 import { onTabListKeys, tabStop } from '../../widgets/tabs';
 import { useNotice } from '../../widgets/notice';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
 
 type Load = 'loading' | 'ready' | 'none' | 'failed';
 
@@ -103,7 +103,7 @@ export function CompanyDashboard() {
   const [fleet] = useState(() => new FleetUpdates());
   useNotifier(fleet.changes);
   const [snack, showSnack] = useNotice<SnackNote>();
-  const newest = useRef(new NewestAnswer());
+  const newest = useRef(new LatestRequest());
   const swipe = useTabSwipe(tab, setTab, load === 'ready');
 
   const fetchCompany = useCallback(async () => {
@@ -142,7 +142,7 @@ export function CompanyDashboard() {
     body = (
       <div className="cd-center" data-testid="cd-no-company">
         <AppIcon name="business" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
-        <p>No company is linked to your account yet.</p>
+        <p dir="auto">No company is linked to your account yet.</p>
       </div>
     );
   } else if (tab === 0) {

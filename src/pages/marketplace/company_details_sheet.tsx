@@ -219,7 +219,7 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
         </div>
         <div className="market-details__bar">
           {startFailed && (
-            <p className="market-details__error" role="alert">The conversation could not be opened. Please try again.</p>
+            <p className="market-details__error" role="alert" dir="auto">The conversation could not be opened. Please try again.</p>
           )}
           <button type="button" className="market-button market-button--big" style={{ background: BRAND }} disabled={starting} aria-busy={starting} onClick={() => void message()}>
             <AppIcon name="chat" size={20} color="#fff" />

@@ -109,8 +109,8 @@ export function CompanyDocumentsTab({ company, onUploaded }: { company: JsonMap;
       {list.length === 0 ? (
         <div className="cd-center" style={{ color: faded }}>
           <AppIcon name="docTick" size={72} color={cssColor(withOpacity(themeColors.textColor, 0.25))} />
-          <p>No certifications uploaded yet.</p>
-          <p>Upload licenses to get verified.</p>
+          <p dir="auto">No certifications uploaded yet.</p>
+          <p dir="auto">Upload licenses to get verified.</p>
         </div>
       ) : (
         <ul className="cd-scroll cd-list" aria-label={tr('text_documents', 'Documents')}>

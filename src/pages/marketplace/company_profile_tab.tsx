@@ -150,7 +150,7 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
         </button>
       </div>
       {branches.length === 0 ? (
-        <p className="cd-faded">No additional branches added.</p>
+        <p className="cd-faded" dir="auto">No additional branches added.</p>
       ) : (
         <ul className="cd-branches" aria-label="Branch Locations">
           {branches.map((branch, i) => (

@@ -21,7 +21,7 @@ import { CategoryEditor } from '../forum/category_editor';
 import { openRoute } from '../routes';
 import { CompanyCard } from './company_card';
 import { CompanyDetailsSheet } from './company_details_sheet';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
 
 export const SEARCH_DELAY_MS = 500;
 export const ALL_CATEGORIES = 'All';
@@ -54,8 +54,8 @@ function OwnerCard() {
   return (
     <div className="market-owner" data-testid="owner-card">
       <div>
-        <b>Manage Your Company</b>
-        <span>Update your profile, fleet, and certifications.</span>
+        <b dir="auto">Manage Your Company</b>
+        <span dir="auto">Update your profile, fleet, and certifications.</span>
       </div>
       <button type="button" className="market-button" style={{ background: BRAND }} onClick={() => openRoute.push('CompanyDashboard')}>Dashboard</button>
     </div>
@@ -83,7 +83,7 @@ export function MarketplacePage() {
   const { owner } = useAppState(() => ({ ...lookShown(), owner: state.userDetails.role === 'owner' }));
 
   const shown = useRef(true);
-  const newest = useRef(new NewestAnswer());
+  const newest = useRef(new LatestRequest());
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What the next load sends: a chip tap and the timer read it at once, before React renders.
   const current = useRef<Filters>(filters);
@@ -93,7 +93,7 @@ export function MarketplacePage() {
     setLoading(true);
     setFailed(false);
     const { query, category, vehicle } = current.current;
-    const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle);
+    const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle, isNewest.signal);
     if (!shown.current || !isNewest()) return;
     if (answer.ok) setCompanies(answer.value);
     else setFailed(true);
@@ -107,11 +107,13 @@ export function MarketplacePage() {
 
   useEffect(() => {
     shown.current = true;
+    const loads = newest.current;
     void getUserDetails();
     void loadCategories();
     void fetchCompanies();
     return () => {
       shown.current = false;
+      loads.drop();
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [fetchCompanies, loadCategories]);

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ChatDatabase } from '../../functions/chat_database';
 import { getDirectMessagesInbox, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
-import { type JsonMap } from '../../functions/state';
+import { type JsonMap, state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { onTabListKeys, tabStop } from '../../widgets/tabs';
@@ -103,15 +103,17 @@ export function InboxPage() {
   const colors = { background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) };
 
   return (
-    <main className="inbox" data-testid="inbox-page" style={colors}>
+    <main className={`inbox${state.isDarkTheme ? ' inbox--dark' : ''}`} data-testid="inbox-page" style={colors}>
       <header className="inbox__head">
         <h1 className="inbox__title">{tr('text_chat', 'Messages')}</h1>
-        <p className="inbox__subtitle">Stay connected with your network</p>
+        <p className="inbox__subtitle" dir="ltr">Stay connected with your network</p>
         <label className="inbox__search">
           <span aria-hidden="true">⌕</span>
           <input
             type="search"
             value={search}
+            // Empty, it is laid out left to right: the hint is a fixed English line.
+            dir="auto"
             placeholder="Search conversations..."
             aria-label="Search conversations..."
             onChange={(e) => setSearch(e.target.value)}
@@ -155,7 +157,7 @@ export function InboxPage() {
             <span className="inbox__empty-icon">
               <ChatIcon name="chat" size={64} />
             </span>
-            <p>{search !== '' ? 'No matches found' : tr('text_no_messages', 'No messages yet')}</p>
+            <p dir="auto">{search !== '' ? 'No matches found' : tr('text_no_messages', 'No messages yet')}</p>
           </div>
           )
         ) : (
@@ -188,6 +190,8 @@ function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => voi
   const unread = unreadOf(entry) > 0;
   const verified = entry.is_verified === true || entry.other_participant_is_verified === true;
   const time = formatMessageTime(entry.last_message_at);
+  // The other side has read everything the driver sent last.
+  const read = !unread && entry.last_sender_id !== undefined && entry.last_sender_id !== null && String(entry.last_sender_id) === String(state.userDetails.id);
   return (
     <li>
       <button type="button" className={`inbox__tile${unread ? ' inbox__tile--unread' : ''}`} data-testid="inbox-tile" onClick={onOpen}>
@@ -209,6 +213,12 @@ function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => voi
             )}
           </span>
           <span className="inbox__tile-bottom">
+            {read && (
+              <span className="inbox__read" data-testid="inbox-read">
+                <ChatIcon name="doneAll" size={16} />
+                Read
+              </span>
+            )}
             <span className="inbox__last" dir="auto">{typeof entry.last_message === 'string' && entry.last_message !== '' ? entry.last_message : 'Tap to chat'}</span>
             {unread && (
               <span className="inbox__pill" data-testid="inbox-unread" style={{ background: cssColor(theme) }}>

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type DirectMessageProps, searchChatUsers, startDirectMessage } from '../../functions/direct_messages';
+import { LatestRequest } from '../../functions/newest_answer';
 import type { JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
 import { failureText } from '../failure_text';
@@ -18,13 +19,15 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
   const [results, setResults] = useState<JsonMap[]>([]);
   const [searching, setSearching] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const latest = useRef(0);
+  const latest = useRef(new LatestRequest());
   const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
+    const searches = latest.current;
     return () => {
       open.current = false;
+      searches.drop();
     };
   }, []);
 
@@ -32,7 +35,7 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
     setText(value);
     const query = value.trim();
     // Each change starts a search; only the newest one's answer is applied.
-    const mine = ++latest.current;
+    const isNewest = latest.current.begin();
     if (query === '') {
       setResults([]);
       setMessage(null);
@@ -41,8 +44,8 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
     }
     setSearching(true);
     setMessage(null);
-    const answer = await searchChatUsers(query);
-    if (!open.current || latest.current !== mine) return;
+    const answer = await searchChatUsers(query, isNewest.signal);
+    if (!open.current || !isNewest()) return;
     setSearching(false);
     if (!answer.ok) {
       setResults([]);

@@ -54,7 +54,7 @@ export function SafetyBanner({ onLearnMore, onClose }: { onLearnMore: () => void
       </span>
       <span className="dm__safety-text">
         <strong>Chat safely on ZEMORA</strong>
-        <span>Keep all payments and agreements inside the app for your protection.</span>
+        <span dir="auto">Keep all payments and agreements inside the app for your protection.</span>
         <button type="button" className="dm__safety-more" style={{ color: cssColor(theme) }} onClick={onLearnMore}>
           Learn more
         </button>

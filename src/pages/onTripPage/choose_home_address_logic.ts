@@ -71,7 +71,8 @@ export class HomeAddressController {
   async centerSettled(at: LatLng): Promise<void> {
     this.pin.moved(at);
     this.changed();
-    if (this.dragMode === '1') await this.lookUp(at);
+    // A map come to rest on the point it was sent to (a search result) keeps that point's address.
+    if (this.dragMode === '1' && !this.pin.matches) await this.lookUp(at);
   }
 
   async pinConfirm(): Promise<void> {

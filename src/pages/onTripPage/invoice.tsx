@@ -7,7 +7,7 @@ import './invoice.css';
 import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
-import { distanceText, moneyText } from '../../functions/locale_format';
+import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { customerOf } from '../../functions/records';
@@ -131,7 +131,7 @@ export function Invoice() {
           </div>
           <div className="invoice__pair">
             <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${distanceText(trip.total_distance, { unit: trip.unit })}\u2069`} />
-            <SummaryValue caption={tr('text_duration', 'Duration')} value={`${billValue(trip.total_time)} ${tr('text_mins', 'mins')}`} />
+            <SummaryValue caption={tr('text_duration', 'Duration')} value={minutesText(billValue(trip.total_time), tr('text_mins', 'mins'))} />
           </div>
         </div>
         <Route trip={trip} />

@@ -1,7 +1,8 @@
 /* The bid panel for a ride chosen on the bidding board, and the my-location button above it. */
 import { useState } from 'react';
 
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import { distanceText } from '../../functions/locale_format';
 import { placeDriverBid } from '../../functions/trip_steps';
 import { geolocation } from '../../platform/geolocation';
 import { cssColor, theme, themeColors, verifyDeclined } from '../../styles/styles';
@@ -44,8 +45,8 @@ export function MyLocationButton({ ctl }: { ctl: MapsController }) {
 }
 
 export function BidPanel({ ctl }: { ctl: MapsController }) {
-  const ride = state.choosenRide[0] as JsonMap;
-  const last = state.choosenRide[state.choosenRide.length - 1] as JsonMap;
+  const ride = state.choosenRide[0];
+  const last = state.choosenRide[state.choosenRide.length - 1];
   const [amount, setAmount] = useState('');
   const [error, setError] = useState('');
   const step = state.userDetails.bidding_amount_increase_or_decrease;
@@ -76,7 +77,7 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
         <span className="maps-bid__name">
           <MyText text={String(ride.user_name ?? '')} size={4.8} maxLines={1} overflow="ellipsis" />
         </span>
-        <MyText text={`${String(ride.km ?? '')} km`} size={4.27} />
+        <MyText text={distanceText(String(ride.km ?? ''))} size={4.27} />
       </div>
       <div className="maps-bid__address">
         <span className="maps-bid__pick" />

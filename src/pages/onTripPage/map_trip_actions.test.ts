@@ -84,7 +84,7 @@ describe('the pickup code', () => {
     ['a photo alone, server error', { show_otp_feature: false }, '', { status: 500, body: {} }, false, SOMETHING_WRONG],
     ['a code and a photo, the server says why', { show_otp_feature: true }, '1234', { status: 400, body: { message: 'Trip not found' } }, false, 'Trip not found'],
     ['a code and a photo, a body that is not JSON', { show_otp_feature: true }, '1234', { status: 500, body: '<html>' }, false, SOMETHING_WRONG],
-    ['a code and a photo, the code refused', { show_otp_feature: true }, '1234', refused, true, ''],
+    ['a code and a photo, the code refused', { show_otp_feature: true }, '1234', refused, true, SOMETHING_WRONG],
   ])('a failed start with %s', async (_, fields, code, forced, otpFailed, errorText) => {
     await holding({ is_driver_arrived: 1, enable_shipment_load_feature: '1', ...fields });
     mapScreen.loadingImage = { file: photo(), url: 'blob:x' };

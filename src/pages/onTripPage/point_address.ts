@@ -4,18 +4,25 @@
  * found for: a point whose look-up failed or has not run is looked up again before it is confirmed.
  */
 import type { LatLng } from '../../functions/geo';
-import { NewestAnswer } from '../../functions/newest_answer';
+import { LatestRequest } from '../../functions/newest_answer';
 
 /** The address of a point, or none when the look-up failed or found nothing. */
 export type FindAddress = (at: LatLng) => Promise<string | null>;
 
 const samePoint = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
 
+/**
+ * A map moved to a point settles on it only to its own pixel rounding: a centre within a few
+ * metres of the point whose address is known is still that point.
+ */
+const SAME_SPOT_DEGREES = 5e-5;
+const sameSpot = (a: LatLng, b: LatLng) => Math.abs(a.latitude - b.latitude) < SAME_SPOT_DEGREES && Math.abs(a.longitude - b.longitude) < SAME_SPOT_DEGREES;
+
 export class PointAddress {
   /** Set while a look-up of the current point runs. */
   lookingUp = false;
   private addressAt: LatLng | null;
-  private readonly asked = new NewestAnswer();
+  private readonly asked = new LatestRequest();
 
   constructor(
     public point: LatLng,
@@ -33,7 +40,7 @@ export class PointAddress {
 
   /** The pin moved; the address stays shown but no longer counts for the new point. */
   moved(at: LatLng): void {
-    this.point = at;
+    this.point = this.addressAt !== null && sameSpot(at, this.addressAt) ? this.addressAt : at;
   }
 
   /** Looks up `at`, which becomes the point; true when its address was found and is still the newest. */

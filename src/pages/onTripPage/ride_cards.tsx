@@ -160,7 +160,7 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
             <MyText text={shown(ride.user_name)} size={4.27} fontweight={600} maxLines={1} overflow="ellipsis" />
           </span>
           <Ltr>
-            <MyText text={`${shown(ride.km)} km`} size={3.73} />
+            <MyText text={distanceText(shown(ride.km))} size={3.73} />
           </Ltr>
         </div>
         <PickRow address={ride.pick_address} />

@@ -4,7 +4,7 @@ import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
 import type { AddressList, JsonMap, TripRequest, UserProfile } from '../../../functions/state';
 import { customerOf } from '../../../functions/records';
-import { moneyText } from '../../../functions/locale_format';
+import { minutesText, moneyText } from '../../../functions/locale_format';
 import { type Argb, borderColor, cssColor, greyText, theme, verifyDeclined, withOpacity } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { EscrowProgressWidget } from './escrow_progress_widget';
@@ -82,7 +82,7 @@ function StatusRow({ trip, waitingSeconds, dropDistance, t, textColor }: Pick<On
   if (trip.is_driver_arrived === 0) status = t('text_in_the_way');
   else if (started) {
     Icon = OnTheWayActiveIcon;
-    status = !hasText(trip.drop_address) || dropDistance === null ? t('text_wat_to_drop') : `${t('text_onride')} ${minutesToDrop(dropDistance)} ${t('text_mins')}`;
+    status = !hasText(trip.drop_address) || dropDistance === null ? t('text_wat_to_drop') : `${t('text_onride')} ${minutesText(minutesToDrop(dropDistance), t('text_mins'))}`;
   } else {
     Icon = StartOnTheIcon;
     status = t('text_waiting_rider');
@@ -100,7 +100,7 @@ function StatusRow({ trip, waitingSeconds, dropDistance, t, textColor }: Pick<On
           <MyText text="Waiting Time" size={3.2} color={textColor} />
           <span className="trip-status__minutes">
             <AlarmIcon size={3.5} color={textColor} />
-            <MyText text={`${waitingMinutes} ${t('text_mins')}`} size={3.2} color={textColor} />
+            <MyText text={minutesText(waitingMinutes, t('text_mins'))} size={3.2} color={textColor} />
           </span>
         </span>
       )}

@@ -1,0 +1,75 @@
+import { expect, type Page, type Request, test } from '@playwright/test';
+
+import { requests, signIn, standin } from './helpers';
+
+/*
+ * The start on a slow network: the page from the service worker's copy, the start-up's first read
+ * sent with the page's own requests, and the order of the start-up's calls kept all the same.
+ */
+
+const VERSION_READ = '**/driver_android_version.json*';
+
+/** Once the worker has its copy of the page, and this page's next load goes through it. */
+async function workerHoldsThePage(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active) && (await caches.keys()).length > 0), { timeout: 30_000 })
+    .toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await standin(page, 'POST', '/__standin/reset');
+});
+
+test('with the network cut, a second start still draws the app from its copy, and goes on once the network is back', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByText('Choose Language')).toBeVisible();
+  await workerHoldsThePage(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('loading-page')).toBeVisible();
+  // The start-up's reads fail meanwhile; its repetition finds the network back.
+  await context.setOffline(false);
+  await expect(page.getByText('Choose Language')).toBeVisible({ timeout: 60_000 });
+});
+
+test("another page of the app's origin is the server's own, not the app's copy", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Choose Language')).toBeVisible();
+  await workerHoldsThePage(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await page.goto('/__standin/requests');
+  await expect(page.getByTestId('loading-page')).toHaveCount(0);
+  expect(await page.evaluate(() => document.body.innerText.trim().startsWith('['))).toBe(true);
+});
+
+test('a signed-in start reads the version once, before the app has loaded, and asks for the account only after its answer', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
+  await workerHoldsThePage(page);
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const reads: Request[] = [];
+  await page.route(VERSION_READ, async (route) => {
+    reads.push(route.request());
+    await held;
+    await route.continue();
+  });
+  await standin(page, 'DELETE', '/__standin/requests');
+  await page.reload();
+  await expect.poll(() => reads.length, { timeout: 30_000 }).toBe(1);
+  // The calls that need no answer of it go out meanwhile; the account waits for it.
+  await expect.poll(async () => (await requests(page, 'common/modules')).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await requests(page, 'countries-new')).length, { timeout: 30_000 }).toBe(1);
+  expect(await requests(page, 'user')).toHaveLength(0);
+
+  release();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
+  expect(await requests(page, 'user')).toHaveLength(1);
+  expect(reads).toHaveLength(1);
+});
