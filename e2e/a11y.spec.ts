@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { DEMO_PICKUP_CODE } from '../standin/api_map';
-import { offer, ROAD_TRIP, signInInLanguage, standin, takePhoto, WUSE } from './helpers';
+import { offer, ROAD_TRIP, signInInLanguage, standin, switchLanguage, takePhoto, WUSE } from './helpers';
 
 /* Dialogs, sheets and notices as a keyboard, a screen reader and the phone's back button meet them. */
 
@@ -183,4 +183,41 @@ test("the trip's and the money's actions take a tap over 44 x 44 px, the drawn s
   await check(withdraw.getByRole('button', { name: 'Withdraw', exact: true }));
   await check(withdraw.getByRole('button', { name: 'Back' }).first());
   expect(missed).toEqual([]);
+});
+
+test('the tab bar moves with the arrow keys, mirrored in Arabic; the history filter is a menu that keys move through', async ({ page }) => {
+  await signInInLanguage(page, 'en', (p) => p.getByTestId('home-shell'));
+  const tabs = page.getByTestId('home-shell').getByRole('tab');
+  await tabs.first().focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(1)).toBeFocused();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  // Only the chosen tab is a Tab stop.
+  await expect(tabs.nth(0)).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('End');
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+
+  await page.evaluate(() => window.__zemora!.openRoute.push('History'));
+  const filter = page.locator('.route[data-route="History"]').getByRole('button', { name: 'Filter' });
+  await filter.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitemradio').first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitemradio').nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(menu.getByRole('menuitemradio').last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(filter).toBeFocused();
+  await page.evaluate(() => window.__zemora!.navigator.pop());
+
+  await switchLanguage(page, 'ar');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
+  await tabs.first().focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
 });

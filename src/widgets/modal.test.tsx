@@ -156,4 +156,32 @@ describe('the shared dialog and sheet', () => {
     rerender(<Page offline={false} />);
     expect(document.querySelectorAll('[inert]')).toHaveLength(0);
   });
+
+  it('a dialog opened while a page over everything is up leaves that page live', () => {
+    function Offline() {
+      const panel = useRef<HTMLDivElement>(null);
+      useModal(panel, {});
+      return (
+        <div ref={panel} tabIndex={-1} data-over-all="">
+          <button type="button">Retry</button>
+        </div>
+      );
+    }
+    function Form({ failed }: { failed: boolean }) {
+      return (
+        <div>
+          {failed && (
+            <Dialog label="Failed" onClose={() => undefined} testId="failed">
+              <button type="button">Ok</button>
+            </Dialog>
+          )}
+          <Offline />
+        </div>
+      );
+    }
+    const { rerender } = render(<Form failed={false} />);
+    // The answer's failure arrives while the page is up: the dialog opens under it.
+    rerender(<Form failed />);
+    expect(screen.getByText('Retry').closest('[inert]')).toBeNull();
+  });
 });

@@ -32,7 +32,7 @@ const inertHolds = new WeakMap<Element, number>();
  */
 function inertAround(panel: HTMLElement): () => void {
   const lifted: Element[] = [];
-  for (let node = panel.parentElement; node; node = node.parentElement) {
+  for (let node: Element | null = panel; node; node = node.parentElement) {
     if ((inertHolds.get(node) ?? 0) > 0) {
       node.removeAttribute('inert');
       lifted.push(node);
@@ -41,8 +41,9 @@ function inertAround(panel: HTMLElement): () => void {
   const held: Element[] = [];
   for (let node: Element = panel; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
-      // Notices stay outside: a live region that is inert is not announced.
-      if (sibling === node || sibling.matches('script, style, [data-live-notice]')) continue;
+      // Notices stay outside: a live region that is inert is not announced. So does a page over
+      // everything (no connection) that was up first: a dialog opened under it stays under it.
+      if (sibling === node || sibling.matches('script, style, [data-live-notice], [data-over-all]') || sibling.querySelector('[data-over-all]')) continue;
       const holds = inertHolds.get(sibling) ?? 0;
       if (holds === 0 && sibling.hasAttribute('inert')) continue;
       inertHolds.set(sibling, holds + 1);
@@ -156,7 +157,8 @@ function Modal({ kind, ...props }: ModalProps & { kind: 'dialog' | 'sheet' }) {
   const { onClose, closeOnScrim = true } = props;
   return (
     <div
-      className={`app-modal-scrim app-modal-scrim--${kind} ${props.scrimClassName ?? ''}`}
+      // A screen's own back brings its own stacking; the shared one lies over the screen's content.
+      className={`app-modal-scrim app-modal-scrim--${kind} ${props.scrimClassName ?? 'app-modal-scrim--over'}`}
       style={props.scrimStyle}
       data-testid={props.scrimTestId}
       onClick={(e) => {

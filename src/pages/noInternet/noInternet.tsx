@@ -27,7 +27,7 @@ export function NoInternet({ onTap, onSignOut }: NoInternetProps) {
   // Over everything, an open dialog included; only its own buttons take it away.
   useModal(panel, {});
   return (
-    <div ref={panel} className="no-internet" role="alertdialog" aria-modal="true" aria-label={title} tabIndex={-1} style={{ backgroundColor: cssColor(topBar) }}>
+    <div ref={panel} className="no-internet" data-over-all="" role="alertdialog" aria-modal="true" aria-label={title} tabIndex={-1} style={{ backgroundColor: cssColor(topBar) }}>
       <div className="no-internet__column">
         <img className="no-internet__image" src={noInternetImage} alt="" />
         <MyText text={title} size={6.4} fontweight={600} color={themeColors.textColor} />
