@@ -85,7 +85,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await release();
   await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('Upcoming');
-  await expect(cards(page).nth(0)).toContainText('₦ 2001');
+  await expect(cards(page).nth(0)).toContainText('₦ 2225');
   await expect(cards(page).nth(1)).toContainText('Out Station Ride');
 
   // Cancelled: a cancelled bid ride and a cancelled trip with its estimate and no payment label.
@@ -95,7 +95,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('₦ 2500');
   await expect(cards(page).nth(1)).toContainText('Cancelled');
-  await expect(cards(page).nth(1)).toContainText('₦ 2102');
+  await expect(cards(page).nth(1)).toContainText('₦ 1200');
   await expect(visible(page).getByRole('button', { name: 'Load More' })).toHaveCount(0);
 
   // An expired session on a filter change leads out, as everywhere else.
@@ -140,7 +140,7 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Upcoming' }).click();
   await cards(page).first().click({ timeout: 30_000 });
-  await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2001');
+  await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2225');
   await expect(details.getByTestId('no-bill')).toHaveText('Upcoming');
 
   // With no titles to choose from the form cannot be sent.

@@ -236,3 +236,19 @@ test('the payment page opens the gateway in the in-app browser, whose addresses 
   await page.getByTestId('payment-success').getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12750', { timeout: 15_000 });
 });
+
+test('a voice note is recorded from the microphone inside the shell and sent with its sound', async ({ page }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+  const route = page.locator('.route:not([hidden])');
+  await route.getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+  const conversation = route.getByTestId('direct-message-page');
+  await conversation.getByRole('button', { name: 'Record voice note' }).click();
+  await expect(conversation.getByTestId('dm-recording')).toContainText('Recording 00:02', { timeout: 15_000 });
+  await conversation.getByRole('button', { name: 'Send voice note' }).click();
+  await expect(conversation.getByTestId('voice-note')).toBeVisible({ timeout: 20_000 });
+  const [sent] = await requests(page, 'messages/send');
+  expect(sent.body).toMatchObject({ attachment_type: 'audio', file: { type: expect.stringMatching(/^audio\//) } });
+  // Some seconds of the fake microphone's tone, not an empty file.
+  expect((sent.body.file as { size: number }).size).toBeGreaterThan(2000);
+});

@@ -155,6 +155,7 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
 
   attach(page: Page): void {
     this.page = page;
+    this.sink = (results) => page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results);
     // A new page load is a new WebView document: its listeners and streams are gone.
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
@@ -213,9 +214,17 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     return kept.map((data) => ({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: 'addListener', success: true, data, save: true }));
   }
 
+  /** Where answers sent later (events, stream updates) go: the page, or a bridge in the same process. */
+  private sink: ((results: NativeResult[]) => unknown) | null = null;
+
+  /** For a bridge running in this process (unit tests): later answers go straight to it. */
+  connect(sink: (results: NativeResult[]) => unknown): void {
+    this.sink = sink;
+  }
+
   private async send(results: NativeResult[]): Promise<void> {
-    if (!this.page || results.length === 0) return;
-    await this.page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results).catch(() => undefined);
+    if (!this.sink || results.length === 0) return;
+    await Promise.resolve(this.sink(results)).catch(() => undefined);
   }
 
   /** A plugin's event, as `notifyListeners(event, data, retain)` sends it. */
