@@ -207,3 +207,26 @@ test('earnings: today, the weekly bars and a report range with the missing-date 
   await expect(screen.getByText('please enter all fields to proceed')).toHaveCount(0);
   expect((await requests(page, 'driver/earnings-report/2024-05-01/2024-05-07')).length).toBe(1);
 });
+
+for (const row of ['earnings', 'history'] as const) {
+  test(`${row}: a hung load ends on the No Internet page, whose button leaves the failure with Try Again, never a blank page`, async ({ page }) => {
+    await expect(visible(page).getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() => {
+      window.__zemora!.state.serverTimeoutMs = 3000;
+    });
+    const path = row === 'earnings' ? 'driver/today-earnings' : 'request/history';
+    await standin(page, 'POST', '/__standin/answers', { method: 'GET', path, status: 200, body: {}, delay_ms: 30_000 });
+    await openFromDrawer(page, row);
+    const screen = visible(page).getByTestId(row === 'earnings' ? 'driver-earnings' : 'history-page');
+    const back = screen.getByRole('button', { name: 'Back to Home Page' });
+    await expect(back).toBeVisible({ timeout: 20_000 });
+    await back.click();
+    await expect(back).toHaveCount(0);
+    await expect(screen.getByTestId('load-failed')).toBeVisible();
+    await expect(placeholders(page)).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    if (row === 'earnings') await expect(screen.getByTestId('earnings-today')).toBeVisible({ timeout: 30_000 });
+    else await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+    await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+  });
+}

@@ -7,7 +7,7 @@ import { type LocalNotification, localNotifications } from '../platform/local_no
 import { type PushMessage, push } from '../platform/push';
 import { debugLog } from '../platform/logger';
 import { tr } from '../translation/translation';
-import { routeOpener } from './navigation';
+import { navigatorKey, routeOpener } from './navigation';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 
@@ -147,8 +147,25 @@ export function onOpenedMessage(message: PushMessage): void {
   }
 }
 
+/** A notification opened before a session was there to show its screen: opened once the home shell is. */
+let waiting: PushPayload | null = null;
+
+/** A session past the start-up's screen: the only place a notification's screen belongs. */
+function sessionShown(): boolean {
+  return state.bearerToken.length > 0 && navigatorKey.currentState.top?.name !== 'LoadingPage';
+}
+
+/**
+ * Opens the screen a notification names, only within a session: with none (signed out, or the app
+ * still starting) the start goes on to sign-in, and the screen opens after it, from the home shell.
+ */
 export function handleNotificationNavigation(data: PushPayload | null | undefined): void {
   if (!data) return;
+  if (!sessionShown()) {
+    waiting = data;
+    return;
+  }
+  waiting = null;
   if (data.push_type === 'chat') {
     if (state.homeShellTabNotifier.hasListeners) {
       state.homeShellTabNotifier.value = 1;
@@ -159,6 +176,13 @@ export function handleNotificationNavigation(data: PushPayload | null | undefine
   } else if (data.push_type === 'escrow_release') {
     routeOpener().replace('WalletPage');
   }
+}
+
+/** The home shell is up: a notification opened before it leads on now, while the session holds. */
+export function openWaitingNotification(): void {
+  const data = waiting;
+  if (data === null || !sessionShown()) return;
+  handleNotificationNavigation(data);
 }
 
 let started = false;
