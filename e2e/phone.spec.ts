@@ -207,6 +207,10 @@ test('a received document is kept through the file-system plugin and the share s
   await screen.getByTestId('referral-invite').click();
   await expect.poll(() => phone.shared.length).toBe(3);
   expect(phone.shared[2].text).toMatch(/^Join me on Zemora Driver! using my invite code ZEM1X7/);
+  // The phone's back button closes the screen, as the App plugin reports it.
+  await phone.emit('App', 'backButton', { canGoBack: false });
+  await expect(screen).toBeHidden();
+  expect(phone.callsOf('App', 'exitApp')).toHaveLength(0);
 });
 
 test('the payment page opens the gateway in the in-app browser, whose addresses the app watches until the success address', async ({ page, phone, browser }) => {
