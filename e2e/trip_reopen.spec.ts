@@ -75,8 +75,8 @@ test('a customer who cancels while the trip chat is open is told there, and the 
   await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: null });
   await standin(page, 'PATCH', '/__standin/db/requests/xchatcancel', { cancelled_by_user: true });
   await expect(page.getByRole('status').filter({ hasText: 'User Cancelled the Request' })).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: 'test-results/trip-chat-cancelled.png' });
   await expect(chat.getByRole('heading', { name: 'Demo Customer' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/trip-chat-cancelled.png' });
   await expect(chat.getByTestId('chat-send')).toHaveCount(0);
   expect(await requests(page, 'request/send')).toHaveLength(0);
 });
