@@ -23,7 +23,9 @@ const NO_STATE_WRITES = [
 // Server and database records arrive as loose maps and are typed once, by a reader where they arrive
 // (src/functions/records.ts, or beside the family's calls): a cast to a loose record anywhere else
 // skips the reader's checks.
-const LOOSE = ":matches([typeName.name='JsonMap'], [typeName.name='Record']:has(TSStringKeyword:first-child))";
+// JsonMap, `Record<string, …>` and the names given to them.
+const LOOSE_NAMES = ['JsonMap', 'TripBill', 'ForumComment', 'CompanyBranch', 'CompanyFleetEntry', 'CompanyCertification'];
+const LOOSE = `:matches([typeName.name=/^(${LOOSE_NAMES.join('|')})$/], [typeName.name='Record']:has(TSStringKeyword:first-child))`;
 const LOOSE_CAST = 'Read the value with a typed reader (src/functions/records.ts) instead of casting it to a loose record.';
 const NO_LOOSE_CASTS = [
   `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference${LOOSE}`,

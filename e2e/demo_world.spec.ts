@@ -74,6 +74,21 @@ test('fixed English lines keep their direction in the Arabic layout', async ({ p
   await switchLanguage(page, 'en');
 });
 
+test('the administrator drives no trips: the map offers no duty switch', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000006', 'admin123');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('duty-switch')).toHaveCount(0);
+});
+
+test('the driver waiting for approval has sent every document, each waiting for approval', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000004', 'pending123');
+  const hub = page.getByTestId('required-information');
+  await expect(hub.getByTestId('approval-status')).toContainText('Waiting For Approval', { timeout: 30_000 });
+  await hub.getByTestId('step-documents').click();
+  const statuses = page.getByTestId('upload-document').locator('.reg-doc__status');
+  await expect(statuses).toHaveText(['Waiting For Approval', 'Waiting For Approval', 'Waiting For Approval'], { timeout: 30_000 });
+});
+
 test.describe('a short phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

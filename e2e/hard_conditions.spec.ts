@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { tilePng } from '../standin/tiles';
-import { driveAlong, goOnline, onTrip, requests, routeThrough, signIn, stackNames, standin, tripNode, WUSE } from './helpers';
+import { DEMO_ADDRESS, driveAlong, goOnline, onTrip, requests, routeThrough, signIn, stackNames, standin, tripNode, WUSE } from './helpers';
 
 /*
  * What a slow or failing network, a double tap or a screen on top must not break, each driven as a
@@ -44,7 +44,7 @@ test('home picker: Confirm sends a point only with the address found for it, and
   await visible(page).getByRole('button', { name: /Add Home Address/ }).click({ timeout: 30_000 });
   const picker = visible(page).getByTestId('choose-home-address');
   await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
-  await expect(picker.getByTestId('home-address')).toContainText('Demo District', { timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText(DEMO_ADDRESS, { timeout: 30_000 });
 
   // A slow geocoder: Confirm waits under its spinner and sends nothing meanwhile.
   const geocoder = await hold(page, '**/nominatim/reverse**');
@@ -56,9 +56,9 @@ test('home picker: Confirm sends a point only with the address found for it, and
   geocoder.release();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
   const [sent] = await requests(page, 'driver/add-my-route-address');
-  const [lat, lng] = String(sent.body.my_route_address).split(',').map(Number);
-  expect(Math.abs(lat - Number(sent.body.my_route_lat))).toBeLessThan(0.0001);
-  expect(Math.abs(lng - Number(sent.body.my_route_lng))).toBeLessThan(0.0001);
+  // The address is the one the geocoder gives the point sent.
+  const found = (await (await page.request.get(`/nominatim/reverse?lat=${String(sent.body.my_route_lat)}&lon=${String(sent.body.my_route_lng)}&format=json`)).json()) as { display_name: string };
+  expect(String(sent.body.my_route_address)).toBe(found.display_name);
   expect(Math.abs(Number(sent.body.my_route_lat) - WUSE.latitude)).toBeGreaterThan(0.0003);
 
   // A geocoder cut off: Confirm says so and sends nothing.
@@ -382,7 +382,7 @@ test('home picker: a place picked by search is saved with the description shown,
   await visible(page).getByRole('button', { name: /Add Home Address/ }).click({ timeout: 30_000 });
   const picker = visible(page).getByTestId('choose-home-address');
   await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
-  await expect(picker.getByTestId('home-address')).toContainText('Demo District', { timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText(DEMO_ADDRESS, { timeout: 30_000 });
   await picker.getByRole('textbox').fill('Maitama');
   await picker.getByTestId('suggestions').getByText('Maitama District, Abuja').click({ timeout: 30_000 });
   await expect(picker.getByTestId('home-address')).toContainText('Maitama District, Abuja');

@@ -7,6 +7,9 @@ import { tilePng } from '../standin/tiles';
 
 export const WUSE = { latitude: 9.0765, longitude: 7.4786 };
 
+/** An address the stand-in's look-ups give a point of the demo: its nearest place's road and district. */
+export const DEMO_ADDRESS = /, (Wuse|Wuse II|Utako|Garki|Maitama|Jabi), Abuja/;
+
 export async function standin(page: Page, method: string, path: string, body?: unknown): Promise<void> {
   const answer = await page.request.fetch(path, { method, data: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
   expect(answer.ok()).toBe(true);

@@ -85,7 +85,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await release();
   await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('Upcoming');
-  await expect(cards(page).nth(0)).toContainText('₦ 2001');
+  await expect(cards(page).nth(0)).toContainText('₦ 2225');
   await expect(cards(page).nth(1)).toContainText('Out Station Ride');
 
   // Cancelled: a cancelled bid ride and a cancelled trip with its estimate and no payment label.
@@ -95,7 +95,7 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await expect(cards(page)).toHaveCount(3, { timeout: 30_000 });
   await expect(cards(page).nth(0)).toContainText('₦ 2500');
   await expect(cards(page).nth(1)).toContainText('Cancelled');
-  await expect(cards(page).nth(1)).toContainText('₦ 2102');
+  await expect(cards(page).nth(1)).toContainText('₦ 1200');
   await expect(visible(page).getByRole('button', { name: 'Load More' })).toHaveCount(0);
 
   // An expired session on a filter change leads out, as everywhere else.
@@ -140,7 +140,7 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Upcoming' }).click();
   await cards(page).first().click({ timeout: 30_000 });
-  await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2001');
+  await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2225');
   await expect(details.getByTestId('no-bill')).toHaveText('Upcoming');
 
   // With no titles to choose from the form cannot be sent.
@@ -207,3 +207,26 @@ test('earnings: today, the weekly bars and a report range with the missing-date 
   await expect(screen.getByText('please enter all fields to proceed')).toHaveCount(0);
   expect((await requests(page, 'driver/earnings-report/2024-05-01/2024-05-07')).length).toBe(1);
 });
+
+for (const row of ['earnings', 'history'] as const) {
+  test(`${row}: a hung load ends on the No Internet page, whose button leaves the failure with Try Again, never a blank page`, async ({ page }) => {
+    await expect(visible(page).getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() => {
+      window.__zemora!.state.serverTimeoutMs = 3000;
+    });
+    const path = row === 'earnings' ? 'driver/today-earnings' : 'request/history';
+    await standin(page, 'POST', '/__standin/answers', { method: 'GET', path, status: 200, body: {}, delay_ms: 30_000 });
+    await openFromDrawer(page, row);
+    const screen = visible(page).getByTestId(row === 'earnings' ? 'driver-earnings' : 'history-page');
+    const back = screen.getByRole('button', { name: 'Back to Home Page' });
+    await expect(back).toBeVisible({ timeout: 20_000 });
+    await back.click();
+    await expect(back).toHaveCount(0);
+    await expect(screen.getByTestId('load-failed')).toBeVisible();
+    await expect(placeholders(page)).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    if (row === 'earnings') await expect(screen.getByTestId('earnings-today')).toBeVisible({ timeout: 30_000 });
+    else await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+    await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+  });
+}

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { type Box, box, inside, requests, signInInLanguage, standin, WUSE } from './helpers';
+import { box, DEMO_ADDRESS, inside, requests, signInInLanguage, standin, type Box, WUSE } from './helpers';
 
 /*
  * What a newcomer sees on a small and a common phone, in English and in Arabic: the screens built so
@@ -149,7 +149,7 @@ for (const size of sizes) {
       await page.mouse.down();
       await page.mouse.move(size.width / 2 - 60, size.height / 2 + 80, { steps: 8 });
       await page.mouse.up();
-      await expect(drop.locator('.drop-loc__bar')).toContainText('Demo District', { timeout: 15_000 });
+      await expect(drop.locator('.drop-loc__bar')).toContainText(DEMO_ADDRESS, { timeout: 15_000 });
       expect(await drop.getByTestId('drop-map').getAttribute('data-center')).not.toBe(before);
 
       // The invoice of a finished trip: each fare row with its amount, the addresses whole.

@@ -1,10 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { DEMO_PICKUP_CODE } from '../standin/api_map';
-import {
-  arriveAndStart, driveAlong, endFirstStop, goOnline, kilometresAlong, offer, onlineDriver, onTrip, requests, ROAD_TRIP, routeThrough, signIn, stackNames, standin,
-  tripNode, unloadWithProof, WUSE,
-} from './helpers';
+import { arriveAndStart, DEMO_ADDRESS, driveAlong, endFirstStop, goOnline, kilometresAlong, offer, onlineDriver, onTrip, requests, ROAD_TRIP, routeThrough, signIn, stackNames, standin, tripNode, unloadWithProof, WUSE } from './helpers';
 
 /*
  * The map screen against the stand-in and its realtime database: the own car on the tile map, the
@@ -138,7 +135,7 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   });
   // The distance the app built up from the positions, rounded to two places.
   expect(Number(end.body.distance)).toBeCloseTo(driven, 2);
-  expect(end.body.drop_address).toContain('Demo District');
+  expect(end.body.drop_address).toMatch(DEMO_ADDRESS);
   expect(end.body.proof_of_delivery_image).toMatchObject({ type: 'image/jpeg' });
   await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/road1/is_completed')).json()) as unknown).toBe(true);
   await expect.poll(() => stackNames(page)).toEqual(['Invoice']);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { requests, signIn, standin, switchLanguage } from './helpers';
 
@@ -18,32 +18,49 @@ function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
+/** The transfer sheet opened and filled for the demo driver, the recipient found; not yet sent. */
+async function fillTransfer(page: Page, amount = '200') {
+  await page.getByRole('button', { name: 'Transfer Money' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Transfer Money' });
+  await sheet.getByRole('radio', { name: 'Driver' }).check();
+  await sheet.getByLabel('Enter Amount Here').fill(amount);
+  await sheet.getByLabel('Enter Mobile Number').fill('8000000001');
+  await expect(page.getByTestId('recipient-line')).toHaveText(/Recipient: Demo Driver/, { timeout: 15_000 });
+  return sheet;
+}
+
+/** Send, then the PIN of the bidding driver. */
+async function sendWithPin(page: Page, sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: 'Transfer Money' }).click();
+  const verify = page.getByRole('dialog', { name: 'Enter Transaction PIN' });
+  await verify.getByLabel('PIN').fill('1357');
+  await verify.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/**
+ * The bidding driver's wallet, where the next transfer reaches the stand-in and is carried out but
+ * its answer never reaches the phone, and the first reload after it fails too: the outcome stays
+ * unknown for a while.
+ */
+async function lostTransferAnswer(page: Page): Promise<void> {
+  await openWallet(page, '8000000003', 'bidder123');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦800', { timeout: 15_000 });
+  await page.route('**/api/v1/payment/wallet/transfer-money-from-wallet', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'payment/wallet/history', status: 500, body: { message: 'busy' } });
+}
+
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
 test('a transfer whose answer is lost after the server acted is checked, never sent again, and shows as done', async ({ page }) => {
-  await openWallet(page, '8000000003', 'bidder123');
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₦800', { timeout: 15_000 });
+  await lostTransferAnswer(page);
 
-  // The transfer reaches the stand-in and is carried out; its answer never reaches the phone.
-  await page.route('**/api/v1/payment/wallet/transfer-money-from-wallet', async (route) => {
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-  // The first reload after it fails too, so the outcome stays unknown for a while.
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'payment/wallet/history', status: 500, body: { message: 'busy' } });
-
-  await page.getByRole('button', { name: 'Transfer Money' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Transfer Money' });
-  await sheet.getByRole('radio', { name: 'Driver' }).check();
-  await sheet.getByLabel('Enter Amount Here').fill('٢٠٠');
-  await sheet.getByLabel('Enter Mobile Number').fill('8000000001');
-  await expect(page.getByTestId('recipient-line')).toHaveText(/Recipient: Demo Driver/, { timeout: 15_000 });
-  await sheet.getByRole('button', { name: 'Transfer Money' }).click();
-  const verify = page.getByRole('dialog', { name: 'Enter Transaction PIN' });
-  await verify.getByLabel('PIN').fill('1357');
-  await verify.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = await fillTransfer(page, '٢٠٠');
+  await sendWithPin(page, sheet);
 
   // Not a refusal, and not a second chance to send: the same transfer waits for a reload that answers.
   await expect(sheet.getByRole('alert')).toHaveText('Your wallet could not be checked yet. Check again before you try once more.', { timeout: 15_000 });
@@ -110,16 +127,7 @@ for (const status of [500, 502, 504]) {
       await route.fulfill({ status, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
     });
 
-    await page.getByRole('button', { name: 'Transfer Money' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Transfer Money' });
-    await sheet.getByRole('radio', { name: 'Driver' }).check();
-    await sheet.getByLabel('Enter Amount Here').fill('200');
-    await sheet.getByLabel('Enter Mobile Number').fill('8000000001');
-    await expect(page.getByTestId('recipient-line')).toHaveText(/Recipient: Demo Driver/, { timeout: 15_000 });
-    await sheet.getByRole('button', { name: 'Transfer Money' }).click();
-    const verify = page.getByRole('dialog', { name: 'Enter Transaction PIN' });
-    await verify.getByLabel('PIN').fill('1357');
-    await verify.getByRole('button', { name: 'Confirm' }).click();
+    await sendWithPin(page, await fillTransfer(page));
 
     // The reload finds the debit: done, with the new balance, after one transfer.
     await expect(page.getByTestId('transfer-success')).toContainText('8000000001', { timeout: 15_000 });
@@ -181,3 +189,21 @@ for (const language of ['en', 'ar'] as const) {
     expect(await requests(page, 'user')).toHaveLength(0);
   });
 }
+
+test('a transfer whose outcome is unknown stays held back across a reopen of the app, until a reload settles it', async ({ page }) => {
+  await lostTransferAnswer(page);
+  const sheet = await fillTransfer(page);
+  await sendWithPin(page, sheet);
+  await expect(sheet.getByRole('alert')).toHaveText('Your wallet could not be checked yet. Check again before you try once more.', { timeout: 15_000 });
+
+  // The phone restarts the app before any check has answered: the same transfer is still held back.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦600', { timeout: 15_000 });
+  await fillTransfer(page);
+  await expect(sheet.getByRole('button', { name: 'Transfer Money' })).toBeDisabled();
+  await sheet.getByRole('button', { name: 'Check again' }).click();
+  await expect(page.getByTestId('transfer-success')).toContainText('8000000001', { timeout: 15_000 });
+  expect(await requests(page, 'payment/wallet/transfer-money-from-wallet')).toHaveLength(1);
+});

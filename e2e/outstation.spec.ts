@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { requests, signIn, stackNames, standin, WUSE } from './helpers';
+import { DEMO_ADDRESS, requests, signIn, stackNames, standin, WUSE } from './helpers';
 
 /*
  * From the drawer: the outstation trips with a round trip's details, the call and Ready To Pickup
@@ -88,11 +88,11 @@ test('my route: home by pin and by search, the 5 km rule, a 422 in the server wo
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 80, { steps: 8 });
   await page.mouse.up();
-  await expect(picker.getByTestId('home-address')).toContainText('Demo District', { timeout: 30_000 });
+  await expect(picker.getByTestId('home-address')).toContainText(DEMO_ADDRESS, { timeout: 30_000 });
   await picker.getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
   const [pinned] = await requests(page, 'driver/add-my-route-address');
-  expect(String(pinned.body.my_route_address)).toContain('Demo District');
+  expect(String(pinned.body.my_route_address)).toMatch(DEMO_ADDRESS);
   await expect(screen).toContainText(String(pinned.body.my_route_address));
 
   // By search: Garki Area 11 is under 5 km from the driver at Wuse Market.

@@ -78,3 +78,23 @@ test("the server's refusals of a withdrawal (unverified identity, then the balan
   const sent = await requests(page, 'payment/wallet/request-for-withdrawal');
   expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 100, transaction_pin: '1234' }, { requested_amount: 100, transaction_pin: '1234' }]);
 });
+
+test('Update Bank Info whose saved account failed to load says so with Try Again, not an empty form to overwrite it', async ({ page }) => {
+  await page.request.post('/api/v1/user/update-bank-info', {
+    headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
+    data: { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' },
+  });
+  await standin(page, 'PATCH', '/__standin/users/1', { show_bank_info_feature_on_mobile_app: '1' });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'user/get-bank-info', status: 500, body: { message: 'Server Error' } });
+  await page.locator('.route:not([hidden])').getByRole('button', { name: 'Menu' }).click({ timeout: 20_000 });
+  await page.locator('[data-row="bank"]').click();
+  const screen = page.getByTestId('bank-details');
+  await expect(screen.getByTestId('load-failed')).toContainText('Something Went Wrong', { timeout: 15_000 });
+  await expect(screen.getByRole('button', { name: 'Verify Account' })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Try Again' }).click();
+  await expect(screen.getByTestId('bank-card')).toContainText('0123456789', { timeout: 15_000 });
+  expect(await requests(page, 'user/update-bank-info')).toHaveLength(1);
+});

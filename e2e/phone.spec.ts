@@ -4,8 +4,9 @@
  */
 import type { Page } from '@playwright/test';
 
-import { offer, requests, standin } from './helpers';
-import { expect, type Phone, test } from './phone/fixture';
+import { DEMO_PICKUP_CODE } from '../standin/api_map';
+import { offer, requests, ROAD_TRIP, standin } from './helpers';
+import { expect, NativeError, type Phone, test } from './phone/fixture';
 
 const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
 
@@ -53,15 +54,23 @@ test('a driver signs in with the messaging plugin\'s token, goes on duty with th
   await expect.poll(() => phone.streamsOf('BackgroundGeolocation').length).toBe(0);
 });
 
-test('an offer is accepted and the trip takes its first step', async ({ page, phone }) => {
+test('an offer is accepted and the trip starts with the loading photo from the camera plugin', async ({ page, phone }) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   await dutyOn(page, phone);
-  await offer(page, 'phone-1');
+  await offer(page, 'phone-1', ROAD_TRIP);
   await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
   await page.getByRole('button', { name: 'Arrived' }).click();
   await expect.poll(async () => (await requests(page, 'request/arrived')).length).toBe(1);
-  await expect(page.getByRole('button', { name: 'Arrived' })).toBeHidden();
+  await page.getByRole('button', { name: 'Shipment Load' }).click();
+  const otp = page.getByTestId('otp-overlay');
+  for (const [i, digit] of [...DEMO_PICKUP_CODE].entries()) await otp.getByLabel(`code digit ${i + 1}`).fill(digit);
+  await otp.getByTestId('photo-box').click();
+  await expect(otp.getByTestId('photo-box').locator('img')).toBeVisible();
+  expect(phone.callsOf('Camera', 'takePhoto')).toHaveLength(1);
+  await otp.getByRole('button', { name: 'Confirm' }).click();
+  await expect(otp).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(async () => (await requests(page, 'request/started')).length).toBe(1);
 });
 
 test('the bidding board\'s duty switch goes on duty without the bubble\'s native side, as the map screen\'s does', async ({ page, phone }) => {
@@ -120,4 +129,126 @@ test('the session token lives in the phone\'s secure store, never in the WebView
   await page.reload();
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
   expect((await webViewStorage(page)).databases).not.toContain('zemora-secure');
+});
+
+const secondsLeft = (page: Page) => page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
+const offerPush = (requestId: string) => ({ notification: { id: `m-${requestId}`, data: { push_type: 'meta-request', request_id: requestId } } });
+
+test('an offer pushed while the app is in the background shows on the offers\' channel; its tap opens the app on the offer with the countdown run on', async ({ page, phone }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await dutyOn(page, phone);
+  // In front, the app shows the offer itself: the push posts nothing.
+  await phone.emit('FirebaseMessaging', 'notificationReceived', offerPush('phone-front'));
+  await expect.poll(() => phone.callsOf('App', 'getState').length).toBeGreaterThan(0);
+
+  await phone.background();
+  await offer(page, 'phone-away');
+  await phone.emit('FirebaseMessaging', 'notificationReceived', offerPush('phone-away'));
+  await expect.poll(() => phone.notifications.length).toBe(1);
+  expect(phone.notifications[0]).toMatchObject({ channelId: 'offers', title: 'New Trip Request', interruptionLevel: 'timeSensitive', extra: { payload: 'offer' } });
+  expect(phone.channels.get('offers')).toMatchObject({ importance: 4 });
+  // Some seconds of the offer's countdown pass while the app is away.
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => secondsLeft(page), { timeout: 20_000 }).toBeLessThanOrEqual(26);
+  const left = await secondsLeft(page);
+  expect(left).toBeGreaterThan(0);
+
+  // The system ends the app while it is away; the driver's tap on the notification starts it again.
+  await page.goto('about:blank');
+  await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: phone.notifications[0] }, true);
+  phone.active = true;
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
+  // The countdown goes on from the offer's time: a fresh one would need more than these seconds to get there.
+  await expect.poll(() => secondsLeft(page), { timeout: 3_000 }).toBeLessThanOrEqual(left);
+  expect(await secondsLeft(page)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
+});
+
+test('a received document is kept through the file-system plugin and the share sheet, and the invitation goes out through the share plugin', async ({ page, phone }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+  const pdf = Buffer.from('%PDF-1.4\n% a small document\n').toString('base64');
+  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'invoice.pdf', file: { type: 'application/pdf', base64: pdf, attachment_type: 'document' } });
+  const conversation = page.locator('.route:not([hidden])').getByTestId('direct-message-page');
+  await page.locator('.route:not([hidden])').getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+  const chip = conversation.getByRole('button', { name: 'Document' });
+
+  // A file that cannot be written is not handed over, and the chat says so.
+  phone.answer('Filesystem', 'writeFile', () => {
+    throw new NativeError('No space left on device', 'OS-PLUG-FILE-0013');
+  });
+  await chip.click({ timeout: 20_000 });
+  await expect(page.getByText('Something Went Wrong, Try again')).toBeVisible();
+  expect(phone.shared).toHaveLength(0);
+  phone.answer('Filesystem', 'writeFile', (o) => {
+    phone.files.set(`${String(o.directory)}/${String(o.path)}`, String(o.data));
+    return { uri: `file:///data/user/0/com.zemora.driver/cache/${String(o.path)}` };
+  });
+  // The sheet the user closes is no failure.
+  phone.shareAnswer = 'dismissed';
+  await chip.click();
+  await expect.poll(() => phone.shared.length).toBe(1);
+  phone.shareAnswer = 'shared';
+  await chip.click();
+  await expect.poll(() => phone.shared.length).toBe(2);
+  const [[path, data]] = [...phone.files.entries()];
+  expect(path).toMatch(/^CACHE\/received\/[^/]+$/);
+  expect(Buffer.from(data, 'base64').toString()).toBe(Buffer.from(pdf, 'base64').toString());
+  expect(phone.shared[1]).toMatchObject({ files: [`file:///data/user/0/com.zemora.driver/cache/${path.replace('CACHE/', '')}`] });
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('.nav-drawer__row[data-row="referral"]').click();
+  const screen = page.getByTestId('referral-page');
+  await expect(screen.getByTestId('referral-code')).toHaveText('ZEM1X7', { timeout: 15_000 });
+  await screen.getByTestId('referral-invite').click();
+  await expect.poll(() => phone.shared.length).toBe(3);
+  expect(phone.shared[2].text).toMatch(/^Join me on Zemora Driver! using my invite code ZEM1X7/);
+});
+
+test('the payment page opens the gateway in the in-app browser, whose addresses the app watches until the success address', async ({ page, phone, browser }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 15_000 });
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Add Money' }).click();
+  const sheet = page.getByTestId('add-money-sheet');
+  await sheet.getByLabel('Enter Amount Here').fill('250');
+  await sheet.getByRole('button', { name: 'Add Money' }).click();
+  await page.getByTestId('gateway-sheet').getByRole('button', { name: /PAYSTACK/ }).click();
+  await expect.poll(() => phone.browserOpened.length, { timeout: 15_000 }).toBe(1);
+  expect(phone.callsOf('InAppBrowser', 'openWebView')[0].options).toMatchObject({ preventDeeplink: true });
+
+  // The in-app browser: a page of its own whose every address the plugin reports to the app.
+  const shell = await browser.newContext();
+  const view = await shell.newPage();
+  view.on('framenavigated', (frame) => {
+    if (frame === view.mainFrame()) void phone.emit('InAppBrowser', 'urlChangeEvent', { url: frame.url() });
+  });
+  await view.goto(phone.browserOpened[0]);
+  await expect(view.getByTestId('gateway-amount')).toHaveText('₦250');
+  await view.getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByTestId('payment-success')).toContainText('Payment successful', { timeout: 20_000 });
+  await expect.poll(() => phone.callsOf('InAppBrowser', 'close').length).toBeGreaterThan(0);
+  await shell.close();
+  await page.getByTestId('payment-success').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₦12750', { timeout: 15_000 });
+});
+
+test('a voice note is recorded from the microphone inside the shell and sent with its sound', async ({ page }) => {
+  await signInOnPhone(page, '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
+  const route = page.locator('.route:not([hidden])');
+  await route.getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+  const conversation = route.getByTestId('direct-message-page');
+  await conversation.getByRole('button', { name: 'Record voice note' }).click();
+  await expect(conversation.getByTestId('dm-recording')).toContainText('Recording 00:02', { timeout: 15_000 });
+  await conversation.getByRole('button', { name: 'Send voice note' }).click();
+  await expect(conversation.getByTestId('voice-note')).toBeVisible({ timeout: 20_000 });
+  const [sent] = await requests(page, 'messages/send');
+  expect(sent.body).toMatchObject({ attachment_type: 'audio', file: { type: expect.stringMatching(/^audio\//) } });
+  // Some seconds of the fake microphone's tone, not an empty file.
+  expect((sent.body.file as { size: number }).size).toBeGreaterThan(2000);
 });

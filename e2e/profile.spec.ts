@@ -115,11 +115,11 @@ test('the address is chosen on the map by search and by moving the map, then sen
   await page.mouse.down();
   await page.mouse.move(map!.x + map!.width / 2 - 80, map!.y + map!.height / 2 - 60, { steps: 8 });
   await page.mouse.up();
-  await expect(picker.getByTestId('picked-address')).toContainText(/Plot [\d.]+\/[\d.]+, Demo District, Abuja, 900001, Nigeria/);
+  await expect(picker.getByTestId('picked-address')).toContainText(/(Way|Crescent), (Wuse|Wuse II|Utako|Garki|Maitama|Jabi), Abuja, 900001, Nigeria/);
   const picked = await picker.getByTestId('picker-map').getAttribute('data-picked');
   await picker.getByRole('button', { name: 'Confirm' }).click();
 
-  await expect(page.getByLabel('Address')).toHaveValue(/^Plot .*Nigeria$/);
+  await expect(page.getByLabel('Address')).toHaveValue(/(Way|Crescent), .*, Abuja, 900001, Nigeria$/);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Profile Updated Successfully')).toBeVisible();
   const [update] = await requests(page, 'user/driver-profile');

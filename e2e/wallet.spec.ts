@@ -150,3 +150,24 @@ test('a 401 from the wallet history returns to sign-in', async ({ page }) => {
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await expect.poll(() => stackNames(page), { timeout: 20_000 }).toEqual([expect.stringMatching(/^(Login|LandingPage)$/)]);
 });
+
+test('a history that failed to load says so with Try Again, never "No Data Found": a 500, an answer not JSON, success false', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  const failures = [
+    [500, { message: 'Server Error' }],
+    [200, '<html>busy</html>'],
+    [200, { success: false }],
+  ] as const;
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'payment/wallet/history', status: failures[0][0], body: failures[0][1], times: 2 });
+  await openWallet(page);
+  const history = page.getByTestId('wallet-page').locator('.wallet-history');
+  for (const [i] of failures.entries()) {
+    await expect(history.getByTestId('load-failed')).toContainText('Something Went Wrong', { timeout: 15_000 });
+    await expect(history.getByText('No Data Found')).toHaveCount(0);
+    const next = failures[i + 1];
+    if (next) await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'payment/wallet/history', status: next[0], body: next[1] });
+    await history.getByRole('button', { name: 'Try Again' }).click();
+  }
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(history.getByTestId('load-failed')).toHaveCount(0);
+});

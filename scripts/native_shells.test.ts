@@ -8,6 +8,8 @@ import { describe, expect, it } from 'vitest';
 
 import capacitorConfig from '../capacitor.config';
 import { locationSettings } from '../src/functions/heartbeat';
+import { OFFERS_CHANNEL_ID, showOfferNotification } from '../src/functions/notifications';
+import { FakeLocalNotifications, setLocalNotifications } from '../src/platform/local_notifications';
 import { settings } from '../src/platform/settings';
 import { ANDROID_GRADLE, cliNode, IOS_PROJECT, stampVersion, TOOLS } from './native_project.mjs';
 
@@ -123,7 +125,7 @@ describe('native shells', () => {
     expect(read('ios/App/CapApp-SPM/.gitignore').split('\n')).toContain('/symlinks');
   });
 
-  it('shows Android push on the high-importance offers channel with a status-bar icon Android can tint', () => {
+  it('shows Android push on the high-importance offers channel with a status-bar icon Android can tint', async () => {
     const meta = (name: string) => [...manifest.getElementsByTagName('meta-data')].find((m) => androidAttr(m, 'name') === name);
     const icon = androidAttr(meta('com.google.firebase.messaging.default_notification_icon'), 'resource');
     expect(icon).toBe('@drawable/ic_stat_notification');
@@ -139,7 +141,12 @@ describe('native shells', () => {
     const activity = read('android/app/src/main/java/com/zemora/driver/MainActivity.java');
     expect(activity).toMatch(/new NotificationChannel\(\s*getString\(R\.string\.offers_channel_id\),\s*getString\(R\.string\.offers_channel_name\),\s*NotificationManager\.IMPORTANCE_HIGH\s*\)/);
     expect(activity).toMatch(/protected void onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*createOffersChannel\(\);/);
-    expect(stringResource('offers_channel_name')).toBeTruthy();
+    // The app's own notification of an offer goes on the same channel, under the same name.
+    expect(OFFERS_CHANNEL_ID).toBe(stringResource('offers_channel_id'));
+    const notifications = new FakeLocalNotifications();
+    setLocalNotifications(notifications);
+    await showOfferNotification({ message: 'A trip near you' });
+    expect(notifications.shown).toMatchObject([{ channel: OFFERS_CHANNEL_ID, channelName: stringResource('offers_channel_name'), channelDescription: stringResource('offers_channel_description') }]);
   });
 
   it('keeps the app\'s data out of Android backups and out of a move to a new phone', () => {

@@ -4,7 +4,7 @@
  */
 import './styles/fonts';
 
-import { memo, type PointerEvent, type ReactNode, useEffect } from 'react';
+import { memo, type PointerEvent, type ReactNode, Suspense, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
@@ -18,13 +18,12 @@ import { initMessaging } from './functions/notifications';
 import { useAppState, useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
-import { TripNotice } from './pages/onTripPage/trip_notice';
 import { openRoute, registerStartScreens } from './pages/routes';
 import { Languages } from './pages/language/languages';
 import { loadStartScreensSoon } from './pages/start_screens_loader';
 import { afterStartScreen, firstScreenCommitted } from './utils/first_paint';
 import { wireApp } from './app_wiring';
-import { LoadBoundary } from './widgets/load_boundary';
+import { LoadBoundary, RetryableLazy } from './widgets/load_boundary';
 import { appLifecycle } from './platform/app_lifecycle';
 import { registerAppWorker } from './platform/app_worker';
 import { backgroundTasks } from './platform/background_tasks';
@@ -43,6 +42,9 @@ function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 
 let rootAttached = false;
 
+// The trip's notice over other screens matters only in a session: it stays off the first screen's path.
+const tripNotice = new RetryableLazy<object>(() => import('./pages/onTripPage/trip_notice').then((m) => ({ default: m.TripNotice })));
+
 /**
  * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
  * that shows what a bump changed listens itself; a route is built again only when it is new, when
@@ -60,7 +62,7 @@ export function MyApp() {
   const nav = navigatorKey.currentState;
   useNotifier(nav.changes);
   // What the root itself draws; each screen listens for the rest.
-  const { look, user } = useAppState(() => ({ look: appLook(), user: state.userDetails }));
+  const { look, user, session } = useAppState(() => ({ look: appLook(), user: state.userDetails, session: state.bearerToken.length > 0 }));
   state.platform = 'android';
 
   useEffect(() => {
@@ -86,7 +88,16 @@ export function MyApp() {
           </LoadBoundary>
         </div>
       ))}
-      <TripNotice />
+      {session && (
+        // A notice that could not be fetched is asked for again once the network is back; it draws nothing meanwhile.
+        <LoadBoundary online={state.internet} onRetry={() => tripNotice.reset()} hideWhileOffline={false} fallback={() => null}>
+          {() => (
+            <Suspense fallback={null}>
+              <tripNotice.Component />
+            </Suspense>
+          )}
+        </LoadBoundary>
+      )}
     </div>
   );
 }

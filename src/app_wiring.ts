@@ -38,6 +38,7 @@ const ACCOUNT_PARTS: Record<string, AccountPart> = {
   'chat store': chatStorePart,
   'unsettled money': unsettledMoneyPart,
   'unsettled trip end': partOnDemand(async () => (await import('./functions/trip_steps')).unsettledTripEndPart),
+  'unsettled trip step': partOnDemand(async () => (await import('./functions/trip/step_outcome')).unsettledStepPart),
   'own node': ownNodePart,
   trip: partOnDemand(async () => (await import('./functions/trip/trip_flow')).tripFlowPart),
   'trip history': partOnDemand(async () => (await import('./functions/history')).tripHistoryPart),

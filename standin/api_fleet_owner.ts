@@ -47,6 +47,28 @@ function seedFleet(owner: Account): Fleet {
   };
 }
 
+/**
+ * Puts a vehicle, with the driver who drives it, into the owner's fleet unless the fleet holds it:
+ * the demo fleet's cars (`npm start`) are vehicles and drivers of the owner like any other. The
+ * driver is an account without a password, so nobody signs in as it.
+ */
+export function keepFleetVehicle(st: StandinState, owner: Account, vehicle: Omit<Vehicle, 'documents' | 'driverId'>, driver: { id: number; name: string; mobile: string }): void {
+  const fleet = fleetOf(owner);
+  if (!st.account(driver.id)) {
+    st.accounts.push({
+      id: driver.id,
+      role: 'driver',
+      label: 'demo fleet driver',
+      mobile: driver.mobile,
+      email: '',
+      password: '',
+      token: '',
+      record: { id: driver.id, name: driver.name, mobile: driver.mobile, email: '', approve: true, owner_id: owner.id, role: 'driver' },
+    });
+  }
+  if (!fleet.vehicles.some((v) => v.id === vehicle.id)) fleet.vehicles.push({ ...vehicle, driverId: driver.id, documents: new Map() });
+}
+
 function fleetOf(owner: Account): Fleet {
   let fleet = fleets.get(owner);
   if (!fleet) {

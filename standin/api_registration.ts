@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono';
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
 import { fileAnswer } from './file_answer';
+import { rgbPng } from './tiles';
 
 export const SERVICE_LOCATIONS = [
   { id: 1, name: 'Abuja' },
@@ -54,10 +55,27 @@ export const STATUS_TEXT: Record<DocumentState, string> = { uploaded: 'Waiting F
 // Keyed by the accounts, which a reset replaces: uploads made before a reset are gone after it.
 const uploads = new WeakMap<Account, Map<number, UploadedDocument>>();
 
+/** The driver waiting for approval (id 4) has sent every document, each waiting for the service. */
+function seedUploads(account: Account): Map<number, UploadedDocument> {
+  const docs = new Map<number, UploadedDocument>();
+  if (account.id !== 4) return docs;
+  const picture = { bytes: new Uint8Array(rgbPng(64, 40, (x, y) => (y < 8 ? [21, 57, 207] : x % 16 < 12 && y % 8 < 3 ? [120, 124, 132] : [244, 244, 240]))), type: 'image/png' };
+  for (const type of DOCUMENT_TYPES) {
+    docs.set(type.id, {
+      state: 'uploaded',
+      comment: null,
+      identify_number: type.has_identify_number ? 'FCT-DL-2024-0418' : null,
+      expiry_date: type.has_expiry_date ? '2028-06-30 00:00:00' : null,
+      image: picture,
+    });
+  }
+  return docs;
+}
+
 function uploadsOf(account: Account): Map<number, UploadedDocument> {
   let docs = uploads.get(account);
   if (!docs) {
-    docs = new Map();
+    docs = seedUploads(account);
     uploads.set(account, docs);
   }
   return docs;

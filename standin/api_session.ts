@@ -34,9 +34,11 @@ async function form(c: Context): Promise<Record<string, string>> {
   return out;
 }
 
+/** The account a sign-in or a reset names; one without a password (the demo fleet's drivers) is nobody's to use. */
 function findAccount(st: StandinState, fields: JsonMap): Account | undefined {
   return st.accounts.find(
     (a) =>
+      a.password !== '' &&
       a.role === fields.role &&
       ((typeof fields.mobile === 'string' && a.mobile === fields.mobile) || (typeof fields.email === 'string' && a.email === fields.email)),
   );

@@ -77,11 +77,15 @@ const NOTIFICATION_PAGE = 10;
 const FAQ_PAGE = 5;
 
 /** Questions of the Abuja area: found within about 50 km of Wuse Market, none elsewhere. */
-const FAQ_ABUJA: JsonMap[] = Array.from({ length: 7 }, (_, i) => ({
-  id: i + 1,
-  question: i === 0 ? 'How do I go online?' : `Abuja question ${i + 1}?`,
-  answer: i === 0 ? 'Tap the switch at the top of the map.' : `Answer number ${i + 1}.`,
-}));
+const FAQ_ABUJA: JsonMap[] = [
+  ['How do I go online?', 'Tap the switch at the top of the map.'],
+  ['Why do I see no trip offers?', 'Offers reach drivers who are on duty, approved and near the pickup. Check that your location is on and your documents are approved.'],
+  ['How long do I have to accept an offer?', 'The offer panel counts down the seconds left; an offer you let run out goes to the next driver.'],
+  ['What is the pickup code?', 'The customer shows a four-digit code when you arrive. Enter it to start the trip.'],
+  ['How do I prove a delivery?', 'At the drop point, take a photo of the delivered goods and enter the receiver\'s code before you confirm the delivery.'],
+  ['When do my earnings reach my wallet?', 'Card and wallet fares are credited when the trip ends; an escrow fare is released once the delivery is confirmed.'],
+  ['Which parks can I wait at in Abuja?', 'Utako Motor Park and the Area 3 Market lay-by take waiting drivers; do not wait on Herbert Macaulay Way.'],
+].map(([question, answer], i) => ({ id: i + 1, question, answer }));
 
 const COMPLAINT_TITLE_IDS = new Set([3, 4]);
 

@@ -30,6 +30,9 @@ describe('the stand-in wallet', () => {
     const fare = paid.wallet_balance - before.wallet_balance;
     expect(fare).toBeGreaterThan(0);
     expect(paid.wallet_history.data[0].remarks).toBe('Trip earnings REQ_t1');
+    // Dated in the form of the rows before it ("27 Dec 2026 05:15 PM").
+    const form = /^\d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M$/;
+    expect([paid.wallet_history.data[0], paid.wallet_history.data[1]].map((r) => (r as { created_at?: string }).created_at)).toEqual([expect.stringMatching(form), expect.stringMatching(form)]);
     await endTrip('t2', { is_escrow: '1' });
     const held = await history('?type=escrow');
     expect(held.wallet_balance).toBe(paid.wallet_balance);

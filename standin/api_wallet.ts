@@ -5,7 +5,7 @@
  */
 import type { Context, Hono } from 'hono';
 
-import { type Account, type JsonMap, WALLET_CUSTOMERS, type WalletSeed, seedWallets, walletRow } from './seed';
+import { type Account, type JsonMap, WALLET_CUSTOMERS, type WalletSeed, seedWallets, serverTimeText, walletRow } from './seed';
 import type { StandinState } from './server';
 
 export const WALLET_PAGE_SIZE = 10;
@@ -46,7 +46,8 @@ const money = (n: number) => Math.round(n * 100) / 100;
 
 function addRow(wallet: Wallet, kind: 'wallet' | 'escrow', amount: number, isCredit: boolean, remarks: string): void {
   const row = walletRow(wallet.nextRow++, amount, isCredit, remarks, kind, 0);
-  row.created_at = new Date().toISOString().replace('T', ' ').slice(0, 19);
+  // Dated now, in the server's one date form, as the seeded rows are.
+  row.created_at = serverTimeText(new Date());
   (kind === 'escrow' ? wallet.escrowHistory : wallet.history).unshift(row);
 }
 

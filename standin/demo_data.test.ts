@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { standin } from '../src/test/standin_client';
 import { DEMO_PICKUP_CODE } from './api_map';
-import { demoFleetNodes } from './demo_fleet';
+import { demoFleetNodes, keepDemoFleet } from './demo_fleet';
+import { seedAccounts } from './seed';
+import { startStandin } from './server';
 
 const base = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT ?? 4410}/`;
 type Json = Record<string, unknown>;
@@ -136,12 +138,40 @@ describe('the pickup code and the bill of a demo trip', () => {
 });
 
 describe("the owner's demo fleet", () => {
-  it('three cars of the owner, on duty, each somewhere else a tick later', () => {
+  it('three cars of the owner, on duty, each somewhere else a tick later, on no account\'s node', () => {
     const [a, b] = [demoFleetNodes(0), demoFleetNodes(1)];
-    expect(Object.keys(a)).toEqual(['driver_6', 'driver_7', 'driver_8']);
+    expect(Object.keys(a)).toEqual(['driver_21', 'driver_22', 'driver_23']);
+    const accountNodes = seedAccounts().map((x) => `driver_${x.id}`);
     for (const [key, node] of Object.entries(a) as Array<[string, Json]>) {
+      expect(accountNodes).not.toContain(key);
       expect([node.ownerid, node.is_active]).toEqual(['2', 1]);
       expect((b[key] as Json).l).not.toEqual(node.l);
+    }
+  });
+
+  it("its cars are the owner's vehicles and drivers, whose drivers take no sign-in", async () => {
+    const own = await startStandin({ port: 0, distDir: null, quiet: true });
+    try {
+      keepDemoFleet(own.state);
+      keepDemoFleet(own.state);
+      const owner = { headers: { Authorization: 'Bearer standin-token-owner' } };
+      const vehicles = ((await (await fetch(`${own.url}api/v1/owner/list-fleets`, owner)).json()) as { data: Json[] }).data;
+      const drivers = ((await (await fetch(`${own.url}api/v1/owner/list-drivers`, owner)).json()) as { data: Json[] }).data;
+      const cars = Object.values(demoFleetNodes(0)) as Json[];
+      for (const car of cars) {
+        const vehicle = vehicles.find((v) => v.license_number === car.vehicle_number);
+        expect(((vehicle?.driverDetail as Json | undefined)?.data as Json | undefined)?.name).toBe(car.name);
+        expect(drivers.find((d) => d.id === car.id)).toMatchObject({ name: car.name, car_number: car.vehicle_number });
+      }
+      expect(vehicles).toHaveLength(1 + cars.length);
+      const signIn = await fetch(`${own.url}api/v1/driver/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ role: 'driver', mobile: '8000000021', password: '' }),
+      });
+      expect(signIn.status).toBe(422);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -1,11 +1,11 @@
 /*
  * Stand-ins for the map web services: an OSRM-style route, the hosted route, geocoding, place search
- * and details, the open geocoder, and plain tiles. Routes are straight lines between the asked points;
- * addresses are made from the coordinates.
+ * and details, the open geocoder, and the demo's street tiles. Routes are straight lines between the
+ * asked points; an address is the nearest demo place's.
  */
 import type { Hono } from 'hono';
 
-import { tilePng } from './tiles';
+import { DEMO_PLACES, streetTilePng } from './street_tiles';
 
 /** Encodes points in the polyline format (precision 5) that route answers carry. */
 export function encodePolyline(points: Array<[number, number]>): string {
@@ -39,16 +39,25 @@ function metres(a: [number, number], b: [number, number]): number {
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
-function addressOf(lat: number, lng: number): string {
-  return `${lat.toFixed(4)}, ${lng.toFixed(4)}, Demo District, Abuja`;
+/** The demo place nearest a point, within 3 km; none further out (the demo names would mislead). */
+export function nearestPlace(lat: number, lng: number): (typeof DEMO_PLACES)[number] | null {
+  let best: (typeof DEMO_PLACES)[number] | null = null;
+  let bestMetres = 3000;
+  for (const place of DEMO_PLACES) {
+    const d = metres([lat, lng], [place.lat, place.lng]);
+    if (d < bestMetres) [best, bestMetres] = [place, d];
+  }
+  return best;
+}
+
+/** The address a look-up gives a point: its nearest demo place, or the bare coordinates away from them. */
+export function addressOf(lat: number, lng: number): string {
+  const place = nearestPlace(lat, lng);
+  return place ? `${place.name}, ${place.road}, ${place.district}, Abuja` : `${lat.toFixed(4)}, ${lng.toFixed(4)}`;
 }
 
 /** The places that searches find, by name. */
-const PLACES = [
-  { id: 'place_wuse', name: 'Wuse Market, Abuja', lat: 9.0765, lng: 7.4786 },
-  { id: 'place_garki', name: 'Garki Area 11, Abuja', lat: 9.0333, lng: 7.4897 },
-  { id: 'place_maitama', name: 'Maitama District, Abuja', lat: 9.0882, lng: 7.4934 },
-];
+const PLACES = DEMO_PLACES.map((p) => ({ id: p.id, name: `${p.name}, Abuja`, lat: p.lat, lng: p.lng }));
 
 const found = (q: string) => PLACES.filter((p) => p.name.toLowerCase().includes(q.trim().toLowerCase()));
 
@@ -91,10 +100,10 @@ function mountHostedServices(app: Hono): void {
 
 export function mountMapServices(app: Hono): void {
   mountHostedServices(app);
-  const light = tilePng(false);
-  const dark = tilePng(true);
   app.get('/tiles/:style/:z/:x/:y', (c) => {
-    const body = c.req.param('style') === 'dark' ? dark : light;
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y').replace(/\.png$/, '')].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN));
+    if (!(z <= 20) || !(x < 2 ** z) || !(y < 2 ** z)) return c.text('Not found', 404);
+    const body = streetTilePng(c.req.param('style') === 'dark', z, x, y);
     return c.body(new Uint8Array(body), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
   });
 
@@ -125,7 +134,10 @@ export function mountMapServices(app: Hono): void {
     const lng = Number(c.req.query('lon'));
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return c.json({ error: 'Unable to geocode' });
     // The parts a phone's geocoder gives too (street, district, city, postcode, country).
-    const address = { road: `Plot ${lat.toFixed(4)}/${lng.toFixed(4)}`, suburb: 'Demo District', city: 'Abuja', postcode: '900001', country: 'Nigeria' };
+    const place = nearestPlace(lat, lng);
+    const address = place
+      ? { road: place.road, suburb: place.district, city: 'Abuja', postcode: '900001', country: 'Nigeria' }
+      : { road: `${lat.toFixed(4)}, ${lng.toFixed(4)}`, country: 'Nigeria' };
     return c.json({ display_name: addressOf(lat, lng), lat: String(lat), lon: String(lng), address });
   });
 

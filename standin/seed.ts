@@ -226,6 +226,14 @@ export function seedAccounts(): Account[] {
         mobile: '8000000006',
         email: 'admin@zemora.test',
         role: 'admin',
+        // No vehicle: the administrator drives no trips, so the map offers no duty switch.
+        vehicle_type_id: null,
+        vehicle_types: [],
+        vehicle_type_name: null,
+        vehicle_type_icon_for: null,
+        car_make_name: null,
+        car_model_name: null,
+        car_number: null,
       }),
     },
   ];
@@ -356,6 +364,35 @@ export interface HistoryBills {
 /** The customers of the seeded trips. */
 const CUSTOMER_NAMES = ['Ada Okoro', 'Bola Adeyemi', 'Chinedu Eze', 'Fatima Musa', 'Ibrahim Lawal', 'Kemi Ajayi', 'Musa Danladi', 'Ngozi Obi', 'Tunde Bakare', 'Zainab Yusuf'];
 
+/** Where the seeded trips start and end: the demo's places and a few more of Abuja. */
+const TRIP_PLACES = [
+  'Wuse Market, Abuja',
+  'Banex Plaza, Wuse II, Abuja',
+  'Utako Motor Park, Abuja',
+  'Garki Area 11, Abuja',
+  'Area 3 Market, Garki, Abuja',
+  'Maitama District, Abuja',
+  'Jabi Lake, Abuja',
+  'Central Business District, Abuja',
+  'Kubwa Village Market, Abuja',
+  'Nnamdi Azikiwe Airport, Abuja',
+];
+
+/** A seeded trip's route, distance, time and fare: spread out, but the same for the same trip. */
+function tripShape(n: number): { pick: string; drop: string; km: number; minutes: number; fare: number } {
+  const pick = TRIP_PLACES[(n * 3) % TRIP_PLACES.length];
+  let drop = TRIP_PLACES[(n * 7 + 4) % TRIP_PLACES.length];
+  if (drop === pick) drop = TRIP_PLACES[(n * 7 + 5) % TRIP_PLACES.length];
+  const km = Math.round((2.4 + ((n * 37) % 97) / 8) * 10) / 10;
+  return { pick, drop, km, minutes: Math.round(km * 2.6 + 4), fare: 600 + Math.round(km * 180 / 50) * 50 + (n % 4) * 25 };
+}
+
+/** Who drove each of an account's seeded trips: the driver itself, or for the owner, the fleet's drivers. */
+const DRIVERS_OF: Record<number, Array<[string, string]>> = {
+  1: [['Demo Driver', '8000000001']],
+  2: [['Fleet Driver', '8000000005'], ['Ifeoma Eze', '8000000021'], ['Segun Alabi', '8000000022']],
+};
+
 /** When a seeded trip lies: finished trips two a day from today back, upcoming ones in the days after today. */
 function historyDate(n: number): Date {
   if (n > 100 && n < 200) return demoDate(n - 100, 8 + (n % 10));
@@ -368,14 +405,19 @@ function historyDate(n: number): Date {
 /*
  * Trip history of the demo driver (and the owner's fleet): 25 completed trips (three pages of 10),
  * three upcoming and three cancelled ones, with a bid ride, a rental, cash, card and wallet payments,
- * stops, a trip without a drop point and one bill with every fare row. The owner sees the same trips.
+ * stops, a trip without a drop point and one bill with every fare row. The owner's are the fleet's
+ * trips: the same kinds, driven by the owner's drivers on other routes.
  * Each bill totals what was offered or bid; the earnings are summed from these trips.
  */
 export function seedHistory(accountId: number, bills: HistoryBills): JsonMap[] {
-  if (accountId !== 1 && accountId !== 2) return [];
+  const drivers = DRIVERS_OF[accountId];
+  if (!drivers) return [];
+  // The owner's fleet drove other trips than the demo driver: the same kinds, other routes.
+  const shift = accountId === 2 ? 11 : 0;
   const person = (name: string, mobile: string) => ({ data: { name, mobile, profile_picture: '' } });
   const trip = (n: number, fields: JsonMap): JsonMap => {
     const at = historyDate(n);
+    const shape = tripShape(n + shift);
     const entry: JsonMap = {
       id: `h${n}`,
       request_number: `REQ_${String(n).padStart(6, '0')}`,
@@ -388,17 +430,17 @@ export function seedHistory(accountId: number, bills: HistoryBills): JsonMap[] {
       is_bid_ride: 0,
       is_rental: false,
       requested_currency_symbol: '₦',
-      request_eta_amount: 1900 + n,
+      request_eta_amount: shape.fare,
       accepted_ride_fare: null,
       payment_opt: ['1', '0', '2'][n % 3],
-      pick_address: `${n} Wuse Market Road, Abuja`,
-      drop_address: 'Garki Area 11, Abuja',
-      requestStops: { data: [{ id: n * 10, address: 'Garki Area 11, Abuja' }] },
-      total_distance: 4.2,
+      pick_address: shape.pick,
+      drop_address: shape.drop,
+      requestStops: { data: [{ id: n * 10, address: shape.drop }] },
+      total_distance: shape.km,
       unit: 'km',
-      total_time: 14,
-      userDetail: person(CUSTOMER_NAMES[n % CUSTOMER_NAMES.length], `80300000${String(n).padStart(2, '0')}`),
-      driverDetail: person('Demo Driver', '8000000001'),
+      total_time: shape.minutes,
+      userDetail: person(CUSTOMER_NAMES[(n + shift) % CUSTOMER_NAMES.length], `80300000${String(n).padStart(2, '0')}`),
+      driverDetail: person(...drivers[n % drivers.length]),
       ride_user_rating: 4,
       ride_driver_rating: 5,
       requestBill: null,
@@ -416,7 +458,7 @@ export function seedHistory(accountId: number, bills: HistoryBills): JsonMap[] {
     if (n === 4) {
       return trip(n, {
         is_completed: 1,
-        requestStops: { data: [{ id: 41, address: 'Stop A, Maitama' }, { id: 42, address: 'Stop B, Jabi' }, { id: 43, address: 'Garki Area 11, Abuja' }] },
+        requestStops: { data: [{ id: 41, address: 'Maitama District, Abuja' }, { id: 42, address: 'Jabi Lake, Abuja' }, { id: 43, address: tripShape(4 + shift).drop }] },
       });
     }
     if (n === 5) return trip(n, { is_completed: 1, drop_address: null, requestStops: { data: [] } });

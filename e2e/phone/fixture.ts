@@ -22,7 +22,9 @@ export { NativeError, Phone } from './native_side';
 const BRIDGE = readFileSync(resolve(import.meta.dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');
 
 export const test = base.extend<{ phone: Phone }>({
-  phone: async ({ page }, provide) => {
+  // Automatic: every test of a file that imports this `test` runs in the phone mode.
+  phone: [
+    async ({ page }, provide) => {
     const phone = new Phone();
     scriptSqlite(phone);
     // The tests read English unless they choose another language.
@@ -35,5 +37,7 @@ export const test = base.extend<{ phone: Phone }>({
     await provide(phone);
     // A call the native side does not answer is a call shape no phone answers either.
     if (phone.unscripted.length > 0) throw new Error(`the app called native methods the phone mode does not script: ${[...new Set(phone.unscripted)].join(', ')}`);
-  },
+    },
+    { auto: true },
+  ],
 });

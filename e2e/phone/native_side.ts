@@ -78,6 +78,11 @@ export class Phone {
   /** Notifications the app posted (local notifications), newest last. */
   readonly notifications: Data[] = [];
   readonly channels = new Map<string, Data>();
+  /** Files the app wrote through the file-system plugin: path under its directory → base64 data. */
+  readonly files = new Map<string, string>();
+  /** What the share sheet was opened with; set `shareAnswer` to play a dismissed sheet. */
+  readonly shared: Data[] = [];
+  shareAnswer: 'shared' | 'dismissed' = 'shared';
   /** Addresses the in-app browser was opened on. */
   readonly browserOpened: string[] = [];
   pushToken = 'phone-push-token';
@@ -150,6 +155,7 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
 
   attach(page: Page): void {
     this.page = page;
+    this.sink = (results) => page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results);
     // A new page load is a new WebView document: its listeners and streams are gone.
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
@@ -208,9 +214,17 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     return kept.map((data) => ({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: 'addListener', success: true, data, save: true }));
   }
 
+  /** Where answers sent later (events, stream updates) go: the page, or a bridge in the same process. */
+  private sink: ((results: NativeResult[]) => unknown) | null = null;
+
+  /** For a bridge running in this process (unit tests): later answers go straight to it. */
+  connect(sink: (results: NativeResult[]) => unknown): void {
+    this.sink = sink;
+  }
+
   private async send(results: NativeResult[]): Promise<void> {
-    if (!this.page || results.length === 0) return;
-    await this.page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results).catch(() => undefined);
+    if (!this.sink || results.length === 0) return;
+    await Promise.resolve(this.sink(results)).catch(() => undefined);
   }
 
   /** A plugin's event, as `notifyListeners(event, data, retain)` sends it. */
@@ -428,6 +442,26 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
       internalClearItemsWithPrefix: (o) => {
         need(o, 'prefix', 'string');
         for (const k of [...this.secure.keys()]) if (k.startsWith(String(o.prefix))) this.secure.delete(k);
+      },
+    });
+    this.on('Filesystem', {
+      writeFile: (o) => {
+        need(o, 'path', 'string');
+        need(o, 'data', 'string');
+        const path = String(o.path);
+        if (path.split('/').includes('..')) throw new NativeError('Invalid path', 'OS-PLUG-FILE-0006');
+        const directory = typeof o.directory === 'string' ? o.directory : '';
+        this.files.set(`${directory}/${path}`, String(o.data));
+        const root = directory === 'CACHE' ? '/data/user/0/com.zemora.driver/cache' : '/data/user/0/com.zemora.driver/files';
+        return { uri: `file://${root}/${path}` };
+      },
+    });
+    this.on('Share', {
+      canShare: () => ({ value: true }),
+      share: (o) => {
+        this.shared.push(o);
+        if (this.shareAnswer === 'dismissed') throw new NativeError('Share canceled');
+        return { activityType: 'com.android.documentsui' };
       },
     });
     this.on('SystemBars', { setStyle: () => undefined, show: () => undefined, hide: () => undefined });

@@ -6,6 +6,7 @@ import { RecordingBackgroundTasks, setBackgroundTasks } from '../platform/backgr
 import { type SessionFakes, freshSession } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { updateLocation } from './app_entry';
+import { FakeLocalNotifications, setLocalNotifications } from '../platform/local_notifications';
 import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './background';
 import { state } from './state';
 
@@ -68,10 +69,14 @@ describe('the background push handler', () => {
     [{ push_type: 'meta-request' }, 1],
     [{ push_type: 'general' }, 0],
     [{}, 0],
-  ])('%j brings the app to the front %i times', async (data, times) => {
+  ])('%j shows the offer\'s notification and brings the app to the front %i times', async (data, times) => {
     const lifecycle = new FakeAppLifecycle();
     setAppLifecycle(lifecycle);
+    const notifications = new FakeLocalNotifications();
+    setLocalNotifications(notifications);
+    state.choosenLanguage = 'en';
     await firebaseMessagingBackgroundHandler({ data });
     expect(lifecycle.broughtToFront).toBe(times);
+    expect(notifications.shown.map((n) => [n.channel, n.title, n.urgent])).toEqual(times ? [['offers', 'New Trip Request', true]] : []);
   });
 });

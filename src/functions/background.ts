@@ -9,6 +9,7 @@ import { geolocation } from '../platform/geolocation';
 import type { PushMessage } from '../platform/push';
 import { databaseReady, serverTimestamp, updateNode } from './database';
 import { debugLog } from '../platform/logger';
+import { showOfferNotification } from './notifications';
 
 /** One run of any of the fifteen tasks: the current position into the driver's node; always success. */
 export async function backgroundTaskHandler(_taskName: string, input: Record<string, string>): Promise<boolean> {
@@ -32,9 +33,13 @@ export function callbackDispatcher(): void {
   backgroundTasks().executeTask(backgroundTaskHandler);
 }
 
-/** A new trip offer while the app is away brings it to the front; other messages are left alone. */
+/**
+ * A new trip offer while the app is away shows the offer's notification and brings the app to the
+ * front where the platform lets it; other messages are left alone.
+ */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   if (String(message.data?.push_type) !== 'meta-request') return;
+  await showOfferNotification(message.data ?? {}).catch((error: unknown) => debugLog('Offer notification failed: ', error));
   try {
     await appLifecycle().bringToFront();
   } catch (error) {

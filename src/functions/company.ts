@@ -134,13 +134,19 @@ function withQuery(path: ApiPath, parts: Array<[string, string | null | undefine
  * The marketplace listing with its three optional filters; leaves the connectivity flag alone (a 401
  * still ends the session).
  */
-export function getMarketplaceCompanies(search?: string | null, cargo?: string | null, vehicleType?: string | null): Promise<Result<MarketplaceCompany[]>> {
+/** `signal`: a newer load aborts this one (it then answers "none"). */
+export function getMarketplaceCompanies(
+  search?: string | null,
+  cargo?: string | null,
+  vehicleType?: string | null,
+  signal?: AbortSignal,
+): Promise<Result<MarketplaceCompany[]>> {
   const path = withQuery(apiPath`marketplace/companies`, [
     ['cargo_specialization', cargo],
     ['vehicle_type', vehicleType],
     ['search', search],
   ]);
-  return serverResult({ path, headers: 'bearer-json' }, { read: readCompanies, keepInternetFlag: true });
+  return serverResult({ path, headers: 'bearer-json', signal }, { read: readCompanies, keepInternetFlag: true });
 }
 
 /** The administrator's id that "Message Company" writes to, or null when the record has none. */

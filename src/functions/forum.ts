@@ -42,11 +42,12 @@ function wrote(request: ServerRequest, accept201: boolean): Promise<ForumWrite> 
 }
 
 /** The posts, filtered by a search text and a category; each value travels as one query value. */
-export function getForumPosts(search?: string | null, category?: string | null): Promise<Result<ForumPost[]>> {
+/** `signal`: a newer load aborts this one (it then answers "none"). */
+export function getForumPosts(search?: string | null, category?: string | null, signal?: AbortSignal): Promise<Result<ForumPost[]>> {
   const query: Record<string, string> = {};
   if (search) query.search = search;
   if (category) query.type = category;
-  return serverResult({ path: apiPath`forum/posts`, query, headers: 'bearer-json' }, { read: readPosts, keepInternetFlag: true });
+  return serverResult({ path: apiPath`forum/posts`, query, headers: 'bearer-json', signal }, { read: readPosts, keepInternetFlag: true });
 }
 
 function postFields(title: string, content: string, category: string, image: UploadFile['file'] | null | undefined, put: boolean) {

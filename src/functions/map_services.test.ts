@@ -93,11 +93,11 @@ describe('routes', () => {
 
 describe('geocoding and search', () => {
   it.each([
-    ['google', '9.0765, 7.3986, Demo District, Abuja'],
-    ['open_street', '9.0765, 7.3986, Demo District, Abuja'],
+    ['google', 'Banex Plaza, Aminu Kano Crescent, Wuse II, Abuja'],
+    ['open_street', 'Banex Plaza, Aminu Kano Crescent, Wuse II, Abuja'],
   ])('reverse geocodes with the %s engine', async (engine, address) => {
     state.mapEngine = engine;
-    expect(await geoCoding(9.0765, 7.3986)).toBe(address);
+    expect(await geoCoding(9.0812, 7.4818)).toBe(address);
   });
 
   it('answers "no internet" when the service cannot be reached', async () => {
@@ -110,10 +110,10 @@ describe('geocoding and search', () => {
     state.userDetails = { id: 7 };
     state.storedAutoAddress = [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }];
     await getAutocomplete('abuja', 'session-1', 9, 7.4);
-    expect(state.addAutoFill.map((s) => s.place)).toEqual(['place_wuse', 'place_garki', 'place_maitama']);
+    expect(state.addAutoFill.map((s) => s.place)).toEqual(['place_wuse', 'place_wuse2', 'place_utako', 'place_garki', 'place_area3', 'place_maitama', 'place_jabi']);
     await getAutocomplete('wuse', 'session-1', 9, 7.4);
-    expect(state.storedAutoAddress.map((s) => s.place)).toEqual(['place_garki', 'place_wuse', 'place_maitama']);
-    expect(JSON.parse((await fakes.prefs.getString('acct.7.autoAddress'))!)).toHaveLength(3);
+    expect(state.storedAutoAddress.map((s) => s.place)).toEqual(['place_garki', 'place_wuse', 'place_wuse2', 'place_utako', 'place_area3', 'place_maitama', 'place_jabi']);
+    expect(JSON.parse((await fakes.prefs.getString('acct.7.autoAddress'))!)).toHaveLength(7);
     expect(await fakes.prefs.getString('autoAddress')).toBeNull();
   });
 

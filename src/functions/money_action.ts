@@ -4,6 +4,9 @@
  * answer is an unknown outcome, not a refusal: the same action stays refused until a reload of what
  * the server holds has answered whether it went through.
  */
+import { debugLog } from '../platform/logger';
+import { preferencesStore } from '../platform/preferences';
+import { accountId, accountKey } from './account_data';
 import { done, failed, type Result } from './server';
 import { isMap, type JsonMap, state } from './state';
 
@@ -73,13 +76,75 @@ export interface UnsettledWithdrawal {
 /** Actions whose answer was lost and whose reload has not answered yet. */
 export const unsettled: { transfer: UnsettledTransfer | null; withdrawal: UnsettledWithdrawal | null } = { transfer: null, withdrawal: null };
 
+/*
+ * Kept on the phone under the account as well: the app reopened (or restarted by the phone) before
+ * the reload answered still holds the same action back until one does.
+ */
+const UNSETTLED_KEY = 'unsettledMoney';
+/** The account whose kept actions this run has read (or had none to read). */
+let restoredFor: string | null = null;
+
+const keptForm = () =>
+  JSON.stringify({
+    transfer: unsettled.transfer && { ...unsettled.transfer, before: [...unsettled.transfer.before] },
+    withdrawal: unsettled.withdrawal && { ...unsettled.withdrawal, before: [...unsettled.withdrawal.before] },
+  });
+
+let writes: Promise<void> = Promise.resolve();
+
+function keep(): void {
+  const key = accountKey(UNSETTLED_KEY);
+  if (key === null) return;
+  const text = unsettled.transfer === null && unsettled.withdrawal === null ? null : keptForm();
+  // In order: the newest state is the one left on the phone.
+  writes = writes
+    .then(() => (text === null ? preferencesStore().remove(key) : preferencesStore().setString(key, text)))
+    .catch((error: unknown) => debugLog('Pending money check not kept: ', error));
+}
+
 export function setUnsettled<K extends keyof typeof unsettled>(kind: K, value: (typeof unsettled)[K]): void {
   unsettled[kind] = value;
+  keep();
   state.valueNotifierHome.bump();
+}
+
+const keys = (value: unknown): Set<string> | null => (Array.isArray(value) && value.every((k) => typeof k === 'string') ? new Set(value) : null);
+
+function readTransfer(value: unknown): UnsettledTransfer | null {
+  if (!isMap(value)) return null;
+  const before = keys(value.before);
+  const { mobile, role, amount } = value;
+  return before && typeof mobile === 'string' && typeof role === 'string' && typeof amount === 'number' ? { mobile, role, amount, before } : null;
+}
+
+function readWithdrawal(value: unknown): UnsettledWithdrawal | null {
+  if (!isMap(value)) return null;
+  const before = keys(value.before);
+  return before && typeof value.amount === 'number' ? { amount: value.amount, before } : null;
+}
+
+/** The signed-in account's actions still unsettled when the app last closed; read once a run, before a money screen acts. */
+export async function restoreUnsettled(): Promise<void> {
+  const account = accountId();
+  const key = accountKey(UNSETTLED_KEY);
+  if (account === null || key === null || restoredFor === account) return;
+  restoredFor = account;
+  try {
+    const text = await preferencesStore().getString(key);
+    if (text === null || accountId() !== account) return;
+    const kept: unknown = JSON.parse(text);
+    if (!isMap(kept)) return;
+    unsettled.transfer ??= readTransfer(kept.transfer);
+    unsettled.withdrawal ??= readWithdrawal(kept.withdrawal);
+    state.valueNotifierHome.bump();
+  } catch (error) {
+    debugLog('Pending money check unreadable: ', error);
+  }
 }
 
 /** The sign-out routine's: nothing of one account's pending checks reaches the next. */
 export function forgetUnsettled(): void {
   unsettled.transfer = null;
   unsettled.withdrawal = null;
+  restoredFor = null;
 }

@@ -6,7 +6,7 @@ import type { PushMessage } from '../platform/push';
 import { DEMO_TOKENS, type SessionFakes, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { navigatorKey } from './navigation';
-import { handleNotificationNavigation, initMessaging, resetMessagingForTests } from './notifications';
+import { handleNotificationNavigation, initMessaging, openWaitingNotification, resetMessagingForTests } from './notifications';
 import { settings } from '../platform/settings';
 import { state } from './state';
 
@@ -146,5 +146,36 @@ describe('taps and opened notifications', () => {
     const before = nav.stack.map((r) => r.name);
     handleNotificationNavigation(data);
     expect(nav.stack.map((r) => r.name)).toEqual(before);
+  });
+});
+
+describe('a notification opened with no session', () => {
+  it.each(['chat', 'escrow_release'])('%s waits for the session: nothing opens signed out, its screen opens from the home shell after sign-in', (type) => {
+    const nav = navigatorKey.currentState;
+    state.bearerToken = [];
+    nav.removeUntil({ name: 'SignInPage', build: () => null });
+    fakes.push.open({ data: { push_type: type } });
+    expect(nav.stack.map((r) => r.name)).toEqual(['SignInPage']);
+
+    // Signed in, the start-up opens the home shell, which asks for what was waiting.
+    signInAs(DEMO_TOKENS.driver);
+    nav.removeUntil({ name: 'HomeShell', build: () => null });
+    const stop = state.homeShellTabNotifier.subscribe(() => undefined);
+    state.homeShellTabNotifier.value = 0;
+    openWaitingNotification();
+    stop();
+    if (type === 'chat') expect([nav.stack.map((r) => r.name), state.homeShellTabNotifier.value]).toEqual([['HomeShell'], 1]);
+    else expect(nav.stack.map((r) => r.name)).toEqual(['WalletPage']);
+    // Once only.
+    nav.removeUntil({ name: 'HomeShell', build: () => null });
+    openWaitingNotification();
+    expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell']);
+  });
+
+  it('one opened at launch waits while the start-up screen is up', () => {
+    const nav = navigatorKey.currentState;
+    nav.removeUntil({ name: 'LoadingPage', build: () => null });
+    fakes.push.open({ data: { push_type: 'escrow_release' } });
+    expect(nav.stack.map((r) => r.name)).toEqual(['LoadingPage']);
   });
 });

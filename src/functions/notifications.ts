@@ -6,15 +6,19 @@
 import { type LocalNotification, localNotifications } from '../platform/local_notifications';
 import { type PushMessage, push } from '../platform/push';
 import { debugLog } from '../platform/logger';
-import { routeOpener } from './navigation';
+import { tr } from '../translation/translation';
+import { navigatorKey, routeOpener } from './navigation';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 
 export type PushPayload = Record<string, string | undefined>;
 
 export const CHANNEL_ID = 'notification_1';
+/** The Android project's channel of trip offers (high importance, with sound), made at the app's start. */
+export const OFFERS_CHANNEL_ID = 'offers';
 const GENERAL_TAP = 'general';
 const RIDE_TAP = 'ride';
+const OFFER_TAP = 'offer';
 
 let initialising: Promise<void> | null = null;
 
@@ -23,6 +27,7 @@ function ensureInitialised(): Promise<void> {
   initialising ??= (async () => {
     localNotifications().onTap((payload) => {
       if (payload === GENERAL_TAP) notificationTapBackground();
+      else if (payload === OFFER_TAP) offerTapped();
     });
     await localNotifications().initialize();
   })();
@@ -35,9 +40,32 @@ function nextId(): number {
   return id;
 }
 
-async function post(notification: Omit<LocalNotification, 'id' | 'channel'>): Promise<void> {
+async function post(notification: Omit<LocalNotification, 'id' | 'channel'>, channel = CHANNEL_ID): Promise<void> {
   await ensureInitialised();
-  await localNotifications().show({ ...notification, id: nextId(), channel: CHANNEL_ID });
+  await localNotifications().show({ ...notification, id: nextId(), channel });
+}
+
+/**
+ * A new offer while the app is away: a notification on the offers' channel, whose tap opens the app
+ * (the system brings it to the front) on the offer.
+ */
+export async function showOfferNotification(data: PushPayload): Promise<void> {
+  await post(
+    {
+      title: tr('text_new_trip_request'),
+      body: data.message ?? data.body ?? '',
+      channelName: 'Trip offers',
+      channelDescription: 'New trip offers, with sound, even while the app is in the background',
+      urgent: true,
+      payload: OFFER_TAP,
+    },
+    OFFERS_CHANNEL_ID,
+  );
+}
+
+/** Back in front from the offer's notification: the record is read again when the offer listener is down. */
+function offerTapped(): void {
+  if (state.requestStream === null) void getUserDetails().catch(postFailed);
 }
 
 export function notificationTapBackground(): void {
@@ -119,8 +147,25 @@ export function onOpenedMessage(message: PushMessage): void {
   }
 }
 
+/** A notification opened before a session was there to show its screen: opened once the home shell is. */
+let waiting: PushPayload | null = null;
+
+/** A session past the start-up's screen: the only place a notification's screen belongs. */
+function sessionShown(): boolean {
+  return state.bearerToken.length > 0 && navigatorKey.currentState.top?.name !== 'LoadingPage';
+}
+
+/**
+ * Opens the screen a notification names, only within a session: with none (signed out, or the app
+ * still starting) the start goes on to sign-in, and the screen opens after it, from the home shell.
+ */
 export function handleNotificationNavigation(data: PushPayload | null | undefined): void {
   if (!data) return;
+  if (!sessionShown()) {
+    waiting = data;
+    return;
+  }
+  waiting = null;
   if (data.push_type === 'chat') {
     if (state.homeShellTabNotifier.hasListeners) {
       state.homeShellTabNotifier.value = 1;
@@ -131,6 +176,13 @@ export function handleNotificationNavigation(data: PushPayload | null | undefine
   } else if (data.push_type === 'escrow_release') {
     routeOpener().replace('WalletPage');
   }
+}
+
+/** The home shell is up: a notification opened before it leads on now, while the session holds. */
+export function openWaitingNotification(): void {
+  const data = waiting;
+  if (data === null || !sessionShown()) return;
+  handleNotificationNavigation(data);
 }
 
 let started = false;

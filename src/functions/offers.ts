@@ -16,6 +16,7 @@ import { requestDetailsUpdate, streamRide } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
 import { offerInSight } from './trip/trip_front';
+import { type OnRecord, outcomeUnknown, settleBefore, settleLostCall, unsettledResult } from './trip/step_outcome';
 
 export const REQUEST_SOUND = requestSoundUrl;
 const OFFER_STREAMS = ['rideAddedStream', 'rideChangedStream', 'requestEndStream', 'requestStream'] as const;
@@ -152,13 +153,48 @@ function startTrip(): void {
   void requestDetailsUpdate(headingForWrite(), here.latitude, here.longitude).catch((error: unknown) => debugLog('Trip node write failed: ', error));
 }
 
+/** The server took the accept: the offer is the driver's trip now. */
+async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result> {
+  stopPlayer();
+  state.polyline.clear();
+  state.fmpoly.length = 0;
+  // The server holds the trip now: it shows as accepted even while its record is still due.
+  if (!recordFetched) await recordAfterStep('accept', { ...offer, accepted_at: offer.accepted_at ?? new Date().toISOString() });
+  const trip = state.driverReq;
+  if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
+  if (!isEmpty(trip)) startTrip();
+  state.valueNotifierHome.bump();
+  return done;
+}
+
+/** What the record says of an accept or decline whose answer was lost. */
+async function settledAnswer(found: OnRecord | null, offer: JsonMap, isAccept: boolean): Promise<Result | null> {
+  if (found === null || found === 'not done') return null;
+  if (found === 'unknown' || found === 'logout') return unsettledResult(found);
+  if (!isAccept) return declined(offer.id);
+  // An offer gone from the record was withdrawn or cancelled meanwhile: nothing is left to answer.
+  return found === 'done' ? accepted(offer, true) : done;
+}
+
+/** An earlier answer to this offer whose outcome was lost: the record decides before another is sent. */
+async function earlierAnswer(offer: JsonMap): Promise<Result | null> {
+  const accept = await settledAnswer(await settleBefore('accept', offer.id), offer, true);
+  return accept ?? settledAnswer(await settleBefore('decline', offer.id), offer, false);
+}
+
 export async function requestAccept(): Promise<Result> {
   try {
     state.requestEndStream?.cancel();
     const offer = state.driverReq;
+    const before = await earlierAnswer(offer);
+    if (before !== null) return before;
     const answer = await respond(1);
+    if (!answer.ok && outcomeUnknown(answer)) {
+      const found = await settleLostCall('accept', offer.id);
+      return (await settledAnswer(found, offer, true)) ?? answer;
+    }
     if (!answer.ok) {
-      // Refused for another reason (or no answer): the offer stays up for another try, with the server's word.
+      // Refused for another reason: the offer stays up for another try, with the server's word.
       if (!tooLate(answer)) return answer;
       markTooLate(answer);
       await getUserDetails();
@@ -173,27 +209,41 @@ export async function requestAccept(): Promise<Result> {
       state.valueNotifierHome.bump();
       return refused();
     }
-    stopPlayer();
-    state.polyline.clear();
-    state.fmpoly.length = 0;
-    // The server holds the trip now: it shows as accepted even while its record is still due.
-    await recordAfterStep('accept', { ...offer, accepted_at: offer.accepted_at ?? new Date().toISOString() });
-    const trip = state.driverReq;
-    if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
-    if (!isEmpty(trip)) startTrip();
-    state.valueNotifierHome.bump();
-    return done;
+    return await accepted(offer, false);
   } catch (error) {
     debugLog('Accept failed: ', error);
     return failed('none');
   }
 }
 
+/** The offer is declined: this driver leaves its entry and is free for the next one. */
+function declined(requestId: unknown): Result {
+  stopPlayer();
+  // Only this driver's name leaves the entry; the offer-end watch is gone, so nothing reacts to it.
+  void removeNode(`request-meta/${String(requestId)}/driver_id`).catch((error: unknown) => debugLog('Offer entry write failed: ', error));
+  state.requestRejected = true;
+  state.driverReq = {};
+  state.addressList.length = 0;
+  state.fmpoly.length = 0;
+  state.requestSecondsLeft = 0;
+  userActive();
+  state.valueNotifierHome.bump();
+  return done;
+}
+
 export async function requestReject(): Promise<Result> {
   try {
-    const requestId = state.driverReq.id;
+    const offer = state.driverReq;
+    const requestId = offer.id;
+    const before = await earlierAnswer(offer);
+    if (before !== null) return before;
     const answer = await respond(0);
-    if (!answer.ok && answer.failure.kind !== 'failure') return answer;
+    if (!answer.ok && outcomeUnknown(answer)) {
+      cancelAndForget('requestEndStream');
+      const found = await settleLostCall('decline', requestId);
+      return (await settledAnswer(found, offer, false)) ?? answer;
+    }
+    if (!answer.ok && answer.failure.kind === 'logout') return answer;
     if (!answer.ok) {
       markTooLate(answer);
       state.driverReq = {};
@@ -205,20 +255,9 @@ export async function requestReject(): Promise<Result> {
       await getUserDetails();
       return refused();
     }
-    stopPlayer();
-    // Only this driver's name leaves the entry; the offer-end watch is gone, so nothing reacts to it.
-    void removeNode(`request-meta/${String(requestId)}/driver_id`).catch((error: unknown) => debugLog('Offer entry write failed: ', error));
-    state.requestRejected = true;
-    state.driverReq = {};
-    state.addressList.length = 0;
-    state.fmpoly.length = 0;
-    state.requestSecondsLeft = 0;
-    userActive();
-    state.valueNotifierHome.bump();
-    return done;
+    return declined(requestId);
   } catch (error) {
     debugLog('Decline failed: ', error);
     return failed('none');
   }
 }
-

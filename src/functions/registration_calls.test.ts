@@ -155,10 +155,18 @@ describe('lists and vehicle calls', () => {
 describe('documents', () => {
   beforeEach(() => signInAs(DEMO_TOKENS.pending));
 
-  it('lists what is required, uploads one with its expiry as "YYYY-MM-DD 00:00:00"', async () => {
+  it('lists what is required, uploads one again after a decline with its expiry as "YYYY-MM-DD 00:00:00"', async () => {
+    // The driver waiting for approval has sent every document; the service declines the licence.
     expect(seen(await getDocumentsNeeded())).toBe('ok');
-    expect(state.documentsNeeded.map((d) => d.is_uploaded)).toEqual([false, false, false]);
-    expect(state.enableSubmitButton).toBe(false);
+    expect(state.documentsNeeded.map((d) => [d.is_uploaded, d.document_status_string])).toEqual([
+      [true, 'Waiting For Approval'],
+      [true, 'Waiting For Approval'],
+      [true, 'Waiting For Approval'],
+    ]);
+    expect(state.enableSubmitButton).toBe(true);
+    await standin.reviewDocument(4, 1, { state: 'declined', comment: 'Photo unreadable' });
+    await getDocumentsNeeded();
+    expect(state.documentsNeeded[0]).toMatchObject({ document_status_string: 'Declined' });
     const day = new Date(2030, 4, 17);
     expect(seen(await uploadDocs({ documentId: 1, image: png(), imageName: 'l.png', identifyNumber: ' 12 ', expiryDate: day }))).toBe('ok');
     const upload = (await standin.requests()).at(-1)!;

@@ -5,6 +5,7 @@ import { startStandin } from '../../standin/server';
 import { DEMO_DRIVER_TOKEN, standin } from '../test/standin_client';
 import { BearerClass } from './bearer';
 import { seen } from '../test/result';
+import { LatestRequest } from './newest_answer';
 import { apiPath, buildUrl, firstValidationMessage, serverResult } from './server';
 import { state } from './state';
 
@@ -30,6 +31,17 @@ describe('server calls against the stand-in', () => {
   });
   afterEach(() => {
     state.baseUrl = baseUrl;
+  });
+
+  it('answers "none" to a call a newer request aborted, and keeps the connection shown as working', async () => {
+    const newest = new LatestRequest();
+    const first = newest.begin();
+    const call = serverResult({ path: apiPath`user`, headers: 'bearer-json', signal: first.signal }, userRecord);
+    const second = newest.begin();
+    expect(await call).toEqual({ ok: false, failure: { kind: 'none' } });
+    expect(state.internet).toBe(true);
+    expect(first()).toBe(false);
+    expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json', signal: second.signal }, userRecord))).toMatchObject({ id: 1 });
   });
 
   it('answers the success value of a 200 and sends the bearer header of its family', async () => {

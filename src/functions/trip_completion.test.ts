@@ -108,8 +108,12 @@ describe('signature upload', () => {
     expect(endTrip).not.toHaveBeenCalled();
   });
 
-  it('a body that is not JSON gives none', async () => {
+  it('an upload whose answer cannot be read is not sent again: the end says what the server holds', async () => {
+    const endTrip = vi.fn(async () => done);
+    completionHooks.endTrip = endTrip;
     await standin.answer({ method: 'POST', path: 'request/upload-proof', status: 200, body: 'not json' });
-    expect(seen(await uploadSignatureImage())).toBe('none');
+    expect(seen(await uploadSignatureImage())).toBe('ok');
+    expect(endTrip).toHaveBeenCalledOnce();
+    expect((await standin.requests()).filter((r) => r.path === 'request/upload-proof')).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import { state } from './state';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
 import { tripFlow } from './trip/trip_flow';
+import { outcomeUnknown, sendStep, settledResult } from './trip/step_outcome';
 
 const writeFailed = (error: unknown) => debugLog('Completion node write failed: ', error);
 
@@ -19,15 +20,20 @@ export const completionHooks: { endTrip: EndTrip | null } = { endTrip: null };
 
 export async function paymentReceived(): Promise<Result> {
   try {
-    const result = await serverResult(
-      { method: 'POST', path: apiPath`request/payment-confirm`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
-      { read: () => undefined },
+    const id = state.driverReq.id;
+    const outcome = await sendStep('payment', id, () =>
+      serverResult({ method: 'POST', path: apiPath`request/payment-confirm`, headers: 'bearer-json', body: { json: { request_id: id } } }, { read: () => undefined }),
     );
-    if (!result.ok) return result;
-    void updateNode(tripNodePath(), { modified_by_driver: serverTimestamp }).catch(writeFailed);
+    const confirmed = () => {
+      void updateNode(tripNodePath(id), { modified_by_driver: serverTimestamp }).catch(writeFailed);
+      state.valueNotifierHome.bump();
+      return done;
+    };
+    // A confirmation the record shows taken is not sent again; the record is fetched already.
+    if ('settled' in outcome) return await settledResult(outcome.settled, confirmed);
+    if (!outcome.sent.ok) return outcome.sent;
     await getUserDetails();
-    state.valueNotifierHome.bump();
-    return done;
+    return confirmed();
   } catch (error) {
     debugLog('Payment confirmation failed: ', error);
     return failed('none');
@@ -37,21 +43,28 @@ export async function paymentReceived(): Promise<Result> {
 /** The driver's stars (1 to 5) and comment for the customer of the trip just ended. */
 export async function userRating(rating: number, comment: string): Promise<Result> {
   try {
-    const result = await serverResult(
-      {
-        method: 'POST',
-        path: apiPath`request/rating`,
-        headers: 'bearer-json',
-        body: { json: { request_id: state.driverReq.id, rating, comment } },
-      },
-      { read: () => undefined, message: bodyMessage },
-    );
-    if (!result.ok) return result;
     const rated = state.driverReq.id;
-    void updateNode(driverNodePath(), { is_available: true }).catch(writeFailed);
+    const outcome = await sendStep('rating', rated, () =>
+      serverResult(
+        {
+          method: 'POST',
+          path: apiPath`request/rating`,
+          headers: 'bearer-json',
+          body: { json: { request_id: rated, rating, comment } },
+        },
+        { read: () => undefined, message: bodyMessage },
+      ),
+    );
+    const taken = () => {
+      void updateNode(driverNodePath(), { is_available: true }).catch(writeFailed);
+      tripFlow.rated(rated);
+      return done;
+    };
+    // A rating the record shows taken (the trip has left it) hands back to the home screen.
+    if ('settled' in outcome) return await settledResult(outcome.settled, taken);
+    if (!outcome.sent.ok) return outcome.sent;
     await getUserDetails();
-    tripFlow.rated(rated);
-    return done;
+    return taken();
   } catch (error) {
     debugLog('Rating failed: ', error);
     return failed('none');
@@ -82,7 +95,8 @@ export async function uploadSignatureImage(): Promise<Result> {
       },
       { read: () => undefined },
     );
-    if (!result.ok) return result;
+    // A signature whose answer was lost is not sent again: the end says what the server holds.
+    if (!result.ok && !outcomeUnknown(result)) return result;
     // The trip is not over until the end call succeeds: a refused end must not pass as done.
     const ended = completionHooks.endTrip ? await completionHooks.endTrip() : null;
     if (ended !== null && (ended.ok || isLogout(ended))) return ended;

@@ -73,7 +73,7 @@ describe('the trip steps against the stand-in', () => {
       before_trip_start_waiting_time: '1',
       after_trip_start_waiting_time: '0',
     });
-    expect(String((end?.body as Record<string, unknown>).drop_address)).toContain('9.0500, 7.4500');
+    expect(String((end?.body as Record<string, unknown>).drop_address)).toBe('Utako Motor Park, Ahmadu Bello Way, Utako, Abuja');
     await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
     expect(state.driverReq.is_completed).toBe(1);
     expect(mapScreen.rideOtp).toBe('');

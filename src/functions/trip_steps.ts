@@ -19,6 +19,7 @@ import { getUserDetails } from './user_details';
 import { getPolylines } from './map_services';
 import { tripFlow } from './trip/trip_flow';
 import { mapScreen } from './trip/map_state';
+import { outcomeUnknown, sendStep, settledResult } from './trip/step_outcome';
 
 const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
 const requestId = () => String(state.driverReq.id);
@@ -49,34 +50,47 @@ export class TimeoutError extends Error {
   }
 }
 
+/** After the server took the arrival: the waiting clock starts, and the trip's node hears of it. */
+async function afterArrival(trip: JsonMap, recordFetched: boolean): Promise<Result> {
+  state.waitingTimeBeforeStart = 0;
+  state.totalWaitingTime = 0;
+  if (!recordFetched) await recordAfterStep('arrived', { ...trip, is_driver_arrived: 1 });
+  if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google') void getPolylines(true);
+  void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
+  state.valueNotifierHome.bump();
+  return done;
+}
+
 export async function driverArrived(): Promise<Result> {
-  const answer = await serverResult(
-    { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id } } },
-    { read: (body) => fieldOf(body, 'message'), message: bodyMessage, offline: 'none' },
+  const trip = state.driverReq;
+  const outcome = await sendStep('arrive', trip.id, () =>
+    serverResult(
+      { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json', body: { json: { request_id: trip.id } } },
+      { read: (body) => fieldOf(body, 'message'), message: bodyMessage, offline: 'none' },
+    ),
   );
-  if (!answer.ok) return answer;
   try {
-    const trip = state.driverReq;
+    if ('settled' in outcome) {
+      return await settledResult(outcome.settled, () => {
+        state.polyline.clear();
+        state.fmpoly.length = 0;
+        return afterArrival(trip, true);
+      });
+    }
+    const answer = outcome.sent;
+    if (!answer.ok) return answer;
     state.polyline.clear();
     state.fmpoly.length = 0;
-    if (answer.value === 'driver_arrived') {
-      state.waitingTimeBeforeStart = 0;
-      state.totalWaitingTime = 0;
-      await recordAfterStep('arrived', { ...trip, is_driver_arrived: 1 });
-      if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google') void getPolylines(true);
-      void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
-      state.valueNotifierHome.bump();
-    }
-    return done;
+    return answer.value === 'driver_arrived' ? await afterArrival(trip, false) : done;
   } catch (error) {
     debugLog('Arrival failed: ', error);
     return failed('none');
   }
 }
 
-async function afterStart(trip: JsonMap, values: Record<string, unknown>): Promise<Result> {
+async function afterStart(trip: JsonMap, values: Record<string, unknown>, recordFetched = false): Promise<Result> {
   try {
-    await recordAfterStep('start', { ...trip, is_trip_start: 1 });
+    if (!recordFetched) await recordAfterStep('start', { ...trip, is_trip_start: 1 });
     void updateNode(tripNodePath(), values).catch(writeFailed);
     state.valueNotifierHome.bump();
   } catch (error) {
@@ -85,13 +99,21 @@ async function afterStart(trip: JsonMap, values: Record<string, unknown>): Promi
   return done;
 }
 
+/** Sends the start once; a start the record shows taken goes on as one the server answered. */
+async function sendStart(trip: JsonMap, values: Record<string, unknown>, send: () => Promise<Result>): Promise<Result> {
+  const outcome = await sendStep('start', trip.id, send);
+  if ('settled' in outcome) return settledResult(outcome.settled, () => afterStart(trip, values, true));
+  return outcome.sent.ok ? afterStart(trip, values) : outcome.sent;
+}
+
 export async function tripStartDispatcher(): Promise<Result> {
   const trip = state.driverReq;
-  const answer = await serverResult(
-    { method: 'POST', path: apiPath`request/started`, headers: 'bearer-json', body: { json: { request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng } } },
-    { read: () => undefined, message: bodyMessage },
+  return sendStart(trip, { trip_start: '1' }, () =>
+    serverResult(
+      { method: 'POST', path: apiPath`request/started`, headers: 'bearer-json', body: { json: { request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng } } },
+      { read: () => undefined, message: bodyMessage },
+    ),
   );
-  return answer.ok ? afterStart(trip, { trip_start: '1' }) : answer;
 }
 
 /** The refusal's message when the server refused the customer's code (a 422 naming `ride_otp`). */
@@ -111,16 +133,17 @@ function startFailure(body: unknown, status: number): string | null {
 export async function tripStart(loadingImage: File | null): Promise<Result> {
   const trip = state.driverReq;
   const files = loadingImage ? [{ field: 'proof_of_loading_image', file: loadingImage, filename: loadingImage.name }] : [];
-  const answer = await serverResult(
-    {
-      method: 'POST',
-      path: apiPath`request/started`,
-      headers: 'bearer',
-      body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: mapScreen.rideOtp }, files } },
-    },
-    { read: () => undefined, message: startFailure },
+  return sendStart(trip, { trip_start: '1', modified_by_driver: serverTimestamp }, () =>
+    serverResult(
+      {
+        method: 'POST',
+        path: apiPath`request/started`,
+        headers: 'bearer',
+        body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: mapScreen.rideOtp }, files } },
+      },
+      { read: () => undefined, message: startFailure },
+    ),
   );
-  return answer.ok ? afterStart(trip, { trip_start: '1', modified_by_driver: serverTimestamp }) : answer;
 }
 
 export async function uploadUnloadingImage(photo: File | null): Promise<Result> {
@@ -135,7 +158,12 @@ export async function uploadUnloadingImage(photo: File | null): Promise<Result> 
     },
     { read: () => undefined },
   );
-  if (answer.ok) tripFlow.unloaded(request);
+  // A proof whose answer was lost is not sent again: the signature or the end that follows is where
+  // the server says whether it holds one.
+  if (answer.ok || outcomeUnknown(answer)) {
+    tripFlow.unloaded(request);
+    return done;
+  }
   return answer;
 }
 
@@ -316,19 +344,28 @@ function writeFailure(error: unknown): Result {
 }
 
 export async function cancelRequestDriver(reason: string): Promise<Result> {
-  const answer = await serverResult(
-    { method: 'POST', path: apiPath`request/cancel/by-driver`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id, custom_reason: reason } } },
-    { read: () => undefined, refusedWhen: (body) => (body as { success?: unknown } | null)?.success !== true },
+  const id = state.driverReq.id;
+  const outcome = await sendStep('cancel', id, () =>
+    serverResult(
+      { method: 'POST', path: apiPath`request/cancel/by-driver`, headers: 'bearer-json', body: { json: { request_id: id, custom_reason: reason } } },
+      { read: () => undefined, refusedWhen: (body) => (body as { success?: unknown } | null)?.success !== true },
+    ),
   );
-  if (!answer.ok) return answer;
+  // A cancellation the record shows taken: the record is fetched already, the node still hears of it.
+  if ('settled' in outcome) return settledResult(outcome.settled, () => afterCancel(id, true));
+  if (!outcome.sent.ok) return outcome.sent;
+  return afterCancel(id, false);
+}
+
+async function afterCancel(id: unknown, recordFetched: boolean): Promise<Result> {
   try {
-    await writeWithTimeout(tripNodePath(), { cancelled_by_driver: true, is_cancelled: true });
+    await writeWithTimeout(tripNodePath(id), { cancelled_by_driver: true, is_cancelled: true });
   } catch (error) {
     debugLog('Cancel node write failed: ', error);
     return writeFailure(error);
   }
   try {
-    await getUserDetails();
+    if (!recordFetched) await getUserDetails();
     userActive();
     state.valueNotifierHome.bump();
   } catch (error) {
@@ -354,11 +391,19 @@ export async function notifyAdmin(): Promise<Result> {
   }
 }
 
-export function stopComplete(stopId: unknown): Promise<Result> {
-  return serverResult(
-    { method: 'POST', path: apiPath`request/stop-complete`, headers: 'bearer-json', body: { json: { stop_id: stopId } } },
-    { read: () => undefined, message: bodyMessage, offline: 'none' },
+/** Ends one stop, once: a stop the record shows ended answers as one the server took. */
+export async function stopComplete(stopId: unknown): Promise<Result> {
+  const outcome = await sendStep(
+    'stop',
+    state.driverReq.id,
+    () =>
+      serverResult(
+        { method: 'POST', path: apiPath`request/stop-complete`, headers: 'bearer-json', body: { json: { stop_id: stopId } } },
+        { read: () => undefined, message: bodyMessage, offline: 'none' },
+      ),
+    stopId,
   );
+  return 'settled' in outcome ? settledResult(outcome.settled, () => done) : outcome.sent;
 }
 
 /** One extra charge with its reason; the trip record is fetched again so it carries the new amount. */

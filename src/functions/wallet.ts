@@ -97,11 +97,17 @@ async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<stri
   );
 }
 
-/** What a first page that is not there leaves: no balance, no rows, no paging; the screens show their empty look. */
-function emptyFirstPage(kind: Kind): void {
+/** The lists whose last first-page load failed, with why: they show an error with a retry, not "No Data Found". */
+const failedLists = new Map<Kind, Result<unknown>>();
+
+export const historyFailure = (kind: Kind): Result<unknown> | null => failedLists.get(kind) ?? null;
+
+/** What a first page that is not there leaves: no balance, no rows, no paging, and the list marked failed. */
+function emptyFirstPage(kind: Kind, failure: Result<unknown>): void {
   state.walletBalance = {};
   lists[kind].setList([]);
   lists[kind].setPages({});
+  failedLists.set(kind, failure);
   state.valueNotifierHome.bump();
 }
 
@@ -111,11 +117,12 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
   // A lost connection keeps the placeholders; the session's end has forgotten the wallet already.
   if (!answer.ok) {
     if (answer.failure.kind === 'logout') dropEmpty(lists[kind].list());
-    else if (answer.failure.kind !== 'no internet') emptyFirstPage(kind);
+    else if (answer.failure.kind !== 'no internet') emptyFirstPage(kind, answer);
     return answer;
   }
   try {
     assignFirstPage(kind, answer.value.body);
+    failedLists.delete(kind);
     if (kind === 'wallet') {
       void writeCache(WALLET_CACHE_KEY, answer.value.text).catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
     }
@@ -125,7 +132,7 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
   } catch (error) {
     // An answer of the wrong shape ends the wait like a refusal: no placeholder stays.
     debugLog('Wallet history: ', error);
-    emptyFirstPage(kind);
+    emptyFirstPage(kind, refused());
     return refused();
   }
 }
@@ -251,6 +258,7 @@ function forgetWalletData(): void {
 export const walletPart: AccountPart = {
   reset: () => {
     forgetWalletData();
+    failedLists.clear();
     walletAccount = undefined;
   },
   held: () => walletAccount,

@@ -4,6 +4,7 @@
  */
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
+import { restoreUnsettled } from './money_action';
 import { isLogout } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails, prefs } from './user_details';
@@ -80,6 +81,8 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
       state.valueNotifierHome.bump();
     }
     await getUserDetails();
+    // A transfer left unsettled when the app last closed is held back again.
+    await restoreUnsettled();
     if (forgetWalletOfOtherAccount() && !silent) {
       state.walletHistory = placeholderRows();
       state.escrowHistory = placeholderRows();

@@ -15,6 +15,11 @@ export interface LocalNotification {
   channelName?: string;
   channelDescription?: string;
   imageUrl?: string;
+  /**
+   * Breaks through to the driver (a new offer): on iOS time-sensitive; on Android its channel's high
+   * importance rings. The plugin has no full-screen intent: that needs native code of the app's own.
+   */
+  urgent?: boolean;
   /** Handed back to the tap listeners. */
   payload?: string;
 }
@@ -95,7 +100,8 @@ export class NativeLocalNotifications implements LocalNotifications {
   async show(n: LocalNotification): Promise<void> {
     const { plugin } = await this.plugin();
     if (n.channel && Capacitor.getPlatform() === 'android') await this.channel(plugin, n);
-    await plugin.schedule({ notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channel, extra: { payload: n.payload } }] });
+    const urgent = n.urgent ? { interruptionLevel: 'timeSensitive' as const } : {};
+    await plugin.schedule({ notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channel, ...urgent, extra: { payload: n.payload } }] });
   }
 
   onTap(listener: TapListener): () => void {

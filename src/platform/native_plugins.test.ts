@@ -57,6 +57,7 @@ describe('push on a phone', () => {
     plugin.raise('notificationReceived', { title: 'Musa', body: 'On my way', data: { push_type: 'chat', count: 2 } });
     plugin.raise('notificationReceived', { data: { push_type: 'general', message: 'Fuel discount' } });
     plugin.raise('notificationActionPerformed', { title: 'Paid', body: 'Escrow released', data: { push_type: 'escrow_release' } });
+    await settle();
     expect(received).toEqual([
       { data: { push_type: 'chat' }, notification: { title: 'Musa', body: 'On my way', image: undefined } },
       // No title and no body: a data-only message, as the foreground handler tells them apart.
@@ -68,6 +69,24 @@ describe('push on a phone', () => {
     await settle();
     plugin.raise('notificationReceived', { title: 'Later', data: {} });
     expect(received).toHaveLength(2);
+  });
+
+  it('hands a message that arrives while the app is in the background to the background handler alone', async () => {
+    const plugin = new PhoneMessaging();
+    let inFront = true;
+    const push = new NativePush(async () => ({ plugin }), async () => inFront);
+    const received: PushMessage[] = [];
+    const away: PushMessage[] = [];
+    push.onMessage((m) => received.push(m));
+    push.setBackgroundHandler(async (m) => void away.push(m));
+    await settle();
+    plugin.raise('notificationReceived', { data: { push_type: 'meta-request', request_id: 'r1' } });
+    await settle();
+    inFront = false;
+    plugin.raise('notificationReceived', { data: { push_type: 'meta-request', request_id: 'r2' } });
+    await settle();
+    expect(received.map((m) => m.data?.request_id)).toEqual(['r1']);
+    expect(away.map((m) => m.data?.request_id)).toEqual(['r2']);
   });
 
   it('answers no token when the plugin fails, or leaves the ask unanswered (offline)', async () => {

@@ -5,6 +5,7 @@
  * build has a VAPID key; without one, or when no token can be had (the permission refused, no
  * messaging service), it answers none and the app carries on without push.
  */
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 
@@ -156,11 +157,37 @@ function fromNative(notification: NativeNotification): PushMessage {
 
 /**
  * The phone's push, over the Firebase messaging plugin. The plugin keeps the tap that launched the
- * app until a listener for taps is added, so the launch message arrives through `onOpened`.
- * Messages while the app is away are the system's to show; no script of the app runs for them.
+ * app until a listener for taps is added, so the launch message arrives through `onOpened`. A
+ * message with a notification part while the app is away is the system's to show; a data message
+ * reaches the app's script while it still runs in the background, and goes to the background
+ * handler. With the app closed no script runs: that needs native code of the app's own.
  */
 export class NativePush implements Push {
-  constructor(private readonly plugin: PluginLoader<FirebaseMessagingPlugin>) {}
+  private readonly inFront = new Set<PushListener>();
+  private background: BackgroundPushHandler | null = null;
+  private receiving = false;
+
+  constructor(
+    private readonly plugin: PluginLoader<FirebaseMessagingPlugin>,
+    private readonly appInFront: () => Promise<boolean> = async () => (await App.getState()).isActive,
+  ) {}
+
+  /** One listener of the plugin's messages, handing each to the front's listeners or the background handler. */
+  private receive(): void {
+    if (this.receiving) return;
+    this.receiving = true;
+    pluginListener(async () => (await this.plugin()).plugin.addListener('notificationReceived', ({ notification }) => void this.dispatch(fromNative(notification))));
+  }
+
+  private async dispatch(message: PushMessage): Promise<void> {
+    // A state that cannot be read counts as in front: the message is shown in the app, not lost.
+    const front = await this.appInFront().catch(() => true);
+    if (front) {
+      for (const listener of this.inFront) listener(message);
+    } else {
+      await this.background?.(message).catch((error: unknown) => debugLog('Background push handler failed: ', error));
+    }
+  }
 
   async getToken(): Promise<string | null> {
     const ask = (async () => {
@@ -176,7 +203,9 @@ export class NativePush implements Push {
   }
 
   onMessage(listener: PushListener): () => void {
-    return pluginListener(async () => (await this.plugin()).plugin.addListener('notificationReceived', ({ notification }) => listener(fromNative(notification))));
+    this.inFront.add(listener);
+    this.receive();
+    return () => this.inFront.delete(listener);
   }
 
   onOpened(listener: PushListener): () => void {
@@ -195,7 +224,10 @@ export class NativePush implements Push {
     return null;
   }
 
-  setBackgroundHandler(): void {}
+  setBackgroundHandler(handler: BackgroundPushHandler): void {
+    this.background = handler;
+    this.receive();
+  }
 }
 
 export class FakePush implements Push {

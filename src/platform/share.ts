@@ -1,4 +1,12 @@
-/* The system share sheet (a trip's tracking link, an invitation code). */
+/*
+ * The system share sheet (a trip's tracking link, an invitation code, a received file). A phone's
+ * WebView has no Web Share: there the share plugin opens the sheet.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { SharePlugin } from '@capacitor/share';
+
+import { lazyPlugin, type PluginLoader } from './native_plugin';
+
 export interface ShareContent {
   title?: string;
   text?: string;
@@ -23,6 +31,25 @@ export class WebShare implements Share {
   }
 }
 
+export type ShareSheet = Pick<SharePlugin, 'share'>;
+
+/** The share plugin, loaded on a phone only; the file saver hands files to the same sheet. */
+export const sharePlugin: PluginLoader<ShareSheet> = lazyPlugin(() => import('@capacitor/share'), (m) => m.Share);
+
+export class NativeShare implements Share {
+  constructor(private readonly plugin: PluginLoader<ShareSheet> = sharePlugin) {}
+
+  async share(content: ShareContent): Promise<boolean> {
+    try {
+      // A dismissed sheet rejects, as does a sheet that could not open.
+      await (await this.plugin()).plugin.share(content);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
 export class FakeShare implements Share {
   readonly shared: ShareContent[] = [];
   /** What each share answers; false plays a dismissed sheet. */
@@ -37,7 +64,7 @@ export class FakeShare implements Share {
 let current: Share | null = null;
 
 export function share(): Share {
-  current ??= new WebShare();
+  current ??= Capacitor.isNativePlatform() ? new NativeShare() : new WebShare();
   return current;
 }
 

@@ -30,6 +30,7 @@ export const standin = {
   putDb: (path: string, value: unknown) => control('PUT', `db/${path}`, value),
   patchDb: (path: string, value: unknown) => control('PATCH', `db/${path}`, value),
   patchUser: (id: number, fields: Record<string, unknown>) => control('PATCH', `users/${id}`, fields),
+  reviewDocument: (user: number, doc: number, review: { state: 'declined' | 'approved'; comment?: string }) => control('PATCH', `documents/${user}/${doc}`, review),
 };
 
 export const DEMO_DRIVER_TOKEN = 'standin-token-driver';

@@ -82,7 +82,7 @@ describe('trimRoute', () => {
 
 describe('addressOf', () => {
   it('answers the address, and none (never the text "no internet") when the connection fails', async () => {
-    expect(await addressOf(9.0765, 7.4786)).toContain('9.0765, 7.4786');
+    expect(await addressOf(9.0765, 7.4786)).toBe('Wuse Market, Herbert Macaulay Way, Wuse, Abuja');
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
     expect(await addressOf(9.0765, 7.4786)).toBeNull();
     expect(state.internet).toBe(false);

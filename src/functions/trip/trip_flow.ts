@@ -5,12 +5,15 @@
  * condition that turns true while a screen is attached sets off that screen's navigation once — after
  * the change, never while a screen renders, and never again for a repeated event or a redraw.
  */
-import type { AccountPart } from '../account_data';
+import { type AccountPart, accountKey } from '../account_data';
 import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
 import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
+
+/** The trip whose proof of unloading the server took, kept for a reopen. */
+const UNLOADED_KEY = 'unloadedRequest';
 
 export type TripScreen = 'maps' | 'board' | 'invoice' | 'review';
 
@@ -97,6 +100,7 @@ class TripFlow {
     attached.stop = link.changes?.subscribe(() => this.schedule()) ?? null;
     this.links.push(attached);
     if (link.screen === 'review') this.confirmedRequest = null;
+    if (link.screen === 'maps') void this.recallUnloaded();
     this.stopHome ??= state.valueNotifierHome.subscribe(() => this.schedule());
     this.schedule();
     return () => {
@@ -124,7 +128,8 @@ class TripFlow {
   step(): void {
     const trip = state.driverReq;
     if (this.ratedRequest !== null && !isEmpty(trip) && String(trip.id) !== this.ratedRequest) this.ratedRequest = null;
-    if (this.unloadedRequest !== null && String(trip.id) !== this.unloadedRequest) this.unloadedRequest = null;
+    // Only another trip ends the proof's mark: a record still on its way leaves it.
+    if (this.unloadedRequest !== null && !isEmpty(trip) && String(trip.id) !== this.unloadedRequest) this.unloadedRequest = null;
     const phase = this.phase;
     const bid = this.bid;
     if (phase !== this.phaseSeen || bid !== this.bidSeen) {
@@ -181,6 +186,21 @@ class TripFlow {
   /** The server took the proof of unloading; the signature or the end is still to come. */
   unloaded(requestId: unknown): void {
     this.unloadedRequest = String(requestId);
+    // Kept for a reopen: the driver is not sent back to take the proof again.
+    const key = accountKey(UNLOADED_KEY);
+    if (key !== null) void prefs().setString(key, this.unloadedRequest).catch((error: unknown) => debugLog('Unload note failed: ', error));
+    this.schedule();
+  }
+
+  /** After a reopen: the proof this phone saw taken for the trip still held. */
+  private async recallUnloaded(): Promise<void> {
+    const key = accountKey(UNLOADED_KEY);
+    if (key === null || this.unloadedRequest !== null) return;
+    const noted = await prefs()
+      .getString(key)
+      .catch(() => null);
+    if (noted === null || this.unloadedRequest !== null) return;
+    this.unloadedRequest = noted;
     this.schedule();
   }
 

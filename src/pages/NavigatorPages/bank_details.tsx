@@ -36,6 +36,7 @@ export function BankDetails() {
   const [isEditing, setEditing] = useState(false);
   const [bankList, setBankList] = useState<BankListEntry[]>([]);
   const [banksFailed, setBanksFailed] = useState('');
+  const [infoFailed, setInfoFailed] = useState('');
   const [selectedBank, setSelectedBank] = useState<BankListEntry | null>(null);
   const [isVerified, setVerified] = useState(false);
   const [isVerifying, setVerifying] = useState(false);
@@ -54,13 +55,22 @@ export function BankDetails() {
     else setBanksFailed(failureText(banks));
   };
 
+  /** The saved account; one that did not come is an error with Try Again, never an empty form to overwrite it. */
+  const loadInfo = async () => {
+    setLoading(true);
+    setInfoFailed('');
+    const info = await getBankInfo();
+    if (!mounted.current) return;
+    if (isLogout(info)) navigateOnLogout();
+    else if (!info.ok) setInfoFailed(failureText(info));
+    setLoading(false);
+  };
+
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      const info = await getBankInfo();
-      if (isLogout(info)) navigateOnLogout();
+      await loadInfo();
       await loadBanks();
-      if (mounted.current) setLoading(false);
     })();
     return () => {
       mounted.current = false;
@@ -131,7 +141,11 @@ export function BankDetails() {
   return (
     <main className="payout-page" data-testid="bank-details" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
       <PayoutHeader title={tr('text_bankDetails', 'Bank Details')} />
-      {hasSaved && !isEditing ? (
+      {infoFailed !== '' ? (
+        <div className="payout-page__body">
+          <LoadFailed text={infoFailed} onRetry={() => void loadInfo()} />
+        </div>
+      ) : hasSaved && !isEditing ? (
         <>
           <div className="payout-page__body">
             <section className="payout-card" data-testid="bank-card">
@@ -229,6 +243,7 @@ export function BankDetails() {
         <NoInternet
           onTap={() => {
             internetTrue();
+            if (infoFailed !== '' || !hasSaved) void loadInfo();
           }}
         />
       )}

@@ -215,12 +215,15 @@ export function DriverEarnings() {
   const [failure, setFailure] = useState<{ text: string; retry: () => void } | null>(null);
   const shown = useRef(true);
 
-  /** A lost connection has its overlay; any other failure says so in place of the page, with Try Again. */
+  /**
+   * A failure says so in place of the page, with Try Again; a lost connection too, under its overlay,
+   * so that the page is not left blank once the overlay's button has taken it away.
+   */
   const settle = (result: Result, retry: () => void) => {
     if (isLogout(result)) navigateOnLogout();
     if (!shown.current) return;
     setIsLoading(false);
-    setFailure(result.ok || isLogout(result) || result.failure.kind === 'no internet' ? null : { text: failureText(result), retry });
+    setFailure(result.ok || isLogout(result) ? null : { text: failureText(result), retry });
   };
 
   useEffect(() => {

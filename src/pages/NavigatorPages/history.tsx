@@ -50,8 +50,11 @@ function afterLoad(result: Result): void {
   if (isLogout(result)) navigateOnLogout();
 }
 
-/** A load that neither succeeded, nor led out, nor lost the connection (its overlay says so) failed. */
-const loadFailed = (result: Result) => !result.ok && result.failure.kind !== 'logout' && result.failure.kind !== 'no internet';
+/**
+ * A load that neither succeeded nor led out failed; a lost connection too: its overlay's button takes
+ * the overlay away, and the failure must then show in place of the placeholder rows.
+ */
+const loadFailed = (result: Result) => !result.ok && result.failure.kind !== 'logout';
 
 export function History() {
   const { rows, dark, direction, internet } = useAppState(() => ({
@@ -184,7 +187,7 @@ export function History() {
           </div>
         )}
         {failure && <LoadFailed text={failure.text} onRetry={failure.retry} />}
-        {rows.length === 0 ? (
+        {rows.length === 0 || (failure && rows.every(isPlaceholder)) ? (
           !failure && <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
         ) : (
           rows.map((entry, index) =>

@@ -78,6 +78,6 @@ describe('location picker', () => {
 
   it('the web geocoder reads the open geocoder’s address parts', async () => {
     const [found] = await new WebGeocoder().placemarksAt(9.0765, 7.4786, { language: 'en', timeoutMs: 30_000 });
-    expect(placemarkText(found)).toBe('Plot 9.0765/7.4786, Demo District, Abuja, 900001, Nigeria');
+    expect(placemarkText(found)).toBe('Herbert Macaulay Way, Wuse, Abuja, 900001, Nigeria');
   });
 });

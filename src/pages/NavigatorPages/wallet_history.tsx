@@ -6,13 +6,15 @@ import noTransaction from '../../assets/images/no_transaction.svg';
 import noTransactionDark from '../../assets/images/no_transactiondark.svg';
 import { isLogout } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
-import { getEscrowHistoryPage, getWalletHistoryPage, historyPageLoading } from '../../functions/wallet';
+import { getEscrowHistory, getEscrowHistoryPage, getWalletHistory, getWalletHistoryPage, historyFailure, historyPageLoading } from '../../functions/wallet';
 import { showNextPageLoading } from '../../functions/wallet_ui';
 import { useAppState } from '../../functions/notifiers';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { Sheet } from '../../widgets/modal';
 import { ShimmerBox } from '../../widgets/widgets';
+import { failureText } from '../failure_text';
 import { nextPageOf, type RowLook, rowLook } from './wallet_logic';
 
 function RowIcon({ look, size }: { look: RowLook; size: 'row' | 'receipt' }) {
@@ -71,9 +73,16 @@ export interface HistorySectionProps {
 }
 
 export function HistorySection({ selectedTab, onSelect, onReceipt, navigateLogout }: HistorySectionProps) {
-  const { list, pages } = useAppState(() =>
-    selectedTab === 0 ? { list: state.walletHistory, pages: state.walletPages, dark: state.isDarkTheme } : { list: state.escrowHistory, pages: state.escrowPages, dark: state.isDarkTheme },
+  const kind = selectedTab === 0 ? 'wallet' : 'escrow';
+  const { list, pages, failure } = useAppState(() =>
+    selectedTab === 0
+      ? { list: state.walletHistory, pages: state.walletPages, dark: state.isDarkTheme, failure: historyFailure('wallet') }
+      : { list: state.escrowHistory, pages: state.escrowPages, dark: state.isDarkTheme, failure: historyFailure('escrow') },
   );
+  const retry = async () => {
+    const result = kind === 'wallet' ? await getWalletHistory() : await getEscrowHistory();
+    if (isLogout(result)) navigateLogout();
+  };
   const next = nextPageOf(pages);
 
   const loadMore = async () => {
@@ -110,6 +119,9 @@ export function HistorySection({ selectedTab, onSelect, onReceipt, navigateLogou
             </button>
           )}
         </div>
+      ) : failure !== null ? (
+        // A history that failed to load is not an empty one.
+        <LoadFailed text={failureText(failure)} onRetry={() => void retry()} />
       ) : (
         <div className="wallet-empty" data-testid="history-empty">
           <img src={state.isDarkTheme ? noTransactionDark : noTransaction} alt="" className="wallet-empty__image" />

@@ -9,7 +9,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { getEscrowHistory, getWalletHistory, walletRowsBefore } from '../../functions/wallet';
 import { readAmount } from '../../functions/amount';
-import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
+import { moneyActionRunning, restoreUnsettled, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
 import { isPhoneDigits, searchRecipientFun, settleTransfer, sharewalletfun } from '../../functions/wallet_pin';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
@@ -151,6 +151,9 @@ export async function submitTransfer(form: TransferForm, dialogs: PinDialogs, on
   if (form.recipientName === '') return { done: false, error: form.searchError !== '' ? form.searchError : NO_RECIPIENT };
   if (transferUnsettled(mobile, form.role, amountText)) return { done: false, error: moneyTexts.stillUnknown() };
   const outcome = await runMoneyAction(async (): Promise<SubmitOutcome> => {
+    // One left unsettled when the app last closed is held back too (read within the action: a second tap meanwhile sends nothing).
+    await restoreUnsettled();
+    if (transferUnsettled(mobile, form.role, amountText)) return { done: false, error: moneyTexts.stillUnknown() };
     const pin = await handleTransactionPinGuard(dialogs);
     if (pin === null) return { done: false, error: null };
     setWalletLoading(true);

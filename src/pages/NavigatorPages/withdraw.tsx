@@ -12,7 +12,7 @@ import { moneyText } from '../../functions/locale_format';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import type { AmountProblem } from '../../functions/amount';
-import { moneyActionRunning, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
+import { moneyActionRunning, restoreUnsettled, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
 import {
   getBankInfo,
   getWithdrawList,
@@ -144,6 +144,8 @@ export function Withdraw() {
   };
 
   const load = async () => {
+    // A withdrawal left unsettled when the app last closed is held back again, with its check.
+    await restoreUnsettled();
     const result = await getWithdrawList();
     if (isLogout(result)) navigateOnLogout();
     if (!mounted.current) return;

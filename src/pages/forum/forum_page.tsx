@@ -89,7 +89,7 @@ export function ForumPage() {
     setLoading(true);
     setFailed(false);
     const { query: text, category } = filters.current;
-    const answer = await getForumPosts(text === '' ? null : text, category === 'All' ? null : category);
+    const answer = await getForumPosts(text === '' ? null : text, category === 'All' ? null : category, isNewest.signal);
     if (!shown.current || !isNewest()) return;
     // A failed load keeps the list of the last good one, with a way to try again.
     if (answer.ok) setPosts(answer.value);
@@ -109,10 +109,12 @@ export function ForumPage() {
 
   useEffect(() => {
     shown.current = true;
+    const loads = newest.current;
     void loadCategories();
     void fetchPosts();
     return () => {
       shown.current = false;
+      loads.drop();
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [fetchPosts, loadCategories]);

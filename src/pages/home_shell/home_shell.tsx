@@ -4,9 +4,10 @@
  */
 import './home_shell.css';
 
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
 import { showHomeTab } from '../../functions/home_tab';
+import { openWaitingNotification } from '../../functions/notifications';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
@@ -68,6 +69,9 @@ export function HomeShell({ initialTab }: HomeShellProps) {
     // Only the tab the shell opened on; later tabs come through the notifier itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A notification opened before the session was up (at a cold start, or signed out) leads on from here.
+  useEffect(() => openWaitingNotification(), []);
 
   const tap = (index: number) => {
     show(index);

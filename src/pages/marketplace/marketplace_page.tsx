@@ -93,7 +93,7 @@ export function MarketplacePage() {
     setLoading(true);
     setFailed(false);
     const { query, category, vehicle } = current.current;
-    const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle);
+    const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle, isNewest.signal);
     if (!shown.current || !isNewest()) return;
     if (answer.ok) setCompanies(answer.value);
     else setFailed(true);
@@ -107,11 +107,13 @@ export function MarketplacePage() {
 
   useEffect(() => {
     shown.current = true;
+    const loads = newest.current;
     void getUserDetails();
     void loadCategories();
     void fetchCompanies();
     return () => {
       shown.current = false;
+      loads.drop();
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, [fetchCompanies, loadCategories]);

@@ -4,9 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failed, refused, succeeded } from '../../functions/server';
 
 const pending = new Map<string, (answer: unknown) => void>();
+const signals = new Map<string, AbortSignal | undefined>();
 vi.mock('../../functions/direct_messages', async (original) => ({
   ...(await original<typeof import('../../functions/direct_messages')>()),
-  searchChatUsers: (text: string) => new Promise((resolve) => pending.set(text, resolve)),
+  searchChatUsers: (text: string, signal?: AbortSignal) => {
+    signals.set(text, signal);
+    return new Promise((resolve) => pending.set(text, resolve));
+  },
 }));
 
 const { NewChatSheet } = await import('./new_chat_sheet');
@@ -19,6 +23,9 @@ describe('new-conversation search', () => {
     const field = screen.getByLabelText('Search by name or phone number...');
     fireEvent.change(field, { target: { value: 'a' } });
     fireEvent.change(field, { target: { value: 'al' } });
+    // The newer search aborts the one before.
+    expect(signals.get('a')?.aborted).toBe(true);
+    expect(signals.get('al')?.aborted).toBe(false);
     await act(async () => pending.get('al')!(succeeded([{ id: 1, name: 'Ali Musa', mobile: '1' }])));
     await act(async () => pending.get('a')!(succeeded([{ id: 2, name: 'Amina', mobile: '2' }])));
     expect(screen.getByText('Ali Musa')).toBeTruthy();

@@ -41,7 +41,7 @@ describe('the start and the drop point', () => {
     const c = controller();
     c.center = { latitude: 9.05, longitude: 7.49 };
     await c.pinConfirm();
-    expect(c.address).toBe('9.0500, 7.4900, Demo District, Abuja');
+    expect(c.address).toBe('Area 3 Market, Tafawa Balewa Way, Garki, Abuja');
     expect(state.addressList[1]).toMatchObject({ type: 'drop', address: c.address, contactMobile: '8000000001' });
   });
 
@@ -58,10 +58,10 @@ describe('the start and the drop point', () => {
     state.userDetails.enable_map_location_icon_drag_and_drop_feature = '1';
     const c = controller();
     await c.centerSettled({ latitude: 9.06, longitude: 7.48 }, false);
-    expect(c.address).toMatch(/^9\.0600, 7\.4800/);
+    expect(c.address).toMatch(/^Utako Motor Park, /);
     expect(state.addressList).toHaveLength(1);
     await c.centerSettled({ latitude: 9.07, longitude: 7.48 }, true);
-    expect(state.addressList[1].address).toMatch(/^9\.0700/);
+    expect(state.addressList[1].address).toMatch(/^Wuse Market, /);
   });
 });
 

@@ -6,6 +6,7 @@
 import { type LatLng, latLng } from '../../functions/geo';
 import { createRequest, createRequestDelivery, etaRequest, forgetEta, forgetGoods, recordAfterBooking, startInstantTrip, writeDropPoint } from '../../functions/instant_trip';
 import { geoCoding } from '../../functions/map_services';
+import { firstFix, statusOf } from '../../functions/location_gate';
 import { type PlaceSuggestion, state } from '../../functions/state';
 import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
@@ -76,11 +77,10 @@ export class DropLocationController {
 
   async getLocs(): Promise<void> {
     try {
-      const permission = await geolocation().checkPermission();
-      if (permission !== 'denied') {
+      if (statusOf(await geolocation().checkPermission()) !== 'deniedForever') {
         // The app's own last fix counts as the last known one: a fresh fix can take many seconds.
-        const position = (await geolocation().lastKnownPosition()) ?? state.currentLatLng ?? (await geolocation().getCurrentPosition());
-        this.center = latLng(position.latitude, position.longitude);
+        const fix = await firstFix(['last', 'app', 'new']);
+        if (fix !== null) this.center = latLng(fix.at.latitude, fix.at.longitude);
         if (state.mapEngine === 'google' && state.currentLatLng) this.camera?.move(state.currentLatLng, 14);
       }
     } catch {

@@ -115,6 +115,8 @@ describe('the invoice', () => {
     ['a server error', { status: 500, body: {} }, 'Something Went Wrong, Try again'],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'Something Went Wrong, Try again'],
   ])('a confirmation refused with %s shows the app\'s text in red and keeps the button', async (_, forced, shown) => {
+    // The server holds the ended trip, unpaid: an answer it could not read is settled by that record.
+    await fetch(`${state.baseUrl}__standin/completed-trips`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }) });
     await standin.answer({ method: 'POST', path: 'request/payment-confirm', ...forced });
     state.driverReq = trip();
     render(<Invoice />);

@@ -4,24 +4,18 @@
  * on. Each screen adds what it does once the position is known.
  */
 import { getadminCurrentMessages } from '../../functions/chat_calls';
+import { checkLocationAccess, type PermissionStatus } from '../../functions/location_gate';
 import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../../functions/notifiers';
-import { noteLocationService } from '../../functions/heading';
 import { readAppIdentity } from '../../functions/map_services';
 import { driverStatus } from '../../functions/online_state';
 import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
-import { geolocation } from '../../platform/geolocation';
 import { hoverdot } from '../../platform/hoverdot';
 import { noteInBackground, noteLocationAllowed } from '../../functions/trip/map_state';
 
-export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
-
-/** The web's "prompt" may still be asked; its "denied" is final until the user changes the site settings. */
-export function statusOf(answer: string): PermissionStatus {
-  return answer === 'granted' ? 'whileInUse' : answer === 'denied' ? 'deniedForever' : 'denied';
-}
+export type { PermissionStatus } from '../../functions/location_gate';
 
 export interface ScreenHooks {
   /** The delayed return to the sign-in screens. */
@@ -98,10 +92,9 @@ export abstract class LocatedScreen {
   async getLocs(): Promise<void> {
     await readAppIdentity();
     this.beforeCheck();
-    const geo = geolocation();
-    this.permission = statusOf(await geo.checkPermission());
-    noteLocationService(await geo.isLocationServiceEnabled());
-    if (this.permission !== 'whileInUse' || !state.locationServiceEnabled) {
+    const access = await checkLocationAccess();
+    this.permission = access.permission;
+    if (!access.allowed) {
       this.locationFailures += 1;
       if (this.locationFailures === 1) this.locationState = '2';
       else {

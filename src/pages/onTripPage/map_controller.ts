@@ -6,13 +6,14 @@
 import { BUBBLE_COLOUR } from '../../functions/app_entry';
 import { calculateDistance } from '../../functions/geo';
 import { noteFix } from '../../functions/heading';
-import { debugLog } from '../../platform/logger';
+import { askForLocation, firstFix } from '../../functions/location_gate';
 import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
+import type { TripPhase } from '../../functions/trip/trip_phase';
 import { reloadMapStyle } from '../../functions/local_data';
 import { notePickDistance } from '../../functions/user_details';
 import type { LifecycleState } from '../../platform/app_lifecycle';
-import { geolocation, type Position } from '../../platform/geolocation';
+import { geolocation } from '../../platform/geolocation';
 import { hoverdot } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
 import { closeMapScreen, forgetStepInputs, mapScreen, noteSosSent, openMapScreen, showStepOverlay } from '../../functions/trip/map_state';
@@ -37,7 +38,6 @@ function followFixes(screen: MapsController): () => void {
 }
 
 export class MapsController extends LocatedScreen {
-  currentPosition: Position | null = null;
   showLocationOffPrompt = false;
   carIconsLoaded = false;
   fleetIconsLoaded = false;
@@ -49,6 +49,8 @@ export class MapsController extends LocatedScreen {
   unloadErrorText = '';
   /** What the last failed step, answer or duty switch said; shown over the map until the next try. */
   stepErrorText = '';
+  /** The trip's state the error was met in; it shows only while the trip is still there. Null: always. */
+  stepErrorPhase: TripPhase | null = null;
   cameraPermissionState: '' | 'noCamera' = '';
   showSosOverlay = false;
   showStopSheets = false;
@@ -130,17 +132,8 @@ export class MapsController extends LocatedScreen {
   }
 
   private async firstFix(): Promise<void> {
-    const geo = geolocation();
-    let fix = await geo.lastKnownPosition().catch(() => null);
-    if (fix === null) {
-      try {
-        fix = await geo.getCurrentPosition();
-        this.currentPosition = fix;
-      } catch (error) {
-        debugLog('Position fix failed: ', error);
-        return;
-      }
-    }
+    const fix = (await firstFix(['last', 'new']))?.position;
+    if (!fix) return;
     noteFix(fix);
     const here = state.currentLatLng!;
     if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapScreen.googleMapController?.move(here, 14);
@@ -150,17 +143,13 @@ export class MapsController extends LocatedScreen {
   }
 
   protected async askLocation(): Promise<void> {
-    const geo = geolocation();
-    if (this.permission === 'denied') {
-      await geo.requestPermission();
-      if (state.platform === 'android') {
+    if (this.permission === null) return;
+    await askForLocation(this.permission, {
+      afterPermission: async () => {
         void hoverdot().initService(window.innerHeight, BUBBLE_COLOUR).catch(() => undefined);
-        await geo.requestBackgroundPermission();
-      }
-      if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
-    } else if (this.permission === 'whileInUse' && state.locationServiceEnabled !== true) {
-      await geo.getCurrentPosition();
-    }
+        await geolocation().requestBackgroundPermission();
+      },
+    });
   }
 
   /** The location-off prompt's Done. */

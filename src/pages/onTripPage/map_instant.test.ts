@@ -53,7 +53,7 @@ describe('the instant trip', () => {
 
   it('takes the car\'s address as pickup, and none when the look-up had no connection', async () => {
     expect(await pickupHere()).toBe(true);
-    expect(state.addressList[0].address).toContain('9.0765');
+    expect(state.addressList[0].address).toBe('Wuse Market, Herbert Macaulay Way, Wuse, Abuja');
     state.addressList = [];
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
     expect(await pickupHere()).toBe(false);

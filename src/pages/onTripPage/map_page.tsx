@@ -212,7 +212,7 @@ export function Maps() {
           />
         </div>
       )}
-      {ctl.showChargeSheet && !noTrip && (
+      {ctl.showChargeSheet && !noTrip && state.internet && (
         <ChargeSheet
           ctl={ctl}
           onClose={() => {
@@ -220,7 +220,8 @@ export function Maps() {
           }}
         />
       )}
-      {ctl.showStopSheets && !noTrip && (
+      {/* The sheets give way to the no-internet page, whose buttons stay reachable. */}
+      {ctl.showStopSheets && !noTrip && state.internet && (
         <StopSheets
           ctl={ctl}
           actions={actions}

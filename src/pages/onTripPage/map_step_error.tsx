@@ -7,13 +7,16 @@ import './map_step_error.css';
 
 import { getUserDetails } from '../../functions/user_details';
 import { state } from '../../functions/state';
+import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import type { MapsController } from './map_controller';
 
 export function StepError({ ctl }: { ctl: MapsController }) {
   const unreadable = state.tripUnreadable;
-  const text = unreadable ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : ctl.stepErrorText;
+  // A step's error outlives no recovery: once the trip has moved on, it is not shown.
+  const current = ctl.stepErrorPhase === null || ctl.stepErrorPhase === tripFlow.phase;
+  const text = unreadable ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : current ? ctl.stepErrorText : '';
   if (text === '') return null;
   const close = () => {
     ctl.update({ stepErrorText: '' });

@@ -31,6 +31,8 @@ import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
 import { keepPhoto, keepRideOtp, mapScreen, noteSosSent, type Photo, showStepOverlay } from '../../functions/trip/map_state';
+import { tripFlow } from '../../functions/trip/trip_flow';
+import type { TripPhase } from '../../functions/trip/trip_phase';
 
 export interface TripScreens {
   /** Opens the stop sheets (not waited for). */
@@ -50,7 +52,11 @@ export class TripActions {
     private readonly screens: TripScreens,
   ) {}
 
+  /** The trip's state when the running action was tapped: its error belongs to that state. */
+  private tapPhase: TripPhase | null = null;
+
   private loading(on: boolean): void {
+    if (on) this.tapPhase = tripFlow.phase;
     this.ctl.isLoading = on;
     this.ctl.rebuild();
   }
@@ -73,6 +79,8 @@ export class TripActions {
     }
     if (this.signedOut(answer)) return;
     this.ctl.stepErrorText = failureText(answer);
+    // Once the trip has moved on (the record shows the step taken, the customer cancelled), the error goes.
+    this.ctl.stepErrorPhase = this.tapPhase;
   }
 
   async accept(): Promise<void> {
@@ -130,6 +138,8 @@ export class TripActions {
       const signature = text(trip.enable_digital_signature) === '1';
       if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
       // An escrow trip needs the receiver's code and the proof of delivery, with or without stops.
+      // The proof is in (the app may have been opened again since): the signature is what is left.
+      else if (signature && tripFlow.phase === 'unloaded') this.screens.openSignature();
       else if (unload === '1' || isEscrowText(trip)) showStepOverlay('unload', true);
       else if (unload === '0' && signature) this.screens.openSignature();
       else await end();
@@ -160,7 +170,8 @@ export class TripActions {
     this.loading(true);
     const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
     if (this.signedOut(answer)) return;
-    if (answer.ok) showStepOverlay('otp', false);
+    // The overlay closes on the record's state: a start that went through, or a trip no longer waiting for it.
+    if (answer.ok || tripFlow.phase !== 'arrived') showStepOverlay('otp', false);
     else if (otpRefused(answer)) {
       // "Please enter valid OTP" only where the server refused the code itself; with a photo sent
       // too, the line above Confirm says the upload went nowhere.
@@ -199,7 +210,8 @@ export class TripActions {
       this.loading(false);
       return;
     }
-    const uploaded = await uploadUnloadingImage(photo?.file ?? null);
+    // A proof the server has (or whose answer was lost) is not uploaded again.
+    const uploaded = tripFlow.phase === 'unloaded' ? done : await uploadUnloadingImage(photo?.file ?? null);
     if (uploaded.ok) {
       if (text(trip.enable_digital_signature) === '1') {
         this.loading(false);
@@ -226,7 +238,7 @@ export class TripActions {
     if (!file) return;
     const taken = await takePicture(file, 50);
     if ('refused' in taken) {
-      if (kind === 1) this.ctl.stepErrorText = taken.refused;
+      if (kind === 1) this.ctl.update({ stepErrorText: taken.refused, stepErrorPhase: null });
       else this.ctl.unloadErrorText = taken.refused;
       this.ctl.rebuild();
       return;

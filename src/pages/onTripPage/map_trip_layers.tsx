@@ -6,7 +6,7 @@ import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { offerPickDistance } from '../../functions/trip/trip_front';
-import { onTrip, tripHeld, underway } from '../../functions/trip/trip_phase';
+import { onTrip, overlayFits, tripHeld, underway } from '../../functions/trip/trip_phase';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { openRoute } from '../routes';
@@ -137,13 +137,14 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
-  const held = tripHeld(tripFlow.phase);
+  // An overlay shows only while the record's trip is at its step: never over a step that went through.
+  const phase = tripFlow.phase;
   const size = { width, height };
   const colors = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor };
   const code = state.choosenLanguage;
   return (
     <>
-      {mapScreen.showOtpOverlay && held && (
+      {mapScreen.showOtpOverlay && overlayFits('otp', phase) && (
         <OtpOverlayWidget
           trip={state.driverReq}
           screenSize={size}
@@ -158,7 +159,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           onConfirm={(otp) => void actions.confirmOtp(otp)}
         />
       )}
-      {mapScreen.showUnloadOverlay && held && (
+      {mapScreen.showUnloadOverlay && overlayFits('unload', phase) && (
         <UnloadOverlayWidget
           screenSize={size}
           languageCode={code}
@@ -183,7 +184,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           onOpenSettings={() => void geolocation().openAppSettings()}
         />
       )}
-      {ctl.showCancelOverlay && held && (
+      {ctl.showCancelOverlay && tripHeld(phase) && (
         <CancelTripOverlayWidget
           screenSize={size}
           languageCode={code}

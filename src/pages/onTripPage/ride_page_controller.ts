@@ -7,6 +7,7 @@ import { BidWait, chooseOutstationRide, chooseRadius, chooseRide, markRideToSkip
 import { bubbleMissing, raiseBubblePrompt } from '../../functions/bubble_prompt';
 import { rideRequest } from '../../functions/bid_rides';
 import { noteFix, noteLocationService } from '../../functions/heading';
+import { askForLocation, firstFix } from '../../functions/location_gate';
 import { forgetChosenRide } from '../../functions/outstation';
 import { type BidRide, state } from '../../functions/state';
 import { cancelAndForget } from '../../functions/subscriptions';
@@ -48,18 +49,13 @@ export class BoardController extends LocatedScreen {
 
   protected async located(): Promise<void> {
     if (state.currentLatLng !== null) return;
-    const geo = geolocation();
-    const fix = (await geo.lastKnownPosition().catch(() => null)) ?? (await geo.getCurrentPosition().catch(() => null));
-    if (fix !== null) noteFix(fix);
+    const fix = (await firstFix(['last', 'new']))?.position;
+    if (fix) noteFix(fix);
   }
 
   protected async askLocation(): Promise<void> {
-    const geo = geolocation();
-    if (this.permission === 'denied') {
-      await geo.requestPermission();
-      if (state.platform === 'android') await geo.requestBackgroundPermission();
-    }
-    if (state.locationServiceEnabled !== true) await geo.getCurrentPosition();
+    // The board asks for a fix with the service off whatever the permission.
+    await askForLocation(this.permission ?? 'deniedForever', { afterPermission: () => geolocation().requestBackgroundPermission(), fixWhateverPermission: true });
   }
 
   private loading(on: boolean): void {

@@ -17,7 +17,7 @@ public class MainActivity extends BridgeActivity {
 
     // A push message the system shows by itself goes to the manifest's default channel, which must
     // already exist at high importance (sound, heads-up) before the first offer arrives; the app's own
-    // offer notification belongs on it too. Creating an existing channel again changes nothing.
+    // offer notification posts on it too. Creating an existing channel again changes nothing.
     private void createOffersChannel() {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         NotificationChannel channel = new NotificationChannel(

@@ -1,0 +1,81 @@
+/*
+ * The one way the map screens come to the phone's position, in one order: the permission, the
+ * explanation a screen shows while it is missing (whose Continue asks for it), the location service,
+ * then a fix. A screen says only what is its own: whether it asks for the background too, and which
+ * sources a first fix may come from. Nothing here throws into a screen.
+ */
+import { geolocation, type Position } from '../platform/geolocation';
+import { debugLog } from '../platform/logger';
+import type { LatLng } from './geo';
+import { noteLocationService } from './heading';
+import { state } from './state';
+
+export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
+
+/** The web's "prompt" may still be asked; its "denied" is final until the user changes the site settings. */
+export function statusOf(answer: string): PermissionStatus {
+  return answer === 'granted' ? 'whileInUse' : answer === 'denied' ? 'deniedForever' : 'denied';
+}
+
+export interface LocationAccess {
+  permission: PermissionStatus;
+  /** Permission given and the service on: the screen may go on to its fix. */
+  allowed: boolean;
+}
+
+/** The permission, then the service (noted for every screen). */
+export async function checkLocationAccess(): Promise<LocationAccess> {
+  const geo = geolocation();
+  const permission = statusOf(await geo.checkPermission());
+  noteLocationService(await geo.isLocationServiceEnabled());
+  return { permission, allowed: permission === 'whileInUse' && state.locationServiceEnabled === true };
+}
+
+export interface AskOptions {
+  /** Android: what the screen does once the permission was asked (the background permission, the bubble). */
+  afterPermission?: () => Promise<void>;
+  /** A fix is asked for (which lets the platform offer to switch the service on) whatever the permission. */
+  fixWhateverPermission?: boolean;
+}
+
+/**
+ * The explanation's Continue: the permission where it may still be asked, then, with the service
+ * off, one fix. Rejects when the platform refuses the fix: the explanation stays for another try.
+ */
+export async function askForLocation(permission: PermissionStatus, { afterPermission, fixWhateverPermission = false }: AskOptions = {}): Promise<void> {
+  const geo = geolocation();
+  if (permission === 'denied') {
+    await geo.requestPermission();
+    if (state.platform === 'android') await afterPermission?.();
+  }
+  const mayFix = fixWhateverPermission || permission !== 'deniedForever';
+  if (mayFix && state.locationServiceEnabled !== true) await geo.getCurrentPosition();
+}
+
+/** Where a first fix may come from, tried in the screen's order: the platform's last, the app's own, a new one. */
+export type FixSource = 'last' | 'app' | 'new';
+
+export interface FirstFix {
+  at: LatLng;
+  /** The platform's position, when the fix came from the platform (the app's own has none). */
+  position: Position | null;
+}
+
+/** The first fix from the screen's sources; none when none of them has one. */
+export async function firstFix(sources: readonly FixSource[]): Promise<FirstFix | null> {
+  const geo = geolocation();
+  for (const source of sources) {
+    if (source === 'app') {
+      const here = state.currentLatLng;
+      if (here !== null) return { at: here, position: null };
+      continue;
+    }
+    try {
+      const position = source === 'last' ? await geo.lastKnownPosition() : await geo.getCurrentPosition();
+      if (position !== null) return { at: { latitude: position.latitude, longitude: position.longitude }, position };
+    } catch (error) {
+      debugLog('Position fix failed: ', error);
+    }
+  }
+  return null;
+}

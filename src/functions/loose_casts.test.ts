@@ -1,0 +1,34 @@
+// @vitest-environment node
+/* Records are read by a reader where they arrive: the lint rule refuses a cast to a loose record elsewhere. */
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint();
+
+async function refusals(code: string, filePath: string): Promise<number> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax' && m.message.includes('typed reader')).length;
+}
+
+const head = "import type { JsonMap } from './state';\nimport type { TripBill } from './trip_bill';\nconst value: unknown = {};\n";
+
+describe('casts to a loose record', () => {
+  it.each([
+    ['value as JsonMap', 1],
+    ['value as Record<string, unknown>', 1],
+    ['value as JsonMap[] | undefined', 1],
+    ['value as Array<Record<string, unknown>>', 1],
+    ['value as { [key: string]: unknown }', 1],
+    ['value as TripBill', 1],
+    ["value as Record<'a' | 'b', number>", 0],
+    ['value as { id: number }', 0],
+  ])('`%s` is refused %i time(s) in a service module and a screen', async (cast, count) => {
+    const code = `${head}export const read = ${cast};\n`;
+    expect(await refusals(code, 'src/functions/some_family.ts')).toBe(count);
+    expect(await refusals(code.replaceAll("'./", "'../../functions/"), 'src/pages/some/screen.tsx')).toBe(count);
+  });
+
+  it('is allowed in the readers', async () => {
+    expect(await refusals(`${head}export const read = value as JsonMap;\n`, 'src/functions/records.ts')).toBe(0);
+  });
+});
