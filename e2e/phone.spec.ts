@@ -52,6 +52,8 @@ test('a driver signs in with the messaging plugin\'s token, goes on duty with th
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
   await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => phone.streamsOf('BackgroundGeolocation').length).toBe(0);
+  // Nothing of the session stays on the phone for the next account.
+  await expect.poll(() => [...phone.secure.keys()].filter((key) => key.endsWith('Bearer'))).toEqual([]);
 });
 
 test('an offer is accepted and the trip starts with the loading photo from the camera plugin', async ({ page, phone }) => {
@@ -207,6 +209,10 @@ test('a received document is kept through the file-system plugin and the share s
   await screen.getByTestId('referral-invite').click();
   await expect.poll(() => phone.shared.length).toBe(3);
   expect(phone.shared[2].text).toMatch(/^Join me on Zemora Driver! using my invite code ZEM1X7/);
+  // The phone's back button closes the screen, as the App plugin reports it.
+  await phone.emit('App', 'backButton', { canGoBack: false });
+  await expect(screen).toBeHidden();
+  expect(phone.callsOf('App', 'exitApp')).toHaveLength(0);
 });
 
 test('the payment page opens the gateway in the in-app browser, whose addresses the app watches until the success address', async ({ page, phone, browser }) => {

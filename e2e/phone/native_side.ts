@@ -139,7 +139,8 @@ ${methods}
 })(window);`;
       })
       .join('\n');
-    return `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+    return `window.__phoneNative(JSON.stringify({ type: 'document' }));
+window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 window.WEBVIEW_SERVER_URL = location.origin;
 window.androidBridge = {
   postMessage: function (json) {
@@ -156,17 +157,18 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
   attach(page: Page): void {
     this.page = page;
     this.sink = (results) => page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results);
-    // A new page load is a new WebView document: its listeners and streams are gone.
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return;
-      this.listeners.clear();
-      this.streams.clear();
-    });
   }
 
   /** One message of the page's bridge; answers what goes back at once. */
   async receive(json: string): Promise<NativeResult[]> {
     const call = JSON.parse(json) as NativeCall & { type?: string };
+    if (call.type === 'document') {
+      // A new document in the WebView (a load, a reload; not a move within the page's history):
+      // the listeners and streams of the one before are gone.
+      this.listeners.clear();
+      this.streams.clear();
+      return [];
+    }
     if (call.type === 'js.error' || !call.pluginId) return [];
     call.options ??= {};
     this.calls.push(call);
