@@ -12,6 +12,14 @@
  *   all bytes the browser had received before it (Resource Timing's transfer sizes: compressed,
  *   headers included, nothing for what came from the cache).
  * - The first visit's bytes are those of the new user's loads.
+ * - On a slow phone network (DevTools' emulation as Lighthouse's mobile preset applies it: 562.5 ms
+ *   a round trip, 1.47 Mbit/s down, 0.61 up), the same new user's language screen, the signed-in
+ *   driver's reload with the assets cached, the same start as a phone's shell runs it (the page and
+ *   the app's files unthrottled, everything else slow), and the going-online tap until the switch
+ *   reads "On Duty". Beside each, the round trips on its critical path. Chromium's emulation delays a
+ *   WebSocket's opening but not its frames, and not a service worker's own requests: the database's
+ *   socket is slow only in its handshake, and the page the worker fetches again is not throttled
+ *   (neither is on these figures' critical paths).
  */
 import { resolve } from 'node:path';
 

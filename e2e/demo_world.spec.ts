@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { onTrip, signIn, signInInLanguage, standin, switchLanguage, WUSE } from './helpers';
+import { arriveAndStart, offer, onlineDriver, onTrip, signIn, signInInLanguage, standin, switchLanguage, takePhoto, WUSE } from './helpers';
 
 /*
  * What a newcomer meets in the demo: outside pages that open, flags that load, the Chat tab in the
@@ -71,7 +71,42 @@ test('fixed English lines keep their direction in the Arabic layout', async ({ p
   await search.fill('علي');
   expect(await search.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
   await page.screenshot({ path: test.info().outputPath('chat-ar.png') });
+  await search.fill('');
+
+  // The complaint page's heading, an English line with its question mark at its end.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="complaint"]').click();
+  await expect(visible(page).getByText('Have a complaint?', { exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(await direction(page, 'Have a complaint?')).toBe('ltr');
+  await page.screenshot({ path: test.info().outputPath('complaint-ar.png') });
   await switchLanguage(page, 'en');
+});
+
+test("the owner's marketplace card keeps its English line's direction in Arabic", async ({ page }) => {
+  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab', { name: 'Market' }), { role: 'Owner', identifier: '8000000002', password: 'owner123' });
+  await page.getByRole('tab', { name: 'Market' }).click({ timeout: 30_000 });
+  const line = 'Update your profile, fleet, and certifications.';
+  await expect(visible(page).getByText(line, { exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(await direction(page, line)).toBe('ltr');
+  await switchLanguage(page, 'en');
+});
+
+test("the README's demo trip, every step: accept, arrive, the code and the load, the proof of delivery, payment and rating", async ({ page, context }) => {
+  await onlineDriver(page, context);
+  await offer(page, 'demo-1', { enable_shipment_load_feature: '1', enable_shipment_unload_feature: '1' });
+  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible();
+  await arriveAndStart(page);
+  await page.getByRole('button', { name: 'Shipment Unload' }).click();
+  await takePhoto(page, page.getByTestId('photo-box'));
+  await page.getByRole('button', { name: 'Upload' }).click();
+  await expect(page.getByTestId('invoice')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Payment Received' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('radio', { name: '5' }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
 });
 
 test('the administrator drives no trips: the map offers no duty switch', async ({ page }) => {

@@ -295,3 +295,19 @@ test('a message with a line break shows once after sending, as the server holds 
   await expect(bubble(page, 'after the bridge')).toHaveCount(1);
   await expect(conversation(page).locator('.dm__text').filter({ hasText: 'after the bridge' })).toHaveCount(1);
 });
+
+test('a voice note being recorded when the app is reopened is let go: nothing is sent, and the next note records afresh', async ({ page }) => {
+  await openAli(page);
+  await conversation(page).getByRole('button', { name: 'Record voice note' }).click();
+  await expect(conversation(page).getByTestId('dm-recording')).toContainText('Recording 00:01', { timeout: 15_000 });
+  await page.reload();
+  await openAli(page);
+  await expect(conversation(page).getByTestId('dm-recording')).toHaveCount(0);
+  await expect(conversation(page).getByRole('button', { name: 'Record voice note' })).toBeVisible();
+  expect(await sends(page)).toBe(0);
+  await conversation(page).getByRole('button', { name: 'Record voice note' }).click();
+  await expect(conversation(page).getByTestId('dm-recording')).toContainText('Recording 00:01', { timeout: 15_000 });
+  await conversation(page).getByRole('button', { name: 'Send voice note' }).click();
+  await expect(conversation(page).getByTestId('voice-note')).toBeVisible({ timeout: 20_000 });
+  expect(await sends(page)).toBe(1);
+});

@@ -98,3 +98,16 @@ test('Update Bank Info whose saved account failed to load says so with Try Again
   await expect(screen.getByTestId('bank-card')).toContainText('0123456789', { timeout: 15_000 });
   expect(await requests(page, 'user/update-bank-info')).toHaveLength(1);
 });
+
+test('a withdrawal list that failed to load says so with Try Again, not a blank page', async ({ page }) => {
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'payment/wallet/withdrawal-requests', status: 200, body: '<html>busy</html>' });
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Withdraw' }).click();
+  const screen = page.getByTestId('withdraw-page');
+  await expect(screen.getByTestId('load-failed')).toContainText('Something Went Wrong', { timeout: 15_000 });
+  await screen.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300', { timeout: 15_000 });
+  await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+});

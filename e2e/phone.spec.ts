@@ -52,6 +52,8 @@ test('a driver signs in with the messaging plugin\'s token, goes on duty with th
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
   await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => phone.streamsOf('BackgroundGeolocation').length).toBe(0);
+  // Nothing of the session stays on the phone for the next account.
+  await expect.poll(() => [...phone.secure.keys()].filter((key) => key.endsWith('Bearer'))).toEqual([]);
 });
 
 test('an offer is accepted and the trip starts with the loading photo from the camera plugin', async ({ page, phone }) => {

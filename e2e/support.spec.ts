@@ -174,7 +174,7 @@ test('during a trip: a message, one whose answer was lost sent once, a picture t
   await onTrip(page, context, 'chat-1');
   await page.getByTestId('chat-button').click();
   const chat = page.getByTestId('chat-page');
-  await expect(chat.getByRole('heading', { name: 'Demo Customer' })).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByRole('heading', { name: 'Amina Yusuf' })).toBeVisible({ timeout: 15_000 });
 
   await chat.getByTestId('chat-input').fill('I am at the gate');
   await chat.getByTestId('chat-send').click();

@@ -69,14 +69,14 @@ test('a customer who cancels while the trip chat is open is told there, and the 
   await onTrip(page, context, 'xchatcancel');
   await page.getByTestId('chat-button').click();
   const chat = page.getByTestId('chat-page');
-  await expect(chat.getByRole('heading', { name: 'Demo Customer' })).toBeVisible({ timeout: 15_000 });
+  await expect(chat.getByRole('heading', { name: 'Amina Yusuf' })).toBeVisible({ timeout: 15_000 });
   await chat.getByTestId('chat-input').fill('On my way');
   // The customer cancels: the trip leaves the driver's record and the trip's node says so.
   await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: null });
   await standin(page, 'PATCH', '/__standin/db/requests/xchatcancel', { cancelled_by_user: true });
   await expect(page.getByRole('status').filter({ hasText: 'User Cancelled the Request' })).toBeVisible({ timeout: 30_000 });
+  await expect(chat.getByRole('heading', { name: 'Amina Yusuf' })).toBeVisible();
   await page.screenshot({ path: 'test-results/trip-chat-cancelled.png' });
-  await expect(chat.getByRole('heading', { name: 'Demo Customer' })).toBeVisible();
   await expect(chat.getByTestId('chat-send')).toHaveCount(0);
   expect(await requests(page, 'request/send')).toHaveLength(0);
 });

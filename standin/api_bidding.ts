@@ -17,7 +17,7 @@ export function bidRideRecord(requestId: string, fields: JsonMap = {}): JsonMap 
   const ride: JsonMap = {
     request_id: requestId,
     request_no: requestNumber(requestId),
-    user_name: 'Demo Customer',
+    user_name: 'Amina Yusuf',
     user_img: '',
     pick_address: 'Wuse Market, Abuja',
     pick_lat: 9.08,

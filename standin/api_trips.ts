@@ -60,7 +60,7 @@ export function offerRecord(requestId: string, fields: JsonMap = {}): JsonMap {
     total_time: 14,
     show_otp_feature: true,
     requestStops: { data: [] },
-    userDetail: { data: { id: 501, name: 'Demo Customer', mobile: '8031112222', rating: 4.5, profile_picture: CUSTOMER_PICTURE } },
+    userDetail: { data: { id: 501, name: 'Amina Yusuf', mobile: '8031112222', rating: 4.5, profile_picture: CUSTOMER_PICTURE } },
     ...fields,
   };
 }

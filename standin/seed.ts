@@ -328,7 +328,7 @@ export const WALLET_CUSTOMERS: ReadonlyArray<{ mobile: string; name: string }> =
  */
 function seedBidRides(): JsonMap {
   const stops = JSON.stringify([
-    { address: 'Stop A, Maitama', latitude: 9.0882, longitude: 7.4934, poc_name: 'Ada', poc_mobile: '8000000102', poc_instruction: 'Gate 2' },
+    { address: 'Maitama District, Abuja', latitude: 9.0882, longitude: 7.4934, poc_name: 'Ada', poc_mobile: '8000000102', poc_instruction: 'Gate 2' },
     { address: 'Garki Area 11, Abuja', latitude: 9.0333, longitude: 7.4897, poc_name: 'Bola', poc_mobile: '8000000103', poc_instruction: '' },
   ]);
   const rides = [

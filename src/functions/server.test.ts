@@ -88,6 +88,19 @@ describe('server calls against the stand-in', () => {
     expect(state.internet).toBe(true);
   });
 
+  it.each([
+    [500, 'unknown'],
+    [502, 'unknown'],
+    [504, 'unknown'],
+    [422, 'failure'],
+    [400, 'failure'],
+  ])('a call that moves money answered %i is "%s" (a server error may come after the move)', async (status, expected) => {
+    const path = 'payment/wallet/transfer-money-from-wallet';
+    await standin.answer({ method: 'POST', path, status, body: { message: 'Server Error' } });
+    const paid = await serverResult({ method: 'POST', path: apiPath`payment/wallet/transfer-money-from-wallet`, headers: 'bearer-json' }, { read: () => undefined, movesMoney: true });
+    expect(seen(paid)).toBe(expected);
+  });
+
   it('sends nothing and answers none without a token', async () => {
     state.bearerToken = [];
     expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord))).toBe('none');

@@ -31,6 +31,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { LoadFailed } from '../../widgets/load_failed';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -132,6 +133,7 @@ export function Withdraw() {
     running: moneyActionRunning(),
   }));
   const [isLoading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState('');
   const [errorText, showError] = useErrorText();
   // While a lost answer is being checked, and after a check that could not answer.
   const [notice, setNotice] = useState('');
@@ -144,11 +146,14 @@ export function Withdraw() {
   };
 
   const load = async () => {
+    setLoadFailed('');
     // A withdrawal left unsettled when the app last closed is held back again, with its check.
     await restoreUnsettled();
     const result = await getWithdrawList();
     if (isLogout(result)) navigateOnLogout();
     if (!mounted.current) return;
+    // A list that did not come is an error with Try Again, not a blank page.
+    if (!result.ok && !isLogout(result)) setLoadFailed(failureText(result));
     setLoading(false);
     setBankDetailsFromWithdraw(false);
   };
@@ -238,6 +243,15 @@ export function Withdraw() {
     <main className="payout-page" data-testid="withdraw-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
       <PayoutHeader title={tr('text_withdraw', 'Withdraw')} result={() => withdrew.current || undefined} />
       <div className="payout-page__body">
+        {!loaded && loadFailed !== '' && (
+          <LoadFailed
+            text={loadFailed}
+            onRetry={() => {
+              setLoading(true);
+              void load();
+            }}
+          />
+        )}
         {loaded && (
           <>
             <div style={{ color: cssColor(withOpacity(themeColors.textColor, 0.6)) }}>{tr('text_availablebalance', 'Available Balance')}</div>
