@@ -194,6 +194,11 @@ test('the tab bar moves with the arrow keys, mirrored in Arabic; the history fil
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   // Only the chosen tab is a Tab stop.
   await expect(tabs.nth(0)).toHaveAttribute('tabindex', '-1');
+  // The focused tab shows the ring: black outside white, so one of them stands out on any surface.
+  expect(await tabs.nth(1).evaluate((el) => ({ outline: getComputedStyle(el).outline, shadow: getComputedStyle(el).boxShadow }))).toEqual({
+    outline: 'rgb(0, 0, 0) solid 3px',
+    shadow: 'rgb(255, 255, 255) 0px 0px 0px 2px',
+  });
   await page.keyboard.press('End');
   await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('ArrowRight');
