@@ -2,9 +2,9 @@
 // build, browser tests. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 import { ensureChromium, ensureDependencies } from './setup.mjs';
+import { testPorts } from './test_ports.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -67,32 +67,9 @@ function alive(pid) {
   }
 }
 
-const free = (port) =>
-  new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-
-// The unit tests' stand-in (STANDIN_TEST_PORT) and the browser tests' (E2E_PORT, with the gateways'
-// pages at +8 and the push test's stand-in at +9). Another run elsewhere may hold the defaults: then
-// the next free set of ports 100 up is taken, and said.
-async function testPorts() {
-  if (process.env.STANDIN_TEST_PORT || process.env.E2E_PORT) {
-    return { STANDIN_TEST_PORT: process.env.STANDIN_TEST_PORT ?? '4410', E2E_PORT: process.env.E2E_PORT ?? '4420' };
-  }
-  for (let shift = 0; shift < 2000; shift += 100) {
-    const unit = 4410 + shift;
-    const e2e = 4420 + shift;
-    const all = await Promise.all([unit, e2e, e2e + 8, e2e + 9].map(free));
-    if (all.every(Boolean)) {
-      if (shift > 0) process.stdout.write(`\n== ports 4410 and 4420 are taken (another run?): STANDIN_TEST_PORT=${unit} E2E_PORT=${e2e}\n`);
-      return { STANDIN_TEST_PORT: String(unit), E2E_PORT: String(e2e) };
-    }
-  }
-  return { STANDIN_TEST_PORT: '4410', E2E_PORT: '4420' };
-}
 const ports = await testPorts();
+if (ports.moved) process.stdout.write(`\n== ports 4410 and 4420 are taken (another run?): STANDIN_TEST_PORT=${ports.STANDIN_TEST_PORT} E2E_PORT=${ports.E2E_PORT}\n`);
+delete ports.moved;
 // Counts come only from this run: a report left by an earlier run must not stand in for a step that failed to start.
 for (const report of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(report, { force: true });
 step('type check', 'npx tsc --noEmit -p .');

@@ -7,7 +7,7 @@
 import type { Context, Hono } from 'hono';
 
 import { checkCarriedPin, walletOf } from './api_wallet';
-import type { Account, JsonMap } from './seed';
+import { type Account, type JsonMap, serverTimeText } from './seed';
 import type { StandinState } from './server';
 
 /** What a day's withdrawals may reach, by verified identity tier; tier 0 withdraws nothing. */
@@ -121,7 +121,8 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return c.json({ success: false, message: 'The amount must be a positive number.' }, 422);
       const tier = withdrawalTier(wallet.kyc);
       if (!(tier in DAILY_WITHDRAWAL_LIMITS)) return c.json({ success: false, message: TIER_0_WITHDRAWAL_MESSAGE }, 403);
-      const today = new Date().toISOString().slice(0, 10);
+      // "27 Dec 2026": the day part of the server's date text.
+      const today = serverTimeText(new Date()).slice(0, 11);
       const withdrawnToday = payout.requests.filter((r) => String(r.created_at).startsWith(today)).reduce((sum, r) => sum + Number(r.requested_amount), 0);
       const limit = DAILY_WITHDRAWAL_LIMITS[tier];
       if (withdrawnToday + amount > limit) {
@@ -134,7 +135,7 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
       wallet.balance = Math.round((wallet.balance - amount) * 100) / 100;
       payout.requests.unshift({
         id: payout.requests.length + 1,
-        created_at: new Date().toISOString().replace('T', ' ').slice(0, 19),
+        created_at: serverTimeText(new Date()),
         status: 'requested',
         requested_currency: 'NGN',
         requested_amount: amount,

@@ -9,6 +9,7 @@ import { debugLog } from '../platform/logger';
 import type { LatLng } from './geo';
 import { noteLocationService } from './heading';
 import { state } from './state';
+import { mapScreen } from './trip/map_state';
 
 export type PermissionStatus = 'denied' | 'deniedForever' | 'whileInUse';
 
@@ -78,4 +79,22 @@ export async function firstFix(sources: readonly FixSource[]): Promise<FirstFix 
     }
   }
   return null;
+}
+
+/** What the my-location button leads to: centring on the position, the screen's settings dialog, or nothing. */
+export type MyLocationStep = 'allowed' | 'dialog' | 'none';
+
+/**
+ * The my-location button. With location allowed the screen centres on the position; with the service
+ * on (the permission is what is missing) it shows its settings dialog; else one fix is asked for,
+ * which lets the platform offer to switch the service on, and the dialog follows if `serviceNowOn`
+ * (the screen's own check) finds it on.
+ */
+export async function myLocationStep(serviceNowOn: () => Promise<boolean>): Promise<MyLocationStep> {
+  if (mapScreen.locationAllowed) return 'allowed';
+  if (state.locationServiceEnabled === true) return 'dialog';
+  await geolocation()
+    .getCurrentPosition()
+    .catch(() => null);
+  return (await serviceNowOn()) ? 'dialog' : 'none';
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { state } from '../../functions/state';
 import { distanceText } from '../../functions/locale_format';
 import { placeDriverBid } from '../../functions/trip_steps';
-import { geolocation } from '../../platform/geolocation';
+import { myLocationStep } from '../../functions/location_gate';
 import { cssColor, theme, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
@@ -15,24 +15,17 @@ import type { MapsController } from './map_controller';
 import { mapScreen } from '../../functions/trip/map_state';
 
 export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
-  if (mapScreen.locationAllowed) {
+  const step = await myLocationStep(async () => {
+    ctl.update({ isLoading: true });
+    await ctl.getLocs();
+    return state.locationServiceEnabled === true;
+  });
+  if (step === 'dialog') ctl.update({ showLocationOffPrompt: true });
+  else if (step === 'allowed') {
     const here = state.currentLatLng;
     if (here === null) return;
     if (state.mapEngine === 'google') mapScreen.googleMapController?.move(here, 18);
     else mapScreen.openMapController?.move(here, 14);
-    return;
-  }
-  if (state.locationServiceEnabled === true) {
-    ctl.update({ showLocationOffPrompt: true });
-    return;
-  }
-  await geolocation()
-    .getCurrentPosition()
-    .catch(() => null);
-  ctl.update({ isLoading: true });
-  await ctl.getLocs();
-  if ((state.locationServiceEnabled as boolean | null) === true) {
-    ctl.update({ showLocationOffPrompt: true });
   }
 }
 

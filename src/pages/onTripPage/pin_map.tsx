@@ -31,7 +31,8 @@ import { tr } from '../../translation/translation';
 import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import { MyText, MyTextField } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
-import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
+import type { MapCamera } from '../../functions/trip/map_state';
+import { myLocationStep } from '../../functions/location_gate';
 import type { PinTileMapProps } from './open_map_view';
 import type { PinVendorMapProps } from './vendor_map_view';
 import { LocationOffPrompt } from './map_location_prompts';
@@ -96,18 +97,11 @@ export function PinMap({ start, tileZoom = 16, vendorZoom = 14, vendorZoomRange,
  * which lets the platform offer to switch the service on, and the dialog follows if it is on now.
  */
 export async function askMyLocation(camera: MapCamera | null, showDialog: () => void): Promise<void> {
-  if (mapScreen.locationAllowed) {
+  const step = await myLocationStep(() => geolocation().isLocationServiceEnabled().catch(() => false));
+  if (step === 'allowed') {
     const here = state.currentLatLng;
     if (here !== null) camera?.move(here, state.mapEngine === 'google' ? 18 : 14);
-    return;
-  }
-  if (state.locationServiceEnabled === true) {
-    showDialog();
-    return;
-  }
-  const geo = geolocation();
-  await geo.getCurrentPosition().catch(() => null);
-  if (await geo.isLocationServiceEnabled().catch(() => false)) showDialog();
+  } else if (step === 'dialog') showDialog();
 }
 
 export function MyLocationButton({ onTap }: { onTap: () => void }) {
