@@ -71,6 +71,24 @@ test('fixed English lines keep their direction in the Arabic layout', async ({ p
   await search.fill('علي');
   expect(await search.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
   await page.screenshot({ path: test.info().outputPath('chat-ar.png') });
+  await search.fill('');
+
+  // The complaint page's heading, an English line with its question mark at its end.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  await page.locator('[data-row="complaint"]').click();
+  await expect(visible(page).getByText('Have a complaint?', { exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(await direction(page, 'Have a complaint?')).toBe('ltr');
+  await page.screenshot({ path: test.info().outputPath('complaint-ar.png') });
+  await switchLanguage(page, 'en');
+});
+
+test("the owner's marketplace card keeps its English line's direction in Arabic", async ({ page }) => {
+  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab', { name: 'Market' }), { role: 'Owner', identifier: '8000000002', password: 'owner123' });
+  await page.getByRole('tab', { name: 'Market' }).click({ timeout: 30_000 });
+  const line = 'Update your profile, fleet, and certifications.';
+  await expect(visible(page).getByText(line, { exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(await direction(page, line)).toBe('ltr');
   await switchLanguage(page, 'en');
 });
 
