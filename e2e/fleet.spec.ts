@@ -70,7 +70,7 @@ test('the owner adds a vehicle with its documents, adds a driver, assigns and de
 
   // Its three documents, each through the upload form.
   await truck.getByRole('button', { name: 'More' }).click();
-  await truck.getByRole('button', { name: 'Upload Docs' }).click();
+  await truck.getByRole('menuitem', { name: 'Upload Docs' }).click();
   const docs = visible(page).getByTestId('fleet-documents');
   await expect(docs.getByTestId('document-entry')).toHaveCount(3, { timeout: 15_000 });
   for (const [name, number, expiry] of [
@@ -129,7 +129,7 @@ test('the owner adds a vehicle with its documents, adds a driver, assigns and de
   await visible(page).getByRole('button', { name: 'Back' }).click();
   await fromDrawer(page, 'manageVehicles');
   await truck.getByRole('button', { name: 'More' }).click();
-  await truck.getByRole('button', { name: 'Assign Driver' }).click();
+  await truck.getByRole('menuitem', { name: 'Assign Driver' }).click();
   const assign = visible(page).getByTestId('assign-driver');
   await expect(assign.getByTestId('assign-vehicle')).toContainText('ABJ-900-TR');
   await assign.getByTestId('offered-driver').filter({ hasText: 'Ada Obi' }).click();

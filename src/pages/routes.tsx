@@ -181,7 +181,7 @@ function RouteFailed({ retry }: { retry: () => void }) {
   return (
     <main className="route-failed" data-testid="route-failed" style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
       {nav.canPop() && (
-        <button type="button" className="route-failed__back" aria-label="Back" onClick={() => nav.pop()}>
+        <button type="button" className="route-failed__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
           <span aria-hidden="true">‹</span>
         </button>
       )}

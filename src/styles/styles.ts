@@ -120,3 +120,17 @@ export const shaderColor: readonly Argb[] = [
   withOpacity(0xffebebf4, 0.2),
 ];
 export const shaderStops: readonly number[] = [0.1, 0.3, 0.4];
+
+export type StatusHue = 'orange' | 'red' | 'blue';
+
+// Light theme first, then dark. Each reads at 4.5:1 on its theme's page and on its own 12 % tint.
+const STATUS_COLOURS: Record<StatusHue, readonly [string, string]> = {
+  orange: ['#A04800', '#FB8C00'],
+  red: ['#B71C1C', '#FF7961'],
+  blue: ['#1565C0', '#64B5F6'],
+};
+
+/** A status colour the design names only by its hue ("in orange", "red"), readable in the theme. */
+export function statusColour(hue: StatusHue, dark: boolean): string {
+  return STATUS_COLOURS[hue][dark ? 1 : 0];
+}

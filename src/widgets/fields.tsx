@@ -84,6 +84,8 @@ export interface InputFieldProps {
   /** The colour of the text and of the hint. */
   color: Argb;
   hint: string;
+  /** The name a screen reader reads, for a field with no label beside it (the hint goes as one types). */
+  label?: string;
   value: string;
   onChange: (text: string) => void;
   inputType?: InputType;
@@ -93,10 +95,11 @@ export interface InputFieldProps {
   readonly?: boolean;
 }
 
-export function InputField({ color, hint, value, onChange, inputType = 'emailAddress', maxLength, onTap, readonly = false }: InputFieldProps) {
+export function InputField({ color, hint, label, value, onChange, inputType = 'emailAddress', maxLength, onTap, readonly = false }: InputFieldProps) {
   return (
     <input
       className="zm-field zm-input-field"
+      aria-label={label}
       placeholder={hint}
       value={value}
       readOnly={readonly}
@@ -112,6 +115,8 @@ export function InputField({ color, hint, value, onChange, inputType = 'emailAdd
 
 export interface MyTextFieldProps {
   hint: string;
+  /** The name a screen reader reads, for a field with no label beside it. */
+  label?: string;
   value: string;
   onChange: (text: string) => void;
   /** Called with the whole new text after every change, after `onChange`. */
@@ -125,7 +130,7 @@ export interface MyTextFieldProps {
 
 const growsByCss = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
-export function MyTextField({ hint, value, onChange, onChanged, color, inputType, maxline, readonly = false }: MyTextFieldProps) {
+export function MyTextField({ hint, label, value, onChange, onChanged, color, inputType, maxline, readonly = false }: MyTextFieldProps) {
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const keyboard = textFieldKeyboard(maxline, inputType);
   const dark = state.isDarkTheme;
@@ -138,6 +143,7 @@ export function MyTextField({ hint, value, onChange, onChanged, color, inputType
   } as CSSProperties;
   const common = {
     className: 'zm-field zm-text-field',
+    'aria-label': label,
     placeholder: hint,
     value,
     readOnly: readonly,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppNavigator, goBack } from '../functions/navigation';
-import { Dialog, Sheet } from './modal';
+import { Dialog, Sheet, useModal } from './modal';
 import { Notice } from './notice';
 
 afterEach(cleanup);
@@ -121,5 +121,67 @@ describe('the shared dialog and sheet', () => {
     const notice = screen.getByRole('status');
     expect(notice.textContent).toBe('Saved');
     expect(notice.closest('[inert]')).toBeNull();
+  });
+
+  it('a page over everything that opens later (no connection) lifts itself out of the inert page', () => {
+    function Offline() {
+      const panel = useRef<HTMLDivElement>(null);
+      useModal(panel, {});
+      return (
+        <div ref={panel} tabIndex={-1} data-testid="offline">
+          <button type="button">Retry</button>
+        </div>
+      );
+    }
+    function Page({ offline }: { offline: boolean }) {
+      return (
+        <div>
+          <Screen />
+          <aside>{offline && <Offline />}</aside>
+        </div>
+      );
+    }
+    const { rerender } = render(<Page offline={false} />);
+    open();
+    expect(screen.getByRole('complementary').hasAttribute('inert')).toBe(true);
+    rerender(<Page offline />);
+    expect(screen.getByText('Retry').closest('[inert]')).toBeNull();
+    expect(screen.getByTestId('sheet').closest('[inert]')).not.toBeNull();
+    // It has no close of its own: the back button is left to the screens.
+    const nav = new AppNavigator();
+    nav.push({ name: 'A', build: () => null });
+    nav.push({ name: 'B', build: () => null });
+    act(() => void goBack(nav));
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    rerender(<Page offline={false} />);
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
+  it('a dialog opened while a page over everything is up leaves that page live', () => {
+    function Offline() {
+      const panel = useRef<HTMLDivElement>(null);
+      useModal(panel, {});
+      return (
+        <div ref={panel} tabIndex={-1} data-over-all="">
+          <button type="button">Retry</button>
+        </div>
+      );
+    }
+    function Form({ failed }: { failed: boolean }) {
+      return (
+        <div>
+          {failed && (
+            <Dialog label="Failed" onClose={() => undefined} testId="failed">
+              <button type="button">Ok</button>
+            </Dialog>
+          )}
+          <Offline />
+        </div>
+      );
+    }
+    const { rerender } = render(<Form failed={false} />);
+    // The answer's failure arrives while the page is up: the dialog opens under it.
+    rerender(<Form failed />);
+    expect(screen.getByText('Retry').closest('[inert]')).toBeNull();
   });
 });

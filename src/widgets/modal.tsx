@@ -25,13 +25,25 @@ export function focusablesIn(root: HTMLElement): HTMLElement[] {
 // How many open layers hold each element inert: two layers open together release it in any order.
 const inertHolds = new WeakMap<Element, number>();
 
-/** Makes everything beside `panel`'s branch inert, up to the body; answers the undoing. */
+/**
+ * Makes everything beside `panel`'s branch inert, up to the body; answers the undoing. A layer that
+ * opens inside a page another layer made inert (a no-connection page over an open dialog) lifts its
+ * own branch out of it while it is open.
+ */
 function inertAround(panel: HTMLElement): () => void {
+  const lifted: Element[] = [];
+  for (let node: Element | null = panel; node; node = node.parentElement) {
+    if ((inertHolds.get(node) ?? 0) > 0) {
+      node.removeAttribute('inert');
+      lifted.push(node);
+    }
+  }
   const held: Element[] = [];
   for (let node: Element = panel; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
-      // Notices stay outside: a live region that is inert is not announced.
-      if (sibling === node || sibling.matches('script, style, [data-live-notice]')) continue;
+      // Notices stay outside: a live region that is inert is not announced. So does a page over
+      // everything (no connection) that was up first: a dialog opened under it stays under it.
+      if (sibling === node || sibling.matches('script, style, [data-live-notice], [data-over-all]') || sibling.querySelector('[data-over-all]')) continue;
       const holds = inertHolds.get(sibling) ?? 0;
       if (holds === 0 && sibling.hasAttribute('inert')) continue;
       inertHolds.set(sibling, holds + 1);
@@ -45,6 +57,7 @@ function inertAround(panel: HTMLElement): () => void {
       inertHolds.set(el, holds);
       if (holds === 0) el.removeAttribute('inert');
     }
+    for (const el of lifted) if ((inertHolds.get(el) ?? 0) > 0) el.setAttribute('inert', '');
   };
 }
 
@@ -64,9 +77,10 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
     if (!el) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const release = inertAround(el);
+    // A layer with no way to close leaves the back press to the screens, as before it opened.
     const layer = {
       close: () => close.current?.(),
-      live: () => el.isConnected && !el.closest('[hidden]'),
+      live: () => close.current !== undefined && el.isConnected && !el.closest('[hidden]'),
     };
     const dropBack = holdBack(layer);
     if (!el.contains(document.activeElement)) {
@@ -74,7 +88,7 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
       (first ?? el).focus({ preventScroll: true });
     }
     const onKey = (e: KeyboardEvent) => {
-      if (topBackLayer() !== layer || e.defaultPrevented) return;
+      if ((topBackLayer() ?? layer) !== layer || e.defaultPrevented || el.closest('[inert]')) return;
       if (e.key === 'Escape') {
         e.preventDefault();
         layer.close();
@@ -143,7 +157,8 @@ function Modal({ kind, ...props }: ModalProps & { kind: 'dialog' | 'sheet' }) {
   const { onClose, closeOnScrim = true } = props;
   return (
     <div
-      className={`app-modal-scrim app-modal-scrim--${kind} ${props.scrimClassName ?? ''}`}
+      // A screen's own back brings its own stacking; the shared one lies over the screen's content.
+      className={`app-modal-scrim app-modal-scrim--${kind} ${props.scrimClassName ?? 'app-modal-scrim--over'}`}
       style={props.scrimStyle}
       data-testid={props.scrimTestId}
       onClick={(e) => {

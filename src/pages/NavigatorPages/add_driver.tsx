@@ -49,7 +49,7 @@ function CountryPicker({ onPick, onClose }: { onPick: (index: number) => void; o
       <div className="fleet-picker__dim" onClick={onClose} />
       <div className="fleet-picker__box" role="dialog" aria-label={tr('text_search')} style={{ backgroundColor: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
         <div className="fleet-field">
-          <MyTextField hint={tr('text_search')} value={search} onChange={setSearch} maxline={1} />
+          <MyTextField hint={tr('text_search')} label={tr('text_search')} value={search} onChange={setSearch} maxline={1} />
         </div>
         <div className="fleet-picker__list">
           {listedCountries(search).map((i) => {
@@ -160,10 +160,10 @@ export function AddDriver() {
   const body = (
     <div className="reg-form fleet-form" data-testid="add-driver">
       <div className="fleet-field">
-        <MyTextField hint={tr('text_name')} value={fields.name} onChange={set('name')} maxline={1} inputType="name" />
+        <MyTextField hint={tr('text_name')} label={tr('text_name')} value={fields.name} onChange={set('name')} maxline={1} inputType="name" />
       </div>
       <div className="fleet-field">
-        <MyTextField hint={tr('text_email')} value={fields.email} onChange={set('email')} maxline={1} inputType="emailAddress" />
+        <MyTextField hint={tr('text_email')} label={tr('text_email')} value={fields.email} onChange={set('email')} maxline={1} inputType="emailAddress" />
       </div>
       <div className="fleet-field" dir="ltr">
         <button type="button" className="fleet-country" aria-label="Country" onClick={() => setPicker(true)}>
@@ -172,10 +172,10 @@ export function AddDriver() {
         </button>
         <span className="fleet-divider" />
         <span className="fleet-dial">{textOf(country?.dial_code)}</span>
-        <InputField color={themeColors.textColor} hint={tr('text_phone_number', '')} value={fields.mobile} onChange={set('mobile')} inputType="number" maxLength={maxLength} />
+        <InputField color={themeColors.textColor} hint={tr('text_phone_number', '')} label={tr('text_phone_number', 'Phone Number')} value={fields.mobile} onChange={set('mobile')} inputType="number" maxLength={maxLength} />
       </div>
       <div className="fleet-field">
-        <MyTextField hint={tr('text_address')} value={fields.address} onChange={set('address')} maxline={1} inputType="streetAddress" />
+        <MyTextField hint={tr('text_address')} label={tr('text_address')} value={fields.address} onChange={set('address')} maxline={1} inputType="streetAddress" />
       </div>
     </div>
   );

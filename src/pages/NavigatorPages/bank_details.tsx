@@ -136,7 +136,8 @@ export function BankDetails() {
   const hasSaved = Object.keys(saved).length > 0;
   const hint = cssColor(themeColors.hintColor);
   const text = cssColor(themeColors.textColor);
-  const mainButton = { background: isVerified ? text : '#9e9e9e', color: cssColor(themeColors.page) };
+  // Grey until the account is verified, still readable: darker on the light page, lighter on the dark.
+  const mainButton = { background: isVerified ? text : state.isDarkTheme ? '#9e9e9e' : '#6b6b6b', color: cssColor(themeColors.page) };
 
   return (
     <main className="payout-page" data-testid="bank-details" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
@@ -221,7 +222,7 @@ export function BankDetails() {
                 </span>
               </label>
             ) : (
-              <button type="button" className="payout-verify" disabled={isVerifying} onClick={() => void verify()}>
+              <button type="button" className="payout-verify" data-dark={state.isDarkTheme || undefined} disabled={isVerifying} onClick={() => void verify()}>
                 {isVerifying ? 'Verifying...' : 'Verify Account'}
               </button>
             )}

@@ -24,6 +24,7 @@ import { type JsonMap, state } from '../../functions/state';
 import { datePicker } from '../../platform/date_picker';
 import { borderLines, cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { onTabListKeys, tabStop } from '../../widgets/tabs';
 import { LoadFailed } from '../../widgets/load_failed';
 import { Button, MyText } from '../../widgets/widgets';
 import { failureText } from '../failure_text';
@@ -304,13 +305,14 @@ export function DriverEarnings() {
           <MyText text={tr('text_earnings', 'Earnings')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
         </h1>
       </header>
-      <div className="earnings__tabs" role="tablist" style={{ borderColor: cssColor(themeColors.textColor) }}>
+      <div className="earnings__tabs" role="tablist" onKeyDown={onTabListKeys} style={{ borderColor: cssColor(themeColors.textColor) }}>
         {tabs.map(([key, fallback], i) => (
           <button
             key={key}
             type="button"
             role="tab"
             aria-selected={selectedTab === i}
+            tabIndex={tabStop(selectedTab === i)}
             className="earnings__tab"
             style={selectedTab === i ? { backgroundColor: cssColor(themeColors.textColor) } : undefined}
             onClick={() => void showTab(i as 0 | 1 | 2)}

@@ -14,6 +14,7 @@ import { textOf } from '../../functions/text_form';
 import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Sheet } from '../../widgets/modal';
 import { LoadFailed } from '../../widgets/load_failed';
 import { Button } from '../../widgets/button';
 import { MyText } from '../../widgets/widgets';
@@ -64,16 +65,21 @@ export interface DeletePopupProps {
 /** The confirmation sheet of a delete: "No" closes it, "Yes" runs the delete (which closes it). */
 export function DeletePopup({ onYes, onNo }: DeletePopupProps) {
   return (
-    <div className="pick-sheet" dir={state.languageDirection}>
-      <div className="pick-sheet__dim" onClick={onNo} />
-      <div className="pick-sheet__panel" role="dialog" aria-label={tr('text_delete_driver')} style={{ backgroundColor: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
-        <p className="fleet-sheet__text">{tr('text_delete_confirmation')}</p>
-        <div className="fleet-sheet__buttons">
-          <Button onTap={onNo} text="No" width={40} />
-          <Button onTap={onYes} text="Yes" width={40} />
-        </div>
+    <Sheet
+      plain
+      scrimClassName="pick-sheet"
+      className="pick-sheet__panel"
+      label={tr('text_delete_driver')}
+      onClose={onNo}
+      style={{ backgroundColor: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+      handle={null}
+    >
+      <p className="fleet-sheet__text">{tr('text_delete_confirmation')}</p>
+      <div className="fleet-sheet__buttons">
+        <Button onTap={onNo} text="No" width={40} />
+        <Button onTap={onYes} text="Yes" width={40} />
       </div>
-    </div>
+    </Sheet>
   );
 }
 

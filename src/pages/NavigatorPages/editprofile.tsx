@@ -13,6 +13,7 @@ import { useAppState } from '../../functions/notifiers';
 import { registerOwnVehicle } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { Button } from '../../widgets/button';
 import { ProfileDetails } from '../../widgets/fields';
 import { GlassMorphism } from '../../widgets/glassmorphism';
@@ -140,12 +141,10 @@ export function EditProfile() {
           )}
           {sheet && <ImagePickerSheet onPicked={setPicture} onClose={() => setSheet(false)} />}
           {error !== '' && (
-            <div className="edit-profile__scrim" role="alertdialog" aria-modal="true">
-              <div className="edit-profile__dialog">
-                <p>{error}</p>
-                <Button onTap={() => setError('')} text={tr('text_ok', 'Ok')} width={50} />
-              </div>
-            </div>
+            <Dialog alert plain scrimClassName="edit-profile__scrim" className="edit-profile__dialog" label={error} onClose={() => setError('')} closeOnScrim={false}>
+              <p>{error}</p>
+              <Button onTap={() => setError('')} text={tr('text_ok', 'Ok')} width={50} />
+            </Dialog>
           )}
         </>
       }

@@ -58,7 +58,7 @@ describe('the vehicle list', () => {
     expect(within(card).getByText('Driver Not Assigned')).toBeTruthy();
     expect(within(card).queryByTestId('waiting-badge') !== null).toBe(badge);
     fireEvent.click(within(card).getByRole('button', { name: 'More' }));
-    expect(within(within(card).getByRole('menu')).getAllByRole('button').map((b) => b.textContent)).toEqual(entries);
+    expect(within(within(card).getByRole('menu')).getAllByRole('menuitem').map((b) => b.textContent)).toEqual(entries);
   });
 
   it('the menu moves to another card and closes on its own icon again', async () => {

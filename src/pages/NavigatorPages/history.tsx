@@ -26,6 +26,7 @@ import { isLogout, type Result } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
 import { borderLines, cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Menu } from '../../widgets/menu';
 import { LoadFailed } from '../../widgets/load_failed';
 import { MyText } from '../../widgets/widgets';
 import { failureText } from '../failure_text';
@@ -157,6 +158,7 @@ export function History() {
           type="button"
           className="history__tune"
           aria-label="Filter"
+          aria-haspopup="menu"
           aria-expanded={filterMenuOpen}
           onClick={() => setFilterMenuOpen((open) => !open)}
         >
@@ -206,7 +208,7 @@ export function History() {
         )}
       </div>
       {filterMenuOpen && (
-        <div className="history__menu" role="menu" style={{ backgroundColor: cssColor(themeColors.page) }}>
+        <Menu className="history__menu" onClose={() => setFilterMenuOpen(false)} style={{ backgroundColor: cssColor(themeColors.page) }}>
           {FILTERS.map((filter, i) => (
             <button
               key={i}
@@ -223,7 +225,7 @@ export function History() {
               </span>
             </button>
           ))}
-        </div>
+        </Menu>
       )}
       {!internet && (
         <NoInternet

@@ -89,7 +89,8 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
   return (
     <main className="trip-details" data-testid="history-details" dir={direction} style={page}>
       {header}
-      <div className="trip-details__scroll" style={{ backgroundColor: cssColor(withOpacity(0xff9e9e9e, dark ? 1 : 0.2)) }}>
+      {/* It scrolls: a keyboard reaches it to scroll it. */}
+      <div className="trip-details__scroll" tabIndex={0} role="region" aria-label={tr('text_tripsummary', 'Trip Summary')} style={{ backgroundColor: cssColor(withOpacity(0xff9e9e9e, dark ? 1 : 0.2)) }}>
         <article className="trip-details__card" style={page}>
           <div className="history-card__line">
             <MyText text={`\u2068${billValue(entry.converted_created_at)}\u2069`} size={3.3} color={themeColors.hintColor} />

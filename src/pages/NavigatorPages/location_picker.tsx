@@ -64,7 +64,7 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
   return (
     <div className="location-picker" dir={state.languageDirection} data-testid="location-picker" style={{ backgroundColor: cssColor(themeColors.page) }}>
       <header className="location-picker__bar" style={{ backgroundColor: cssColor(themeColors.buttonColor) }}>
-        <button type="button" className="location-picker__back" aria-label="Back" onClick={() => nav.pop()}>
+        <button type="button" className="location-picker__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>

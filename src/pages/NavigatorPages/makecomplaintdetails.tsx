@@ -55,7 +55,7 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
       over={
         <>
           {thanks && (
-            <Popup testId="complaint-thanks" label={tr('text_thanks_let', 'Thank you')}>
+            <Popup testId="complaint-thanks" label={tr('text_thanks_let', 'Thank you')} onClose={close}>
               <button type="button" className="sp-icon-button" style={{ alignSelf: 'end', color: '#E53935', inlineSize: 'auto' }} onClick={close}>
                 {tr('text_cancel', 'Cancel')}
               </button>
@@ -86,6 +86,7 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
         rows={5}
         data-testid="complaint-text"
         value={complaint}
+        aria-label={`${tr('text_complaint_2', 'Write your complaint here')} (${tr('text_complaint_3', 'minimum 10 characters')})`}
         placeholder={`${tr('text_complaint_2', 'Write your complaint here')} (${tr('text_complaint_3', 'minimum 10 characters')})`}
         onChange={(event) => {
           const next = event.target.value;

@@ -16,6 +16,7 @@ import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed } from '../../widgets/load_failed';
 import { Button } from '../../widgets/button';
+import { Menu } from '../../widgets/menu';
 import { MenuClass, MyText } from '../../widgets/widgets';
 import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -68,6 +69,7 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
         type="button"
         className="vehicle-card__dots"
         aria-label="More"
+        aria-haspopup="menu"
         aria-expanded={menuOpen}
         onClick={(event) => {
           event.stopPropagation();
@@ -78,10 +80,10 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
         <DotsIcon />
       </button>
       {menuOpen && (
-        <div className="vehicle-card__menu" role="menu" onClick={(event) => event.stopPropagation()} style={{ backgroundColor: cssColor(themeColors.page) }}>
+        <Menu className="vehicle-card__menu" onClose={onMenu} style={{ backgroundColor: cssColor(themeColors.page) }}>
           {approve !== '0' && <MenuClass text={tr('text_assign_driver')} onTap={onAssign} />}
           <MenuClass text={approve === '1' ? tr('text_edit_docs') : tr('text_upload_doc')} onTap={onDocuments} />
-        </div>
+        </Menu>
       )}
     </div>
   );

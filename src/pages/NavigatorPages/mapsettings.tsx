@@ -39,7 +39,7 @@ export function MapSettingsPage() {
   return (
     <main className="map-settings" data-testid="map-settings" dir={direction} style={{ background: cssColor(themeColors.page) }}>
       <header className="map-settings__header">
-        <button type="button" className="map-settings__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop(false)}>
+        <button type="button" className="map-settings__back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop(false)}>
           <AppIcon name="back" color={cssColor(themeColors.textColor)} />
         </button>
         <h1 style={{ color: cssColor(themeColors.textColor) }}>{tr('text_map_settings')}</h1>

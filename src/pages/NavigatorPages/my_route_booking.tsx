@@ -12,6 +12,7 @@ import { enableMyRouteBookings, myRouteOn, myRouteSwitchCheck } from '../../func
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { Button, MyText } from '../../widgets/widgets';
 import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
@@ -87,12 +88,19 @@ export function MyRouteBooking() {
         </div>
       )}
       {messageText !== '' && (
-        <div className="my-route__scrim" role="alertdialog" aria-modal="true">
-          <div className="my-route__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
-            <MyText text={messageText} size={4} textAlign="center" />
-            <Button onTap={() => setMessage('')} text={tr('text_ok', 'Ok')} width={60} />
-          </div>
-        </div>
+        <Dialog
+          alert
+          plain
+          scrimClassName="my-route__scrim"
+          className="my-route__dialog"
+          style={{ backgroundColor: cssColor(themeColors.page) }}
+          label={messageText}
+          onClose={() => setMessage('')}
+          closeOnScrim={false}
+        >
+          <MyText text={messageText} size={4} textAlign="center" />
+          <Button onTap={() => setMessage('')} text={tr('text_ok', 'Ok')} width={60} />
+        </Dialog>
       )}
       {isLoading && <Loading />}
     </main>

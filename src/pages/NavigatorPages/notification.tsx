@@ -108,7 +108,7 @@ export function NotificationPage() {
       over={
         <>
           {entry && (
-            <Popup testId="notification-popup" label={shown(entry.title)}>
+            <Popup testId="notification-popup" label={shown(entry.title)} onClose={() => setOpen(null)}>
               <button type="button" className="sp-icon-button" style={{ alignSelf: 'end' }} aria-label="Close" onClick={() => setOpen(null)}>
                 ✕
               </button>
@@ -118,7 +118,7 @@ export function NotificationPage() {
             </Popup>
           )}
           {toDelete !== null && (
-            <Popup testId="notification-delete-popup" label={tr('text_delete_notification', 'Delete notification')}>
+            <Popup testId="notification-delete-popup" label={tr('text_delete_notification', 'Delete notification')} onClose={() => setToDelete(null)}>
               <strong>{tr('text_delete_notification', 'Are you sure you want to delete this notification?')}</strong>
               <div className="sp-popup__buttons">
                 <button type="button" className="sp-button sp-button--outline" onClick={() => setToDelete(null)}>

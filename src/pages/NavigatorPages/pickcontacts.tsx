@@ -152,7 +152,7 @@ export function PickContact(_props: PickContactProps) {
             </Popup>
           )}
           {settingsNeeded && (
-            <Popup testId="contacts-settings" label={tr('text_open_settings', 'Open settings')}>
+            <Popup testId="contacts-settings" label={tr('text_open_settings', 'Open settings')} onClose={() => close(true)}>
               <button type="button" className="sp-icon-button" style={{ alignSelf: 'end' }} aria-label="Close" onClick={() => close(true)}>
                 ✕
               </button>

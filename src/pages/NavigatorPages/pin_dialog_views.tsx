@@ -38,9 +38,10 @@ function useAlive() {
   return alive;
 }
 
-function Frame({ title, text, children, label }: { title: string; text: string; children: ReactNode; label: string }) {
+/** A tap beside the dialog leaves it open; Escape and the back button cancel, as its Cancel does. */
+function Frame({ title, text, children, label, onCancel }: { title: string; text: string; children: ReactNode; label: string; onCancel: () => void }) {
   return (
-    <Dialog scrimClassName="wallet-dim wallet-dim--center" className="pin-dialog" scrimTestId={label} label={title} dir="ltr">
+    <Dialog scrimClassName="wallet-dim wallet-dim--center" className="pin-dialog" scrimTestId={label} label={title} dir="ltr" onClose={onCancel} closeOnScrim={false}>
       <h2 className="pin-dialog__title">{title}</h2>
       <p className="pin-dialog__text">{text}</p>
       {children}
@@ -126,7 +127,7 @@ function NewPinDialog<T>({ texts, call, success, cancelled, onClose }: {
   };
 
   return (
-    <Frame title={texts.title} text={texts.text} label={texts.testId}>
+    <Frame title={texts.title} text={texts.text} label={texts.testId} onCancel={() => !busy && onClose(cancelled)}>
       <form className="pin-dialog__form" onSubmit={(e) => void submit(e)} noValidate>
         <Field label="Account Password" value={password} onChange={setPassword} error={checks?.password} autoFocus />
         <Field label={texts.pinLabel} value={pin} onChange={setPin} error={checks?.pin} pin />
@@ -206,7 +207,12 @@ export function TransactionPinVerifyDialog({ onClose }: PinDialogProps<string>) 
   };
 
   return (
-    <Frame title="Enter Transaction PIN" text="Please enter your 4-digit transaction PIN to complete this withdrawal." label="pin-verify-dialog">
+    <Frame
+      title="Enter Transaction PIN"
+      text="Please enter your 4-digit transaction PIN to complete this withdrawal."
+      label="pin-verify-dialog"
+      onCancel={() => !busy && close(undefined)}
+    >
       <form className="pin-dialog__form" onSubmit={(e) => void submit(e)} noValidate>
         <Field value={pin} onChange={setPin} error={check} pin big autoFocus />
         {error !== '' && (
@@ -227,6 +233,7 @@ export function PinRequiredPrompt({ onClose }: { onClose: (create: boolean) => v
       title="Transaction PIN Required"
       text="You do not have a transaction PIN set up yet. You must create one to secure your transfers and withdrawals."
       label="pin-required-prompt"
+      onCancel={() => onClose(false)}
     >
       <div className="pin-dialog__buttons">
         <button type="button" className="pin-dialog__cancel" onClick={() => onClose(false)}>

@@ -12,8 +12,9 @@ import { useAppState } from '../../functions/notifiers';
 import { accountDeletionRunning, userDelete } from '../../functions/session_calls';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
-import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { cssColor, statusColour, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { failureText } from '../failure_text';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
@@ -21,7 +22,8 @@ import { openRoute } from '../routes';
 import { belongsToOwner, mapEngineLabel, securityState } from './settings_logic';
 import { endSession, type SessionEndReason } from '../../functions/sign_out';
 
-const RED = '#E53935';
+// The delete button's fill: white reads on it in both themes.
+const RED_FILL = statusColour('red', false);
 
 /** After a 401 or the account's deletion this page always goes to the sign-in screen, two seconds later. */
 function navigateLogout(reason: SessionEndReason = 'expired'): void {
@@ -164,10 +166,10 @@ export function SettingsPage() {
             'KYC Verification',
             openKyc,
             security.underReview ? 'Under Review' : 'Not Verified',
-            security.underReview ? '#1E88E5' : '#FB8C00',
+            statusColour(security.underReview ? 'blue' : 'orange', dark),
           )}
         {!security.kycVerified && !security.pinSet && <div style={{ height: '1cqw' }} />}
-        {!security.pinSet && securityRow('padlock', 'Transaction PIN', () => void openPinSetup(), 'Not Set', RED)}
+        {!security.pinSet && securityRow('padlock', 'Transaction PIN', () => void openPinSetup(), 'Not Set', statusColour('red', dark))}
       </section>
     );
   };
@@ -177,7 +179,7 @@ export function SettingsPage() {
   return (
     <main className="settings-page" data-testid="settings-page" dir={direction} style={{ background: cssColor(themeColors.page), color: text }}>
       <header className="settings-page__appbar">
-        <button type="button" className="settings-page__back" aria-label="Back" onClick={() => nav.pop(true)}>
+        <button type="button" className="settings-page__back hit-44" aria-label="Back" onClick={() => nav.pop(true)}>
           <AppIcon name="back" color={text} />
         </button>
         <h1>{tr('text_settings')}</h1>
@@ -239,8 +241,8 @@ export function SettingsPage() {
             {card({
               testId: 'settings-delete',
               icon: 'bin',
-              iconColor: RED,
-              titleColor: RED,
+              iconColor: statusColour('red', dark),
+              titleColor: statusColour('red', dark),
               title: tr('text_delete_account', 'Delete Account'),
               subtitle: tr('text_delete_account', 'Permanently delete your account'),
               onTap: () => setConfirming(true),
@@ -250,39 +252,50 @@ export function SettingsPage() {
         )}
       </div>
       {confirming && (
-        <div className="delete-confirm" role="alertdialog" aria-modal="true">
-          <div className="delete-confirm__card" style={{ background: cssColor(themeColors.page) }}>
-            <span className="delete-confirm__icon">
-              <AppIcon name="bin" size="8cqw" color={RED} />
+        <Dialog
+          alert
+          plain
+          scrimClassName="delete-confirm"
+          className="delete-confirm__card"
+          style={{ background: cssColor(themeColors.page) }}
+          label={tr('text_delete_account', 'Delete Account')}
+          onClose={() => {
+            if (deleting) return;
+            setConfirming(false);
+            setDeleteError('');
+          }}
+          closeOnScrim={false}
+        >
+          <span className="delete-confirm__icon">
+            <AppIcon name="bin" size="8cqw" color={statusColour('red', dark)} />
+          </span>
+          <strong style={{ fontWeight: 600, fontSize: '4.2cqw' }}>
+            {deleted ? String(user.is_deleted_at) : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
+          </strong>
+          <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
+            {tr('text_delete_confirm', 'This action cannot be undone')}
+          </span>
+          {deleteError !== '' && (
+            <span className="delete-confirm__error" role="alert" dir="auto" style={{ color: statusColour('red', dark), fontSize: '3.5cqw' }}>
+              {deleteError}
             </span>
-            <strong style={{ fontWeight: 600, fontSize: '4.2cqw' }}>
-              {deleted ? String(user.is_deleted_at) : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
-            </strong>
-            <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
-              {tr('text_delete_confirm', 'This action cannot be undone')}
-            </span>
-            {deleteError !== '' && (
-              <span className="delete-confirm__error" role="alert" dir="auto" style={{ color: RED, fontSize: '3.5cqw' }}>
-                {deleteError}
-              </span>
-            )}
-            <div className="delete-confirm__buttons">
-              <button
-                type="button"
-                onClick={() => {
-                  setConfirming(false);
-                  setDeleteError('');
-                }}
-                style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}
-              >
-                {tr('text_cancel', 'Cancel')}
-              </button>
-              <button type="button" disabled={deleting} onClick={() => void confirmDelete()} style={{ background: RED, border: 0, color: '#fff' }}>
-                {tr('text_confirm', 'Confirm')}
-              </button>
-            </div>
+          )}
+          <div className="delete-confirm__buttons">
+            <button
+              type="button"
+              onClick={() => {
+                setConfirming(false);
+                setDeleteError('');
+              }}
+              style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}
+            >
+              {tr('text_cancel', 'Cancel')}
+            </button>
+            <button type="button" disabled={deleting} onClick={() => void confirmDelete()} style={{ background: RED_FILL, border: 0, color: '#fff' }}>
+              {tr('text_confirm', 'Confirm')}
+            </button>
           </div>
-        </div>
+        </Dialog>
       )}
       {(busy || deleting) && <Loading />}
     </main>

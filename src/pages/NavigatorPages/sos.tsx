@@ -71,7 +71,7 @@ export function Sos() {
       over={
         <>
           {toDelete !== null && (
-            <Popup testId="sos-delete-popup" label={tr('text_removeSos', 'Remove contact')}>
+            <Popup testId="sos-delete-popup" label={tr('text_removeSos', 'Remove contact')} onClose={() => setToDelete(null)}>
               <span className="sp-avatar">
                 <AppIcon name="bin" size="6cqw" />
               </span>

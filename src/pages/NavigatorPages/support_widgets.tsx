@@ -12,6 +12,8 @@ import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Bidi } from '../../widgets/bidi';
 import { LoadFailed as SharedLoadFailed } from '../../widgets/load_failed';
+import { Dialog } from '../../widgets/modal';
+import { Notice as SharedNotice } from '../../widgets/notice';
 import { ShimmerBox } from '../../widgets/shimmer';
 
 export const ACCENT = cssColor(theme);
@@ -45,7 +47,7 @@ export function SupportFrame({ title, testId, result, onBack, end, children, ove
   return (
     <main className="sp-page" data-testid={testId} dir={state.languageDirection} style={pageColors()}>
       <header className="sp-header">
-        <button type="button" className="sp-header__back" aria-label="Back" onClick={back}>
+        <button type="button" className="sp-header__back hit-44" aria-label="Back" onClick={back}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
@@ -59,22 +61,18 @@ export function SupportFrame({ title, testId, result, onBack, end, children, ove
   );
 }
 
-/** A card over a dimmed veil; a tap on the veil does nothing. */
-export function Popup({ children, testId, label }: { children: ReactNode; testId: string; label: string }) {
+/** A card over a dimmed veil; a tap on the veil does nothing, Escape and the back button do `onClose`. */
+export function Popup({ children, testId, label, onClose }: { children: ReactNode; testId: string; label: string; onClose?: () => void }) {
   return (
-    <div className="sp-veil" role="dialog" aria-modal="true" aria-label={label}>
-      <div className="sp-popup" data-testid={testId}>
-        {children}
-      </div>
-    </div>
+    <Dialog plain scrimClassName="sp-veil" className="sp-popup" testId={testId} label={label} onClose={onClose} closeOnScrim={false}>
+      {children}
+    </Dialog>
   );
 }
 
 /** A short notice low on the screen. */
 export function Notice({ text, testId = 'notice' }: { text: string; testId?: string }) {
-  return (
-    <Bidi as="div" className="sp-notice" role="status" data-testid={testId} text={text} />
-  );
+  return <SharedNotice text={text} className="sp-notice" testId={testId} />;
 }
 
 /** Rows that shimmer while a list loads. */

@@ -98,6 +98,7 @@ export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void 
       <button
         type="button"
         className="transfer-cancel"
+        data-dark={state.isDarkTheme || undefined}
         onClick={() => {
           setAddMoneyAmount(null);
           blur();

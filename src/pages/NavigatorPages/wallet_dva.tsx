@@ -136,6 +136,8 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
       scrimTestId="dva-dialog"
       label="Generate Virtual Account"
       dir="ltr"
+      onClose={() => !busy && onClose()}
+      closeOnScrim={false}
       noValidate
       onSubmit={(e) => {
         e.preventDefault();

@@ -51,7 +51,7 @@ function HistoryRow({ row, onOpen }: { row: JsonMap; onOpen: (look: RowLook) => 
         <bdi className="wallet-row__remarks" style={{ color: cssColor(themeColors.textColor) }}>
           {look.remarks}
         </bdi>
-        <bdi className="wallet-row__date" style={{ color: cssColor(themeColors.hintColor) }}>
+        <bdi className="wallet-row__date" style={{ color: cssColor(withOpacity(themeColors.textColor, 0.6)) }}>
           {look.date}
         </bdi>
       </span>

@@ -15,7 +15,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { getKycStatus } from '../../functions/wallet';
 import { loadCachedDva, loadWallet, notePinSet, setAddMoneyAmount, setTransferSuccessShown, setWalletLoading, walletUi } from '../../functions/wallet_ui';
-import { cssColor, themeColors } from '../../styles/styles';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { PaymentSuccess } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
@@ -198,13 +198,13 @@ export function WalletPage() {
     <main className="wallet-page" data-testid="wallet-page" dir={shown.direction} style={{ background: cssColor(themeColors.page), color: text }}>
       <header className="wallet-page__header">
         {canGoBack && (
-          <button type="button" className="wallet-page__back" aria-label="Back" onClick={() => nav.pop()}>
+          <button type="button" className="wallet-page__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
             <span aria-hidden="true">‹</span>
           </button>
         )}
         <div>
           <h1 className="wallet-page__title">{tr('text_enable_wallet', 'Wallet')}</h1>
-          <p className="wallet-page__subtitle" style={{ color: cssColor(themeColors.hintColor) }}>
+          <p className="wallet-page__subtitle" style={{ color: cssColor(withOpacity(themeColors.textColor, 0.6)) }}>
             Manage your earnings
           </p>
         </div>

@@ -1,10 +1,8 @@
 /* The "Account Security" card: identity verification and the transaction PIN, while either is missing. */
 import { type JsonMap, state } from '../../functions/state';
-import { cssColor, themeColors } from '../../styles/styles';
+import { cssColor, statusColour, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
 
-const BLUE = '#1E88E5';
-const ORANGE = '#FB8C00';
 
 /** Shown once the first load is done, unless the identity is verified and a PIN is set. */
 export function securityCardShown(hasLoadedOnce: boolean, kyc: JsonMap, user: JsonMap): boolean {
@@ -33,6 +31,7 @@ export function AccountSecurityCard({ onVerify, onSetPin }: { onVerify: () => vo
   const showKyc = kyc.is_kyc_verified !== true;
   const showPin = state.userDetails.has_transaction_pin !== true;
   const review = kyc.under_review === true;
+  const dark = state.isDarkTheme;
   return (
     <section className="security-card" dir="ltr" aria-label="Account Security" style={{ background: cssColor(themeColors.page) }}>
       <header className="security-card__head" style={{ color: cssColor(themeColors.textColor) }}>
@@ -43,13 +42,13 @@ export function AccountSecurityCard({ onVerify, onSetPin }: { onVerify: () => vo
           icon="shieldTick"
           title="KYC Verification"
           status={review ? 'Under Review' : 'Not Verified'}
-          color={review ? BLUE : ORANGE}
+          color={statusColour(review ? 'blue' : 'orange', dark)}
           action={review ? 'Check Status' : 'Verify Now'}
           onTap={onVerify}
         />
       )}
       {showKyc && showPin && <hr className="security-card__rule" />}
-      {showPin && <SecurityRow icon="padlock" title="Transaction PIN" status="Not Set" color={ORANGE} action="Set PIN" onTap={onSetPin} />}
+      {showPin && <SecurityRow icon="padlock" title="Transaction PIN" status="Not Set" color={statusColour('orange', dark)} action="Set PIN" onTap={onSetPin} />}
     </section>
   );
 }

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { lookShown } from '../../functions/app_look';
 import { moneyActionRunning, unsettled } from '../../functions/money_action';
 import { useAppState } from '../../functions/notifiers';
+import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Sheet } from '../../widgets/modal';
@@ -159,7 +160,7 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
           </button>
         </>
       )}
-      <button type="button" className="transfer-cancel" disabled={busy} onClick={dismiss}>
+      <button type="button" className="transfer-cancel" data-dark={state.isDarkTheme || undefined} disabled={busy} onClick={dismiss}>
         {tr('text_cancel', 'Cancel')}
       </button>
     </Sheet>

@@ -29,7 +29,7 @@ import {
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
-import { cssColor, themeColors } from '../../styles/styles';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed } from '../../widgets/load_failed';
 import { Loading } from '../loadingPage/loading';
@@ -111,7 +111,7 @@ function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit
             </button>
           ))}
         </div>
-        <button type="submit" className="payout-verify" disabled={amount === null && problem === null}>
+        <button type="submit" className="payout-verify" data-dark={state.isDarkTheme || undefined} disabled={amount === null && problem === null}>
           {tr('text_withdraw', 'Withdraw')}
         </button>
         <button type="button" className="payout-sheet__cancel" onClick={onClose}>
@@ -254,7 +254,7 @@ export function Withdraw() {
         )}
         {loaded && (
           <>
-            <div style={{ color: hint }}>{tr('text_availablebalance', 'Available Balance')}</div>
+            <div style={{ color: cssColor(withOpacity(themeColors.textColor, 0.6)) }}>{tr('text_availablebalance', 'Available Balance')}</div>
             {/* The amount reads left to right, and stands at the side the label does. */}
             <div style={{ fontSize: 26, fontWeight: 700 }}>
               <bdi dir="ltr" data-testid="withdraw-balance">

@@ -185,8 +185,8 @@ export function ChatPage() {
           <button type="button" className="sp-icon-button" style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }} aria-label="Attach" data-testid="chat-attach" onClick={() => void attach()}>
             ⊕
           </button>
-          <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
-          <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
+          <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" aria-label={tr('text_entermessage', 'Enter Message')} placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
+          <button type="button" className="sp-icon-button sp-icon-button--accent hit-44" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
             <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}>
               <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
             </svg>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type ForumPost, isOwnPost } from '../../functions/forum';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { Menu } from '../../widgets/menu';
 import { Bidi } from '../../widgets/bidi';
 import { ShimmerBox } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
@@ -107,18 +108,18 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
         </span>
         {isOwnPost(post) ? (
           <div ref={menuRef}>
-            <button type="button" className="forum-menu-button" aria-label="Post actions" aria-expanded={menu} onClick={own(() => setMenu((open) => !open))}>
+            <button type="button" className="forum-menu-button" aria-label="Post actions" aria-haspopup="menu" aria-expanded={menu} onClick={own(() => setMenu((open) => !open))}>
               ⋮
             </button>
             {menu && (
-              <div className="forum-menu" role="menu" style={{ background: cssColor(themeColors.page) }}>
+              <Menu className="forum-menu" onClose={() => setMenu(false)} style={{ background: cssColor(themeColors.page) }}>
                 <button type="button" role="menuitem" onClick={own(() => { setMenu(false); onEdit(post); })}>
                   <AppIcon name="editNote" size={18} /> Edit Post
                 </button>
                 <button type="button" role="menuitem" style={{ color: RED }} onClick={own(() => { setMenu(false); onDelete(post); })}>
                   <AppIcon name="bin" size={18} color={RED} /> Delete Post
                 </button>
-              </div>
+              </Menu>
             )}
           </div>
         ) : (

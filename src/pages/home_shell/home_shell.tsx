@@ -14,6 +14,7 @@ import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { RouteView } from '../routes';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
 import { TabIcon, type TabIconName } from './tab_icons';
+import { onTabListKeys, tabStop } from '../../widgets/tabs';
 
 interface NavItem {
   readonly label: string;
@@ -92,12 +93,12 @@ export function HomeShell({ initialTab }: HomeShellProps) {
           ) : null,
         )}
       </div>
-      <nav className="home-shell__bar" role="tablist" style={{ background: dark ? '#1A1A2E' : '#FFFFFF' }}>
+      <nav className="home-shell__bar" role="tablist" onKeyDown={onTabListKeys} style={{ background: dark ? '#1A1A2E' : '#FFFFFF' }}>
         {NAV_ITEMS.map((item, index) => {
           const on = index === selected;
           const color = on ? brand : grey;
           return (
-            <button key={item.label} type="button" role="tab" aria-selected={on} className="home-shell__item" onClick={() => tap(index)}>
+            <button key={item.label} type="button" role="tab" aria-selected={on} tabIndex={tabStop(on)} className="home-shell__item" onClick={() => tap(index)}>
               <span className="home-shell__pill" style={{ background: on ? cssColor(withOpacity(theme, 0.12)) : 'transparent' }}>
                 <TabIcon name={item.icon} selected={on} color={color} />
                 {index === 1 && badge !== null && (

@@ -41,7 +41,7 @@ export function AggreementPage() {
 
   return (
     <main className="terms-page" data-testid="terms-page" dir={state.languageDirection}>
-      <button type="button" className="terms-page__back" aria-label="Back" onClick={() => nav.pop()}>
+      <button type="button" className="terms-page__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
         <AppIcon name="back" color={BLUE} />
       </button>
       <div className="terms-page__body">

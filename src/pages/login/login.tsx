@@ -30,6 +30,7 @@ import { isServerMessage } from '../failure_text';
 import { openRoute } from '../routes';
 import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
 import { wavePath } from './wave_clipper';
+import { onTabListKeys, tabStop } from '../../widgets/tabs';
 import { useNotice } from '../../widgets/notice';
 
 const BLUE = '#1539CF';
@@ -252,13 +253,14 @@ export function Login() {
         <svg viewBox="0 0 100 80" preserveAspectRatio="none" aria-hidden="true">
           <path d={wavePath(100, 80)} fill={BLUE} />
         </svg>
-        <div className="login-band__tabs" role="tablist">
+        <div className="login-band__tabs" role="tablist" onKeyDown={onTabListKeys}>
           {['Sign In', 'Sign Up'].map((label, i) => (
             <button
               key={label}
               type="button"
               role="tab"
               aria-selected={formTab === i}
+              tabIndex={tabStop(formTab === i)}
               className="login-band__tab"
               onClick={() => switchTab(i)}
               style={formTab === i ? { background: '#fff', color: BLUE } : { background: 'transparent', color: '#fff' }}
@@ -321,7 +323,7 @@ export function Login() {
               <span className="login-field__box">
                 {countrySelector}
                 <span className="login-divider" />
-                <input name="mobile" type="tel" inputMode="tel" placeholder="Enter your phone number" value={mobile} onChange={(e) => setMobile(e.target.value)} />
+                <input name="mobile" type="tel" inputMode="tel" aria-label="Mobile Number" placeholder="Enter your phone number" value={mobile} onChange={(e) => setMobile(e.target.value)} />
               </span>
             </label>
             <InputBox

@@ -21,6 +21,7 @@ import { CompanyDocumentsTab } from './company_documents_tab';
 import { CompanyFleetTab } from './company_fleet_tab';
 import { CompanyProfileTab, type ProfileForm, emptyProfileForm, profileFormOf } from './company_profile_tab';
 import { ACCENT, Page, Snack, type SnackNote } from './dashboard_widgets';
+import { onTabListKeys, tabStop } from '../../widgets/tabs';
 import { useNotice } from '../../widgets/notice';
 import { LatestRequest } from '../../functions/newest_answer';
 
@@ -175,13 +176,14 @@ export function CompanyDashboard() {
       title={tr('text_company_dashboard', 'Company Dashboard')}
       testId="company-dashboard"
       bar={
-        <div className="cd-tabs" role="tablist">
+        <div className="cd-tabs" role="tablist" onKeyDown={onTabListKeys}>
           {TABS.map(([key, fallback], i) => (
             <button
               key={key}
               type="button"
               role="tab"
               aria-selected={tab === i}
+              tabIndex={tabStop(tab === i)}
               className={`cd-tab${tab === i ? ' cd-tab--on' : ''}`}
               style={{ color: tab === i ? ACCENT : cssColor(withOpacity(themeColors.textColor, 0.5)) }}
               onClick={() => setTab(i)}

@@ -20,7 +20,7 @@ export function Page({ title, testId, bar, children }: { title: string; testId: 
     <main className="cd-page" data-testid={testId} dir={state.languageDirection} style={{ ...pageColors(), background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
       <header className="cd-bar">
         <div className="cd-bar__row">
-          <button type="button" className="cd-bar__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
+          <button type="button" className="cd-bar__back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
             <AppIcon name="back" size="100%" />
           </button>
           <h1 className="cd-bar__title">{title}</h1>

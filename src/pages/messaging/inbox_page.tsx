@@ -12,6 +12,7 @@ import { debugLog } from '../../platform/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { onTabListKeys, tabStop } from '../../widgets/tabs';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { ShimmerBox } from '../../widgets/shimmer';
@@ -118,13 +119,14 @@ export function InboxPage() {
             onChange={(e) => setSearch(e.target.value)}
           />
         </label>
-        <div className="inbox__filters" role="tablist">
+        <div className="inbox__filters" role="tablist" onKeyDown={onTabListKeys}>
           {INBOX_FILTERS.map((name) => (
             <button
               key={name}
               type="button"
               role="tab"
               aria-selected={filter === name}
+              tabIndex={tabStop(filter === name)}
               className={`inbox__chip${filter === name ? ' inbox__chip--on' : ''}`}
               style={filter === name ? { background: cssColor(theme) } : undefined}
               onClick={() => setFilter(name)}

@@ -23,7 +23,7 @@ export interface ConversationAppBarProps {
 export function ConversationAppBar({ name, avatarUrl, profileLoading, onBack, onProfile, onCall, onMenu }: ConversationAppBarProps) {
   return (
     <header className="dm__bar" style={{ background: cssColor(theme) }}>
-      <button type="button" className="dm__bar-icon dm__bar-back" aria-label="Back" onClick={onBack}>
+      <button type="button" className="dm__bar-icon dm__bar-back hit-44" aria-label="Back" onClick={onBack}>
         <ChatIcon name="back" />
       </button>
       <button type="button" className="dm__who" aria-label={`${name}, view profile`} onClick={onProfile}>

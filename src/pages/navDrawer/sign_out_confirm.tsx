@@ -12,6 +12,7 @@ import { dropSignOutQuestion } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -31,21 +32,28 @@ export function SignOutConfirm() {
 
   if (busy) return <Loading />;
   return (
-    <div className="sign-out-confirm" role="alertdialog" aria-modal="true" aria-label="Sign Out">
-      <div className="sign-out-confirm__card" style={{ background: cssColor(themeColors.page) }}>
-        <button
-          type="button"
-          className="sign-out-confirm__close"
-          aria-label="Close"
-          style={{ color: cssColor(themeColors.textColor) }}
-          onClick={dropSignOutQuestion}
-        >
-          ×
-        </button>
-        <MyText text={tr('text_confirmlogout', 'Are you sure want to logout')} size={4.8} fontweight={600} textAlign="center" />
-        {/* The card's own width less its padding: a full 90 % button would spill out of it. */}
-        <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} width={80} />
-      </div>
-    </div>
+    <Dialog
+      alert
+      plain
+      scrimClassName="sign-out-confirm"
+      className="sign-out-confirm__card"
+      style={{ background: cssColor(themeColors.page) }}
+      label="Sign Out"
+      onClose={dropSignOutQuestion}
+      closeOnScrim={false}
+    >
+      <button
+        type="button"
+        className="sign-out-confirm__close"
+        aria-label="Close"
+        style={{ color: cssColor(themeColors.textColor) }}
+        onClick={dropSignOutQuestion}
+      >
+        ×
+      </button>
+      <MyText text={tr('text_confirmlogout', 'Are you sure want to logout')} size={4.8} fontweight={600} textAlign="center" />
+      {/* The card's own width less its padding: a full 90 % button would spill out of it. */}
+      <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} width={80} />
+    </Dialog>
   );
 }

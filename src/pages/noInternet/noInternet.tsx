@@ -1,7 +1,10 @@
 import './noInternet.css';
 
+import { useRef } from 'react';
+
 import noInternetImage from '../../assets/images/noInternet.png';
 import { cssColor, themeColors, topBar } from '../../styles/styles';
+import { useModal } from '../../widgets/modal';
 import { translated } from '../../widgets/translated';
 import { Button, MyText } from '../../widgets/widgets';
 
@@ -20,8 +23,11 @@ export interface NoInternetProps {
 /** Tells the user the connection is gone; covers the screen's stack and takes its taps. */
 export function NoInternet({ onTap, onSignOut }: NoInternetProps) {
   const title = translated('text_nointernet', 'No Internet Connection');
+  const panel = useRef<HTMLDivElement>(null);
+  // Over everything, an open dialog included; only its own buttons take it away.
+  useModal(panel, {});
   return (
-    <div className="no-internet" role="alertdialog" aria-modal="true" aria-label={title} style={{ backgroundColor: cssColor(topBar) }}>
+    <div ref={panel} className="no-internet" data-over-all="" role="alertdialog" aria-modal="true" aria-label={title} tabIndex={-1} style={{ backgroundColor: cssColor(topBar) }}>
       <div className="no-internet__column">
         <img className="no-internet__image" src={noInternetImage} alt="" />
         <MyText text={title} size={6.4} fontweight={600} color={themeColors.textColor} />

@@ -87,7 +87,7 @@ export function DigitalSignature() {
   return (
     <div ref={screenRef} className="signature" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="digital-signature">
       <div className="signature__band">
-        <button type="button" className="signature__back" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
+        <button type="button" className="signature__back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 5 8 12l7 7" fill="none" stroke={cssColor(themeColors.textColor)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

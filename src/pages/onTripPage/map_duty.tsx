@@ -26,7 +26,7 @@ export function DutySwitch({ onToggle }: { onToggle: () => void }) {
   return (
     <button
       type="button"
-      className="maps-duty"
+      className="maps-duty hit-44"
       role="switch"
       aria-checked={active}
       aria-label={label}

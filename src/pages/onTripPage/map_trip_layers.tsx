@@ -55,7 +55,7 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
       {underway(phase) && (
         <button
           type="button"
-          className="maps-round"
+          className="maps-round hit-44"
           aria-label="SOS"
           style={{ background: cssColor(verifyDeclined), color: '#fff' }}
           onClick={() => {

@@ -89,6 +89,7 @@ export function CancelTripOverlayWidget(props: CancelTripOverlayWidgetProps) {
               className="cancel-others__field"
               rows={2}
               value={customReason}
+              aria-label={t('text_cancelRideReason')}
               placeholder={t('text_cancelRideReason')}
               onChange={(e) => setCustomReason(e.currentTarget.value)}
               style={{ color: cssColor(textColor) }}

@@ -86,7 +86,8 @@ function StatusRow({ trip, waitingSeconds, dropDistance, t, textColor }: Pick<On
   const waitingMinutes = waitingSeconds !== null && waitingSeconds / 60 >= 1 ? Math.trunc(waitingSeconds / 60) : null;
   return (
     <div className="trip-status">
-      <span className="trip-status__main">
+      {/* A step's result shows as the new status: read once as it changes. */}
+      <span className="trip-status__main" role="status" aria-atomic="true">
         <Icon size={7.5} color={textColor} />
         <MyText text={status} size={3.73} fontweight={700} color={textColor} />
       </span>
@@ -141,7 +142,7 @@ function RouteCard({ point, index, last, trip, onCall, t, textColor }: { point: 
           {address}
         </span>
         {kind !== 'pickup' && delivery && started && (
-          <button type="button" className="trip-tap route-card__call" aria-label="call" onClick={() => number !== '' && onCall(number)}>
+          <button type="button" className="trip-tap hit-44 route-card__call" aria-label="call" onClick={() => number !== '' && onCall(number)}>
             <CallIcon size={5.5} />
           </button>
         )}
@@ -237,14 +238,14 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
                 <MyText text={`${t('text_chatwithuser')} ${shown(customer.name)}`} size={3.73} color={unread > 0 ? theme : greyText} maxLines={1} overflow="ellipsis" />
                 {unread > 0 && <MyText text={unread} size={4.2666} fontweight={700} color={theme} />}
               </button>
-              <button type="button" className="trip-tap trip-call" aria-label="call customer" onClick={() => mobile !== '' && onCall(mobile)}>
+              <button type="button" className="trip-tap hit-44 trip-call" aria-label="call customer" onClick={() => mobile !== '' && onCall(mobile)}>
                 <CallIcon size={5} color={GREEN} />
               </button>
             </div>
           )}
         </div>
         {!started && (
-          <button type="button" className="trip-tap trip-cancel" onClick={() => onCancel()}>
+          <button type="button" className="trip-tap hit-44 trip-cancel" onClick={() => onCancel()}>
             <CancelRideIcon size={5} />
             <MyText text={t('text_cancel_booking')} size={3.73} color={verifyDeclined} />
           </button>

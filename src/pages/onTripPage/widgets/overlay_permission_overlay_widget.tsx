@@ -21,10 +21,10 @@ export function OverlayPermissionOverlayWidget({ languageCode, pageColor, onDecl
       <div className="permission-card permission-card--bordered" style={{ backgroundColor: cssColor(pageColor) }}>
         <MyText text="Please Allow Overlay Permisson for Appear on the Other Apps" size={4.27} fontweight={700} textAlign="center" />
         <div className="overlay-permission__answers">
-          <button type="button" className="trip-tap overlay-permission__decline" onClick={() => onDecline()}>
+          <button type="button" className="trip-tap hit-44 overlay-permission__decline" onClick={() => onDecline()}>
             <MyText text={t('text_decline')} size={4.27} fontweight={700} color={verifyDeclined} />
           </button>
-          <button type="button" className="trip-tap overlay-permission__open" onClick={() => onOpenSettings()}>
+          <button type="button" className="trip-tap hit-44 overlay-permission__open" onClick={() => onOpenSettings()}>
             <MyText text={t('text_open_settings')} size={4.27} fontweight={700} color={online} textAlign="end" />
           </button>
         </div>

@@ -27,7 +27,9 @@ export interface RequestPanelWidgetProps {
 }
 
 const GREEN = 0xff309700;
-const LIGHT_RED = 0xffffe4e4;
+// Pale enough that the fixed red of the label reads on it (4.5:1); the border keeps the button's shape.
+const LIGHT_RED = 0xfffff7f7;
+const LIGHT_RED_EDGE = 0xfff4b6b6;
 
 const PAYMENT_LABEL_KEYS: Record<Exclude<PaymentKind, 'escrow'>, string> = {
   cash: 'text_cash',
@@ -125,6 +127,10 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
 
   return (
     <div className="offer-panel" data-testid="request-panel">
+      {/* The offer's arrival, read once by a screen reader. */}
+      <span className="visually-hidden" role="alert">
+        {t('text_new_trip_request')}
+      </span>
       <InfoBanner trip={offer} languageCode={languageCode} />
       <div className="offer-panel__body" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <div className="offer-customer">
@@ -179,7 +185,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
         <div className="offer-gap offer-gap--wide" />
 
         <div className="offer-buttons">
-          <Button text={t('text_decline')} width={40} color={LIGHT_RED} borcolor={LIGHT_RED} textcolor={verifyDeclined} onTap={onDecline} />
+          <Button text={t('text_decline')} width={40} color={LIGHT_RED} borcolor={LIGHT_RED_EDGE} textcolor={verifyDeclined} onTap={onDecline} />
           <Button text={t('text_accept')} width={40} onTap={onAccept} />
         </div>
       </div>

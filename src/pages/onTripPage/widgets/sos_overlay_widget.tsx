@@ -32,7 +32,7 @@ export function SosOverlayWidget(props: SosOverlayWidgetProps) {
   return (
     <div className="trip-backdrop" data-testid="sos-overlay" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
       <div className="sos-close-row">
-        <button type="button" className="trip-close" aria-label="close" onClick={() => onClose()} style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}>
+        <button type="button" className="trip-close hit-44" aria-label="close" onClick={() => onClose()} style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}>
           <CircledCrossIcon size={10} color={textColor} />
         </button>
       </div>
