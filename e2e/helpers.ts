@@ -227,3 +227,73 @@ export async function box(locator: Locator): Promise<Box> {
 
 export const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+
+/**
+ * From the next page load on, notes the offer countdown's fill (in cqw, 0 = the full answer time
+ * left) in the first frame it is drawn, so a test sees what the driver saw first, not a later value.
+ */
+export async function watchFirstCountdown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __firstCountdownFill?: number };
+    const look = () => {
+      const fill = document.querySelector<HTMLElement>('[data-testid="countdown-fill"]');
+      if (fill === null) requestAnimationFrame(look);
+      else seen.__firstCountdownFill = Number.parseFloat(fill.style.getPropertyValue('--fill'));
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** The fill first drawn after `watchFirstCountdown`, once the countdown has shown. */
+export async function firstCountdownFill(page: Page): Promise<number> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __firstCountdownFill?: number }).__firstCountdownFill ?? null), { timeout: 30_000 }).not.toBeNull();
+  return page.evaluate(() => (window as unknown as { __firstCountdownFill: number }).__firstCountdownFill);
+}
+
+/** A new account signed up in English, the terms accepted: the registration hub is next. */
+export async function signUp(page: Page, role: 'Driver/Agent' | 'Owner', name: string, email: string, mobile: string): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText(role, { exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByLabel('Full Name').fill(name);
+  await page.getByLabel('Email').fill(email);
+  await page.locator('input[name="mobile"]').fill(mobile);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.locator('button.login-main').click();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+export async function choose(page: Page, box: string, entry: string): Promise<void> {
+  await page.getByTestId(box).click();
+  await page.getByRole('radio', { name: entry }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** The photo box, then the camera, answered with a small picture. */
+export async function pickPhoto(page: Page): Promise<void> {
+  await page.getByTestId('photo-box').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
+  await chooser.setFiles(PHOTO);
+  await expect(page.getByTestId('photo-box').locator('img')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The vehicle form of a new driver filled in (a delivery truck in Abuja), not yet submitted. */
+export async function fillVehicle(page: Page, plate: string): Promise<void> {
+  await page.getByTestId('step-vehicle').click();
+  await expect(page.getByTestId('car-information')).toBeVisible({ timeout: 15_000 });
+  // Where the service offers both, the transport comes first.
+  const transport = page.getByRole('group', { name: 'Register for' });
+  if (await transport.isVisible()) await transport.getByRole('checkbox', { name: 'Delivery' }).click();
+  await choose(page, 'location-box', 'Abuja');
+  await choose(page, 'type-box', 'Truck');
+  await page.getByLabel('What make of vehicle is it?').fill('Volvo');
+  await page.getByLabel('What model of vehicle is it?').fill('FH16');
+  await page.getByLabel("What is the Vehicle's model year").fill('2021');
+  await page.getByLabel('Enter Your Vehicle Number').fill(plate);
+  await page.getByLabel('What color of vehicle is it?').fill('Blue');
+}

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PICKUP_CODE } from '../standin/api_map';
-import { offer, requests, ROAD_TRIP, standin } from './helpers';
+import { firstCountdownFill, offer, requests, ROAD_TRIP, standin, watchFirstCountdown } from './helpers';
 import { expect, NativeError, type Phone, test } from './phone/fixture';
 
 const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
@@ -159,10 +159,12 @@ test('an offer pushed while the app is in the background shows on the offers\' c
   await page.goto('about:blank');
   await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: phone.notifications[0] }, true);
   phone.active = true;
+  await watchFirstCountdown(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
-  // The countdown goes on from the offer's time: a fresh one would need more than these seconds to get there.
-  await expect.poll(() => secondsLeft(page), { timeout: 3_000 }).toBeLessThanOrEqual(left);
+  // The countdown goes on from the offer's time from the first frame it shows, never from the full time.
+  expect(await firstCountdownFill(page)).toBeGreaterThanOrEqual((90 * (30 - left)) / 30);
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(left);
   expect(await secondsLeft(page)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });

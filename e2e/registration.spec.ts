@@ -1,50 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { tilePng } from '../standin/tiles';
-import { requests as requestsTo, signIn, stackNames, standin } from './helpers';
+import { choose, fillVehicle, pickPhoto, requests as requestsTo, signIn, signUp, stackNames, standin } from './helpers';
 
 /*
  * Registration against the stand-in: a new driver from sign-up to the map screen, a new owner with
  * the company's details, and an approved driver held back on the approval-status page.
  */
 
-// A picture that decodes: the app re-encodes what it is given, and refuses what does not decode.
-const PHOTO = { name: 'doc.png', mimeType: 'image/png', buffer: tilePng(false) };
-
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
-
-async function signUp(page: Page, role: 'Driver/Agent' | 'Owner', name: string, email: string, mobile: string): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText(role, { exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Sign Up' }).click();
-  await page.getByLabel('Full Name').fill(name);
-  await page.getByLabel('Email').fill(email);
-  await page.locator('input[name="mobile"]').fill(mobile);
-  await page.getByLabel('Password', { exact: true }).fill('secret123');
-  await page.locator('button.login-main').click();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-}
-
-async function choose(page: Page, box: string, entry: string): Promise<void> {
-  await page.getByTestId(box).click();
-  await page.getByRole('radio', { name: entry }).click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-}
-
-/** The photo box, then the camera, answered with a small picture. */
-async function pickPhoto(page: Page): Promise<void> {
-  await page.getByTestId('photo-box').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
-  await chooser.setFiles(PHOTO);
-  await expect(page.getByTestId('photo-box').locator('img')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openDocument(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
@@ -56,18 +21,7 @@ const uploadsOf = async (page: Page, id: string) => (await requestsTo(page, 'dri
 test('a refused referral code stays in its field with the error, and goes again until it is accepted or cleared', async ({ page }) => {
   await signUp(page, 'Driver/Agent', 'Bola Ade', 'bola@zemora.test', '8011113333');
   await expect(page.getByTestId('required-information')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('step-vehicle').click();
-  await expect(page.getByTestId('car-information')).toBeVisible({ timeout: 15_000 });
-  // Where the service offers both, the transport comes first.
-  const transport = page.getByRole('group', { name: 'Register for' });
-  if (await transport.isVisible()) await transport.getByRole('checkbox', { name: 'Delivery' }).click();
-  await choose(page, 'location-box', 'Abuja');
-  await choose(page, 'type-box', 'Truck');
-  await page.getByLabel('What make of vehicle is it?').fill('Volvo');
-  await page.getByLabel('What model of vehicle is it?').fill('FH16');
-  await page.getByLabel("What is the Vehicle's model year").fill('2021');
-  await page.getByLabel('Enter Your Vehicle Number').fill('ABJ-778');
-  await page.getByLabel('What color of vehicle is it?').fill('Blue');
+  await fillVehicle(page, 'ABJ-778');
   const referral = page.getByLabel('Referral (Optional)');
   const sentCodes = async () => (await requestsTo(page, 'update/driver/referral')).map((r) => (r.body as { refferal_code?: string }).refferal_code);
   await referral.fill('ZEMORA01');

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { offer, onlineDriver, onTrip, requests, standin } from './helpers';
+import { firstCountdownFill, offer, onlineDriver, onTrip, requests, standin, watchFirstCountdown } from './helpers';
 
 /*
  * The app opened again (a reload) while an offer waits, and offers and cancellations that arrive
@@ -21,10 +21,13 @@ test('reopened while an offer waits: its panel shows, its countdown runs on from
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
   // Some seconds of the countdown pass before the phone opens the app again.
   await expect.poll(() => secondsLeft(page), { timeout: 20_000 }).toBeLessThanOrEqual(34);
+  await watchFirstCountdown(page);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Could not load your account. Check your connection and try again.')).toHaveCount(0);
-  // The countdown goes on from where the offer was, not from its full time.
+  // The countdown goes on from where the offer was, not from its full time, from the first frame it shows:
+  // 6 of 40 seconds gone fill at least 90 × 6 / 40 of the bar.
+  expect(await firstCountdownFill(page)).toBeGreaterThanOrEqual(13.5);
   expect(await secondsLeft(page)).toBeLessThanOrEqual(35);
   expect(await secondsLeft(page)).toBeGreaterThan(0);
   await expect(page.getByText('Garki Area 11, Abuja').first()).toBeVisible();

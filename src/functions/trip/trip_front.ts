@@ -9,6 +9,7 @@ import { navigatorKey } from '../navigation';
 import { state } from '../state';
 import { showHomeTab } from '../home_tab';
 import { tripFlow } from './trip_flow';
+import { chatLive } from './trip_view';
 
 /** The screens before a session is under way: nothing of a trip is drawn over them. */
 const START_ROUTES = new Set(['LoadingPage', 'Languages', 'LandingPage', 'Login', 'SelectLanguage', 'AggreementPage']);
@@ -60,7 +61,5 @@ export function takeCancellation(where: 'map' | 'notice'): boolean {
 /** Whether the trip `requestId` still takes chat messages: accepted by this driver and not yet ended. */
 export function tripChatOpen(requestId: unknown): boolean {
   const trip = state.driverReq;
-  const phase = tripFlow.phase;
-  const live = phase === 'accepted' || phase === 'arrived' || phase === 'started' || phase === 'atStop' || phase === 'unloaded';
-  return live && requestId !== undefined && requestId !== null && String(trip.id) === String(requestId);
+  return chatLive(tripFlow.phase) && requestId !== undefined && requestId !== null && String(trip.id) === String(requestId);
 }

@@ -49,8 +49,6 @@ export const onTrip = (phase: TripPhase) => tripHeld(phase) && phase !== 'offer'
 /** Whether the customer is on board: from the start to the end of the trip (the SOS button's time). */
 export const underway = (phase: TripPhase) => phase === 'started' || phase === 'atStop' || phase === 'unloaded';
 
-/** A step's overlay belongs to one stretch of the trip: the pickup code to the arrival, the proof to the ride. */
-export const overlayFits = (overlay: 'otp' | 'unload', phase: TripPhase) => (overlay === 'otp' ? phase === 'arrived' : underway(phase));
 
 export interface BidFacts {
   trip: JsonMap;

@@ -7,6 +7,7 @@ import { failed, isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { clearSignature, holdSignatureFile } from '../../functions/trip/signature';
 import { uploadSignatureImage } from '../../functions/trip_completion';
+import { tripEnded } from '../../functions/trip/trip_view';
 
 /** The picture's file name: the local date and time of the capture. */
 export function signatureFileName(now: Date): string {
@@ -33,7 +34,7 @@ export async function submitSignature(capture: () => Promise<Blob | null>, now =
   }
   if (isLogout(result)) return 'logout';
   if (!result.ok) return 'error';
-  if (state.driverReq.is_completed !== 1) return 'stay';
+  if (!tripEnded(state.driverReq)) return 'stay';
   clearSignature();
   holdSignatureFile(null);
   return 'invoice';

@@ -4,6 +4,7 @@ import { openMap } from '../../functions/map_services';
 import { writePickupPoint } from '../../functions/instant_trip';
 import { state } from '../../functions/state';
 import { addressOf } from './map_address';
+import { beforeStart } from '../../functions/trip/trip_view';
 
 export type InstantKind = 'taxi' | 'delivery' | 'choose';
 
@@ -40,7 +41,7 @@ export async function pickupHere(): Promise<boolean> {
 /** Where navigation leads: the pickup before the start, the drop after it, none with stops. */
 export function navigationTarget(): LatLng | null {
   const trip = state.driverReq;
-  if (trip.is_trip_start === 0) return latLng(Number(trip.pick_lat), Number(trip.pick_lng));
+  if (beforeStart(trip)) return latLng(Number(trip.pick_lat), Number(trip.pick_lng));
   if (state.tripStops.length === 0) return latLng(Number(trip.drop_lat), Number(trip.drop_lng));
   return null;
 }
@@ -54,7 +55,7 @@ export interface NavigationChoice {
 export function openNavigation(choice: NavigationChoice): void {
   if (state.userDetails.enable_vase_map === '1') {
     if (choice.showNavAppChoice) choice.showNavAppChoice = false;
-    else if (state.driverReq.is_trip_start === 0) choice.showNavAppChoice = true;
+    else if (beforeStart(state.driverReq)) choice.showNavAppChoice = true;
     else if (state.tripStops.length > 0) choice.showAddressChoice = true;
     else choice.showNavAppChoice = true;
     return;

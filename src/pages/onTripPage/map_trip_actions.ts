@@ -26,13 +26,13 @@ import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
 import { recordAfterStop, stepAwaitingRecord } from '../../functions/step_follow_up';
-import { isFlagSet } from '../../functions/text_form';
 import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
 import { keepPhoto, keepRideOtp, mapScreen, noteSosSent, type Photo, showStepOverlay } from '../../functions/trip/map_state';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import type { TripPhase } from '../../functions/trip/trip_phase';
+import { cancelStage, endAllAction, startPhotoNeeded, type TripAction, tripFeatures, type TripView, tripView } from '../../functions/trip/trip_view';
 
 export interface TripScreens {
   /** Opens the stop sheets (not waited for). */
@@ -41,10 +41,6 @@ export interface TripScreens {
   openSignature(): void;
 }
 
-const has = (v: unknown) => v !== null && v !== undefined;
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const isEscrowText = (trip: Record<string, unknown>) => text(trip.is_escrow) === '1' || text(trip.is_escrow) === 'true';
-const openStopBefore = () => state.tripStops.slice(0, -1).some((s) => !has(s.completed_at));
 
 export class TripActions {
   constructor(
@@ -97,7 +93,7 @@ export class TripActions {
 
   async openCancel(): Promise<void> {
     this.loading(true);
-    const answer = await cancelReason(state.driverReq.is_driver_arrived === 0 ? 'before' : 'after');
+    const answer = await cancelReason(cancelStage(state.driverReq));
     if (answer.ok) {
       this.ctl.showCancelOverlay = true;
       this.ctl.cancelErrorText = '';
@@ -105,47 +101,53 @@ export class TripActions {
     this.loading(false);
   }
 
+  /** The trip's view now: what the main button does next, the flags each step reads. */
+  private view(): TripView {
+    const m = mapScreen;
+    return tripView({ trip: state.driverReq, stops: state.tripStops, phase: tripFlow.phase, endAwaited: stepAwaitingRecord('end'), code: m.showOtpOverlay, unload: m.showUnloadOverlay, cancel: this.ctl.showCancelOverlay });
+  }
+
   async onTripAction(): Promise<void> {
-    const trip = state.driverReq;
     this.ctl.showNavAppChoice = false;
-    // Only an accepted trip that is not yet ended has a next step; the end is never the default.
-    if (!has(trip.accepted_at) || isFlagSet(trip.is_completed) || stepAwaitingRecord('end')) return;
+    const next = this.view().next;
+    if (next === 'none') return;
     this.ctl.stepErrorText = '';
     this.loading(true);
-    let answer: Result<unknown> = done;
-    const end = async () => {
-      const ended = await endTrip();
-      if (ended.ok) this.clearUnload();
-      answer = ended;
-    };
-    const arrived = isFlagSet(trip.is_driver_arrived);
-    const started = isFlagSet(trip.is_trip_start);
-    if (!arrived) answer = await driverArrived();
-    else if (trip.transport_type === 'taxi') {
-      if (!started) {
-        if (trip.show_otp_feature === true) this.openOtp(false);
-        else answer = await tripStartDispatcher();
-      } else if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
-      else {
-        keepRideOtp('');
-        await end();
-      }
-    } else if (!started) {
-      if (trip.show_otp_feature === false && text(trip.enable_shipment_load_feature) === '0' && !isEscrowText(trip)) answer = await tripStartDispatcher();
-      else this.openOtp(true);
-    } else {
-      const unload = text(trip.enable_shipment_unload_feature);
-      const signature = text(trip.enable_digital_signature) === '1';
-      if (state.tripStops.length > 0 && openStopBefore()) this.screens.openStopSheets();
-      // An escrow trip needs the receiver's code and the proof of delivery, with or without stops.
-      // The proof is in (the app may have been opened again since): the signature is what is left.
-      else if (signature && tripFlow.phase === 'unloaded') this.screens.openSignature();
-      else if (unload === '1' || isEscrowText(trip)) showStepOverlay('unload', true);
-      else if (unload === '0' && signature) this.screens.openSignature();
-      else await end();
-    }
-    this.report(answer);
+    this.report(await this.perform(next));
     this.loading(false);
+  }
+
+  /** Takes the trip's next step: a call, an overlay or a screen. */
+  private async perform(next: TripAction): Promise<Result<unknown>> {
+    switch (next) {
+      case 'arrive':
+        return driverArrived();
+      case 'start':
+        return tripStartDispatcher();
+      case 'startCode':
+        this.openOtp(false);
+        return done;
+      case 'startPhoto':
+        this.openOtp(true);
+        return done;
+      case 'stops':
+        this.screens.openStopSheets();
+        return done;
+      case 'signature':
+        this.screens.openSignature();
+        return done;
+      case 'unload':
+        showStepOverlay('unload', true);
+        return done;
+      case 'end': {
+        if (tripFeatures(state.driverReq).taxi) keepRideOtp('');
+        const ended = await endTrip();
+        if (ended.ok) this.clearUnload();
+        return ended;
+      }
+      case 'none':
+        return done;
+    }
   }
 
   private openOtp(clearPhoto: boolean): void {
@@ -155,10 +157,10 @@ export class TripActions {
   }
 
   async confirmOtp(code: string): Promise<void> {
-    const trip = state.driverReq;
+    const features = tripFeatures(state.driverReq);
     keepRideOtp(code);
-    const photoNeeded = text(trip.enable_shipment_load_feature) === '1' || text(trip.is_escrow) === '1';
-    const codeOn = trip.show_otp_feature === true;
+    const photoNeeded = startPhotoNeeded(features);
+    const codeOn = features.codeOn;
     const photo = mapScreen.loadingImage;
     const ready = photoNeeded ? photo !== null && (!codeOn || code.length === 4) : code.length === 4 || !codeOn;
     if (!ready) {
@@ -191,14 +193,14 @@ export class TripActions {
   }
 
   async uploadUnload(deliveryOtp: string | null): Promise<void> {
-    const trip = state.driverReq;
+    const features = tripFeatures(state.driverReq);
     this.ctl.unloadErrorText = '';
     this.loading(true);
     const failed = (answer: Result<unknown>) => {
       if (!this.signedOut(answer)) this.ctl.unloadErrorText = failureText(answer);
     };
     const photo = mapScreen.unloadingImage;
-    if (text(trip.is_escrow) === '1') {
+    if (features.escrowProof) {
       if (!photo) {
         this.ctl.unloadErrorText = 'Please capture a proof of delivery photo.';
         this.loading(false);
@@ -213,7 +215,7 @@ export class TripActions {
     // A proof the server has (or whose answer was lost) is not uploaded again.
     const uploaded = tripFlow.phase === 'unloaded' ? done : await uploadUnloadingImage(photo?.file ?? null);
     if (uploaded.ok) {
-      if (text(trip.enable_digital_signature) === '1') {
+      if (features.signatureOn) {
         this.loading(false);
         this.screens.openSignature();
         return;
@@ -269,13 +271,13 @@ export class TripActions {
    * another screen takes over ("waiting"), or gives its buttons back for a retry ("retry").
    */
   async endAllStops(): Promise<'closed' | 'waiting' | 'retry'> {
-    const trip = state.driverReq;
-    if (text(trip.enable_shipment_unload_feature) === '1' || text(trip.is_escrow) === '1') {
+    const next = endAllAction(state.driverReq);
+    if (next === 'unload') {
       showStepOverlay('unload', true);
       state.valueNotifierHome.bump();
       return 'closed';
     }
-    if (text(trip.enable_shipment_unload_feature) === '0' && text(trip.enable_digital_signature) === '1') {
+    if (next === 'signature') {
       this.screens.openSignature();
       return 'waiting';
     }

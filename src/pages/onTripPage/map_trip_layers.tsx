@@ -6,7 +6,8 @@ import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { offerPickDistance } from '../../functions/trip/trip_front';
-import { onTrip, overlayFits, tripHeld, underway } from '../../functions/trip/trip_phase';
+import { onTrip, tripHeld, underway } from '../../functions/trip/trip_phase';
+import { tripFeatures, tripOverlay } from '../../functions/trip/trip_view';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { openRoute } from '../routes';
@@ -137,14 +138,14 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
-  // An overlay shows only while the record's trip is at its step: never over a step that went through.
   const phase = tripFlow.phase;
+  const overlay = tripOverlay({ phase, code: mapScreen.showOtpOverlay, unload: mapScreen.showUnloadOverlay, cancel: ctl.showCancelOverlay });
   const size = { width, height };
   const colors = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor };
   const code = state.choosenLanguage;
   return (
     <>
-      {mapScreen.showOtpOverlay && overlayFits('otp', phase) && (
+      {overlay === 'code' && (
         <OtpOverlayWidget
           trip={state.driverReq}
           screenSize={size}
@@ -159,7 +160,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           onConfirm={(otp) => void actions.confirmOtp(otp)}
         />
       )}
-      {mapScreen.showUnloadOverlay && overlayFits('unload', phase) && (
+      {overlay === 'unload' && (
         <UnloadOverlayWidget
           screenSize={size}
           languageCode={code}
@@ -167,7 +168,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           hintColor={themeColors.hintColor}
           photoPath={mapScreen.unloadingImage?.url ?? null}
           errorMessage={ctl.unloadErrorText}
-          isEscrow={String(state.driverReq.is_escrow) === '1'}
+          isEscrow={tripFeatures(state.driverReq).escrowProof}
           onClose={() => ctl.closeStepOverlay('unload')}
           onTakePhoto={() => void actions.takePhoto(2)}
           onUpload={({ deliveryOtp }) => void actions.uploadUnload(deliveryOtp)}
@@ -184,7 +185,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           onOpenSettings={() => void geolocation().openAppSettings()}
         />
       )}
-      {ctl.showCancelOverlay && tripHeld(phase) && (
+      {overlay === 'cancel' && (
         <CancelTripOverlayWidget
           screenSize={size}
           languageCode={code}

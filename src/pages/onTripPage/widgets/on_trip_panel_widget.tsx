@@ -12,6 +12,7 @@ import { AlarmIcon, CallIcon, CancelRideIcon, CardIcon, CashIcon, MessageIcon, O
 import { InfoBanner } from './info_banner';
 import { hasText, isolated, panelText, shown } from './panel_helpers';
 import { TripPreferences } from './request_panel_widget';
+import { beforeStart, driverArrivedAt, tripButtonKey, tripStarted, tripStatus } from '../../../functions/trip/trip_view';
 
 export interface ScreenSize {
   width: number;
@@ -62,12 +63,7 @@ export function unreadCount(messages: JsonMap[]): number {
 }
 
 /** The key of the main step button's label. */
-export function tripActionKey(trip: TripRequest): string {
-  const taxi = trip.transport_type === 'taxi';
-  if (trip.is_driver_arrived === 0) return 'text_arrived';
-  if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) return taxi ? 'text_startride' : 'text_shipment_load';
-  return taxi ? 'text_endtrip' : 'text_shipment_unload';
-}
+export const tripActionKey = tripButtonKey;
 
 /** The list moves only when the sheet is pulled up to nearly the whole screen. */
 export function listScrolls(panelTop: number | null, screenHeight: number): boolean {
@@ -75,12 +71,12 @@ export function listScrolls(panelTop: number | null, screenHeight: number): bool
 }
 
 function StatusRow({ trip, waitingSeconds, dropDistance, t, textColor }: Pick<OnTripPanelWidgetProps, 'trip' | 'waitingSeconds' | 'dropDistance' | 'textColor'> & { t: (k: string) => string }) {
-  const arrived = trip.is_driver_arrived === 1;
-  const started = trip.is_trip_start === 1;
+  const arrived = driverArrivedAt(trip);
+  const stage = tripStatus(trip);
   let status: string;
   let Icon = OnTheWayIcon;
-  if (trip.is_driver_arrived === 0) status = t('text_in_the_way');
-  else if (started) {
+  if (stage === 'toPickup') status = t('text_in_the_way');
+  else if (stage === 'onRide') {
     Icon = OnTheWayActiveIcon;
     status = !hasText(trip.drop_address) || dropDistance === null ? t('text_wat_to_drop') : `${t('text_onride')} ${minutesText(minutesToDrop(dropDistance), t('text_mins'))}`;
   } else {
@@ -122,7 +118,7 @@ function DashedLine() {
 function RouteCard({ point, index, last, trip, onCall, t, textColor }: { point: AddressList; index: number; last: boolean; trip: TripRequest; onCall: (n: string) => void; t: (k: string) => string; textColor: Argb }) {
   if (point.type !== 'pickup' && point.type !== 'drop') return null;
   const delivery = trip.transport_type === 'delivery';
-  const started = trip.is_trip_start === 1;
+  const started = tripStarted(trip);
   const kind = point.type === 'pickup' ? 'pickup' : last ? 'drop' : 'stop';
   const address = <MyText text={isolated(point.address)} size={3.2} color={greyText} maxLines={5} overflow="ellipsis" />;
   const number = shown(point.contactMobile);
@@ -190,7 +186,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
   const { textColor, buttonColor, pageColor, boxColors, onChat, onCall, onCancel, onAdditionalCharges, onTripAction } = props;
   const t = (key: string) => panelText(languageCode, key);
   const customer = customerOf(trip);
-  const started = trip.is_trip_start === 1;
+  const started = tripStarted(trip);
   const unread = unreadCount(chatMessages);
   const rating = customer.rating === 0 || customer.rating === undefined || customer.rating === null ? '0.0' : shown(customer.rating);
   const mobile = shown(customer.mobile);
@@ -219,7 +215,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
 
   return (
     <div className="trip-sheet" data-testid="on-trip-panel" {...dragHandlers} onPointerCancel={dragHandlers.onPointerUp}>
-      {trip.is_trip_start === 0 && <InfoBanner trip={trip} languageCode={languageCode} />}
+      {beforeStart(trip) && <InfoBanner trip={trip} languageCode={languageCode} />}
       <div className="trip-sheet__body" style={{ backgroundColor: cssColor(pageColor), height: `${1.2 * screenSize.height}px` }}>
         <span className="trip-sheet__handle" />
         <StatusRow trip={trip} waitingSeconds={props.waitingSeconds} dropDistance={props.dropDistance} t={t} textColor={textColor} />

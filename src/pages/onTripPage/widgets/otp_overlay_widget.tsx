@@ -9,6 +9,7 @@ import { CircledCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { type Digits, EMPTY_DIGITS, joinDigits, OtpFields } from './otp_fields';
 import { panelText } from './panel_helpers';
+import { startPhotoNeeded, tripFeatures } from '../../../functions/trip/trip_view';
 
 export interface OtpOverlayWidgetProps {
   trip: TripRequest;
@@ -30,7 +31,7 @@ const RED = 0xffff0000;
 
 /** A loading photo is asked for when the loading proof is on or the trip is escrow, each read as text. */
 export function usesPhotoLayout(trip: TripRequest): boolean {
-  return String(trip.enable_shipment_load_feature) === '1' || String(trip.is_escrow) === '1';
+  return startPhotoNeeded(tripFeatures(trip));
 }
 
 /** Keeps a value that follows an input only when the input changes, so local changes survive rebuilds. */
@@ -96,7 +97,7 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
         <CloseControl onClose={onClose} buttonColor={buttonColor} pageColor={pageColor} size={closeSize} />
       </div>
       <div className="trip-page__scroll">
-        {trip.show_otp_feature === true && codeSection}
+        {tripFeatures(trip).codeOn && codeSection}
         <MyText text={t('text_shipment_title')} size={4.8} fontweight={700} color={textColor} textAlign="center" />
         <button type="button" className="photo-box" data-testid="photo-box" onClick={() => onTakePhoto()}>
           {photoPath === null ? (

@@ -1,5 +1,6 @@
 /* Small readings of trip records and texts that several panels share. */
 import { text } from '../../../translation/translation';
+import { tripFeatures } from '../../../functions/trip/trip_view';
 
 /** The chosen language's text for `key`; a language lacking the key gives the empty text. */
 export function panelText(languageCode: string, key: string, fallback = ''): string {
@@ -8,7 +9,7 @@ export function panelText(languageCode: string, key: string, fallback = ''): str
 
 /** The panels count a trip as escrow only for the number 1 or the boolean true (not their texts). */
 export function isEscrowTrip(trip: Record<string, unknown>): boolean {
-  return trip.is_escrow === 1 || trip.is_escrow === true;
+  return tripFeatures(trip).escrowShown;
 }
 
 /** A value shown as text; none shows as the empty text. */

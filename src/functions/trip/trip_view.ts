@@ -1,0 +1,181 @@
+/*
+ * The trip as its screens draw it: the phase, the one step the main button takes next, the one
+ * overlay open, and the inputs of the status line and the button label. The server's feature flags
+ * are read once into named fields, each compared the way the server sends it (a boolean, a number or
+ * a text), so no screen compares a raw flag of its own.
+ */
+import type { TripRequest, TripStop } from '../records';
+import { isFlagSet } from '../text_form';
+import { type TripPhase, underway } from './trip_phase';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const has = (v: unknown) => v !== null && v !== undefined;
+
+/** The trip's feature flags, each exactly as its check compares it. */
+export interface TripFeatures {
+  taxi: boolean;
+  /** The pickup code is asked for: only the boolean true counts. */
+  codeOn: boolean;
+  /** The pickup code is off: only the boolean false counts (a missing flag is neither). */
+  codeOff: boolean;
+  /** The loading photo is asked for: the flag's text is "1". */
+  loadPhotoOn: boolean;
+  /** The loading photo is off: the flag's text is "0". */
+  loadPhotoOff: boolean;
+  /** The unloading proof is asked for: the flag's text is "1". */
+  unloadOn: boolean;
+  /** The unloading proof is off: the flag's text is "0". */
+  unloadOff: boolean;
+  /** The receiver signs at the end: the flag's text is "1". */
+  signatureOn: boolean;
+  /** Escrow for the start and the main button: its text is "1" or "true". */
+  escrowStep: boolean;
+  /** Escrow for the photos and the receiver's code: only the text "1". */
+  escrowProof: boolean;
+  /** Escrow as the panels and the bill show it: only the number 1 or the boolean true. */
+  escrowShown: boolean;
+}
+
+export function tripFeatures(trip: TripRequest): TripFeatures {
+  const escrow = text(trip.is_escrow);
+  return {
+    taxi: trip.transport_type === 'taxi',
+    codeOn: trip.show_otp_feature === true,
+    codeOff: trip.show_otp_feature === false,
+    loadPhotoOn: text(trip.enable_shipment_load_feature) === '1',
+    loadPhotoOff: text(trip.enable_shipment_load_feature) === '0',
+    unloadOn: text(trip.enable_shipment_unload_feature) === '1',
+    unloadOff: text(trip.enable_shipment_unload_feature) === '0',
+    signatureOn: text(trip.enable_digital_signature) === '1',
+    escrowStep: escrow === '1' || escrow === 'true',
+    escrowProof: escrow === '1',
+    escrowShown: trip.is_escrow === 1 || trip.is_escrow === true,
+  };
+}
+
+/** A photo goes with the start: the loading proof is on, or the trip is escrow. */
+export const startPhotoNeeded = (f: TripFeatures) => f.loadPhotoOn || f.escrowProof;
+
+/** What the main button does next. */
+export type TripAction = 'none' | 'arrive' | 'startCode' | 'startPhoto' | 'start' | 'stops' | 'unload' | 'signature' | 'end';
+
+/** The step the stop sheet's End All leads to. */
+export type EndAllAction = 'unload' | 'signature' | 'end';
+
+export interface ActionFacts {
+  trip: TripRequest;
+  stops: readonly TripStop[];
+  phase: TripPhase;
+  /** The end's answer was lost and the record is being fetched again: no second end. */
+  endAwaited: boolean;
+}
+
+const openStopBefore = (stops: readonly TripStop[]) => stops.slice(0, -1).some((s) => !has(s.completed_at));
+
+export function nextTripAction({ trip, stops, phase, endAwaited }: ActionFacts): TripAction {
+  // Only an accepted trip that is not yet ended has a next step; the end is never the default.
+  if (!has(trip.accepted_at) || isFlagSet(trip.is_completed) || endAwaited) return 'none';
+  const f = tripFeatures(trip);
+  const started = isFlagSet(trip.is_trip_start);
+  if (!isFlagSet(trip.is_driver_arrived)) return 'arrive';
+  if (f.taxi) {
+    if (!started) return f.codeOn ? 'startCode' : 'start';
+    return stops.length > 0 && openStopBefore(stops) ? 'stops' : 'end';
+  }
+  if (!started) return f.codeOff && f.loadPhotoOff && !f.escrowStep ? 'start' : 'startPhoto';
+  if (stops.length > 0 && openStopBefore(stops)) return 'stops';
+  // An escrow trip needs the receiver's code and the proof of delivery, with or without stops.
+  // The proof is in (the app may have been opened again since): the signature is what is left.
+  if (f.signatureOn && phase === 'unloaded') return 'signature';
+  if (f.unloadOn || f.escrowStep) return 'unload';
+  if (f.unloadOff && f.signatureOn) return 'signature';
+  return 'end';
+}
+
+/** The stop sheet's End All: the proof, the signature or the end itself. */
+export function endAllAction(trip: TripRequest): EndAllAction {
+  const f = tripFeatures(trip);
+  if (f.unloadOn || f.escrowProof) return 'unload';
+  if (f.unloadOff && f.signatureOn) return 'signature';
+  return 'end';
+}
+
+/** The key of the main step button's label. */
+export function tripButtonKey(trip: TripRequest): string {
+  const taxi = trip.transport_type === 'taxi';
+  if (trip.is_driver_arrived === 0) return 'text_arrived';
+  if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) return taxi ? 'text_startride' : 'text_shipment_load';
+  return taxi ? 'text_endtrip' : 'text_shipment_unload';
+}
+
+/** The status line: on the way to the pickup, waiting for the customer, or on the ride. */
+export type TripStatus = 'toPickup' | 'waiting' | 'onRide';
+
+export function tripStatus(trip: TripRequest): TripStatus {
+  if (trip.is_driver_arrived === 0) return 'toPickup';
+  return trip.is_trip_start === 1 ? 'onRide' : 'waiting';
+}
+
+/** The trip is not yet started: the way leads to the pickup and the route card says so. */
+export const beforeStart = (trip: TripRequest) => trip.is_trip_start === 0;
+
+/** The customer is on board (the record's start flag, as the panel reads it). */
+export const tripStarted = (trip: TripRequest) => trip.is_trip_start === 1;
+
+/** The driver is at the pickup: the waiting time counts. */
+export const driverArrivedAt = (trip: TripRequest) => trip.is_driver_arrived === 1;
+
+/** The customer's side of a cancel reason list: before or after the arrival. */
+export const cancelStage = (trip: TripRequest): 'before' | 'after' => (trip.is_driver_arrived === 0 ? 'before' : 'after');
+
+/** The server has taken the end: the signature's page gives way to the invoice. */
+export const tripEnded = (trip: TripRequest) => trip.is_completed === 1;
+
+/** The overlay drawn over the map: one at a time, the one on top when more were asked for. */
+export type TripOverlay = 'none' | 'code' | 'unload' | 'cancel';
+
+export interface OverlayFacts {
+  phase: TripPhase;
+  code: boolean;
+  unload: boolean;
+  cancel: boolean;
+}
+
+export function tripOverlay({ phase, code, unload, cancel }: OverlayFacts): TripOverlay {
+  const held = phase !== 'none' && phase !== 'cancelled' && phase !== 'rated';
+  // An overlay shows only while the record's trip is at its step: never over a step that went through.
+  if (cancel && held) return 'cancel';
+  if (code && phase === 'arrived') return 'code';
+  if (unload && underway(phase)) return 'unload';
+  return 'none';
+}
+
+/** The chat takes messages from the acceptance to the end of the trip. */
+export const chatLive = (phase: TripPhase) => phase === 'accepted' || phase === 'arrived' || underway(phase);
+
+export interface TripView {
+  phase: TripPhase;
+  next: TripAction;
+  overlay: TripOverlay;
+  status: TripStatus;
+  buttonKey: string;
+  features: TripFeatures;
+  /** The SOS button shows while the customer is on board. */
+  sos: boolean;
+  /** The chat takes messages for the held trip. */
+  chat: boolean;
+}
+
+export function tripView(facts: ActionFacts & Omit<OverlayFacts, 'phase'>): TripView {
+  const { trip, phase } = facts;
+  return {
+    phase,
+    next: nextTripAction(facts),
+    overlay: tripOverlay(facts),
+    status: tripStatus(trip),
+    buttonKey: tripButtonKey(trip),
+    features: tripFeatures(trip),
+    sos: underway(phase),
+    chat: chatLive(phase),
+  };
+}
