@@ -297,3 +297,26 @@ export async function fillVehicle(page: Page, plate: string): Promise<void> {
   await page.getByLabel('Enter Your Vehicle Number').fill(plate);
   await page.getByLabel('What color of vehicle is it?').fill('Blue');
 }
+
+/** The newest voice note the server holds in the demo driver's conversation with Ali, decoded by the browser. */
+export async function heldVoiceNote(page: Page): Promise<{ size: number; seconds: number; loudest: number; error?: string }> {
+  const answer = await page.request.get('/api/v1/messages/1', { headers: { Authorization: 'Bearer standin-token-driver' } });
+  const held = ((await answer.json()) as { data: Array<{ attachment_url?: string | null; attachment_type?: string | null }> }).data;
+  const note = held.filter((m) => m.attachment_type === 'audio').at(-1);
+  expect(note?.attachment_url).toBeTruthy();
+  const file = await page.request.get(note!.attachment_url!);
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer;
+    const size = bytes.byteLength;
+    const context = new OfflineAudioContext(1, 1, 48_000);
+    try {
+      const sound = await context.decodeAudioData(bytes);
+      const samples = sound.getChannelData(0);
+      let loudest = 0;
+      for (const sample of samples) loudest = Math.max(loudest, Math.abs(sample));
+      return { size, seconds: sound.duration, loudest };
+    } catch (error) {
+      return { size, seconds: 0, loudest: 0, error: String(error) };
+    }
+  }, (await file.body()).toString('base64'));
+}

@@ -2,7 +2,7 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 
 import { firstVersionStore } from '../src/test/first_version_store';
 import { tilePng } from '../standin/tiles';
-import { signIn, standin } from './helpers';
+import { heldVoiceNote, signIn, standin } from './helpers';
 
 /*
  * An own message is sending, then sent or not sent; a not-sent one keeps its place through fetches
@@ -256,24 +256,8 @@ test('a voice note holds the sound recorded, from the first moment to the tap on
   await expect(conversation(page).getByTestId('dm-recording')).toContainText('Recording 00:02', { timeout: 15_000 });
   await conversation(page).getByRole('button', { name: 'Send voice note' }).click();
   await expect(conversation(page).getByTestId('voice-note')).toBeVisible({ timeout: 20_000 });
-  const note = (await serverMessages(page)).find((m) => m.attachment_type === 'audio');
-  expect(note?.attachment_url).toBeTruthy();
   // The bytes the server received, decoded by the browser: sound of about the time recorded.
-  const file = await page.request.get(note!.attachment_url!);
-  const decoded = await page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer;
-    const size = bytes.byteLength;
-    const context = new OfflineAudioContext(1, 1, 48_000);
-    try {
-      const sound = await context.decodeAudioData(bytes);
-      const samples = sound.getChannelData(0);
-      let loudest = 0;
-      for (const sample of samples) loudest = Math.max(loudest, Math.abs(sample));
-      return { size, seconds: sound.duration, loudest };
-    } catch (error) {
-      return { size, seconds: 0, loudest: 0, error: String(error) };
-    }
-  }, (await file.body()).toString('base64'));
+  const decoded = await heldVoiceNote(page);
   expect(decoded.size).toBeGreaterThan(1000);
   expect(decoded.seconds).toBeGreaterThan(1.5);
   // Chromium's fake microphone beeps: the note is not silence.

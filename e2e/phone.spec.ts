@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PICKUP_CODE } from '../standin/api_map';
-import { firstCountdownFill, offer, requests, ROAD_TRIP, standin, watchFirstCountdown } from './helpers';
+import { firstCountdownFill, heldVoiceNote, offer, requests, ROAD_TRIP, standin, watchFirstCountdown } from './helpers';
 import { expect, NativeError, type Phone, test } from './phone/fixture';
 
 const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
@@ -257,6 +257,9 @@ test('a voice note is recorded from the microphone inside the shell and sent wit
   await expect(conversation.getByTestId('voice-note')).toBeVisible({ timeout: 20_000 });
   const [sent] = await requests(page, 'messages/send');
   expect(sent.body).toMatchObject({ attachment_type: 'audio', file: { type: expect.stringMatching(/^audio\//) } });
-  // Some seconds of the fake microphone's tone, not an empty file.
+  // Some seconds of the fake microphone's tone, not an empty file: the bytes the server holds decode.
   expect((sent.body.file as { size: number }).size).toBeGreaterThan(2000);
+  const decoded = await heldVoiceNote(page);
+  expect(decoded.seconds).toBeGreaterThan(1.5);
+  expect(decoded.loudest).toBeGreaterThan(0.01);
 });
