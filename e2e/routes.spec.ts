@@ -11,8 +11,9 @@ test('a screen whose chunk fails to arrive offers a retry and loads by itself on
 
   // The network drops just as the settings screen is opened: its chunk cannot arrive.
   await page.route('**/assets/settings-*.js', (route) => route.abort('internetdisconnected'));
-  await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
+  // (The no-internet page holds the screen behind it, so the row is tapped as the drop is seen.)
   await page.locator('.nav-drawer__row[data-row="settings"]').click();
+  await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
   await expect.poll(() => stackNames(page)).toEqual(['HomeShell', 'SettingsPage']);
   const route = page.locator('.route[data-route="SettingsPage"]');
   await expect(route.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 30_000 });
