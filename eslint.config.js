@@ -4,12 +4,13 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const NO_SECRET_LOGS = {
-  selector: "CallExpression[callee.name='debugLog'] Identifier[name=/^(token|bearerToken|mobile|phone|nin|bvn|password)$/i]",
+  selector:
+    "CallExpression[callee.name='debugLog'] Identifier[name=/^(token|bearerToken|mobile|phone|nin|bvn|password)$/i]",
   message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
 };
 
 // Only functions under src/functions/ write the shared state (and the trip map's, `mapScreen`); a screen calls one of them.
-const STATE_FIELD = ":matches([object.name=/^(state|mapScreen)$/], [object.object.name=/^(state|mapScreen)$/])";
+const STATE_FIELD = ':matches([object.name=/^(state|mapScreen)$/], [object.object.name=/^(state|mapScreen)$/])';
 const STATE_WRITER = 'Screens do not write the shared state: call (or add) a function under src/functions/ that does.';
 const NO_STATE_WRITES = [
   { selector: `AssignmentExpression > MemberExpression.left${STATE_FIELD}`, message: STATE_WRITER },
@@ -24,9 +25,17 @@ const NO_STATE_WRITES = [
 // (src/functions/records.ts, or beside the family's calls): a cast to a loose record anywhere else
 // skips the reader's checks.
 // JsonMap, `Record<string, …>` and the names given to them.
-const LOOSE_NAMES = ['JsonMap', 'TripBill', 'ForumComment', 'CompanyBranch', 'CompanyFleetEntry', 'CompanyCertification'];
+const LOOSE_NAMES = [
+  'JsonMap',
+  'TripBill',
+  'ForumComment',
+  'CompanyBranch',
+  'CompanyFleetEntry',
+  'CompanyCertification',
+];
 const LOOSE = `:matches([typeName.name=/^(${LOOSE_NAMES.join('|')})$/], [typeName.name='Record']:has(TSStringKeyword:first-child))`;
-const LOOSE_CAST = 'Read the value with a typed reader (src/functions/records.ts) instead of casting it to a loose record.';
+const LOOSE_CAST =
+  'Read the value with a typed reader (src/functions/records.ts) instead of casting it to a loose record.';
 const NO_LOOSE_CASTS = [
   `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference${LOOSE}`,
   `:matches(TSAsExpression, TSTypeAssertion) > :matches(TSArrayType, TSUnionType, TSTypeOperator) TSTypeReference${LOOSE}`,
@@ -38,7 +47,19 @@ const READERS = ['src/functions/records.ts'];
 
 export default tseslint.config(
   // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
-  { ignores: ['dist', 'dist-*', 'bench/.*-dist', 'node_modules', 'test-results', 'test-results-*', 'playwright-report', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'bench/.*-dist',
+      'node_modules',
+      'test-results',
+      'test-results-*',
+      'playwright-report',
+      'android',
+      'ios',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -53,7 +74,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_LOOSE_CASTS],
     },
   },
-  { files: [...READERS, '**/*.test.{ts,tsx}', 'src/test/**', 'standin/**', 'e2e/**', 'bench/**', 'scripts/**'], rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS] } },
+  {
+    files: [...READERS, '**/*.test.{ts,tsx}', 'src/test/**', 'standin/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS] },
+  },
   // Imports run one way: pages → widgets → functions → platform (a type-only import is fine). What a
   // lower layer needs of a higher one, the app's wiring gives it (src/app_wiring.ts).
   ...[
@@ -86,7 +110,12 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         NO_SECRET_LOGS,
-        { selector: "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@cap/]", message: 'Load a plugin with lazyPlugin (native_plugin.ts): a promise resolved with a plugin asks it for `then`.' },
+        {
+          selector:
+            "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@cap/]",
+          message:
+            'Load a plugin with lazyPlugin (native_plugin.ts): a promise resolved with a plugin asks it for `then`.',
+        },
       ],
     },
   },

@@ -112,20 +112,38 @@ function startPathChunk(): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const info = (id: string) => this.getModuleInfo(id);
-      const entry = closure(ids.filter((id) => info(id)?.isEntry), info);
-      const path = closure(ids.filter((id) => START_PATH.some((re) => re.test(id))), info);
+      const entry = closure(
+        ids.filter((id) => info(id)?.isEntry),
+        info,
+      );
+      const path = closure(
+        ids.filter((id) => START_PATH.some((re) => re.test(id))),
+        info,
+      );
       start = new Set([...path].filter((id) => !entry.has(id)));
-      const more = closure(ids.filter((id) => START_REST.some((re) => re.test(id))), info);
+      const more = closure(
+        ids.filter((id) => START_REST.some((re) => re.test(id))),
+        info,
+      );
       rest = new Set([...more].filter((id) => !entry.has(id) && !start.has(id)));
     },
     onLog(_level, log) {
       // The start-up's own lazy imports of what the path holds anyway (wiring, sign-out) resolve at once.
-      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && (start.has(log.id) || rest.has(log.id))) return false;
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && (start.has(log.id) || rest.has(log.id)))
+        return false;
     },
     outputOptions(options) {
       const groups = [
-        { name: (id: string) => (start.has(id) ? 'start' : null), debugName: 'start', includeDependenciesRecursively: false },
-        { name: (id: string) => (rest.has(id) ? 'start-rest' : null), debugName: 'start-rest', includeDependenciesRecursively: false },
+        {
+          name: (id: string) => (start.has(id) ? 'start' : null),
+          debugName: 'start',
+          includeDependenciesRecursively: false,
+        },
+        {
+          name: (id: string) => (rest.has(id) ? 'start-rest' : null),
+          debugName: 'start-rest',
+          includeDependenciesRecursively: false,
+        },
       ];
       return { ...options, codeSplitting: { groups } };
     },
@@ -164,12 +182,22 @@ function preloadStartPath(): Plugin {
           return seen;
         };
         // What the entry brings in, the page asks for already.
-        const entry = closure(Object.values(bundle).flatMap((o) => (o.type === 'chunk' && o.isEntry ? [o.fileName] : [])));
+        const entry = closure(
+          Object.values(bundle).flatMap((o) => (o.type === 'chunk' && o.isEntry ? [o.fileName] : [])),
+        );
         const scripts = [...closure([start.fileName])].filter((file) => !entry.has(file));
         const styles = [...(start.viteMetadata?.importedCss ?? [])];
         const links = [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
         ];
         return { html, tags: links };
       },
@@ -235,7 +263,15 @@ function serviceWorker(): Plugin {
 const testPort = process.env.STANDIN_TEST_PORT ?? '4410';
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), firstScreenInHtml(), serviceWorker(), startPathChunk(), preloadStartPath(), precompressedCopies()],
+  plugins: [
+    react(),
+    woff2Only(),
+    firstScreenInHtml(),
+    serviceWorker(),
+    startPathChunk(),
+    preloadStartPath(),
+    precompressedCopies(),
+  ],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   // The chat store's SQLite runs in a module worker and finds its wasm file beside itself.
   worker: { format: 'es' },

@@ -26,8 +26,15 @@ function conversation(base: string, count: number): unknown {
     return {
       id: i + 1,
       sender_id: i % 2 === 0 ? 1 : 501,
-      message: i % 5 === 0 ? `A longer message ${i} about the load waiting at the Kubwa depot, the papers and the gate pass` : `Message ${i}`,
-      attachment_url: picture ? new URL(`/tiles/light/1/0/0`, base).toString() : voice ? new URL('/api/v1/messages/files/none.m4a', base).toString() : null,
+      message:
+        i % 5 === 0
+          ? `A longer message ${i} about the load waiting at the Kubwa depot, the papers and the gate pass`
+          : `Message ${i}`,
+      attachment_url: picture
+        ? new URL(`/tiles/light/1/0/0`, base).toString()
+        : voice
+          ? new URL('/api/v1/messages/files/none.m4a', base).toString()
+          : null,
       attachment_type: picture ? 'image' : voice ? 'audio' : null,
       is_read: i % 3 === 0,
       created_at: new Date(start + i * 3_600_000).toISOString(),
@@ -49,10 +56,21 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 
 async function measure(base: string, count: number, slowdown: number): Promise<Result> {
   await control(base, 'POST', '/__standin/reset');
-  await control(base, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: conversation(base, count), times: 0 });
+  await control(base, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'messages/1',
+    status: 200,
+    body: conversation(base, count),
+    times: 0,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 9.0765, longitude: 7.4786 } });
+    const context = await browser.newContext({
+      baseURL: base,
+      viewport: { width: 360, height: 640 },
+      permissions: ['geolocation'],
+      geolocation: { latitude: 9.0765, longitude: 7.4786 },
+    });
     const page = await context.newPage();
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
@@ -65,7 +83,13 @@ async function measure(base: string, count: number, slowdown: number): Promise<R
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
     await page.getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 30_000 });
-    await page.waitForFunction((n) => document.querySelector('.route:not([hidden]) [data-testid="dm-list"]')?.getAttribute('data-count') === String(n), count, { timeout: 30_000 });
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector('.route:not([hidden]) [data-testid="dm-list"]')?.getAttribute('data-count') ===
+        String(n),
+      count,
+      { timeout: 30_000 },
+    );
     // The safety notice closed, as a driver does on a long conversation.
     await page.locator('.route:not([hidden])').getByRole('button', { name: 'Close safety notice' }).click();
     const cdp = await context.newCDPSession(page);

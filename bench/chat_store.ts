@@ -27,9 +27,16 @@ declare global {
   }
 }
 
-await build({ logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: resolve(PAGE) } } });
+await build({
+  logLevel: 'error',
+  build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: resolve(PAGE) } },
+});
 const listenPort = port('CHAT_STORE_BENCH_PORT', 5264);
-const server = await preview({ logLevel: 'error', build: { outDir: OUT_DIR }, preview: { port: listenPort, strictPort: true, host: '127.0.0.1' } });
+const server = await preview({
+  logLevel: 'error',
+  build: { outDir: OUT_DIR },
+  preview: { port: listenPort, strictPort: true, host: '127.0.0.1' },
+});
 const base = `http://127.0.0.1:${listenPort}/`;
 
 async function openPage(context: BrowserContext): Promise<Page> {
@@ -56,14 +63,23 @@ try {
     await page.close();
     page = await openPage(context);
     const opened = await page.evaluate(() => window.chatStoreBench.firstBubble('thousand'));
-    for (const read of [cold, opened]) if (read.count !== 1000 || read.first < 0) throw new Error(`showed ${read.count} messages (first ${read.shown}), expected 1000`);
+    for (const read of [cold, opened])
+      if (read.count !== 1000 || read.first < 0)
+        throw new Error(`showed ${read.count} messages (first ${read.shown}), expected 1000`);
     const one = median(await page.evaluate((r) => window.chatStoreBench.singleInserts(`one-${r}`, 200), run));
-    const received = median(await page.evaluate((r) => window.chatStoreBench.received(`received-${r}`, 1000, 200), run));
-    const singles = (await page.evaluate((r) => window.chatStoreBench.singleInserts(`singles-${r}`, 10_000), run)).reduce((a, b) => a + b, 0);
+    const received = median(
+      await page.evaluate((r) => window.chatStoreBench.received(`received-${r}`, 1000, 200), run),
+    );
+    const singles = (
+      await page.evaluate((r) => window.chatStoreBench.singleInserts(`singles-${r}`, 10_000), run)
+    ).reduce((a, b) => a + b, 0);
     const answer = await page.evaluate((r) => window.chatStoreBench.oneAnswer(`answer-${r}`, 10_000), run);
     const size = await page.evaluate(() => window.chatStoreBench.size());
     // Back to the same store for the next run.
-    await page.evaluate((r) => window.chatStoreBench.clear([`one-${r}`, `received-${r}`, `singles-${r}`, `answer-${r}`]), run);
+    await page.evaluate(
+      (r) => window.chatStoreBench.clear([`one-${r}`, `received-${r}`, `singles-${r}`, `answer-${r}`]),
+      run,
+    );
     const detail = `store ${(size / 1024 / 1024).toFixed(1)} MB, origin-private file system`;
     report(run, {
       name: 'chat-store-first-bubble',
@@ -75,12 +91,20 @@ try {
     });
     report(run, {
       name: 'chat-store-first-bubble-unopened',
-      label: 'chat store, the same for a conversation with no snapshot (an earlier version\'s store), engine started by it',
+      label:
+        "chat store, the same for a conversation with no snapshot (an earlier version's store), engine started by it",
       value: cold.first,
       unit: 'ms',
       detail: `${cold.shown} shown first, all 1,000 after ${cold.whole.toFixed(0)} ms`,
     });
-    report(run, { name: 'chat-store-one-insert', label: 'chat store, one message inserted at 7 MB (median of 200)', value: one, unit: 'ms', budget: BUDGETS.one, detail });
+    report(run, {
+      name: 'chat-store-one-insert',
+      label: 'chat store, one message inserted at 7 MB (median of 200)',
+      value: one,
+      unit: 'ms',
+      budget: BUDGETS.one,
+      detail,
+    });
     report(run, {
       name: 'chat-store-one-received',
       label: 'chat store, one new message in a fetched conversation of 1,000: compared and written (median of 200)',
@@ -89,8 +113,22 @@ try {
       budget: BUDGETS.one,
       detail,
     });
-    report(run, { name: 'chat-store-single-inserts', label: 'chat store, 10,000 messages inserted one by one', value: singles, unit: 'ms', budget: BUDGETS.singles, detail });
-    report(run, { name: 'chat-store-insert', label: 'chat store, 10,000 messages in one answer', value: answer, unit: 'ms', budget: BUDGETS.answer, detail });
+    report(run, {
+      name: 'chat-store-single-inserts',
+      label: 'chat store, 10,000 messages inserted one by one',
+      value: singles,
+      unit: 'ms',
+      budget: BUDGETS.singles,
+      detail,
+    });
+    report(run, {
+      name: 'chat-store-insert',
+      label: 'chat store, 10,000 messages in one answer',
+      value: answer,
+      unit: 'ms',
+      budget: BUDGETS.answer,
+      detail,
+    });
   }
 } finally {
   await browser.close();

@@ -12,7 +12,18 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { startStandin } from '../standin/server';
-import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, p95, port, profileDir, report, runs, topSelfTimes } from './lib';
+import {
+  buildWithHooks,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  control,
+  p95,
+  port,
+  profileDir,
+  report,
+  runs,
+  topSelfTimes,
+} from './lib';
 
 const BUDGET_MS = 16;
 // Frames come at most every 16.7 ms: a p95 up to 17 ms is within one frame.
@@ -73,14 +84,21 @@ async function measure(base: string, count: number): Promise<Result> {
   await control(base, 'PATCH', '/__standin/db/drivers', fleet(count, 0));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: HOME });
+    const context = await browser.newContext({
+      baseURL: base,
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: HOME,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await signInOwner(page);
     await page.waitForFunction((n) => window.__zemora!.mapScreen.myMarkers.length === n, count, { timeout: 60_000 });
     // Zoomed out so the whole fleet is on screen and drawn each frame.
-    await page.evaluate(() => window.__zemora!.mapScreen.openMapController?.move({ latitude: 9.0765, longitude: 7.4786 }, 13));
+    await page.evaluate(() =>
+      window.__zemora!.mapScreen.openMapController?.move({ latitude: 9.0765, longitude: 7.4786 }, 13),
+    );
     // A plain script: functions handed over from this module would carry the loader's helpers.
     await page.evaluate(`(() => {
       window.__frames = [];
@@ -88,7 +106,8 @@ async function measure(base: string, count: number): Promise<Result> {
       const loop = (t) => { window.__frames.push(t - last); last = t; requestAnimationFrame(loop); };
       requestAnimationFrame(loop);
     })()`);
-    const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+    const taskTime = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
     // A profiled run (BENCH_PROFILE) records the 1,000-driver window; its figures are inflated.
     const profiling = count === 1000 ? profileDir() : null;
     if (profiling !== null) {

@@ -12,7 +12,18 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { startStandin } from '../standin/server';
-import { buildWithHooks, CHROMIUM_ARGS, chromiumPath, control, median, port, profileDir, report, runs, topSelfTimes } from './lib';
+import {
+  buildWithHooks,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  control,
+  median,
+  port,
+  profileDir,
+  report,
+  runs,
+  topSelfTimes,
+} from './lib';
 
 const TICK_BUDGET_MS = 4;
 const WRITE_BUDGET_BYTES = 1024;
@@ -50,7 +61,11 @@ async function driverOnTrip(page: Page, base: string, requestId: string): Promis
   await duty.click({ timeout: 30_000 });
   await page.getByText('Decline', { exact: true }).click({ timeout: 30_000 });
   await page.waitForFunction(() => window.__zemora!.state.userDetails.active === true, null, { timeout: 30_000 });
-  await control(base, 'POST', '/__standin/offers', { driver_id: 1, request_id: requestId, fields: { transport_type: 'delivery' } });
+  await control(base, 'POST', '/__standin/offers', {
+    driver_id: 1,
+    request_id: requestId,
+    fields: { transport_type: 'delivery' },
+  });
   await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
   await page.getByTestId('on-trip-panel').waitFor({ timeout: 30_000 });
 }
@@ -62,7 +77,13 @@ const TIMES = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutD
 const minus = (a: Times, b: Times): Times => Object.fromEntries(TIMES.map((k) => [k, a[k] - b[k]])) as Times;
 
 /** One step: a new fix, then the tick (or, without it, the same glide), two frames, the glide ended. */
-async function step(page: Page, context: BrowserContext, times: () => Promise<Times>, tick: boolean, n: number): Promise<Times> {
+async function step(
+  page: Page,
+  context: BrowserContext,
+  times: () => Promise<Times>,
+  tick: boolean,
+  n: number,
+): Promise<Times> {
   const to = POINTS[n % POINTS.length];
   const before = await times();
   await context.setGeolocation(to);
@@ -85,11 +106,17 @@ async function step(page: Page, context: BrowserContext, times: () => Promise<Ti
  * `TICKS` steps with the tick and as many without, taking turns, so a slow stretch of the machine
  * falls on both; each kind's median step, so a lone collection or late frame does not count.
  */
-async function steps(page: Page, context: BrowserContext, times: () => Promise<Times>): Promise<{ ticks: Times; idle: Times }> {
+async function steps(
+  page: Page,
+  context: BrowserContext,
+  times: () => Promise<Times>,
+): Promise<{ ticks: Times; idle: Times }> {
   const ticks: Times[] = [];
   const idle: Times[] = [];
-  for (let i = 0; i < 2 * TICKS; i++) (i % 2 === 0 ? ticks : idle).push(await step(page, context, times, i % 2 === 0, i));
-  const mid = (list: Times[]): Times => Object.fromEntries(TIMES.map((k) => [k, median(list.map((t) => t[k]))])) as Times;
+  for (let i = 0; i < 2 * TICKS; i++)
+    (i % 2 === 0 ? ticks : idle).push(await step(page, context, times, i % 2 === 0, i));
+  const mid = (list: Times[]): Times =>
+    Object.fromEntries(TIMES.map((k) => [k, median(list.map((t) => t[k]))])) as Times;
   return { ticks: mid(ticks), idle: mid(idle) };
 }
 
@@ -100,7 +127,12 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 try {
   for (let run = 1; run <= runs(); run++) {
     await control(standin.url, 'POST', '/__standin/reset');
-    const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: HOME });
+    const context = await browser.newContext({
+      baseURL: standin.url,
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: HOME,
+    });
     try {
       const page = await context.newPage();
       await driverOnTrip(page, standin.url, `bench-trip-${run}`);
@@ -130,7 +162,10 @@ try {
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
         mkdirSync(profiling, { recursive: true });
-        await browser.startTracing(page, { path: join(profiling, `heartbeat-${run}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'] });
+        await browser.startTracing(page, {
+          path: join(profiling, `heartbeat-${run}.trace.json`),
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+        });
       }
       const { ticks, idle } = await steps(page, context, times);
       if (profiling !== null) {
@@ -139,7 +174,15 @@ try {
         const { profile } = await cdp.send('Profiler.stop');
         const file = join(profiling, `heartbeat-${run}.cpuprofile`);
         writeFileSync(file, JSON.stringify(profile));
-        console.log(`frames of the last tick:\n${sent.slice(-12).map((t) => `  sent ${t.slice(0, 300)}`).join('\n')}\n${got.slice(-14).map((t) => `  got ${t.slice(0, 300)}`).join('\n')}`);
+        console.log(
+          `frames of the last tick:\n${sent
+            .slice(-12)
+            .map((t) => `  sent ${t.slice(0, 300)}`)
+            .join('\n')}\n${got
+            .slice(-14)
+            .map((t) => `  got ${t.slice(0, 300)}`)
+            .join('\n')}`,
+        );
         console.log(`CPU profile of ${TICKS} ticks: ${file}; most self time:\n${topSelfTimes(profile)}`);
       }
       const extra = minus(ticks, idle);

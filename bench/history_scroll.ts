@@ -21,7 +21,11 @@ const STEP_PX = 12;
 /** `count` trips of every kind the seed has, as one page of the history answer. */
 function historyAnswer(count: number): unknown {
   const kinds = demoHistory(1);
-  const data = Array.from({ length: count }, (_, i) => ({ ...kinds[i % kinds.length], id: `b${i}`, pick_address: `${i} Wuse Market Road, Abuja` }));
+  const data = Array.from({ length: count }, (_, i) => ({
+    ...kinds[i % kinds.length],
+    id: `b${i}`,
+    pick_address: `${i} Wuse Market Road, Abuja`,
+  }));
   return { success: true, data, meta: { pagination: { current_page: 1, total_pages: 1 } } };
 }
 
@@ -37,7 +41,9 @@ async function openHistory(page: Page, count: number): Promise<void> {
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByRole('button', { name: 'Menu' }).click({ timeout: 20_000 });
   await page.locator('[data-row="history"]').click();
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="trip-card"]').length === n, count, { timeout: 30_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="trip-card"]').length === n, count, {
+    timeout: 30_000,
+  });
 }
 
 interface Result {
@@ -50,10 +56,21 @@ interface Result {
 
 async function measure(base: string, count: number, slowdown: number): Promise<Result> {
   await control(base, 'POST', '/__standin/reset');
-  await control(base, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: 200, body: historyAnswer(count), times: 0 });
+  await control(base, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'request/history',
+    status: 200,
+    body: historyAnswer(count),
+    times: 0,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ baseURL: base, viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 9.0765, longitude: 7.4786 } });
+    const context = await browser.newContext({
+      baseURL: base,
+      viewport: { width: 360, height: 640 },
+      permissions: ['geolocation'],
+      geolocation: { latitude: 9.0765, longitude: 7.4786 },
+    });
     const page = await context.newPage();
     await openHistory(page, count);
     const cdp = await context.newCDPSession(page);
@@ -93,7 +110,8 @@ async function measure(base: string, count: number, slowdown: number): Promise<R
 const out = resolve('bench/.history-dist');
 await buildWithHooks(out);
 const standin = await startStandin({ port: port('HISTORY_BENCH_PORT', 4435), distDir: out, quiet: true });
-const work = (r: Result) => `work ${r.work.toFixed(2)} ms a frame (layout ${r.layout.toFixed(2)}, style ${r.style.toFixed(2)})`;
+const work = (r: Result) =>
+  `work ${r.work.toFixed(2)} ms a frame (layout ${r.layout.toFixed(2)}, style ${r.style.toFixed(2)})`;
 try {
   for (let run = 1; run <= runs(); run++) {
     const small = await measure(standin.url, 10, 1);

@@ -45,7 +45,12 @@ export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--no-first-run',
+  '--disable-component-update',
+];
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,7 +79,14 @@ export function profileDir(): string | null {
 }
 
 /** The functions that took the most of a profile's time themselves, in ms, for a quick look. */
-export function topSelfTimes(profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>; samples?: number[]; timeDeltas?: number[] }, count = 25): string {
+export function topSelfTimes(
+  profile: {
+    nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+    samples?: number[];
+    timeDeltas?: number[];
+  },
+  count = 25,
+): string {
   const self = new Map<number, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
@@ -97,13 +109,20 @@ export async function buildWithHooks(outDir: string): Promise<void> {
   process.env.VITE_TEST_HOOKS = '1';
   try {
     // A profiled run keeps the functions' own names.
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, ...(profileDir() === null ? {} : { minify: false }) } });
+    await build({
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, ...(profileDir() === null ? {} : { minify: false }) },
+    });
   } finally {
     delete process.env.VITE_TEST_HOOKS;
   }
 }
 
 export async function control(base: string, method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(new URL(path, base), { method, body: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  const answer = await fetch(new URL(path, base), {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
   if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`);
 }

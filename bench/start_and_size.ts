@@ -23,7 +23,14 @@
  */
 import { resolve } from 'node:path';
 
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { build } from 'vite';
 
 import { startStandin } from '../standin/server';
@@ -51,7 +58,9 @@ const SLOW_ONLINE_BUDGET_MS = 1200;
  * `START_FIGURES=duty,fleet` measures only those parts (start, language, duty, fleet, and on the slow
  * network slow-language, slow-duty, slow-online, phone-duty); all by default.
  */
-const only = new Set((process.env.START_FIGURES ?? 'start,language,duty,fleet,slow-language,slow-duty,slow-online,phone-duty').split(','));
+const only = new Set(
+  (process.env.START_FIGURES ?? 'start,language,duty,fleet,slow-language,slow-duty,slow-online,phone-duty').split(','),
+);
 
 /** Lighthouse's mobile preset as DevTools applies it in the browser (bytes a second). */
 const SLOW_NETWORK = { offline: false, latency: 562.5, downloadThroughput: 1.47e6 / 8, uploadThroughput: 0.61e6 / 8 };
@@ -82,7 +91,11 @@ async function setNetwork(cdp: CDPSession, network: Network, origin: string): Pr
   }
 }
 
-async function throttled(context: BrowserContext, network: Network = 'loopback', origin = ''): Promise<{ page: Page; cdp: CDPSession }> {
+async function throttled(
+  context: BrowserContext,
+  network: Network = 'loopback',
+  origin = '',
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -170,14 +183,16 @@ function answerOf(r: Received, from: number, minTrip: number): Answer {
   // The browser's own ask for the icon holds up nothing.
   const trips = r.requests.filter((e) => e.end - e.start >= minTrip && new URL(e.name).pathname !== '/favicon.ico');
   const path: string[] = [];
-  for (let before = Infinity; ; ) {
+  for (let before = Infinity; ;) {
     const last = trips.filter((e) => e.end <= before).sort((a, b) => b.end - a.end)[0];
     if (!last) break;
     path.unshift(`${new URL(last.name).pathname} ${last.start.toFixed(0)}–${last.end.toFixed(0)}`);
     before = last.start;
   }
   if (process.env.BENCH_PATH) console.log(`  critical path at ${r.ms.toFixed(0)} ms: ${path.join(' → ')}`);
-  if (process.env.BENCH_PATH === 'all') for (const e of r.requests) console.log(`    ${new URL(e.name).pathname} ${e.start.toFixed(0)}–${e.end.toFixed(0)} ${e.bytes} B`);
+  if (process.env.BENCH_PATH === 'all')
+    for (const e of r.requests)
+      console.log(`    ${new URL(e.name).pathname} ${e.start.toFixed(0)}–${e.end.toFixed(0)} ${e.bytes} B`);
   return { ms: r.ms - from, scriptBytes, totalBytes, roundTrips: path.length };
 }
 
@@ -186,8 +201,14 @@ function answerOf(r: Received, from: number, minTrip: number): Answer {
  * time and the bytes received so far. A plain script: functions handed over from this module would
  * carry the loader's helpers. For going online, time starts at the first press on the duty switch.
  */
-async function watch(context: BrowserContext, which: keyof typeof ANSWERS, slot: ReturnType<typeof answers>): Promise<void> {
-  await context.exposeBinding('__benchAnswered', (_source, r: Received & { from: number }) => slot.deliver(answerOf(r, r.from, slot.minTrip)));
+async function watch(
+  context: BrowserContext,
+  which: keyof typeof ANSWERS,
+  slot: ReturnType<typeof answers>,
+): Promise<void> {
+  await context.exposeBinding('__benchAnswered', (_source, r: Received & { from: number }) =>
+    slot.deliver(answerOf(r, r.from, slot.minTrip)),
+  );
   await context.exposeBinding('__benchReady', () => slot.ready());
   await context.addInitScript(`(() => {
     performance.setResourceTimingBufferSize(5000);
@@ -214,7 +235,12 @@ async function watch(context: BrowserContext, which: keyof typeof ANSWERS, slot:
 }
 
 /** Loads with `navigate` and taps at `at` (when given) until the page reports its answer. */
-async function untilAnswered(page: Page, navigate: () => Promise<unknown>, expect: Slot, at: { x: number; y: number } | null): Promise<Answer> {
+async function untilAnswered(
+  page: Page,
+  navigate: () => Promise<unknown>,
+  expect: Slot,
+  at: { x: number; y: number } | null,
+): Promise<Answer> {
   await navigate();
   let answered = false;
   const tapping = (async () => {
@@ -269,7 +295,12 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
 }
 
 /** A new user: a fresh browser each load, so nothing is cached. */
-async function languageLoads(browser: Browser, url: string, loads: number, network: Network = 'loopback'): Promise<Answer[]> {
+async function languageLoads(
+  browser: Browser,
+  url: string,
+  loads: number,
+  network: Network = 'loopback',
+): Promise<Answer[]> {
   let at: { x: number; y: number } | null = null;
   const out: Answer[] = [];
   for (let i = 0; i < loads; i++) {
@@ -321,14 +352,26 @@ async function reloads(
   loads: number,
   network: Network = 'loopback',
 ): Promise<Answer[]> {
-  const context = await browser.newContext({ baseURL: url, viewport: VIEWPORT, permissions: ['geolocation'], geolocation: HOME });
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: VIEWPORT,
+    permissions: ['geolocation'],
+    geolocation: HOME,
+  });
   try {
     const a = answers();
     await watch(context, answer, a);
     const { page, cdp } = await throttled(context);
     // Every tap's going online stays unanswered, so each load starts off duty. (Held by the stand-in:
     // a browser that routes requests itself gives up its HTTP cache.)
-    await control(url, 'POST', '/__standin/answers', { method: 'POST', path: 'driver/online-offline', status: 200, body: {}, times: 0, delay_ms: 3_600_000 });
+    await control(url, 'POST', '/__standin/answers', {
+      method: 'POST',
+      path: 'driver/online-offline',
+      status: 200,
+      body: {},
+      times: 0,
+      delay_ms: 3_600_000,
+    });
     await signIn(page, role, identifier, password);
     const target = answer === 'duty' ? await centreOf(page.getByTestId('duty-switch')) : null;
     if (target === null) await page.getByTestId('fleet-canvas').waitFor({ timeout: 60_000 });
@@ -352,7 +395,12 @@ async function reloads(
  * a freshly loaded home screen (off duty; loaded on loopback), the tap and its answer on `network`.
  */
 async function goingOnline(browser: Browser, url: string, loads: number, network: Network): Promise<Answer[]> {
-  const context = await browser.newContext({ baseURL: url, viewport: VIEWPORT, permissions: ['geolocation'], geolocation: HOME });
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: VIEWPORT,
+    permissions: ['geolocation'],
+    geolocation: HOME,
+  });
   try {
     const a = answers();
     await watch(context, 'online', a);
@@ -374,7 +422,10 @@ async function goingOnline(browser: Browser, url: string, loads: number, network
       await setNetwork(cdp, network, url);
       a.minTrip = tripFloor(network);
       await off.click();
-      const got = await Promise.race([a.slot.next, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('not on duty within 60 s')), 60_000))]);
+      const got = await Promise.race([
+        a.slot.next,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('not on duty within 60 s')), 60_000)),
+      ]);
       if (i > 0) out.push(got);
     }
     return out;

@@ -13,10 +13,15 @@ test.beforeEach(async ({ page }) => {
 const focusInside = (page: Page) =>
   page.evaluate(() => {
     const dialog = document.querySelector('[aria-modal="true"]');
-    return { inDialog: !!dialog && dialog.contains(document.activeElement), name: document.activeElement?.textContent?.trim() ?? '' };
+    return {
+      inDialog: !!dialog && dialog.contains(document.activeElement),
+      name: document.activeElement?.textContent?.trim() ?? '',
+    };
   });
 
-test("the wallet's sheets take the focus, keep Tab inside, close with Escape and the back button, and give the focus back", async ({ page }) => {
+test("the wallet's sheets take the focus, keep Tab inside, close with Escape and the back button, and give the focus back", async ({
+  page,
+}) => {
   await standin(page, 'PATCH', '/__standin/users/1', { show_wallet_money_transfer_feature_on_mobile_app: '1' });
   await signInInLanguage(page, 'en', (p) => p.getByTestId('home-shell'));
   await page.getByRole('tab', { name: 'Wallet' }).click();
@@ -30,7 +35,8 @@ test("the wallet's sheets take the focus, keep Tab inside, close with Escape and
   await expect(sheet).toHaveAttribute('aria-modal', 'true');
   expect((await focusInside(page)).inDialog).toBe(true);
   // The page behind is out of reach: inert, so neither Tab nor a screen reader finds it.
-  for (const behind of [opener, page.getByRole('tab', { name: 'Home' })]) expect(await behind.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  for (const behind of [opener, page.getByRole('tab', { name: 'Home' })])
+    expect(await behind.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
   for (let i = 0; i < 12; i += 1) {
     await page.keyboard.press('Tab');
     expect((await focusInside(page)).inDialog, `Tab ${i + 1} stays in the sheet`).toBe(true);
@@ -74,9 +80,14 @@ async function missedTaps(control: Locator, side: number): Promise<string[]> {
     for (const dx of [-reach, 0, reach])
       for (const dy of [-reach, 0, reach]) {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
-        if (!hit || !(el === hit || el.contains(hit))) missed.push(`${Math.round(dx)},${Math.round(dy)} hits ${hit?.className || hit?.tagName}`);
+        if (!hit || !(el === hit || el.contains(hit)))
+          missed.push(`${Math.round(dx)},${Math.round(dy)} hits ${hit?.className || hit?.tagName}`);
       }
-    return missed.length ? [`${el.textContent?.trim().slice(0, 20) || el.getAttribute('aria-label')} ${Math.round(r.width)}x${Math.round(r.height)}: ${missed.join('; ')}`] : [];
+    return missed.length
+      ? [
+          `${el.textContent?.trim().slice(0, 20) || el.getAttribute('aria-label')} ${Math.round(r.width)}x${Math.round(r.height)}: ${missed.join('; ')}`,
+        ]
+      : [];
   }, side);
 }
 
@@ -90,16 +101,26 @@ const overlapped = (page: Page) =>
         if (r.width === 0 || r.height === 0) return [];
         const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
         const other = hit?.closest('.hit-44');
-        return other && other !== el && !other.contains(el) && !el.contains(other) ? [`${el.textContent?.trim() || el.getAttribute('aria-label')} under ${other.textContent?.trim() || other.getAttribute('aria-label')}`] : [];
+        return other && other !== el && !other.contains(el) && !el.contains(other)
+          ? [
+              `${el.textContent?.trim() || el.getAttribute('aria-label')} under ${other.textContent?.trim() || other.getAttribute('aria-label')}`,
+            ]
+          : [];
       }),
   );
 
-test("the trip's and the money's actions take a tap over 44 x 44 px, the drawn size kept", async ({ page, context }) => {
+test("the trip's and the money's actions take a tap over 44 x 44 px, the drawn size kept", async ({
+  page,
+  context,
+}) => {
   test.setTimeout(300_000);
   await context.setGeolocation(WUSE);
   const missed: string[] = [];
   const check = async (control: Locator) => missed.push(...(await missedTaps(control, 44)));
-  await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 60, show_wallet_money_transfer_feature_on_mobile_app: '1' });
+  await standin(page, 'PATCH', '/__standin/users/1', {
+    trip_accept_reject_duration_for_driver: 60,
+    show_wallet_money_transfer_feature_on_mobile_app: '1',
+  });
   await page.goto('/');
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
@@ -185,7 +206,9 @@ test("the trip's and the money's actions take a tap over 44 x 44 px, the drawn s
   expect(missed).toEqual([]);
 });
 
-test('the tab bar moves with the arrow keys, mirrored in Arabic; the history filter is a menu that keys move through', async ({ page }) => {
+test('the tab bar moves with the arrow keys, mirrored in Arabic; the history filter is a menu that keys move through', async ({
+  page,
+}) => {
   await signInInLanguage(page, 'en', (p) => p.getByTestId('home-shell'));
   const tabs = page.getByTestId('home-shell').getByRole('tab');
   await tabs.first().focus();
@@ -195,7 +218,11 @@ test('the tab bar moves with the arrow keys, mirrored in Arabic; the history fil
   // Only the chosen tab is a Tab stop.
   await expect(tabs.nth(0)).toHaveAttribute('tabindex', '-1');
   // The focused tab shows the ring: black outside white, so one of them stands out on any surface.
-  expect(await tabs.nth(1).evaluate((el) => ({ outline: getComputedStyle(el).outline, shadow: getComputedStyle(el).boxShadow }))).toEqual({
+  expect(
+    await tabs
+      .nth(1)
+      .evaluate((el) => ({ outline: getComputedStyle(el).outline, shadow: getComputedStyle(el).boxShadow })),
+  ).toEqual({
     outline: 'rgb(0, 0, 0) solid 3px',
     shadow: 'rgb(255, 255, 255) 0px 0px 0px 2px',
   });

@@ -21,16 +21,48 @@ interface Fixed {
 /** Colours that the product's design fixes: they stay, whatever their contrast. */
 const FIXED_COLOURS: Fixed[] = [
   // Fixed by the product's design, each as it names it.
-  { element: 'the tab bar label of the chosen tab (the brand blue, on the dark bar too)', selector: '.home-shell__item[aria-selected="true"] *', colours: ['#1539cf'] },
-  { element: 'the tab bar label of a tab not chosen (grey)', selector: '.home-shell__item[aria-selected="false"] *', colours: ['#aaaaaa', '#9e9e9e'] },
-  { element: 'the default button label (blue on black)', selector: '.zm-button__label, .zm-button__label *', colours: ['#1539cf'] },
-  { element: 'the date of a history card (the hint colour)', selector: '.history-card *', colours: ['#b8b8bb', '#4d4d4d'] },
-  { element: 'the status of a completed trip on a history card (the online green)', selector: '.history-card *', colours: ['#309700'] },
+  {
+    element: 'the tab bar label of the chosen tab (the brand blue, on the dark bar too)',
+    selector: '.home-shell__item[aria-selected="true"] *',
+    colours: ['#1539cf'],
+  },
+  {
+    element: 'the tab bar label of a tab not chosen (grey)',
+    selector: '.home-shell__item[aria-selected="false"] *',
+    colours: ['#aaaaaa', '#9e9e9e'],
+  },
+  {
+    element: 'the default button label (blue on black)',
+    selector: '.zm-button__label, .zm-button__label *',
+    colours: ['#1539cf'],
+  },
+  {
+    element: 'the date of a history card (the hint colour)',
+    selector: '.history-card *',
+    colours: ['#b8b8bb', '#4d4d4d'],
+  },
+  {
+    element: 'the status of a completed trip on a history card (the online green)',
+    selector: '.history-card *',
+    colours: ['#309700'],
+  },
   // The pill is see-through over the map, so the label's blend changes with the tiles beneath it.
   { element: 'the off-duty label on the grey duty switch', selector: '[data-testid="duty-switch"] *', colours: [] },
-  { element: 'the "Withdraw Requested at" label of a withdrawal row (the hint colour)', selector: '.payout-row *', colours: ['#b8b8bb', '#4d4d4d'] },
-  { element: 'the referral code (text colour at half strength)', selector: '[data-testid="referral-code"]', colours: ['#808080'] },
-  { element: 'the small blue delete link of a fleet driver card', selector: '.fleet-card__link, .fleet-card__link *', colours: ['#1da1f2'] },
+  {
+    element: 'the "Withdraw Requested at" label of a withdrawal row (the hint colour)',
+    selector: '.payout-row *',
+    colours: ['#b8b8bb', '#4d4d4d'],
+  },
+  {
+    element: 'the referral code (text colour at half strength)',
+    selector: '[data-testid="referral-code"]',
+    colours: ['#808080'],
+  },
+  {
+    element: 'the small blue delete link of a fleet driver card',
+    selector: '.fleet-card__link, .fleet-card__link *',
+    colours: ['#1da1f2'],
+  },
 ];
 
 type Finding = { screen: string; rule: string; impact: string; target: string; summary: string };
@@ -38,7 +70,14 @@ type Finding = { screen: string; rule: string; impact: string; target: string; s
 /** Serious and critical findings on the page as it is, the fixed colours left out. */
 async function scan(page: Page, screen: string): Promise<Finding[]> {
   // Colours are read once the screen has settled: a row still fading in reads as too pale.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    null,
+    { timeout: 15_000 },
+  );
   // A control's name holds its visible text: a check axe leaves off by default.
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
@@ -53,12 +92,26 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
         const colours = [data.fgColor, data.bgColor].filter(Boolean).map((c) => c!.toLowerCase());
         const matches = await Promise.all(
-          FIXED_COLOURS.map(async (fixed) => (fixed.colours.length === 0 || fixed.colours.some((c) => colours.includes(c))) && (await page.locator(target).first().evaluate((el, sel) => el.matches(sel), fixed.selector).catch(() => false))),
+          FIXED_COLOURS.map(
+            async (fixed) =>
+              (fixed.colours.length === 0 || fixed.colours.some((c) => colours.includes(c))) &&
+              (await page
+                .locator(target)
+                .first()
+                .evaluate((el, sel) => el.matches(sel), fixed.selector)
+                .catch(() => false)),
+          ),
         );
         // A11Y_ALL=1 counts them too, for a report of every finding.
         if (matches.some(Boolean) && !process.env.A11Y_ALL) continue;
       }
-      found.push({ screen, rule: violation.id, impact: violation.impact, target, summary: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '' });
+      found.push({
+        screen,
+        rule: violation.id,
+        impact: violation.impact,
+        target,
+        summary: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? '',
+      });
     }
   }
   // A live region inside another is read twice: every notice, error line and status is read once.
@@ -68,8 +121,13 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
       .filter((el) => el.parentElement?.closest(live) && el.checkVisibility())
       .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
   });
-  for (const target of nested) found.push({ screen, rule: 'live-region-inside-live-region', impact: 'serious', target, summary: 'read twice' });
-  if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, found.map((f) => JSON.stringify(f)).join('\n') + (found.length ? '\n' : ''));
+  for (const target of nested)
+    found.push({ screen, rule: 'live-region-inside-live-region', impact: 'serious', target, summary: 'read twice' });
+  if (process.env.A11Y_REPORT)
+    appendFileSync(
+      process.env.A11Y_REPORT,
+      found.map((f) => JSON.stringify(f)).join('\n') + (found.length ? '\n' : ''),
+    );
   return found;
 }
 
@@ -78,7 +136,9 @@ async function scanRoute(page: Page, name: string, props?: Record<string, unknow
   await page.evaluate(([n, p]) => window.__zemora!.openRoute.push(n as never, p as never), [name, props] as const);
   const route = page.locator(`.route[data-route="${name}"]`);
   await expect(route).toBeVisible({ timeout: 30_000 });
-  await expect(route.locator('[role="progressbar"], .shimmer, [aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 }).catch(() => undefined);
+  await expect(route.locator('[role="progressbar"], .shimmer, [aria-busy="true"]'))
+    .toHaveCount(0, { timeout: 15_000 })
+    .catch(() => undefined);
   const found = await scan(page, look ? `${name}, ${look}` : name);
   await page.evaluate(() => window.__zemora!.navigator.pop());
   await expect(route).toHaveCount(0);
@@ -101,11 +161,19 @@ const DRIVER_SCREENS: Array<[string, Record<string, unknown>?]> = [
   ['Withdraw'],
 ];
 
-const DARK_SCREENS: Array<[string, Record<string, unknown>?]> = [['WalletPage'], ['History'], ['SettingsPage'], ['SupportPage'], ['EditProfile'], ['BankDetails']];
+const DARK_SCREENS: Array<[string, Record<string, unknown>?]> = [
+  ['WalletPage'],
+  ['History'],
+  ['SettingsPage'],
+  ['SupportPage'],
+  ['EditProfile'],
+  ['BankDetails'],
+];
 
 const OWNER_SCREENS: Array<[string, Record<string, unknown>?]> = [['ManageVehicles'], ['DriverList'], ['AddDriver']];
 
-const report = (found: Finding[]) => found.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`);
+const report = (found: Finding[]) =>
+  found.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`);
 
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
@@ -148,11 +216,16 @@ for (const language of ['en', 'ar'] as const) {
     await signInInLanguage(page, language, (p) => p.getByTestId('duty-switch'));
     await page.getByTestId('duty-switch').click();
     // The bubble's prompt of going online, declined.
-    await page.getByText(/^(Decline|رفض)$/).first().click({ timeout: 30_000 });
+    await page
+      .getByText(/^(Decline|رفض)$/)
+      .first()
+      .click({ timeout: 30_000 });
     await expect(page.getByTestId('duty-switch')).toHaveAttribute('aria-checked', 'true');
     found.push(...(await scan(page, 'online')));
     await offer(page, 'a11y-1');
-    const accept = page.getByTestId('request-panel').getByRole('button', { name: language === 'en' ? 'Accept' : 'قبول' });
+    const accept = page
+      .getByTestId('request-panel')
+      .getByRole('button', { name: language === 'en' ? 'Accept' : 'قبول' });
     await expect(accept).toBeVisible({ timeout: 30_000 });
     found.push(...(await scan(page, 'offer')));
     await accept.click();
@@ -167,7 +240,11 @@ for (const language of ['en', 'ar'] as const) {
   test(`the owner's fleet screens pass axe in ${language}`, async ({ page, context }) => {
     test.setTimeout(300_000);
     await context.setGeolocation(WUSE);
-    await signInInLanguage(page, language, (p) => p.getByTestId('maps-page'), { role: 'Owner', identifier: '8000000002', password: 'owner123' });
+    await signInInLanguage(page, language, (p) => p.getByTestId('maps-page'), {
+      role: 'Owner',
+      identifier: '8000000002',
+      password: 'owner123',
+    });
     const found = await scan(page, 'owner home');
     for (const [name, props] of OWNER_SCREENS) found.push(...(await scanRoute(page, name, props)));
     expect(report(found)).toEqual([]);

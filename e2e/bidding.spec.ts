@@ -3,7 +3,8 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { goOnline, signIn, stackNames, standin, WUSE } from './helpers';
 
-const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
+const db = async (page: Page, path: string) =>
+  (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
 const card = (page: Page, name: string) => page.getByTestId('ride-card').filter({ hasText: name });
 
 async function bidderOnDuty(page: Page): Promise<void> {
@@ -20,7 +21,9 @@ test.beforeEach(async ({ page, context }) => {
   await context.setGeolocation(WUSE);
 });
 
-test('off duty shows its picture; on duty the board lists only the rides of this vehicle type in the radius, and a new radius needs Confirm', async ({ page }) => {
+test('off duty shows its picture; on duty the board lists only the rides of this vehicle type in the radius, and a new radius needs Confirm', async ({
+  page,
+}) => {
   await bidderOnDuty(page);
   for (const name of ['Ngozi Eze', 'Musa Bello', 'Aisha Sani']) await expect(card(page, name)).toBeVisible();
   // Another vehicle type, and a ride about 4 km out.
@@ -28,7 +31,9 @@ test('off duty shows its picture; on duty the board lists only the rides of this
   await expect(card(page, 'Musa Bello').getByText('Two boxes of books')).toBeVisible();
   await expect(card(page, 'Aisha Sani').getByText('Out Station')).toBeVisible();
   // The outstation ride's return lies days after today, as the customer posted it.
-  await expect(card(page, 'Aisha Sani').getByText(String((await db(page, 'bid-meta/bid-kano'))?.return_time))).toBeVisible();
+  await expect(
+    card(page, 'Aisha Sani').getByText(String((await db(page, 'bid-meta/bid-kano'))?.return_time)),
+  ).toBeVisible();
 
   const chip = page.getByRole('button', { name: 'Radius' });
   await expect(chip).toHaveText('0-5 km');
@@ -48,7 +53,9 @@ test('off duty shows its picture; on duty the board lists only the rides of this
   await page.screenshot({ path: 'test-results/board-rides.png' });
 });
 
-test('an outstation bid with the steps writes the bid from the board; a skip after its confirmation removes the card', async ({ page }) => {
+test('an outstation bid with the steps writes the bid from the board; a skip after its confirmation removes the card', async ({
+  page,
+}) => {
   await bidderOnDuty(page);
   await card(page, 'Aisha Sani').click();
   const panel = page.getByTestId('outstation-bid-panel');
@@ -67,7 +74,14 @@ test('an outstation bid with the steps writes the bid from the board; a skip aft
   await panel.getByRole('button', { name: 'Bid' }).click();
   await expect(panel).toHaveCount(0);
   const bid = await db(page, 'bid-meta/bid-kano/drivers/driver_3');
-  expect(bid).toMatchObject({ driver_id: 3, price: '45050', driver_name: 'Demo Bidder', is_rejected: 'none', vehicle_make: 'Toyota', vehicle_model: 'Corolla' });
+  expect(bid).toMatchObject({
+    driver_id: 3,
+    price: '45050',
+    driver_name: 'Demo Bidder',
+    is_rejected: 'none',
+    vehicle_make: 'Toyota',
+    vehicle_model: 'Corolla',
+  });
   expect(typeof bid?.bid_time).toBe('number');
   expect(bid?.lat).toBeCloseTo(WUSE.latitude, 4);
   expect(bid?.lng).toBeCloseTo(WUSE.longitude, 4);
@@ -80,10 +94,16 @@ test('an outstation bid with the steps writes the bid from the board; a skip aft
   await expect(page.getByText('Are you sure want to cancel the ride?')).toBeVisible();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(card(page, 'Ngozi Eze')).toHaveCount(0, { timeout: 30_000 });
-  expect(await db(page, 'bid-meta/bid-wuse/drivers/driver_3')).toMatchObject({ driver_id: 3, price: '1500', is_rejected: 'by_driver' });
+  expect(await db(page, 'bid-meta/bid-wuse/drivers/driver_3')).toMatchObject({
+    driver_id: 3,
+    price: '1500',
+    is_rejected: 'by_driver',
+  });
 });
 
-test('a normal ride opens the map bid panel; the standing bid waits, also after a restart, until the customer accepts and the map screen carries the trip', async ({ page }) => {
+test('a normal ride opens the map bid panel; the standing bid waits, also after a restart, until the customer accepts and the map screen carries the trip', async ({
+  page,
+}) => {
   await bidderOnDuty(page);
   await card(page, 'Ngozi Eze').click();
   await expect(page.getByTestId('bid-panel')).toBeVisible({ timeout: 30_000 });
@@ -107,7 +127,9 @@ test('a normal ride opens the map bid panel; the standing bid waits, also after 
   expect(await stackNames(page)).toEqual(['Maps']);
 });
 
-test('a phone clock running fast does not end the wait early; Cancel skips the ride the panel shows', async ({ page }) => {
+test('a phone clock running fast does not end the wait early; Cancel skips the ride the panel shows', async ({
+  page,
+}) => {
   await page.clock.install({ time: Date.now() + 10 * 60_000 });
   await bidderOnDuty(page);
   await card(page, 'Musa Bello').click();
@@ -115,7 +137,9 @@ test('a phone clock running fast does not end the wait early; Cancel skips the r
   await page.getByTestId('bid-panel').getByRole('button', { name: 'Bid' }).click();
   const waiting = page.getByTestId('waiting-panel');
   await expect(waiting).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => waiting.getByRole('progressbar').getAttribute('aria-valuenow').then(Number), { timeout: 30_000 }).toBeGreaterThan(80);
+  await expect
+    .poll(() => waiting.getByRole('progressbar').getAttribute('aria-valuenow').then(Number), { timeout: 30_000 })
+    .toBeGreaterThan(80);
   expect(await db(page, 'bid-meta/bid-stops/drivers/driver_3/is_rejected')).toBe('none');
 
   await waiting.getByRole('button', { name: 'Cancel' }).click();
@@ -125,18 +149,24 @@ test('a phone clock running fast does not end the wait early; Cancel skips the r
   await expect(card(page, 'Musa Bello')).toHaveCount(0);
 });
 
-test('Instant Ride takes no address while the look-up has no connection, then opens the instant trip with the car\'s address', async ({ page }) => {
+test("Instant Ride takes no address while the look-up has no connection, then opens the instant trip with the car's address", async ({
+  page,
+}) => {
   await bidderOnDuty(page);
   await page.route('**/nominatim/reverse**', (route) => route.abort('internetdisconnected'));
   const instant = page.getByRole('button', { name: 'Instant Ride' });
   await instant.click();
   await expect.poll(() => page.evaluate(() => window.__zemora!.state.internet), { timeout: 30_000 }).toBe(false);
   expect(await stackNames(page)).toEqual(['HomeShell']);
-  expect(await page.evaluate(() => window.__zemora!.state.addressList.map((a) => a.address))).not.toContain('no internet');
+  expect(await page.evaluate(() => window.__zemora!.state.addressList.map((a) => a.address))).not.toContain(
+    'no internet',
+  );
   await page.unroute('**/nominatim/reverse**');
   await instant.click();
   await expect(page.getByTestId('drop-location')).toBeVisible({ timeout: 30_000 });
-  const pickup = await page.evaluate(() => window.__zemora!.state.addressList.find((a) => a.type === 'pickup')?.address);
+  const pickup = await page.evaluate(
+    () => window.__zemora!.state.addressList.find((a) => a.type === 'pickup')?.address,
+  );
   expect(pickup).toBeTruthy();
   expect(pickup).not.toBe('no internet');
 });
@@ -145,7 +175,12 @@ test('a sign-out whose session has already expired still signs out', async ({ pa
   await bidderOnDuty(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.locator('[data-row="signOut"]').click();
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'logout', status: 401, body: { message: 'Unauthenticated.' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'logout',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
   await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   expect(await stackNames(page)).toEqual(['LandingPage']);

@@ -41,15 +41,23 @@ async function hold(page: Page, path: string): Promise<{ count: () => number; re
   };
 }
 
-const stat = (page: Page, label: string) => page.getByTestId('cd-stat').filter({ hasText: label }).locator('.cd-stat__value');
+const stat = (page: Page, label: string) =>
+  page.getByTestId('cd-stat').filter({ hasText: label }).locator('.cd-stat__value');
 
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('an owner edits the profile and a branch, adds and removes trucks (a refused update rolls back) and uploads a certificate', async ({ page }) => {
+test('an owner edits the profile and a branch, adds and removes trucks (a refused update rolls back) and uploads a certificate', async ({
+  page,
+}) => {
   // The first load fails: the spinner ends with the reason and a retry.
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'marketplace/my-company', status: 500, body: { message: 'down' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'marketplace/my-company',
+    status: 500,
+    body: { message: 'down' },
+  });
   await openDashboard(page);
   await page.getByTestId('load-failed').getByRole('button', { name: 'Try Again' }).click();
   await expect(stat(page, 'Total Trucks')).toHaveText('2');
@@ -81,7 +89,12 @@ test('an owner edits the profile and a branch, adds and removes trucks (a refuse
   await expect(page.getByLabel('Company Name')).toHaveValue('Demo Owner Haulage');
   await expect(page.getByTestId('cd-branch')).toHaveText([/Kano Depot/, /Jos Office.*Rayfield, Jos/]);
   const saved = (await requests(page, 'marketplace/update-profile')).at(-1)!.body;
-  expect(saved).toMatchObject({ name: 'Demo Owner Haulage', branches: '[{"name":"Kano Depot","address":"Bompai Industrial Estate, Kano"},{"name":"Jos Office","address":"Rayfield, Jos"}]', icon: { filename: 'logo.png' } });
+  expect(saved).toMatchObject({
+    name: 'Demo Owner Haulage',
+    branches:
+      '[{"name":"Kano Depot","address":"Bompai Industrial Estate, Kano"},{"name":"Jos Office","address":"Rayfield, Jos"}]',
+    icon: { filename: 'logo.png' },
+  });
 
   // Fleet: a refused addition keeps the dialog open with the reason and rolls the list back.
   await page.getByRole('tab', { name: 'My Fleet' }).click();
@@ -92,7 +105,13 @@ test('an owner edits the profile and a branch, adds and removes trucks (a refuse
   await dialog.getByLabel('Capacity').fill('30000 litres');
   await dialog.getByLabel('Rate per KM').fill('250');
   await standin(page, 'DELETE', '/__standin/requests');
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'marketplace/update-fleet', status: 422, body: { message: 'Your plan allows two trucks.' }, delay_ms: 1000 });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'marketplace/update-fleet',
+    status: 422,
+    body: { message: 'Your plan allows two trucks.' },
+    delay_ms: 1000,
+  });
   await dialog.getByRole('button', { name: 'Add' }).dblclick();
   await expect(page.getByTestId('cd-truck')).toHaveCount(3);
   await expect(dialog.getByRole('alert')).toHaveText('Your plan allows two trucks.');
@@ -111,7 +130,12 @@ test('an owner edits the profile and a branch, adds and removes trucks (a refuse
     ],
   });
   // A refused removal brings the truck back, with the reason.
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'marketplace/update-fleet', status: 500, body: {} });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'marketplace/update-fleet',
+    status: 500,
+    body: {},
+  });
   await page.getByRole('button', { name: 'Remove Flatbed' }).click();
   await expect(page.getByTestId('cd-snack')).toHaveText('The fleet could not be updated. Try again.');
   await expect(page.getByTestId('cd-truck')).toHaveCount(3);
@@ -129,7 +153,12 @@ test('an owner edits the profile and a branch, adds and removes trucks (a refuse
   await queuePicture(page, 'cac.png');
   await upload.getByTestId('cd-upload-pick').click();
   await expect(upload.getByText('cac.jpg')).toBeVisible();
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'marketplace/upload-certification', status: 500, body: {} });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'marketplace/upload-certification',
+    status: 500,
+    body: {},
+  });
   await upload.getByRole('button', { name: 'Upload' }).click();
   await expect(upload.getByRole('alert')).toHaveText('The certificate could not be uploaded. Try again.');
   await expect(upload.getByLabel('Document Name')).toHaveValue('CAC Certificate');
@@ -176,10 +205,14 @@ test('certificates open only over https, in the system browser', async ({ page }
   await expect(page.getByRole('button', { name: /^Open / })).toHaveCount(1);
   await expect(page.getByTestId('cd-certificate').nth(1)).toContainText('Uploaded: N/A');
   await page.getByRole('button', { name: 'Open Licence' }).click();
-  await expect.poll(() => page.evaluate(() => window.__zemora!.urlLauncher.launched)).toEqual(['https://docs.zemora.test/licence.pdf']);
+  await expect
+    .poll(() => page.evaluate(() => window.__zemora!.urlLauncher.launched))
+    .toEqual(['https://docs.zemora.test/licence.pdf']);
 });
 
-test('a user without a company registers one from the Market tab; it is listed once the service verifies it', async ({ page }) => {
+test('a user without a company registers one from the Market tab; it is listed once the service verifies it', async ({
+  page,
+}) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await page.getByRole('tab', { name: 'Market' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('company-card').first()).toBeVisible();
@@ -211,7 +244,16 @@ test('a user without a company registers one from the Market tab; it is listed o
   await expect(page.getByText('Company registered successfully! Wait for admin verification.')).toBeVisible();
   await expect(form).toHaveCount(0);
   expect((await requests(page, 'marketplace/register')).map((r) => r.body)).toEqual([
-    { name: 'Lagos Reefers', overview: 'Cold rooms and reefer trucks.', address: '3 Marina Road', city: 'Lagos', state: 'Lagos', mobile: '8000000011', email: 'reefers@lagos.test', cargo_specialization: ['Cold Chain'] },
+    {
+      name: 'Lagos Reefers',
+      overview: 'Cold rooms and reefer trucks.',
+      address: '3 Marina Road',
+      city: 'Lagos',
+      state: 'Lagos',
+      mobile: '8000000011',
+      email: 'reefers@lagos.test',
+      cargo_specialization: ['Cold Chain'],
+    },
   ]);
 
   // Back on the Market tab: not listed while it waits; listed, verified, once the service verifies it.
@@ -219,7 +261,11 @@ test('a user without a company registers one from the Market tab; it is listed o
   await search.fill('Reefers');
   await search.press('Enter');
   await expect(page.getByTestId('market-empty')).toBeVisible();
-  const companies = (await (await page.request.get('/__standin/companies')).json()) as Array<{ id: number; name: string; listed: boolean }>;
+  const companies = (await (await page.request.get('/__standin/companies')).json()) as Array<{
+    id: number;
+    name: string;
+    listed: boolean;
+  }>;
   const mine = companies.find((c) => c.name === 'Lagos Reefers')!;
   expect(mine.listed).toBe(false);
   await standin(page, 'POST', `/__standin/companies/${mine.id}/verify`);
@@ -247,7 +293,12 @@ for (const language of ['en', 'ar'] as const) {
       await tabs.nth(i).click();
       await expect(dashboard.getByRole('tabpanel')).not.toBeEmpty();
       // Nothing wider than the phone: no sideways scrolling anywhere in the dashboard.
-      const wide = await dashboard.evaluate((root) => [root, ...root.querySelectorAll('*')].filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden').length);
+      const wide = await dashboard.evaluate(
+        (root) =>
+          [root, ...root.querySelectorAll('*')].filter(
+            (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'hidden',
+          ).length,
+      );
       expect(wide).toBe(0);
       for (const tab of await tabs.all()) {
         const b = (await tab.boundingBox())!;

@@ -11,7 +11,11 @@ test.use({ geolocation: { latitude: 9.0765, longitude: 7.4786 }, permissions: ['
 const DRIVER_TOKEN = 'standin-token-driver';
 
 async function standin(page: Page, method: string, path: string, body?: unknown): Promise<unknown> {
-  const answer = await page.request.fetch(path, { method, data: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  const answer = await page.request.fetch(path, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
   expect(answer.ok()).toBe(true);
   return answer.json();
 }
@@ -24,7 +28,9 @@ async function signedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void>
     localStorage.setItem('CapacitorStorage.languageDirection', lang === 'ar' ? 'rtl' : 'ltr');
   }, language);
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__zemora?.navigator.stack.map((r) => r.name).join()), { timeout: 30_000 }).toMatch(/LandingPage|Login/);
+  await expect
+    .poll(() => page.evaluate(() => window.__zemora?.navigator.stack.map((r) => r.name).join()), { timeout: 30_000 })
+    .toMatch(/LandingPage|Login/);
   await page.evaluate((token) => {
     window.__zemora!.state.bearerToken = [{ type: 'Bearer', token, toJson: () => ({ type: 'Bearer', token }) }];
   }, DRIVER_TOKEN);
@@ -50,8 +56,8 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.locator('.fare-rows__item')).toHaveCount(12);
     const footer = (await page.getByTestId('invoice-footer').boundingBox())!;
     expect(footer.y + footer.height).toBeLessThanOrEqual(640);
-    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results"}/invoice-${language}-360.png` });
+    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/invoice-${language}-360.png` });
     await page.locator('.invoice__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? "test-results"}/invoice-${language}-360-rows.png` });
+    await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/invoice-${language}-360-rows.png` });
   });
 }

@@ -1,6 +1,18 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
-import { arriveAndStart, endFirstStop, offer, onlineDriver, requests, ROAD_TRIP, signIn, stackNames, standin, unloadWithProof, WUSE } from './helpers';
+import {
+  arriveAndStart,
+  endFirstStop,
+  offer,
+  onlineDriver,
+  requests,
+  ROAD_TRIP,
+  signIn,
+  stackNames,
+  standin,
+  unloadWithProof,
+  WUSE,
+} from './helpers';
 
 /*
  * Trip completion reached the way a driver reaches it: from the map screen's end of the trip on to
@@ -8,10 +20,17 @@ import { arriveAndStart, endFirstStop, offer, onlineDriver, requests, ROAD_TRIP,
  * trips started from the map screen's instant-ride button.
  */
 
-const dbValue = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as unknown;
+const dbValue = async (page: Page, path: string) =>
+  (await (await page.request.get(`/__standin/db/${path}`)).json()) as unknown;
 
 /** A delivery with no code, no photos and no escrow: Arrived, Shipment Load, then the end step. */
-const PLAIN_DELIVERY = { show_otp_feature: false, enable_shipment_load_feature: '0', enable_shipment_unload_feature: '0', enable_digital_signature: '0', is_escrow: 0 };
+const PLAIN_DELIVERY = {
+  show_otp_feature: false,
+  enable_shipment_load_feature: '0',
+  enable_shipment_unload_feature: '0',
+  enable_digital_signature: '0',
+  is_escrow: 0,
+};
 
 async function acceptOffer(page: Page, requestId: string, fields: Record<string, unknown>): Promise<void> {
   await offer(page, requestId, fields);
@@ -30,7 +49,10 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('cash: the main road on to the invoice, Payment Received, Confirm, the rating, the driver free again and home', async ({ page, context }) => {
+test('cash: the main road on to the invoice, Payment Received, Confirm, the rating, the driver free again and home', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
   await acceptOffer(page, 'cash1', { ...ROAD_TRIP, payment_opt: '1', request_eta_amount: 1600 });
   await expect.poll(() => dbValue(page, 'drivers/driver_1/is_available')).toBe(false);
@@ -42,7 +64,8 @@ test('cash: the main road on to the invoice, Payment Received, Confirm, the rati
   expect(await stackNames(page)).toEqual(['Invoice']);
   // The bill is the offered fare: no fee the driver never added.
   await expect(page.getByTestId('invoice-footer')).toContainText('1600');
-  for (const fee of ['Cancellation Fee', 'Additional Fee', 'Discount']) await expect(page.getByTestId('invoice').getByText(fee, { exact: true })).toHaveCount(0);
+  for (const fee of ['Cancellation Fee', 'Additional Fee', 'Discount'])
+    await expect(page.getByTestId('invoice').getByText(fee, { exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Payment Received' }).click();
   await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
   expect((await requests(page, 'request/payment-confirm')).map((r) => r.body)).toEqual([{ request_id: 'cash1' }]);
@@ -51,12 +74,17 @@ test('cash: the main road on to the invoice, Payment Received, Confirm, the rati
   await rate(page, '4', 'Polite and on time');
   await expect(page.getByTestId('home-shell')).toBeVisible();
   expect(await stackNames(page)).toEqual(['HomeShell']);
-  expect((await requests(page, 'request/rating')).map((r) => r.body)).toEqual([{ request_id: 'cash1', rating: 4, comment: 'Polite and on time' }]);
+  expect((await requests(page, 'request/rating')).map((r) => r.body)).toEqual([
+    { request_id: 'cash1', rating: 4, comment: 'Polite and on time' },
+  ]);
   await expect.poll(() => dbValue(page, 'drivers/driver_1/is_available')).toBe(true);
   await expect(page.getByTestId('on-trip-panel')).toHaveCount(0);
 });
 
-test('card: the invoice footer waits until the customer pays, then Confirm leads to the rating', async ({ page, context }) => {
+test('card: the invoice footer waits until the customer pays, then Confirm leads to the rating', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
   await acceptOffer(page, 'card1', { ...PLAIN_DELIVERY, payment_opt: '0' });
   await page.getByRole('button', { name: 'Arrived' }).click();
@@ -87,7 +115,9 @@ test('an owner rated a trip ends on the map screen', async ({ page, context }) =
   await rate(page, '5', 'Fine');
   await expect.poll(() => stackNames(page)).toEqual(['HomeShell']);
   await expect(page.getByTestId('fleet-legend')).toBeVisible();
-  expect((await requests(page, 'request/rating')).map((r) => r.body)).toEqual([{ request_id: 'own1', rating: 5, comment: 'Fine' }]);
+  expect((await requests(page, 'request/rating')).map((r) => r.body)).toEqual([
+    { request_id: 'own1', rating: 5, comment: 'Fine' },
+  ]);
 });
 
 async function sign(page: Page): Promise<void> {
@@ -112,7 +142,11 @@ test('signature: a delivery that asks for it ends through the signature screen',
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('invoice')).toBeVisible();
   await expect.poll(() => stackNames(page)).toEqual(['Invoice']);
-  expect((await requests(page, 'request/upload-proof'))[0].body).toMatchObject({ after_unload: '1', request_id: 'sig1', proof_image: { type: 'image/png' } });
+  expect((await requests(page, 'request/upload-proof'))[0].body).toMatchObject({
+    after_unload: '1',
+    request_id: 'sig1',
+    proof_image: { type: 'image/png' },
+  });
   expect((await requests(page, 'request/end')).map((r) => r.body.request_id)).toEqual(['sig1']);
 });
 
@@ -143,7 +177,13 @@ test('an instant taxi trip from the map screen', async ({ page, context }) => {
   await instantForm(page, context, 'Taxi');
   await page.getByRole('button', { name: 'Book Ride' }).click();
   await onInstantTrip(page, 'taxi');
-  expect((await requests(page, 'request/create-instant-ride'))[0].body).toMatchObject({ drop_address: 'Garki Area 11, Abuja', name: 'Ada Obi', mobile: '8031234567', ride_type: 1, request_eta_amount: '1850.5' });
+  expect((await requests(page, 'request/create-instant-ride'))[0].body).toMatchObject({
+    drop_address: 'Garki Area 11, Abuja',
+    name: 'Ada Obi',
+    mobile: '8031234567',
+    ride_type: 1,
+    request_eta_amount: '1850.5',
+  });
 });
 
 test('an instant delivery with goods from the map screen', async ({ page, context }) => {
@@ -154,5 +194,10 @@ test('an instant delivery with goods from the map screen', async ({ page, contex
   await expect(page.getByText('Furniture (Loose)')).toBeVisible();
   await page.getByRole('button', { name: 'Book Ride' }).click();
   await onInstantTrip(page, 'delivery');
-  expect((await requests(page, 'request/create-delivery-instant-ride'))[0].body).toMatchObject({ drop_address: 'Garki Area 11, Abuja', goods_type_id: '2', goods_type_quantity: 'Loose', name: 'Ada Obi' });
+  expect((await requests(page, 'request/create-delivery-instant-ride'))[0].body).toMatchObject({
+    drop_address: 'Garki Area 11, Abuja',
+    goods_type_id: '2',
+    goods_type_quantity: 'Loose',
+    name: 'Ada Obi',
+  });
 });

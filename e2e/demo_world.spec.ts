@@ -1,6 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { arriveAndStart, offer, onlineDriver, onTrip, signIn, signInInLanguage, standin, switchLanguage, takePhoto, WUSE } from './helpers';
+import {
+  arriveAndStart,
+  offer,
+  onlineDriver,
+  onTrip,
+  signIn,
+  signInInLanguage,
+  standin,
+  switchLanguage,
+  takePhoto,
+  WUSE,
+} from './helpers';
 
 /*
  * What a newcomer meets in the demo: outside pages that open, flags that load, the Chat tab in the
@@ -20,12 +31,15 @@ test('the drawer\'s "Rent GPS" opens the rental page outside the app', async ({ 
   await page.getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
   // The test build's launcher opens web pages as the browser does.
   await page.evaluate(() => (window.__zemora!.urlLauncher.openWeb = true));
-  const [rental] = await Promise.all([context.waitForEvent('page'), page.getByTestId('nav-drawer').getByText('Rent GPS', { exact: true }).click()]);
+  const [rental] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('nav-drawer').getByText('Rent GPS', { exact: true }).click(),
+  ]);
   await expect(rental.getByRole('heading', { name: 'Rent GPS' })).toBeVisible({ timeout: 20_000 });
   expect(new URL(rental.url()).pathname).toBe('/site/rent-gps/');
 });
 
-test('the country list shows each country\'s flag', async ({ page }) => {
+test("the country list shows each country's flag", async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
@@ -41,10 +55,20 @@ test('the country list shows each country\'s flag', async ({ page }) => {
   }
 });
 
-const background = (page: Page, selector: string) => visible(page).locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
-const colour = (page: Page, selector: string) => visible(page).locator(selector).first().evaluate((el) => getComputedStyle(el).color);
+const background = (page: Page, selector: string) =>
+  visible(page)
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+const colour = (page: Page, selector: string) =>
+  visible(page)
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
 
-test('the Chat tab in the dark theme: the search box dark, chips and tiles on the card colour, names white', async ({ page }) => {
+test('the Chat tab in the dark theme: the search box dark, chips and tiles on the card colour, names white', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isDarkTheme', 'true'));
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
@@ -58,7 +82,11 @@ test('the Chat tab in the dark theme: the search box dark, chips and tiles on th
 });
 
 /** The direction a text run is laid out in, as the browser resolved it. */
-const direction = (page: Page, text: string) => visible(page).getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).direction);
+const direction = (page: Page, text: string) =>
+  visible(page)
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).direction);
 
 test('fixed English lines keep their direction in the Arabic layout', async ({ page }) => {
   await signInInLanguage(page, 'ar', (p) => p.getByRole('tab').first());
@@ -84,7 +112,11 @@ test('fixed English lines keep their direction in the Arabic layout', async ({ p
 });
 
 test("the owner's marketplace card keeps its English line's direction in Arabic", async ({ page }) => {
-  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab', { name: 'Market' }), { role: 'Owner', identifier: '8000000002', password: 'owner123' });
+  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab', { name: 'Market' }), {
+    role: 'Owner',
+    identifier: '8000000002',
+    password: 'owner123',
+  });
   await page.getByRole('tab', { name: 'Market' }).click({ timeout: 30_000 });
   const line = 'Update your profile, fleet, and certifications.';
   await expect(visible(page).getByText(line, { exact: true })).toBeVisible({ timeout: 30_000 });
@@ -92,7 +124,10 @@ test("the owner's marketplace card keeps its English line's direction in Arabic"
   await switchLanguage(page, 'en');
 });
 
-test("the README's demo trip, every step: accept, arrive, the code and the load, the proof of delivery, payment and rating", async ({ page, context }) => {
+test("the README's demo trip, every step: accept, arrive, the code and the load, the proof of delivery, payment and rating", async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
   await offer(page, 'demo-1', { enable_shipment_load_feature: '1', enable_shipment_unload_feature: '1' });
   await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
@@ -121,28 +156,33 @@ test('the driver waiting for approval has sent every document, each waiting for 
   await expect(hub.getByTestId('approval-status')).toContainText('Waiting For Approval', { timeout: 30_000 });
   await hub.getByTestId('step-documents').click();
   const statuses = page.getByTestId('upload-document').locator('.reg-doc__status');
-  await expect(statuses).toHaveText(['Waiting For Approval', 'Waiting For Approval', 'Waiting For Approval'], { timeout: 30_000 });
+  await expect(statuses).toHaveText(['Waiting For Approval', 'Waiting For Approval', 'Waiting For Approval'], {
+    timeout: 30_000,
+  });
 });
 
 test.describe('a short phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-test('the raised on-trip panel covers the navigation and my-location buttons', async ({ page, context }) => {
-  await onTrip(page, context, 'layers');
-  const locate = page.getByRole('button', { name: 'My location' });
-  await expect(locate).toBeVisible();
-  const panel = page.getByTestId('on-trip-panel');
-  const top = (await panel.boundingBox())!;
-  await page.mouse.move(top.x + top.width / 2, top.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(top.x + top.width / 2, 5, { steps: 10 });
-  await page.mouse.up();
-  await expect.poll(async () => (await panel.boundingBox())!.y, { timeout: 10_000 }).toBeLessThan(100);
-  const spot = (await locate.boundingBox())!;
-  // On this screen the raised panel reaches over the button.
-  expect(spot.y + spot.height / 2).toBeGreaterThan((await panel.boundingBox())!.y);
-  const onTop = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="on-trip-panel"]')), [spot.x + spot.width / 2, spot.y + spot.height / 2]);
-  await page.screenshot({ path: test.info().outputPath('panel-raised.png') });
-  expect(onTop).toBe(true);
-});
+  test('the raised on-trip panel covers the navigation and my-location buttons', async ({ page, context }) => {
+    await onTrip(page, context, 'layers');
+    const locate = page.getByRole('button', { name: 'My location' });
+    await expect(locate).toBeVisible();
+    const panel = page.getByTestId('on-trip-panel');
+    const top = (await panel.boundingBox())!;
+    await page.mouse.move(top.x + top.width / 2, top.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(top.x + top.width / 2, 5, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(async () => (await panel.boundingBox())!.y, { timeout: 10_000 }).toBeLessThan(100);
+    const spot = (await locate.boundingBox())!;
+    // On this screen the raised panel reaches over the button.
+    expect(spot.y + spot.height / 2).toBeGreaterThan((await panel.boundingBox())!.y);
+    const onTop = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="on-trip-panel"]')),
+      [spot.x + spot.width / 2, spot.y + spot.height / 2],
+    );
+    await page.screenshot({ path: test.info().outputPath('panel-raised.png') });
+    expect(onTop).toBe(true);
+  });
 });

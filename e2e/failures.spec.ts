@@ -14,12 +14,20 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-const force = (page: Page, method: string, path: string, answer: { status: number; body?: unknown; times?: number; delay_ms?: number }) =>
-  standin(page, 'POST', '/__standin/answers', { method, path, ...answer });
+const force = (
+  page: Page,
+  method: string,
+  path: string,
+  answer: { status: number; body?: unknown; times?: number; delay_ms?: number },
+) => standin(page, 'POST', '/__standin/answers', { method, path, ...answer });
 
-const db = async (page: Page, path: string) => (await page.request.get(`/__standin/db/${path}`)).json() as Promise<Record<string, unknown> | null>;
+const db = async (page: Page, path: string) =>
+  (await page.request.get(`/__standin/db/${path}`)).json() as Promise<Record<string, unknown> | null>;
 
-test('a 401 mid-trip ends the whole session: the heartbeat stops, the token goes, the next owner sees no trip', async ({ page, context }) => {
+test('a 401 mid-trip ends the whole session: the heartbeat stops, the token goes, the next owner sees no trip', async ({
+  page,
+  context,
+}) => {
   await onTrip(page, context, 'x401');
   await expect.poll(async () => (await db(page, 'drivers/driver_1'))?.is_active, { timeout: 15_000 }).toBe(1);
   await force(page, 'POST', 'request/arrived', { status: 401, body: { message: 'Unauthenticated.' } });
@@ -30,7 +38,9 @@ test('a 401 mid-trip ends the whole session: the heartbeat stops, the token goes
   await expect.poll(async () => (await db(page, 'drivers/driver_1'))?.is_active, { timeout: 15_000 }).toBe(0);
   // Two heartbeats later the node still says inactive: nothing writes for the driver any more.
   const before = (await db(page, 'drivers/driver_1'))?.updated_at;
-  await expect.poll(async () => (await db(page, 'drivers/driver_1'))?.updated_at, { timeout: 12_000, intervals: [11_000] }).toBe(before);
+  await expect
+    .poll(async () => (await db(page, 'drivers/driver_1'))?.updated_at, { timeout: 12_000, intervals: [11_000] })
+    .toBe(before);
 
   // The owner signs in next in the same app: the driver's trip is nowhere.
   await page.getByText('Owner', { exact: true }).click();
@@ -42,7 +52,10 @@ test('a 401 mid-trip ends the whole session: the heartbeat stops, the token goes
   expect(await page.evaluate(() => Object.keys(window.__zemora!.state.driverReq).length)).toBe(0);
 });
 
-test('start-up with a stored token: a failing record fetch says so with Try again and writes nothing; a 401 signs out', async ({ page, context }) => {
+test('start-up with a stored token: a failing record fetch says so with Try again and writes nothing; a 401 signs out', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
   await expect.poll(async () => (await db(page, 'drivers/driver_1'))?.is_active, { timeout: 15_000 }).toBe(1);
   const failures = [
@@ -52,15 +65,23 @@ test('start-up with a stored token: a failing record fetch says so with Try agai
   for (const [index, forced] of failures.entries()) {
     await force(page, 'GET', 'user', { ...forced, times: 0 });
     await page.reload();
-    await expect(page.getByText('Could not load your account. Check your connection and try again.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Could not load your account. Check your connection and try again.')).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     // Marked offline only once the online page is gone, so a report it sent on its way out is not taken for one
     // of the failed start-up's; the next start-up then has to leave the mark as it is.
-    if (index === 0) await page.request.fetch('/__standin/db/drivers/driver_1', { method: 'PATCH', data: { is_active: 0, l: [0, 0] } });
+    if (index === 0)
+      await page.request.fetch('/__standin/db/drivers/driver_1', {
+        method: 'PATCH',
+        data: { is_active: 0, l: [0, 0] },
+      });
   }
   await page.screenshot({ path: 'test-results/failures-startup.png' });
   // The cached record says online, but nothing of it reaches the database.
-  await expect.poll(async () => (await db(page, 'drivers/driver_1'))?.l, { timeout: 12_000, intervals: [11_000] }).toEqual([0, 0]);
+  await expect
+    .poll(async () => (await db(page, 'drivers/driver_1'))?.l, { timeout: 12_000, intervals: [11_000] })
+    .toEqual([0, 0]);
 
   await force(page, 'GET', 'user', { status: 401, body: { message: 'Unauthenticated.' } });
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -69,9 +90,17 @@ test('start-up with a stored token: a failing record fetch says so with Try agai
   await expect(page.getByText('Driver/Agent', { exact: true })).toBeVisible({ timeout: 15_000 });
 });
 
-test('a step the server took whose record fetch fails keeps its result and is never sent twice', async ({ page, context }) => {
+test('a step the server took whose record fetch fails keeps its result and is never sent twice', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
-  await offer(page, 'xfollow', { show_otp_feature: false, enable_shipment_load_feature: '0', enable_shipment_unload_feature: '0', enable_digital_signature: '0' });
+  await offer(page, 'xfollow', {
+    show_otp_feature: false,
+    enable_shipment_load_feature: '0',
+    enable_shipment_unload_feature: '0',
+    enable_digital_signature: '0',
+  });
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 15_000 });
   await force(page, 'GET', 'user', { status: 500, body: {}, times: 2 });
   await page.getByRole('button', { name: 'Accept' }).click();
@@ -85,7 +114,10 @@ test('a step the server took whose record fetch fails keeps its result and is ne
   await expect.poll(() => page.evaluate(() => window.__zemora!.state.stepFollowUp), { timeout: 20_000 }).toBeNull();
 });
 
-test('server values as text: flags, positions and the trip-node distance are read as numbers; an unreadable trip says so', async ({ page, context }) => {
+test('server values as text: flags, positions and the trip-node distance are read as numbers; an unreadable trip says so', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
   await offer(page, 'xtext', {
     pick_lat: String(WUSE.latitude),
@@ -114,19 +146,32 @@ test('server values as text: flags, positions and the trip-node distance are rea
   await page.request.fetch('/__standin/db/requests/xtext', { method: 'PATCH', data: { distance: '4.2' } });
   await page.reload();
   await page.getByRole('button', { name: 'Shipment Unload' }).click({ timeout: 20_000 });
-  await expect.poll(async () => (await requests(page, 'request/end'))[0]?.body.distance, { timeout: 15_000 }).toBe('4.2');
+  await expect
+    .poll(async () => (await requests(page, 'request/end'))[0]?.body.distance, { timeout: 15_000 })
+    .toBe('4.2');
 
   // A position that is no number at all: no half-drawn trip, the start says so and offers to try again.
-  await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: { data: { id: 'xbad', accepted_at: 'now', pick_lat: 'north', pick_lng: 7.4 } } });
+  await standin(page, 'PATCH', '/__standin/users/1', {
+    onTripRequest: { data: { id: 'xbad', accepted_at: 'now', pick_lat: 'north', pick_lng: 7.4 } },
+  });
   await page.reload();
-  await expect(page.getByText('Could not load your account. Check your connection and try again.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Could not load your account. Check your connection and try again.')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 });
 
-test('failed answers on the map screen show the server message or the app text and keep the state', async ({ page, context }) => {
+test('failed answers on the map screen show the server message or the app text and keep the state', async ({
+  page,
+  context,
+}) => {
   // One table for the four taps alike: each fails three ways, then goes through.
   const failures = [
-    { status: 422, body: { message: 'Not allowed right now', errors: { request: ['Not allowed right now'] } }, shown: 'Not allowed right now' },
+    {
+      status: 422,
+      body: { message: 'Not allowed right now', errors: { request: ['Not allowed right now'] } },
+      shown: 'Not allowed right now',
+    },
     { status: 500, body: {}, shown: SOMETHING_WRONG },
     { status: 500, body: '<html>Bad gateway</html>', shown: SOMETHING_WRONG },
   ];
@@ -158,10 +203,24 @@ test('failed answers on the map screen show the server message or the app text a
   );
   await page.screenshot({ path: 'test-results/failures-duty.png' });
 
-  await offer(page, 'xmap', { show_otp_feature: false, enable_shipment_load_feature: '0', requestStops: { data: [{ id: 81, address: 'Stop A, Maitama', latitude: 9.0882, longitude: 7.4934 }, { id: 82, address: 'Garki Area 11, Abuja', latitude: 9.0333, longitude: 7.4897 }] } });
+  await offer(page, 'xmap', {
+    show_otp_feature: false,
+    enable_shipment_load_feature: '0',
+    requestStops: {
+      data: [
+        { id: 81, address: 'Stop A, Maitama', latitude: 9.0882, longitude: 7.4934 },
+        { id: 82, address: 'Garki Area 11, Abuja', latitude: 9.0333, longitude: 7.4897 },
+      ],
+    },
+  });
   const accept = page.getByRole('button', { name: 'Accept' });
   await expect(accept).toBeVisible({ timeout: 15_000 });
-  await failThenPass('POST', 'request/respond', () => accept.click(), () => expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 15_000 }));
+  await failThenPass(
+    'POST',
+    'request/respond',
+    () => accept.click(),
+    () => expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 15_000 }),
+  );
 
   await failThenPass(
     'POST',
@@ -174,11 +233,19 @@ test('failed answers on the map screen show the server message or the app text a
   await page.getByRole('radio', { name: 'Stop A, Maitama' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   const endStop = page.getByRole('button', { name: 'End This Stop' });
-  await failThenPass('POST', 'request/stop-complete', () => endStop.click(), () => expect(endStop).toHaveCount(0, { timeout: 15_000 }));
+  await failThenPass(
+    'POST',
+    'request/stop-complete',
+    () => endStop.click(),
+    () => expect(endStop).toHaveCount(0, { timeout: 15_000 }),
+  );
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
 });
 
-test('a hung server gives up after the time-out: the no-internet overlay, not an endless loading', async ({ page, context }) => {
+test('a hung server gives up after the time-out: the no-internet overlay, not an endless loading', async ({
+  page,
+  context,
+}) => {
   await onTrip(page, context, 'xhung');
   await page.evaluate(() => {
     window.__zemora!.state.serverTimeoutMs = 3000;
@@ -189,11 +256,23 @@ test('a hung server gives up after the time-out: the no-internet overlay, not an
   expect(await page.evaluate(() => window.__zemora!.state.internet)).toBe(false);
 });
 
-test('sign-in failures show the app texts, and a sign-in whose record failed leaves no session behind', async ({ page }) => {
+test('sign-in failures show the app texts, and a sign-in whose record failed leaves no session behind', async ({
+  page,
+}) => {
   const cases = [
-    { method: 'POST', path: 'driver/login', forced: { status: 401, body: { message: 'Unauthenticated.' } }, shown: 'The server refused the sign-in. Please sign in again.' },
+    {
+      method: 'POST',
+      path: 'driver/login',
+      forced: { status: 401, body: { message: 'Unauthenticated.' } },
+      shown: 'The server refused the sign-in. Please sign in again.',
+    },
     { method: 'GET', path: 'user', forced: { status: 500, body: {} }, shown: 'Something went wrong, please try again' },
-    { method: 'GET', path: 'user', forced: { status: 200, body: '<html>' }, shown: 'Something went wrong, please try again' },
+    {
+      method: 'GET',
+      path: 'user',
+      forced: { status: 200, body: '<html>' },
+      shown: 'Something went wrong, please try again',
+    },
   ];
   for (const { method, path, forced, shown } of cases) {
     await force(page, method, path, forced);
@@ -210,7 +289,9 @@ test('sign-in failures show the app texts, and a sign-in whose record failed lea
   await page.getByLabel('Email/ Mobile').fill('8000000001');
   await page.getByLabel('Enter Password').fill('driver123');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page.getByText('No internet connection. Please check your connection and try again.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('No internet connection. Please check your connection and try again.')).toBeVisible({
+    timeout: 15_000,
+  });
   await page.context().setOffline(false);
 });
 
@@ -249,7 +330,10 @@ test('a wrong pickup code sent with the loading photo shows both error lines', a
   await expect(overlay.getByText(SOMETHING_WRONG)).toBeVisible();
 });
 
-test('a 20-second network cut mid-trip: positions and a new offer arrive once it is back', async ({ page, context }) => {
+test('a 20-second network cut mid-trip: positions and a new offer arrive once it is back', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(150_000);
   await onTrip(page, context, 'xcut');
   const latitude = async () => ((await db(page, 'drivers/driver_1'))?.l as number[] | undefined)?.[0];

@@ -30,7 +30,10 @@ const screens: Opened[] = [
   ['OutStation'],
   ['MyRouteBooking'],
   ['ChooseHomeAddress'],
-  ['DirectMessagePage', { conversationId: 'c-first', participantName: 'Ada Obi', participantId: 2, participantType: 'driver' }],
+  [
+    'DirectMessagePage',
+    { conversationId: 'c-first', participantName: 'Ada Obi', participantId: 2, participantType: 'driver' },
+  ],
   ['BankDetails'],
   ['Withdraw'],
   ['CompanyDashboard'],
@@ -56,7 +59,11 @@ const ownerScreens: Opened[] = [
 
 const accounts = [
   { screens, ready: 'duty-switch', account: { role: 'Driver/Agent', identifier: '8000000001', password: 'driver123' } },
-  { screens: ownerScreens, ready: 'maps-page', account: { role: 'Owner', identifier: '8000000002', password: 'owner123' } },
+  {
+    screens: ownerScreens,
+    ready: 'maps-page',
+    account: { role: 'Owner', identifier: '8000000002', password: 'owner123' },
+  },
 ] as const;
 
 /** Where the back control and the title of the open screen lie, the title being the nearest text beside it. */
@@ -74,18 +81,28 @@ async function header(page: Page, name: string) {
       const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const holder = node.parentElement!;
-        if (button.contains(holder) || node.textContent!.trim() === '' || holder.getClientRects().length === 0) continue;
+        if (button.contains(holder) || node.textContent!.trim() === '' || holder.getClientRects().length === 0)
+          continue;
         title = holder;
         break;
       }
     }
-    return { back: rect(button), title: title ? rect(title) : null, text: title?.textContent ?? '', width: innerWidth, height: innerHeight };
+    return {
+      back: rect(button),
+      title: title ? rect(title) : null,
+      text: title?.textContent ?? '',
+      width: innerWidth,
+      height: innerHeight,
+    };
   });
 }
 
 for (const language of ['en', 'ar'] as const) {
   for (const { screens: opened, ready, account } of accounts) {
-    test(`${account.role}'s screens opened first at 360x640 in ${language}: back control on screen, beside its title`, async ({ page, context }) => {
+    test(`${account.role}'s screens opened first at 360x640 in ${language}: back control on screen, beside its title`, async ({
+      page,
+      context,
+    }) => {
       test.setTimeout(600_000);
       await page.setViewportSize({ width: 360, height: 640 });
       await standin(page, 'POST', '/__standin/reset');
@@ -96,13 +113,18 @@ for (const language of ['en', 'ar'] as const) {
         await test.step(name, async () => {
           await page.reload();
           await expect(page.getByTestId(ready)).toBeVisible({ timeout: 30_000 });
-          await page.evaluate(([n, p]) => window.__zemora!.openRoute.push(n as never, p as never), [name, props] as const);
+          await page.evaluate(([n, p]) => window.__zemora!.openRoute.push(n as never, p as never), [
+            name,
+            props,
+          ] as const);
           const at = await header(page, name);
           const { back, title } = at;
-          if (back.x < 0 || back.y < 0 || back.x + back.width > at.width || back.y + back.height > at.height) faults.push(`${name}: back control at ${JSON.stringify(back)}`);
+          if (back.x < 0 || back.y < 0 || back.x + back.width > at.width || back.y + back.height > at.height)
+            faults.push(`${name}: back control at ${JSON.stringify(back)}`);
           if (alone.has(name)) return;
           if (!title) faults.push(`${name}: no title beside the back control`);
-          else if (title.y >= back.y + back.height || back.y >= title.y + title.height) faults.push(`${name}: title "${at.text}" not on the back control's row`);
+          else if (title.y >= back.y + back.height || back.y >= title.y + title.height)
+            faults.push(`${name}: title "${at.text}" not on the back control's row`);
         });
       }
       expect(faults).toEqual([]);
@@ -110,10 +132,17 @@ for (const language of ['en', 'ar'] as const) {
   }
 }
 
-test("the customer's picture is round on the board's cards when the board is the first screen", async ({ page, context }) => {
+test("the customer's picture is round on the board's cards when the board is the first screen", async ({
+  page,
+  context,
+}) => {
   await standin(page, 'POST', '/__standin/reset');
   await context.setGeolocation({ latitude: 9.0765, longitude: 7.4786 });
-  await signInInLanguage(page, 'en', (p) => p.getByTestId('ride-page'), { role: 'Driver/Agent', identifier: '8000000003', password: 'bidder123' });
+  await signInInLanguage(page, 'en', (p) => p.getByTestId('ride-page'), {
+    role: 'Driver/Agent',
+    identifier: '8000000003',
+    password: 'bidder123',
+  });
   await goOnline(page);
   await page.reload();
   const picture = page.getByTestId('ride-card').first().locator('.customer-picture');

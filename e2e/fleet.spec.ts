@@ -22,13 +22,18 @@ test.beforeEach(async ({ page }) => {
 
 /** The drawer's row; the drawer stays open beneath a page it opened, as on the phone. */
 async function fromDrawer(page: Page, row: 'manageVehicles' | 'manageDrivers'): Promise<void> {
-  if (!(await visible(page).getByTestId('nav-drawer').isVisible())) await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
+  if (!(await visible(page).getByTestId('nav-drawer').isVisible()))
+    await visible(page).getByRole('button', { name: 'Menu' }).click({ timeout: 30_000 });
   await page.locator(`[data-row="${row}"]`).click();
 }
 
 /** The demo owner on the map screen, in English; in Arabic after a reload when asked. */
 async function ownerSignedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void> {
-  await signInInLanguage(page, language, (p) => p.getByTestId('maps-page'), { role: 'Owner', identifier: '8000000002', password: 'owner123' });
+  await signInInLanguage(page, language, (p) => p.getByTestId('maps-page'), {
+    role: 'Owner',
+    identifier: '8000000002',
+    password: 'owner123',
+  });
 }
 
 async function choose(page: Page, box: string, entry: string): Promise<void> {
@@ -40,7 +45,10 @@ async function choose(page: Page, box: string, entry: string): Promise<void> {
 async function pickPhoto(page: Page): Promise<void> {
   const form = visible(page);
   await form.getByTestId('photo-box').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Camera' }).click(),
+  ]);
   await chooser.setFiles(PHOTO);
   await expect(form.getByTestId('photo-box').locator('img')).toBeVisible({ timeout: 15_000 });
 }
@@ -122,7 +130,9 @@ test('the owner adds a vehicle with its documents, adds a driver, assigns and de
   const list = visible(page).getByTestId('driver-list');
   const ada = list.getByTestId('driver-card').filter({ hasText: 'Ada Obi' });
   await expect(ada).toContainText('Waiting For Approval', { timeout: 15_000 });
-  const adaId = (await page.evaluate(() => window.__zemora!.state.fleetdriverList.find((d) => d.name === 'Ada Obi')?.id)) as number;
+  const adaId = (await page.evaluate(
+    () => window.__zemora!.state.fleetdriverList.find((d) => d.name === 'Ada Obi')?.id,
+  )) as number;
 
   // Approved by the service, Ada is offered for the truck and assigned to it.
   await standin(page, 'PATCH', `/__standin/users/${adaId}`, { approve: true });
@@ -144,7 +154,9 @@ test('the owner adds a vehicle with its documents, adds a driver, assigns and de
   await expect(page.getByText('Are you sure want to delete this driver ?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(list.getByTestId('driver-card')).toHaveCount(1, { timeout: 15_000 });
-  await expect.poll(async () => (await (await page.request.get(`/__standin/db/drivers/driver_${adaId}`)).json()) as unknown).toMatchObject({ is_deleted: 1 });
+  await expect
+    .poll(async () => (await (await page.request.get(`/__standin/db/drivers/driver_${adaId}`)).json()) as unknown)
+    .toMatchObject({ is_deleted: 1 });
   expect(await (await page.request.get('/__standin/db/drivers/driver_5/is_deleted')).json()).toBeNull();
 });
 
@@ -168,7 +180,9 @@ test('a driver edits the car information', async ({ page }) => {
   await expect(info.getByLabel('Vehicle Number')).toHaveValue('ABJ-321-VN', { timeout: 15_000 });
   await expect(info.getByLabel('Make Name')).toHaveValue('Toyota');
   await expect(info.getByTestId('car-info-type')).toHaveText('Van,');
-  expect((await requests(page, 'user/driver-profile')).map((r) => r.body)).toMatchObject([{ vehicle_types: '[4]', car_number: 'ABJ-321-VN', custom_make: 'Toyota' }]);
+  expect((await requests(page, 'user/driver-profile')).map((r) => r.body)).toMatchObject([
+    { vehicle_types: '[4]', car_number: 'ABJ-321-VN', custom_make: 'Toyota' },
+  ]);
 });
 
 test.describe('the owner pages on a small phone', () => {
@@ -180,13 +194,25 @@ test.describe('the owner pages on a small phone', () => {
         test.setTimeout(180_000);
         if (fleet === 'empty') {
           for (const path of ['owner/list-fleets', 'owner/list-drivers']) {
-            await standin(page, 'POST', '/__standin/answers', { method: 'GET', path, status: 200, body: { success: true, data: [] }, times: 0 });
+            await standin(page, 'POST', '/__standin/answers', {
+              method: 'GET',
+              path,
+              status: 200,
+              body: { success: true, data: [] },
+              times: 0,
+            });
           }
         } else {
           for (let i = 1; i <= 19; i++) {
             const answer = await page.request.post('/api/v1/owner/add-fleet', {
               headers: { Authorization: 'Bearer standin-token-owner', 'Content-Type': 'application/json' },
-              data: { vehicle_type: 1 + (i % 4), car_number: `ABJ-${100 + i}-LONGPLATE`, custom_make: 'Mercedes-Benz', custom_model: `Sprinter Extra Long ${i}`, car_color: 'Blue' },
+              data: {
+                vehicle_type: 1 + (i % 4),
+                car_number: `ABJ-${100 + i}-LONGPLATE`,
+                custom_make: 'Mercedes-Benz',
+                custom_model: `Sprinter Extra Long ${i}`,
+                car_color: 'Blue',
+              },
             });
             expect(answer.ok()).toBe(true);
           }
@@ -200,14 +226,21 @@ test.describe('the owner pages on a small phone', () => {
           ['FleetDocuments', 'fleet-documents', { fleetid: '21' }],
         ] as const) {
           // eslint-disable-next-line @typescript-eslint/no-explicit-any
-          await page.evaluate(([name, p]) => (window.__zemora!.openRoute.push as any)(name, p), [route, props] as const);
+          await page.evaluate(([name, p]) => (window.__zemora!.openRoute.push as any)(name, p), [
+            route,
+            props,
+          ] as const);
           const screen = visible(page).getByTestId(testId).first();
           await expect(screen).toBeVisible({ timeout: 15_000 });
           await expect(visible(page).getByTestId('placeholder-row')).toHaveCount(0, { timeout: 15_000 });
           await expect(visible(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, { timeout: 15_000 });
           if (language === 'ar') await expect(visible(page).locator('[dir="rtl"]').first()).toBeVisible();
           if (route === 'ManageVehicles') {
-            await expect(visible(page).getByTestId(fleet === 'empty' ? 'no-data' : 'vehicle-card').first()).toBeVisible();
+            await expect(
+              visible(page)
+                .getByTestId(fleet === 'empty' ? 'no-data' : 'vehicle-card')
+                .first(),
+            ).toBeVisible();
             if (fleet === 'twenty') {
               await expect(visible(page).getByTestId('vehicle-card')).toHaveCount(20);
               const card = visible(page).getByTestId('vehicle-card').first();

@@ -53,7 +53,9 @@ const FORMS = [
     goOn: async (page: Page) => {
       await expect(page.getByTestId('required-information')).toBeVisible({ timeout: 30_000 });
       await page.getByTestId('step-documents').click();
-      await expect(page.getByRole('button', { name: 'Vehicle Insurance', exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'Vehicle Insurance', exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
     },
   },
   {

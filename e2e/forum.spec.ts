@@ -20,14 +20,29 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('the Forum tab lists posts with chips, searches after typing, filters by type and falls back to the built-in chips', async ({ page }) => {
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'api/v1/common/categories/forum', status: 500, body: {}, times: 1 });
+test('the Forum tab lists posts with chips, searches after typing, filters by type and falls back to the built-in chips', async ({
+  page,
+}) => {
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'api/v1/common/categories/forum',
+    status: 500,
+    body: {},
+    times: 1,
+  });
   await signIn(page, 'Driver/Agent', 'driver@zemora.test', 'driver123');
   await openForum(page);
 
   const posts = page.getByTestId('forum-post');
   await expect(posts).toHaveCount(3, { timeout: 30_000 });
-  await expect(page.getByRole('toolbar', { name: 'Categories' }).getByRole('button')).toHaveText(['All', 'Discussion', 'Cargo', 'Vehicle', 'Warehouse', 'Alert']);
+  await expect(page.getByRole('toolbar', { name: 'Categories' }).getByRole('button')).toHaveText([
+    'All',
+    'Discussion',
+    'Cargo',
+    'Vehicle',
+    'Warehouse',
+    'Alert',
+  ]);
   // Nobody's post here is the driver's own: no edit or delete, a way to write to the author instead.
   await expect(page.getByLabel('Post actions')).toHaveCount(0);
   await expect(posts.getByRole('button', { name: 'Message User' })).toHaveCount(3);
@@ -36,7 +51,13 @@ test('the Forum tab lists posts with chips, searches after typing, filters by ty
   await page.getByLabel('Search discussions').pressSequentially('kano & co', { delay: 50 });
   await expect(page.getByText('No results for "kano & co"')).toBeVisible({ timeout: 15_000 });
   // One load for the whole word, the ampersand inside its one value.
-  await expect.poll(async () => (await requests(page, 'forum/posts')).map((r) => (r as unknown as { query: Record<string, string> }).query.search ?? null)).toEqual([null, 'kano & co']);
+  await expect
+    .poll(async () =>
+      (await requests(page, 'forum/posts')).map(
+        (r) => (r as unknown as { query: Record<string, string> }).query.search ?? null,
+      ),
+    )
+    .toEqual([null, 'kano & co']);
   await page.getByLabel('Clear search').click();
   await expect(posts).toHaveCount(3, { timeout: 15_000 });
 
@@ -68,7 +89,9 @@ test('a driver publishes a post with a picture, edits it and deletes it after th
   await expect(mine).toBeVisible({ timeout: 20_000 });
   await expect(mine.getByTestId('forum-badge')).toHaveText('CARGO');
   await expect(mine.locator('img.forum-card__image')).toHaveJSProperty('complete', true);
-  expect(await mine.locator('img.forum-card__image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await mine.locator('img.forum-card__image').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   expect(await requests(page, 'forum/posts').then((all) => all.filter((r) => r.method === 'POST'))).toHaveLength(1);
 
   await mine.getByLabel('Post actions').click();
@@ -131,7 +154,10 @@ test('the administrator edits the forum categories; the chips follow the saved l
   await expect(editor.getByRole('listitem')).toHaveText(['DISCUSSION', 'CARGO', 'VEHICLE', 'ALERT', 'SPARE PARTS']);
   await editor.getByRole('button', { name: 'Save Category List' }).click();
   await expect(editor).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByRole('toolbar', { name: 'Categories' }).getByRole('button')).toHaveText(['All', 'Discussion', 'Cargo', 'Vehicle', 'Alert', 'Spare parts'], { timeout: 20_000 });
+  await expect(page.getByRole('toolbar', { name: 'Categories' }).getByRole('button')).toHaveText(
+    ['All', 'Discussion', 'Cargo', 'Vehicle', 'Alert', 'Spare parts'],
+    { timeout: 20_000 },
+  );
 });
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
@@ -151,7 +177,9 @@ async function fitsWidth(page: Page): Promise<void> {
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`the Forum tab, the composer and the comments fit 360 × 640 in ${language}, with 200 posts and with none`, async ({ page }) => {
+  test(`the Forum tab, the composer and the comments fit 360 × 640 in ${language}, with 200 posts and with none`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await standin(page, 'POST', '/__standin/forum-posts', { count: 200 });
     await signInInLanguage(page, language, (p) => p.getByRole('tab', { name: 'Forum' }));
@@ -180,7 +208,13 @@ for (const language of ['en', 'ar'] as const) {
     await page.locator('.bottom-sheet-back').click({ position: { x: 20, y: 20 } });
 
     // No posts at all: the empty message, not a spinner.
-    await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'api/v1/forum/posts', status: 200, body: { success: true, data: { data: [] } }, times: 0 });
+    await standin(page, 'POST', '/__standin/answers', {
+      method: 'GET',
+      path: 'api/v1/forum/posts',
+      status: 200,
+      body: { success: true, data: { data: [] } },
+      times: 0,
+    });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText('No posts in this category yet.')).toBeVisible({ timeout: 20_000 });
     await fitsWidth(page);

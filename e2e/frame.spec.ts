@@ -6,7 +6,11 @@ import { expect, type Page, test } from '@playwright/test';
  */
 
 async function standin(page: Page, method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await page.request.fetch(path, { method, data: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  const answer = await page.request.fetch(path, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
   expect(answer.ok()).toBe(true);
 }
 
@@ -40,7 +44,9 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('first start: language, role, sign-in, then the home shell with five tabs that Back does not leave', async ({ page }) => {
+test('first start: language, role, sign-in, then the home shell with five tabs that Back does not leave', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByText('Choose Language')).toBeVisible();
   await page.getByText('Confirm').click();
@@ -75,9 +81,9 @@ test('an installed version older than the required one shows only the update car
   await page.goto('/');
   await expect(page.getByRole('alertdialog', { name: 'Update Required' })).toBeVisible();
   await page.getByRole('button', { name: 'Update Now' }).click();
-  await expect.poll(() => page.evaluate(() => window.__zemora!.urlLauncher.launched)).toEqual([
-    'https://play.google.com/store/apps/details?id=com.zemora.driver',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => window.__zemora!.urlLauncher.launched))
+    .toEqual(['https://play.google.com/store/apps/details?id=com.zemora.driver']);
   expect(await page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name))).toEqual(['LoadingPage']);
 });
 
@@ -85,8 +91,20 @@ test('a session the server ends at start leads to the sign-in screen after the w
   await englishChosen(page);
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'user', status: 401, body: { message: 'Unauthenticated.' }, times: 0 });
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'common/modules', status: 200, body: { enable_owner_login: '0' }, times: 0 });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'user',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+    times: 0,
+  });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'common/modules',
+    status: 200,
+    body: { enable_owner_login: '0' },
+    times: 0,
+  });
   await page.reload();
   await expect(page.getByTestId('loading-page')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
@@ -94,9 +112,30 @@ test('a session the server ends at start leads to the sign-in screen after the w
 });
 
 const drawerCases = [
-  { who: 'a driver', role: 'Driver/Agent', id: '8000000001', password: 'driver123', has: ['sos', 'referral', 'history'], lacks: ['companyDashboard', 'manageVehicles', 'manageDrivers'] },
-  { who: 'an owner', role: 'Owner', id: '8000000002', password: 'owner123', has: ['companyDashboard', 'manageVehicles', 'manageDrivers'], lacks: ['sos', 'referral', 'myRoute'] },
-  { who: 'a fleet driver', role: 'Driver/Agent', id: '8000000005', password: 'fleet123', has: ['sos'], lacks: ['referral', 'wallet', 'bank', 'companyDashboard'] },
+  {
+    who: 'a driver',
+    role: 'Driver/Agent',
+    id: '8000000001',
+    password: 'driver123',
+    has: ['sos', 'referral', 'history'],
+    lacks: ['companyDashboard', 'manageVehicles', 'manageDrivers'],
+  },
+  {
+    who: 'an owner',
+    role: 'Owner',
+    id: '8000000002',
+    password: 'owner123',
+    has: ['companyDashboard', 'manageVehicles', 'manageDrivers'],
+    lacks: ['sos', 'referral', 'myRoute'],
+  },
+  {
+    who: 'a fleet driver',
+    role: 'Driver/Agent',
+    id: '8000000005',
+    password: 'fleet123',
+    has: ['sos'],
+    lacks: ['referral', 'wallet', 'bank', 'companyDashboard'],
+  },
 ] as const;
 
 for (const c of drawerCases) {
@@ -121,7 +160,10 @@ test('signing out from the drawer ends the session and returns to the role choos
   await expect(page.getByTestId('nav-drawer')).toHaveCount(0);
   await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
   await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
-  const requests = (await (await page.request.get('/__standin/requests')).json()) as Array<{ method: string; path: string }>;
+  const requests = (await (await page.request.get('/__standin/requests')).json()) as Array<{
+    method: string;
+    path: string;
+  }>;
   expect(requests.some((r) => r.method === 'POST' && r.path.endsWith('logout'))).toBe(true);
   expect(await page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name))).toEqual(['LandingPage']);
 });

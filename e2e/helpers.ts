@@ -11,11 +11,20 @@ export const WUSE = { latitude: 9.0765, longitude: 7.4786 };
 export const DEMO_ADDRESS = /, (Wuse|Wuse II|Utako|Garki|Maitama|Jabi), Abuja/;
 
 export async function standin(page: Page, method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await page.request.fetch(path, { method, data: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  const answer = await page.request.fetch(path, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
   expect(answer.ok()).toBe(true);
 }
 
-export async function signIn(page: Page, role: 'Driver/Agent' | 'Owner', identifier: string, password: string): Promise<void> {
+export async function signIn(
+  page: Page,
+  role: 'Driver/Agent' | 'Owner',
+  identifier: string,
+  password: string,
+): Promise<void> {
   await page.addInitScript(() => {
     // A test that switched the language keeps it across reloads.
     if (sessionStorage.getItem('language-set')) return;
@@ -47,7 +56,11 @@ export async function signInInLanguage(
   page: Page,
   language: 'en' | 'ar',
   ready: (page: Page) => Locator,
-  account: { role: 'Driver/Agent' | 'Owner'; identifier: string; password: string } = { role: 'Driver/Agent', identifier: '8000000001', password: 'driver123' },
+  account: { role: 'Driver/Agent' | 'Owner'; identifier: string; password: string } = {
+    role: 'Driver/Agent',
+    identifier: '8000000001',
+    password: 'driver123',
+  },
 ): Promise<void> {
   await signIn(page, account.role, account.identifier, account.password);
   await expect(ready(page)).toBeVisible({ timeout: 20_000 });
@@ -86,7 +99,10 @@ export async function goOnline(page: Page): Promise<void> {
   const decline = page.getByText('Decline', { exact: true });
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   const box = (await decline.boundingBox())!;
-  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim() === 'Decline', [box.x + box.width / 2, box.y + box.height / 2]);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim() === 'Decline',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
   expect(onTop).toBe(true);
   release();
   await through;
@@ -94,15 +110,25 @@ export async function goOnline(page: Page): Promise<void> {
   await expect(duty).toHaveAttribute('aria-checked', 'true');
   await expect(duty).toHaveAccessibleName('On Duty');
   await decline.click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isOverlaypermission'))).toBe('false');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isOverlaypermission')))
+    .toBe('false');
 }
 
 export async function offer(page: Page, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await standin(page, 'POST', '/__standin/offers', { driver_id: 1, request_id: requestId, fields: { transport_type: 'delivery', ...fields } });
+  await standin(page, 'POST', '/__standin/offers', {
+    driver_id: 1,
+    request_id: requestId,
+    fields: { transport_type: 'delivery', ...fields },
+  });
 }
 
 /** The demo driver signed in and online, with offers answered within 30 s. */
-export async function onlineDriver(page: Page, context: BrowserContext, user: Record<string, unknown> = {}): Promise<void> {
+export async function onlineDriver(
+  page: Page,
+  context: BrowserContext,
+  user: Record<string, unknown> = {},
+): Promise<void> {
   await context.setGeolocation(WUSE);
   await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30, ...user });
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
@@ -110,7 +136,12 @@ export async function onlineDriver(page: Page, context: BrowserContext, user: Re
 }
 
 /** A signed-in, online driver holding an accepted trip. */
-export async function onTrip(page: Page, context: BrowserContext, requestId: string, fields: Record<string, unknown> = {}): Promise<void> {
+export async function onTrip(
+  page: Page,
+  context: BrowserContext,
+  requestId: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
   await onlineDriver(page, context);
   await offer(page, requestId, fields);
   await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
@@ -160,7 +191,9 @@ export async function endFirstStop(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Stop A, Maitama' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await page.getByRole('button', { name: 'End This Stop' }).click();
-  await expect.poll(async () => (await requests(page, 'request/stop-complete')).map((r) => r.body)).toEqual([{ stop_id: 71 }]);
+  await expect
+    .poll(async () => (await requests(page, 'request/stop-complete')).map((r) => r.body))
+    .toEqual([{ stop_id: 71 }]);
   await expect(page.getByRole('button', { name: 'End This Stop' })).toHaveCount(0);
 }
 
@@ -186,7 +219,8 @@ export async function routeThrough(page: Page, points: Point[]): Promise<Point[]
     for (const step of leg.steps) {
       for (const p of decodePolyline(step.geometry)) {
         const last = path.at(-1);
-        if (!last || Math.abs(last.latitude - p.latitude) > 1e-6 || Math.abs(last.longitude - p.longitude) > 1e-6) path.push(p);
+        if (!last || Math.abs(last.latitude - p.latitude) > 1e-6 || Math.abs(last.longitude - p.longitude) > 1e-6)
+          path.push(p);
       }
     }
   }
@@ -194,13 +228,21 @@ export async function routeThrough(page: Page, points: Point[]): Promise<Point[]
 }
 
 type TripNode = { lat?: number; lng?: number; distance?: number; lat_lng_array?: unknown[] };
-export const tripNode = async (page: Page, requestId: string) => (await (await page.request.get(`/__standin/db/requests/${requestId}`)).json()) as TripNode | null;
+export const tripNode = async (page: Page, requestId: string) =>
+  (await (await page.request.get(`/__standin/db/requests/${requestId}`)).json()) as TripNode | null;
 
 /** Moves the browser's position along the points, each held until the app has written it to the trip's node. */
-export async function driveAlong(page: Page, context: BrowserContext, requestId: string, points: Point[]): Promise<void> {
+export async function driveAlong(
+  page: Page,
+  context: BrowserContext,
+  requestId: string,
+  points: Point[],
+): Promise<void> {
   for (const point of points) {
     await context.setGeolocation(point);
-    await expect.poll(async () => (await tripNode(page, requestId))?.lat, { timeout: 30_000 }).toBeCloseTo(point.latitude, 5);
+    await expect
+      .poll(async () => (await tripNode(page, requestId))?.lat, { timeout: 30_000 })
+      .toBeCloseTo(point.latitude, 5);
   }
 }
 
@@ -210,7 +252,10 @@ export function kilometresAlong(points: Point[]): number {
   let metres = 0;
   for (let i = 1; i < points.length; i++) {
     const [a, b] = [points[i - 1], points[i]];
-    const h = 0.5 - Math.cos((b.latitude - a.latitude) * p) / 2 + (Math.cos(a.latitude * p) * Math.cos(b.latitude * p) * (1 - Math.cos((b.longitude - a.longitude) * p))) / 2;
+    const h =
+      0.5 -
+      Math.cos((b.latitude - a.latitude) * p) / 2 +
+      (Math.cos(a.latitude * p) * Math.cos(b.latitude * p) * (1 - Math.cos((b.longitude - a.longitude) * p))) / 2;
     metres += 12742 * 1000 * Math.asin(Math.sqrt(h));
   }
   return metres / 1000;
@@ -226,7 +271,10 @@ export async function box(locator: Locator): Promise<Box> {
 }
 
 export const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - 1 && inner.y >= outer.y - 1 && inner.x + inner.width <= outer.x + outer.width + 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+  inner.x >= outer.x - 1 &&
+  inner.y >= outer.y - 1 &&
+  inner.x + inner.width <= outer.x + outer.width + 1 &&
+  inner.y + inner.height <= outer.y + outer.height + 1;
 
 /**
  * From the next page load on, notes the offer countdown's fill (in cqw, 0 = the full answer time
@@ -246,12 +294,23 @@ export async function watchFirstCountdown(page: Page): Promise<void> {
 
 /** The fill first drawn after `watchFirstCountdown`, once the countdown has shown. */
 export async function firstCountdownFill(page: Page): Promise<number> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __firstCountdownFill?: number }).__firstCountdownFill ?? null), { timeout: 30_000 }).not.toBeNull();
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as unknown as { __firstCountdownFill?: number }).__firstCountdownFill ?? null),
+      { timeout: 30_000 },
+    )
+    .not.toBeNull();
   return page.evaluate(() => (window as unknown as { __firstCountdownFill: number }).__firstCountdownFill);
 }
 
 /** A new account signed up in English, the terms accepted: the registration hub is next. */
-export async function signUp(page: Page, role: 'Driver/Agent' | 'Owner', name: string, email: string, mobile: string): Promise<void> {
+export async function signUp(
+  page: Page,
+  role: 'Driver/Agent' | 'Owner',
+  name: string,
+  email: string,
+  mobile: string,
+): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
     localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
@@ -277,7 +336,10 @@ export async function choose(page: Page, box: string, entry: string): Promise<vo
 /** The photo box, then the camera, answered with a small picture. */
 export async function pickPhoto(page: Page): Promise<void> {
   await page.getByTestId('photo-box').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Camera' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Camera' }).click(),
+  ]);
   await chooser.setFiles(PHOTO);
   await expect(page.getByTestId('photo-box').locator('img')).toBeVisible({ timeout: 15_000 });
 }
@@ -299,24 +361,33 @@ export async function fillVehicle(page: Page, plate: string): Promise<void> {
 }
 
 /** The newest voice note the server holds in the demo driver's conversation with Ali, decoded by the browser. */
-export async function heldVoiceNote(page: Page): Promise<{ size: number; seconds: number; loudest: number; error?: string }> {
-  const answer = await page.request.get('/api/v1/messages/1', { headers: { Authorization: 'Bearer standin-token-driver' } });
-  const held = ((await answer.json()) as { data: Array<{ attachment_url?: string | null; attachment_type?: string | null }> }).data;
+export async function heldVoiceNote(
+  page: Page,
+): Promise<{ size: number; seconds: number; loudest: number; error?: string }> {
+  const answer = await page.request.get('/api/v1/messages/1', {
+    headers: { Authorization: 'Bearer standin-token-driver' },
+  });
+  const held = (
+    (await answer.json()) as { data: Array<{ attachment_url?: string | null; attachment_type?: string | null }> }
+  ).data;
   const note = held.filter((m) => m.attachment_type === 'audio').at(-1);
   expect(note?.attachment_url).toBeTruthy();
   const file = await page.request.get(note!.attachment_url!);
-  return page.evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer;
-    const size = bytes.byteLength;
-    const context = new OfflineAudioContext(1, 1, 48_000);
-    try {
-      const sound = await context.decodeAudioData(bytes);
-      const samples = sound.getChannelData(0);
-      let loudest = 0;
-      for (const sample of samples) loudest = Math.max(loudest, Math.abs(sample));
-      return { size, seconds: sound.duration, loudest };
-    } catch (error) {
-      return { size, seconds: 0, loudest: 0, error: String(error) };
-    }
-  }, (await file.body()).toString('base64'));
+  return page.evaluate(
+    async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer;
+      const size = bytes.byteLength;
+      const context = new OfflineAudioContext(1, 1, 48_000);
+      try {
+        const sound = await context.decodeAudioData(bytes);
+        const samples = sound.getChannelData(0);
+        let loudest = 0;
+        for (const sample of samples) loudest = Math.max(loudest, Math.abs(sample));
+        return { size, seconds: sound.duration, loudest };
+      } catch (error) {
+        return { size, seconds: 0, loudest: 0, error: String(error) };
+      }
+    },
+    (await file.body()).toString('base64'),
+  );
 }

@@ -35,7 +35,9 @@ test.beforeEach(async ({ page }) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
 });
 
-test('history: three filters with placeholders, Load More to the last page, pull to refresh, a card per kind', async ({ page }) => {
+test('history: three filters with placeholders, Load More to the last page, pull to refresh, a card per kind', async ({
+  page,
+}) => {
   let release = await holdHistory(page);
   await openFromDrawer(page, 'history');
   await expect(page.getByRole('heading', { name: 'Completed Rides' })).toBeVisible({ timeout: 30_000 });
@@ -58,11 +60,9 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await loadMore.click();
   await expect(cards(page)).toHaveCount(25, { timeout: 30_000 });
   await expect(loadMore).toHaveCount(0);
-  expect((await requests(page, 'request/history')).map((r) => (r as unknown as { query: Record<string, string> }).query)).toEqual([
-    { is_completed: '1' },
-    { is_completed: '1', page: '2' },
-    { is_completed: '1', page: '3' },
-  ]);
+  expect(
+    (await requests(page, 'request/history')).map((r) => (r as unknown as { query: Record<string, string> }).query),
+  ).toEqual([{ is_completed: '1' }, { is_completed: '1', page: '2' }, { is_completed: '1', page: '3' }]);
 
   // Pull to refresh from the top of the list: the rows stay while it runs.
   const list = visible(page).getByTestId('history-list');
@@ -99,13 +99,20 @@ test('history: three filters with placeholders, Load More to the last page, pull
   await expect(visible(page).getByRole('button', { name: 'Load More' })).toHaveCount(0);
 
   // An expired session on a filter change leads out, as everywhere else.
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: 401, body: { message: 'Unauthenticated.' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'request/history',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Completed' }).click();
   await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual([expect.stringMatching(/LandingPage|Login/)]);
 });
 
-test('trip details with every fare row, an upcoming trip without a bill, and a complaint at 9 and 10 characters', async ({ page }) => {
+test('trip details with every fare row, an upcoming trip without a bill, and a complaint at 9 and 10 characters', async ({
+  page,
+}) => {
   await openFromDrawer(page, 'history');
   await cards(page).first().click({ timeout: 30_000 });
   const details = visible(page).getByTestId('history-details');
@@ -113,7 +120,18 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await expect(details.getByTestId('header-amount')).toHaveText('Cash₦ 2485.75');
   await expect(details.getByTestId('other-party')).toContainText('Bola Adeyemi');
   const fare = details.getByTestId('fare-rows');
-  for (const label of ['Base Price', 'Distance Price', 'Time Price', 'Cancellation Fee', 'Surge fee', 'Convenience Fee', 'Additional Fee', 'Discount', 'Taxes', 'Total Fare']) {
+  for (const label of [
+    'Base Price',
+    'Distance Price',
+    'Time Price',
+    'Cancellation Fee',
+    'Surge fee',
+    'Convenience Fee',
+    'Additional Fee',
+    'Discount',
+    'Taxes',
+    'Total Fare',
+  ]) {
     await expect(fare.getByText(label, { exact: true })).toBeVisible();
   }
 
@@ -130,13 +148,21 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   await expect(popup.getByText('Complaint must be minimum 10 characters')).toHaveCount(0);
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect(popup.getByTestId('complaint-thanks')).toBeVisible({ timeout: 30_000 });
-  expect((await requests(page, 'common/make-complaint')).map((r) => r.body)).toEqual([{ complaint_title_id: 2, description: '1234567890', request_id: 'h1' }]);
+  expect((await requests(page, 'common/make-complaint')).map((r) => r.body)).toEqual([
+    { complaint_title_id: 2, description: '1234567890', request_id: 'h1' },
+  ]);
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect(popup).toHaveCount(0);
 
   // An upcoming trip has no bill: its estimate with its symbol, and its status in place of the fare.
   await details.getByRole('button', { name: 'Back' }).click();
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'common/complaint-titles', status: 200, body: { success: true, data: [] }, times: 0 });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'common/complaint-titles',
+    status: 200,
+    body: { success: true, data: [] },
+    times: 0,
+  });
   await visible(page).getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemradio', { name: 'Upcoming' }).click();
   await cards(page).first().click({ timeout: 30_000 });
@@ -153,22 +179,53 @@ test('trip details with every fare row, an upcoming trip without a bill, and a c
   expect(await requests(page, 'common/make-complaint')).toHaveLength(1);
 
   // Once titles arrive (reopening asks again) it can be sent; an expired session then leads out.
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'common/complaint-titles', status: 200, body: { success: true, data: [{ id: 1, title: 'Rude customer' }] } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'common/complaint-titles',
+    status: 200,
+    body: { success: true, data: [{ id: 1, title: 'Rude customer' }] },
+  });
   await popup.getByRole('button', { name: 'Cancel' }).click();
   await details.getByRole('button', { name: 'Make Complaint' }).click();
   await expect(popup.getByTestId('complaint-title')).toHaveText('Rude customer', { timeout: 30_000 });
   await popup.getByRole('textbox').fill('A complaint long enough');
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'common/make-complaint', status: 401, body: { message: 'Unauthenticated.' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'common/make-complaint',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual([expect.stringMatching(/LandingPage|Login/)]);
 });
 
 test('earnings: today, the weekly bars and a report range with the missing-date message', async ({ page }) => {
   // The server's figures, its week days mixing numbers and numeric texts, two days of 0.
-  const figures = { currency_symbol: '₦', total_earnings: 1500, total_trips_count: 4, total_wallet_trip_count: 1, total_cash_trip_count: 3, total_trip_kms: 38.4, total_wallet_trip_amount: 400.5, total_cash_trip_amount: 1099.5 };
+  const figures = {
+    currency_symbol: '₦',
+    total_earnings: 1500,
+    total_trips_count: 4,
+    total_wallet_trip_count: 1,
+    total_cash_trip_count: 3,
+    total_trip_kms: 38.4,
+    total_wallet_trip_amount: 400.5,
+    total_cash_trip_amount: 1099.5,
+  };
   const week_days = { Mon: 1000, Tue: '2000', Wed: 0, Thu: 1500.5, Fri: 0, Sat: 2349.5, Sun: 500 };
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'driver/today-earnings', status: 200, times: 0, body: { success: true, data: figures } });
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'driver/weekly-earnings', status: 200, times: 0, body: { success: true, data: { ...figures, start_of_week: '2026-12-14', end_of_week: '2026-12-20', week_days } } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'driver/today-earnings',
+    status: 200,
+    times: 0,
+    body: { success: true, data: figures },
+  });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'driver/weekly-earnings',
+    status: 200,
+    times: 0,
+    body: { success: true, data: { ...figures, start_of_week: '2026-12-14', end_of_week: '2026-12-20', week_days } },
+  });
   await openFromDrawer(page, 'earnings');
   const screen = visible(page).getByTestId('driver-earnings');
   await expect(screen.getByTestId('earnings-today')).toContainText('₦1500.00', { timeout: 30_000 });
@@ -177,7 +234,9 @@ test('earnings: today, the weekly bars and a report range with the missing-date 
   await screen.getByRole('tab', { name: 'Weekly' }).click();
   const chart = screen.getByTestId('week-chart');
   await expect(chart).toBeVisible({ timeout: 30_000 });
-  const heights = await chart.locator('.earnings__bar').evaluateAll((bars) => bars.map((b) => b.getAttribute('data-height')));
+  const heights = await chart
+    .locator('.earnings__bar')
+    .evaluateAll((bars) => bars.map((b) => b.getAttribute('data-height')));
   // The largest day (Sat, 2349.5) is 0.35 W; the others in proportion; a day of 0 has no bar.
   expect(heights).toEqual(['14.897cqw', '29.794cqw', '0.000cqw', '22.353cqw', '0.000cqw', '35.000cqw', '7.448cqw']);
   const width = await page.evaluate(() => document.querySelector('.app-frame')!.clientWidth);
@@ -209,7 +268,9 @@ test('earnings: today, the weekly bars and a report range with the missing-date 
 });
 
 for (const row of ['earnings', 'history'] as const) {
-  test(`${row}: a hung load ends on the No Internet page, whose button leaves the failure with Try Again, never a blank page`, async ({ page }) => {
+  test(`${row}: a hung load ends on the No Internet page, whose button leaves the failure with Try Again, never a blank page`, async ({
+    page,
+  }) => {
     await expect(visible(page).getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
     await page.evaluate(() => {
       window.__zemora!.state.serverTimeoutMs = 3000;

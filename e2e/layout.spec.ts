@@ -10,11 +10,18 @@ import { box, DEMO_ADDRESS, inside, requests, signInInLanguage, standin, type Bo
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results';
 
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
 
 /** A text element shows all of its text: nothing cut at its end. */
 async function expectWhole(locator: Locator): Promise<void> {
-  const size = await locator.evaluate((el) => ({ sw: el.scrollWidth, cw: el.clientWidth, sh: el.scrollHeight, ch: el.clientHeight, lines: el.getClientRects().length }));
+  const size = await locator.evaluate((el) => ({
+    sw: el.scrollWidth,
+    cw: el.clientWidth,
+    sh: el.scrollHeight,
+    ch: el.clientHeight,
+    lines: el.getClientRects().length,
+  }));
   expect(size.sw, 'label is not cut at its end').toBeLessThanOrEqual(size.cw + 1);
   expect(size.sh, 'label has no hidden second line').toBeLessThanOrEqual(size.ch + 1);
 }
@@ -38,11 +45,17 @@ const sizes = [
 for (const size of sizes) {
   for (const language of ['en', 'ar'] as const) {
     const tag = `${size.width}x${size.height}-${language}`;
-    test(`layout at ${tag}: home, drawer, settings, offer and trip, instant trip, invoice`, async ({ page, context }) => {
+    test(`layout at ${tag}: home, drawer, settings, offer and trip, instant trip, invoice`, async ({
+      page,
+      context,
+    }) => {
       test.setTimeout(120_000);
       await page.setViewportSize(size);
       await standin(page, 'POST', '/__standin/reset');
-      await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 60, show_instant_ride_feature_on_mobile_app: '1' });
+      await standin(page, 'PATCH', '/__standin/users/1', {
+        trip_accept_reject_duration_for_driver: 60,
+        show_instant_ride_feature_on_mobile_app: '1',
+      });
       await signedIn(page, context, language);
       const shot = (name: string) => page.screenshot({ path: `${SHOTS}/layout-${tag}-${name}.png` });
 
@@ -59,7 +72,8 @@ for (const size of sizes) {
       await page.locator('[data-row="signOut"]').click();
       const card = page.locator('.sign-out-confirm__card');
       await expect(card).toBeVisible();
-      for (const button of await card.getByRole('button').all()) expect(inside(await box(button), await box(card)), 'button inside its card').toBe(true);
+      for (const button of await card.getByRole('button').all())
+        expect(inside(await box(button), await box(card)), 'button inside its card').toBe(true);
       await shot('sign-out');
       await page.locator('.sign-out-confirm__close').click();
 
@@ -79,13 +93,16 @@ for (const size of sizes) {
             return { left: r.left, right: r.right };
           });
         const [t, s] = [await edges(title), await edges(subtitle)];
-        if (language === 'ar') expect(Math.abs(t.right - s.right), 'subtitle right-aligned under its title').toBeLessThan(2);
+        if (language === 'ar')
+          expect(Math.abs(t.right - s.right), 'subtitle right-aligned under its title').toBeLessThan(2);
         else expect(Math.abs(t.left - s.left), 'subtitle left-aligned under its title').toBeLessThan(2);
       }
       await shot('settings');
       await expectBundledFont(page.locator('.settings-card__subtitle').first());
       await page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('drawer-scrim').click({ position: { x: language === 'ar' ? 8 : size.width - 8, y: size.height / 2 } });
+      await page
+        .getByTestId('drawer-scrim')
+        .click({ position: { x: language === 'ar' ? 8 : size.width - 8, y: size.height / 2 } });
       await expect(page.getByTestId('nav-drawer')).toHaveCount(0);
 
       // On duty (the bubble's prompt declined): the pill's longer label whole too.
@@ -106,7 +123,8 @@ for (const size of sizes) {
       await expect(panel).not.toContainText('0.00 km');
       await shot('offer');
       for (const control of await page.locator('.maps-locate, .maps-sos').all()) {
-        if (await control.isVisible()) expect(overlap(await box(control), await box(pickupLabel)), 'no control over the pickup label').toBe(false);
+        if (await control.isVisible())
+          expect(overlap(await box(control), await box(pickupLabel)), 'no control over the pickup label').toBe(false);
       }
 
       // Accepted: the trip panel's rows stay above the home shell's bottom bar.
@@ -125,15 +143,27 @@ for (const size of sizes) {
       const paying = trip.getByTestId('payment-box');
       await expect(paying).toBeVisible();
       await shot('trip');
-      expect((await box(paying)).y + (await box(paying)).height, 'nothing under the bottom bar').toBeLessThanOrEqual(bar.y + 1);
+      expect((await box(paying)).y + (await box(paying)).height, 'nothing under the bottom bar').toBeLessThanOrEqual(
+        bar.y + 1,
+      );
       for (const control of await page.locator('.maps-locate').all()) {
-        if ((await control.isVisible()) && (await pickupLabel.isVisible())) expect(overlap(await box(control), await box(pickupLabel)), 'no control over the pickup label').toBe(false);
+        if ((await control.isVisible()) && (await pickupLabel.isVisible()))
+          expect(overlap(await box(control), await box(pickupLabel)), 'no control over the pickup label').toBe(false);
       }
 
       // The instant trip screen: the real map under the pin, the my-location button beside the bar.
       await page.evaluate(() => {
         const z = window.__zemora!;
-        z.state.addressList = [{ address: 'Wuse Market, Abuja', latLng: { latitude: 9.0765, longitude: 7.4786 }, type: 'pickup', contactMobile: null, contactInstruction: null, completedAt: null }];
+        z.state.addressList = [
+          {
+            address: 'Wuse Market, Abuja',
+            latLng: { latitude: 9.0765, longitude: 7.4786 },
+            type: 'pickup',
+            contactMobile: null,
+            contactInstruction: null,
+            completedAt: null,
+          },
+        ];
         z.state.userDetails.enable_map_location_icon_drag_and_drop_feature = '1';
       });
       await page.evaluate(() => window.__zemora!.openRoute.push('DropLocation', {}));
@@ -153,7 +183,11 @@ for (const size of sizes) {
       expect(await drop.getByTestId('drop-map').getAttribute('data-center')).not.toBe(before);
 
       // The invoice of a finished trip: each fare row with its amount, the addresses whole.
-      await standin(page, 'POST', '/__standin/completed-trips', { driver_id: 1, request_id: `inv-${tag}`, fields: { drop_address: '6.4500, 3.3900, Demo District, Abuja' } });
+      await standin(page, 'POST', '/__standin/completed-trips', {
+        driver_id: 1,
+        request_id: `inv-${tag}`,
+        fields: { drop_address: '6.4500, 3.3900, Demo District, Abuja' },
+      });
       await page.evaluate(() => window.__zemora!.openInvoice());
       const invoice = page.getByTestId('invoice');
       await expect(invoice.locator('.invoice__route')).toBeVisible({ timeout: 15_000 });
@@ -164,7 +198,12 @@ for (const size of sizes) {
       expect((await requests(page, 'request/eta')).length).toBe(0);
 
       // One set of faces, shipped as woff2 only.
-      const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\.woff2?(\?|$)/.test(n)));
+      const fonts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((r) => r.name)
+          .filter((n) => /\.woff2?(\?|$)/.test(n)),
+      );
       expect(fonts.length).toBeGreaterThan(0);
       expect(fonts.filter((n) => !/\.woff2(\?|$)/.test(n))).toEqual([]);
     });

@@ -20,7 +20,10 @@ async function box(locator: Locator): Promise<Box> {
 async function expectOnScreen(page: Page, locator: Locator, what: string): Promise<void> {
   const b = await box(locator);
   const view = page.viewportSize()!;
-  expect(b.y >= 0 && b.x >= 0 && b.y + b.height <= view.height && b.x + b.width <= view.width, `${what} inside the screen (${JSON.stringify(b)})`).toBe(true);
+  expect(
+    b.y >= 0 && b.x >= 0 && b.y + b.height <= view.height && b.x + b.width <= view.width,
+    `${what} inside the screen (${JSON.stringify(b)})`,
+  ).toBe(true);
 }
 
 /**
@@ -66,7 +69,10 @@ for (const phone of phones) {
     await expectOnScreen(page, page.locator('.maps-legend'), 'fleet legend');
   });
 
-  test(`the SOS button stays on screen for the whole trip after the pickup code is typed (${tag})`, async ({ page, context }) => {
+  test(`the SOS button stays on screen for the whole trip after the pickup code is typed (${tag})`, async ({
+    page,
+    context,
+  }) => {
     await page.setViewportSize({ width: phone.width, height: phone.height });
     await standin(page, 'POST', '/__standin/reset');
     await onTrip(page, context, `sos-${phone.language}`, { show_otp_feature: true, enable_shipment_load_feature: '0' });
@@ -80,7 +86,8 @@ for (const phone of phones) {
     await expect(step).not.toHaveText(arrive);
     await step.click(); // the start, which asks for the code
     const otp = page.getByTestId('otp-overlay');
-    for (const [i, digit] of [...DEMO_PICKUP_CODE].entries()) await typeOnPhone(otp.getByLabel(`code digit ${i + 1}`), digit);
+    for (const [i, digit] of [...DEMO_PICKUP_CODE].entries())
+      await typeOnPhone(otp.getByLabel(`code digit ${i + 1}`), digit);
     await otp.getByRole('button').last().click();
     await expect(otp).toHaveCount(0);
 
@@ -117,7 +124,9 @@ for (const phone of phones) {
     await expect(settings.getByRole('alert')).toHaveCount(0);
     await settings.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('drawer-scrim').click({ position: { x: phone.language === 'ar' ? 8 : phone.width - 8, y: phone.height / 2 } });
+    await page
+      .getByTestId('drawer-scrim')
+      .click({ position: { x: phone.language === 'ar' ? 8 : phone.width - 8, y: phone.height / 2 } });
 
     // The map is the tile map still, drawn: tiles over its box and the car on screen.
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();

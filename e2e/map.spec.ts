@@ -1,7 +1,26 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 import { DEMO_PICKUP_CODE } from '../standin/api_map';
-import { arriveAndStart, DEMO_ADDRESS, driveAlong, endFirstStop, goOnline, kilometresAlong, offer, onlineDriver, onTrip, requests, ROAD_TRIP, routeThrough, signIn, stackNames, standin, tripNode, unloadWithProof, WUSE } from './helpers';
+import {
+  arriveAndStart,
+  DEMO_ADDRESS,
+  driveAlong,
+  endFirstStop,
+  goOnline,
+  kilometresAlong,
+  offer,
+  onlineDriver,
+  onTrip,
+  requests,
+  ROAD_TRIP,
+  routeThrough,
+  signIn,
+  stackNames,
+  standin,
+  tripNode,
+  unloadWithProof,
+  WUSE,
+} from './helpers';
 
 /*
  * The map screen against the stand-in and its realtime database: the own car on the tile map, the
@@ -11,7 +30,9 @@ import { arriveAndStart, DEMO_ADDRESS, driveAlong, endFirstStop, goOnline, kilom
 type Marker = { id: string; icon: string; position: { latitude: number; longitude: number } };
 
 function markers(page: Page): Promise<Marker[]> {
-  return page.evaluate(() => window.__zemora!.mapScreen.myMarkers.map((m) => ({ id: m.id, icon: m.icon, position: m.position })));
+  return page.evaluate(() =>
+    window.__zemora!.mapScreen.myMarkers.map((m) => ({ id: m.id, icon: m.icon, position: m.position })),
+  );
 }
 
 async function ownCar(page: Page): Promise<Marker | undefined> {
@@ -22,7 +43,10 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('a driver with location allowed sees the own car at the position, and it moves with the position', async ({ page, context }) => {
+test('a driver with location allowed sees the own car at the position, and it moves with the position', async ({
+  page,
+  context,
+}) => {
   await context.setGeolocation(WUSE);
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.locator('.leaflet-container')).toBeVisible();
@@ -54,10 +78,48 @@ test.describe('location refused', () => {
 });
 
 const FLEET = {
-  driver_11: { id: 11, name: 'Ada', vehicle_number: 'ABJ-11', vehicle_type_icon: 'taxi', is_active: 1, is_available: true, ownerid: '2', l: [9.07, 7.48], bearing: 90 },
-  driver_12: { id: 12, name: 'Bala', vehicle_number: 'ABJ-12', vehicle_type_icon: 'truck', is_active: 0, is_available: true, ownerid: '2', l: [9.072, 7.482], bearing: 0 },
-  driver_13: { id: 13, name: 'Chidi', vehicle_number: 'ABJ-13', vehicle_type_icon: 'motor_bike', is_active: 1, is_available: false, ownerid: '2', l: [9.074, 7.478], bearing: 180 },
-  driver_14: { id: 14, name: 'Other', vehicle_type_icon: 'taxi', is_active: 1, is_available: true, ownerid: '9', l: [9.07, 7.47] },
+  driver_11: {
+    id: 11,
+    name: 'Ada',
+    vehicle_number: 'ABJ-11',
+    vehicle_type_icon: 'taxi',
+    is_active: 1,
+    is_available: true,
+    ownerid: '2',
+    l: [9.07, 7.48],
+    bearing: 90,
+  },
+  driver_12: {
+    id: 12,
+    name: 'Bala',
+    vehicle_number: 'ABJ-12',
+    vehicle_type_icon: 'truck',
+    is_active: 0,
+    is_available: true,
+    ownerid: '2',
+    l: [9.072, 7.482],
+    bearing: 0,
+  },
+  driver_13: {
+    id: 13,
+    name: 'Chidi',
+    vehicle_number: 'ABJ-13',
+    vehicle_type_icon: 'motor_bike',
+    is_active: 1,
+    is_available: false,
+    ownerid: '2',
+    l: [9.074, 7.478],
+    bearing: 180,
+  },
+  driver_14: {
+    id: 14,
+    name: 'Other',
+    vehicle_type_icon: 'taxi',
+    is_active: 1,
+    is_available: true,
+    ownerid: '9',
+    l: [9.07, 7.47],
+  },
 };
 
 async function fleetIds(page: Page): Promise<string[]> {
@@ -71,9 +133,18 @@ async function fleetOwner(page: Page, context: BrowserContext): Promise<void> {
   await expect(page.getByTestId('fleet-legend')).toBeVisible();
 }
 
-test('an owner sees the fleet live, a driver going onboard changes its marker, and the legend filters', async ({ page, context }) => {
+test('an owner sees the fleet live, a driver going onboard changes its marker, and the legend filters', async ({
+  page,
+  context,
+}) => {
   await fleetOwner(page, context);
-  await expect.poll(() => fleetIds(page)).toEqual(['car#11#taxi#1 onlineicon.png', 'car#12#truck#0 offlineicon_delivery.png', 'car#13#motor_bike#2 bike_onride.png']);
+  await expect
+    .poll(() => fleetIds(page))
+    .toEqual([
+      'car#11#taxi#1 onlineicon.png',
+      'car#12#truck#0 offlineicon_delivery.png',
+      'car#13#motor_bike#2 bike_onride.png',
+    ]);
   await expect(page.getByTestId('fleet-canvas')).toHaveAttribute('data-drawn', '3');
   expect(await ownCar(page)).toBeUndefined();
   await page.screenshot({ path: 'test-results/map-fleet.png' });
@@ -86,13 +157,18 @@ test('an owner sees the fleet live, a driver going onboard changes its marker, a
   await page.getByRole('button', { name: 'Offline' }).click();
   await expect.poll(() => fleetIds(page)).toEqual(['car#12#truck#0 offlineicon_delivery.png']);
   await page.getByRole('button', { name: 'OnBoard' }).click();
-  await expect.poll(() => fleetIds(page)).toEqual(['car#11#taxi#2 onboardicon.png', 'car#13#motor_bike#2 bike_onride.png']);
+  await expect
+    .poll(() => fleetIds(page))
+    .toEqual(['car#11#taxi#2 onboardicon.png', 'car#13#motor_bike#2 bike_onride.png']);
   await page.screenshot({ path: 'test-results/map-fleet-onboard.png' });
   await page.getByRole('button', { name: 'All drivers' }).click();
   await expect.poll(async () => (await fleetIds(page)).length).toBe(3);
 });
 
-test('the main road: online, an offer counted down, accept, arrive, start with code and photo, one stop, unload with proof and code, the end', async ({ page, context }) => {
+test('the main road: online, an offer counted down, accept, arrive, start with code and photo, one stop, unload with proof and code, the end', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
 
   // The customer's app offers a trip with one stop on the way, as an escrow delivery.
@@ -111,7 +187,11 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   // Driven along the routing service's road through the stop to the drop; the browser reports no
   // heading, so the app must report the trip without one.
   const [stop, drop] = ROAD_TRIP.requestStops.data;
-  const road = await routeThrough(page, [WUSE, { latitude: stop.latitude, longitude: stop.longitude }, { latitude: drop.latitude, longitude: drop.longitude }]);
+  const road = await routeThrough(page, [
+    WUSE,
+    { latitude: stop.latitude, longitude: stop.longitude },
+    { latitude: drop.latitude, longitude: drop.longitude },
+  ]);
   await expect.poll(async () => (await tripNode(page, 'road1'))?.lat_lng_array?.length, { timeout: 30_000 }).toBe(1);
   const atStop = road.findIndex((p) => Math.abs(p.latitude - stop.latitude) < 1e-6);
   await driveAlong(page, context, 'road1', road.slice(1, atStop + 1));
@@ -137,7 +217,9 @@ test('the main road: online, an offer counted down, accept, arrive, start with c
   expect(Number(end.body.distance)).toBeCloseTo(driven, 2);
   expect(end.body.drop_address).toMatch(DEMO_ADDRESS);
   expect(end.body.proof_of_delivery_image).toMatchObject({ type: 'image/jpeg' });
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/road1/is_completed')).json()) as unknown).toBe(true);
+  await expect
+    .poll(async () => (await (await page.request.get('/__standin/db/requests/road1/is_completed')).json()) as unknown)
+    .toBe(true);
   await expect.poll(() => stackNames(page)).toEqual(['Invoice']);
 });
 
@@ -166,8 +248,13 @@ test('cancel with a reason', async ({ page, context }) => {
   await page.screenshot({ path: 'test-results/map-cancel.png' });
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('on-trip-panel')).toHaveCount(0);
-  expect((await requests(page, 'request/cancel/by-driver')).map((r) => r.body)).toEqual([{ request_id: 'c1', custom_reason: 'Vehicle problem' }]);
-  expect(await (await page.request.get('/__standin/db/requests/c1')).json()).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
+  expect((await requests(page, 'request/cancel/by-driver')).map((r) => r.body)).toEqual([
+    { request_id: 'c1', custom_reason: 'Vehicle problem' },
+  ]);
+  expect(await (await page.request.get('/__standin/db/requests/c1')).json()).toMatchObject({
+    cancelled_by_driver: true,
+    is_cancelled: true,
+  });
 });
 
 test('a trip the customer cancels leaves the tile map with the banner for a moment', async ({ page, context }) => {
@@ -189,16 +276,26 @@ test('a driver whose approval the service withdraws goes to the approval-status 
   await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual(['DocsProcess']);
   await expect(page.getByTestId('docs-process')).toBeVisible();
   // The heartbeat took the driver offline on the way.
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/drivers/driver_1/is_active')).json()) as unknown).toBe(0);
+  await expect
+    .poll(async () => (await (await page.request.get('/__standin/db/drivers/driver_1/is_active')).json()) as unknown)
+    .toBe(0);
 });
 
 test('SOS writes the alert, and an additional charge reaches the trip', async ({ page, context }) => {
-  await onTrip(page, context, 's1', { show_otp_feature: false, enable_shipment_load_feature: '0', is_escrow: 0, show_additional_charge_feature: '1', additional_charges_amount: 0 });
+  await onTrip(page, context, 's1', {
+    show_otp_feature: false,
+    enable_shipment_load_feature: '0',
+    is_escrow: 0,
+    show_additional_charge_feature: '1',
+    additional_charges_amount: 0,
+  });
   await page.getByRole('button', { name: 'Arrived' }).click();
   await page.getByRole('button', { name: 'Shipment Load' }).click();
   await page.getByRole('button', { name: 'SOS' }).click();
   await page.getByText('Notify Admin').click();
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/SOS/s1')).json()) as unknown).toMatchObject({ is_driver: '1', is_user: '0', req_id: 's1' });
+  await expect
+    .poll(async () => (await (await page.request.get('/__standin/db/SOS/s1')).json()) as unknown)
+    .toMatchObject({ is_driver: '1', is_user: '0', req_id: 's1' });
   await page.getByRole('button', { name: 'close' }).first().click();
 
   await page.getByText('Additional Charges').first().click();
@@ -219,12 +316,17 @@ test('SOS writes the alert, and an additional charge reaches the trip', async ({
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   const box = (await sheet.boundingBox())!;
-  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null, [box.x + box.width / 2, box.y + 10]);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null,
+    [box.x + box.width / 2, box.y + 10],
+  );
   expect(onTop).toBe(true);
   release();
   await through;
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect((await requests(page, 'request/additional-charge')).map((r) => r.body)).toEqual([{ request_id: 's1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 }]);
+  expect((await requests(page, 'request/additional-charge')).map((r) => r.body)).toEqual([
+    { request_id: 's1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 },
+  ]);
 });
 
 test('a bid on a ride chosen on the board', async ({ page, context }) => {
@@ -236,7 +338,19 @@ test('a bid on a ride chosen on the board', async ({ page, context }) => {
   await page.evaluate(async () => {
     const z = window.__zemora!;
     z.state.choosenRide = [
-      { request_id: 'bid1', user_name: 'Ngozi', km: '4.2', pick_address: 'Wuse Market', drop_address: 'Garki', pick_lat: 9.0765, pick_lng: 7.4786, drop_lat: 9.0333, drop_lng: 7.4897, price: 1200, is_pet_available: true },
+      {
+        request_id: 'bid1',
+        user_name: 'Ngozi',
+        km: '4.2',
+        pick_address: 'Wuse Market',
+        drop_address: 'Garki',
+        pick_lat: 9.0765,
+        pick_lng: 7.4786,
+        drop_lat: 9.0333,
+        drop_lng: 7.4897,
+        price: 1200,
+        is_pet_available: true,
+      },
     ];
     await z.openMaps();
   });
@@ -250,7 +364,15 @@ test('a bid on a ride chosen on the board', async ({ page, context }) => {
   await expect(panel.getByLabel('Bid amount')).toHaveValue('1250');
   await page.screenshot({ path: 'test-results/map-bid.png' });
   await panel.getByRole('button', { name: 'Bid' }).click();
-  await expect.poll(() => page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name))).toEqual(['HomeShell']);
-  expect(await (await page.request.get('/__standin/db/bid-meta/bid1/drivers/driver_3')).json()).toMatchObject({ driver_id: 3, price: '1250', is_rejected: 'none' });
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/drivers/driver_3/is_available')).json()) as unknown).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => window.__zemora!.navigator.stack.map((r) => r.name)))
+    .toEqual(['HomeShell']);
+  expect(await (await page.request.get('/__standin/db/bid-meta/bid1/drivers/driver_3')).json()).toMatchObject({
+    driver_id: 3,
+    price: '1250',
+    is_rejected: 'none',
+  });
+  await expect
+    .poll(async () => (await (await page.request.get('/__standin/db/drivers/driver_3/is_available')).json()) as unknown)
+    .toBe(false);
 });

@@ -23,7 +23,21 @@ test('the Market tab filters by cargo and truck chips and searches after typing'
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await openMarket(page);
   const chips = market(page).getByRole('toolbar', { name: 'Filters' }).getByRole('button');
-  await expect(chips).toHaveText(['All', 'Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other', 'All Trucks', 'Flatbed', 'Box Truck', 'Refrigerated', 'Lowboy', 'Car Carrier', 'Tanker']);
+  await expect(chips).toHaveText([
+    'All',
+    'Agro',
+    'FMCG',
+    'Construction',
+    'Oil & Gas',
+    'Other',
+    'All Trucks',
+    'Flatbed',
+    'Box Truck',
+    'Refrigerated',
+    'Lowboy',
+    'Car Carrier',
+    'Tanker',
+  ]);
 
   await market(page).getByRole('button', { name: 'Oil & Gas' }).click();
   await expect(cards(page)).toHaveCount(1);
@@ -36,11 +50,18 @@ test('the Market tab filters by cargo and truck chips and searches after typing'
   await market(page).getByLabel('Search marketplace').pressSequentially('kaduna', { delay: 40 });
   await expect(cards(page).getByRole('heading')).toHaveText(['Kaduna Build Movers'], { timeout: 15_000 });
   await market(page).getByRole('button', { name: 'All Trucks' }).click();
-  await expect(cards(page).getByRole('heading')).toHaveText(['Demo Owner Logistics', 'Sahel Cold Chain', 'Kaduna Build Movers']);
+  await expect(cards(page).getByRole('heading')).toHaveText([
+    'Demo Owner Logistics',
+    'Sahel Cold Chain',
+    'Kaduna Build Movers',
+  ]);
   await market(page).getByLabel('Clear search').click();
   await expect(cards(page)).toHaveCount(5);
 
-  const sent = (await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string; query: Record<string, string> }>;
+  const sent = (await (await page.request.get('/__standin/requests')).json()) as Array<{
+    path: string;
+    query: Record<string, string>;
+  }>;
   const queries = sent.filter((r) => r.path.endsWith('marketplace/companies')).map((r) => r.query);
   expect(queries).toContainEqual({ cargo_specialization: 'Oil & Gas' });
   expect(queries).toContainEqual({ vehicle_type: 'Lowboy', search: 'kaduna' });
@@ -66,7 +87,10 @@ test("a company's details show its map and fleet, and Message Company opens the 
   await map.scrollIntoViewIfNeeded();
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 20_000 });
   await expect(map.locator('.point-map__pin')).toBeVisible();
-  await expect(sheet.getByTestId('fleet-row')).toHaveText(['FlatbedCapacity: 40 tonnesRate500/km', 'LowboyCapacity: 60Rate720/km']);
+  await expect(sheet.getByTestId('fleet-row')).toHaveText([
+    'FlatbedCapacity: 40 tonnesRate500/km',
+    'LowboyCapacity: 60Rate720/km',
+  ]);
   await expect(sheet.getByTestId('branch')).toHaveText(['Abuja OfficeJabi, Abuja']);
   await page.screenshot({ path: `${SHOTS}/market-details.png` });
 
@@ -96,7 +120,13 @@ for (const language of ['en', 'ar'] as const) {
   test(`the Market tab at 360 × 640 in ${language}, with no companies and with a hundred`, async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await standin(page, 'POST', '/__standin/reset');
-    await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'api/v1/marketplace/companies', status: 200, body: { success: true, data: { data: [] } }, times: 1 });
+    await standin(page, 'POST', '/__standin/answers', {
+      method: 'GET',
+      path: 'api/v1/marketplace/companies',
+      status: 200,
+      body: { success: true, data: { data: [] } },
+      times: 1,
+    });
     await signInAs(page, language);
     await page.getByRole('tab', { name: 'Market' }).click({ timeout: 30_000 });
     await expect(market(page).getByTestId('market-empty')).toBeVisible({ timeout: 30_000 });

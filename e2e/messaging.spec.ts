@@ -24,7 +24,9 @@ test.beforeEach(async ({ page, context }) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
 });
 
-test('chat: inbox, filters, a new conversation with text, a picture and a voice note, and a live answer', async ({ page }) => {
+test('chat: inbox, filters, a new conversation with text, a picture and a voice note, and a live answer', async ({
+  page,
+}) => {
   await openChat(page);
   const tiles = inbox(page).getByTestId('inbox-tile');
   await expect(tiles).toHaveCount(2);
@@ -53,7 +55,15 @@ test('chat: inbox, filters, a new conversation with text, a picture and a voice 
   await conversation(page).getByLabel('Type a message...').fill('Hello Halima');
   await conversation(page).getByRole('button', { name: 'Send', exact: true }).click();
   await expect(mine.filter({ hasText: 'Hello Halima' })).toBeVisible();
-  await expect.poll(async () => (await (await page.request.get('/__standin/requests')).json()).filter((r: { path: string }) => r.path === 'messages/send').length, { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(
+      async () =>
+        (await (await page.request.get('/__standin/requests')).json()).filter(
+          (r: { path: string }) => r.path === 'messages/send',
+        ).length,
+      { timeout: 20_000 },
+    )
+    .toBe(1);
 
   // A picture through the attachments panel.
   // The browser-test build answers the file picker from the test hooks' queue.
@@ -76,10 +86,15 @@ test('chat: inbox, filters, a new conversation with text, a picture and a voice 
   await expect(note).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
 
   // The other party answers: the message arrives live.
-  const inboxList = (await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string; body: Record<string, string> }>;
+  const inboxList = (await (await page.request.get('/__standin/requests')).json()) as Array<{
+    path: string;
+    body: Record<string, string>;
+  }>;
   const id = inboxList.find((r) => r.path === 'messages/send')!.body.conversation_id;
   await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: id, message: 'Hi, I am free' });
-  await expect(conversation(page).getByTestId('bubble-theirs').filter({ hasText: 'Hi, I am free' })).toBeVisible({ timeout: 20_000 });
+  await expect(conversation(page).getByTestId('bubble-theirs').filter({ hasText: 'Hi, I am free' })).toBeVisible({
+    timeout: 20_000,
+  });
 
   await conversation(page).getByRole('button', { name: 'Back' }).click();
   await expect(tiles.first()).toContainText('Halima Bello', { timeout: 20_000 });
@@ -130,9 +145,14 @@ test('chat: a reload shows the cached conversation first; another account sees n
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-test('chat: a pull refreshes the inbox; the profile sheet of the other party, a call and the safety notice', async ({ page }) => {
+test('chat: a pull refreshes the inbox; the profile sheet of the other party, a call and the safety notice', async ({
+  page,
+}) => {
   await openChat(page);
-  const inboxLoads = async () => ((await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string }>).filter((r) => r.path === 'messages/inbox').length;
+  const inboxLoads = async () =>
+    ((await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string }>).filter(
+      (r) => r.path === 'messages/inbox',
+    ).length;
   const before = await inboxLoads();
   const body = inbox(page).getByTestId('inbox-body');
   const box = (await body.boundingBox())!;
@@ -171,7 +191,12 @@ test('chat: a pull refreshes the inbox; the profile sheet of the other party, a 
   await warning.getByRole('button', { name: 'I Understand' }).click();
 
   // A refused look-up closes the progress dialog and says so.
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'marketplace/company/details/601', status: 500, body: { message: 'down' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'marketplace/company/details/601',
+    status: 500,
+    body: { message: 'down' },
+  });
   await screen.getByRole('button', { name: /Swift Haulage, view profile/ }).click();
   await expect(screen.getByTestId('chat-snack')).toHaveText('Could not load profile details');
   await expect(screen.getByRole('dialog', { name: 'Loading profile details' })).toHaveCount(0);
@@ -179,24 +204,38 @@ test('chat: a pull refreshes the inbox; the profile sheet of the other party, a 
   // A driver: the user sheet.
   await screen.getByRole('button', { name: 'Back' }).click();
   await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click();
-  await conversation(page).getByRole('button', { name: /Ali Musa, view profile/ }).click();
+  await conversation(page)
+    .getByRole('button', { name: /Ali Musa, view profile/ })
+    .click();
   const user = conversation(page).getByRole('dialog', { name: 'User profile' });
   await expect(user.getByTestId('profile-email')).toContainText('ali@zemora.test');
 });
 
-test('chat: a long conversation opens on its newest message, keeps its place under a picture, scrolls to its oldest and follows a live answer', async ({ page, baseURL }) => {
+test('chat: a long conversation opens on its newest message, keeps its place under a picture, scrolls to its oldest and follows a live answer', async ({
+  page,
+  baseURL,
+}) => {
   const start = Date.UTC(2026, 0, 1);
   const data = Array.from({ length: 400 }, (_, i) => ({
     id: i + 1,
     sender_id: i % 2 === 0 ? 1 : 501,
-    message: i % 7 === 1 ? `Long message ${i} about the papers, the gate pass and the load at the Kubwa depot` : `Message ${i}`,
+    message:
+      i % 7 === 1
+        ? `Long message ${i} about the papers, the gate pass and the load at the Kubwa depot`
+        : `Message ${i}`,
     attachment_url: i === 300 ? new URL('/tiles/light/1/0/0', baseURL).toString() : null,
     attachment_type: i === 300 ? 'image' : null,
     is_read: false,
     created_at: new Date(start + i * 3_600_000).toISOString(),
   }));
   data[300].message = 'Picture of the gate pass';
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: { success: true, data }, times: 0 });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'messages/1',
+    status: 200,
+    body: { success: true, data },
+    times: 0,
+  });
   await openChat(page);
   await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click();
   const list = conversation(page).getByTestId('dm-list');
@@ -228,8 +267,20 @@ test('chat: a long conversation opens on its newest message, keeps its place und
     await list.evaluate((el) => el.scrollBy(0, 8000));
     await expect(conversation(page).getByText('Message 399', { exact: true })).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
-  data.push({ ...data[0], id: 401, sender_id: 501, message: 'Gate is open now', created_at: new Date(start + 400 * 3_600_000).toISOString() });
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'messages/1', status: 200, body: { success: true, data }, times: 0 });
+  data.push({
+    ...data[0],
+    id: 401,
+    sender_id: 501,
+    message: 'Gate is open now',
+    created_at: new Date(start + 400 * 3_600_000).toISOString(),
+  });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'messages/1',
+    status: 200,
+    body: { success: true, data },
+    times: 0,
+  });
   await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'Gate is open now' });
   await expect(conversation(page).getByText('Gate is open now')).toBeInViewport({ timeout: 20_000 });
 });

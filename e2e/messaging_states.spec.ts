@@ -21,7 +21,9 @@ interface Sent {
 }
 
 const sends = async (page: Page) =>
-  ((await (await page.request.get('/__standin/requests')).json()) as Sent[]).filter((r) => r.method === 'POST' && r.path === 'messages/send').length;
+  ((await (await page.request.get('/__standin/requests')).json()) as Sent[]).filter(
+    (r) => r.method === 'POST' && r.path === 'messages/send',
+  ).length;
 
 /** What the server holds of conversation 1, read as the app would. */
 async function serverTexts(page: Page): Promise<string[]> {
@@ -53,7 +55,9 @@ function holder() {
     release,
     handle: async (route: Route) => {
       reached();
-      await (await decided)(route);
+      await (
+        await decided
+      )(route);
     },
   };
 }
@@ -66,7 +70,12 @@ test.beforeEach(async ({ page, context }) => {
 
 test('a refused send stays, not sent, through a live fetch and a reload; one tap sends it once', async ({ page }) => {
   await openAli(page);
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'messages/send', status: 500, body: { message: 'down' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'messages/send',
+    status: 500,
+    body: { message: 'down' },
+  });
   await type(page, 'Loading at 9');
   await expect(bubble(page, 'Loading at 9')).toContainText('Not sent');
   await expect(conversation(page).getByLabel('Type a message...')).toHaveValue('');
@@ -102,7 +111,9 @@ test('a refused send stays, not sent, through a live fetch and a reload; one tap
   await expect(bubble(page, 'Never mind')).toHaveCount(0);
 });
 
-test('a send whose answer was lost is looked up before a retry: the server has it, so it shows sent and goes once', async ({ page }) => {
+test('a send whose answer was lost is looked up before a retry: the server has it, so it shows sent and goes once', async ({
+  page,
+}) => {
   await openAli(page);
   // The request reaches the server, which stores the message; the answer never comes back, and the
   // fetch the server's signal sets off is lost too, so nothing has told the screen.
@@ -127,7 +138,13 @@ test('a send whose answer was lost is looked up before a retry: the server has i
 
 test('a picture and a voice note follow the same states: not sent on a refusal, sent on a retry', async ({ page }) => {
   await openAli(page);
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'messages/send', status: 500, body: {}, times: 2 });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'messages/send',
+    status: 500,
+    body: {},
+    times: 2,
+  });
   const png = tilePng(false).toString('base64');
   await page.evaluate((data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
@@ -156,7 +173,9 @@ test('a picture and a voice note follow the same states: not sent on a refusal, 
 });
 
 for (const outcome of ['taken', 'refused'] as const) {
-  test(`a send that crosses a fetch keeps its bubble, once, and ends ${outcome === 'taken' ? 'sent' : 'not sent'}`, async ({ page }) => {
+  test(`a send that crosses a fetch keeps its bubble, once, and ends ${outcome === 'taken' ? 'sent' : 'not sent'}`, async ({
+    page,
+  }) => {
     await openAli(page);
     const send = holder();
     await page.route('**/api/v1/messages/send', send.handle);
@@ -169,7 +188,9 @@ for (const outcome of ['taken', 'refused'] as const) {
     await expect(conversation(page).getByText('Where are you?')).toBeVisible();
     await expect(bubble(page, 'On the way').getByLabel('Sending')).toBeVisible();
 
-    send.release(async (route) => (outcome === 'taken' ? route.continue() : route.fulfill({ status: 500, body: '{}' })));
+    send.release(async (route) =>
+      outcome === 'taken' ? route.continue() : route.fulfill({ status: 500, body: '{}' }),
+    );
     if (outcome === 'taken') await expect(bubble(page, 'On the way').getByLabel('Sent')).toBeVisible();
     else await expect(bubble(page, 'On the way')).toContainText('Not sent');
     await expect(bubble(page, 'On the way')).toHaveCount(1);
@@ -179,7 +200,13 @@ for (const outcome of ['taken', 'refused'] as const) {
 test('a second failed send within the notice time shows its notice for the full time', async ({ page }) => {
   await openAli(page);
   await page.clock.install();
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'messages/send', status: 500, body: {}, times: 2 });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'messages/send',
+    status: 500,
+    body: {},
+    times: 2,
+  });
   const snack = conversation(page).getByTestId('chat-snack');
   await type(page, 'First try');
   await expect(snack).toHaveText('Failed to send message');
@@ -200,7 +227,13 @@ for (const [tab, path] of [
 ] as const) {
   test(`a refused token on the ${tab} tab ends the session for good`, async ({ page }) => {
     await expect(page.getByRole('tab', { name: tab })).toBeVisible({ timeout: 30_000 });
-    await standin(page, 'POST', '/__standin/answers', { method: 'GET', path, status: 401, body: { message: 'Unauthenticated.' }, times: 0 });
+    await standin(page, 'POST', '/__standin/answers', {
+      method: 'GET',
+      path,
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+      times: 0,
+    });
     await page.getByRole('tab', { name: tab }).click();
     await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
     await page.reload();
@@ -209,14 +242,27 @@ for (const [tab, path] of [
 }
 
 test('a store an earlier version wrote as one whole file is read, then kept in the new one', async ({ page }) => {
-  const bytes = [...(await firstVersionStore([{ serverId: 90, conversationId: '1', senderId: '501', message: 'Kept from before', createdAt: '2025-12-01T08:00:00Z' }]))];
+  const bytes = [
+    ...(await firstVersionStore([
+      {
+        serverId: 90,
+        conversationId: '1',
+        senderId: '501',
+        message: 'Kept from before',
+        createdAt: '2025-12-01T08:00:00Z',
+      },
+    ])),
+  ];
   await page.evaluate(
     (file) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('zemora-databases', 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('files');
         opening.onsuccess = () => {
-          const put = opening.result.transaction('files', 'readwrite').objectStore('files').put(new Uint8Array(file), 'chat/1/chat.db');
+          const put = opening.result
+            .transaction('files', 'readwrite')
+            .objectStore('files')
+            .put(new Uint8Array(file), 'chat/1/chat.db');
           put.onsuccess = () => resolve();
           put.onerror = () => reject(put.error);
         };
@@ -245,7 +291,9 @@ test('a store an earlier version wrote as one whole file is read, then kept in t
 });
 
 /** What the server holds of conversation 1, whole, read as the app would. */
-async function serverMessages(page: Page): Promise<Array<{ message: string; attachment_url?: string | null; attachment_type?: string | null }>> {
+async function serverMessages(
+  page: Page,
+): Promise<Array<{ message: string; attachment_url?: string | null; attachment_type?: string | null }>> {
   const answer = await page.request.get('/api/v1/messages/1', { headers: { Authorization: `Bearer ${DRIVER_TOKEN}` } });
   return ((await answer.json()) as { data: Array<{ message: string; attachment_url?: string | null }> }).data;
 }
@@ -268,7 +316,11 @@ test('a message with a line break shows once after sending, as the server holds 
   await openAli(page);
   await conversation(page).getByLabel('Type a message...').fill('Gate 2\nafter the bridge');
   await conversation(page).getByRole('button', { name: 'Send', exact: true }).click();
-  await expect.poll(async () => (await serverMessages(page)).filter((m) => m.message.includes('after the bridge')).length, { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(async () => (await serverMessages(page)).filter((m) => m.message.includes('after the bridge')).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
   const [held] = (await serverMessages(page)).filter((m) => m.message.includes('after the bridge'));
   // The server's copy answers for the one sent, whatever its line endings.
   expect(held.message).toMatch(/Gate 2\r?\nafter the bridge/);
@@ -280,7 +332,9 @@ test('a message with a line break shows once after sending, as the server holds 
   await expect(conversation(page).locator('.dm__text').filter({ hasText: 'after the bridge' })).toHaveCount(1);
 });
 
-test('a voice note being recorded when the app is reopened is let go: nothing is sent, and the next note records afresh', async ({ page }) => {
+test('a voice note being recorded when the app is reopened is let go: nothing is sent, and the next note records afresh', async ({
+  page,
+}) => {
   await openAli(page);
   await conversation(page).getByRole('button', { name: 'Record voice note' }).click();
   await expect(conversation(page).getByTestId('dm-recording')).toContainText('Recording 00:01', { timeout: 15_000 });

@@ -49,21 +49,31 @@ async function lostTransferAnswer(page: Page): Promise<void> {
     await route.fetch();
     await route.abort('connectionreset');
   });
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'payment/wallet/history', status: 500, body: { message: 'busy' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'payment/wallet/history',
+    status: 500,
+    body: { message: 'busy' },
+  });
 }
 
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('a transfer whose answer is lost after the server acted is checked, never sent again, and shows as done', async ({ page }) => {
+test('a transfer whose answer is lost after the server acted is checked, never sent again, and shows as done', async ({
+  page,
+}) => {
   await lostTransferAnswer(page);
 
   const sheet = await fillTransfer(page, '٢٠٠');
   await sendWithPin(page, sheet);
 
   // Not a refusal, and not a second chance to send: the same transfer waits for a reload that answers.
-  await expect(sheet.getByRole('alert')).toHaveText('Your wallet could not be checked yet. Check again before you try once more.', { timeout: 15_000 });
+  await expect(sheet.getByRole('alert')).toHaveText(
+    'Your wallet could not be checked yet. Check again before you try once more.',
+    { timeout: 15_000 },
+  );
   await expect(sheet.getByRole('button', { name: 'Transfer Money' })).toBeDisabled();
   await expect(sheet).not.toContainText('no internet');
 
@@ -72,10 +82,14 @@ test('a transfer whose answer is lost after the server acted is checked, never s
   await page.getByTestId('transfer-success').getByRole('button').click();
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦600', { timeout: 15_000 });
   const sent = await requests(page, 'payment/wallet/transfer-money-from-wallet');
-  expect(sent.map((r) => r.body)).toEqual([{ mobile: '8000000001', role: 'driver', amount: '200', transaction_pin: '1357' }]);
+  expect(sent.map((r) => r.body)).toEqual([
+    { mobile: '8000000001', role: 'driver', amount: '200', transaction_pin: '1357' },
+  ]);
 });
 
-test('a second tap while the withdrawal fetches the record on a slow network opens nothing and sends nothing', async ({ page }) => {
+test('a second tap while the withdrawal fetches the record on a slow network opens nothing and sends nothing', async ({
+  page,
+}) => {
   await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300, kyc: { kyc_tier: 1 } });
   await page.request.post('/api/v1/user/update-bank-info', {
     headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
@@ -114,11 +128,15 @@ test('a second tap while the withdrawal fetches the record on a slow network ope
   await verify.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('withdraw-balance')).toHaveText('₦200', { timeout: 15_000 });
   await expect(page.getByRole('dialog', { name: 'Enter Transaction PIN' })).toHaveCount(0);
-  expect((await requests(page, 'payment/wallet/request-for-withdrawal')).map((r) => r.body)).toEqual([{ requested_amount: 100, transaction_pin: '1234' }]);
+  expect((await requests(page, 'payment/wallet/request-for-withdrawal')).map((r) => r.body)).toEqual([
+    { requested_amount: 100, transaction_pin: '1234' },
+  ]);
 });
 
 for (const status of [500, 502, 504]) {
-  test(`a transfer the server carried out but answered ${status} is checked, shows as done, and is never sent again`, async ({ page }) => {
+  test(`a transfer the server carried out but answered ${status} is checked, shows as done, and is never sent again`, async ({
+    page,
+  }) => {
     await openWallet(page, '8000000003', 'bidder123');
     await expect(page.getByTestId('wallet-balance')).toHaveText('₦800', { timeout: 15_000 });
     // The stand-in carries the transfer out; a gateway before it answers with a server error.
@@ -137,7 +155,9 @@ for (const status of [500, 502, 504]) {
   });
 }
 
-test('a withdrawal the server carried out but answered 502 is checked, shows as done, and is never sent again', async ({ page }) => {
+test('a withdrawal the server carried out but answered 502 is checked, shows as done, and is never sent again', async ({
+  page,
+}) => {
   await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300, kyc: { kyc_tier: 1 } });
   await page.request.post('/api/v1/user/update-bank-info', {
     headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
@@ -157,7 +177,9 @@ test('a withdrawal the server carried out but answered 502 is checked, shows as 
   await verify.getByLabel('PIN').fill('1234');
   await verify.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('withdraw-balance')).toHaveText('₦200', { timeout: 15_000 });
-  await expect(page.getByTestId('withdraw-page').getByRole('alert').filter({ hasText: 'Something Went Wrong' })).toHaveCount(0);
+  await expect(
+    page.getByTestId('withdraw-page').getByRole('alert').filter({ hasText: 'Something Went Wrong' }),
+  ).toHaveCount(0);
   expect(await requests(page, 'payment/wallet/request-for-withdrawal')).toHaveLength(1);
 });
 
@@ -190,11 +212,16 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
-test('a transfer whose outcome is unknown stays held back across a reopen of the app, until a reload settles it', async ({ page }) => {
+test('a transfer whose outcome is unknown stays held back across a reopen of the app, until a reload settles it', async ({
+  page,
+}) => {
   await lostTransferAnswer(page);
   const sheet = await fillTransfer(page);
   await sendWithPin(page, sheet);
-  await expect(sheet.getByRole('alert')).toHaveText('Your wallet could not be checked yet. Check again before you try once more.', { timeout: 15_000 });
+  await expect(sheet.getByRole('alert')).toHaveText(
+    'Your wallet could not be checked yet. Check again before you try once more.',
+    { timeout: 15_000 },
+  );
 
   // The phone restarts the app before any check has answered: the same transfer is still held back.
   await page.unrouteAll({ behavior: 'ignoreErrors' });

@@ -2,7 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { signIn, standin } from './helpers';
 
-test('a cut network shows the no-internet page, picture included, and its button brings the screen back', async ({ page, context }) => {
+test('a cut network shows the no-internet page, picture included, and its button brings the screen back', async ({
+  page,
+  context,
+}) => {
   await standin(page, 'POST', '/__standin/reset');
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.getByTestId('home-shell')).toBeVisible();

@@ -19,17 +19,27 @@ test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(WUSE);
   await standin(page, 'POST', '/__standin/reset');
-  await standin(page, 'PATCH', '/__standin/users/1', { show_outstation_ride_feature: '1', enable_my_route_booking_feature: '1', enable_map_location_icon_drag_and_drop_feature: '1' });
+  await standin(page, 'PATCH', '/__standin/users/1', {
+    show_outstation_ride_feature: '1',
+    enable_my_route_booking_feature: '1',
+    enable_map_location_icon_drag_and_drop_feature: '1',
+  });
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
 });
 
-test('outstation: a round trip and its details, the call, Ready To Pickup onto the map with the trip', async ({ page }) => {
+test('outstation: a round trip and its details, the call, Ready To Pickup onto the map with the trip', async ({
+  page,
+}) => {
   await openFromDrawer(page, 'outstation');
   const cards = visible(page).getByTestId('outstation-card');
   await expect(cards).toHaveCount(2, { timeout: 30_000 });
   const plain = async (i: number) => (await cards.nth(i).innerText()).replace(/[\u2066-\u2069]/g, '');
   // The trips lie in the days after today: the times are the ones the server sent.
-  const sent = (await (await page.request.get('/api/v1/request/outstation_rides', { headers: { Authorization: 'Bearer standin-token-driver' } })).json()) as { data: Array<Record<string, string>> };
+  const sent = (await (
+    await page.request.get('/api/v1/request/outstation_rides', {
+      headers: { Authorization: 'Bearer standin-token-driver' },
+    })
+  ).json()) as { data: Array<Record<string, string>> };
   const { trip_start_time: start, return_time: back } = sent.data[0];
   expect(await plain(0)).toContain(`${start} - ${back}`);
   await expect(cards.nth(0)).toContainText('Cash');
@@ -67,13 +77,21 @@ test('outstation: a round trip and its details, the call, Ready To Pickup onto t
 test('outstation: a 401 on Ready To Pickup signs out like every other call', async ({ page }) => {
   await openFromDrawer(page, 'outstation');
   await visible(page).getByTestId('outstation-card').nth(1).click({ timeout: 30_000 });
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'request/ready-to-pickup', status: 401, body: { message: 'Unauthenticated.' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'request/ready-to-pickup',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
   await visible(page).getByRole('button', { name: 'Ready To Pickup' }).click();
   await expect(page.getByTestId('login-page').or(page.getByTestId('landing-page'))).toBeVisible({ timeout: 30_000 });
 });
 
 // Known fault: a message dialog opened over the no-internet page leaves neither reachable; mend, then run again.
-test.fixme('my route: home by pin and by search, the 5 km rule, a 422 in the server words, the switch off again', async ({ page, context }) => {
+test.fixme('my route: home by pin and by search, the 5 km rule, a 422 in the server words, the switch off again', async ({
+  page,
+  context,
+}) => {
   await openFromDrawer(page, 'myRoute');
   const screen = visible(page).getByTestId('my-route-booking');
   await expect(screen).toBeVisible({ timeout: 30_000 });
@@ -101,7 +119,9 @@ test.fixme('my route: home by pin and by search, the 5 km rule, a 422 in the ser
   await picker.getByRole('textbox').fill('Garki');
   await picker.getByTestId('suggestions').getByText('Garki Area 11, Abuja').click({ timeout: 30_000 });
   const near = async () => {
-    const [lat, lng] = String(await picker.getByTestId('home-map').getAttribute('data-center')).split(',').map(Number);
+    const [lat, lng] = String(await picker.getByTestId('home-map').getAttribute('data-center'))
+      .split(',')
+      .map(Number);
     return Math.abs(lat - 9.0333) < 0.001 && Math.abs(lng - 7.4897) < 0.001;
   };
   await expect.poll(near, { timeout: 30_000 }).toBe(true);
@@ -119,15 +139,36 @@ test.fixme('my route: home by pin and by search, the 5 km rule, a 422 in the ser
 
   // Far: the server may refuse in its own words, then lets the booking on.
   await context.setGeolocation({ latitude: 9.3, longitude: 7.48 });
-  await expect.poll(() => page.evaluate(() => window.__zemora!.state.currentLatLng?.latitude), { timeout: 30_000 }).toBeCloseTo(9.3, 3);
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'driver/enable-my-route-booking', status: 422, body: { message: 'invalid', errors: { current_lat: ['My route booking is paused in your area.'] } } });
+  await expect
+    .poll(() => page.evaluate(() => window.__zemora!.state.currentLatLng?.latitude), { timeout: 30_000 })
+    .toBeCloseTo(9.3, 3);
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'driver/enable-my-route-booking',
+    status: 422,
+    body: { message: 'invalid', errors: { current_lat: ['My route booking is paused in your area.'] } },
+  });
   await screen.getByRole('button', { name: 'Enable My Route Booking' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveText(/My route booking is paused in your area\./, { timeout: 30_000 });
+  await expect(page.getByRole('alertdialog')).toHaveText(/My route booking is paused in your area\./, {
+    timeout: 30_000,
+  });
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
   // A server failure and a cut connection say what happened, never a result word.
-  for (const [fail, shown] of [['500', 'Something Went Wrong, Try again'], ['cut', 'No Internet Connection']] as const) {
-    if (fail === '500') await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'driver/enable-my-route-booking', status: 500, body: {} });
-    else await page.route('**/api/v1/driver/enable-my-route-booking', (route) => route.abort('internetdisconnected'), { times: 1 });
+  for (const [fail, shown] of [
+    ['500', 'Something Went Wrong, Try again'],
+    ['cut', 'No Internet Connection'],
+  ] as const) {
+    if (fail === '500')
+      await standin(page, 'POST', '/__standin/answers', {
+        method: 'POST',
+        path: 'driver/enable-my-route-booking',
+        status: 500,
+        body: {},
+      });
+    else
+      await page.route('**/api/v1/driver/enable-my-route-booking', (route) => route.abort('internetdisconnected'), {
+        times: 1,
+      });
     await screen.getByRole('button', { name: 'Enable My Route Booking' }).click();
     await expect(page.getByRole('alertdialog').filter({ hasText: shown })).toBeVisible({ timeout: 30_000 });
     await page.getByRole('alertdialog').filter({ hasText: shown }).getByRole('button', { name: 'Ok' }).click();

@@ -8,7 +8,8 @@ import { DEMO_PICKUP_CODE } from '../standin/api_map';
 import { firstCountdownFill, heldVoiceNote, offer, requests, ROAD_TRIP, standin, watchFirstCountdown } from './helpers';
 import { expect, NativeError, type Phone, test } from './phone/fixture';
 
-const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
+const db = async (page: Page, path: string) =>
+  (await (await page.request.get(`/__standin/db/${path}`)).json()) as Record<string, unknown> | null;
 
 async function signInOnPhone(page: Page, identifier: string, password: string): Promise<void> {
   await page.goto('/');
@@ -32,7 +33,10 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'PATCH', '/__standin/users/1', { trip_accept_reject_duration_for_driver: 30 });
 });
 
-test('a driver signs in with the messaging plugin\'s token, goes on duty with the position through the background plugin, and signs out', async ({ page, phone }) => {
+test("a driver signs in with the messaging plugin's token, goes on duty with the position through the background plugin, and signs out", async ({
+  page,
+  phone,
+}) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   const duty = page.getByTestId('duty-switch');
   await expect(duty).toBeVisible({ timeout: 30_000 });
@@ -43,7 +47,11 @@ test('a driver signs in with the messaging plugin\'s token, goes on duty with th
   await dutyOn(page, phone);
   // The stream runs in the plugin's foreground service, with its notification, and asks for no permission itself.
   await expect.poll(() => phone.streamsOf('BackgroundGeolocation').length).toBe(1);
-  expect(phone.streamsOf('BackgroundGeolocation')[0].options).toMatchObject({ requestPermissions: false, backgroundTitle: expect.any(String), backgroundMessage: expect.any(String) });
+  expect(phone.streamsOf('BackgroundGeolocation')[0].options).toMatchObject({
+    requestPermissions: false,
+    backgroundTitle: expect.any(String),
+    backgroundMessage: expect.any(String),
+  });
   await phone.moveTo({ latitude: 9.081, longitude: 7.49 });
   await expect.poll(async () => (await db(page, 'drivers/driver_1'))?.l, { timeout: 30_000 }).toEqual([9.081, 7.49]);
 
@@ -56,7 +64,10 @@ test('a driver signs in with the messaging plugin\'s token, goes on duty with th
   await expect.poll(() => [...phone.secure.keys()].filter((key) => key.endsWith('Bearer'))).toEqual([]);
 });
 
-test('an offer is accepted and the trip starts with the loading photo from the camera plugin', async ({ page, phone }) => {
+test('an offer is accepted and the trip starts with the loading photo from the camera plugin', async ({
+  page,
+  phone,
+}) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   await dutyOn(page, phone);
   await offer(page, 'phone-1', ROAD_TRIP);
@@ -75,7 +86,10 @@ test('an offer is accepted and the trip starts with the loading photo from the c
   await expect.poll(async () => (await requests(page, 'request/started')).length).toBe(1);
 });
 
-test('the bidding board\'s duty switch goes on duty without the bubble\'s native side, as the map screen\'s does', async ({ page, phone }) => {
+test("the bidding board's duty switch goes on duty without the bubble's native side, as the map screen's does", async ({
+  page,
+  phone,
+}) => {
   await signInOnPhone(page, '8000000003', 'bidder123');
   await expect(page.getByTestId('board-off-duty')).toBeVisible({ timeout: 30_000 });
   await dutyOn(page, phone);
@@ -84,7 +98,10 @@ test('the bidding board\'s duty switch goes on duty without the bubble\'s native
 
 /** Everything the WebView's own storage holds: local storage's values and the IndexedDB databases' names. */
 const webViewStorage = (page: Page) =>
-  page.evaluate(async () => ({ local: Object.values(localStorage).join('\n'), databases: (await indexedDB.databases()).map((d) => d.name) }));
+  page.evaluate(async () => ({
+    local: Object.values(localStorage).join('\n'),
+    databases: (await indexedDB.databases()).map((d) => d.name),
+  }));
 
 /** The token as an earlier version kept it: sealed in the WebView's IndexedDB under a WebCrypto key. */
 const sealInWebView = (page: Page, token: string) =>
@@ -94,7 +111,9 @@ const sealInWebView = (page: Page, token: string) =>
       open.result.createObjectStore('keys');
       open.result.createObjectStore('entries');
     };
-    const db = await new Promise<IDBDatabase>((resolve, reject) => ((open.onsuccess = () => resolve(open.result)), (open.onerror = () => reject(open.error))));
+    const db = await new Promise<IDBDatabase>(
+      (resolve, reject) => ((open.onsuccess = () => resolve(open.result)), (open.onerror = () => reject(open.error))),
+    );
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
@@ -109,7 +128,10 @@ const sealInWebView = (page: Page, token: string) =>
     db.close();
   }, token);
 
-test('the session token lives in the phone\'s secure store, never in the WebView; one an earlier version kept there is moved once and removed', async ({ page, phone }) => {
+test("the session token lives in the phone's secure store, never in the WebView; one an earlier version kept there is moved once and removed", async ({
+  page,
+  phone,
+}) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 30_000 });
   const stored = [...phone.secure.entries()].find(([key]) => key.endsWith('Bearer'));
@@ -134,9 +156,14 @@ test('the session token lives in the phone\'s secure store, never in the WebView
 });
 
 const secondsLeft = (page: Page) => page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
-const offerPush = (requestId: string) => ({ notification: { id: `m-${requestId}`, data: { push_type: 'meta-request', request_id: requestId } } });
+const offerPush = (requestId: string) => ({
+  notification: { id: `m-${requestId}`, data: { push_type: 'meta-request', request_id: requestId } },
+});
 
-test('an offer pushed while the app is in the background shows on the offers\' channel; its tap opens the app on the offer with the countdown run on', async ({ page, phone }) => {
+test("an offer pushed while the app is in the background shows on the offers' channel; its tap opens the app on the offer with the countdown run on", async ({
+  page,
+  phone,
+}) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   await dutyOn(page, phone);
   // In front, the app shows the offer itself: the push posts nothing.
@@ -147,7 +174,12 @@ test('an offer pushed while the app is in the background shows on the offers\' c
   await offer(page, 'phone-away');
   await phone.emit('FirebaseMessaging', 'notificationReceived', offerPush('phone-away'));
   await expect.poll(() => phone.notifications.length).toBe(1);
-  expect(phone.notifications[0]).toMatchObject({ channelId: 'offers', title: 'New Trip Request', interruptionLevel: 'timeSensitive', extra: { payload: 'offer' } });
+  expect(phone.notifications[0]).toMatchObject({
+    channelId: 'offers',
+    title: 'New Trip Request',
+    interruptionLevel: 'timeSensitive',
+    extra: { payload: 'offer' },
+  });
   expect(phone.channels.get('offers')).toMatchObject({ importance: 4 });
   // Some seconds of the offer's countdown pass while the app is away.
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
@@ -157,7 +189,12 @@ test('an offer pushed while the app is in the background shows on the offers\' c
 
   // The system ends the app while it is away; the driver's tap on the notification starts it again.
   await page.goto('about:blank');
-  await phone.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: phone.notifications[0] }, true);
+  await phone.emit(
+    'LocalNotifications',
+    'localNotificationActionPerformed',
+    { actionId: 'tap', notification: phone.notifications[0] },
+    true,
+  );
   phone.active = true;
   await watchFirstCountdown(page);
   await page.goto('/');
@@ -170,13 +207,24 @@ test('an offer pushed while the app is in the background shows on the offers\' c
   await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
 });
 
-test('a received document is kept through the file-system plugin and the share sheet, and the invitation goes out through the share plugin', async ({ page, phone }) => {
+test('a received document is kept through the file-system plugin and the share sheet, and the invitation goes out through the share plugin', async ({
+  page,
+  phone,
+}) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
   const pdf = Buffer.from('%PDF-1.4\n% a small document\n').toString('base64');
-  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'invoice.pdf', file: { type: 'application/pdf', base64: pdf, attachment_type: 'document' } });
+  await standin(page, 'POST', '/__standin/messages/answer', {
+    conversation_id: 1,
+    message: 'invoice.pdf',
+    file: { type: 'application/pdf', base64: pdf, attachment_type: 'document' },
+  });
   const conversation = page.locator('.route:not([hidden])').getByTestId('direct-message-page');
-  await page.locator('.route:not([hidden])').getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
+  await page
+    .locator('.route:not([hidden])')
+    .getByTestId('inbox-tile')
+    .filter({ hasText: 'Ali Musa' })
+    .click({ timeout: 20_000 });
   const chip = conversation.getByRole('button', { name: 'Document' });
 
   // A file that cannot be written is not handed over, and the chat says so.
@@ -200,7 +248,9 @@ test('a received document is kept through the file-system plugin and the share s
   const [[path, data]] = [...phone.files.entries()];
   expect(path).toMatch(/^CACHE\/received\/[^/]+$/);
   expect(Buffer.from(data, 'base64').toString()).toBe(Buffer.from(pdf, 'base64').toString());
-  expect(phone.shared[1]).toMatchObject({ files: [`file:///data/user/0/com.zemora.driver/cache/${path.replace('CACHE/', '')}`] });
+  expect(phone.shared[1]).toMatchObject({
+    files: [`file:///data/user/0/com.zemora.driver/cache/${path.replace('CACHE/', '')}`],
+  });
 
   await page.goBack();
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -217,7 +267,11 @@ test('a received document is kept through the file-system plugin and the share s
   expect(phone.callsOf('App', 'exitApp')).toHaveLength(0);
 });
 
-test('the payment page opens the gateway in the in-app browser, whose addresses the app watches until the success address', async ({ page, phone, browser }) => {
+test('the payment page opens the gateway in the in-app browser, whose addresses the app watches until the success address', async ({
+  page,
+  phone,
+  browser,
+}) => {
   await signInOnPhone(page, '8000000001', 'driver123');
   await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 15_000 });
@@ -225,7 +279,10 @@ test('the payment page opens the gateway in the in-app browser, whose addresses 
   const sheet = page.getByTestId('add-money-sheet');
   await sheet.getByLabel('Enter Amount Here').fill('250');
   await sheet.getByRole('button', { name: 'Add Money' }).click();
-  await page.getByTestId('gateway-sheet').getByRole('button', { name: /PAYSTACK/ }).click();
+  await page
+    .getByTestId('gateway-sheet')
+    .getByRole('button', { name: /PAYSTACK/ })
+    .click();
   await expect.poll(() => phone.browserOpened.length, { timeout: 15_000 }).toBe(1);
   expect(phone.callsOf('InAppBrowser', 'openWebView')[0].options).toMatchObject({ preventDeeplink: true });
 

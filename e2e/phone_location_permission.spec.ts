@@ -21,8 +21,13 @@ function locationNotAsked(phone: Phone, background: 'granted' | 'denied'): void 
   phone.answer('BackgroundGeolocation', 'requestPermissions', (options) => {
     const asked = (options.permissions as string[] | undefined) ?? ['location', 'backgroundLocation', 'notification'];
     // As the plugin does: location at all times is offered only once location is given.
-    if (asked.includes('backgroundLocation') && phone.permissions.location === 'granted') phone.permissions.backgroundLocation = background;
-    return { location: phone.permissions.location, backgroundLocation: phone.permissions.backgroundLocation ?? 'prompt', notification: 'granted' };
+    if (asked.includes('backgroundLocation') && phone.permissions.location === 'granted')
+      phone.permissions.backgroundLocation = background;
+    return {
+      location: phone.permissions.location,
+      backgroundLocation: phone.permissions.backgroundLocation ?? 'prompt',
+      notification: 'granted',
+    };
   });
 }
 
@@ -31,7 +36,10 @@ for (const [screen, identifier, password, shown] of [
   ['the bidding board', '8000000003', 'bidder123', 'board-off-duty'],
 ] as const) {
   for (const background of ['granted', 'denied'] as const) {
-    test(`Continue on ${screen} asks for location, then for location at all times (${background}), and goes on to the screen`, async ({ page, phone }) => {
+    test(`Continue on ${screen} asks for location, then for location at all times (${background}), and goes on to the screen`, async ({
+      page,
+      phone,
+    }) => {
       locationNotAsked(phone, background);
       await signIn(page, 'Driver/Agent', identifier, password);
       const explanation = page.getByTestId('location-permission-page');
@@ -41,7 +49,9 @@ for (const [screen, identifier, password, shown] of [
       await explanation.getByRole('button', { name: 'Continue' }).click();
       await expect(page.getByTestId(shown)).toBeVisible({ timeout: 30_000 });
       await expect(explanation).toBeHidden();
-      const asked = phone.calls.filter((c) => c.methodName === 'requestPermissions' && ['Geolocation', 'BackgroundGeolocation'].includes(c.pluginId));
+      const asked = phone.calls.filter(
+        (c) => c.methodName === 'requestPermissions' && ['Geolocation', 'BackgroundGeolocation'].includes(c.pluginId),
+      );
       expect(asked.map((c) => [c.pluginId, c.options])).toEqual([
         ['Geolocation', { permissions: ['location'] }],
         ['BackgroundGeolocation', { permissions: ['backgroundLocation'] }],

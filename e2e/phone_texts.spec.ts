@@ -21,7 +21,11 @@ function contrastOf(text: Locator): Promise<number> {
       return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
     };
     let back: Element | null = el;
-    while (back && (rgb(getComputedStyle(back).backgroundColor)[3] === 0 || getComputedStyle(back).backgroundColor === 'transparent')) back = back.parentElement;
+    while (
+      back &&
+      (rgb(getComputedStyle(back).backgroundColor)[3] === 0 || getComputedStyle(back).backgroundColor === 'transparent')
+    )
+      back = back.parentElement;
     const a = lum(rgb(getComputedStyle(el).color));
     const b = lum(rgb(back ? getComputedStyle(back).backgroundColor : 'rgb(255,255,255)'));
     return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
@@ -43,13 +47,18 @@ for (const [why, user] of [
         await page.reload();
       }
       const text = page.locator('.ride-box').first().locator('.my-text');
-      await expect(text).toHaveText(why === 'low balance' ? /wallet balance is low/ : 'No Fleet Assigned', { timeout: 30_000 });
+      await expect(text).toHaveText(why === 'low balance' ? /wallet balance is low/ : 'No Fleet Assigned', {
+        timeout: 30_000,
+      });
       expect(await contrastOf(text), `contrast in the ${dark ? 'dark' : 'light'} theme`).toBeGreaterThanOrEqual(4.5);
     }
   });
 }
 
-test('in Arabic, server texts and English lines keep their own direction: questions, notifications, dates, messages', async ({ page, context }) => {
+test('in Arabic, server texts and English lines keep their own direction: questions, notifications, dates, messages', async ({
+  page,
+  context,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await standin(page, 'POST', '/__standin/reset');
   await context.setGeolocation(WUSE);
@@ -67,7 +76,11 @@ test('in Arabic, server texts and English lines keep their own direction: questi
   await open(page, 'NotificationPage');
   const row = page.getByTestId('notification-row').nth(1);
   await expect(row).toBeVisible({ timeout: 30_000 });
-  const sent = (await (await page.request.get('/api/v1/notifications/get-notification', { headers: { Authorization: 'Bearer standin-token-driver' } })).json()) as { data: Array<Record<string, string>> };
+  const sent = (await (
+    await page.request.get('/api/v1/notifications/get-notification', {
+      headers: { Authorization: 'Bearer standin-token-driver' },
+    })
+  ).json()) as { data: Array<Record<string, string>> };
   const body = row.getByText(sent.data[1].body);
   const date = row.getByText(sent.data[1].converted_created_at);
   // A cut line loses its end, not its start, and the date keeps its order.
@@ -92,7 +105,10 @@ test('the date picker of the earnings report speaks Arabic', async ({ page, cont
 });
 
 for (const language of ['en', 'ar'] as const) {
-  test(`long texts stay inside their cards at 360x640 in ${language}: trip number, bid button, car rows`, async ({ page, context }) => {
+  test(`long texts stay inside their cards at 360x640 in ${language}: trip number, bid button, car rows`, async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(180_000);
     await page.setViewportSize({ width: 360, height: 640 });
     await standin(page, 'POST', '/__standin/reset');
@@ -118,20 +134,30 @@ for (const language of ['en', 'ar'] as const) {
     const car = page.getByTestId('car-info');
     await expect(car.locator('.profile-details__box').first()).toBeVisible({ timeout: 30_000 });
     const form = await box(car);
-    for (const row of await car.locator('.profile-details__box').all()) expect(inside(await box(row), form), 'car row inside the card').toBe(true);
+    for (const row of await car.locator('.profile-details__box').all())
+      expect(inside(await box(row), form), 'car row inside the card').toBe(true);
   });
 
-  test(`outstation details keep each date and time on one line at 390x844 in ${language}`, async ({ page, context }) => {
+  test(`outstation details keep each date and time on one line at 390x844 in ${language}`, async ({
+    page,
+    context,
+  }) => {
     await standin(page, 'POST', '/__standin/reset');
     await standin(page, 'PATCH', '/__standin/users/1', { show_outstation_ride_feature: '1' });
     await context.setGeolocation(WUSE);
     await signInInLanguage(page, language, (p) => p.getByTestId('duty-switch'));
     await open(page, 'OutStation');
     await page.getByTestId('outstation-card').first().click({ timeout: 30_000 });
-    const times = page.getByTestId('outstation-details').locator('.outstation-details__line').first().locator('.my-text');
+    const times = page
+      .getByTestId('outstation-details')
+      .locator('.outstation-details__line')
+      .first()
+      .locator('.my-text');
     await expect(times).toHaveCount(2, { timeout: 30_000 });
     for (const time of await times.all()) {
-      const lines = await time.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+      const lines = await time.evaluate((el) =>
+        Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      );
       expect(lines, `"${await time.innerText()}" on one line`).toBe(1);
     }
     await page.screenshot({ path: `test-results/texts-${language}-outstation.png` });

@@ -22,12 +22,23 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('a received page sent as a document or a picture runs nothing in the app and reaches no storage', async ({ page, context }) => {
+test('a received page sent as a document or a picture runs nothing in the app and reaches no storage', async ({
+  page,
+  context,
+}) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
   const base64 = Buffer.from(HOSTILE).toString('base64');
-  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'invoice.pdf', file: { type: 'text/html', base64, attachment_type: 'document' } });
-  await standin(page, 'POST', '/__standin/messages/answer', { conversation_id: 1, message: 'photo', file: { type: 'image/png', base64, attachment_type: 'image' } });
+  await standin(page, 'POST', '/__standin/messages/answer', {
+    conversation_id: 1,
+    message: 'invoice.pdf',
+    file: { type: 'text/html', base64, attachment_type: 'document' },
+  });
+  await standin(page, 'POST', '/__standin/messages/answer', {
+    conversation_id: 1,
+    message: 'photo',
+    file: { type: 'image/png', base64, attachment_type: 'image' },
+  });
   // Links open as the browser would open them, not only recorded.
   await page.evaluate(() => (window.__zemora!.urlLauncher.openWeb = true));
   await visible(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
@@ -49,7 +60,9 @@ test('a received page sent as a document or a picture runs nothing in the app an
   expect(await requests(page, 'stolen')).toEqual([]);
 
   // The stand-in serves what users send as a file host does.
-  const answer = await page.request.get('/api/v1/messages/1', { headers: { Authorization: 'Bearer standin-token-driver' } });
+  const answer = await page.request.get('/api/v1/messages/1', {
+    headers: { Authorization: 'Bearer standin-token-driver' },
+  });
   const messages = ((await answer.json()) as { data: Array<{ attachment_url: string | null }> }).data;
   const file = await page.request.get(messages.find((m) => m.attachment_url)!.attachment_url!);
   expect(file.headers()).toMatchObject({ 'content-disposition': 'attachment', 'x-content-type-options': 'nosniff' });
@@ -61,7 +74,9 @@ async function everythingKept(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const latin = new TextDecoder('latin1');
     const text = (value: unknown): string =>
-      JSON.stringify(value, (_key, v: unknown) => (v instanceof Uint8Array ? latin.decode(v) : v instanceof ArrayBuffer ? latin.decode(new Uint8Array(v)) : v));
+      JSON.stringify(value, (_key, v: unknown) =>
+        v instanceof Uint8Array ? latin.decode(v) : v instanceof ArrayBuffer ? latin.decode(new Uint8Array(v)) : v,
+      );
     const out: string[] = [];
     for (const store of [localStorage, sessionStorage]) {
       for (let i = 0; i < store.length; i++) out.push(`${store.key(i)}=${store.getItem(store.key(i)!)}`);
@@ -85,13 +100,19 @@ async function everythingKept(page: Page): Promise<string> {
     }
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
-      for (const request of await cache.keys()) out.push(`${request.url}=${await (await cache.match(request))!.text()}`);
+      for (const request of await cache.keys())
+        out.push(`${request.url}=${await (await cache.match(request))!.text()}`);
     }
     // The origin-private file system, where a database may keep its files.
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else out.push(`${path}/${name}=${latin.decode(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))}`);
+        else
+          out.push(
+            `${path}/${name}=${latin.decode(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))}`,
+          );
       }
     };
     await walk(await navigator.storage.getDirectory(), 'opfs');
@@ -126,7 +147,12 @@ const ENDINGS: Array<[string, (page: Page) => Promise<void>]> = [
   [
     'is refused with a 401',
     async (page) => {
-      await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'request/history', status: 401, body: { message: 'Unauthenticated.' } });
+      await standin(page, 'POST', '/__standin/answers', {
+        method: 'GET',
+        path: 'request/history',
+        status: 401,
+        body: { message: 'Unauthenticated.' },
+      });
       await openFromDrawer(page, 'history');
     },
   ],
@@ -144,12 +170,21 @@ for (const [ending, end] of ENDINGS) {
   test(`nothing of a driver who ${ending} stays on the phone for the next account`, async ({ page }) => {
     await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
     await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
-    const token = ((await requests(page, 'user')).map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization).find(Boolean) ?? '').replace('Bearer ', '');
+    const token = (
+      (await requests(page, 'user'))
+        .map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization)
+        .find(Boolean) ?? ''
+    ).replace('Bearer ', '');
     expect(token).not.toBe('');
 
     // A contact picked whose store failed: the pick stays for this account's next try.
     await page.evaluate(() => (window.__zemora!.contacts.book = [{ name: 'Zainab Karimi', phones: ['08039990303'] }]));
-    await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'common/sos/store', status: 500, body: {} });
+    await standin(page, 'POST', '/__standin/answers', {
+      method: 'POST',
+      path: 'common/sos/store',
+      status: 500,
+      body: {},
+    });
     await openFromDrawer(page, 'sos');
     await visible(page).getByTestId('sos-add').click();
     await visible(page).getByTestId('contact-row').click({ timeout: 20_000 });
@@ -170,13 +205,25 @@ for (const [ending, end] of ENDINGS) {
     await expect(everythingKept(page)).resolves.toContain('Yes, by 8 in the morning.');
 
     await end(page);
-    await expect(page.getByTestId('landing-page').or(page.getByRole('button', { name: 'Sign In', exact: true }))).toBeVisible({ timeout: 30_000 });
+    await expect(
+      page.getByTestId('landing-page').or(page.getByRole('button', { name: 'Sign In', exact: true })),
+    ).toBeVisible({ timeout: 30_000 });
     await signIn(page, 'Driver/Agent', '8000000003', 'bidder123');
     await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
     await expect(visible(page).getByText('No messages yet')).toBeVisible({ timeout: 20_000 });
 
     const kept = await everythingKept(page);
-    for (const trace of ['8000000001', 'Demo Driver', 'Ali Musa', 'Yes, by 8 in the morning.', 'Swift Haulage', 'Zainab Karimi', '08039990303', token]) expect(kept).not.toContain(trace);
+    for (const trace of [
+      '8000000001',
+      'Demo Driver',
+      'Ali Musa',
+      'Yes, by 8 in the morning.',
+      'Swift Haulage',
+      'Zainab Karimi',
+      '08039990303',
+      token,
+    ])
+      expect(kept).not.toContain(trace);
     await expect(page.getByTestId('chat-badge')).toHaveCount(0);
 
     // The phone book is the phone's; the first driver's pick is not this one's to confirm.
@@ -195,23 +242,38 @@ const SIGN_OUTS: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.context().setOffline(true);
       await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
-      await page.getByRole('alertdialog', { name: 'No Internet Connection' }).getByRole('button', { name: 'Sign Out' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'No Internet Connection' })
+        .getByRole('button', { name: 'Sign Out' })
+        .click();
     },
   ],
   [
     'with the sign-out call answered 500',
     async (page) => {
-      await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'logout', status: 500, body: { message: 'Server Error' } });
+      await standin(page, 'POST', '/__standin/answers', {
+        method: 'POST',
+        path: 'logout',
+        status: 500,
+        body: { message: 'Server Error' },
+      });
       await openFromDrawer(page, 'signOut');
     },
   ],
 ];
 
 for (const [how, start] of SIGN_OUTS) {
-  test(`signing out ${how} ends the session on the phone; the server is told once it can be`, async ({ page, context }) => {
+  test(`signing out ${how} ends the session on the phone; the server is told once it can be`, async ({
+    page,
+    context,
+  }) => {
     await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
     await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });
-    const token = ((await requests(page, 'user')).map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization).find(Boolean) ?? '').replace('Bearer ', '');
+    const token = (
+      (await requests(page, 'user'))
+        .map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization)
+        .find(Boolean) ?? ''
+    ).replace('Bearer ', '');
     await start(page);
     await page.getByRole('alertdialog', { name: 'Sign Out' }).getByText('Confirm').click();
     await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
@@ -222,16 +284,30 @@ for (const [how, start] of SIGN_OUTS) {
     await page.reload();
     await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
     // Told with the session's own token, which the server then refuses for good.
-    await expect.poll(async () => (await page.request.get('/api/v1/user', { headers: { Authorization: `Bearer ${token}` } })).status(), { timeout: 20_000 }).toBe(401);
-    const told = (await requests(page, 'logout')).map((r) => (r as unknown as { headers: Record<string, string> }).headers.authorization);
+    await expect
+      .poll(
+        async () =>
+          (await page.request.get('/api/v1/user', { headers: { Authorization: `Bearer ${token}` } })).status(),
+        { timeout: 20_000 },
+      )
+      .toBe(401);
+    const told = (await requests(page, 'logout')).map(
+      (r) => (r as unknown as { headers: Record<string, string> }).headers.authorization,
+    );
     expect(told).toContain(`Bearer ${token}`);
     await expect(page.getByTestId('maps-page')).toHaveCount(0);
   });
 }
 
-test('a picked file passes as a picture only when its bytes are one, re-encoded under a plain name', async ({ page }) => {
+test('a picked file passes as a picture only when its bytes are one, re-encoded under a plain name', async ({
+  page,
+}) => {
   const queue = (name: string, type: string, bytes: number[]) =>
-    page.evaluate(({ name, type, bytes }) => window.__zemora!.filePicker.queue.push(new File([new Uint8Array(bytes)], name, { type })), { name, type, bytes });
+    page.evaluate(
+      ({ name, type, bytes }) =>
+        window.__zemora!.filePicker.queue.push(new File([new Uint8Array(bytes)], name, { type })),
+      { name, type, bytes },
+    );
   const text = (s: string) => Array.from(Buffer.from(s));
   const png = Array.from(tilePng(false));
 
@@ -242,7 +318,12 @@ test('a picked file passes as a picture only when its bytes are one, re-encoded 
   const refusal = page.getByText('This file is not a picture. Choose a JPEG or PNG photo.');
   for (const [tile, name, type, bytes] of [
     ['icon', 'logo.png', 'text/plain', text('just words')],
-    ['banner', 'banner.svg', 'image/svg+xml', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    [
+      'banner',
+      'banner.svg',
+      'image/svg+xml',
+      text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    ],
   ] as const) {
     await queue(name, type, bytes);
     await page.getByTestId(`cd-image-${tile}`).click();
@@ -259,7 +340,10 @@ test('a picked file passes as a picture only when its bytes are one, re-encoded 
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
   const saved = (await requests(page, 'marketplace/update-profile')).at(-1)!.body;
-  expect(saved).toMatchObject({ icon: { filename: 'passwd.png', type: 'image/png' }, banner: { filename: 'photo.png', type: 'image/png' } });
+  expect(saved).toMatchObject({
+    icon: { filename: 'passwd.png', type: 'image/png' },
+    banner: { filename: 'photo.png', type: 'image/png' },
+  });
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
   await page.locator('.nav-drawer__row[data-row="forum"]').click();
@@ -273,7 +357,10 @@ test('a picked file passes as a picture only when its bytes are one, re-encoded 
   await expect(create.getByAltText('Picked picture')).toHaveCount(0);
 });
 
-test('a voice note started and left lets the microphone go; the next note is new and named as what it holds', async ({ page, context }) => {
+test('a voice note started and left lets the microphone go; the next note is new and named as what it holds', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['microphone']);
   // The microphone answers only when the test says, as a permission prompt does; every stream is kept.
   await page.addInitScript(() => {
@@ -295,7 +382,13 @@ test('a voice note started and left lets the microphone go; the next note is new
   });
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
-  const live = () => page.evaluate(() => (window as unknown as { micStreams: MediaStream[] }).micStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+  const live = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { micStreams: MediaStream[] }).micStreams
+          .flatMap((s) => s.getTracks())
+          .filter((t) => t.readyState === 'live').length,
+    );
 
   // The microphone is asked for, and the driver leaves before it answers.
   await visible(page).getByTestId('inbox-tile').filter({ hasText: 'Ali Musa' }).click({ timeout: 20_000 });
@@ -303,7 +396,9 @@ test('a voice note started and left lets the microphone go; the next note is new
   await conversation(page).getByRole('button', { name: 'Back' }).click();
   await expect(visible(page).getByTestId('inbox-page')).toBeVisible();
   await page.evaluate(() => (window as unknown as { releaseMic: () => void }).releaseMic());
-  await expect.poll(() => page.evaluate(() => (window as unknown as { micStreams: MediaStream[] }).micStreams.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { micStreams: MediaStream[] }).micStreams.length))
+    .toBe(1);
   await expect.poll(live).toBe(0);
 
   // A note in another conversation: its own recording, let go when sent.
@@ -340,6 +435,10 @@ test('without a contact picker an emergency contact is typed in and checked as a
   await expect(form.getByRole('alert')).toHaveText('This number is already an emergency contact');
   await form.getByLabel('Mobile Number').fill('0803 111 2222');
   await confirm.click();
-  await expect(visible(page).getByTestId('sos-contact').filter({ hasText: 'Ngozi Eze' })).toBeVisible({ timeout: 20_000 });
-  expect((await requests(page, 'common/sos/store')).map((r) => r.body)).toEqual([{ name: 'Ngozi Eze', number: '0803 111 2222' }]);
+  await expect(visible(page).getByTestId('sos-contact').filter({ hasText: 'Ngozi Eze' })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect((await requests(page, 'common/sos/store')).map((r) => r.body)).toEqual([
+    { name: 'Ngozi Eze', number: '0803 111 2222' },
+  ]);
 });

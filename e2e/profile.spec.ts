@@ -45,7 +45,11 @@ test('a driver changes the photo and the e-mail; the drawer then shows the new p
   const [check] = await requests(page, 'driver/validate-mobile');
   expect(check.body).toEqual({ mobile: 'demo.driver@zemora.test', role: 'driver' });
   const [update] = await requests(page, 'user/driver-profile');
-  expect(update.body).toMatchObject({ email: 'demo.driver@zemora.test', gender: 'female', profile_picture: { filename: 'selfie.jpg', type: 'image/jpeg' } });
+  expect(update.body).toMatchObject({
+    email: 'demo.driver@zemora.test',
+    gender: 'female',
+    profile_picture: { filename: 'selfie.jpg', type: 'image/jpeg' },
+  });
   // A new e-mail keeps the form open; the back arrow shows the saved record.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('Gender')).toHaveValue('Female');
@@ -56,11 +60,18 @@ test('a driver changes the photo and the e-mail; the drawer then shows the new p
   await expect(page.locator('.nav-drawer__avatar')).toHaveAttribute('style', /__standin\/profiles\/1\/picture/);
 });
 
-test('a refused update shows the server’s message and keeps what was typed; a taken e-mail says so', async ({ page }) => {
+test('a refused update shows the server’s message and keeps what was typed; a taken e-mail says so', async ({
+  page,
+}) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await openProfile(page);
   await page.getByRole('button', { name: 'Edit' }).click();
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'user/driver-profile', status: 200, body: { success: false, message: 'Profile changes are closed while a trip is open' } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'user/driver-profile',
+    status: 200,
+    body: { success: false, message: 'Profile changes are closed while a trip is open' },
+  });
   await page.getByLabel('Name').fill('Ada Driver');
   await page.getByRole('button', { name: 'Confirm' }).click();
   const box = page.getByRole('alertdialog');
@@ -75,7 +86,10 @@ test('a refused update shows the server’s message and keeps what was typed; a 
   expect(await requests(page, 'user/driver-profile')).toHaveLength(1);
 });
 
-test('a cut network on Confirm shows the no-internet page; back online, the typed name is still there and goes', async ({ page, context }) => {
+test('a cut network on Confirm shows the no-internet page; back online, the typed name is still there and goes', async ({
+  page,
+  context,
+}) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await openProfile(page);
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -106,7 +120,10 @@ test('the address is chosen on the map by search and by moving the map, then sen
   await picker.getByRole('textbox').fill('Garki');
   await expect(picker.getByTestId('suggestions')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/profile-picker-search.png' });
-  await picker.getByTestId('suggestions').getByRole('button', { name: /Garki Area 11/ }).click();
+  await picker
+    .getByTestId('suggestions')
+    .getByRole('button', { name: /Garki Area 11/ })
+    .click();
   await expect(picker.getByTestId('picked-address')).toContainText('Garki Area 11, Abuja');
 
   // A drag puts another point under the pin: the device geocoder's address follows.
@@ -115,7 +132,9 @@ test('the address is chosen on the map by search and by moving the map, then sen
   await page.mouse.down();
   await page.mouse.move(map!.x + map!.width / 2 - 80, map!.y + map!.height / 2 - 60, { steps: 8 });
   await page.mouse.up();
-  await expect(picker.getByTestId('picked-address')).toContainText(/(Way|Crescent), (Wuse|Wuse II|Utako|Garki|Maitama|Jabi), Abuja, 900001, Nigeria/);
+  await expect(picker.getByTestId('picked-address')).toContainText(
+    /(Way|Crescent), (Wuse|Wuse II|Utako|Garki|Maitama|Jabi), Abuja, 900001, Nigeria/,
+  );
   const picked = await picker.getByTestId('picker-map').getAttribute('data-picked');
   await picker.getByRole('button', { name: 'Confirm' }).click();
 
@@ -146,7 +165,8 @@ test.describe('on a small phone', () => {
   for (const language of ['en', 'ar'] as const) {
     test(`the account pages fit at 360 × 640 in ${language}`, async ({ page }) => {
       const shot = (name: string) => page.screenshot({ path: `test-results/profile-${language}-${name}.png` });
-      const fits = async () => expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      const fits = async () =>
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
       await signIn(page, 'Owner', '8000000002', 'owner123');
       await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
       // Runs after the sign-in's own script, which chose English.

@@ -46,11 +46,16 @@ async function runningWorker(context: BrowserContext, page: Page): Promise<Worke
   return context.serviceWorkers()[0];
 }
 
-test('a push while the app is closed is shown, and opening it reaches the screen it names', async ({ page, context }) => {
+test('a push while the app is closed is shown, and opening it reaches the screen it names', async ({
+  page,
+  context,
+}) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible({ timeout: 30_000 });
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''), { timeout: 30_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''), {
+      timeout: 30_000,
+    })
     .toBe(`${origin}/firebase-messaging-sw.js`);
 
   // The protocol session lives on a page of another origin, so closing the app leaves none of its pages open.
@@ -66,15 +71,21 @@ test('a push while the app is closed is shown, and opening it reaches the screen
   const id = await registrationId;
   await page.close();
 
-  const deliver = (message: unknown) => devtools.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(message) });
+  const deliver = (message: unknown) =>
+    devtools.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(message) });
   // One with a notification part (the messaging SDK shows it) and one data-only (the worker shows its texts).
-  await deliver({ data: { push_type: 'chat', title: 'Musa', message: 'On my way' }, notification: { title: 'Musa', body: 'On my way' } });
+  await deliver({
+    data: { push_type: 'chat', title: 'Musa', message: 'On my way' },
+    notification: { title: 'Musa', body: 'On my way' },
+  });
   await deliver({ data: { push_type: 'general', title: 'Fuel discount', message: 'Ten percent off today' } });
 
   const reopened = await context.newPage();
   await reopened.goto('/');
   await expect(reopened.getByRole('tab', { name: 'Chat' })).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => shownNotifications(reopened), { timeout: 30_000 }).toEqual(['Fuel discount: Ten percent off today', 'Musa: On my way']);
+  await expect
+    .poll(() => shownNotifications(reopened), { timeout: 30_000 })
+    .toEqual(['Fuel discount: Ten percent off today', 'Musa: On my way']);
   await expect(reopened.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'false');
 
   // A tap on the chat notification, raised in the worker as the browser raises it.
@@ -83,9 +94,13 @@ test('a push while the app is closed is shown, and opening it reaches the screen
     const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
     const chat = (await scope.registration.getNotifications()).find((n) => n.title === 'Musa');
     if (!chat) throw new Error('no chat notification');
-    const NotificationClick = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+    const NotificationClick = (
+      self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }
+    ).NotificationEvent;
     scope.dispatchEvent(new NotificationClick('notificationclick', { notification: chat }));
   });
-  await expect(reopened.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
+  await expect(reopened.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 20_000,
+  });
   await expect.poll(() => shownNotifications(reopened)).toEqual(['Fuel discount: Ten percent off today']);
 });

@@ -16,14 +16,20 @@ async function openDocument(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('document-upload')).toBeVisible({ timeout: 15_000 });
 }
 
-const uploadsOf = async (page: Page, id: string) => (await requestsTo(page, 'driver/upload/documents')).filter((r) => (r.body as { document_id?: string }).document_id === id);
+const uploadsOf = async (page: Page, id: string) =>
+  (await requestsTo(page, 'driver/upload/documents')).filter(
+    (r) => (r.body as { document_id?: string }).document_id === id,
+  );
 
-test('a refused referral code stays in its field with the error, and goes again until it is accepted or cleared', async ({ page }) => {
+test('a refused referral code stays in its field with the error, and goes again until it is accepted or cleared', async ({
+  page,
+}) => {
   await signUp(page, 'Driver/Agent', 'Bola Ade', 'bola@zemora.test', '8011113333');
   await expect(page.getByTestId('required-information')).toBeVisible({ timeout: 15_000 });
   await fillVehicle(page, 'ABJ-778');
   const referral = page.getByLabel('Referral (Optional)');
-  const sentCodes = async () => (await requestsTo(page, 'update/driver/referral')).map((r) => (r.body as { refferal_code?: string }).refferal_code);
+  const sentCodes = async () =>
+    (await requestsTo(page, 'update/driver/referral')).map((r) => (r.body as { refferal_code?: string }).refferal_code);
   await referral.fill('ZEMORA01');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alert')).toHaveText('please enter valid referral code');
@@ -41,7 +47,9 @@ test('a refused referral code stays in its field with the error, and goes again 
 });
 
 // Known fault: the document uploads no longer finish within the test's time; find why, then run again.
-test.fixme('a new driver signs up, registers the vehicle and documents, waits and lands on the map once approved', async ({ page }) => {
+test.fixme('a new driver signs up, registers the vehicle and documents, waits and lands on the map once approved', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await signUp(page, 'Driver/Agent', 'Ada Obi', 'ada@zemora.test', '8011112222');
   const hub = page.getByTestId('required-information');
@@ -61,7 +69,13 @@ test.fixme('a new driver signs up, registers the vehicle and documents, waits an
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('step-vehicle')).toHaveAttribute('data-state', 'done', { timeout: 15_000 });
   const [registration] = await requestsTo(page, 'driver/register');
-  expect(registration.body).toMatchObject({ name: 'Ada Obi', vehicle_types: '[3]', service_location_id: '1', custom_make: 'Volvo', vehicle_year: '2021' });
+  expect(registration.body).toMatchObject({
+    name: 'Ada Obi',
+    vehicle_types: '[3]',
+    service_location_id: '1',
+    custom_make: 'Volvo',
+    vehicle_year: '2021',
+  });
 
   await page.getByTestId('step-documents').click();
   await openDocument(page, 'Driving Licence');
@@ -73,7 +87,10 @@ test.fixme('a new driver signs up, registers the vehicle and documents, waits an
   await expect(page.getByText('2030-05-17', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByTestId('upload-document')).toBeVisible({ timeout: 15_000 });
-  expect((await uploadsOf(page, '1'))[0].body).toMatchObject({ expiry_date: '2030-05-17 00:00:00', identify_number: 'LIC-42' });
+  expect((await uploadsOf(page, '1'))[0].body).toMatchObject({
+    expiry_date: '2030-05-17 00:00:00',
+    identify_number: 'LIC-42',
+  });
 
   // The network drops between two uploads: the form says so and keeps what was entered.
   await openDocument(page, 'Vehicle Insurance');
@@ -89,7 +106,12 @@ test.fixme('a new driver signs up, registers the vehicle and documents, waits an
   await page.evaluate(() => window.__zemora!.connectivity.set(['wifi']));
   await expect(page.getByTestId('photo-box').locator('img')).toBeVisible();
   // A picture the server refuses: its own text.
-  await standin(page, 'POST', '/__standin/answers', { method: 'POST', path: 'driver/upload/documents', status: 422, body: { errors: { document: ['The document must be a clear photo.'] } } });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'POST',
+    path: 'driver/upload/documents',
+    status: 422,
+    body: { errors: { document: ['The document must be a clear photo.'] } },
+  });
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alert')).toHaveText('The document must be a clear photo.', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -100,12 +122,18 @@ test.fixme('a new driver signs up, registers the vehicle and documents, waits an
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('upload-document')).toBeVisible();
-  expect((await uploadsOf(page, '2')).map((r) => (r.body as { expiry_date: string }).expiry_date)).toEqual(['2031-01-02 00:00:00', '2031-01-02 00:00:00']);
+  expect((await uploadsOf(page, '2')).map((r) => (r.body as { expiry_date: string }).expiry_date)).toEqual([
+    '2031-01-02 00:00:00',
+    '2031-01-02 00:00:00',
+  ]);
 
   // The reviewer declines the insurance; the list shows why, and it is uploaded again.
   const id = await page.evaluate(() => window.__zemora!.state.userDetails.id as number);
   await page.getByRole('button', { name: 'Back' }).click();
-  await standin(page, 'PATCH', `/__standin/documents/${id}/2`, { state: 'declined', comment: 'The picture is blurred' });
+  await standin(page, 'PATCH', `/__standin/documents/${id}/2`, {
+    state: 'declined',
+    comment: 'The picture is blurred',
+  });
   await page.getByTestId('step-documents').click();
   await expect(page.getByText('The picture is blurred')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Declined', { exact: true })).toBeVisible();
@@ -142,10 +170,18 @@ test('a new owner registers with the company details and reaches the registratio
   await expect(page.getByTestId('required-information')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('step-vehicle')).toHaveAttribute('data-state', 'done');
   const [registration] = await requestsTo(page, 'owner/register');
-  expect(registration.body).toMatchObject({ company_name: 'Olu Logistics', service_location_id: '2', postal_code: '100001', tax_number: 'TX-9', email: 'olu@zemora.test' });
+  expect(registration.body).toMatchObject({
+    company_name: 'Olu Logistics',
+    service_location_id: '2',
+    postal_code: '100001',
+    tax_number: 'TX-9',
+    email: 'olu@zemora.test',
+  });
 });
 
-test('a driver whose approval is withdrawn waits on the status page and is back on the map once approved', async ({ page }) => {
+test('a driver whose approval is withdrawn waits on the status page and is back on the map once approved', async ({
+  page,
+}) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 15_000 });
   await standin(page, 'PATCH', '/__standin/users/1', { approve: false });

@@ -21,13 +21,17 @@ async function signOut(page: Page): Promise<void> {
 }
 
 for (const type of ['escrow_release', 'chat'] as const) {
-  test(`a stale ${type} notification opened after sign-out opens sign-in, and its screen after signing in`, async ({ page }) => {
+  test(`a stale ${type} notification opened after sign-out opens sign-in, and its screen after signing in`, async ({
+    page,
+  }) => {
     await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
     await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
     await signOut(page);
 
     // The notification's tap opens the app with the message in its address.
-    await page.goto(`/?push_opened=${encodeURIComponent(JSON.stringify({ push_type: type, title: 'T', message: 'M' }))}`);
+    await page.goto(
+      `/?push_opened=${encodeURIComponent(JSON.stringify({ push_type: type, title: 'T', message: 'M' }))}`,
+    );
     await expect(page.getByText('Driver/Agent', { exact: true })).toBeVisible({ timeout: 30_000 });
     // Given time to misroute, nothing of a session shows.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)));
@@ -39,7 +43,11 @@ for (const type of ['escrow_release', 'chat'] as const) {
     await page.getByLabel('Email/ Mobile').fill('8000000001');
     await page.getByLabel('Enter Password').fill('driver123');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    if (type === 'escrow_release') await expect(visible(page).getByTestId('wallet-page')).toBeVisible({ timeout: 30_000 });
-    else await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
+    if (type === 'escrow_release')
+      await expect(visible(page).getByTestId('wallet-page')).toBeVisible({ timeout: 30_000 });
+    else
+      await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true', {
+        timeout: 30_000,
+      });
   });
 }

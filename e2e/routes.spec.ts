@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { signIn, stackNames, standin } from './helpers';
 
-test('a screen whose chunk fails to arrive offers a retry and loads by itself once the network is back', async ({ page }) => {
+test('a screen whose chunk fails to arrive offers a retry and loads by itself once the network is back', async ({
+  page,
+}) => {
   await standin(page, 'POST', '/__standin/reset');
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 30_000 });

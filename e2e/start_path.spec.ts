@@ -12,7 +12,14 @@ const VERSION_READ = '**/driver_android_version.json*';
 /** Once the worker has its copy of the page, and this page's next load goes through it. */
 async function workerHoldsThePage(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active) && (await caches.keys()).length > 0), { timeout: 30_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            Boolean((await navigator.serviceWorker.getRegistration())?.active) && (await caches.keys()).length > 0,
+        ),
+      { timeout: 30_000 },
+    )
     .toBe(true);
 }
 
@@ -20,7 +27,10 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('with the network cut, a second start still draws the app from its copy, and goes on once the network is back', async ({ page, context }) => {
+test('with the network cut, a second start still draws the app from its copy, and goes on once the network is back', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByText('Choose Language')).toBeVisible();
   await workerHoldsThePage(page);
@@ -45,7 +55,9 @@ test("another page of the app's origin is the server's own, not the app's copy",
   expect(await page.evaluate(() => document.body.innerText.trim().startsWith('['))).toBe(true);
 });
 
-test('a signed-in start reads the version once, before the app has loaded, and asks for the account only after its answer', async ({ page }) => {
+test('a signed-in start reads the version once, before the app has loaded, and asks for the account only after its answer', async ({
+  page,
+}) => {
   await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
   await workerHoldsThePage(page);

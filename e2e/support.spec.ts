@@ -14,7 +14,9 @@ async function openFromDrawer(page: Page, row: string): Promise<void> {
   await page.locator(`.nav-drawer__row[data-row="${row}"]`).click();
 }
 
-test('emergency contacts: one added from the phone book without the numbers already stored, one removed after the confirmation', async ({ page }) => {
+test('emergency contacts: one added from the phone book without the numbers already stored, one removed after the confirmation', async ({
+  page,
+}) => {
   await driverOnMap(page);
   await page.evaluate(() => {
     window.__zemora!.contacts.book = [
@@ -35,7 +37,9 @@ test('emergency contacts: one added from the phone book without the numbers alre
   await picker.getByTestId('contact-row').click();
   await picker.getByTestId('contact-confirm').click();
   await expect(sos.getByTestId('sos-contact')).toHaveText([/Ada Obi/, /Bola Ade/], { timeout: 15_000 });
-  expect((await requests(page, 'common/sos/store')).map((r) => r.body)).toEqual([{ name: 'Bola Ade', number: '08030000202' }]);
+  expect((await requests(page, 'common/sos/store')).map((r) => r.body)).toEqual([
+    { name: 'Bola Ade', number: '08030000202' },
+  ]);
 
   // A second Add starts with no pick: the last contact is not stored again.
   await sos.getByTestId('sos-add').click();
@@ -50,9 +54,16 @@ test('emergency contacts: one added from the phone book without the numbers alre
   await expect(sos.getByTestId('sos-contact')).toHaveText([/Bola Ade/]);
 });
 
-test('notification history: a failed load offers a retry, Load More appends, a delete shows the first page again', async ({ page }) => {
+test('notification history: a failed load offers a retry, Load More appends, a delete shows the first page again', async ({
+  page,
+}) => {
   await driverOnMap(page);
-  await standin(page, 'POST', '/__standin/answers', { method: 'GET', path: 'notifications/get-notification', status: 500, body: {} });
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'notifications/get-notification',
+    status: 500,
+    body: {},
+  });
   await openFromDrawer(page, 'notification');
   const screen = page.getByTestId('notification-page');
   await expect(screen.getByTestId('load-failed')).toBeVisible({ timeout: 15_000 });
@@ -67,7 +78,9 @@ test('notification history: a failed load offers a retry, Load More appends, a d
   const [first, second] = seedNotifications();
   // The notice with a picture shows a real banner, not a dot.
   const picture = screen.getByTestId('notification-row').nth(2).locator('img');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(100);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 })
+    .toBeGreaterThan(100);
   await screen.getByText(String(first.title), { exact: true }).click();
   await expect(page.getByTestId('notification-popup')).toContainText(String(first.body));
   await page.getByTestId('notification-popup').getByRole('button', { name: 'Close' }).click();
@@ -79,7 +92,9 @@ test('notification history: a failed load offers a retry, Load More appends, a d
   await expect(screen.getByTestId('notification-row').first()).toContainText(String(second.title));
 });
 
-test('support hub: the FAQ of the driver\'s position and the support chat, a lost answer sent once, an answer from the administrators', async ({ page }) => {
+test("support hub: the FAQ of the driver's position and the support chat, a lost answer sent once, an answer from the administrators", async ({
+  page,
+}) => {
   await driverOnMap(page);
   await openFromDrawer(page, 'support');
   const hub = page.getByTestId('support-page');
@@ -90,7 +105,10 @@ test('support hub: the FAQ of the driver\'s position and the support chat, a los
   await expect(faq.getByTestId('faq-answer')).toHaveText('Tap the switch at the top of the map.');
   await faq.getByTestId('load-more').click();
   await expect(faq.getByTestId('faq-entry')).toHaveCount(7, { timeout: 15_000 });
-  const all = (await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string; query: Record<string, string> }>;
+  const all = (await (await page.request.get('/__standin/requests')).json()) as Array<{
+    path: string;
+    query: Record<string, string>;
+  }>;
   expect(all.filter((r) => r.path.startsWith('common/faq/list/')).map((r) => [r.path, r.query])).toEqual([
     [expect.stringMatching(/^common\/faq\/list\/9\.07\d*\/7\.47\d*$/), {}],
     [expect.stringMatching(/^common\/faq\/list\/9\.07\d*\/7\.47\d*$/), { page: '2' }],
@@ -122,7 +140,9 @@ test('support hub: the FAQ of the driver\'s position and the support chat, a los
   await expect(input).toHaveValue('');
   await page.unroute('**/api/v1/request/send-message');
   await chat.getByTestId('chat-retry').click();
-  await expect(chat.getByTestId('bubble-own')).toHaveText([/My payout is late/, /It was due on Monday/], { timeout: 15_000 });
+  await expect(chat.getByTestId('bubble-own')).toHaveText([/My payout is late/, /It was due on Monday/], {
+    timeout: 15_000,
+  });
   await expect(chat.getByTestId('bubble-unsent')).toHaveCount(0);
   const sent = (await requests(page, 'request/send-message')).map((r) => r.body);
   expect(sent).toEqual([
@@ -138,7 +158,9 @@ test('a general complaint is refused below 10 characters and sent at 10', async 
   await driverOnMap(page);
   await openFromDrawer(page, 'complaint');
   const titles = page.getByTestId('make-complaint');
-  await expect(titles.getByTestId('complaint-title')).toHaveText([/App problem/, /Account problem/], { timeout: 15_000 });
+  await expect(titles.getByTestId('complaint-title')).toHaveText([/App problem/, /Account problem/], {
+    timeout: 15_000,
+  });
   await titles.getByTestId('complaint-title').first().click();
   const form = page.getByTestId('complaint-details');
   await form.getByTestId('complaint-text').fill('123456789');
@@ -149,10 +171,14 @@ test('a general complaint is refused below 10 characters and sent at 10', async 
   await form.getByTestId('complaint-submit').click();
   await page.getByTestId('complaint-continue').click({ timeout: 15_000 });
   await expect.poll(() => stackNames(page)).toEqual(['HomeShell', 'MakeComplaint']);
-  expect((await requests(page, 'common/make-complaint')).map((r) => r.body)).toEqual([{ complaint_title_id: 3, description: '1234567890' }]);
+  expect((await requests(page, 'common/make-complaint')).map((r) => r.body)).toEqual([
+    { complaint_title_id: 3, description: '1234567890' },
+  ]);
 });
 
-test('a general complaint whose answer was lost keeps the form and says it failed, never that the phone is offline', async ({ page }) => {
+test('a general complaint whose answer was lost keeps the form and says it failed, never that the phone is offline', async ({
+  page,
+}) => {
   await driverOnMap(page);
   await openFromDrawer(page, 'complaint');
   await page.getByTestId('make-complaint').getByTestId('complaint-title').first().click({ timeout: 15_000 });
@@ -169,7 +195,10 @@ test('a general complaint whose answer was lost keeps the form and says it faile
   expect(await requests(page, 'common/make-complaint')).toHaveLength(1);
 });
 
-test('during a trip: a message, one whose answer was lost sent once, a picture to the customer, and the customer\'s answer arriving', async ({ page, context }) => {
+test("during a trip: a message, one whose answer was lost sent once, a picture to the customer, and the customer's answer arriving", async ({
+  page,
+  context,
+}) => {
   await standin(page, 'POST', '/__standin/reset');
   await onTrip(page, context, 'chat-1');
   await page.getByTestId('chat-button').click();
@@ -179,7 +208,12 @@ test('during a trip: a message, one whose answer was lost sent once, a picture t
   await chat.getByTestId('chat-input').fill('I am at the gate');
   await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('bubble-own')).toHaveText([/I am at the gate/], { timeout: 15_000 });
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown, { timeout: 15_000 }).toBe(1);
+  await expect
+    .poll(
+      async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown,
+      { timeout: 15_000 },
+    )
+    .toBe(1);
 
   // A send the server takes but whose answer is lost: the history shows it, so it is sent, once.
   await page.route('**/api/v1/request/send', async (route) => {
@@ -194,16 +228,29 @@ test('during a trip: a message, one whose answer was lost sent once, a picture t
   await expect(chat.getByTestId('chat-input')).toHaveValue('');
   await page.unroute('**/api/v1/request/send');
   expect((await requests(page, 'request/send')).map((r) => r.body.message)).toEqual(['I am at the gate', 'Gate two']);
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown, { timeout: 15_000 }).toBe(2);
+  await expect
+    .poll(
+      async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown,
+      { timeout: 15_000 },
+    )
+    .toBe(2);
 
   await page.evaluate(() => {
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII='), (c) => c.charCodeAt(0));
+    const png = Uint8Array.from(
+      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII='),
+      (c) => c.charCodeAt(0),
+    );
     window.__zemora!.filePicker.queue.push(new File([png], 'PHOTO.JPG', { type: 'image/png' }));
   });
   await chat.getByTestId('chat-attach').click();
   await expect(chat.getByTestId('chat-picture')).toHaveCount(1, { timeout: 15_000 });
   expect((await requests(page, 'request/chat/upload-file')).map((r) => r.body.type)).toEqual(['image']);
-  await expect.poll(async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown, { timeout: 15_000 }).toBe(3);
+  await expect
+    .poll(
+      async () => (await (await page.request.get('/__standin/db/requests/chat-1/message_by_driver')).json()) as unknown,
+      { timeout: 15_000 },
+    )
+    .toBe(3);
 
   await standin(page, 'POST', '/__standin/trip-chats/chat-1/customer', { message: 'Coming down now' });
   await expect(chat.getByTestId('bubble-theirs')).toHaveText([/Coming down now/], { timeout: 15_000 });
@@ -211,7 +258,9 @@ test('during a trip: a message, one whose answer was lost sent once, a picture t
 
 test('the referral code is copied and shared with the store links', async ({ page }) => {
   // The App Store's look-up, answered here instead of over the network.
-  await page.route('https://itunes.apple.com/**', (route) => route.fulfill({ json: { results: [{ trackViewUrl: 'https://apps.apple.com/app/zemora/id1' }] } }));
+  await page.route('https://itunes.apple.com/**', (route) =>
+    route.fulfill({ json: { results: [{ trackViewUrl: 'https://apps.apple.com/app/zemora/id1' }] } }),
+  );
   await driverOnMap(page);
   await openFromDrawer(page, 'referral');
   const screen = page.getByTestId('referral-page');
@@ -220,7 +269,11 @@ test('the referral code is copied and shared with the store links', async ({ pag
   await expect(page.getByTestId('referral-copied')).toHaveText('Referral Code Copied');
   expect(await page.evaluate(() => window.__zemora!.clipboard.copies)).toEqual(['ZEM1X7']);
   await screen.getByTestId('referral-invite').click();
-  await expect.poll(() => page.evaluate(() => window.__zemora!.share.shared.map((s) => s.text))).toEqual([
-    expect.stringMatching(/^Join me on Zemora Driver! using my invite code ZEM1X7 To make easy your ride \n\n https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.zemora\.driver \n\n https:\/\/apps\.apple\.com\/app\/zemora\/id1$/),
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => window.__zemora!.share.shared.map((s) => s.text)))
+    .toEqual([
+      expect.stringMatching(
+        /^Join me on Zemora Driver! using my invite code ZEM1X7 To make easy your ride \n\n https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.zemora\.driver \n\n https:\/\/apps\.apple\.com\/app\/zemora\/id1$/,
+      ),
+    ]);
 });

@@ -1,7 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_PICKUP_CODE } from '../standin/api_map';
-import { endFirstStop, offer, onlineDriver, onTrip, requests, ROAD_TRIP, stackNames, standin, takePhoto } from './helpers';
+import {
+  endFirstStop,
+  offer,
+  onlineDriver,
+  onTrip,
+  requests,
+  ROAD_TRIP,
+  stackNames,
+  standin,
+  takePhoto,
+} from './helpers';
 
 /*
  * Every trip step whose answer is lost after the server acted (the stand-in carries the step out,
@@ -26,10 +36,20 @@ const loseAnswer = (page: Page, path: string) =>
 
 const sent = async (page: Page, path: string) => (await requests(page, path)).length;
 const stepError = (page: Page) => page.getByTestId('step-error');
-const db = async (page: Page, path: string) => (await (await page.request.get(`/__standin/db/${path}`)).json()) as unknown;
-const PLAIN_DELIVERY = { show_otp_feature: false, enable_shipment_load_feature: '0', enable_shipment_unload_feature: '0', enable_digital_signature: '0', is_escrow: 0 };
+const db = async (page: Page, path: string) =>
+  (await (await page.request.get(`/__standin/db/${path}`)).json()) as unknown;
+const PLAIN_DELIVERY = {
+  show_otp_feature: false,
+  enable_shipment_load_feature: '0',
+  enable_shipment_unload_feature: '0',
+  enable_digital_signature: '0',
+  is_escrow: 0,
+};
 
-test('a lost accept, arrive and decline: the trip goes on from the record, each sent once, no error card, the driver busy', async ({ page, context }) => {
+test('a lost accept, arrive and decline: the trip goes on from the record, each sent once, no error card, the driver busy', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context);
   await offer(page, 'xlost1', PLAIN_DELIVERY);
   await loseAnswer(page, 'request/respond');
@@ -58,7 +78,11 @@ test('a lost accept, arrive and decline: the trip goes on from the record, each 
   await page.getByRole('button', { name: 'Decline' }).click({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Accept' })).toHaveCount(0, { timeout: 30_000 });
   await expect(stepError(page)).toHaveCount(0);
-  expect((await requests(page, 'request/respond')).filter((r) => r.body.request_id === 'xlost2').map((r) => r.body.is_accept)).toEqual([0]);
+  expect(
+    (await requests(page, 'request/respond'))
+      .filter((r) => r.body.request_id === 'xlost2')
+      .map((r) => r.body.is_accept),
+  ).toEqual([0]);
 });
 
 test('a customer who cancelled before the answer: only the banner tells it', async ({ page, context }) => {
@@ -68,12 +92,17 @@ test('a customer who cancelled before the answer: only the banner tells it', asy
   // The customer cancels; the driver's app has not heard of it yet when Accept is tapped.
   await standin(page, 'PATCH', '/__standin/users/1', { metaRequest: null });
   await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'User Cancelled the Request' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('status').filter({ hasText: 'User Cancelled the Request' })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(stepError(page)).toHaveCount(0);
   await expect(page.getByText('Something Went Wrong, Try again')).toHaveCount(0);
 });
 
-test('a lost start with code and photo closes the code overlay, and Confirm sends no second start', async ({ page, context }) => {
+test('a lost start with code and photo closes the code overlay, and Confirm sends no second start', async ({
+  page,
+  context,
+}) => {
   await onTrip(page, context, 'xlost3', ROAD_TRIP);
   await page.getByRole('button', { name: 'Arrived' }).click();
   await page.getByRole('button', { name: 'Shipment Load' }).click();
@@ -95,8 +124,16 @@ test('a lost start with code and photo closes the code overlay, and Confirm send
   expect(await sent(page, 'request/stop-complete')).toBe(1);
 });
 
-test('a stop sheet gives way to the no-internet page, whose Back to Home Page can be tapped', async ({ page, context }) => {
-  await onTrip(page, context, 'xlost4', { ...ROAD_TRIP, show_otp_feature: false, enable_shipment_load_feature: '0', is_escrow: '0' });
+test('a stop sheet gives way to the no-internet page, whose Back to Home Page can be tapped', async ({
+  page,
+  context,
+}) => {
+  await onTrip(page, context, 'xlost4', {
+    ...ROAD_TRIP,
+    show_otp_feature: false,
+    enable_shipment_load_feature: '0',
+    is_escrow: '0',
+  });
   await page.getByRole('button', { name: 'Arrived' }).click();
   await page.getByRole('button', { name: 'Shipment Load' }).click();
   await page.getByRole('button', { name: 'Shipment Unload' }).click({ timeout: 30_000 });
@@ -114,8 +151,16 @@ test('a stop sheet gives way to the no-internet page, whose Back to Home Page ca
   await expect(page.getByTestId('on-trip-panel')).toBeVisible();
 });
 
-test('a lost proof upload is not uploaded again, and a reopen on the signature page asks for no proof', async ({ page, context }) => {
-  await onTrip(page, context, 'xlost5', { ...PLAIN_DELIVERY, enable_shipment_unload_feature: '1', enable_digital_signature: '1', payment_opt: '1' });
+test('a lost proof upload is not uploaded again, and a reopen on the signature page asks for no proof', async ({
+  page,
+  context,
+}) => {
+  await onTrip(page, context, 'xlost5', {
+    ...PLAIN_DELIVERY,
+    enable_shipment_unload_feature: '1',
+    enable_digital_signature: '1',
+    payment_opt: '1',
+  });
   await page.getByRole('button', { name: 'Arrived' }).click();
   await page.getByRole('button', { name: 'Shipment Load' }).click();
   await page.getByRole('button', { name: 'Shipment Unload' }).click({ timeout: 30_000 });
@@ -133,7 +178,10 @@ test('a lost proof upload is not uploaded again, and a reopen on the signature p
   expect(await sent(page, 'request/upload-proof')).toBe(1);
 });
 
-test('a lost Payment Received and a lost rating are each sent once, and the rating hands back home', async ({ page, context }) => {
+test('a lost Payment Received and a lost rating are each sent once, and the rating hands back home', async ({
+  page,
+  context,
+}) => {
   await onTrip(page, context, 'xlost6', { ...PLAIN_DELIVERY, payment_opt: '1' });
   await page.getByRole('button', { name: 'Arrived' }).click();
   await page.getByRole('button', { name: 'Shipment Load' }).click();

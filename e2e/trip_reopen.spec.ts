@@ -15,7 +15,10 @@ test.beforeEach(async ({ page }) => {
 const secondsLeft = (page: Page) => page.evaluate(() => window.__zemora!.state.requestSecondsLeft);
 const declines = async (page: Page) => (await requests(page, 'request/respond')).filter((r) => r.body.is_accept === 0);
 
-test('reopened while an offer waits: its panel shows, its countdown runs on from the offer, and nothing is declined unseen', async ({ page, context }) => {
+test('reopened while an offer waits: its panel shows, its countdown runs on from the offer, and nothing is declined unseen', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context, { trip_accept_reject_duration_for_driver: 40 });
   await offer(page, 'xreopen');
   await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible({ timeout: 30_000 });
@@ -36,7 +39,10 @@ test('reopened while an offer waits: its panel shows, its countdown runs on from
   expect(await declines(page)).toHaveLength(0);
 });
 
-test('an offer arriving under the Wallet tab or Settings is brought forward while its countdown runs', async ({ page, context }) => {
+test('an offer arriving under the Wallet tab or Settings is brought forward while its countdown runs', async ({
+  page,
+  context,
+}) => {
   await onlineDriver(page, context, { trip_accept_reject_duration_for_driver: 60 });
   const banner = page.getByTestId('offer-banner');
   // Under another tab of the home shell.
@@ -58,7 +64,9 @@ test('an offer arriving under the Wallet tab or Settings is brought forward whil
   await offer(page, 'xunder2');
   await expect(banner).toBeVisible({ timeout: 30_000 });
   const before = Number(await banner.locator('.trip-notice__seconds').textContent());
-  await expect.poll(async () => Number(await banner.locator('.trip-notice__seconds').textContent())).toBeLessThan(before);
+  await expect
+    .poll(async () => Number(await banner.locator('.trip-notice__seconds').textContent()))
+    .toBeLessThan(before);
   await banner.click();
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
@@ -68,7 +76,10 @@ test('an offer arriving under the Wallet tab or Settings is brought forward whil
   ]);
 });
 
-test('a customer who cancels while the trip chat is open is told there, and the chat sends nothing more', async ({ page, context }) => {
+test('a customer who cancels while the trip chat is open is told there, and the chat sends nothing more', async ({
+  page,
+  context,
+}) => {
   await onTrip(page, context, 'xchatcancel');
   await page.getByTestId('chat-button').click();
   const chat = page.getByTestId('chat-page');
@@ -77,7 +88,9 @@ test('a customer who cancels while the trip chat is open is told there, and the 
   // The customer cancels: the trip leaves the driver's record and the trip's node says so.
   await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: null });
   await standin(page, 'PATCH', '/__standin/db/requests/xchatcancel', { cancelled_by_user: true });
-  await expect(page.getByRole('status').filter({ hasText: 'User Cancelled the Request' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('status').filter({ hasText: 'User Cancelled the Request' })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(chat.getByRole('heading', { name: 'Amina Yusuf' })).toBeVisible();
   await page.screenshot({ path: 'test-results/trip-chat-cancelled.png' });
   await expect(chat.getByTestId('chat-send')).toHaveCount(0);

@@ -11,7 +11,10 @@ async function openWallet(page: Page): Promise<void> {
   await expect(page.getByTestId('wallet-page')).toBeVisible();
 }
 
-async function chooseAmount(page: Page, pick: (sheet: ReturnType<Page['getByTestId']>) => Promise<void>): Promise<void> {
+async function chooseAmount(
+  page: Page,
+  pick: (sheet: ReturnType<Page['getByTestId']>) => Promise<void>,
+): Promise<void> {
   await page.getByTestId('balance-card').getByRole('button', { name: 'Add Money' }).click();
   const sheet = page.getByTestId('add-money-sheet');
   await pick(sheet);
@@ -27,14 +30,19 @@ test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
 
-test('add money: the gateway opens on its own site, never inside the app; only the reloaded balance shows the payment as done', async ({ page }) => {
+test('add money: the gateway opens on its own site, never inside the app; only the reloaded balance shows the payment as done', async ({
+  page,
+}) => {
   await openWallet(page);
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12500', { timeout: 15_000 });
   const app = new URL(page.url()).origin;
   const check = page.getByTestId('payment-away').getByRole('button', { name: 'Check my balance' });
   const note = page.getByTestId('payment-away').getByRole('status');
   const openGateway = async () => {
-    const [gateway] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Open payment page' }).click()]);
+    const [gateway] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Open payment page' }).click(),
+    ]);
     await gateway.waitForLoadState();
     return gateway;
   };
@@ -81,7 +89,9 @@ test('add money: the gateway opens on its own site, never inside the app; only t
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12750', { timeout: 15_000 });
 });
 
-test('the virtual-account dialog checks its numbers, then generates the account, whose number copies', async ({ page }) => {
+test('the virtual-account dialog checks its numbers, then generates the account, whose number copies', async ({
+  page,
+}) => {
   await standin(page, 'PATCH', '/__standin/wallets/1', { dva: null });
   await openWallet(page);
   await page.getByTestId('dva-prompt').getByRole('button', { name: 'Generate Account Number' }).click();
@@ -101,8 +111,13 @@ test('the virtual-account dialog checks its numbers, then generates the account,
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('wallet-snack')).toHaveText('Virtual account generated successfully!');
-  const asked = (await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string; query: Record<string, string> }>;
-  expect(asked.filter((r) => r.path === 'payment/wallet/dva' && r.query.bvn).map((r) => r.query)).toEqual([{ bvn: '22123456789' }]);
+  const asked = (await (await page.request.get('/__standin/requests')).json()) as Array<{
+    path: string;
+    query: Record<string, string>;
+  }>;
+  expect(asked.filter((r) => r.path === 'payment/wallet/dva' && r.query.bvn).map((r) => r.query)).toEqual([
+    { bvn: '22123456789' },
+  ]);
 
   const account = page.getByTestId('dva-account');
   await expect(account).toContainText('Wema Bank', { timeout: 15_000 });
@@ -113,7 +128,9 @@ test('the virtual-account dialog checks its numbers, then generates the account,
   expect(await page.evaluate(() => window.__zemora!.clipboard.copies)).toEqual(['7000000001']);
 });
 
-test('identity verification: tier 1 by BVN, tier 2 with NIN, ID card and selfie, pending with its poll, then approved', async ({ page }) => {
+test('identity verification: tier 1 by BVN, tier 2 with NIN, ID card and selfie, pending with its poll, then approved', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await standin(page, 'PATCH', '/__standin/wallets/1', { kyc: { bvn: null } });
   await openWallet(page);
@@ -141,11 +158,17 @@ test('identity verification: tier 1 by BVN, tier 2 with NIN, ID card and selfie,
   await expect(kyc.getByTestId('kyc-status')).toContainText('Tier 2 (Pending)', { timeout: 15_000 });
   await expect(kyc).toContainText('Verification Pending Approval');
   const [upload] = await requests(page, 'user/upload-kyc');
-  expect(upload.body).toMatchObject({ nin: '12345678901', id_card: { size: expect.any(Number) }, selfie: { size: expect.any(Number) } });
+  expect(upload.body).toMatchObject({
+    nin: '12345678901',
+    id_card: { size: expect.any(Number) },
+    selfie: { size: expect.any(Number) },
+  });
 
   // Pending: the page asks again every 30 seconds until the staff approve.
   await page.request.delete('/__standin/requests');
-  await expect.poll(async () => (await requests(page, 'user/kyc-status')).length, { timeout: 45_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await requests(page, 'user/kyc-status')).length, { timeout: 45_000 })
+    .toBeGreaterThan(0);
   await standin(page, 'POST', '/__standin/kyc/1/approve');
   await expect(kyc.getByTestId('kyc-status')).toContainText('Fully Verified (Tier 2)', { timeout: 45_000 });
   await expect(kyc).toContainText('Identity Fully Verified');

@@ -24,7 +24,10 @@ async function expectNoSideways(page: Page): Promise<void> {
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`wallet funding at 360x640 in ${language}: add money, payment page (network cut), virtual account, identity`, async ({ page, context }) => {
+  test(`wallet funding at 360x640 in ${language}: add money, payment page (network cut), virtual account, identity`, async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(120_000);
     await page.setViewportSize({ width: 360, height: 640 });
     await standin(page, 'POST', '/__standin/reset');
@@ -35,10 +38,16 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('dva-prompt')).toBeVisible();
     await shot('wallet');
     await page.getByTestId('dva-prompt').getByRole('button').click();
-    await page.getByRole('dialog', { name: 'Generate Virtual Account' }).getByRole('button', { name: 'Submit' }).click();
+    await page
+      .getByRole('dialog', { name: 'Generate Virtual Account' })
+      .getByRole('button', { name: 'Submit' })
+      .click();
     await expectNoSideways(page);
     await shot('dva-dialog');
-    await page.getByRole('dialog', { name: 'Generate Virtual Account' }).getByRole('button', { name: 'Cancel' }).click();
+    await page
+      .getByRole('dialog', { name: 'Generate Virtual Account' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
 
     await page.getByTestId('balance-card').locator('.balance-card__action').first().click();
     const sheet = page.getByTestId('add-money-sheet');
@@ -51,7 +60,10 @@ for (const language of ['en', 'ar'] as const) {
 
     // The network goes as the payment page opens: its way back stays, and the retry brings the page back.
     await context.setOffline(true);
-    await page.getByTestId('gateway-sheet').getByRole('button', { name: /PAYSTACK/ }).click();
+    await page
+      .getByTestId('gateway-sheet')
+      .getByRole('button', { name: /PAYSTACK/ })
+      .click();
     const payment = page.getByTestId('payment-page');
     await expect(payment).toBeVisible();
     await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
@@ -78,7 +90,10 @@ for (const language of ['en', 'ar'] as const) {
 
     await page.getByTestId('dva-prompt').getByRole('button').click();
     await page.getByLabel('NIN (11 Digits)').fill('12345678901');
-    await page.getByRole('dialog', { name: 'Generate Virtual Account' }).getByRole('button', { name: 'Submit' }).click();
+    await page
+      .getByRole('dialog', { name: 'Generate Virtual Account' })
+      .getByRole('button', { name: 'Submit' })
+      .click();
     await expect(page.getByTestId('dva-account')).toBeVisible({ timeout: 15_000 });
     await expectNoSideways(page);
     await shot('dva-account');

@@ -20,7 +20,10 @@ const ports = {
 function runFile(file) {
   return new Promise((resolve) => {
     const results = [];
-    const child = spawn('npx', ['tsx', `bench/${file}`], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...ports[file] } });
+    const child = spawn('npx', ['tsx', `bench/${file}`], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...ports[file] },
+    });
     let rest = '';
     child.stdout.on('data', (chunk) => {
       const lines = (rest + chunk.toString()).split('\n');
@@ -33,7 +36,9 @@ function runFile(file) {
         const r = JSON.parse(line.slice(PREFIX.length));
         results.push(r);
         const over = typeof r.budget === 'number' && r.value > r.budget ? ' OVER' : '';
-        console.log(`  run ${r.run}: ${r.label} ${fmt(r.value)} ${r.unit}${r.detail ? ` (${r.detail})` : ''}, load ${r.load}${over}`);
+        console.log(
+          `  run ${r.run}: ${r.label} ${fmt(r.value)} ${r.unit}${r.detail ? ` (${r.detail})` : ''}, load ${r.load}${over}`,
+        );
       }
     });
     child.on('close', (code) => resolve({ code, results }));
@@ -80,5 +85,7 @@ for (const name of names) {
   );
 }
 if (crashed.length > 0) missed.push(...crashed.map((f) => `bench/${f} did not finish`));
-console.log(`\nbudgets met (${met.length}): ${met.join(', ') || 'none'}; missed (${missed.length}): ${missed.join(', ') || 'none'}`);
+console.log(
+  `\nbudgets met (${met.length}): ${met.join(', ') || 'none'}; missed (${missed.length}): ${missed.join(', ') || 'none'}`,
+);
 process.exit(missed.length === 0 ? 0 : 1);

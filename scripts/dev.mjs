@@ -4,10 +4,17 @@
 import { spawn } from 'node:child_process';
 
 const port = process.env.PORT ?? '4400';
-const standin = spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port, STANDIN_DIST: '' } });
+const standin = spawn('npx', ['tsx', 'standin/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, STANDIN_DIST: '' },
+});
 const vite = spawn('npx', ['vite', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_BASE_URL: `http://127.0.0.1:${port}/`, VITE_DATABASE_URL: `ws://127.0.0.1:${port}?ns=zemora-driver` },
+  env: {
+    ...process.env,
+    VITE_BASE_URL: `http://127.0.0.1:${port}/`,
+    VITE_DATABASE_URL: `ws://127.0.0.1:${port}?ns=zemora-driver`,
+  },
 });
 const stop = () => {
   standin.kill();

@@ -10,6 +10,9 @@ export interface Machine {
   execPath: string;
 }
 export function nodePackage(platform: string, arch: string, root?: string): string | null;
-export function cliNode(machine: Machine, root?: string): { machine: boolean; package: string | null; binary: string | null };
+export function cliNode(
+  machine: Machine,
+  root?: string,
+): { machine: boolean; package: string | null; binary: string | null };
 export function appVersion(root?: string): { version: string; buildNumber: number };
 export function stampVersion(root?: string): string[];

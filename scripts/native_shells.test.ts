@@ -16,11 +16,13 @@ import { ANDROID_GRADLE, cliNode, IOS_PROJECT, stampVersion, TOOLS } from './nat
 // Vitest runs from the repository's root.
 const read = (path: string) => readFileSync(path, 'utf8');
 // The test DOM's XML parser takes no declaration in single quotes (Android's resource files use them).
-const xml = (path: string) => new DOMParser().parseFromString(read(path).replace(/^<\?xml[^>]*\?>/, ''), 'application/xml');
+const xml = (path: string) =>
+  new DOMParser().parseFromString(read(path).replace(/^<\?xml[^>]*\?>/, ''), 'application/xml');
 
 const manifest = xml('android/app/src/main/AndroidManifest.xml');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
-const androidAttr = (element: Element | null | undefined, name: string) => element?.getAttributeNS(ANDROID, name) ?? element?.getAttribute(`android:${name}`) ?? null;
+const androidAttr = (element: Element | null | undefined, name: string) =>
+  element?.getAttributeNS(ANDROID, name) ?? element?.getAttribute(`android:${name}`) ?? null;
 
 /** The top-level dictionary of a property list, its values as text or lists of text. */
 function plist(path: string): Map<string, string | string[]> {
@@ -32,14 +34,18 @@ function plist(path: string): Map<string, string | string[]> {
     const value = children[i + 1];
     // <true/> and <false/> read as their names.
     const text = value?.tagName === 'true' || value?.tagName === 'false' ? value.tagName : (value?.textContent ?? '');
-    entries.set(child.textContent ?? '', value?.tagName === 'array' ? [...value.children].map((c) => c.textContent ?? '') : text);
+    entries.set(
+      child.textContent ?? '',
+      value?.tagName === 'array' ? [...value.children].map((c) => c.textContent ?? '') : text,
+    );
   });
   return entries;
 }
 
 const infoPlist = plist('ios/App/App/Info.plist');
 const strings = xml('android/app/src/main/res/values/strings.xml');
-const stringResource = (name: string) => [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)?.textContent?.trim();
+const stringResource = (name: string) =>
+  [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)?.textContent?.trim();
 
 describe('native shells', () => {
   it('declares every permission the app uses on Android, each under a comment giving its reason', () => {
@@ -62,12 +68,18 @@ describe('native shells', () => {
     expect(declared).toEqual(expect.arrayContaining(used));
     // Nothing asks for the overlay while the bubble has no native side, and no notification is ever scheduled.
     expect(declared).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
-    const removed = [...manifest.getElementsByTagName('uses-permission')].filter((p) => p.getAttribute('tools:node') === 'remove').map((p) => androidAttr(p, 'name'));
+    const removed = [...manifest.getElementsByTagName('uses-permission')]
+      .filter((p) => p.getAttribute('tools:node') === 'remove')
+      .map((p) => androidAttr(p, 'name'));
     expect(removed).toEqual(['android.permission.SCHEDULE_EXACT_ALARM']);
     // A permission group (or one permission) follows the comment that says what it is for.
     for (const permission of manifest.getElementsByTagName('uses-permission')) {
       let previous = permission.previousSibling;
-      while (previous && (previous.nodeType === 3 || (previous.nodeType === 1 && (previous as Element).tagName === 'uses-permission'))) previous = previous.previousSibling;
+      while (
+        previous &&
+        (previous.nodeType === 3 || (previous.nodeType === 1 && (previous as Element).tagName === 'uses-permission'))
+      )
+        previous = previous.previousSibling;
       expect(previous?.nodeType, androidAttr(permission, 'name') ?? '').toBe(8);
       expect(previous?.textContent?.trim().length ?? 0).toBeGreaterThan(10);
     }
@@ -88,10 +100,14 @@ describe('native shells', () => {
     expect(infoPlist.get('UIBackgroundModes')).toEqual(expect.arrayContaining(['location', 'remote-notification']));
   });
 
-  it('gives the position stream\'s notification the channel the app names', () => {
+  it("gives the position stream's notification the channel the app names", () => {
     const notification = locationSettings().android?.foregroundNotification;
-    expect(stringResource('capacitor_background_geolocation_notification_channel_name')).toBe(notification?.channelName);
-    expect(stringResource('capacitor_background_geolocation_notification_icon')).toBe(`${notification?.icon.type}/${notification?.icon.name}`);
+    expect(stringResource('capacitor_background_geolocation_notification_channel_name')).toBe(
+      notification?.channelName,
+    );
+    expect(stringResource('capacitor_background_geolocation_notification_icon')).toBe(
+      `${notification?.icon.type}/${notification?.icon.name}`,
+    );
   });
 
   it('registers iOS push for the sandbox in debug builds and for production in release builds', () => {
@@ -99,7 +115,9 @@ describe('native shells', () => {
       .map(([, body, name]) => [name, /CODE_SIGN_ENTITLEMENTS = ([^;]+);/.exec(body)?.[1]] as const)
       .filter(([, entitlements]) => entitlements !== undefined);
     expect(configs.map(([name]) => name).sort()).toEqual(['Debug', 'Release']);
-    const apsOf = Object.fromEntries(configs.map(([name, file]) => [name, plist(`ios/App/${file}`).get('aps-environment')]));
+    const apsOf = Object.fromEntries(
+      configs.map(([name, file]) => [name, plist(`ios/App/${file}`).get('aps-environment')]),
+    );
     expect(apsOf).toEqual({ Debug: 'development', Release: 'production' });
   });
 
@@ -116,17 +134,25 @@ describe('native shells', () => {
     const plugin = read('node_modules/@capacitor-firebase/messaging/ios/Plugin/FirebaseMessagingPlugin.swift');
     const observed = [...plugin.matchAll(/addObserver\([^)]*\)\), name: ([^,]+), object: nil\)/g)].map((m) => m[1]);
     expect(observed.length).toBeGreaterThan(1);
-    for (const name of observed) expect(delegate, name).toContain(`NotificationCenter.default.post(name: ${name}, object:`);
-    expect(delegate).toContain('post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)');
+    for (const name of observed)
+      expect(delegate, name).toContain(`NotificationCenter.default.post(name: ${name}, object:`);
+    expect(delegate).toContain(
+      'post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)',
+    );
     // The plugin's Swift package is linked, not named by its path, as its own instructions ask.
-    expect(capacitorConfig.experimental.ios.spm.packageOptions['@capacitor-firebase/messaging']).toEqual({ symlink: true });
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('.package(name: "CapacitorFirebaseMessaging", path: "symlinks/CapacitorFirebaseMessaging")');
+    expect(capacitorConfig.experimental.ios.spm.packageOptions['@capacitor-firebase/messaging']).toEqual({
+      symlink: true,
+    });
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      '.package(name: "CapacitorFirebaseMessaging", path: "symlinks/CapacitorFirebaseMessaging")',
+    );
     // The link points into this machine's node_modules: each sync makes it, none is committed.
     expect(read('ios/App/CapApp-SPM/.gitignore').split('\n')).toContain('/symlinks');
   });
 
   it('shows Android push on the high-importance offers channel with a status-bar icon Android can tint', async () => {
-    const meta = (name: string) => [...manifest.getElementsByTagName('meta-data')].find((m) => androidAttr(m, 'name') === name);
+    const meta = (name: string) =>
+      [...manifest.getElementsByTagName('meta-data')].find((m) => androidAttr(m, 'name') === name);
     const icon = androidAttr(meta('com.google.firebase.messaging.default_notification_icon'), 'resource');
     expect(icon).toBe('@drawable/ic_stat_notification');
     // Android draws a small icon from its alpha alone: colours other than white are a mistake.
@@ -135,37 +161,63 @@ describe('native shells', () => {
     expect(fills.length).toBeGreaterThan(0);
     expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
 
-    expect(androidAttr(meta('com.google.firebase.messaging.default_notification_channel_id'), 'value')).toBe('@string/offers_channel_id');
+    expect(androidAttr(meta('com.google.firebase.messaging.default_notification_channel_id'), 'value')).toBe(
+      '@string/offers_channel_id',
+    );
     expect(stringResource('offers_channel_id')).toBe('offers');
     // The channel exists before the first push: the activity makes it at high importance.
     const activity = read('android/app/src/main/java/com/zemora/driver/MainActivity.java');
-    expect(activity).toMatch(/new NotificationChannel\(\s*getString\(R\.string\.offers_channel_id\),\s*getString\(R\.string\.offers_channel_name\),\s*NotificationManager\.IMPORTANCE_HIGH\s*\)/);
-    expect(activity).toMatch(/protected void onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*createOffersChannel\(\);/);
+    expect(activity).toMatch(
+      /new NotificationChannel\(\s*getString\(R\.string\.offers_channel_id\),\s*getString\(R\.string\.offers_channel_name\),\s*NotificationManager\.IMPORTANCE_HIGH\s*\)/,
+    );
+    expect(activity).toMatch(
+      /protected void onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*createOffersChannel\(\);/,
+    );
     // The app's own notification of an offer goes on the same channel, under the same name.
     expect(OFFERS_CHANNEL_ID).toBe(stringResource('offers_channel_id'));
     const notifications = new FakeLocalNotifications();
     setLocalNotifications(notifications);
     await showOfferNotification({ message: 'A trip near you' });
-    expect(notifications.shown).toMatchObject([{ channel: OFFERS_CHANNEL_ID, channelName: stringResource('offers_channel_name'), channelDescription: stringResource('offers_channel_description') }]);
+    expect(notifications.shown).toMatchObject([
+      {
+        channel: OFFERS_CHANNEL_ID,
+        channelName: stringResource('offers_channel_name'),
+        channelDescription: stringResource('offers_channel_description'),
+      },
+    ]);
   });
 
-  it('keeps the app\'s data out of Android backups and out of a move to a new phone', () => {
+  it("keeps the app's data out of Android backups and out of a move to a new phone", () => {
     const application = manifest.getElementsByTagName('application')[0];
     expect(androidAttr(application, 'allowBackup')).toBe('false');
     // From Android 12 a move to a new phone ignores allowBackup: only these rules keep the data back.
     expect(androidAttr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
     const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml');
-    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    const domains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
     for (const section of ['cloud-backup', 'device-transfer']) {
       const part = rules.getElementsByTagName(section)[0];
       expect(part?.getElementsByTagName('include').length, section).toBe(0);
-      const excluded = [...(part?.getElementsByTagName('exclude') ?? [])].filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'));
+      const excluded = [...(part?.getElementsByTagName('exclude') ?? [])]
+        .filter((e) => e.getAttribute('path') === '.')
+        .map((e) => e.getAttribute('domain'));
       expect(new Set(excluded), section).toEqual(new Set(domains));
     }
   });
 
   it('keeps both shells in portrait, as the app locks itself', () => {
-    const activity = [...manifest.getElementsByTagName('activity')].find((a) => androidAttr(a, 'name') === '.MainActivity');
+    const activity = [...manifest.getElementsByTagName('activity')].find(
+      (a) => androidAttr(a, 'name') === '.MainActivity',
+    );
     expect(androidAttr(activity, 'screenOrientation')).toBe('portrait');
     expect(infoPlist.get('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
     // The iPad too; an iPad app that turns only one way must ask for the full screen, or the store refuses it.
@@ -173,11 +225,13 @@ describe('native shells', () => {
     expect(infoPlist.get('UIRequiresFullScreen')).toBe('true');
   });
 
-  it('uses the build setting\'s default package name as the app id everywhere', () => {
+  it("uses the build setting's default package name as the app id everywhere", () => {
     const id = settings.packageName;
     expect(capacitorConfig.appId).toBe(id);
     expect(read('android/app/build.gradle')).toContain(`applicationId "${id}"`);
-    const bundleIds = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+    const bundleIds = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g),
+    ].map((m) => m[1]);
     expect(bundleIds.length).toBeGreaterThan(0);
     expect(new Set(bundleIds)).toEqual(new Set([id]));
     expect(capacitorConfig.webDir).toBe('dist');
@@ -193,10 +247,12 @@ describe('release settings', () => {
     expect(gradle).toContain(`versionCode ${buildNumber}`);
     const ios = read(IOS_PROJECT);
     expect(new Set([...ios.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]))).toEqual(new Set([version]));
-    expect(new Set([...ios.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]))).toEqual(new Set([String(buildNumber)]));
+    expect(new Set([...ios.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]))).toEqual(
+      new Set([String(buildNumber)]),
+    );
   });
 
-  describe('the sync\'s version step', () => {
+  describe("the sync's version step", () => {
     // A copy of the three files the step reads and writes.
     function project(manifest: object): string {
       const root = mkdtempSync(join(tmpdir(), 'native-version-'));
@@ -218,7 +274,9 @@ describe('release settings', () => {
         const ios = read(join(root, IOS_PROJECT));
         expect(ios.match(/MARKETING_VERSION = 2\.13\.4;/g)).toHaveLength(2);
         expect(ios.match(/CURRENT_PROJECT_VERSION = 57;/g)).toHaveLength(2);
-        expect(ios.replace(/(MARKETING_VERSION|CURRENT_PROJECT_VERSION) = [^;]+;/g, '')).toBe(read(IOS_PROJECT).replace(/(MARKETING_VERSION|CURRENT_PROJECT_VERSION) = [^;]+;/g, ''));
+        expect(ios.replace(/(MARKETING_VERSION|CURRENT_PROJECT_VERSION) = [^;]+;/g, '')).toBe(
+          read(IOS_PROJECT).replace(/(MARKETING_VERSION|CURRENT_PROJECT_VERSION) = [^;]+;/g, ''),
+        );
         expect(stampVersion(root)).toEqual([]);
       } finally {
         rmSync(root, { recursive: true, force: true });
@@ -252,21 +310,31 @@ describe('release settings', () => {
     expect(release).toContain('signingConfig signingConfigs.release');
     // Each key setting is read from the environment first, then from Gradle's properties.
     expect(gradle).toContain('System.getenv(name) ?: project.findProperty(name)');
-    for (const name of ['ZEMORA_RELEASE_STORE_FILE', 'ZEMORA_RELEASE_STORE_PASSWORD', 'ZEMORA_RELEASE_KEY_ALIAS', 'ZEMORA_RELEASE_KEY_PASSWORD']) {
+    for (const name of [
+      'ZEMORA_RELEASE_STORE_FILE',
+      'ZEMORA_RELEASE_STORE_PASSWORD',
+      'ZEMORA_RELEASE_KEY_ALIAS',
+      'ZEMORA_RELEASE_KEY_PASSWORD',
+    ]) {
       expect(gradle).toContain(`releaseSetting('${name}')`);
       expect(read('android/gradle.properties')).not.toContain(name);
       expect(read('README.md').includes(name), `the README names ${name}`).toBe(true);
     }
     expect(read('android/.gitignore').split('\n')).toEqual(expect.arrayContaining(['*.jks', '*.keystore']));
     // Icons that plugins look up by name survive the resource shrinking.
-    const keep = xml('android/app/src/main/res/raw/keep.xml').documentElement.getAttribute('tools:keep')?.split(',') ?? [];
+    const keep =
+      xml('android/app/src/main/res/raw/keep.xml').documentElement.getAttribute('tools:keep')?.split(',') ?? [];
     expect(keep).toEqual(expect.arrayContaining(['@drawable/ic_stat_*', '@mipmap/ic_launcher*']));
     expect(stringResource('capacitor_background_geolocation_notification_icon')).toMatch(/^mipmap\/ic_launcher/);
   });
 
-  it('keeps every plugin\'s Java classes through the release build\'s shrinking', () => {
-    const kept = [...read('android/app/proguard-rules.pro').matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].map((m) => m[1]);
-    const plugins = [...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
+  it("keeps every plugin's Java classes through the release build's shrinking", () => {
+    const kept = [...read('android/app/proguard-rules.pro').matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].map(
+      (m) => m[1],
+    );
+    const plugins = [
+      ...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g),
+    ]
       .map((m) => m[1])
       .filter((dir) => !dir.startsWith('node_modules/@capacitor/android/'));
     expect(plugins.length).toBeGreaterThan(5);
@@ -277,47 +345,92 @@ describe('release settings', () => {
         return /\.(java|kt)$/.test(entry.name) ? [path] : [];
       });
     for (const dir of plugins) {
-      const packages = new Set(sources(join(dir, 'src/main')).map((file) => /^package ([\w.]+)/m.exec(read(file))?.[1] ?? file));
+      const packages = new Set(
+        sources(join(dir, 'src/main')).map((file) => /^package ([\w.]+)/m.exec(read(file))?.[1] ?? file),
+      );
       for (const name of packages) {
-        expect(kept.some((rule) => name === rule || name.startsWith(`${rule}.`)), `${dir}: add "-keep class ${name}.** { *; }" to android/app/proguard-rules.pro`).toBe(true);
+        expect(
+          kept.some((rule) => name === rule || name.startsWith(`${rule}.`)),
+          `${dir}: add "-keep class ${name}.** { *; }" to android/app/proguard-rules.pro`,
+        ).toBe(true);
       }
     }
   });
 
-  it('has the app\'s own icons and splash screens, made from assets/logo.svg, at every size both systems ask for', () => {
+  it("has the app's own icons and splash screens, made from assets/logo.svg, at every size both systems ask for", () => {
     // The width, height and colour type from a PNG's header.
     const png = (path: string) => {
       const bytes = readFileSync(path);
-      return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: bytes[25] === 4 || bytes[25] === 6 };
+      return {
+        width: bytes.readUInt32BE(16),
+        height: bytes.readUInt32BE(20),
+        alpha: bytes[25] === 4 || bytes[25] === 6,
+      };
     };
     expect(existsSync('assets/logo.svg')).toBe(true);
-    expect(JSON.parse(read('package.json')).scripts['native:assets']).toMatch(/^capacitor-assets generate --android --ios /);
+    expect(JSON.parse(read('package.json')).scripts['native:assets']).toMatch(
+      /^capacitor-assets generate --android --ios /,
+    );
     // The store refuses an app icon with transparency.
-    expect(png('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({ width: 1024, height: 1024, alpha: false });
+    expect(png('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({
+      width: 1024,
+      height: 1024,
+      alpha: false,
+    });
     const res = 'android/app/src/main/res';
-    for (const [density, size] of [['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]] as const) {
-      for (const name of ['ic_launcher', 'ic_launcher_round']) expect(png(`${res}/mipmap-${density}/${name}.png`), `${density} ${name}`).toMatchObject({ width: size, height: size });
-      for (const layer of ['foreground', 'background']) expect(png(`${res}/mipmap-${density}/ic_launcher_${layer}.png`).width, `${density} ${layer}`).toBe(size * 2.25);
+    for (const [density, size] of [
+      ['mdpi', 48],
+      ['hdpi', 72],
+      ['xhdpi', 96],
+      ['xxhdpi', 144],
+      ['xxxhdpi', 192],
+    ] as const) {
+      for (const name of ['ic_launcher', 'ic_launcher_round'])
+        expect(png(`${res}/mipmap-${density}/${name}.png`), `${density} ${name}`).toMatchObject({
+          width: size,
+          height: size,
+        });
+      for (const layer of ['foreground', 'background'])
+        expect(png(`${res}/mipmap-${density}/ic_launcher_${layer}.png`).width, `${density} ${layer}`).toBe(size * 2.25);
     }
     const adaptive = read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
     expect(adaptive).toContain('@mipmap/ic_launcher_foreground');
     expect(adaptive).toContain('@mipmap/ic_launcher_background');
-    const splash = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')) as { images: Array<{ filename: string }> };
-    for (const { filename } of splash.images) expect(png(`ios/App/App/Assets.xcassets/Splash.imageset/${filename}`)).toMatchObject({ width: 2732, height: 2732 });
+    const splash = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')) as {
+      images: Array<{ filename: string }>;
+    };
+    for (const { filename } of splash.images)
+      expect(png(`ios/App/App/Assets.xcassets/Splash.imageset/${filename}`)).toMatchObject({
+        width: 2732,
+        height: 2732,
+      });
     // Only what the catalogue names is in it.
-    expect(readdirSync('ios/App/App/Assets.xcassets/Splash.imageset').filter((f) => f.endsWith('.png')).sort()).toEqual(splash.images.map((i) => i.filename).sort());
+    expect(
+      readdirSync('ios/App/App/Assets.xcassets/Splash.imageset')
+        .filter((f) => f.endsWith('.png'))
+        .sort(),
+    ).toEqual(splash.images.map((i) => i.filename).sort());
   });
 });
 
 describe('the Node that runs the Capacitor CLI', () => {
-  const machine = (version: string, platform: string, arch: string) => ({ version, platform, arch, execPath: '/usr/local/bin/node' });
+  const machine = (version: string, platform: string, arch: string) => ({
+    version,
+    platform,
+    arch,
+    execPath: '/usr/local/bin/node',
+  });
 
   it.each([
     ['22.0.0', 'linux', 'x64'],
     ['24.3.1', 'darwin', 'arm64'],
     ['23.1.0', 'win32', 'x64'],
-  ])('is the machine\'s own Node %s on %s-%s', (version, platform, arch) => {
-    expect(cliNode(machine(version, platform, arch))).toEqual({ machine: true, package: null, binary: '/usr/local/bin/node' });
+  ])("is the machine's own Node %s on %s-%s", (version, platform, arch) => {
+    expect(cliNode(machine(version, platform, arch))).toEqual({
+      machine: true,
+      package: null,
+      binary: '/usr/local/bin/node',
+    });
   });
 
   it.each([
@@ -334,7 +447,12 @@ describe('the Node that runs the Capacitor CLI', () => {
 
   it('is packaged for each system at one Node 22, and npm installs only the package of its own system and processor', () => {
     const tools = JSON.parse(read(`${TOOLS}/package.json`)) as { optionalDependencies: Record<string, string> };
-    const lock = JSON.parse(read(`${TOOLS}/package-lock.json`)) as { packages: Record<string, { version: string; os?: string | string[]; cpu?: string | string[]; optional?: boolean }> };
+    const lock = JSON.parse(read(`${TOOLS}/package-lock.json`)) as {
+      packages: Record<
+        string,
+        { version: string; os?: string | string[]; cpu?: string | string[]; optional?: boolean }
+      >;
+    };
     const names = Object.keys(tools.optionalDependencies);
     expect(names.length).toBeGreaterThanOrEqual(5);
     expect(new Set(Object.values(tools.optionalDependencies)).size).toBe(1);

@@ -12,16 +12,24 @@ import { ensureDependencies } from './setup.mjs';
 
 const CLI = join(TOOLS, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const check = process.argv.includes('--check');
-const machine = { version: process.versions.node, platform: process.platform, arch: process.arch, execPath: process.execPath };
+const machine = {
+  version: process.versions.node,
+  platform: process.platform,
+  arch: process.arch,
+  execPath: process.execPath,
+};
 
 function fail(message) {
   process.stdout.write(`native:sync: ${message}\n`);
   process.exit(1);
 }
 
-if (!ensureDependencies()) fail('installing the app\'s dependencies failed');
+if (!ensureDependencies()) fail("installing the app's dependencies failed");
 let node = cliNode(machine);
-if (!node.machine && node.package === null) fail(`the Capacitor CLI needs Node ${CLI_NODE_MAJOR} or newer, and none is packaged for ${machine.platform}-${machine.arch}: install one and run this again`);
+if (!node.machine && node.package === null)
+  fail(
+    `the Capacitor CLI needs Node ${CLI_NODE_MAJOR} or newer, and none is packaged for ${machine.platform}-${machine.arch}: install one and run this again`,
+  );
 // The machine's npm warns that the CLI wants another Node than its own: expected, so kept quiet.
 const flags = '--no-audit --no-fund --loglevel=error';
 // With a new enough Node of its own the machine needs none of the Node packages.
@@ -29,7 +37,8 @@ if (!ensureDependencies(TOOLS, node.machine ? `--omit=optional ${flags}` : flags
 node = cliNode(machine);
 if (node.binary === null) {
   // Installed earlier under a newer Node, so without the Node package.
-  if (spawnSync(`npm ci ${flags}`, { shell: true, stdio: 'inherit', cwd: TOOLS }).status !== 0) fail(`installing ${TOOLS} failed`);
+  if (spawnSync(`npm ci ${flags}`, { shell: true, stdio: 'inherit', cwd: TOOLS }).status !== 0)
+    fail(`installing ${TOOLS} failed`);
   node = cliNode(machine);
   if (node.binary === null) fail(`${node.package} did not install into ${TOOLS}`);
 }
@@ -39,7 +48,8 @@ try {
 } catch (error) {
   fail(error.message);
 }
-if (spawnSync('npx vite build --logLevel warn', { shell: true, stdio: 'inherit' }).status !== 0) fail('the web build failed');
+if (spawnSync('npx vite build --logLevel warn', { shell: true, stdio: 'inherit' }).status !== 0)
+  fail('the web build failed');
 
 // A prompt would hang a run without a terminal; CI set tells the CLI there is nobody to ask.
 const sync = spawnSync(node.binary, [CLI, 'sync'], { encoding: 'utf8', env: { ...process.env, CI: '1' } });
@@ -53,6 +63,7 @@ if (complaints.length > 0) fail(`the sync did not run cleanly:\n${complaints.joi
 if (check) {
   const status = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' });
   if (status.status !== 0) fail('git status failed');
-  if (status.stdout.trim() !== '') fail(`the sync changed the committed native projects; commit what it wrote:\n${status.stdout}`);
+  if (status.stdout.trim() !== '')
+    fail(`the sync changed the committed native projects; commit what it wrote:\n${status.stdout}`);
 }
 process.stdout.write('native:sync: done\n');

@@ -12,7 +12,18 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.wasm', '.txt', '.webmanifest', '.map']);
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.wasm',
+  '.txt',
+  '.webmanifest',
+  '.map',
+]);
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
@@ -30,7 +41,12 @@ export async function precompress(dir: string): Promise<string[]> {
     const bytes = await readFile(path);
     if (bytes.length < MIN_BYTES) return;
     const copies: Array<[string, Promise<Buffer>]> = [
-      ['.br', brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+      [
+        '.br',
+        brotli(bytes, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        }),
+      ],
       ['.gz', gz(bytes, { level: 9 })],
     ];
     for (const [suffix, packing] of copies) {
@@ -40,6 +56,10 @@ export async function precompress(dir: string): Promise<string[]> {
       written.push(path + suffix);
     }
   };
-  await Promise.all(filesUnder(dir).filter((path) => COMPRESSIBLE.has(extname(path))).map(one));
+  await Promise.all(
+    filesUnder(dir)
+      .filter((path) => COMPRESSIBLE.has(extname(path)))
+      .map(one),
+  );
   return written.sort();
 }

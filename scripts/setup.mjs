@@ -28,8 +28,15 @@ export function ensureChromium() {
   if (onPath('apt-get') && (root || sudo)) {
     const as = root ? '' : 'sudo -n ';
     process.stdout.write('\n== installing chromium for the browser tests\n');
-    if (sh(`${as}env DEBIAN_FRONTEND=noninteractive apt-get update -y && ${as}env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium`)) return true;
+    if (
+      sh(
+        `${as}env DEBIAN_FRONTEND=noninteractive apt-get update -y && ${as}env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium`,
+      )
+    )
+      return true;
   }
-  process.stdout.write('Browser tests need Chromium: install it (`sudo apt-get install -y chromium`) or set CHROMIUM_PATH to one.\n');
+  process.stdout.write(
+    'Browser tests need Chromium: install it (`sudo apt-get install -y chromium`) or set CHROMIUM_PATH to one.\n',
+  );
   return false;
 }

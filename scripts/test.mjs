@@ -68,14 +68,22 @@ function alive(pid) {
 }
 
 const ports = await testPorts();
-if (ports.moved) process.stdout.write(`\n== ports 4410 and 4420 are taken (another run?): STANDIN_TEST_PORT=${ports.STANDIN_TEST_PORT} E2E_PORT=${ports.E2E_PORT}\n`);
+if (ports.moved)
+  process.stdout.write(
+    `\n== ports 4410 and 4420 are taken (another run?): STANDIN_TEST_PORT=${ports.STANDIN_TEST_PORT} E2E_PORT=${ports.E2E_PORT}\n`,
+  );
 delete ports.moved;
 // Counts come only from this run: a report left by an earlier run must not stand in for a step that failed to start.
 for (const report of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(report, { force: true });
 step('type check', 'npx tsc --noEmit -p .');
 step('lint', 'npx eslint .');
+step('format', 'npx prettier --check .');
 
-const unitOk = run('unit and component tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json', ports);
+const unitOk = run(
+  'unit and component tests',
+  'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json',
+  ports,
+);
 const unitCounted = countJson('test-results/unit.json', (r) => {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
@@ -100,5 +108,7 @@ if (e2eBuilt && browser) {
   if (!e2eCounted || (!e2eOk && failed === before)) failed += 1;
 }
 
-process.stdout.write(`\nSteps: ${steps.join(', ')}\nReports: test-results/unit.json, test-results/e2e.json\n${passed} passed, ${failed} failed\n`);
+process.stdout.write(
+  `\nSteps: ${steps.join(', ')}\nReports: test-results/unit.json, test-results/e2e.json\n${passed} passed, ${failed} failed\n`,
+);
 process.exit(failed === 0 ? 0 : 1);

@@ -15,11 +15,16 @@ const free = (port) =>
  */
 export async function testPorts(env = process.env, unit = 4410, e2e = 4420, step = 100) {
   if (env.STANDIN_TEST_PORT || env.E2E_PORT) {
-    return { STANDIN_TEST_PORT: env.STANDIN_TEST_PORT ?? String(unit), E2E_PORT: env.E2E_PORT ?? String(e2e), moved: false };
+    return {
+      STANDIN_TEST_PORT: env.STANDIN_TEST_PORT ?? String(unit),
+      E2E_PORT: env.E2E_PORT ?? String(e2e),
+      moved: false,
+    };
   }
   for (let shift = 0; shift < 20 * step; shift += step) {
     const all = await Promise.all([unit + shift, e2e + shift, e2e + shift + 8, e2e + shift + 9].map(free));
-    if (all.every(Boolean)) return { STANDIN_TEST_PORT: String(unit + shift), E2E_PORT: String(e2e + shift), moved: shift > 0 };
+    if (all.every(Boolean))
+      return { STANDIN_TEST_PORT: String(unit + shift), E2E_PORT: String(e2e + shift), moved: shift > 0 };
   }
   return { STANDIN_TEST_PORT: String(unit), E2E_PORT: String(e2e), moved: false };
 }

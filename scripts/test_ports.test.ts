@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { testPorts } from './test_ports.mjs';
 
 const held: Server[] = [];
-const hold = (port: number) => new Promise<void>((resolve) => held.push(createServer().listen(port, '127.0.0.1', resolve)));
+const hold = (port: number) =>
+  new Promise<void>((resolve) => held.push(createServer().listen(port, '127.0.0.1', resolve)));
 afterEach(async () => {
   await Promise.all(held.splice(0).map((s) => new Promise((resolve) => s.close(resolve))));
 });
@@ -18,16 +19,31 @@ const STEP = 1;
 
 describe('the ports a second npm test takes', () => {
   it('the defaults when they are free', async () => {
-    expect(await testPorts({}, UNIT, E2E, STEP)).toEqual({ STANDIN_TEST_PORT: String(UNIT), E2E_PORT: String(E2E), moved: false });
+    expect(await testPorts({}, UNIT, E2E, STEP)).toEqual({
+      STANDIN_TEST_PORT: String(UNIT),
+      E2E_PORT: String(E2E),
+      moved: false,
+    });
   });
 
-  it.each([['the unit tests\' stand-in', UNIT], ['the gateway pages beside the browser tests', E2E + 8]])('the next free set when another run holds %s', async (_what, port) => {
+  it.each([
+    ["the unit tests' stand-in", UNIT],
+    ['the gateway pages beside the browser tests', E2E + 8],
+  ])('the next free set when another run holds %s', async (_what, port) => {
     await hold(port);
-    expect(await testPorts({}, UNIT, E2E, STEP)).toEqual({ STANDIN_TEST_PORT: String(UNIT + STEP), E2E_PORT: String(E2E + STEP), moved: true });
+    expect(await testPorts({}, UNIT, E2E, STEP)).toEqual({
+      STANDIN_TEST_PORT: String(UNIT + STEP),
+      E2E_PORT: String(E2E + STEP),
+      moved: true,
+    });
   });
 
   it('the ports a setting names, taken or not', async () => {
     await hold(UNIT);
-    expect(await testPorts({ STANDIN_TEST_PORT: String(UNIT) }, UNIT, E2E, STEP)).toEqual({ STANDIN_TEST_PORT: String(UNIT), E2E_PORT: String(E2E), moved: false });
+    expect(await testPorts({ STANDIN_TEST_PORT: String(UNIT) }, UNIT, E2E, STEP)).toEqual({
+      STANDIN_TEST_PORT: String(UNIT),
+      E2E_PORT: String(E2E),
+      moved: false,
+    });
   });
 });

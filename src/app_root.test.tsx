@@ -148,7 +148,13 @@ describe('the first screen', () => {
       'styles/start_fonts.ts',
       'utils/first_paint.ts',
     ]);
-    const packages = [...reached].flatMap((f) => [...readFileSync(resolve(__dirname, f), 'utf8').matchAll(/^import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^'.][^']*)'/gm)].map((m) => m[1]));
+    const packages = [...reached].flatMap((f) =>
+      [
+        ...readFileSync(resolve(__dirname, f), 'utf8').matchAll(
+          /^import\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?'([^'.][^']*)'/gm,
+        ),
+      ].map((m) => m[1]),
+    );
     expect(packages.filter((name) => !name.endsWith('.css'))).toEqual([]);
     // The app itself comes after the first paint.
     expect(readFileSync(entry, 'utf8')).toContain("import('./app_root')");
@@ -157,7 +163,12 @@ describe('the first screen', () => {
   it('is written into index.html from its component, logo and all', async () => {
     const { createServer } = await import('vite');
     const root = resolve(__dirname, '..');
-    const server = await createServer({ root, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
+    const server = await createServer({
+      root,
+      logLevel: 'error',
+      appType: 'custom',
+      server: { middlewareMode: true, hmr: false, ws: false },
+    });
     try {
       const html = await server.transformIndexHtml('/', readFileSync(resolve(root, 'index.html'), 'utf8'));
       const page = new DOMParser().parseFromString(html, 'text/html');

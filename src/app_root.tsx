@@ -43,7 +43,9 @@ function dropFocusOutsideFields(event: PointerEvent<HTMLDivElement>): void {
 let rootAttached = false;
 
 // The trip's notice over other screens matters only in a session: it stays off the first screen's path.
-const tripNotice = new RetryableLazy<object>(() => import('./pages/onTripPage/trip_notice').then((m) => ({ default: m.TripNotice })));
+const tripNotice = new RetryableLazy<object>(() =>
+  import('./pages/onTripPage/trip_notice').then((m) => ({ default: m.TripNotice })),
+);
 
 /**
  * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
@@ -62,7 +64,11 @@ export function MyApp() {
   const nav = navigatorKey.currentState;
   useNotifier(nav.changes);
   // What the root itself draws; each screen listens for the rest.
-  const { look, user, session } = useAppState(() => ({ look: appLook(), user: state.userDetails, session: state.bearerToken.length > 0 }));
+  const { look, user, session } = useAppState(() => ({
+    look: appLook(),
+    user: state.userDetails,
+    session: state.bearerToken.length > 0,
+  }));
   state.platform = 'android';
 
   useEffect(() => {
@@ -90,7 +96,12 @@ export function MyApp() {
       ))}
       {session && (
         // A notice that could not be fetched is asked for again once the network is back; it draws nothing meanwhile.
-        <LoadBoundary online={state.internet} onRetry={() => tripNotice.reset()} hideWhileOffline={false} fallback={() => null}>
+        <LoadBoundary
+          online={state.internet}
+          onRetry={() => tripNotice.reset()}
+          hideWhileOffline={false}
+          fallback={() => null}
+        >
           {() => (
             <Suspense fallback={null}>
               <tripNotice.Component />

@@ -19,14 +19,19 @@ const wiring = readFileSync('src/app_wiring.ts', 'utf8');
 
 describe('the wiring at start', () => {
   it('registers every part of an account that a module exports', () => {
-    const parts = files.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/^export const (\w+): AccountPart\b/gm)].map((m) => m[1]));
+    const parts = files.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/^export const (\w+): AccountPart\b/gm)].map((m) => m[1]),
+    );
     expect(parts.length).toBeGreaterThan(0);
     expect(parts.filter((part) => !new RegExp(`\\b${part}\\b`).test(wiring))).toEqual([]);
-    expect(accountPartNames()).toEqual(expect.arrayContaining(['shared state', 'wallet', 'inbox update', 'map screen']));
+    expect(accountPartNames()).toEqual(
+      expect.arrayContaining(['shared state', 'wallet', 'inbox update', 'map screen']),
+    );
   });
 
   it('is the only place that sets hooks when a module loads', () => {
-    const atLoad = /^(registerAccountPart\(|setTripHooks\(|setSignedOutStart\(|onHeartbeat\(|(trip|completion|heartbeat)Hooks\.\w+\s*=)/m;
+    const atLoad =
+      /^(registerAccountPart\(|setTripHooks\(|setSignedOutStart\(|onHeartbeat\(|(trip|completion|heartbeat)Hooks\.\w+\s*=)/m;
     expect(files.filter((f) => f !== join('src', 'app_wiring.ts') && atLoad.test(readFileSync(f, 'utf8')))).toEqual([]);
   });
 });

@@ -59,7 +59,15 @@ let wired = false;
 export function wireApp(): void {
   if (wired) return;
   wired = true;
-  setTripHooks({ sound, streamRequest, streamRide, requestDetailsUpdate, waitingBeforeStart, waitingAfterStart, rideRequest });
+  setTripHooks({
+    sound,
+    streamRequest,
+    streamRide,
+    requestDetailsUpdate,
+    waitingBeforeStart,
+    waitingAfterStart,
+    rideRequest,
+  });
   completionHooks.endTrip = async (options) => (await import('./functions/trip_steps')).endTrip(options);
   heartbeatHooks.sessionExpired = () => navigateOnLogout();
   serverHooks.sessionRefused = sessionRefused;

@@ -111,7 +111,12 @@ export function installTestHooks(): void {
   setCamera(hooks.camera);
   setClipboard(hooks.clipboard);
   setShare(hooks.share);
-  hooks.packageInfo.info = { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
+  hooks.packageInfo.info = {
+    appName: 'Zemora Driver',
+    packageName: settings.packageName,
+    version: settings.appVersion,
+    buildNumber: '1',
+  };
   setPackageInfoSource(hooks.packageInfo);
   setUrlLauncher(hooks.urlLauncher);
   setConnectivity(hooks.connectivity);

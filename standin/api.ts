@@ -55,7 +55,8 @@ export function mountApi(app: Hono, st: () => StandinState): void {
     const account = st().caller(c);
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
     const body = (await c.req.json().catch(() => null)) as { lang?: unknown } | null;
-    if (typeof body?.lang !== 'string' || body.lang === '') return c.json({ message: 'The lang field is required.' }, 422);
+    if (typeof body?.lang !== 'string' || body.lang === '')
+      return c.json({ message: 'The lang field is required.' }, 422);
     account.record.lang = body.lang;
     return c.json({ success: true, message: 'success' });
   });

@@ -45,7 +45,8 @@ export function bidRideRecord(requestId: string, fields: JsonMap = {}): JsonMap 
 
 /** The trip the driver's record carries once the customer took that driver's bid. */
 function acceptedTrip(ride: JsonMap, bid: JsonMap): JsonMap {
-  const stops = typeof ride.trip_stops === 'string' && ride.trip_stops !== 'null' ? (JSON.parse(ride.trip_stops) as JsonMap[]) : [];
+  const stops =
+    typeof ride.trip_stops === 'string' && ride.trip_stops !== 'null' ? (JSON.parse(ride.trip_stops) as JsonMap[]) : [];
   return offerRecord(String(ride.request_id), {
     request_number: ride.request_no,
     pick_address: ride.pick_address,
@@ -101,7 +102,9 @@ export function mountBiddingApi(app: Hono, st: () => StandinState): void {
   });
 
   app.delete('/__standin/bid-rides/:id', (c) => {
-    void st().dbRef(`bid-meta/${c.req.param('id')}`).remove();
+    void st()
+      .dbRef(`bid-meta/${c.req.param('id')}`)
+      .remove();
     return c.json({ ok: true });
   });
 }

@@ -16,9 +16,18 @@ const REGISTRATION_TEXTS = ['name', 'overview', 'address', 'city', 'state', 'mob
 const refuse = (c: Context, message: string, status: 400 | 404 | 422 = 422, field?: string) =>
   c.json({ success: false, message, ...(field ? { errors: { [field]: [message] } } : {}) }, status);
 
-async function keepFile(c: Context, store: CompanyStore, company: StoredCompany, kind: string, file: File): Promise<string> {
+async function keepFile(
+  c: Context,
+  store: CompanyStore,
+  company: StoredCompany,
+  kind: string,
+  file: File,
+): Promise<string> {
   const key = `${company.id}-${kind}-${store.files.size + 1}`;
-  store.files.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || 'application/octet-stream' });
+  store.files.set(key, {
+    bytes: new Uint8Array(await file.arrayBuffer()),
+    type: file.type || 'application/octet-stream',
+  });
   return `${new URL(c.req.url).origin}/__standin/company-files/${key}`;
 }
 
@@ -31,7 +40,9 @@ function listOfMaps(value: unknown): JsonMap[] | null {
       return null;
     }
   }
-  return Array.isArray(list) && list.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) ? (list as JsonMap[]) : null;
+  return Array.isArray(list) && list.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))
+    ? (list as JsonMap[])
+    : null;
 }
 
 const takenEmail = (st: StandinState, email: string) =>
@@ -55,7 +66,8 @@ export function mountCompanyApi(app: Hono, st: () => StandinState): void {
     const company = own(c);
     if (company instanceof Response) return company;
     const form = await c.req.parseBody();
-    if (typeof form.name !== 'string' || form.name.trim() === '') return refuse(c, 'The company name is required.', 422, 'name');
+    if (typeof form.name !== 'string' || form.name.trim() === '')
+      return refuse(c, 'The company name is required.', 422, 'name');
     const branches = listOfMaps(form.branches ?? '[]');
     if (!branches) return refuse(c, 'The branches must be a list of offices.', 422, 'branches');
     const store = companyStoreOf(st());
@@ -82,7 +94,8 @@ export function mountCompanyApi(app: Hono, st: () => StandinState): void {
     const company = own(c);
     if (company instanceof Response) return company;
     const form = await c.req.parseBody();
-    if (typeof form.name !== 'string' || form.name === '') return refuse(c, 'The document name is required.', 422, 'name');
+    if (typeof form.name !== 'string' || form.name === '')
+      return refuse(c, 'The document name is required.', 422, 'name');
     const file = form.document;
     if (!(file instanceof File) || file.size === 0) return refuse(c, 'The document file is required.', 422, 'document');
     const url = await keepFile(c, companyStoreOf(st()), company, 'document', file);
@@ -97,7 +110,8 @@ export function mountCompanyApi(app: Hono, st: () => StandinState): void {
     const body = (await c.req.json().catch(() => null)) as JsonMap | null;
     if (!body) return refuse(c, 'The request must be JSON.', 400);
     for (const key of REGISTRATION_TEXTS) {
-      if (typeof body[key] !== 'string' || body[key] === '') return refuse(c, `The ${key} field is required.`, 422, key);
+      if (typeof body[key] !== 'string' || body[key] === '')
+        return refuse(c, `The ${key} field is required.`, 422, key);
     }
     const cargo = body.cargo_specialization;
     if (!Array.isArray(cargo) || cargo.length === 0 || !cargo.every((x) => typeof x === 'string')) {
@@ -120,10 +134,24 @@ export function mountCompanyApi(app: Hono, st: () => StandinState): void {
       certifications: [],
     };
     const company = addCompany(st(), record);
-    return c.json({ success: true, message: 'Company registered. It will be listed once verified.', data: company.record });
+    return c.json({
+      success: true,
+      message: 'Company registered. It will be listed once verified.',
+      data: company.record,
+    });
   });
 
-  app.get('/__standin/companies', (c) => c.json(companyStoreOf(st()).companies.map(({ id, listed, record }) => ({ id, listed, name: record.name, admin_id: record.admin_id, is_verified: record.is_verified }))));
+  app.get('/__standin/companies', (c) =>
+    c.json(
+      companyStoreOf(st()).companies.map(({ id, listed, record }) => ({
+        id,
+        listed,
+        name: record.name,
+        admin_id: record.admin_id,
+        is_verified: record.is_verified,
+      })),
+    ),
+  );
 
   // The service's administrators verify a registered company: it is marked verified and listed.
   app.post('/__standin/companies/:id/verify', (c) => {

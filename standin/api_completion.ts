@@ -69,7 +69,8 @@ export function endedTripBill(trip: JsonMap): JsonMap {
   });
 }
 
-const tripOf = (account: Account) => (account.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
+const tripOf = (account: Account) =>
+  (account.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
 
 export function mountCompletionApi(app: Hono, st: () => StandinState): void {
   const signedIn = (c: Context) => st().caller(c);
@@ -80,7 +81,8 @@ export function mountCompletionApi(app: Hono, st: () => StandinState): void {
     const account = signedIn(c);
     if (!account) return unauthenticated(c);
     const trip = tripOf(account);
-    if (!trip || String(trip.id) !== String((await body(c)).request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
+    if (!trip || String(trip.id) !== String((await body(c)).request_id))
+      return c.json({ success: false, message: 'no such trip' }, 400);
     trip.is_paid = 1;
     return c.json({ success: true, message: 'payment confirmed' });
   });
@@ -89,7 +91,8 @@ export function mountCompletionApi(app: Hono, st: () => StandinState): void {
     const account = signedIn(c);
     if (!account) return unauthenticated(c);
     const trip = tripOf(account);
-    if (!trip || String(trip.id) !== String((await body(c)).request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
+    if (!trip || String(trip.id) !== String((await body(c)).request_id))
+      return c.json({ success: false, message: 'no such trip' }, 400);
     // A rated trip is over: the record holds no trip any more.
     account.record.onTripRequest = null;
     return c.json({ success: true, message: 'rated' });
@@ -106,7 +109,8 @@ export function mountCompletionApi(app: Hono, st: () => StandinState): void {
   app.post('/api/v1/request/eta', async (c) => {
     if (!signedIn(c)) return unauthenticated(c);
     const { pick_lat, drop_lat } = await body(c);
-    if (typeof pick_lat !== 'number' || typeof drop_lat !== 'number') return c.json({ success: false, message: 'service not available with this location' }, 400);
+    if (typeof pick_lat !== 'number' || typeof drop_lat !== 'number')
+      return c.json({ success: false, message: 'service not available with this location' }, 400);
     return c.json({ success: true, data: { total: 1850.5, currency: '₦', distance: 4.2, duration: 14 } });
   });
 

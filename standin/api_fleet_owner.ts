@@ -6,16 +6,44 @@
  */
 import type { Context, Hono } from 'hono';
 
-import { type DocumentType, type UploadedDocument, STATUS_TEXT, fields, invalid, takeUpload, text, typeRecords, unauthenticated } from './api_registration';
+import {
+  type DocumentType,
+  type UploadedDocument,
+  STATUS_TEXT,
+  fields,
+  invalid,
+  takeUpload,
+  text,
+  typeRecords,
+  unauthenticated,
+} from './api_registration';
 import type { Account, JsonMap } from './seed';
 import type { StandinState } from './server';
 import { fileAnswer } from './file_answer';
 
 /** What the server requires of every fleet vehicle. */
 export const FLEET_DOCUMENT_TYPES: DocumentType[] = [
-  { id: 11, name: 'Vehicle Registration', has_identify_number: true, identify_number_locale_key: 'Registration Number', has_expiry_date: true },
-  { id: 12, name: 'Vehicle Insurance', has_identify_number: false, identify_number_locale_key: null, has_expiry_date: true },
-  { id: 13, name: 'Vehicle Photo', has_identify_number: false, identify_number_locale_key: null, has_expiry_date: false },
+  {
+    id: 11,
+    name: 'Vehicle Registration',
+    has_identify_number: true,
+    identify_number_locale_key: 'Registration Number',
+    has_expiry_date: true,
+  },
+  {
+    id: 12,
+    name: 'Vehicle Insurance',
+    has_identify_number: false,
+    identify_number_locale_key: null,
+    has_expiry_date: true,
+  },
+  {
+    id: 13,
+    name: 'Vehicle Photo',
+    has_identify_number: false,
+    identify_number_locale_key: null,
+    has_expiry_date: false,
+  },
 ];
 
 interface Vehicle {
@@ -42,7 +70,19 @@ const fleets = new WeakMap<Account, Fleet>();
 function seedFleet(owner: Account): Fleet {
   if (owner.id !== 2) return { vehicles: [], nextId: 1 };
   return {
-    vehicles: [{ id: '21', vehicleType: 3, licenseNumber: 'ABJ-555-FL', brand: 'Isuzu', model: 'NPR', color: 'White', approve: 1, driverId: 5, documents: new Map() }],
+    vehicles: [
+      {
+        id: '21',
+        vehicleType: 3,
+        licenseNumber: 'ABJ-555-FL',
+        brand: 'Isuzu',
+        model: 'NPR',
+        color: 'White',
+        approve: 1,
+        driverId: 5,
+        documents: new Map(),
+      },
+    ],
     nextId: 22,
   };
 }
@@ -52,7 +92,12 @@ function seedFleet(owner: Account): Fleet {
  * the demo fleet's cars (`npm start`) are vehicles and drivers of the owner like any other. The
  * driver is an account without a password, so nobody signs in as it.
  */
-export function keepFleetVehicle(st: StandinState, owner: Account, vehicle: Omit<Vehicle, 'documents' | 'driverId'>, driver: { id: number; name: string; mobile: string }): void {
+export function keepFleetVehicle(
+  st: StandinState,
+  owner: Account,
+  vehicle: Omit<Vehicle, 'documents' | 'driverId'>,
+  driver: { id: number; name: string; mobile: string },
+): void {
   const fleet = fleetOf(owner);
   if (!st.account(driver.id)) {
     st.accounts.push({
@@ -63,10 +108,19 @@ export function keepFleetVehicle(st: StandinState, owner: Account, vehicle: Omit
       email: '',
       password: '',
       token: '',
-      record: { id: driver.id, name: driver.name, mobile: driver.mobile, email: '', approve: true, owner_id: owner.id, role: 'driver' },
+      record: {
+        id: driver.id,
+        name: driver.name,
+        mobile: driver.mobile,
+        email: '',
+        approve: true,
+        owner_id: owner.id,
+        role: 'driver',
+      },
     });
   }
-  if (!fleet.vehicles.some((v) => v.id === vehicle.id)) fleet.vehicles.push({ ...vehicle, driverId: driver.id, documents: new Map() });
+  if (!fleet.vehicles.some((v) => v.id === vehicle.id))
+    fleet.vehicles.push({ ...vehicle, driverId: driver.id, documents: new Map() });
 }
 
 function fleetOf(owner: Account): Fleet {
@@ -83,7 +137,8 @@ function ownerCaller(c: Context, st: StandinState): Account | undefined {
   return account?.role === 'owner' ? account : undefined;
 }
 
-const driversOf = (st: StandinState, owner: Account) => st.accounts.filter((a) => a.role === 'driver' && String(a.record.owner_id) === String(owner.id));
+const driversOf = (st: StandinState, owner: Account) =>
+  st.accounts.filter((a) => a.role === 'driver' && String(a.record.owner_id) === String(owner.id));
 
 const typeName = (id: number) => typeRecords([id])[0]?.name ?? null;
 
@@ -98,7 +153,18 @@ function vehicleRecord(st: StandinState, vehicle: Vehicle): JsonMap {
     model: vehicle.model,
     car_color: vehicle.color,
     approve: vehicle.approve,
-    ...(driver ? { driverDetail: { data: { id: driver.id, name: driver.record.name, mobile: driver.record.mobile, profile_picture: driver.record.profile_picture ?? '' } } } : {}),
+    ...(driver
+      ? {
+          driverDetail: {
+            data: {
+              id: driver.id,
+              name: driver.record.name,
+              mobile: driver.record.mobile,
+              profile_picture: driver.record.profile_picture ?? '',
+            },
+          },
+        }
+      : {}),
   };
 }
 
@@ -140,7 +206,14 @@ function documentList(c: Context, owner: Account, vehicle: Vehicle): JsonMap[] {
       ...type,
       is_uploaded: doc !== undefined,
       document_status_string: doc ? STATUS_TEXT[doc.state] : 'Not Uploaded',
-      fleet_document: doc ? { data: { document: `${origin}/__standin/fleet-documents/${owner.id}/${vehicle.id}/${type.id}/image`, comment: doc.comment } } : null,
+      fleet_document: doc
+        ? {
+            data: {
+              document: `${origin}/__standin/fleet-documents/${owner.id}/${vehicle.id}/${type.id}/image`,
+              comment: doc.comment,
+            },
+          }
+        : null,
     };
   });
 }
@@ -161,9 +234,11 @@ export function mountFleetOwnerApi(app: Hono, st: () => StandinState): void {
     const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
     const [type] = typeRecords([body.vehicle_type]);
     if (!type) return invalid(c, 'vehicle_type', 'The vehicle type field is required.');
-    if (typeof body.car_number !== 'string' || body.car_number === '') return invalid(c, 'car_number', 'The car number field is required.');
+    if (typeof body.car_number !== 'string' || body.car_number === '')
+      return invalid(c, 'car_number', 'The car number field is required.');
     const fleet = fleetOf(owner);
-    if (fleet.vehicles.some((v) => v.licenseNumber === body.car_number)) return invalid(c, 'car_number', 'The car number has already been taken.');
+    if (fleet.vehicles.some((v) => v.licenseNumber === body.car_number))
+      return invalid(c, 'car_number', 'The car number has already been taken.');
     fleet.vehicles.push({
       id: String(fleet.nextId++),
       vehicleType: type.id,
@@ -183,7 +258,11 @@ export function mountFleetOwnerApi(app: Hono, st: () => StandinState): void {
     if (!owner) return unauthenticated(c);
     const vehicle = fleetOf(owner).vehicles.find((v) => v.id === c.req.query('fleet_id'));
     if (!vehicle) return c.json({ success: false, message: 'No such vehicle in your fleet' }, 404);
-    return c.json({ success: true, data: documentList(c, owner, vehicle), enable_submit_button: FLEET_DOCUMENT_TYPES.every((t) => vehicle.documents.has(t.id)) });
+    return c.json({
+      success: true,
+      data: documentList(c, owner, vehicle),
+      enable_submit_button: FLEET_DOCUMENT_TYPES.every((t) => vehicle.documents.has(t.id)),
+    });
   });
 
   // A fleet vehicle's document comes to the drivers' upload path with its `fleet_id`; the drivers'
@@ -210,7 +289,11 @@ export function mountFleetOwnerApi(app: Hono, st: () => StandinState): void {
     let drivers = driversOf(st(), owner);
     if (fleetId !== undefined) {
       // Offered for a vehicle: approved drivers who drive no other vehicle of the fleet.
-      const busy = new Set(fleetOf(owner).vehicles.filter((v) => v.id !== fleetId && v.driverId !== null).map((v) => v.driverId));
+      const busy = new Set(
+        fleetOf(owner)
+          .vehicles.filter((v) => v.id !== fleetId && v.driverId !== null)
+          .map((v) => v.driverId),
+      );
       drivers = drivers.filter((d) => d.record.approve === true && !busy.has(d.id));
     }
     return c.json({ success: true, data: drivers.map((d) => driverRecord(owner, d)) });
@@ -227,8 +310,10 @@ export function mountFleetOwnerApi(app: Hono, st: () => StandinState): void {
     if (!MOBILE.test(value('mobile'))) return invalid(c, 'mobile', 'The mobile must be a number.');
     if (!EMAIL.test(value('email'))) return invalid(c, 'email', 'The email must be a valid email address.');
     const drivers = st().accounts.filter((a) => a.role === 'driver');
-    if (drivers.some((a) => a.mobile === value('mobile'))) return invalid(c, 'mobile', 'The mobile has already been taken.');
-    if (drivers.some((a) => a.email === value('email'))) return invalid(c, 'email', 'The email has already been taken.');
+    if (drivers.some((a) => a.mobile === value('mobile')))
+      return invalid(c, 'mobile', 'The mobile has already been taken.');
+    if (drivers.some((a) => a.email === value('email')))
+      return invalid(c, 'email', 'The email has already been taken.');
     const id = Math.max(...st().accounts.map((a) => a.id), 0) + 1;
     st().accounts.push({
       id,
@@ -264,7 +349,9 @@ export function mountFleetOwnerApi(app: Hono, st: () => StandinState): void {
         sos: { data: [] },
       },
     });
-    void st().dbRef(`drivers/driver_${id}`).set({ id, is_active: 0, is_available: true, approve: 0, ownerid: String(owner.id) });
+    void st()
+      .dbRef(`drivers/driver_${id}`)
+      .set({ id, is_active: 0, is_available: true, approve: 0, ownerid: String(owner.id) });
     return c.json({ success: true, message: 'driver_added' });
   });
 

@@ -23,21 +23,52 @@ interface ForumStore {
 const stores = new WeakMap<Account[], ForumStore>();
 
 function author(account: Account | undefined, id: number, name: string): JsonMap {
-  return { id: account?.record.id ?? id, name: (account?.record.name as string | undefined) ?? name, profile_picture: '' };
+  return {
+    id: account?.record.id ?? id,
+    name: (account?.record.name as string | undefined) ?? name,
+    profile_picture: '',
+  };
 }
 
 function seedStore(st: StandinState): ForumStore {
   const bidder = author(st.account(3), 3, 'Demo Bidder');
   const owner = author(st.account(2), 2, 'Demo Owner');
   const posts: JsonMap[] = [
-    { id: 3, user: bidder, type: 'alert', title: 'Road closed at Zuba', content: 'Police checkpoint, expect an hour of delay.', created_at: demoDate(-1, 14, 7).toISOString(), comments: [] },
-    { id: 2, user: owner, type: 'cargo', title: 'Need a truck to Kano', content: 'Twenty tonnes of maize, loading on Friday.', created_at: demoDate(-2, 9, 30).toISOString(), comments: [{ user: bidder, content: 'I can take it.' }] },
-    { id: 1, user: bidder, type: 'discussion', title: '', content: 'Which diesel station on the Lokoja road is best?', created_at: demoDate(-3, 18, 0).toISOString(), comments: [] },
+    {
+      id: 3,
+      user: bidder,
+      type: 'alert',
+      title: 'Road closed at Zuba',
+      content: 'Police checkpoint, expect an hour of delay.',
+      created_at: demoDate(-1, 14, 7).toISOString(),
+      comments: [],
+    },
+    {
+      id: 2,
+      user: owner,
+      type: 'cargo',
+      title: 'Need a truck to Kano',
+      content: 'Twenty tonnes of maize, loading on Friday.',
+      created_at: demoDate(-2, 9, 30).toISOString(),
+      comments: [{ user: bidder, content: 'I can take it.' }],
+    },
+    {
+      id: 1,
+      user: bidder,
+      type: 'discussion',
+      title: '',
+      content: 'Which diesel station on the Lokoja road is best?',
+      created_at: demoDate(-3, 18, 0).toISOString(),
+      comments: [],
+    },
   ];
   return {
     posts,
     images: new Map(),
-    categories: { forum: ['discussion', 'cargo', 'vehicle', 'warehouse', 'alert'], marketplace: ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other'] },
+    categories: {
+      forum: ['discussion', 'cargo', 'vehicle', 'warehouse', 'alert'],
+      marketplace: ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other'],
+    },
     nextId: 4,
   };
 }
@@ -52,7 +83,10 @@ export function forumOf(st: StandinState): ForumStore {
 }
 
 const withCount = (post: JsonMap): JsonMap => ({ ...post, comments_count: (post.comments as unknown[]).length });
-const isAdminAccount = (account: Account) => String(account.record.role ?? account.role).toLowerCase().includes('admin');
+const isAdminAccount = (account: Account) =>
+  String(account.record.role ?? account.role)
+    .toLowerCase()
+    .includes('admin');
 
 function fields(form: Record<string, unknown>): { title: string; content: string; type: string } | null {
   const { title, content, type } = form;
@@ -74,11 +108,16 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
     const type = c.req.query('type');
     const page = Math.max(1, Number(c.req.query('page') ?? 1) || 1);
     const found = forumOf(st()).posts.filter(
-      (p) => (!type || p.type === type) && (!search || `${String(p.title ?? '')} ${String(p.content ?? '')}`.toLowerCase().includes(search)),
+      (p) =>
+        (!type || p.type === type) &&
+        (!search || `${String(p.title ?? '')} ${String(p.content ?? '')}`.toLowerCase().includes(search)),
     );
     const lastPage = Math.max(1, Math.ceil(found.length / FORUM_PAGE_SIZE));
     const rows = found.slice((page - 1) * FORUM_PAGE_SIZE, page * FORUM_PAGE_SIZE).map(withCount);
-    return c.json({ success: true, data: { data: rows, current_page: page, last_page: lastPage, per_page: FORUM_PAGE_SIZE, total: found.length } });
+    return c.json({
+      success: true,
+      data: { data: rows, current_page: page, last_page: lastPage, per_page: FORUM_PAGE_SIZE, total: found.length },
+    });
   });
 
   app.post('/api/v1/forum/posts', async (c) => {
@@ -88,7 +127,13 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
     const given = fields(form);
     if (!given) return c.json({ message: 'The content and type fields are required.' }, 422);
     const store = forumOf(st());
-    const post: JsonMap = { id: store.nextId++, user: author(account, account.id, ''), ...given, created_at: new Date().toISOString(), comments: [] };
+    const post: JsonMap = {
+      id: store.nextId++,
+      user: author(account, account.id, ''),
+      ...given,
+      created_at: new Date().toISOString(),
+      comments: [],
+    };
     await keepImage(c, store, post, form.image);
     store.posts.unshift(post);
     return c.json({ success: true, data: withCount(post) }, 201);
@@ -100,8 +145,13 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
     const body = (await c.req.json().catch(() => null)) as { post_id?: unknown; content?: unknown } | null;
     const post = forumOf(st()).posts.find((p) => String(p.id) === String(body?.post_id));
     if (!post) return c.json({ message: 'Post not found.' }, 404);
-    if (typeof body?.content !== 'string' || body.content.trim() === '') return c.json({ message: 'The content field is required.' }, 422);
-    (post.comments as JsonMap[]).push({ user: author(account, account.id, ''), content: body.content, created_at: new Date().toISOString() });
+    if (typeof body?.content !== 'string' || body.content.trim() === '')
+      return c.json({ message: 'The content field is required.' }, 422);
+    (post.comments as JsonMap[]).push({
+      user: author(account, account.id, ''),
+      content: body.content,
+      created_at: new Date().toISOString(),
+    });
     return c.json({ success: true }, 201);
   });
 
@@ -112,7 +162,8 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
     const store = forumOf(st());
     const post = store.posts.find((p) => String(p.id) === c.req.param('id'));
     if (!post) return c.json({ message: 'Post not found.' }, 404);
-    if (String((post.user as JsonMap).id) !== String(account.record.id)) return c.json({ message: 'You can only edit your own posts.' }, 403);
+    if (String((post.user as JsonMap).id) !== String(account.record.id))
+      return c.json({ message: 'You can only edit your own posts.' }, 403);
     const form = await c.req.parseBody();
     if (form._method !== 'PUT') return c.json({ message: 'Method not allowed.' }, 405);
     const given = fields(form);
@@ -128,15 +179,21 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
     const store = forumOf(st());
     const index = store.posts.findIndex((p) => String(p.id) === c.req.param('id'));
     if (index < 0) return c.json({ message: 'Post not found.' }, 404);
-    if (String((store.posts[index].user as JsonMap).id) !== String(account.record.id)) return c.json({ message: 'You can only delete your own posts.' }, 403);
+    if (String((store.posts[index].user as JsonMap).id) !== String(account.record.id))
+      return c.json({ message: 'You can only delete your own posts.' }, 403);
     store.posts.splice(index, 1);
     return c.json({ success: true });
   });
 
   // Many posts at once (a long list to scroll, a full page): by the given account, newest first.
   app.post('/__standin/forum-posts', async (c) => {
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as { count?: unknown; user_id?: unknown; type?: unknown };
-    const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 5000) : 0;
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as {
+      count?: unknown;
+      user_id?: unknown;
+      type?: unknown;
+    };
+    const count =
+      typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? Math.min(body.count, 5000) : 0;
     if (count === 0) return c.json({ message: 'count must be a whole number above 0' }, 422);
     const store = forumOf(st());
     const who = st().account(typeof body.user_id === 'number' ? body.user_id : 3);
@@ -146,7 +203,15 @@ export function mountForumApi(app: Hono, st: () => StandinState): void {
       const type = typeof body.type === 'string' ? body.type : types[i % types.length];
       // A minute apart, the last added the newest, all before now.
       const when = new Date(Date.now() - (count - i) * 60_000).toISOString();
-      store.posts.unshift({ id, user: author(who, who?.id ?? 3, 'Demo Bidder'), type, title: `Post ${id}`, content: `Demo post number ${id} about ${type}.`, created_at: when, comments: [] });
+      store.posts.unshift({
+        id,
+        user: author(who, who?.id ?? 3, 'Demo Bidder'),
+        type,
+        title: `Post ${id}`,
+        content: `Demo post number ${id} about ${type}.`,
+        created_at: when,
+        comments: [],
+      });
     }
     return c.json({ success: true, total: store.posts.length });
   });

@@ -64,7 +64,8 @@ function endedBetween(st: StandinState, accountId: number, from: string, to: str
   });
 }
 
-const earnedBy = (trip: JsonMap) => numberOf(((trip.requestBill as JsonMap | null)?.data as JsonMap | undefined)?.total_amount);
+const earnedBy = (trip: JsonMap) =>
+  numberOf(((trip.requestBill as JsonMap | null)?.data as JsonMap | undefined)?.total_amount);
 
 /** What those trips earned: cash ones apart from the ones paid through the app (wallet or card). */
 function earningsOf(trips: JsonMap[]): JsonMap {
@@ -117,7 +118,15 @@ export function mountHistoryApi(app: Hono, st: () => StandinState): void {
     return c.json({
       success: true,
       data,
-      meta: { pagination: { total: trips.length, count: data.length, per_page: HISTORY_PAGE_SIZE, current_page: page, total_pages: totalPages } },
+      meta: {
+        pagination: {
+          total: trips.length,
+          count: data.length,
+          per_page: HISTORY_PAGE_SIZE,
+          current_page: page,
+          total_pages: totalPages,
+        },
+      },
     });
   });
 
@@ -126,9 +135,27 @@ export function mountHistoryApi(app: Hono, st: () => StandinState): void {
     if (!account) return unauthenticated(c);
     const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
     const description = typeof body.description === 'string' ? body.description : '';
-    if (description.length < 10) return c.json({ message: 'The given data was invalid.', errors: { description: ['The description must be at least 10 characters.'] } }, 422);
-    if (![1, 2].includes(Number(body.complaint_title_id))) return c.json({ message: 'The given data was invalid.', errors: { complaint_title_id: ['The selected complaint title is invalid.'] } }, 422);
-    if (!tripsOf(st(), account.id).some((t) => t.id === body.request_id)) return c.json({ message: 'The given data was invalid.', errors: { request_id: ['The selected request is invalid.'] } }, 422);
+    if (description.length < 10)
+      return c.json(
+        {
+          message: 'The given data was invalid.',
+          errors: { description: ['The description must be at least 10 characters.'] },
+        },
+        422,
+      );
+    if (![1, 2].includes(Number(body.complaint_title_id)))
+      return c.json(
+        {
+          message: 'The given data was invalid.',
+          errors: { complaint_title_id: ['The selected complaint title is invalid.'] },
+        },
+        422,
+      );
+    if (!tripsOf(st(), account.id).some((t) => t.id === body.request_id))
+      return c.json(
+        { message: 'The given data was invalid.', errors: { request_id: ['The selected request is invalid.'] } },
+        422,
+      );
     return c.json({ success: true, message: 'complaint_posted' });
   });
 
@@ -150,7 +177,9 @@ export function mountHistoryApi(app: Hono, st: () => StandinState): void {
       day.setUTCDate(monday.getUTCDate() + i);
       return dayText(day);
     });
-    const byDay = days.map((day) => cents(endedBetween(st(), account.id, day, day).reduce((total, t) => total + earnedBy(t), 0)));
+    const byDay = days.map((day) =>
+      cents(endedBetween(st(), account.id, day, day).reduce((total, t) => total + earnedBy(t), 0)),
+    );
     return c.json({
       success: true,
       data: {
@@ -167,7 +196,11 @@ export function mountHistoryApi(app: Hono, st: () => StandinState): void {
     if (!account) return unauthenticated(c);
     const from = c.req.param('from');
     const to = c.req.param('to');
-    if (!DATE.test(from) || !DATE.test(to) || from > to) return c.json({ success: false, message: 'invalid date range' }, 422);
-    return c.json({ success: true, data: { ...earningsOf(endedBetween(st(), account.id, from, to)), from_date: from, to_date: to } });
+    if (!DATE.test(from) || !DATE.test(to) || from > to)
+      return c.json({ success: false, message: 'invalid date range' }, 422);
+    return c.json({
+      success: true,
+      data: { ...earningsOf(endedBetween(st(), account.id, from, to)), from_date: from, to_date: to },
+    });
   });
 }

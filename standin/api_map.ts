@@ -43,15 +43,17 @@ async function bodyOf(c: Context): Promise<JsonMap> {
 
 export function mountMapApi(app: Hono, st: () => StandinState): void {
   /** The caller's trip when the request names it; the step handler changes it in place. */
-  const tripStep = (change: (trip: JsonMap, body: JsonMap, account: Account) => JsonMap | void) => async (c: Context) => {
-    const account = st().caller(c);
-    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
-    const body = await bodyOf(c);
-    const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
-    if (!trip || String(trip.id) !== String(body.request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
-    const extra = change(trip, body, account) ?? {};
-    return c.json({ success: true, message: 'success', ...extra });
-  };
+  const tripStep =
+    (change: (trip: JsonMap, body: JsonMap, account: Account) => JsonMap | void) => async (c: Context) => {
+      const account = st().caller(c);
+      if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+      const body = await bodyOf(c);
+      const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
+      if (!trip || String(trip.id) !== String(body.request_id))
+        return c.json({ success: false, message: 'no such trip' }, 400);
+      const extra = change(trip, body, account) ?? {};
+      return c.json({ success: true, message: 'success', ...extra });
+    };
 
   app.post(
     '/api/v1/request/arrived',
@@ -71,10 +73,15 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
     const trip = (st().caller(c)?.record.onTripRequest as JsonMap | null | undefined)?.data as JsonMap | undefined;
     const body = await bodyOf(c);
     const own = trip?.ride_otp;
-    const refused = own !== undefined && own !== null
-      ? String(body.ride_otp) !== String(own)
-      : trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE;
-    if (refused) return c.json({ message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } }, 422);
+    const refused =
+      own !== undefined && own !== null
+        ? String(body.ride_otp) !== String(own)
+        : trip?.show_otp_feature === true && 'ride_otp' in body && String(body.ride_otp) !== DEMO_PICKUP_CODE;
+    if (refused)
+      return c.json(
+        { message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } },
+        422,
+      );
     return started(c);
   });
   app.post(
@@ -86,7 +93,8 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
       const distance = Number(body.distance);
       // The distance the phone measured; a phone that hardly moved (the demo) bills the planned one.
       const planned = Number(trip.total_distance);
-      trip.total_distance = Number.isFinite(distance) && distance > 0 ? distance : Number.isFinite(planned) && planned > 0 ? planned : 4.2;
+      trip.total_distance =
+        Number.isFinite(distance) && distance > 0 ? distance : Number.isFinite(planned) && planned > 0 ? planned : 4.2;
       trip.unit = 'km';
       trip.total_time = 14;
       trip.requestBill = { data: endedTripBill(trip) };
@@ -122,7 +130,8 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
     const body = await bodyOf(c);
     const trip = (account.record.onTripRequest as JsonMap | null)?.data as JsonMap | undefined;
-    if (!trip || String(trip.id) !== String(body.request_id)) return c.json({ success: false, message: 'no such trip' }, 400);
+    if (!trip || String(trip.id) !== String(body.request_id))
+      return c.json({ success: false, message: 'no such trip' }, 400);
     account.record.onTripRequest = null;
     return c.json({ success: true, message: 'cancelled' });
   });
@@ -141,6 +150,10 @@ export function mountMapApi(app: Hono, st: () => StandinState): void {
         summary: '',
       };
     });
-    return c.json({ code: 'Ok', routes: [{ legs }], waypoints: points.map(([lat, lng]) => ({ location: [lng, lat], name: '' })) });
+    return c.json({
+      code: 'Ok',
+      routes: [{ legs }],
+      waypoints: points.map(([lat, lng]) => ({ location: [lng, lat], name: '' })),
+    });
   });
 }

@@ -51,7 +51,14 @@ const perSeed = new WeakMap<object, Messaging>();
 function seedMessaging(st: StandinState): Messaging {
   const people = new Map<number, Person>();
   for (const a of st.accounts) {
-    people.set(a.id, { id: a.id, name: String(a.record.name ?? ''), mobile: a.mobile, type: 'driver', avatar: null, email: a.email });
+    people.set(a.id, {
+      id: a.id,
+      name: String(a.record.name ?? ''),
+      mobile: a.mobile,
+      type: 'driver',
+      avatar: null,
+      email: a.email,
+    });
   }
   for (const p of CONTACTS) people.set(p.id, { ...p });
   // The marketplace's companies can be written to through their administrators.
@@ -83,14 +90,23 @@ function messagingOf(st: StandinState): Messaging {
 }
 
 function openConversation(m: Messaging, a: number, b: number): Conversation {
-  const found = m.conversations.find((c) => c.members.includes(a) && c.members.includes(b) && (a !== b || c.members[0] === c.members[1]));
+  const found = m.conversations.find(
+    (c) => c.members.includes(a) && c.members.includes(b) && (a !== b || c.members[0] === c.members[1]),
+  );
   if (found) return found;
   const conversation: Conversation = { id: m.nextConversation++, members: [a, b], messages: [], unread: new Map() };
   m.conversations.push(conversation);
   return conversation;
 }
 
-function addMessage(m: Messaging, c: Conversation, sender: number, text: string, at = new Date().toISOString(), file?: { url: string; type: string }): JsonMap {
+function addMessage(
+  m: Messaging,
+  c: Conversation,
+  sender: number,
+  text: string,
+  at = new Date().toISOString(),
+  file?: { url: string; type: string },
+): JsonMap {
   const message: JsonMap = {
     id: m.nextMessage++,
     sender_id: sender,
@@ -156,7 +172,12 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     const query = (c.req.query('query') ?? '').trim().toLowerCase();
     if (query === '') return c.json({ success: false, message: 'Type a name or phone number' });
     const found = [...messagingOf(st()).people.values()]
-      .filter((p) => p.id !== account.id && p.type !== 'company' && (p.name.toLowerCase().includes(query) || p.mobile.includes(query)))
+      .filter(
+        (p) =>
+          p.id !== account.id &&
+          p.type !== 'company' &&
+          (p.name.toLowerCase().includes(query) || p.mobile.includes(query)),
+      )
       .map((p) => ({ id: p.id, name: p.name, mobile: p.mobile, avatar: p.avatar }));
     return c.json({ success: true, data: found });
   });
@@ -172,7 +193,10 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     const target = m.people.get(Number(body.target_id));
     if (!target || target.id === account.id) return c.json({ success: false, message: 'This user cannot be messaged' });
     const conversation = openConversation(m, account.id, target.id);
-    return c.json({ success: true, data: { id: conversation.id, target_id: body.target_id, target_type: body.target_type } });
+    return c.json({
+      success: true,
+      data: { id: conversation.id, target_id: body.target_id, target_type: body.target_type },
+    });
   });
 
   app.post('/api/v1/messages/send', async (c) => {
@@ -180,7 +204,9 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     if (!account) return unauthenticated(c);
     const form = await c.req.parseBody().catch(() => null);
     const m = messagingOf(st());
-    const conversation = m.conversations.find((x) => String(x.id) === String(form?.conversation_id) && x.members.includes(account.id));
+    const conversation = m.conversations.find(
+      (x) => String(x.id) === String(form?.conversation_id) && x.members.includes(account.id),
+    );
     if (!form || !conversation) return c.json({ success: false, message: 'No such conversation' }, 404);
     const text = typeof form.message === 'string' ? form.message : '';
     const upload = form.file instanceof File ? form.file : null;
@@ -188,7 +214,10 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     let file: { url: string; type: string } | undefined;
     if (upload) {
       const key = `${Date.now()}-${m.files.size + 1}`;
-      m.files.set(key, { type: upload.type || 'application/octet-stream', bytes: new Uint8Array(await upload.arrayBuffer()) });
+      m.files.set(key, {
+        type: upload.type || 'application/octet-stream',
+        bytes: new Uint8Array(await upload.arrayBuffer()),
+      });
       const kind = typeof form.attachment_type === 'string' ? form.attachment_type : 'document';
       file = { url: new URL(`/api/v1/messages/files/${key}`, c.req.url).toString(), type: kind };
     }
@@ -222,7 +251,16 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     if (!signedIn(c)) return unauthenticated(c);
     const person = messagingOf(st()).people.get(Number(c.req.param('id')));
     if (!person || person.type === 'company') return c.json({ success: false, message: 'User not found' }, 404);
-    return c.json({ success: true, data: { id: person.id, name: person.name, mobile: person.mobile, email: person.email, profile_picture: person.avatar } });
+    return c.json({
+      success: true,
+      data: {
+        id: person.id,
+        name: person.name,
+        mobile: person.mobile,
+        email: person.email,
+        profile_picture: person.avatar,
+      },
+    });
   });
 
   app.get('/api/v1/marketplace/company/details/:adminId', (c) => {
@@ -233,7 +271,15 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     if (!person || person.type !== 'company') return c.json({ success: false, message: 'Company not found' }, 404);
     return c.json({
       success: true,
-      data: { admin_id: person.id, name: person.name, mobile: person.mobile, email: person.email, icon: person.avatar, overview: 'Haulage across the north.', address: 'Kano' },
+      data: {
+        admin_id: person.id,
+        name: person.name,
+        mobile: person.mobile,
+        email: person.email,
+        icon: person.avatar,
+        overview: 'Haulage across the north.',
+        address: 'Kano',
+      },
     });
   });
 
@@ -250,8 +296,14 @@ export function mountMessagingApi(app: Hono, st: () => StandinState): void {
     let file: { url: string; type: string } | undefined;
     if (sent && typeof sent.base64 === 'string') {
       const key = `${Date.now()}-${m.files.size + 1}`;
-      m.files.set(key, { type: typeof sent.type === 'string' ? sent.type : 'application/octet-stream', bytes: new Uint8Array(Buffer.from(sent.base64, 'base64')) });
-      file = { url: new URL(`/api/v1/messages/files/${key}`, c.req.url).toString(), type: typeof sent.attachment_type === 'string' ? sent.attachment_type : 'document' };
+      m.files.set(key, {
+        type: typeof sent.type === 'string' ? sent.type : 'application/octet-stream',
+        bytes: new Uint8Array(Buffer.from(sent.base64, 'base64')),
+      });
+      file = {
+        url: new URL(`/api/v1/messages/files/${key}`, c.req.url).toString(),
+        type: typeof sent.attachment_type === 'string' ? sent.attachment_type : 'document',
+      };
     }
     const message = addMessage(m, conversation, sender, String(body.message ?? ''), new Date().toISOString(), file);
     markChange(st(), conversation);

@@ -12,7 +12,9 @@ import type { StandinState } from './server';
 /** The nearest a driver may be to home and still turn the booking on, in metres. */
 export const MY_ROUTE_MIN_DISTANCE = 5000;
 
-const person = (name: string, mobile: string) => ({ data: { name, mobile, profile_picture: '/__standin/pictures/customer.svg' } });
+const person = (name: string, mobile: string) => ({
+  data: { name, mobile, profile_picture: '/__standin/pictures/customer.svg' },
+});
 
 /** The demo driver's outstation trips, in the days after today: a round trip with stops and goods, and a one-way wallet trip. */
 export function outstationTrips(accountId: number): JsonMap[] {
@@ -77,11 +79,13 @@ export function outstationTrips(accountId: number): JsonMap[] {
 }
 
 const numberOf = (value: unknown): number | null => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? n : null;
 };
 
-const invalid = (c: Context, field: string, text: string) => c.json({ message: 'The given data was invalid.', errors: { [field]: [text] } }, 422);
+const invalid = (c: Context, field: string, text: string) =>
+  c.json({ message: 'The given data was invalid.', errors: { [field]: [text] } }, 422);
 
 export function mountOutstationApi(app: Hono, st: () => StandinState): void {
   const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
@@ -98,7 +102,9 @@ export function mountOutstationApi(app: Hono, st: () => StandinState): void {
     const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
     const trip = outstationTrips(account.id).find((t) => t.id === body.request_id);
     if (!trip) return invalid(c, 'request_id', 'The selected request id is invalid.');
-    account.record.onTripRequest = { data: { ...trip, is_driver_arrived: 0, is_trip_start: 0, accepted_at: new Date().toISOString() } };
+    account.record.onTripRequest = {
+      data: { ...trip, is_driver_arrived: 0, is_trip_start: 0, accepted_at: new Date().toISOString() },
+    };
     return c.json({ success: true, message: 'driver_ready_to_pickup' });
   });
 
@@ -109,7 +115,8 @@ export function mountOutstationApi(app: Hono, st: () => StandinState): void {
     const lat = numberOf(body.my_route_lat);
     const lng = numberOf(body.my_route_lng);
     if (lat === null || lng === null) return invalid(c, 'my_route_lat', 'The my route lat field is required.');
-    if (typeof body.my_route_address !== 'string' || body.my_route_address.trim() === '') return invalid(c, 'my_route_address', 'The my route address field is required.');
+    if (typeof body.my_route_address !== 'string' || body.my_route_address.trim() === '')
+      return invalid(c, 'my_route_address', 'The my route address field is required.');
     Object.assign(account.record, { my_route_lat: lat, my_route_lng: lng, my_route_address: body.my_route_address });
     return c.json({ success: true, message: 'address_added_successfully', data: account.record });
   });
@@ -126,8 +133,10 @@ export function mountOutstationApi(app: Hono, st: () => StandinState): void {
     if (enable === 1) {
       const homeLat = numberOf(account.record.my_route_lat);
       const homeLng = numberOf(account.record.my_route_lng);
-      if (homeLat === null || homeLng === null) return invalid(c, 'my_route_address', 'Please add your home address first.');
-      if (calculateDistance(lat, lng, homeLat, homeLng) < MY_ROUTE_MIN_DISTANCE) return invalid(c, 'current_lat', 'You are too close to your home address to enable my route booking.');
+      if (homeLat === null || homeLng === null)
+        return invalid(c, 'my_route_address', 'Please add your home address first.');
+      if (calculateDistance(lat, lng, homeLat, homeLng) < MY_ROUTE_MIN_DISTANCE)
+        return invalid(c, 'current_lat', 'You are too close to your home address to enable my route booking.');
     }
     account.record.enable_my_route_booking = enable;
     return c.json({ success: true, message: 'success', data: account.record });

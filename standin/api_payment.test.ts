@@ -5,10 +5,20 @@ import { standin } from '../src/test/standin_client';
 
 const base = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT ?? 4410}/`;
 const auth = { Authorization: 'Bearer standin-token-driver' };
-const balance = async () => ((await (await fetch(`${base}api/v1/payment/wallet/history`, { headers: auth })).json()) as { wallet_balance: number }).wallet_balance;
-const pay = (fields: Record<string, string>) => fetch(`${base}payment/paystack/pay`, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
+const balance = async () =>
+  (
+    (await (await fetch(`${base}api/v1/payment/wallet/history`, { headers: auth })).json()) as {
+      wallet_balance: number;
+    }
+  ).wallet_balance;
+const pay = (fields: Record<string, string>) =>
+  fetch(`${base}payment/paystack/pay`, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
 const kycCall = (path: string, body: BodyInit, json = false) =>
-  fetch(`${base}api/v1/user/${path}`, { method: 'POST', headers: json ? { ...auth, 'Content-Type': 'application/json' } : auth, body });
+  fetch(`${base}api/v1/user/${path}`, {
+    method: 'POST',
+    headers: json ? { ...auth, 'Content-Type': 'application/json' } : auth,
+    body,
+  });
 
 beforeEach(async () => {
   await standin.reset();
@@ -25,20 +35,29 @@ describe("the stand-in's gateway pages", () => {
   });
 
   it('Pay credits the wallet and ends on the success address; a bad amount and Cancel end on the failure address', async () => {
-    const page = await (await fetch(`${base}payment/paystack?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001`)).text();
+    const page = await (
+      await fetch(`${base}payment/paystack?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001`)
+    ).text();
     expect(page).toContain('₦250');
     const before = await balance();
     const paid = await pay({ amount: '250', user_id: '1001' });
     expect(paid.headers.get('location')).toMatch(/^\/payment\/paystack\/payment\/success\?reference=/);
     expect(await balance()).toBe(before + 250);
     expect((await pay({ amount: '-250', user_id: '1001' })).headers.get('location')).toBe('/failure');
-    expect((await fetch(`${base}payment/paystack/cancel`, { redirect: 'manual' })).headers.get('location')).toBe('/failure');
+    expect((await fetch(`${base}payment/paystack/cancel`, { redirect: 'manual' })).headers.get('location')).toBe(
+      '/failure',
+    );
     expect(await balance()).toBe(before + 250);
   });
 });
 
 describe("the stand-in's identity tiers", () => {
-  const status = async () => ((await (await fetch(`${base}api/v1/user/kyc-status`, { headers: auth })).json()) as { data: Record<string, unknown> }).data;
+  const status = async () =>
+    (
+      (await (await fetch(`${base}api/v1/user/kyc-status`, { headers: auth })).json()) as {
+        data: Record<string, unknown>;
+      }
+    ).data;
   const documents = (nin: string) => {
     const form = new FormData();
     form.append('nin', nin);

@@ -44,7 +44,15 @@ export function mountPaymentApi(app: Hono, st: () => StandinState, serverOrigin 
     url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
     return `${url.origin}/payment/terms`;
   };
-  app.get('/payment/terms', (c) => c.html(page('Terms of payment', '#455a64', '<p class="note" data-testid="gateway-terms">Payments are final once the gateway confirms them.</p>')));
+  app.get('/payment/terms', (c) =>
+    c.html(
+      page(
+        'Terms of payment',
+        '#455a64',
+        '<p class="note" data-testid="gateway-terms">Payments are final once the gateway confirms them.</p>',
+      ),
+    ),
+  );
   const gatewayOf = (c: Context) => {
     const key = c.req.param('gateway') ?? '';
     return Object.hasOwn(GATEWAYS, key) ? { key, ...GATEWAYS[key] } : null;
@@ -67,8 +75,19 @@ export function mountPaymentApi(app: Hono, st: () => StandinState, serverOrigin 
     const amount = amountOf(c.req.query('amount'));
     const userId = c.req.query('user_id') ?? '';
     const currency = c.req.query('currency') ?? '';
-    if (amount === null || c.req.query('payment_for') !== 'wallet' || !st().accounts.some((a) => String(a.record.user_id) === userId)) {
-      return c.html(page(gateway.title, gateway.colour, `<p class="note" role="alert">This payment link is not valid.</p><a class="button cancel" href="/payment/${gateway.key}/cancel">Cancel</a>`), 400);
+    if (
+      amount === null ||
+      c.req.query('payment_for') !== 'wallet' ||
+      !st().accounts.some((a) => String(a.record.user_id) === userId)
+    ) {
+      return c.html(
+        page(
+          gateway.title,
+          gateway.colour,
+          `<p class="note" role="alert">This payment link is not valid.</p><a class="button cancel" href="/payment/${gateway.key}/cancel">Cancel</a>`,
+        ),
+        400,
+      );
     }
     const form = `<p class="note">Top up your Zemora wallet</p><div class="amount" data-testid="gateway-amount">${escape(currency)}${escape(String(amount))}</div>
 <form method="post" action="/payment/${gateway.key}/pay"><input type="hidden" name="amount" value="${escape(String(amount))}"><input type="hidden" name="user_id" value="${escape(userId)}"><button class="pay" type="submit">Pay</button></form>
@@ -93,9 +112,23 @@ export function mountPaymentApi(app: Hono, st: () => StandinState, serverOrigin 
   app.get('/payment/:gateway/payment/success', (c) => {
     const gateway = gatewayOf(c);
     if (!gateway) return c.notFound();
-    return c.html(page(gateway.title, gateway.colour, '<p class="amount">Payment received</p><p class="note">You can return to the app.</p>'));
+    return c.html(
+      page(
+        gateway.title,
+        gateway.colour,
+        '<p class="amount">Payment received</p><p class="note">You can return to the app.</p>',
+      ),
+    );
   });
 
   // The server's failure address (the base address followed by "failure").
-  app.get('/failure', (c) => c.html(page('Payment not completed', '#c62828', '<p class="note">The payment was cancelled or did not go through. No money was taken.</p>')));
+  app.get('/failure', (c) =>
+    c.html(
+      page(
+        'Payment not completed',
+        '#c62828',
+        '<p class="note">The payment was cancelled or did not go through. No money was taken.</p>',
+      ),
+    ),
+  );
 }

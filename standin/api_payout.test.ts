@@ -5,8 +5,10 @@ import { standin } from '../src/test/standin_client';
 
 const base = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT ?? 4410}/`;
 const auth = { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' };
-const post = (path: string, body: unknown) => fetch(`${base}api/v1/${path}`, { method: 'POST', headers: auth, body: JSON.stringify(body) });
-const saveBank = (account_name: string, account_no = '0123456789', bank_code = '044') => post('user/update-bank-info', { account_name, account_no, bank_code, bank_name: 'Access Bank' });
+const post = (path: string, body: unknown) =>
+  fetch(`${base}api/v1/${path}`, { method: 'POST', headers: auth, body: JSON.stringify(body) });
+const saveBank = (account_name: string, account_no = '0123456789', bank_code = '044') =>
+  post('user/update-bank-info', { account_name, account_no, bank_code, bank_name: 'Access Bank' });
 
 beforeEach(async () => {
   await standin.reset();
@@ -30,24 +32,49 @@ describe('the stand-in payouts', () => {
     ['anything at identity tier 0', 100, '1234', 0, 403],
     ['above the tier 1 daily limit', 50_001, '1234', 1, 400],
   ])('refuses a withdrawal of %s', async (_what, amount, pin, tier, status) => {
-    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 60_000, kyc: { kyc_tier: tier, is_kyc_verified: true } }) });
+    await fetch(`${base}__standin/wallets/1`, {
+      method: 'PATCH',
+      headers: auth,
+      body: JSON.stringify({ pin: '1234', balance: 60_000, kyc: { kyc_tier: tier, is_kyc_verified: true } }),
+    });
     await saveBank('Demo Driver');
-    const answer = await post('payment/wallet/request-for-withdrawal', { requested_amount: amount, transaction_pin: pin });
+    const answer = await post('payment/wallet/request-for-withdrawal', {
+      requested_amount: amount,
+      transaction_pin: pin,
+    });
     expect(answer.status).toBe(status);
   });
 
   it("counts the day's earlier withdrawals towards the tier's limit", async () => {
-    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 60_000, kyc: { kyc_tier: 1 } }) });
+    await fetch(`${base}__standin/wallets/1`, {
+      method: 'PATCH',
+      headers: auth,
+      body: JSON.stringify({ pin: '1234', balance: 60_000, kyc: { kyc_tier: 1 } }),
+    });
     await saveBank('Demo Driver');
-    const withdraw = (amount: number) => post('payment/wallet/request-for-withdrawal', { requested_amount: amount, transaction_pin: '1234' });
-    expect([(await withdraw(30_000)).status, (await withdraw(20_001)).status, (await withdraw(20_000)).status]).toEqual([200, 400, 200]);
+    const withdraw = (amount: number) =>
+      post('payment/wallet/request-for-withdrawal', { requested_amount: amount, transaction_pin: '1234' });
+    expect([(await withdraw(30_000)).status, (await withdraw(20_001)).status, (await withdraw(20_000)).status]).toEqual(
+      [200, 400, 200],
+    );
   });
 
   it('wrong PINs count towards the lock on every call that carries one, and a locked PIN refuses them all', async () => {
-    await fetch(`${base}__standin/wallets/1`, { method: 'PATCH', headers: auth, body: JSON.stringify({ pin: '1234', balance: 300, kyc: { kyc_tier: 1 } }) });
+    await fetch(`${base}__standin/wallets/1`, {
+      method: 'PATCH',
+      headers: auth,
+      body: JSON.stringify({ pin: '1234', balance: 300, kyc: { kyc_tier: 1 } }),
+    });
     await saveBank('Demo Driver');
-    const withdraw = (pin: string) => post('payment/wallet/request-for-withdrawal', { requested_amount: 100, transaction_pin: pin });
-    const transfer = (pin: string) => post('payment/wallet/transfer-money-from-wallet', { mobile: '8000000003', role: 'driver', amount: '100', transaction_pin: pin });
+    const withdraw = (pin: string) =>
+      post('payment/wallet/request-for-withdrawal', { requested_amount: 100, transaction_pin: pin });
+    const transfer = (pin: string) =>
+      post('payment/wallet/transfer-money-from-wallet', {
+        mobile: '8000000003',
+        role: 'driver',
+        amount: '100',
+        transaction_pin: pin,
+      });
     const statuses: number[] = [];
     for (const call of [withdraw, withdraw, transfer, withdraw, withdraw]) statuses.push((await call('0000')).status);
     expect(statuses).toEqual([400, 400, 400, 400, 423]);
@@ -55,7 +82,9 @@ describe('the stand-in payouts', () => {
     expect((await withdraw('1234')).status).toBe(423);
     expect((await transfer('1234')).status).toBe(423);
     expect((await post('payment/wallet/pin/verify', { transaction_pin: '1234' })).status).toBe(423);
-    const list = (await (await fetch(`${base}api/v1/payment/wallet/withdrawal-requests`, { headers: auth })).json()) as { wallet_balance: number };
+    const list = (await (
+      await fetch(`${base}api/v1/payment/wallet/withdrawal-requests`, { headers: auth })
+    ).json()) as { wallet_balance: number };
     expect(list.wallet_balance).toBe(300);
   });
 });

@@ -61,20 +61,33 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
   };
   const resolve = (number: string, code: string) => BANK_ACCOUNTS[`${code}:${number}`];
 
-  app.get('/api/v1/payment/paystack/list-banks', (c) => c.json({ status: true, message: 'Banks retrieved', data: BANKS }));
+  app.get('/api/v1/payment/paystack/list-banks', (c) =>
+    c.json({ status: true, message: 'Banks retrieved', data: BANKS }),
+  );
 
   app.post(
     '/api/v1/payment/paystack/resolve-account',
     signedIn(async (c, account) => {
       const body = await json(c);
       const name = resolve(String(body.account_number ?? ''), String(body.bank_code ?? ''));
-      if (name === undefined) return c.json({ status: false, message: 'Could not resolve account name. Check parameters or try again.' }, 422);
+      if (name === undefined)
+        return c.json(
+          { status: false, message: 'Could not resolve account name. Check parameters or try again.' },
+          422,
+        );
       const profile = String(account.record.name ?? '');
-      return c.json({ status: true, message: 'Account number resolved', data: { account_name: name, is_name_match: sameName(name, profile), profile_name: profile } });
+      return c.json({
+        status: true,
+        message: 'Account number resolved',
+        data: { account_name: name, is_name_match: sameName(name, profile), profile_name: profile },
+      });
     }),
   );
 
-  app.get('/api/v1/user/get-bank-info', signedIn((c, account) => c.json({ success: true, data: payoutOf(st(), account).bank })));
+  app.get(
+    '/api/v1/user/get-bank-info',
+    signedIn((c, account) => c.json({ success: true, data: payoutOf(st(), account).bank })),
+  );
 
   app.post(
     '/api/v1/user/update-bank-info',
@@ -84,12 +97,28 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
       const code = String(body.bank_code ?? '');
       const resolved = resolve(number, code);
       const bank = BANKS.find((b) => b.code === code);
-      if (resolved === undefined || !bank) return c.json({ success: false, message: 'The account could not be resolved.', errors: { account_no: ['The account could not be resolved.'] } }, 422);
+      if (resolved === undefined || !bank)
+        return c.json(
+          {
+            success: false,
+            message: 'The account could not be resolved.',
+            errors: { account_no: ['The account could not be resolved.'] },
+          },
+          422,
+        );
       // The name is the bank service's, checked against the profile here: what the phone sends is only compared.
-      if (!sameName(resolved, String(account.record.name ?? '')) || !sameName(resolved, String(body.account_name ?? ''))) {
+      if (
+        !sameName(resolved, String(account.record.name ?? '')) ||
+        !sameName(resolved, String(body.account_name ?? ''))
+      ) {
         return c.json({ success: false, message: 'Account name does not match your profile name.' }, 400);
       }
-      payoutOf(st(), account).bank = { account_name: resolved, bank_name: bank.name, account_no: number, bank_code: code };
+      payoutOf(st(), account).bank = {
+        account_name: resolved,
+        bank_name: bank.name,
+        account_no: number,
+        bank_code: code,
+      };
       return c.json({ success: true, message: 'Bank info updated' });
     }),
   );
@@ -105,7 +134,14 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
         wallet_balance: walletOf(st(), account).balance,
         withdrawal_history: {
           data: rows.slice((page - 1) * WITHDRAW_PAGE_SIZE, page * WITHDRAW_PAGE_SIZE),
-          meta: { pagination: { total: rows.length, per_page: WITHDRAW_PAGE_SIZE, current_page: page, total_pages: totalPages } },
+          meta: {
+            pagination: {
+              total: rows.length,
+              per_page: WITHDRAW_PAGE_SIZE,
+              current_page: page,
+              total_pages: totalPages,
+            },
+          },
         },
       });
     }),
@@ -118,15 +154,25 @@ export function mountPayoutApi(app: Hono, st: () => StandinState): void {
       const wallet = walletOf(st(), account);
       const payout = payoutOf(st(), account);
       const amount = body.requested_amount;
-      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return c.json({ success: false, message: 'The amount must be a positive number.' }, 422);
+      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+        return c.json({ success: false, message: 'The amount must be a positive number.' }, 422);
       const tier = withdrawalTier(wallet.kyc);
-      if (!(tier in DAILY_WITHDRAWAL_LIMITS)) return c.json({ success: false, message: TIER_0_WITHDRAWAL_MESSAGE }, 403);
+      if (!(tier in DAILY_WITHDRAWAL_LIMITS))
+        return c.json({ success: false, message: TIER_0_WITHDRAWAL_MESSAGE }, 403);
       // "27 Dec 2026": the day part of the server's date text.
       const today = serverTimeText(new Date()).slice(0, 11);
-      const withdrawnToday = payout.requests.filter((r) => String(r.created_at).startsWith(today)).reduce((sum, r) => sum + Number(r.requested_amount), 0);
+      const withdrawnToday = payout.requests
+        .filter((r) => String(r.created_at).startsWith(today))
+        .reduce((sum, r) => sum + Number(r.requested_amount), 0);
       const limit = DAILY_WITHDRAWAL_LIMITS[tier];
       if (withdrawnToday + amount > limit) {
-        return c.json({ success: false, message: `This is above your daily withdrawal limit (Tier ${String(tier)}: ${limit.toLocaleString('en')} NGN).` }, 400);
+        return c.json(
+          {
+            success: false,
+            message: `This is above your daily withdrawal limit (Tier ${String(tier)}: ${limit.toLocaleString('en')} NGN).`,
+          },
+          400,
+        );
       }
       if (!payout.bank) return c.json({ success: false, message: 'Add a bank account first.' }, 400);
       const refused = checkCarriedPin(c, wallet, body.transaction_pin, 'Set a transaction PIN before withdrawing.');

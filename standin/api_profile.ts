@@ -41,7 +41,8 @@ export function mountProfileApi(app: Hono, st: () => StandinState): void {
     if (st().accounts.some((a) => a !== account && a.role === account.role && a.email === email)) {
       return invalid(c, 'email', 'The email has already been taken.');
     }
-    if ('gender' in f && text(f.gender) !== '' && !GENDERS.includes(text(f.gender))) return invalid(c, 'gender', 'The selected gender is invalid.');
+    if ('gender' in f && text(f.gender) !== '' && !GENDERS.includes(text(f.gender)))
+      return invalid(c, 'gender', 'The selected gender is invalid.');
     const photo = f.profile_picture;
     if (photo !== undefined && (!(photo instanceof File) || photo.size === 0 || !photo.type.startsWith('image/'))) {
       return invalid(c, 'profile_picture', 'The profile picture must be an image.');

@@ -34,9 +34,27 @@ export interface DocumentType {
 }
 
 const DOCUMENT_TYPES: DocumentType[] = [
-  { id: 1, name: 'Driving Licence', has_identify_number: true, identify_number_locale_key: 'Licence Number', has_expiry_date: true },
-  { id: 2, name: 'Vehicle Insurance', has_identify_number: false, identify_number_locale_key: null, has_expiry_date: true },
-  { id: 3, name: 'Profile Photo', has_identify_number: false, identify_number_locale_key: null, has_expiry_date: false },
+  {
+    id: 1,
+    name: 'Driving Licence',
+    has_identify_number: true,
+    identify_number_locale_key: 'Licence Number',
+    has_expiry_date: true,
+  },
+  {
+    id: 2,
+    name: 'Vehicle Insurance',
+    has_identify_number: false,
+    identify_number_locale_key: null,
+    has_expiry_date: true,
+  },
+  {
+    id: 3,
+    name: 'Profile Photo',
+    has_identify_number: false,
+    identify_number_locale_key: null,
+    has_expiry_date: false,
+  },
 ];
 
 export type DocumentState = 'uploaded' | 'declined' | 'approved';
@@ -50,7 +68,11 @@ export interface UploadedDocument {
   image: { bytes: Uint8Array<ArrayBuffer>; type: string };
 }
 
-export const STATUS_TEXT: Record<DocumentState, string> = { uploaded: 'Waiting For Approval', declined: 'Declined', approved: 'Approved' };
+export const STATUS_TEXT: Record<DocumentState, string> = {
+  uploaded: 'Waiting For Approval',
+  declined: 'Declined',
+  approved: 'Approved',
+};
 
 // Keyed by the accounts, which a reset replaces: uploads made before a reset are gone after it.
 const uploads = new WeakMap<Account, Map<number, UploadedDocument>>();
@@ -59,7 +81,12 @@ const uploads = new WeakMap<Account, Map<number, UploadedDocument>>();
 function seedUploads(account: Account): Map<number, UploadedDocument> {
   const docs = new Map<number, UploadedDocument>();
   if (account.id !== 4) return docs;
-  const picture = { bytes: new Uint8Array(rgbPng(64, 40, (x, y) => (y < 8 ? [21, 57, 207] : x % 16 < 12 && y % 8 < 3 ? [120, 124, 132] : [244, 244, 240]))), type: 'image/png' };
+  const picture = {
+    bytes: new Uint8Array(
+      rgbPng(64, 40, (x, y) => (y < 8 ? [21, 57, 207] : x % 16 < 12 && y % 8 < 3 ? [120, 124, 132] : [244, 244, 240])),
+    ),
+    type: 'image/png',
+  };
   for (const type of DOCUMENT_TYPES) {
     docs.set(type.id, {
       state: 'uploaded',
@@ -82,12 +109,14 @@ function uploadsOf(account: Account): Map<number, UploadedDocument> {
 }
 
 export const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 401);
-export const invalid = (c: Context, field: string, message: string) => c.json({ message, errors: { [field]: [message] } }, 422);
+export const invalid = (c: Context, field: string, message: string) =>
+  c.json({ message, errors: { [field]: [message] } }, 422);
 
 export async function fields(c: Context): Promise<Record<string, string | File>> {
   const body = await c.req.parseBody().catch(() => ({}));
   const out: Record<string, string | File> = {};
-  for (const [key, value] of Object.entries(body)) if (typeof value === 'string' || value instanceof File) out[key] = value;
+  for (const [key, value] of Object.entries(body))
+    if (typeof value === 'string' || value instanceof File) out[key] = value;
   return out;
 }
 
@@ -103,7 +132,14 @@ function documentList(c: Context, account: Account): JsonMap[] {
       is_uploaded: doc !== undefined,
       document_status_string: doc ? STATUS_TEXT[doc.state] : 'Not Uploaded',
       driver_document: doc
-        ? { data: { document: `${origin}/__standin/documents/${account.id}/${type.id}/image`, comment: doc.comment, identify_number: doc.identify_number, expiry_date: doc.expiry_date } }
+        ? {
+            data: {
+              document: `${origin}/__standin/documents/${account.id}/${type.id}/image`,
+              comment: doc.comment,
+              identify_number: doc.identify_number,
+              expiry_date: doc.expiry_date,
+            },
+          }
         : null,
     };
   });
@@ -135,12 +171,19 @@ function signUpProblem(c: Context, st: StandinState, f: Record<string, string | 
     if (text(f[key]) === '') return invalid(c, key, `The ${key} field is required.`);
   }
   if (!EMAIL.test(text(f.email))) return invalid(c, 'email', 'The email must be a valid email address.');
-  if (st.accounts.some((a) => a.role === role && a.mobile === text(f.mobile))) return invalid(c, 'mobile', 'The mobile has already been taken.');
-  if (st.accounts.some((a) => a.role === role && a.email === text(f.email))) return invalid(c, 'email', 'The email has already been taken.');
+  if (st.accounts.some((a) => a.role === role && a.mobile === text(f.mobile)))
+    return invalid(c, 'mobile', 'The mobile has already been taken.');
+  if (st.accounts.some((a) => a.role === role && a.email === text(f.email)))
+    return invalid(c, 'email', 'The email has already been taken.');
   return null;
 }
 
-function newAccount(st: StandinState, role: 'driver' | 'owner', f: Record<string, string | File>, record: JsonMap): Account {
+function newAccount(
+  st: StandinState,
+  role: 'driver' | 'owner',
+  f: Record<string, string | File>,
+  record: JsonMap,
+): Account {
   const id = Math.max(...st.accounts.map((a) => a.id), 0) + 1;
   const location = SERVICE_LOCATIONS.find((l) => String(l.id) === text(f.service_location_id));
   const account: Account = {
@@ -200,7 +243,11 @@ export function typeRecords(ids: unknown[]) {
 }
 
 /** An upload's picture, identify number and expiry checked as the server checks them; a 422 otherwise. */
-export async function takeUpload(c: Context, type: DocumentType, f: Record<string, string | File>): Promise<UploadedDocument | Response> {
+export async function takeUpload(
+  c: Context,
+  type: DocumentType,
+  f: Record<string, string | File>,
+): Promise<UploadedDocument | Response> {
   const file = f.document;
   if (!(file instanceof File) || file.size === 0 || !file.type.startsWith('image/')) {
     return invalid(c, 'document', 'The document must be an image.');
@@ -208,7 +255,8 @@ export async function takeUpload(c: Context, type: DocumentType, f: Record<strin
   if (type.has_expiry_date && !/^\d{4}-\d{2}-\d{2} 00:00:00$/.test(text(f.expiry_date))) {
     return invalid(c, 'expiry_date', 'The expiry date does not match the format Y-m-d H:i:s.');
   }
-  if (type.has_identify_number && text(f.identify_number) === '') return invalid(c, 'identify_number', 'The identify number field is required.');
+  if (type.has_identify_number && text(f.identify_number) === '')
+    return invalid(c, 'identify_number', 'The identify number field is required.');
   return {
     state: 'uploaded',
     comment: null,
@@ -223,10 +271,13 @@ export function mountRegistrationApi(app: Hono, st: () => StandinState): void {
 
   app.get('/api/v1/types/:location', (c) => {
     const location = Number(c.req.param('location'));
-    if (!SERVICE_LOCATIONS.some((l) => l.id === location)) return invalid(c, 'service_location', 'The selected service location is invalid.');
+    if (!SERVICE_LOCATIONS.some((l) => l.id === location))
+      return invalid(c, 'service_location', 'The selected service location is invalid.');
     const transport = c.req.query('transport_type') ?? '';
     const types = VEHICLE_TYPES.filter(
-      (t) => t.locations.includes(location) && (transport === 'both' || transport === '' || t.transport === transport || t.transport === 'both'),
+      (t) =>
+        t.locations.includes(location) &&
+        (transport === 'both' || transport === '' || t.transport === transport || t.transport === 'both'),
     );
     return c.json({ success: true, data: types.map(({ id, name, icon }) => ({ id, name, icon })) });
   });
@@ -277,7 +328,8 @@ export function mountRegistrationApi(app: Hono, st: () => StandinState): void {
     const account = st().caller(c);
     if (!account) return unauthenticated(c);
     const body = (await c.req.json().catch(() => null)) as { refferal_code?: unknown } | null;
-    if (body?.refferal_code !== DEMO_REFERRAL_CODE) return c.json({ success: false, message: 'Provided Referral code is not valid' });
+    if (body?.refferal_code !== DEMO_REFERRAL_CODE)
+      return c.json({ success: false, message: 'Provided Referral code is not valid' });
     account.record.referred_by = DEMO_REFERRAL_CODE;
     return c.json({ success: true, message: 'referral_updated' });
   });
@@ -309,7 +361,11 @@ export function mountRegistrationApi(app: Hono, st: () => StandinState): void {
     const account = st().caller(c);
     if (!account) return unauthenticated(c);
     const docs = uploadsOf(account);
-    return c.json({ success: true, data: documentList(c, account), enable_submit_button: DOCUMENT_TYPES.every((t) => docs.has(t.id)) });
+    return c.json({
+      success: true,
+      data: documentList(c, account),
+      enable_submit_button: DOCUMENT_TYPES.every((t) => docs.has(t.id)),
+    });
   });
 
   app.post('/api/v1/driver/upload/documents', async (c) => {
@@ -333,7 +389,8 @@ export function mountRegistrationControl(app: Hono, st: () => StandinState): voi
     const doc = account && uploadsOf(account).get(Number(c.req.param('doc')));
     if (!account || !doc) return c.json({ error: 'no such uploaded document' }, 404);
     const body = (await c.req.json().catch(() => null)) as { state?: unknown; comment?: unknown } | null;
-    if (body?.state !== 'declined' && body?.state !== 'approved') return c.json({ error: 'state is "declined" or "approved"' }, 400);
+    if (body?.state !== 'declined' && body?.state !== 'approved')
+      return c.json({ error: 'state is "declined" or "approved"' }, 400);
     doc.state = body.state;
     doc.comment = typeof body.comment === 'string' ? body.comment : null;
     refreshUploaded(account);

@@ -40,7 +40,8 @@ function findAccount(st: StandinState, fields: JsonMap): Account | undefined {
     (a) =>
       a.password !== '' &&
       a.role === fields.role &&
-      ((typeof fields.mobile === 'string' && a.mobile === fields.mobile) || (typeof fields.email === 'string' && a.email === fields.email)),
+      ((typeof fields.mobile === 'string' && a.mobile === fields.mobile) ||
+        (typeof fields.email === 'string' && a.email === fields.email)),
   );
 }
 
@@ -48,7 +49,14 @@ const unauthenticated = (c: Context) => c.json({ message: 'Unauthenticated.' }, 
 
 const COUNTRIES = [
   { name: 'Ghana', dial_code: '+233', flag: '/flags/gh.png', default: false, dial_min_length: 9, dial_max_length: 9 },
-  { name: 'Nigeria', dial_code: '+234', flag: '/flags/ng.png', default: true, dial_min_length: 10, dial_max_length: 10 },
+  {
+    name: 'Nigeria',
+    dial_code: '+234',
+    flag: '/flags/ng.png',
+    default: true,
+    dial_min_length: 10,
+    dial_max_length: 10,
+  },
 ];
 
 export function mountSessionApi(app: Hono, st: () => StandinState): void {
@@ -121,7 +129,9 @@ export function mountSessionApi(app: Hono, st: () => StandinState): void {
     const { mobile, role } = await form(c);
     if (!mobile) return c.json({ errors: { mobile: ['The mobile field is required.'] } }, 422);
     const taken = st().accounts.some((a) => a.role === role && (a.mobile === mobile || a.email === mobile));
-    return taken ? c.json({ success: false, message: 'already_registered' }) : c.json({ success: true, message: 'available' });
+    return taken
+      ? c.json({ success: false, message: 'already_registered' })
+      : c.json({ success: true, message: 'available' });
   });
 
   app.post('/api/v1/driver/online-offline', (c) => {

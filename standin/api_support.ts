@@ -66,8 +66,13 @@ function noticeBanner(): Buffer {
   return rgbPng(480, 160, (x, y) => {
     if (inside(x, y, 160, 128, 13) || inside(x, y, 300, 128, 13)) return [34, 34, 40];
     if (x >= 120 && x < 270 && y >= 62 && y < 122) return [245, 245, 240];
-    if (x >= 270 && x < 330 && y >= 82 && y < 122) return (x >= 285 && y < 100 ? [150, 200, 230] : [232, 93, 44]);
-    if (y >= 128) return y < 132 || (y >= 142 && y < 145 && x % 40 < 22) ? (y < 132 ? [90, 90, 96] : [250, 250, 250]) : [70, 72, 78];
+    if (x >= 270 && x < 330 && y >= 82 && y < 122) return x >= 285 && y < 100 ? [150, 200, 230] : [232, 93, 44];
+    if (y >= 128)
+      return y < 132 || (y >= 142 && y < 145 && x % 40 < 22)
+        ? y < 132
+          ? [90, 90, 96]
+          : [250, 250, 250]
+        : [70, 72, 78];
     const t = y / 128;
     return [Math.round(255 - 120 * t), Math.round(190 - 40 * t), Math.round(90 + 120 * t)];
   });
@@ -79,12 +84,27 @@ const FAQ_PAGE = 5;
 /** Questions of the Abuja area: found within about 50 km of Wuse Market, none elsewhere. */
 const FAQ_ABUJA: JsonMap[] = [
   ['How do I go online?', 'Tap the switch at the top of the map.'],
-  ['Why do I see no trip offers?', 'Offers reach drivers who are on duty, approved and near the pickup. Check that your location is on and your documents are approved.'],
-  ['How long do I have to accept an offer?', 'The offer panel counts down the seconds left; an offer you let run out goes to the next driver.'],
+  [
+    'Why do I see no trip offers?',
+    'Offers reach drivers who are on duty, approved and near the pickup. Check that your location is on and your documents are approved.',
+  ],
+  [
+    'How long do I have to accept an offer?',
+    'The offer panel counts down the seconds left; an offer you let run out goes to the next driver.',
+  ],
   ['What is the pickup code?', 'The customer shows a four-digit code when you arrive. Enter it to start the trip.'],
-  ['How do I prove a delivery?', 'At the drop point, take a photo of the delivered goods and enter the receiver\'s code before you confirm the delivery.'],
-  ['When do my earnings reach my wallet?', 'Card and wallet fares are credited when the trip ends; an escrow fare is released once the delivery is confirmed.'],
-  ['Which parks can I wait at in Abuja?', 'Utako Motor Park and the Area 3 Market lay-by take waiting drivers; do not wait on Herbert Macaulay Way.'],
+  [
+    'How do I prove a delivery?',
+    "At the drop point, take a photo of the delivered goods and enter the receiver's code before you confirm the delivery.",
+  ],
+  [
+    'When do my earnings reach my wallet?',
+    'Card and wallet fares are credited when the trip ends; an escrow fare is released once the delivery is confirmed.',
+  ],
+  [
+    'Which parks can I wait at in Abuja?',
+    'Utako Motor Park and the Area 3 Market lay-by take waiting drivers; do not wait on Herbert Macaulay Way.',
+  ],
 ].map(([question, answer], i) => ({ id: i + 1, question, answer }));
 
 const COMPLAINT_TITLE_IDS = new Set([3, 4]);
@@ -170,7 +190,11 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     if (!signedIn(c)) return unauthenticated(c);
     const body = ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
     if (body.request_id !== undefined) return next();
-    if (!COMPLAINT_TITLE_IDS.has(Number(body.complaint_title_id)) || typeof body.description !== 'string' || body.description.length < 10) {
+    if (
+      !COMPLAINT_TITLE_IDS.has(Number(body.complaint_title_id)) ||
+      typeof body.description !== 'string' ||
+      body.description.length < 10
+    ) {
       return c.json({ success: false, message: 'The given data was invalid.' }, 422);
     }
     data().complaints.push(body);
@@ -190,8 +214,15 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     const chats = tripData(st()).adminChats;
     const list = chats.get(account.id) ?? [];
     const chatId = `chat_${account.id}`;
-    if (body.new_chat !== 1 && String(body.chat_id) !== chatId) return c.json({ success: false, message: 'no such chat' }, 400);
-    const message = { chat_id: chatId, message: body.message, from_id: account.record.user_id, to_id: 0, user_timezone: 'just now' };
+    if (body.new_chat !== 1 && String(body.chat_id) !== chatId)
+      return c.json({ success: false, message: 'no such chat' }, 400);
+    const message = {
+      chat_id: chatId,
+      message: body.message,
+      from_id: account.record.user_id,
+      to_id: 0,
+      user_timezone: 'just now',
+    };
     list.push(message);
     chats.set(account.id, list);
     account.record.chat_id = chatId;
@@ -218,7 +249,10 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     const file = form.file;
     if (!(file instanceof File)) return c.json({ success: false, message: 'file is required' }, 422);
     const name = `${data().nextId++}-${file.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
-    data().files.set(name, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) });
+    data().files.set(name, {
+      type: file.type || 'application/octet-stream',
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    });
     return c.json({ success: true, data: { url: `${new URL(c.req.url).origin}/standin-files/${name}` } });
   });
 
@@ -239,7 +273,10 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     if (!account) return unauthenticated(c);
     return c.json({
       success: true,
-      data: { refferal_code: `ZEM${account.id}X7`, referral_comission_string: 'Refer a friend and earn ₦500 when they finish their first trip' },
+      data: {
+        refferal_code: `ZEM${account.id}X7`,
+        referral_comission_string: 'Refer a friend and earn ₦500 when they finish their first trip',
+      },
     });
   });
 
@@ -251,7 +288,9 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     const list = chats.get(id) ?? [];
     list.push({ message: String(body.message ?? ''), from_type: 1, seen: 0, converted_created_at: 'just now' });
     chats.set(id, list);
-    void st().dbRef(`requests/${id}`).update({ message_by_user: list.filter((m) => m.from_type === 1).length });
+    void st()
+      .dbRef(`requests/${id}`)
+      .update({ message_by_user: list.filter((m) => m.from_type === 1).length });
     return c.json(list);
   });
 
@@ -265,11 +304,20 @@ export function mountSupportApi(app: Hono, st: () => StandinState): void {
     const chatId = `chat_${account.id}`;
     const unread = Number(body.count ?? 1);
     // The unread count rides on the message, in the history and under "chats/" alike.
-    const message = { chat_id: chatId, message: String(body.message ?? ''), from_id: 0, to_id: account.record.user_id, user_timezone: 'just now', count: unread };
+    const message = {
+      chat_id: chatId,
+      message: String(body.message ?? ''),
+      from_id: 0,
+      to_id: account.record.user_id,
+      user_timezone: 'just now',
+      count: unread,
+    };
     list.push(message);
     chats.set(account.id, list);
     account.record.chat_id = chatId;
-    void st().dbRef(`chats/${chatId}`).set({ ...message, sent_at: Date.now() });
+    void st()
+      .dbRef(`chats/${chatId}`)
+      .set({ ...message, sent_at: Date.now() });
     return c.json(list);
   });
 }

@@ -60,7 +60,9 @@ export function offerRecord(requestId: string, fields: JsonMap = {}): JsonMap {
     total_time: 14,
     show_otp_feature: true,
     requestStops: { data: [] },
-    userDetail: { data: { id: 501, name: 'Amina Yusuf', mobile: '8031112222', rating: 4.5, profile_picture: CUSTOMER_PICTURE } },
+    userDetail: {
+      data: { id: 501, name: 'Amina Yusuf', mobile: '8031112222', rating: 4.5, profile_picture: CUSTOMER_PICTURE },
+    },
     ...fields,
   };
 }
@@ -80,7 +82,12 @@ async function nearDriver(st: StandinState, driverId: number): Promise<JsonMap> 
   if (!Array.isArray(l) || !l.every((v) => typeof v === 'number' && Number.isFinite(v))) return {};
   const [lat, lng] = l as number[];
   const round = (v: number) => Number(v.toFixed(6));
-  const near: JsonMap = { pick_lat: round(lat + 0.006), pick_lng: round(lng + 0.001), drop_lat: round(lat - 0.032), drop_lng: round(lng + 0.015) };
+  const near: JsonMap = {
+    pick_lat: round(lat + 0.006),
+    pick_lng: round(lng + 0.001),
+    drop_lat: round(lat - 0.032),
+    drop_lng: round(lng + 0.015),
+  };
   // Far from the demo city the demo names would mislead: the points get plain addresses.
   if (Math.abs(lat - 9.0765) > 0.5 || Math.abs(lng - 7.4786) > 0.5) {
     near.pick_address = `Pickup point, ${String(near.pick_lat)}, ${String(near.pick_lng)}`;
@@ -103,7 +110,9 @@ export function mountTripsApi(app: Hono, st: () => StandinState): void {
     account.record.metaRequest = null;
     if (body.is_accept === 1) {
       account.record.onTripRequest = { data: { ...offer, accepted_at: new Date().toISOString() } };
-      void st().dbRef(`request-meta/${String(offer.id)}`).remove();
+      void st()
+        .dbRef(`request-meta/${String(offer.id)}`)
+        .remove();
     }
     return c.json({ success: true, message: 'success' });
   });
@@ -141,7 +150,9 @@ export function mountTripsApi(app: Hono, st: () => StandinState): void {
     const placed = 'pick_lat' in fields ? {} : await nearDriver(st(), account.id);
     const offer = offerRecord(requestId, { ...placed, ...fields });
     account.record.metaRequest = { data: offer };
-    void st().dbRef(`request-meta/${requestId}`).set({ driver_id: account.id, request_id: requestId, updated_at: Date.now() });
+    void st()
+      .dbRef(`request-meta/${requestId}`)
+      .set({ driver_id: account.id, request_id: requestId, updated_at: Date.now() });
     return c.json(offer);
   });
 
@@ -175,7 +186,14 @@ export function mountTripsApi(app: Hono, st: () => StandinState): void {
     const list = chats.get(account.id) ?? [];
     // `count`: the support messages the user has not read; the stand-in marks none read.
     const count = list.filter((m) => m.from_id === 0).length + 1;
-    list.push({ chat_id: `chat_${account.id}`, from_id: 0, to_id: account.record.user_id, user_timezone: 'Africa/Lagos', count, ...message });
+    list.push({
+      chat_id: `chat_${account.id}`,
+      from_id: 0,
+      to_id: account.record.user_id,
+      user_timezone: 'Africa/Lagos',
+      count,
+      ...message,
+    });
     chats.set(account.id, list);
     return c.json(list);
   });

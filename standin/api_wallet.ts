@@ -5,7 +5,15 @@
  */
 import type { Context, Hono } from 'hono';
 
-import { type Account, type JsonMap, WALLET_CUSTOMERS, type WalletSeed, seedWallets, serverTimeText, walletRow } from './seed';
+import {
+  type Account,
+  type JsonMap,
+  WALLET_CUSTOMERS,
+  type WalletSeed,
+  seedWallets,
+  serverTimeText,
+  walletRow,
+} from './seed';
 import type { StandinState } from './server';
 
 export const WALLET_PAGE_SIZE = 10;
@@ -13,7 +21,8 @@ export const MAX_WRONG_PINS = 5;
 const ELEVEN_DIGITS = /^\d{11}$/;
 /** A BVN the bank service does not know: its verification is refused. */
 export const UNKNOWN_BVN = '00000000000';
-export const PIN_LOCKED_MESSAGE = 'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
+export const PIN_LOCKED_MESSAGE =
+  'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
 
 interface Wallet extends WalletSeed {
   wrongPins: number;
@@ -24,7 +33,15 @@ interface Wallet extends WalletSeed {
 const walletsByAccounts = new WeakMap<Account[], Map<number, Wallet>>();
 
 function emptyWallet(): WalletSeed {
-  return { balance: 0, escrow: null, history: [], escrowHistory: [], pin: null, kyc: { kyc_tier: 0, is_kyc_verified: false, under_review: false }, dva: null };
+  return {
+    balance: 0,
+    escrow: null,
+    history: [],
+    escrowHistory: [],
+    pin: null,
+    kyc: { kyc_tier: 0, is_kyc_verified: false, under_review: false },
+    dva: null,
+  };
 }
 
 export function walletOf(st: StandinState, account: Account): Wallet {
@@ -79,7 +96,10 @@ function refusePin(c: Context, wallet: Wallet): Response {
   wallet.wrongPins += 1;
   if (wallet.wrongPins >= MAX_WRONG_PINS) return c.json({ success: false, message: PIN_LOCKED_MESSAGE }, 423);
   const left = MAX_WRONG_PINS - wallet.wrongPins;
-  return c.json({ success: false, message: `Incorrect transaction PIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` }, 400);
+  return c.json(
+    { success: false, message: `Incorrect transaction PIN. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` },
+    400,
+  );
 }
 
 /**
@@ -108,12 +128,28 @@ function historyAnswer(wallet: Wallet, c: Context, gatewayOrigin: string | null)
     currency_symbol: '₦',
     payment_gateways: {
       paystack: { enabled: true, image: `${origin}/payment/paystack/logo.svg`, url: `${origin}/payment/paystack` },
-      flutterwave: { enabled: false, image: `${origin}/payment/flutterwave/logo.svg`, url: `${origin}/payment/flutterwave` },
-      bank_transfer: { enabled: true, image: `${origin}/payment/bank_transfer/logo.svg`, url: `${origin}/payment/bank_transfer` },
+      flutterwave: {
+        enabled: false,
+        image: `${origin}/payment/flutterwave/logo.svg`,
+        url: `${origin}/payment/flutterwave`,
+      },
+      bank_transfer: {
+        enabled: true,
+        image: `${origin}/payment/bank_transfer/logo.svg`,
+        url: `${origin}/payment/bank_transfer`,
+      },
     },
     wallet_history: {
       data: rows.slice((page - 1) * WALLET_PAGE_SIZE, page * WALLET_PAGE_SIZE),
-      meta: { pagination: { total: rows.length, count: rows.length, per_page: WALLET_PAGE_SIZE, current_page: page, total_pages: totalPages } },
+      meta: {
+        pagination: {
+          total: rows.length,
+          count: rows.length,
+          per_page: WALLET_PAGE_SIZE,
+          current_page: page,
+          total_pages: totalPages,
+        },
+      },
     },
   };
 }
@@ -129,34 +165,47 @@ function recipientOf(st: StandinState, mobile: string, role: string): { name: st
 export function mountWalletApi(app: Hono, st: () => StandinState): void {
   const json = async (c: Context) => ((await c.req.json().catch(() => null)) ?? {}) as JsonMap;
   /** The caller's account and wallet, or the 401 answer. */
-  const signedIn = (handler: (c: Context, account: Account, wallet: Wallet) => Response | Promise<Response>) => async (c: Context) => {
-    const account = st().caller(c);
-    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
-    return handler(c, account, walletOf(st(), account));
-  };
+  const signedIn =
+    (handler: (c: Context, account: Account, wallet: Wallet) => Response | Promise<Response>) => async (c: Context) => {
+      const account = st().caller(c);
+      if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+      return handler(c, account, walletOf(st(), account));
+    };
 
   const newPinProblem = (account: Account, body: JsonMap): string | null => {
     if (body.password !== account.password) return 'The password is incorrect.';
-    if (typeof body.transaction_pin !== 'string' || !/^\d{4}$/.test(body.transaction_pin)) return 'The transaction PIN must be 4 digits.';
+    if (typeof body.transaction_pin !== 'string' || !/^\d{4}$/.test(body.transaction_pin))
+      return 'The transaction PIN must be 4 digits.';
     if (body.transaction_pin_confirmation !== body.transaction_pin) return 'The PIN confirmation does not match.';
     return null;
   };
 
-  app.get('/api/v1/payment/wallet/history', signedIn((c, _a, wallet) => c.json(historyAnswer(wallet, c, st().gatewayOrigin))));
+  app.get(
+    '/api/v1/payment/wallet/history',
+    signedIn((c, _a, wallet) => c.json(historyAnswer(wallet, c, st().gatewayOrigin))),
+  );
 
   app.get(
     '/api/v1/payment/wallet/dva',
     signedIn((c, account, wallet) => {
       const ids = [c.req.query('bvn'), c.req.query('nin')].filter((v): v is string => v !== undefined && v !== '');
-      if (ids.some((v) => !ELEVEN_DIGITS.test(v))) return c.json({ success: false, message: 'The BVN or NIN must be 11 digits.' }, 422);
+      if (ids.some((v) => !ELEVEN_DIGITS.test(v)))
+        return c.json({ success: false, message: 'The BVN or NIN must be 11 digits.' }, 422);
       if (!wallet.dva && ids.length > 0) {
-        wallet.dva = { bank_name: 'Wema Bank', account_number: `70${String(account.id).padStart(8, '0')}`, account_name: `Zemora / ${String(account.record.name)}` };
+        wallet.dva = {
+          bank_name: 'Wema Bank',
+          account_number: `70${String(account.id).padStart(8, '0')}`,
+          account_name: `Zemora / ${String(account.record.name)}`,
+        };
       }
       return c.json({ success: true, data: wallet.dva });
     }),
   );
 
-  app.get('/api/v1/user/kyc-status', signedIn((c, _a, wallet) => c.json({ success: true, data: wallet.kyc })));
+  app.get(
+    '/api/v1/user/kyc-status',
+    signedIn((c, _a, wallet) => c.json({ success: true, data: wallet.kyc })),
+  );
 
   // Identity tiers: a BVN gives tier 1; NIN, ID card and selfie put tier 2 under review until the
   // service's staff approve it (`POST /__standin/kyc/:id/approve`). The numbers are kept, never logged.
@@ -166,7 +215,8 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
       const body = await json(c);
       const bvn = typeof body.bvn === 'string' ? body.bvn : '';
       if (!ELEVEN_DIGITS.test(bvn)) return c.json({ success: false, message: 'The BVN must be 11 digits.' }, 422);
-      if (bvn === UNKNOWN_BVN) return c.json({ success: false, message: 'BVN could not be verified. Check the number and try again.' });
+      if (bvn === UNKNOWN_BVN)
+        return c.json({ success: false, message: 'BVN could not be verified. Check the number and try again.' });
       wallet.kyc = { ...wallet.kyc, kyc_tier: Math.max(1, Number(wallet.kyc.kyc_tier ?? 0)), bvn };
       return c.json({ success: true, message: 'BVN verified' });
     }),
@@ -178,9 +228,11 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
       const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
       const nin = typeof form.nin === 'string' ? form.nin : '';
       const isImage = (v: unknown) => v instanceof File && v.size > 0 && v.type.startsWith('image/');
-      if (Number(wallet.kyc.kyc_tier ?? 0) < 1) return c.json({ success: false, message: 'Verify your BVN first.' }, 400);
+      if (Number(wallet.kyc.kyc_tier ?? 0) < 1)
+        return c.json({ success: false, message: 'Verify your BVN first.' }, 400);
       if (!ELEVEN_DIGITS.test(nin)) return c.json({ success: false, message: 'The NIN must be 11 digits.' }, 422);
-      if (!isImage(form.id_card) || !isImage(form.selfie)) return c.json({ success: false, message: 'An ID card image and a selfie are required.' }, 422);
+      if (!isImage(form.id_card) || !isImage(form.selfie))
+        return c.json({ success: false, message: 'An ID card image and a selfie are required.' }, 422);
       wallet.kyc = { ...wallet.kyc, kyc_tier: 2, is_kyc_verified: false, under_review: true, nin };
       return c.json({ success: true, message: 'Documents received' });
     }),
@@ -231,7 +283,8 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
       const body = await json(c);
       const found = recipientOf(st(), String(body.mobile ?? ''), String(body.role ?? ''));
       if (!found) return c.json({ success: false, message: 'Recipient not found' }, 404);
-      if (found.account === account) return c.json({ success: false, message: 'You cannot transfer to your own wallet' }, 400);
+      if (found.account === account)
+        return c.json({ success: false, message: 'You cannot transfer to your own wallet' }, 400);
       return c.json({ success: true, name: found.name });
     }),
   );
@@ -268,9 +321,19 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
     const body = await json(c);
     const wallet = walletOf(st(), account);
     if (typeof body.balance === 'number') wallet.balance = body.balance;
-    if (body.escrow_balance === null || typeof body.escrow_balance === 'number') wallet.escrow = body.escrow_balance as number | null;
+    if (body.escrow_balance === null || typeof body.escrow_balance === 'number')
+      wallet.escrow = body.escrow_balance as number | null;
     const rows = (count: unknown, kind: 'wallet' | 'escrow') =>
-      Array.from({ length: Number(count) }, (_, i) => walletRow(Number(count) - i, 100 + i, i % 2 === 0, `Demo ${kind} entry ${Number(count) - i}`, kind, 1 + Math.floor(i / 4)));
+      Array.from({ length: Number(count) }, (_, i) =>
+        walletRow(
+          Number(count) - i,
+          100 + i,
+          i % 2 === 0,
+          `Demo ${kind} entry ${Number(count) - i}`,
+          kind,
+          1 + Math.floor(i / 4),
+        ),
+      );
     if (typeof body.history_rows === 'number') wallet.history = rows(body.history_rows, 'wallet');
     if (typeof body.escrow_rows === 'number') wallet.escrowHistory = rows(body.escrow_rows, 'escrow');
     if (body.pin === null || typeof body.pin === 'string') {
@@ -279,7 +342,12 @@ export function mountWalletApi(app: Hono, st: () => StandinState): void {
     }
     if (body.kyc && typeof body.kyc === 'object') wallet.kyc = { ...wallet.kyc, ...(body.kyc as JsonMap) };
     if (body.dva === null) wallet.dva = null;
-    return c.json({ balance: wallet.balance, escrow_balance: wallet.escrow, rows: wallet.history.length, escrow_rows: wallet.escrowHistory.length });
+    return c.json({
+      balance: wallet.balance,
+      escrow_balance: wallet.escrow,
+      rows: wallet.history.length,
+      escrow_rows: wallet.escrowHistory.length,
+    });
   });
 
   // The compliance staff's approval of documents under review.

@@ -84,7 +84,8 @@ describe('the built app as a static host serves it', () => {
     const answer = await get(path, { 'Accept-Encoding': 'gzip' });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('Cache-Control')).toBe(caching);
-    if (content !== null) expect(decoded(answer.headers.get('Content-Encoding'), Buffer.from(await answer.arrayBuffer()))).toBe(content);
+    if (content !== null)
+      expect(decoded(answer.headers.get('Content-Encoding'), Buffer.from(await answer.arrayBuffer()))).toBe(content);
   });
 
   it('answers a copy the browser holds with 304, per coding', async () => {

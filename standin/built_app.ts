@@ -100,7 +100,11 @@ export function mountBuiltApp(app: Hono, distDir: string): void {
     // A chunk that is not there is missing, not a page: the app's loader then retries or says so.
     if (c.req.path.startsWith('/assets/')) return c.text('Not found', 404);
     // Said plainly: a missing build otherwise shows as an empty page.
-    if (!fileAt(index)) return c.html(`<!doctype html><title>No app build</title><p>No app build in ${distDir}/: build it first (npx vite build --outDir ${distDir}).</p>`, 503);
+    if (!fileAt(index))
+      return c.html(
+        `<!doctype html><title>No app build</title><p>No app build in ${distDir}/: build it first (npx vite build --outDir ${distDir}).</p>`,
+        503,
+      );
     return send(c, index, '/index.html');
   });
 }

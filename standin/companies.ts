@@ -68,7 +68,13 @@ function seedCompanies(): JsonMap[] {
         { type: 'Flatbed', capacity: '30 tonnes', rate_per_km: '450' },
         { type: 'Box Truck', capacity: '15 tonnes', rate_per_km: '380' },
       ],
-      certifications: [{ name: 'Haulage Operator Licence', url: 'https://docs.zemora.test/certs/demo-owner-licence.pdf', uploaded_at: '2026-02-01 10:00:00' }],
+      certifications: [
+        {
+          name: 'Haulage Operator Licence',
+          url: 'https://docs.zemora.test/certs/demo-owner-licence.pdf',
+          uploaded_at: '2026-02-01 10:00:00',
+        },
+      ],
     },
     {
       id: 2,
@@ -91,7 +97,8 @@ function seedCompanies(): JsonMap[] {
       longitude: '8.5920',
       // Nested lists as the JSON text some records carry.
       branches: '[{"name":"Abuja Office","address":"Jabi, Abuja"}]',
-      fleet_details: '[{"type":"Flatbed","capacity":"40 tonnes","rate_per_km":500},{"type":"Lowboy","capacity":60,"rate_per_km":"720"}]',
+      fleet_details:
+        '[{"type":"Flatbed","capacity":"40 tonnes","rate_per_km":500},{"type":"Lowboy","capacity":60,"rate_per_km":"720"}]',
       certifications: '[]',
     },
     {
@@ -115,8 +122,16 @@ function seedCompanies(): JsonMap[] {
       longitude: '7.44',
       fleet_details: [{ type: 'Refrigerated', capacity: '12 tonnes', rate_per_km: '610' }],
       certifications: [
-        { name: 'Cold Chain Certificate', url: 'https://docs.zemora.test/certs/sahel-cold.pdf', uploaded_at: '2026-01-12 09:30:00' },
-        { name: 'Old Permit', url: 'http://docs.zemora.test/certs/sahel-permit.pdf', uploaded_at: '2025-06-01 12:00:00' },
+        {
+          name: 'Cold Chain Certificate',
+          url: 'https://docs.zemora.test/certs/sahel-cold.pdf',
+          uploaded_at: '2026-01-12 09:30:00',
+        },
+        {
+          name: 'Old Permit',
+          url: 'http://docs.zemora.test/certs/sahel-permit.pdf',
+          uploaded_at: '2025-06-01 12:00:00',
+        },
       ],
     },
     {
@@ -206,6 +221,10 @@ export function matchingCompanies(st: StandinState, filters: CompanyFilters): Js
     .companies.filter((c) => c.listed)
     .map((c) => c.record)
     .filter((r) => !filters.cargo || decodeList(r.cargo_specialization).some((x) => lower(x) === lower(filters.cargo)))
-    .filter((r) => !filters.vehicleType || decodeList(r.fleet_details).some((x) => lower((x as JsonMap | null)?.type) === lower(filters.vehicleType)))
+    .filter(
+      (r) =>
+        !filters.vehicleType ||
+        decodeList(r.fleet_details).some((x) => lower((x as JsonMap | null)?.type) === lower(filters.vehicleType)),
+    )
     .filter((r) => !search || [r.name, r.overview, r.address, r.city].some((x) => lower(x).includes(search)));
 }

@@ -14,7 +14,11 @@ type Frame = { t: string; d: { r?: number; a?: string; b?: { p?: string; s?: str
 let socket: WebSocket | null = null;
 afterEach(() => socket?.close());
 
-async function connect(): Promise<{ frames: Frame[]; send: (frame: unknown) => void; answered: (r: number) => Promise<void> }> {
+async function connect(): Promise<{
+  frames: Frame[];
+  send: (frame: unknown) => void;
+  answered: (r: number) => Promise<void>;
+}> {
   const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=zemora-driver`);
   socket = ws;
   const frames: Frame[] = [];
@@ -35,7 +39,8 @@ async function connect(): Promise<{ frames: Frame[]; send: (frame: unknown) => v
     ws.once('error', reject);
   });
   const answered = async (r: number) => {
-    while (!frames.some((f) => f.d?.r === r && f.d.b?.s === 'ok')) await new Promise<void>((resolve) => waiters.push(resolve));
+    while (!frames.some((f) => f.d?.r === r && f.d.b?.s === 'ok'))
+      await new Promise<void>((resolve) => waiters.push(resolve));
   };
   return { frames, send: (frame) => ws.send(JSON.stringify(frame)), answered };
 }
@@ -43,7 +48,11 @@ async function connect(): Promise<{ frames: Frame[]; send: (frame: unknown) => v
 const pushesOf = (frames: Frame[], path: string) => frames.filter((f) => f.d?.a === 'd' && f.d.b?.p === path).length;
 
 async function putDb(path: string, value: unknown): Promise<void> {
-  const answer = await fetch(`${base}__standin/db/${path}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
+  const answer = await fetch(`${base}__standin/db/${path}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(value),
+  });
   expect(answer.ok).toBe(true);
 }
 

@@ -20,7 +20,16 @@ async function post(path: string, body: unknown, token?: string): Promise<{ stat
 }
 
 const offer = (fields?: Json) => post('__standin/offers', { driver_id: 1, request_id: 'd1', fields });
-const tripOf = async () => ((((await fetch(`${base}api/v1/user`, { headers: { Authorization: 'Bearer standin-token-driver' } }).then((r) => r.json())) as Json).data as Json).onTripRequest as Json).data as Json;
+const tripOf = async () =>
+  (
+    (
+      (
+        (await fetch(`${base}api/v1/user`, { headers: { Authorization: 'Bearer standin-token-driver' } }).then((r) =>
+          r.json(),
+        )) as Json
+      ).data as Json
+    ).onTripRequest as Json
+  ).data as Json;
 
 beforeEach(async () => {
   await standin.reset();
@@ -29,10 +38,19 @@ beforeEach(async () => {
 describe("the demo offer carries what the service's offers carry", () => {
   it('one payment option, the shown fare, the picture, distance and time, and the answer time', async () => {
     const { body } = await offer();
-    expect(body).toMatchObject({ payment_opt: '1', show_request_eta_amount: true, request_eta_amount: 1850.5, total_distance: 4.2, total_time: 14, show_otp_feature: true });
+    expect(body).toMatchObject({
+      payment_opt: '1',
+      show_request_eta_amount: true,
+      request_eta_amount: 1850.5,
+      total_distance: 4.2,
+      total_time: 14,
+      show_otp_feature: true,
+    });
     const picture = ((body.userDetail as Json).data as Json).profile_picture as string;
     expect((await fetch(`${base}${picture.replace(/^\//, '')}`)).headers.get('content-type')).toBe('image/svg+xml');
-    const user = (await fetch(`${base}api/v1/user`, { headers: { Authorization: 'Bearer standin-token-driver' } }).then((r) => r.json())) as Json;
+    const user = (await fetch(`${base}api/v1/user`, { headers: { Authorization: 'Bearer standin-token-driver' } }).then(
+      (r) => r.json(),
+    )) as Json;
     expect((user.data as Json).trip_accept_reject_duration_for_driver).toBe(30);
   });
 
@@ -42,7 +60,11 @@ describe("the demo offer carries what the service's offers carry", () => {
   ])('the pickup lies a few hundred metres from the driver %s', async (_name, l, address) => {
     await standin.patchDb('drivers/driver_1', { l });
     const { body } = await offer();
-    expect([body.pick_lat, body.pick_lng, body.pick_address]).toEqual([Number((l[0] + 0.006).toFixed(6)), Number((l[1] + 0.001).toFixed(6)), address]);
+    expect([body.pick_lat, body.pick_lng, body.pick_address]).toEqual([
+      Number((l[0] + 0.006).toFixed(6)),
+      Number((l[1] + 0.001).toFixed(6)),
+      address,
+    ]);
   });
 
   it("an offer's own pickup stays as it is given", async () => {
@@ -62,7 +84,11 @@ describe('the pickup code and the bill of a demo trip', () => {
     const form = new FormData();
     form.set('request_id', 'd1');
     form.set('ride_otp', code);
-    const response = await fetch(`${base}api/v1/request/started`, { method: 'POST', headers: { Authorization: 'Bearer standin-token-driver' }, body: form });
+    const response = await fetch(`${base}api/v1/request/started`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer standin-token-driver' },
+      body: form,
+    });
     return response.status;
   }
 
@@ -73,28 +99,57 @@ describe('the pickup code and the bill of a demo trip', () => {
     expect((await tripOf()).is_trip_start).toBe(1);
   });
 
-  const get = async (path: string, token = 'standin-token-driver') => ((await fetch(`${base}api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json())) as Json).data as Json;
+  const get = async (path: string, token = 'standin-token-driver') =>
+    (
+      (await fetch(`${base}api/v1/${path}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) =>
+        r.json(),
+      )) as Json
+    ).data as Json;
   async function end(requestId = 'd1', token = 'standin-token-driver', distance = '3.7'): Promise<Json> {
     const form = new FormData();
     form.set('request_id', requestId);
     form.set('distance', distance);
-    await fetch(`${base}api/v1/request/end`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    await fetch(`${base}api/v1/request/end`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
     const user = await get('user', token);
     return (user.onTripRequest as Json).data as Json;
   }
   const rowsAddUp = (bill: Json) =>
-    ['base_price', 'distance_price', 'time_price', 'cancellation_fee', 'airport_surge_fee', 'waiting_charge', 'admin_commision', 'additional_charges_amount', 'service_tax'].reduce((sum, row) => sum + Number(bill[row] || 0), 0) - Number(bill.promo_discount ?? 0);
+    [
+      'base_price',
+      'distance_price',
+      'time_price',
+      'cancellation_fee',
+      'airport_surge_fee',
+      'waiting_charge',
+      'admin_commision',
+      'additional_charges_amount',
+      'service_tax',
+    ].reduce((sum, row) => sum + Number(bill[row] || 0), 0) - Number(bill.promo_discount ?? 0);
 
   it.each([
     ['the offered fare', null, 1850.5],
     ['the offered fare and the charge the driver added', 200, 2050.5],
   ])('the end bills %s, with the distance and time', async (_what, added, total) => {
     await start(DEMO_PICKUP_CODE);
-    if (added !== null) await post('api/v1/request/additional-charge', { request_id: 'd1', additional_charges_amount: added, additional_charges_reason: 'Loading help' }, 'standin-token-driver');
+    if (added !== null)
+      await post(
+        'api/v1/request/additional-charge',
+        { request_id: 'd1', additional_charges_amount: added, additional_charges_reason: 'Loading help' },
+        'standin-token-driver',
+      );
     const trip = await end();
     expect([trip.total_distance, trip.unit, trip.total_time]).toEqual([3.7, 'km', 14]);
     const bill = (trip.requestBill as Json).data as Json;
-    expect([bill.total_amount, bill.cancellation_fee, bill.additional_charges_amount, bill.promo_discount]).toEqual([total, 0, added ?? 0, null]);
+    expect([bill.total_amount, bill.cancellation_fee, bill.additional_charges_amount, bill.promo_discount]).toEqual([
+      total,
+      0,
+      added ?? 0,
+      null,
+    ]);
     expect(rowsAddUp(bill)).toBeCloseTo(total, 2);
   });
 
@@ -105,7 +160,7 @@ describe('the pickup code and the bill of a demo trip', () => {
     expect(((trip.requestBill as Json).data as Json).total_amount).toBe(1600);
   });
 
-  it("a bid ride the phone hardly moved on is billed the distance the board showed", async () => {
+  it('a bid ride the phone hardly moved on is billed the distance the board showed', async () => {
     const ride = (await (await fetch(`${base}__standin/db/bid-meta/bid-wuse`)).json()) as Json;
     await standin.patchDb('bid-meta/bid-wuse/drivers/driver_3', { driver_id: 3, price: '1600', is_rejected: 'none' });
     await post('__standin/bid-rides/bid-wuse/accept', { driver_id: 3 });
@@ -118,7 +173,10 @@ describe('the pickup code and the bill of a demo trip', () => {
     await start(DEMO_PICKUP_CODE);
     await end();
     const today = await get('driver/today-earnings');
-    expect([today.total_earnings, today.total_trips_count]).toEqual([Number(before.total_earnings) + 1850.5, Number(before.total_trips_count) + 1]);
+    expect([today.total_earnings, today.total_trips_count]).toEqual([
+      Number(before.total_earnings) + 1850.5,
+      Number(before.total_trips_count) + 1,
+    ]);
     const week = await get('driver/weekly-earnings');
     const weekSum = Object.values(week.week_days as Json).reduce((sum: number, v) => sum + Number(v), 0);
     expect(weekSum).toBeCloseTo(Number(week.total_earnings), 2);
@@ -128,17 +186,24 @@ describe('the pickup code and the bill of a demo trip', () => {
     expect(sameWeek.total_earnings).toBe(week.total_earnings);
     const monthBefore = new Date(`${String(week.start_of_week)}T00:00:00Z`);
     monthBefore.setUTCDate(monthBefore.getUTCDate() - 30);
-    const month = await get(`driver/earnings-report/${monthBefore.toISOString().slice(0, 10)}/${String(week.end_of_week)}`);
+    const month = await get(
+      `driver/earnings-report/${monthBefore.toISOString().slice(0, 10)}/${String(week.end_of_week)}`,
+    );
     expect(Number(month.total_earnings)).toBeGreaterThan(Number(week.total_earnings));
     for (const figures of [today, week, month]) {
-      expect(Number(figures.total_cash_trip_amount) + Number(figures.total_wallet_trip_amount)).toBeCloseTo(Number(figures.total_earnings), 2);
-      expect(Number(figures.total_cash_trip_count) + Number(figures.total_wallet_trip_count)).toBe(figures.total_trips_count);
+      expect(Number(figures.total_cash_trip_amount) + Number(figures.total_wallet_trip_amount)).toBeCloseTo(
+        Number(figures.total_earnings),
+        2,
+      );
+      expect(Number(figures.total_cash_trip_count) + Number(figures.total_wallet_trip_count)).toBe(
+        figures.total_trips_count,
+      );
     }
   });
 });
 
 describe("the owner's demo fleet", () => {
-  it('three cars of the owner, on duty, each somewhere else a tick later, on no account\'s node', () => {
+  it("three cars of the owner, on duty, each somewhere else a tick later, on no account's node", () => {
     const [a, b] = [demoFleetNodes(0), demoFleetNodes(1)];
     expect(Object.keys(a)).toEqual(['driver_21', 'driver_22', 'driver_23']);
     const accountNodes = seedAccounts().map((x) => `driver_${x.id}`);
@@ -155,8 +220,10 @@ describe("the owner's demo fleet", () => {
       keepDemoFleet(own.state);
       keepDemoFleet(own.state);
       const owner = { headers: { Authorization: 'Bearer standin-token-owner' } };
-      const vehicles = ((await (await fetch(`${own.url}api/v1/owner/list-fleets`, owner)).json()) as { data: Json[] }).data;
-      const drivers = ((await (await fetch(`${own.url}api/v1/owner/list-drivers`, owner)).json()) as { data: Json[] }).data;
+      const vehicles = ((await (await fetch(`${own.url}api/v1/owner/list-fleets`, owner)).json()) as { data: Json[] })
+        .data;
+      const drivers = ((await (await fetch(`${own.url}api/v1/owner/list-drivers`, owner)).json()) as { data: Json[] })
+        .data;
       const cars = Object.values(demoFleetNodes(0)) as Json[];
       for (const car of cars) {
         const vehicle = vehicles.find((v) => v.license_number === car.vehicle_number);

@@ -13,9 +13,60 @@ export const DEMO_FLEET_TICK_MS = 3000;
 
 /** Vehicle types: 1 Bike, 2 Sedan, 3 Truck, 4 Van (the stand-in's type list). */
 const CARS = [
-  { id: 21, name: 'Ifeoma Eze', mobile: '8000000021', vehicle: { id: '31', vehicleType: 3, licenseNumber: 'ABJ-702-FL', brand: 'MAN', model: 'TGS Flatbed', color: 'Blue', approve: 1 as const }, vehicle_type_icon: 'truck', is_available: true, centre: [9.0748, 7.4768], radius: 0.002 },
-  { id: 22, name: 'Segun Alabi', mobile: '8000000022', vehicle: { id: '32', vehicleType: 4, licenseNumber: 'ABJ-601-FL', brand: 'Toyota', model: 'Hiace', color: 'Silver', approve: 1 as const }, vehicle_type_icon: 'taxi', is_available: true, centre: [9.0778, 7.4800], radius: 0.0015 },
-  { id: 23, name: 'Hauwa Garba', mobile: '8000000023', vehicle: { id: '33', vehicleType: 1, licenseNumber: 'ABJ-803-FL', brand: 'Bajaj', model: 'Boxer', color: 'Red', approve: 1 as const }, vehicle_type_icon: 'motor_bike', is_available: false, centre: [9.0792, 7.4772], radius: 0.001 },
+  {
+    id: 21,
+    name: 'Ifeoma Eze',
+    mobile: '8000000021',
+    vehicle: {
+      id: '31',
+      vehicleType: 3,
+      licenseNumber: 'ABJ-702-FL',
+      brand: 'MAN',
+      model: 'TGS Flatbed',
+      color: 'Blue',
+      approve: 1 as const,
+    },
+    vehicle_type_icon: 'truck',
+    is_available: true,
+    centre: [9.0748, 7.4768],
+    radius: 0.002,
+  },
+  {
+    id: 22,
+    name: 'Segun Alabi',
+    mobile: '8000000022',
+    vehicle: {
+      id: '32',
+      vehicleType: 4,
+      licenseNumber: 'ABJ-601-FL',
+      brand: 'Toyota',
+      model: 'Hiace',
+      color: 'Silver',
+      approve: 1 as const,
+    },
+    vehicle_type_icon: 'taxi',
+    is_available: true,
+    centre: [9.0778, 7.48],
+    radius: 0.0015,
+  },
+  {
+    id: 23,
+    name: 'Hauwa Garba',
+    mobile: '8000000023',
+    vehicle: {
+      id: '33',
+      vehicleType: 1,
+      licenseNumber: 'ABJ-803-FL',
+      brand: 'Bajaj',
+      model: 'Boxer',
+      color: 'Red',
+      approve: 1 as const,
+    },
+    vehicle_type_icon: 'motor_bike',
+    is_available: false,
+    centre: [9.0792, 7.4772],
+    radius: 0.001,
+  },
 ] as const;
 
 /** Each car's node at a tick: a point further along its loop, heading along it. */

@@ -29,7 +29,9 @@ const lines = [
   `The customer's pickup code (asked when the trip starts): ${DEMO_PICKUP_CODE}; every e-mail code: ${DEMO_EMAIL_CODE}`,
   "The demo driver's identity is at tier 0 with a BVN on file: withdrawals are refused until Verify BVN on the identity page (Wallet, Account Security)",
   `The bidding driver's transaction PIN: ${BIDDER_PIN}; to take its bid on the board's ride near Wuse Market as the customer: curl -X POST ${origin}/__standin/bid-rides/bid-wuse/accept ${json} -d '{"driver_id":3}'`,
-  stopFleet === noFleet ? "The owner's demo fleet is off (STANDIN_DEMO_FLEET=0)" : "The owner's map shows three of the owner's vehicles (Manage Vehicles) driving around Wuse Market",
+  stopFleet === noFleet
+    ? "The owner's demo fleet is off (STANDIN_DEMO_FLEET=0)"
+    : "The owner's map shows three of the owner's vehicles (Manage Vehicles) driving around Wuse Market",
   'The administrator signs in as "Driver/Agent" and edits the categories under "Manage Categories" on the Market and Forum tabs',
   '',
   'Demo sign-ins (mobile or e-mail, then the password):',

@@ -62,7 +62,8 @@ const PLACES = DEMO_PLACES.map((p) => ({ id: p.id, name: `${p.name}, Abuja`, lat
 const found = (q: string) => PLACES.filter((p) => p.name.toLowerCase().includes(q.trim().toLowerCase()));
 
 function routePoint(value: unknown): [number, number] | null {
-  const ll = (value as { location?: { latLng?: { latitude?: unknown; longitude?: unknown } } } | null)?.location?.latLng;
+  const ll = (value as { location?: { latLng?: { latitude?: unknown; longitude?: unknown } } } | null)?.location
+    ?.latLng;
   const lat = Number(ll?.latitude);
   const lng = Number(ll?.longitude);
   return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
@@ -77,13 +78,23 @@ function mountHostedServices(app: Hono): void {
     const to = routePoint(body?.destination);
     if (!from || !to) return c.json({ error: { code: 400, message: 'origin and destination required' } }, 400);
     const distance = Math.round(metres(from, to));
-    return c.json({ routes: [{ distanceMeters: distance, duration: `${Math.round(distance / 10)}s`, polyline: { encodedPolyline: encodePolyline([from, to]) } }] });
+    return c.json({
+      routes: [
+        {
+          distanceMeters: distance,
+          duration: `${Math.round(distance / 10)}s`,
+          polyline: { encodedPolyline: encodePolyline([from, to]) },
+        },
+      ],
+    });
   });
 
   app.post('/v1/*', async (c) => {
     if (!c.req.path.endsWith('/places:autocomplete')) return c.json({ error: { code: 404 } }, 404);
     const body = (await c.req.json().catch(() => null)) as { input?: unknown } | null;
-    const suggestions = found(String(body?.input ?? '')).map((p) => ({ placePrediction: { placeId: p.id, text: { text: p.name } } }));
+    const suggestions = found(String(body?.input ?? '')).map((p) => ({
+      placePrediction: { placeId: p.id, text: { text: p.name } },
+    }));
     return c.json({ suggestions });
   });
 
@@ -94,14 +105,23 @@ function mountHostedServices(app: Hono): void {
   });
 
   app.get('/nominatim/search', (c) =>
-    c.json(found(c.req.query('q') ?? '').map((p) => ({ place_id: p.id, display_name: p.name, lat: String(p.lat), lon: String(p.lng) }))),
+    c.json(
+      found(c.req.query('q') ?? '').map((p) => ({
+        place_id: p.id,
+        display_name: p.name,
+        lat: String(p.lat),
+        lon: String(p.lng),
+      })),
+    ),
   );
 }
 
 export function mountMapServices(app: Hono): void {
   mountHostedServices(app);
   app.get('/tiles/:style/:z/:x/:y', (c) => {
-    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y').replace(/\.png$/, '')].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN));
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y').replace(/\.png$/, '')].map((v) =>
+      /^\d{1,7}$/.test(v) ? Number(v) : NaN,
+    );
     if (!(z <= 20) || !(x < 2 ** z) || !(y < 2 ** z)) return c.text('Not found', 404);
     const body = streetTilePng(c.req.param('style') === 'dark', z, x, y);
     return c.body(new Uint8Array(body), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });

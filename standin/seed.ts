@@ -4,7 +4,6 @@
  */
 import { bidRideRecord } from './api_bidding';
 
-
 /** Where the demo world lies (Wuse Market, Abuja): the offers, the board's rides and the owner's fleet are around it. */
 export const DEMO_POSITION = { latitude: 9.0765, longitude: 7.4786 } as const;
 
@@ -271,7 +270,14 @@ export interface WalletSeed {
 }
 
 /** A wallet row, `daysAgo` days back (0: a money move made now). Lists are newest first, so later rows lie further back. */
-export function walletRow(n: number, amount: number, isCredit: boolean, remarks: string, kind: 'wallet' | 'escrow', daysAgo: number): JsonMap {
+export function walletRow(
+  n: number,
+  amount: number,
+  isCredit: boolean,
+  remarks: string,
+  kind: 'wallet' | 'escrow',
+  daysAgo: number,
+): JsonMap {
   return {
     id: n,
     transaction_id: `${kind === 'escrow' ? 'ESC' : 'TXN'}-${String(100000 + n)}`,
@@ -313,7 +319,15 @@ export function seedWallets(): Record<number, WalletSeed> {
       kyc: { kyc_tier: 0, is_kyc_verified: false, under_review: false, bvn: '22123456789', nin: null },
       dva: { bank_name: 'Wema Bank', account_number: '7012345678', account_name: 'Zemora / Demo Driver' },
     },
-    3: { balance: 800, escrow: null, history: [walletRow(1, 800, true, 'Opening balance', 'wallet', 20)], escrowHistory: [], pin: BIDDER_PIN, kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false }, dva: null },
+    3: {
+      balance: 800,
+      escrow: null,
+      history: [walletRow(1, 800, true, 'Opening balance', 'wallet', 20)],
+      escrowHistory: [],
+      pin: BIDDER_PIN,
+      kyc: { kyc_tier: 2, is_kyc_verified: true, under_review: false },
+      dva: null,
+    },
   };
 }
 
@@ -328,12 +342,35 @@ export const WALLET_CUSTOMERS: ReadonlyArray<{ mobile: string; name: string }> =
  */
 function seedBidRides(): JsonMap {
   const stops = JSON.stringify([
-    { address: 'Maitama District, Abuja', latitude: 9.0882, longitude: 7.4934, poc_name: 'Ada', poc_mobile: '8000000102', poc_instruction: 'Gate 2' },
-    { address: 'Garki Area 11, Abuja', latitude: 9.0333, longitude: 7.4897, poc_name: 'Bola', poc_mobile: '8000000103', poc_instruction: '' },
+    {
+      address: 'Maitama District, Abuja',
+      latitude: 9.0882,
+      longitude: 7.4934,
+      poc_name: 'Ada',
+      poc_mobile: '8000000102',
+      poc_instruction: 'Gate 2',
+    },
+    {
+      address: 'Garki Area 11, Abuja',
+      latitude: 9.0333,
+      longitude: 7.4897,
+      poc_name: 'Bola',
+      poc_mobile: '8000000103',
+      poc_instruction: '',
+    },
   ]);
   const rides = [
     bidRideRecord('bid-wuse', { user_name: 'Ngozi Eze', price: 1500, updated_at: 1_700_000_005_000 }),
-    bidRideRecord('bid-stops', { user_name: 'Musa Bello', pick_lat: 9.07, pick_lng: 7.47, trip_stops: stops, goods: 'Two boxes of books', distance: 9.4, price: 2400, updated_at: 1_700_000_004_000 }),
+    bidRideRecord('bid-stops', {
+      user_name: 'Musa Bello',
+      pick_lat: 9.07,
+      pick_lng: 7.47,
+      trip_stops: stops,
+      goods: 'Two boxes of books',
+      distance: 9.4,
+      price: 2400,
+      updated_at: 1_700_000_004_000,
+    }),
     bidRideRecord('bid-kano', {
       user_name: 'Aisha Sani',
       pick_lat: 9.085,
@@ -348,9 +385,30 @@ function seedBidRides(): JsonMap {
       return_time: boardTimeText(demoDate(3, 17, 0)),
       updated_at: 1_700_000_003_000,
     }),
-    bidRideRecord('bid-truck', { user_name: 'Tunde Ade', pick_lat: 9.078, pick_lng: 7.48, vehicle_type: 7, updated_at: 1_700_000_002_000 }),
-    bidRideRecord('bid-truck-out', { user_name: 'Emeka Obi', pick_lat: 9.072, pick_lng: 7.476, vehicle_type: 7, is_out_station: true, trip_start_time: boardTimeText(demoDate(2, 9, 0)), updated_at: 1_700_000_001_000 }),
-    bidRideRecord('bid-far', { user_name: 'Chidi Okafor', pick_lat: 9.0975, pick_lng: 7.5036, pick_address: 'Jabi Lake, Abuja', price: 1900, updated_at: 1_700_000_000_000 }),
+    bidRideRecord('bid-truck', {
+      user_name: 'Tunde Ade',
+      pick_lat: 9.078,
+      pick_lng: 7.48,
+      vehicle_type: 7,
+      updated_at: 1_700_000_002_000,
+    }),
+    bidRideRecord('bid-truck-out', {
+      user_name: 'Emeka Obi',
+      pick_lat: 9.072,
+      pick_lng: 7.476,
+      vehicle_type: 7,
+      is_out_station: true,
+      trip_start_time: boardTimeText(demoDate(2, 9, 0)),
+      updated_at: 1_700_000_001_000,
+    }),
+    bidRideRecord('bid-far', {
+      user_name: 'Chidi Okafor',
+      pick_lat: 9.0975,
+      pick_lng: 7.5036,
+      pick_address: 'Jabi Lake, Abuja',
+      price: 1900,
+      updated_at: 1_700_000_000_000,
+    }),
   ];
   return Object.fromEntries(rides.map((ride) => [String(ride.request_id), ride]));
 }
@@ -362,7 +420,18 @@ export interface HistoryBills {
 }
 
 /** The customers of the seeded trips. */
-const CUSTOMER_NAMES = ['Ada Okoro', 'Bola Adeyemi', 'Chinedu Eze', 'Fatima Musa', 'Ibrahim Lawal', 'Kemi Ajayi', 'Musa Danladi', 'Ngozi Obi', 'Tunde Bakare', 'Zainab Yusuf'];
+const CUSTOMER_NAMES = [
+  'Ada Okoro',
+  'Bola Adeyemi',
+  'Chinedu Eze',
+  'Fatima Musa',
+  'Ibrahim Lawal',
+  'Kemi Ajayi',
+  'Musa Danladi',
+  'Ngozi Obi',
+  'Tunde Bakare',
+  'Zainab Yusuf',
+];
 
 /** Where the seeded trips start and end: the demo's places and a few more of Abuja. */
 const TRIP_PLACES = [
@@ -384,13 +453,23 @@ function tripShape(n: number): { pick: string; drop: string; km: number; minutes
   let drop = TRIP_PLACES[(n * 7 + 4) % TRIP_PLACES.length];
   if (drop === pick) drop = TRIP_PLACES[(n * 7 + 5) % TRIP_PLACES.length];
   const km = Math.round((2.4 + ((n * 37) % 97) / 8) * 10) / 10;
-  return { pick, drop, km, minutes: Math.round(km * 2.6 + 4), fare: 600 + Math.round(km * 180 / 50) * 50 + (n % 4) * 25 };
+  return {
+    pick,
+    drop,
+    km,
+    minutes: Math.round(km * 2.6 + 4),
+    fare: 600 + Math.round((km * 180) / 50) * 50 + (n % 4) * 25,
+  };
 }
 
 /** Who drove each of an account's seeded trips: the driver itself, or for the owner, the fleet's drivers. */
 const DRIVERS_OF: Record<number, Array<[string, string]>> = {
   1: [['Demo Driver', '8000000001']],
-  2: [['Fleet Driver', '8000000005'], ['Ifeoma Eze', '8000000021'], ['Segun Alabi', '8000000022']],
+  2: [
+    ['Fleet Driver', '8000000005'],
+    ['Ifeoma Eze', '8000000021'],
+    ['Segun Alabi', '8000000022'],
+  ],
 };
 
 /** When a seeded trip lies: finished trips two a day from today back, upcoming ones in the days after today. */
@@ -399,7 +478,9 @@ function historyDate(n: number): Date {
   if (n > 200) return demoDate(-(n % 100), 8 + (n % 10));
   const daysBack = Math.floor((n - 1) / 2);
   // Today's trips ended in the hours before now; on the days before, the first of the two is the later.
-  return daysBack === 0 ? new Date(Date.now() - n * 75 * 60_000) : demoDate(-daysBack, n % 2 === 1 ? 16 : 10, (n * 7) % 60);
+  return daysBack === 0
+    ? new Date(Date.now() - n * 75 * 60_000)
+    : demoDate(-daysBack, n % 2 === 1 ? 16 : 10, (n * 7) % 60);
 }
 
 /*
@@ -447,7 +528,8 @@ export function seedHistory(accountId: number, bills: HistoryBills): JsonMap[] {
       ...fields,
     };
     if (entry.is_completed === 1) entry.completed_at = at.toISOString();
-    if (fields.requestBill === undefined && (entry.is_completed === 1 || n === 203)) entry.requestBill = { data: bills.of(entry) };
+    if (fields.requestBill === undefined && (entry.is_completed === 1 || n === 203))
+      entry.requestBill = { data: bills.of(entry) };
     return entry;
   };
   const completed = Array.from({ length: 25 }, (_, i) => {
@@ -458,7 +540,13 @@ export function seedHistory(accountId: number, bills: HistoryBills): JsonMap[] {
     if (n === 4) {
       return trip(n, {
         is_completed: 1,
-        requestStops: { data: [{ id: 41, address: 'Maitama District, Abuja' }, { id: 42, address: 'Jabi Lake, Abuja' }, { id: 43, address: tripShape(4 + shift).drop }] },
+        requestStops: {
+          data: [
+            { id: 41, address: 'Maitama District, Abuja' },
+            { id: 42, address: 'Jabi Lake, Abuja' },
+            { id: 43, address: tripShape(4 + shift).drop },
+          ],
+        },
       });
     }
     if (n === 5) return trip(n, { is_completed: 1, drop_address: null, requestStops: { data: [] } });
@@ -477,4 +565,3 @@ export function seedHistory(accountId: number, bills: HistoryBills): JsonMap[] {
   ];
   return [...completed, ...upcoming, ...cancelled];
 }
-

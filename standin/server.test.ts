@@ -21,15 +21,22 @@ function handshake(host: string): Promise<{ h?: string }> {
 describe('the realtime database', () => {
   // The client reconnects to the host the handshake names: a name that does not resolve would leave
   // it offline for good after the first loss of its connection.
-  it.each(['127.0.0.1:' + String(port), 'localhost:' + String(port)])('announces the address the client used (%s)', async (host) => {
-    expect((await handshake(host)).h).toBe(host);
-  });
+  it.each(['127.0.0.1:' + String(port), 'localhost:' + String(port)])(
+    'announces the address the client used (%s)',
+    async (host) => {
+      expect((await handshake(host)).h).toBe(host);
+    },
+  );
 });
 
 describe('the realtime database frames', () => {
   it('sends a message that fits in one frame without a count before it, and a longer one as its count and parts', async () => {
     const long = 'x'.repeat(20_000);
-    await fetch(`http://127.0.0.1:${port}/__standin/db/frame_test`, { method: 'PUT', body: JSON.stringify({ long }), headers: { 'content-type': 'application/json' } });
+    await fetch(`http://127.0.0.1:${port}/__standin/db/frame_test`, {
+      method: 'PUT',
+      body: JSON.stringify({ long }),
+      headers: { 'content-type': 'application/json' },
+    });
     const raw: string[] = [];
     const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=zemora-driver`);
     try {

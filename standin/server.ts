@@ -189,7 +189,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   if (distDir) mountBuiltApp(app, distDir);
 
   const server = await new Promise<Server>((resolvePromise) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 4400, hostname: host }, () => resolvePromise(s as Server));
+    const s = serve({ fetch: app.fetch, port: options.port ?? 4400, hostname: host }, () =>
+      resolvePromise(s as Server),
+    );
   });
   const port = (server.address() as { port: number }).port;
   const firebase = new FirebaseServer({ server }, 'zemora-driver', seedDatabase() as never);
@@ -198,7 +200,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   honourUnlisten(firebase);
   const baseRef = (firebase as unknown as { baseRef: DbRef }).baseRef;
   standinState = new StandinState(baseRef);
-  const gateway = options.gatewayPort === undefined ? null : await startGatewaySite(st, host, options.gatewayPort, `http://${host}:${port}`);
+  const gateway =
+    options.gatewayPort === undefined
+      ? null
+      : await startGatewaySite(st, host, options.gatewayPort, `http://${host}:${port}`);
   standinState.gatewayOrigin = gateway?.origin ?? null;
 
   return {
@@ -216,21 +221,36 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 }
 
 /** The gateways' pages on a site of their own, as a real gateway is: the app's page cannot read them. */
-async function startGatewaySite(st: () => StandinState, host: string, port: number, serverOrigin: string): Promise<{ origin: string; close(): Promise<void> }> {
+async function startGatewaySite(
+  st: () => StandinState,
+  host: string,
+  port: number,
+  serverOrigin: string,
+): Promise<{ origin: string; close(): Promise<void> }> {
   const app = new Hono();
   mountPaymentApi(app, st, serverOrigin);
   const server = await new Promise<Server>((resolvePromise) => {
     const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolvePromise(s as Server));
   });
-  return { origin: `http://${host}:${(server.address() as { port: number }).port}`, close: () => new Promise<void>((r) => server.close(() => r())) };
+  return {
+    origin: `http://${host}:${(server.address() as { port: number }).port}`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
 }
 
 type Socket = { send(data: string): void };
 type ConnectionListener = (ws: Socket, req: { headers: { host?: string } }) => void;
-type Wss = { listeners(event: 'connection'): ConnectionListener[]; removeAllListeners(event: 'connection'): void; on(event: 'connection', fn: ConnectionListener): void };
+type Wss = {
+  listeners(event: 'connection'): ConnectionListener[];
+  removeAllListeners(event: 'connection'): void;
+  on(event: 'connection', fn: ConnectionListener): void;
+};
 
 /** Puts `wrap` around each new socket's `send` before firebase-server's own handlers see the socket. */
-function wrapSends(firebase: FirebaseServer, wrap: (send: (data: string) => void, req: { headers: { host?: string } }) => ((data: string) => void) | null): void {
+function wrapSends(
+  firebase: FirebaseServer,
+  wrap: (send: (data: string) => void, req: { headers: { host?: string } }) => ((data: string) => void) | null,
+): void {
   const wss = (firebase as unknown as { wss: Wss }).wss;
   const original = wss.listeners('connection');
   wss.removeAllListeners('connection');
@@ -283,9 +303,14 @@ function mountControl(app: Hono, st: () => StandinState): void {
   });
 
   app.post('/__standin/answers', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as
-      | { method?: string; path?: string; status?: number; body?: unknown; times?: number; delay_ms?: number }
-      | null;
+    const body = (await c.req.json().catch(() => null)) as {
+      method?: string;
+      path?: string;
+      status?: number;
+      body?: unknown;
+      times?: number;
+      delay_ms?: number;
+    } | null;
     if (!body?.method || !body.path || typeof body.status !== 'number') {
       return c.json({ error: 'method, path and status are required' }, 400);
     }
@@ -327,7 +352,9 @@ function mountControl(app: Hono, st: () => StandinState): void {
     if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
     const path = decodeURIComponent(c.req.path.slice(1, -'.json'.length));
     const value: unknown = (await st().dbRef(path).once('value')).val() ?? null;
-    return new Response(JSON.stringify(value), { headers: { ...cors, 'content-type': 'application/json', 'cache-control': 'no-cache' } });
+    return new Response(JSON.stringify(value), {
+      headers: { ...cors, 'content-type': 'application/json', 'cache-control': 'no-cache' },
+    });
   });
 
   app.patch('/__standin/users/:id', async (c) => {

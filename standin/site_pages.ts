@@ -9,7 +9,10 @@ import { rgbPng } from './tiles';
 const PAGES: Record<string, { title: string; body: string }> = {
   terms: { title: 'Terms of Use', body: 'The demo service is a stand-in: no trip, payment or message here is real.' },
   privacy: { title: 'Privacy Policy', body: 'The stand-in keeps its data in memory and forgets it when it stops.' },
-  'rent-gps': { title: 'Rent GPS', body: 'Trackers for fleet vehicles, rented by the month. Ask support at the demo service for a quote.' },
+  'rent-gps': {
+    title: 'Rent GPS',
+    body: 'Trackers for fleet vehicles, rented by the month. Ask support at the demo service for a quote.',
+  },
 };
 
 type Rgb = readonly [number, number, number];
@@ -42,7 +45,8 @@ const FLAGS: Record<string, (x: number, y: number) => Rgb> = {
   // Green, white, green, upright bands.
   ng: (x) => (x < W / 3 || x >= (2 * W) / 3 ? GREEN : WHITE),
   // Red, gold, green, across, with the black star in the middle.
-  gh: (x, y) => (inStar(x + 0.5, y + 0.5, W / 2, H / 2, H / 6 + 1) ? BLACK : y < H / 3 ? RED : y < (2 * H) / 3 ? GOLD : DARK_GREEN),
+  gh: (x, y) =>
+    inStar(x + 0.5, y + 0.5, W / 2, H / 2, H / 6 + 1) ? BLACK : y < H / 3 ? RED : y < (2 * H) / 3 ? GOLD : DARK_GREEN,
 };
 
 const flagCache = new Map<string, Buffer>();
@@ -62,7 +66,9 @@ export function mountSitePages(app: Hono): void {
   app.get('/site/:page{[a-z-]+}/', (c) => {
     const page = PAGES[c.req.param('page')];
     if (!page) return c.text('Not found', 404);
-    return c.html(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`);
+    return c.html(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`,
+    );
   });
   app.get('/flags/:file{[a-z]{2}\\.png}', (c) => {
     const png = flagPng(c.req.param('file').slice(0, 2));

@@ -19,7 +19,7 @@ function tileAt(lat: number, lng: number, z: number) {
 /** The colour of a pixel of one of these tiles (8-bit RGB, each row unfiltered). */
 function pixel(png: Buffer, px: number, py: number): number[] {
   const parts: Buffer[] = [];
-  for (let off = 8; off < png.length; ) {
+  for (let off = 8; off < png.length;) {
     const length = png.readUInt32BE(off);
     if (png.toString('ascii', off + 4, off + 8) === 'IDAT') parts.push(png.subarray(off + 8, off + 8 + length));
     off += 12 + length;
@@ -51,7 +51,9 @@ describe("the demo's street tiles", () => {
     // Above Wuse Market, the label's dark letters.
     const wuse = tileAt(9.0765, 7.4786, 16);
     const tile = streetTilePng(false, 16, wuse.x, wuse.y);
-    const above = Array.from({ length: 40 }, (_, i) => pixel(tile, Math.max(0, wuse.px - 20 + i), Math.max(0, wuse.py - 14)));
+    const above = Array.from({ length: 40 }, (_, i) =>
+      pixel(tile, Math.max(0, wuse.px - 20 + i), Math.max(0, wuse.py - 14)),
+    );
     expect(above.some((c) => c.join() === '70,72,78')).toBe(true);
   });
 

@@ -32,7 +32,9 @@ async function timed(act: () => Promise<unknown>): Promise<number> {
 }
 
 async function storeBytes(): Promise<number> {
-  const [[row]] = await (await store.database).batch([{ sql: 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()' }]);
+  const [[row]] = await (
+    await store.database
+  ).batch([{ sql: 'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()' }]);
   return Number(row.bytes);
 }
 
@@ -42,7 +44,8 @@ const bench = {
   /** Fills the store to about `bytes` with conversations of 10,000, and one of 1,000. */
   async fill(bytes: number): Promise<number> {
     await store.replaceMessages('thousand', many(1000, 'read'));
-    for (let n = 0; (await storeBytes()) < bytes; n += 1) await store.replaceMessages(`filler-${n}`, many(10_000, `filler ${n}`));
+    for (let n = 0; (await storeBytes()) < bytes; n += 1)
+      await store.replaceMessages(`filler-${n}`, many(10_000, `filler ${n}`));
     return storeBytes();
   },
   size: storeBytes,
@@ -68,7 +71,10 @@ const bench = {
     return { first, whole, shown, count: feed.messages.length };
   },
   hasSnapshot(conversation: string): boolean {
-    return localStorage.getItem(`CapacitorStorage.${accountKey(`chatSnapshot.${encodeURIComponent(conversation)}`)!}`) !== null;
+    return (
+      localStorage.getItem(`CapacitorStorage.${accountKey(`chatSnapshot.${encodeURIComponent(conversation)}`)!}`) !==
+      null
+    );
   },
   /** As a store an earlier version wrote, or a conversation not opened lately: no snapshot. */
   async dropSnapshot(conversation: string): Promise<void> {
@@ -81,7 +87,8 @@ const bench = {
   /** Messages received one by one, each written as the conversation's feed writes one new message. */
   async singleInserts(conversation: string, n: number): Promise<number[]> {
     const times: number[] = [];
-    for (let i = 0; i < n; i += 1) times.push(await timed(() => store.putMessages(conversation, [message(i, 'single')])));
+    for (let i = 0; i < n; i += 1)
+      times.push(await timed(() => store.putMessages(conversation, [message(i, 'single')])));
     return times;
   },
   /** One new message in a conversation of `n`, as a fetch brings it: the feed's comparison and write. */

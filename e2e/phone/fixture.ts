@@ -19,24 +19,30 @@ import { scriptSqlite } from './native_sqlite';
 export { expect } from '@playwright/test';
 export { NativeError, Phone } from './native_side';
 
-const BRIDGE = readFileSync(resolve(import.meta.dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');
+const BRIDGE = readFileSync(
+  resolve(import.meta.dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
 
 export const test = base.extend<{ phone: Phone }>({
   // Automatic: every test of a file that imports this `test` runs in the phone mode.
   phone: [
     async ({ page }, provide) => {
-    const phone = new Phone();
-    scriptSqlite(phone);
-    // The tests read English unless they choose another language.
-    phone.setPreference('choosenLanguage', 'en');
-    phone.setPreference('languageDirection', 'ltr');
-    await page.exposeBinding('__phoneNative', (_source, json: string) => phone.receive(json));
-    await page.addInitScript({ content: phone.initScript(BRIDGE) });
-    await phone.serveFiles(page);
-    phone.attach(page);
-    await provide(phone);
-    // A call the native side does not answer is a call shape no phone answers either.
-    if (phone.unscripted.length > 0) throw new Error(`the app called native methods the phone mode does not script: ${[...new Set(phone.unscripted)].join(', ')}`);
+      const phone = new Phone();
+      scriptSqlite(phone);
+      // The tests read English unless they choose another language.
+      phone.setPreference('choosenLanguage', 'en');
+      phone.setPreference('languageDirection', 'ltr');
+      await page.exposeBinding('__phoneNative', (_source, json: string) => phone.receive(json));
+      await page.addInitScript({ content: phone.initScript(BRIDGE) });
+      await phone.serveFiles(page);
+      phone.attach(page);
+      await provide(phone);
+      // A call the native side does not answer is a call shape no phone answers either.
+      if (phone.unscripted.length > 0)
+        throw new Error(
+          `the app called native methods the phone mode does not script: ${[...new Set(phone.unscripted)].join(', ')}`,
+        );
     },
     { auto: true },
   ],

@@ -54,7 +54,10 @@ interface Stream {
   call: NativeCall;
 }
 
-const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 function need(options: Data, key: string, type: 'string' | 'number' | 'object' | 'boolean'): void {
   if (typeof options[key] !== type || options[key] === null) throw new NativeError(`Must provide ${key}`);
@@ -89,7 +92,15 @@ export class Phone {
   position: Fix = { latitude: 9.0765, longitude: 7.4786, accuracy: 5 };
   /** Whether the app is in front (App.getState, and what pause/resume said last). */
   active = true;
-  permissions: Record<string, string> = { location: 'granted', coarseLocation: 'granted', camera: 'granted', photos: 'granted', display: 'granted', receive: 'granted', contacts: 'granted' };
+  permissions: Record<string, string> = {
+    location: 'granted',
+    coarseLocation: 'granted',
+    camera: 'granted',
+    photos: 'granted',
+    display: 'granted',
+    receive: 'granted',
+    contacts: 'granted',
+  };
 
   private readonly listeners = new Map<string, Listener[]>();
   private readonly retained = new Map<string, Data[]>();
@@ -108,7 +119,9 @@ export class Phone {
   }
 
   callsOf(pluginId: string, methodName?: string): NativeCall[] {
-    return this.calls.filter((c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName));
+    return this.calls.filter(
+      (c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName),
+    );
   }
 
   preference(key: string, group = 'CapacitorStorage'): string | undefined {
@@ -156,7 +169,14 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
 
   attach(page: Page): void {
     this.page = page;
-    this.sink = (results) => page.evaluate((all) => all.forEach((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r)), results);
+    this.sink = (results) =>
+      page.evaluate(
+        (all) =>
+          all.forEach((r) =>
+            (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
+          ),
+        results,
+      );
   }
 
   /** One message of the page's bridge; answers what goes back at once. */
@@ -173,15 +193,28 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     call.options ??= {};
     this.calls.push(call);
     const reply = (result: Omit<NativeResult, 'callbackId' | 'pluginId' | 'methodName'>): NativeResult[] =>
-      call.callbackId === '-1' ? [] : [{ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }];
+      call.callbackId === '-1'
+        ? []
+        : [{ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...result }];
     const header = this.headers.find((h) => h.name === call.pluginId);
-    if (!header) return reply({ success: false, error: { message: `Plugin ${call.pluginId} does not exist`, code: 'UNIMPLEMENTED' } });
+    if (!header)
+      return reply({
+        success: false,
+        error: { message: `Plugin ${call.pluginId} does not exist`, code: 'UNIMPLEMENTED' },
+      });
     const method = header.methods.find((m) => m.name === call.methodName);
-    if (!method) return reply({ success: false, error: { message: `Method ${call.methodName} does not exist on ${call.pluginId}`, code: 'UNIMPLEMENTED' } });
+    if (!method)
+      return reply({
+        success: false,
+        error: { message: `Method ${call.methodName} does not exist on ${call.pluginId}`, code: 'UNIMPLEMENTED' },
+      });
     if (call.methodName === 'addListener') return this.addListener(call);
     if (call.methodName === 'removeListener') {
       const list = this.listeners.get(call.pluginId) ?? [];
-      this.listeners.set(call.pluginId, list.filter((l) => l.callbackId !== call.options.callbackId));
+      this.listeners.set(
+        call.pluginId,
+        list.filter((l) => l.callbackId !== call.options.callbackId),
+      );
       return [];
     }
     if (call.methodName === 'removeAllListeners') {
@@ -191,7 +224,13 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     const handler = this.handlers.get(`${call.pluginId}.${call.methodName}`);
     if (!handler) {
       this.unscripted.push(`${call.pluginId}.${call.methodName}`);
-      return reply({ success: false, error: { message: `${call.pluginId}.${call.methodName} is not scripted in the phone mode`, code: 'UNIMPLEMENTED' } });
+      return reply({
+        success: false,
+        error: {
+          message: `${call.pluginId}.${call.methodName} is not scripted in the phone mode`,
+          code: 'UNIMPLEMENTED',
+        },
+      });
     }
     if (method.rtype === 'callback') this.streams.set(call.callbackId, { call });
     try {
@@ -199,7 +238,8 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
       return reply({ success: true, data, save: method.rtype === 'callback' });
     } catch (error) {
       this.streams.delete(call.callbackId);
-      const e = error instanceof NativeError ? { message: error.message, code: error.code } : { message: String(error) };
+      const e =
+        error instanceof NativeError ? { message: error.message, code: error.code } : { message: String(error) };
       return reply({ success: false, error: e, save: false });
     }
   }
@@ -213,7 +253,14 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     const key = `${call.pluginId}.${eventName}`;
     const kept = this.retained.get(key) ?? [];
     this.retained.delete(key);
-    return kept.map((data) => ({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: 'addListener', success: true, data, save: true }));
+    return kept.map((data) => ({
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: 'addListener',
+      success: true,
+      data,
+      save: true,
+    }));
   }
 
   /** Where answers sent later (events, stream updates) go: the page, or a bridge in the same process. */
@@ -233,10 +280,20 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
   async emit(pluginId: string, eventName: string, data: Data, retain = false): Promise<void> {
     const to = (this.listeners.get(pluginId) ?? []).filter((l) => l.eventName === eventName);
     if (to.length === 0) {
-      if (retain) this.retained.set(`${pluginId}.${eventName}`, [...(this.retained.get(`${pluginId}.${eventName}`) ?? []), data]);
+      if (retain)
+        this.retained.set(`${pluginId}.${eventName}`, [...(this.retained.get(`${pluginId}.${eventName}`) ?? []), data]);
       return;
     }
-    await this.send(to.map((l) => ({ callbackId: l.callbackId, pluginId, methodName: 'addListener', success: true, data, save: true })));
+    await this.send(
+      to.map((l) => ({
+        callbackId: l.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        data,
+        save: true,
+      })),
+    );
   }
 
   listening(pluginId: string, eventName: string): boolean {
@@ -248,8 +305,21 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     this.position = { accuracy: 5, ...fix };
     const results: NativeResult[] = [];
     for (const { call } of this.streams.values()) {
-      const data = call.pluginId === 'BackgroundGeolocation' ? this.trackedFix() : call.pluginId === 'Geolocation' ? this.fix() : null;
-      if (data) results.push({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data, save: true });
+      const data =
+        call.pluginId === 'BackgroundGeolocation'
+          ? this.trackedFix()
+          : call.pluginId === 'Geolocation'
+            ? this.fix()
+            : null;
+      if (data)
+        results.push({
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          success: true,
+          data,
+          save: true,
+        });
     }
     await this.send(results);
   }
@@ -273,12 +343,33 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
 
   fix(): Data {
     const p = this.position;
-    return { timestamp: Date.now(), coords: { latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy ?? 5, altitude: null, altitudeAccuracy: null, speed: null, heading: p.bearing ?? null } };
+    return {
+      timestamp: Date.now(),
+      coords: {
+        latitude: p.latitude,
+        longitude: p.longitude,
+        accuracy: p.accuracy ?? 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        heading: p.bearing ?? null,
+      },
+    };
   }
 
   private trackedFix(): Data {
     const p = this.position;
-    return { latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy ?? 5, altitude: null, altitudeAccuracy: null, simulated: false, speed: null, bearing: p.bearing ?? null, time: Date.now() };
+    return {
+      latitude: p.latitude,
+      longitude: p.longitude,
+      accuracy: p.accuracy ?? 5,
+      altitude: null,
+      altitudeAccuracy: null,
+      simulated: false,
+      speed: null,
+      bearing: p.bearing ?? null,
+      time: Date.now(),
+    };
   }
 
   /** The picture the camera plugin hands back is a file the WebView reads through the shell's server. */
@@ -333,14 +424,16 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
       toggleBackButtonHandler: () => undefined,
     });
     const locationPermissions = () => {
-      if (this.permissions.locationService === 'off') throw new NativeError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
+      if (this.permissions.locationService === 'off')
+        throw new NativeError('Location services are not enabled.', 'OS-PLUG-GLOC-0007');
       return this.permission(['location', 'coarseLocation']);
     };
     this.on('Geolocation', {
       checkPermissions: locationPermissions,
       requestPermissions: locationPermissions,
       getCurrentPosition: () => {
-        if (this.permissions.location !== 'granted') throw new NativeError('Location permission was denied', 'OS-PLUG-GLOC-0003');
+        if (this.permissions.location !== 'granted')
+          throw new NativeError('Location permission was denied', 'OS-PLUG-GLOC-0003');
         return this.fix();
       },
       watchPosition: () => this.fix(),
@@ -352,8 +445,10 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
     this.on('BackgroundGeolocation', {
       start: (o, call) => {
         // Only one stream runs: the plugin ends an earlier one when a new one starts.
-        for (const [id, s] of this.streams) if (s.call.pluginId === 'BackgroundGeolocation' && id !== call.callbackId) this.streams.delete(id);
-        if (o.requestPermissions !== false && this.permissions.location !== 'granted') throw new NativeError('Permission denied.', 'NOT_AUTHORIZED');
+        for (const [id, s] of this.streams)
+          if (s.call.pluginId === 'BackgroundGeolocation' && id !== call.callbackId) this.streams.delete(id);
+        if (o.requestPermissions !== false && this.permissions.location !== 'granted')
+          throw new NativeError('Permission denied.', 'NOT_AUTHORIZED');
         return this.trackedFix();
       },
       stop: () => {
@@ -391,7 +486,8 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
         if (!Array.isArray(list)) throw new NativeError('Must provide notifications array as notifications option');
         for (const n of list as Data[]) {
           if (!Number.isInteger(n.id)) throw new NativeError('The notification id must be an integer');
-          if (typeof n.title !== 'string' || typeof n.body !== 'string') throw new NativeError('The notification must have a title and a body');
+          if (typeof n.title !== 'string' || typeof n.body !== 'string')
+            throw new NativeError('The notification must have a title and a body');
           this.notifications.push(n);
         }
         return { notifications: (list as Data[]).map((n) => ({ id: n.id })) };
@@ -401,7 +497,14 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
       getDeliveredNotifications: () => ({ notifications: this.notifications }),
       checkExactNotificationSetting: () => ({ exact_alarm: 'granted' }),
     });
-    const mediaResult = () => ({ type: 'image', uri: `file://${this.photoPath.replace('/_capacitor_file_', '')}`, webPath: `${this.page ? new URL(this.page.url()).origin : ''}${this.photoPath}`, saved: false, thumbnail: '', metadata: { format: 'png', resolution: '1x1', size: this.photoBytes.length } });
+    const mediaResult = () => ({
+      type: 'image',
+      uri: `file://${this.photoPath.replace('/_capacitor_file_', '')}`,
+      webPath: `${this.page ? new URL(this.page.url()).origin : ''}${this.photoPath}`,
+      saved: false,
+      thumbnail: '',
+      metadata: { format: 'png', resolution: '1x1', size: this.photoBytes.length },
+    });
     this.on('Camera', {
       checkPermissions: () => this.permission(['camera', 'photos']),
       requestPermissions: () => this.permission(['camera', 'photos']),
@@ -439,7 +542,11 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
       },
       internalGetPrefixedKeys: (o) => {
         need(o, 'prefix', 'string');
-        return { keys: [...this.secure.keys()].filter((k) => k.startsWith(String(o.prefix))).map((k) => k.slice(String(o.prefix).length)) };
+        return {
+          keys: [...this.secure.keys()]
+            .filter((k) => k.startsWith(String(o.prefix)))
+            .map((k) => k.slice(String(o.prefix).length)),
+        };
       },
       internalClearItemsWithPrefix: (o) => {
         need(o, 'prefix', 'string');
@@ -454,7 +561,8 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
         if (path.split('/').includes('..')) throw new NativeError('Invalid path', 'OS-PLUG-FILE-0006');
         const directory = typeof o.directory === 'string' ? o.directory : '';
         this.files.set(`${directory}/${path}`, String(o.data));
-        const root = directory === 'CACHE' ? '/data/user/0/com.zemora.driver/cache' : '/data/user/0/com.zemora.driver/files';
+        const root =
+          directory === 'CACHE' ? '/data/user/0/com.zemora.driver/cache' : '/data/user/0/com.zemora.driver/files';
         return { uri: `file://${root}/${path}` };
       },
     });
@@ -472,6 +580,8 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};`;
 
   /** The WebView's files served by the shell: a photo the camera plugin took. */
   async serveFiles(page: Page): Promise<void> {
-    await page.route(`**${this.photoPath}`, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: this.photoBytes }));
+    await page.route(`**${this.photoPath}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: this.photoBytes }),
+    );
   }
 }

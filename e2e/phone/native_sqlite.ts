@@ -13,7 +13,8 @@ const sqlite = init();
 
 /** The bridge carries bytes as a list of numbers, both ways. */
 const bindable = (v: unknown) => (Array.isArray(v) ? Uint8Array.from(v as number[]) : v);
-const readable = (row: Data) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, v instanceof Uint8Array ? Array.from(v) : v]));
+const readable = (row: Data) =>
+  Object.fromEntries(Object.entries(row).map(([k, v]) => [k, v instanceof Uint8Array ? Array.from(v) : v]));
 
 export function scriptSqlite(phone: Phone): Map<string, Database> {
   const files = new Map<string, Database>();
@@ -67,7 +68,10 @@ export function scriptSqlite(phone: Phone): Map<string, Database> {
   });
   const statement = (o: Data) => {
     if (typeof o.statement !== 'string') throw new NativeError('Must provide a query statement');
-    return { sql: o.statement, bind: Array.isArray(o.values) && o.values.length > 0 ? (o.values.map(bindable) as BindingSpec) : undefined };
+    return {
+      sql: o.statement,
+      bind: Array.isArray(o.values) && o.values.length > 0 ? (o.values.map(bindable) as BindingSpec) : undefined,
+    };
   };
   phone.answer('CapacitorSQLite', 'query', (o) => {
     const rows: Data[] = [];

@@ -29,12 +29,17 @@ function sources(dir: string): string[] {
   });
 }
 
-const RETURN_TYPES: Record<string, MethodHeader['rtype'] | null> = { RETURN_PROMISE: 'promise', RETURN_CALLBACK: 'callback', RETURN_NONE: null };
+const RETURN_TYPES: Record<string, MethodHeader['rtype'] | null> = {
+  RETURN_PROMISE: 'promise',
+  RETURN_CALLBACK: 'callback',
+  RETURN_NONE: null,
+};
 
 /** The annotated methods of one source file, in their order. */
 function annotatedMethods(source: string): MethodHeader[] {
   const methods: MethodHeader[] = [];
-  const annotation = /@PluginMethod(?:\s*\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?((?:\s*@\w+(?:\([^)]*\))?)*)\s*(?:public\s+|override\s+|open\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
+  const annotation =
+    /@PluginMethod(?:\s*\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?((?:\s*@\w+(?:\([^)]*\))?)*)\s*(?:public\s+|override\s+|open\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
   for (const match of source.matchAll(annotation)) {
     const rtype = RETURN_TYPES[match[1] ?? 'RETURN_PROMISE'];
     if (rtype === undefined) throw new Error(`unknown return type ${match[1]}`);
@@ -62,7 +67,9 @@ function pluginsIn(dir: string, inherited: MethodHeader[]): PluginHeader[] {
 /** The plugin projects the Android shell builds, read from the list the Capacitor CLI writes. */
 export function androidPluginDirs(): string[] {
   const settings = readFileSync(join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
-  return [...settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)].map((m) => m[1]).filter((dir) => !dir.startsWith('node_modules/@capacitor/android/'));
+  return [...settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)]
+    .map((m) => m[1])
+    .filter((dir) => !dir.startsWith('node_modules/@capacitor/android/'));
 }
 
 let cached: PluginHeader[] | null = null;

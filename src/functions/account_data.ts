@@ -80,7 +80,16 @@ export function accountKey(base: string): string | null {
 }
 
 /** Keys that hold an account's data under a name of their own (and those earlier versions used). */
-const NAMED_KEYS = [/^user_profile_cache_driver$/, /^lastNotification$/, /^autoAddress$/, /^my_history_cache_/, /^notification_history_cache_/, /^cachedWalletHistory/, /^cached_dva_data_driver/, /^cached_kyc_status_driver/];
+const NAMED_KEYS = [
+  /^user_profile_cache_driver$/,
+  /^lastNotification$/,
+  /^autoAddress$/,
+  /^my_history_cache_/,
+  /^notification_history_cache_/,
+  /^cachedWalletHistory/,
+  /^cached_dva_data_driver/,
+  /^cached_kyc_status_driver/,
+];
 
 /** Whether a preference key holds an account's data (of any account: one account is signed in at a time). */
 export function isAccountKey(key: string): boolean {

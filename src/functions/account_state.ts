@@ -49,7 +49,9 @@ type Field = keyof AppState;
 
 const isNotifier = (value: unknown) => value !== null && typeof value === 'object' && 'subscribe' in value;
 
-const accountFields = (Object.keys(state) as Field[]).filter((key) => !DEVICE_FIELDS.has(key) && !isNotifier(state[key]));
+const accountFields = (Object.keys(state) as Field[]).filter(
+  (key) => !DEVICE_FIELDS.has(key) && !isNotifier(state[key]),
+);
 
 /** Back to the start values; lists and sets others hold are emptied in place. */
 export function resetAccountState(): void {
@@ -58,7 +60,8 @@ export function resetAccountState(): void {
     const now = writable[key];
     const start = stateStart.get(key);
     if (now instanceof Set) now.clear();
-    else if (Array.isArray(now) && Array.isArray(start)) now.splice(0, now.length, ...(structuredClone(start) as unknown[]));
+    else if (Array.isArray(now) && Array.isArray(start))
+      now.splice(0, now.length, ...(structuredClone(start) as unknown[]));
     else writable[key] = structuredClone(start);
   }
   state.chatUnreadNotifier.value = 0;
@@ -66,7 +69,12 @@ export function resetAccountState(): void {
 
 export const sharedStatePart: AccountPart = {
   reset: resetAccountState,
-  held: () => ({ ...Object.fromEntries(accountFields.map((key) => [key, state[key] instanceof Set ? [...(state[key] as Set<unknown>)] : state[key]])), chatUnread: state.chatUnreadNotifier.value }),
+  held: () => ({
+    ...Object.fromEntries(
+      accountFields.map((key) => [key, state[key] instanceof Set ? [...(state[key] as Set<unknown>)] : state[key]]),
+    ),
+    chatUnread: state.chatUnreadNotifier.value,
+  }),
 };
 
 // Every preference key that holds an account's data, whichever screens of this run wrote it.

@@ -45,7 +45,8 @@ export function readAmount(typed: string, { whole = false }: { whole?: boolean }
   if (!(value > 0)) return { ok: false, problem: 'not above zero' };
   // What is sent is the number's own text: it must be the amount typed, to the kobo.
   const typedText = `${units.replace(/^0+(?=\d)/, '')}${decimals.replace(/0+$/, '') === '' ? '' : `.${decimals.replace(/0+$/, '')}`}`;
-  if (BigInt(units) * 100n + BigInt(decimals.padEnd(2, '0')) > LARGEST_CENTS || String(value) !== typedText) return { ok: false, problem: 'too large' };
+  if (BigInt(units) * 100n + BigInt(decimals.padEnd(2, '0')) > LARGEST_CENTS || String(value) !== typedText)
+    return { ok: false, problem: 'too large' };
   return { ok: true, value, text: String(value) };
 }
 

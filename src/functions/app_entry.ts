@@ -16,7 +16,9 @@ export const appEntryHooks: { connectionBack: (() => void) | null } = { connecti
 const TASK_COUNT = 15;
 
 export function bubble(): void {
-  hoverdot().initService(100, BUBBLE_COLOUR).catch((error: unknown) => debugLog('Bubble init failed: ', error));
+  hoverdot()
+    .initService(100, BUBBLE_COLOUR)
+    .catch((error: unknown) => debugLog('Bubble init failed: ', error));
 }
 
 /** Fifteen periodic tasks a minute apart: together about one position a minute in the background. */

@@ -45,13 +45,15 @@ describe('the background position tasks', () => {
     state.userDetails = {};
     fakes.geo.position = { latitude: 9.5, longitude: 7.25, heading: null, accuracy: 5, timestamp: 0 };
     expect(await tasks.run('locs_7')).toBe(true);
-    await expect.poll(() => standin.db('drivers/driver_1')).toMatchObject({
-      'lat-lng': '9.5',
-      l: [9.5, 7.25],
-      id: 1,
-      is_available: true,
-      approve: 1,
-    });
+    await expect
+      .poll(() => standin.db('drivers/driver_1'))
+      .toMatchObject({
+        'lat-lng': '9.5',
+        l: [9.5, 7.25],
+        id: 1,
+        is_available: true,
+        approve: 1,
+      });
     expect(typeof ((await standin.db('drivers/driver_1')) as { updated_at: unknown }).updated_at).toBe('number');
   });
 
@@ -69,7 +71,7 @@ describe('the background push handler', () => {
     [{ push_type: 'meta-request' }, 1],
     [{ push_type: 'general' }, 0],
     [{}, 0],
-  ])('%j shows the offer\'s notification and brings the app to the front %i times', async (data, times) => {
+  ])("%j shows the offer's notification and brings the app to the front %i times", async (data, times) => {
     const lifecycle = new FakeAppLifecycle();
     setAppLifecycle(lifecycle);
     const notifications = new FakeLocalNotifications();
@@ -77,6 +79,8 @@ describe('the background push handler', () => {
     state.choosenLanguage = 'en';
     await firebaseMessagingBackgroundHandler({ data });
     expect(lifecycle.broughtToFront).toBe(times);
-    expect(notifications.shown.map((n) => [n.channel, n.title, n.urgent])).toEqual(times ? [['offers', 'New Trip Request', true]] : []);
+    expect(notifications.shown.map((n) => [n.channel, n.title, n.urgent])).toEqual(
+      times ? [['offers', 'New Trip Request', true]] : [],
+    );
   });
 });

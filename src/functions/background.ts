@@ -39,7 +39,9 @@ export function callbackDispatcher(): void {
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   if (String(message.data?.push_type) !== 'meta-request') return;
-  await showOfferNotification(message.data ?? {}).catch((error: unknown) => debugLog('Offer notification failed: ', error));
+  await showOfferNotification(message.data ?? {}).catch((error: unknown) =>
+    debugLog('Offer notification failed: ', error),
+  );
   try {
     await appLifecycle().bringToFront();
   } catch (error) {

@@ -96,7 +96,9 @@ describe('the wait for the customer', () => {
     [{ '.sv': 'timestamp' }, 60],
     [t0, 'soon'],
     [undefined, 60],
-  ])('an unreadable bid time or limit (%j, %j) ends nothing', (bidTime, limit) => expect(waitCountdown(bidTime, t0 + 999_999, limit)).toBeNull());
+  ])('an unreadable bid time or limit (%j, %j) ends nothing', (bidTime, limit) =>
+    expect(waitCountdown(bidTime, t0 + 999_999, limit)).toBeNull(),
+  );
 
   it('the minus control lowers only to an amount above 0', () => {
     expect(canStepDown('', 5)).toBe(false);
@@ -123,7 +125,12 @@ describe('against the stand-in', () => {
     expect(await skipRide(undefined)).toBe(false);
     expect(await standin.db('bid-meta/bid-wuse/drivers')).toBeNull();
     expect(await skipRide({ request_id: 'bid-wuse', price: 1500 })).toBe(true);
-    expect(await standin.db('bid-meta/bid-wuse/drivers/driver_3')).toMatchObject({ driver_id: 3, price: '1500', driver_name: 'Demo Bidder', is_rejected: 'by_driver' });
+    expect(await standin.db('bid-meta/bid-wuse/drivers/driver_3')).toMatchObject({
+      driver_id: 3,
+      price: '1500',
+      driver_name: 'Demo Bidder',
+      is_rejected: 'by_driver',
+    });
   });
 
   it('the watch follows the ride shown, not the chosen one, and a removal fetches the record with the trip', async () => {
@@ -135,7 +142,11 @@ describe('against the stand-in', () => {
     expect(wait.running).toBe(true);
     // Let the listener attach before the customer answers.
     await new Promise((r) => setTimeout(r, 300));
-    const answer = await fetch(`${state.baseUrl}__standin/bid-rides/bid-stops/accept`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ driver_id: 3 }) });
+    const answer = await fetch(`${state.baseUrl}__standin/bid-rides/bid-stops/accept`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ driver_id: 3 }),
+    });
     expect(answer.ok).toBe(true);
     await expect.poll(() => state.driverReq.id, { timeout: 10_000 }).toBe('bid-stops');
     expect(state.driverReq.is_bid_ride).toBe(1);
@@ -143,11 +154,17 @@ describe('against the stand-in', () => {
 
   it('the customer turning the bid down shows the ride as open again; a withdrawn ride leaves the board', async () => {
     const control = (method: string, path: string, body?: unknown) =>
-      fetch(`${state.baseUrl}__standin/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+      fetch(`${state.baseUrl}__standin/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     state.currentLatLng = latLng(9.0765, 7.4786);
     state.choosenDistance = 1;
     rideRequest();
-    await expect.poll(() => state.rideList.map((r) => r.request_id).sort()).toEqual(['bid-kano', 'bid-stops', 'bid-wuse']);
+    await expect
+      .poll(() => state.rideList.map((r) => r.request_id).sort())
+      .toEqual(['bid-kano', 'bid-stops', 'bid-wuse']);
     expect(seen(await placeDriverBid({ request_id: 'bid-wuse' }, '1600', false))).toBe('ok');
     await expect.poll(() => state.waitingList.map((r) => r.request_id)).toEqual(['bid-wuse']);
     expect((await control('POST', 'bid-rides/bid-wuse/reject', { driver_id: 3 })).ok).toBe(true);

@@ -12,7 +12,6 @@ import { textOf } from './text_form';
 import { writeWithTimeout } from './trip_steps';
 import { getUserDetails, prefs } from './user_details';
 
-
 /** The ride's stops: a JSON list as text, or "null"; anything that is no list of records gives none. */
 export function decodeStops(value: unknown): TripStop[] {
   let list: unknown = value;
@@ -43,11 +42,36 @@ function chosen(ride: BidRide): BidRide {
 /** A normal ride tapped: its route goes into `addressList` and `tripStops` for the map screen's bid panel. */
 export function chooseRide(ride: BidRide): void {
   const stops = decodeStops(ride.trip_stops);
-  const points = [new AddressList(textOf(ride.pick_address), position(ride.pick_lat, ride.pick_lng), 'pickup', ride.pickup_poc_mobile, ride.pickup_poc_instruction)];
+  const points = [
+    new AddressList(
+      textOf(ride.pick_address),
+      position(ride.pick_lat, ride.pick_lng),
+      'pickup',
+      ride.pickup_poc_mobile,
+      ride.pickup_poc_instruction,
+    ),
+  ];
   if (stops.length > 0) {
-    for (const stop of stops) points.push(new AddressList(textOf(stop.address), position(stop.latitude, stop.longitude), 'drop', stop.poc_mobile, stop.poc_instruction));
+    for (const stop of stops)
+      points.push(
+        new AddressList(
+          textOf(stop.address),
+          position(stop.latitude, stop.longitude),
+          'drop',
+          stop.poc_mobile,
+          stop.poc_instruction,
+        ),
+      );
   } else {
-    points.push(new AddressList(textOf(ride.drop_address), position(ride.drop_lat, ride.drop_lng), 'drop', ride.drop_poc_mobile, ride.drop_poc_instruction));
+    points.push(
+      new AddressList(
+        textOf(ride.drop_address),
+        position(ride.drop_lat, ride.drop_lng),
+        'drop',
+        ride.drop_poc_mobile,
+        ride.drop_poc_instruction,
+      ),
+    );
   }
   state.tripStops = stops;
   state.addressList = points;
@@ -108,7 +132,9 @@ export async function skipRide(ride: BidRide | undefined): Promise<boolean> {
 
 /** The customer's time ran out: the ride shows again as open. Not awaited; repeated while it lasts. */
 export function endWait(ride: BidRide): void {
-  void updateNode(bidPath(ride), { is_rejected: 'by_user' }).catch((error: unknown) => debugLog('Wait end write failed: ', error));
+  void updateNode(bidPath(ride), { is_rejected: 'by_user' }).catch((error: unknown) =>
+    debugLog('Wait end write failed: ', error),
+  );
 }
 
 /*

@@ -39,9 +39,10 @@ function matchesVehicle(ride: JsonMap): boolean {
 }
 
 function announce(ride: BidRide): void {
-  void showRideNotification({ title: text('text_new_trip_req') ?? '', body: text('text_new_trip_req_bid') ?? '' }).catch((error: unknown) =>
-    debugLog('Ride notification failed: ', error),
-  );
+  void showRideNotification({
+    title: text('text_new_trip_req') ?? '',
+    body: text('text_new_trip_req_bid') ?? '',
+  }).catch((error: unknown) => debugLog('Ride notification failed: ', error));
   requestDriverList.push(ride);
 }
 
@@ -65,7 +66,8 @@ function handleRide(ride: BidRide): void {
     state.rideList.push(ride);
     // Both sides as text: a number stored raw must match its own text form.
     const number = present(ride.request_no) ? textOf(ride.request_no) : '';
-    if (!requestDriverList.some((known) => (present(known.request_no) ? textOf(known.request_no) : '') === number)) announce(ride);
+    if (!requestDriverList.some((known) => (present(known.request_no) ? textOf(known.request_no) : '') === number))
+      announce(ride);
     ring(ride);
     return;
   }
@@ -110,6 +112,7 @@ export function rideRequest(): void {
   const here = state.currentLatLng;
   if (here === null) throw new Error('no position yet');
   const { lower, upper } = bidRange(here.latitude, here.longitude, state.choosenDistance);
-  holdListener('rideRequestStream', (onError) => watchQueryChildren('bid-meta', { orderByChild: 'g', startAt: lower, endAt: upper }, onRides, onError));
+  holdListener('rideRequestStream', (onError) =>
+    watchQueryChildren('bid-meta', { orderByChild: 'g', startAt: lower, endAt: upper }, onRides, onError),
+  );
 }
-

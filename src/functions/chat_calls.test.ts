@@ -10,7 +10,11 @@ import { state } from './state';
 import { getUserDetails } from './user_details';
 
 const control = (path: string, body: unknown) =>
-  fetch(`${settings.baseUrl}__standin/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${settings.baseUrl}__standin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 beforeEach(async () => {
   await freshSession();
@@ -29,7 +33,9 @@ describe('the trip chat', () => {
     await control('trip-chats/c1', { message: 'On my way?' });
     expect(seen(await getCurrentMessages())).toBe('ok');
     expect(state.chatList).toMatchObject([{ message: 'On my way?', from_type: 1 }]);
-    await expect.poll(async () => (await standin.requests()).find((r) => r.path === 'request/seen')?.body).toEqual({ request_id: 'c1' });
+    await expect
+      .poll(async () => (await standin.requests()).find((r) => r.path === 'request/seen')?.body)
+      .toEqual({ request_id: 'c1' });
   });
 
   it('an answer with success false leaves the list and still succeeds', async () => {
@@ -97,11 +103,19 @@ describe('complaint titles and direct messages', () => {
 
   it('starts a direct conversation with texts for the target', async () => {
     expect(seen(await startDirectMessage(601, 'company'))).toEqual(expect.any(String));
-    expect((await standin.requests()).find((r) => r.path === 'messages/start')?.body).toEqual({ target_id: '601', target_type: 'company' });
+    expect((await standin.requests()).find((r) => r.path === 'messages/start')?.body).toEqual({
+      target_id: '601',
+      target_type: 'company',
+    });
     await standin.answer({ method: 'POST', path: 'messages/start', status: 500, body: { message: 'down' } });
     expect(seen(await startDirectMessage(42, 'user'))).toBe('failure');
     // A 200 that names no conversation opens none.
-    await standin.answer({ method: 'POST', path: 'messages/start', status: 200, body: { success: true, data: {}, message: 'Try later' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'messages/start',
+      status: 200,
+      body: { success: true, data: {}, message: 'Try later' },
+    });
     expect(seen(await startDirectMessage(42, 'user'))).toBe('Try later');
   });
 });

@@ -15,7 +15,12 @@ const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
 /** Tells the server the driver has read the trip chat; the answer is not looked at. */
 export async function messageSeen(): Promise<void> {
   await serverResult(
-    { method: 'POST', path: apiPath`request/seen`, headers: 'bearer-json', body: { json: { request_id: state.driverReq.id ?? null } } },
+    {
+      method: 'POST',
+      path: apiPath`request/seen`,
+      headers: 'bearer-json',
+      body: { json: { request_id: state.driverReq.id ?? null } },
+    },
     { read: () => undefined },
   );
 }
@@ -150,7 +155,11 @@ export async function startDirectMessage(targetId: unknown, kind: 'user' | 'comp
       headers: 'bearer-json-accept',
       body: { json: { target_id: textOf(targetId), target_type: kind } },
     },
-    { read: (body) => textOf(conversationIdOf(body)), refusedWhen: (body) => !present(conversationIdOf(body)), message: (body, status) => (status === 200 ? bodyMessage(body) : null) },
+    {
+      read: (body) => textOf(conversationIdOf(body)),
+      refusedWhen: (body) => !present(conversationIdOf(body)),
+      message: (body, status) => (status === 200 ? bodyMessage(body) : null),
+    },
   );
   // This call never speaks for the connection; the screens' own calls do.
   state.internet = online;

@@ -7,7 +7,14 @@
  * taken over at its first open.
  */
 import type { AttachmentType, LocalFile } from './direct_messages';
-import { databaseFiles, legacyFiles, type SqlDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../platform/database_files';
+import {
+  databaseFiles,
+  legacyFiles,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/database_files';
 import { debugLog } from '../platform/logger';
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
@@ -107,12 +114,16 @@ function messageRow(map: JsonMap, conversationId: string): SqlValue[] {
 
 const INSERT_CONVERSATION =
   'INSERT OR REPLACE INTO conversations (id, other_participant_id, other_participant_name, other_participant_avatar, other_participant_type, last_message, last_message_at, unread_count, is_online) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const MESSAGE_COLUMNS = '(server_id, conversation_id, sender_id, message, attachment_url, attachment_type, is_read, created_at, temp_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const MESSAGE_COLUMNS =
+  '(server_id, conversation_id, sender_id, message, attachment_url, attachment_type, is_read, created_at, temp_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages ${MESSAGE_COLUMNS}`;
 /** A message the conversation holds already (by its server id) is replaced by its new form. */
 const PUT_MESSAGE = `INSERT OR REPLACE INTO messages ${MESSAGE_COLUMNS}`;
 
-const insertMessageStatement = (map: JsonMap, conversationId: string): SqlStatement => ({ sql: INSERT_MESSAGE, params: messageRow(map, conversationId) });
+const insertMessageStatement = (map: JsonMap, conversationId: string): SqlStatement => ({
+  sql: INSERT_MESSAGE,
+  params: messageRow(map, conversationId),
+});
 
 /** What a conversation's rows hold, by server id (the first of a repeated one, as a write keeps it). */
 export type StoredForms = Map<string, { form: string; map: JsonMap }>;
@@ -169,7 +180,13 @@ function outgoingOut(row: SqlRow): StoredOutgoing {
     localId: String(row.local_id),
     message: String(row.message),
     attachmentType: (row.attachment_type as AttachmentType | null) ?? null,
-    file: data instanceof Uint8Array ? { blob: new Blob([data.slice()], { type: String(row.file_type ?? '') }), name: String(row.file_name ?? 'file') } : null,
+    file:
+      data instanceof Uint8Array
+        ? {
+            blob: new Blob([data.slice()], { type: String(row.file_type ?? '') }),
+            name: String(row.file_name ?? 'file'),
+          }
+        : null,
     senderId: row.sender_id,
     createdAt: String(row.created_at),
     knownIds: Array.isArray(known) ? known.map(String) : [],
@@ -246,7 +263,13 @@ export class ChatDatabase {
   /** A good inbox answer is the whole list: rows it no longer holds go. */
   async replaceConversations(list: JsonMap[]): Promise<void> {
     const { db } = await this.open();
-    await db.batch([{ sql: 'DELETE FROM conversations' }, ...list.map((map) => ({ sql: INSERT_CONVERSATION, params: conversationRow(map) }))], true);
+    await db.batch(
+      [
+        { sql: 'DELETE FROM conversations' },
+        ...list.map((map) => ({ sql: INSERT_CONVERSATION, params: conversationRow(map) })),
+      ],
+      true,
+    );
   }
 
   /** Writes the messages new or changed in a conversation and drops the ones it no longer holds, in one go. */
@@ -255,7 +278,10 @@ export class ChatDatabase {
     const { db } = await this.open();
     await db.batch(
       [
-        ...removed.map((id) => ({ sql: 'DELETE FROM messages WHERE conversation_id = ? AND server_id = ?', params: [conversationId, id] })),
+        ...removed.map((id) => ({
+          sql: 'DELETE FROM messages WHERE conversation_id = ? AND server_id = ?',
+          params: [conversationId, id],
+        })),
         ...put.map((map) => ({ sql: PUT_MESSAGE, params: messageRow(map, conversationId) })),
       ],
       put.length + removed.length > 1,
@@ -265,7 +291,13 @@ export class ChatDatabase {
   /** A good conversation answer replaces the cached messages of that conversation, in one go. */
   async replaceMessages(conversationId: string, list: JsonMap[]): Promise<void> {
     const { db } = await this.open();
-    await db.batch([{ sql: 'DELETE FROM messages WHERE conversation_id = ?', params: [conversationId] }, ...list.map((map) => insertMessageStatement(map, conversationId))], true);
+    await db.batch(
+      [
+        { sql: 'DELETE FROM messages WHERE conversation_id = ?', params: [conversationId] },
+        ...list.map((map) => insertMessageStatement(map, conversationId)),
+      ],
+      true,
+    );
   }
 
   async clearConversation(conversationId: string): Promise<void> {
@@ -275,7 +307,9 @@ export class ChatDatabase {
 
   async getMessages(conversationId: string): Promise<JsonMap[]> {
     const db = await this.database;
-    const [rows] = await db.batch([{ sql: 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at ASC', params: [conversationId] }]);
+    const [rows] = await db.batch([
+      { sql: 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at ASC', params: [conversationId] },
+    ]);
     return rows.map(messageOut);
   }
 
@@ -283,7 +317,10 @@ export class ChatDatabase {
   async getNewestMessages(conversationId: string, count: number): Promise<JsonMap[]> {
     const db = await this.database;
     const [rows] = await db.batch([
-      { sql: 'SELECT * FROM (SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at DESC LIMIT ?) ORDER BY created_at ASC', params: [conversationId, count] },
+      {
+        sql: 'SELECT * FROM (SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at DESC LIMIT ?) ORDER BY created_at ASC',
+        params: [conversationId, count],
+      },
     ]);
     return rows.map(messageOut);
   }
@@ -300,7 +337,19 @@ export class ChatDatabase {
     await db.batch([
       {
         sql: 'INSERT OR REPLACE INTO outbox (local_id, conversation_id, sender_id, message, attachment_type, file_name, file_type, file_data, created_at, known_ids, known_complete) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        params: [out.localId, conversationId, optionalText(out.senderId), out.message, out.attachmentType, out.file?.name ?? null, out.file?.blob.type ?? null, bytes, out.createdAt, JSON.stringify(out.knownIds), out.knownComplete ? 1 : 0],
+        params: [
+          out.localId,
+          conversationId,
+          optionalText(out.senderId),
+          out.message,
+          out.attachmentType,
+          out.file?.name ?? null,
+          out.file?.blob.type ?? null,
+          bytes,
+          out.createdAt,
+          JSON.stringify(out.knownIds),
+          out.knownComplete ? 1 : 0,
+        ],
       },
     ]);
   }
@@ -312,7 +361,9 @@ export class ChatDatabase {
 
   async getOutgoing(conversationId: string): Promise<StoredOutgoing[]> {
     const db = await this.database;
-    const [rows] = await db.batch([{ sql: 'SELECT * FROM outbox WHERE conversation_id = ? ORDER BY created_at ASC', params: [conversationId] }]);
+    const [rows] = await db.batch([
+      { sql: 'SELECT * FROM outbox WHERE conversation_id = ? ORDER BY created_at ASC', params: [conversationId] },
+    ]);
     return rows.map(outgoingOut);
   }
 
@@ -322,6 +373,11 @@ export class ChatDatabase {
     ChatDatabase.opened = null;
     const target = account ?? open?.account;
     if (!target) return;
-    await Promise.all([databaseFiles().remove(chatDbPath(target)), legacyFiles().remove(legacyChatDbPath(target)).catch((e: unknown) => debugLog('Earlier chat store not removed: ', e))]);
+    await Promise.all([
+      databaseFiles().remove(chatDbPath(target)),
+      legacyFiles()
+        .remove(legacyChatDbPath(target))
+        .catch((e: unknown) => debugLog('Earlier chat store not removed: ', e)),
+    ]);
   }
 }

@@ -73,7 +73,11 @@ describe('the company record', () => {
   });
 
   it.each([
-    ['a served list', { success: true, data: { data: [{ name: 'A' }, null, { name: 'B' }] } }, [{ name: 'A' }, { name: 'B' }]],
+    [
+      'a served list',
+      { success: true, data: { data: [{ name: 'A' }, null, { name: 'B' }] } },
+      [{ name: 'A' }, { name: 'B' }],
+    ],
     ['success not exactly true', { success: 'true', data: { data: [{ name: 'A' }] } }, TypeError],
     ['data that is not a list', { success: true, data: { data: {} } }, TypeError],
     ['an array answer', [{ name: 'A' }], TypeError],
@@ -92,7 +96,9 @@ describe('getMarketplaceCompanies', () => {
     await getMarketplaceCompanies('a&b=c #d', 'Oil & Gas', 'Box Truck');
     const urls = fetchSpy.mock.calls.map((call) => String(call[0])).filter((url) => url.includes('/api/v1/'));
     expect(urls[0]).toMatch(/api\/v1\/marketplace\/companies$/);
-    expect(urls[1]).toMatch(/marketplace\/companies\?cargo_specialization=Oil%20%26%20Gas&vehicle_type=Box%20Truck&search=a%26b%3Dc%20%23d$/);
+    expect(urls[1]).toMatch(
+      /marketplace\/companies\?cargo_specialization=Oil%20%26%20Gas&vehicle_type=Box%20Truck&search=a%26b%3Dc%20%23d$/,
+    );
     const sent = (await standin.requests()).filter((r) => r.path.endsWith('marketplace/companies'));
     expect(sent[0].query).toEqual({});
     expect(sent[1].query).toEqual({ cargo_specialization: 'Oil & Gas', vehicle_type: 'Box Truck', search: 'a&b=c #d' });
@@ -112,7 +118,12 @@ describe('getMarketplaceCompanies', () => {
   it('answers none for a 200 that is no served list, a failure for other statuses; only a 401 ends the session', async () => {
     await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 200, body: [1, 2] });
     expect(seen(await getMarketplaceCompanies())).toBe('none');
-    await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 200, body: '<html>busy</html>' });
+    await standin.answer({
+      method: 'GET',
+      path: 'api/v1/marketplace/companies',
+      status: 200,
+      body: '<html>busy</html>',
+    });
     expect(seen(await getMarketplaceCompanies())).toBe('none');
     for (const status of [404, 500]) {
       await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status, body: { message: 'no' } });

@@ -59,10 +59,17 @@ export type CompanyCertification = JsonMap;
  */
 export const ALL_TRUCKS = 'All Trucks';
 /** The marketplace's chips; the label of the chosen one is the vehicle filter sent, "All Trucks" none. */
-export const TRUCK_TYPES = [ALL_TRUCKS, 'Flatbed', 'Box Truck', 'Refrigerated', 'Lowboy', 'Car Carrier', 'Tanker'] as const;
+export const TRUCK_TYPES = [
+  ALL_TRUCKS,
+  'Flatbed',
+  'Box Truck',
+  'Refrigerated',
+  'Lowboy',
+  'Car Carrier',
+  'Tanker',
+] as const;
 /** What the fleet editor offers. */
 export const FLEET_TRUCK_TYPES = ['Flatbed', 'Box Truck', 'Refrigerated', 'Tanker', 'Lowboy'] as const;
-
 
 /** The entries of a nested list that a screen can show: the maps among them, in their order. */
 export function entriesOf(value: unknown): JsonMap[] {
@@ -71,7 +78,8 @@ export function entriesOf(value: unknown): JsonMap[] {
 
 export const companyBranches = (company: MarketplaceCompany): CompanyBranch[] => entriesOf(company.branches);
 export const companyFleet = (company: MarketplaceCompany): CompanyFleetEntry[] => entriesOf(company.fleet_details);
-export const companyCertifications = (company: MarketplaceCompany): CompanyCertification[] => entriesOf(company.certifications);
+export const companyCertifications = (company: MarketplaceCompany): CompanyCertification[] =>
+  entriesOf(company.certifications);
 
 /** The cargo categories the company carries, each by its text form. */
 export function companyCargo(company: MarketplaceCompany): string[] {
@@ -116,7 +124,8 @@ export function companyLocation(company: MarketplaceCompany): string {
 
 /** The companies of a listing answer (entries that are no record are left out); an answer that is no served list throws. */
 export function readCompanies(answer: unknown): MarketplaceCompany[] {
-  if (!isMap(answer) || answer.success !== true || !isMap(answer.data)) throw new TypeError('companies answer is not a served list');
+  if (!isMap(answer) || answer.success !== true || !isMap(answer.data))
+    throw new TypeError('companies answer is not a served list');
   const list = answer.data.data;
   if (!Array.isArray(list)) throw new TypeError('companies data is not a list');
   return list.filter(isMap);

@@ -64,11 +64,29 @@ describe('the own company', () => {
 describe('the profile save', () => {
   it('sends the six texts and the branches as JSON text, the logo before the banner, and the next load shows them', async () => {
     await standin.clearRequests();
-    const fields = { name: 'Renamed', email: '', mobile: '', address: '', overview: 'Line 1\nLine 2', whatsapp_number: '2348012345678', branches: [{ name: 'Jos', address: 'Rayfield' }] };
+    const fields = {
+      name: 'Renamed',
+      email: '',
+      mobile: '',
+      address: '',
+      overview: 'Line 1\nLine 2',
+      whatsapp_number: '2348012345678',
+      branches: [{ name: 'Jos', address: 'Rayfield' }],
+    };
     expect(seen(await updateCompanyProfile(fields, png('banner.png'), png('logo.png')))).toBe('ok');
     const [request] = await sent('marketplace/update-profile');
     const body = request.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['name', 'email', 'mobile', 'address', 'overview', 'whatsapp_number', 'branches', 'icon', 'banner']);
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'email',
+      'mobile',
+      'address',
+      'overview',
+      'whatsapp_number',
+      'branches',
+      'icon',
+      'banner',
+    ]);
     expect(body.branches).toBe('[{"name":"Jos","address":"Rayfield"}]');
     expect(body.icon).toMatchObject({ filename: 'logo.png' });
     expect(request.headers.accept).toBe('application/json');
@@ -91,25 +109,47 @@ describe('the profile save', () => {
 describe('the fleet, the certificates and the registration', () => {
   it('sends the whole fleet as JSON and a certificate as its name and a document part', async () => {
     await standin.clearRequests();
-    expect(seen(await updateCompanyFleet([{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }]))).toBe('ok');
-    expect((await sent('marketplace/update-fleet'))[0].body).toEqual({ fleet_details: [{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }] });
+    expect(seen(await updateCompanyFleet([{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }]))).toBe(
+      'ok',
+    );
+    expect((await sent('marketplace/update-fleet'))[0].body).toEqual({
+      fleet_details: [{ type: 'Tanker', capacity: '30000 litres', rate_per_km: '250' }],
+    });
 
     expect(seen(await uploadCompanyCertification(png('cac.png'), ' '))).toBe('ok');
     const upload = (await sent('marketplace/upload-certification'))[0].body as Record<string, unknown>;
     expect(Object.keys(upload)).toEqual(['name', 'document']);
-    expect((seen(await getMyCompany()) as Record<string, unknown>).certifications).toEqual(expect.arrayContaining([expect.objectContaining({ name: ' ' })]));
+    expect((seen(await getMyCompany()) as Record<string, unknown>).certifications).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: ' ' })]),
+    );
 
-    await standin.answer({ method: 'POST', path: 'marketplace/update-fleet', status: 422, body: { message: 'Fleet is locked.' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'marketplace/update-fleet',
+      status: 422,
+      body: { message: 'Fleet is locked.' },
+    });
     expect(seen(await updateCompanyFleet([]))).toBe('Fleet is locked.');
   });
 
   it('registers a company once; a taken e-mail answers its message', async () => {
     signInAs(DEMO_TOKENS.driver);
-    expect(seen(await registerCompany({ ...REGISTRATION, email: 'owner@zemora.test' }))).toBe('The email has already been taken.');
+    expect(seen(await registerCompany({ ...REGISTRATION, email: 'owner@zemora.test' }))).toBe(
+      'The email has already been taken.',
+    );
     await standin.clearRequests();
     expect(seen(await registerCompany(REGISTRATION))).toBe('ok');
     const body = (await sent('marketplace/register'))[0].body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['name', 'overview', 'address', 'city', 'state', 'mobile', 'email', 'cargo_specialization']);
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'overview',
+      'address',
+      'city',
+      'state',
+      'mobile',
+      'email',
+      'cargo_specialization',
+    ]);
     expect(body).toMatchObject({ name: '  ', cargo_specialization: ['Cold Chain'] });
     // Registered, but waiting: its own record is there, unverified.
     expect(seen(await getMyCompany())).toMatchObject({ is_verified: false });

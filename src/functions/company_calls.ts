@@ -29,7 +29,12 @@ export function getMyCompany(): Promise<Result<MarketplaceCompany | null>> {
 export type WriteAnswer = Result;
 
 function write(request: ServerRequest): Promise<WriteAnswer> {
-  return serverResult(request, { read: () => undefined, bodyUnread: true, message: bodyMessage, keepInternetFlag: true });
+  return serverResult(request, {
+    read: () => undefined,
+    bodyUnread: true,
+    message: bodyMessage,
+    keepInternetFlag: true,
+  });
 }
 
 /** The base name of a picked file, as the file part carries it. */
@@ -53,21 +58,42 @@ export interface CompanyProfileFields {
  * Sends the profile with the picked logo (`icon`) and banner. The body's `success` decides, whatever
  * the status; a refusal carries its message.
  */
-export function updateCompanyProfile(fields: CompanyProfileFields, banner: File | null, icon: File | null): Promise<Result> {
+export function updateCompanyProfile(
+  fields: CompanyProfileFields,
+  banner: File | null,
+  icon: File | null,
+): Promise<Result> {
   const parts: Record<string, string> = {};
-  for (const [key, value] of Object.entries(fields)) parts[key] = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+  for (const [key, value] of Object.entries(fields))
+    parts[key] = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
   const files: UploadFile[] = [];
   if (icon) files.push({ field: 'icon', file: icon, filename: baseName(icon, 'icon.jpg') });
   if (banner) files.push({ field: 'banner', file: banner, filename: baseName(banner, 'banner.jpg') });
   return serverResult(
-    { method: 'POST', path: apiPath`marketplace/update-profile`, headers: 'bearer-accept', body: { multipart: { fields: parts, files } } },
-    { read: () => undefined, bodyDecides: true, refusedWhen: (body) => !isMap(body) || body.success !== true, message: bodyMessage, keepInternetFlag: true },
+    {
+      method: 'POST',
+      path: apiPath`marketplace/update-profile`,
+      headers: 'bearer-accept',
+      body: { multipart: { fields: parts, files } },
+    },
+    {
+      read: () => undefined,
+      bodyDecides: true,
+      refusedWhen: (body) => !isMap(body) || body.success !== true,
+      message: bodyMessage,
+      keepInternetFlag: true,
+    },
   );
 }
 
 /** Replaces the company's whole fleet list. */
 export function updateCompanyFleet(list: unknown[]): Promise<WriteAnswer> {
-  return write({ method: 'POST', path: apiPath`marketplace/update-fleet`, headers: 'bearer-json-accept', body: { json: { fleet_details: list } } });
+  return write({
+    method: 'POST',
+    path: apiPath`marketplace/update-fleet`,
+    headers: 'bearer-json-accept',
+    body: { json: { fleet_details: list } },
+  });
 }
 
 export function uploadCompanyCertification(file: File | Blob, name: string): Promise<WriteAnswer> {
@@ -75,7 +101,9 @@ export function uploadCompanyCertification(file: File | Blob, name: string): Pro
     method: 'POST',
     path: apiPath`marketplace/upload-certification`,
     headers: 'bearer-accept',
-    body: { multipart: { fields: { name }, files: [{ field: 'document', file, filename: baseName(file, 'document.jpg') }] } },
+    body: {
+      multipart: { fields: { name }, files: [{ field: 'document', file, filename: baseName(file, 'document.jpg') }] },
+    },
   });
 }
 

@@ -28,4 +28,5 @@ function setPicker(change: Partial<typeof picker>): void {
 export const setPhoneBook = (contacts: ContactRow[]): void => setPicker({ contacts });
 
 /** The contact to add; empty names and numbers once it is added. */
-export const pickContact = (name: string, number: string): void => setPicker({ sosContactName: name, sosContactNumber: number });
+export const pickContact = (name: string, number: string): void =>
+  setPicker({ sosContactName: name, sosContactNumber: number });

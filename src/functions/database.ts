@@ -69,13 +69,21 @@ export async function readOnce(path: string): Promise<unknown> {
 }
 
 /** Watches the node's value; the subscription exists at once and starts when the SDK is ready. */
-export function watchValue(path: string, onValue: (value: unknown) => void, onError?: (error: Error) => void): Subscription {
+export function watchValue(
+  path: string,
+  onValue: (value: unknown) => void,
+  onError?: (error: Error) => void,
+): Subscription {
   let cancel: (() => void) | null = null;
   let cancelled = false;
   void databaseReady()
     .then(({ db, sdk }) => {
       if (cancelled) return;
-      cancel = sdk.onValue(sdk.ref(db, path), (snap) => onValue(snap.val()), (error) => onError?.(error));
+      cancel = sdk.onValue(
+        sdk.ref(db, path),
+        (snap) => onValue(snap.val()),
+        (error) => onError?.(error),
+      );
     })
     .catch((error: unknown) => {
       debugLog('Database listener failed: ', error);
@@ -113,20 +121,32 @@ export function watchChildren(
   onError?: (error: Error) => void,
   query?: ChildQuery,
 ): Subscription {
-  return watchWith(
-    ({ db, sdk }) => {
-      const target = queryOf(sdk, db, path, query);
-      const listen = event === 'child_added' ? sdk.onChildAdded : event === 'child_changed' ? sdk.onChildChanged : sdk.onChildRemoved;
-      return listen(target, (snap) => onChild(snap.key ?? '', snap.val()), (error) => onError?.(error));
-    },
-    onError,
-  );
+  return watchWith(({ db, sdk }) => {
+    const target = queryOf(sdk, db, path, query);
+    const listen =
+      event === 'child_added' ? sdk.onChildAdded : event === 'child_changed' ? sdk.onChildChanged : sdk.onChildRemoved;
+    return listen(
+      target,
+      (snap) => onChild(snap.key ?? '', snap.val()),
+      (error) => onError?.(error),
+    );
+  }, onError);
 }
 
 /** Watches the value of a narrowed query; every event carries the whole matching set. */
-export function watchQueryValue(path: string, query: ChildQuery, onValue: (value: unknown) => void, onError?: (error: Error) => void): Subscription {
+export function watchQueryValue(
+  path: string,
+  query: ChildQuery,
+  onValue: (value: unknown) => void,
+  onError?: (error: Error) => void,
+): Subscription {
   return watchWith(
-    ({ db, sdk }) => sdk.onValue(queryOf(sdk, db, path, query), (snap) => onValue(snap.val()), (error) => onError?.(error)),
+    ({ db, sdk }) =>
+      sdk.onValue(
+        queryOf(sdk, db, path, query),
+        (snap) => onValue(snap.val()),
+        (error) => onError?.(error),
+      ),
     onError,
   );
 }

@@ -20,7 +20,11 @@ type Rows = Array<Record<string, unknown>>;
 const rows = (result: Parameters<typeof seen>[0]) => seen(result) as Rows;
 
 const answerAs = (body: unknown) =>
-  fetch(`${settings.baseUrl}__standin/messages/answer`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${settings.baseUrl}__standin/messages/answer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 beforeEach(async () => {
   await freshSession();
@@ -33,7 +37,11 @@ describe('direct-message calls', () => {
     expect(inbox.map((c) => c.other_participant_name)).toEqual(['Swift Haulage', 'Ali Musa']);
     expect(inbox[0]).toMatchObject({ unread_count: 2, other_participant_type: 'company', other_participant_id: 601 });
     const messages = rows(await getDirectMessages(String(inbox[1].id)));
-    expect(messages.map((m) => m.message)).toEqual(['Are you loading at Kubwa tomorrow?', 'Yes, by 8 in the morning.', 'Good, see you at the depot gate.']);
+    expect(messages.map((m) => m.message)).toEqual([
+      'Are you loading at Kubwa tomorrow?',
+      'Yes, by 8 in the morning.',
+      'Good, see you at the depot gate.',
+    ]);
   });
 
   it('encodes the search text as one query value', async () => {
@@ -53,11 +61,19 @@ describe('direct-message calls', () => {
     expect(seen(await sendDirectMessage(id, '', 'audio', voice))).toBe('ok');
     const sends = (await standin.requests()).filter((r) => r.path === 'messages/send').map((r) => r.body);
     expect(sends[0]).toEqual({ conversation_id: id, message: ' hi ' });
-    expect(sends[1]).toMatchObject({ conversation_id: id, message: '', attachment_type: 'audio', file: { filename: 'audio_1.m4a' } });
+    expect(sends[1]).toMatchObject({
+      conversation_id: id,
+      message: '',
+      attachment_type: 'audio',
+      file: { filename: 'audio_1.m4a' },
+    });
     expect(await standin.db(`conversations/${id}`)).toMatchObject({ updated_at: expect.any(Number) });
     expect(await standin.db('user_inbox/501')).toMatchObject({ updated_at: expect.any(Number) });
     const messages = rows(await getDirectMessages(id));
-    expect(messages.at(-1)).toMatchObject({ attachment_type: 'audio', attachment_url: expect.stringContaining('/messages/files/') });
+    expect(messages.at(-1)).toMatchObject({
+      attachment_type: 'audio',
+      attachment_url: expect.stringContaining('/messages/files/'),
+    });
   });
 
   it('the other party answers through the control call', async () => {

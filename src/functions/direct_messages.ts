@@ -12,7 +12,15 @@ import { localDateTimeText } from './locale_format';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
 import { fieldOf, recordOf, recordsIn } from './records';
-import { type ApiPath, type HeaderFamily, type RequestBody, apiPath, bodyMessage, type Result, serverResult } from './server';
+import {
+  type ApiPath,
+  type HeaderFamily,
+  type RequestBody,
+  apiPath,
+  bodyMessage,
+  type Result,
+  serverResult,
+} from './server';
 import { isMap, type JsonMap, state, type Subscription } from './state';
 
 export { startDirectMessage };
@@ -32,7 +40,14 @@ export interface Conversation {
 
 const recordsOf = (data: unknown): JsonMap[] => recordsIn(data, 'data');
 
-function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown) => T, method: 'GET' | 'POST' = 'GET', body?: RequestBody, signal?: AbortSignal): Promise<Result<T>> {
+function goodCall<T>(
+  path: ApiPath,
+  headers: HeaderFamily,
+  read: (data: unknown) => T,
+  method: 'GET' | 'POST' = 'GET',
+  body?: RequestBody,
+  signal?: AbortSignal,
+): Promise<Result<T>> {
   return serverResult<T>(
     { method, path, headers, body, signal },
     {
@@ -44,18 +59,23 @@ function goodCall<T>(path: ApiPath, headers: HeaderFamily, read: (data: unknown)
   );
 }
 
-export const getDirectMessagesInbox = (): Promise<Result<Conversation[]>> => goodCall(apiPath`messages/inbox`, 'bearer-json', recordsOf);
+export const getDirectMessagesInbox = (): Promise<Result<Conversation[]>> =>
+  goodCall(apiPath`messages/inbox`, 'bearer-json', recordsOf);
 
-export const getDirectMessages = (conversationId: string) => goodCall(apiPath`messages/${conversationId}`, 'bearer-json', recordsOf);
+export const getDirectMessages = (conversationId: string) =>
+  goodCall(apiPath`messages/${conversationId}`, 'bearer-json', recordsOf);
 
 /** `signal`: a newer search aborts this one (it then answers "none"). */
-export const searchChatUsers = (text: string, signal?: AbortSignal) => goodCall(apiPath`messages/search-users?query=${text}`, 'bearer-json', recordsOf, 'GET', undefined, signal);
+export const searchChatUsers = (text: string, signal?: AbortSignal) =>
+  goodCall(apiPath`messages/search-users?query=${text}`, 'bearer-json', recordsOf, 'GET', undefined, signal);
 
 const profileOf = (data: unknown): JsonMap => recordOf(data, 'profile');
 
-export const getOtherUserProfile = (userId: string) => goodCall(apiPath`user/profile/${userId}`, 'bearer-json-accept', profileOf);
+export const getOtherUserProfile = (userId: string) =>
+  goodCall(apiPath`user/profile/${userId}`, 'bearer-json-accept', profileOf);
 
-export const getCompanyDetailsByAdmin = (adminId: string) => goodCall(apiPath`marketplace/company/details/${adminId}`, 'bearer-json-accept', profileOf);
+export const getCompanyDetailsByAdmin = (adminId: string) =>
+  goodCall(apiPath`marketplace/company/details/${adminId}`, 'bearer-json-accept', profileOf);
 
 export type AttachmentType = 'image' | 'document' | 'audio';
 
@@ -65,7 +85,12 @@ export interface LocalFile {
   name: string;
 }
 
-export function sendDirectMessage(conversationId: string, message: string, attachmentType: AttachmentType | null = null, file: LocalFile | null = null): Promise<Result> {
+export function sendDirectMessage(
+  conversationId: string,
+  message: string,
+  attachmentType: AttachmentType | null = null,
+  file: LocalFile | null = null,
+): Promise<Result> {
   const fields: Record<string, string> = { conversation_id: conversationId, message };
   if (attachmentType) fields.attachment_type = attachmentType;
   const files = file ? [{ field: 'file', file: file.blob, filename: file.name }] : [];
@@ -120,7 +145,10 @@ export function localIsoNow(now = new Date()): string {
 export function isOwnMessage(message: JsonMap): boolean {
   const sender = String(message.sender_id);
   const user = state.userDetails;
-  return sender === String(user.id) || (user.user_id !== undefined && user.user_id !== null && sender === String(user.user_id));
+  return (
+    sender === String(user.id) ||
+    (user.user_id !== undefined && user.user_id !== null && sender === String(user.user_id))
+  );
 }
 
 /** What opens a conversation screen. */

@@ -53,10 +53,17 @@ function send(fields: DocumentUploadFields): Promise<Result> {
       method: 'POST',
       path: apiPath`driver/upload/documents`,
       headers: 'bearer',
-      body: { multipart: { fields: form, files: [{ field: 'document', file: fields.image, filename: fields.imageName }] } },
+      body: {
+        multipart: { fields: form, files: [{ field: 'document', file: fields.image, filename: fields.imageName }] },
+      },
     },
     // The answer's message says whether it was taken: "success", or why not.
-    { read: () => undefined, refusedWhen: (body) => bodyMessage(body) !== 'success', on422: true, message: bodyMessage },
+    {
+      read: () => undefined,
+      refusedWhen: (body) => bodyMessage(body) !== 'success',
+      on422: true,
+      message: bodyMessage,
+    },
   );
 }
 

@@ -19,7 +19,11 @@ beforeEach(async () => {
 
 describe('earnings calls', () => {
   it('keep each answer in its global, the week days in their order', async () => {
-    const answer = (await (await fetch(`${settings.baseUrl}api/v1/driver/today-earnings`, { headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` } })).json()) as { data: unknown };
+    const answer = (await (
+      await fetch(`${settings.baseUrl}api/v1/driver/today-earnings`, {
+        headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` },
+      })
+    ).json()) as { data: unknown };
     await standin.clearRequests();
     expect(seen(await driverTodayEarning())).toBe('ok');
     expect(state.driverTodayEarnings).toEqual(answer.data);
@@ -73,5 +77,4 @@ describe('earnings figures', () => {
   ])('as sent, %j reads %s', (value, text) => {
     expect(asSent(value)).toBe(text);
   });
-
 });

@@ -4,7 +4,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
-import { assignDriver, deletefleetdriver, fleetDriver, fleetDriverDetails, forgetFleet, getFleetDocumentsNeeded, getVehicleInfo, placeholders } from './fleet_calls';
+import {
+  assignDriver,
+  deletefleetdriver,
+  fleetDriver,
+  fleetDriverDetails,
+  forgetFleet,
+  getFleetDocumentsNeeded,
+  getVehicleInfo,
+  placeholders,
+} from './fleet_calls';
 import { settings } from '../platform/settings';
 import { endSession } from './sign_out';
 import { state } from './state';
@@ -16,7 +25,12 @@ beforeEach(async () => {
   state.userDetails = { id: 2, role: 'owner', transport_type: 'both' };
 });
 
-const DEMO_VEHICLE = { id: '21', license_number: 'ABJ-555-FL', approve: 1, driverDetail: { data: { name: 'Fleet Driver', mobile: '8000000005' } } };
+const DEMO_VEHICLE = {
+  id: '21',
+  license_number: 'ABJ-555-FL',
+  approve: 1,
+  driverDetail: { data: { name: 'Fleet Driver', mobile: '8000000005' } },
+};
 
 async function offline<T>(run: () => Promise<T>): Promise<T> {
   state.baseUrl = 'http://127.0.0.1:1/';
@@ -33,23 +47,28 @@ describe('the vehicle and driver lists', () => {
     expect(seen(await getVehicleInfo())).toBe('ok');
     expect(state.vehicledata).toMatchObject([DEMO_VEHICLE]);
     expect(seen(await fleetDriverDetails())).toBe('ok');
-    expect(state.fleetdriverList).toMatchObject([{ id: 5, name: 'Fleet Driver', car_number: 'ABJ-555-FL', car_make_name: 'Isuzu', approve: true }]);
+    expect(state.fleetdriverList).toMatchObject([
+      { id: 5, name: 'Fleet Driver', car_number: 'ABJ-555-FL', car_make_name: 'Isuzu', approve: true },
+    ]);
   });
 
   it.each([
     ['vehicles', 'owner/list-fleets', () => getVehicleInfo(), 'failure', 'vehicledata'],
     ['drivers', 'owner/list-drivers', () => fleetDriverDetails(), 'failure', 'fleetdriverList'],
-  ] as const)('%s: a refusal drops the placeholders and keeps the earlier records; a lost connection keeps the placeholders', async (_name, path, fetch, refused, key) => {
-    state[key] = [{ id: 'earlier' }, {}, {}];
-    await standin.answer({ method: 'GET', path, status: 500, body: { message: 'down' } });
-    expect(seen(await fetch())).toBe(refused);
-    expect(state[key]).toEqual([{ id: 'earlier' }]);
+  ] as const)(
+    '%s: a refusal drops the placeholders and keeps the earlier records; a lost connection keeps the placeholders',
+    async (_name, path, fetch, refused, key) => {
+      state[key] = [{ id: 'earlier' }, {}, {}];
+      await standin.answer({ method: 'GET', path, status: 500, body: { message: 'down' } });
+      expect(seen(await fetch())).toBe(refused);
+      expect(state[key]).toEqual([{ id: 'earlier' }]);
 
-    state[key] = placeholders();
-    expect(seen(await offline(fetch))).toBe('no internet');
-    expect(state[key]).toHaveLength(10);
-    expect(state.internet).toBe(false);
-  });
+      state[key] = placeholders();
+      expect(seen(await offline(fetch))).toBe('no internet');
+      expect(state[key]).toHaveLength(10);
+      expect(state.internet).toBe(false);
+    },
+  );
 
   it('the drivers offered for a vehicle are asked for by its id, and only then', async () => {
     await fleetDriverDetails('21', true);
@@ -62,7 +81,11 @@ describe('the vehicle and driver lists', () => {
 
   it("a vehicle's documents, and an unknown vehicle's refusal leaves them as the screen emptied them", async () => {
     expect(seen(await getFleetDocumentsNeeded('21'))).toBe('ok');
-    expect(state.fleetdocumentsNeeded.map((d) => d.name)).toEqual(['Vehicle Registration', 'Vehicle Insurance', 'Vehicle Photo']);
+    expect(state.fleetdocumentsNeeded.map((d) => d.name)).toEqual([
+      'Vehicle Registration',
+      'Vehicle Insurance',
+      'Vehicle Photo',
+    ]);
     expect(state.enableFleetSubmitButton).toBe(false);
     state.fleetdocumentsNeeded = [];
     expect(seen(await getFleetDocumentsNeeded('nope'))).toBe('failure');
@@ -71,7 +94,13 @@ describe('the vehicle and driver lists', () => {
 });
 
 describe('adding and assigning a driver', () => {
-  const ada = { name: 'Ada Obi', email: 'ada@fleet.test', mobile: '8033334444', address: 'Wuse 2', transport_type: 'both' };
+  const ada = {
+    name: 'Ada Obi',
+    email: 'ada@fleet.test',
+    mobile: '8033334444',
+    address: 'Wuse 2',
+    transport_type: 'both',
+  };
 
   it('a new driver joins the list; the same e-mail again is refused with its message', async () => {
     expect(seen(await fleetDriver(ada))).toBe('ok');
@@ -94,7 +123,12 @@ describe('adding and assigning a driver', () => {
     expect(seen(await assignDriver(newcomer, '21'))).toBe('ok');
     await getVehicleInfo();
     expect(state.vehicledata[0]).toMatchObject({ driverDetail: { data: { name: 'Ada Obi' } } });
-    await expect.poll(async () => ((await standin.db(`drivers/driver_${newcomer}`)) as { fleet_changed?: number } | null)?.fleet_changed).toBeGreaterThan(0);
+    await expect
+      .poll(
+        async () =>
+          ((await standin.db(`drivers/driver_${newcomer}`)) as { fleet_changed?: number } | null)?.fleet_changed,
+      )
+      .toBeGreaterThan(0);
   });
 });
 
@@ -110,7 +144,7 @@ describe('deleting a driver', () => {
     expect(state.fleetdriverList).toEqual([]);
   });
 
-  it('a refused delete answers the server\'s reason and leaves the node alone', async () => {
+  it("a refused delete answers the server's reason and leaves the node alone", async () => {
     await fleetDriverDetails();
     await standin.answer({ method: 'GET', path: 'owner/delete-driver/5', status: 500, body: { message: 'down' } });
     expect(seen(await deletefleetdriver(5))).toBe('down');
@@ -119,11 +153,16 @@ describe('deleting a driver', () => {
   });
 
   it.each([
-    ['a driver the server never listed as the owner\'s', 1],
+    ["a driver the server never listed as the owner's", 1],
     ['an id that would reach another node', '5/approve'],
   ])('%s: nothing is sent and no node is marked, whatever a server would answer', async (_name, id) => {
     await fleetDriverDetails();
-    await standin.answer({ method: 'GET', path: `owner/delete-driver/${encodeURIComponent(String(id))}`, status: 200, body: { success: true } });
+    await standin.answer({
+      method: 'GET',
+      path: `owner/delete-driver/${encodeURIComponent(String(id))}`,
+      status: 200,
+      body: { success: true },
+    });
     await standin.clearRequests();
     expect(seen(await deletefleetdriver(id))).toBe('failure');
     expect(await standin.requests()).toEqual([]);
@@ -134,7 +173,13 @@ describe('deleting a driver', () => {
 
   it('a confirmation that arrives after the session ended marks nothing', async () => {
     await fleetDriverDetails();
-    await standin.answer({ method: 'GET', path: 'owner/delete-driver/5', status: 200, body: { success: true }, delay_ms: 400 });
+    await standin.answer({
+      method: 'GET',
+      path: 'owner/delete-driver/5',
+      status: 200,
+      body: { success: true },
+      delay_ms: 400,
+    });
     const deleting = deletefleetdriver(5);
     await new Promise((r) => setTimeout(r, 100));
     await endSession('signed out', { navigate: false });

@@ -11,7 +11,8 @@ import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { fieldOf, recordsIn } from './records';
 
-const isEmptyRecord = (record: unknown) => record !== null && typeof record === 'object' && Object.keys(record).length === 0;
+const isEmptyRecord = (record: unknown) =>
+  record !== null && typeof record === 'object' && Object.keys(record).length === 0;
 
 /** A placeholder card of a list that is loading: a map without keys. */
 export const isPlaceholder = isEmptyRecord;
@@ -106,7 +107,11 @@ const SAFE_KEY = /^[A-Za-z0-9_-]+$/;
 export async function fleetDriverDetails(fleetid?: string, isassigndriver?: boolean): Promise<Result> {
   const forVehicle = isassigndriver === true;
   const result = await serverResult(
-    { path: apiPath`owner/list-drivers`, query: forVehicle ? { fleet_id: fleetid ?? '' } : undefined, headers: 'bearer-json' },
+    {
+      path: apiPath`owner/list-drivers`,
+      query: forVehicle ? { fleet_id: fleetid ?? '' } : undefined,
+      headers: 'bearer-json',
+    },
     {
       read: (body) => {
         const list = dataList(body, 'drivers');
@@ -135,7 +140,7 @@ export function showDriverPlaceholders(): void {
 export async function deletefleetdriver(id: unknown): Promise<Result> {
   const key = textOf(id);
   if (!SAFE_KEY.test(key) || !ownDrivers.has(key)) {
-    debugLog('Delete refused for a driver not listed as the owner\'s: ', key);
+    debugLog("Delete refused for a driver not listed as the owner's: ", key);
     return refused();
   }
   const epoch = state.sessionEpoch;
@@ -146,7 +151,9 @@ export async function deletefleetdriver(id: unknown): Promise<Result> {
   if (result.ok && epoch === state.sessionEpoch) {
     ownDrivers.delete(key);
     // Not awaited: a failed write is not noticed and does not change the answer.
-    void updateNode(`drivers/driver_${key}`, { is_deleted: 1 }).catch((error: unknown) => debugLog('Deleted driver mark failed: ', error));
+    void updateNode(`drivers/driver_${key}`, { is_deleted: 1 }).catch((error: unknown) =>
+      debugLog('Deleted driver mark failed: ', error),
+    );
   }
   return result;
 }
@@ -170,7 +177,12 @@ export async function fleetDriver(body: NewFleetDriver): Promise<Result> {
 /** Gives vehicle `vehicleId` the driver `driverId` (null when none was marked; the server refuses it). */
 export async function assignDriver(driverId: unknown, vehicleId: string): Promise<Result> {
   return serverResult(
-    { method: 'POST', path: apiPath`owner/assign-driver/${vehicleId}`, headers: 'bearer-json', body: { json: { driver_id: driverId ?? null } } },
+    {
+      method: 'POST',
+      path: apiPath`owner/assign-driver/${vehicleId}`,
+      headers: 'bearer-json',
+      body: { json: { driver_id: driverId ?? null } },
+    },
     { read: () => undefined, bodyUnread: true, on422: true, message: bodyMessage },
   );
 }
@@ -179,7 +191,16 @@ export async function assignDriver(driverId: unknown, vehicleId: string): Promis
 export function forgetFleet(): void {
   ownDrivers.clear();
   chooseFleetDocument(0, 0);
-  Object.assign(state, { vehicledata: [], selectedVehicleId: '', fleetdriverList: [], fleetdocumentsNeeded: [], enableFleetSubmitButton: false });
+  Object.assign(state, {
+    vehicledata: [],
+    selectedVehicleId: '',
+    fleetdriverList: [],
+    fleetdocumentsNeeded: [],
+    enableFleetSubmitButton: false,
+  });
 }
 
-export const fleetPart: AccountPart = { reset: forgetFleet, held: () => ({ drivers: [...ownDrivers], document: fleetDocument }) };
+export const fleetPart: AccountPart = {
+  reset: forgetFleet,
+  held: () => ({ drivers: [...ownDrivers], document: fleetDocument }),
+};

@@ -19,7 +19,8 @@ import {
 import { state } from './state';
 import { seen } from '../test/result';
 
-const posts = async (search: string | null, category: string | null) => seen(await getForumPosts(search, category)) as Array<Record<string, unknown>>;
+const posts = async (search: string | null, category: string | null) =>
+  seen(await getForumPosts(search, category)) as Array<Record<string, unknown>>;
 
 beforeEach(async () => {
   await freshSession();
@@ -74,7 +75,12 @@ describe('forum posts', () => {
     } finally {
       state.baseUrl = base;
     }
-    await standin.answer({ method: 'GET', path: 'api/v1/forum/posts', status: 401, body: { message: 'Unauthenticated.' } });
+    await standin.answer({
+      method: 'GET',
+      path: 'api/v1/forum/posts',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     expect(seen(await getForumPosts(null, null))).toBe('logout');
     expect(state.bearerToken).toHaveLength(0);
   });
@@ -84,9 +90,24 @@ describe('categories', () => {
   it.each([
     ['a server list, entries as text', ['cargo', 7], ['All', 'cargo', '7'], ['cargo', '7']],
     ['an empty list', [], ['All'], []],
-    ['an object', { data: [] }, ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'], ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other']],
-    ['no answer', null, ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'], ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other']],
-    ['a body that is not JSON', 'busy', ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'], ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other']],
+    [
+      'an object',
+      { data: [] },
+      ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'],
+      ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other'],
+    ],
+    [
+      'no answer',
+      null,
+      ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'],
+      ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other'],
+    ],
+    [
+      'a body that is not JSON',
+      'busy',
+      ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'],
+      ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other'],
+    ],
   ])('%s', async (_, body, forum, market) => {
     await standin.answer({ method: 'GET', path: 'common/categories/forum', status: 200, body });
     expect(forumCategoriesFrom(await getCategories('forum'))).toEqual(forum);
@@ -95,7 +116,14 @@ describe('categories', () => {
   });
 
   it('falls back to the built-in list when the server fails, and only an administrator may save', async () => {
-    expect(forumCategoriesFrom(await getCategories('forum'))).toEqual(['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert']);
+    expect(forumCategoriesFrom(await getCategories('forum'))).toEqual([
+      'All',
+      'discussion',
+      'cargo',
+      'vehicle',
+      'warehouse',
+      'alert',
+    ]);
     await standin.answer({ method: 'GET', path: 'api/v1/common/categories/forum', status: 500, body: {}, times: 1 });
     expect(forumCategoriesFrom(await getCategories('forum'))).toHaveLength(6);
     expect(seen(await updateCategories('forum', ['cargo']))).toMatch(/^Only administrators/);

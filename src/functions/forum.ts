@@ -5,7 +5,15 @@
  * token ends the session, as on every call.
  */
 import { fieldOf, listOf, recordsIn } from './records';
-import { type ServerRequest, type UploadFile, apiPath, bodyMessage, firstValidationMessage, type Result, serverResult } from './server';
+import {
+  type ServerRequest,
+  type UploadFile,
+  apiPath,
+  bodyMessage,
+  firstValidationMessage,
+  type Result,
+  serverResult,
+} from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 
@@ -43,27 +51,69 @@ function wrote(request: ServerRequest, accept201: boolean): Promise<ForumWrite> 
 
 /** The posts, filtered by a search text and a category; each value travels as one query value. */
 /** `signal`: a newer load aborts this one (it then answers "none"). */
-export function getForumPosts(search?: string | null, category?: string | null, signal?: AbortSignal): Promise<Result<ForumPost[]>> {
+export function getForumPosts(
+  search?: string | null,
+  category?: string | null,
+  signal?: AbortSignal,
+): Promise<Result<ForumPost[]>> {
   const query: Record<string, string> = {};
   if (search) query.search = search;
   if (category) query.type = category;
-  return serverResult({ path: apiPath`forum/posts`, query, headers: 'bearer-json', signal }, { read: readPosts, keepInternetFlag: true });
+  return serverResult(
+    { path: apiPath`forum/posts`, query, headers: 'bearer-json', signal },
+    { read: readPosts, keepInternetFlag: true },
+  );
 }
 
-function postFields(title: string, content: string, category: string, image: UploadFile['file'] | null | undefined, put: boolean) {
+function postFields(
+  title: string,
+  content: string,
+  category: string,
+  image: UploadFile['file'] | null | undefined,
+  put: boolean,
+) {
   const fields: Record<string, string> = { title, content, type: category };
   if (put) fields._method = 'PUT';
-  const files: UploadFile[] = image ? [{ field: 'image', file: image, filename: image instanceof File ? image.name : 'image.jpg' }] : [];
+  const files: UploadFile[] = image
+    ? [{ field: 'image', file: image, filename: image instanceof File ? image.name : 'image.jpg' }]
+    : [];
   return { multipart: { fields, files } };
 }
 
-export function createForumPost(title: string, content: string, category: string, image?: Blob | null): Promise<ForumWrite> {
-  return wrote({ method: 'POST', path: apiPath`forum/posts`, headers: 'bearer-accept', body: postFields(title, content, category, image, false) }, true);
+export function createForumPost(
+  title: string,
+  content: string,
+  category: string,
+  image?: Blob | null,
+): Promise<ForumWrite> {
+  return wrote(
+    {
+      method: 'POST',
+      path: apiPath`forum/posts`,
+      headers: 'bearer-accept',
+      body: postFields(title, content, category, image, false),
+    },
+    true,
+  );
 }
 
 /** Without a new picture the post keeps its own. */
-export function updateForumPost(id: unknown, title: string, content: string, category: string, image?: Blob | null): Promise<ForumWrite> {
-  return wrote({ method: 'POST', path: apiPath`forum/posts/${textOf(id)}`, headers: 'bearer', body: postFields(title, content, category, image, true) }, false);
+export function updateForumPost(
+  id: unknown,
+  title: string,
+  content: string,
+  category: string,
+  image?: Blob | null,
+): Promise<ForumWrite> {
+  return wrote(
+    {
+      method: 'POST',
+      path: apiPath`forum/posts/${textOf(id)}`,
+      headers: 'bearer',
+      body: postFields(title, content, category, image, true),
+    },
+    false,
+  );
 }
 
 export function deleteForumPost(id: unknown): Promise<ForumWrite> {
@@ -72,7 +122,15 @@ export function deleteForumPost(id: unknown): Promise<ForumWrite> {
 
 /** The post id keeps its JSON type: a number stays a number. */
 export function createForumComment(postId: unknown, content: string): Promise<ForumWrite> {
-  return wrote({ method: 'POST', path: apiPath`forum/posts/comment`, headers: 'bearer-json', body: { json: { post_id: postId, content } } }, true);
+  return wrote(
+    {
+      method: 'POST',
+      path: apiPath`forum/posts/comment`,
+      headers: 'bearer-json',
+      body: { json: { post_id: postId, content } },
+    },
+    true,
+  );
 }
 
 /** The categories the server holds for the area, each by its text form. */
@@ -84,7 +142,15 @@ export function getCategories(area: CategoryArea): Promise<Result<string[]>> {
 }
 
 export function updateCategories(area: CategoryArea, categories: string[]): Promise<ForumWrite> {
-  return wrote({ method: 'POST', path: apiPath`common/categories/${area}`, headers: 'bearer-json', body: { json: { categories } } }, false);
+  return wrote(
+    {
+      method: 'POST',
+      path: apiPath`common/categories/${area}`,
+      headers: 'bearer-json',
+      body: { json: { categories } },
+    },
+    false,
+  );
 }
 
 /** The forum's chips: "All" before the server's list, or the built-in list when it gave none. */

@@ -15,6 +15,9 @@ export function latLng(latitude: number, longitude: number): LatLng {
 /** Great-circle distance in metres between two positions given in degrees (haversine, Earth diameter 12742 km). */
 export function calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const p = 0.017453292519943295;
-  const a = 0.5 - Math.cos((lat2 - lat1) * p) / 2 + (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lng2 - lng1) * p))) / 2;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lng2 - lng1) * p))) / 2;
   return 12742 * 1000 * Math.asin(Math.sqrt(a));
 }

@@ -15,9 +15,26 @@ import { getUserDetails } from './user_details';
 let fakes: SessionFakes;
 
 const NODE_KEYS = [
-  'bearing', 'date', 'id', 'g', 'is_active', 'is_available', 'l', 'mobile', 'name', 'profile_picture', 'rating',
-  'vehicle_type_icon', 'updated_at', 'vehicle_number', 'vehicle_type_name', 'vehicle_type', 'vehicle_types', 'ownerid',
-  'service_location_id', 'transport_type',
+  'bearing',
+  'date',
+  'id',
+  'g',
+  'is_active',
+  'is_available',
+  'l',
+  'mobile',
+  'name',
+  'profile_picture',
+  'rating',
+  'vehicle_type_icon',
+  'updated_at',
+  'vehicle_number',
+  'vehicle_type_name',
+  'vehicle_type',
+  'vehicle_types',
+  'ownerid',
+  'service_location_id',
+  'transport_type',
 ];
 
 async function signedInDriver(id: number, token: string, fields: Record<string, unknown> = {}): Promise<void> {
@@ -51,7 +68,9 @@ describe('the heartbeat of an online driver', () => {
     await signedInDriver(5, DEMO_TOKENS.fleet, { active: true, rating: 4.5 });
     state.heading = 90;
     await onlineWithFix();
-    await expect.poll(async () => (await node(5))?.g).toBe(new GeoHasher().encode(state.currentLatLng!.longitude, 9.0765));
+    await expect
+      .poll(async () => (await node(5))?.g)
+      .toBe(new GeoHasher().encode(state.currentLatLng!.longitude, 9.0765));
     const written = (await node(5))!;
     for (const key of NODE_KEYS.filter((k) => k !== 'profile_picture')) expect(written).toHaveProperty(key);
     expect(written).toMatchObject({
@@ -136,15 +155,31 @@ describe('a trip reported by a phone that gives no heading', () => {
   it('writes the trip node every tick along the way and builds up the distance', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
     state.heading = null;
-    state.driverReq = { id: 'nh1', accepted_at: 'now', is_trip_start: 1, is_completed: 0, drop_lat: 9.05, drop_lng: 7.4, userDetail: { data: { id: 9 } } };
+    state.driverReq = {
+      id: 'nh1',
+      accepted_at: 'now',
+      is_trip_start: 1,
+      is_completed: 0,
+      drop_lat: 9.05,
+      drop_lng: 7.4,
+      userDetail: { data: { id: 9 } },
+    };
     await heartbeatTick();
     // A browser fix: no heading at all.
     for (const lat of [9.0, 9.01, 9.02]) {
       fakes.geo.setPosition(lat, 7.4, null);
       await heartbeatTick();
-      await expect.poll(async () => ((await standin.db('requests/nh1')) as Record<string, unknown> | null)?.lat, { timeout: 15_000 }).toBe(lat);
+      await expect
+        .poll(async () => ((await standin.db('requests/nh1')) as Record<string, unknown> | null)?.lat, {
+          timeout: 15_000,
+        })
+        .toBe(lat);
     }
-    await expect.poll(async () => ((await standin.db('requests/nh1')) as Record<string, unknown> | null)?.distance, { timeout: 15_000 }).toBeCloseTo(2.22, 1);
+    await expect
+      .poll(async () => ((await standin.db('requests/nh1')) as Record<string, unknown> | null)?.distance, {
+        timeout: 15_000,
+      })
+      .toBeCloseTo(2.22, 1);
     const written = (await standin.db('requests/nh1')) as Record<string, unknown>;
     expect(written.bearing).toBeCloseTo(0, 3);
     expect((written.lat_lng_array as unknown[]).length).toBe(3);
@@ -156,7 +191,15 @@ describe('a trip reported by a phone that gives no heading', () => {
 describe('what a tick tells the screens', () => {
   it('on a trip: the position and the drop distance, told to their own listeners, not to every screen of the stack', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
-    state.driverReq = { id: 'tt1', accepted_at: 'now', is_trip_start: 1, is_completed: 0, drop_lat: 9.05, drop_lng: 7.4, userDetail: { data: { id: 9 } } };
+    state.driverReq = {
+      id: 'tt1',
+      accepted_at: 'now',
+      is_trip_start: 1,
+      is_completed: 0,
+      drop_lat: 9.05,
+      drop_lng: 7.4,
+      userDetail: { data: { id: 9 } },
+    };
     await onlineWithFix(9.0, 7.4);
     const home = state.valueNotifierHome;
     const before = { every: home.value.value, screens: home.screens.value };
@@ -169,17 +212,36 @@ describe('what a tick tells the screens', () => {
 });
 
 describe('what the node write sends', () => {
-  const held = { bearing: 90, date: 'a', g: 's1t7', l: [9, 7], name: 'Ada', vehicle_types: [3], rating: null, updated_at: 1 };
+  const held = {
+    bearing: 90,
+    date: 'a',
+    g: 's1t7',
+    l: [9, 7],
+    name: 'Ada',
+    vehicle_types: [3],
+    rating: null,
+    updated_at: 1,
+  };
   it.each([
     ['nothing known of the node: all of it', null, { bearing: 90, name: 'Ada' }, { bearing: 90, name: 'Ada' }],
-    ['the same values: only the time stamp', held, { ...held, updated_at: serverTimestamp }, { updated_at: serverTimestamp }],
+    [
+      'the same values: only the time stamp',
+      held,
+      { ...held, updated_at: serverTimestamp },
+      { updated_at: serverTimestamp },
+    ],
     [
       'a move and a turn: those keys',
       held,
       { ...held, bearing: 91, l: [9.001, 7], g: 's1t8', updated_at: serverTimestamp },
       { bearing: 91, l: [9.001, 7], g: 's1t8', updated_at: serverTimestamp },
     ],
-    ['a key the service changed or removed: put back', { ...held, name: 'Changed', bearing: undefined }, held, { name: 'Ada', bearing: 90 }],
+    [
+      'a key the service changed or removed: put back',
+      { ...held, name: 'Changed', bearing: undefined },
+      held,
+      { name: 'Ada', bearing: 90 },
+    ],
     ['a null for an absent key: nothing', held, { name: 'Ada', profile_picture: null }, {}],
     ['a changed list: the list', held, { vehicle_types: [3, 4] }, { vehicle_types: [3, 4] }],
   ])('%s', (_, current, update, sent) => {
@@ -192,7 +254,9 @@ describe('what the node write sends', () => {
     const before = (await node(1))!;
     await serviceSets('drivers/driver_1', { name: 'Someone Else', vehicle_number: 'X-1' });
     await heartbeatTick();
-    await expect.poll(async () => (await node(1)) ?? {}).toMatchObject({ name: before.name, vehicle_number: before.vehicle_number });
+    await expect
+      .poll(async () => (await node(1)) ?? {})
+      .toMatchObject({ name: before.name, vehicle_number: before.vehicle_number });
   });
 });
 
@@ -253,7 +317,9 @@ describe('the flags the service sets on the node', () => {
   it('an online driver removed by the service has the node removed, and the next tick writes it whole again', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
     await onlineWithFix();
-    const written = Object.keys((await node(1))!).filter((k) => k !== 'approve').sort();
+    const written = Object.keys((await node(1))!)
+      .filter((k) => k !== 'approve')
+      .sort();
     await serviceSets('drivers/driver_1', { is_deleted: 1 });
     await heartbeatTick();
     await expect.poll(() => node(1)).toEqual({ vehicle_type_icon: 'truck' });

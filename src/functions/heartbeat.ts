@@ -40,7 +40,11 @@ export interface LocationSettings {
     wifiLock: boolean;
     ongoing: boolean;
   };
-  apple?: { activityType: 'otherNavigation'; showBackgroundLocationIndicator: boolean; allowBackgroundLocationUpdates: boolean };
+  apple?: {
+    activityType: 'otherNavigation';
+    showBackgroundLocationIndicator: boolean;
+    allowBackgroundLocationUpdates: boolean;
+  };
 }
 
 let settingsCache: LocationSettings | null = null;
@@ -66,7 +70,11 @@ export function locationSettings(): LocationSettings {
       : {
           accuracy: 'high',
           distanceFilterMetres: 100,
-          apple: { activityType: 'otherNavigation', showBackgroundLocationIndicator: true, allowBackgroundLocationUpdates: true },
+          apple: {
+            activityType: 'otherNavigation',
+            showBackgroundLocationIndicator: true,
+            allowBackgroundLocationUpdates: true,
+          },
         };
   return settingsCache;
 }
@@ -128,7 +136,8 @@ function keepListenersRunning(): void {
     if (!isRunning(state.requestStream)) runHook(tripHooks.streamRequest, hookFailed);
     if (!isRunning(state.rideRequestStream) && state.currentLatLng !== null) runHook(tripHooks.rideRequest, hookFailed);
   } else if (hasValue(trip.accepted_at)) {
-    if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream)) runHook(tripHooks.streamRide, hookFailed);
+    if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream))
+      runHook(tripHooks.streamRide, hookFailed);
   }
   if (!isRunning(state.positionStream)) positionStreamData();
 }
@@ -150,7 +159,8 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
       const here = state.currentLatLng!;
       const heading = headingForWrite();
       runHook(() => tripHooks.requestDetailsUpdate?.(heading, here.latitude, here.longitude), hookFailed);
-      if (typeof trip.drop_lat !== 'number' || typeof trip.drop_lng !== 'number') throw new Error('trip without a drop point');
+      if (typeof trip.drop_lat !== 'number' || typeof trip.drop_lng !== 'number')
+        throw new Error('trip without a drop point');
       state.dropDistance = calculateDistance(here.latitude, here.longitude, trip.drop_lat, trip.drop_lng) / 1000;
     }
     // Only the position and the drop distance changed: the car and the trip panel are drawn again,
@@ -212,7 +222,9 @@ function sameValue(a: unknown, b: unknown): boolean {
  */
 export function nodeChanges(update: Record<string, unknown>, node: JsonMap | null): Record<string, unknown> {
   if (node === null) return update;
-  return Object.fromEntries(Object.entries(update).filter(([key, value]) => value === serverTimestamp || !sameValue(value, node[key])));
+  return Object.fromEntries(
+    Object.entries(update).filter(([key, value]) => value === serverTimestamp || !sameValue(value, node[key])),
+  );
 }
 
 /** What the app does when a refetch finds the session expired; set by the app's wiring, since screens are not imported here. */
@@ -254,7 +266,8 @@ async function handleNodeFlags(user: JsonMap, wrote: { icon: unknown } | null): 
     state.valueNotifierHome.bump();
   }
   const icon = state.userDetails.vehicle_type_icon_for ?? null;
-  if (removed || wrote === null || wrote.icon !== icon) void updateNode(path, { vehicle_type_icon: icon }).catch(writeFailed);
+  if (removed || wrote === null || wrote.icon !== icon)
+    void updateNode(path, { vehicle_type_icon: icon }).catch(writeFailed);
 }
 
 async function driverTick(user: JsonMap): Promise<void> {

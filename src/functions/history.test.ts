@@ -5,7 +5,16 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { seen } from '../test/result';
 import type { FakePreferences } from '../platform/preferences';
-import { getHistory, getHistoryPages, hasMorePages, historyCacheKey, addPlaceholders, makeRequestComplaint, nextPage, pageQuery } from './history';
+import {
+  getHistory,
+  getHistoryPages,
+  hasMorePages,
+  historyCacheKey,
+  addPlaceholders,
+  makeRequestComplaint,
+  nextPage,
+  pageQuery,
+} from './history';
 import { userLogout } from './session_calls';
 import { settings } from '../platform/settings';
 import { state } from './state';
@@ -104,7 +113,8 @@ describe('a filter changed while a load runs', () => {
     await Promise.all([first, second]);
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
 
-    const cached = (query: string) => JSON.parse(prefs.values.get(historyCacheKey('1', query))!).data.map((r: { id: string }) => r.id);
+    const cached = (query: string) =>
+      JSON.parse(prefs.values.get(historyCacheKey('1', query))!).data.map((r: { id: string }) => r.id);
     expect(cached('is_completed=1')).toHaveLength(10);
     expect(cached('is_completed=1')[0]).toBe('h1');
     expect(cached('is_cancelled=1')).toEqual(['h201', 'h202', 'h203']);
@@ -154,7 +164,10 @@ describe('trip complaint', () => {
   beforeEach(async () => {
     state.historyQuery = 'is_completed=1';
     await getHistory();
-    state.generalComplaintList = [{ id: 1, title: 'Rude customer' }, { id: 2, title: 'Payment not received' }];
+    state.generalComplaintList = [
+      { id: 1, title: 'Rude customer' },
+      { id: 2, title: 'Payment not received' },
+    ];
   });
 
   it('sends the chosen title, the text as typed and the trip id', async () => {
@@ -163,7 +176,9 @@ describe('trip complaint', () => {
     expect(seen(await makeRequestComplaint(state.myHistory[3].id))).toBe('ok');
     const [, sent] = await standin.requests();
     expect(sent).toMatchObject({ method: 'POST', path: 'common/make-complaint' });
-    expect(JSON.stringify(sent.body)).toBe(JSON.stringify({ complaint_title_id: 2, description: '          ', request_id: 'h4' }));
+    expect(JSON.stringify(sent.body)).toBe(
+      JSON.stringify({ complaint_title_id: 2, description: '          ', request_id: 'h4' }),
+    );
   });
 
   it.each([

@@ -117,7 +117,11 @@ async function showCached(load: Load, query: string): Promise<void> {
 }
 
 /** The first page of the filter in `historyQuery`; the cached copy first when the list is empty. */
-const historyPage = (query: string) => serverResult({ path: apiPath`request/history`, query: queryValues(query), headers: 'bearer' }, { read: (body) => body });
+const historyPage = (query: string) =>
+  serverResult(
+    { path: apiPath`request/history`, query: queryValues(query), headers: 'bearer' },
+    { read: (body) => body },
+  );
 
 /** The first page of the filter in `historyQuery`; the cached copy first when the list is empty. */
 export async function getHistory(): Promise<Result> {
@@ -210,7 +214,9 @@ export async function forgetTripHistory(user: unknown): Promise<void> {
   const prefs = state.preferences;
   if (prefs === null || user === undefined || user === null) return;
   const keys = HISTORY_QUERIES.map((query) => historyCacheKey(String(user), query));
-  await Promise.all(keys.map((key) => prefs.remove(key).catch((error: unknown) => debugLog('History cache clear error: ', error))));
+  await Promise.all(
+    keys.map((key) => prefs.remove(key).catch((error: unknown) => debugLog('History cache clear error: ', error))),
+  );
 }
 
 export const tripHistoryPart: AccountPart = { reset: forgetTripHistory };

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from './state';
-import { cardAmount, cardStatus, entryPaymentLabel, headerAmount, numberedStops, otherParty, tripTypeLabel } from './history_entry';
+import {
+  cardAmount,
+  cardStatus,
+  entryPaymentLabel,
+  headerAmount,
+  numberedStops,
+  otherParty,
+  tripTypeLabel,
+} from './history_entry';
 
 const bill = { data: { requested_currency_symbol: '$', total_amount: 99 } };
 const base = { requested_currency_symbol: '₦', request_eta_amount: 1800, accepted_ride_fare: 3000, requestBill: null };
@@ -38,10 +46,23 @@ describe('what a history entry shows', () => {
   });
 
   it('trip type, stops and the other party by role', () => {
-    expect([tripTypeLabel({ is_rental: false }), tripTypeLabel({ is_rental: true }), tripTypeLabel({}), tripTypeLabel({ is_rental: false, is_bid_ride: 1 })]).toEqual(['Regular', 'Rental', 'Rental', 'Bid Ride']);
+    expect([
+      tripTypeLabel({ is_rental: false }),
+      tripTypeLabel({ is_rental: true }),
+      tripTypeLabel({}),
+      tripTypeLabel({ is_rental: false, is_bid_ride: 1 }),
+    ]).toEqual(['Regular', 'Rental', 'Rental', 'Bid Ride']);
     expect(numberedStops({ requestStops: { data: [{ address: 'drop' }] } })).toEqual([]);
-    expect(numberedStops({ requestStops: { data: [{ address: 'a' }, { address: 'b' }, { address: 'drop' }] } }).map((s) => s.address)).toEqual(['a', 'b']);
-    const entry = { userDetail: { data: { name: 'Customer' } }, driverDetail: { data: { name: 'Driver' } }, ride_driver_rating: 5 };
+    expect(
+      numberedStops({ requestStops: { data: [{ address: 'a' }, { address: 'b' }, { address: 'drop' }] } }).map(
+        (s) => s.address,
+      ),
+    ).toEqual(['a', 'b']);
+    const entry = {
+      userDetail: { data: { name: 'Customer' } },
+      driverDetail: { data: { name: 'Driver' } },
+      ride_driver_rating: 5,
+    };
     expect(otherParty(entry, 'owner')).toEqual({ person: { name: 'Driver' }, rating: '-' });
     expect(otherParty(entry, 'driver')).toEqual({ person: { name: 'Customer' }, rating: '5' });
   });

@@ -78,10 +78,16 @@ export function tripTypeLabel(entry: TripHistoryEntry): string {
 export function otherParty(entry: TripHistoryEntry, role: unknown): { person: JsonMap; rating: string } {
   if (role === 'owner') {
     const rating = entry.ride_user_rating;
-    return { person: personOf(entry, 'driverDetail'), rating: rating === null || rating === undefined ? '-' : String(rating) };
+    return {
+      person: personOf(entry, 'driverDetail'),
+      rating: rating === null || rating === undefined ? '-' : String(rating),
+    };
   }
   const rating = entry.ride_driver_rating;
-  return { person: personOf(entry, 'userDetail'), rating: rating === null || rating === undefined ? '-' : String(rating) };
+  return {
+    person: personOf(entry, 'userDetail'),
+    rating: rating === null || rating === undefined ? '-' : String(rating),
+  };
 }
 
 /** The stops listed by number: every stop but the last, which is the drop point. */

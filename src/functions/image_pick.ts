@@ -45,7 +45,10 @@ export async function pickImageFrom(source: PickSource, quality = DOCUMENT_IMAGE
  * A picture from the phone's files (a post, a company's logo): the file picker needs no permission.
  * What is no picture is refused; a cancel answers a null file.
  */
-export async function pickGalleryImage(quality = 85, options: IntakeOptions = {}): Promise<{ file: File | null } | { refused: string }> {
+export async function pickGalleryImage(
+  quality = 85,
+  options: IntakeOptions = {},
+): Promise<{ file: File | null } | { refused: string }> {
   try {
     const file = await filePicker().pickFile({ accept: ['image/*'] });
     return file ? await takePicture(file, quality, options) : { file: null };
@@ -56,5 +59,7 @@ export async function pickGalleryImage(quality = 85, options: IntakeOptions = {}
 }
 
 export function openAppSettings(): void {
-  void camera().openAppSettings().catch((error: unknown) => debugLog('Settings did not open: ', error));
+  void camera()
+    .openAppSettings()
+    .catch((error: unknown) => debugLog('Settings did not open: ', error));
 }

@@ -34,7 +34,9 @@ describe('imports among the service modules', () => {
       'f.ts': "import { e } from './e';\nexport const f = e;\n",
     };
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-    const found = importCycles(Object.keys(files).map((name) => join(dir, name))).map((cycle) => cycle.map((file) => relative(dir, file)));
+    const found = importCycles(Object.keys(files).map((name) => join(dir, name))).map((cycle) =>
+      cycle.map((file) => relative(dir, file)),
+    );
     expect(found).toEqual([
       ['a.ts', 'b.ts', 'a.ts'],
       ['e.ts', 'f.ts', 'e.ts'],

@@ -45,7 +45,10 @@ describe('fare estimate', () => {
   });
 
   it.each([
-    ['a data that is not an object', () => standin.answer({ method: 'POST', path: 'request/eta', status: 200, body: { data: [1] } })],
+    [
+      'a data that is not an object',
+      () => standin.answer({ method: 'POST', path: 'request/eta', status: 200, body: { data: [1] } }),
+    ],
     ['no drop point', async () => void (state.addressList = [pickup])],
   ])('%s gives none', async (_name, arrange) => {
     await arrange();
@@ -62,7 +65,15 @@ describe('booking', () => {
     expect(seen(await createRequest('Ada', '0801'))).toBe('ok');
     const [booking] = await standin.requests();
     expect(booking.path).toBe('request/create-instant-ride');
-    expect(booking.body).toEqual({ ...ends, pick_address: 'Wuse Market', drop_address: 'Garki Area 11', name: 'Ada', mobile: '0801', poly_line: '', request_eta_amount: text });
+    expect(booking.body).toEqual({
+      ...ends,
+      pick_address: 'Wuse Market',
+      drop_address: 'Garki Area 11',
+      name: 'Ada',
+      mobile: '0801',
+      poly_line: '',
+      request_eta_amount: text,
+    });
     expect(Object.keys(booking.body as object).slice(-3)).toEqual(['mobile', 'poly_line', 'request_eta_amount']);
   });
 
@@ -93,13 +104,22 @@ describe('booking', () => {
 describe('goods types', () => {
   it('loads the list without headers', async () => {
     expect(seen(await getGoodsList())).toBe('ok');
-    expect(state.goodsTypeList.map((g) => g.goods_type_name)).toEqual(['Electronics', 'Furniture', 'Food and groceries']);
+    expect(state.goodsTypeList.map((g) => g.goods_type_name)).toEqual([
+      'Electronics',
+      'Furniture',
+      'Food and groceries',
+    ]);
     const [call] = await standin.requests();
     expect(call.headers.authorization).toBeUndefined();
   });
 
   it('entries that are no records or have no id are skipped, so the screen lists the ones it can choose', async () => {
-    await standin.answer({ method: 'GET', path: 'common/goods-types', status: 200, body: { data: [null, { goods_type_name: 'No id' }, [2], { id: 2, goods_type_name: 'Furniture' }] } });
+    await standin.answer({
+      method: 'GET',
+      path: 'common/goods-types',
+      status: 200,
+      body: { data: [null, { goods_type_name: 'No id' }, [2], { id: 2, goods_type_name: 'Furniture' }] },
+    });
     expect(seen(await getGoodsList())).toBe('ok');
     expect(state.goodsTypeList).toEqual([{ id: 2, goods_type_name: 'Furniture' }]);
   });

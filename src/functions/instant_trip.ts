@@ -60,7 +60,10 @@ async function book(path: ReturnType<typeof apiPath>, name: string, mobile: stri
       ...goods,
     };
     // A booking whose answer was lost may stand: the record says so before another is sent.
-    return await serverResult({ method: 'POST', path, headers: 'bearer-json', body: { json: body } }, { read: () => undefined, bodyUnread: true, mayHaveActed: true });
+    return await serverResult(
+      { method: 'POST', path, headers: 'bearer-json', body: { json: body } },
+      { read: () => undefined, bodyUnread: true, mayHaveActed: true },
+    );
   } catch (error) {
     debugLog('Instant booking failed: ', error);
     return failed('none');

@@ -27,7 +27,10 @@ async function identityCall(request: ServerRequest, fallback: string): Promise<R
 }
 
 export function verifyBvn(bvn: string): Promise<Result> {
-  return identityCall({ method: 'POST', path: apiPath`user/verify-bvn`, headers: 'bearer-json-accept', body: { json: { bvn } } }, 'Failed to verify BVN');
+  return identityCall(
+    { method: 'POST', path: apiPath`user/verify-bvn`, headers: 'bearer-json-accept', body: { json: { bvn } } },
+    'Failed to verify BVN',
+  );
 }
 
 export function uploadKycDetails(nin: string, idCard: File, selfie: File): Promise<Result> {
@@ -59,7 +62,11 @@ export interface KycLook {
 /** The page's values from a status record: a missing tier is 0, missing flags are false. */
 export function kycLookOf(data: JsonMap): KycLook {
   const tier = Number(data.kyc_tier ?? 0);
-  return { tier: Number.isFinite(tier) ? tier : 0, verified: data.is_kyc_verified === true, underReview: data.under_review === true };
+  return {
+    tier: Number.isFinite(tier) ? tier : 0,
+    verified: data.is_kyc_verified === true,
+    underReview: data.under_review === true,
+  };
 }
 
 export type StatusCard = 'unverified' | 'tier1' | 'verified' | 'pending';

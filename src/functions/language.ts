@@ -32,7 +32,12 @@ export function saveLanguageChoice(): void {
 export function getlangid(): Promise<Result> {
   return serverResult(
     // The server takes the JSON body without a content type: only the Authorization header goes.
-    { method: 'POST', path: apiPath`user/update-my-lang`, headers: 'bearer', body: { json: { lang: state.choosenLanguage } } },
+    {
+      method: 'POST',
+      path: apiPath`user/update-my-lang`,
+      headers: 'bearer',
+      body: { json: { lang: state.choosenLanguage } },
+    },
     {
       read: () => undefined,
       refusedWhen: (body) => (body as { success?: unknown }).success !== true,

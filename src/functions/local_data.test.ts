@@ -44,15 +44,25 @@ describe('the local session check', () => {
 
   it('keeps of the stored place suggestions only the records, and the search offers them', async () => {
     const wuse = { place: 'p1', description: 'Wuse Market', lat: '9.07', lon: '7.47' };
-    expect(await start({ choosenLanguage: 'en', 'acct.1.autoAddress': JSON.stringify([null, 5, 'Wuse', wuse]) }, DEMO_TOKENS.driver)).toBe('3');
+    expect(
+      await start(
+        { choosenLanguage: 'en', 'acct.1.autoAddress': JSON.stringify([null, 5, 'Wuse', wuse]) },
+        DEMO_TOKENS.driver,
+      ),
+    ).toBe('3');
     expect(state.storedAutoAddress).toEqual([wuse]);
-    const search = new PlaceSearch(() => latLng(9.07, 7.47), () => {});
+    const search = new PlaceSearch(
+      () => latLng(9.07, 7.47),
+      () => {},
+    );
     search.typed('Wuse');
     await expect.poll(() => state.addAutoFill, { timeout: 5000 }).toEqual([wuse]);
   });
 
   it('reads stored place suggestions that are no list as none', async () => {
-    expect(await start({ choosenLanguage: 'en', 'acct.1.autoAddress': JSON.stringify({ place: 'p1' }) }, DEMO_TOKENS.driver)).toBe('3');
+    expect(
+      await start({ choosenLanguage: 'en', 'acct.1.autoAddress': JSON.stringify({ place: 'p1' }) }, DEMO_TOKENS.driver),
+    ).toBe('3');
     expect(state.storedAutoAddress).toEqual([]);
   });
 
@@ -67,12 +77,23 @@ describe('the local session check', () => {
   it.each([
     ['a server error', { status: 500, body: { message: 'down' } }],
     ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
-  ])('a record fetch that fails with %s answers "4", keeps the token and leaves the cached record stale', async (_name, forced) => {
-    await standin.answer({ method: 'GET', path: 'user', ...forced });
-    expect(await start({ choosenLanguage: 'en', [USER_CACHE_KEY]: JSON.stringify({ data: { id: 1, role: 'driver', active: true } }) }, DEMO_TOKENS.driver)).toBe('4');
-    expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.driver);
-    expect(state.recordFresh).toBe(false);
-  });
+  ])(
+    'a record fetch that fails with %s answers "4", keeps the token and leaves the cached record stale',
+    async (_name, forced) => {
+      await standin.answer({ method: 'GET', path: 'user', ...forced });
+      expect(
+        await start(
+          {
+            choosenLanguage: 'en',
+            [USER_CACHE_KEY]: JSON.stringify({ data: { id: 1, role: 'driver', active: true } }),
+          },
+          DEMO_TOKENS.driver,
+        ),
+      ).toBe('4');
+      expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.driver);
+      expect(state.recordFresh).toBe(false);
+    },
+  );
 
   it.each([
     ['a driver', DEMO_TOKENS.driver, 1],

@@ -113,7 +113,10 @@ async function sessionCode(): Promise<SessionCode> {
     return '2';
   }
   if (!record.ok) return '4';
-  if (state.userDetails.role !== 'owner') void hoverdot().stopService().catch((e: unknown) => debugLog('Bubble stop failed: ', e));
+  if (state.userDetails.role !== 'owner')
+    void hoverdot()
+      .stopService()
+      .catch((e: unknown) => debugLog('Bubble stop failed: ', e));
   return '3';
 }
 

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { clockText, dayMonthYearText, distanceText, localDateTimeText, type MoneyForm, moneyText, monthDayText, weekdayText } from './locale_format';
+import {
+  clockText,
+  dayMonthYearText,
+  distanceText,
+  localDateTimeText,
+  type MoneyForm,
+  moneyText,
+  monthDayText,
+  weekdayText,
+} from './locale_format';
 
 describe('moneyText', () => {
   const twoDecimals: MoneyForm = { twoDecimals: true, missing: '-' };
@@ -45,7 +54,13 @@ describe('dates and times', () => {
     [new Date(2026, 11, 19, 12, 0), '12:00 PM', 'Dec 19', '19 Dec 2026', 'Saturday', '2026-12-19 12:00:00.000'],
     [new Date(2026, 2, 5, 15, 7), '3:07 PM', 'Mar 5', '5 Mar 2026', 'Thursday', '2026-03-05 15:07:00.000'],
   ])('%s reads %j, %j, %j, %j and %j', (at, clock, monthDay, dayMonthYear, weekday, local) => {
-    expect([clockText(at), monthDayText(at), dayMonthYearText(at), weekdayText(at), localDateTimeText(at)]).toEqual([clock, monthDay, dayMonthYear, weekday, local]);
+    expect([clockText(at), monthDayText(at), dayMonthYearText(at), weekdayText(at), localDateTimeText(at)]).toEqual([
+      clock,
+      monthDay,
+      dayMonthYear,
+      weekday,
+      local,
+    ]);
     expect(localDateTimeText(at, 'T')).toBe(local.replace(' ', 'T'));
   });
 });

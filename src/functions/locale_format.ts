@@ -21,7 +21,12 @@ export interface AmountForm {
 /** An amount alone, in the form the screen writes it. */
 export function amountText(amount: unknown, { twoDecimals = false, missing = '' }: AmountForm = {}): string {
   if (!twoDecimals) return plain(amount);
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : Number.NaN;
+  const n =
+    typeof amount === 'number'
+      ? amount
+      : typeof amount === 'string' && amount.trim() !== ''
+        ? Number(amount)
+        : Number.NaN;
   if (Number.isFinite(n)) return n.toFixed(2);
   return typeof amount === 'string' && amount !== '' ? amount : missing;
 }
@@ -40,7 +45,10 @@ export function moneyText(symbol: unknown, amount: unknown, form: MoneyForm = {}
 }
 
 /** A distance and its unit ("3.40 km", "12.3 km"); the amount's form is as for money. */
-export function distanceText(distance: unknown, { unit = 'km' as unknown, ...form }: AmountForm & { unit?: unknown } = {}): string {
+export function distanceText(
+  distance: unknown,
+  { unit = 'km' as unknown, ...form }: AmountForm & { unit?: unknown } = {},
+): string {
   return `${amountText(distance, form)} ${plain(unit)}`;
 }
 
@@ -85,7 +93,8 @@ export const dayMonthYearText = (at: Date): string => `${at.getDate()} ${MONTHS[
 export const weekdayText = (at: Date): string => WEEKDAYS[at.getDay()];
 
 /** The local day as "2026-03-05", as the server's date fields and the date field read it. */
-export const dayText = (at: Date): string => `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+export const dayText = (at: Date): string =>
+  `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 
 /**
  * Local date and time as "2026-03-05 15:07:09.042" (or with "T" between them, the chat's form). The

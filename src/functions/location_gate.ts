@@ -43,7 +43,10 @@ export interface AskOptions {
  * The explanation's Continue: the permission where it may still be asked, then, with the service
  * off, one fix. Rejects when the platform refuses the fix: the explanation stays for another try.
  */
-export async function askForLocation(permission: PermissionStatus, { afterPermission, fixWhateverPermission = false }: AskOptions = {}): Promise<void> {
+export async function askForLocation(
+  permission: PermissionStatus,
+  { afterPermission, fixWhateverPermission = false }: AskOptions = {},
+): Promise<void> {
   const geo = geolocation();
   if (permission === 'denied') {
     await geo.requestPermission();

@@ -7,10 +7,12 @@ const eslint = new ESLint();
 
 async function refusals(code: string, filePath: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax' && m.message.includes('typed reader')).length;
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax' && m.message.includes('typed reader'))
+    .length;
 }
 
-const head = "import type { JsonMap } from './state';\nimport type { TripBill } from './trip_bill';\nconst value: unknown = {};\n";
+const head =
+  "import type { JsonMap } from './state';\nimport type { TripBill } from './trip_bill';\nconst value: unknown = {};\n";
 
 describe('casts to a loose record', () => {
   it.each([

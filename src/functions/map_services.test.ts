@@ -21,7 +21,10 @@ import { AddressList, state } from './state';
 const A = latLng(9.0, 7.4);
 const B = latLng(9.1, 7.5);
 const C = latLng(9.2, 7.45);
-const point = (p: { latitude: number; longitude: number }) => [Number(p.latitude.toFixed(5)), Number(p.longitude.toFixed(5))];
+const point = (p: { latitude: number; longitude: number }) => [
+  Number(p.latitude.toFixed(5)),
+  Number(p.longitude.toFixed(5)),
+];
 let urls: string[];
 let fakes: SessionFakes;
 
@@ -47,7 +50,15 @@ afterEach(() => {
 
 describe('polyline decoding', () => {
   it.each([
-    ['the published example', '_p~iF~ps|U_ulLnnqC_mqNvxq`@', [[38.5, -120.2], [40.7, -120.95], [43.252, -126.453]]],
+    [
+      'the published example',
+      '_p~iF~ps|U_ulLnnqC_mqNvxq`@',
+      [
+        [38.5, -120.2],
+        [40.7, -120.95],
+        [43.252, -126.453],
+      ],
+    ],
     ['one point at the origin', '??', [[0, 0]]],
     ['an empty text', '', []],
     ['a truncated tail', '_p~iF~ps|U_ulL', [[38.5, -120.2]]],
@@ -62,7 +73,11 @@ describe('polyline decoding', () => {
 
 describe('routes', () => {
   it('a route of three points asks two legs and draws them as one line, in order', async () => {
-    state.addressList = [new AddressList('a', A, 'pickup'), new AddressList('b', B, 'drop'), new AddressList('c', C, 'drop')];
+    state.addressList = [
+      new AddressList('a', A, 'pickup'),
+      new AddressList('b', B, 'drop'),
+      new AddressList('c', C, 'drop'),
+    ];
     const points = await getPolylines(true);
     expect(urls.filter((u) => u.endsWith('directions/v2:computeRoutes'))).toHaveLength(2);
     expect(points.map(point)).toEqual([A, B, B, C].map(point));
@@ -74,12 +89,19 @@ describe('routes', () => {
     state.addressList = [new AddressList('a', A, 'pickup'), new AddressList('b', B, 'drop')];
     state.currentLatLng = C;
     // Each piece is its own encoded text: its deltas start again from zero.
-    const stored = `poly${encodePolyline([[38.5, -120.2], [40.7, -120.95]])}poly${encodePolyline([[43.252, -126.453]])}`;
+    const stored = `poly${encodePolyline([
+      [38.5, -120.2],
+      [40.7, -120.95],
+    ])}poly${encodePolyline([[43.252, -126.453]])}`;
     state.driverReq = { id: 1, accepted_at: 'now', is_driver_arrived: 0, poly_line: stored };
     expect((await getPolylines(false)).map(point)).toEqual([C, A].map(point));
     state.driverReq.is_driver_arrived = 1;
     urls.length = 0;
-    expect((await getPolylines(false)).map(point)).toEqual([[38.5, -120.2], [40.7, -120.95], [43.252, -126.453]]);
+    expect((await getPolylines(false)).map(point)).toEqual([
+      [38.5, -120.2],
+      [40.7, -120.95],
+      [43.252, -126.453],
+    ]);
     expect(urls).toEqual([]);
   });
 
@@ -110,9 +132,25 @@ describe('geocoding and search', () => {
     state.userDetails = { id: 7 };
     state.storedAutoAddress = [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }];
     await getAutocomplete('abuja', 'session-1', 9, 7.4);
-    expect(state.addAutoFill.map((s) => s.place)).toEqual(['place_wuse', 'place_wuse2', 'place_utako', 'place_garki', 'place_area3', 'place_maitama', 'place_jabi']);
+    expect(state.addAutoFill.map((s) => s.place)).toEqual([
+      'place_wuse',
+      'place_wuse2',
+      'place_utako',
+      'place_garki',
+      'place_area3',
+      'place_maitama',
+      'place_jabi',
+    ]);
     await getAutocomplete('wuse', 'session-1', 9, 7.4);
-    expect(state.storedAutoAddress.map((s) => s.place)).toEqual(['place_garki', 'place_wuse', 'place_wuse2', 'place_utako', 'place_area3', 'place_maitama', 'place_jabi']);
+    expect(state.storedAutoAddress.map((s) => s.place)).toEqual([
+      'place_garki',
+      'place_wuse',
+      'place_wuse2',
+      'place_utako',
+      'place_area3',
+      'place_maitama',
+      'place_jabi',
+    ]);
     expect(JSON.parse((await fakes.prefs.getString('acct.7.autoAddress'))!)).toHaveLength(7);
     expect(await fakes.prefs.getString('autoAddress')).toBeNull();
   });
@@ -122,7 +160,9 @@ describe('geocoding and search', () => {
     await getAutocomplete('Garki & Co', 's', 9, 7);
     expect(urls.at(-1)).toBe(`${settings.openGeocoderUrl}search?q=Garki+%26+Co&format=json`);
     await getAutocomplete('garki', 's', 9, 7);
-    expect(state.addAutoFill).toEqual([{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '9.0333', lon: '7.4897' }]);
+    expect(state.addAutoFill).toEqual([
+      { place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '9.0333', lon: '7.4897' },
+    ]);
   });
 
   it('finds a place position, with the place id percent-encoded', async () => {

@@ -65,7 +65,9 @@ export function decodeEncodedPolyline(encoded: string): void {
 }
 
 async function routeLeg(from: LatLng, to: LatLng): Promise<void> {
-  const point = (p: LatLng) => ({ location: { latLng: { latitude: String(p.latitude), longitude: String(p.longitude) } } });
+  const point = (p: LatLng) => ({
+    location: { latLng: { latitude: String(p.latitude), longitude: String(p.longitude) } },
+  });
   const response = await send(`${settings.mapRoutesUrl}directions/v2:computeRoutes`, {
     method: 'POST',
     headers: {
@@ -113,7 +115,8 @@ export async function getPolylines(fitCamera: boolean): Promise<LatLng[]> {
   } else if (!isEmpty(trip) && present(trip.accepted_at) && trip.is_driver_arrived !== 1) {
     await leg(state.currentLatLng, state.addressList[0]?.latLng);
   } else {
-    for (let i = 1; i < state.addressList.length; i++) await leg(state.addressList[i - 1].latLng, state.addressList[i].latLng);
+    for (let i = 1; i < state.addressList.length; i++)
+      await leg(state.addressList[i - 1].latLng, state.addressList[i].latLng);
   }
   if (fitCamera) state.polylineChanged = true;
   return state.polyList;
@@ -123,14 +126,21 @@ export async function getPolylines(fitCamera: boolean): Promise<LatLng[]> {
 export async function geoCoding(latitude: number, longitude: number): Promise<string | null> {
   try {
     if (state.mapEngine === 'google') {
-      const url = withQuery(`${settings.mapGeocodeUrl}maps/api/geocode/json`, { latlng: `${latitude},${longitude}`, key: settings.mapKey });
+      const url = withQuery(`${settings.mapGeocodeUrl}maps/api/geocode/json`, {
+        latlng: `${latitude},${longitude}`,
+        key: settings.mapKey,
+      });
       const response = await send(url, { headers: appIdentity() });
       if (response.status !== 200) return null;
       const body = (await response.json()) as { results: Array<{ formatted_address: unknown }> };
       const address = body.results[0]?.formatted_address;
       return typeof address === 'string' ? address : null;
     }
-    const url = withQuery(`${settings.openGeocoderUrl}reverse`, { lat: String(latitude), lon: String(longitude), format: 'json' });
+    const url = withQuery(`${settings.openGeocoderUrl}reverse`, {
+      lat: String(latitude),
+      lon: String(longitude),
+      format: 'json',
+    });
     const response = await send(url);
     if (response.status !== 200) return null;
     const name = fieldOf(await response.json(), 'display_name');
@@ -141,14 +151,24 @@ export async function geoCoding(latitude: number, longitude: number): Promise<st
   }
 }
 
-async function hostedSuggestions(input: string, sessionToken: string, latitude: number, longitude: number, ticket?: Ticket): Promise<void> {
+async function hostedSuggestions(
+  input: string,
+  sessionToken: string,
+  latitude: number,
+  longitude: number,
+  ticket?: Ticket,
+): Promise<void> {
   try {
     const response = await send(
       `${settings.mapPlacesUrl}v1/places:autocomplete`,
       {
         method: 'POST',
         headers: { 'X-Goog-Api-Key': settings.mapKey, 'Content-Type': 'application/json', ...appIdentity() },
-        body: JSON.stringify({ input, locationBias: { circle: { center: { latitude, longitude }, radius: 10000 } }, sessionToken }),
+        body: JSON.stringify({
+          input,
+          locationBias: { circle: { center: { latitude, longitude }, radius: 10000 } },
+          sessionToken,
+        }),
       },
       ticket?.signal,
     );
@@ -156,7 +176,8 @@ async function hostedSuggestions(input: string, sessionToken: string, latitude: 
     if (answer !== null && (ticket?.() ?? true)) {
       for (const suggestion of readHostedSuggestions(answer)) {
         state.addAutoFill.push(suggestion);
-        if (!state.storedAutoAddress.some((known) => known.place === suggestion.place)) state.storedAutoAddress.push({ ...suggestion });
+        if (!state.storedAutoAddress.some((known) => known.place === suggestion.place))
+          state.storedAutoAddress.push({ ...suggestion });
       }
     }
   } finally {
@@ -166,7 +187,11 @@ async function hostedSuggestions(input: string, sessionToken: string, latitude: 
 }
 
 async function openSuggestions(input: string, ticket?: Ticket): Promise<void> {
-  const response = await send(withQuery(`${settings.openGeocoderUrl}search`, { q: input, format: 'json' }), undefined, ticket?.signal);
+  const response = await send(
+    withQuery(`${settings.openGeocoderUrl}search`, { q: input, format: 'json' }),
+    undefined,
+    ticket?.signal,
+  );
   const found = readOpenSuggestions(await response.json());
   if (ticket?.() ?? true) state.addAutoFill.push(...found);
 }
@@ -175,7 +200,13 @@ async function openSuggestions(input: string, ticket?: Ticket): Promise<void> {
  * Fills `addAutoFill` with suggestions for the typed text around the given centre; with a `ticket`,
  * only while it is the newest search (a newer one aborts it).
  */
-export async function getAutocomplete(input: string, sessionToken: string, latitude: number, longitude: number, ticket?: Ticket): Promise<void> {
+export async function getAutocomplete(
+  input: string,
+  sessionToken: string,
+  latitude: number,
+  longitude: number,
+  ticket?: Ticket,
+): Promise<void> {
   try {
     state.addAutoFill.length = 0;
     if (state.mapEngine === 'google') await hostedSuggestions(input, sessionToken, latitude, longitude, ticket);
@@ -187,7 +218,10 @@ export async function getAutocomplete(input: string, sessionToken: string, latit
 }
 
 /** The position ({lat, lng}) of a chosen hosted suggestion, or none. */
-export async function geoCodingForLatLng(placeId: string, sessionToken: string): Promise<{ lat?: unknown; lng?: unknown } | null> {
+export async function geoCodingForLatLng(
+  placeId: string,
+  sessionToken: string,
+): Promise<{ lat?: unknown; lng?: unknown } | null> {
   try {
     const url = withQuery(`${settings.mapGeocodeUrl}maps/api/place/details/json`, {
       placeid: placeId,

@@ -74,7 +74,10 @@ export interface UnsettledWithdrawal {
 }
 
 /** Actions whose answer was lost and whose reload has not answered yet. */
-export const unsettled: { transfer: UnsettledTransfer | null; withdrawal: UnsettledWithdrawal | null } = { transfer: null, withdrawal: null };
+export const unsettled: { transfer: UnsettledTransfer | null; withdrawal: UnsettledWithdrawal | null } = {
+  transfer: null,
+  withdrawal: null,
+};
 
 /*
  * Kept on the phone under the account as well: the app reopened (or restarted by the phone) before
@@ -108,13 +111,16 @@ export function setUnsettled<K extends keyof typeof unsettled>(kind: K, value: (
   state.valueNotifierHome.bump();
 }
 
-const keys = (value: unknown): Set<string> | null => (Array.isArray(value) && value.every((k) => typeof k === 'string') ? new Set(value) : null);
+const keys = (value: unknown): Set<string> | null =>
+  Array.isArray(value) && value.every((k) => typeof k === 'string') ? new Set(value) : null;
 
 function readTransfer(value: unknown): UnsettledTransfer | null {
   if (!isMap(value)) return null;
   const before = keys(value.before);
   const { mobile, role, amount } = value;
-  return before && typeof mobile === 'string' && typeof role === 'string' && typeof amount === 'number' ? { mobile, role, amount, before } : null;
+  return before && typeof mobile === 'string' && typeof role === 'string' && typeof amount === 'number'
+    ? { mobile, role, amount, before }
+    : null;
 }
 
 function readWithdrawal(value: unknown): UnsettledWithdrawal | null {

@@ -6,7 +6,12 @@ import type { PushMessage } from '../platform/push';
 import { DEMO_TOKENS, type SessionFakes, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { navigatorKey } from './navigation';
-import { handleNotificationNavigation, initMessaging, openWaitingNotification, resetMessagingForTests } from './notifications';
+import {
+  handleNotificationNavigation,
+  initMessaging,
+  openWaitingNotification,
+  resetMessagingForTests,
+} from './notifications';
 import { settings } from '../platform/settings';
 import { state } from './state';
 
@@ -31,12 +36,28 @@ beforeEach(async () => {
 
 describe('foreground push messages', () => {
   it.each<[string, PushMessage, string | null]>([
-    ['general with a picture', { data: { push_type: 'general', title: 'T', message: 'M', image: IMAGE }, notification }, 'general image notification'],
-    ['general with an empty image', { data: { push_type: 'general', title: 'T', message: 'M', image: '' }, notification }, 'general notification'],
+    [
+      'general with a picture',
+      { data: { push_type: 'general', title: 'T', message: 'M', image: IMAGE }, notification },
+      'general image notification',
+    ],
+    [
+      'general with an empty image',
+      { data: { push_type: 'general', title: 'T', message: 'M', image: '' }, notification },
+      'general notification',
+    ],
     ['chat', { data: { push_type: 'chat', title: 'T', message: 'M' }, notification }, 'general notification'],
-    ['escrow release', { data: { push_type: 'escrow_release', title: 'T', message: 'M' }, notification }, 'general notification'],
+    [
+      'escrow release',
+      { data: { push_type: 'escrow_release', title: 'T', message: 'M' }, notification },
+      'general notification',
+    ],
     ['a ride', { data: { push_type: 'new_request' }, notification }, 'ride notification'],
-    ['data-only general, picture and all', { data: { push_type: 'general', title: 'T', message: 'M', image: IMAGE } }, 'general notification'],
+    [
+      'data-only general, picture and all',
+      { data: { push_type: 'general', title: 'T', message: 'M', image: IMAGE } },
+      'general notification',
+    ],
     ['data-only chat', { data: { push_type: 'chat', title: 'T', message: 'M' } }, 'general notification'],
     ['data-only escrow release', { data: { push_type: 'escrow_release' } }, null],
     ['data-only ride', { data: {} }, null],
@@ -47,7 +68,9 @@ describe('foreground push messages', () => {
     if (kind === null) return;
     const posted = local.shown[0];
     expect(posted.channel).toBe('notification_1');
-    expect([posted.title, posted.body]).toEqual(kind === 'ride notification' ? ['Ride', 'A ride is waiting'] : ['T', 'M']);
+    expect([posted.title, posted.body]).toEqual(
+      kind === 'ride notification' ? ['Ride', 'A ride is waiting'] : ['T', 'M'],
+    );
     if (kind === 'general image notification') expect(posted.imageUrl).toMatch(/^blob:/);
   });
 
@@ -61,7 +84,10 @@ describe('foreground push messages', () => {
   });
 
   it('a picture that cannot be fetched posts nothing but keeps the text', async () => {
-    fakes.push.deliver({ data: { push_type: 'general', message: 'Kept', image: 'http://127.0.0.1:1/none.jpg' }, notification });
+    fakes.push.deliver({
+      data: { push_type: 'general', message: 'Kept', image: 'http://127.0.0.1:1/none.jpg' },
+      notification,
+    });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(local.shown).toEqual([]);
     expect(state.notificationMessage).toBe('Kept');
@@ -150,27 +176,31 @@ describe('taps and opened notifications', () => {
 });
 
 describe('a notification opened with no session', () => {
-  it.each(['chat', 'escrow_release'])('%s waits for the session: nothing opens signed out, its screen opens from the home shell after sign-in', (type) => {
-    const nav = navigatorKey.currentState;
-    state.bearerToken = [];
-    nav.removeUntil({ name: 'SignInPage', build: () => null });
-    fakes.push.open({ data: { push_type: type } });
-    expect(nav.stack.map((r) => r.name)).toEqual(['SignInPage']);
+  it.each(['chat', 'escrow_release'])(
+    '%s waits for the session: nothing opens signed out, its screen opens from the home shell after sign-in',
+    (type) => {
+      const nav = navigatorKey.currentState;
+      state.bearerToken = [];
+      nav.removeUntil({ name: 'SignInPage', build: () => null });
+      fakes.push.open({ data: { push_type: type } });
+      expect(nav.stack.map((r) => r.name)).toEqual(['SignInPage']);
 
-    // Signed in, the start-up opens the home shell, which asks for what was waiting.
-    signInAs(DEMO_TOKENS.driver);
-    nav.removeUntil({ name: 'HomeShell', build: () => null });
-    const stop = state.homeShellTabNotifier.subscribe(() => undefined);
-    state.homeShellTabNotifier.value = 0;
-    openWaitingNotification();
-    stop();
-    if (type === 'chat') expect([nav.stack.map((r) => r.name), state.homeShellTabNotifier.value]).toEqual([['HomeShell'], 1]);
-    else expect(nav.stack.map((r) => r.name)).toEqual(['WalletPage']);
-    // Once only.
-    nav.removeUntil({ name: 'HomeShell', build: () => null });
-    openWaitingNotification();
-    expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell']);
-  });
+      // Signed in, the start-up opens the home shell, which asks for what was waiting.
+      signInAs(DEMO_TOKENS.driver);
+      nav.removeUntil({ name: 'HomeShell', build: () => null });
+      const stop = state.homeShellTabNotifier.subscribe(() => undefined);
+      state.homeShellTabNotifier.value = 0;
+      openWaitingNotification();
+      stop();
+      if (type === 'chat')
+        expect([nav.stack.map((r) => r.name), state.homeShellTabNotifier.value]).toEqual([['HomeShell'], 1]);
+      else expect(nav.stack.map((r) => r.name)).toEqual(['WalletPage']);
+      // Once only.
+      nav.removeUntil({ name: 'HomeShell', build: () => null });
+      openWaitingNotification();
+      expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell']);
+    },
+  );
 
   it('one opened at launch waits while the start-up screen is up', () => {
     const nav = navigatorKey.currentState;

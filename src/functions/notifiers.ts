@@ -150,7 +150,8 @@ function printOf(value: unknown): unknown[] {
   return out;
 }
 
-const samePrint = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
+const samePrint = (a: unknown[], b: unknown[]) =>
+  a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
 
 /** A new outer value, so React sees a change that happened inside the same list or record. */
 function renewed<T>(value: T): T {

@@ -23,13 +23,17 @@ async function customer(method: string, path: string, body?: unknown): Promise<u
   });
   return response.json();
 }
-const sendOffer = (requestId: string, fields: Record<string, unknown> = {}) => customer('POST', 'offers', { driver_id: 1, request_id: requestId, fields });
+const sendOffer = (requestId: string, fields: Record<string, unknown> = {}) =>
+  customer('POST', 'offers', { driver_id: 1, request_id: requestId, fields });
 const withdrawOffer = (requestId: string) => customer('DELETE', `offers/${requestId}`);
 const responds = async (isAccept: number) =>
-  (await standin.requests()).filter((r) => r.path === 'request/respond' && (r.body as { is_accept?: number }).is_accept === isAccept);
+  (await standin.requests()).filter(
+    (r) => r.path === 'request/respond' && (r.body as { is_accept?: number }).is_accept === isAccept,
+  );
 
 /** The countdown's second ticks and the 2-second decline run on fake time; the database keeps its own. */
-const fakeCountdown = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+const fakeCountdown = () =>
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
 
 beforeEach(async () => {
   await freshSession();
@@ -121,17 +125,20 @@ describe('the answer countdown', () => {
     await expect.poll(async () => (await responds(0)).map((r) => r.body)).toEqual([{ request_id: 'r4', is_accept: 0 }]);
   });
 
-  it.each(['LoadingPage', 'Login'])('declines nothing while %s is in front: the driver never saw the offer', async (screen) => {
-    fakeCountdown();
-    await standin.clearRequests();
-    navigatorKey.currentState.removeUntil({ name: screen, build: () => null });
-    offered('r6', 1);
-    await sound();
-    await vi.advanceTimersByTimeAsync(5000);
-    vi.useRealTimers();
-    expect(await responds(0)).toHaveLength(0);
-    expect(player.playerState).toBe('stopped');
-  });
+  it.each(['LoadingPage', 'Login'])(
+    'declines nothing while %s is in front: the driver never saw the offer',
+    async (screen) => {
+      fakeCountdown();
+      await standin.clearRequests();
+      navigatorKey.currentState.removeUntil({ name: screen, build: () => null });
+      offered('r6', 1);
+      await sound();
+      await vi.advanceTimersByTimeAsync(5000);
+      vi.useRealTimers();
+      expect(await responds(0)).toHaveLength(0);
+      expect(player.playerState).toBe('stopped');
+    },
+  );
 
   it('counts a non-whole answer time down to -0.5 before the decline', async () => {
     fakeCountdown();
@@ -197,22 +204,26 @@ describe('the answer', () => {
     expect(state.requestStream).toBeNull();
     expect(state.requestEndStream).toBeNull();
     expect(state.rideAddedStream).not.toBeNull();
-    await expect.poll(async () => ((await standin.db('drivers/driver_1')) as { is_available?: boolean }).is_available).toBe(false);
-    await expect.poll(() => standin.db('requests/a1')).toMatchObject({
-      bearing: 45,
-      distance: 0,
-      driver_id: 1,
-      user_id: 501,
-      is_cancelled: false,
-      is_completed: false,
-      lat: 9.07,
-      lng: expect.closeTo(7.47, 9),
-      request_id: 'a1',
-      trip_arrived: '0',
-      trip_start: '0',
-      vehicle_type_icon: 'truck',
-      transport_type: 'both',
-    });
+    await expect
+      .poll(async () => ((await standin.db('drivers/driver_1')) as { is_available?: boolean }).is_available)
+      .toBe(false);
+    await expect
+      .poll(() => standin.db('requests/a1'))
+      .toMatchObject({
+        bearing: 45,
+        distance: 0,
+        driver_id: 1,
+        user_id: 501,
+        is_cancelled: false,
+        is_completed: false,
+        lat: 9.07,
+        lng: expect.closeTo(7.47, 9),
+        request_id: 'a1',
+        trip_arrived: '0',
+        trip_start: '0',
+        vehicle_type_icon: 'truck',
+        transport_type: 'both',
+      });
   });
 
   it('accepted on a phone that reports no heading: the first trip-node write still happens, facing north', async () => {
@@ -225,16 +236,24 @@ describe('the answer', () => {
   it.each([
     ['accept', requestAccept],
     ['decline', requestReject],
-  ])('%s: a 200 answer whose message is not "success" is a failure and the record is fetched again', async (_what, answer) => {
-    await holdOffer('a2');
-    await standin.answer({ method: 'POST', path: 'request/respond', status: 200, body: { success: false, message: 'busy' } });
-    await standin.clearRequests();
-    expect(seen(await answer())).toBe('failure');
-    expect(state.requestRejected).toBe(false);
-    expect((await standin.requests()).filter((r) => r.path === 'user')).toHaveLength(1);
-    // The stand-in still holds the offer, so the refetch brings it back.
-    expect(state.driverReq.id).toBe('a2');
-  });
+  ])(
+    '%s: a 200 answer whose message is not "success" is a failure and the record is fetched again',
+    async (_what, answer) => {
+      await holdOffer('a2');
+      await standin.answer({
+        method: 'POST',
+        path: 'request/respond',
+        status: 200,
+        body: { success: false, message: 'busy' },
+      });
+      await standin.clearRequests();
+      expect(seen(await answer())).toBe('failure');
+      expect(state.requestRejected).toBe(false);
+      expect((await standin.requests()).filter((r) => r.path === 'user')).toHaveLength(1);
+      // The stand-in still holds the offer, so the refetch brings it back.
+      expect(state.driverReq.id).toBe('a2');
+    },
+  );
 
   it('answered too late: "request already cancelled" marks the customer\'s cancellation', async () => {
     await holdOffer('a3');

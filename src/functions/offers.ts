@@ -143,14 +143,18 @@ function markTooLate(answer: Result<unknown>): void {
 
 /** After an accept: the driver is busy, the offer listener gives way to the trip listener. */
 function startTrip(): void {
-  void updateNode(driverNodePath(), { is_available: false }).catch((error: unknown) => debugLog('Driver node write failed: ', error));
+  void updateNode(driverNodePath(), { is_available: false }).catch((error: unknown) =>
+    debugLog('Driver node write failed: ', error),
+  );
   state.requestSecondsLeft = 0;
   cancelAndForget('requestStream', 'requestEndStream');
   if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream)) streamRide();
   const here = state.currentLatLng;
   // Without a position the first trip-node write waits for the heartbeat's.
   if (here === null) return;
-  void requestDetailsUpdate(headingForWrite(), here.latitude, here.longitude).catch((error: unknown) => debugLog('Trip node write failed: ', error));
+  void requestDetailsUpdate(headingForWrite(), here.latitude, here.longitude).catch((error: unknown) =>
+    debugLog('Trip node write failed: ', error),
+  );
 }
 
 /** The server took the accept: the offer is the driver's trip now. */
@@ -159,7 +163,8 @@ async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result>
   state.polyline.clear();
   state.fmpoly.length = 0;
   // The server holds the trip now: it shows as accepted even while its record is still due.
-  if (!recordFetched) await recordAfterStep('accept', { ...offer, accepted_at: offer.accepted_at ?? new Date().toISOString() });
+  if (!recordFetched)
+    await recordAfterStep('accept', { ...offer, accepted_at: offer.accepted_at ?? new Date().toISOString() });
   const trip = state.driverReq;
   if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
   if (!isEmpty(trip)) startTrip();
@@ -220,7 +225,9 @@ export async function requestAccept(): Promise<Result> {
 function declined(requestId: unknown): Result {
   stopPlayer();
   // Only this driver's name leaves the entry; the offer-end watch is gone, so nothing reacts to it.
-  void removeNode(`request-meta/${String(requestId)}/driver_id`).catch((error: unknown) => debugLog('Offer entry write failed: ', error));
+  void removeNode(`request-meta/${String(requestId)}/driver_id`).catch((error: unknown) =>
+    debugLog('Offer entry write failed: ', error),
+  );
   state.requestRejected = true;
   state.driverReq = {};
   state.addressList.length = 0;

@@ -52,14 +52,21 @@ describe('outstation calls', () => {
     expect(seen(await readyToPickup('out-kano'))).toBe('ok');
     expect((state.userDetails.onTripRequest as { data: { id: string } }).data.id).toBe('out-kano');
     expect(seen(await readyToPickup('nope'))).toBe('failure');
-    await standin.answer({ method: 'POST', path: 'request/ready-to-pickup', status: 401, body: { message: 'Unauthenticated.' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'request/ready-to-pickup',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     expect(seen(await readyToPickup('out-kano'))).toBe('logout');
   });
 
   it('my route: the address is stored, the switch refuses near home with the first error and sends 0 to turn off', async () => {
     expect(seen(await addHomeAddress('Wuse Market, Abuja', 9.0765, 7.4786))).toBe('ok');
     expect(state.userDetails.my_route_address).toBe('Wuse Market, Abuja');
-    expect(seen(await enableMyRouteBookings(9.08, 7.48))).toBe('You are too close to your home address to enable my route booking.');
+    expect(seen(await enableMyRouteBookings(9.08, 7.48))).toBe(
+      'You are too close to your home address to enable my route booking.',
+    );
     expect(seen(await enableMyRouteBookings(9.2, 7.48))).toBe('ok');
     expect(state.userDetails.enable_my_route_booking).toBe(1);
     await standin.clearRequests();
@@ -67,7 +74,12 @@ describe('outstation calls', () => {
     expect(state.userDetails.enable_my_route_booking).toBe(0);
     const [sent] = await standin.requests();
     expect(sent.body).toEqual({ is_enable: 0, current_lat: 9.08, current_lng: 7.48 });
-    await standin.answer({ method: 'POST', path: 'driver/add-my-route-address', status: 500, body: { message: 'Server busy' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'driver/add-my-route-address',
+      status: 500,
+      body: { message: 'Server busy' },
+    });
     expect(seen(await addHomeAddress('x', 1, 2))).toBe('Server busy');
   });
 });

@@ -32,13 +32,22 @@ export async function outStationListFun(): Promise<Result> {
   // Every answer ends the placeholders, one that could not be read and a lost connection included:
   // the screen says what happened instead of shimmering for ever.
   state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
-  if (answer.ok || (answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet')) state.valueNotifierHome.bump();
+  if (answer.ok || (answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet'))
+    state.valueNotifierHome.bump();
   return answer.ok ? done : answer;
 }
 
 /** The driver is ready for the trip: the server then holds it as the current trip, fetched again here. */
 export async function readyToPickup(requestId: unknown): Promise<Result> {
-  const answer = await serverResult({ method: 'POST', path: apiPath`request/ready-to-pickup`, headers: 'bearer-json', body: { json: { request_id: requestId } } }, { read: () => undefined });
+  const answer = await serverResult(
+    {
+      method: 'POST',
+      path: apiPath`request/ready-to-pickup`,
+      headers: 'bearer-json',
+      body: { json: { request_id: requestId } },
+    },
+    { read: () => undefined },
+  );
   if (!answer.ok) return answer;
   await getUserDetails();
   state.valueNotifierHome.bump();
@@ -47,7 +56,10 @@ export async function readyToPickup(requestId: unknown): Promise<Result> {
 
 /** A my-route call: on 200 the record is fetched again; 422 gives the first error, others the message. */
 async function myRouteCall(path: ReturnType<typeof apiPath>, json: JsonMap): Promise<Result> {
-  const answer = await serverResult({ method: 'POST', path, headers: 'bearer-json', body: { json } }, { read: () => undefined, on422: true, message: bodyMessage });
+  const answer = await serverResult(
+    { method: 'POST', path, headers: 'bearer-json', body: { json } },
+    { read: () => undefined, on422: true, message: bodyMessage },
+  );
   if (!answer.ok) return answer;
   await getUserDetails();
   return done;
@@ -57,16 +69,25 @@ export const myRouteOn = () => state.userDetails.enable_my_route_booking === 1;
 
 /** Turns the booking off while it is on, else on, from the current position. */
 export function enableMyRouteBookings(lat: number, lng: number): Promise<Result> {
-  return myRouteCall(apiPath`driver/enable-my-route-booking`, { is_enable: myRouteOn() ? 0 : 1, current_lat: lat, current_lng: lng });
+  return myRouteCall(apiPath`driver/enable-my-route-booking`, {
+    is_enable: myRouteOn() ? 0 : 1,
+    current_lat: lat,
+    current_lng: lng,
+  });
 }
 
 export function addHomeAddress(address: string, lat: number, lng: number): Promise<Result> {
-  return myRouteCall(apiPath`driver/add-my-route-address`, { my_route_lat: lat, my_route_lng: lng, my_route_address: address });
+  return myRouteCall(apiPath`driver/add-my-route-address`, {
+    my_route_lat: lat,
+    my_route_lng: lng,
+    my_route_address: address,
+  });
 }
 
 /** A coordinate of the record, number or text; none when it cannot be read as a number. */
 function coordinate(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? n : null;
 }
 

@@ -8,8 +8,15 @@ import { apiPath, bodyMessage, done, failed, isLogout, refused, type Result, ser
 import { type AmountProblem, readAmount } from './amount';
 import { hasNewRow, type MoneyAnswer, moneyOutcome, type MoneyResult, rowKeys, type Settled } from './money_action';
 import { isMap, type JsonMap } from './state';
-import { type BankAccount, fieldOf, type PageMeta, recordOr, recordsIn, type Withdrawal, type WithdrawalAnswer } from './records';
-
+import {
+  type BankAccount,
+  fieldOf,
+  type PageMeta,
+  recordOr,
+  recordsIn,
+  type Withdrawal,
+  type WithdrawalAnswer,
+} from './records';
 
 export const payout = {
   /** The saved payout account; empty while it loads, after a failure, or when none is saved. */
@@ -28,12 +35,15 @@ export function setBankDetailsFromWithdraw(on: boolean): void {
 
 export async function getBankInfo(): Promise<Result> {
   payout.bankData = {};
-  return serverResult({ path: apiPath`user/get-bank-info`, headers: 'bearer-json' }, {
-    read: (body) => {
-      const data = isMap(body) ? body.data : undefined;
-      if (isMap(data)) payout.bankData = data;
+  return serverResult(
+    { path: apiPath`user/get-bank-info`, headers: 'bearer-json' },
+    {
+      read: (body) => {
+        const data = isMap(body) ? body.data : undefined;
+        if (isMap(data)) payout.bankData = data;
+      },
     },
-  });
+  );
 }
 
 export interface BankListEntry {
@@ -47,7 +57,11 @@ export function listBanks(): Promise<Result<BankListEntry[]>> {
     { path: apiPath`payment/paystack/list-banks`, query: { currency: 'NGN' }, headers: 'bearer' },
     {
       refusedWhen: (body) => !isMap(body) || body.status !== true || !Array.isArray(body.data),
-      read: (body) => recordsIn(fieldOf(body, 'data'), 'banks').map((b) => ({ name: String(b.name ?? ''), code: String(b.code ?? '') })),
+      read: (body) =>
+        recordsIn(fieldOf(body, 'data'), 'banks').map((b) => ({
+          name: String(b.name ?? ''),
+          code: String(b.code ?? ''),
+        })),
     },
   );
 }
@@ -62,13 +76,19 @@ export type Resolution = { kind: 'matched'; accountName: string } | { kind: 'mis
  */
 export async function resolveAccount(accountNumber: string, bankCode: string): Promise<Result<Resolution>> {
   const answer = await serverResult<Resolution>(
-    { method: 'POST', path: apiPath`payment/paystack/resolve-account`, headers: 'bearer-json', body: { json: { account_number: accountNumber, bank_code: bankCode } } },
+    {
+      method: 'POST',
+      path: apiPath`payment/paystack/resolve-account`,
+      headers: 'bearer-json',
+      body: { json: { account_number: accountNumber, bank_code: bankCode } },
+    },
     {
       refusedWhen: (body) => isMap(body) && body.status !== true,
       message: (body) => (isMap(body) ? bodyMessage(body) || 'Verification failed' : null),
       read: (body) => {
         const data = recordOr(recordBody(body).data);
-        if (data.is_name_match === true && typeof data.account_name === 'string') return { kind: 'matched', accountName: data.account_name };
+        if (data.is_name_match === true && typeof data.account_name === 'string')
+          return { kind: 'matched', accountName: data.account_name };
         return { kind: 'mismatch', profileName: String(data.profile_name ?? '') };
       },
     },
@@ -95,14 +115,23 @@ export async function addBankData(form: BankAccountForm): Promise<Result> {
       method: 'POST',
       path: apiPath`user/update-bank-info`,
       headers: 'bearer-json',
-      body: { json: { account_name: form.accountName, account_no: form.accountNo, bank_code: form.bankCode, bank_name: form.bankName } },
+      body: {
+        json: {
+          account_name: form.accountName,
+          account_no: form.accountNo,
+          bank_code: form.bankCode,
+          bank_name: form.bankName,
+        },
+      },
     },
     { read: () => undefined, on422: true, message: bodyMessage, mayHaveActed: true },
   );
   if (!answer.ok && answer.failure.kind === 'unknown') {
     // Saving the same account again changes nothing, so a read that fails too asks for a repeat.
     if (!(await getBankInfo()).ok) return failed('no internet');
-    const saved = String(payout.bankData.account_no ?? '') === form.accountNo && String(payout.bankData.bank_code ?? '') === form.bankCode;
+    const saved =
+      String(payout.bankData.account_no ?? '') === form.accountNo &&
+      String(payout.bankData.bank_code ?? '') === form.bankCode;
     return saved ? done : failed('none');
   }
   if (!answer.ok) return answer;
@@ -121,14 +150,20 @@ function takeWithdrawals(body: unknown, append: boolean): void {
 }
 
 export function getWithdrawList(): Promise<Result> {
-  return serverResult({ path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json' }, { read: (body) => takeWithdrawals(body, false) });
+  return serverResult(
+    { path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json' },
+    { read: (body) => takeWithdrawals(body, false) },
+  );
 }
 
 let withdrawPageInFlight: Promise<Result> | null = null;
 
 /** The next page of requests; a second call while one is on its way shares it (rows are appended once). */
 export function getWithdrawListPages(page: string): Promise<Result> {
-  withdrawPageInFlight ??= serverResult({ path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' }, { read: (body) => takeWithdrawals(body, true) }).finally(() => {
+  withdrawPageInFlight ??= serverResult(
+    { path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' },
+    { read: (body) => takeWithdrawals(body, true) },
+  ).finally(() => {
     withdrawPageInFlight = null;
   });
   return withdrawPageInFlight;
@@ -168,7 +203,9 @@ export async function withdrawalsBefore(): Promise<Set<string>> {
 /** After a lost withdrawal answer: the list reloaded, and whether a new request of that amount shows it went through. */
 export async function settleWithdrawal(before: Set<string>, amount: number): Promise<Settled> {
   if (!(await getWithdrawList()).ok) return 'unknown';
-  return hasNewRow(payout.withDrawHistory, before, (row) => Number(row.requested_amount) === amount) ? 'done' : 'not done';
+  return hasNewRow(payout.withDrawHistory, before, (row) => Number(row.requested_amount) === amount)
+    ? 'done'
+    : 'not done';
 }
 
 /** The balance a withdrawal may take, or none while it is not known. */
@@ -181,11 +218,17 @@ export function withdrawBalance(): number | null {
  * What a typed amount withdraws: above the balance it is capped at the balance; an amount that does
  * not read (see `readAmount`) withdraws nothing and says why. `shown` is what the field then holds.
  */
-export function typedWithdrawAmount(typed: string, balance: number | null): { amount: number | null; shown: string; problem: AmountProblem | null } {
+export function typedWithdrawAmount(
+  typed: string,
+  balance: number | null,
+): { amount: number | null; shown: string; problem: AmountProblem | null } {
   const reading = readAmount(typed);
   if (balance === null) return { amount: null, shown: typed, problem: null };
   if (!reading.ok) return { amount: null, shown: typed, problem: reading.problem === 'empty' ? null : reading.problem };
-  if (reading.value > balance) return balance > 0 ? { amount: balance, shown: String(balance), problem: null } : { amount: null, shown: String(balance), problem: 'not above zero' };
+  if (reading.value > balance)
+    return balance > 0
+      ? { amount: balance, shown: String(balance), problem: null }
+      : { amount: null, shown: String(balance), problem: 'not above zero' };
   return { amount: reading.value, shown: typed, problem: null };
 }
 
@@ -197,7 +240,13 @@ export function presetWithdrawAmount(preset: number, balance: number | null): { 
 
 export const payoutsPart: AccountPart = {
   reset: () => {
-    Object.assign(payout, { bankData: {}, bankDetailsFromWithdraw: false, withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+    Object.assign(payout, {
+      bankData: {},
+      bankDetailsFromWithdraw: false,
+      withDrawList: {},
+      withDrawHistory: [],
+      withDrawHistoryPages: {},
+    });
   },
   held: () => payout,
 };

@@ -34,7 +34,11 @@ export async function takePicture(file: File, quality = 85, options: IntakeOptio
     const type = pictureTypeOf(head);
     if (type === null && !isHeif(head)) return { refused: notAPicture() };
     const out = options.keepPng && type === 'image/png' ? 'image/png' : 'image/jpeg';
-    const blob = await reencodeImage(file, { type: out, quality: Math.min(100, Math.max(0, quality)) / 100, maxSide: PICTURE_MAX_SIDE });
+    const blob = await reencodeImage(file, {
+      type: out,
+      quality: Math.min(100, Math.max(0, quality)) / 100,
+      maxSide: PICTURE_MAX_SIDE,
+    });
     const name = withExtension(plainFileName(file.name, 'photo'), out === 'image/png' ? 'png' : 'jpg');
     return { file: new File([blob], name, { type: out, lastModified: Date.now() }) };
   } catch (error) {

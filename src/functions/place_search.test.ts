@@ -26,7 +26,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the place search', () => {
   it('shows only the answer to the newest text when an earlier search answers late', async () => {
-    const search = new PlaceSearch(() => latLng(9.07, 7.47), () => {});
+    const search = new PlaceSearch(
+      () => latLng(9.07, 7.47),
+      () => {},
+    );
     search.typed('Garki');
     await expect.poll(() => vi.mocked(fetch).mock.calls.length, { timeout: 5000 }).toBe(1);
     search.typed('Wuse');

@@ -12,7 +12,8 @@ export const SEARCH_DELAY_MS = 1000;
 export const SHOWN_SUGGESTIONS = 7;
 
 function numberFrom(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(n) ? n : null;
 }
 
@@ -50,7 +51,10 @@ export class PlaceSearch {
     }
     if (text.length < 4) return;
     const needle = text.toLowerCase();
-    const contains = (entry: PlaceSuggestion) => String(entry.description ?? '').toLowerCase().includes(needle);
+    const contains = (entry: PlaceSuggestion) =>
+      String(entry.description ?? '')
+        .toLowerCase()
+        .includes(needle);
     const remembered = state.storedAutoAddress.filter(contains);
     if (remembered.length > 0) {
       const kept = state.addAutoFill.filter(contains);

@@ -31,9 +31,26 @@ describe('profile update', () => {
   it('sends the form with the photo, and fetches the record again once the server confirms', async () => {
     expect(seen(await updateProfile(update({ picture: photo() })))).toBe('ok');
     const [body] = await sent();
-    expect(Object.keys(body as object)).toEqual(['email', 'name', 'gender', 'latitude', 'longitude', 'address', 'profile_picture']);
-    expect(body).toMatchObject({ latitude: '9.0765', longitude: '8.0', profile_picture: { filename: 'me.png', size: 7, type: 'image/png' } });
-    expect(state.userDetails).toMatchObject({ name: 'Ada Driver', email: 'ada.new@zemora.test', gender: 'female', longitude: 8 });
+    expect(Object.keys(body as object)).toEqual([
+      'email',
+      'name',
+      'gender',
+      'latitude',
+      'longitude',
+      'address',
+      'profile_picture',
+    ]);
+    expect(body).toMatchObject({
+      latitude: '9.0765',
+      longitude: '8.0',
+      profile_picture: { filename: 'me.png', size: 7, type: 'image/png' },
+    });
+    expect(state.userDetails).toMatchObject({
+      name: 'Ada Driver',
+      email: 'ada.new@zemora.test',
+      gender: 'female',
+      longitude: 8,
+    });
     const picture = await fetch(String(state.userDetails.profile_picture));
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
   });
@@ -47,9 +64,19 @@ describe('profile update', () => {
   });
 
   it.each([
-    ['a 200 that is not a success answers its message', 200, { success: false, message: 'Profile locked while on a trip' }, 'Profile locked while on a trip'],
+    [
+      'a 200 that is not a success answers its message',
+      200,
+      { success: false, message: 'Profile locked while on a trip' },
+      'Profile locked while on a trip',
+    ],
     ['a 200 that is not a success and says nothing is a bare refusal', 200, { success: false }, 'failure'],
-    ['a 422 answers its first validation message', 422, { errors: { name: ['[The name field is required.]'] } }, 'The name field is required.'],
+    [
+      'a 422 answers its first validation message',
+      422,
+      { errors: { name: ['[The name field is required.]'] } },
+      'The name field is required.',
+    ],
     ['another status answers its message', 500, { message: 'Server Error' }, 'Server Error'],
     ['a reply that is not JSON is a bare refusal, never "e-mail taken"', 502, '<html>Bad gateway</html>', 'failure'],
   ])('%s', async (_, status, body, expected) => {
@@ -61,7 +88,9 @@ describe('profile update', () => {
   });
 
   it('the server refuses an e-mail another account holds', async () => {
-    expect(seen(await updateProfile(update({ email: 'bidder@zemora.test' })))).toBe('The email has already been taken.');
+    expect(seen(await updateProfile(update({ email: 'bidder@zemora.test' })))).toBe(
+      'The email has already been taken.',
+    );
   });
 
   it('the vehicle edit still reaches the same path with its JSON body', async () => {

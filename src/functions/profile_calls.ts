@@ -45,7 +45,9 @@ export async function updateProfile(update: ProfileUpdate): Promise<Result> {
         body: {
           multipart: {
             fields: profileFields(update),
-            files: update.picture ? [{ field: 'profile_picture', file: update.picture, filename: update.picture.name }] : [],
+            files: update.picture
+              ? [{ field: 'profile_picture', file: update.picture, filename: update.picture.name }]
+              : [],
           },
         },
       },

@@ -13,7 +13,12 @@ beforeEach(async () => {
   await freshSession();
 });
 
-const country = (name: string, isDefault?: boolean) => ({ name, dial_code: '+1', flag: '', ...(isDefault === undefined ? {} : { default: isDefault }) });
+const country = (name: string, isDefault?: boolean) => ({
+  name,
+  dial_code: '+1',
+  flag: '',
+  ...(isDefault === undefined ? {} : { default: isDefault }),
+});
 
 describe('public lists', () => {
   it('reads the countries and the default one, with no headers', async () => {
@@ -27,7 +32,12 @@ describe('public lists', () => {
     ['no default', [country('A'), country('B')], 0],
     ['two defaults: the first wins', [country('A'), country('B', true), country('C', true)], 1],
   ])('countries with %s', async (_name, list, index) => {
-    await standin.answer({ method: 'GET', path: 'countries-new', status: 200, body: { data: { countries: { data: list } } } });
+    await standin.answer({
+      method: 'GET',
+      path: 'countries-new',
+      status: 200,
+      body: { data: { countries: { data: list } } },
+    });
     expect(seen(await getCountryCode())).toBe('ok');
     expect(state.countryIndex).toBe(index);
   });

@@ -7,7 +7,10 @@ import { recordOr, recordsIn } from './records';
 import { state } from './state';
 
 function readCountries(body: unknown): void {
-  state.countries = recordsIn((body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data, 'countries');
+  state.countries = recordsIn(
+    (body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data,
+    'countries',
+  );
   const first = state.countries.findIndex((c) => c.default === true);
   state.countryIndex = first < 0 ? 0 : first;
 }

@@ -40,7 +40,11 @@ export function placeOf(address: unknown): FilePlace {
 /** The bytes at the address, without the session's token or cookies; null when they cannot be had. */
 export async function fetchFileBytes(address: string): Promise<Blob | null> {
   try {
-    const answer = await fetch(address.trim(), { credentials: 'omit', referrerPolicy: 'no-referrer', signal: AbortSignal.timeout(state.serverTimeoutMs) });
+    const answer = await fetch(address.trim(), {
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      signal: AbortSignal.timeout(state.serverTimeoutMs),
+    });
     return answer.status === 200 ? await answer.blob() : null;
   } catch (error) {
     debugLog('File fetch failed: ', error);
@@ -56,7 +60,14 @@ export function pictureTypeOf(bytes: Uint8Array): PictureType | null {
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
+  if (
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    bytes[8] === 0x57 &&
+    bytes[9] === 0x45 &&
+    bytes[10] === 0x42 &&
+    bytes[11] === 0x50
+  )
+    return 'image/webp';
   return null;
 }
 

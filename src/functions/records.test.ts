@@ -4,8 +4,24 @@ import { bidOf, readBidRide, readTrip, readUser } from './records';
 
 describe('a trip as it arrives', () => {
   it('gives the flags, positions and stops one form and keeps fields it does not know', () => {
-    const trip = readTrip({ id: 7, is_driver_arrived: true, is_trip_start: '1', is_paid: null, pick_lat: '9.07', pick_lng: 7.47, new_field: { a: 1 }, requestStops: { data: [{ latitude: '9.1', longitude: '7.5', address: 'A' }] } });
-    expect(trip).toMatchObject({ is_driver_arrived: 1, is_trip_start: 1, is_paid: 0, is_completed: 0, pick_lat: 9.07, new_field: { a: 1 } });
+    const trip = readTrip({
+      id: 7,
+      is_driver_arrived: true,
+      is_trip_start: '1',
+      is_paid: null,
+      pick_lat: '9.07',
+      pick_lng: 7.47,
+      new_field: { a: 1 },
+      requestStops: { data: [{ latitude: '9.1', longitude: '7.5', address: 'A' }] },
+    });
+    expect(trip).toMatchObject({
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      is_paid: 0,
+      is_completed: 0,
+      pick_lat: 9.07,
+      new_field: { a: 1 },
+    });
     expect(trip.requestStops?.data).toEqual([{ latitude: 9.1, longitude: 7.5, address: 'A' }]);
     expect(readTrip({ id: 'x' }).requestStops).toEqual({ data: [] });
   });
@@ -13,7 +29,11 @@ describe('a trip as it arrives', () => {
   it.each([
     ['a list', [], 'trip is not a record'],
     ['a position that is no number', { pick_lat: 'north' }, 'pick_lat is not a position'],
-    ['a stop without a position', { requestStops: { data: [{ latitude: null, longitude: 1 }] } }, 'stop latitude is not a position'],
+    [
+      'a stop without a position',
+      { requestStops: { data: [{ latitude: null, longitude: 1 }] } },
+      'stop latitude is not a position',
+    ],
     ['stops that are no list', { requestStops: { data: 'x' } }, 'requestStops.data is not a list'],
     ['an id that is a record', { id: { n: 1 } }, 'trip id is not a text or a number'],
   ])('refuses %s with a message naming the field', (_name, raw, message) => {
@@ -22,8 +42,12 @@ describe('a trip as it arrives', () => {
 });
 
 describe('a bid ride as the database holds it', () => {
-  it('keeps the readable bids and the unknown fields, and finds this driver\'s bid', () => {
-    const ride = readBidRide({ request_id: 'r1', extra: true, drivers: { driver_3: { is_rejected: 'none' }, driver_4: 'junk' } });
+  it("keeps the readable bids and the unknown fields, and finds this driver's bid", () => {
+    const ride = readBidRide({
+      request_id: 'r1',
+      extra: true,
+      drivers: { driver_3: { is_rejected: 'none' }, driver_4: 'junk' },
+    });
     expect(ride.drivers).toEqual({ driver_3: { is_rejected: 'none' } });
     expect(ride.extra).toBe(true);
     expect(bidOf(ride, 3)).toEqual({ is_rejected: 'none' });
@@ -40,7 +64,13 @@ describe('a bid ride as the database holds it', () => {
 
 describe('the account record as it arrives', () => {
   it('keeps every field as sent and drops ids and a role that are not there', () => {
-    expect(readUser({ id: 4, user_id: '12', role: 'driver', active: '1', extra: [1] })).toEqual({ id: 4, user_id: '12', role: 'driver', active: '1', extra: [1] });
+    expect(readUser({ id: 4, user_id: '12', role: 'driver', active: '1', extra: [1] })).toEqual({
+      id: 4,
+      user_id: '12',
+      role: 'driver',
+      active: '1',
+      extra: [1],
+    });
     expect(readUser({ id: null, role: null, name: 'A' })).toEqual({ name: 'A' });
   });
 

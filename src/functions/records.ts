@@ -77,12 +77,23 @@ export interface TripRequest {
   [field: string]: unknown;
 }
 
-const STEP_FLAGS = ['is_driver_arrived', 'is_trip_start', 'is_completed', 'is_cancelled', 'is_paid', 'is_bid_ride'] as const;
+const STEP_FLAGS = [
+  'is_driver_arrived',
+  'is_trip_start',
+  'is_completed',
+  'is_cancelled',
+  'is_paid',
+  'is_bid_ride',
+] as const;
 const POSITIONS = ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng'] as const;
 
 export function readStop(value: unknown): TripStop {
   const stop = recordOf(value, 'stop');
-  return { ...stop, latitude: coordinateOf(stop.latitude, 'stop latitude'), longitude: coordinateOf(stop.longitude, 'stop longitude') };
+  return {
+    ...stop,
+    latitude: coordinateOf(stop.latitude, 'stop latitude'),
+    longitude: coordinateOf(stop.longitude, 'stop longitude'),
+  };
 }
 
 /**
@@ -93,7 +104,8 @@ export function readStop(value: unknown): TripStop {
 export function readTrip(value: unknown): TripRequest {
   const raw = recordOf(value, 'trip');
   const id = raw.id;
-  if (present(id) && typeof id !== 'string' && typeof id !== 'number') throw new TypeError('trip id is not a text or a number');
+  if (present(id) && typeof id !== 'string' && typeof id !== 'number')
+    throw new TypeError('trip id is not a text or a number');
   const trip: Record<string, unknown> = { ...raw };
   for (const key of STEP_FLAGS) trip[key] = isFlagSet(raw[key]) ? 1 : 0;
   for (const key of POSITIONS) {
@@ -101,7 +113,10 @@ export function readTrip(value: unknown): TripRequest {
     else delete trip[key];
   }
   const stops = present(raw.requestStops) ? recordOf(raw.requestStops, 'requestStops') : {};
-  trip.requestStops = { ...stops, data: present(stops.data) ? listOf(stops.data, 'requestStops.data').map(readStop) : [] };
+  trip.requestStops = {
+    ...stops,
+    data: present(stops.data) ? listOf(stops.data, 'requestStops.data').map(readStop) : [],
+  };
   return trip as TripRequest;
 }
 
@@ -140,7 +155,9 @@ export interface TripNode {
 /** The trip's node; none is the empty node, a trail entry that is no record is left out, numbers may be text. */
 export function readTripNode(value: unknown): TripNode {
   const node = present(value) ? recordOf(value, 'trip node') : {};
-  const trail = Array.isArray(node.lat_lng_array) ? node.lat_lng_array.filter(isRecord).map((crumb) => ({ ...crumb })) : [];
+  const trail = Array.isArray(node.lat_lng_array)
+    ? node.lat_lng_array.filter(isRecord).map((crumb) => ({ ...crumb }))
+    : [];
   return {
     distance: numericOf(node.distance),
     trail,
@@ -171,7 +188,9 @@ export interface GoodsType {
 
 /** The goods types of the list; one without an id cannot be chosen and is skipped. */
 export function readGoodsTypes(value: unknown): GoodsType[] {
-  return recordsOf(value, 'goods types').filter((type): type is GoodsType => typeof type.id === 'string' || typeof type.id === 'number');
+  return recordsOf(value, 'goods types').filter(
+    (type): type is GoodsType => typeof type.id === 'string' || typeof type.id === 'number',
+  );
 }
 
 /** This driver's bid on a bid ride, under the ride's `drivers` as "driver_<id>". */
@@ -205,9 +224,11 @@ export interface BidRide {
 export function readBidRide(value: unknown): BidRide {
   const raw = recordOf(value, 'ride');
   const id = raw.request_id;
-  if (typeof id !== 'string' && typeof id !== 'number') throw new TypeError('ride request_id is not a text or a number');
+  if (typeof id !== 'string' && typeof id !== 'number')
+    throw new TypeError('ride request_id is not a text or a number');
   const ride: Record<string, unknown> = { ...raw };
-  if (present(raw.updated_at) && typeof raw.updated_at !== 'number' && typeof raw.updated_at !== 'string') delete ride.updated_at;
+  if (present(raw.updated_at) && typeof raw.updated_at !== 'number' && typeof raw.updated_at !== 'string')
+    delete ride.updated_at;
   if (present(raw.drivers)) {
     const drivers = recordOf(raw.drivers, 'ride drivers');
     ride.drivers = Object.fromEntries(Object.entries(drivers).filter(([, bid]) => isRecord(bid)));
@@ -297,7 +318,8 @@ export interface WalletEntry {
 }
 
 /** The records of a list as it arrives, in their order; entries that are no record are left out. */
-export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> => listOf(value, what).filter(isRecord);
+export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> =>
+  listOf(value, what).filter(isRecord);
 
 /** An emergency contact of the account (`sos.data`): the account's own, or the service's ("admin"). */
 export interface SosContact {
@@ -316,7 +338,12 @@ export interface PlaceSuggestion {
   lon: unknown;
 }
 
-const suggestionOf = (entry: Record<string, unknown>): PlaceSuggestion => ({ place: entry.place, description: entry.description, lat: entry.lat, lon: entry.lon });
+const suggestionOf = (entry: Record<string, unknown>): PlaceSuggestion => ({
+  place: entry.place,
+  description: entry.description,
+  lat: entry.lat,
+  lon: entry.lon,
+});
 
 /** The suggestions kept on the phone (JSON text, which must parse); a value that is no list, or an entry that is no record, is left out. */
 export function readStoredSuggestions(text: string): PlaceSuggestion[] {
@@ -326,7 +353,12 @@ export function readStoredSuggestions(text: string): PlaceSuggestion[] {
 
 /** The open geocoder's search answer as suggestions; entries that are no record are left out. */
 export function readOpenSuggestions(value: unknown): PlaceSuggestion[] {
-  return recordsIn(value, 'open geocoder answer').map((entry) => ({ place: entry.place_id, description: entry.display_name, lat: entry.lat, lon: entry.lon }));
+  return recordsIn(value, 'open geocoder answer').map((entry) => ({
+    place: entry.place_id,
+    description: entry.display_name,
+    lat: entry.lat,
+    lon: entry.lon,
+  }));
 }
 
 /** The hosted place search's answer as suggestions; an entry without its prediction is left out. */
@@ -474,7 +506,9 @@ export interface Earnings {
 }
 
 /** The week's amounts by day name, as the weekly earnings answer sends them. */
-export type WeekDays = Partial<Record<'Mon' | 'Tue' | 'Wed' | 'Thu' | 'Fri' | 'Sat' | 'Sun', unknown>> & { [day: string]: unknown };
+export type WeekDays = Partial<Record<'Mon' | 'Tue' | 'Wed' | 'Thu' | 'Fri' | 'Sat' | 'Sun', unknown>> & {
+  [day: string]: unknown;
+};
 
 /** The identity-verification status. */
 export interface KycStatus {

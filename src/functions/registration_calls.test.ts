@@ -6,7 +6,16 @@ import { FakePackageInfo } from '../platform/package_info';
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { expiryText, getDocumentsNeeded, uploadDocs } from './document_calls';
-import { accountHeld, addDriver, getServiceLocation, getvehicleType, registerDriver, registerOwner, updateReferral, updateVehicle } from './registration_calls';
+import {
+  accountHeld,
+  addDriver,
+  getServiceLocation,
+  getvehicleType,
+  registerDriver,
+  registerOwner,
+  updateReferral,
+  updateVehicle,
+} from './registration_calls';
 import { state } from './state';
 import { seen } from '../test/result';
 
@@ -51,10 +60,28 @@ describe('driver registration', () => {
     expect(request.path).toBe('driver/register');
     expect(request.headers.authorization).toBeUndefined();
     expect(Object.keys(request.body as object)).toEqual([
-      'name', 'mobile', 'email', 'password', 'device_token', 'country', 'service_location_id', 'login_by',
-      'vehicle_types', 'car_color', 'car_number', 'vehicle_year', 'lang', 'transport_type',
+      'name',
+      'mobile',
+      'email',
+      'password',
+      'device_token',
+      'country',
+      'service_location_id',
+      'login_by',
+      'vehicle_types',
+      'car_color',
+      'car_number',
+      'vehicle_year',
+      'lang',
+      'transport_type',
     ]);
-    expect(request.body).toMatchObject({ device_token: 'push-1', country: '+234', service_location_id: '1', vehicle_types: '[3]', login_by: 'android' });
+    expect(request.body).toMatchObject({
+      device_token: 'push-1',
+      country: '+234',
+      service_location_id: '1',
+      vehicle_types: '[3]',
+      login_by: 'android',
+    });
     expect(await fakes.secure.read('Bearer')).toBe(state.bearerToken[0].token);
     expect(state.userDetails).toMatchObject({ name: 'Ada Obi', approve: false, uploaded_document: false });
     expect(accountHeld()).toBe(true);
@@ -62,7 +89,11 @@ describe('driver registration', () => {
   });
 
   it.each([
-    ['typed make and model and a gender', { customMake: 'Volvo', customModel: 'FH', signUpGender: 'female' }, { custom_make: 'Volvo', custom_model: 'FH', gender: 'female' }],
+    [
+      'typed make and model and a gender',
+      { customMake: 'Volvo', customModel: 'FH', signUpGender: 'female' },
+      { custom_make: 'Volvo', custom_model: 'FH', gender: 'female' },
+    ],
     ['an unknown gender', { signUpGender: 'x' }, { gender: '' }],
   ])('with %s adds those fields', async (_name, fields, sent) => {
     signUp(fields);
@@ -71,9 +102,19 @@ describe('driver registration', () => {
   });
 
   it('a 422 answers the first message without brackets; a 401 the message, not "logout"', async () => {
-    await standin.answer({ method: 'POST', path: 'driver/register', status: 422, body: { errors: { mobile: ['Taken', 'Really'] } } });
+    await standin.answer({
+      method: 'POST',
+      path: 'driver/register',
+      status: 422,
+      body: { errors: { mobile: ['Taken', 'Really'] } },
+    });
     expect(seen(await registerDriver())).toBe('Taken, Really');
-    await standin.answer({ method: 'POST', path: 'driver/register', status: 401, body: { message: 'Closed for sign-ups' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'driver/register',
+      status: 401,
+      body: { message: 'Closed for sign-ups' },
+    });
     expect(seen(await registerDriver())).toBe('Closed for sign-ups');
   });
 
@@ -98,12 +139,33 @@ describe('driver registration', () => {
 describe('owner registration', () => {
   it('sends the company with the sign-up details and signs in', async () => {
     state.loginRole = 'owner';
-    signUp({ companyName: 'Acme', companyAddress: '1 Road', companyCity: 'Abuja', companyPostalCode: '900', companyTaxNumber: 'T1', signUpGender: 'male' });
+    signUp({
+      companyName: 'Acme',
+      companyAddress: '1 Road',
+      companyCity: 'Abuja',
+      companyPostalCode: '900',
+      companyTaxNumber: 'T1',
+      signUpGender: 'male',
+    });
     expect(seen(await registerOwner())).toBe('ok');
     const [request] = await standin.requests();
     expect(Object.keys(request.body as object)).toEqual([
-      'name', 'mobile', 'email', 'password', 'address', 'postal_code', 'city', 'tax_number', 'company_name',
-      'device_token', 'country', 'service_location_id', 'login_by', 'lang', 'transport_type', 'gender',
+      'name',
+      'mobile',
+      'email',
+      'password',
+      'address',
+      'postal_code',
+      'city',
+      'tax_number',
+      'company_name',
+      'device_token',
+      'country',
+      'service_location_id',
+      'login_by',
+      'lang',
+      'transport_type',
+      'gender',
     ]);
     expect(state.userDetails).toMatchObject({ role: 'owner', company_name: 'Acme' });
     expect(fakes.bubble.calls.some((c) => c.method === 'startService')).toBe(false);
@@ -138,12 +200,27 @@ describe('lists and vehicle calls', () => {
 
   it('the vehicle edit answers "failure" on 422; a fleet addition the message; no type sends nothing', async () => {
     signInAs(DEMO_TOKENS.driver);
-    await standin.answer({ method: 'POST', path: 'user/driver-profile', status: 422, body: { errors: { car_number: ['Bad'] } } });
+    await standin.answer({
+      method: 'POST',
+      path: 'user/driver-profile',
+      status: 422,
+      body: { errors: { car_number: ['Bad'] } },
+    });
     expect(seen(await updateVehicle())).toBe('failure');
     expect(seen(await updateVehicle())).toBe('ok');
-    expect((await standin.requests())[1].body).toMatchObject({ vehicle_types: '[3]', is_company_driver: false, custom_make: '', car_make: '' });
+    expect((await standin.requests())[1].body).toMatchObject({
+      vehicle_types: '[3]',
+      is_company_driver: false,
+      custom_make: '',
+      car_make: '',
+    });
     signInAs(DEMO_TOKENS.owner);
-    await standin.answer({ method: 'POST', path: 'owner/add-fleet', status: 422, body: { errors: { car_number: ['[Taken]'] } } });
+    await standin.answer({
+      method: 'POST',
+      path: 'owner/add-fleet',
+      status: 422,
+      body: { errors: { car_number: ['[Taken]'] } },
+    });
     expect(seen(await addDriver())).toBe('Taken');
     state.vehicletypelist = [];
     await standin.clearRequests();
@@ -168,17 +245,31 @@ describe('documents', () => {
     await getDocumentsNeeded();
     expect(state.documentsNeeded[0]).toMatchObject({ document_status_string: 'Declined' });
     const day = new Date(2030, 4, 17);
-    expect(seen(await uploadDocs({ documentId: 1, image: png(), imageName: 'l.png', identifyNumber: ' 12 ', expiryDate: day }))).toBe('ok');
+    expect(
+      seen(
+        await uploadDocs({ documentId: 1, image: png(), imageName: 'l.png', identifyNumber: ' 12 ', expiryDate: day }),
+      ),
+    ).toBe('ok');
     const upload = (await standin.requests()).at(-1)!;
-    expect(upload.body).toEqual({ expiry_date: '2030-05-17 00:00:00', identify_number: ' 12 ', document_id: '1', document: { filename: 'l.png', size: 7, type: 'image/png' } });
+    expect(upload.body).toEqual({
+      expiry_date: '2030-05-17 00:00:00',
+      identify_number: ' 12 ',
+      document_id: '1',
+      document: { filename: 'l.png', size: 7, type: 'image/png' },
+    });
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
     await getDocumentsNeeded();
-    expect(state.documentsNeeded[0]).toMatchObject({ is_uploaded: true, document_status_string: 'Waiting For Approval' });
+    expect(state.documentsNeeded[0]).toMatchObject({
+      is_uploaded: true,
+      document_status_string: 'Waiting For Approval',
+    });
   });
 
   it('a picture the server refuses answers its text', async () => {
     const bad = new Blob([], { type: 'image/png' });
-    expect(seen(await uploadDocs({ documentId: 3, image: bad, imageName: 'x.png' }))).toBe('The document must be an image.');
+    expect(seen(await uploadDocs({ documentId: 3, image: bad, imageName: 'x.png' }))).toBe(
+      'The document must be an image.',
+    );
   });
 
   it('a second tap while an upload runs sends nothing more', async () => {

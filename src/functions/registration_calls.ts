@@ -38,7 +38,11 @@ export function getServiceLocation(): Promise<Result> {
 export function getvehicleType(): Promise<Result> {
   if (state.addFleetVehicle) state.serviceLocationId = state.userDetails.service_location_id;
   return serverResult(
-    { path: apiPath`types/${textOf(state.serviceLocationId)}`, query: { transport_type: state.transportType }, headers: 'none' },
+    {
+      path: apiPath`types/${textOf(state.serviceLocationId)}`,
+      query: { transport_type: state.transportType },
+      headers: 'none',
+    },
     {
       read: (body) => {
         state.vehicleType = listOf(dataOf(body), 'vehicle types');
@@ -56,7 +60,12 @@ function genderField(): Record<string, string> {
 }
 
 function signUpFields(): Record<string, string> {
-  return { name: state.signUpName, mobile: state.signUpMobile, email: state.signUpEmail, password: state.signUpPassword };
+  return {
+    name: state.signUpName,
+    mobile: state.signUpMobile,
+    email: state.signUpEmail,
+    password: state.signUpPassword,
+  };
 }
 
 function countryCode(): string {
@@ -88,7 +97,12 @@ async function keepSession(body: JsonMap): Promise<void> {
 
 async function register(path: 'driver' | 'owner', fields: Record<string, string>): Promise<Result> {
   const answer = await serverResult<JsonMap>(
-    { method: 'POST', path: path === 'driver' ? apiPath`driver/register` : apiPath`owner/register`, headers: 'none', body: { multipart: { fields } } },
+    {
+      method: 'POST',
+      path: path === 'driver' ? apiPath`driver/register` : apiPath`owner/register`,
+      headers: 'none',
+      body: { multipart: { fields } },
+    },
     { read: (body) => recordOf(body, 'registration answer'), on422: true, no401: true, message: bodyMessage },
   );
   if (!answer.ok) return answer;
@@ -153,7 +167,12 @@ export async function registerOwner(): Promise<Result> {
 /** Attaches a referral code to the account just registered. */
 export function updateReferral(code: string): Promise<Result> {
   return serverResult(
-    { method: 'POST', path: apiPath`update/driver/referral`, headers: 'bearer-json', body: { json: { refferal_code: code } } },
+    {
+      method: 'POST',
+      path: apiPath`update/driver/referral`,
+      headers: 'bearer-json',
+      body: { json: { refferal_code: code } },
+    },
     { read: () => undefined, refusedWhen: (body) => (body as { success?: unknown } | null)?.success !== true },
   );
 }

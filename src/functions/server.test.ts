@@ -41,7 +41,9 @@ describe('server calls against the stand-in', () => {
     expect(await call).toEqual({ ok: false, failure: { kind: 'none' } });
     expect(state.internet).toBe(true);
     expect(first()).toBe(false);
-    expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json', signal: second.signal }, userRecord))).toMatchObject({ id: 1 });
+    expect(
+      seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json', signal: second.signal }, userRecord)),
+    ).toMatchObject({ id: 1 });
   });
 
   it('answers the success value of a 200 and sends the bearer header of its family', async () => {
@@ -54,7 +56,12 @@ describe('server calls against the stand-in', () => {
 
   it.each([
     ['401 whatever the body', 401, { message: 'anything' }, 'logout'],
-    ['422 with two messages under the first key', 422, { errors: { mobile: ['The mobile is taken.', 'It is short.'], email: ['x'] } }, 'The mobile is taken., It is short.'],
+    [
+      '422 with two messages under the first key',
+      422,
+      { errors: { mobile: ['The mobile is taken.', 'It is short.'], email: ['x'] } },
+      'The mobile is taken., It is short.',
+    ],
     ['422 with one message', 422, { errors: { email: ['The email is invalid.'] } }, 'The email is invalid.'],
     ['a 200 whose body is not JSON', 200, '<html>oops</html>', 'none'],
     ['a 200 the reader cannot read', 200, { data: 'not a record' }, 'none'],
@@ -83,7 +90,10 @@ describe('server calls against the stand-in', () => {
     const gone = await startStandin({ port: 0, distDir: null });
     state.baseUrl = gone.url;
     await gone.close();
-    const paid = await serverResult({ method: 'POST', path: apiPath`payment/wallet/transfer-money-from-wallet`, headers: 'bearer-json' }, { read: () => undefined, mayHaveActed: true });
+    const paid = await serverResult(
+      { method: 'POST', path: apiPath`payment/wallet/transfer-money-from-wallet`, headers: 'bearer-json' },
+      { read: () => undefined, mayHaveActed: true },
+    );
     expect(seen(paid)).toBe('unknown');
     expect(state.internet).toBe(true);
   });
@@ -94,12 +104,18 @@ describe('server calls against the stand-in', () => {
     [504, 'unknown'],
     [422, 'failure'],
     [400, 'failure'],
-  ])('a call that moves money answered %i is "%s" (a server error may come after the move)', async (status, expected) => {
-    const path = 'payment/wallet/transfer-money-from-wallet';
-    await standin.answer({ method: 'POST', path, status, body: { message: 'Server Error' } });
-    const paid = await serverResult({ method: 'POST', path: apiPath`payment/wallet/transfer-money-from-wallet`, headers: 'bearer-json' }, { read: () => undefined, movesMoney: true });
-    expect(seen(paid)).toBe(expected);
-  });
+  ])(
+    'a call that moves money answered %i is "%s" (a server error may come after the move)',
+    async (status, expected) => {
+      const path = 'payment/wallet/transfer-money-from-wallet';
+      await standin.answer({ method: 'POST', path, status, body: { message: 'Server Error' } });
+      const paid = await serverResult(
+        { method: 'POST', path: apiPath`payment/wallet/transfer-money-from-wallet`, headers: 'bearer-json' },
+        { read: () => undefined, movesMoney: true },
+      );
+      expect(seen(paid)).toBe(expected);
+    },
+  );
 
   it('sends nothing and answers none without a token', async () => {
     state.bearerToken = [];
@@ -109,7 +125,12 @@ describe('server calls against the stand-in', () => {
 
   it('sends form bodies with no headers of its own and multipart with file names', async () => {
     await serverResult(
-      { method: 'POST', path: apiPath`driver/validate-mobile`, headers: 'none', body: { form: { mobile: 'a@b.c', role: 'driver' } } },
+      {
+        method: 'POST',
+        path: apiPath`driver/validate-mobile`,
+        headers: 'none',
+        body: { form: { mobile: 'a@b.c', role: 'driver' } },
+      },
       { read: () => undefined },
     );
     await serverResult(
@@ -117,7 +138,12 @@ describe('server calls against the stand-in', () => {
         method: 'POST',
         path: apiPath`driver/upload`,
         headers: 'bearer',
-        body: { multipart: { fields: { request_id: '7' }, files: [{ field: 'proof', file: new Blob(['abcd']), filename: 'proof.jpg' }] } },
+        body: {
+          multipart: {
+            fields: { request_id: '7' },
+            files: [{ field: 'proof', file: new Blob(['abcd']), filename: 'proof.jpg' }],
+          },
+        },
       },
       { read: () => undefined },
     );

@@ -32,8 +32,14 @@ export const isLogout = (result: Result<unknown>): boolean => !result.ok && resu
 
 export const succeeded = <T>(value: T): Result<T> => ({ ok: true, value });
 export const done: Result = { ok: true, value: undefined };
-export const failed = (kind: Exclude<FailureKind, 'failure'>): { ok: false; failure: Failure } => ({ ok: false, failure: { kind } });
-export const refused = (message: string | null = null): { ok: false; failure: Failure } => ({ ok: false, failure: { kind: 'failure', message } });
+export const failed = (kind: Exclude<FailureKind, 'failure'>): { ok: false; failure: Failure } => ({
+  ok: false,
+  failure: { kind },
+});
+export const refused = (message: string | null = null): { ok: false; failure: Failure } => ({
+  ok: false,
+  failure: { kind: 'failure', message },
+});
 
 /**
  * Header families:
@@ -163,7 +169,9 @@ function buildBody(body: RequestBody | undefined, family: HeaderFamily): BodyIni
 function textForm(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }
@@ -201,11 +209,18 @@ function tokenRefused(token: string): void {
 }
 
 /** The answer and its whole body within the time-out; a server that hangs counts as unreachable. */
-async function fetchWithin(url: string, init: RequestInit, cancel?: AbortSignal): Promise<{ status: number; text: string } | 'unreachable' | 'cancelled'> {
+async function fetchWithin(
+  url: string,
+  init: RequestInit,
+  cancel?: AbortSignal,
+): Promise<{ status: number; text: string } | 'unreachable' | 'cancelled'> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), state.serverTimeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: cancel ? AbortSignal.any([abort.signal, cancel]) : abort.signal });
+    const response = await fetch(url, {
+      ...init,
+      signal: cancel ? AbortSignal.any([abort.signal, cancel]) : abort.signal,
+    });
     return { status: response.status, text: await response.text() };
   } catch {
     return cancel?.aborted ? 'cancelled' : 'unreachable';
@@ -221,20 +236,29 @@ export function connectionAnswered(): void {
   state.valueNotifierHome.bump();
 }
 
-type Exchange = 'none' | 'unreachable' | 'logout' | { status: number; parsed: { ok: true; value: unknown } | { ok: false } };
+type Exchange =
+  'none' | 'unreachable' | 'logout' | { status: number; parsed: { ok: true; value: unknown } | { ok: false } };
 
 /** Sends the request and sorts out what holds for every call: no session, no connection, a refused token. */
-async function exchange(request: ServerRequest, no401: boolean | undefined, keepInternetFlag: boolean): Promise<Exchange> {
+async function exchange(
+  request: ServerRequest,
+  no401: boolean | undefined,
+  keepInternetFlag: boolean,
+): Promise<Exchange> {
   const token = request.token ?? state.bearerToken[0]?.token;
   const authenticated = needsToken[request.headers];
   // An authenticated call without a session sends nothing.
   if (authenticated && !token) return 'none';
 
-  const answer = await fetchWithin(buildUrl(request.path, request.query), {
-    method: request.method ?? 'GET',
-    headers: buildHeaders(request.headers, token),
-    body: buildBody(request.body, request.headers),
-  }, request.signal);
+  const answer = await fetchWithin(
+    buildUrl(request.path, request.query),
+    {
+      method: request.method ?? 'GET',
+      headers: buildHeaders(request.headers, token),
+      body: buildBody(request.body, request.headers),
+    },
+    request.signal,
+  );
   // A newer request took this one's place: its answer is no one's, and says nothing of the connection.
   if (answer === 'cancelled') return 'none';
   // A session ended (and maybe another began) while this call was out: its answer is the old

@@ -55,7 +55,12 @@ describe('signing in', () => {
     ['both', ''],
     ['delivery', 'delivery'],
   ])('an unregistered account answers false with enabled module %s', async (module, transport) => {
-    await standin.answer({ method: 'POST', path: 'driver/validate-mobile-for-login', status: 200, body: { success: false, enabled_module: module } });
+    await standin.answer({
+      method: 'POST',
+      path: 'driver/validate-mobile-for-login',
+      status: 200,
+      body: { success: false, enabled_module: module },
+    });
     expect(seen(await verifyUser('8999999999', 0, 'x'))).toBe('new');
     expect(state.enabledModule).toBe(module);
     expect(state.transportType).toBe(transport);
@@ -125,12 +130,23 @@ describe('signing out and deleting the account', () => {
     await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
     fakes.prefs.values.set(USER_CACHE_KEY, '{"data":{"id":1}}');
     const cancelled: string[] = [];
-    for (const name of ['requestStream', 'rideAddedStream', 'positionStream', 'rideRequestStream', 'adminChatStream'] as const) {
+    for (const name of [
+      'requestStream',
+      'rideAddedStream',
+      'positionStream',
+      'rideRequestStream',
+      'adminChatStream',
+    ] as const) {
       state[name] = { cancel: () => cancelled.push(name) };
     }
     expect(seen(await call())).toBe('ok');
     expect(cancelled).toHaveLength(5);
-    expect([state.requestStream, state.positionStream, state.rideRequestStream, state.adminChatStream]).toEqual([null, null, null, null]);
+    expect([state.requestStream, state.positionStream, state.rideRequestStream, state.adminChatStream]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(fakes.prefs.values.has(USER_CACHE_KEY)).toBe(false);
     expect(await fakes.secure.read('Bearer')).toBeNull();
   });
@@ -166,9 +182,15 @@ describe('signing out and deleting the account', () => {
       await expect.poll(() => fakes.secure.read('PendingLogout')).toBe(status === 500 ? DEMO_TOKENS.driver : null);
       await tellPendingLogout();
       await expect.poll(() => fakes.secure.read('PendingLogout')).toBeNull();
-      await expect.poll(async () => (await standin.requests()).filter((r) => r.path === 'logout').map((r) => r.headers.authorization)).toEqual(
-        status === 500 ? [`Bearer ${DEMO_TOKENS.driver}`, `Bearer ${DEMO_TOKENS.driver}`] : [`Bearer ${DEMO_TOKENS.driver}`],
-      );
+      await expect
+        .poll(async () =>
+          (await standin.requests()).filter((r) => r.path === 'logout').map((r) => r.headers.authorization),
+        )
+        .toEqual(
+          status === 500
+            ? [`Bearer ${DEMO_TOKENS.driver}`, `Bearer ${DEMO_TOKENS.driver}`]
+            : [`Bearer ${DEMO_TOKENS.driver}`],
+        );
     }
   });
 });

@@ -53,7 +53,11 @@ export async function checkIdentifier(identifier: string, kind: LoginKind): Prom
 }
 
 /** Checks the account, signs in and fetches the record; "new" means no such account (registration follows). */
-export async function verifyUser(identifier: string, kind: LoginKind, password: string): Promise<Result<'signed in' | 'new'>> {
+export async function verifyUser(
+  identifier: string,
+  kind: LoginKind,
+  password: string,
+): Promise<Result<'signed in' | 'new'>> {
   const known = await checkIdentifier(identifier, kind);
   if (!known.ok) return known;
   if (known.value === 'new') return succeeded('new');
@@ -147,7 +151,11 @@ export async function sendOTPtoEmail(email: string): Promise<Result> {
       refusedWhen: notSuccess,
       on422: true,
       message: (body, status) =>
-        status === 200 ? null : (body as { success?: unknown } | undefined)?.success === false ? 'Sender mail authentication failed' : 'Something went wrong',
+        status === 200
+          ? null
+          : (body as { success?: unknown } | undefined)?.success === false
+            ? 'Sender mail authentication failed'
+            : 'Something went wrong',
       offline: 'none',
     },
   );
@@ -178,7 +186,11 @@ export async function updatePassword(email: string, password: string): Promise<R
       headers: 'none',
       body: { form: { email, password, role: state.loginRole, otp: reset.code } },
     },
-    { read: () => undefined, refusedWhen: notSuccess, message: (body, status) => (status === 200 ? bodyMessage(body) : null) },
+    {
+      read: () => undefined,
+      refusedWhen: notSuccess,
+      message: (body, status) => (status === 200 ? bodyMessage(body) : null),
+    },
   );
   if (answer.ok) cancelPasswordReset();
   return answer;
@@ -210,7 +222,8 @@ export async function tellPendingLogout(): Promise<void> {
   const token = await SecureStorage.getPendingLogout();
   if (token === null) return;
   // "success" also when the server refused the token: it is dead already.
-  if (await tellLogout(token)) await SecureStorage.deletePendingLogout().catch((e: unknown) => debugLog('Sign-out forget failed: ', e));
+  if (await tellLogout(token))
+    await SecureStorage.deletePendingLogout().catch((e: unknown) => debugLog('Sign-out forget failed: ', e));
 }
 
 let deletion: Promise<Result> | null = null;

@@ -30,7 +30,11 @@ async function driverOnTrip(): Promise<void> {
   signInAs(DEMO_TOKENS.driver);
   await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  Object.assign(state, { adminChatId: 'chat_1', adminChatList: [{ chat_id: 'chat_1', message: 'hello' }], adminUnreadCount: '2' });
+  Object.assign(state, {
+    adminChatId: 'chat_1',
+    adminChatList: [{ chat_id: 'chat_1', message: 'hello' }],
+    adminUnreadCount: '2',
+  });
   await heartbeatTick();
   fakes.geo.setPosition(9.07, 7.4);
   await heartbeatTick();
@@ -44,8 +48,20 @@ describe('a 401 on any call', () => {
     state.adminChatStream = { cancel };
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      await standin.answer({ method: 'POST', path: 'request/arrived', status: 401, body: { message: 'Unauthenticated.' } });
-      expect(seen(await serverResult({ method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json' }, { read: () => undefined }))).toBe('logout');
+      await standin.answer({
+        method: 'POST',
+        path: 'request/arrived',
+        status: 401,
+        body: { message: 'Unauthenticated.' },
+      });
+      expect(
+        seen(
+          await serverResult(
+            { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json' },
+            { read: () => undefined },
+          ),
+        ),
+      ).toBe('logout');
       await vi.waitFor(async () => expect(await fakes.secure.read('Bearer')).toBeNull());
       expect(state.bearerToken).toEqual([]);
       expect(state.userDetails).toEqual({});
@@ -106,12 +122,35 @@ describe('signing out', () => {
     };
     Object.assign(state, account);
     state.chatUnreadNotifier.value = 3;
-    for (const key of ['acct.1.autoAddress', 'cachedWalletHistory.1', 'my_history_cache_1_', 'notification_history_cache_1', 'autoAddress', 'lastNotification']) await fakes.prefs.setString(key, 'x');
+    for (const key of [
+      'acct.1.autoAddress',
+      'cachedWalletHistory.1',
+      'my_history_cache_1_',
+      'notification_history_cache_1',
+      'autoAddress',
+      'lastNotification',
+    ])
+      await fakes.prefs.setString(key, 'x');
     await fakes.prefs.setString('choosenLanguage', 'en');
     await endSession('signed out', { navigate: false });
-    const start = { walletBalance: {}, walletHistory: [], paymentGateways: {}, dvaData: {}, kycStatusData: {}, outStationList: [], storedAutoAddress: [] };
-    const blank = Object.fromEntries(Object.entries(account).map(([key, value]) => [key, typeof value === 'string' ? '' : start[key as keyof typeof start]]));
-    expect(Object.fromEntries(Object.keys(account).map((key) => [key, state[key as keyof typeof account]]))).toEqual(blank);
+    const start = {
+      walletBalance: {},
+      walletHistory: [],
+      paymentGateways: {},
+      dvaData: {},
+      kycStatusData: {},
+      outStationList: [],
+      storedAutoAddress: [],
+    };
+    const blank = Object.fromEntries(
+      Object.entries(account).map(([key, value]) => [
+        key,
+        typeof value === 'string' ? '' : start[key as keyof typeof start],
+      ]),
+    );
+    expect(Object.fromEntries(Object.keys(account).map((key) => [key, state[key as keyof typeof account]]))).toEqual(
+      blank,
+    );
     expect(state.chatUnreadNotifier.value).toBe(0);
     expect(await fakes.prefs.keys()).toEqual(['choosenLanguage']);
   });

@@ -69,9 +69,14 @@ async function close(): Promise<void> {
   stopTimers();
   // Nothing sends with this token from here on, also a call answered after this point.
   state.bearerToken.length = 0;
-  if (wasDriver) void updateNode(`drivers/driver_${String(id)}`, { is_active: 0 }).catch(logged('Sign-out write failed: '));
+  if (wasDriver)
+    void updateNode(`drivers/driver_${String(id)}`, { is_active: 0 }).catch(logged('Sign-out write failed: '));
   void hoverdot().stopService().catch(logged('Bubble stop failed: '));
-  await Promise.all([SecureStorage.deleteToken().catch(logged('Token delete failed: ')), resetAccountParts(account), cancelBackgroundTasks()]);
+  await Promise.all([
+    SecureStorage.deleteToken().catch(logged('Token delete failed: ')),
+    resetAccountParts(account),
+    cancelBackgroundTasks(),
+  ]);
   state.valueNotifierHome.bump();
 }
 

@@ -56,7 +56,17 @@ export type JsonMap = Record<string, unknown>;
 export function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
-export type { BidRide, CountryEntry, DriverBid, PlaceSuggestion, SosContact, TripRequest, TripStop, UserProfile, WalletEntry } from './records';
+export type {
+  BidRide,
+  CountryEntry,
+  DriverBid,
+  PlaceSuggestion,
+  SosContact,
+  TripRequest,
+  TripStop,
+  UserProfile,
+  WalletEntry,
+} from './records';
 
 /** A live realtime-database or position subscription; `paused` subscriptions are restarted by the heartbeat. */
 export interface Subscription {

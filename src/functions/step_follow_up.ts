@@ -68,7 +68,11 @@ export async function recordAfterStop(stopId: unknown, stopAddress: string): Pro
   const drop = state.addressList.find((a) => a.type === 'drop');
   if (drop && drop.address === stopAddress) drop.completedAt = '1234';
   const done = new Date().toISOString();
-  const stops = state.tripStops.map((stop) => (stop.id === stopId && (stop.completed_at === null || stop.completed_at === undefined) ? { ...stop, completed_at: done } : stop));
+  const stops = state.tripStops.map((stop) =>
+    stop.id === stopId && (stop.completed_at === null || stop.completed_at === undefined)
+      ? { ...stop, completed_at: done }
+      : stop,
+  );
   state.tripStops = stops;
   // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
   // offered (or sent) again while the record is retried.

@@ -47,7 +47,10 @@ export function cancelAndForget(...names: StreamName[]): void {
  * Starts a listener and holds it under `name`. The error handler it is given cancels the listener
  * and forgets it, but only while it is still the one held: a newer listener must not be dropped.
  */
-export function holdListener(name: StreamName, start: (onError: (error: unknown) => void) => Subscription): Subscription {
+export function holdListener(
+  name: StreamName,
+  start: (onError: (error: unknown) => void) => Subscription,
+): Subscription {
   let subscription: Subscription | null = null;
   let failedEarly = false;
   const onError = (error: unknown) => {

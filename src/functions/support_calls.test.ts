@@ -30,7 +30,11 @@ import { callNumber, isHttpsLink, openHttpsLink } from './support_links';
 import { getUserDetails } from './user_details';
 
 const control = (path: string, body: unknown) =>
-  fetch(`${settings.baseUrl}__standin/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${settings.baseUrl}__standin/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 const lastRequest = async (path: string) => (await standin.requests()).filter((r) => r.path === path).at(-1);
 // A port nothing listens on: every call fails to connect.
 const cutNetwork = () => {
@@ -43,7 +47,15 @@ beforeEach(async () => {
   fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  Object.assign(state, { notificationHistory: [], notificationHistoryPage: {}, faqData: [], myFaqPage: {}, myReferralCode: {}, chatList: [], adminChatList: [] });
+  Object.assign(state, {
+    notificationHistory: [],
+    notificationHistoryPage: {},
+    faqData: [],
+    myFaqPage: {},
+    myReferralCode: {},
+    chatList: [],
+    adminChatList: [],
+  });
   Object.assign(state, { adminChatId: null, adminNewChat: 0, adminUnreadCount: '0' });
 });
 
@@ -111,7 +123,9 @@ describe('the notification history', () => {
   it('keeps its cache per account', async () => {
     await getnotificationHistory();
     const cached = () => fakes.prefs.getString(`notification_history_cache_${String(state.userDetails.id)}`);
-    await expect.poll(async () => (JSON.parse((await cached()) ?? '{"data":[]}') as { data: unknown[] }).data.length).toBe(10);
+    await expect
+      .poll(async () => (JSON.parse((await cached()) ?? '{"data":[]}') as { data: unknown[] }).data.length)
+      .toBe(10);
     expect(await fakes.prefs.getString('notification_history_cache')).toBeNull();
     // Signing out forgets it with the rest of the account's support data.
     await forgetSupportData(state.userDetails.id);
@@ -149,7 +163,10 @@ describe('the FAQ', () => {
 describe('general complaints', () => {
   it('sends the title id and the text', async () => {
     expect(seen(await makeGeneralComplaint('The app froze twice', { id: 3, title: 'App problem' }))).toBe('ok');
-    expect((await lastRequest('common/make-complaint'))?.body).toEqual({ complaint_title_id: 3, description: 'The app froze twice' });
+    expect((await lastRequest('common/make-complaint'))?.body).toEqual({
+      complaint_title_id: 3,
+      description: 'The app froze twice',
+    });
     expect(seen(await makeGeneralComplaint('short', { id: 3 }))).toBe('failure');
   });
 });
@@ -161,7 +178,11 @@ describe('the support chat', () => {
     expect((await lastRequest('request/send-message'))?.body).toEqual({ new_chat: 1, message: '  Hello  ' });
     expect([state.adminChatId, state.adminNewChat, state.adminChatStream !== null]).toEqual(['chat_1', 0, true]);
     expect(seen(await sendadminMessage('Again'))).toBe('ok');
-    expect((await lastRequest('request/send-message'))?.body).toEqual({ new_chat: 0, message: 'Again', chat_id: 'chat_1' });
+    expect((await lastRequest('request/send-message'))?.body).toEqual({
+      new_chat: 0,
+      message: 'Again',
+      chat_id: 'chat_1',
+    });
     expect(state.adminChatList.map((m) => [m.message, m.from_id])).toEqual([
       ['  Hello  ', 1001],
       ['Again', 1001],
@@ -210,9 +231,16 @@ describe('the trip chat', () => {
   });
 
   it('an accepted upload answers its address as a picture message', async () => {
-    const message = await uploadAttachment(new Blob(['x'], { type: 'image/jpeg' }), 'PHOTO.JPG', attachmentType('PHOTO.JPG'));
+    const message = await uploadAttachment(
+      new Blob(['x'], { type: 'image/jpeg' }),
+      'PHOTO.JPG',
+      attachmentType('PHOTO.JPG'),
+    );
     expect(message.ok && message.value).toMatch(/^\[attachment:image\] http:\/\/.+\/standin-files\/\d+-PHOTO\.JPG$/);
-    expect((await lastRequest('request/chat/upload-file'))?.body).toMatchObject({ type: 'image', file: { filename: 'PHOTO.JPG' } });
+    expect((await lastRequest('request/chat/upload-file'))?.body).toMatchObject({
+      type: 'image',
+      file: { filename: 'PHOTO.JPG' },
+    });
   });
 
   it.each([

@@ -15,7 +15,6 @@ import { tripChatOpen } from './trip/trip_front';
 import { getUserDetails, prefs } from './user_details';
 import { recordsIn } from './records';
 
-
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
 
@@ -41,7 +40,10 @@ export async function addSos(name: string, number: string): Promise<Result> {
 }
 
 export async function deleteSos(id: unknown): Promise<Result> {
-  const answer = await serverResult({ method: 'POST', path: apiPath`common/sos/delete/${textOf(id)}`, headers: 'bearer-json' }, { read: () => undefined });
+  const answer = await serverResult(
+    { method: 'POST', path: apiPath`common/sos/delete/${textOf(id)}`, headers: 'bearer-json' },
+    { read: () => undefined },
+  );
   if (answer.ok) await getUserDetails();
   return answer;
 }
@@ -55,7 +57,8 @@ const dropPlaceholders = () => {
 };
 
 /** The cache is per account: another account on the same phone never reads this one's history. */
-export const notificationCacheKey = (user: unknown = state.userDetails.id) => `notification_history_cache_${textOf(user)}`;
+export const notificationCacheKey = (user: unknown = state.userDetails.id) =>
+  `notification_history_cache_${textOf(user)}`;
 
 async function loadNotificationCache(): Promise<void> {
   try {
@@ -99,7 +102,9 @@ export function showNotificationPlaceholders(which: 'first' | 'more'): void {
 export async function getnotificationHistory(): Promise<Result> {
   if (state.notificationHistory.length === 0) await loadNotificationCache();
   const answer = await notificationPage(null, (body, text) => {
-    void prefs().setString(notificationCacheKey(), text).catch(() => undefined);
+    void prefs()
+      .setString(notificationCacheKey(), text)
+      .catch(() => undefined);
     state.notificationHistory = listOf(body.data);
     state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
   });
@@ -119,7 +124,10 @@ export async function getNotificationPages(page: number): Promise<Result> {
 }
 
 export async function deleteNotification(id: unknown): Promise<Result> {
-  const answer = await serverResult({ path: apiPath`notifications/delete-notification/${textOf(id)}`, headers: 'bearer' }, { read: () => undefined });
+  const answer = await serverResult(
+    { path: apiPath`notifications/delete-notification/${textOf(id)}`, headers: 'bearer' },
+    { read: () => undefined },
+  );
   state.valueNotifierHome.bump();
   return answer;
 }
@@ -186,13 +194,18 @@ export function makeGeneralComplaint(description: string, title: JsonMap): Promi
 /** Tells the server the support chat has been read; nobody waits for the answer. */
 export function adminmessageseen(): Promise<Result> {
   return serverResult(
-    { path: apiPath`request/update-notification-count`, query: { chat_id: textOf(state.adminChatId) }, headers: 'bearer-json' },
+    {
+      path: apiPath`request/update-notification-count`,
+      query: { chat_id: textOf(state.adminChatId) },
+      headers: 'bearer-json',
+    },
     { read: () => undefined },
   );
 }
 
 export async function sendadminMessage(message: string): Promise<Result> {
-  const body = state.adminNewChat === 1 ? { new_chat: 1, message } : { new_chat: 0, message, chat_id: state.adminChatId };
+  const body =
+    state.adminNewChat === 1 ? { new_chat: 1, message } : { new_chat: 0, message, chat_id: state.adminChatId };
   const result = await serverResult(
     { method: 'POST', path: apiPath`request/send-message`, headers: 'bearer-json', body: { json: body } },
     {
@@ -201,7 +214,13 @@ export async function sendadminMessage(message: string): Promise<Result> {
         state.adminChatId = data.chat_id;
         state.adminChatList = [
           ...state.adminChatList,
-          { chat_id: state.adminChatId, message: data.message, from_id: state.userDetails.user_id, to_id: data.to_id, user_timezone: data.user_timezone },
+          {
+            chat_id: state.adminChatId,
+            message: data.message,
+            from_id: state.userDetails.user_id,
+            to_id: data.to_id,
+            user_timezone: data.user_timezone,
+          },
         ];
         state.adminNewChat = 0;
         if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
@@ -225,7 +244,12 @@ export async function sendMessage(message: string, requestId: unknown = state.dr
   if (!tripChatOpen(requestId)) return refused();
   const before = state.chatList.length;
   const answer = await serverResult(
-    { method: 'POST', path: apiPath`request/send`, headers: 'bearer-json', body: { json: { request_id: requestId ?? null, message } } },
+    {
+      method: 'POST',
+      path: apiPath`request/send`,
+      headers: 'bearer-json',
+      body: { json: { request_id: requestId ?? null, message } },
+    },
     { read: () => undefined, mayHaveActed: true },
   );
   if (!answer.ok) return answer;
@@ -240,7 +264,9 @@ export async function sendMessage(message: string, requestId: unknown = state.dr
  */
 export function tellCustomer(requestId: unknown = state.driverReq.id, least = 0): void {
   const count = Math.max(state.chatList.length, least);
-  void updateNode(`requests/${textOf(requestId)}`, { message_by_driver: count }).catch((error: unknown) => debugLog('Chat count write failed: ', error));
+  void updateNode(`requests/${textOf(requestId)}`, { message_by_driver: count }).catch((error: unknown) =>
+    debugLog('Chat count write failed: ', error),
+  );
 }
 
 export type AttachmentType = 'image' | 'document';

@@ -36,7 +36,9 @@ export async function callNumber(number: string): Promise<boolean> {
 export async function appStorePage(id: string): Promise<string | null> {
   if (!isHttpsLink(settings.appStoreLookupUrl)) return null;
   try {
-    const answer = await fetch(`${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`, { signal: AbortSignal.timeout(8000) });
+    const answer = await fetch(`${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`, {
+      signal: AbortSignal.timeout(8000),
+    });
     if (answer.status !== 200) return null;
     const body = (await answer.json()) as { results?: Array<{ trackViewUrl?: unknown }> };
     const link = body.results?.[0]?.trackViewUrl;

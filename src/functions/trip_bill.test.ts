@@ -22,7 +22,8 @@ const fullBill = {
 };
 const rowsOf = (bill: Record<string, unknown>, trip: Record<string, unknown> = {}) =>
   fareRows({ ...trip, requestBill: { data: { ...fullBill, ...bill } } });
-const keys = (bill: Record<string, unknown>, trip: Record<string, unknown> = {}) => rowsOf(bill, trip).map((r) => r.key);
+const keys = (bill: Record<string, unknown>, trip: Record<string, unknown> = {}) =>
+  rowsOf(bill, trip).map((r) => r.key);
 
 beforeEach(() => {
   state.choosenLanguage = 'en';

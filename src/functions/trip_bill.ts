@@ -50,16 +50,19 @@ export function fareRows(trip: JsonMap, { alwaysConvenience = false } = {}): Far
   const row = (key: string, label: string, amount: string, extra: Partial<FareRow> = {}) =>
     rows.push({ key, label, amount, divider: true, ...extra });
 
-  if (trip.is_rental === true) row('package', tr('text_ride_type', 'Package Name'), billValue(trip.rental_package_name), { divider: false });
+  if (trip.is_rental === true)
+    row('package', tr('text_ride_type', 'Package Name'), billValue(trip.rental_package_name), { divider: false });
   row('base', tr('text_baseprice', 'Base Price'), money('base_price'));
   row('distance', tr('text_distprice', 'Distance Price'), money('distance_price'));
   row('time', tr('text_timeprice', 'Time Price'), money('time_price'));
-  if (!isZero(bill.cancellation_fee)) row('cancel', tr('text_cancelfee', 'Cancellation Fee'), money('cancellation_fee'));
+  if (!isZero(bill.cancellation_fee))
+    row('cancel', tr('text_cancelfee', 'Cancellation Fee'), money('cancellation_fee'));
   if (!isZero(bill.airport_surge_fee)) row('surge', tr('text_surge_fee', 'Surge fee'), money('airport_surge_fee'));
   // The price per minute times the minutes reads left to right inside an Arabic label too.
   const perMinute = `${ltr(`${moneyText(symbol, bill.waiting_charge_per_min)} x ${billValue(bill.calculated_waiting_time)}`)} ${tr('text_mins', 'mins')}`;
   row('waiting', `${tr('text_waiting_price', 'Waiting Price')} (${perMinute})`, money('waiting_charge'));
-  if (alwaysConvenience || !isZero(bill.admin_commision)) row('convenience', tr('text_convfee', 'Convenience Fee'), money('admin_commision'));
+  if (alwaysConvenience || !isZero(bill.admin_commision))
+    row('convenience', tr('text_convfee', 'Convenience Fee'), money('admin_commision'));
   const additional = bill.additional_charges_amount;
   if (additional !== '' && !isZero(additional)) {
     row('additional', tr('text_additional_fees', 'Additional Fee'), money('additional_charges_amount'), {

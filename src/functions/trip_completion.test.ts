@@ -33,7 +33,9 @@ describe('payment confirmation', () => {
     expect(confirm.headers['content-type']).toBe('application/json');
     expect(fetched.path).toBe('user');
     expect(state.driverReq.is_paid).toBe(1);
-    await expect.poll(async () => ((await standin.db('requests/done1')) as Record<string, unknown> | null)?.modified_by_driver).toEqual(expect.any(Number));
+    await expect
+      .poll(async () => ((await standin.db('requests/done1')) as Record<string, unknown> | null)?.modified_by_driver)
+      .toEqual(expect.any(Number));
   });
 
   it.each([
@@ -54,7 +56,9 @@ describe('rating', () => {
     expect(seen(await userRating(3, ''))).toBe('ok');
     const [rating] = await standin.requests();
     expect(rating.body).toEqual({ request_id: 'done1', rating: 3, comment: '' });
-    await expect.poll(async () => ((await standin.db('drivers/driver_1')) as Record<string, unknown>).is_available).toBe(true);
+    await expect
+      .poll(async () => ((await standin.db('drivers/driver_1')) as Record<string, unknown>).is_available)
+      .toBe(true);
     expect(state.driverReq).toEqual({});
   });
 
@@ -71,7 +75,10 @@ describe('rating', () => {
 describe('signature upload', () => {
   beforeEach(() => {
     state.driverReq = { id: 'sig1' };
-    state.signatureFile = { name: '2026-01-02 03:04:05.006.png', blob: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) };
+    state.signatureFile = {
+      name: '2026-01-02 03:04:05.006.png',
+      blob: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+    };
   });
 
   it('sends the picture with after_unload and the request id, then ends the trip', async () => {
@@ -81,7 +88,11 @@ describe('signature upload', () => {
     const [upload] = await standin.requests();
     expect(upload.path).toBe('request/upload-proof');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
-    expect(upload.body).toMatchObject({ after_unload: '1', request_id: 'sig1', proof_image: { filename: '2026-01-02 03:04:05.006.png', size: 4 } });
+    expect(upload.body).toMatchObject({
+      after_unload: '1',
+      request_id: 'sig1',
+      proof_image: { filename: '2026-01-02 03:04:05.006.png', size: 4 },
+    });
     expect(endTrip).toHaveBeenCalledWith();
   });
 

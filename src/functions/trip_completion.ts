@@ -22,7 +22,15 @@ export async function paymentReceived(): Promise<Result> {
   try {
     const id = state.driverReq.id;
     const outcome = await sendStep('payment', id, () =>
-      serverResult({ method: 'POST', path: apiPath`request/payment-confirm`, headers: 'bearer-json', body: { json: { request_id: id } } }, { read: () => undefined }),
+      serverResult(
+        {
+          method: 'POST',
+          path: apiPath`request/payment-confirm`,
+          headers: 'bearer-json',
+          body: { json: { request_id: id } },
+        },
+        { read: () => undefined },
+      ),
     );
     const confirmed = () => {
       void updateNode(tripNodePath(id), { modified_by_driver: serverTimestamp }).catch(writeFailed);

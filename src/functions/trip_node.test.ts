@@ -5,7 +5,13 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { state } from './state';
-import { calculateDistance, requestDetailsUpdate, streamRide, waitingAfterStart, waitingBeforeStart } from './trip_node';
+import {
+  calculateDistance,
+  requestDetailsUpdate,
+  streamRide,
+  waitingAfterStart,
+  waitingBeforeStart,
+} from './trip_node';
 import { getUserDetails } from './user_details';
 
 const START = { lat: 9.05, lng: 7.45 };
@@ -56,7 +62,9 @@ describe('breadcrumbs and distance', () => {
     underWay('t1');
     expect(calculateDistance(START.lat, START.lng, START.lat + north(150), START.lng)).toBeCloseTo(150, 3);
     await requestDetailsUpdate(10, START.lat, START.lng);
-    await expect.poll(() => tripNode('t1')).toMatchObject({ distance: 0, lat_lng_array: [{ lat: START.lat, lng: START.lng }] });
+    await expect
+      .poll(() => tripNode('t1'))
+      .toMatchObject({ distance: 0, lat_lng_array: [{ lat: START.lat, lng: START.lng }] });
     await requestDetailsUpdate(10, START.lat + north(149), START.lng);
     expect(state.latlngArray).toHaveLength(1);
     await requestDetailsUpdate(10, START.lat + north(150.001), START.lng);
@@ -89,7 +97,9 @@ describe('breadcrumbs and distance', () => {
   it('before the start writes the live fields without a trail', async () => {
     underWay('t3', { is_trip_start: 0, is_driver_arrived: 0 });
     await requestDetailsUpdate(5, START.lat, START.lng);
-    await expect.poll(() => tripNode('t3')).toMatchObject({ trip_arrived: '0', trip_start: '0', distance: 0, request_id: 't3' });
+    await expect
+      .poll(() => tripNode('t3'))
+      .toMatchObject({ trip_arrived: '0', trip_start: '0', distance: 0, request_id: 't3' });
     expect(state.latlngArray).toHaveLength(0);
   });
 });
@@ -174,9 +184,9 @@ describe('the trip listener', () => {
     streamRide();
     await standin.patchDb('requests/l1', { cancelled_by_user: true, message_by_user: 1 });
     await expect.poll(() => state.userCancelled).toBe(true);
-    await expect.poll(async () => (await standin.requests()).map((r) => r.path)).toEqual(
-      expect.arrayContaining(['user', 'request/chat-history/l1']),
-    );
+    await expect
+      .poll(async () => (await standin.requests()).map((r) => r.path))
+      .toEqual(expect.arrayContaining(['user', 'request/chat-history/l1']));
   });
 
   it('a later change of the cancellation counts only once no trip is held', async () => {
@@ -187,7 +197,9 @@ describe('the trip listener', () => {
     state.userCancelled = false;
     underWay('l2');
     await standin.patchDb('requests/l2', { cancelled_by_user: 2 });
-    await expect.poll(async () => (await standin.requests()).filter((r) => r.path === 'user').length).toBeGreaterThan(2);
+    await expect
+      .poll(async () => (await standin.requests()).filter((r) => r.path === 'user').length)
+      .toBeGreaterThan(2);
     expect(state.userCancelled).toBe(false);
   });
 

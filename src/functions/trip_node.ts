@@ -44,8 +44,12 @@ function onTripKey(key: string, changed: boolean): void {
 export function streamRide(): void {
   cancelAndForget('requestEndStream', 'requestStream', 'rideAddedStream', 'rideChangedStream');
   const path = tripNodePath();
-  holdListener('rideChangedStream', (onError) => watchChildren('child_changed', path, (key) => onTripKey(key, true), onError));
-  holdListener('rideAddedStream', (onError) => watchChildren('child_added', path, (key) => onTripKey(key, false), onError));
+  holdListener('rideChangedStream', (onError) =>
+    watchChildren('child_changed', path, (key) => onTripKey(key, true), onError),
+  );
+  holdListener('rideAddedStream', (onError) =>
+    watchChildren('child_added', path, (key) => onTripKey(key, false), onError),
+  );
 }
 
 /** The trip's node read once; one that cannot be read counts as empty (the app's own counts go on). */
@@ -189,7 +193,8 @@ export async function waitingAfterStart(): Promise<void> {
   afterStarting = true;
   try {
     const node = await readTripNodeOnce();
-    if (node.waitingTimeBeforeStart !== null && state.waitingTimeBeforeStart === null) state.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
+    if (node.waitingTimeBeforeStart !== null && state.waitingTimeBeforeStart === null)
+      state.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
     if (node.totalWaitingTime !== null) state.totalWaitingTime = node.totalWaitingTime;
     else state.totalWaitingTime ??= 0;
     state.waitingTimeAfterStart = node.waitingTimeAfterStart ?? 0;
@@ -201,4 +206,3 @@ export async function waitingAfterStart(): Promise<void> {
     afterStarting = false;
   }
 }
-

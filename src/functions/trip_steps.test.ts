@@ -28,7 +28,11 @@ import { mapScreen } from './trip/map_state';
 const last = async (path: string) => (await standin.requests()).filter((r) => r.path === path).at(-1);
 
 async function onTrip(fields: Record<string, unknown> = {}): Promise<void> {
-  await standin.patchUser(1, { onTripRequest: { data: offerRecord('t1', { accepted_at: '2026-01-01T10:00:00Z', service_location_id: 'loc1', ...fields }) } });
+  await standin.patchUser(1, {
+    onTripRequest: {
+      data: offerRecord('t1', { accepted_at: '2026-01-01T10:00:00Z', service_location_id: 'loc1', ...fields }),
+    },
+  });
   await getUserDetails();
 }
 
@@ -54,7 +58,13 @@ describe('the trip steps against the stand-in', () => {
     mapScreen.rideOtp = DEMO_PICKUP_CODE;
     expect(seen(await tripStart(new File([new Uint8Array(10)], 'load.jpg', { type: 'image/jpeg' })))).toBe('ok');
     const start = await last('request/started');
-    expect(start?.body).toMatchObject({ request_id: 't1', pick_lat: '9.0765', pick_lng: '7.4786', ride_otp: DEMO_PICKUP_CODE, proof_of_loading_image: { size: 10 } });
+    expect(start?.body).toMatchObject({
+      request_id: 't1',
+      pick_lat: '9.0765',
+      pick_lng: '7.4786',
+      ride_otp: DEMO_PICKUP_CODE,
+      proof_of_loading_image: { size: 10 },
+    });
     expect(state.driverReq.is_trip_start).toBe(1);
 
     await standin.patchDb('requests/t1', { distance: 7.891 });
@@ -73,7 +83,9 @@ describe('the trip steps against the stand-in', () => {
       before_trip_start_waiting_time: '1',
       after_trip_start_waiting_time: '0',
     });
-    expect(String((end?.body as Record<string, unknown>).drop_address)).toBe('Utako Motor Park, Ahmadu Bello Way, Utako, Abuja');
+    expect(String((end?.body as Record<string, unknown>).drop_address)).toBe(
+      'Utako Motor Park, Ahmadu Bello Way, Utako, Abuja',
+    );
     await expect.poll(() => standin.db('requests/t1/is_completed')).toBe(true);
     expect(state.driverReq.is_completed).toBe(1);
     expect(mapScreen.rideOtp).toBe('');
@@ -93,7 +105,11 @@ describe('the trip steps against the stand-in', () => {
   });
 
   it.each([
-    ['a refusal in a 200 body shows its reason', { success: false, message: 'Finish the last stop first' }, 'Finish the last stop first'],
+    [
+      'a refusal in a 200 body shows its reason',
+      { success: false, message: 'Finish the last stop first' },
+      'Finish the last stop first',
+    ],
     ['a 200 whose body is not JSON, where the record shows the trip still open, failed', 'OK', 'failure'],
   ])('the end call: %s and ends nothing', async (_name, body, answered) => {
     await onTrip({ is_driver_arrived: 1, is_trip_start: 1 });
@@ -146,7 +162,10 @@ describe('the trip steps against the stand-in', () => {
   it('cancel reasons ask with the arrival and transport type; a cancellation marks the node and frees the driver', async () => {
     await onTrip();
     expect(seen(await cancelReason('after'))).toBe('ok');
-    expect((await last('common/cancallation/reasons'))?.query).toEqual({ arrived: 'after', transport_type: 'delivery' });
+    expect((await last('common/cancallation/reasons'))?.query).toEqual({
+      arrived: 'after',
+      transport_type: 'delivery',
+    });
     expect(state.cancelReasonsList.map((r) => r.reason)).toEqual(['Customer not at the pickup', 'Goods not ready']);
     expect(seen(await cancelRequestDriver('Vehicle problem'))).toBe('ok');
     expect(await standin.db('requests/t1')).toMatchObject({ cancelled_by_driver: true, is_cancelled: true });
@@ -155,7 +174,12 @@ describe('the trip steps against the stand-in', () => {
 
   it('cancel reasons that are no records are skipped, so the overlay draws the readable ones', async () => {
     await onTrip();
-    await standin.answer({ method: 'GET', path: 'common/cancallation/reasons', status: 200, body: { data: [null, 3, 'Late', { reason: 'Goods not ready' }] } });
+    await standin.answer({
+      method: 'GET',
+      path: 'common/cancallation/reasons',
+      status: 200,
+      body: { data: [null, 3, 'Late', { reason: 'Goods not ready' }] },
+    });
     expect(seen(await cancelReason('before'))).toBe('ok');
     expect(state.cancelReasonsList).toEqual([{ reason: 'Goods not ready' }]);
   });
@@ -163,21 +187,37 @@ describe('the trip steps against the stand-in', () => {
   it('an additional charge sends the reason and amount, and the refetched trip carries it', async () => {
     await onTrip({ is_trip_start: 1, additional_charges_amount: 0 });
     expect(seen(await additionalCharge('Toll fee', 50))).toBe('ok');
-    expect((await last('request/additional-charge'))?.body).toEqual({ request_id: 't1', additional_charges_reason: 'Toll fee', additional_charges_amount: 50 });
+    expect((await last('request/additional-charge'))?.body).toEqual({
+      request_id: 't1',
+      additional_charges_reason: 'Toll fee',
+      additional_charges_amount: 50,
+    });
     expect(state.driverReq.additional_charges_amount).toBe(50);
   });
 
   it('a bid writes the bid record under the ride and marks the driver unavailable', async () => {
     await getUserDetails();
     expect(seen(await placeDriverBid({ request_id: 'b1', price: 1200 }, '1250'))).toBe('ok');
-    expect(await standin.db('bid-meta/b1/drivers/driver_1')).toMatchObject({ driver_id: 1, price: '1250', is_rejected: 'none', lat: 9.05, lng: 7.45, bid_time: expect.any(Number) });
+    expect(await standin.db('bid-meta/b1/drivers/driver_1')).toMatchObject({
+      driver_id: 1,
+      price: '1250',
+      is_rejected: 'none',
+      lat: 9.05,
+      lng: 7.45,
+      bid_time: expect.any(Number),
+    });
     await expect.poll(() => standin.db('drivers/driver_1/is_available')).toBe(false);
   });
 
   it('the SOS alert writes its node', async () => {
     await onTrip({ is_trip_start: 1 });
     expect(seen(await notifyAdmin())).toBe('ok');
-    expect(await standin.db('SOS/t1')).toMatchObject({ is_driver: '1', is_user: '0', req_id: 't1', serv_loc_id: 'loc1' });
+    expect(await standin.db('SOS/t1')).toMatchObject({
+      is_driver: '1',
+      is_user: '0',
+      req_id: 't1',
+      serv_loc_id: 'loc1',
+    });
   });
 
   it.each([

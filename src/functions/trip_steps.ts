@@ -55,7 +55,8 @@ async function afterArrival(trip: JsonMap, recordFetched: boolean): Promise<Resu
   state.waitingTimeBeforeStart = 0;
   state.totalWaitingTime = 0;
   if (!recordFetched) await recordAfterStep('arrived', { ...trip, is_driver_arrived: 1 });
-  if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google') void getPolylines(true);
+  if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google')
+    void getPolylines(true);
   void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
   state.valueNotifierHome.bump();
   return done;
@@ -65,7 +66,12 @@ export async function driverArrived(): Promise<Result> {
   const trip = state.driverReq;
   const outcome = await sendStep('arrive', trip.id, () =>
     serverResult(
-      { method: 'POST', path: apiPath`request/arrived`, headers: 'bearer-json', body: { json: { request_id: trip.id } } },
+      {
+        method: 'POST',
+        path: apiPath`request/arrived`,
+        headers: 'bearer-json',
+        body: { json: { request_id: trip.id } },
+      },
       { read: (body) => fieldOf(body, 'message'), message: bodyMessage, offline: 'none' },
     ),
   );
@@ -110,7 +116,12 @@ export async function tripStartDispatcher(): Promise<Result> {
   const trip = state.driverReq;
   return sendStart(trip, { trip_start: '1' }, () =>
     serverResult(
-      { method: 'POST', path: apiPath`request/started`, headers: 'bearer-json', body: { json: { request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng } } },
+      {
+        method: 'POST',
+        path: apiPath`request/started`,
+        headers: 'bearer-json',
+        body: { json: { request_id: trip.id, pick_lat: trip.pick_lat, pick_lng: trip.pick_lng } },
+      },
       { read: () => undefined, message: bodyMessage },
     ),
   );
@@ -132,14 +143,26 @@ function startFailure(body: unknown, status: number): string | null {
 
 export async function tripStart(loadingImage: File | null): Promise<Result> {
   const trip = state.driverReq;
-  const files = loadingImage ? [{ field: 'proof_of_loading_image', file: loadingImage, filename: loadingImage.name }] : [];
+  const files = loadingImage
+    ? [{ field: 'proof_of_loading_image', file: loadingImage, filename: loadingImage.name }]
+    : [];
   return sendStart(trip, { trip_start: '1', modified_by_driver: serverTimestamp }, () =>
     serverResult(
       {
         method: 'POST',
         path: apiPath`request/started`,
         headers: 'bearer',
-        body: { multipart: { fields: { request_id: requestId(), pick_lat: String(trip.pick_lat), pick_lng: String(trip.pick_lng), ride_otp: mapScreen.rideOtp }, files } },
+        body: {
+          multipart: {
+            fields: {
+              request_id: requestId(),
+              pick_lat: String(trip.pick_lat),
+              pick_lng: String(trip.pick_lng),
+              ride_otp: mapScreen.rideOtp,
+            },
+            files,
+          },
+        },
       },
       { read: () => undefined, message: startFailure },
     ),
@@ -154,7 +177,12 @@ export async function uploadUnloadingImage(photo: File | null): Promise<Result> 
       method: 'POST',
       path: apiPath`request/upload-proof`,
       headers: 'bearer',
-      body: { multipart: { fields: { after_load: '1', request_id: requestId() }, files: [{ field: 'proof_image', file: photo, filename: photo.name }] } },
+      body: {
+        multipart: {
+          fields: { after_load: '1', request_id: requestId() },
+          files: [{ field: 'proof_image', file: photo, filename: photo.name }],
+        },
+      },
     },
     { read: () => undefined },
   );
@@ -218,7 +246,14 @@ async function endOnRecord(id: string): Promise<EndOnRecord> {
 
 /** The trip's working state after its end: nothing of it carries over to the next trip. */
 function clearTripWork(): void {
-  Object.assign(state, { tripDistance: null, lastLat: null, lastLng: null, totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
+  Object.assign(state, {
+    tripDistance: null,
+    lastLat: null,
+    lastLng: null,
+    totalWaitingTime: null,
+    waitingTimeBeforeStart: null,
+    waitingTimeAfterStart: null,
+  });
   state.fmpoly.length = 0;
   state.latlngArray = [];
   state.polyList.length = 0;
@@ -232,7 +267,8 @@ function settledEnd(found: Exclude<EndOnRecord, 'open'>, id: string): Result {
   if (found === 'unknown') return failed('unknown');
   endUnsettled = null;
   if (found === 'logout') return failed('logout');
-  if (found === 'ended') void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
+  if (found === 'ended')
+    void updateNode(tripNodePath(id), { is_completed: true, modified_by_driver: serverTimestamp }).catch(writeFailed);
   // A trip gone from the record is over, whichever way: there is nothing left to end.
   clearTripWork();
   return done;
@@ -291,7 +327,15 @@ export async function endTrip(options: EndOptions = {}): Promise<Result> {
               before_trip_start_waiting_time: waitingMinutes(state.waitingTimeBeforeStart),
               after_trip_start_waiting_time: waitingMinutes(state.waitingTimeAfterStart),
             },
-            files: image ? [{ field: 'proof_of_delivery_image', file: image, filename: image instanceof File ? image.name : 'proof.jpg' }] : [],
+            files: image
+              ? [
+                  {
+                    field: 'proof_of_delivery_image',
+                    file: image,
+                    filename: image instanceof File ? image.name : 'proof.jpg',
+                  },
+                ]
+              : [],
           },
         },
       },
@@ -317,11 +361,15 @@ export async function endTrip(options: EndOptions = {}): Promise<Result> {
   }
 }
 
-
 export async function cancelReason(arrived: 'before' | 'after'): Promise<Result> {
   try {
     const answer = await serverResult(
-      { method: 'GET', path: apiPath`common/cancallation/reasons`, query: { arrived, transport_type: String(state.driverReq.transport_type) }, headers: 'bearer-json' },
+      {
+        method: 'GET',
+        path: apiPath`common/cancallation/reasons`,
+        query: { arrived, transport_type: String(state.driverReq.transport_type) },
+        headers: 'bearer-json',
+      },
       {
         read: (body) => recordsOf(fieldOf(body, 'data'), 'cancel reasons'),
       },
@@ -347,7 +395,12 @@ export async function cancelRequestDriver(reason: string): Promise<Result> {
   const id = state.driverReq.id;
   const outcome = await sendStep('cancel', id, () =>
     serverResult(
-      { method: 'POST', path: apiPath`request/cancel/by-driver`, headers: 'bearer-json', body: { json: { request_id: id, custom_reason: reason } } },
+      {
+        method: 'POST',
+        path: apiPath`request/cancel/by-driver`,
+        headers: 'bearer-json',
+        body: { json: { request_id: id, custom_reason: reason } },
+      },
       { read: () => undefined, refusedWhen: (body) => (body as { success?: unknown } | null)?.success !== true },
     ),
   );
@@ -398,7 +451,12 @@ export async function stopComplete(stopId: unknown): Promise<Result> {
     state.driverReq.id,
     () =>
       serverResult(
-        { method: 'POST', path: apiPath`request/stop-complete`, headers: 'bearer-json', body: { json: { stop_id: stopId } } },
+        {
+          method: 'POST',
+          path: apiPath`request/stop-complete`,
+          headers: 'bearer-json',
+          body: { json: { stop_id: stopId } },
+        },
         { read: () => undefined, message: bodyMessage, offline: 'none' },
       ),
     stopId,
@@ -413,7 +471,9 @@ export async function additionalCharge(reason: string, amount: number): Promise<
       method: 'POST',
       path: apiPath`request/additional-charge`,
       headers: 'bearer-json',
-      body: { json: { request_id: state.driverReq.id, additional_charges_reason: reason, additional_charges_amount: amount } },
+      body: {
+        json: { request_id: state.driverReq.id, additional_charges_reason: reason, additional_charges_amount: amount },
+      },
     },
     { read: () => undefined },
   );

@@ -32,7 +32,10 @@ describe('a chat send whose answer was lost', () => {
     ['the server holds it: shown as sent', true, 0],
     ['the server never got it: not sent', false, 1],
   ])('%s', async (_, reached, left) => {
-    const c = chat([{ from: 1, message: 'On my way' }, { from: 2, message: 'ok' }]);
+    const c = chat([
+      { from: 1, message: 'On my way' },
+      { from: 2, message: 'ok' },
+    ]);
     const lose = (): Promise<Result> => Promise.resolve(failed('unknown'));
     expect((await sendUnsure('k', c.board, 'On my way', reached ? c.send('On my way', true) : lose)).ok).toBe(false);
     expect(unsentOf('k')).toHaveLength(left);

@@ -56,7 +56,13 @@ export function settleUnsent(key: string, chat: UnsureChat): boolean {
  * Sends one message. A lost answer keeps it as not sent and looks at the chat at once: a copy there
  * means it went. Answers the send's result, or success for one found; a refusal is the caller's.
  */
-export async function sendUnsure(key: string, chat: UnsureChat, text: string, send: () => Promise<Result>, retried?: UnsentMessage): Promise<Result> {
+export async function sendUnsure(
+  key: string,
+  chat: UnsureChat,
+  text: string,
+  send: () => Promise<Result>,
+  retried?: UnsentMessage,
+): Promise<Result> {
   const copiesBefore = ownCopies(chat, text);
   const answer = await send();
   if (answer.ok || answer.failure.kind !== 'unknown') {
@@ -70,7 +76,12 @@ export async function sendUnsure(key: string, chat: UnsureChat, text: string, se
 }
 
 /** One tap on a not-sent message: the chat is fetched, and it is sent only when the list lacks it. */
-export async function retryUnsent(key: string, chat: UnsureChat, id: number, send: (text: string) => Promise<Result>): Promise<Result | null> {
+export async function retryUnsent(
+  key: string,
+  chat: UnsureChat,
+  id: number,
+  send: (text: string) => Promise<Result>,
+): Promise<Result | null> {
   const message = unsentOf(key).find((m) => m.id === id);
   if (!message) return null;
   const fetched = await chat.fetch();
@@ -81,7 +92,10 @@ export async function retryUnsent(key: string, chat: UnsureChat, id: number, sen
 }
 
 function drop(key: string, id: number): void {
-  unsent.set(key, unsentOf(key).filter((m) => m.id !== id));
+  unsent.set(
+    key,
+    unsentOf(key).filter((m) => m.id !== id),
+  );
 }
 
 /** At sign-out. */

@@ -28,8 +28,24 @@ afterEach(() => {
 });
 
 const stops = [
-  { id: 11, address: 'Stop A', latitude: 9.1, longitude: 7.4, completed_at: '10:00', poc_mobile: '801', poc_instruction: 'gate' },
-  { id: 12, address: 'Stop B', latitude: 9.2, longitude: 7.5, completed_at: null, poc_mobile: null, poc_instruction: null },
+  {
+    id: 11,
+    address: 'Stop A',
+    latitude: 9.1,
+    longitude: 7.4,
+    completed_at: '10:00',
+    poc_mobile: '801',
+    poc_instruction: 'gate',
+  },
+  {
+    id: 12,
+    address: 'Stop B',
+    latitude: 9.2,
+    longitude: 7.5,
+    completed_at: null,
+    poc_mobile: null,
+    poc_instruction: null,
+  },
 ];
 
 function trip(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -65,7 +81,10 @@ describe('the user-record fetch', () => {
     expect(state.pickDistance).toBeCloseTo(km, 6);
     expect(state.pickEta).toBe(eta);
     expect(state.requestSecondsLeft).toBe(30);
-    expect(state.addressList.map((a) => [a.type, a.address])).toEqual([['pickup', 'Pickup'], ['drop', 'Drop']]);
+    expect(state.addressList.map((a) => [a.type, a.address])).toEqual([
+      ['pickup', 'Pickup'],
+      ['drop', 'Drop'],
+    ]);
 
     // A second fetch while the countdown runs leaves it and the sound alone.
     state.requestSecondsLeft = 12;
@@ -75,7 +94,11 @@ describe('the user-record fetch', () => {
   });
 
   it.each([
-    ['two stops: pickup and both stops, no separate drop', { requestStops: { data: stops } }, ['pickup', 'Stop A', 'Stop B']],
+    [
+      'two stops: pickup and both stops, no separate drop',
+      { requestStops: { data: stops } },
+      ['pickup', 'Stop A', 'Stop B'],
+    ],
     ['a rental without stops: the pickup alone', { is_rental: true }, ['pickup']],
   ])('an offer with %s', async (_name, fields, route) => {
     state.currentLatLng = latLng(9, 7);
@@ -123,7 +146,9 @@ describe('the user-record fetch', () => {
   it('a trip fills the route with completion times, marks it paid and starts the before-start timer once', async () => {
     state.paymentStatus = 0;
     await standin.patchUser(1, {
-      onTripRequest: { data: trip({ accepted_at: 'now', is_driver_arrived: 1, is_paid: 1, requestStops: { data: stops } }) },
+      onTripRequest: {
+        data: trip({ accepted_at: 'now', is_driver_arrived: 1, is_paid: 1, requestStops: { data: stops } }),
+      },
       metaRequest: { data: trip({ id: 99 }) },
     });
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
@@ -154,7 +179,9 @@ describe('the user-record fetch', () => {
     state.requestSecondsLeft = 9;
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.driverReq).toEqual({});
-    expect([state.tripStops, state.addressList, state.chatList, state.fmpoly].map((l) => l.length)).toEqual([0, 0, 0, 0]);
+    expect([state.tripStops, state.addressList, state.chatList, state.fmpoly].map((l) => l.length)).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(state.requestSecondsLeft).toBe(0);
   });
 
@@ -167,7 +194,12 @@ describe('the user-record fetch', () => {
   });
 
   it('shows the cached record first, then the network answer, and caches that', async () => {
-    fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', transport_type: 'taxi', map_type: 'open_street' } }));
+    fakes.prefs.values.set(
+      USER_CACHE_KEY,
+      JSON.stringify({
+        data: { id: 1, role: 'driver', name: 'Cached', transport_type: 'taxi', map_type: 'open_street' },
+      }),
+    );
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
     expect(seen(await getUserDetails())).toBe('failure');
     expect(state.userDetails.name).toBe('Cached');
@@ -180,7 +212,10 @@ describe('the user-record fetch', () => {
   });
 
   it('an account on the vendor map keeps the tile map in a build that cannot draw the vendor map', async () => {
-    fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', map_type: 'google' } }));
+    fakes.prefs.values.set(
+      USER_CACHE_KEY,
+      JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached', map_type: 'google' } }),
+    );
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
     await getUserDetails();
     expect(state.mapEngine).toBe('');

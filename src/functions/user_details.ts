@@ -9,7 +9,15 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
-import { coordinateOf as coordinate, fieldOf, listOf, readTrip, readUser, recordOf as mapOf, type UserProfile } from './records';
+import {
+  coordinateOf as coordinate,
+  fieldOf,
+  listOf,
+  readTrip,
+  readUser,
+  recordOf as mapOf,
+  type UserProfile,
+} from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
 import { offerElapsedSeconds } from './trip/offer_clock';
@@ -19,7 +27,6 @@ export const USER_CACHE_KEY = 'user_profile_cache_driver';
 export function prefs() {
   return state.preferences ?? preferencesStore();
 }
-
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined;
@@ -125,7 +132,12 @@ function offerBranch(raw: JsonMap, elapsedSeconds: number): void {
   // Without a position yet the offer still shows: its distance follows the first fix.
   const here = state.currentLatLng;
   if (here === null) return;
-  const metres = calculateDistance(here.latitude, here.longitude, coordinate(offer.pick_lat, 'pick_lat'), coordinate(offer.pick_lng, 'pick_lng'));
+  const metres = calculateDistance(
+    here.latitude,
+    here.longitude,
+    coordinate(offer.pick_lat, 'pick_lat'),
+    coordinate(offer.pick_lng, 'pick_lng'),
+  );
   state.pickDistance = metres / 1000;
   state.pickEta = pickupEtaText(state.pickDistance, state.pickEta);
 }
@@ -160,7 +172,8 @@ async function applyRecord(body: unknown): Promise<void> {
   if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
   try {
     if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
-    else if (isMap(user.metaRequest)) offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'), await offerElapsed(user.metaRequest.data));
+    else if (isMap(user.metaRequest))
+      offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'), await offerElapsed(user.metaRequest.data));
     else emptyBranch();
     state.tripUnreadable = false;
   } catch (error) {

@@ -27,7 +27,17 @@ let prefs: FakePreferences;
 beforeEach(async () => {
   prefs = (await freshSession()).prefs;
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, { userDetails: { id: 1, role: 'driver' }, walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
+  Object.assign(state, {
+    userDetails: { id: 1, role: 'driver' },
+    walletBalance: {},
+    walletHistory: [],
+    walletPages: {},
+    escrowHistory: [],
+    escrowPages: {},
+    paymentGateways: {},
+    dvaData: {},
+    kycStatusData: {},
+  });
 });
 
 const placeholders = () => Array.from({ length: 10 }, () => ({}));
@@ -51,7 +61,11 @@ describe('wallet and escrow histories', () => {
   it('appends further pages in the order sent, for either history', async () => {
     await getWalletHistory();
     expect(seen(await getWalletHistoryPage('2'))).toBe('ok');
-    expect(state.walletHistory.slice(9).map((r) => r.remarks)).toEqual(['Wallet top-up', 'Received from Demo Bidder', 'Opening balance']);
+    expect(state.walletHistory.slice(9).map((r) => r.remarks)).toEqual([
+      'Wallet top-up',
+      'Received from Demo Bidder',
+      'Opening balance',
+    ]);
     expect(state.walletHistory).toHaveLength(12);
     expect(state.walletHistory.at(-1)?.remarks).toBe('Opening balance');
     expect(state.walletPages).toMatchObject({ current_page: 2, total_pages: 2 });
@@ -85,7 +99,12 @@ describe('wallet and escrow histories', () => {
   });
 
   it('empty entries the server sends are dropped like placeholders; a refusal or a body of another shape ends the wait', async () => {
-    const body = { wallet_balance: 1, currency_symbol: '₦', payment_gateways: {}, wallet_history: { data: [{}, { remarks: 'x' }, {}], meta: { pagination: { current_page: 1, total_pages: 1 } } } };
+    const body = {
+      wallet_balance: 1,
+      currency_symbol: '₦',
+      payment_gateways: {},
+      wallet_history: { data: [{}, { remarks: 'x' }, {}], meta: { pagination: { current_page: 1, total_pages: 1 } } },
+    };
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body });
     expect(seen(await getWalletHistory())).toBe('ok');
     expect(state.walletHistory).toEqual([{ remarks: 'x' }]);
@@ -101,7 +120,12 @@ describe('wallet and escrow histories', () => {
   });
 
   it('shows the cached first page before the answer, and never the cache of another account', async () => {
-    const cached = { wallet_balance: 77, currency_symbol: '₦', payment_gateways: {}, wallet_history: { data: [{ remarks: 'cached' }], meta: { pagination: { current_page: 1, total_pages: 1 } } } };
+    const cached = {
+      wallet_balance: 77,
+      currency_symbol: '₦',
+      payment_gateways: {},
+      wallet_history: { data: [{ remarks: 'cached' }], meta: { pagination: { current_page: 1, total_pages: 1 } } },
+    };
     prefs.values.set('cachedWalletHistory.2', JSON.stringify(cached));
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
     await getWalletHistory();
@@ -142,11 +166,13 @@ describe('another account', () => {
 });
 
 describe('sign-out', () => {
-  it('leaves none of the account\'s wallet caches on the phone', async () => {
+  it("leaves none of the account's wallet caches on the phone", async () => {
     await getWalletHistory();
     await getKycStatus();
     prefs.values.set('cached_dva_data_driver.1', '{}');
-    await expect.poll(() => prefs.values.has('cachedWalletHistory.1') && prefs.values.has('cached_kyc_status_driver.1')).toBe(true);
+    await expect
+      .poll(() => prefs.values.has('cachedWalletHistory.1') && prefs.values.has('cached_kyc_status_driver.1'))
+      .toBe(true);
     expect((await userLogout()).ok).toBe(true);
     expect([...prefs.values.keys()].filter((k) => k.startsWith('cached'))).toEqual([]);
   });
@@ -155,7 +181,10 @@ describe('sign-out', () => {
 describe('virtual account and identity status', () => {
   it.each([
     [{}, {}],
-    [{ bvn: '22123456789', nin: '12345678901' }, { bvn: '22123456789', nin: '12345678901' }],
+    [
+      { bvn: '22123456789', nin: '12345678901' },
+      { bvn: '22123456789', nin: '12345678901' },
+    ],
     [{ nin: '12345678901' }, { nin: '12345678901' }],
   ])('asks with %j', async (ids, query) => {
     expect(seen(await getDedicatedVirtualAccount(ids))).toBe('ok');
@@ -201,7 +230,11 @@ describe('transaction PIN and transfer', () => {
     expect(seen(await setupTransactionPin('driver123', '1234', '1234'))).toBe('ok');
     expect(state.userDetails.has_transaction_pin).toBe(true);
     const setup = (await standin.requests()).filter((r) => r.path === 'payment/wallet/pin/setup');
-    expect(setup[1].body).toEqual({ password: 'driver123', transaction_pin: '1234', transaction_pin_confirmation: '1234' });
+    expect(setup[1].body).toEqual({
+      password: 'driver123',
+      transaction_pin: '1234',
+      transaction_pin_confirmation: '1234',
+    });
   });
 
   it('a PIN set whose answer is lost is found on the record, and a setup the server never got can be tried again', async () => {
@@ -257,9 +290,12 @@ describe('transaction PIN and transfer', () => {
     const [transfer] = (await standin.requests()).filter((r) => r.path === 'payment/wallet/transfer-money-from-wallet');
     expect(transfer.body).toEqual({ mobile: '8000000003', role: 'driver', amount: '100', transaction_pin: '2468' });
     for (let i = 4; i >= 1; i--) {
-      expect(seen(await sharewalletfun('100', '8000000003', 'driver', '0000'))).toBe(`Incorrect transaction PIN. ${i} ${i === 1 ? 'attempt' : 'attempts'} left.`);
+      expect(seen(await sharewalletfun('100', '8000000003', 'driver', '0000'))).toBe(
+        `Incorrect transaction PIN. ${i} ${i === 1 ? 'attempt' : 'attempts'} left.`,
+      );
     }
-    const locked = 'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
+    const locked =
+      'Too many wrong PINs: transfers are locked for this account. Reset your transaction PIN to unlock them.';
     expect(seen(await sharewalletfun('100', '8000000003', 'driver', '0000'))).toBe(locked);
     expect(seen(await sharewalletfun('100', '8000000003', 'driver', '2468'))).toBe(locked);
     await getWalletHistory();
@@ -269,7 +305,11 @@ describe('transaction PIN and transfer', () => {
 
   // Money may have moved behind an answer the phone cannot read or never got: never a refusal.
   it.each([
-    ['a transfer', 'payment/wallet/transfer-money-from-wallet', () => sharewalletfun('100', '8000000003', 'driver', '2468')],
+    [
+      'a transfer',
+      'payment/wallet/transfer-money-from-wallet',
+      () => sharewalletfun('100', '8000000003', 'driver', '2468'),
+    ],
     ['a withdrawal', 'payment/wallet/request-for-withdrawal', () => requestWithdraw(100, '2468')],
   ])('%s whose 200 cannot be read, or whose answer never comes, is unknown', async (_name, path, send) => {
     await standin.answer({ method: 'POST', path, status: 200, body: 'not json' });

@@ -36,7 +36,6 @@ export async function writeCache(base: string, text: string): Promise<void> {
   if (key !== null) await prefs().setString(key, text);
 }
 
-
 function mapOf(value: unknown, what: string): JsonMap {
   if (!isMap(value)) throw new TypeError(`${what} is not a record`);
   return value;
@@ -52,13 +51,24 @@ function dropEmpty(list: WalletEntry[]): void {
 type Kind = 'wallet' | 'escrow';
 
 const lists = {
-  wallet: { list: () => state.walletHistory, setList: (l: WalletEntry[]) => (state.walletHistory = l), setPages: (p: JsonMap) => (state.walletPages = p) },
-  escrow: { list: () => state.escrowHistory, setList: (l: WalletEntry[]) => (state.escrowHistory = l), setPages: (p: JsonMap) => (state.escrowPages = p) },
+  wallet: {
+    list: () => state.walletHistory,
+    setList: (l: WalletEntry[]) => (state.walletHistory = l),
+    setPages: (p: JsonMap) => (state.walletPages = p),
+  },
+  escrow: {
+    list: () => state.escrowHistory,
+    setList: (l: WalletEntry[]) => (state.escrowHistory = l),
+    setPages: (p: JsonMap) => (state.escrowPages = p),
+  },
 } as const;
 
 function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: JsonMap } {
   const history = mapOf(answer.wallet_history, 'wallet_history');
-  return { data: recordsIn(history.data, 'wallet_history.data'), pagination: mapOf(mapOf(history.meta, 'meta').pagination, 'pagination') };
+  return {
+    data: recordsIn(history.data, 'wallet_history.data'),
+    pagination: mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'),
+  };
 }
 
 /** A first-page answer, in the order the screens rely on; a part of the wrong kind stops it there. */
@@ -93,7 +103,11 @@ const saysNo = (body: unknown) => isMap(body) && body.success === false;
 async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<string, string>): Promise<Result<Raw>> {
   return serverResult<Raw>(
     { path, query, headers: 'bearer' },
-    { read: (body) => ({ text: JSON.stringify(body), body: mapOf(body, 'answer') }), refusedWhen: saysNo, message: (body, status) => (status === 200 ? bodyMessage(body) : null) },
+    {
+      read: (body) => ({ text: JSON.stringify(body), body: mapOf(body, 'answer') }),
+      refusedWhen: saysNo,
+      message: (body, status) => (status === 200 ? bodyMessage(body) : null),
+    },
   );
 }
 
@@ -124,7 +138,9 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
     assignFirstPage(kind, answer.value.body);
     failedLists.delete(kind);
     if (kind === 'wallet') {
-      void writeCache(WALLET_CACHE_KEY, answer.value.text).catch((error: unknown) => debugLog('Wallet cache write failed: ', error));
+      void writeCache(WALLET_CACHE_KEY, answer.value.text).catch((error: unknown) =>
+        debugLog('Wallet cache write failed: ', error),
+      );
     }
     state.valueNotifierHome.bump();
     dropEmpty(lists[kind].list());
@@ -179,7 +195,10 @@ export const getEscrowHistoryPage = (page: string) => nextPageOnce('escrow', pag
 
 /** The keys of the wallet's rows before money moves; the first page is fetched when none is loaded yet. */
 export async function walletRowsBefore(): Promise<Set<string>> {
-  const loaded = state.walletHistory.length > 0 && state.walletHistory.every((row) => Object.keys(row).length > 0) && Object.keys(state.walletPages).length > 0;
+  const loaded =
+    state.walletHistory.length > 0 &&
+    state.walletHistory.every((row) => Object.keys(row).length > 0) &&
+    Object.keys(state.walletPages).length > 0;
   if (!loaded) await getWalletHistory();
   return rowKeys(state.walletHistory);
 }
@@ -205,7 +224,10 @@ function checkedCall(request: ServerRequest, fallback: string): Promise<Result<J
 /** The user's dedicated virtual account, asked for with the BVN and NIN when given. */
 export async function getDedicatedVirtualAccount(ids: { bvn?: string; nin?: string } = {}): Promise<WalletResult> {
   state.dvaData = {};
-  const answer = await checkedCall({ path: apiPath`payment/wallet/dva`, query: { bvn: ids.bvn, nin: ids.nin }, headers: 'bearer-json' }, 'Failed to get virtual account');
+  const answer = await checkedCall(
+    { path: apiPath`payment/wallet/dva`, query: { bvn: ids.bvn, nin: ids.nin }, headers: 'bearer-json' },
+    'Failed to get virtual account',
+  );
   if (!answer.ok) return answer;
   state.dvaData = answer.value ?? {};
   return done;
@@ -227,7 +249,10 @@ export async function getKycStatus(): Promise<WalletResult> {
       // A broken cache only means the live answer is waited for.
     }
   }
-  const answer = await checkedCall({ path: apiPath`user/kyc-status`, headers: 'bearer-json' }, 'Failed to check KYC status');
+  const answer = await checkedCall(
+    { path: apiPath`user/kyc-status`, headers: 'bearer-json' },
+    'Failed to check KYC status',
+  );
   if (!answer.ok) return answer;
   state.kycStatusData = answer.value ?? {};
   void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
@@ -250,7 +275,16 @@ export function forgetWalletOfOtherAccount(): boolean {
 }
 
 function forgetWalletData(): void {
-  Object.assign(state, { walletBalance: {}, walletHistory: [], walletPages: {}, escrowHistory: [], escrowPages: {}, paymentGateways: {}, dvaData: {}, kycStatusData: {} });
+  Object.assign(state, {
+    walletBalance: {},
+    walletHistory: [],
+    walletPages: {},
+    escrowHistory: [],
+    escrowPages: {},
+    paymentGateways: {},
+    dvaData: {},
+    kycStatusData: {},
+  });
 }
 
 // The wallet held in memory (balances, rows, gateways, the virtual account, the identity status);
@@ -263,4 +297,3 @@ export const walletPart: AccountPart = {
   },
   held: () => walletAccount,
 };
-

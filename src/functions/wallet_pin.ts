@@ -28,7 +28,12 @@ const saysYes = (body: unknown) => isMap(body) && body.success === true;
 function pinCall(step: Step, json: Record<string, string>, mayHaveActed = false): Promise<Result> {
   return serverResult(
     { method: 'POST', path: apiPath`payment/wallet/pin/${step}`, headers: 'bearer-json', body: { json } },
-    { read: () => undefined, refusedWhen: (body) => !saysYes(body), message: (body, status) => bodyMessage(body) || (status === 200 ? FALLBACK[step] : null), mayHaveActed },
+    {
+      read: () => undefined,
+      refusedWhen: (body) => !saysYes(body),
+      message: (body, status) => bodyMessage(body) || (status === 200 ? FALLBACK[step] : null),
+      mayHaveActed,
+    },
   );
 }
 
@@ -37,7 +42,11 @@ function pinCall(step: Step, json: Record<string, string>, mayHaveActed = false)
  * record read again says whether the account has one now, and only it is set here.
  */
 export async function setupTransactionPin(password: string, pin: string, confirmation: string): Promise<Result> {
-  const result = await pinCall('setup', { password, transaction_pin: pin, transaction_pin_confirmation: confirmation }, true);
+  const result = await pinCall(
+    'setup',
+    { password, transaction_pin: pin, transaction_pin_confirmation: confirmation },
+    true,
+  );
   if (result.ok || result.failure.kind !== 'unknown') {
     if (result.ok) await getUserDetails();
     return result;
@@ -58,8 +67,17 @@ export function resetTransactionPin(password: string, pin: string, confirmation:
 /** The account behind a phone number: the whole answer when found, else a refusal with the server's message. */
 export function searchRecipientFun(mobile: string, role: string): Promise<Result<JsonMap>> {
   return serverResult<JsonMap>(
-    { method: 'POST', path: apiPath`payment/wallet/search-recipient`, headers: 'bearer-json', body: { json: { mobile, role } } },
-    { read: (body) => recordOf(body, 'recipient answer'), refusedWhen: (body) => !saysYes(body), message: (body, status) => (status === 200 ? null : bodyMessage(body) || 'Recipient not found') },
+    {
+      method: 'POST',
+      path: apiPath`payment/wallet/search-recipient`,
+      headers: 'bearer-json',
+      body: { json: { mobile, role } },
+    },
+    {
+      read: (body) => recordOf(body, 'recipient answer'),
+      refusedWhen: (body) => !saysYes(body),
+      message: (body, status) => (status === 200 ? null : bodyMessage(body) || 'Recipient not found'),
+    },
   );
 }
 
@@ -67,7 +85,12 @@ export function searchRecipientFun(mobile: string, role: string): Promise<Result
  * Moves money to another wallet; the PIN goes along for the server to check. A lost answer, or a 200
  * that cannot be read, leaves the outcome unknown: the wallet must be reloaded before a repeat.
  */
-export async function sharewalletfun(amount: string, mobile: string, role: string, transactionPin: string): Promise<MoneyResult> {
+export async function sharewalletfun(
+  amount: string,
+  mobile: string,
+  role: string,
+  transactionPin: string,
+): Promise<MoneyResult> {
   const answer = await serverResult<MoneyAnswer>(
     {
       method: 'POST',

@@ -47,7 +47,8 @@ export const setWalletLoading = (on: boolean): void => setWalletUi({ walletLoadi
 export const setTransferSuccessShown = (on: boolean): void => setWalletUi({ showTransferSuccess: on });
 // Typed values: nothing draws them while they are typed, so a key stroke tells no screen.
 export const setAddMoneyAmount = (amount: number | null): void => void (walletUi.addMoneyAmount = amount);
-export const setTransferTexts = (texts: { amount?: string; phonenumber?: string }): void => void Object.assign(walletUi, texts);
+export const setTransferTexts = (texts: { amount?: string; phonenumber?: string }): void =>
+  void Object.assign(walletUi, texts);
 
 /** A transaction PIN was set on this phone: the record says so until it is read again. */
 export function notePinSet(): void {

@@ -8,13 +8,23 @@ import { failureText } from './failure_text';
 
 describe('a failed result as a text', () => {
   it.each([
-    ['the server’s message', refused('The content and type fields are required.'), undefined, 'The content and type fields are required.'],
+    [
+      'the server’s message',
+      refused('The content and type fields are required.'),
+      undefined,
+      'The content and type fields are required.',
+    ],
     ['no usable answer (a 200 that is not JSON)', failed('none'), undefined, 'Something Went Wrong, Try again'],
     ['a refusal without a message', refused(), undefined, 'Something Went Wrong, Try again'],
     ['a bare word as the message', refused('failure'), undefined, 'Something Went Wrong, Try again'],
     ['"null" as text', refused('null'), undefined, 'Something Went Wrong, Try again'],
     ['an answer lost after sending', failed('unknown'), undefined, 'Something Went Wrong, Try again'],
-    ['the screen’s own text where it names one', refused('failed'), 'Provided Email Already Taken', 'Provided Email Already Taken'],
+    [
+      'the screen’s own text where it names one',
+      refused('failed'),
+      'Provided Email Already Taken',
+      'Provided Email Already Taken',
+    ],
     ['a cut connection', failed('no internet'), 'Own text', 'No Internet Connection'],
     ['no result at all', undefined, 'Own text', 'Own text'],
   ])('%s', (_, result, own, shown) => {

@@ -8,7 +8,16 @@
  */
 import './routes.css';
 
-import { type ComponentProps, type ComponentType, createElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ComponentType,
+  createElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { lookShown, sameWhileLooksSame } from '../functions/app_look';
 import { navigatorKey, type RouteSpec } from '../functions/navigation';
@@ -61,9 +70,12 @@ const table = {
   DropLocation: () => import('./onTripPage/drop_location').then((m) => m.DropLocation),
   ChooseGoods: () => import('./onTripPage/choose_goods').then((m) => m.ChooseGoods),
   WalletPage: () => import('./NavigatorPages/wallet_page').then((m) => m.WalletPage),
-  TransactionPinSetupDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinSetupDialog),
-  TransactionPinResetDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinResetDialog),
-  TransactionPinVerifyDialog: () => import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinVerifyDialog),
+  TransactionPinSetupDialog: () =>
+    import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinSetupDialog),
+  TransactionPinResetDialog: () =>
+    import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinResetDialog),
+  TransactionPinVerifyDialog: () =>
+    import('./NavigatorPages/transaction_pin_dialogs').then((m) => m.TransactionPinVerifyDialog),
   // Support, safety and notifications.
   Sos: () => import('./NavigatorPages/sos').then((m) => m.Sos),
   PickContact: () => import('./NavigatorPages/pickcontacts').then((m) => m.PickContact),
@@ -121,9 +133,12 @@ export type RouteName = keyof typeof table;
 type ScreenOf<N extends RouteName> = Awaited<ReturnType<(typeof table)[N]>>;
 export type RouteProps<N extends RouteName> = ComponentProps<ScreenOf<N>>;
 /** The props argument: left out when the screen takes none, required when it needs some. */
-export type PropsArg<N extends RouteName> = object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>];
+export type PropsArg<N extends RouteName> =
+  object extends RouteProps<N> ? [props?: RouteProps<N>] : [props: RouteProps<N>];
 
-export type StartScreens = { [N in 'LoadingPage' | 'Languages' | 'LandingPage' | 'Login' | 'HomeShell' | 'Maps' | 'RidePage']: ScreenOf<N> };
+export type StartScreens = {
+  [N in 'LoadingPage' | 'Languages' | 'LandingPage' | 'Login' | 'HomeShell' | 'Maps' | 'RidePage']: ScreenOf<N>;
+};
 
 /** Hands in the screens of the start-up path, which are bundled with the first screen. */
 export function registerStartScreens(screens: Partial<StartScreens>): void {
@@ -153,7 +168,11 @@ function lazyScreen(name: RouteName): RetryableLazy<object> {
 
 /** Asks for a screen's chunk ahead of its opening (e.g. the next step of a trip). */
 export function preloadRoute(name: RouteName): void {
-  if (!ready.has(name)) void (table[name] as Loader<AnyScreen>)().then((screen) => ready.set(name, screen), () => undefined);
+  if (!ready.has(name))
+    void (table[name] as Loader<AnyScreen>)().then(
+      (screen) => ready.set(name, screen),
+      () => undefined,
+    );
 }
 
 /** What a route shows while its screen's chunk arrives: the page's colour and three small dots. */
@@ -164,9 +183,19 @@ function RouteLoading() {
     return () => clearInterval(timer);
   }, []);
   return (
-    <div className="route-loading" data-testid="route-loading" role="progressbar" aria-label="Loading" style={{ background: cssColor(themeColors.page) }}>
+    <div
+      className="route-loading"
+      data-testid="route-loading"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ background: cssColor(themeColors.page) }}
+    >
       {dots.map((size, i) => (
-        <span key={i} className="route-loading__dot" style={{ width: size, height: size, background: cssColor(theme) }} />
+        <span
+          key={i}
+          className="route-loading__dot"
+          style={{ width: size, height: size, background: cssColor(theme) }}
+        />
       ))}
     </div>
   );
@@ -179,7 +208,11 @@ function RouteFailed({ retry }: { retry: () => void }) {
     ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again')
     : tr('text_nointernetdesc', 'Please check your internet connection, try enabling wifi or try again later');
   return (
-    <main className="route-failed" data-testid="route-failed" style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main
+      className="route-failed"
+      data-testid="route-failed"
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
       {nav.canPop() && (
         <button type="button" className="route-failed__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
           <span aria-hidden="true">‹</span>
@@ -211,8 +244,17 @@ export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N
   const built = useRef(null);
   if (screen) return sameWhileLooksSame(built, [screen, props], () => createElement(screen, props ?? {}));
   return (
-    <LoadBoundary online={state.internet} onRetry={() => lazy.reset()} hideWhileOffline={false} fallback={(retry) => <RouteFailed retry={retry} />}>
-      {() => <Suspense fallback={<RouteLoading />}>{sameWhileLooksSame(built, [lazy.Component, props], () => createElement(lazy.Component, props ?? {}))}</Suspense>}
+    <LoadBoundary
+      online={state.internet}
+      onRetry={() => lazy.reset()}
+      hideWhileOffline={false}
+      fallback={(retry) => <RouteFailed retry={retry} />}
+    >
+      {() => (
+        <Suspense fallback={<RouteLoading />}>
+          {sameWhileLooksSame(built, [lazy.Component, props], () => createElement(lazy.Component, props ?? {}))}
+        </Suspense>
+      )}
     </LoadBoundary>
   );
 }

@@ -25,7 +25,9 @@ beforeAll(() => {
   const real = globalThis.fetch.bind(globalThis);
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = input instanceof Request ? input.url : String(input);
-    return url.startsWith(settings.appStoreLookupUrl) ? Promise.resolve(new Response(JSON.stringify({ results: [] }))) : real(input, init);
+    return url.startsWith(settings.appStoreLookupUrl)
+      ? Promise.resolve(new Response(JSON.stringify({ results: [] })))
+      : real(input, init);
   });
 });
 afterAll(() => vi.restoreAllMocks());

@@ -16,7 +16,13 @@ let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 /** Registers the worker once; none where there is none to have. */
 export function registerAppWorker(): Promise<ServiceWorkerRegistration | null> {
   registering ??= (async () => {
-    if (import.meta.env.DEV || Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+    if (
+      import.meta.env.DEV ||
+      Capacitor.isNativePlatform() ||
+      typeof navigator === 'undefined' ||
+      !('serviceWorker' in navigator)
+    )
+      return null;
     const file = settings.pushVapidKey !== '' ? PUSH_WORKER_FILE : PAGE_WORKER_FILE;
     try {
       return await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${file}`);

@@ -24,7 +24,12 @@ export type RecordStart = 'recording' | 'denied' | 'cancelled';
 /** The file name of a voice note by what it holds: WebM/Opus as .webm, AAC in MP4 as .m4a, Ogg as .ogg. */
 export function voiceNoteName(type: string, now = Date.now()): string {
   const kind = type.toLowerCase();
-  const extension = kind.includes('mp4') || kind.includes('aac') || kind.includes('m4a') ? 'm4a' : kind.includes('ogg') ? 'ogg' : 'webm';
+  const extension =
+    kind.includes('mp4') || kind.includes('aac') || kind.includes('m4a')
+      ? 'm4a'
+      : kind.includes('ogg')
+        ? 'ogg'
+        : 'webm';
   return `audio_${now}.${extension}`;
 }
 

@@ -64,10 +64,17 @@ export class NativeCamera implements Camera {
 
   async pickImage(options: ImagePickOptions): Promise<File | null> {
     const { plugin } = await this.plugin();
-    const size = { quality: Math.min(100, Math.max(0, options.quality ?? 92)), targetWidth: options.maxWidth, correctOrientation: true };
+    const size = {
+      quality: Math.min(100, Math.max(0, options.quality ?? 92)),
+      targetWidth: options.maxWidth,
+      correctOrientation: true,
+    };
     let picked: MediaResult | undefined;
     try {
-      picked = options.source === 'camera' ? await plugin.takePhoto(size) : (await plugin.chooseFromGallery({ ...size, allowMultipleSelection: false })).results[0];
+      picked =
+        options.source === 'camera'
+          ? await plugin.takePhoto(size)
+          : (await plugin.chooseFromGallery({ ...size, allowMultipleSelection: false })).results[0];
     } catch (error) {
       // A cancel rejects; so does a camera that could not be opened, which the user sees as nothing taken.
       debugLog('No picture picked: ', error);
@@ -123,7 +130,14 @@ export class FakeCamera implements Camera {
 let current: Camera | null = null;
 
 export function camera(): Camera {
-  current ??= Capacitor.isNativePlatform() ? new NativeCamera(lazyPlugin(() => import('@capacitor/camera'), (m) => m.Camera)) : new WebCamera();
+  current ??= Capacitor.isNativePlatform()
+    ? new NativeCamera(
+        lazyPlugin(
+          () => import('@capacitor/camera'),
+          (m) => m.Camera,
+        ),
+      )
+    : new WebCamera();
   return current;
 }
 

@@ -31,7 +31,10 @@ export interface Contacts {
 
 // The Contact Picker API is not in the DOM typings; only Chrome on Android has it.
 interface ContactsManager {
-  select(properties: ('name' | 'tel')[], options?: { multiple?: boolean }): Promise<{ name?: string[]; tel?: string[] }[]>;
+  select(
+    properties: ('name' | 'tel')[],
+    options?: { multiple?: boolean },
+  ): Promise<{ name?: string[]; tel?: string[] }[]>;
 }
 
 function manager(): ContactsManager | null {
@@ -169,7 +172,14 @@ export class FakeContacts implements Contacts {
 let current: Contacts | null = null;
 
 export function contacts(): Contacts {
-  current ??= Capacitor.isNativePlatform() ? new NativeContacts(lazyPlugin(() => import('@capacitor-community/contacts'), (m) => m.Contacts)) : new WebContacts();
+  current ??= Capacitor.isNativePlatform()
+    ? new NativeContacts(
+        lazyPlugin(
+          () => import('@capacitor-community/contacts'),
+          (m) => m.Contacts,
+        ),
+      )
+    : new WebContacts();
   return current;
 }
 

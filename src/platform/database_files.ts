@@ -75,7 +75,9 @@ class WorkerDatabaseFiles implements DatabaseFiles {
   }
 
   async open(name: string): Promise<SqlDatabase> {
-    return { batch: (statements, transaction = false) => this.call<SqlRow[][]>({ op: 'batch', name, statements, transaction }) };
+    return {
+      batch: (statements, transaction = false) => this.call<SqlRow[][]>({ op: 'batch', name, statements, transaction }),
+    };
   }
   exists(name: string): Promise<boolean> {
     return this.call({ op: 'exists', name });
@@ -98,7 +100,9 @@ export class MemoryDatabaseFiles implements DatabaseFiles {
   }
 
   async open(name: string): Promise<SqlDatabase> {
-    return { batch: async (statements, transaction = false) => (await this.start()).batch(name, statements, transaction) };
+    return {
+      batch: async (statements, transaction = false) => (await this.start()).batch(name, statements, transaction),
+    };
   }
   async exists(name: string): Promise<boolean> {
     return (await this.start()).exists(name);
@@ -122,11 +126,14 @@ const READS = /^\s*(select|with|pragma|explain|values)\b|\breturning\b/i;
 
 /** Plugin rows as the store reads them (iOS puts the column names in a first row of its own). */
 function pluginRows(values: unknown[] | undefined): SqlRow[] {
-  return (values ?? []).filter((row): row is SqlRow => typeof row === 'object' && row !== null && !('ios_columns' in row));
+  return (values ?? []).filter(
+    (row): row is SqlRow => typeof row === 'object' && row !== null && !('ios_columns' in row),
+  );
 }
 
 /** The plugin keeps each database as one file in its own folder: a store's path becomes a plain, distinct file name. */
-export const pluginDatabaseName = (name: string): string => name.replace(/[^A-Za-z0-9-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+export const pluginDatabaseName = (name: string): string =>
+  name.replace(/[^A-Za-z0-9-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 /**
  * The phone's databases through the native SQLite plugin, one connection each, opened at the first
@@ -152,7 +159,13 @@ export class NativeDatabaseFiles implements DatabaseFiles {
 
   private connection(name: string): Promise<void> {
     return this.once(this.connections, name, async () =>
-      (await this.plugin()).plugin.createConnection({ database: pluginDatabaseName(name), version: 1, encrypted: false, mode: 'no-encryption', readonly: false }),
+      (await this.plugin()).plugin.createConnection({
+        database: pluginDatabaseName(name),
+        version: 1,
+        encrypted: false,
+        mode: 'no-encryption',
+        readonly: false,
+      }),
     );
   }
 
@@ -179,7 +192,8 @@ export class NativeDatabaseFiles implements DatabaseFiles {
       for (const { sql, params = [] } of statements) {
         // The bridge carries bytes as a list of numbers.
         const values = params.map((v) => (v instanceof Uint8Array ? Array.from(v) : v));
-        if (READS.test(sql)) answers.push(pluginRows((await plugin.query({ database, statement: sql, values })).values));
+        if (READS.test(sql))
+          answers.push(pluginRows((await plugin.query({ database, statement: sql, values })).values));
         else {
           await plugin.run({ database, statement: sql, values, transaction: false });
           answers.push([]);
@@ -195,7 +209,9 @@ export class NativeDatabaseFiles implements DatabaseFiles {
 
   async open(name: string): Promise<SqlDatabase> {
     await this.queued(name, () => this.ready(name));
-    return { batch: (statements, transaction = false) => this.queued(name, () => this.batch(name, statements, transaction)) };
+    return {
+      batch: (statements, transaction = false) => this.queued(name, () => this.batch(name, statements, transaction)),
+    };
   }
 
   exists(name: string): Promise<boolean> {
@@ -226,7 +242,12 @@ let current: DatabaseFiles | null = null;
 
 export function databaseFiles(): DatabaseFiles {
   current ??= Capacitor.isNativePlatform()
-    ? new NativeDatabaseFiles(lazyPlugin(() => import('@capacitor-community/sqlite'), (m) => m.CapacitorSQLite))
+    ? new NativeDatabaseFiles(
+        lazyPlugin(
+          () => import('@capacitor-community/sqlite'),
+          (m) => m.CapacitorSQLite,
+        ),
+      )
     : new WorkerDatabaseFiles();
   return current;
 }

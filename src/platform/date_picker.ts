@@ -15,7 +15,8 @@ export interface DatePicker {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The value form of a date input: yyyy-mm-dd in local time. */
-export const inputValue = (date: Date) => `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+export const inputValue = (date: Date) =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** Reads a date input's value back as a local date, or null. */
 export function parseInputValue(value: string): Date | null {

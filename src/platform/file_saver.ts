@@ -39,7 +39,11 @@ export class WebFileSaver implements FileSaver {
 
 /** A name that stays one file inside the folder, whatever the sender called it. */
 export function cacheFileName(name: string): string {
-  const plain = name.replace(/[^\p{L}\p{N} ._-]/gu, '_').replace(/^[.\s]+/, '').trim().slice(0, 120);
+  const plain = name
+    .replace(/[^\p{L}\p{N} ._-]/gu, '_')
+    .replace(/^[.\s]+/, '')
+    .trim()
+    .slice(0, 120);
   return plain === '' ? 'document' : plain;
 }
 
@@ -56,13 +60,18 @@ export type FileWriter = Pick<FilesystemPlugin, 'writeFile'>;
 
 export class NativeFileSaver implements FileSaver {
   constructor(
-    private readonly files: PluginLoader<FileWriter> = lazyPlugin(() => import('@capacitor/filesystem'), (m) => m.Filesystem),
+    private readonly files: PluginLoader<FileWriter> = lazyPlugin(
+      () => import('@capacitor/filesystem'),
+      (m) => m.Filesystem,
+    ),
     private readonly sheet: PluginLoader<ShareSheet> = sharePlugin,
   ) {}
 
   async save(file: Blob, name: string): Promise<boolean> {
     try {
-      const { uri } = await (await this.files()).plugin.writeFile({
+      const { uri } = await (
+        await this.files()
+      ).plugin.writeFile({
         path: `received/${cacheFileName(name)}`,
         data: await base64Of(file),
         directory: 'CACHE' as Directory,

@@ -33,9 +33,21 @@ const first = (parts: object, keys: string[]): string => {
 };
 
 export class WebGeocoder implements Geocoder {
-  async placemarksAt(latitude: number, longitude: number, { language, timeoutMs }: LookupOptions): Promise<Placemark[]> {
-    const query = new URLSearchParams({ lat: String(latitude), lon: String(longitude), format: 'json', addressdetails: '1', 'accept-language': language });
-    const response = await fetch(`${settings.openGeocoderUrl}reverse?${query.toString()}`, { signal: AbortSignal.timeout(timeoutMs) });
+  async placemarksAt(
+    latitude: number,
+    longitude: number,
+    { language, timeoutMs }: LookupOptions,
+  ): Promise<Placemark[]> {
+    const query = new URLSearchParams({
+      lat: String(latitude),
+      lon: String(longitude),
+      format: 'json',
+      addressdetails: '1',
+      'accept-language': language,
+    });
+    const response = await fetch(`${settings.openGeocoderUrl}reverse?${query.toString()}`, {
+      signal: AbortSignal.timeout(timeoutMs),
+    });
     if (!response.ok) throw new Error(`geocoder answered ${response.status}`);
     const parts = ((await response.json()) as { address?: unknown }).address;
     if (parts === null || typeof parts !== 'object') return [];
@@ -56,7 +68,12 @@ export class WebGeocoder implements Geocoder {
 
 /** Answers each look-up when the test says so, in any order. */
 export class FakeGeocoder implements Geocoder {
-  readonly pending: { latitude: number; longitude: number; answer: (found: Placemark[]) => void; fail: (error: Error) => void }[] = [];
+  readonly pending: {
+    latitude: number;
+    longitude: number;
+    answer: (found: Placemark[]) => void;
+    fail: (error: Error) => void;
+  }[] = [];
 
   placemarksAt(latitude: number, longitude: number): Promise<Placemark[]> {
     return new Promise((answer, fail) => this.pending.push({ latitude, longitude, answer, fail }));

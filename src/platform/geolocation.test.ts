@@ -55,7 +55,11 @@ describe('the web position stream', () => {
       (p) => fixes.push(p.latitude),
       (e) => errors.push(e.message),
     );
-    const fix = (latitude: number) => send!({ coords: { latitude, longitude: 7, accuracy: 5, heading: null, speed: null, altitude: null }, timestamp: 1 });
+    const fix = (latitude: number) =>
+      send!({
+        coords: { latitude, longitude: 7, accuracy: 5, heading: null, speed: null, altitude: null },
+        timestamp: 1,
+      });
     fix(9);
     fail!({ ...codes, code: codes.POSITION_UNAVAILABLE, message: '' });
     fail!({ ...codes, code: codes.TIMEOUT, message: 'Timeout expired' });
@@ -69,11 +73,14 @@ describe('the web position stream', () => {
   });
 });
 
-describe('the phone\'s background location request', () => {
-  it('asks the position stream\'s plugin for background location alone, and a failed call still lets the screen go on', async () => {
+describe("the phone's background location request", () => {
+  it("asks the position stream's plugin for background location alone, and a failed call still lets the screen go on", async () => {
     const tracker = new BackgroundGeolocationWeb();
     const ask = vi.spyOn(tracker, 'requestPermissions');
-    const geo = new NativeGeolocation(() => Promise.reject(new Error('no single fixes here')), async () => ({ plugin: tracker }));
+    const geo = new NativeGeolocation(
+      () => Promise.reject(new Error('no single fixes here')),
+      async () => ({ plugin: tracker }),
+    );
     await geo.requestBackgroundPermission();
     expect(ask.mock.calls).toEqual([[{ permissions: ['backgroundLocation'] }]]);
     ask.mockRejectedValueOnce(new Error('BackgroundGeolocation.requestPermissions() is not implemented on android'));

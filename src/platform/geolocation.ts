@@ -38,7 +38,12 @@ export interface Geolocation {
    * notification, a phone keeps the stream running in the background as a foreground service that
    * shows it.
    */
-  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres?: number, notification?: StreamNotification): () => void;
+  watchPosition(
+    onPosition: (p: Position) => void,
+    onError: (e: Error) => void,
+    distanceFilterMetres?: number,
+    notification?: StreamNotification,
+  ): () => void;
   /**
    * Asks for location at all times (Android's background location), which the system offers only
    * once location while in use is given; never rejects. The web has no such permission.
@@ -107,7 +112,11 @@ export class WebGeolocation implements Geolocation {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) return reject(new Error('geolocation unavailable'));
       const options = { ...OPTIONS, enableHighAccuracy: accuracy === 'high' };
-      navigator.geolocation.getCurrentPosition((p) => resolve(toPosition(p)), (e) => reject(toError(e)), options);
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve(toPosition(p)),
+        (e) => reject(toError(e)),
+        options,
+      );
     });
   }
 
@@ -137,9 +146,12 @@ export class WebGeolocation implements Geolocation {
 
 /** The plugin answers this code when the phone's location service is switched off. */
 const SERVICE_OFF = 'OS-PLUG-GLOC-0007';
-const serviceOff = (error: unknown) => (error as { code?: unknown } | null)?.code === SERVICE_OFF || /location services are not enabled/i.test(String((error as Error | null)?.message));
+const serviceOff = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === SERVICE_OFF ||
+  /location services are not enabled/i.test(String((error as Error | null)?.message));
 
-const toPermission = (state: PermissionState): LocationPermission => (state === 'granted' || state === 'denied' ? state : 'prompt');
+const toPermission = (state: PermissionState): LocationPermission =>
+  state === 'granted' || state === 'denied' ? state : 'prompt';
 
 const fromFix = ({ coords: c, timestamp }: NativeFix): Position => ({
   latitude: c.latitude,
@@ -184,7 +196,9 @@ export class NativeGeolocation implements Geolocation {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return toPermission((await (await this.fixes()).plugin.requestPermissions({ permissions: ['location'] })).location);
+      return toPermission(
+        (await (await this.fixes()).plugin.requestPermissions({ permissions: ['location'] })).location,
+      );
     } catch (error) {
       if (serviceOff(error)) return 'prompt';
       throw error;
@@ -212,13 +226,19 @@ export class NativeGeolocation implements Geolocation {
   }
 
   async getCurrentPosition(accuracy: 'high' | 'low' = 'high'): Promise<Position> {
-    return fromFix(await (await this.fixes()).plugin.getCurrentPosition({ ...OPTIONS, enableHighAccuracy: accuracy === 'high' }));
+    return fromFix(
+      await (await this.fixes()).plugin.getCurrentPosition({ ...OPTIONS, enableHighAccuracy: accuracy === 'high' }),
+    );
   }
 
   /** The plugin has no last fix of its own: any fix the phone still holds, or none at once. */
   async lastKnownPosition(): Promise<Position | null> {
     try {
-      return fromFix(await (await this.fixes()).plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 }));
+      return fromFix(
+        await (
+          await this.fixes()
+        ).plugin.getCurrentPosition({ enableHighAccuracy: false, maximumAge: Number.MAX_SAFE_INTEGER, timeout: 1000 }),
+      );
     } catch {
       return null;
     }
@@ -228,21 +248,31 @@ export class NativeGeolocation implements Geolocation {
     return openNativeAppSettings();
   }
 
-  watchPosition(onPosition: (p: Position) => void, onError: (e: Error) => void, distanceFilterMetres = 0, notification?: StreamNotification): () => void {
+  watchPosition(
+    onPosition: (p: Position) => void,
+    onError: (e: Error) => void,
+    distanceFilterMetres = 0,
+    notification?: StreamNotification,
+  ): () => void {
     const stream = ++this.stream;
     // Without a background message the plugin reports fixes only while the app is in front.
-    const background = notification ? { backgroundTitle: notification.title, backgroundMessage: notification.text } : {};
+    const background = notification
+      ? { backgroundTitle: notification.title, backgroundMessage: notification.text }
+      : {};
     const current = () => stream === this.stream;
     const started = this.tracker().then(async (box) => {
       const tracker = box.plugin;
       // The stream this one replaces ends first.
       await tracker.stop().catch(() => undefined);
       // Permissions are asked for by the screens that explain them, never by the stream itself.
-      await tracker.start({ ...background, requestPermissions: false, stale: false, distanceFilter: distanceFilterMetres }, (location, error) => {
-        if (!current()) return;
-        if (location) onPosition(fromTracked(location));
-        else if (error) onError(new Error(error.message || `position stream error ${error.code ?? ''}`));
-      });
+      await tracker.start(
+        { ...background, requestPermissions: false, stale: false, distanceFilter: distanceFilterMetres },
+        (location, error) => {
+          if (!current()) return;
+          if (location) onPosition(fromTracked(location));
+          else if (error) onError(new Error(error.message || `position stream error ${error.code ?? ''}`));
+        },
+      );
       return box;
     });
     started.catch((error: unknown) => {
@@ -315,8 +345,14 @@ let current: Geolocation | null = null;
 export function geolocation(): Geolocation {
   current ??= Capacitor.isNativePlatform()
     ? new NativeGeolocation(
-        lazyPlugin(() => import('@capacitor/geolocation'), (m) => m.Geolocation),
-        lazyPlugin(() => import('@capgo/background-geolocation'), (m) => m.BackgroundGeolocation),
+        lazyPlugin(
+          () => import('@capacitor/geolocation'),
+          (m) => m.Geolocation,
+        ),
+        lazyPlugin(
+          () => import('@capgo/background-geolocation'),
+          (m) => m.BackgroundGeolocation,
+        ),
       )
     : new WebGeolocation();
   return current;

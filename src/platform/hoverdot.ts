@@ -140,7 +140,8 @@ class PluginHoverdot implements Hoverdot {
 
 /** The plugin's native side, where the shell has one; otherwise the web form. */
 function shellPlugin(): HoverdotPlugin {
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('hoverdot')) return registerPlugin<HoverdotPlugin>('hoverdot');
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('hoverdot'))
+    return registerPlugin<HoverdotPlugin>('hoverdot');
   return new HoverdotWeb();
 }
 

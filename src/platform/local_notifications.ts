@@ -48,7 +48,11 @@ export class WebLocalNotifications implements LocalNotifications {
     // Unsupported or refused: the screens carry on without the notification.
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     try {
-      const shown = new Notification(n.title, { body: n.body, image: n.imageUrl, tag: String(n.id) } as NotificationOptions);
+      const shown = new Notification(n.title, {
+        body: n.body,
+        image: n.imageUrl,
+        tag: String(n.id),
+      } as NotificationOptions);
       shown.onclick = () => {
         window.focus();
         shown.close();
@@ -90,7 +94,15 @@ export class NativeLocalNotifications implements LocalNotifications {
     let created = this.channels.get(id);
     if (!created) {
       // High importance, shown on the lock screen, with the default sound, lights and vibration.
-      created = plugin.createChannel({ id, name: n.channelName ?? id, description: n.channelDescription, importance: 4, visibility: 1, lights: true, vibration: true });
+      created = plugin.createChannel({
+        id,
+        name: n.channelName ?? id,
+        description: n.channelDescription,
+        importance: 4,
+        visibility: 1,
+        lights: true,
+        vibration: true,
+      });
       created.catch(() => this.channels.delete(id));
       this.channels.set(id, created);
     }
@@ -101,7 +113,11 @@ export class NativeLocalNotifications implements LocalNotifications {
     const { plugin } = await this.plugin();
     if (n.channel && Capacitor.getPlatform() === 'android') await this.channel(plugin, n);
     const urgent = n.urgent ? { interruptionLevel: 'timeSensitive' as const } : {};
-    await plugin.schedule({ notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channel, ...urgent, extra: { payload: n.payload } }] });
+    await plugin.schedule({
+      notifications: [
+        { id: n.id, title: n.title, body: n.body, channelId: n.channel, ...urgent, extra: { payload: n.payload } },
+      ],
+    });
   }
 
   onTap(listener: TapListener): () => void {
@@ -141,7 +157,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 let current: LocalNotifications | null = null;
 
 export function localNotifications(): LocalNotifications {
-  current ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications(lazyPlugin(() => import('@capacitor/local-notifications'), (m) => m.LocalNotifications)) : new WebLocalNotifications();
+  current ??= Capacitor.isNativePlatform()
+    ? new NativeLocalNotifications(
+        lazyPlugin(
+          () => import('@capacitor/local-notifications'),
+          (m) => m.LocalNotifications,
+        ),
+      )
+    : new WebLocalNotifications();
   return current;
 }
 

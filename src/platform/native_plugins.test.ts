@@ -14,7 +14,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locationSettings } from '../functions/heartbeat';
 import { NativeCamera } from './camera';
 import { NativeContacts } from './contacts';
-import { type DatabaseFiles, MemoryDatabaseFiles, NativeDatabaseFiles, pluginDatabaseName, type SqlValue } from './database_files';
+import {
+  type DatabaseFiles,
+  MemoryDatabaseFiles,
+  NativeDatabaseFiles,
+  pluginDatabaseName,
+  type SqlValue,
+} from './database_files';
 import { NativeGeolocation, type Position } from './geolocation';
 import { NativeLocalNotifications } from './local_notifications';
 import { NativePush, type PushMessage, TOKEN_WAIT_MS } from './push';
@@ -36,7 +42,10 @@ class PhoneMessaging extends FirebaseMessagingWeb {
   }
   /** What the phone's plugin raises for a message in front, and for a tapped notification. */
   raise(event: 'notificationReceived' | 'notificationActionPerformed', notification: object) {
-    this.notifyListeners(event, event === 'notificationReceived' ? { notification } : { actionId: 'tap', notification });
+    this.notifyListeners(
+      event,
+      event === 'notificationReceived' ? { notification } : { actionId: 'tap', notification },
+    );
   }
 }
 
@@ -56,14 +65,23 @@ describe('push on a phone', () => {
     await settle();
     plugin.raise('notificationReceived', { title: 'Musa', body: 'On my way', data: { push_type: 'chat', count: 2 } });
     plugin.raise('notificationReceived', { data: { push_type: 'general', message: 'Fuel discount' } });
-    plugin.raise('notificationActionPerformed', { title: 'Paid', body: 'Escrow released', data: { push_type: 'escrow_release' } });
+    plugin.raise('notificationActionPerformed', {
+      title: 'Paid',
+      body: 'Escrow released',
+      data: { push_type: 'escrow_release' },
+    });
     await settle();
     expect(received).toEqual([
       { data: { push_type: 'chat' }, notification: { title: 'Musa', body: 'On my way', image: undefined } },
       // No title and no body: a data-only message, as the foreground handler tells them apart.
       { data: { push_type: 'general', message: 'Fuel discount' } },
     ]);
-    expect(opened).toEqual([{ data: { push_type: 'escrow_release' }, notification: { title: 'Paid', body: 'Escrow released', image: undefined } }]);
+    expect(opened).toEqual([
+      {
+        data: { push_type: 'escrow_release' },
+        notification: { title: 'Paid', body: 'Escrow released', image: undefined },
+      },
+    ]);
 
     stopReceived();
     await settle();
@@ -74,7 +92,10 @@ describe('push on a phone', () => {
   it('hands a message that arrives while the app is in the background to the background handler alone', async () => {
     const plugin = new PhoneMessaging();
     let inFront = true;
-    const push = new NativePush(async () => ({ plugin }), async () => inFront);
+    const push = new NativePush(
+      async () => ({ plugin }),
+      async () => inFront,
+    );
     const received: PushMessage[] = [];
     const away: PushMessage[] = [];
     push.onMessage((m) => received.push(m));
@@ -111,19 +132,38 @@ class PhoneFixes extends GeolocationWeb {
   serviceOn = true;
   readonly fixOptions: PositionOptions[] = [];
   override async checkPermissions() {
-    if (!this.serviceOn) throw Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
+    if (!this.serviceOn)
+      throw Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
     return { location: this.permission, coarseLocation: this.permission } as never;
   }
   override async getCurrentPosition(options?: PositionOptions) {
     this.fixOptions.push(options ?? {});
-    return { timestamp: 5, coords: { latitude: 9.07, longitude: 7.47, accuracy: 4, heading: Number.NaN, altitude: null, altitudeAccuracy: null, speed: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null } };
+    return {
+      timestamp: 5,
+      coords: {
+        latitude: 9.07,
+        longitude: 7.47,
+        accuracy: 4,
+        heading: Number.NaN,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        magneticHeading: null,
+        trueHeading: null,
+        headingAccuracy: null,
+        course: null,
+      },
+    };
   }
 }
 
 describe('position on a phone', () => {
   it('reads the permission and the location service as the screens need them', async () => {
     const fixes = new PhoneFixes();
-    const geo = new NativeGeolocation(async () => ({ plugin: fixes }), async () => ({ plugin: new BackgroundGeolocationWeb() }));
+    const geo = new NativeGeolocation(
+      async () => ({ plugin: fixes }),
+      async () => ({ plugin: new BackgroundGeolocationWeb() }),
+    );
     expect(await geo.checkPermission()).toBe('prompt');
     fixes.permission = 'granted';
     expect(await geo.checkPermission()).toBe('granted');
@@ -132,23 +172,41 @@ describe('position on a phone', () => {
     expect(await geo.isLocationServiceEnabled()).toBe(false);
     // Switched off is not refused: the location-off box shows, not the permission box.
     expect(await geo.checkPermission()).toBe('prompt');
-    expect(await geo.getCurrentPosition('low')).toEqual({ latitude: 9.07, longitude: 7.47, heading: null, accuracy: 4, timestamp: 5 });
+    expect(await geo.getCurrentPosition('low')).toEqual({
+      latitude: 9.07,
+      longitude: 7.47,
+      heading: null,
+      accuracy: 4,
+      timestamp: 5,
+    });
     expect(fixes.fixOptions[0]).toMatchObject({ enableHighAccuracy: false });
   });
 
-  it('runs the heartbeat\'s stream with its foreground-service notification, one stream at a time', async () => {
+  it("runs the heartbeat's stream with its foreground-service notification, one stream at a time", async () => {
     const watchers: PositionCallback[] = [];
     const clearWatch = vi.fn();
     vi.stubGlobal('navigator', {
       ...navigator,
-      geolocation: { watchPosition: (ok: PositionCallback) => watchers.push(ok), clearWatch, getCurrentPosition: vi.fn() },
+      geolocation: {
+        watchPosition: (ok: PositionCallback) => watchers.push(ok),
+        clearWatch,
+        getCurrentPosition: vi.fn(),
+      },
     });
     const tracker = new BackgroundGeolocationWeb();
     const start = vi.spyOn(tracker, 'start');
-    const geo = new NativeGeolocation(async () => ({ plugin: new PhoneFixes() }), async () => ({ plugin: tracker }));
+    const geo = new NativeGeolocation(
+      async () => ({ plugin: new PhoneFixes() }),
+      async () => ({ plugin: tracker }),
+    );
     const seen: Position[] = [];
     const settings = locationSettings();
-    const cancel = geo.watchPosition((p) => seen.push(p), () => undefined, settings.distanceFilterMetres, settings.android?.foregroundNotification);
+    const cancel = geo.watchPosition(
+      (p) => seen.push(p),
+      () => undefined,
+      settings.distanceFilterMetres,
+      settings.android?.foregroundNotification,
+    );
     await vi.waitFor(() => expect(watchers).toHaveLength(1));
     expect(start.mock.calls[0][0]).toEqual({
       backgroundTitle: 'Location background service running',
@@ -157,11 +215,26 @@ describe('position on a phone', () => {
       stale: false,
       distanceFilter: 100,
     });
-    watchers[0]({ timestamp: 7, coords: { latitude: 9.08, longitude: 7.48, accuracy: 6, heading: 90, altitude: null, altitudeAccuracy: null, speed: 3 } } as GeolocationPosition);
+    watchers[0]({
+      timestamp: 7,
+      coords: {
+        latitude: 9.08,
+        longitude: 7.48,
+        accuracy: 6,
+        heading: 90,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: 3,
+      },
+    } as GeolocationPosition);
     expect(seen).toEqual([{ latitude: 9.08, longitude: 7.48, heading: 90, accuracy: 6, timestamp: 7 }]);
 
     // A second watch ends the first one's stream before starting its own; the first one's cancel then ends nothing.
-    const second = geo.watchPosition(() => undefined, () => undefined, 100);
+    const second = geo.watchPosition(
+      () => undefined,
+      () => undefined,
+      100,
+    );
     await vi.waitFor(() => expect(watchers).toHaveLength(2));
     expect(clearWatch).toHaveBeenCalledTimes(1);
     cancel();
@@ -188,12 +261,24 @@ class PhoneBook extends ContactsWeb {
   override async pickContact(...options: unknown[]) {
     this.calls.push(options[0]);
     if (this.cancelPick) throw new Error('User cancelled');
-    return { contact: { contactId: '1', name: { display: null, given: 'Amina', middle: null, family: 'Bello', prefix: null, suffix: null }, phones: [{ type: 'mobile', number: '0803 000 0001' }] } } as never;
+    return {
+      contact: {
+        contactId: '1',
+        name: { display: null, given: 'Amina', middle: null, family: 'Bello', prefix: null, suffix: null },
+        phones: [{ type: 'mobile', number: '0803 000 0001' }],
+      },
+    } as never;
   }
   override async getContacts(...options: unknown[]) {
     this.calls.push(options[0]);
-    const person = (display: string, ...numbers: (string | null)[]) => ({ contactId: display, name: { display }, phones: numbers.map((number) => ({ type: 'mobile', number })) });
-    return { contacts: [person('Zainab', '0803 2', '0803 2'), person('No number', null), person('Bala', '0803 1')] } as never;
+    const person = (display: string, ...numbers: (string | null)[]) => ({
+      contactId: display,
+      name: { display },
+      phones: numbers.map((number) => ({ type: 'mobile', number })),
+    });
+    return {
+      contacts: [person('Zainab', '0803 2', '0803 2'), person('No number', null), person('Bala', '0803 1')],
+    } as never;
   }
 }
 
@@ -230,7 +315,9 @@ class PhoneCamera extends CameraWeb {
   }
   override async chooseFromGallery(options: unknown) {
     this.calls.push(['chooseFromGallery', options]);
-    return { results: [{ type: 0, saved: false, webPath: 'capacitor://localhost/_capacitor_file_/pick.png' }] } as never;
+    return {
+      results: [{ type: 0, saved: false, webPath: 'capacitor://localhost/_capacitor_file_/pick.png' }],
+    } as never;
   }
   override async checkPermissions() {
     return { camera: this.state, photos: this.state };
@@ -257,7 +344,10 @@ describe('camera on a phone', () => {
     expect([picked?.name, picked?.type]).toEqual(['photo.png', 'image/png']);
     expect(plugin.calls).toEqual([
       ['takePhoto', { quality: 50, targetWidth: 800, correctOrientation: true }],
-      ['chooseFromGallery', { quality: 100, targetWidth: undefined, correctOrientation: true, allowMultipleSelection: false }],
+      [
+        'chooseFromGallery',
+        { quality: 100, targetWidth: undefined, correctOrientation: true, allowMultipleSelection: false },
+      ],
     ]);
     plugin.cancel = true;
     expect(await camera.pickImage({ source: 'camera' })).toBeNull();
@@ -281,7 +371,10 @@ class PhoneNotifications extends LocalNotificationsWeb {
     return { notifications: options.notifications.map((n) => ({ id: n.id })) };
   }
   tap(extra: unknown) {
-    this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, title: '', body: '', extra } });
+    this.notifyListeners('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 1, title: '', body: '', extra },
+    });
   }
 }
 
@@ -290,13 +383,52 @@ describe('local notifications on a phone', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     const plugin = new PhoneNotifications();
     const notifications = new NativeLocalNotifications(async () => ({ plugin: plugin }));
-    const ride = { title: 'New ride', body: 'Wuse Market', channel: 'notification_1', channelName: 'ride notification', channelDescription: 'ride notification', payload: 'ride' };
+    const ride = {
+      title: 'New ride',
+      body: 'Wuse Market',
+      channel: 'notification_1',
+      channelName: 'ride notification',
+      channelDescription: 'ride notification',
+      payload: 'ride',
+    };
     await notifications.show({ id: 7, ...ride });
-    await notifications.show({ id: 8, title: 'Hello', body: 'There', channel: 'notification_1', channelName: 'general notification', payload: 'general' });
+    await notifications.show({
+      id: 8,
+      title: 'Hello',
+      body: 'There',
+      channel: 'notification_1',
+      channelName: 'general notification',
+      payload: 'general',
+    });
     expect(plugin.calls).toEqual([
-      ['createChannel', { id: 'notification_1', name: 'ride notification', description: 'ride notification', importance: 4, visibility: 1, lights: true, vibration: true }],
-      ['schedule', { notifications: [{ id: 7, title: 'New ride', body: 'Wuse Market', channelId: 'notification_1', extra: { payload: 'ride' } }] }],
-      ['schedule', { notifications: [{ id: 8, title: 'Hello', body: 'There', channelId: 'notification_1', extra: { payload: 'general' } }] }],
+      [
+        'createChannel',
+        {
+          id: 'notification_1',
+          name: 'ride notification',
+          description: 'ride notification',
+          importance: 4,
+          visibility: 1,
+          lights: true,
+          vibration: true,
+        },
+      ],
+      [
+        'schedule',
+        {
+          notifications: [
+            { id: 7, title: 'New ride', body: 'Wuse Market', channelId: 'notification_1', extra: { payload: 'ride' } },
+          ],
+        },
+      ],
+      [
+        'schedule',
+        {
+          notifications: [
+            { id: 8, title: 'Hello', body: 'There', channelId: 'notification_1', extra: { payload: 'general' } },
+          ],
+        },
+      ],
     ]);
 
     const taps: (string | undefined)[] = [];
@@ -330,7 +462,8 @@ class PhoneSqlite extends CapacitorSQLiteWeb {
   // The engine groups writes in a transaction of its own: a phone's transaction is a savepoint in it.
   private readonly inTransaction = new Set<string>();
   override async beginTransaction(options: { database?: string }) {
-    if (this.inTransaction.has(options.database ?? '')) throw new Error('cannot start a transaction within a transaction');
+    if (this.inTransaction.has(options.database ?? ''))
+      throw new Error('cannot start a transaction within a transaction');
     this.inTransaction.add(options.database ?? '');
     await this.sql(options.database, 'SAVEPOINT phone');
     return {};
@@ -367,34 +500,52 @@ class PhoneSqlite extends CapacitorSQLiteWeb {
   }
 }
 
-describe('the chat store\'s SQLite on a phone', () => {
-  it.each([false, true])('runs batches in order, all or none in a transaction, one batch at a time (iOS: %s)', async (ios) => {
-    const plugin = new PhoneSqlite();
-    plugin.ios = ios;
-    const files = new NativeDatabaseFiles(async () => ({ plugin: plugin }));
-    expect(await files.exists('/chat/7/chat.db')).toBe(false);
-    const db = await files.open('/chat/7/chat.db');
-    expect(await files.exists('/chat/7/chat.db')).toBe(true);
-    await db.batch([{ sql: 'CREATE TABLE m (id INTEGER PRIMARY KEY, body TEXT)' }]);
+describe("the chat store's SQLite on a phone", () => {
+  it.each([false, true])(
+    'runs batches in order, all or none in a transaction, one batch at a time (iOS: %s)',
+    async (ios) => {
+      const plugin = new PhoneSqlite();
+      plugin.ios = ios;
+      const files = new NativeDatabaseFiles(async () => ({ plugin: plugin }));
+      expect(await files.exists('/chat/7/chat.db')).toBe(false);
+      const db = await files.open('/chat/7/chat.db');
+      expect(await files.exists('/chat/7/chat.db')).toBe(true);
+      await db.batch([{ sql: 'CREATE TABLE m (id INTEGER PRIMARY KEY, body TEXT)' }]);
 
-    // Started together: the second batch's transaction waits for the first one's end.
-    const [written, alsoWritten] = await Promise.all([
-      db.batch([{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['hello'] }, { sql: 'SELECT count(*) AS n FROM m' }], true),
-      db.batch([{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['again'] }, { sql: 'SELECT body FROM m ORDER BY id' }], true),
-    ]);
-    expect(written).toEqual([[], [{ n: 1 }]]);
-    expect(alsoWritten).toEqual([[], [{ body: 'hello' }, { body: 'again' }]]);
+      // Started together: the second batch's transaction waits for the first one's end.
+      const [written, alsoWritten] = await Promise.all([
+        db.batch(
+          [{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['hello'] }, { sql: 'SELECT count(*) AS n FROM m' }],
+          true,
+        ),
+        db.batch(
+          [{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['again'] }, { sql: 'SELECT body FROM m ORDER BY id' }],
+          true,
+        ),
+      ]);
+      expect(written).toEqual([[], [{ n: 1 }]]);
+      expect(alsoWritten).toEqual([[], [{ body: 'hello' }, { body: 'again' }]]);
 
-    await expect(db.batch([{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['lost'] }, { sql: 'INSERT INTO nowhere VALUES (1)' }], true)).rejects.toThrow();
-    expect(await db.batch([{ sql: 'SELECT count(*) AS n FROM m' }])).toEqual([[{ n: 2 }]]);
+      await expect(
+        db.batch(
+          [{ sql: 'INSERT INTO m (body) VALUES (?)', params: ['lost'] }, { sql: 'INSERT INTO nowhere VALUES (1)' }],
+          true,
+        ),
+      ).rejects.toThrow();
+      expect(await db.batch([{ sql: 'SELECT count(*) AS n FROM m' }])).toEqual([[{ n: 2 }]]);
 
-    expect(await files.importFile()).toBe(false);
-    await files.remove('/chat/7/chat.db');
-    expect(await files.exists('/chat/7/chat.db')).toBe(false);
-    expect(await (await files.open('/chat/7/chat.db')).batch([{ sql: "SELECT count(*) AS n FROM sqlite_master WHERE name = 'm'" }])).toEqual([[{ n: 0 }]]);
-    // Another account's store is another file.
-    expect(new Set(['/chat/7/chat.db', '/chat/7_/chat.db', '/chat/7/chat_db'].map(pluginDatabaseName)).size).toBe(3);
-  });
+      expect(await files.importFile()).toBe(false);
+      await files.remove('/chat/7/chat.db');
+      expect(await files.exists('/chat/7/chat.db')).toBe(false);
+      expect(
+        await (
+          await files.open('/chat/7/chat.db')
+        ).batch([{ sql: "SELECT count(*) AS n FROM sqlite_master WHERE name = 'm'" }]),
+      ).toEqual([[{ n: 0 }]]);
+      // Another account's store is another file.
+      expect(new Set(['/chat/7/chat.db', '/chat/7_/chat.db', '/chat/7/chat_db'].map(pluginDatabaseName)).size).toBe(3);
+    },
+  );
 });
 
 describe('the choice of implementation', () => {
@@ -403,7 +554,11 @@ describe('the choice of implementation', () => {
     ['geolocation', () => import('./geolocation').then((m) => m.geolocation()), 'NativeGeolocation'],
     ['contacts', () => import('./contacts').then((m) => m.contacts()), 'NativeContacts'],
     ['camera', () => import('./camera').then((m) => m.camera()), 'NativeCamera'],
-    ['local notifications', () => import('./local_notifications').then((m) => m.localNotifications()), 'NativeLocalNotifications'],
+    [
+      'local notifications',
+      () => import('./local_notifications').then((m) => m.localNotifications()),
+      'NativeLocalNotifications',
+    ],
     ['database files', () => import('./database_files').then((m) => m.databaseFiles()), 'NativeDatabaseFiles'],
   ])('%s is the plugin one on a phone and the web one in a browser', async (_, get, nativeName) => {
     vi.resetModules();

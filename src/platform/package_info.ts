@@ -23,12 +23,22 @@ export class AppPackageInfo implements PackageInfoSource {
       return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
     }
     // The web build carries its version as a build setting.
-    return { appName: 'Zemora Driver', packageName: settings.packageName, version: settings.appVersion, buildNumber: '1' };
+    return {
+      appName: 'Zemora Driver',
+      packageName: settings.packageName,
+      version: settings.appVersion,
+      buildNumber: '1',
+    };
   }
 }
 
 export class FakePackageInfo implements PackageInfoSource {
-  info: PackageInfo = { appName: 'Zemora Driver', packageName: 'com.zemora.driver', version: '1.0.0', buildNumber: '1' };
+  info: PackageInfo = {
+    appName: 'Zemora Driver',
+    packageName: 'com.zemora.driver',
+    version: '1.0.0',
+    buildNumber: '1',
+  };
   async read(): Promise<PackageInfo> {
     return this.info;
   }

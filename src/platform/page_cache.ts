@@ -37,7 +37,12 @@ export function isAppPage(url: string, scope: string): boolean {
 
 /** A page answer worth keeping: the server's own full page, not an error or a redirect's end elsewhere. */
 function keepable(answer: Response): boolean {
-  return answer.ok && answer.type === 'basic' && !answer.redirected && (answer.headers.get('Content-Type') ?? '').startsWith('text/html');
+  return (
+    answer.ok &&
+    answer.type === 'basic' &&
+    !answer.redirected &&
+    (answer.headers.get('Content-Type') ?? '').startsWith('text/html')
+  );
 }
 
 async function fetchAndKeep(request: Request | string, key: string): Promise<Response> {
@@ -57,7 +62,10 @@ export function servePageFromCopy(worker: PageWorkerScope): void {
       void event
         .addRoutes?.([
           { condition: { requestMode: 'navigate', urlPattern: { pathname: path } }, source: 'fetch-event' },
-          { condition: { requestMode: 'navigate', urlPattern: { pathname: `${path}index.html` } }, source: 'fetch-event' },
+          {
+            condition: { requestMode: 'navigate', urlPattern: { pathname: `${path}index.html` } },
+            source: 'fetch-event',
+          },
           { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
         ])
         .catch(() => undefined);
@@ -71,7 +79,13 @@ export function servePageFromCopy(worker: PageWorkerScope): void {
     );
   });
   worker.addEventListener('activate', (event) => {
-    event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith('app-page-') && n !== PAGE_CACHE).map((n) => caches.delete(n)))));
+    event.waitUntil(
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(names.filter((n) => n.startsWith('app-page-') && n !== PAGE_CACHE).map((n) => caches.delete(n))),
+        ),
+    );
   });
   worker.addEventListener('fetch', (event) => {
     const request = event.request;

@@ -10,7 +10,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Phone } from '../../e2e/phone/native_side';
 import { pluginHeaders } from '../../e2e/phone/plugin_headers';
 
-type Bridged = { fromNative(result: unknown): void; PluginHeaders?: unknown; isNativePlatform(): boolean; getPlatform(): string };
+type Bridged = {
+  fromNative(result: unknown): void;
+  PluginHeaders?: unknown;
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+};
 
 const phone = new Phone();
 const settle = () => new Promise((done) => setTimeout(done, 10));
@@ -21,7 +26,10 @@ beforeAll(() => {
   win.androidBridge = { postMessage: (json: string) => void phone.receive(json).then(deliver) };
   phone.connect(deliver);
   // As the shell injects it: the bridge over the page's Capacitor, then the headers.
-  const bridge = readFileSync(resolve(__dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');
+  const bridge = readFileSync(
+    resolve(__dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+    'utf8',
+  );
   new Function(bridge)();
   win.Capacitor.PluginHeaders = pluginHeaders();
   expect(win.Capacitor.getPlatform()).toBe('android');
@@ -46,11 +54,21 @@ describe('on a phone the platform layer', () => {
   it('loads each plugin on demand and calls it through the bridge, never asking it for `then`', async () => {
     const { push, notifications, share } = await platform();
     expect(await push.getToken()).toBe('phone-push-token');
-    await notifications.show({ id: 7, title: 'New Trip Request', body: '', channel: 'offers', channelName: 'Trip offers', urgent: true, payload: 'offer' });
+    await notifications.show({
+      id: 7,
+      title: 'New Trip Request',
+      body: '',
+      channel: 'offers',
+      channelName: 'Trip offers',
+      urgent: true,
+      payload: 'offer',
+    });
     expect(await share.share({ text: 'code' })).toBe(true);
     expect(asked('FirebaseMessaging')).toEqual(['getToken']);
     expect(asked('LocalNotifications')).toEqual(['createChannel', 'schedule']);
-    expect(phone.notifications).toMatchObject([{ id: 7, channelId: 'offers', interruptionLevel: 'timeSensitive', extra: { payload: 'offer' } }]);
+    expect(phone.notifications).toMatchObject([
+      { id: 7, channelId: 'offers', interruptionLevel: 'timeSensitive', extra: { payload: 'offer' } },
+    ]);
     expect(phone.calls.filter((c) => c.methodName === 'then')).toEqual([]);
     expect(phone.unscripted).toEqual([]);
   });
@@ -58,9 +76,18 @@ describe('on a phone the platform layer', () => {
   it('runs the position stream in the background-position plugin, one at a time, and stops it with the cancel', async () => {
     const { geolocation } = await platform();
     const fixes: number[] = [];
-    const cancel = geolocation.watchPosition((p) => fixes.push(p.latitude), () => undefined, 10, { title: 'Online', text: 'Sharing your position' });
+    const cancel = geolocation.watchPosition(
+      (p) => fixes.push(p.latitude),
+      () => undefined,
+      10,
+      { title: 'Online', text: 'Sharing your position' },
+    );
     await vi.waitFor(() => expect(phone.streamsOf('BackgroundGeolocation')).toHaveLength(1));
-    expect(phone.streamsOf('BackgroundGeolocation')[0].options).toMatchObject({ backgroundTitle: 'Online', requestPermissions: false, distanceFilter: 10 });
+    expect(phone.streamsOf('BackgroundGeolocation')[0].options).toMatchObject({
+      backgroundTitle: 'Online',
+      requestPermissions: false,
+      distanceFilter: 10,
+    });
     await phone.moveTo({ latitude: 9.08, longitude: 7.49 });
     await vi.waitFor(() => expect(fixes.at(-1)).toBe(9.08));
     cancel();
@@ -76,7 +103,7 @@ describe('on a phone the platform layer', () => {
     expect(phone.callsOf('hoverdot')).toEqual([]);
   });
 
-  it('keeps the session token in the phone\'s Keystore, not in the WebView', async () => {
+  it("keeps the session token in the phone's Keystore, not in the WebView", async () => {
     const { secure } = await platform();
     await secure.write('Bearer', 'phone-session');
     expect([...phone.secure.entries()]).toEqual([['capacitor-storage_Bearer', 'phone-session']]);

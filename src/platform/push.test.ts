@@ -20,14 +20,22 @@ describe('web push', () => {
     web.onOpened(heard);
     web.onMessage(heard);
     expect(await web.getToken()).toBeNull();
-    container.dispatchEvent(Object.assign(new Event('message'), { data: { type: 'zemora-push-opened', message: { data: { push_type: 'chat' } } } }));
+    container.dispatchEvent(
+      Object.assign(new Event('message'), {
+        data: { type: 'zemora-push-opened', message: { data: { push_type: 'chat' } } },
+      }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(register).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a message', JSON.stringify({ push_type: 'chat', title: 'Musa', count: 2 }), { data: { push_type: 'chat', title: 'Musa' } }],
+    [
+      'a message',
+      JSON.stringify({ push_type: 'chat', title: 'Musa', count: 2 }),
+      { data: { push_type: 'chat', title: 'Musa' } },
+    ],
     ['not JSON', '{push_type: chat', null],
     ['a list', JSON.stringify(['chat']), null],
     ['a bare text', JSON.stringify('chat'), null],

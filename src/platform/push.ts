@@ -15,7 +15,14 @@ import { debugLog } from './logger';
 import { settings } from './settings';
 import { afterFirstPaint } from '../utils/first_paint';
 import { pluginListener } from './plugin_listener';
-import { OPENED_PARAM, type PushMessage, readOpenedParam, readOpenedPost, readPushData, readPushMessage } from './push_message';
+import {
+  OPENED_PARAM,
+  type PushMessage,
+  readOpenedParam,
+  readOpenedPost,
+  readPushData,
+  readPushMessage,
+} from './push_message';
 
 export type { PushMessage } from './push_message';
 
@@ -52,10 +59,12 @@ function withinTokenWait(ask: Promise<string | null>): Promise<string | null> {
   return Promise.race([ask.catch(() => null), late]).finally(() => clearTimeout(timer));
 }
 
-const workerSupported = () => settings.pushVapidKey !== '' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+const workerSupported = () =>
+  settings.pushVapidKey !== '' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 export class WebPush implements Push {
-  private messaging: Promise<{ sdk: MessagingSdk; messaging: import('firebase/messaging').Messaging } | null> | null = null;
+  private messaging: Promise<{ sdk: MessagingSdk; messaging: import('firebase/messaging').Messaging } | null> | null =
+    null;
   private registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
   /** The messaging worker, registered once; none without a VAPID key (no token could be had). */
@@ -89,7 +98,12 @@ export class WebPush implements Push {
       if (!registration || Notification.permission !== 'granted') return null;
       const loaded = await this.load();
       if (!loaded) return null;
-      return await withinTokenWait(loaded.sdk.getToken(loaded.messaging, { vapidKey: settings.pushVapidKey, serviceWorkerRegistration: registration }));
+      return await withinTokenWait(
+        loaded.sdk.getToken(loaded.messaging, {
+          vapidKey: settings.pushVapidKey,
+          serviceWorkerRegistration: registration,
+        }),
+      );
     } catch {
       return null;
     }
@@ -176,7 +190,12 @@ export class NativePush implements Push {
   private receive(): void {
     if (this.receiving) return;
     this.receiving = true;
-    pluginListener(async () => (await this.plugin()).plugin.addListener('notificationReceived', ({ notification }) => void this.dispatch(fromNative(notification))));
+    pluginListener(async () =>
+      (await this.plugin()).plugin.addListener(
+        'notificationReceived',
+        ({ notification }) => void this.dispatch(fromNative(notification)),
+      ),
+    );
   }
 
   private async dispatch(message: PushMessage): Promise<void> {
@@ -209,7 +228,11 @@ export class NativePush implements Push {
   }
 
   onOpened(listener: PushListener): () => void {
-    return pluginListener(async () => (await this.plugin()).plugin.addListener('notificationActionPerformed', ({ notification }) => listener(fromNative(notification))));
+    return pluginListener(async () =>
+      (await this.plugin()).plugin.addListener('notificationActionPerformed', ({ notification }) =>
+        listener(fromNative(notification)),
+      ),
+    );
   }
 
   async requestPermission(): Promise<boolean> {
@@ -271,7 +294,14 @@ export class FakePush implements Push {
 let current: Push | null = null;
 
 export function push(): Push {
-  current ??= Capacitor.isNativePlatform() ? new NativePush(lazyPlugin(() => import('@capacitor-firebase/messaging'), (m) => m.FirebaseMessaging)) : new WebPush();
+  current ??= Capacitor.isNativePlatform()
+    ? new NativePush(
+        lazyPlugin(
+          () => import('@capacitor-firebase/messaging'),
+          (m) => m.FirebaseMessaging,
+        ),
+      )
+    : new WebPush();
   return current;
 }
 

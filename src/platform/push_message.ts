@@ -15,7 +15,8 @@ export const OPENED_POST = 'zemora-push-opened';
 /** The query key of the opened message's data when the worker opens the app. */
 export const OPENED_PARAM = 'push_opened';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The data map with text values only (the messaging service sends nothing else); null when it is no map. */
 export function readPushData(value: unknown): Record<string, string> | null {

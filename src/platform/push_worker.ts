@@ -80,5 +80,8 @@ onBackgroundMessage(messaging, async (payload) => {
   if (payload.notification) return;
   const data = readPushData(payload.data ?? {}) ?? {};
   if (!data.title && !data.message) return;
-  await worker.registration.showNotification(data.title ?? '', { body: data.message ?? '', data: { message: { data } } });
+  await worker.registration.showNotification(data.title ?? '', {
+    body: data.message ?? '',
+    data: { message: { data } },
+  });
 });

@@ -78,7 +78,11 @@ export class WebCryptoSecureStore implements SecureStore {
     const sealed = (await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(key))) as SealedEntry | undefined;
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a key that is gone (storage partly cleared): treat as absent.
@@ -88,9 +92,18 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     const db = await this.database();
-    await request(db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, key));
+    await request(
+      db
+        .transaction(ENTRIES, 'readwrite')
+        .objectStore(ENTRIES)
+        .put({ iv, data } satisfies SealedEntry, key),
+    );
   }
 
   async delete(key: string): Promise<void> {
@@ -212,7 +225,12 @@ let current: SecureStore | null = null;
 
 export function secureStore(): SecureStore {
   current ??= Capacitor.isNativePlatform()
-    ? new NativeSecureStore(lazyPlugin(() => import('@aparajita/capacitor-secure-storage'), (m) => m.SecureStorage))
+    ? new NativeSecureStore(
+        lazyPlugin(
+          () => import('@aparajita/capacitor-secure-storage'),
+          (m) => m.SecureStorage,
+        ),
+      )
     : new WebCryptoSecureStore();
   return current;
 }

@@ -34,7 +34,10 @@ export class WebShare implements Share {
 export type ShareSheet = Pick<SharePlugin, 'share'>;
 
 /** The share plugin, loaded on a phone only; the file saver hands files to the same sheet. */
-export const sharePlugin: PluginLoader<ShareSheet> = lazyPlugin(() => import('@capacitor/share'), (m) => m.Share);
+export const sharePlugin: PluginLoader<ShareSheet> = lazyPlugin(
+  () => import('@capacitor/share'),
+  (m) => m.Share,
+);
 
 export class NativeShare implements Share {
   constructor(private readonly plugin: PluginLoader<ShareSheet> = sharePlugin) {}

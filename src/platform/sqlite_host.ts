@@ -72,7 +72,9 @@ export class SqliteHost {
       // the system, so a closed or crashed app loses nothing, and a store a power cut damaged is
       // rebuilt from the server, which holds every message. Sorts stay in memory: the pool holds only
       // the files the databases need.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF; PRAGMA temp_store = MEMORY;');
+      db.exec(
+        'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF; PRAGMA temp_store = MEMORY;',
+      );
     } else {
       db = new this.sqlite3.oo1.DB(':memory:');
       const bytes = this.closed.get(name);
@@ -184,7 +186,12 @@ export class SqliteHost {
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
   for (let attempt = 0; attempt < 6; attempt += 1) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ directory: '.zemora-sql', initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: '.zemora-sql',
+        initialCapacity: 6,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** attempt));
     }

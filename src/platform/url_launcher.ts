@@ -6,7 +6,18 @@ export interface UrlLauncher {
 }
 
 // Links come partly from the server (support numbers, pages): nothing outside these may open.
-const ALLOWED = new Set(['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'google.navigation', 'comgooglemaps', 'waze', 'maps']);
+const ALLOWED = new Set([
+  'http',
+  'https',
+  'tel',
+  'mailto',
+  'sms',
+  'geo',
+  'google.navigation',
+  'comgooglemaps',
+  'waze',
+  'maps',
+]);
 
 export function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());

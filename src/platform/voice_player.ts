@@ -30,7 +30,8 @@ export class WebVoicePlayer implements VoicePlayer {
     if (!this.element || this.element.src !== url) {
       this.element?.pause();
       const e = new Audio(url);
-      for (const name of ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata']) e.addEventListener(name, this.tell);
+      for (const name of ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'loadedmetadata'])
+        e.addEventListener(name, this.tell);
       this.element = e;
     }
     await this.element.play();

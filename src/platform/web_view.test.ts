@@ -27,18 +27,30 @@ function fakePlugin() {
 }
 
 describe('the in-app browser of a phone', () => {
-  it('reports every address it moves to, closes on the screen\'s word, and lets go of its listeners', async () => {
+  it("reports every address it moves to, closes on the screen's word, and lets go of its listeners", async () => {
     const { plugin, calls, emit } = fakePlugin();
     const seen: string[] = [];
     let closed = 0;
-    const verdicts: Record<string, Verdict> = { 'https://pay.example/p': 'stay', 'https://pay.example/p/step': 'stay', 'https://pay.example/p/payment/success': 'close' };
+    const verdicts: Record<string, Verdict> = {
+      'https://pay.example/p': 'stay',
+      'https://pay.example/p/step': 'stay',
+      'https://pay.example/p/payment/success': 'close',
+    };
     const view = new InAppPaymentView(async () => ({ plugin: plugin }));
-    await view.open('https://pay.example/p', { onAddress: (url) => (seen.push(url), verdicts[url] ?? 'close'), onClosed: () => closed++, onReturn: () => undefined });
+    await view.open('https://pay.example/p', {
+      onAddress: (url) => (seen.push(url), verdicts[url] ?? 'close'),
+      onClosed: () => closed++,
+      onReturn: () => undefined,
+    });
     emit('urlChangeEvent', 'https://pay.example/p/step');
     emit('urlChangeEvent', 'https://pay.example/p/payment/success');
     await Promise.resolve();
     emit('urlChangeEvent', 'https://elsewhere.example/');
-    expect(seen).toEqual(['https://pay.example/p', 'https://pay.example/p/step', 'https://pay.example/p/payment/success']);
+    expect(seen).toEqual([
+      'https://pay.example/p',
+      'https://pay.example/p/step',
+      'https://pay.example/p/payment/success',
+    ]);
     expect(calls).toEqual(['open https://pay.example/p', 'close']);
     expect(closed).toBe(1);
   });
@@ -46,7 +58,11 @@ describe('the in-app browser of a phone', () => {
   it('never opens an address the screen refuses', async () => {
     const { plugin, calls } = fakePlugin();
     let closed = 0;
-    await new InAppPaymentView(async () => ({ plugin: plugin })).open('javascript:alert(1)', { onAddress: () => 'close', onClosed: () => closed++, onReturn: () => undefined });
+    await new InAppPaymentView(async () => ({ plugin: plugin })).open('javascript:alert(1)', {
+      onAddress: () => 'close',
+      onClosed: () => closed++,
+      onReturn: () => undefined,
+    });
     expect([calls, closed]).toEqual([[], 1]);
   });
 });

@@ -33,7 +33,10 @@ export interface PaymentView {
 /** The in-app browser plugin's calls that this view makes. */
 export type InAppBrowserLike = Pick<InAppBrowserPlugin, 'openWebView' | 'close' | 'addListener'>;
 
-const loadInAppBrowser = lazyPlugin(() => import('@capgo/inappbrowser'), (m): InAppBrowserLike => m.InAppBrowser);
+const loadInAppBrowser = lazyPlugin(
+  () => import('@capgo/inappbrowser'),
+  (m): InAppBrowserLike => m.InAppBrowser,
+);
 
 export class InAppPaymentView implements PaymentView {
   readonly seesEveryAddress = true;
@@ -65,7 +68,10 @@ export class InAppPaymentView implements PaymentView {
         end();
       }
     };
-    this.handles = [await browser.addListener('urlChangeEvent', (event) => decide(event.url)), await browser.addListener('closeEvent', end)];
+    this.handles = [
+      await browser.addListener('urlChangeEvent', (event) => decide(event.url)),
+      await browser.addListener('closeEvent', end),
+    ];
     if (watch.onAddress(url) === 'close') return end();
     try {
       // Deep links of the gateway's pages stay out of the app; only the watcher decides what shows.

@@ -38,7 +38,10 @@ describe('colour helpers', () => {
 describe('applyThemeColors', () => {
   it.each([
     [false, { page: 0xffffffff, textColor: 0xff000000, loaderColor: theme, hintColor: 0x4d12121d, shadow: 0x33000000 }],
-    [true, { page: 0xff000000, textColor: 0xffffffff, loaderColor: 0xffffffff, hintColor: 0x4dffffff, shadow: 0x33ffffff }],
+    [
+      true,
+      { page: 0xff000000, textColor: 0xffffffff, loaderColor: 0xffffffff, hintColor: 0x4dffffff, shadow: 0x33ffffff },
+    ],
   ])('dark %s: the set switches together and the shadow follows the text colour', (dark, want) => {
     applyThemeColors(dark, 0xff000000);
     const { page, textColor, loaderColor, hintColor, buttonColor, boxshadow } = themeColors;

@@ -44,7 +44,15 @@ export async function freshSession(): Promise<SessionFakes> {
   setPush(fakes.push);
   setConnectivity(fakes.connectivity);
   setPackageInfoSource(new FakePackageInfo());
-  for (const name of ['requestStream', 'requestEndStream', 'rideAddedStream', 'rideChangedStream', 'positionStream', 'rideRequestStream', 'adminChatStream'] as const) {
+  for (const name of [
+    'requestStream',
+    'requestEndStream',
+    'rideAddedStream',
+    'rideChangedStream',
+    'positionStream',
+    'rideRequestStream',
+    'adminChatStream',
+  ] as const) {
     state[name]?.cancel();
     state[name] = null;
   }

@@ -23,14 +23,16 @@ export interface RecordedRequest {
 
 export const standin = {
   reset: () => control('POST', 'reset'),
-  answer: (a: { method: string; path: string; status: number; body?: unknown; times?: number; delay_ms?: number }) => control('POST', 'answers', a),
+  answer: (a: { method: string; path: string; status: number; body?: unknown; times?: number; delay_ms?: number }) =>
+    control('POST', 'answers', a),
   requests: () => control('GET', 'requests') as Promise<RecordedRequest[]>,
   clearRequests: () => control('DELETE', 'requests'),
   db: (path: string) => control('GET', `db/${path}`),
   putDb: (path: string, value: unknown) => control('PUT', `db/${path}`, value),
   patchDb: (path: string, value: unknown) => control('PATCH', `db/${path}`, value),
   patchUser: (id: number, fields: Record<string, unknown>) => control('PATCH', `users/${id}`, fields),
-  reviewDocument: (user: number, doc: number, review: { state: 'declined' | 'approved'; comment?: string }) => control('PATCH', `documents/${user}/${doc}`, review),
+  reviewDocument: (user: number, doc: number, review: { state: 'declined' | 'approved'; comment?: string }) =>
+    control('PATCH', `documents/${user}/${doc}`, review),
 };
 
 export const DEMO_DRIVER_TOKEN = 'standin-token-driver';

@@ -42,7 +42,10 @@ export function runtimeImports(file: string): string[] {
 }
 
 /** The import cycles among `files` (each a list of files, first to last), following only imports into `files`. */
-export function importCycles(files: readonly string[], importsOf: (file: string) => string[] = runtimeImports): string[][] {
+export function importCycles(
+  files: readonly string[],
+  importsOf: (file: string) => string[] = runtimeImports,
+): string[][] {
   const inside = new Set(files);
   const state = new Map<string, 'open' | 'done'>();
   const cycles: string[][] = [];

@@ -15,22 +15,59 @@ import { languageCodes, languages, loadLanguage, text, tr } from './translation'
 const tables = { en, ar, fr, zh, ha, yo, ig } as const;
 
 const arLacks = [
-  'text_community_forum', 'text_logistics_marketplace', 'text_driver_otp_delivery', 'text_chat_inbox',
-  'text_safety_warning', 'text_chat_safety_desc', 'text_i_understand', 'text_profile_view_soon',
+  'text_community_forum',
+  'text_logistics_marketplace',
+  'text_driver_otp_delivery',
+  'text_chat_inbox',
+  'text_safety_warning',
+  'text_chat_safety_desc',
+  'text_i_understand',
+  'text_profile_view_soon',
 ];
 const frLacks = [
-  ...arLacks, 'text_company_dashboard', 'text_overview', 'text_my_fleet', 'text_total_trucks', 'text_rating',
-  'text_reviews', 'text_status', 'text_management_tip', 'text_management_tip_desc', 'text_save_changes',
-  'text_add_new_truck', 'text_capacity', 'text_rate_per_km', 'text_upload_certification', 'text_document_name',
-  'text_add_branch', 'text_no_messages', 'text_type_message', 'text_online', 'text_failed_send',
+  ...arLacks,
+  'text_company_dashboard',
+  'text_overview',
+  'text_my_fleet',
+  'text_total_trucks',
+  'text_rating',
+  'text_reviews',
+  'text_status',
+  'text_management_tip',
+  'text_management_tip_desc',
+  'text_save_changes',
+  'text_add_new_truck',
+  'text_capacity',
+  'text_rate_per_km',
+  'text_upload_certification',
+  'text_document_name',
+  'text_add_branch',
+  'text_no_messages',
+  'text_type_message',
+  'text_online',
+  'text_failed_send',
 ];
 const westAfricanLacks = frLacks.filter((k) => k !== 'text_community_forum' && k !== 'text_logistics_marketplace');
 
 /** Texts the app added beside the table, in every language (the wallet's amount and outcome messages, the map engine's, the picture intake's refusal, a message not sent, a link that cannot open). */
 const appAdded = [
-  'text_amount_above_zero', 'text_amount_invalid', 'text_amount_whole', 'text_amount_too_large', 'text_money_unknown', 'text_money_not_done',
-  'text_money_still_unknown', 'text_check_again', 'text_payment_elsewhere', 'text_payment_open', 'text_payment_check',
-  'text_payment_not_arrived', 'text_map_unavailable', 'text_not_a_picture', 'text_not_sent', 'text_new_trip_request', 'text_link_failed',
+  'text_amount_above_zero',
+  'text_amount_invalid',
+  'text_amount_whole',
+  'text_amount_too_large',
+  'text_money_unknown',
+  'text_money_not_done',
+  'text_money_still_unknown',
+  'text_check_again',
+  'text_payment_elsewhere',
+  'text_payment_open',
+  'text_payment_check',
+  'text_payment_not_arrived',
+  'text_map_unavailable',
+  'text_not_a_picture',
+  'text_not_sent',
+  'text_new_trip_request',
+  'text_link_failed',
 ];
 
 const allKeys = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
@@ -69,7 +106,9 @@ describe('the translation table', () => {
   });
 
   it('keeps the English texts exactly, blanks, line breaks and the vertical tab included', () => {
-    expect(en.text_thanks_feedback).toBe('This feedback is important in helping us keep\vOur App Community safe and secure for everyone');
+    expect(en.text_thanks_feedback).toBe(
+      'This feedback is important in helping us keep\vOur App Community safe and secure for everyone',
+    );
     expect(en.text_add_trust_contact).toBe('Share information and initiate automatic calls\nwith emergency contacts.');
     expect(Object.values(en).filter((t) => t.includes('\n'))).toHaveLength(2);
     expect(en.text_off_duty).toBe('On Duty');
@@ -84,7 +123,11 @@ describe('the translation table', () => {
     ['yo', 'Yan Èdè', 'Yí Èdè Padà', 'Jẹ́rìísí'],
     ['ig', 'Họrọ Asụsụ', 'Gbanwee Asụsụ', 'Kwenye'],
   ] as const)('%s names the language screens as given', (code, choose, change, confirm) => {
-    expect([tables[code].text_choose_language, tables[code].text_change_language, tables[code].text_confirm]).toEqual([choose, change, confirm]);
+    expect([tables[code].text_choose_language, tables[code].text_change_language, tables[code].text_confirm]).toEqual([
+      choose,
+      change,
+      confirm,
+    ]);
   });
 });
 
@@ -114,7 +157,15 @@ describe('looking texts up', () => {
   });
 
   it('names languages and gives their direction', () => {
-    expect(languageCodes.map(languageName)).toEqual(['English (US)', 'Arabic', 'French', 'Chinese (PRC)', 'Hausa', 'Yoruba', 'Igbo']);
+    expect(languageCodes.map(languageName)).toEqual([
+      'English (US)',
+      'Arabic',
+      'French',
+      'Chinese (PRC)',
+      'Hausa',
+      'Yoruba',
+      'Igbo',
+    ]);
     expect(languageName('xx')).toBe('xx');
     expect(['ar', 'ur', 'iw', 'en', 'fr'].map(directionOf)).toEqual(['rtl', 'rtl', 'rtl', 'ltr', 'ltr']);
   });

@@ -29,7 +29,9 @@ export function startScreenShown(): void {
 
 /** Unit tests and other places without frames wait for nothing. */
 function noFrames(): boolean {
-  return import.meta.env.MODE === 'test' || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined';
+  return (
+    import.meta.env.MODE === 'test' || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined'
+  );
 }
 
 function nextFramePainted(): Promise<void> {

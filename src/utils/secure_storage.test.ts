@@ -85,7 +85,10 @@ describe('the session token on a phone', () => {
 
     keystore.failWrites = false;
     expect(await SecureStorage.getToken()).toBe('earlier-token');
-    expect(Object.fromEntries(keystore.items)).toMatchObject({ Bearer: 'earlier-token', PendingLogout: 'earlier-logout' });
+    expect(Object.fromEntries(keystore.items)).toMatchObject({
+      Bearer: 'earlier-token',
+      PendingLogout: 'earlier-logout',
+    });
     expect(await webStoreNames()).not.toContain('zemora-secure');
 
     // A new sign-in's token goes to the Keystore alone; a relaunch reads it there.

@@ -18,5 +18,9 @@ export interface BidiProps extends Omit<HTMLAttributes<HTMLElement>, 'dir' | 'ch
  * a cut line loses its end rather than its start, and the words around it keep their order.
  */
 export function Bidi({ text, children, as = 'bdi', ...rest }: BidiProps) {
-  return createElement(as, { dir: ownDirection, ...rest }, children ?? (text === null || text === undefined ? '' : String(text)));
+  return createElement(
+    as,
+    { dir: ownDirection, ...rest },
+    children ?? (text === null || text === undefined ? '' : String(text)),
+  );
 }

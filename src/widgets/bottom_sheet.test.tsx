@@ -16,7 +16,11 @@ describe('bottom sheet', () => {
     Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
     // The sheet ends 70 px above the window's bottom (a tab bar below it).
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ bottom: 570 } as DOMRect);
-    render(<BottomSheet label="Comments" height={80} testId="sheet" onClose={() => undefined}>x</BottomSheet>);
+    render(
+      <BottomSheet label="Comments" height={80} testId="sheet" onClose={() => undefined}>
+        x
+      </BottomSheet>,
+    );
     const sheet = screen.getByTestId('sheet');
     expect(sheet.style.paddingBlockEnd).toBe('');
     act(() => {

@@ -47,7 +47,9 @@ export function ChoiceSheet({ title, entries, selected, onSelect, onConfirm, onD
             className="choice-sheet__row"
             onClick={() => onSelect(entry.id)}
           >
-            <span className={sameId(selected, entry.id) ? 'choice-sheet__dot choice-sheet__dot--on' : 'choice-sheet__dot'} />
+            <span
+              className={sameId(selected, entry.id) ? 'choice-sheet__dot choice-sheet__dot--on' : 'choice-sheet__dot'}
+            />
             {entry.icon ? <img className="choice-sheet__icon" src={entry.icon} alt="" /> : null}
             <span>{entry.name}</span>
           </button>

@@ -67,7 +67,12 @@ export function textFieldKeyboard(maxline: number | undefined, inputType: InputT
 export function limitLength(value: string, max: number | undefined): string {
   if (max === undefined) return value;
   const segments = [...new Intl.Segmenter().segment(value)];
-  return segments.length <= max ? value : segments.slice(0, max).map((s) => s.segment).join('');
+  return segments.length <= max
+    ? value
+    : segments
+        .slice(0, max)
+        .map((s) => s.segment)
+        .join('');
 }
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
@@ -95,7 +100,17 @@ export interface InputFieldProps {
   readonly?: boolean;
 }
 
-export function InputField({ color, hint, label, value, onChange, inputType = 'emailAddress', maxLength, onTap, readonly = false }: InputFieldProps) {
+export function InputField({
+  color,
+  hint,
+  label,
+  value,
+  onChange,
+  inputType = 'emailAddress',
+  maxLength,
+  onTap,
+  readonly = false,
+}: InputFieldProps) {
   return (
     <input
       className="zm-field zm-input-field"
@@ -128,9 +143,20 @@ export interface MyTextFieldProps {
   readonly?: boolean;
 }
 
-const growsByCss = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+const growsByCss =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
-export function MyTextField({ hint, label, value, onChange, onChanged, color, inputType, maxline, readonly = false }: MyTextFieldProps) {
+export function MyTextField({
+  hint,
+  label,
+  value,
+  onChange,
+  onChanged,
+  color,
+  inputType,
+  maxline,
+  readonly = false,
+}: MyTextFieldProps) {
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const keyboard = textFieldKeyboard(maxline, inputType);
   const dark = state.isDarkTheme;

@@ -6,7 +6,14 @@ import { state } from '../functions/state';
 import { GlassMorphism, type GlassMorphismProps } from './glassmorphism';
 
 const frame = (props: Partial<GlassMorphismProps>) => (
-  <GlassMorphism title="Vehicle" body={<p>form</p>} bottom={<button>Next</button>} error="" loading={false} {...props} />
+  <GlassMorphism
+    title="Vehicle"
+    body={<p>form</p>}
+    bottom={<button>Next</button>}
+    error=""
+    loading={false}
+    {...props}
+  />
 );
 
 afterEach(() => {

@@ -45,7 +45,16 @@ function ErrorOutline() {
 }
 
 /** The frame of the registration and account forms; it stays white with blue tints in both themes. */
-export function GlassMorphism({ title, body, bottom, error, loading, onBack, offlineOverlay = true, overlays }: GlassMorphismProps) {
+export function GlassMorphism({
+  title,
+  body,
+  bottom,
+  error,
+  loading,
+  onBack,
+  offlineOverlay = true,
+  overlays,
+}: GlassMorphismProps) {
   // The no-internet button bumps the home notifier; listening here removes the overlay.
   useAppState(lookShown);
   return (

@@ -30,7 +30,9 @@ describe('image picker sheet', () => {
     fake.queue.push(pictureFile('p.jpg'));
     const { onPicked, onClose } = open();
     fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
-    await waitFor(() => expect(onPicked).toHaveBeenCalledWith(expect.objectContaining({ name: 'p.jpg', type: 'image/jpeg' })));
+    await waitFor(() =>
+      expect(onPicked).toHaveBeenCalledWith(expect.objectContaining({ name: 'p.jpg', type: 'image/jpeg' })),
+    );
     expect(onClose).toHaveBeenCalled();
     expect(fake.calls).toEqual([{ source: 'camera', quality: 50 }]);
     fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));

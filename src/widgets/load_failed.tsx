@@ -18,7 +18,13 @@ export interface LoadFailedProps {
 
 export function LoadFailed({ text, onRetry, testId = 'load-failed' }: LoadFailedProps) {
   return (
-    <div className="load-failed" role="alert" data-testid={testId} dir={state.languageDirection} style={{ color: cssColor(themeColors.textColor) }}>
+    <div
+      className="load-failed"
+      role="alert"
+      data-testid={testId}
+      dir={state.languageDirection}
+      style={{ color: cssColor(themeColors.textColor) }}
+    >
       <p className="load-failed__text" dir="auto">
         {text}
       </p>

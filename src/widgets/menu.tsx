@@ -22,7 +22,8 @@ export function Menu({ className, style, label, onClose, children }: MenuProps) 
     box.current?.querySelector<HTMLElement>(ITEMS)?.focus({ preventScroll: true });
     const el = box.current;
     return () => {
-      if (el?.contains(document.activeElement) || document.activeElement === document.body) opener?.focus({ preventScroll: true });
+      if (el?.contains(document.activeElement) || document.activeElement === document.body)
+        opener?.focus({ preventScroll: true });
     };
   }, []);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -39,7 +40,15 @@ export function Menu({ className, style, label, onClose, children }: MenuProps) 
     }
   };
   return (
-    <div ref={box} className={className} role="menu" aria-label={label} style={style} onKeyDown={onKeyDown} onClick={(e) => e.stopPropagation()}>
+    <div
+      ref={box}
+      className={className}
+      role="menu"
+      aria-label={label}
+      style={style}
+      onKeyDown={onKeyDown}
+      onClick={(e) => e.stopPropagation()}
+    >
       {children}
     </div>
   );

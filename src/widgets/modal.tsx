@@ -6,7 +6,15 @@
  */
 import './modal.css';
 
-import { createElement, type CSSProperties, type FormEventHandler, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import {
+  createElement,
+  type CSSProperties,
+  type FormEventHandler,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 
 import { holdBack, topBackLayer } from '../functions/navigation';
 import { state } from '../functions/state';
@@ -43,7 +51,12 @@ function inertAround(panel: HTMLElement): () => void {
     for (const sibling of Array.from(node.parentElement.children)) {
       // Notices stay outside: a live region that is inert is not announced. So does a page over
       // everything (no connection) that was up first: a dialog opened under it stays under it.
-      if (sibling === node || sibling.matches('script, style, [data-live-notice], [data-over-all]') || sibling.querySelector('[data-over-all]')) continue;
+      if (
+        sibling === node ||
+        sibling.matches('script, style, [data-live-notice], [data-over-all]') ||
+        sibling.querySelector('[data-over-all]')
+      )
+        continue;
       const holds = inertHolds.get(sibling) ?? 0;
       if (holds === 0 && sibling.hasAttribute('inert')) continue;
       inertHolds.set(sibling, holds + 1);
@@ -118,7 +131,10 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
       dropBack();
       release();
       // Back where the user was, unless the focus has already gone somewhere on purpose.
-      const lost = document.activeElement === null || document.activeElement === document.body || el.contains(document.activeElement);
+      const lost =
+        document.activeElement === null ||
+        document.activeElement === document.body ||
+        el.contains(document.activeElement);
       if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [panel]);
@@ -179,9 +195,15 @@ function Modal({ kind, ...props }: ModalProps & { kind: 'dialog' | 'sheet' }) {
           'data-testid': props.testId,
           onSubmit: props.onSubmit,
           noValidate: props.noValidate,
-          style: props.plain ? props.style : { background: cssColor(themeColors.page), color: cssColor(themeColors.textColor), ...props.style },
+          style: props.plain
+            ? props.style
+            : { background: cssColor(themeColors.page), color: cssColor(themeColors.textColor), ...props.style },
         },
-        kind === 'sheet' && props.handle === undefined ? <span className="app-sheet__handle" aria-hidden="true" /> : (props.handle ?? null),
+        kind === 'sheet' && props.handle === undefined ? (
+          <span className="app-sheet__handle" aria-hidden="true" />
+        ) : (
+          (props.handle ?? null)
+        ),
         props.children,
       )}
     </div>

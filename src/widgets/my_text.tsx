@@ -35,7 +35,15 @@ function layoutAlign(align: TextAlign): TextAlign {
   return (align === 'start') === rtl ? 'right' : 'left';
 }
 
-export function MyText({ text, size, color, fontweight = 400, maxLines, overflow = 'clip', textAlign = 'start' }: MyTextProps) {
+export function MyText({
+  text,
+  size,
+  color,
+  fontweight = 400,
+  maxLines,
+  overflow = 'clip',
+  textAlign = 'start',
+}: MyTextProps) {
   const style: CSSProperties = {
     fontSize: cqw(size),
     fontWeight: fontweight,

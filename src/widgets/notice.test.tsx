@@ -9,9 +9,32 @@ afterEach(() => vi.useRealTimers());
 describe('a screen notice', () => {
   // Each step: [ms since the last step, notice shown then (or none), what is on show after it].
   it.each([
-    ['the same notice again gets its full time', [[0, 'Saved', 'Saved'], [3000, 'Saved', 'Saved'], [3999, null, 'Saved'], [1, null, null]]],
-    ['a newer one takes the place and keeps its own time', [[0, 'Transfer feature is disabled', 'Transfer feature is disabled'], [3000, 'Withdraw feature is disabled', 'Withdraw feature is disabled'], [1500, null, 'Withdraw feature is disabled'], [2500, null, null]]],
-    ['a notice given its own time goes after it', [[0, 'Account number copied! 2000', 'Account number copied!'], [1999, null, 'Account number copied!'], [1, null, null]]],
+    [
+      'the same notice again gets its full time',
+      [
+        [0, 'Saved', 'Saved'],
+        [3000, 'Saved', 'Saved'],
+        [3999, null, 'Saved'],
+        [1, null, null],
+      ],
+    ],
+    [
+      'a newer one takes the place and keeps its own time',
+      [
+        [0, 'Transfer feature is disabled', 'Transfer feature is disabled'],
+        [3000, 'Withdraw feature is disabled', 'Withdraw feature is disabled'],
+        [1500, null, 'Withdraw feature is disabled'],
+        [2500, null, null],
+      ],
+    ],
+    [
+      'a notice given its own time goes after it',
+      [
+        [0, 'Account number copied! 2000', 'Account number copied!'],
+        [1999, null, 'Account number copied!'],
+        [1, null, null],
+      ],
+    ],
   ] as const)('%s', (_name, steps) => {
     vi.useFakeTimers();
     const { result } = renderHook(() => useNotice(4000));

@@ -51,8 +51,17 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, refres
 
   const indicator =
     refreshing || pull > 0 ? (
-      <div className="pull-refresh" role="status" aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'} style={{ height: refreshing ? 48 : pull / 2 }}>
-        <span className="pull-refresh__spinner" data-spinning={refreshing} style={{ borderColor: cssColor(theme), opacity: refreshing ? 1 : Math.min(1, pull / PULL_TO_REFRESH_PX) }} />
+      <div
+        className="pull-refresh"
+        role="status"
+        aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+        style={{ height: refreshing ? 48 : pull / 2 }}
+      >
+        <span
+          className="pull-refresh__spinner"
+          data-spinning={refreshing}
+          style={{ borderColor: cssColor(theme), opacity: refreshing ? 1 : Math.min(1, pull / PULL_TO_REFRESH_PX) }}
+        />
       </div>
     ) : null;
 

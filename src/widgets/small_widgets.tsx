@@ -14,7 +14,15 @@ export function MenuClass({ text, onTap }: MenuClassProps) {
   return (
     <div className="menu-class" role="none">
       <button type="button" role="menuitem" className="menu-class__tap" onClick={() => onTap()}>
-        <MyText text={text} size={3.73} fontweight={700} maxLines={1} overflow="ellipsis" textAlign="center" color={themeColors.textColor} />
+        <MyText
+          text={text}
+          size={3.73}
+          fontweight={700}
+          maxLines={1}
+          overflow="ellipsis"
+          textAlign="center"
+          color={themeColors.textColor}
+        />
       </button>
     </div>
   );

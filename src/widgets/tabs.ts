@@ -5,7 +5,9 @@
 import type { KeyboardEvent } from 'react';
 
 export function onTabListKeys(e: KeyboardEvent<HTMLElement>): void {
-  const tabs = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')).filter((t) => !t.hasAttribute('disabled'));
+  const tabs = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')).filter(
+    (t) => !t.hasAttribute('disabled'),
+  );
   const at = tabs.indexOf(document.activeElement as HTMLElement);
   if (at < 0 || tabs.length === 0) return;
   const forward = getComputedStyle(e.currentTarget).direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';

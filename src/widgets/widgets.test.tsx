@@ -66,7 +66,11 @@ describe('Button', () => {
       return { backgroundColor, borderColor, color };
     });
     expect(looks[0]).toEqual(looks[1]);
-    expect(looks[0]).toEqual({ backgroundColor: cssColor(0xff000000), borderColor: cssColor(0xff000000), color: cssColor(0xff1539cf) });
+    expect(looks[0]).toEqual({
+      backgroundColor: cssColor(0xff000000),
+      borderColor: cssColor(0xff000000),
+      color: cssColor(0xff1539cf),
+    });
   });
 });
 
@@ -74,7 +78,9 @@ describe('InputField', () => {
   it('opens the e-mail keyboard, stops at maxLength and reports the whole new text', () => {
     const onChange = vi.fn();
     const onTap = vi.fn();
-    const { rerender } = render(<InputField color={0xff000000} hint="Code" value="" onChange={onChange} onTap={onTap} maxLength={4} />);
+    const { rerender } = render(
+      <InputField color={0xff000000} hint="Code" value="" onChange={onChange} onTap={onTap} maxLength={4} />,
+    );
     const field = screen.getByPlaceholderText('Code');
     expect(field.getAttribute('inputmode')).toBe('email');
 
@@ -83,7 +89,9 @@ describe('InputField', () => {
     expect(onTap).toHaveBeenLastCalledWith('1234');
 
     // At the limit a further character changes nothing, so nobody hears of it.
-    rerender(<InputField color={0xff000000} hint="Code" value="1234" onChange={onChange} onTap={onTap} maxLength={4} />);
+    rerender(
+      <InputField color={0xff000000} hint="Code" value="1234" onChange={onChange} onTap={onTap} maxLength={4} />,
+    );
     fireEvent.change(field, { target: { value: '12346' } });
     expect(onTap).toHaveBeenCalledTimes(1);
   });

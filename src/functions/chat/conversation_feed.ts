@@ -42,7 +42,10 @@ function sameContent(server: JsonMap, out: OutgoingMessage): boolean {
 }
 
 /** Which server message is which own message still open: one to one, in the order they were written. */
-export function serverCopies(list: readonly JsonMap[], outgoing: readonly OutgoingMessage[]): Map<OutgoingMessage, JsonMap> {
+export function serverCopies(
+  list: readonly JsonMap[],
+  outgoing: readonly OutgoingMessage[],
+): Map<OutgoingMessage, JsonMap> {
   const claimed = new Set<JsonMap>();
   const copies = new Map<OutgoingMessage, JsonMap>();
   for (const out of outgoing) {
@@ -269,7 +272,8 @@ export class ConversationFeed {
       inboxUpdateNotifier.value = {
         conversation_id: this.conversationId,
         last_message: out.file ? '📎 Attachment' : out.message,
-        last_sender_id: state.userDetails.id === undefined || state.userDetails.id === null ? null : String(state.userDetails.id),
+        last_sender_id:
+          state.userDetails.id === undefined || state.userDetails.id === null ? null : String(state.userDetails.id),
         last_message_at: localIsoNow(),
       };
       this.changed();
@@ -277,7 +281,8 @@ export class ConversationFeed {
       return true;
     }
     out.state = 'not sent';
-    if (this.outgoing.includes(out)) void ChatDatabase.instance.putOutgoing(this.conversationId, out).catch(logged('Conversation cache failed: '));
+    if (this.outgoing.includes(out))
+      void ChatDatabase.instance.putOutgoing(this.conversationId, out).catch(logged('Conversation cache failed: '));
     // A fetch that came meanwhile may already hold it: then it was sent after all.
     if (this.server) this.settle(this.server);
     this.changed();

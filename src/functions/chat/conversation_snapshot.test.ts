@@ -8,7 +8,8 @@ let prefs: FakePreferences;
 const signIn = (id: number) => {
   state.userDetails = { ...state.userDetails, id };
 };
-const messages = (n: number, text = 'm') => Array.from({ length: n }, (_, i) => ({ id: i + 1, message: `${text}${i + 1}` }));
+const messages = (n: number, text = 'm') =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, message: `${text}${i + 1}` }));
 
 beforeEach(() => {
   prefs = new FakePreferences();
@@ -19,9 +20,14 @@ beforeEach(() => {
 describe('conversation snapshot', () => {
   it("keeps the newest messages of the latest conversations, each account's apart, and none for an ended session", async () => {
     writeSnapshot('c1', messages(100));
-    writeSnapshot('c2', [{ id: 1, message: 'x'.repeat(40_000) }, { id: 2, message: 'short' }]);
+    writeSnapshot('c2', [
+      { id: 1, message: 'x'.repeat(40_000) },
+      { id: 2, message: 'short' },
+    ]);
     await snapshotsWritten();
-    expect((await readSnapshot('c1')).map((m) => m.id)).toEqual(Array.from({ length: SNAPSHOT_MESSAGES }, (_, i) => 71 + i));
+    expect((await readSnapshot('c1')).map((m) => m.id)).toEqual(
+      Array.from({ length: SNAPSHOT_MESSAGES }, (_, i) => 71 + i),
+    );
     // One long text does not crowd the preferences: the newest message stays.
     expect((await readSnapshot('c2')).map((m) => m.id)).toEqual([2]);
 

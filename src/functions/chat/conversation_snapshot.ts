@@ -34,7 +34,9 @@ export async function readSnapshot(conversationId: string): Promise<JsonMap[]> {
   const key = snapshotKey(conversationId);
   if (key === null) return [];
   try {
-    return listOf(await preferences().getString(key)).filter((m): m is JsonMap => typeof m === 'object' && m !== null && !Array.isArray(m));
+    return listOf(await preferences().getString(key)).filter(
+      (m): m is JsonMap => typeof m === 'object' && m !== null && !Array.isArray(m),
+    );
   } catch (error) {
     debugLog('Conversation snapshot unreadable: ', error);
     return [];
@@ -60,7 +62,12 @@ export function writeSnapshot(conversationId: string, list: readonly JsonMap[]):
       // A sign-out meanwhile has removed the account's keys: nothing is written back.
       if (state.sessionEpoch !== epoch) return;
       const store = preferences();
-      const index = [conversationId, ...listOf(await store.getString(indexKey)).filter((id): id is string => typeof id === 'string' && id !== conversationId)];
+      const index = [
+        conversationId,
+        ...listOf(await store.getString(indexKey)).filter(
+          (id): id is string => typeof id === 'string' && id !== conversationId,
+        ),
+      ];
       const dropped = index.splice(SNAPSHOT_CONVERSATIONS);
       if (state.sessionEpoch !== epoch) return;
       await store.setString(key, text);

@@ -56,12 +56,28 @@ describe('the rebuild steps', () => {
   it('on the vendor map place the pickup and drop pins 200 ms after the offer, once, and fit them with 50 px', () => {
     const fits: unknown[] = [];
     state.mapEngine = 'google';
-    mapScreen.googleMapController = { move: () => undefined, fit: (a, b, padding) => fits.push([a.latitude, b.latitude, padding]), visible: () => null };
-    state.driverReq = { id: 'r1', pick_lat: 9, pick_lng: 7, drop_lat: 9.1, drop_lng: 7.1, pick_address: 'Pick', drop_address: 'Drop' };
+    mapScreen.googleMapController = {
+      move: () => undefined,
+      fit: (a, b, padding) => fits.push([a.latitude, b.latitude, padding]),
+      visible: () => null,
+    };
+    state.driverReq = {
+      id: 'r1',
+      pick_lat: 9,
+      pick_lng: 7,
+      drop_lat: 9.1,
+      drop_lng: 7.1,
+      pick_address: 'Pick',
+      drop_address: 'Drop',
+    };
     steps();
     steps();
     vi.advanceTimersByTime(200);
-    expect(mapScreen.myMarkers.map((m) => `${m.id} ${m.icon}`).sort()).toEqual(['1 top-taxi.png', '2 pick_icon.png', '3 drop_icon.png']);
+    expect(mapScreen.myMarkers.map((m) => `${m.id} ${m.icon}`).sort()).toEqual([
+      '1 top-taxi.png',
+      '2 pick_icon.png',
+      '3 drop_icon.png',
+    ]);
     expect(fits).toEqual([[9, 9.1, 50]]);
     mapScreen.googleMapController = null;
   });
@@ -75,30 +91,44 @@ describe('the rebuild steps', () => {
   it.each([
     ['tile', ''],
     ['vendor', 'google'],
-  ])('on the %s map, a trip the customer cancels clears its pins but keeps the car, and starts the banner', async (_name, engine) => {
-    state.mapEngine = engine;
-    if (engine === 'google') mapScreen.googleMapController = { move: () => undefined, fit: () => undefined, visible: () => null };
-    try {
-      steps();
-      state.driverReq = { id: 'cx', accepted_at: 'now', is_completed: 0, pick_lat: 9.1, pick_lng: 7.1, pick_address: 'A', drop_lat: 9.2, drop_lng: 7.2, drop_address: 'B' };
-      state.addressList = [];
-      steps();
-      expect(mapScreen.tripMarkersPlaced).toBe(true);
-      await vi.advanceTimersByTimeAsync(300);
-      steps();
-      // The cancellation as the trip listener leaves it: no trip, the flag set.
-      state.driverReq = {};
-      state.userCancelled = true;
-      steps();
-      expect(reqCancel).toHaveBeenCalledOnce();
-      expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
-      expect(mapScreen.tripMarkersPlaced).toBe(false);
-      // Nothing left to clear: the next rebuild starts no second banner.
-      steps();
-      expect(reqCancel).toHaveBeenCalledOnce();
-    } finally {
-      mapScreen.googleMapController = null;
-      state.userCancelled = false;
-    }
-  });
+  ])(
+    'on the %s map, a trip the customer cancels clears its pins but keeps the car, and starts the banner',
+    async (_name, engine) => {
+      state.mapEngine = engine;
+      if (engine === 'google')
+        mapScreen.googleMapController = { move: () => undefined, fit: () => undefined, visible: () => null };
+      try {
+        steps();
+        state.driverReq = {
+          id: 'cx',
+          accepted_at: 'now',
+          is_completed: 0,
+          pick_lat: 9.1,
+          pick_lng: 7.1,
+          pick_address: 'A',
+          drop_lat: 9.2,
+          drop_lng: 7.2,
+          drop_address: 'B',
+        };
+        state.addressList = [];
+        steps();
+        expect(mapScreen.tripMarkersPlaced).toBe(true);
+        await vi.advanceTimersByTimeAsync(300);
+        steps();
+        // The cancellation as the trip listener leaves it: no trip, the flag set.
+        state.driverReq = {};
+        state.userCancelled = true;
+        steps();
+        expect(reqCancel).toHaveBeenCalledOnce();
+        expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+        expect(mapScreen.tripMarkersPlaced).toBe(false);
+        // Nothing left to clear: the next rebuild starts no second banner.
+        steps();
+        expect(reqCancel).toHaveBeenCalledOnce();
+      } finally {
+        mapScreen.googleMapController = null;
+        state.userCancelled = false;
+      }
+    },
+  );
 });

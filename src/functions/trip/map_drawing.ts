@@ -46,7 +46,9 @@ function addPickDropMarker(): void {
   const routed = has(trip.drop_address) || state.choosenRide.length > 0;
   if (routed) void getPolylines(false);
   if (state.tripStops.length > 0) {
-    state.tripStops.forEach((stop, s) => pins.push(pin(String(s + 3), stop.latitude, stop.longitude, 'drop_icon.png', stop.address)));
+    state.tripStops.forEach((stop, s) =>
+      pins.push(pin(String(s + 3), stop.latitude, stop.longitude, 'drop_icon.png', stop.address)),
+    );
   } else {
     const drop = ride ?? trip;
     pins.push(pin('3', drop.drop_lat, drop.drop_lng, 'drop_icon.png', drop.drop_address));
@@ -54,7 +56,11 @@ function addPickDropMarker(): void {
   const ids = new Set(pins.map((p) => p.id));
   mapScreen.myMarkers = [...mapScreen.myMarkers.filter((m) => !ids.has(m.id)), ...pins];
   publishMarkers();
-  mapScreen.googleMapController?.fit(latLng(Number(source.pick_lat), Number(source.pick_lng)), latLng(Number(source.drop_lat), Number(source.drop_lng)), 50);
+  mapScreen.googleMapController?.fit(
+    latLng(Number(source.pick_lat), Number(source.pick_lng)),
+    latLng(Number(source.drop_lat), Number(source.drop_lng)),
+    50,
+  );
 }
 
 /** Schedules the trip's markers and route (vendor pins, or the tile map's route). */
@@ -89,7 +95,9 @@ export function ownCarBehind(view: MapView): boolean {
   const own = mapScreen.myMarkers.find((m) => m.id === '1');
   if (!own) return state.userDetails.role !== 'owner';
   if (own.icon !== ownCarIcon(state.userDetails.vehicle_type_icon_for)) return true;
-  return calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) > CAR_FOLLOW_METRES;
+  return (
+    calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) > CAR_FOLLOW_METRES
+  );
 }
 
 /**
@@ -108,12 +116,18 @@ export function followOwnCar(view: MapView): void {
   const mapReady = state.mapEngine !== 'google' || mapScreen.googleMapController !== null;
   if (!own || !view.carIconsLoaded || !mapReady || here === null) {
     if (!own && view.carIconsLoaded && here !== null && state.userDetails.role !== 'owner') {
-      mapScreen.myMarkers = [...mapScreen.myMarkers, { id: '1', position: here, icon, rotation: state.heading ?? 0, flat: false, info: null }];
+      mapScreen.myMarkers = [
+        ...mapScreen.myMarkers,
+        { id: '1', position: here, icon, rotation: state.heading ?? 0, flat: false, info: null },
+      ];
       publishMarkers();
     }
     return;
   }
-  if (calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) <= CAR_FOLLOW_METRES) return;
+  if (
+    calculateDistance(own.position.latitude, own.position.longitude, here.latitude, here.longitude) <= CAR_FOLLOW_METRES
+  )
+    return;
   trimRouteBehind(here);
   animateCar('1', icon, '', '', own.position, here);
 }
@@ -152,11 +166,21 @@ export function redrawTripPins(): void {
 export function placeOwnCar(): void {
   const here = state.currentLatLng;
   if (mapScreen.myMarkers.length > 0 || state.userDetails.role === 'owner' || here === null) return;
-  mapScreen.myMarkers = [{ id: '1', position: here, icon: ownCarIcon(state.userDetails.vehicle_type_icon_for), rotation: state.heading ?? 0, flat: false, info: null }];
+  mapScreen.myMarkers = [
+    {
+      id: '1',
+      position: here,
+      icon: ownCarIcon(state.userDetails.vehicle_type_icon_for),
+      rotation: state.heading ?? 0,
+      flat: false,
+      info: null,
+    },
+  ];
 }
 
 /** Whether the trip has ended with its bill: the invoice takes it, and the map draws no more of it. */
-export const invoiceDue = (trip: Record<string, unknown>) => Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);
+export const invoiceDue = (trip: Record<string, unknown>) =>
+  Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);
 
 /** Brings the map up to date with the trip and the position. */
 export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
@@ -175,7 +199,13 @@ export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
       mapScreen.tripMarkersPlaced = true;
       mapScreen.routeFetchStarted = true;
       if (view.mounted) addMarkers(view);
-    } else if (!noTrip && state.mapEngine !== 'google' && state.fmpoly.length === 0 && mapScreen.tripMarkersPlaced && !mapScreen.routeFetchStarted) {
+    } else if (
+      !noTrip &&
+      state.mapEngine !== 'google' &&
+      state.fmpoly.length === 0 &&
+      mapScreen.tripMarkersPlaced &&
+      !mapScreen.routeFetchStarted
+    ) {
       mapScreen.routeFetchStarted = true;
       void getPoly(() => view.rebuild()).finally(() => {
         mapScreen.routeFetchStarted = false;
@@ -185,7 +215,8 @@ export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
     if (noTrip && noRide) {
       // The tile map draws the trip's pins from the trip itself, not as markers: there the placed
       // flag says that a trip is still on the map.
-      const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && mapScreen.tripMarkersPlaced);
+      const tripShown =
+        mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && mapScreen.tripMarkersPlaced);
       if (user.role !== 'owner' && tripShown) clearTripMarkers();
       // Over another screen the trip notice tells the cancellation; the map only while in front.
       if (user.role !== 'owner' && takeCancellation('map')) effects.reqCancel();

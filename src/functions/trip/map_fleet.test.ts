@@ -53,7 +53,14 @@ describe('the fleet pass', () => {
   it('places a marker with the number as title, the bearing as rotation, and no marker without position or once deleted', () => {
     pass(node(1), node(2, { l: undefined }), node(3, { is_deleted: 1 }));
     expect(mapScreen.myMarkers).toEqual([
-      { id: 'car#1#taxi#1', position: { latitude: 9, longitude: 7 }, icon: 'onlineicon.png', rotation: 30, flat: false, info: { title: 'V-1', snippet: 'Driver 1' } },
+      {
+        id: 'car#1#taxi#1',
+        position: { latitude: 9, longitude: 7 },
+        icon: 'onlineicon.png',
+        rotation: 30,
+        flat: false,
+        info: { title: 'V-1', snippet: 'Driver 1' },
+      },
     ]);
     pass(node(1, { is_deleted: 1 }));
     expect(mapScreen.myMarkers).toEqual([]);

@@ -85,7 +85,14 @@ export function fleetPass(answer: unknown, { iconsLoaded }: FleetPassOptions): v
     const info = withInfo ? { title: textOr(node.vehicle_number), snippet: textOr(node.name) } : null;
     const id = `${key}#${fleetState}`;
     removed.delete(id);
-    added.push({ id, position: at, icon: fleetIcon(String(node.vehicle_type_icon), fleetState), rotation: Number.isNaN(bearing) ? 0 : bearing, flat: false, info });
+    added.push({
+      id,
+      position: at,
+      icon: fleetIcon(String(node.vehicle_type_icon), fleetState),
+      rotation: Number.isNaN(bearing) ? 0 : bearing,
+      flat: false,
+      info,
+    });
   };
   const moves: Array<{ marker: MapMarker; icon: string; node: JsonMap; to: LatLng }> = [];
   const seen = new Set<string>();
@@ -128,7 +135,14 @@ export function fleetPass(answer: unknown, { iconsLoaded }: FleetPassOptions): v
       if (from.latitude === to.latitude && from.longitude === to.longitude) return false;
       return calculateDistance(from.latitude, from.longitude, to.latitude, to.longitude) > 50;
     })
-    .map(({ marker, icon, node, to }) => ({ id: marker.id, icon, vehicleNumber: textOr(node.vehicle_number), name: textOr(node.name), from: marker.position, to }));
+    .map(({ marker, icon, node, to }) => ({
+      id: marker.id,
+      icon,
+      vehicleNumber: textOr(node.vehicle_number),
+      name: textOr(node.name),
+      from: marker.position,
+      to,
+    }));
   animateFleet(glides);
 }
 

@@ -81,10 +81,24 @@ describe('the fleet glide loop', () => {
   });
 
   it('moves every gliding car in its place in the list, leaves the others, and puts back a car that left the list', () => {
-    const car = (id: string, lat: number) => ({ id, position: latLng(lat, 7), icon: 'x', rotation: 0, flat: false, info: null });
+    const car = (id: string, lat: number) => ({
+      id,
+      position: latLng(lat, 7),
+      icon: 'x',
+      rotation: 0,
+      flat: false,
+      info: null,
+    });
     const still = car('still', 5);
     mapScreen.myMarkers = [car('a', 9), still, car('b', 9)];
-    const move = (id: string) => ({ id, icon: 'x', vehicleNumber: '', name: '', from: latLng(9, 7), to: latLng(9.01, 7) });
+    const move = (id: string) => ({
+      id,
+      icon: 'x',
+      vehicleNumber: '',
+      name: '',
+      from: latLng(9, 7),
+      to: latLng(9.01, 7),
+    });
     animateFleet([move('a'), move('b'), move('gone')]);
     vi.advanceTimersByTime(CAR_ANIMATION_MS / 2);
     expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['a', 'still', 'b', 'gone']);
@@ -94,7 +108,9 @@ describe('the fleet glide loop', () => {
       expect(m.position.latitude).toBeLessThan(9.01);
     }
     vi.advanceTimersByTime(CAR_ANIMATION_MS);
-    expect(mapScreen.myMarkers.filter((m) => m.id !== 'still').map((m) => m.position.latitude)).toEqual([9.01, 9.01, 9.01]);
+    expect(mapScreen.myMarkers.filter((m) => m.id !== 'still').map((m) => m.position.latitude)).toEqual([
+      9.01, 9.01, 9.01,
+    ]);
     expect(isGliding('a')).toBe(false);
   });
 });

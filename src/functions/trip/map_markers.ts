@@ -40,7 +40,10 @@ function schedule(): void {
 
 function at(glide: Glide, t: number): LatLng {
   const { from, to } = glide;
-  return latLng(from.latitude + t * (to.latitude - from.latitude), from.longitude + t * (to.longitude - from.longitude));
+  return latLng(
+    from.latitude + t * (to.latitude - from.latitude),
+    from.longitude + t * (to.longitude - from.longitude),
+  );
 }
 
 function tick(): void {
@@ -110,7 +113,8 @@ function followCamera(id: string, from: LatLng): void {
     const camera = mapScreen.googleMapController;
     const visible = camera?.visible();
     const marker = mapScreen.myMarkers.find((m) => m.id === id);
-    if (camera && visible && marker && state.currentLatLng && outside(marker.position, visible)) camera.move(state.currentLatLng);
+    if (camera && visible && marker && state.currentLatLng && outside(marker.position, visible))
+      camera.move(state.currentLatLng);
     return;
   }
   const camera = mapScreen.openMapController;
@@ -127,9 +131,19 @@ function glideOf(icon: string, vehicleNumber: string, name: string, id: string, 
  * Moves the marker `id` from `from` to `to`. A glide already running for the id is replaced, starting
  * from where the marker stands now.
  */
-export function animateCar(id: string, icon: string, vehicleNumber: string, name: string, from: LatLng, to: LatLng): void {
+export function animateCar(
+  id: string,
+  icon: string,
+  vehicleNumber: string,
+  name: string,
+  from: LatLng,
+  to: LatLng,
+): void {
   const glide = glideOf(icon, vehicleNumber, name, id, from, to);
-  mapScreen.myMarkers = [...mapScreen.myMarkers.filter((m) => m.id !== id), { ...glide.marker, rotation: 0, position: from }];
+  mapScreen.myMarkers = [
+    ...mapScreen.myMarkers.filter((m) => m.id !== id),
+    { ...glide.marker, rotation: 0, position: from },
+  ];
   publishMarkers();
   glides.set(id, glide);
   schedule();
@@ -141,7 +155,9 @@ export function animateCar(id: string, icon: string, vehicleNumber: string, name
  * list is published once by the next frame. The camera stays where the owner put it: following every
  * car would throw it from driver to driver.
  */
-export function animateFleet(moves: ReadonlyArray<{ id: string; icon: string; vehicleNumber: string; name: string; from: LatLng; to: LatLng }>): void {
+export function animateFleet(
+  moves: ReadonlyArray<{ id: string; icon: string; vehicleNumber: string; name: string; from: LatLng; to: LatLng }>,
+): void {
   for (const m of moves) glides.set(m.id, glideOf(m.icon, m.vehicleNumber, m.name, m.id, m.from, m.to));
   if (moves.length > 0) schedule();
 }

@@ -19,11 +19,19 @@ beforeEach(async () => {
   await freshSession();
   moves = [];
   urls = [];
-  const camera: MapCamera = { move: (t, z) => moves.push([Number(t.latitude.toFixed(5)), Number(t.longitude.toFixed(5)), z]), fit: () => undefined, visible: () => null };
+  const camera: MapCamera = {
+    move: (t, z) => moves.push([Number(t.latitude.toFixed(5)), Number(t.longitude.toFixed(5)), z]),
+    fit: () => undefined,
+    visible: () => null,
+  };
   mapScreen.openMapController = camera;
   state.fmpoly = [];
   state.currentLatLng = latLng(8.9, 7.3);
-  state.addressList = [new AddressList('Pick', PICK, 'pickup'), new AddressList('Stop', STOP, 'drop'), new AddressList('Drop', DROP, 'drop')];
+  state.addressList = [
+    new AddressList('Pick', PICK, 'pickup'),
+    new AddressList('Stop', STOP, 'drop'),
+    new AddressList('Drop', DROP, 'drop'),
+  ];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     urls.push(String(input));
@@ -34,7 +42,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const round = (p: { latitude: number; longitude: number }) => ({ latitude: Number(p.latitude.toFixed(5)), longitude: Number(p.longitude.toFixed(5)) });
+const round = (p: { latitude: number; longitude: number }) => ({
+  latitude: Number(p.latitude.toFixed(5)),
+  longitude: Number(p.longitude.toFixed(5)),
+});
 const first = () => round(state.fmpoly[0]);
 const last = () => round(state.fmpoly[state.fmpoly.length - 1]);
 
@@ -63,9 +74,13 @@ describe('getPoly', () => {
 
   it('a refused leg leaves its stretch out; the line ends at the stop', async () => {
     state.driverReq = { id: 'r1' };
-    const realFetch = (globalThis.fetch as unknown as { getMockImplementation(): typeof fetch }).getMockImplementation();
+    const realFetch = (
+      globalThis.fetch as unknown as { getMockImplementation(): typeof fetch }
+    ).getMockImplementation();
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('7.45,9.05;7.5,9.1') ? Promise.resolve(new Response('{}', { status: 500 })) : realFetch(input, init),
+      String(input).includes('7.45,9.05;7.5,9.1')
+        ? Promise.resolve(new Response('{}', { status: 500 }))
+        : realFetch(input, init),
     );
     await getPoly(() => undefined);
     expect(last()).toEqual(STOP);

@@ -79,7 +79,18 @@ export const markerStream = new IntNotifier(0);
 // The markers (an owner's fleet among them), the trip's photos and code belong to the account.
 export const mapScreenPart: AccountPart = {
   reset: () => {
-    Object.assign(mapScreen, { myMarkers: [], showOtpOverlay: false, showUnloadOverlay: false, loadingImage: null, unloadingImage: null, rideOtp: '', sosNotified: false, fleetFilter: 0, tripMarkersPlaced: false, routeFetchStarted: false });
+    Object.assign(mapScreen, {
+      myMarkers: [],
+      showOtpOverlay: false,
+      showUnloadOverlay: false,
+      loadingImage: null,
+      unloadingImage: null,
+      rideOtp: '',
+      sosNotified: false,
+      fleetFilter: 0,
+      tripMarkersPlaced: false,
+      routeFetchStarted: false,
+    });
     markerStream.bump();
   },
   held: () => ({ ...mapScreen, openMapController: null, googleMapController: null }),
@@ -122,7 +133,11 @@ export function noteInBackground(background: boolean): void {
 }
 
 /** A map view installs its camera while it is drawn; a view going removes only its own. */
-export function installCamera(slot: 'openMapController' | 'googleMapController', camera: MapCamera | null, leaving?: MapCamera): void {
+export function installCamera(
+  slot: 'openMapController' | 'googleMapController',
+  camera: MapCamera | null,
+  leaving?: MapCamera,
+): void {
   if (leaving !== undefined && mapScreen[slot] !== leaving) return;
   mapScreen[slot] = camera;
 }
@@ -136,10 +151,23 @@ export function forgetStepInputs(): void {
 
 /** The map screen opens: nothing of an earlier opening is on its map, and nothing is placed yet. */
 export function openMapScreen(dark: boolean): void {
-  Object.assign(mapScreen, { myMarkers: [], showLegend: false, fleetFilter: 0, tripMarkersPlaced: false, routeFetchStarted: false, styledDark: dark });
+  Object.assign(mapScreen, {
+    myMarkers: [],
+    showLegend: false,
+    fleetFilter: 0,
+    tripMarkersPlaced: false,
+    routeFetchStarted: false,
+    styledDark: dark,
+  });
 }
 
 /** The map screen goes, its markers and cameras with it. */
 export function closeMapScreen(): void {
-  Object.assign(mapScreen, { myMarkers: [], googleMapController: null, openMapController: null, tripMarkersPlaced: false, routeFetchStarted: false });
+  Object.assign(mapScreen, {
+    myMarkers: [],
+    googleMapController: null,
+    openMapController: null,
+    tripMarkersPlaced: false,
+    routeFetchStarted: false,
+  });
 }

@@ -17,7 +17,8 @@ export async function offerElapsedSeconds(requestId: string, now = Date.now()): 
   if (key === null) return 0;
   try {
     const seen = JSON.parse((await prefs().getString(key)) ?? 'null') as { id?: unknown; at?: unknown } | null;
-    if (seen !== null && seen.id === requestId && typeof seen.at === 'number' && seen.at <= now) return Math.floor((now - seen.at) / 1000);
+    if (seen !== null && seen.id === requestId && typeof seen.at === 'number' && seen.at <= now)
+      return Math.floor((now - seen.at) / 1000);
     await prefs().setString(key, JSON.stringify({ id: requestId, at: now }));
   } catch (error) {
     // A note that cannot be read or written costs the reopen its elapsed time, nothing more.

@@ -1,7 +1,8 @@
 /* The signature drawn for a trip: its strokes, kept for that trip only, and the picture the upload sends. */
 import { state } from '../state';
 
-const tripId = () => (state.driverReq.id === undefined || state.driverReq.id === null ? null : String(state.driverReq.id));
+const tripId = () =>
+  state.driverReq.id === undefined || state.driverReq.id === null ? null : String(state.driverReq.id);
 
 /** The kept strokes, or none when they were drawn for another trip (they are dropped then). */
 export function keptStrokes(): unknown[] {

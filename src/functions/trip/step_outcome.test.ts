@@ -33,7 +33,12 @@ const trip = (fields: Record<string, unknown> = {}) => ({
   is_trip_start: 0,
   is_completed: 0,
   is_paid: 0,
-  requestStops: { data: [{ id: 5, address: 'A', latitude: 9.1, longitude: 7.1, completed_at: null }, { id: 6, address: 'B', latitude: 9.2, longitude: 7.2, completed_at: null }] },
+  requestStops: {
+    data: [
+      { id: 5, address: 'A', latitude: 9.1, longitude: 7.1, completed_at: null },
+      { id: 6, address: 'B', latitude: 9.2, longitude: 7.2, completed_at: null },
+    ],
+  },
   ...fields,
 });
 const offerOnly = { onTripRequest: null, metaRequest: { data: trip({ accepted_at: null }) } };
@@ -64,7 +69,12 @@ describe('a step whose answer was lost, as the record shows it', () => {
   });
 
   it('a stop is ended when the record marks it', async () => {
-    const stops = { data: [{ id: 5, address: 'A', latitude: 9.1, longitude: 7.1, completed_at: '10:00' }, { id: 6, address: 'B', latitude: 9.2, longitude: 7.2, completed_at: null }] };
+    const stops = {
+      data: [
+        { id: 5, address: 'A', latitude: 9.1, longitude: 7.1, completed_at: '10:00' },
+        { id: 6, address: 'B', latitude: 9.2, longitude: 7.2, completed_at: null },
+      ],
+    };
     await standin.patchUser(1, onTrip({ is_trip_start: 1, requestStops: stops }));
     expect(await settleLost('stop', 't1', 5)).toBe('done');
     expect(await settleLost('stop', 't1', 6)).toBe('not done');

@@ -31,12 +31,17 @@ export const unsettledStepPart: AccountPart = {
 };
 
 /** A lost answer (a cut after sending looks like no connection), or one that could not be read: the server may have acted. */
-export const outcomeUnknown = (answer: Result<unknown>): boolean => !answer.ok && answer.failure.kind !== 'failure' && answer.failure.kind !== 'logout';
+export const outcomeUnknown = (answer: Result<unknown>): boolean =>
+  !answer.ok && answer.failure.kind !== 'failure' && answer.failure.kind !== 'logout';
 
 const same = (a: unknown, b: string) => a !== undefined && a !== null && String(a) === b;
 
 /** Whether the step shows in the record as it now stands. */
-function readRecord(step: SettledStep, requestId: string, stopId: string | null): Exclude<OnRecord, 'unknown' | 'logout'> {
+function readRecord(
+  step: SettledStep,
+  requestId: string,
+  stopId: string | null,
+): Exclude<OnRecord, 'unknown' | 'logout'> {
   const trip: JsonMap = state.driverReq;
   const held = same(trip.id, requestId);
   const accepted = held && trip.accepted_at !== undefined && trip.accepted_at !== null;
@@ -69,7 +74,11 @@ async function onRecord(step: SettledStep, requestId: string, stopId: string | n
 
 /** The answer to `step` was lost: holds it as unsettled until the record has said what happened. */
 export async function settleLost(step: SettledStep, requestId: unknown, stopId: unknown = null): Promise<OnRecord> {
-  const held: Unsettled = { step, requestId: String(requestId), stopId: stopId === null || stopId === undefined ? null : String(stopId) };
+  const held: Unsettled = {
+    step,
+    requestId: String(requestId),
+    stopId: stopId === null || stopId === undefined ? null : String(stopId),
+  };
   unsettled = held;
   const found = await onRecord(step, held.requestId, held.stopId);
   if (found !== 'unknown' && unsettled === held) unsettled = null;
@@ -93,7 +102,11 @@ export async function settleLostCall(step: SettledStep, requestId: unknown, stop
  * Before `step` is sent: when an earlier send of it is unsettled, what the record says now
  * ("not done" sends it; anything else answers the tap without a second send); null with none.
  */
-export async function settleBefore(step: SettledStep, requestId: unknown, stopId: unknown = null): Promise<OnRecord | null> {
+export async function settleBefore(
+  step: SettledStep,
+  requestId: unknown,
+  stopId: unknown = null,
+): Promise<OnRecord | null> {
   const held = unsettled;
   if (held === null || held.step !== step || held.requestId !== String(requestId)) return null;
   if (held.stopId !== (stopId === null || stopId === undefined ? null : String(stopId))) return null;
@@ -114,7 +127,12 @@ export type StepOutcome<T> = { sent: Result<T> } | { settled: Exclude<OnRecord, 
  * lost or unreadable answer is settled by the record. `sent` is the server's answer (or a lost one
  * the record says did nothing, so a repeat may send it); `settled` is what the record said instead.
  */
-export async function sendStep<T>(step: SettledStep, requestId: unknown, send: () => Promise<Result<T>>, stopId: unknown = null): Promise<StepOutcome<T>> {
+export async function sendStep<T>(
+  step: SettledStep,
+  requestId: unknown,
+  send: () => Promise<Result<T>>,
+  stopId: unknown = null,
+): Promise<StepOutcome<T>> {
   const before = await settleBefore(step, requestId, stopId);
   if (before !== null && before !== 'not done') return { settled: before };
   const answer = await send();
@@ -124,7 +142,10 @@ export async function sendStep<T>(step: SettledStep, requestId: unknown, send: (
 }
 
 /** What a settled step answers: its follow-up where the record shows it done, nothing where the trip has gone. */
-export async function settledResult(found: Exclude<OnRecord, 'not done'>, whenDone: () => Result | Promise<Result>): Promise<Result> {
+export async function settledResult(
+  found: Exclude<OnRecord, 'not done'>,
+  whenDone: () => Result | Promise<Result>,
+): Promise<Result> {
   if (found === 'unknown' || found === 'logout') return unsettledResult(found);
   return found === 'done' ? whenDone() : { ok: true, value: undefined };
 }

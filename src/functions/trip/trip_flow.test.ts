@@ -4,10 +4,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, setPreferencesStore } from '../../platform/preferences';
 import { type JsonMap, state } from '../state';
 import { type TripEffect, tripFlow, type TripScreen } from './trip_flow';
-import { bidPhase, type BidPhase, onTrip, tripHeld, tripPhase, type TripFacts, type TripPhase, underway } from './trip_phase';
+import {
+  bidPhase,
+  type BidPhase,
+  onTrip,
+  tripHeld,
+  tripPhase,
+  type TripFacts,
+  type TripPhase,
+  underway,
+} from './trip_phase';
 
 const accepted = { id: 7, accepted_at: '10:00', is_driver_arrived: 0, is_trip_start: 0, is_completed: 0, is_paid: 0 };
-const facts = (trip: JsonMap, more: Partial<TripFacts> = {}): TripFacts => ({ trip, stops: [], customerCancelled: false, unloadedRequest: null, ratedRequest: null, ...more });
+const facts = (trip: JsonMap, more: Partial<TripFacts> = {}): TripFacts => ({
+  trip,
+  stops: [],
+  customerCancelled: false,
+  unloadedRequest: null,
+  ratedRequest: null,
+  ...more,
+});
 
 describe('the trip state read from the record', () => {
   it.each([
@@ -17,12 +33,20 @@ describe('the trip state read from the record', () => {
     ['accepted', facts(accepted), 'accepted'],
     ['arrived', facts({ ...accepted, is_driver_arrived: 1 }), 'arrived'],
     ['started', facts({ ...accepted, is_driver_arrived: 1, is_trip_start: 1 }), 'started'],
-    ['a stop of two done', facts({ ...accepted, is_trip_start: 1 }, { stops: [{ completed_at: 'x' }, { completed_at: null }] }), 'atStop'],
+    [
+      'a stop of two done',
+      facts({ ...accepted, is_trip_start: 1 }, { stops: [{ completed_at: 'x' }, { completed_at: null }] }),
+      'atStop',
+    ],
     ['unloaded', facts({ ...accepted, is_trip_start: 1 }, { unloadedRequest: '7' }), 'unloaded'],
     ['unloaded, another trip', facts({ ...accepted, is_trip_start: 1 }, { unloadedRequest: '8' }), 'started'],
     ['ended', facts({ ...accepted, is_trip_start: 1, is_completed: 1 }), 'ended'],
     ['paid (as text)', facts({ ...accepted, is_trip_start: 1, is_completed: '1', is_paid: '1' }), 'paid'],
-    ['rated, the record still holding it', facts({ ...accepted, is_completed: 1, is_paid: 1 }, { ratedRequest: '7' }), 'paid'],
+    [
+      'rated, the record still holding it',
+      facts({ ...accepted, is_completed: 1, is_paid: 1 }, { ratedRequest: '7' }),
+      'paid',
+    ],
     ['rated, the record empty', facts({}, { ratedRequest: '7' }), 'rated'],
     ['a cancel flag on a record still held', facts({ ...accepted, is_cancelled: 1 }), 'accepted'],
   ])('%s: %s', (_name, input, phase) => {
@@ -30,8 +54,29 @@ describe('the trip state read from the record', () => {
   });
 
   it('draws the offer panel, the on-trip panel and the SOS button exactly for the records that show them', () => {
-    const phases: TripPhase[] = ['none', 'offer', 'accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid', 'rated', 'cancelled'];
-    expect(phases.filter(tripHeld)).toEqual(['offer', 'accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid']);
+    const phases: TripPhase[] = [
+      'none',
+      'offer',
+      'accepted',
+      'arrived',
+      'started',
+      'atStop',
+      'unloaded',
+      'ended',
+      'paid',
+      'rated',
+      'cancelled',
+    ];
+    expect(phases.filter(tripHeld)).toEqual([
+      'offer',
+      'accepted',
+      'arrived',
+      'started',
+      'atStop',
+      'unloaded',
+      'ended',
+      'paid',
+    ]);
     expect(phases.filter(onTrip)).toEqual(['accepted', 'arrived', 'started', 'atStop', 'unloaded', 'ended', 'paid']);
     expect(phases.filter(underway)).toEqual(['started', 'atStop', 'unloaded']);
   });
@@ -47,7 +92,13 @@ describe('the trip state read from the record', () => {
     ['none', { id: 7 }, 0, 0, 'none'],
   ])('a bid %s with the trip %j, %i chosen and %i waiting becomes %s', (before, trip, chosen, waiting, after) => {
     const ride = { request_id: 'r' };
-    expect(bidPhase(before, { trip, chosen: Array.from({ length: chosen }, () => ride), waiting: Array.from({ length: waiting }, () => ride) })).toBe(after);
+    expect(
+      bidPhase(before, {
+        trip,
+        chosen: Array.from({ length: chosen }, () => ride),
+        waiting: Array.from({ length: waiting }, () => ride),
+      }),
+    ).toBe(after);
   });
 });
 
@@ -125,7 +176,11 @@ describe('the navigations the trip sets off', () => {
     ['the board not approved', { approve: false }, {}, 'board', ['approval']],
     ['the rating screen', { enable_bidding: true }, {}, 'review', []],
   ])('%s: an opening with the account %j and the trip %j runs %j', async (_name, user, trip, name, effects) => {
-    Object.assign(state, { userDetails: { ...state.userDetails, ...user }, driverReq: trip, choosenRide: name === 'board' ? [{ request_id: 'x' }] : [] });
+    Object.assign(state, {
+      userDetails: { ...state.userDetails, ...user },
+      driverReq: trip,
+      choosenRide: name === 'board' ? [{ request_id: 'x' }] : [],
+    });
     const s = open(name);
     await settle();
     state.valueNotifierHome.bump();

@@ -18,7 +18,8 @@ const UNLOADED_KEY = 'unloadedRequest';
 export type TripScreen = 'maps' | 'board' | 'invoice' | 'review';
 
 /** What a transition sets off on an attached screen. */
-export type TripEffect = 'homeShell' | 'notifications' | 'invoice' | 'approval' | 'maps' | 'review' | 'home' | 'waitForCustomer';
+export type TripEffect =
+  'homeShell' | 'notifications' | 'invoice' | 'approval' | 'maps' | 'review' | 'home' | 'waitForCustomer';
 
 interface Listenable {
   subscribe(listener: () => void): () => void;
@@ -60,9 +61,11 @@ function conditions(screen: TripScreen, phase: TripPhase, bid: BidPhase, confirm
     ];
   }
   // The wait runs while this driver's bid stands; a bid taken (the trip arrives) or any other trip goes to the map.
-  if (screen === 'board') return [['waitForCustomer', bid === 'waiting'], ['maps', !noTrip], ['notifications', false], approval];
+  if (screen === 'board')
+    return [['waitForCustomer', bid === 'waiting'], ['maps', !noTrip], ['notifications', false], approval];
   // The invoice's Confirm leads to the rating once the trip is paid, however often it is tapped.
-  if (screen === 'invoice') return [['review', phase === 'paid' && confirmed !== null && confirmed === String(trip.id)]];
+  if (screen === 'invoice')
+    return [['review', phase === 'paid' && confirmed !== null && confirmed === String(trip.id)]];
   return [];
 }
 
@@ -129,7 +132,8 @@ class TripFlow {
     const trip = state.driverReq;
     if (this.ratedRequest !== null && !isEmpty(trip) && String(trip.id) !== this.ratedRequest) this.ratedRequest = null;
     // Only another trip ends the proof's mark: a record still on its way leaves it.
-    if (this.unloadedRequest !== null && !isEmpty(trip) && String(trip.id) !== this.unloadedRequest) this.unloadedRequest = null;
+    if (this.unloadedRequest !== null && !isEmpty(trip) && String(trip.id) !== this.unloadedRequest)
+      this.unloadedRequest = null;
     const phase = this.phase;
     const bid = this.bid;
     if (phase !== this.phaseSeen || bid !== this.bidSeen) {
@@ -188,7 +192,10 @@ class TripFlow {
     this.unloadedRequest = String(requestId);
     // Kept for a reopen: the driver is not sent back to take the proof again.
     const key = accountKey(UNLOADED_KEY);
-    if (key !== null) void prefs().setString(key, this.unloadedRequest).catch((error: unknown) => debugLog('Unload note failed: ', error));
+    if (key !== null)
+      void prefs()
+        .setString(key, this.unloadedRequest)
+        .catch((error: unknown) => debugLog('Unload note failed: ', error));
     this.schedule();
   }
 

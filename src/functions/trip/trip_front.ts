@@ -61,5 +61,7 @@ export function takeCancellation(where: 'map' | 'notice'): boolean {
 /** Whether the trip `requestId` still takes chat messages: accepted by this driver and not yet ended. */
 export function tripChatOpen(requestId: unknown): boolean {
   const trip = state.driverReq;
-  return chatLive(tripFlow.phase) && requestId !== undefined && requestId !== null && String(trip.id) === String(requestId);
+  return (
+    chatLive(tripFlow.phase) && requestId !== undefined && requestId !== null && String(trip.id) === String(requestId)
+  );
 }

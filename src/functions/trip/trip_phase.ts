@@ -6,7 +6,18 @@
 import type { BidRide, JsonMap, TripStop } from '../state';
 import { isFlagSet } from '../text_form';
 
-export type TripPhase = 'none' | 'offer' | 'accepted' | 'arrived' | 'started' | 'atStop' | 'unloaded' | 'ended' | 'paid' | 'rated' | 'cancelled';
+export type TripPhase =
+  | 'none'
+  | 'offer'
+  | 'accepted'
+  | 'arrived'
+  | 'started'
+  | 'atStop'
+  | 'unloaded'
+  | 'ended'
+  | 'paid'
+  | 'rated'
+  | 'cancelled';
 
 /** A bid's life on the board: a ride chosen to bid on, the wait for the customer, and its two ends. */
 export type BidPhase = 'none' | 'standing' | 'waiting' | 'accepted' | 'by_user';
@@ -48,7 +59,6 @@ export const onTrip = (phase: TripPhase) => tripHeld(phase) && phase !== 'offer'
 
 /** Whether the customer is on board: from the start to the end of the trip (the SOS button's time). */
 export const underway = (phase: TripPhase) => phase === 'started' || phase === 'atStop' || phase === 'unloaded';
-
 
 export interface BidFacts {
   trip: JsonMap;

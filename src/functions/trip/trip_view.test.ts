@@ -13,8 +13,12 @@ const plainDelivery = { ...delivery, show_otp_feature: false, enable_shipment_lo
 const openStops: TripStop[] = [{ completed_at: null }, { completed_at: null }] as unknown as TripStop[];
 const doneStops: TripStop[] = [{ completed_at: '10:30' }, { completed_at: null }] as unknown as TripStop[];
 
-const next = (trip: Record<string, unknown>, stops: TripStop[] = [], phase: TripPhase = 'started', endAwaited = false) =>
-  nextTripAction({ trip: trip as TripRequest, stops, phase, endAwaited });
+const next = (
+  trip: Record<string, unknown>,
+  stops: TripStop[] = [],
+  phase: TripPhase = 'started',
+  endAwaited = false,
+) => nextTripAction({ trip: trip as TripRequest, stops, phase, endAwaited });
 
 describe('the next step of the main button', () => {
   it.each<[string, Record<string, unknown>, TripAction, TripStop[]?, TripPhase?]>([
@@ -41,12 +45,36 @@ describe('the next step of the main button', () => {
     ['delivery with a stop open', { ...started, ...delivery, enable_shipment_unload_feature: '1' }, 'stops', openStops],
     ['delivery, unload proof on', { ...started, ...delivery, enable_shipment_unload_feature: '1' }, 'unload'],
     ['delivery, unload flag the number 1', { ...started, ...delivery, enable_shipment_unload_feature: 1 }, 'unload'],
-    ['delivery, escrow "true", proof off', { ...started, ...delivery, enable_shipment_unload_feature: '0', is_escrow: 'true' }, 'unload'],
-    ['delivery, proof off, signature on', { ...started, ...delivery, enable_shipment_unload_feature: '0', enable_digital_signature: '1' }, 'signature'],
+    [
+      'delivery, escrow "true", proof off',
+      { ...started, ...delivery, enable_shipment_unload_feature: '0', is_escrow: 'true' },
+      'unload',
+    ],
+    [
+      'delivery, proof off, signature on',
+      { ...started, ...delivery, enable_shipment_unload_feature: '0', enable_digital_signature: '1' },
+      'signature',
+    ],
     ['delivery, proof flag missing, signature on', { ...started, ...delivery, enable_digital_signature: '1' }, 'end'],
-    ['delivery, proof in, signature on', { ...started, ...delivery, enable_shipment_unload_feature: '1', enable_digital_signature: '1' }, 'signature', [], 'unloaded'],
-    ['delivery, proof in, signature off', { ...started, ...delivery, enable_shipment_unload_feature: '1' }, 'unload', [], 'unloaded'],
-    ['delivery, signature as "true"', { ...started, ...delivery, enable_shipment_unload_feature: '0', enable_digital_signature: 'true' }, 'end'],
+    [
+      'delivery, proof in, signature on',
+      { ...started, ...delivery, enable_shipment_unload_feature: '1', enable_digital_signature: '1' },
+      'signature',
+      [],
+      'unloaded',
+    ],
+    [
+      'delivery, proof in, signature off',
+      { ...started, ...delivery, enable_shipment_unload_feature: '1' },
+      'unload',
+      [],
+      'unloaded',
+    ],
+    [
+      'delivery, signature as "true"',
+      { ...started, ...delivery, enable_shipment_unload_feature: '0', enable_digital_signature: 'true' },
+      'end',
+    ],
     ['delivery, nothing asked for', { ...started, ...delivery, enable_shipment_unload_feature: '0' }, 'end'],
   ])('%s', (_, trip, expected, stops = [], phase = 'started') => {
     expect(next(trip, stops, phase)).toBe(expected);
@@ -88,13 +116,37 @@ describe('the overlay over the map', () => {
 
 describe("the trip's view", () => {
   it.each<[TripPhase, Record<string, unknown>, { sos: boolean; chat: boolean; status: string; buttonKey: string }]>([
-    ['accepted', { ...taxi, accepted_at: '1', is_driver_arrived: 0, is_trip_start: 0 }, { sos: false, chat: true, status: 'toPickup', buttonKey: 'text_arrived' }],
-    ['arrived', { ...arrived, ...delivery }, { sos: false, chat: true, status: 'waiting', buttonKey: 'text_shipment_load' }],
+    [
+      'accepted',
+      { ...taxi, accepted_at: '1', is_driver_arrived: 0, is_trip_start: 0 },
+      { sos: false, chat: true, status: 'toPickup', buttonKey: 'text_arrived' },
+    ],
+    [
+      'arrived',
+      { ...arrived, ...delivery },
+      { sos: false, chat: true, status: 'waiting', buttonKey: 'text_shipment_load' },
+    ],
     ['started', { ...started, ...taxi }, { sos: true, chat: true, status: 'onRide', buttonKey: 'text_endtrip' }],
-    ['unloaded', { ...started, ...delivery }, { sos: true, chat: true, status: 'onRide', buttonKey: 'text_shipment_unload' }],
-    ['ended', { ...started, ...taxi, is_completed: 1 }, { sos: false, chat: false, status: 'onRide', buttonKey: 'text_endtrip' }],
+    [
+      'unloaded',
+      { ...started, ...delivery },
+      { sos: true, chat: true, status: 'onRide', buttonKey: 'text_shipment_unload' },
+    ],
+    [
+      'ended',
+      { ...started, ...taxi, is_completed: 1 },
+      { sos: false, chat: false, status: 'onRide', buttonKey: 'text_endtrip' },
+    ],
   ])('%s', (phase, trip, expected) => {
-    const view = tripView({ trip: trip as TripRequest, stops: [], phase, endAwaited: false, code: false, unload: false, cancel: false });
+    const view = tripView({
+      trip: trip as TripRequest,
+      stops: [],
+      phase,
+      endAwaited: false,
+      code: false,
+      unload: false,
+      cancel: false,
+    });
     expect({ sos: view.sos, chat: view.chat, status: view.status, buttonKey: view.buttonKey }).toEqual(expected);
   });
 });

@@ -57,7 +57,8 @@ export function tripFeatures(trip: TripRequest): TripFeatures {
 export const startPhotoNeeded = (f: TripFeatures) => f.loadPhotoOn || f.escrowProof;
 
 /** What the main button does next. */
-export type TripAction = 'none' | 'arrive' | 'startCode' | 'startPhoto' | 'start' | 'stops' | 'unload' | 'signature' | 'end';
+export type TripAction =
+  'none' | 'arrive' | 'startCode' | 'startPhoto' | 'start' | 'stops' | 'unload' | 'signature' | 'end';
 
 /** The step the stop sheet's End All leads to. */
 export type EndAllAction = 'unload' | 'signature' | 'end';
@@ -126,7 +127,8 @@ export const tripStarted = (trip: TripRequest) => trip.is_trip_start === 1;
 export const driverArrivedAt = (trip: TripRequest) => trip.is_driver_arrived === 1;
 
 /** The customer's side of a cancel reason list: before or after the arrival. */
-export const cancelStage = (trip: TripRequest): 'before' | 'after' => (trip.is_driver_arrived === 0 ? 'before' : 'after');
+export const cancelStage = (trip: TripRequest): 'before' | 'after' =>
+  trip.is_driver_arrived === 0 ? 'before' : 'after';
 
 /** The server has taken the end: the signature's page gives way to the invoice. */
 export const tripEnded = (trip: TripRequest) => trip.is_completed === 1;

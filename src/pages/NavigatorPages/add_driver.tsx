@@ -33,13 +33,19 @@ const hasFlag = (entry: Record<string, unknown>) => typeof entry.flag === 'strin
 /** The dial-code countries that have a flag, narrowed by a search of their names in any letter case. */
 export function listedCountries(search: string): number[] {
   const needle = search.toLowerCase();
-  return state.countries.flatMap((entry, i) => (hasFlag(entry) && (needle === '' || textOf(entry.name).toLowerCase().includes(needle)) ? [i] : []));
+  return state.countries.flatMap((entry, i) =>
+    hasFlag(entry) && (needle === '' || textOf(entry.name).toLowerCase().includes(needle)) ? [i] : [],
+  );
 }
 
 /** A flag picture that leaves its place empty when it cannot be loaded. */
 function Flag({ src }: { src: string }) {
   const [failed, setFailed] = useState('');
-  return failed === src ? <span className="fleet-flag-missing" aria-hidden="true" /> : <img src={src} alt="" onError={() => setFailed(src)} />;
+  return failed === src ? (
+    <span className="fleet-flag-missing" aria-hidden="true" />
+  ) : (
+    <img src={src} alt="" onError={() => setFailed(src)} />
+  );
 }
 
 function CountryPicker({ onPick, onClose }: { onPick: (index: number) => void; onClose: () => void }) {
@@ -47,9 +53,20 @@ function CountryPicker({ onPick, onClose }: { onPick: (index: number) => void; o
   return (
     <div className="fleet-picker" dir={state.languageDirection}>
       <div className="fleet-picker__dim" onClick={onClose} />
-      <div className="fleet-picker__box" role="dialog" aria-label={tr('text_search')} style={{ backgroundColor: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      <div
+        className="fleet-picker__box"
+        role="dialog"
+        aria-label={tr('text_search')}
+        style={{ backgroundColor: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+      >
         <div className="fleet-field">
-          <MyTextField hint={tr('text_search')} label={tr('text_search')} value={search} onChange={setSearch} maxline={1} />
+          <MyTextField
+            hint={tr('text_search')}
+            label={tr('text_search')}
+            value={search}
+            onChange={setSearch}
+            maxline={1}
+          />
         </div>
         <div className="fleet-picker__list">
           {listedCountries(search).map((i) => {
@@ -145,7 +162,11 @@ export function AddDriver() {
         title={tr('text_add_driver')}
         body={
           <div className="reg-form fleet-form" data-testid="add-driver" aria-busy={loading}>
-            {listFailure !== '' ? <LoadFailed text={listFailure} onRetry={() => void loadCountries()} /> : [0, 1, 2, 3].map((i) => <ShimmerBox key={i} width={80} height={12} radius={8} />)}
+            {listFailure !== '' ? (
+              <LoadFailed text={listFailure} onRetry={() => void loadCountries()} />
+            ) : (
+              [0, 1, 2, 3].map((i) => <ShimmerBox key={i} width={80} height={12} radius={8} />)
+            )}
           </div>
         }
         bottom={null}
@@ -160,10 +181,24 @@ export function AddDriver() {
   const body = (
     <div className="reg-form fleet-form" data-testid="add-driver">
       <div className="fleet-field">
-        <MyTextField hint={tr('text_name')} label={tr('text_name')} value={fields.name} onChange={set('name')} maxline={1} inputType="name" />
+        <MyTextField
+          hint={tr('text_name')}
+          label={tr('text_name')}
+          value={fields.name}
+          onChange={set('name')}
+          maxline={1}
+          inputType="name"
+        />
       </div>
       <div className="fleet-field">
-        <MyTextField hint={tr('text_email')} label={tr('text_email')} value={fields.email} onChange={set('email')} maxline={1} inputType="emailAddress" />
+        <MyTextField
+          hint={tr('text_email')}
+          label={tr('text_email')}
+          value={fields.email}
+          onChange={set('email')}
+          maxline={1}
+          inputType="emailAddress"
+        />
       </div>
       <div className="fleet-field" dir="ltr">
         <button type="button" className="fleet-country" aria-label="Country" onClick={() => setPicker(true)}>
@@ -172,10 +207,25 @@ export function AddDriver() {
         </button>
         <span className="fleet-divider" />
         <span className="fleet-dial">{textOf(country?.dial_code)}</span>
-        <InputField color={themeColors.textColor} hint={tr('text_phone_number', '')} label={tr('text_phone_number', 'Phone Number')} value={fields.mobile} onChange={set('mobile')} inputType="number" maxLength={maxLength} />
+        <InputField
+          color={themeColors.textColor}
+          hint={tr('text_phone_number', '')}
+          label={tr('text_phone_number', 'Phone Number')}
+          value={fields.mobile}
+          onChange={set('mobile')}
+          inputType="number"
+          maxLength={maxLength}
+        />
       </div>
       <div className="fleet-field">
-        <MyTextField hint={tr('text_address')} label={tr('text_address')} value={fields.address} onChange={set('address')} maxline={1} inputType="streetAddress" />
+        <MyTextField
+          hint={tr('text_address')}
+          label={tr('text_address')}
+          value={fields.address}
+          onChange={set('address')}
+          maxline={1}
+          inputType="streetAddress"
+        />
       </div>
     </div>
   );

@@ -22,10 +22,15 @@ export function isFleetDriverEmail(text: string): boolean {
   return isEmail(text) && !/[A-Z]/.test(text);
 }
 
-const lengthOf = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+const lengthOf = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /** The first check that fails, as the text the error box shows; null when the form may be sent. */
-export function newDriverProblem(f: NewDriverFields, country: CountryEntry | undefined, noticeShowing: boolean): string | null {
+export function newDriverProblem(
+  f: NewDriverFields,
+  country: CountryEntry | undefined,
+  noticeShowing: boolean,
+): string | null {
   if (f.name === '' || f.email === '' || f.mobile === '' || f.address === '' || noticeShowing) return MISSING_DETAILS;
   const min = lengthOf(country?.dial_min_length, 0);
   const max = lengthOf(country?.dial_max_length, Number.POSITIVE_INFINITY);
@@ -41,8 +46,15 @@ export type NewDriverOutcome = { kind: 'added' } | { kind: 'logout' } | { kind: 
 export async function sendNewDriver(f: NewDriverFields): Promise<NewDriverOutcome> {
   const checked = await validateEmail(f.email);
   if (!checked.ok) return { kind: 'error', text: failureText(checked) };
-  if (checked.value === 'taken') return { kind: 'error', text: tr('text_email_already_taken', 'Provided Email Already Taken') };
-  const result = await fleetDriver({ name: f.name, email: f.email, mobile: f.mobile, address: f.address, transport_type: state.userDetails.transport_type });
+  if (checked.value === 'taken')
+    return { kind: 'error', text: tr('text_email_already_taken', 'Provided Email Already Taken') };
+  const result = await fleetDriver({
+    name: f.name,
+    email: f.email,
+    mobile: f.mobile,
+    address: f.address,
+    transport_type: state.userDetails.transport_type,
+  });
   if (result.ok) return { kind: 'added' };
   if (isLogout(result)) return { kind: 'logout' };
   return { kind: 'error', text: failureText(result) };

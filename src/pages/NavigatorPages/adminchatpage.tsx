@@ -98,7 +98,8 @@ export function AdminChatPage() {
     const answer = await sends.retry(id, sendadminMessage);
     if (!alive.current) return;
     setLoading(false);
-    if (answer && !answer.ok && answer.failure.kind !== 'unknown') showNotice(tr('text_failed_send', 'Failed to send message'));
+    if (answer && !answer.ok && answer.failure.kind !== 'unknown')
+      showNotice(tr('text_failed_send', 'Failed to send message'));
   };
 
   const call = async (number: unknown) => {
@@ -106,11 +107,18 @@ export function AdminChatPage() {
     if (value === '' || !(await callNumber(value))) showNotice(tr('text_call_failed', 'Could not start the call'));
   };
   const openLink = async () => {
-    if (!(await openHttpsLink(shown(state.userDetails.contact_us_link)))) showNotice(tr('text_link_failed', 'This link cannot be opened'));
+    if (!(await openHttpsLink(shown(state.userDetails.contact_us_link))))
+      showNotice(tr('text_link_failed', 'This link cannot be opened'));
   };
 
   const contactButton = (
-    <button type="button" className="sp-icon-button sp-icon-button--accent" aria-label={tr('text_contact_us', 'Contact Us')} data-testid="admin-chat-contact" onClick={() => setPopup((p) => !p)}>
+    <button
+      type="button"
+      className="sp-icon-button sp-icon-button--accent"
+      aria-label={tr('text_contact_us', 'Contact Us')}
+      data-testid="admin-chat-contact"
+      onClick={() => setPopup((p) => !p)}
+    >
       {popup ? '✕' : <AppIcon name="headset" size="5.5cqw" color="#fff" />}
     </button>
   );
@@ -147,7 +155,11 @@ export function AdminChatPage() {
         {messages.map((m, i) => {
           const own = textOf(m.from_id) === textOf(user.user_id);
           return (
-            <div key={i} className={`sp-bubble ${own ? 'sp-bubble--own' : 'sp-bubble--theirs'}`} data-testid={own ? 'bubble-own' : 'bubble-theirs'}>
+            <div
+              key={i}
+              className={`sp-bubble ${own ? 'sp-bubble--own' : 'sp-bubble--theirs'}`}
+              data-testid={own ? 'bubble-own' : 'bubble-theirs'}
+            >
               <span dir="auto">{shown(m.message)}</span>
               <span className="sp-bubble__time">{shown(m.user_timezone)}</span>
             </div>
@@ -161,9 +173,29 @@ export function AdminChatPage() {
         {historyFailed && !loading && <LoadFailed onRetry={() => void getmessage()} />}
       </div>
       <div className="sp-input">
-        <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" aria-label={tr('text_entermessage', 'Enter Message')} placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
-        <button type="button" className="sp-icon-button sp-icon-button--accent hit-44" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
-          <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
+        <textarea
+          className="sp-field"
+          rows={1}
+          value={text}
+          data-testid="chat-input"
+          aria-label={tr('text_entermessage', 'Enter Message')}
+          placeholder={tr('text_entermessage', 'Enter Message')}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <button
+          type="button"
+          className="sp-icon-button sp-icon-button--accent hit-44"
+          aria-label="Send"
+          data-testid="chat-send"
+          onClick={() => void send()}
+        >
+          <svg
+            viewBox="0 0 24 24"
+            width="55%"
+            height="55%"
+            aria-hidden="true"
+            style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+          >
             <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
           </svg>
         </button>

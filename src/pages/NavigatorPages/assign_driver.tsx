@@ -18,7 +18,15 @@ import { MyText } from '../../widgets/widgets';
 import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
-import { assignedDriver, ChoiceRing, DriverFace, FleetFrame, FleetNotice, isolated, RemotePicture } from './fleet_parts';
+import {
+  assignedDriver,
+  ChoiceRing,
+  DriverFace,
+  FleetFrame,
+  FleetNotice,
+  isolated,
+  RemotePicture,
+} from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 import { useNotice } from '../../widgets/notice';
 
@@ -35,22 +43,22 @@ export function vehicleById(id: string): JsonMap | undefined {
   return state.vehicledata.find((v) => textOf(v.id) === id);
 }
 
-
 function VehicleCard({ vehicle }: { vehicle: JsonMap }) {
   const driver = assignedDriver(vehicle);
   return (
     <div className="fleet-card" data-testid="assign-vehicle" style={{ backgroundColor: cssColor(themeColors.page) }}>
       <div className="fleet-card__part" style={{ flex: '35 1 0' }}>
-        {driver ? (
-          <DriverFace driver={driver} />
-        ) : (
-          <MyText text={tr('text_no_driver')} size={3.6} fontweight={700} />
-        )}
+        {driver ? <DriverFace driver={driver} /> : <MyText text={tr('text_no_driver')} size={3.6} fontweight={700} />}
       </div>
       <div className="fleet-card__part" style={{ flex: '65 1 0' }}>
         {driver && <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />}
         <MyText text={isolated(vehicle.license_number)} size={3.4} fontweight={600} maxLines={2} />
-        <MyText text={`${textOf(vehicle.brand)},${textOf(vehicle.model)}`} size={3.3} maxLines={1} overflow="ellipsis" />
+        <MyText
+          text={`${textOf(vehicle.brand)},${textOf(vehicle.model)}`}
+          size={3.3}
+          maxLines={1}
+          overflow="ellipsis"
+        />
         <RemotePicture src={vehicle.type_icon} className="fleet-card__type" kind="vehicle" />
       </div>
     </div>
@@ -59,15 +67,32 @@ function VehicleCard({ vehicle }: { vehicle: JsonMap }) {
 
 function OfferedDriver({ driver, chosen, onTap }: { driver: JsonMap; chosen: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="fleet-card" data-testid="offered-driver" data-tappable="true" aria-pressed={chosen} onClick={onTap} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <button
+      type="button"
+      className="fleet-card"
+      data-testid="offered-driver"
+      data-tappable="true"
+      aria-pressed={chosen}
+      onClick={onTap}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <span className="fleet-card__part" style={{ flex: '35 1 0' }}>
         <DriverFace driver={driver} />
       </span>
       <span className="fleet-card__part" style={{ flex: '45 1 0' }}>
         <MyText text={isolated(driver.mobile)} size={3.4} maxLines={1} />
         {textOf(driver.car_number) !== 'null' && <MyText text={isolated(driver.car_number)} size={3.3} maxLines={2} />}
-        {textOf(driver.car_make_name) !== 'null' && <MyText text={`${textOf(driver.car_make_name)},${textOf(driver.car_model_name)}`} size={3.3} maxLines={1} overflow="ellipsis" />}
-        {driver.vehicle_type_icon !== null && driver.vehicle_type_icon !== undefined && <RemotePicture src={driver.vehicle_type_icon} className="fleet-card__type" kind="vehicle" />}
+        {textOf(driver.car_make_name) !== 'null' && (
+          <MyText
+            text={`${textOf(driver.car_make_name)},${textOf(driver.car_model_name)}`}
+            size={3.3}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        )}
+        {driver.vehicle_type_icon !== null && driver.vehicle_type_icon !== undefined && (
+          <RemotePicture src={driver.vehicle_type_icon} className="fleet-card__type" kind="vehicle" />
+        )}
       </span>
       <span className="fleet-card__part" style={{ flex: '20 1 0', alignItems: 'center' }}>
         <ChoiceRing chosen={chosen} />

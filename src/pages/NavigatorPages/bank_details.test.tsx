@@ -29,7 +29,12 @@ const resolveCalls = async () => (await standin.requests()).filter((r) => r.path
 
 describe('payout bank account', () => {
   it('a bank list answered 500 says so beside the picker; Try Again fills it', async () => {
-    await standin.answer({ method: 'GET', path: 'payment/paystack/list-banks', status: 500, body: { message: 'Server Error' } });
+    await standin.answer({
+      method: 'GET',
+      path: 'payment/paystack/list-banks',
+      status: 500,
+      body: { message: 'Server Error' },
+    });
     render(<BankDetails />);
     expect((await screen.findByTestId('banks-failed')).textContent).toContain('Something Went Wrong');
     tap('Try Again');
@@ -58,7 +63,12 @@ describe('payout bank account', () => {
     tap('Confirm');
     expect(await screen.findByTestId('bank-card')).toBeTruthy();
     const save = (await standin.requests()).find((r) => r.path.endsWith('update-bank-info'));
-    expect(save?.body).toEqual({ account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' });
+    expect(save?.body).toEqual({
+      account_name: 'Demo Driver',
+      account_no: '0123456789',
+      bank_code: '044',
+      bank_name: 'Access Bank',
+    });
     expect(screen.getByText('Access Bank')).toBeTruthy();
   });
 
@@ -67,7 +77,9 @@ describe('payout bank account', () => {
     number('1234567890');
     bank('057');
     tap('Verify Account');
-    expect(await screen.findByText('Account name does not match your profile name (Demo Driver). Please contact admin.')).toBeTruthy();
+    expect(
+      await screen.findByText('Account name does not match your profile name (Demo Driver). Please contact admin.'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('account-holder')).toBeNull();
   });
 

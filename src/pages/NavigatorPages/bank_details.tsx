@@ -11,7 +11,14 @@ import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
-import { addBankData, type BankListEntry, getBankInfo, listBanks, payout, resolveAccount } from '../../functions/payout';
+import {
+  addBankData,
+  type BankListEntry,
+  getBankInfo,
+  listBanks,
+  payout,
+  resolveAccount,
+} from '../../functions/payout';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -99,7 +106,8 @@ export function BankDetails() {
     } else if (answer.value.kind === 'matched') {
       setVerified(true);
       setAccountName(answer.value.accountName);
-    } else showError(`Account name does not match your profile name (${answer.value.profileName}). Please contact admin.`);
+    } else
+      showError(`Account name does not match your profile name (${answer.value.profileName}). Please contact admin.`);
   };
 
   const confirm = async () => {
@@ -137,10 +145,18 @@ export function BankDetails() {
   const hint = cssColor(themeColors.hintColor);
   const text = cssColor(themeColors.textColor);
   // Grey until the account is verified, still readable: darker on the light page, lighter on the dark.
-  const mainButton = { background: isVerified ? text : state.isDarkTheme ? '#9e9e9e' : '#6b6b6b', color: cssColor(themeColors.page) };
+  const mainButton = {
+    background: isVerified ? text : state.isDarkTheme ? '#9e9e9e' : '#6b6b6b',
+    color: cssColor(themeColors.page),
+  };
 
   return (
-    <main className="payout-page" data-testid="bank-details" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main
+      className="payout-page"
+      data-testid="bank-details"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: text }}
+    >
       <PayoutHeader title={tr('text_bankDetails', 'Bank Details')} />
       {infoFailed !== '' ? (
         <div className="payout-page__body">
@@ -210,7 +226,9 @@ export function BankDetails() {
                 ))}
               </select>
             </label>
-            {banksFailed !== '' && <LoadFailed text={banksFailed} onRetry={() => void loadBanks()} testId="banks-failed" />}
+            {banksFailed !== '' && (
+              <LoadFailed text={banksFailed} onRetry={() => void loadBanks()} testId="banks-failed" />
+            )}
             {isVerified ? (
               <label className="payout-field">
                 <span>{tr('text_accoutHolderName', 'Account Holder Name')}</span>
@@ -222,14 +240,24 @@ export function BankDetails() {
                 </span>
               </label>
             ) : (
-              <button type="button" className="payout-verify" data-dark={state.isDarkTheme || undefined} disabled={isVerifying} onClick={() => void verify()}>
+              <button
+                type="button"
+                className="payout-verify"
+                data-dark={state.isDarkTheme || undefined}
+                disabled={isVerifying}
+                onClick={() => void verify()}
+              >
                 {isVerifying ? 'Verifying...' : 'Verify Account'}
               </button>
             )}
           </div>
           <div className="payout-buttons">
             {hasSaved && (
-              <button type="button" style={{ background: 'none', border: `1px solid ${text}`, color: text }} onClick={() => setEditing(false)}>
+              <button
+                type="button"
+                style={{ background: 'none', border: `1px solid ${text}`, color: text }}
+                onClick={() => setEditing(false)}
+              >
                 {tr('text_cancel', 'Cancel')}
               </button>
             )}

@@ -28,7 +28,11 @@ export function vehicleTypeNames(record: Record<string, unknown>): string {
 
 export function CarInfoPage() {
   const nav = navigatorKey.currentState;
-  const { user } = useAppState(() => ({ user: state.userDetails, language: state.choosenLanguage, direction: state.languageDirection }));
+  const { user } = useAppState(() => ({
+    user: state.userDetails,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
   const independent = user.owner_id === null || user.owner_id === undefined;
   const hasVehicle = independent || (user.vehicle_type_name !== null && user.vehicle_type_name !== undefined);
 
@@ -42,10 +46,24 @@ export function CarInfoPage() {
     <div className="reg-form" data-testid="car-info">
       <MyText text={tr('text_type')} size={3.73} />
       <div className="car-info__types" data-testid="car-info-type">
-        <MyText text={independent ? vehicleTypeNames(user) : shown(user.vehicle_type_name)} size={independent ? 3.73 : 4.5} fontweight={600} />
+        <MyText
+          text={independent ? vehicleTypeNames(user) : shown(user.vehicle_type_name)}
+          size={independent ? 3.73 : 4.5}
+          fontweight={600}
+        />
       </div>
-      <ProfileDetails label={tr('text_make_name')} value={shown(user.car_make_name)} onChange={() => undefined} readonly />
-      <ProfileDetails label={tr('text_model_name')} value={shown(user.car_model_name)} onChange={() => undefined} readonly />
+      <ProfileDetails
+        label={tr('text_make_name')}
+        value={shown(user.car_make_name)}
+        onChange={() => undefined}
+        readonly
+      />
+      <ProfileDetails
+        label={tr('text_model_name')}
+        value={shown(user.car_model_name)}
+        onChange={() => undefined}
+        readonly
+      />
       <ProfileDetails label={tr('text_license')} value={shown(user.car_number)} onChange={() => undefined} readonly />
       <ProfileDetails label={tr('text_color')} value={shown(user.car_color)} onChange={() => undefined} readonly />
     </div>

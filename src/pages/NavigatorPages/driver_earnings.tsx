@@ -37,7 +37,8 @@ const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const FIRST_REPORT_DATE = new Date(2020, 0, 1);
 
 /** The currency symbol and the amount with two decimals, side by side (no blank) or with one. */
-const amount = (data: JsonMap, key: string, joined = false) => moneyText(data.currency_symbol, data[key], { twoDecimals: true, missing: '-', joined });
+const amount = (data: JsonMap, key: string, joined = false) =>
+  moneyText(data.currency_symbol, data[key], { twoDecimals: true, missing: '-', joined });
 
 function Counts({ data, lines = false }: { data: JsonMap; lines?: boolean }) {
   const columns: Array<[string, string, string]> = [
@@ -67,7 +68,12 @@ function Rows({ data }: { data: JsonMap }) {
     <>
       <div className="earnings__rows">
         {rows.map(([label, value, key], i) => (
-          <div key={key} className="earnings__row" data-row={key} style={{ borderColor: i < 2 ? cssColor(borderLines) : 'transparent' }}>
+          <div
+            key={key}
+            className="earnings__row"
+            data-row={key}
+            style={{ borderColor: i < 2 ? cssColor(borderLines) : 'transparent' }}
+          >
             <MyText text={label} size={3.6} />
             <span dir="ltr">
               <MyText text={value} size={3.6} fontweight={600} />
@@ -76,7 +82,12 @@ function Rows({ data }: { data: JsonMap }) {
         ))}
       </div>
       <div className="earnings__band" data-testid="total-band" style={{ backgroundColor: cssColor(0xfff1f1f1) }}>
-        <MyText text={tr('text_totalearnings', 'Total Earnings')} size={3.8} fontweight={700} color={themeColors.buttonColor} />
+        <MyText
+          text={tr('text_totalearnings', 'Total Earnings')}
+          size={3.8}
+          fontweight={700}
+          color={themeColors.buttonColor}
+        />
         <span dir="ltr">
           <MyText text={amount(data, 'total_earnings')} size={3.8} fontweight={700} color={themeColors.buttonColor} />
         </span>
@@ -92,9 +103,19 @@ function Today({ data }: { data: JsonMap }) {
         <span className="earnings__circle earnings__circle--a" />
         <span className="earnings__circle earnings__circle--b" />
         <div className="earnings__headline">
-          <MyText text={tr('text_todayearn', 'Today Earnings')} size={4} fontweight={600} color={state.isDarkTheme ? 0xff000000 : undefined} />
+          <MyText
+            text={tr('text_todayearn', 'Today Earnings')}
+            size={4}
+            fontweight={600}
+            color={state.isDarkTheme ? 0xff000000 : undefined}
+          />
           <span dir="ltr">
-            <MyText text={amount(data, 'total_earnings', true)} size={5} fontweight={700} color={state.isDarkTheme ? 0xff000000 : undefined} />
+            <MyText
+              text={amount(data, 'total_earnings', true)}
+              size={5}
+              fontweight={700}
+              color={state.isDarkTheme ? 0xff000000 : undefined}
+            />
           </span>
         </div>
         <Counts data={data} />
@@ -116,7 +137,10 @@ export function WeekChart({ days }: { days: JsonMap }) {
           <span
             className="earnings__bar"
             data-height={heights[i] === null ? '1px' : `${(heights[i]! * 100).toFixed(3)}cqw`}
-            style={{ height: heights[i] === null ? '1px' : `${heights[i]! * 100}cqw`, backgroundColor: cssColor(themeColors.buttonColor) }}
+            style={{
+              height: heights[i] === null ? '1px' : `${heights[i]! * 100}cqw`,
+              backgroundColor: cssColor(themeColors.buttonColor),
+            }}
           />
           <MyText text={day} size={3.2} color={label} textAlign="center" />
         </div>
@@ -149,12 +173,32 @@ interface ReportProps {
   onConfirm: () => void;
 }
 
-function DateField({ label, value, onTap, testId }: { label: string; value: string | null; onTap: () => void; testId: string }) {
+function DateField({
+  label,
+  value,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: string | null;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <>
       <MyText text={label} size={3.8} fontweight={700} />
-      <button type="button" className="earnings__date" data-testid={testId} onClick={onTap} style={{ borderColor: cssColor(borderLines) }}>
-        <MyText text={value ?? tr('text_choose_date', 'Choose Date')} size={3.6} color={value === null ? themeColors.hintColor : undefined} />
+      <button
+        type="button"
+        className="earnings__date"
+        data-testid={testId}
+        onClick={onTap}
+        style={{ borderColor: cssColor(borderLines) }}
+      >
+        <MyText
+          text={value ?? tr('text_choose_date', 'Choose Date')}
+          size={3.6}
+          color={value === null ? themeColors.hintColor : undefined}
+        />
         <svg viewBox="0 0 24 24" aria-hidden="true" className="earnings__calendar">
           <path
             d="M7 2v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-2V2h-2v2H9V2H7zm-2 7h14v11H5V9z"
@@ -170,11 +214,27 @@ function Report({ fromDateText, toDateText, reportError, onPick, onConfirm }: Re
   const data = state.driverReportEarnings;
   return (
     <section className="earnings__content" data-testid="earnings-report">
-      <DateField label={tr('text_fromDate', 'From Date')} value={fromDateText} onTap={() => onPick(1)} testId="from-date" />
+      <DateField
+        label={tr('text_fromDate', 'From Date')}
+        value={fromDateText}
+        onTap={() => onPick(1)}
+        testId="from-date"
+      />
       <DateField label={tr('text_toDate', 'To Date')} value={toDateText} onTap={() => onPick(2)} testId="to-date" />
       {reportError !== '' && (
-        <div className="earnings__error" role="alert" style={{ backgroundColor: cssColor(withOpacity(verifyDeclined, 0.08)) }}>
-          <MyText text={reportError} size={3.5} color={verifyDeclined} maxLines={2} overflow="ellipsis" textAlign="center" />
+        <div
+          className="earnings__error"
+          role="alert"
+          style={{ backgroundColor: cssColor(withOpacity(verifyDeclined, 0.08)) }}
+        >
+          <MyText
+            text={reportError}
+            size={3.5}
+            color={verifyDeclined}
+            maxLines={2}
+            overflow="ellipsis"
+            textAlign="center"
+          />
         </div>
       )}
       <div className="earnings__confirm">
@@ -259,7 +319,11 @@ export function DriverEarnings() {
     if (field === 2 && fromDateText === null) return;
     const today = new Date();
     const first = field === 2 && fromDate !== null ? fromDate : FIRST_REPORT_DATE;
-    const labels = { title: tr('text_choose_date', 'Choose Date'), ok: tr('text_ok', 'OK'), cancel: tr('text_cancel', 'Cancel') };
+    const labels = {
+      title: tr('text_choose_date', 'Choose Date'),
+      ok: tr('text_ok', 'OK'),
+      cancel: tr('text_cancel', 'Cancel'),
+    };
     const date = await datePicker().pick({ initial: today < first ? first : today, first, last: today, labels });
     if (date === null || !shown.current) return;
     if (field === 1) {
@@ -295,17 +359,42 @@ export function DriverEarnings() {
   else if (selectedTab === 0 && !isEmpty(shownState.today)) content = <Today data={shownState.today} />;
   else if (selectedTab === 1 && !isEmpty(shownState.weekly)) content = <Weekly data={shownState.weekly} />;
   else if (selectedTab === 2)
-    content = <Report fromDateText={fromDateText} toDateText={toDateText} reportError={reportError} onPick={(f) => void pickDate(f)} onConfirm={() => void confirm()} />;
+    content = (
+      <Report
+        fromDateText={fromDateText}
+        toDateText={toDateText}
+        reportError={reportError}
+        onPick={(f) => void pickDate(f)}
+        onConfirm={() => void confirm()}
+      />
+    );
 
   return (
-    <main className="earnings" data-testid="driver-earnings" dir={shownState.direction} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <main
+      className="earnings"
+      data-testid="driver-earnings"
+      dir={shownState.direction}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <header className="earnings__header">
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
         <h1 className="earnings__title">
-          <MyText text={tr('text_earnings', 'Earnings')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+          <MyText
+            text={tr('text_earnings', 'Earnings')}
+            size={4.5}
+            fontweight={600}
+            maxLines={1}
+            overflow="ellipsis"
+            textAlign="center"
+          />
         </h1>
       </header>
-      <div className="earnings__tabs" role="tablist" onKeyDown={onTabListKeys} style={{ borderColor: cssColor(themeColors.textColor) }}>
+      <div
+        className="earnings__tabs"
+        role="tablist"
+        onKeyDown={onTabListKeys}
+        style={{ borderColor: cssColor(themeColors.textColor) }}
+      >
         {tabs.map(([key, fallback], i) => (
           <button
             key={key}
@@ -317,7 +406,13 @@ export function DriverEarnings() {
             style={selectedTab === i ? { backgroundColor: cssColor(themeColors.textColor) } : undefined}
             onClick={() => void showTab(i as 0 | 1 | 2)}
           >
-            <MyText text={tr(key, fallback)} size={3.8} fontweight={600} color={selectedTab === i ? themeColors.page : themeColors.textColor} textAlign="center" />
+            <MyText
+              text={tr(key, fallback)}
+              size={3.8}
+              fontweight={600}
+              color={selectedTab === i ? themeColors.page : themeColors.textColor}
+              textAlign="center"
+            />
           </button>
         ))}
       </div>

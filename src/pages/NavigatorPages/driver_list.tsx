@@ -6,7 +6,12 @@ import '../../widgets/image_picker_sheet.css';
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { deletefleetdriver, fleetDriverDetails, isPlaceholder, showDriverPlaceholders } from '../../functions/fleet_calls';
+import {
+  deletefleetdriver,
+  fleetDriverDetails,
+  isPlaceholder,
+  showDriverPlaceholders,
+} from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -42,12 +47,25 @@ function DriverCard({ driver, onDelete }: { driver: JsonMap; onDelete: () => voi
         ) : (
           <div className="fleet-card__row" style={{ justifyContent: 'flex-start' }}>
             <DisabledCar />
-            {driver.approve === false ? <WaitingBadge text={tr('text_waiting_approval')} /> : <MyText text={tr('text_fleet_not_assigned')} size={3.4} fontweight={700} />}
+            {driver.approve === false ? (
+              <WaitingBadge text={tr('text_waiting_approval')} />
+            ) : (
+              <MyText text={tr('text_fleet_not_assigned')} size={3.4} fontweight={700} />
+            )}
           </div>
         )}
-        {!missing(driver.car_make_name) && <MyText text={`${textOf(driver.car_make_name)},${textOf(driver.car_model_name)}`} size={3.3} maxLines={1} overflow="ellipsis" />}
+        {!missing(driver.car_make_name) && (
+          <MyText
+            text={`${textOf(driver.car_make_name)},${textOf(driver.car_model_name)}`}
+            size={3.3}
+            maxLines={1}
+            overflow="ellipsis"
+          />
+        )}
         <div className="fleet-card__row">
-          {driver.vehicle_type_icon !== null && driver.vehicle_type_icon !== undefined && <RemotePicture src={driver.vehicle_type_icon} className="fleet-card__type" kind="vehicle" />}
+          {driver.vehicle_type_icon !== null && driver.vehicle_type_icon !== undefined && (
+            <RemotePicture src={driver.vehicle_type_icon} className="fleet-card__type" kind="vehicle" />
+          )}
           <button type="button" className="fleet-card__link" onClick={onDelete} style={{ color: '#1da1f2' }}>
             <MyText text={tr('text_delete_driver')} size={3.2} color={0xff1da1f2} />
           </button>
@@ -155,7 +173,15 @@ export function DriverList() {
       {rows.length === 0
         ? !loading && failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound')} />
         : rows.map((driver, index) =>
-            isPlaceholder(driver) ? <PlaceholderCard key={`p${index}`} /> : <DriverCard key={`${textOf(driver.id)}-${index}`} driver={driver} onDelete={() => setConfirming(driver)} />,
+            isPlaceholder(driver) ? (
+              <PlaceholderCard key={`p${index}`} />
+            ) : (
+              <DriverCard
+                key={`${textOf(driver.id)}-${index}`}
+                driver={driver}
+                onDelete={() => setConfirming(driver)}
+              />
+            ),
           )}
     </FleetFrame>
   );

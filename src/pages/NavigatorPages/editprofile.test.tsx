@@ -20,7 +20,16 @@ beforeEach(async () => {
   camera = new FakeCamera();
   setCamera(camera);
   state.choosenLanguage = 'en';
-  state.userDetails = { id: 1, role: 'driver', name: 'Demo Driver', mobile: '8000000001', email: 'driver@zemora.test', address: 'Old Road', latitude: '9.07', longitude: 'x' };
+  state.userDetails = {
+    id: 1,
+    role: 'driver',
+    name: 'Demo Driver',
+    mobile: '8000000001',
+    email: 'driver@zemora.test',
+    address: 'Old Road',
+    latitude: '9.07',
+    longitude: 'x',
+  };
   act(() => nav.removeUntil({ name: 'Start', build: () => null }));
   act(() => nav.push({ name: 'EditProfile', build: () => null }));
 });
@@ -57,7 +66,13 @@ describe('edit profile', () => {
     expect(screen.getByRole('heading', { name: 'Personal Info' })).toBeTruthy();
     expect(await emailChecks()).toEqual([]);
     // The blank is dropped from what is sent; a latitude without a longitude still goes alone.
-    expect((await profileCalls())[0].body).toEqual({ email: 'driver@zemora.test', name: 'Ada Driver', gender: '', latitude: '9.07', address: 'Old Road' });
+    expect((await profileCalls())[0].body).toEqual({
+      email: 'driver@zemora.test',
+      name: 'Ada Driver',
+      gender: '',
+      latitude: '9.07',
+      address: 'Old Road',
+    });
     expect(state.userDetails.name).toBe('Ada Driver');
   });
 
@@ -73,10 +88,30 @@ describe('edit profile', () => {
   });
 
   it.each([
-    ['only the free-address check’s "taken" answer says the e-mail is taken', 'bidder@zemora.test', null, 'Provided Email Already Taken'],
-    ['a refused update shows the server’s message, never a success', 'driver@zemora.test', { status: 200, body: { success: false, message: 'Profile locked while on a trip' } }, 'Profile locked while on a trip'],
-    ['a reply that is not JSON is a general error, not a taken e-mail', 'driver@zemora.test', { status: 502, body: '<html>Bad gateway</html>' }, 'Something Went Wrong, Try again'],
-    ['a failed check without a message is a general error', 'ada.new@zemora.test', { path: 'driver/validate-mobile', status: 500, body: {} }, 'Something Went Wrong, Try again'],
+    [
+      'only the free-address check’s "taken" answer says the e-mail is taken',
+      'bidder@zemora.test',
+      null,
+      'Provided Email Already Taken',
+    ],
+    [
+      'a refused update shows the server’s message, never a success',
+      'driver@zemora.test',
+      { status: 200, body: { success: false, message: 'Profile locked while on a trip' } },
+      'Profile locked while on a trip',
+    ],
+    [
+      'a reply that is not JSON is a general error, not a taken e-mail',
+      'driver@zemora.test',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Something Went Wrong, Try again',
+    ],
+    [
+      'a failed check without a message is a general error',
+      'ada.new@zemora.test',
+      { path: 'driver/validate-mobile', status: 500, body: {} },
+      'Something Went Wrong, Try again',
+    ],
   ])('%s', async (_, email, answer, shown) => {
     if (answer) await standin.answer({ method: 'POST', path: 'user/driver-profile', ...answer });
     openEditing();
@@ -129,7 +164,11 @@ describe('edit profile', () => {
     await waitFor(() => expect(field('Address').value).toBe('New Street, Abuja'));
     tap('Confirm');
     await screen.findByText('Profile Updated Successfully');
-    expect((await profileCalls())[0].body).toMatchObject({ latitude: '9.1', longitude: '7.0', address: 'New Street, Abuja' });
+    expect((await profileCalls())[0].body).toMatchObject({
+      latitude: '9.1',
+      longitude: '7.0',
+      address: 'New Street, Abuja',
+    });
   });
 
   it('links: a driver opens the car information, an owner the company; back from view mode closes with true', async () => {

@@ -31,8 +31,18 @@ function Photo({ src, editing, onTap }: { src: string | null; editing: boolean; 
   const [failed, setFailed] = useState<string | null>(null);
   const shown = src !== null && failed !== src ? src : null;
   return (
-    <button type="button" className="edit-profile__photo" data-testid="profile-photo" aria-label={tr('text_upload_image', 'Upload Image')} onClick={onTap}>
-      {shown ? <img src={shown} alt="" onError={() => setFailed(shown)} /> : <AppIcon name="person" size="14cqw" color="#9e9e9e" />}
+    <button
+      type="button"
+      className="edit-profile__photo"
+      data-testid="profile-photo"
+      aria-label={tr('text_upload_image', 'Upload Image')}
+      onClick={onTap}
+    >
+      {shown ? (
+        <img src={shown} alt="" onError={() => setFailed(shown)} />
+      ) : (
+        <AppIcon name="person" size="14cqw" color="#9e9e9e" />
+      )}
       {editing && (
         <span className="edit-profile__pencil" aria-hidden="true">
           ✎
@@ -54,7 +64,12 @@ function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
 }
 
 export function EditProfile() {
-  const { user } = useAppState(() => ({ user: state.userDetails, dark: state.isDarkTheme, language: state.choosenLanguage, direction: state.languageDirection }));
+  const { user } = useAppState(() => ({
+    user: state.userDetails,
+    dark: state.isDarkTheme,
+    language: state.choosenLanguage,
+    direction: state.languageDirection,
+  }));
   const nav = navigatorKey.currentState;
   const [form, setForm] = useState(() => startForm(state.userDetails));
   const [editing, setEditing] = useState(false);
@@ -65,7 +80,8 @@ export function EditProfile() {
   const [picture, setPicture] = useState<File | null>(null);
   const sending = useRef(false);
   const preview = usePreview(picture);
-  const recordPicture = typeof user.profile_picture === 'string' && user.profile_picture !== '' ? user.profile_picture : null;
+  const recordPicture =
+    typeof user.profile_picture === 'string' && user.profile_picture !== '' ? user.profile_picture : null;
 
   const set = (patch: Partial<typeof form>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -90,7 +106,11 @@ export function EditProfile() {
   };
 
   const setLocation = async () => {
-    const picked = await openRoute.pushForResult('LocationPicker', { latitude: form.latitude, longitude: form.longitude, address: form.address });
+    const picked = await openRoute.pushForResult('LocationPicker', {
+      latitude: form.latitude,
+      longitude: form.longitude,
+      address: form.address,
+    });
     if (picked === null || typeof picked !== 'object') return;
     const { lat, lng, address } = picked as { lat: number; lng: number; address: string };
     set({ latitude: lat, longitude: lng, address });
@@ -114,7 +134,14 @@ export function EditProfile() {
       <span className="edit-profile__label">{genderChoiceLabel()}</span>
       <div className="reg-transport" role="radiogroup" aria-label={tr('text_gender')}>
         {GENDER_CHOICES.map(([word, key]) => (
-          <button type="button" key={word} role="radio" aria-checked={form.gender === word} className="reg-transport__option" onClick={() => set({ gender: word })}>
+          <button
+            type="button"
+            key={word}
+            role="radio"
+            aria-checked={form.gender === word}
+            className="reg-transport__option"
+            onClick={() => set({ gender: word })}
+          >
             <span className={form.gender === word ? 'choice-sheet__dot choice-sheet__dot--on' : 'choice-sheet__dot'} />
             {tr(key)}
           </button>
@@ -131,7 +158,13 @@ export function EditProfile() {
       error=""
       loading={loading}
       onBack={() => (editing ? setEditing(false) : nav.pop(true))}
-      bottom={editing ? <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} width={50} /> : <Button onTap={() => setEditing(true)} text={tr('text_edit', 'Edit')} width={50} />}
+      bottom={
+        editing ? (
+          <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} width={50} />
+        ) : (
+          <Button onTap={() => setEditing(true)} text={tr('text_edit', 'Edit')} width={50} />
+        )
+      }
       overlays={
         <>
           {notice && (
@@ -141,7 +174,15 @@ export function EditProfile() {
           )}
           {sheet && <ImagePickerSheet onPicked={setPicture} onClose={() => setSheet(false)} />}
           {error !== '' && (
-            <Dialog alert plain scrimClassName="edit-profile__scrim" className="edit-profile__dialog" label={error} onClose={() => setError('')} closeOnScrim={false}>
+            <Dialog
+              alert
+              plain
+              scrimClassName="edit-profile__scrim"
+              className="edit-profile__dialog"
+              label={error}
+              onClose={() => setError('')}
+              closeOnScrim={false}
+            >
               <p>{error}</p>
               <Button onTap={() => setError('')} text={tr('text_ok', 'Ok')} width={50} />
             </Dialog>
@@ -151,9 +192,19 @@ export function EditProfile() {
       body={
         <div className="reg-form edit-profile" data-testid="edit-profile">
           <Photo src={preview ?? recordPicture} editing={editing} onTap={() => setSheet(true)} />
-          <ProfileDetails label={tr('text_name')} value={form.name} onChange={(name) => set({ name })} readonly={!editing} />
+          <ProfileDetails
+            label={tr('text_name')}
+            value={form.name}
+            onChange={(name) => set({ name })}
+            readonly={!editing}
+          />
           {!editing && <ProfileDetails label={tr('text_mob_num')} value={form.mobile} onChange={() => {}} readonly />}
-          <ProfileDetails label={tr('text_email')} value={form.email} onChange={(email) => set({ email })} readonly={!editing} />
+          <ProfileDetails
+            label={tr('text_email')}
+            value={form.email}
+            onChange={(email) => set({ email })}
+            readonly={!editing}
+          />
           {genderRow}
           <ProfileDetails label={tr('text_address', 'Address')} value={form.address} onChange={() => {}} readonly />
           {editing && (
@@ -162,7 +213,10 @@ export function EditProfile() {
               <span>{tr('text_set_location', 'Set Location on Map')}</span>
             </button>
           )}
-          <LinkRow text={user.role === 'owner' ? tr('text_company_info') : tr('text_car_info')} onTap={openVehicleOrCompany} />
+          <LinkRow
+            text={user.role === 'owner' ? tr('text_company_info') : tr('text_car_info')}
+            onTap={openVehicleOrCompany}
+          />
           <LinkRow text={tr('text_docs')} onTap={() => void openDocuments()} />
         </div>
       }

@@ -45,7 +45,11 @@ export function genderText(gender: string): string {
 export type ConfirmOutcome = { error: string } | { saved: true; emailChanged: boolean };
 
 /** What the confirm ends in. Only the free-address check's "taken" answer says the e-mail is taken. */
-export async function confirmProfile(form: ProfileForm, picture: File | null, recordEmail: unknown): Promise<ConfirmOutcome> {
+export async function confirmProfile(
+  form: ProfileForm,
+  picture: File | null,
+  recordEmail: unknown,
+): Promise<ConfirmOutcome> {
   const email = form.email.replace(/ /g, '');
   // One linear pattern for every e-mail check of the app: a long hostile text cannot stall the page.
   if (!isEmail(email)) return { error: tr('text_email_validation') };
@@ -55,6 +59,14 @@ export async function confirmProfile(form: ProfileForm, picture: File | null, re
     if (!free.ok) return { error: failureText(free) };
     if (free.value === 'taken') return { error: tr('text_email_already_taken') };
   }
-  const saved = await updateProfile({ name: form.name, email, gender: form.gender, address: form.address, latitude: form.latitude, longitude: form.longitude, picture });
+  const saved = await updateProfile({
+    name: form.name,
+    email,
+    gender: form.gender,
+    address: form.address,
+    latitude: form.latitude,
+    longitude: form.longitude,
+    picture,
+  });
   return saved.ok ? { saved: true, emailChanged } : { error: failureText(saved) };
 }

@@ -32,9 +32,14 @@ export function Faq() {
   const ask = async (page: number | null) => {
     const here = state.currentLatLng;
     if (here === null) return 'no position' as const;
-    const answer = page === null ? await getFaqData(here.latitude, here.longitude) : await getFaqPages(here.latitude, here.longitude, page);
+    const answer =
+      page === null
+        ? await getFaqData(here.latitude, here.longitude)
+        : await getFaqPages(here.latitude, here.longitude, page);
     if (isLogout(answer)) navigateOnLogout();
-    return answer.ok || answer.failure.kind === 'logout' || answer.failure.kind === 'no internet' ? null : ('failed' as const);
+    return answer.ok || answer.failure.kind === 'logout' || answer.failure.kind === 'no internet'
+      ? null
+      : ('failed' as const);
   };
 
   const faqDatas = async () => {
@@ -101,7 +106,13 @@ export function Faq() {
                 </span>
               </span>
               {open === i && (
-                <Bidi as="span" className="sp-card__sub" data-testid="faq-answer" style={{ opacity: 1 }} text={textOf(entry.answer ?? '')} />
+                <Bidi
+                  as="span"
+                  className="sp-card__sub"
+                  data-testid="faq-answer"
+                  style={{ opacity: 1 }}
+                  text={textOf(entry.answer ?? '')}
+                />
               )}
             </button>
           ))}
@@ -109,13 +120,17 @@ export function Faq() {
       )}
       {trouble === 'no position' && (
         <div className="sp-failed" role="alert" data-testid="faq-no-position">
-          <p dir="auto">{tr('text_faq_no_position', 'Your location is not known yet. The questions depend on where you are.')}</p>
+          <p dir="auto">
+            {tr('text_faq_no_position', 'Your location is not known yet. The questions depend on where you are.')}
+          </p>
           <button type="button" className="sp-button sp-button--outline" onClick={retry}>
             {tr('text_tryagain', 'Try Again')}
           </button>
         </div>
       )}
-      {trouble === 'failed' && <LoadFailed onRetry={list.length > 0 && more !== null ? () => void loadMore(more) : retry} />}
+      {trouble === 'failed' && (
+        <LoadFailed onRetry={list.length > 0 && more !== null ? () => void loadMore(more) : retry} />
+      )}
       {list.length === 0 && loaded && trouble === null && state.internet && (
         <div className="sp-empty" data-testid="faq-empty">
           {tr('text_noDataFound', 'No Data Found')}

@@ -9,14 +9,25 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { uploadDocs } from '../../functions/document_calls';
-import { chooseFleetDocument, fleetDocument, forgetFleetDocuments, getFleetDocumentsNeeded } from '../../functions/fleet_calls';
+import {
+  chooseFleetDocument,
+  fleetDocument,
+  forgetFleetDocuments,
+  getFleetDocumentsNeeded,
+} from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
 import { isLogout } from '../../functions/server';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
-import { DocumentFields, DocumentPickerSheet, DocumentTile, uploadedData, useDocumentForm } from '../login/document_parts';
+import {
+  DocumentFields,
+  DocumentPickerSheet,
+  DocumentTile,
+  uploadedData,
+  useDocumentForm,
+} from '../login/document_parts';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Loading } from '../loadingPage/loading';
 import { NoInternet } from '../noInternet/noInternet';
@@ -93,7 +104,12 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
       <h2 className="fleet-docs__heading">{tr('text_docs')}</h2>
       <div className="reg-form">
         {docs.map((doc, index) => (
-          <DocumentTile key={`${String(doc.id)}-${index}`} doc={doc} data={uploadedData(doc, 'fleet_document')} onTap={() => void openForm(doc, index)} />
+          <DocumentTile
+            key={`${String(doc.id)}-${index}`}
+            doc={doc}
+            data={uploadedData(doc, 'fleet_document')}
+            onTap={() => void openForm(doc, index)}
+          />
         ))}
       </div>
     </FleetFrame>
@@ -101,7 +117,12 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
 }
 
 /** The Submit button shows only once the picture and what the document asks for are given. */
-export function fleetUploadReady(doc: JsonMap, image: File | null, identifyNumber: string, expiryDate: string): boolean {
+export function fleetUploadReady(
+  doc: JsonMap,
+  image: File | null,
+  identifyNumber: string,
+  expiryDate: string,
+): boolean {
   if (!image) return false;
   if (doc.has_identify_number === true && identifyNumber === '') return false;
   if (doc.has_expiry_date === true && expiryDate === '') return false;
@@ -156,7 +177,9 @@ export function UploadDocs({ fleetid }: UploadDocsProps) {
               {error}
             </p>
           )}
-          {fleetUploadReady(doc, form.image, form.identifyNumber, form.expiryDate) && <Button onTap={() => void submit()} text={tr('text_submit', 'Submit')} />}
+          {fleetUploadReady(doc, form.image, form.identifyNumber, form.expiryDate) && (
+            <Button onTap={() => void submit()} text={tr('text_submit', 'Submit')} />
+          )}
         </div>
       }
       overlays={

@@ -28,7 +28,12 @@ export interface FleetFrameProps {
 export function FleetFrame({ title, testId, onBack, children, bottom, overlays, empty = false }: FleetFrameProps) {
   const background = state.isDarkTheme && empty ? 0xff000000 : themeColors.page;
   return (
-    <main className="fleet" data-testid={testId} dir={state.languageDirection} style={{ backgroundColor: cssColor(background), color: cssColor(themeColors.textColor) }}>
+    <main
+      className="fleet"
+      data-testid={testId}
+      dir={state.languageDirection}
+      style={{ backgroundColor: cssColor(background), color: cssColor(themeColors.textColor) }}
+    >
       <header className="fleet__bar">
         <BackArrow onTap={onBack} />
         <h1 className="fleet__title">
@@ -46,7 +51,8 @@ export function FleetFrame({ title, testId, onBack, children, bottom, overlays, 
 }
 
 /** A server text (a phone or plate number) kept in its own direction inside a right-to-left line. */
-export const isolated = (value: unknown) => (value === null || value === undefined ? '' : `\u2068${textOf(value)}\u2069`);
+export const isolated = (value: unknown) =>
+  value === null || value === undefined ? '' : `\u2068${textOf(value)}\u2069`;
 
 /** The dark translucent notice near the bottom that a page shows for a second. */
 export function FleetNotice({ text }: { text: string }) {
@@ -60,7 +66,11 @@ export function FleetNotice({ text }: { text: string }) {
 function VehicleGlyph() {
   return (
     <svg viewBox="0 0 48 32" aria-hidden="true" width="100%" height="100%">
-      <path d="M6 20l4-9a4 4 0 0 1 3.6-2.4h18.8A4 4 0 0 1 36 11l4 9h2a2 2 0 0 1 2 2v4H4v-4a2 2 0 0 1 2-2z" fill="#1539cf" opacity="0.75" />
+      <path
+        d="M6 20l4-9a4 4 0 0 1 3.6-2.4h18.8A4 4 0 0 1 36 11l4 9h2a2 2 0 0 1 2 2v4H4v-4a2 2 0 0 1 2-2z"
+        fill="#1539cf"
+        opacity="0.75"
+      />
       <circle cx="13" cy="26" r="4" fill="#333" />
       <circle cx="35" cy="26" r="4" fill="#333" />
       <path d="M13 12h22l3 7H10z" fill="#fff" opacity="0.7" />
@@ -81,10 +91,22 @@ function PersonGlyph() {
 const present = (src: unknown): src is string => typeof src === 'string' && src !== '' && src !== 'null';
 
 /** A picture from the server; a drawn vehicle or person in its place when it is missing or fails. */
-export function RemotePicture({ src, className, kind }: { src: unknown; className: string; kind: 'vehicle' | 'person' }) {
+export function RemotePicture({
+  src,
+  className,
+  kind,
+}: {
+  src: unknown;
+  className: string;
+  kind: 'vehicle' | 'person';
+}) {
   const [failed, setFailed] = useState<unknown>(null);
   if (!present(src) || failed === src) {
-    return <span className={className} aria-hidden="true">{kind === 'vehicle' ? <VehicleGlyph /> : <PersonGlyph />}</span>;
+    return (
+      <span className={className} aria-hidden="true">
+        {kind === 'vehicle' ? <VehicleGlyph /> : <PersonGlyph />}
+      </span>
+    );
   }
   return <img className={className} src={src} alt="" onError={() => setFailed(src)} />;
 }
@@ -99,7 +121,11 @@ export function assignedDriver(vehicle: Record<string, unknown>): Record<string,
 export function DriverFace({ driver, large = false }: { driver: Record<string, unknown>; large?: boolean }) {
   return (
     <>
-      <RemotePicture src={driver.profile_picture} className={large ? 'fleet-card__picture fleet-card__picture--driver' : 'fleet-card__picture'} kind="person" />
+      <RemotePicture
+        src={driver.profile_picture}
+        className={large ? 'fleet-card__picture fleet-card__picture--driver' : 'fleet-card__picture'}
+        kind="person"
+      />
       <MyText text={driver.name} size={3.5} fontweight={700} maxLines={1} overflow="ellipsis" />
     </>
   );
@@ -109,12 +135,31 @@ export function DriverFace({ driver, large = false }: { driver: Record<string, u
 export function ApprovalStamp({ approved }: { approved: boolean }) {
   const colour = approved ? '#2e9e4f' : '#f5a623';
   return (
-    <svg className="vehicle-card__stamp" data-testid={approved ? 'stamp-approved' : 'stamp-waiting'} viewBox="0 0 48 48" aria-hidden="true">
+    <svg
+      className="vehicle-card__stamp"
+      data-testid={approved ? 'stamp-approved' : 'stamp-waiting'}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+    >
       <circle cx="24" cy="24" r="21" fill="none" stroke={colour} strokeWidth="3" />
       {approved ? (
-        <path d="M14 25l7 7 13-15" fill="none" stroke={colour} strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M14 25l7 7 13-15"
+          fill="none"
+          stroke={colour}
+          strokeWidth="4"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       ) : (
-        <path d="M24 12v13l8 5" fill="none" stroke={colour} strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M24 12v13l8 5"
+          fill="none"
+          stroke={colour}
+          strokeWidth="4"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       )}
     </svg>
   );
@@ -123,7 +168,12 @@ export function ApprovalStamp({ approved }: { approved: boolean }) {
 /** The faded car of a driver who drives no vehicle. */
 export function DisabledCar() {
   return (
-    <span className="fleet-card__type" data-testid="disabled-car" aria-hidden="true" style={{ opacity: 0.2, filter: 'grayscale(1)' }}>
+    <span
+      className="fleet-card__type"
+      data-testid="disabled-car"
+      aria-hidden="true"
+      style={{ opacity: 0.2, filter: 'grayscale(1)' }}
+    >
       <VehicleGlyph />
     </span>
   );
@@ -151,7 +201,11 @@ export function ChoiceRing({ chosen }: { chosen: boolean }) {
 /** The "waiting for approval" badge in the button colour. */
 export function WaitingBadge({ text }: { text: string }) {
   return (
-    <span className="fleet-badge" data-testid="waiting-badge" style={{ backgroundColor: cssColor(themeColors.buttonColor), color: state.isDarkTheme ? '#000' : '#fff' }}>
+    <span
+      className="fleet-badge"
+      data-testid="waiting-badge"
+      style={{ backgroundColor: cssColor(themeColors.buttonColor), color: state.isDarkTheme ? '#000' : '#fff' }}
+    >
       {text}
     </span>
   );

@@ -35,11 +35,25 @@ function opened(name: string, element: React.ReactElement): Promise<unknown> {
   return result;
 }
 
-const vehicle = (id: string, approve: unknown, fields: Record<string, unknown> = {}) => ({ id, type_icon: null, license_number: `PL-${id}`, brand: 'Kia', model: `M${id}`, approve, ...fields });
+const vehicle = (id: string, approve: unknown, fields: Record<string, unknown> = {}) => ({
+  id,
+  type_icon: null,
+  license_number: `PL-${id}`,
+  brand: 'Kia',
+  model: `M${id}`,
+  approve,
+  ...fields,
+});
 
 describe('the vehicle list', () => {
   it('a first visit shows ten placeholder cards until the answer; an empty fleet then shows "No Data Found"', async () => {
-    await standin.answer({ method: 'GET', path: 'owner/list-fleets', status: 200, body: { success: true, data: [] }, delay_ms: 300 });
+    await standin.answer({
+      method: 'GET',
+      path: 'owner/list-fleets',
+      status: 200,
+      body: { success: true, data: [] },
+      delay_ms: 300,
+    });
     render(<ManageVehicles />);
     expect(screen.getAllByTestId('placeholder-row')).toHaveLength(10);
     expect(await screen.findByText('No Data Found')).toBeTruthy();
@@ -51,18 +65,32 @@ describe('the vehicle list', () => {
     ['waiting', '0', 'stamp-waiting', ['Upload Docs'], true],
     ['neither', 2, 'stamp-waiting', ['Assign Driver', 'Upload Docs'], false],
   ])('%s vehicle: its stamp, badge and menu', async (_name, approve, stamp, entries, badge) => {
-    await standin.answer({ method: 'GET', path: 'owner/list-fleets', status: 200, body: { success: true, data: [vehicle('7', approve)] } });
+    await standin.answer({
+      method: 'GET',
+      path: 'owner/list-fleets',
+      status: 200,
+      body: { success: true, data: [vehicle('7', approve)] },
+    });
     render(<ManageVehicles />);
     const card = await screen.findByTestId('vehicle-card');
     expect(within(card).getByTestId(stamp)).toBeTruthy();
     expect(within(card).getByText('Driver Not Assigned')).toBeTruthy();
     expect(within(card).queryByTestId('waiting-badge') !== null).toBe(badge);
     fireEvent.click(within(card).getByRole('button', { name: 'More' }));
-    expect(within(within(card).getByRole('menu')).getAllByRole('menuitem').map((b) => b.textContent)).toEqual(entries);
+    expect(
+      within(within(card).getByRole('menu'))
+        .getAllByRole('menuitem')
+        .map((b) => b.textContent),
+    ).toEqual(entries);
   });
 
   it('the menu moves to another card and closes on its own icon again', async () => {
-    await standin.answer({ method: 'GET', path: 'owner/list-fleets', status: 200, body: { success: true, data: [vehicle('7', 1), vehicle('8', 1)] } });
+    await standin.answer({
+      method: 'GET',
+      path: 'owner/list-fleets',
+      status: 200,
+      body: { success: true, data: [vehicle('7', 1), vehicle('8', 1)] },
+    });
     render(<ManageVehicles />);
     const [first, second] = await screen.findAllByTestId('vehicle-card');
     fireEvent.click(within(first).getByRole('button', { name: 'More' }));
@@ -80,7 +108,15 @@ describe('assigning a driver', () => {
     // The list held when the menu was used: the demo vehicle second. The server's list now holds
     // a new vehicle first, so the vehicle's old position names another vehicle.
     state.vehicledata = [vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }];
-    await standin.answer({ method: 'GET', path: 'owner/list-fleets', status: 200, body: { success: true, data: [vehicle('31', 1), vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }] } });
+    await standin.answer({
+      method: 'GET',
+      path: 'owner/list-fleets',
+      status: 200,
+      body: {
+        success: true,
+        data: [vehicle('31', 1), vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }],
+      },
+    });
     render(<AssignDriver vehicleId="21" />);
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
     expect(screen.getByTestId('assign-vehicle').textContent).toContain('ABJ-555-FL');
@@ -92,19 +128,30 @@ describe('assigning a driver', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Assign Driver' }));
     expect(await screen.findByText('Please Select Driver')).toBeTruthy();
-    expect((await standin.requests()).find((r) => r.path === 'owner/assign-driver/21')?.body).toEqual({ driver_id: null });
+    expect((await standin.requests()).find((r) => r.path === 'owner/assign-driver/21')?.body).toEqual({
+      driver_id: null,
+    });
     await waitFor(() => expect(screen.queryByText('Please Select Driver')).toBeNull(), { timeout: 2500 });
 
     // A refusal of a marked driver says the server's reason.
     fireEvent.click(offered);
     expect(offered.getAttribute('aria-pressed')).toBe('true');
-    await standin.answer({ method: 'POST', path: 'owner/assign-driver/21', status: 422, body: { errors: { driver_id: ['The driver is on a trip.'] } } });
+    await standin.answer({
+      method: 'POST',
+      path: 'owner/assign-driver/21',
+      status: 422,
+      body: { errors: { driver_id: ['The driver is on a trip.'] } },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Assign Driver' }));
     expect(await screen.findByText('The driver is on a trip.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('The driver is on a trip.')).toBeNull(), { timeout: 2500 });
     fireEvent.click(screen.getByRole('button', { name: 'Assign Driver' }));
     expect(await closed).toBe(true);
-    expect((await standin.requests()).filter((r) => r.path === 'owner/assign-driver/21').map((r) => r.body)).toEqual([{ driver_id: null }, { driver_id: 5 }, { driver_id: 5 }]);
+    expect((await standin.requests()).filter((r) => r.path === 'owner/assign-driver/21').map((r) => r.body)).toEqual([
+      { driver_id: null },
+      { driver_id: 5 },
+      { driver_id: 5 },
+    ]);
   });
 });
 
@@ -116,7 +163,8 @@ describe('adding a driver', () => {
     // Wrapped: an async function handing back the promise itself would wait for the form to close.
     return { closed };
   }
-  const fill = (hint: string, value: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+  const fill = (hint: string, value: string) =>
+    fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
   const fillAll = (f: { email?: string; mobile?: string } = {}) => {
     fill('Name', 'Ada Obi');
     fill('Email', f.email ?? 'ada@fleet.test');
@@ -151,16 +199,22 @@ describe('adding a driver', () => {
     expect(await closed).toBeUndefined();
   });
 
-  it('a long hostile e-mail is refused at once by the app\'s one linear pattern', () => {
+  it("a long hostile e-mail is refused at once by the app's one linear pattern", () => {
     // The pattern as first written took seconds at a few dozen characters and doubled with each one more.
-    for (const hostile of [`a@b.${'c'.repeat(5000)}!`, `a@${'b-'.repeat(5000)}!`]) expect(isFleetDriverEmail(hostile)).toBe(false);
+    for (const hostile of [`a@b.${'c'.repeat(5000)}!`, `a@${'b-'.repeat(5000)}!`])
+      expect(isFleetDriverEmail(hostile)).toBe(false);
     expect(isFleetDriverEmail('first.last+tag@mail.example-site.org')).toBe(true);
   });
 
-  it('an e-mail the server says is taken is refused with the server\'s text; a new driver is added and the form closes with true', async () => {
+  it("an e-mail the server says is taken is refused with the server's text; a new driver is added and the form closes with true", async () => {
     const { closed } = await form();
     fillAll({ email: 'fleet@zemora.test' });
-    await standin.answer({ method: 'POST', path: 'owner/add-drivers', status: 422, body: { errors: { email: ['[The email has already been taken.]'] } } });
+    await standin.answer({
+      method: 'POST',
+      path: 'owner/add-drivers',
+      status: 422,
+      body: { errors: { email: ['[The email has already been taken.]'] } },
+    });
     next();
     expect(await alert()).toBe('The email has already been taken.');
 
@@ -169,7 +223,13 @@ describe('adding a driver', () => {
     expect(await screen.findByText('Driver Added Successfully')).toBeTruthy();
     expect(await closed).toBe(true);
     expect(state.fleetdriverList.map((d) => d.name)).toEqual(['Fleet Driver', 'Ada Obi']);
-    expect((await standin.requests()).filter((r) => r.path === 'owner/add-drivers').at(-1)?.body).toEqual({ name: 'Ada Obi', email: 'ada@fleet.test', mobile: '8033334444', address: 'Wuse 2', transport_type: 'both' });
+    expect((await standin.requests()).filter((r) => r.path === 'owner/add-drivers').at(-1)?.body).toEqual({
+      name: 'Ada Obi',
+      email: 'ada@fleet.test',
+      mobile: '8033334444',
+      address: 'Wuse 2',
+      transport_type: 'both',
+    });
   });
 
   it('the country picker narrows by name in any case and changes the dial code and limit', async () => {
@@ -179,7 +239,11 @@ describe('adding a driver', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Country' }));
     fill('Search', 'GHA');
     const picker = screen.getByRole('dialog');
-    expect(within(picker).getAllByRole('button').map((b) => b.textContent)).toEqual(['Ghana+233']);
+    expect(
+      within(picker)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Ghana+233']);
     fireEvent.click(within(picker).getByRole('button'));
     expect(screen.getByText('+233')).toBeTruthy();
     next();
@@ -204,8 +268,22 @@ describe('deleting a driver', () => {
   });
 
   it('a driver with no vehicle shows the faded car and the badge while waiting, "Fleet Not Assigned" once approved', async () => {
-    const driver = (approve: unknown) => ({ id: 9, name: 'Kemi', mobile: '8030000009', profile_picture: '', car_number: null, car_make_name: null, vehicle_type_icon: null, approve });
-    await standin.answer({ method: 'GET', path: 'owner/list-drivers', status: 200, body: { success: true, data: [driver(false), driver(true)] } });
+    const driver = (approve: unknown) => ({
+      id: 9,
+      name: 'Kemi',
+      mobile: '8030000009',
+      profile_picture: '',
+      car_number: null,
+      car_make_name: null,
+      vehicle_type_icon: null,
+      approve,
+    });
+    await standin.answer({
+      method: 'GET',
+      path: 'owner/list-drivers',
+      status: 200,
+      body: { success: true, data: [driver(false), driver(true)] },
+    });
     render(<DriverList />);
     const [waiting, approved] = await screen.findAllByTestId('driver-card');
     expect(within(waiting).getByTestId('disabled-car')).toBeTruthy();
@@ -218,7 +296,12 @@ describe('the car information page', () => {
   it.each([
     ['a fleet driver without a vehicle', { owner_id: 2, vehicle_type_name: null }, 'No Fleet Assigned', false],
     ['a fleet driver with one', { owner_id: 2, vehicle_type_name: 'Bike', car_number: 'ABJ-555-FL' }, 'Bike', false],
-    ['an independent driver with two types', { owner_id: null, driverVehicleType: { data: [{ vehicletype_name: 'Truck' }, { vehicletype_name: 'Van' }] } }, 'Truck, Van,', true],
+    [
+      'an independent driver with two types',
+      { owner_id: null, driverVehicleType: { data: [{ vehicletype_name: 'Truck' }, { vehicletype_name: 'Van' }] } },
+      'Truck, Van,',
+      true,
+    ],
   ])('%s', (_name, record, shown, edit) => {
     state.userDetails = { id: 1, role: 'driver', ...record };
     render(<CarInfoPage />);
@@ -232,7 +315,14 @@ describe('the fleet document form', () => {
   it.each([
     ['no picture', { has_identify_number: false, has_expiry_date: false }, null, '', '', false],
     ['a picture, asking for nothing else', { has_identify_number: false, has_expiry_date: false }, image, '', '', true],
-    ['both asked, the number missing', { has_identify_number: true, has_expiry_date: true }, image, '', '2030-01-01', false],
+    [
+      'both asked, the number missing',
+      { has_identify_number: true, has_expiry_date: true },
+      image,
+      '',
+      '2030-01-01',
+      false,
+    ],
     ['both asked and given', { has_identify_number: true, has_expiry_date: true }, image, 'X1', '2030-01-01', true],
   ])('%s: Submit shown is %s', (_name, doc, file, id, day, ready) => {
     expect(fleetUploadReady(doc, file, id, day)).toBe(ready);

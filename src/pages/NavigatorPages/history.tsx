@@ -148,11 +148,23 @@ export function History() {
   const showLoadMore = hasMorePages() && !loadingPage;
 
   return (
-    <main className="history" data-testid="history-page" dir={direction} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <main
+      className="history"
+      data-testid="history-page"
+      dir={direction}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <header className="history__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
         <h1 className="history__title">
-          <MyText text={tr(...FILTERS[selectedFilter].title)} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+          <MyText
+            text={tr(...FILTERS[selectedFilter].title)}
+            size={4.5}
+            fontweight={600}
+            maxLines={1}
+            overflow="ellipsis"
+            textAlign="center"
+          />
         </h1>
         <button
           type="button"
@@ -184,18 +196,32 @@ export function History() {
         }}
       >
         {(refreshing || pull > 0) && (
-          <div className="history__refresh" role="status" aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'} style={{ height: refreshing ? 48 : pull / 2 }}>
-            <span className="history__spinner" data-spinning={refreshing} style={{ borderColor: cssColor(themeColors.buttonColor), opacity: refreshing ? 1 : Math.min(1, pull / PULL_TO_REFRESH) }} />
+          <div
+            className="history__refresh"
+            role="status"
+            aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+            style={{ height: refreshing ? 48 : pull / 2 }}
+          >
+            <span
+              className="history__spinner"
+              data-spinning={refreshing}
+              style={{
+                borderColor: cssColor(themeColors.buttonColor),
+                opacity: refreshing ? 1 : Math.min(1, pull / PULL_TO_REFRESH),
+              }}
+            />
           </div>
         )}
         {failure && <LoadFailed text={failure.text} onRetry={failure.retry} />}
-        {rows.length === 0 || (failure && rows.every(isPlaceholder)) ? (
-          !failure && <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
-        ) : (
-          rows.map((entry, index) =>
-            isPlaceholder(entry) ? <PlaceholderCard key={`p${index}`} /> : <TripCard key={`${String(entry.id)}-${index}`} entry={entry} onTap={() => open(index, entry)} />,
-          )
-        )}
+        {rows.length === 0 || (failure && rows.every(isPlaceholder))
+          ? !failure && <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
+          : rows.map((entry, index) =>
+              isPlaceholder(entry) ? (
+                <PlaceholderCard key={`p${index}`} />
+              ) : (
+                <TripCard key={`${String(entry.id)}-${index}`} entry={entry} onTap={() => open(index, entry)} />
+              ),
+            )}
         {showLoadMore && (
           <button
             type="button"
@@ -208,7 +234,11 @@ export function History() {
         )}
       </div>
       {filterMenuOpen && (
-        <Menu className="history__menu" onClose={() => setFilterMenuOpen(false)} style={{ backgroundColor: cssColor(themeColors.page) }}>
+        <Menu
+          className="history__menu"
+          onClose={() => setFilterMenuOpen(false)}
+          style={{ backgroundColor: cssColor(themeColors.page) }}
+        >
           {FILTERS.map((filter, i) => (
             <button
               key={i}

@@ -8,7 +8,15 @@ import './history_details.css';
 import { useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { cardStatus, entryPaymentLabel, hasBill, headerAmount, isOne, otherParty, tripTypeLabel } from '../../functions/history_entry';
+import {
+  cardStatus,
+  entryPaymentLabel,
+  hasBill,
+  headerAmount,
+  isOne,
+  otherParty,
+  tripTypeLabel,
+} from '../../functions/history_entry';
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
@@ -32,14 +40,20 @@ function FareSection({ entry }: { entry: JsonMap }) {
       <section className="trip-details__bid" data-testid="bid-fare">
         <MyText text={entryPaymentLabel(entry)} size={5} fontweight={700} />
         <span dir="ltr">
-          <MyText text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={6} fontweight={700} />
+          <MyText
+            text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)}
+            size={6}
+            fontweight={700}
+          />
         </span>
       </section>
     );
   }
   if (!hasBill(entry)) {
     // A cancelled trip says so; one without a bill yet (every upcoming trip) names its own status.
-    const status = isOne(entry.is_cancelled) ? { key: 'cancelled' as const, text: tr('text_cancelled', 'Cancelled') } : cardStatus(entry);
+    const status = isOne(entry.is_cancelled)
+      ? { key: 'cancelled' as const, text: tr('text_cancelled', 'Cancelled') }
+      : cardStatus(entry);
     return (
       <div data-testid="no-bill">
         <MyText text={status.text} size={4.5} fontweight={600} color={STATUS_COLOURS[status.key]} textAlign="center" />
@@ -71,7 +85,14 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
     <header className="history__bar" style={page}>
       <BackArrow onTap={back} />
       <h1 className="history__title">
-        <MyText text={tr('text_tripsummary', 'Trip Summary')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+        <MyText
+          text={tr('text_tripsummary', 'Trip Summary')}
+          size={4.5}
+          fontweight={600}
+          maxLines={1}
+          overflow="ellipsis"
+          textAlign="center"
+        />
       </h1>
     </header>
   );
@@ -90,10 +111,20 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
     <main className="trip-details" data-testid="history-details" dir={direction} style={page}>
       {header}
       {/* It scrolls: a keyboard reaches it to scroll it. */}
-      <div className="trip-details__scroll" tabIndex={0} role="region" aria-label={tr('text_tripsummary', 'Trip Summary')} style={{ backgroundColor: cssColor(withOpacity(0xff9e9e9e, dark ? 1 : 0.2)) }}>
+      <div
+        className="trip-details__scroll"
+        tabIndex={0}
+        role="region"
+        aria-label={tr('text_tripsummary', 'Trip Summary')}
+        style={{ backgroundColor: cssColor(withOpacity(0xff9e9e9e, dark ? 1 : 0.2)) }}
+      >
         <article className="trip-details__card" style={page}>
           <div className="history-card__line">
-            <MyText text={`\u2068${billValue(entry.converted_created_at)}\u2069`} size={3.3} color={themeColors.hintColor} />
+            <MyText
+              text={`\u2068${billValue(entry.converted_created_at)}\u2069`}
+              size={3.3}
+              color={themeColors.hintColor}
+            />
             <span className="history-card__pay" data-testid="header-amount">
               <MyText text={entryPaymentLabel(entry)} size={3.5} fontweight={700} />
               <span dir="ltr">
@@ -127,7 +158,11 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
               <span className="trip-details__divider" style={{ backgroundColor: cssColor(0xffe5e5e5) }} />
               <div className="trip-details__column">
                 <MyText text={tr('text_duration', 'Duration')} size={3.3} color={themeColors.hintColor} />
-                <MyText text={minutesText(billValue(entry.total_time), tr('text_mins', 'mins'))} size={3.8} fontweight={700} />
+                <MyText
+                  text={minutesText(billValue(entry.total_time), tr('text_mins', 'mins'))}
+                  size={3.8}
+                  fontweight={700}
+                />
               </div>
             </div>
           )}

@@ -9,7 +9,15 @@ import './kyc.css';
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isElevenDigits, kycLookOf, type KycLook, shouldPoll, statusCardOf, uploadKycDetails, verifyBvn } from '../../functions/kyc';
+import {
+  isElevenDigits,
+  kycLookOf,
+  type KycLook,
+  shouldPoll,
+  statusCardOf,
+  uploadKycDetails,
+  verifyBvn,
+} from '../../functions/kyc';
 import { state } from '../../functions/state';
 import { getKycStatus } from '../../functions/wallet';
 import { takePicture } from '../../functions/picture_intake';
@@ -24,11 +32,34 @@ import { useNotice } from '../../widgets/notice';
 export const KYC_POLL_MS = 30_000;
 const IMAGE_QUALITY = 70;
 
-const CARDS: Record<ReturnType<typeof statusCardOf>, { background: string; icon: AppIconName; title: string; text: string }> = {
-  unverified: { background: '#EEEEEE', icon: 'info', title: 'Unverified (Tier 0)', text: 'Withdrawals disabled. Verify BVN to start.' },
-  tier1: { background: '#E3F2FD', icon: 'checkCircle', title: 'Tier 1 Verified', text: 'Daily limit: 50,000 NGN. Upgrade to Tier 2 for more.' },
-  verified: { background: '#E8F5E9', icon: 'shieldTick', title: 'Fully Verified (Tier 2)', text: 'Daily limit: 1,000,000 NGN. Full access.' },
-  pending: { background: '#FFF3E0', icon: 'hourglass', title: 'Tier 2 (Pending)', text: 'Reviewing documents. Current limit: 50,000 NGN.' },
+const CARDS: Record<
+  ReturnType<typeof statusCardOf>,
+  { background: string; icon: AppIconName; title: string; text: string }
+> = {
+  unverified: {
+    background: '#EEEEEE',
+    icon: 'info',
+    title: 'Unverified (Tier 0)',
+    text: 'Withdrawals disabled. Verify BVN to start.',
+  },
+  tier1: {
+    background: '#E3F2FD',
+    icon: 'checkCircle',
+    title: 'Tier 1 Verified',
+    text: 'Daily limit: 50,000 NGN. Upgrade to Tier 2 for more.',
+  },
+  verified: {
+    background: '#E8F5E9',
+    icon: 'shieldTick',
+    title: 'Fully Verified (Tier 2)',
+    text: 'Daily limit: 1,000,000 NGN. Full access.',
+  },
+  pending: {
+    background: '#FFF3E0',
+    icon: 'hourglass',
+    title: 'Tier 2 (Pending)',
+    text: 'Reviewing documents. Current limit: 50,000 NGN.',
+  },
 };
 
 const iconColour = (tier: number) => (tier === 2 ? '#2E7D32' : tier === 1 ? '#1E88E5' : '#FB8C00');
@@ -36,14 +67,31 @@ const iconColour = (tier: number) => (tier === 2 ? '#2E7D32' : tier === 1 ? '#1E
 /** At most eleven characters, as the field allows. */
 const elevenAtMost = (typed: string) => typed.slice(0, 11);
 
-function ImageBox(props: { label: string; file: File | null; icon: AppIconName; hint: string; onTap: () => void; testId: string }) {
+function ImageBox(props: {
+  label: string;
+  file: File | null;
+  icon: AppIconName;
+  hint: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const url = usePreview(props.file);
   return (
     <div className="kyc-field">
       <span className="kyc-label">{props.label}</span>
-      <button type="button" className="kyc-image" data-testid={props.testId} aria-label={props.label} onClick={props.onTap}>
+      <button
+        type="button"
+        className="kyc-image"
+        data-testid={props.testId}
+        aria-label={props.label}
+        onClick={props.onTap}
+      >
         {props.file ? (
-          url ? <img src={url} alt="" /> : <span>{props.file.name}</span>
+          url ? (
+            <img src={url} alt="" />
+          ) : (
+            <span>{props.file.name}</span>
+          )
         ) : (
           <>
             <AppIcon name={props.icon} size={32} color="#9E9E9E" />
@@ -189,7 +237,9 @@ export function KycUploadPage() {
     step = (
       <>
         <h2 className="kyc-heading">Tier 1: Bank Verification</h2>
-        <p className="kyc-text" dir="auto">Verify your BVN to unlock Tier 1 withdrawals (Limit: 50,000 NGN daily).</p>
+        <p className="kyc-text" dir="auto">
+          Verify your BVN to unlock Tier 1 withdrawals (Limit: 50,000 NGN daily).
+        </p>
         {idField('Bank Verification Number (BVN)', 'Enter 11-digit BVN', bvn, setBvn)}
       </>
     );
@@ -197,10 +247,26 @@ export function KycUploadPage() {
     step = (
       <>
         <h2 className="kyc-heading">Tier 2: Identity Documents</h2>
-        <p className="kyc-text" dir="auto">Upload your Selfie, NIN and Government ID Card to upgrade your limit to 1,000,000 NGN.</p>
+        <p className="kyc-text" dir="auto">
+          Upload your Selfie, NIN and Government ID Card to upgrade your limit to 1,000,000 NGN.
+        </p>
         {idField('National Identification Number (NIN)', 'Enter 11-digit NIN', nin, setNin)}
-        <ImageBox label="Upload ID Card (Govt Issued ID, Passport, or DL)" file={idCard} icon="upload" hint="Tap to select ID Photo" onTap={() => void pick('gallery')} testId="kyc-id-card" />
-        <ImageBox label="Take a Selfie" file={selfie} icon="camera" hint="Tap to launch camera" onTap={() => void pick('camera')} testId="kyc-selfie" />
+        <ImageBox
+          label="Upload ID Card (Govt Issued ID, Passport, or DL)"
+          file={idCard}
+          icon="upload"
+          hint="Tap to select ID Photo"
+          onTap={() => void pick('gallery')}
+          testId="kyc-id-card"
+        />
+        <ImageBox
+          label="Take a Selfie"
+          file={selfie}
+          icon="camera"
+          hint="Tap to launch camera"
+          onTap={() => void pick('camera')}
+          testId="kyc-selfie"
+        />
       </>
     );
   } else if (look.tier === 2 && !look.verified) {
@@ -208,7 +274,9 @@ export function KycUploadPage() {
       <div className="kyc-final">
         <AppIcon name="hourglass" size={64} color="#FB8C00" />
         <h2 className="kyc-heading">Verification Pending Approval</h2>
-        <p className="kyc-text" dir="auto">Our compliance team is verifying your NIN, ID Card, and Selfie. We will notify you once approved.</p>
+        <p className="kyc-text" dir="auto">
+          Our compliance team is verifying your NIN, ID Card, and Selfie. We will notify you once approved.
+        </p>
       </div>
     );
   } else {
@@ -216,13 +284,20 @@ export function KycUploadPage() {
       <div className="kyc-final">
         <AppIcon name="checkCircle" size={64} color="#2E7D32" />
         <h2 className="kyc-heading">Identity Fully Verified</h2>
-        <p className="kyc-text" dir="auto">Your account is fully verified for all withdrawal limits. Thank you!</p>
+        <p className="kyc-text" dir="auto">
+          Your account is fully verified for all withdrawal limits. Thank you!
+        </p>
       </div>
     );
   }
 
   return (
-    <main className="payout-page kyc-page" data-testid="kyc-page" dir="ltr" style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main
+      className="payout-page kyc-page"
+      data-testid="kyc-page"
+      dir="ltr"
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
       <PayoutHeader title="KYC Verification" />
       {isLoading ? (
         <div className="kyc-loading" role="progressbar" aria-label="Loading">

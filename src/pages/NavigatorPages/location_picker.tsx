@@ -62,7 +62,12 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
   };
 
   return (
-    <div className="location-picker" dir={state.languageDirection} data-testid="location-picker" style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <div
+      className="location-picker"
+      dir={state.languageDirection}
+      data-testid="location-picker"
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <header className="location-picker__bar" style={{ backgroundColor: cssColor(themeColors.buttonColor) }}>
         <button type="button" className="location-picker__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -72,11 +77,28 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
         <h1 className="location-picker__title">{tr('text_set_location', 'Set Location')}</h1>
       </header>
       <div className="location-picker__body">
-        <div className="location-picker__map" data-testid="picker-map" data-picked={c.picked ? positionText(c.picked) : ''}>
-          <PinMap start={start} tileZoom={PICKER_ZOOM} vendorZoom={PICKER_ZOOM} onCamera={onCamera} onSettle={onSettle} />
+        <div
+          className="location-picker__map"
+          data-testid="picker-map"
+          data-picked={c.picked ? positionText(c.picked) : ''}
+        >
+          <PinMap
+            start={start}
+            tileZoom={PICKER_ZOOM}
+            vendorZoom={PICKER_ZOOM}
+            onCamera={onCamera}
+            onSettle={onSettle}
+          />
         </div>
-        <div className="location-picker__search" style={suggestions.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
-          <PlaceSearchBox search={c.places} hint={tr('text_4lettersforautofill', 'search destination')} onChoose={(entry) => void c.chooseSuggestion(entry)} />
+        <div
+          className="location-picker__search"
+          style={suggestions.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}
+        >
+          <PlaceSearchBox
+            search={c.places}
+            hint={tr('text_4lettersforautofill', 'search destination')}
+            onChoose={(entry) => void c.chooseSuggestion(entry)}
+          />
         </div>
         {c.loading && <div className="location-picker__spinner" role="progressbar" aria-label="Loading" />}
         <div className="location-picker__bottom">

@@ -29,7 +29,10 @@ export function placemarkText(p: Placemark): string {
 /** The device geocoder's address of a point; none when it fails or finds nothing. */
 async function deviceAddress(point: LatLng): Promise<string | null> {
   try {
-    const found = await geocoder().placemarksAt(point.latitude, point.longitude, { language: state.choosenLanguage || 'en', timeoutMs: state.serverTimeoutMs });
+    const found = await geocoder().placemarksAt(point.latitude, point.longitude, {
+      language: state.choosenLanguage || 'en',
+      timeoutMs: state.serverTimeoutMs,
+    });
     return found.length > 0 ? placemarkText(found[0]) : null;
   } catch (error) {
     debugLog('Address look-up failed: ', error);

@@ -57,10 +57,17 @@ export function MakeComplaint() {
       }
     >
       <div className="sp-fade sp-row-list">
-        <div className="sp-hero" style={{ background: `linear-gradient(135deg, ${cssColor(withOpacity(theme, 0.7))}, ${cssColor(theme)})` }}>
+        <div
+          className="sp-hero"
+          style={{ background: `linear-gradient(135deg, ${cssColor(withOpacity(theme, 0.7))}, ${cssColor(theme)})` }}
+        >
           <span style={{ flex: 1 }}>
-            <p className="sp-hero__title" dir="auto">{tr('text_have_complaint', 'Have a complaint?')}</p>
-            <p className="sp-hero__text" dir="auto">{tr('text_we_here_help', "We're here to help you resolve any issues")}</p>
+            <p className="sp-hero__title" dir="auto">
+              {tr('text_have_complaint', 'Have a complaint?')}
+            </p>
+            <p className="sp-hero__text" dir="auto">
+              {tr('text_we_here_help', "We're here to help you resolve any issues")}
+            </p>
           </span>
           <span className="sp-hero__icon">
             <AppIcon name="headset" size="7cqw" color="#fff" />
@@ -75,7 +82,13 @@ export function MakeComplaint() {
               </p>
             </div>
             {titles.map((title, i) => (
-              <button key={`${textOf(title.id)}-${i}`} type="button" className="sp-card" data-testid="complaint-title" onClick={() => openRoute.push('MakeComplaintsDetails', { i })}>
+              <button
+                key={`${textOf(title.id)}-${i}`}
+                type="button"
+                className="sp-card"
+                data-testid="complaint-title"
+                onClick={() => openRoute.push('MakeComplaintsDetails', { i })}
+              >
                 <span className="sp-card__icon">
                   <AppIcon name="warning" size="5.5cqw" />
                 </span>
@@ -97,7 +110,9 @@ export function MakeComplaint() {
           <div className="sp-empty" data-testid="complaint-empty">
             <AppIcon name="warning" size="20cqw" color="var(--sp-hint)" />
             <span>{tr('text_noDataFound', 'No Data Found')}</span>
-            <span className="sp-card__sub">{tr('text_no_complaint_types', 'No complaint types available at the moment')}</span>
+            <span className="sp-card__sub">
+              {tr('text_no_complaint_types', 'No complaint types available at the moment')}
+            </span>
           </div>
         )}
       </div>

@@ -16,7 +16,6 @@ import { Loading } from '../loadingPage/loading';
 import { NoInternet } from '../noInternet/noInternet';
 import { Popup, SupportFrame, useAlive } from './support_widgets';
 
-
 export interface MakeComplaintsDetailsProps {
   /** Index of the chosen title in the complaint titles. */
   i: number;
@@ -44,7 +43,8 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
     setLoading(false);
     setOnline(state.internet);
     if (answer.ok) setThanks(true);
-    else if (answer.failure.kind !== 'no internet') setError(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+    else if (answer.failure.kind !== 'no internet')
+      setError(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
   };
 
   return (
@@ -56,7 +56,12 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
         <>
           {thanks && (
             <Popup testId="complaint-thanks" label={tr('text_thanks_let', 'Thank you')} onClose={close}>
-              <button type="button" className="sp-icon-button" style={{ alignSelf: 'end', color: '#E53935', inlineSize: 'auto' }} onClick={close}>
+              <button
+                type="button"
+                className="sp-icon-button"
+                style={{ alignSelf: 'end', color: '#E53935', inlineSize: 'auto' }}
+                onClick={close}
+              >
                 {tr('text_cancel', 'Cancel')}
               </button>
               <span className="sp-avatar" style={{ background: '#E53935', color: '#fff' }}>
@@ -99,7 +104,14 @@ export function MakeComplaintsDetails({ i }: MakeComplaintsDetailsProps) {
           {error}
         </p>
       )}
-      <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} disabled={loading} data-testid="complaint-submit" onClick={() => void submit()}>
+      <button
+        type="button"
+        className="sp-button"
+        style={{ marginBlockStart: 'auto' }}
+        disabled={loading}
+        data-testid="complaint-submit"
+        onClick={() => void submit()}
+      >
         {tr('text_submit', 'Submit')}
       </button>
     </SupportFrame>

@@ -6,7 +6,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { chooseFleetVehicle, getVehicleInfo, isPlaceholder, showVehiclePlaceholders, startFleetVehicleForm } from '../../functions/fleet_calls';
+import {
+  chooseFleetVehicle,
+  getVehicleInfo,
+  isPlaceholder,
+  showVehiclePlaceholders,
+  startFleetVehicleForm,
+} from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -22,13 +28,20 @@ import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
-import { ApprovalStamp, assignedDriver, DotsIcon, FleetFrame, isolated, RemotePicture, WaitingBadge } from './fleet_parts';
+import {
+  ApprovalStamp,
+  assignedDriver,
+  DotsIcon,
+  FleetFrame,
+  isolated,
+  RemotePicture,
+  WaitingBadge,
+} from './fleet_parts';
 import { NoDataFound } from './history_pictures';
 import { PlaceholderCard } from './history_rows';
 
 /** The approval as text: "1" approved, "0" waiting; a number reads the same. */
 export const approvalOf = (vehicle: JsonMap) => textOf(vehicle.approve);
-
 
 interface VehicleCardProps {
   vehicle: JsonMap;
@@ -43,7 +56,13 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
   const approve = approvalOf(vehicle);
   const driver = assignedDriver(vehicle);
   return (
-    <div className="fleet-card vehicle-card" data-testid="vehicle-card" data-approve={approve} onClick={onCard} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <div
+      className="fleet-card vehicle-card"
+      data-testid="vehicle-card"
+      data-approve={approve}
+      onClick={onCard}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <div className="fleet-card__part vehicle-card__type">
         <RemotePicture src={vehicle.type_icon} className="fleet-card__type" kind="vehicle" />
         <MyText text={isolated(vehicle.license_number)} size={3.4} fontweight={600} maxLines={2} />
@@ -156,30 +175,26 @@ export function ManageVehicles() {
       onBack={() => nav.popUntil(() => false)}
       empty={rows.length === 0}
       bottom={<Button onTap={() => void addVehicle()} text={tr('text_add_vehicle')} />}
-      overlays={
-        !internet && <NoInternet onTap={internetTrue} />
-      }
+      overlays={!internet && <NoInternet onTap={internetTrue} />}
     >
       {failure !== '' && <LoadFailed text={failure} onRetry={() => void getvehicledata()} />}
-      {rows.length === 0 ? (
-        failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound')} />
-      ) : (
-        rows.map((vehicle, index) =>
-          isPlaceholder(vehicle) ? (
-            <PlaceholderCard key={`p${index}`} />
-          ) : (
-            <VehicleCard
-              key={`${textOf(vehicle.id)}-${index}`}
-              vehicle={vehicle}
-              menuOpen={menu === String(index)}
-              onMenu={() => toggleMenu(index)}
-              onCard={() => setMenu('')}
-              onAssign={() => void assign()}
-              onDocuments={() => void documents()}
-            />
-          ),
-        )
-      )}
+      {rows.length === 0
+        ? failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound')} />
+        : rows.map((vehicle, index) =>
+            isPlaceholder(vehicle) ? (
+              <PlaceholderCard key={`p${index}`} />
+            ) : (
+              <VehicleCard
+                key={`${textOf(vehicle.id)}-${index}`}
+                vehicle={vehicle}
+                menuOpen={menu === String(index)}
+                onMenu={() => toggleMenu(index)}
+                onCard={() => setMenu('')}
+                onAssign={() => void assign()}
+                onDocuments={() => void documents()}
+              />
+            ),
+          )}
     </FleetFrame>
   );
 }

@@ -24,7 +24,14 @@ export function cardScale(distance: number): number {
 }
 
 export function MapSettingsPage() {
-  const { mapEngine, direction } = useAppState(() => ({ mapEngine: state.mapEngine, direction: state.languageDirection, language: state.choosenLanguage, dark: state.isDarkTheme, page: themeColors.page, textColor: themeColors.textColor }));
+  const { mapEngine, direction } = useAppState(() => ({
+    mapEngine: state.mapEngine,
+    direction: state.languageDirection,
+    language: state.choosenLanguage,
+    dark: state.isDarkTheme,
+    page: themeColors.page,
+    textColor: themeColors.textColor,
+  }));
   const [centre, setCentre] = useState(0);
   const [refused, setRefused] = useState(false);
   const strip = useRef<HTMLDivElement>(null);
@@ -37,9 +44,19 @@ export function MapSettingsPage() {
   };
 
   return (
-    <main className="map-settings" data-testid="map-settings" dir={direction} style={{ background: cssColor(themeColors.page) }}>
+    <main
+      className="map-settings"
+      data-testid="map-settings"
+      dir={direction}
+      style={{ background: cssColor(themeColors.page) }}
+    >
       <header className="map-settings__header">
-        <button type="button" className="map-settings__back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop(false)}>
+        <button
+          type="button"
+          className="map-settings__back hit-44"
+          aria-label="Back"
+          onClick={() => navigatorKey.currentState.pop(false)}
+        >
           <AppIcon name="back" color={cssColor(themeColors.textColor)} />
         </button>
         <h1 style={{ color: cssColor(themeColors.textColor) }}>{tr('text_map_settings')}</h1>
@@ -67,11 +84,14 @@ export function MapSettingsPage() {
                   style={{
                     transform: `scale(${cardScale(i - centre)})`,
                     // A neighbour shrinks towards the centre card, so its edge stays in sight as a hint to swipe.
-                    transformOrigin: (i > centre) === (direction === 'ltr') ? 'left center' : 'right center',
+                    transformOrigin: i > centre === (direction === 'ltr') ? 'left center' : 'right center',
                   }}
                 >
                   <img src={card.image} alt="" />
-                  <span className="map-settings__band" style={{ background: chosen ? '#1539CF' : 'rgba(0, 0, 0, 0.5)' }}>
+                  <span
+                    className="map-settings__band"
+                    style={{ background: chosen ? '#1539CF' : 'rgba(0, 0, 0, 0.5)' }}
+                  >
                     {card.label}
                   </span>
                 </button>

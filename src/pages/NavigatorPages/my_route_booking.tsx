@@ -39,7 +39,10 @@ export function MyRouteBooking() {
   async function toggle(): Promise<void> {
     setLoading(true);
     const check = myRouteSwitchCheck();
-    if (check === 'near') setMessage(tr('text_myroute_warning', 'Your current location should not be less than 5km from your home address'));
+    if (check === 'near')
+      setMessage(
+        tr('text_myroute_warning', 'Your current location should not be less than 5km from your home address'),
+      );
     else if (check === 'no position') setMessage(tr('text_enable_location', 'Please Enable Your Location'));
     else {
       const here = state.currentLatLng!;
@@ -55,11 +58,23 @@ export function MyRouteBooking() {
   }
 
   return (
-    <main className="history" data-testid="my-route-booking" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page), color: textColor }}>
+    <main
+      className="history"
+      data-testid="my-route-booking"
+      dir={state.languageDirection}
+      style={{ backgroundColor: cssColor(themeColors.page), color: textColor }}
+    >
       <header className="history__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <BackArrow onTap={() => navigatorKey.currentState.pop(true)} />
         <h1 className="history__title">
-          <MyText text={tr('text_my_route', 'My Route Booking')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+          <MyText
+            text={tr('text_my_route', 'My Route Booking')}
+            size={4.5}
+            fontweight={600}
+            maxLines={1}
+            overflow="ellipsis"
+            textAlign="center"
+          />
         </h1>
       </header>
       <div className="my-route__card" data-testid="home-card" style={{ borderColor: cssColor(0xff9e9e9e) }}>
@@ -84,7 +99,14 @@ export function MyRouteBooking() {
       </div>
       {hasAddress && (
         <div className="my-route__button">
-          <Button onTap={() => void toggle()} text={on ? tr('text_disable_myroute', 'Disable My Route Booking') : tr('text_enable_myroute', 'Enable My Route Booking')} />
+          <Button
+            onTap={() => void toggle()}
+            text={
+              on
+                ? tr('text_disable_myroute', 'Disable My Route Booking')
+                : tr('text_enable_myroute', 'Enable My Route Booking')
+            }
+          />
         </div>
       )}
       {messageText !== '' && (

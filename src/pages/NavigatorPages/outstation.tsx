@@ -33,7 +33,14 @@ const ORANGE = 0xffff9800;
 function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () => void }) {
   const round = isOne(entry.is_round_trip);
   return (
-    <button type="button" className="history-card" data-testid="outstation-card" data-round={round} onClick={onTap} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <button
+      type="button"
+      className="history-card"
+      data-testid="outstation-card"
+      data-round={round}
+      onClick={onTap}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <div className="history-card__line">
         <MyText text={entry.vehicle_type_name} size={3.5} fontweight={600} maxLines={1} overflow="ellipsis" />
         <span className="outstation__times">
@@ -51,7 +58,11 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
         <span className="history-card__pay">
           <MyText text={entryPaymentLabel(entry)} size={3.5} fontweight={700} />
           <span dir="ltr">
-            <MyText text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={3.5} fontweight={700} />
+            <MyText
+              text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)}
+              size={3.5}
+              fontweight={700}
+            />
           </span>
         </span>
       </div>
@@ -92,26 +103,44 @@ export function OutStation() {
   const listBackground = rows.length > 0 ? (dark ? 0xff9e9e9e : 0xffececec) : dark ? 0xff000000 : 0xffffffff;
 
   return (
-    <main className="history" data-testid="outstation" dir={direction} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <main
+      className="history"
+      data-testid="outstation"
+      dir={direction}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <header className="history__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <BackArrow onTap={() => navigatorKey.currentState.pop()} />
         <h1 className="history__title">
-          <MyText text={tr('text_outstation', 'Out Station')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+          <MyText
+            text={tr('text_outstation', 'Out Station')}
+            size={4.5}
+            fontweight={600}
+            maxLines={1}
+            overflow="ellipsis"
+            textAlign="center"
+          />
         </h1>
       </header>
-      <div className="history__list" data-testid="outstation-list" style={{ backgroundColor: cssColor(listBackground) }}>
+      <div
+        className="history__list"
+        data-testid="outstation-list"
+        style={{ backgroundColor: cssColor(listBackground) }}
+      >
         {failure !== '' && <LoadFailed text={failure} onRetry={() => void load()} />}
-        {rows.length === 0 ? (
-          failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
-        ) : (
-          rows.map((entry, index) =>
-            isEmptyRow(entry) ? (
-              <PlaceholderCard key={`p${index}`} />
-            ) : (
-              <OutStationCard key={`${String(entry.id)}-${index}`} entry={entry} onTap={() => openRoute.push('OutStationDetails', { tripIndex: index })} />
-            ),
-          )
-        )}
+        {rows.length === 0
+          ? failure === '' && <NoDataFound dark={dark} text={tr('text_noDataFound', 'No Data Found')} />
+          : rows.map((entry, index) =>
+              isEmptyRow(entry) ? (
+                <PlaceholderCard key={`p${index}`} />
+              ) : (
+                <OutStationCard
+                  key={`${String(entry.id)}-${index}`}
+                  entry={entry}
+                  onTap={() => openRoute.push('OutStationDetails', { tripIndex: index })}
+                />
+              ),
+            )}
       </div>
       {!internet && <NoInternet onTap={internetTrue} />}
     </main>

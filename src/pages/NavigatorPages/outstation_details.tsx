@@ -61,19 +61,36 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
 
   const customer = entry ? personOf(entry, 'userDetail') : {};
   return (
-    <main className="history" data-testid="outstation-details" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <main
+      className="history"
+      data-testid="outstation-details"
+      dir={state.languageDirection}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       {entry && (
         <>
           <header className="history__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
             <BackArrow onTap={() => navigatorKey.currentState.pop()} />
             <h1 className="history__title">
-              <MyText text={tr('text_outstation', 'Out Station')} size={4.5} fontweight={600} maxLines={1} overflow="ellipsis" textAlign="center" />
+              <MyText
+                text={tr('text_outstation', 'Out Station')}
+                size={4.5}
+                fontweight={600}
+                maxLines={1}
+                overflow="ellipsis"
+                textAlign="center"
+              />
             </h1>
           </header>
-          <div className="outstation-details__card" style={{ backgroundColor: cssColor(themeColors.page), borderColor: cssColor(withOpacity(0xff9e9e9e, 0.5)) }}>
+          <div
+            className="outstation-details__card"
+            style={{ backgroundColor: cssColor(themeColors.page), borderColor: cssColor(withOpacity(0xff9e9e9e, 0.5)) }}
+          >
             <div className="outstation-details__line outstation-details__times">
               <MyText text={`\u2068${billValue(entry.trip_start_time)}\u2069`} size={3.8} fontweight={600} />
-              {isOne(entry.is_round_trip) && <MyText text={` TO \u2068${billValue(entry.return_time)}\u2069`} size={3.8} fontweight={600} />}
+              {isOne(entry.is_round_trip) && (
+                <MyText text={` TO \u2068${billValue(entry.return_time)}\u2069`} size={3.8} fontweight={600} />
+              )}
             </div>
             <div className="outstation-details__line">
               <MyText text={entry.request_number} size={3.5} color={themeColors.hintColor} />
@@ -90,24 +107,45 @@ export function OutStationDetails({ tripIndex }: { tripIndex: number }) {
               <span dir="ltr">
                 <MyText text={customer.mobile} size={3.8} fontweight={700} />
               </span>
-              <button type="button" className="outstation-details__call" aria-label="Call" onClick={() => void makingPhoneCall(customer.mobile).catch(() => undefined)}>
+              <button
+                type="button"
+                className="outstation-details__call"
+                aria-label="Call"
+                onClick={() => void makingPhoneCall(customer.mobile).catch(() => undefined)}
+              >
                 <LineIcon name="phone" color={text} size="6cqw" />
               </button>
             </div>
             <Dashes />
             <RouteLines entry={entry} stops />
             {entry.goods_type !== '-' && (
-              <MyText text={`${tr('text_goods_type', 'Goods Type')}  : ${billValue(entry.goods_type)}`} size={3.5} color={verifyDeclined} maxLines={1} overflow="ellipsis" />
+              <MyText
+                text={`${tr('text_goods_type', 'Goods Type')}  : ${billValue(entry.goods_type)}`}
+                size={3.5}
+                color={verifyDeclined}
+                maxLines={1}
+                overflow="ellipsis"
+              />
             )}
             <div className="outstation-details__fare" data-testid="outstation-fare">
               <MyText text={entryPaymentLabel(entry)} size={5} fontweight={600} />
               <span dir="ltr">
-                <MyText text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)} size={5} fontweight={600} />
+                <MyText
+                  text={moneyText(entry.requested_currency_symbol, entry.accepted_ride_fare)}
+                  size={5}
+                  fontweight={600}
+                />
               </span>
             </div>
           </div>
           <div className="outstation-details__bottom">
-            <Button onTap={() => void ready()} text={tr('text_ready_to_pickup', 'Ready To Pickup')} color={online} borcolor={online} textcolor={themeColors.page} />
+            <Button
+              onTap={() => void ready()}
+              text={tr('text_ready_to_pickup', 'Ready To Pickup')}
+              color={online}
+              borcolor={online}
+              textcolor={themeColors.page}
+            />
           </div>
         </>
       )}

@@ -18,7 +18,13 @@ beforeEach(() => {
   setPaymentView(views);
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
-  Object.assign(state, { choosenLanguage: 'en', internet: true, baseUrl: 'https://api.zemora.example/', walletBalance: {}, userDetails: { id: 1, user_id: 1001 } });
+  Object.assign(state, {
+    choosenLanguage: 'en',
+    internet: true,
+    baseUrl: 'https://api.zemora.example/',
+    walletBalance: {},
+    userDetails: { id: 1, user_id: 1001 },
+  });
   // The page as the wallet opens it: over the wallet, waiting for its result.
   const nav = navigatorKey.currentState;
   nav.removeUntil({ name: 'WalletPage', build: () => null });
@@ -28,7 +34,7 @@ afterEach(cleanup);
 
 const go = (url: string) => act(() => void views.go(url));
 
-describe('the payment page in a phone\'s in-app browser', () => {
+describe("the payment page in a phone's in-app browser", () => {
   it('opens the gateway with the amount and the naira sign encoded; the success address shows the panel, whose OK closes with true', async () => {
     render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
     expect(views.opened).toEqual([`${GATEWAY}?amount=250&payment_for=wallet&currency=%E2%82%A6&user_id=1001`]);

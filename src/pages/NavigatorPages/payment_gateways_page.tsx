@@ -45,7 +45,9 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
   const [note, setNote] = useState('');
   const mounted = useRef(true);
   // Fixed when the page opens: the amount cannot change while it is shown.
-  const [address] = useState(() => paymentAddress(url, amount, currencySign(state.walletBalance.currency_symbol), state.userDetails.user_id));
+  const [address] = useState(() =>
+    paymentAddress(url, amount, currencySign(state.walletBalance.currency_symbol), state.userDetails.user_id),
+  );
   // The rows before the payment: a credit that is not among them is the payment arriving.
   const before = useRef<Promise<Set<string>> | null>(null);
   before.current ??= walletRowsBefore();
@@ -74,12 +76,20 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
     checkingNow.current = true;
     setChecking(true);
     setNote('');
-    const found = await reloadFindsRow(await before.current!, (row) => row.is_credit === 1 && Number(row.amount) === amount);
+    const found = await reloadFindsRow(
+      await before.current!,
+      (row) => row.is_credit === 1 && Number(row.amount) === amount,
+    );
     checkingNow.current = false;
     if (!mounted.current) return;
     setChecking(false);
     if (found === 'done') setSuccess(true);
-    else setNote(found === 'not done' ? tr('text_payment_not_arrived', 'No payment has reached your wallet yet.') : moneyTexts.stillUnknown());
+    else
+      setNote(
+        found === 'not done'
+          ? tr('text_payment_not_arrived', 'No payment has reached your wallet yet.')
+          : moneyTexts.stillUnknown(),
+      );
   };
 
   const openGateway = () => {
@@ -104,7 +114,12 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
   const text = cssColor(themeColors.textColor);
 
   return (
-    <main className="payout-page" data-testid="payment-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main
+      className="payout-page"
+      data-testid="payment-page"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: text }}
+    >
       <PayoutHeader title={tr('text_addmoney', 'Add Money')} result={() => true} />
       <div className="payment-view" data-testid="payment-view">
         {address === null || look === 'refused' ? (
@@ -115,10 +130,19 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
           </div>
         ) : look === 'away' ? (
           <div className="payment-view__away" data-testid="payment-away">
-            <p>{tr('text_payment_elsewhere', 'The payment page opens on its own. Pay there, then come back here: your balance is checked with the server.')}</p>
+            <p>
+              {tr(
+                'text_payment_elsewhere',
+                'The payment page opens on its own. Pay there, then come back here: your balance is checked with the server.',
+              )}
+            </p>
             <Button text={tr('text_payment_open', 'Open payment page')} onTap={openGateway} />
             <button type="button" className="payment-view__check" disabled={checking} onClick={() => void check()}>
-              {checking ? <span className="wallet-spinner wallet-spinner--small wallet-spinner--grey" aria-label="Checking" /> : tr('text_payment_check', 'Check my balance')}
+              {checking ? (
+                <span className="wallet-spinner wallet-spinner--small wallet-spinner--grey" aria-label="Checking" />
+              ) : (
+                tr('text_payment_check', 'Check my balance')
+              )}
             </button>
             {note !== '' && <p role="status">{note}</p>}
           </div>

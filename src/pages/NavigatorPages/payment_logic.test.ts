@@ -22,7 +22,9 @@ describe('what the payment view may show', () => {
   it('lists the gateway and the server; a plain-http gateway beside an https server is left off', () => {
     expect([...allowed]).toEqual(['https://api.zemora.example', 'https://pay.example.ng']);
     expect([...paymentAllowList('http://pay.example.ng/p', SERVER)]).toEqual(['https://api.zemora.example']);
-    expect([...paymentAllowList('http://127.0.0.1:4400/payment/paystack', 'http://127.0.0.1:4400/')]).toEqual(['http://127.0.0.1:4400']);
+    expect([...paymentAllowList('http://127.0.0.1:4400/payment/paystack', 'http://127.0.0.1:4400/')]).toEqual([
+      'http://127.0.0.1:4400',
+    ]);
   });
 
   it.each([

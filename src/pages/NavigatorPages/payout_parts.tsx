@@ -6,7 +6,12 @@ import { useNotice } from '../../widgets/notice';
 export function PayoutHeader({ title, result }: { title: string; result?: () => unknown }) {
   return (
     <header className="payout-page__header">
-      <button type="button" className="payout-page__back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop(result?.())}>
+      <button
+        type="button"
+        className="payout-page__back hit-44"
+        aria-label="Back"
+        onClick={() => navigatorKey.currentState.pop(result?.())}
+      >
         <span aria-hidden="true">‹</span>
       </button>
       <h1 className="payout-page__title">{title}</h1>

@@ -123,14 +123,21 @@ export function PickContact(_props: PickContactProps) {
       return;
     }
     if (isLogout(answer)) navigateOnLogout();
-    else if (answer.failure.kind !== 'no internet') showNotice(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+    else if (answer.failure.kind !== 'no internet')
+      showNotice(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
     setLoading(false);
   };
 
   const refresh = (
     <button type="button" className="sp-icon-button" aria-label="Reload" data-testid="contacts-reload" onClick={reload}>
       <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
-        <path d="M20 12a8 8 0 1 1-2.3-5.6M20 4v5h-5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        <path
+          d="M20 12a8 8 0 1 1-2.3-5.6M20 4v5h-5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
       </svg>
     </button>
   );
@@ -145,20 +152,44 @@ export function PickContact(_props: PickContactProps) {
         <>
           {refused && (
             <Popup testId="contacts-permission" label={tr('text_contact_permission', 'Contacts')}>
-              <span>{tr('text_contact_permission', 'The selected contact will be added in our server for SOS purpose, In app there is an option to remove this contacts.')}</span>
+              <span>
+                {tr(
+                  'text_contact_permission',
+                  'The selected contact will be added in our server for SOS purpose, In app there is an option to remove this contacts.',
+                )}
+              </span>
               <button type="button" className="sp-button" onClick={() => void continueAfterRefusal()}>
                 {tr('text_continue', 'Continue')}
               </button>
             </Popup>
           )}
           {settingsNeeded && (
-            <Popup testId="contacts-settings" label={tr('text_open_settings', 'Open settings')} onClose={() => close(true)}>
-              <button type="button" className="sp-icon-button" style={{ alignSelf: 'end' }} aria-label="Close" onClick={() => close(true)}>
+            <Popup
+              testId="contacts-settings"
+              label={tr('text_open_settings', 'Open settings')}
+              onClose={() => close(true)}
+            >
+              <button
+                type="button"
+                className="sp-icon-button"
+                style={{ alignSelf: 'end' }}
+                aria-label="Close"
+                onClick={() => close(true)}
+              >
                 ✕
               </button>
-              <span>{tr('text_open_contact_setting', 'Contact access is needed to pick contact for SOS, please enable it in settings and tap done')}</span>
+              <span>
+                {tr(
+                  'text_open_contact_setting',
+                  'Contact access is needed to pick contact for SOS, please enable it in settings and tap done',
+                )}
+              </span>
               <div className="sp-popup__buttons">
-                <button type="button" className="sp-button sp-button--outline" onClick={() => void contacts().openSettings()}>
+                <button
+                  type="button"
+                  className="sp-button sp-button--outline"
+                  onClick={() => void contacts().openSettings()}
+                >
                   {tr('text_open_settings', 'Open Settings')}
                 </button>
                 <button
@@ -183,18 +214,37 @@ export function PickContact(_props: PickContactProps) {
         <div className="sp-typed-contact" data-testid="typed-contact">
           <label className="sp-label">
             {tr('text_name', 'Name')}
-            <input className="sp-field" value={typedName} autoComplete="name" onChange={(e) => setTypedName(e.target.value)} />
+            <input
+              className="sp-field"
+              value={typedName}
+              autoComplete="name"
+              onChange={(e) => setTypedName(e.target.value)}
+            />
           </label>
           <label className="sp-label">
             {tr('text_mob_num', 'Mobile Number')}
-            <input className="sp-field sp-ltr" type="tel" dir="ltr" value={typedNumber} autoComplete="tel" onChange={(e) => setTypedNumber(e.target.value)} />
+            <input
+              className="sp-field sp-ltr"
+              type="tel"
+              dir="ltr"
+              value={typedNumber}
+              autoComplete="tel"
+              onChange={(e) => setTypedNumber(e.target.value)}
+            />
           </label>
           {typedError !== '' && (
             <p className="sp-error" role="alert">
               {typedError}
             </p>
           )}
-          <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} disabled={loading} data-testid="typed-contact-confirm" onClick={confirmTyped}>
+          <button
+            type="button"
+            className="sp-button"
+            style={{ marginBlockStart: 'auto' }}
+            disabled={loading}
+            data-testid="typed-contact-confirm"
+            onClick={confirmTyped}
+          >
             {tr('text_confirm', 'Confirm')}
           </button>
         </div>
@@ -226,7 +276,14 @@ export function PickContact(_props: PickContactProps) {
         </div>
       )}
       {!typing && pickedName !== '' && (
-        <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} disabled={loading} data-testid="contact-confirm" onClick={() => void confirm()}>
+        <button
+          type="button"
+          className="sp-button"
+          style={{ marginBlockStart: 'auto' }}
+          disabled={loading}
+          data-testid="contact-confirm"
+          onClick={() => void confirm()}
+        >
           {tr('text_confirm', 'Confirm')}
         </button>
       )}

@@ -39,9 +39,29 @@ function useAlive() {
 }
 
 /** A tap beside the dialog leaves it open; Escape and the back button cancel, as its Cancel does. */
-function Frame({ title, text, children, label, onCancel }: { title: string; text: string; children: ReactNode; label: string; onCancel: () => void }) {
+function Frame({
+  title,
+  text,
+  children,
+  label,
+  onCancel,
+}: {
+  title: string;
+  text: string;
+  children: ReactNode;
+  label: string;
+  onCancel: () => void;
+}) {
   return (
-    <Dialog scrimClassName="wallet-dim wallet-dim--center" className="pin-dialog" scrimTestId={label} label={title} dir="ltr" onClose={onCancel} closeOnScrim={false}>
+    <Dialog
+      scrimClassName="wallet-dim wallet-dim--center"
+      className="pin-dialog"
+      scrimTestId={label}
+      label={title}
+      dir="ltr"
+      onClose={onCancel}
+      closeOnScrim={false}
+    >
       <h2 className="pin-dialog__title">{title}</h2>
       <p className="pin-dialog__text">{text}</p>
       {children}
@@ -49,7 +69,15 @@ function Frame({ title, text, children, label, onCancel }: { title: string; text
   );
 }
 
-function Field(props: { label?: string; value: string; onChange: (v: string) => void; error?: string; pin?: boolean; big?: boolean; autoFocus?: boolean }) {
+function Field(props: {
+  label?: string;
+  value: string;
+  onChange: (v: string) => void;
+  error?: string;
+  pin?: boolean;
+  big?: boolean;
+  autoFocus?: boolean;
+}) {
   return (
     <label className="pin-dialog__field">
       {props.label && <span className="pin-dialog__label">{props.label}</span>}
@@ -92,7 +120,13 @@ interface NewPinTexts {
 }
 
 /** Set-up and reset share their form: account password, PIN and the PIN again. */
-function NewPinDialog<T>({ texts, call, success, cancelled, onClose }: {
+function NewPinDialog<T>({
+  texts,
+  call,
+  success,
+  cancelled,
+  onClose,
+}: {
   texts: NewPinTexts;
   call: (password: string, pin: string, confirmation: string) => Promise<Result>;
   success: (pin: string) => T;

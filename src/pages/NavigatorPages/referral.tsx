@@ -93,22 +93,50 @@ export function ReferralPage() {
     >
       {hasRecord && (
         <div className="sp-fade sp-row-list" style={{ flex: 1, alignItems: 'center', textAlign: 'center' }}>
-          <div className="sp-hero" style={{ background: 'var(--sp-accent)', justifyContent: 'center', alignSelf: 'stretch' }}>
+          <div
+            className="sp-hero"
+            style={{ background: 'var(--sp-accent)', justifyContent: 'center', alignSelf: 'stretch' }}
+          >
             <AppIcon name="gift" size="14cqw" color="#fff" />
           </div>
           <strong>{textOf(record.referral_comission_string ?? '')}</strong>
-          <div className="sp-card" style={{ border: '1.2px solid #E5E5E5', borderRadius: 12, boxShadow: 'none', justifyContent: 'space-between' }}>
+          <div
+            className="sp-card"
+            style={{
+              border: '1.2px solid #E5E5E5',
+              borderRadius: 12,
+              boxShadow: 'none',
+              justifyContent: 'space-between',
+            }}
+          >
             <strong className="sp-ltr" data-testid="referral-code" style={{ opacity: 0.5 }}>
               {code}
             </strong>
-            <button type="button" className="sp-icon-button" aria-label="Copy" data-testid="referral-copy" onClick={() => void copy()}>
+            <button
+              type="button"
+              className="sp-icon-button"
+              aria-label="Copy"
+              data-testid="referral-copy"
+              onClick={() => void copy()}
+            >
               <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true">
                 <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-                <path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3" fill="none" stroke="currentColor" strokeWidth="2" />
+                <path
+                  d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                />
               </svg>
             </button>
           </div>
-          <button type="button" className="sp-button" style={{ marginBlockStart: 'auto' }} data-testid="referral-invite" onClick={() => void invite()}>
+          <button
+            type="button"
+            className="sp-button"
+            style={{ marginBlockStart: 'auto' }}
+            data-testid="referral-invite"
+            onClick={() => void invite()}
+          >
             {tr('text_invite', 'Invite')}
           </button>
         </div>

@@ -77,7 +77,6 @@ export function SettingsPage() {
     }
   };
 
-
   const confirmDelete = async () => {
     if (user.is_deleted_at !== undefined && user.is_deleted_at !== null) {
       setConfirming(false);
@@ -125,18 +124,26 @@ export function SettingsPage() {
         onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && opts.onTap()}
         style={{ background: dark ? 'rgba(128, 128, 128, 0.1)' : '#FFFFFF' }}
       >
-        <span className="settings-card__icon" style={{ background: `color-mix(in srgb, ${iconColor} 10%, transparent)` }}>
+        <span
+          className="settings-card__icon"
+          style={{ background: `color-mix(in srgb, ${iconColor} 10%, transparent)` }}
+        >
           <AppIcon name={opts.icon} size="5.5cqw" color={iconColor} />
         </span>
         <span className="settings-card__texts">
           <span className="settings-card__title" style={{ color: opts.titleColor ?? text }}>
             {opts.title}
           </span>
-          <span className="settings-card__subtitle" style={{ color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
+          <span
+            className="settings-card__subtitle"
+            style={{ color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}
+          >
             {opts.subtitle}
           </span>
         </span>
-        {opts.trailing ?? <AppIcon name="forward" size="5cqw" color={cssColor(withOpacity(themeColors.textColor, 0.5))} />}
+        {opts.trailing ?? (
+          <AppIcon name="forward" size="5cqw" color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
+        )}
       </div>
     );
   };
@@ -145,7 +152,10 @@ export function SettingsPage() {
     <button type="button" className="security-row" onClick={onTap} style={{ color: text }}>
       <AppIcon name={icon} size="4.5cqw" color={color} />
       <span className="security-row__label">{label}</span>
-      <span className="security-row__chip" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+      <span
+        className="security-row__chip"
+        style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+      >
         {status}
       </span>
       <AppIcon name="forward" size="4cqw" color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
@@ -155,7 +165,11 @@ export function SettingsPage() {
   const securityCard = () => {
     if (security.kycVerified && security.pinSet) return null;
     return (
-      <section className="security-card" data-testid="security-card" style={{ background: dark ? '#2A1F00' : '#FFF8E1' }}>
+      <section
+        className="security-card"
+        data-testid="security-card"
+        style={{ background: dark ? '#2A1F00' : '#FFF8E1' }}
+      >
         <div className="security-card__head" style={{ color: text }}>
           <AppIcon name="shield" size="5cqw" color="#E65100" />
           Account Security
@@ -169,7 +183,8 @@ export function SettingsPage() {
             statusColour(security.underReview ? 'blue' : 'orange', dark),
           )}
         {!security.kycVerified && !security.pinSet && <div style={{ height: '1cqw' }} />}
-        {!security.pinSet && securityRow('padlock', 'Transaction PIN', () => void openPinSetup(), 'Not Set', statusColour('red', dark))}
+        {!security.pinSet &&
+          securityRow('padlock', 'Transaction PIN', () => void openPinSetup(), 'Not Set', statusColour('red', dark))}
       </section>
     );
   };
@@ -177,7 +192,12 @@ export function SettingsPage() {
   const headingColor = cssColor(withOpacity(themeColors.textColor, 0.6));
   const deleted = user.is_deleted_at !== undefined && user.is_deleted_at !== null;
   return (
-    <main className="settings-page" data-testid="settings-page" dir={direction} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main
+      className="settings-page"
+      data-testid="settings-page"
+      dir={direction}
+      style={{ background: cssColor(themeColors.page), color: text }}
+    >
       <header className="settings-page__appbar">
         <button type="button" className="settings-page__back hit-44" aria-label="Back" onClick={() => nav.pop(true)}>
           <AppIcon name="back" color={text} />
@@ -220,7 +240,11 @@ export function SettingsPage() {
           switchOn: dark,
           // The whole card is the switch: its knob is only drawn.
           trailing: (
-            <span className="settings-switch" aria-hidden="true" style={{ background: dark ? cssColor(theme) : '#BDBDBD' }}>
+            <span
+              className="settings-switch"
+              aria-hidden="true"
+              style={{ background: dark ? cssColor(theme) : '#BDBDBD' }}
+            >
               <span className="settings-switch__knob" style={{ insetInlineStart: dark ? '6cqw' : '1cqw' }} />
             </span>
           ),
@@ -270,13 +294,20 @@ export function SettingsPage() {
             <AppIcon name="bin" size="8cqw" color={statusColour('red', dark)} />
           </span>
           <strong style={{ fontWeight: 600, fontSize: '4.2cqw' }}>
-            {deleted ? String(user.is_deleted_at) : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
+            {deleted
+              ? String(user.is_deleted_at)
+              : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
           </strong>
           <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
             {tr('text_delete_confirm', 'This action cannot be undone')}
           </span>
           {deleteError !== '' && (
-            <span className="delete-confirm__error" role="alert" dir="auto" style={{ color: statusColour('red', dark), fontSize: '3.5cqw' }}>
+            <span
+              className="delete-confirm__error"
+              role="alert"
+              dir="auto"
+              style={{ color: statusColour('red', dark), fontSize: '3.5cqw' }}
+            >
               {deleteError}
             </span>
           )}
@@ -291,7 +322,12 @@ export function SettingsPage() {
             >
               {tr('text_cancel', 'Cancel')}
             </button>
-            <button type="button" disabled={deleting} onClick={() => void confirmDelete()} style={{ background: RED_FILL, border: 0, color: '#fff' }}>
+            <button
+              type="button"
+              disabled={deleting}
+              onClick={() => void confirmDelete()}
+              style={{ background: RED_FILL, border: 0, color: '#fff' }}
+            >
               {tr('text_confirm', 'Confirm')}
             </button>
           </div>

@@ -8,7 +8,11 @@ export interface SecurityState {
 }
 
 export function securityState(user: UserProfile, kyc: JsonMap): SecurityState {
-  return { kycVerified: kyc.is_kyc_verified === true, underReview: kyc.under_review === true, pinSet: user.has_transaction_pin === true };
+  return {
+    kycVerified: kyc.is_kyc_verified === true,
+    underReview: kyc.under_review === true,
+    pinSet: user.has_transaction_pin === true,
+  };
 }
 
 export function belongsToOwner(user: UserProfile): boolean {

@@ -42,7 +42,12 @@ export function Sos() {
     if (!alive.current) return;
     if (answer.ok) setToDelete(null);
     else if (isLogout(answer)) navigateLogout();
-    else showNotice(state.internet ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : tr('text_nointernet', 'No Internet Connection'));
+    else
+      showNotice(
+        state.internet
+          ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again')
+          : tr('text_nointernet', 'No Internet Connection'),
+      );
     setLoading(false);
   };
 
@@ -56,7 +61,13 @@ export function Sos() {
           <span className="sp-card__title">{name}</span>
           <span className="sp-card__sub sp-ltr">{textOf(entry.number)}</span>
         </span>
-        <button type="button" className="sp-icon-button sp-icon-button--red" aria-label={tr('text_removeSos', 'Remove')} data-testid="sos-delete" onClick={() => setToDelete(entry.id)}>
+        <button
+          type="button"
+          className="sp-icon-button sp-icon-button--red"
+          aria-label={tr('text_removeSos', 'Remove')}
+          data-testid="sos-delete"
+          onClick={() => setToDelete(entry.id)}
+        >
           <AppIcon name="bin" size="5.5cqw" />
         </button>
       </div>
@@ -71,7 +82,11 @@ export function Sos() {
       over={
         <>
           {toDelete !== null && (
-            <Popup testId="sos-delete-popup" label={tr('text_removeSos', 'Remove contact')} onClose={() => setToDelete(null)}>
+            <Popup
+              testId="sos-delete-popup"
+              label={tr('text_removeSos', 'Remove contact')}
+              onClose={() => setToDelete(null)}
+            >
               <span className="sp-avatar">
                 <AppIcon name="bin" size="6cqw" />
               </span>
@@ -81,7 +96,12 @@ export function Sos() {
                 <button type="button" className="sp-button sp-button--outline" onClick={() => setToDelete(null)}>
                   {tr('text_cancel', 'Cancel')}
                 </button>
-                <button type="button" className="sp-button sp-button--red" data-testid="sos-confirm" onClick={() => void confirmDelete()}>
+                <button
+                  type="button"
+                  className="sp-button sp-button--red"
+                  data-testid="sos-confirm"
+                  onClick={() => void confirmDelete()}
+                >
                   {tr('text_confirm', 'Confirm')}
                 </button>
               </div>
@@ -93,13 +113,21 @@ export function Sos() {
       }
     >
       <div className="sp-fade sp-row-list">
-        <div className="sp-hero" style={{ background: `linear-gradient(135deg, ${RED}, #B71C1C)`, boxShadow: '0 2cqw 5cqw rgba(229, 57, 53, 0.3)' }}>
+        <div
+          className="sp-hero"
+          style={{
+            background: `linear-gradient(135deg, ${RED}, #B71C1C)`,
+            boxShadow: '0 2cqw 5cqw rgba(229, 57, 53, 0.3)',
+          }}
+        >
           <span className="sp-hero__icon">
             <AppIcon name="emergency" size="7cqw" color="#fff" />
           </span>
           <span>
             <p className="sp-hero__title">{tr('text_emergency_contacts', 'Emergency Contacts')}</p>
-            <p className="sp-hero__text">{tr('text_trust_contact_4', 'Add up to 4 trusted contacts for emergencies')}</p>
+            <p className="sp-hero__text">
+              {tr('text_trust_contact_4', 'Add up to 4 trusted contacts for emergencies')}
+            </p>
           </span>
         </div>
         <p className="sp-heading">{tr('text_add_trust_contact', 'Add trusted contact').toUpperCase()}</p>
@@ -107,13 +135,24 @@ export function Sos() {
           <div className="sp-row-list">{list.map(card)}</div>
         ) : (
           <>
-            <button type="button" className="sp-card" style={{ border: `1px solid var(--sp-accent)` }} data-testid="sos-add-tile" onClick={() => void add()}>
+            <button
+              type="button"
+              className="sp-card"
+              style={{ border: `1px solid var(--sp-accent)` }}
+              data-testid="sos-add-tile"
+              onClick={() => void add()}
+            >
               <span className="sp-card__icon">+</span>
               <span className="sp-card__title">{tr('text_new_connection', 'Add New Contact')}</span>
             </button>
-            <div className="sp-card" style={{ flexDirection: 'column', textAlign: 'center', background: 'rgba(128,128,128,0.12)' }}>
+            <div
+              className="sp-card"
+              style={{ flexDirection: 'column', textAlign: 'center', background: 'rgba(128,128,128,0.12)' }}
+            >
               <strong>{tr('text_no_contact', 'No contacts added')}</strong>
-              <span style={{ opacity: 0.7 }}>{tr('text_add_contact_safety', 'Please add contacts to ensure your safety.')}</span>
+              <span style={{ opacity: 0.7 }}>
+                {tr('text_add_contact_safety', 'Please add contacts to ensure your safety.')}
+              </span>
             </div>
           </>
         )}

@@ -23,7 +23,12 @@ describe('phone-book rows already stored', () => {
 
 describe('whose contact an entry is', () => {
   it('only "admin" exactly is a service number', () => {
-    expect([{ user_type: 'admin' }, { user_type: 'Admin' }, {}, { user_type: 'driver' }].map(isUserContact)).toEqual([false, true, true, true]);
+    expect([{ user_type: 'admin' }, { user_type: 'Admin' }, {}, { user_type: 'driver' }].map(isUserContact)).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
     expect(userContacts(stored).map((e) => e.id)).toEqual(['a', 'c']);
   });
 });

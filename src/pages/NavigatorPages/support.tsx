@@ -71,10 +71,21 @@ export function SupportPage() {
       <span className="sp-card__text sp-ltr" style={{ textAlign: 'start' }}>
         {value}
       </span>
-      <button type="button" className="sp-icon-button" aria-label={`Copy ${value}`} data-testid={testId} onClick={() => void copy(value, done)}>
+      <button
+        type="button"
+        className="sp-icon-button"
+        aria-label={`Copy ${value}`}
+        data-testid={testId}
+        onClick={() => void copy(value, done)}
+      >
         <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true">
           <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-          <path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3" fill="none" stroke="currentColor" strokeWidth="2" />
+          <path
+            d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+          />
         </svg>
       </button>
     </div>
@@ -85,7 +96,10 @@ export function SupportPage() {
       <div className="sp-fade sp-row-list">
         <div
           className="sp-hero"
-          style={{ background: `linear-gradient(135deg, ${cssColor(withOpacity(accent, 0.7))}, ${cssColor(accent)})`, boxShadow: `0 2cqw 5cqw ${cssColor(withOpacity(accent, 0.3))}` }}
+          style={{
+            background: `linear-gradient(135deg, ${cssColor(withOpacity(accent, 0.7))}, ${cssColor(accent)})`,
+            boxShadow: `0 2cqw 5cqw ${cssColor(withOpacity(accent, 0.3))}`,
+          }}
         >
           <span className="sp-hero__icon" style={{ borderRadius: '3cqw' }}>
             <AppIcon name="headset" size="7cqw" color="#fff" />

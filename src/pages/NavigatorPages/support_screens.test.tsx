@@ -14,7 +14,10 @@ import { ReferralPage } from './referral';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, { choosenLanguage: 'en', userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' } });
+  Object.assign(state, {
+    choosenLanguage: 'en',
+    userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
+  });
   Object.assign(state, { faqData: [], myFaqPage: {}, myReferralCode: {}, generalComplaintList: [] });
 });
 afterEach(() => {
@@ -27,7 +30,8 @@ function storeLookup(trackViewUrl: string): void {
   const real = globalThis.fetch.bind(globalThis);
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = input instanceof Request ? input.url : String(input);
-    if (url.startsWith(settings.appStoreLookupUrl)) return Promise.resolve(new Response(JSON.stringify({ results: [{ trackViewUrl }] })));
+    if (url.startsWith(settings.appStoreLookupUrl))
+      return Promise.resolve(new Response(JSON.stringify({ results: [{ trackViewUrl }] })));
     return real(input, init);
   });
 }

@@ -49,7 +49,14 @@ export function SupportFrame({ title, testId, result, onBack, end, children, ove
       <header className="sp-header">
         <button type="button" className="sp-header__back hit-44" aria-label="Back" onClick={back}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5 8 12l7 7" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 5 8 12l7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <Bidi as="h1" className="sp-header__title" text={title} />
@@ -62,9 +69,27 @@ export function SupportFrame({ title, testId, result, onBack, end, children, ove
 }
 
 /** A card over a dimmed veil; a tap on the veil does nothing, Escape and the back button do `onClose`. */
-export function Popup({ children, testId, label, onClose }: { children: ReactNode; testId: string; label: string; onClose?: () => void }) {
+export function Popup({
+  children,
+  testId,
+  label,
+  onClose,
+}: {
+  children: ReactNode;
+  testId: string;
+  label: string;
+  onClose?: () => void;
+}) {
   return (
-    <Dialog plain scrimClassName="sp-veil" className="sp-popup" testId={testId} label={label} onClose={onClose} closeOnScrim={false}>
+    <Dialog
+      plain
+      scrimClassName="sp-veil"
+      className="sp-popup"
+      testId={testId}
+      label={label}
+      onClose={onClose}
+      closeOnScrim={false}
+    >
       {children}
     </Dialog>
   );

@@ -4,7 +4,12 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { chooseComplaintTitle, getGeneralComplaint, setComplaintText, startComplaint } from '../../functions/chat_calls';
+import {
+  chooseComplaintTitle,
+  getGeneralComplaint,
+  setComplaintText,
+  startComplaint,
+} from '../../functions/chat_calls';
 import { makeRequestComplaint } from '../../functions/history';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout, type Result } from '../../functions/server';
@@ -108,13 +113,28 @@ export function useTripComplaint(requestId: unknown): TripComplaint {
   const red = cssColor(verifyDeclined);
 
   const popup = popupOpen && (
-    <div className="complaint" role="dialog" aria-modal="true" aria-label={tr('text_make_complaints', 'Make Complaint')}>
+    <div
+      className="complaint"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('text_make_complaints', 'Make Complaint')}
+    >
       <div className="complaint__sheet" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <header className="complaint__bar" style={{ backgroundColor: cssColor(topBar) }}>
-          <button type="button" className="complaint__close" aria-label={step === 1 ? 'Cancel' : 'Close'} onClick={close}>
+          <button
+            type="button"
+            className="complaint__close"
+            aria-label={step === 1 ? 'Cancel' : 'Close'}
+            onClick={close}
+          >
             {step === 1 ? <span style={{ color: red }}>Cancel</span> : <span aria-hidden="true">✕</span>}
           </button>
-          <MyText text={tr('text_make_complaints', 'Make Complaint')} size={4.2} fontweight={600} color={dark ? 0xff000000 : themeColors.textColor} />
+          <MyText
+            text={tr('text_make_complaints', 'Make Complaint')}
+            size={4.2}
+            fontweight={600}
+            color={dark ? 0xff000000 : themeColors.textColor}
+          />
         </header>
         {step === 1 ? (
           <div className="complaint__body">
@@ -136,7 +156,14 @@ export function useTripComplaint(requestId: unknown): TripComplaint {
                 <MyText text={tr('text_noDataFound', 'No Data Found')} size={3.5} color={themeColors.hintColor} />
               )}
               <svg className="complaint__chevron" data-open={titleListOpen} viewBox="0 0 24 24" aria-hidden="true">
-                <path d="m6 9 6 6 6-6" fill="none" stroke={cssColor(themeColors.textColor)} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+                <path
+                  d="m6 9 6 6 6-6"
+                  fill="none"
+                  stroke={cssColor(themeColors.textColor)}
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
               </svg>
             </button>
             {titleListOpen && titles.length > 0 && (
@@ -159,7 +186,11 @@ export function useTripComplaint(requestId: unknown): TripComplaint {
                 ))}
               </div>
             )}
-            <div className="complaint__text-box" data-error={errorText !== ''} style={{ borderColor: errorText === '' ? cssColor(borderLines) : red }}>
+            <div
+              className="complaint__text-box"
+              data-error={errorText !== ''}
+              style={{ borderColor: errorText === '' ? cssColor(borderLines) : red }}
+            >
               <MyTextField
                 hint={`${tr('text_complaint_2', 'Write your complaint here')} (${tr('text_complaint_3', 'minimum 10 characters')})`}
                 value={text}
@@ -180,9 +211,19 @@ export function useTripComplaint(requestId: unknown): TripComplaint {
                 <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="#fff" />
               </svg>
             </span>
-            <MyText text={tr('text_thanks_let', 'Thanks for letting us now')} size={4.5} fontweight={700} textAlign="center" />
+            <MyText
+              text={tr('text_thanks_let', 'Thanks for letting us now')}
+              size={4.5}
+              fontweight={700}
+              textAlign="center"
+            />
             {/* The table's text breaks its line with a vertical tab, which a browser draws as a box. */}
-            <MyText text={tr('text_thanks_feedback', '').replace(/\v/g, '\n')} size={3.5} color={withOpacity(themeColors.textColor, 0.4)} textAlign="center" />
+            <MyText
+              text={tr('text_thanks_feedback', '').replace(/\v/g, '\n')}
+              size={3.5}
+              color={withOpacity(themeColors.textColor, 0.4)}
+              textAlign="center"
+            />
           </div>
         )}
         <footer className="complaint__foot" data-disabled={!canContinue}>

@@ -5,7 +5,14 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 
 import type { Result } from '../../functions/server';
-import { retryUnsent, sendUnsure, settleUnsent, type UnsentMessage, type UnsureChat, unsentOf } from '../../functions/unsure_sends';
+import {
+  retryUnsent,
+  sendUnsure,
+  settleUnsent,
+  type UnsentMessage,
+  type UnsureChat,
+  unsentOf,
+} from '../../functions/unsure_sends';
 import { tr } from '../../translation/translation';
 
 export function useUnsureSends(key: string, chat: UnsureChat, messages: unknown) {
@@ -37,7 +44,15 @@ export function useUnsureSends(key: string, chat: UnsureChat, messages: unknown)
   return { unsent: unsentOf(key), send, retry };
 }
 
-export function UnsentBubble({ message, onRetry, children }: { message: UnsentMessage; onRetry: (id: number) => void; children: ReactNode }) {
+export function UnsentBubble({
+  message,
+  onRetry,
+  children,
+}: {
+  message: UnsentMessage;
+  onRetry: (id: number) => void;
+  children: ReactNode;
+}) {
   return (
     <div className="sp-bubble sp-bubble--own sp-bubble--unsent" data-testid="bubble-unsent">
       {children}

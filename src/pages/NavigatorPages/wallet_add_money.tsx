@@ -33,7 +33,16 @@ export interface GatewayEntry {
 /** The enabled gateways in the answer's order; the key shown in capitals with blanks for "_". */
 export function enabledGateways(gateways: JsonMap): GatewayEntry[] {
   return Object.entries(gateways).flatMap(([key, entry]) =>
-    isRecord(entry) && entry.enabled === true ? [{ key, name: key.toUpperCase().replace(/_/g, ' '), image: String(entry.image ?? ''), url: String(entry.url ?? '') }] : [],
+    isRecord(entry) && entry.enabled === true
+      ? [
+          {
+            key,
+            name: key.toUpperCase().replace(/_/g, ' '),
+            image: String(entry.image ?? ''),
+            url: String(entry.url ?? ''),
+          },
+        ]
+      : [],
   );
 }
 
@@ -115,9 +124,21 @@ export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void 
 export function GatewaySheet({ onClose }: { onClose: (url?: string) => void }) {
   const gateways = enabledGateways(state.paymentGateways);
   return (
-    <Sheet scrimClassName="wallet-dim" className="wallet-sheet gateway-sheet" scrimTestId="gateway-sheet" label={tr('text_addmoney', 'Add Money')} onClose={() => onClose()}>
+    <Sheet
+      scrimClassName="wallet-dim"
+      className="wallet-sheet gateway-sheet"
+      scrimTestId="gateway-sheet"
+      label={tr('text_addmoney', 'Add Money')}
+      onClose={() => onClose()}
+    >
       {gateways.map((g) => (
-        <button key={g.key} type="button" className="gateway-card" onClick={() => onClose(g.url)} style={{ color: cssColor(themeColors.textColor) }}>
+        <button
+          key={g.key}
+          type="button"
+          className="gateway-card"
+          onClick={() => onClose(g.url)}
+          style={{ color: cssColor(themeColors.textColor) }}
+        >
           <span className="gateway-card__logo">{g.image !== '' && <img src={g.image} alt="" />}</span>
           <span className="gateway-card__name">{g.name}</span>
           {/* The text direction mirrors the glyph by itself. */}

@@ -25,17 +25,20 @@ describe('PIN dialogs', () => {
     ['driver123', '123', '123', 'Enter a valid 4-digit PIN'],
     ['driver123', '12a4', '12a4', 'Enter a valid 4-digit PIN'],
     ['driver123', '1234', '1235', 'PINs do not match'],
-  ])('set-up refuses password %j, PIN %j, again %j without calling the server', async (password, pin, again, message) => {
-    const onClose = vi.fn();
-    render(<TransactionPinSetupDialog onClose={onClose} />);
-    type('Account Password', password);
-    type('4-Digit PIN', pin);
-    type('Confirm PIN', again);
-    fireEvent.click(screen.getByRole('button', { name: 'Save PIN' }));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(onClose).not.toHaveBeenCalled();
-    expect(await standin.requests()).toEqual([]);
-  });
+  ])(
+    'set-up refuses password %j, PIN %j, again %j without calling the server',
+    async (password, pin, again, message) => {
+      const onClose = vi.fn();
+      render(<TransactionPinSetupDialog onClose={onClose} />);
+      type('Account Password', password);
+      type('4-Digit PIN', pin);
+      type('Confirm PIN', again);
+      fireEvent.click(screen.getByRole('button', { name: 'Save PIN' }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(await standin.requests()).toEqual([]);
+    },
+  );
 
   it('a fifth character cannot be typed; a saved PIN closes the dialog with it', async () => {
     const onClose = vi.fn();

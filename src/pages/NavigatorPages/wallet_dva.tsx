@@ -16,7 +16,8 @@ import { failureText } from '../failure_text';
 import { Dialog } from '../../widgets/modal';
 
 /** Empty passes; a filled field must be exactly eleven digits. */
-export const idFieldError = (text: string, name: 'BVN' | 'NIN') => (text === '' || isElevenDigits(text) ? '' : `${name} must be 11 digits`);
+export const idFieldError = (text: string, name: 'BVN' | 'NIN') =>
+  text === '' || isElevenDigits(text) ? '' : `${name} must be 11 digits`;
 
 /** At most eleven characters: a twelfth cannot be typed. */
 const elevenAtMost = (typed: string) => typed.slice(0, 11);
@@ -33,13 +34,26 @@ export function DvaSection(props: { loading: boolean; onGenerate: () => void; on
   }
   if (Object.keys(dva).length === 0) {
     return (
-      <section className="wallet-dva dva-prompt" dir="ltr" aria-label="Virtual Account" data-testid="dva-prompt" style={{ color: text }}>
+      <section
+        className="wallet-dva dva-prompt"
+        dir="ltr"
+        aria-label="Virtual Account"
+        data-testid="dva-prompt"
+        style={{ color: text }}
+      >
         <header className="dva-head">
           <AppIcon name="bank" size={22} color="#0052D4" />
           <strong>Virtual Account</strong>
         </header>
-        <p className="dva-prompt__text" dir="auto">Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.</p>
-        <button type="button" className="wallet-primary" style={{ background: cssColor(themeColors.buttonColor) }} onClick={props.onGenerate}>
+        <p className="dva-prompt__text" dir="auto">
+          Get a dedicated bank account number to fund your wallet instantly via ordinary bank transfer.
+        </p>
+        <button
+          type="button"
+          className="wallet-primary"
+          style={{ background: cssColor(themeColors.buttonColor) }}
+          onClick={props.onGenerate}
+        >
           Generate Account Number
         </button>
       </section>
@@ -47,7 +61,13 @@ export function DvaSection(props: { loading: boolean; onGenerate: () => void; on
   }
   const number = String(dva.account_number ?? '');
   return (
-    <section className="wallet-dva dva-account" dir="ltr" aria-label="Virtual account" data-testid="dva-account" style={{ color: text }}>
+    <section
+      className="wallet-dva dva-account"
+      dir="ltr"
+      aria-label="Virtual account"
+      data-testid="dva-account"
+      style={{ color: text }}
+    >
       <header className="dva-head">
         <AppIcon name="wallet" size={22} color="#0052D4" />
         <strong>Instant Bank Transfer</strong>
@@ -67,10 +87,13 @@ export function DvaSection(props: { loading: boolean; onGenerate: () => void; on
           <button
             type="button"
             className="dva-copy"
-            aria-label="Copy" title="Copy"
-            onClick={() => void clipboard()
-              .copy(number)
-              .then(() => props.onCopied())}
+            aria-label="Copy"
+            title="Copy"
+            onClick={() =>
+              void clipboard()
+                .copy(number)
+                .then(() => props.onCopied())
+            }
           >
             <AppIcon name="copy" size={18} color="#0052D4" />
           </button>
@@ -104,7 +127,10 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
     }
     setBusy(true);
     setError('');
-    const result = await getDedicatedVirtualAccount({ bvn: bvn === '' ? undefined : bvn, nin: nin === '' ? undefined : nin });
+    const result = await getDedicatedVirtualAccount({
+      bvn: bvn === '' ? undefined : bvn,
+      nin: nin === '' ? undefined : nin,
+    });
     setBusy(false);
     if (result.ok) onClose(true);
     else setError(failureText(result));
@@ -145,7 +171,9 @@ export function BvnNinDialog({ onClose }: { onClose: (generated?: boolean) => vo
       }}
     >
       <h2 className="pin-dialog__title">Generate Virtual Account</h2>
-      <p className="pin-dialog__text">Please enter either your 11-digit BVN or NIN to instantly generate your virtual bank account number.</p>
+      <p className="pin-dialog__text">
+        Please enter either your 11-digit BVN or NIN to instantly generate your virtual bank account number.
+      </p>
       <div className="pin-dialog__form">
         {field('BVN (11 Digits)', bvn, setBvn, errors.bvn)}
         <span className="dva-or">OR</span>

@@ -13,13 +13,23 @@ import { BvnNinDialog } from './wallet_dva';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, { choosenLanguage: 'en', userDetails: { id: 1, role: 'driver' }, walletBalance: {}, kycStatusData: {}, dvaData: {} });
+  Object.assign(state, {
+    choosenLanguage: 'en',
+    userDetails: { id: 1, role: 'driver' },
+    walletBalance: {},
+    kycStatusData: {},
+    dvaData: {},
+  });
 });
 afterEach(cleanup);
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const kycWallet = (kyc: Record<string, unknown>) =>
-  fetch(`${settings.baseUrl}__standin/wallets/1`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ kyc }) });
+  fetch(`${settings.baseUrl}__standin/wallets/1`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kyc }),
+  });
 
 describe('the add-money sheets', () => {
   it.each([
@@ -83,7 +93,12 @@ describe('the virtual-account dialog', () => {
   });
 
   it('sends both numbers in one request when both are valid; a refusal stays in the dialog as the app’s text', async () => {
-    await standin.answer({ method: 'GET', path: 'payment/wallet/dva', status: 401, body: { message: 'Unauthenticated.' } });
+    await standin.answer({
+      method: 'GET',
+      path: 'payment/wallet/dva',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     const onClose = vi.fn();
     render(<BvnNinDialog onClose={onClose} />);
     type('BVN (11 Digits)', '22123456789');
@@ -97,7 +112,13 @@ describe('the virtual-account dialog', () => {
 
 describe('the identity-verification page', () => {
   it('polls every 30 s while under review and stops once verified', async () => {
-    await kycWallet({ kyc_tier: 2, is_kyc_verified: false, under_review: true, bvn: '22123456789', nin: '12345678901' });
+    await kycWallet({
+      kyc_tier: 2,
+      is_kyc_verified: false,
+      under_review: true,
+      bvn: '22123456789',
+      nin: '12345678901',
+    });
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       render(<KycUploadPage />);
@@ -133,15 +154,27 @@ describe('the identity-verification page', () => {
 
   it('opens with the numbers on file; a refused BVN check says so in place', async () => {
     await kycWallet({ kyc_tier: 0, bvn: '22123456789' });
-    await standin.answer({ method: 'POST', path: 'user/verify-bvn', status: 401, body: { message: 'Unauthenticated.' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'user/verify-bvn',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     render(<KycUploadPage />);
-    await waitFor(() => expect((screen.getByLabelText('Bank Verification Number (BVN)') as HTMLInputElement).value).toBe('22123456789'));
+    await waitFor(() =>
+      expect((screen.getByLabelText('Bank Verification Number (BVN)') as HTMLInputElement).value).toBe('22123456789'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Verify BVN' }));
     expect(await screen.findByText('Something Went Wrong, Try again')).toBeTruthy();
   });
 
   it('a 401 on the status leaves tier 0 with no message', async () => {
-    await standin.answer({ method: 'GET', path: 'user/kyc-status', status: 401, body: { message: 'Unauthenticated.' } });
+    await standin.answer({
+      method: 'GET',
+      path: 'user/kyc-status',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     render(<KycUploadPage />);
     expect(await screen.findByText('Unverified (Tier 0)')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();

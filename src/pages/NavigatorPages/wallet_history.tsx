@@ -6,7 +6,14 @@ import noTransaction from '../../assets/images/no_transaction.svg';
 import noTransactionDark from '../../assets/images/no_transactiondark.svg';
 import { isLogout } from '../../functions/server';
 import { type JsonMap, state } from '../../functions/state';
-import { getEscrowHistory, getEscrowHistoryPage, getWalletHistory, getWalletHistoryPage, historyFailure, historyPageLoading } from '../../functions/wallet';
+import {
+  getEscrowHistory,
+  getEscrowHistoryPage,
+  getWalletHistory,
+  getWalletHistoryPage,
+  historyFailure,
+  historyPageLoading,
+} from '../../functions/wallet';
 import { showNextPageLoading } from '../../functions/wallet_ui';
 import { useAppState } from '../../functions/notifiers';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
@@ -20,7 +27,11 @@ import { nextPageOf, type RowLook, rowLook } from './wallet_logic';
 function RowIcon({ look, size }: { look: RowLook; size: 'row' | 'receipt' }) {
   const glyph = look.kind === 'refund' ? '↻' : look.kind === 'credit' ? '↑' : '↓';
   return (
-    <span className={`wallet-row__icon wallet-row__icon--${size}`} style={{ background: look.iconBackground, color: look.iconColor }} aria-hidden="true">
+    <span
+      className={`wallet-row__icon wallet-row__icon--${size}`}
+      style={{ background: look.iconBackground, color: look.iconColor }}
+      aria-hidden="true"
+    >
       {glyph}
     </span>
   );
@@ -76,8 +87,18 @@ export function HistorySection({ selectedTab, onSelect, onReceipt, navigateLogou
   const kind = selectedTab === 0 ? 'wallet' : 'escrow';
   const { list, pages, failure } = useAppState(() =>
     selectedTab === 0
-      ? { list: state.walletHistory, pages: state.walletPages, dark: state.isDarkTheme, failure: historyFailure('wallet') }
-      : { list: state.escrowHistory, pages: state.escrowPages, dark: state.isDarkTheme, failure: historyFailure('escrow') },
+      ? {
+          list: state.walletHistory,
+          pages: state.walletPages,
+          dark: state.isDarkTheme,
+          failure: historyFailure('wallet'),
+        }
+      : {
+          list: state.escrowHistory,
+          pages: state.escrowPages,
+          dark: state.isDarkTheme,
+          failure: historyFailure('escrow'),
+        },
   );
   const retry = async () => {
     const result = kind === 'wallet' ? await getWalletHistory() : await getEscrowHistory();
@@ -112,7 +133,13 @@ export function HistorySection({ selectedTab, onSelect, onReceipt, navigateLogou
       </div>
       {list.length > 0 ? (
         <div className="wallet-history__rows">
-          {list.map((row, i) => (Object.keys(row).length === 0 ? <PlaceholderRow key={`p${i}`} /> : <HistoryRow key={i} row={row} onOpen={onReceipt} />))}
+          {list.map((row, i) =>
+            Object.keys(row).length === 0 ? (
+              <PlaceholderRow key={`p${i}`} />
+            ) : (
+              <HistoryRow key={i} row={row} onOpen={onReceipt} />
+            ),
+          )}
           {next !== null && (
             <button type="button" className="wallet-loadmore" onClick={() => void loadMore()}>
               {tr('text_loadmore', 'Load More')}

@@ -5,19 +5,45 @@ import { forgetUnsettled } from '../../functions/money_action';
 import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { loadWallet, setTransferSuccessShown, setTransferTexts, setWalletLoading, walletUi } from '../../functions/wallet_ui';
+import {
+  loadWallet,
+  setTransferSuccessShown,
+  setTransferTexts,
+  setWalletLoading,
+  walletUi,
+} from '../../functions/wallet_ui';
 import { nextPageOf, rowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { moneyTexts } from './money_texts';
-import { checkTransferAgain, type PinDialogs, RecipientLookup, type LookupLine, submitTransfer } from './wallet_transfer_logic';
+import {
+  checkTransferAgain,
+  type PinDialogs,
+  RecipientLookup,
+  type LookupLine,
+  submitTransfer,
+} from './wallet_transfer_logic';
 
 async function patchWallet(id: number, fields: Record<string, unknown>): Promise<void> {
-  await fetch(`${state.baseUrl}__standin/wallets/${id}`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) });
+  await fetch(`${state.baseUrl}__standin/wallets/${id}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fields),
+  });
 }
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, { choosenLanguage: 'en', userDetails: { id: 1, role: 'driver' }, walletBalance: {}, walletHistory: [], escrowHistory: [], walletPages: {}, escrowPages: {}, dvaData: {}, kycStatusData: {} });
+  Object.assign(state, {
+    choosenLanguage: 'en',
+    userDetails: { id: 1, role: 'driver' },
+    walletBalance: {},
+    walletHistory: [],
+    escrowHistory: [],
+    walletPages: {},
+    escrowPages: {},
+    dvaData: {},
+    kycStatusData: {},
+  });
   setWalletLoading(false);
   setTransferSuccessShown(false);
   setTransferTexts({ amount: '', phonenumber: '' });
@@ -27,11 +53,41 @@ afterEach(() => vi.useRealTimers());
 
 describe('how a history row reads', () => {
   it.each([
-    ['credit by the number 1', { is_credit: 1, amount: 1500, currency_symbol: '₦', remarks: 'Trip' }, 'credit', '+ ₦ 1500', true],
-    ['the text "1" is a debit', { is_credit: '1', amount: 20, currency_symbol: '₦', remarks: 'Fee' }, 'debit', '- ₦ 20', false],
-    ['a refunded debit shows as money in', { is_credit: 0, amount: 5, currency_symbol: '₦', remarks: 'REFUND of fare' }, 'refund', '+ ₦ 5', false],
-    ['"reverse" in any case counts', { is_credit: 0, amount: 5, currency_symbol: '$', remarks: 'Charge Reversed' }, 'refund', '+ $ 5', false],
-    ['"Reversal" does not', { is_credit: 0, amount: 5, currency_symbol: '$', remarks: 'Reversal of charge' }, 'debit', '- $ 5', false],
+    [
+      'credit by the number 1',
+      { is_credit: 1, amount: 1500, currency_symbol: '₦', remarks: 'Trip' },
+      'credit',
+      '+ ₦ 1500',
+      true,
+    ],
+    [
+      'the text "1" is a debit',
+      { is_credit: '1', amount: 20, currency_symbol: '₦', remarks: 'Fee' },
+      'debit',
+      '- ₦ 20',
+      false,
+    ],
+    [
+      'a refunded debit shows as money in',
+      { is_credit: 0, amount: 5, currency_symbol: '₦', remarks: 'REFUND of fare' },
+      'refund',
+      '+ ₦ 5',
+      false,
+    ],
+    [
+      '"reverse" in any case counts',
+      { is_credit: 0, amount: 5, currency_symbol: '$', remarks: 'Charge Reversed' },
+      'refund',
+      '+ $ 5',
+      false,
+    ],
+    [
+      '"Reversal" does not',
+      { is_credit: 0, amount: 5, currency_symbol: '$', remarks: 'Reversal of charge' },
+      'debit',
+      '- $ 5',
+      false,
+    ],
   ])('%s', (_name, row, kind, shown, isCredit) => {
     const look = rowLook(row, false);
     expect([look.kind, look.shownAmount, look.isCredit]).toEqual([kind, shown, isCredit]);
@@ -93,7 +149,13 @@ describe('the load', () => {
   it('loads in order, fills both lists and the virtual account, and signs out on 401 of the history', async () => {
     const h = host();
     await loadWallet(h);
-    expect((await standin.requests()).map((r) => r.path)).toEqual(['user', 'user/kyc-status', 'payment/wallet/history', 'payment/wallet/history', 'payment/wallet/dva']);
+    expect((await standin.requests()).map((r) => r.path)).toEqual([
+      'user',
+      'user/kyc-status',
+      'payment/wallet/history',
+      'payment/wallet/history',
+      'payment/wallet/dva',
+    ]);
     expect(state.walletHistory).toHaveLength(10);
     expect(state.escrowHistory).toHaveLength(3);
     expect(state.dvaData).toMatchObject({ account_number: '7012345678' });
@@ -146,8 +208,13 @@ describe('the transfer', () => {
   it('stops before anything is sent when a field is empty, the recipient is unknown or no PIN is given', async () => {
     expect(await submitTransfer(found, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Fill The Fields' });
     setTransferTexts({ amount: '10', phonenumber: '8000000999' });
-    expect(await submitTransfer({ ...found, recipientName: '', searchError: 'Recipient not found' }, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Recipient not found' });
-    expect(await submitTransfer({ ...found, recipientName: '' }, dialogs('1'), noNotice)).toEqual({ done: false, error: 'Please enter a valid recipient phone number' });
+    expect(
+      await submitTransfer({ ...found, recipientName: '', searchError: 'Recipient not found' }, dialogs('1'), noNotice),
+    ).toEqual({ done: false, error: 'Recipient not found' });
+    expect(await submitTransfer({ ...found, recipientName: '' }, dialogs('1'), noNotice)).toEqual({
+      done: false,
+      error: 'Please enter a valid recipient phone number',
+    });
     expect(await submitTransfer(found, dialogs(undefined, false), noNotice)).toEqual({ done: false, error: null });
     expect((await standin.requests()).filter((r) => r.path.includes('transfer'))).toEqual([]);
     expect(walletUi.walletLoading).toBe(false);
@@ -174,7 +241,9 @@ describe('the transfer', () => {
     setTransferTexts({ amount: '250', phonenumber: '8000000100' });
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
     expect(await submitTransfer(found, dialogs('2468'), noNotice)).toEqual({ done: true });
-    await vi.waitFor(async () => expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/history')).toHaveLength(2));
+    await vi.waitFor(async () =>
+      expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/history')).toHaveLength(2),
+    );
     await vi.waitFor(() => expect(walletUi.walletLoading).toBe(false));
   });
 
@@ -183,10 +252,16 @@ describe('the transfer', () => {
     setTransferTexts({ amount: '250', phonenumber: '8000000100' });
     await standin.clearRequests();
     const base = state.baseUrl;
-    const cutting: PinDialogs = { ...dialogs('2468'), verify: async () => ((state.baseUrl = 'http://127.0.0.1:9/'), '2468') };
+    const cutting: PinDialogs = {
+      ...dialogs('2468'),
+      verify: async () => ((state.baseUrl = 'http://127.0.0.1:9/'), '2468'),
+    };
     try {
       expect(await submitTransfer(found, cutting, noNotice)).toEqual({ done: false, error: moneyTexts.stillUnknown() });
-      expect(await submitTransfer(found, dialogs('2468'), noNotice)).toEqual({ done: false, error: moneyTexts.stillUnknown() });
+      expect(await submitTransfer(found, dialogs('2468'), noNotice)).toEqual({
+        done: false,
+        error: moneyTexts.stillUnknown(),
+      });
     } finally {
       state.baseUrl = base;
     }

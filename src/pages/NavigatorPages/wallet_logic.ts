@@ -7,7 +7,10 @@ import { moneyText } from '../../functions/locale_format';
 
 /** Transfer is offered only for the text "1" in either spelling of the switch; the number 1 does not count. */
 export function transferEnabled(user: JsonMap): boolean {
-  return user.show_wallet_money_transfer_feature_on_mobile_app === '1' || user.shoW_wallet_money_transfer_feature_on_mobile_app === '1';
+  return (
+    user.show_wallet_money_transfer_feature_on_mobile_app === '1' ||
+    user.shoW_wallet_money_transfer_feature_on_mobile_app === '1'
+  );
 }
 
 /** Withdraw goes by the switch's text form, so the number 1 counts too. */
@@ -16,7 +19,8 @@ export function withdrawEnabled(user: JsonMap): boolean {
   return flag !== null && flag !== undefined && String(flag) === '1';
 }
 
-export const textForm = (value: unknown): string => (value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+export const textForm = (value: unknown): string =>
+  value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
 
 export type RowKind = 'credit' | 'debit' | 'refund';
 
@@ -38,7 +42,8 @@ export function rowLook(row: JsonMap, dark: boolean): RowLook {
   const isCredit = row.is_credit === 1;
   const remarks = textForm(row.remarks);
   const lower = remarks.toLowerCase();
-  const kind: RowKind = lower.includes('refund') || lower.includes('reverse') ? 'refund' : isCredit ? 'credit' : 'debit';
+  const kind: RowKind =
+    lower.includes('refund') || lower.includes('reverse') ? 'refund' : isCredit ? 'credit' : 'debit';
   const amountText = moneyText(row.currency_symbol, row.amount);
   const colours = {
     credit: { icon: '#2E7D32', background: '#E8F5E9', amount: '#2E7D32' },

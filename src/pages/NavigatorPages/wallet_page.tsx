@@ -14,7 +14,15 @@ import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { getKycStatus } from '../../functions/wallet';
-import { loadCachedDva, loadWallet, notePinSet, setAddMoneyAmount, setTransferSuccessShown, setWalletLoading, walletUi } from '../../functions/wallet_ui';
+import {
+  loadCachedDva,
+  loadWallet,
+  notePinSet,
+  setAddMoneyAmount,
+  setTransferSuccessShown,
+  setWalletLoading,
+  walletUi,
+} from '../../functions/wallet_ui';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { PaymentSuccess } from '../../widgets/widgets';
@@ -143,7 +151,10 @@ export function WalletPage() {
   const { user, balance } = shown;
   const hasBalance = Object.keys(balance).length > 0;
   // A hidden balance keeps its symbol; the mask stands one blank after it.
-  const balanceLine = (value: unknown) => (isBalanceVisible ? moneyText(balance.currency_symbol, value, { joined: true }) : moneyText(balance.currency_symbol, '••••••'));
+  const balanceLine = (value: unknown) =>
+    isBalanceVisible
+      ? moneyText(balance.currency_symbol, value, { joined: true })
+      : moneyText(balance.currency_symbol, '••••••');
 
   const addMoney = async () => {
     setAddMoneyAmount(null);
@@ -195,7 +206,12 @@ export function WalletPage() {
   const text = cssColor(themeColors.textColor);
 
   return (
-    <main className="wallet-page" data-testid="wallet-page" dir={shown.direction} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main
+      className="wallet-page"
+      data-testid="wallet-page"
+      dir={shown.direction}
+      style={{ background: cssColor(themeColors.page), color: text }}
+    >
       <header className="wallet-page__header">
         {canGoBack && (
           <button type="button" className="wallet-page__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
@@ -217,11 +233,19 @@ export function WalletPage() {
         onTouchEnd={onTouchEnd}
       >
         {(refreshing || (pull !== null && pull.by > 8)) && (
-          <div className="wallet-pull" style={{ height: refreshing ? 40 : Math.min(pull?.by ?? 0, 80) }} aria-label="Refreshing">
+          <div
+            className="wallet-pull"
+            style={{ height: refreshing ? 40 : Math.min(pull?.by ?? 0, 80) }}
+            aria-label="Refreshing"
+          >
             <span className="wallet-spinner wallet-spinner--small wallet-spinner--grey" aria-hidden="true" />
           </div>
         )}
-        <section className="balance-card" data-testid="balance-card" aria-label={tr('text_availablebalance', 'Available Balance')}>
+        <section
+          className="balance-card"
+          data-testid="balance-card"
+          aria-label={tr('text_availablebalance', 'Available Balance')}
+        >
           <div className="balance-card__top">
             <div className="balance-card__values">
               <div className="balance-card__label">
@@ -249,7 +273,11 @@ export function WalletPage() {
                   </button>
                 </span>
               ) : (
-                <span className="wallet-spinner wallet-spinner--small" data-testid="balance-loading" aria-label="Loading balance" />
+                <span
+                  className="wallet-spinner wallet-spinner--small"
+                  data-testid="balance-loading"
+                  aria-label="Loading balance"
+                />
               )}
               {hasBalance && balance.escrow_balance !== null && balance.escrow_balance !== undefined && (
                 <div className="balance-card__escrow">
@@ -271,9 +299,20 @@ export function WalletPage() {
             <CardAction icon="↓" label={tr('text_withdraw', 'Withdraw')} onTap={() => void withdraw()} />
           </div>
         </section>
-        <DvaSection loading={isDvaLoading} onGenerate={() => void generateDva()} onCopied={() => showSnack('Account number copied!', 2000)} />
-        {securityCardShown(hasLoadedOnce, shown.kyc, user) && <AccountSecurityCard onVerify={() => void verify()} onSetPin={() => void setPin()} />}
-        <HistorySection selectedTab={selectedTab} onSelect={setSelectedTab} onReceipt={receipt} navigateLogout={host.navigateLogout} />
+        <DvaSection
+          loading={isDvaLoading}
+          onGenerate={() => void generateDva()}
+          onCopied={() => showSnack('Account number copied!', 2000)}
+        />
+        {securityCardShown(hasLoadedOnce, shown.kyc, user) && (
+          <AccountSecurityCard onVerify={() => void verify()} onSetPin={() => void setPin()} />
+        )}
+        <HistorySection
+          selectedTab={selectedTab}
+          onSelect={setSelectedTab}
+          onReceipt={receipt}
+          navigateLogout={host.navigateLogout}
+        />
       </div>
       {shown.loading && <Loading />}
       {shown.transferDone && (

@@ -3,16 +3,26 @@ import { type JsonMap, state } from '../../functions/state';
 import { cssColor, statusColour, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
 
-
 /** Shown once the first load is done, unless the identity is verified and a PIN is set. */
 export function securityCardShown(hasLoadedOnce: boolean, kyc: JsonMap, user: JsonMap): boolean {
   return hasLoadedOnce && !(kyc.is_kyc_verified === true && user.has_transaction_pin === true);
 }
 
-function SecurityRow(props: { icon: AppIconName; title: string; status: string; color: string; action: string; onTap: () => void }) {
+function SecurityRow(props: {
+  icon: AppIconName;
+  title: string;
+  status: string;
+  color: string;
+  action: string;
+  onTap: () => void;
+}) {
   return (
     <div className="security-row">
-      <span className="security-row__badge" style={{ color: props.color, background: `${props.color}1F` }} aria-hidden="true">
+      <span
+        className="security-row__badge"
+        style={{ color: props.color, background: `${props.color}1F` }}
+        aria-hidden="true"
+      >
         <AppIcon name={props.icon} size={20} color={props.color} />
       </span>
       <span className="security-row__text">
@@ -33,7 +43,12 @@ export function AccountSecurityCard({ onVerify, onSetPin }: { onVerify: () => vo
   const review = kyc.under_review === true;
   const dark = state.isDarkTheme;
   return (
-    <section className="security-card" dir="ltr" aria-label="Account Security" style={{ background: cssColor(themeColors.page) }}>
+    <section
+      className="security-card"
+      dir="ltr"
+      aria-label="Account Security"
+      style={{ background: cssColor(themeColors.page) }}
+    >
       <header className="security-card__head" style={{ color: cssColor(themeColors.textColor) }}>
         <AppIcon name="shield" size={20} color="#0052D4" /> <strong>Account Security</strong>
       </header>
@@ -48,7 +63,16 @@ export function AccountSecurityCard({ onVerify, onSetPin }: { onVerify: () => vo
         />
       )}
       {showKyc && showPin && <hr className="security-card__rule" />}
-      {showPin && <SecurityRow icon="padlock" title="Transaction PIN" status="Not Set" color={statusColour('orange', dark)} action="Set PIN" onTap={onSetPin} />}
+      {showPin && (
+        <SecurityRow
+          icon="padlock"
+          title="Transaction PIN"
+          status="Not Set"
+          color={statusColour('orange', dark)}
+          action="Set PIN"
+          onTap={onSetPin}
+        />
+      )}
     </section>
   );
 }

@@ -16,7 +16,15 @@ import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialo
 import type { OpenLayer } from './wallet_layers';
 import { setTransferTexts, walletUi } from '../../functions/wallet_ui';
 import { moneyTexts } from './money_texts';
-import { checkTransferAgain, EMPTY_LINE, type LookupLine, type PinDialogs, RecipientLookup, submitTransfer, transferUnsettled } from './wallet_transfer_logic';
+import {
+  checkTransferAgain,
+  EMPTY_LINE,
+  type LookupLine,
+  type PinDialogs,
+  RecipientLookup,
+  submitTransfer,
+  transferUnsettled,
+} from './wallet_transfer_logic';
 
 export function pinDialogs(open: OpenLayer): PinDialogs {
   return {
@@ -33,7 +41,12 @@ const ROLES = [
 
 export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => void; open: OpenLayer }) {
   // The pending check of a lost answer decides the button, so it is part of what is drawn.
-  const { loading, running } = useAppState(() => ({ ...lookShown(), loading: walletUi.walletLoading, running: moneyActionRunning(), pending: unsettled.transfer }));
+  const { loading, running } = useAppState(() => ({
+    ...lookShown(),
+    loading: walletUi.walletLoading,
+    running: moneyActionRunning(),
+    pending: unsettled.transfer,
+  }));
   const [role, setRole] = useState('user');
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
@@ -64,7 +77,9 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
   };
   const submit = async () => {
     setError('');
-    finish(await submitTransfer({ role, recipientName: line.name, searchError: line.error }, pinDialogs(open), setError));
+    finish(
+      await submitTransfer({ role, recipientName: line.name, searchError: line.error }, pinDialogs(open), setError),
+    );
   };
   const checkAgain = async () => {
     setError(moneyTexts.checking());
@@ -74,7 +89,13 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
   const text = cssColor(themeColors.textColor);
   const fieldStyle = { color: text, borderColor: cssColor(themeColors.hintColor) };
   return (
-    <Sheet scrimClassName="wallet-dim" className="wallet-sheet" scrimTestId="transfer-sheet" label={tr('text_credit_trans', 'Transfer')} onClose={dismiss}>
+    <Sheet
+      scrimClassName="wallet-dim"
+      className="wallet-sheet"
+      scrimTestId="transfer-sheet"
+      label={tr('text_credit_trans', 'Transfer')}
+      onClose={dismiss}
+    >
       <div className="transfer-roles" role="radiogroup" aria-label="Recipient">
         {ROLES.map((r) => (
           <label key={r.value} className="transfer-roles__option">
@@ -160,7 +181,13 @@ export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => voi
           </button>
         </>
       )}
-      <button type="button" className="transfer-cancel" data-dark={state.isDarkTheme || undefined} disabled={busy} onClick={dismiss}>
+      <button
+        type="button"
+        className="transfer-cancel"
+        data-dark={state.isDarkTheme || undefined}
+        disabled={busy}
+        onClick={dismiss}
+      >
         {tr('text_cancel', 'Cancel')}
       </button>
     </Sheet>

@@ -9,7 +9,13 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { getEscrowHistory, getWalletHistory, walletRowsBefore } from '../../functions/wallet';
 import { readAmount } from '../../functions/amount';
-import { moneyActionRunning, restoreUnsettled, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
+import {
+  moneyActionRunning,
+  restoreUnsettled,
+  runMoneyAction,
+  setUnsettled,
+  unsettled,
+} from '../../functions/money_action';
 import { isPhoneDigits, searchRecipientFun, settleTransfer, sharewalletfun } from '../../functions/wallet_pin';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
@@ -110,7 +116,13 @@ export type SubmitOutcome = { done: true } | { done: false; error: string | null
 export function transferUnsettled(mobile: string, role: string, amountText: string): boolean {
   const pending = unsettled.transfer;
   const reading = readAmount(amountText);
-  return pending !== null && reading.ok && pending.mobile === mobile && pending.role === role && pending.amount === reading.value;
+  return (
+    pending !== null &&
+    reading.ok &&
+    pending.mobile === mobile &&
+    pending.role === role &&
+    pending.amount === reading.value
+  );
 }
 
 function succeeded(): SubmitOutcome {
@@ -141,14 +153,19 @@ export async function checkTransferAgain(): Promise<SubmitOutcome> {
   return outcome === 'busy' ? { done: false, error: null } : outcome;
 }
 
-export async function submitTransfer(form: TransferForm, dialogs: PinDialogs, onNotice: (text: string) => void): Promise<SubmitOutcome> {
+export async function submitTransfer(
+  form: TransferForm,
+  dialogs: PinDialogs,
+  onNotice: (text: string) => void,
+): Promise<SubmitOutcome> {
   if (moneyActionRunning() || walletUi.walletLoading) return { done: false, error: null };
   const amountText = walletUi.amount;
   const mobile = walletUi.phonenumber;
   if (mobile === '' || amountText === '') return { done: false, error: tr('text_fill_fileds') };
   const amount = readAmount(amountText);
   if (!amount.ok) return { done: false, error: amountProblemText(amount.problem) };
-  if (form.recipientName === '') return { done: false, error: form.searchError !== '' ? form.searchError : NO_RECIPIENT };
+  if (form.recipientName === '')
+    return { done: false, error: form.searchError !== '' ? form.searchError : NO_RECIPIENT };
   if (transferUnsettled(mobile, form.role, amountText)) return { done: false, error: moneyTexts.stillUnknown() };
   const outcome = await runMoneyAction(async (): Promise<SubmitOutcome> => {
     // One left unsettled when the app last closed is held back too (read within the action: a second tap meanwhile sends nothing).

@@ -35,7 +35,11 @@ describe('withdrawal amounts', () => {
 });
 
 const post = (path: string, body: unknown) =>
-  fetch(`${settings.baseUrl}api/v1/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${settings.baseUrl}api/v1/${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('the withdrawal page', () => {
   beforeEach(async () => {
@@ -45,8 +49,17 @@ describe('the withdrawal page', () => {
     state.userDetails = { id: 1, role: 'driver' };
     state.walletBalance = { currency_symbol: '₦' };
     Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
-    await fetch(`${settings.baseUrl}__standin/wallets/1`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '1234', balance: 300, kyc: { kyc_tier: 1 } }) });
-    await post('user/update-bank-info', { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' });
+    await fetch(`${settings.baseUrl}__standin/wallets/1`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ pin: '1234', balance: 300, kyc: { kyc_tier: 1 } }),
+    });
+    await post('user/update-bank-info', {
+      account_name: 'Demo Driver',
+      account_no: '0123456789',
+      bank_code: '044',
+      bank_name: 'Access Bank',
+    });
     await standin.clearRequests();
   });
   afterEach(cleanup);
@@ -69,12 +82,20 @@ describe('the withdrawal page', () => {
     expect(screen.getByText('NGN 300')).toBeTruthy();
   });
 
-  it.each([400, 200])('shows the server refusal answered %i over the page, and nothing counts as sent', async (status) => {
-    await standin.answer({ method: 'POST', path: 'payment/wallet/request-for-withdrawal', status, body: { success: false, message: 'Withdrawals are paused' } });
-    await withdraw('100', '1234');
-    expect(await screen.findByText('Withdrawals are paused')).toBeTruthy();
-    expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/withdrawal-requests')).toHaveLength(1);
-  });
+  it.each([400, 200])(
+    'shows the server refusal answered %i over the page, and nothing counts as sent',
+    async (status) => {
+      await standin.answer({
+        method: 'POST',
+        path: 'payment/wallet/request-for-withdrawal',
+        status,
+        body: { success: false, message: 'Withdrawals are paused' },
+      });
+      await withdraw('100', '1234');
+      expect(await screen.findByText('Withdrawals are paused')).toBeTruthy();
+      expect((await standin.requests()).filter((r) => r.path === 'payment/wallet/withdrawal-requests')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['0', 'Enter an amount above 0'],
@@ -88,6 +109,8 @@ describe('the withdrawal page', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Withdraw' }).at(-1)!);
     expect((await screen.findByRole('alert')).textContent).toBe(message);
     expect(screen.queryByRole('dialog', { name: 'Enter Transaction PIN' })).toBeNull();
-    expect((await standin.requests()).some((r) => r.path.endsWith('request-for-withdrawal') || r.path === 'user')).toBe(false);
+    expect((await standin.requests()).some((r) => r.path.endsWith('request-for-withdrawal') || r.path === 'user')).toBe(
+      false,
+    );
   });
 });

@@ -12,7 +12,13 @@ import { moneyText } from '../../functions/locale_format';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import type { AmountProblem } from '../../functions/amount';
-import { moneyActionRunning, restoreUnsettled, runMoneyAction, setUnsettled, unsettled } from '../../functions/money_action';
+import {
+  moneyActionRunning,
+  restoreUnsettled,
+  runMoneyAction,
+  setUnsettled,
+  unsettled,
+} from '../../functions/money_action';
 import {
   getBankInfo,
   getWithdrawList,
@@ -58,7 +64,15 @@ async function pinGuard(open: OpenLayer, setLoading: (on: boolean) => void): Pro
   return open<string>((close) => <TransactionPinSetupDialog onClose={close} />);
 }
 
-function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit: (amount: number) => void; onClose: () => void }) {
+function WithdrawSheet({
+  symbol,
+  onSubmit,
+  onClose,
+}: {
+  symbol: string;
+  onSubmit: (amount: number) => void;
+  onClose: () => void;
+}) {
   const [typed, setTyped] = useState('');
   const [amount, setAmount] = useState<number | null>(null);
   const [problem, setProblem] = useState<AmountProblem | null>(null);
@@ -111,7 +125,12 @@ function WithdrawSheet({ symbol, onSubmit, onClose }: { symbol: string; onSubmit
             </button>
           ))}
         </div>
-        <button type="submit" className="payout-verify" data-dark={state.isDarkTheme || undefined} disabled={amount === null && problem === null}>
+        <button
+          type="submit"
+          className="payout-verify"
+          data-dark={state.isDarkTheme || undefined}
+          disabled={amount === null && problem === null}
+        >
           {tr('text_withdraw', 'Withdraw')}
         </button>
         <button type="button" className="payout-sheet__cancel" onClick={onClose}>
@@ -222,7 +241,13 @@ export function Withdraw() {
 
   const openSheet = () => {
     if (moneyActionRunning()) return;
-    void open<number>((close) => <WithdrawSheet symbol={String(state.walletBalance.currency_symbol ?? '')} onSubmit={close} onClose={() => close()} />).then((amount) => {
+    void open<number>((close) => (
+      <WithdrawSheet
+        symbol={String(state.walletBalance.currency_symbol ?? '')}
+        onSubmit={close}
+        onClose={() => close()}
+      />
+    )).then((amount) => {
       if (typeof amount === 'number') void submit(amount);
     });
   };
@@ -240,7 +265,12 @@ export function Withdraw() {
   const text = cssColor(themeColors.textColor);
 
   return (
-    <main className="payout-page" data-testid="withdraw-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main
+      className="payout-page"
+      data-testid="withdraw-page"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: text }}
+    >
       <PayoutHeader title={tr('text_withdraw', 'Withdraw')} result={() => withdrew.current || undefined} />
       <div className="payout-page__body">
         {!loaded && loadFailed !== '' && (
@@ -254,7 +284,9 @@ export function Withdraw() {
         )}
         {loaded && (
           <>
-            <div style={{ color: cssColor(withOpacity(themeColors.textColor, 0.6)) }}>{tr('text_availablebalance', 'Available Balance')}</div>
+            <div style={{ color: cssColor(withOpacity(themeColors.textColor, 0.6)) }}>
+              {tr('text_availablebalance', 'Available Balance')}
+            </div>
             {/* The amount reads left to right, and stands at the side the label does. */}
             <div style={{ fontSize: 26, fontWeight: 700 }}>
               <bdi dir="ltr" data-testid="withdraw-balance">
@@ -296,7 +328,12 @@ export function Withdraw() {
         </div>
       )}
       <div className="payout-buttons">
-        <button type="button" disabled={running} style={{ background: text, color: cssColor(themeColors.page) }} onClick={openSheet}>
+        <button
+          type="button"
+          disabled={running}
+          style={{ background: text, color: cssColor(themeColors.page) }}
+          onClick={openSheet}
+        >
           {tr('text_withdraw', 'Withdraw')}
         </button>
       </div>

@@ -15,7 +15,13 @@ import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { customerOf } from '../../functions/records';
-import { attachmentType, chatContent, sendMessage, tellCustomer, uploadAttachment } from '../../functions/support_calls';
+import {
+  attachmentType,
+  chatContent,
+  sendMessage,
+  tellCustomer,
+  uploadAttachment,
+} from '../../functions/support_calls';
 import { openReceivedFile } from '../../functions/received_files';
 import { filePicker } from '../../platform/file_picker';
 import { tr } from '../../translation/translation';
@@ -47,10 +53,18 @@ function Picture({ url, onOpen }: { url: string; onOpen: () => void }) {
         picture.src === null ? (
           <span style={{ display: 'block', minBlockSize: '40cqw' }} />
         ) : (
-          <img src={picture.src} alt="" onLoad={() => setPhase('ready')} onError={() => setPhase('broken')} style={phase === 'loading' ? { minBlockSize: '40cqw' } : undefined} />
+          <img
+            src={picture.src}
+            alt=""
+            onLoad={() => setPhase('ready')}
+            onError={() => setPhase('broken')}
+            style={phase === 'loading' ? { minBlockSize: '40cqw' } : undefined}
+          />
         )
       ) : (
-        <span style={{ display: 'block', padding: '6cqw' }}>{tr('text_image_unavailable', 'Picture not available')}</span>
+        <span style={{ display: 'block', padding: '6cqw' }}>
+          {tr('text_image_unavailable', 'Picture not available')}
+        </span>
       )}
     </button>
   );
@@ -81,7 +95,11 @@ function Content({ message, onOpen }: { message: unknown; onOpen: (url: string) 
 export function ChatPage() {
   // The chat belongs to the trip it was opened on: its name stays once the trip has gone from the record.
   const [trip] = useState(() => ({ id: state.driverReq.id, customer: customerName() }));
-  const { messages, open: tripOpen } = useAppState(() => ({ ...lookShown(), messages: state.chatList, open: tripChatOpen(trip.id) }));
+  const { messages, open: tripOpen } = useAppState(() => ({
+    ...lookShown(),
+    messages: state.chatList,
+    open: tripChatOpen(trip.id),
+  }));
   const customer = trip.customer;
   const alive = useAlive();
   const [text, setText] = useState('');
@@ -103,7 +121,12 @@ export function ChatPage() {
     if (node) node.scrollTop = node.scrollHeight;
   }, [messages.length, sends.unsent.length]);
 
-  const failed = () => showNotice(state.internet ? tr('text_something_went_wrong', 'Failed to send message') : tr('text_nointernet', 'No Internet Connection'));
+  const failed = () =>
+    showNotice(
+      state.internet
+        ? tr('text_something_went_wrong', 'Failed to send message')
+        : tr('text_nointernet', 'No Internet Connection'),
+    );
 
   const send = async () => {
     if (text.trim() === '' || sending || !tripOpen) return;
@@ -149,7 +172,9 @@ export function ChatPage() {
     }
     setSending(true);
     const uploaded = await uploadAttachment(file, plainFileName(file.name, 'document'), type);
-    const answer = uploaded.ok ? await sends.send(uploaded.value, () => sendMessage(uploaded.value, trip.id)) : uploaded;
+    const answer = uploaded.ok
+      ? await sends.send(uploaded.value, () => sendMessage(uploaded.value, trip.id))
+      : uploaded;
     if (!alive.current) return;
     setSending(false);
     if (isLogout(answer)) navigateOnLogout();
@@ -158,17 +183,32 @@ export function ChatPage() {
 
   const open = async (url: string) => {
     const answer = await openReceivedFile(url);
-    if (alive.current && (answer === 'refused' || answer === 'failed')) showNotice(tr('text_link_failed', 'This link cannot be opened'));
+    if (alive.current && (answer === 'refused' || answer === 'failed'))
+      showNotice(tr('text_link_failed', 'This link cannot be opened'));
   };
 
   return (
-    <SupportFrame title={customer} testId="chat-page" result={true} over={<>{notice && <Notice text={notice} testId="chat-notice" />}{sending && <Loading />}</>}>
+    <SupportFrame
+      title={customer}
+      testId="chat-page"
+      result={true}
+      over={
+        <>
+          {notice && <Notice text={notice} testId="chat-notice" />}
+          {sending && <Loading />}
+        </>
+      }
+    >
       <div className="sp-chat" ref={list} data-testid="trip-chat-list">
         {messages.map((m, i) => {
           const own = m.from_type === 2;
           const side = own ? 'sp-bubble--own' : 'sp-bubble--theirs';
           return (
-            <div key={i} className={`sp-bubble ${side} ${chatContent(m.message).kind === 'image' ? 'sp-bubble--image' : ''}`} data-testid={own ? 'bubble-own' : 'bubble-theirs'}>
+            <div
+              key={i}
+              className={`sp-bubble ${side} ${chatContent(m.message).kind === 'image' ? 'sp-bubble--image' : ''}`}
+              data-testid={own ? 'bubble-own' : 'bubble-theirs'}
+            >
               <Content message={m.message} onOpen={(url) => void open(url)} />
               <span className="sp-bubble__time">{shown(m.converted_created_at)}</span>
             </div>
@@ -182,12 +222,39 @@ export function ChatPage() {
       </div>
       {tripOpen && (
         <div className="sp-input">
-          <button type="button" className="sp-icon-button" style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }} aria-label="Attach" data-testid="chat-attach" onClick={() => void attach()}>
+          <button
+            type="button"
+            className="sp-icon-button"
+            style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }}
+            aria-label="Attach"
+            data-testid="chat-attach"
+            onClick={() => void attach()}
+          >
             ⊕
           </button>
-          <textarea className="sp-field" rows={1} value={text} data-testid="chat-input" aria-label={tr('text_entermessage', 'Enter Message')} placeholder={tr('text_entermessage', 'Enter Message')} onChange={(e) => setText(e.target.value)} />
-          <button type="button" className="sp-icon-button sp-icon-button--accent hit-44" aria-label="Send" data-testid="chat-send" onClick={() => void send()}>
-            <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true" style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}>
+          <textarea
+            className="sp-field"
+            rows={1}
+            value={text}
+            data-testid="chat-input"
+            aria-label={tr('text_entermessage', 'Enter Message')}
+            placeholder={tr('text_entermessage', 'Enter Message')}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button
+            type="button"
+            className="sp-icon-button sp-icon-button--accent hit-44"
+            aria-label="Send"
+            data-testid="chat-send"
+            onClick={() => void send()}
+          >
+            <svg
+              viewBox="0 0 24 24"
+              width="55%"
+              height="55%"
+              aria-hidden="true"
+              style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}
+            >
               <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
             </svg>
           </button>

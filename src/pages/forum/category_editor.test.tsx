@@ -17,7 +17,10 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const rows = () => screen.queryAllByTestId('category-row').map((r) => r.textContent);
-const saves = async () => (await standin.requests()).filter((r) => r.method === 'POST' && r.path.includes('common/categories')).map((r) => [r.path, r.body]);
+const saves = async () =>
+  (await standin.requests())
+    .filter((r) => r.method === 'POST' && r.path.includes('common/categories'))
+    .map((r) => [r.path, r.body]);
 
 function add(text: string) {
   fireEvent.change(screen.getByLabelText('New category name...'), { target: { value: text } });
@@ -49,7 +52,9 @@ describe('category editor', () => {
     expect(rows()).toEqual(['CARGO', 'CARGO LOADS']);
     await standin.clearRequests();
     fireEvent.click(screen.getByRole('button', { name: 'Save Category List' }));
-    await waitFor(async () => expect(await saves()).toEqual([['common/categories/forum', { categories: ['cargo', 'cargo loads'] }]]));
+    await waitFor(async () =>
+      expect(await saves()).toEqual([['common/categories/forum', { categories: ['cargo', 'cargo loads'] }]]),
+    );
   });
 
   it('stays open with its edits when the server refuses the list', async () => {

@@ -57,7 +57,13 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
   return (
     <div className="category-editor" dir={state.languageDirection}>
       <div className="category-editor__dim" onClick={onClose} />
-      <div className="category-editor__panel" role="dialog" aria-modal="true" aria-label={title} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+      <div
+        className="category-editor__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+      >
         <div className="category-editor__head">
           <h2>{title}</h2>
           <button type="button" aria-label="Close" onClick={onClose}>
@@ -72,7 +78,13 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
             add();
           }}
         >
-          <input dir="auto" aria-label="New category name..." placeholder="New category name..." value={entry} onChange={(e) => setEntry(e.target.value)} />
+          <input
+            dir="auto"
+            aria-label="New category name..."
+            placeholder="New category name..."
+            value={entry}
+            onChange={(e) => setEntry(e.target.value)}
+          />
           <button type="submit" aria-label="Add category">
             <AppIcon name="addCircle" size={32} color={BRAND} />
           </button>
@@ -82,14 +94,28 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
           {working.map((category, i) => (
             <li key={`${category}-${i}`} data-testid="category-row">
               <Bidi as="span" text={forum ? category.toUpperCase() : category} />
-              <button type="button" aria-label={`Delete ${category}`} onClick={() => setWorking((list) => list.filter((_, j) => j !== i))}>
+              <button
+                type="button"
+                aria-label={`Delete ${category}`}
+                onClick={() => setWorking((list) => list.filter((_, j) => j !== i))}
+              >
                 <AppIcon name="bin" size={22} color={RED} />
               </button>
             </li>
           ))}
         </ul>
-        {failed && <p className="category-editor__error" role="alert" dir="auto">The categories could not be saved. Please try again.</p>}
-        <button type="button" className="category-editor__save" style={{ background: BRAND }} disabled={saving} onClick={() => void save()}>
+        {failed && (
+          <p className="category-editor__error" role="alert" dir="auto">
+            The categories could not be saved. Please try again.
+          </p>
+        )}
+        <button
+          type="button"
+          className="category-editor__save"
+          style={{ background: BRAND }}
+          disabled={saving}
+          onClick={() => void save()}
+        >
           Save Category List
         </button>
       </div>

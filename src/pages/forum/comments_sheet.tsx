@@ -20,7 +20,9 @@ interface CommentsSheetProps {
 }
 
 export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
-  const comments = (Array.isArray(post.comments) ? post.comments : []).filter((c): c is ForumComment => c !== null && typeof c === 'object');
+  const comments = (Array.isArray(post.comments) ? post.comments : []).filter(
+    (c): c is ForumComment => c !== null && typeof c === 'object',
+  );
   const [text, setText] = useState('');
   const [error, setError] = useState('');
   const { busy: sending, open, send: sendOnce } = useOneSend(`forum-comment:${String(post.id)}`);
@@ -51,7 +53,11 @@ export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
           );
         })}
       </ul>
-      {error !== '' && <p className="bottom-sheet__error" role="alert">{error}</p>}
+      {error !== '' && (
+        <p className="bottom-sheet__error" role="alert">
+          {error}
+        </p>
+      )}
       <form
         className="forum-comments__input"
         onSubmit={(e) => {
@@ -59,8 +65,21 @@ export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
           void send();
         }}
       >
-        <input dir="auto" aria-label="Add a comment..." placeholder="Add a comment..." value={text} onChange={(e) => setText(e.target.value)} />
-        <button type="submit" className="forum-comments__send" aria-label="Send" style={{ background: cssColor(theme) }} disabled={sending} aria-busy={sending}>
+        <input
+          dir="auto"
+          aria-label="Add a comment..."
+          placeholder="Add a comment..."
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <button
+          type="submit"
+          className="forum-comments__send"
+          aria-label="Send"
+          style={{ background: cssColor(theme) }}
+          disabled={sending}
+          aria-busy={sending}
+        >
           {sending ? <ButtonSpinner /> : <AppIcon name="send" size={20} color="#fff" />}
         </button>
       </form>

@@ -16,7 +16,12 @@ export const RED = '#d32f2f';
 export function PlaceholderPost() {
   const bar = withOpacity(themeColors.hintColor, 0.5);
   return (
-    <div className="forum-card" data-testid="forum-placeholder" aria-hidden="true" style={{ background: cssColor(themeColors.page) }}>
+    <div
+      className="forum-card"
+      data-testid="forum-placeholder"
+      aria-hidden="true"
+      style={{ background: cssColor(themeColors.page) }}
+    >
       <div className="forum-card__head">
         <ShimmerBox width={10} height={10} color={bar} radius={99} />
         <div className="forum-card__who">
@@ -35,7 +40,11 @@ export function Avatar({ picture, size = 40 }: { picture: unknown; size?: number
   const url = typeof picture === 'string' && picture !== '' && !broken ? picture : null;
   return (
     <span className="forum-card__avatar" style={{ inlineSize: size, blockSize: size }}>
-      {url ? <img src={url} alt="" onError={() => setBroken(true)} /> : <AppIcon name="person" size={size * 0.55} color={cssColor(theme)} />}
+      {url ? (
+        <img src={url} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <AppIcon name="person" size={size * 0.55} color={cssColor(theme)} />
+      )}
     </span>
   );
 }
@@ -82,7 +91,12 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
     action();
   };
   return (
-    <article className="forum-card" data-testid="forum-post" style={{ background: dark ? '#2a2a2a' : '#fff' }} onClick={() => onOpen(post)}>
+    <article
+      className="forum-card"
+      data-testid="forum-post"
+      style={{ background: dark ? '#2a2a2a' : '#fff' }}
+      onClick={() => onOpen(post)}
+    >
       <div className="forum-card__head">
         <Avatar picture={user.profile_picture} />
         <div className="forum-card__who">
@@ -93,13 +107,25 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
           as="span"
           className="forum-badge"
           data-testid="forum-badge"
-          style={alert ? { color: RED, background: 'rgba(211, 47, 47, 0.12)' } : { color: cssColor(theme), background: 'rgba(21, 57, 207, 0.1)' }}
+          style={
+            alert
+              ? { color: RED, background: 'rgba(211, 47, 47, 0.12)' }
+              : { color: cssColor(theme), background: 'rgba(21, 57, 207, 0.1)' }
+          }
           text={type.toUpperCase()}
         />
       </div>
       {/* Posts are written in any language: each keeps its own direction. */}
-      {title !== '' && <h2 className="forum-card__title" dir="auto">{title}</h2>}
-      {typeof post.content === 'string' && <p className="forum-card__content" dir="auto">{post.content}</p>}
+      {title !== '' && (
+        <h2 className="forum-card__title" dir="auto">
+          {title}
+        </h2>
+      )}
+      {typeof post.content === 'string' && (
+        <p className="forum-card__content" dir="auto">
+          {post.content}
+        </p>
+      )}
       <PostImage url={post.image} />
       <div className="forum-card__foot">
         <span className="forum-pill" data-testid="forum-comment-count">
@@ -108,22 +134,53 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
         </span>
         {isOwnPost(post) ? (
           <div ref={menuRef}>
-            <button type="button" className="forum-menu-button" aria-label="Post actions" aria-haspopup="menu" aria-expanded={menu} onClick={own(() => setMenu((open) => !open))}>
+            <button
+              type="button"
+              className="forum-menu-button"
+              aria-label="Post actions"
+              aria-haspopup="menu"
+              aria-expanded={menu}
+              onClick={own(() => setMenu((open) => !open))}
+            >
               ⋮
             </button>
             {menu && (
-              <Menu className="forum-menu" onClose={() => setMenu(false)} style={{ background: cssColor(themeColors.page) }}>
-                <button type="button" role="menuitem" onClick={own(() => { setMenu(false); onEdit(post); })}>
+              <Menu
+                className="forum-menu"
+                onClose={() => setMenu(false)}
+                style={{ background: cssColor(themeColors.page) }}
+              >
+                <button
+                  type="button"
+                  role="menuitem"
+                  onClick={own(() => {
+                    setMenu(false);
+                    onEdit(post);
+                  })}
+                >
                   <AppIcon name="editNote" size={18} /> Edit Post
                 </button>
-                <button type="button" role="menuitem" style={{ color: RED }} onClick={own(() => { setMenu(false); onDelete(post); })}>
+                <button
+                  type="button"
+                  role="menuitem"
+                  style={{ color: RED }}
+                  onClick={own(() => {
+                    setMenu(false);
+                    onDelete(post);
+                  })}
+                >
                   <AppIcon name="bin" size={18} color={RED} /> Delete Post
                 </button>
               </Menu>
             )}
           </div>
         ) : (
-          <button type="button" className="forum-message" style={{ color: cssColor(theme) }} onClick={own(() => onMessage(post))}>
+          <button
+            type="button"
+            className="forum-message"
+            style={{ color: cssColor(theme) }}
+            onClick={own(() => onMessage(post))}
+          >
             <AppIcon name="message" size={16} /> Message User
           </button>
         )}

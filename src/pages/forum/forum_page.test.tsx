@@ -29,7 +29,10 @@ afterEach(() => {
 });
 
 const titles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const searches = async () => (await standin.requests()).filter((r) => r.path.endsWith('forum/posts') && r.method === 'GET').map((r) => r.query.search ?? null);
+const searches = async () =>
+  (await standin.requests())
+    .filter((r) => r.path.endsWith('forum/posts') && r.method === 'GET')
+    .map((r) => r.query.search ?? null);
 
 describe('forum screen', () => {
   it('lists the posts with their chips and badges, and loads the built-in chips when the server fails', async () => {
@@ -37,13 +40,27 @@ describe('forum screen', () => {
     render(<ForumPage />);
     expect(await screen.findByText('Road closed at Zuba')).toBeTruthy();
     expect(screen.getAllByTestId('forum-badge').map((b) => b.textContent)).toEqual(['ALERT', 'CARGO', 'DISCUSSION']);
-    await waitFor(() => expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['Discussion', 'Cargo', 'Vehicle', 'Warehouse', 'Alert']));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
+        'Discussion',
+        'Cargo',
+        'Vehicle',
+        'Warehouse',
+        'Alert',
+      ]),
+    );
     // Nobody's post here is the driver's own: no owner's menu.
     expect(screen.queryByLabelText('Post actions')).toBeNull();
   });
 
   it('lights only the tapped chip of a category the server lists twice, in the list and the composer', async () => {
-    await standin.answer({ method: 'GET', path: 'api/v1/common/categories/forum', status: 200, body: ['cargo', 'cargo', 'alert'], times: 1 });
+    await standin.answer({
+      method: 'GET',
+      path: 'api/v1/common/categories/forum',
+      status: 200,
+      body: ['cargo', 'cargo', 'alert'],
+      times: 1,
+    });
     render(<ForumPage />);
     await screen.findByText('Road closed at Zuba');
     const chips = () => screen.getAllByRole('button', { name: /^Cargo$/ });
@@ -53,7 +70,10 @@ describe('forum screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create New Post' }));
     const choices = await screen.findAllByRole('radio', { name: /^CARGO$/ });
     fireEvent.click(choices[1]);
-    expect(screen.getAllByRole('radio', { name: /^CARGO$/ }).map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    expect(screen.getAllByRole('radio', { name: /^CARGO$/ }).map((c) => c.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'true',
+    ]);
   });
 
   it('searches once, 500 ms after the last keystroke', async () => {
@@ -69,7 +89,14 @@ describe('forum screen', () => {
   it("applies only the newest load's answer when an older one finishes last", async () => {
     render(<ForumPage />);
     await screen.findByText('Road closed at Zuba');
-    await standin.answer({ method: 'GET', path: POSTS, status: 200, delay_ms: 800, times: 1, body: { success: true, data: { data: [{ id: 9, title: 'Stale answer', content: '' }] } } });
+    await standin.answer({
+      method: 'GET',
+      path: POSTS,
+      status: 200,
+      delay_ms: 800,
+      times: 1,
+      body: { success: true, data: { data: [{ id: 9, title: 'Stale answer', content: '' }] } },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Alert' }));
     await waitFor(async () => expect((await standin.requests()).some((r) => r.query.type === 'alert')).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'Cargo' }));
@@ -97,7 +124,11 @@ describe('forum screen', () => {
     // The driver writes a post through the server, then reloads by a chip.
     const form = new FormData();
     Object.entries({ title: 'My own', content: 'Hello', type: 'vehicle' }).forEach(([k, v]) => form.append(k, v));
-    await fetch(`${state.baseUrl}api/v1/forum/posts`, { method: 'POST', headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` }, body: form });
+    await fetch(`${state.baseUrl}api/v1/forum/posts`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` },
+      body: form,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Vehicle' }));
     await screen.findByText('My own');
     fireEvent.click(screen.getByLabelText('Post actions'));

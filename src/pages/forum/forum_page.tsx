@@ -48,13 +48,24 @@ type Sheet =
 function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
   return (
     <div className="forum-dialog-back" role="presentation" onClick={onCancel}>
-      <div className="forum-dialog" role="dialog" aria-modal="true" aria-labelledby="forum-delete-title" dir={state.languageDirection}
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }} onClick={(e) => e.stopPropagation()}>
+      <div
+        className="forum-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="forum-delete-title"
+        dir={state.languageDirection}
+        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+        onClick={(e) => e.stopPropagation()}
+      >
         <h2 id="forum-delete-title">Delete Post</h2>
         <p dir="auto">Are you sure you want to delete this post? This cannot be undone.</p>
         <div className="forum-dialog__actions">
-          <button type="button" onClick={onCancel}>Cancel</button>
-          <button type="button" style={{ background: RED, color: '#fff' }} onClick={onDelete}>Delete</button>
+          <button type="button" onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="button" style={{ background: RED, color: '#fff' }} onClick={onDelete}>
+            Delete
+          </button>
         </div>
       </div>
     </div>
@@ -89,7 +100,11 @@ export function ForumPage() {
     setLoading(true);
     setFailed(false);
     const { query: text, category } = filters.current;
-    const answer = await getForumPosts(text === '' ? null : text, category === 'All' ? null : category, isNewest.signal);
+    const answer = await getForumPosts(
+      text === '' ? null : text,
+      category === 'All' ? null : category,
+      isNewest.signal,
+    );
     if (!shown.current || !isNewest()) return;
     // A failed load keeps the list of the last good one, with a way to try again.
     if (answer.ok) setPosts(answer.value);
@@ -216,7 +231,14 @@ export function ForumPage() {
       <div className="forum-error" role="alert" data-testid="forum-error">
         <AppIcon name="error" size={48} color={RED} />
         <span dir="auto">The posts could not be loaded.</span>
-        <button type="button" className="forum-retry" style={{ background: cssColor(theme) }} onClick={() => void fetchPosts()}>Retry</button>
+        <button
+          type="button"
+          className="forum-retry"
+          style={{ background: cssColor(theme) }}
+          onClick={() => void fetchPosts()}
+        >
+          Retry
+        </button>
       </div>
     );
   } else if (posts.length === 0) {
@@ -232,7 +254,14 @@ export function ForumPage() {
         {failed && (
           <div className="forum-error forum-error--inline" role="alert" data-testid="forum-error">
             <span dir="auto">The posts could not be loaded.</span>
-            <button type="button" className="forum-retry" style={{ background: cssColor(theme) }} onClick={() => void fetchPosts()}>Retry</button>
+            <button
+              type="button"
+              className="forum-retry"
+              style={{ background: cssColor(theme) }}
+              onClick={() => void fetchPosts()}
+            >
+              Retry
+            </button>
           </div>
         )}
         {posts.map((post, i) => (
@@ -260,13 +289,26 @@ export function ForumPage() {
   if (sheet?.kind === 'create') {
     const opening = sheet.opening;
     sheetView = (
-      <CreatePostSheet key={opening} categories={categories} draft={draft} onDraft={setDraft} posting={posting}
-        onPublish={(category, image) => publish(opening, category, image)} onClose={closeSheet} />
+      <CreatePostSheet
+        key={opening}
+        categories={categories}
+        draft={draft}
+        onDraft={setDraft}
+        posting={posting}
+        onPublish={(category, image) => publish(opening, category, image)}
+        onClose={closeSheet}
+      />
     );
   } else if (sheet?.kind === 'edit') {
     const opening = sheet.opening;
     sheetView = (
-      <EditPostSheet key={opening} post={sheet.post} categories={categories} onClose={closeSheet} onSaved={afterWrite(opening, fetchPosts)} />
+      <EditPostSheet
+        key={opening}
+        post={sheet.post}
+        categories={categories}
+        onClose={closeSheet}
+        onSaved={afterWrite(opening, fetchPosts)}
+      />
     );
   } else if (sheet?.kind === 'comments') {
     const opening = sheet.opening;
@@ -276,12 +318,23 @@ export function ForumPage() {
   } else if (sheet?.kind === 'categories') {
     const opening = sheet.opening;
     sheetView = (
-      <CategoryEditor key={opening} area="forum" categories={categories} onClose={closeSheet} onSaved={afterWrite(opening, loadCategories)} />
+      <CategoryEditor
+        key={opening}
+        area="forum"
+        categories={categories}
+        onClose={closeSheet}
+        onSaved={afterWrite(opening, loadCategories)}
+      />
     );
   }
 
   return (
-    <main className="forum-page" data-testid="forum-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: text }}>
+    <main
+      className="forum-page"
+      data-testid="forum-page"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: text }}
+    >
       <div className="forum-page__top">
         <div className="forum-page__bar">
           <h1 className="forum-page__title">{tr('text_community_forum', 'Community Forum')}</h1>
@@ -303,7 +356,15 @@ export function ForumPage() {
           }}
         >
           <AppIcon name="search" size={20} color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
-          <input type="search" dir="auto" enterKeyHint="search" aria-label="Search discussions" placeholder="Search discussions..." value={query} onChange={(e) => typed(e.target.value)} />
+          <input
+            type="search"
+            dir="auto"
+            enterKeyHint="search"
+            aria-label="Search discussions"
+            placeholder="Search discussions..."
+            value={query}
+            onChange={(e) => typed(e.target.value)}
+          />
           {query !== '' && (
             <button type="button" aria-label="Clear search" onClick={clear}>
               <AppIcon name="close" size={18} />
@@ -311,7 +372,12 @@ export function ForumPage() {
           )}
         </form>
         {isAdmin() && (
-          <button type="button" className="forum-manage" style={{ color: cssColor(theme) }} onClick={() => openSheet({ kind: 'categories' })}>
+          <button
+            type="button"
+            className="forum-manage"
+            style={{ color: cssColor(theme) }}
+            onClick={() => openSheet({ kind: 'categories' })}
+          >
             <AppIcon name="editNote" size={18} /> Manage Categories
           </button>
         )}
@@ -324,7 +390,9 @@ export function ForumPage() {
                 type="button"
                 className={`forum-chip${on ? ' forum-chip--on' : ''}`}
                 aria-pressed={on}
-                style={{ color: on ? cssColor(theme) : dark ? '#fff' : cssColor(withOpacity(themeColors.textColor, 0.6)) }}
+                style={{
+                  color: on ? cssColor(theme) : dark ? '#fff' : cssColor(withOpacity(themeColors.textColor, 0.6)),
+                }}
                 onClick={() => choose(category, at)}
               >
                 {on && <AppIcon name="check" size={14} />}
@@ -334,13 +402,27 @@ export function ForumPage() {
           })}
         </div>
       </div>
-      <div className="forum-list" aria-busy={loading}>{body}</div>
-      <button type="button" className="forum-fab" aria-label="Create New Post" style={{ background: cssColor(theme) }} onClick={() => openSheet({ kind: 'create' })}>
+      <div className="forum-list" aria-busy={loading}>
+        {body}
+      </div>
+      <button
+        type="button"
+        className="forum-fab"
+        aria-label="Create New Post"
+        style={{ background: cssColor(theme) }}
+        onClick={() => openSheet({ kind: 'create' })}
+      >
         <AppIcon name="plus" size={28} color="#fff" />
       </button>
       {sheetView}
-      {confirming && <ConfirmDelete onCancel={() => setConfirming(null)} onDelete={() => void confirmDelete(confirming)} />}
-      {snack && <div className="forum-snack" role="status" style={{ background: snack.color }}>{snack.text}</div>}
+      {confirming && (
+        <ConfirmDelete onCancel={() => setConfirming(null)} onDelete={() => void confirmDelete(confirming)} />
+      )}
+      {snack && (
+        <div className="forum-snack" role="status" style={{ background: snack.color }}>
+          {snack.text}
+        </div>
+      )}
     </main>
   );
 }

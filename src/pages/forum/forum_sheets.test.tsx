@@ -21,8 +21,10 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const sent = async (method: string, path: string) => (await standin.requests()).filter((r) => r.method === method && r.path === path);
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const sent = async (method: string, path: string) =>
+  (await standin.requests()).filter((r) => r.method === method && r.path === path);
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 async function openForum() {
   render(<ForumPage />);
@@ -34,7 +36,11 @@ async function ownPost(fields: Record<string, string>, picture?: Blob) {
   const form = new FormData();
   Object.entries(fields).forEach(([k, v]) => form.append(k, v));
   if (picture) form.append('image', picture, 'old.png');
-  await fetch(`${state.baseUrl}api/v1/forum/posts`, { method: 'POST', headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` }, body: form });
+  await fetch(`${state.baseUrl}api/v1/forum/posts`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${DEMO_TOKENS.driver}` },
+    body: form,
+  });
 }
 
 describe('post composer', () => {
@@ -56,7 +62,12 @@ describe('post composer', () => {
     expect(screen.queryByTestId('forum-create-sheet')).toBeNull();
     const posts = await sent('POST', 'forum/posts');
     expect(posts).toHaveLength(1);
-    expect(posts[0].body).toMatchObject({ title: 'Maize to Kano', content: 'Twenty tonnes, Friday.', type: 'cargo', image: { filename: 'load.jpg' } });
+    expect(posts[0].body).toMatchObject({
+      title: 'Maize to Kano',
+      content: 'Twenty tonnes, Friday.',
+      type: 'cargo',
+      image: { filename: 'load.jpg' },
+    });
   });
 
   it('keeps the texts of a closed sheet, starts each opening on discussion without a picture, and says what is missing', async () => {
@@ -83,7 +94,9 @@ describe('post composer', () => {
     fireEvent.click(screen.getByLabelText('Create New Post'));
     picker.queue.push(new File(['%PDF-1.4'], 'rates.pdf', { type: 'application/pdf' }));
     fireEvent.click(screen.getByText('Add an image to your post'));
-    expect((await screen.findByRole('alert')).textContent).toBe('This file is not a picture. Choose a JPEG or PNG photo.');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'This file is not a picture. Choose a JPEG or PNG photo.',
+    );
     fireEvent.click(screen.getByText('Add an image to your post'));
     await waitFor(() => expect(picker.calls).toHaveLength(2));
     expect(screen.queryByAltText('Picked picture')).toBeNull();
@@ -92,7 +105,13 @@ describe('post composer', () => {
 
   it('a publish the server refuses keeps the sheet and its texts, says so, and lets the user try again', async () => {
     await openForum();
-    await standin.answer({ method: 'POST', path: 'api/v1/forum/posts', status: 422, body: { message: 'The content and type fields are required.' }, times: 1 });
+    await standin.answer({
+      method: 'POST',
+      path: 'api/v1/forum/posts',
+      status: 422,
+      body: { message: 'The content and type fields are required.' },
+      times: 1,
+    });
     fireEvent.click(screen.getByLabelText('Create New Post'));
     type('Title', 'Retry me');
     type('Content', 'Body');
@@ -104,7 +123,10 @@ describe('post composer', () => {
   });
 
   it('edits its own post from the prefilled sheet and keeps the picture when no new one is picked', async () => {
-    await ownPost({ title: 'Old title', content: 'Old body', type: 'vehicle' }, new Blob([new Uint8Array([1, 2])], { type: 'image/png' }));
+    await ownPost(
+      { title: 'Old title', content: 'Old body', type: 'vehicle' },
+      new Blob([new Uint8Array([1, 2])], { type: 'image/png' }),
+    );
     await openForum();
     fireEvent.click(screen.getByLabelText('Post actions'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Edit Post' }));
@@ -127,11 +149,19 @@ describe('post composer', () => {
     fireEvent.click(screen.getByLabelText('Post actions'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Edit Post' }));
     for (const status of [403, 201]) {
-      await standin.answer({ method: 'POST', path: 'api/v1/forum/posts/4', status, body: { message: 'You can only edit your own posts.' }, times: 1 });
+      await standin.answer({
+        method: 'POST',
+        path: 'api/v1/forum/posts/4',
+        status,
+        body: { message: 'You can only edit your own posts.' },
+        times: 1,
+      });
       fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
       expect((await screen.findByRole('alert')).textContent).toBe('You can only edit your own posts.');
       expect(screen.getByTestId('forum-edit-sheet')).toBeTruthy();
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' }).hasAttribute('disabled')).toBe(false));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Save Changes' }).hasAttribute('disabled')).toBe(false),
+      );
     }
   });
 });
@@ -141,7 +171,11 @@ describe('comments sheet', () => {
     await openForum();
     fireEvent.click(screen.getByText('Need a truck to Kano'));
     const sheet = screen.getByTestId('forum-comments-sheet');
-    expect(within(sheet).getAllByTestId('forum-comment').map((c) => c.textContent)).toEqual(['Demo BidderI can take it.']);
+    expect(
+      within(sheet)
+        .getAllByTestId('forum-comment')
+        .map((c) => c.textContent),
+    ).toEqual(['Demo BidderI can take it.']);
     fireEvent.change(within(sheet).getByLabelText('Add a comment...'), { target: { value: 'Me too' } });
     await standin.clearRequests();
     const send = within(sheet).getByRole('button', { name: 'Send' });
@@ -149,9 +183,14 @@ describe('comments sheet', () => {
     fireEvent.click(send);
     await waitFor(() => expect(screen.queryByTestId('forum-comments-sheet')).toBeNull());
     expect(await sent('POST', 'forum/posts/comment')).toHaveLength(1);
-    await waitFor(() => expect(screen.getAllByTestId('forum-comment-count').map((c) => c.textContent)).toEqual(['0', '2', '0']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('forum-comment-count').map((c) => c.textContent)).toEqual(['0', '2', '0']),
+    );
     fireEvent.click(screen.getByText('Need a truck to Kano'));
-    expect(screen.getAllByTestId('forum-comment').map((c) => c.textContent)).toEqual(['Demo BidderI can take it.', 'Demo DriverMe too']);
+    expect(screen.getAllByTestId('forum-comment').map((c) => c.textContent)).toEqual([
+      'Demo BidderI can take it.',
+      'Demo DriverMe too',
+    ]);
   });
 
   it('shows a refused send and keeps the typed text', async () => {
@@ -175,13 +214,23 @@ describe('category editor', () => {
     fireEvent.change(within(editor).getByLabelText('New category name...'), { target: { value: 'Cargo Loads' } });
     fireEvent.click(within(editor).getByLabelText('Add category'));
     fireEvent.click(within(editor).getByRole('button', { name: 'Delete warehouse' }));
-    expect(within(editor).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['DISCUSSION', 'CARGO', 'VEHICLE', 'ALERT', 'CARGO LOADS']);
+    expect(
+      within(editor)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['DISCUSSION', 'CARGO', 'VEHICLE', 'ALERT', 'CARGO LOADS']);
     await standin.clearRequests();
     fireEvent.click(within(editor).getByRole('button', { name: 'Save Category List' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Manage Forum Categories' })).toBeNull());
-    expect((await sent('POST', 'common/categories/forum'))[0].body).toEqual({ categories: ['discussion', 'cargo', 'vehicle', 'alert', 'cargo loads'] });
+    expect((await sent('POST', 'common/categories/forum'))[0].body).toEqual({
+      categories: ['discussion', 'cargo', 'vehicle', 'alert', 'cargo loads'],
+    });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cargo loads' })).toBeTruthy());
-    expect(within(screen.getByRole('toolbar', { name: 'Categories' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['All', 'Discussion', 'Cargo', 'Vehicle', 'Alert', 'Cargo loads']);
+    expect(
+      within(screen.getByRole('toolbar', { name: 'Categories' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['All', 'Discussion', 'Cargo', 'Vehicle', 'Alert', 'Cargo loads']);
   });
 
   it('is not offered to a driver', async () => {

@@ -77,7 +77,12 @@ function PostForm(p: PostFormProps) {
     picture = (
       <div className="forum-compose__picture">
         <img src={picked} alt="Picked picture" />
-        <button type="button" className="forum-compose__corner" aria-label="Remove picture" onClick={() => setImage(null)}>
+        <button
+          type="button"
+          className="forum-compose__corner"
+          aria-label="Remove picture"
+          onClick={() => setImage(null)}
+        >
           <AppIcon name="close" size={18} color="#fff" />
         </button>
       </div>
@@ -86,14 +91,24 @@ function PostForm(p: PostFormProps) {
     picture = (
       <div className="forum-compose__picture">
         <img src={p.currentImage} alt="Current picture" onError={() => setCurrentBroken(true)} />
-        <button type="button" className="forum-compose__corner" aria-label="Replace picture" onClick={() => void pick()}>
+        <button
+          type="button"
+          className="forum-compose__corner"
+          aria-label="Replace picture"
+          onClick={() => void pick()}
+        >
           <AppIcon name="editNote" size={18} color="#fff" />
         </button>
       </div>
     );
   } else {
     picture = (
-      <button type="button" className="forum-compose__add" style={{ color: cssColor(theme) }} onClick={() => void pick()}>
+      <button
+        type="button"
+        className="forum-compose__add"
+        style={{ color: cssColor(theme) }}
+        onClick={() => void pick()}
+      >
         <AppIcon name="addImage" size={28} />
         <span>{create ? 'Add an image to your post' : 'Add an image'}</span>
       </button>
@@ -101,7 +116,12 @@ function PostForm(p: PostFormProps) {
   }
 
   return (
-    <BottomSheet label={create ? 'Create New Post' : 'Edit Post'} height={85} testId={create ? 'forum-create-sheet' : 'forum-edit-sheet'} onClose={p.onClose}>
+    <BottomSheet
+      label={create ? 'Create New Post' : 'Edit Post'}
+      height={85}
+      testId={create ? 'forum-create-sheet' : 'forum-edit-sheet'}
+      onClose={p.onClose}
+    >
       <header className="bottom-sheet__head">
         <h2>{create ? 'Create New Post' : 'Edit Post'}</h2>
         <button type="button" aria-label="Close" onClick={p.onClose}>
@@ -109,7 +129,9 @@ function PostForm(p: PostFormProps) {
         </button>
       </header>
       <div className="bottom-sheet__body" style={{ ['--forum-hint' as string]: hint }}>
-        <span className="forum-compose__label" style={label}>Category</span>
+        <span className="forum-compose__label" style={label}>
+          Category
+        </span>
         <div className="forum-compose__chips" role="radiogroup" aria-label="Category">
           {p.categories
             .filter((c) => c !== 'All')
@@ -152,12 +174,23 @@ function PostForm(p: PostFormProps) {
           value={p.content}
           onChange={(e) => p.onContent(e.target.value)}
         />
-        {create && <span className="forum-compose__label" style={label}>Add Media</span>}
+        {create && (
+          <span className="forum-compose__label" style={label}>
+            Add Media
+          </span>
+        )}
         {picture}
       </div>
       <footer className="bottom-sheet__foot">
         {error !== '' && <Bidi as="p" className="bottom-sheet__error" role="alert" text={error} />}
-        <button type="button" className="bottom-sheet__submit" style={{ background: cssColor(theme) }} disabled={p.busy} aria-busy={p.busy} onClick={() => void submit()}>
+        <button
+          type="button"
+          className="bottom-sheet__submit"
+          style={{ background: cssColor(theme) }}
+          disabled={p.busy}
+          aria-busy={p.busy}
+          onClick={() => void submit()}
+        >
           {p.busy ? <ButtonSpinner /> : create ? 'Publish Post' : 'Save Changes'}
         </button>
       </footer>

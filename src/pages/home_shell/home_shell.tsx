@@ -87,19 +87,41 @@ export function HomeShell({ initialTab }: HomeShellProps) {
       <div className="home-shell__pages">
         {NAV_ITEMS.map((item, index) =>
           created.has(index) ? (
-            <section key={item.label} className="home-shell__page" hidden={index !== selected} data-tab={item.label} aria-label={item.label}>
+            <section
+              key={item.label}
+              className="home-shell__page"
+              hidden={index !== selected}
+              data-tab={item.label}
+              aria-label={item.label}
+            >
               {tabScreen(index, first)}
             </section>
           ) : null,
         )}
       </div>
-      <nav className="home-shell__bar" role="tablist" onKeyDown={onTabListKeys} style={{ background: dark ? '#1A1A2E' : '#FFFFFF' }}>
+      <nav
+        className="home-shell__bar"
+        role="tablist"
+        onKeyDown={onTabListKeys}
+        style={{ background: dark ? '#1A1A2E' : '#FFFFFF' }}
+      >
         {NAV_ITEMS.map((item, index) => {
           const on = index === selected;
           const color = on ? brand : grey;
           return (
-            <button key={item.label} type="button" role="tab" aria-selected={on} tabIndex={tabStop(on)} className="home-shell__item" onClick={() => tap(index)}>
-              <span className="home-shell__pill" style={{ background: on ? cssColor(withOpacity(theme, 0.12)) : 'transparent' }}>
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              tabIndex={tabStop(on)}
+              className="home-shell__item"
+              onClick={() => tap(index)}
+            >
+              <span
+                className="home-shell__pill"
+                style={{ background: on ? cssColor(withOpacity(theme, 0.12)) : 'transparent' }}
+              >
                 <TabIcon name={item.icon} selected={on} color={color} />
                 {index === 1 && badge !== null && (
                   <span className="home-shell__badge" data-testid="chat-badge">

@@ -34,10 +34,21 @@ export function SelectLanguage() {
   return (
     <main className="language-page" dir={state.languageDirection}>
       <header className="language-header with-back">
-        <button type="button" className="language-back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop(false)}>
+        <button
+          type="button"
+          className="language-back hit-44"
+          aria-label="Back"
+          onClick={() => navigatorKey.currentState.pop(false)}
+        >
           <span aria-hidden="true">‹</span>
         </button>
-        <MyText text={tr('text_change_language', 'Change Language')} size={4.8} fontweight={700} maxLines={1} textAlign="center" />
+        <MyText
+          text={tr('text_change_language', 'Change Language')}
+          size={4.8}
+          fontweight={700}
+          maxLines={1}
+          textAlign="center"
+        />
         <span className="language-back-spacer" />
       </header>
       <section className="language-card">

@@ -6,7 +6,8 @@ import { state } from '../../functions/state';
 import { applyThemeColors, cssColor, theme } from '../../styles/styles';
 import { Loading } from './loading';
 
-const sizes = () => Array.from(screen.getByRole('progressbar').querySelectorAll('span'), (dot) => Number(dot.dataset.size));
+const sizes = () =>
+  Array.from(screen.getByRole('progressbar').querySelectorAll('span'), (dot) => Number(dot.dataset.size));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -36,7 +36,12 @@ export function Loading() {
     >
       <div className="loading-overlay__row">
         {dots.map((size, i) => (
-          <span key={i} className="loading-overlay__dot" data-size={size} style={{ width: size, height: size, backgroundColor: fill }} />
+          <span
+            key={i}
+            className="loading-overlay__dot"
+            data-size={size}
+            style={{ width: size, height: size, backgroundColor: fill }}
+          />
         ))}
       </div>
     </div>

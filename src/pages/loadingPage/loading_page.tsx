@@ -66,7 +66,12 @@ export function LoadingPage() {
     rebuild: startScreenShown,
   });
   const run = sequence.current;
-  const shown = useAppState(() => ({ gaveUp: run.gaveUp, recordFailed: run.recordFailed, updateRequired: run.updateRequired, internet: state.internet }));
+  const shown = useAppState(() => ({
+    gaveUp: run.gaveUp,
+    recordFailed: run.recordFailed,
+    updateRequired: run.updateRequired,
+    internet: state.internet,
+  }));
 
   useEffect(() => {
     alive.current = true;
@@ -88,10 +93,17 @@ export function LoadingPage() {
         shown.gaveUp || shown.recordFailed ? (
           <>
             <p className="start-page__line start-page__line--alert" role="alert">
-              {shown.recordFailed ? 'Could not load your account. Check your connection and try again.' : 'Could not reach the server.'}
+              {shown.recordFailed
+                ? 'Could not load your account. Check your connection and try again.'
+                : 'Could not reach the server.'}
             </p>
             <div style={{ height: '2dvh' }} />
-            <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => run.tryAgain()}>
+            <button
+              type="button"
+              className="start-page__button"
+              style={{ background: brand }}
+              onClick={() => run.tryAgain()}
+            >
               Try again
             </button>
           </>
@@ -109,7 +121,12 @@ export function LoadingPage() {
                 </svg>
                 <h2>Update Required</h2>
                 <p>New version of this app is available in store, please update the app for continue using</p>
-                <button type="button" className="start-page__button" style={{ background: brand }} onClick={() => void openStore(run.appInfo, setLoading)}>
+                <button
+                  type="button"
+                  className="start-page__button"
+                  style={{ background: brand }}
+                  onClick={() => void openStore(run.appInfo, setLoading)}
+                >
                   Update Now
                 </button>
               </div>

@@ -39,7 +39,9 @@ export function StartPageView({ line, overlays, testId }: StartPageViewProps) {
         <div style={{ height: '5dvh' }} />
         <h1 className="start-page__title">Zemora</h1>
         <div style={{ height: '1dvh' }} />
-        <p className="start-page__tagline" dir="auto">Move More, Worry Less.</p>
+        <p className="start-page__tagline" dir="auto">
+          Move More, Worry Less.
+        </p>
         <div style={{ height: '8dvh' }} />
         <div className="start-page__bar" aria-hidden="true">
           <div className="start-page__fill" style={{ background: brand }} />

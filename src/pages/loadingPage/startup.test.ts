@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
-import { compareVersions, RETRY_LIMIT, routeForAnswer, retryPause, type StartRoute, StartupSequence, signedInRoute } from './startup';
+import {
+  compareVersions,
+  RETRY_LIMIT,
+  routeForAnswer,
+  retryPause,
+  type StartRoute,
+  StartupSequence,
+  signedInRoute,
+} from './startup';
 import { nextLoadingText } from './loading_text';
 
 describe('version gate', () => {
@@ -42,13 +50,16 @@ describe('route after the local session check', () => {
     ['2', 'en', {}, '0', 'Login', [2000, 2000]],
     ['2', 'en', { id: 7 }, '1', 'HomeShell', [2000, 2000]],
     [null, 'en', {}, '1', 'Languages', [2000]],
-  ])('answer %s, language "%s", trip %j, owner switch %s: %s', async (answer, language, trip, owner, route, expected) => {
-    state.choosenLanguage = language;
-    state.driverReq = trip;
-    state.enableOwnerLogin = owner;
-    expect(await routeForAnswer(answer, wait)).toBe(route);
-    expect(waits).toEqual(expected);
-  });
+  ])(
+    'answer %s, language "%s", trip %j, owner switch %s: %s',
+    async (answer, language, trip, owner, route, expected) => {
+      state.choosenLanguage = language;
+      state.driverReq = trip;
+      state.enableOwnerLogin = owner;
+      expect(await routeForAnswer(answer, wait)).toBe(route);
+      expect(waits).toEqual(expected);
+    },
+  );
 
   it('sends the driver role with the sign-in screen', async () => {
     state.enableOwnerLogin = '0';
@@ -78,7 +89,12 @@ describe('start-up sequence', () => {
   let localAnswer = '3';
   const make = (required: unknown = '1.0.0') =>
     new StartupSequence({
-      readPackage: async () => ({ appName: 'Zemora Driver', packageName: 'com.zemora.driver', version: '1.0.0', buildNumber: '1' }),
+      readPackage: async () => ({
+        appName: 'Zemora Driver',
+        packageName: 'com.zemora.driver',
+        version: '1.0.0',
+        buildNumber: '1',
+      }),
       readVersion: async () => {
         versionReads += 1;
         if (failRead) throw new Error('database down');

@@ -47,18 +47,28 @@ export function AggreementPage() {
       <div className="terms-page__body">
         <h1>Terms &amp; Conditions</h1>
         <p className="terms-page__subtitle">
-          {owner ? 'Please review and accept our terms to continue as an Owner' : 'Please review and accept our terms to continue as a Driver/Agent'}
+          {owner
+            ? 'Please review and accept our terms to continue as an Owner'
+            : 'Please review and accept our terms to continue as a Driver/Agent'}
         </p>
         <span className="terms-page__circle">
           <AppIcon name={owner ? 'suitcase' : 'truck'} size="20cqw" color={BLUE} />
         </span>
         <p className="terms-page__box">
           By continuing, you agree to our{' '}
-          <button type="button" className="terms-page__link" onClick={() => void openBrowser(`${settings.webSiteUrl}terms/`)}>
+          <button
+            type="button"
+            className="terms-page__link"
+            onClick={() => void openBrowser(`${settings.webSiteUrl}terms/`)}
+          >
             Terms of Use
           </button>{' '}
           and{' '}
-          <button type="button" className="terms-page__link" onClick={() => void openBrowser(`${settings.webSiteUrl}privacy/`)}>
+          <button
+            type="button"
+            className="terms-page__link"
+            onClick={() => void openBrowser(`${settings.webSiteUrl}privacy/`)}
+          >
             Privacy Policy
           </button>
         </p>
@@ -78,7 +88,10 @@ export function AggreementPage() {
             color: '#12121d',
           }}
         >
-          <span className="terms-page__check" style={termsAccepted ? { background: BLUE } : { background: '#fff', border: '1.5px solid #BDBDBD' }}>
+          <span
+            className="terms-page__check"
+            style={termsAccepted ? { background: BLUE } : { background: '#fff', border: '1.5px solid #BDBDBD' }}
+          >
             {termsAccepted && <AppIcon name="check" size={18} color="#fff" />}
           </span>
           I agree to the Terms &amp; Conditions and Privacy Policy

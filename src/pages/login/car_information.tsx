@@ -134,7 +134,12 @@ export function CarInformation({ fromPage }: CarInformationProps) {
     if (loading) return;
     setError('');
     setLoading(true);
-    const outcome = await submitCarForm({ mode: fromPage, colour: fields.colour, year: fields.year, referral: fields.referral });
+    const outcome = await submitCarForm({
+      mode: fromPage,
+      colour: fields.colour,
+      year: fields.year,
+      referral: fields.referral,
+    });
     setLoading(false);
     if (outcome.kind === 'error') {
       setError(outcome.text);
@@ -148,7 +153,8 @@ export function CarInformation({ fromPage }: CarInformationProps) {
   };
 
   const locationText = (() => {
-    if (shown.serviceLocationId === '') return fromPage === 1 ? tr('text_service_loc') : String(shown.user.service_location_name ?? '');
+    if (shown.serviceLocationId === '')
+      return fromPage === 1 ? tr('text_service_loc') : String(shown.user.service_location_name ?? '');
     return nameOf(shown.serviceLocations.find((l) => String(l.id) === String(shown.serviceLocationId)));
   })();
   const makeLocked = shown.working.length === 0 && !typeConfirmed;
@@ -164,15 +170,37 @@ export function CarInformation({ fromPage }: CarInformationProps) {
         />
       )}
       {!shown.addFleetVehicle && (
-        <RegBox label={tr('text_service_location')} testId="location-box" locked={shown.transportType === '' && both} onTap={openLocations}>
+        <RegBox
+          label={tr('text_service_location')}
+          testId="location-box"
+          locked={shown.transportType === '' && both}
+          onTap={openLocations}
+        >
           {locationText}
         </RegBox>
       )}
-      <RegBox label={tr('text_vehicle_type')} testId="type-box" locked={shown.serviceLocationId === ''} onTap={openTypes}>
+      <RegBox
+        label={tr('text_vehicle_type')}
+        testId="type-box"
+        locked={shown.serviceLocationId === ''}
+        onTap={openTypes}
+      >
         {shown.chosen.length === 0 ? tr('text_vehicle_type') : shown.chosen.map(nameOf).join(', ')}
       </RegBox>
-      <RegField label={tr('text_vehicle_make')} hint={tr('text_vehicle_make')} value={fields.make} onChange={set('make', 'customMake')} locked={makeLocked} />
-      <RegField label={tr('text_vehicle_model')} hint={tr('text_vehicle_model')} value={fields.model} onChange={set('model', 'customModel')} locked={fields.make === ''} />
+      <RegField
+        label={tr('text_vehicle_make')}
+        hint={tr('text_vehicle_make')}
+        value={fields.make}
+        onChange={set('make', 'customMake')}
+        locked={makeLocked}
+      />
+      <RegField
+        label={tr('text_vehicle_model')}
+        hint={tr('text_vehicle_model')}
+        value={fields.model}
+        onChange={set('model', 'customModel')}
+        locked={fields.make === ''}
+      />
       <RegField
         label={tr('text_vehicle_model_year')}
         hint={tr('text_enter_vehicle_model_year')}
@@ -182,9 +210,28 @@ export function CarInformation({ fromPage }: CarInformationProps) {
         inputType="number"
         maxLength={4}
       />
-      <RegField label={tr('text_enter_vehicle')} hint={tr('text_enter_vehicle')} value={fields.number} onChange={set('number', 'carNumber')} locked={fields.year === ''} />
-      <RegField label={tr('text_vehicle_color')} hint={tr('Text_enter_vehicle_color')} value={fields.colour} onChange={set('colour', 'carColor')} locked={fields.number === ''} />
-      {(!held || referralLeft(fromPage)) && <RegField label={tr('text_referral_optional')} hint={tr('text_enter_referral')} value={fields.referral} onChange={set('referral')} />}
+      <RegField
+        label={tr('text_enter_vehicle')}
+        hint={tr('text_enter_vehicle')}
+        value={fields.number}
+        onChange={set('number', 'carNumber')}
+        locked={fields.year === ''}
+      />
+      <RegField
+        label={tr('text_vehicle_color')}
+        hint={tr('Text_enter_vehicle_color')}
+        value={fields.colour}
+        onChange={set('colour', 'carColor')}
+        locked={fields.number === ''}
+      />
+      {(!held || referralLeft(fromPage)) && (
+        <RegField
+          label={tr('text_referral_optional')}
+          hint={tr('text_enter_referral')}
+          value={fields.referral}
+          onChange={set('referral')}
+        />
+      )}
     </div>
   );
 
@@ -203,7 +250,11 @@ export function CarInformation({ fromPage }: CarInformationProps) {
       {sheet === 'type' && (
         <ChoiceSheet
           title={tr('text_vehicle_type')}
-          entries={shown.vehicleType.map((t) => ({ id: t.id, name: nameOf(t), icon: typeof t.icon === 'string' ? t.icon : null }))}
+          entries={shown.vehicleType.map((t) => ({
+            id: t.id,
+            name: nameOf(t),
+            icon: typeof t.icon === 'string' ? t.icon : null,
+          }))}
           selected={shown.working[0]?.id ?? ''}
           onSelect={pickVehicleType}
           onConfirm={confirmTypes}

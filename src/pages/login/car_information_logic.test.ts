@@ -66,13 +66,24 @@ describe('vehicle step of a registration', () => {
 
   it('an accepted referral code goes with the registration', async () => {
     expect(await submitCarForm({ ...input, referral: DEMO_REFERRAL_CODE })).toEqual({ kind: 'done' });
-    expect((await standin.requests()).map((r) => r.path)).toEqual(['driver/register', 'user', 'update/driver/referral']);
+    expect((await standin.requests()).map((r) => r.path)).toEqual([
+      'driver/register',
+      'user',
+      'update/driver/referral',
+    ]);
   });
 });
 
 describe('vehicle edit and fleet vehicle', () => {
   it.each([
-    ['an owner adds a fleet vehicle of the first chosen type', DEMO_TOKENS.owner, 'owner', 3 as const, { kind: 'fleetAdded' }, 'owner/add-fleet'],
+    [
+      'an owner adds a fleet vehicle of the first chosen type',
+      DEMO_TOKENS.owner,
+      'owner',
+      3 as const,
+      { kind: 'fleetAdded' },
+      'owner/add-fleet',
+    ],
     ['a driver edits the vehicle', DEMO_TOKENS.driver, 'driver', 2 as const, { kind: 'edited' }, 'user/driver-profile'],
   ])('%s', async (_name, token, role, mode, outcome, path) => {
     signInAs(token);

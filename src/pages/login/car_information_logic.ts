@@ -2,7 +2,13 @@
  * What the vehicle form's Submit does in each of its modes: a new driver's registration (1), a
  * driver's vehicle edit (2) and an owner's new fleet vehicle (3). The screen draws; this decides.
  */
-import { accountHeld, addDriver, registerDriver, updateReferral, updateVehicle } from '../../functions/registration_calls';
+import {
+  accountHeld,
+  addDriver,
+  registerDriver,
+  updateReferral,
+  updateVehicle,
+} from '../../functions/registration_calls';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { markVehicleStepDone } from '../../functions/registration_form';
@@ -29,7 +35,6 @@ export type SubmitOutcome =
   | { kind: 'fleetAdded' }
   | { kind: 'logout' }
   | { kind: 'silent' };
-
 
 async function referralStep(code: string): Promise<SubmitOutcome> {
   if (code === '' || (await updateReferral(code)).ok) {

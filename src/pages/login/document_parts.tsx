@@ -44,11 +44,12 @@ export function DocumentTile({ doc, data, onTap }: { doc: JsonMap; data: JsonMap
           </>
         )}
       </button>
-      {data && data.comment !== null && data.comment !== undefined && <p className="reg-doc__comment">{String(data.comment)}</p>}
+      {data && data.comment !== null && data.comment !== undefined && (
+        <p className="reg-doc__comment">{String(data.comment)}</p>
+      )}
     </div>
   );
 }
-
 
 /** The values a document form collects; the expiry day is picked from the form's opening to 2100. */
 export function useDocumentForm() {
@@ -89,7 +90,13 @@ export function DocumentFields({ doc, form, testId }: { doc: JsonMap; form: Docu
         <label className="reg-field">
           <span className="reg-field__label">{label}</span>
           <span className="reg-field__box">
-            <InputField color={theme} hint={label} value={form.identifyNumber} onChange={form.setIdentifyNumber} inputType="text" />
+            <InputField
+              color={theme}
+              hint={label}
+              value={form.identifyNumber}
+              onChange={form.setIdentifyNumber}
+              inputType="text"
+            />
           </span>
         </label>
       )}
@@ -98,7 +105,14 @@ export function DocumentFields({ doc, form, testId }: { doc: JsonMap; form: Docu
           <span className="reg-field__label">{tr('text_expiry_date')}</span>
           <span className="reg-field__box reg-date">
             <span>{form.expiryDate === '' ? tr('text_choose_expiry') : form.expiryDate}</span>
-            <input type="date" aria-label={tr('text_expiry_date')} min={form.today} max="2100-01-01" value={form.expiryDate} onChange={(e) => form.chooseDay(e.target.value)} />
+            <input
+              type="date"
+              aria-label={tr('text_expiry_date')}
+              min={form.today}
+              max="2100-01-01"
+              value={form.expiryDate}
+              onChange={(e) => form.chooseDay(e.target.value)}
+            />
           </span>
         </label>
       )}

@@ -23,7 +23,11 @@ export interface DocumentUploadProps {
 }
 
 /** Whether the document's fields are filled as it asks; flags that are not booleans never pass. */
-export function documentFieldsReady(doc: { has_identify_number?: unknown; has_expiry_date?: unknown }, identifyNumber: string, expiryDate: string): boolean {
+export function documentFieldsReady(
+  doc: { has_identify_number?: unknown; has_expiry_date?: unknown },
+  identifyNumber: string,
+  expiryDate: string,
+): boolean {
   const id = doc.has_identify_number;
   const exp = doc.has_expiry_date;
   if (id === true && exp === true) return identifyNumber !== '' && expiryDate !== '';

@@ -41,8 +41,10 @@ it('refuses a 7-character password and keeps the typed identifier', async () => 
   fireEvent.change(field('identifier'), { target: { value: '8000000001' } });
   fireEvent.change(field('password'), { target: { value: '1234567' } });
   fireEvent.click(mainButton());
-  expect(screen.getByRole('alert').textContent).toBe('Please enter valid credentials. Password must be at least 8 characters.');
-  expect((field('identifier')).value).toBe('8000000001');
+  expect(screen.getByRole('alert').textContent).toBe(
+    'Please enter valid credentials. Password must be at least 8 characters.',
+  );
+  expect(field('identifier').value).toBe('8000000001');
 });
 
 it('switching tabs empties the typed fields', async () => {
@@ -50,7 +52,7 @@ it('switching tabs empties the typed fields', async () => {
   fireEvent.change(field('identifier'), { target: { value: 'someone@zemora.test' } });
   fireEvent.click(screen.getByRole('tab', { name: 'Sign Up' }));
   fireEvent.click(screen.getByRole('tab', { name: 'Sign In' }));
-  expect((field('identifier')).value).toBe('');
+  expect(field('identifier').value).toBe('');
 });
 
 it('the reset e-mail stays editable in every step, and another address starts again from Send OTP', async () => {
@@ -78,7 +80,9 @@ it('the reset e-mail stays editable in every step, and another address starts ag
   await waitFor(() => expect(button('Reset Password')).toBeTruthy());
   fireEvent.change(field('newPassword'), { target: { value: 'newpass123' } });
   fireEvent.click(button('Reset Password'));
-  await waitFor(() => expect(screen.getByText('Password reset successful! Please sign in with your new password.')).toBeTruthy());
+  await waitFor(() =>
+    expect(screen.getByText('Password reset successful! Please sign in with your new password.')).toBeTruthy(),
+  );
   const sent = (await standin.requests()).map((r) => [r.path, (r.body as Record<string, unknown>).email]);
   expect(sent).toEqual([
     ['send-mail-otp', 'bidder@zemora.test'],

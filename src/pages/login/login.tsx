@@ -51,7 +51,18 @@ interface FieldProps {
   name: string;
 }
 
-function InputBox({ label, icon, hint, value, onChange, type = 'text', secret = false, suffix, readOnly = false, name }: FieldProps) {
+function InputBox({
+  label,
+  icon,
+  hint,
+  value,
+  onChange,
+  type = 'text',
+  secret = false,
+  suffix,
+  readOnly = false,
+  name,
+}: FieldProps) {
   const inputMode = type === 'number' ? 'numeric' : type === 'tel' ? 'tel' : type === 'email' ? 'email' : undefined;
   return (
     <label className="login-field">
@@ -75,7 +86,11 @@ function InputBox({ label, icon, hint, value, onChange, type = 'text', secret = 
 }
 
 export function Login() {
-  const { countries, countryIndex } = useAppState(() => ({ ...lookShown(), countries: state.countries, countryIndex: state.countryIndex }));
+  const { countries, countryIndex } = useAppState(() => ({
+    ...lookShown(),
+    countries: state.countries,
+    countryIndex: state.countryIndex,
+  }));
   const [formTab, setFormTab] = useState(0);
   const [forgotMode, setForgotMode] = useState(false);
   const [otpRequested, setOtpRequested] = useState(false);
@@ -216,7 +231,12 @@ export function Login() {
   };
 
   const eye = (visible: boolean, toggle: () => void) => (
-    <button type="button" className="login-field__eye" aria-label={visible ? 'Hide password' : 'Show password'} onClick={toggle}>
+    <button
+      type="button"
+      className="login-field__eye"
+      aria-label={visible ? 'Hide password' : 'Show password'}
+      onClick={toggle}
+    >
       <AppIcon name={visible ? 'eyeOff' : 'eye'} size={20} color="#8a8d96" />
     </button>
   );
@@ -244,7 +264,15 @@ export function Login() {
     }
   };
   const buttonLabel =
-    formTab === 1 ? 'Sign Up' : forgotMode ? (otpConfirmed ? 'Reset Password' : otpRequested ? 'Verify OTP' : 'Send OTP') : 'Sign In';
+    formTab === 1
+      ? 'Sign Up'
+      : forgotMode
+        ? otpConfirmed
+          ? 'Reset Password'
+          : otpRequested
+            ? 'Verify OTP'
+            : 'Send OTP'
+        : 'Sign In';
 
   return (
     <main className="login-page" data-testid="login-page" dir={state.languageDirection}>
@@ -270,7 +298,9 @@ export function Login() {
           ))}
         </div>
       </div>
-      <p className="login-page__subtitle">{formTab === 1 ? 'Create your account to get started' : 'Welcome back! Please sign in to continue'}</p>
+      <p className="login-page__subtitle">
+        {formTab === 1 ? 'Create your account to get started' : 'Welcome back! Please sign in to continue'}
+      </p>
       <form
         className="login-form"
         noValidate
@@ -281,7 +311,14 @@ export function Login() {
       >
         {formTab === 0 && !forgotMode && (
           <>
-            <InputBox name="identifier" label="Email/ Mobile" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={setEmail} />
+            <InputBox
+              name="identifier"
+              label="Email/ Mobile"
+              icon="email"
+              hint={SAMPLE_EMAIL}
+              value={email}
+              onChange={setEmail}
+            />
             <InputBox
               name="password"
               label="Enter Password"
@@ -296,9 +333,25 @@ export function Login() {
         )}
         {formTab === 0 && forgotMode && (
           <>
-            <InputBox name="email" label="Email" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={changeResetEmail} type="email" />
+            <InputBox
+              name="email"
+              label="Email"
+              icon="email"
+              hint={SAMPLE_EMAIL}
+              value={email}
+              onChange={changeResetEmail}
+              type="email"
+            />
             {otpRequested && !otpConfirmed && (
-              <InputBox name="otp" label="Enter OTP" icon="ticket" hint="Enter 6-digit OTP" value={otp} onChange={setOtp} type="number" />
+              <InputBox
+                name="otp"
+                label="Enter OTP"
+                icon="ticket"
+                hint="Enter 6-digit OTP"
+                value={otp}
+                onChange={setOtp}
+                type="number"
+              />
             )}
             {otpConfirmed && (
               <InputBox
@@ -316,14 +369,29 @@ export function Login() {
         )}
         {formTab === 1 && (
           <>
-            <InputBox name="name" label="Full Name" icon="person" hint="Enter your name" value={name} onChange={setName} />
+            <InputBox
+              name="name"
+              label="Full Name"
+              icon="person"
+              hint="Enter your name"
+              value={name}
+              onChange={setName}
+            />
             <InputBox name="email" label="Email" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={setEmail} />
             <label className="login-field">
               <span className="login-field__label">Mobile Number</span>
               <span className="login-field__box">
                 {countrySelector}
                 <span className="login-divider" />
-                <input name="mobile" type="tel" inputMode="tel" aria-label="Mobile Number" placeholder="Enter your phone number" value={mobile} onChange={(e) => setMobile(e.target.value)} />
+                <input
+                  name="mobile"
+                  type="tel"
+                  inputMode="tel"
+                  aria-label="Mobile Number"
+                  placeholder="Enter your phone number"
+                  value={mobile}
+                  onChange={(e) => setMobile(e.target.value)}
+                />
               </span>
             </label>
             <InputBox

@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
 import { loadLanguage } from '../../translation/translation';
-import { genderChoiceLabel, identifierKind, isEmail, NO_ANSWER, NO_CONNECTION, SESSION_REFUSED, signInError, signInOutcome, signUpError, UNKNOWN_USER } from './login_logic';
+import {
+  genderChoiceLabel,
+  identifierKind,
+  isEmail,
+  NO_ANSWER,
+  NO_CONNECTION,
+  SESSION_REFUSED,
+  signInError,
+  signInOutcome,
+  signUpError,
+  UNKNOWN_USER,
+} from './login_logic';
 import { wavePath } from './wave_clipper';
 import type { Failure, Result } from '../../functions/server';
 
@@ -19,12 +30,16 @@ describe('sign-in checks', () => {
 
   it('takes a password of 8 characters and refuses 7', () => {
     expect(signInError('8000000001', '12345678')).toBeNull();
-    expect(signInError('8000000001', '1234567')).toBe('Please enter valid credentials. Password must be at least 8 characters.');
+    expect(signInError('8000000001', '1234567')).toBe(
+      'Please enter valid credentials. Password must be at least 8 characters.',
+    );
   });
 
   it('passes a one-word name and refuses a single-label domain', () => {
     expect(signUpError({ name: 'Ada', email: 'ada@zemora.test', mobile: '1', password: '12345678' })).toBeNull();
-    expect(signUpError({ name: 'Ada', email: 'ada@zemora', mobile: '1', password: '12345678' })).toBe('Please enter a valid email address');
+    expect(signUpError({ name: 'Ada', email: 'ada@zemora', mobile: '1', password: '12345678' })).toBe(
+      'Please enter a valid email address',
+    );
     expect(isEmail('a.b@c-d.example')).toBe(true);
   });
 });

@@ -9,7 +9,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { getServiceLocation, registerOwner } from '../../functions/registration_calls';
-import { forgetServiceLocations, markVehicleStepDone, setCompanyField, setServiceLocation, setTransportType, startOwnerForm } from '../../functions/registration_form';
+import {
+  forgetServiceLocations,
+  markVehicleStepDone,
+  setCompanyField,
+  setServiceLocation,
+  setTransportType,
+  startOwnerForm,
+} from '../../functions/registration_form';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
@@ -153,7 +160,13 @@ export function OwnersRegister() {
               setChooser(true);
             }}
           >
-            {listLoading ? <ShimmerBox width={40} height={4} radius={6} /> : shown.serviceLocationId === '' ? tr('text_service_loc') : String(location?.name ?? '')}
+            {listLoading ? (
+              <ShimmerBox width={40} height={4} radius={6} />
+            ) : shown.serviceLocationId === '' ? (
+              tr('text_service_loc')
+            ) : (
+              String(location?.name ?? '')
+            )}
           </RegBox>
           {FIELDS.map(([key, hint]) => (
             <RegField

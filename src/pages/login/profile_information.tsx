@@ -60,7 +60,13 @@ export function ProfileInformation() {
           <label className="reg-field">
             <span className="reg-field__label">{tr('text_mob_num')}</span>
             <span className="reg-field__box reg-field--locked">
-              <InputField color={theme} hint={tr('text_enter_phone_number')} value={state.signUpMobile} onChange={() => {}} readonly />
+              <InputField
+                color={theme}
+                hint={tr('text_enter_phone_number')}
+                value={state.signUpMobile}
+                onChange={() => {}}
+                readonly
+              />
             </span>
           </label>
           <label className="reg-field">

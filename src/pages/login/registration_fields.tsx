@@ -20,7 +20,15 @@ export function RegField({ label, hint, value, onChange, locked = false, inputTy
     <label className={locked ? 'reg-field reg-field--locked' : 'reg-field'}>
       <span className="reg-field__label">{label}</span>
       <span className="reg-field__box">
-        <InputField color={theme} hint={hint} value={value} onChange={onChange} readonly={locked} inputType={inputType} maxLength={maxLength} />
+        <InputField
+          color={theme}
+          hint={hint}
+          value={value}
+          onChange={onChange}
+          readonly={locked}
+          inputType={inputType}
+          maxLength={maxLength}
+        />
         {locked && <AppIcon name="padlock" size={18} />}
       </span>
     </label>
@@ -67,7 +75,14 @@ export function TransportChoice({ label, value, onChoose, texts }: TransportChoi
       <span className="reg-field__label">{label}</span>
       <div className="reg-transport" role="group" aria-label={label}>
         {(['taxi', 'delivery', 'both'] as const).map((option) => (
-          <button type="button" key={option} role="checkbox" aria-checked={value === option} className="reg-transport__option" onClick={() => onChoose(option)}>
+          <button
+            type="button"
+            key={option}
+            role="checkbox"
+            aria-checked={value === option}
+            className="reg-transport__option"
+            onClick={() => onChoose(option)}
+          >
             <span className={value === option ? 'reg-transport__box reg-transport__box--on' : 'reg-transport__box'}>
               {value === option && <AppIcon name="check" size={14} />}
             </span>

@@ -40,7 +40,12 @@ describe('registration hub', () => {
   it('a new sign-up: profile done, vehicle open, documents closed, back button, no status', () => {
     render(<RequiredInformation />);
     expect(screen.getByText('Welcome Ada')).toBeTruthy();
-    expect([card('step-profile'), card('step-vehicle'), card('step-documents')].map((c) => [c.dataset.state, c.getAttribute('aria-disabled')])).toEqual([
+    expect(
+      [card('step-profile'), card('step-vehicle'), card('step-documents')].map((c) => [
+        c.dataset.state,
+        c.getAttribute('aria-disabled'),
+      ]),
+    ).toEqual([
       ['done', 'false'],
       ['next', 'false'],
       ['next', 'true'],
@@ -59,7 +64,14 @@ describe('registration hub', () => {
   });
 
   it('a cached record without a session is a new registration: its name, status, approval and back are not read', async () => {
-    state.userDetails = { id: 4, name: 'Cached Person', role: 'driver', uploaded_document: true, approve: true, declined_reason: 'Old reason' };
+    state.userDetails = {
+      id: 4,
+      name: 'Cached Person',
+      role: 'driver',
+      uploaded_document: true,
+      approve: true,
+      declined_reason: 'Old reason',
+    };
     nav.push({ name: 'RequiredInformation', build: () => null });
     render(<RequiredInformation />);
     await settle();

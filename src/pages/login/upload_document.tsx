@@ -58,7 +58,12 @@ export function UploadDocument() {
       body={
         <div className="reg-form" data-testid="upload-document">
           {state.documentsNeeded.map((doc, index) => (
-            <DocumentTile key={`${String(doc.id)}-${index}`} doc={doc} data={uploadedData(doc, 'driver_document')} onTap={() => void openForm(index)} />
+            <DocumentTile
+              key={`${String(doc.id)}-${index}`}
+              doc={doc}
+              data={uploadedData(doc, 'driver_document')}
+              onTap={() => void openForm(index)}
+            />
           ))}
         </div>
       }

@@ -35,7 +35,11 @@ export function CompanyLogo({ company, className }: { company: MarketplaceCompan
   const picture = url !== null && url !== '' && failed !== url;
   return (
     <span className={`market-logo ${className}`} data-testid="company-logo">
-      {picture ? <img src={url} alt="" onError={() => setFailed(url)} /> : <b style={{ color: BRAND }}>{companyInitial(company)}</b>}
+      {picture ? (
+        <img src={url} alt="" onError={() => setFailed(url)} />
+      ) : (
+        <b style={{ color: BRAND }}>{companyInitial(company)}</b>
+      )}
     </span>
   );
 }
@@ -54,7 +58,11 @@ export function CompanyCard({ company, onDetails }: { company: MarketplaceCompan
   const overview = textField(company, 'overview');
   const rating = ` ${shownText(company.rating, '0')} (${shownText(company.no_of_reviews, '0')})`;
   return (
-    <article className="market-card" data-testid="company-card" style={{ background: state.isDarkTheme ? '#2a2a2a' : '#fff' }}>
+    <article
+      className="market-card"
+      data-testid="company-card"
+      style={{ background: state.isDarkTheme ? '#2a2a2a' : '#fff' }}
+    >
       <div className="market-card__header">
         <CompanyBanner company={company} />
         <CompanyLogo company={company} className="market-card__logo" />
@@ -75,13 +83,21 @@ export function CompanyCard({ company, onDetails }: { company: MarketplaceCompan
             <span dir="ltr">{rating}</span>
           </span>
         </div>
-        {overview !== null && <p className="market-card__overview" dir="auto">{overview}</p>}
+        {overview !== null && (
+          <p className="market-card__overview" dir="auto">
+            {overview}
+          </p>
+        )}
         <div className="market-card__cargo">
           {companyCargo(company).map((cargo, i) => (
-            <span key={`${cargo}-${i}`} className="market-pill" data-testid="cargo-pill" dir="auto">{cargo}</span>
+            <span key={`${cargo}-${i}`} className="market-pill" data-testid="cargo-pill" dir="auto">
+              {cargo}
+            </span>
           ))}
         </div>
-        <button type="button" className="market-button" style={{ background: BRAND }} onClick={onDetails}>View Details</button>
+        <button type="button" className="market-button" style={{ background: BRAND }} onClick={onDetails}>
+          View Details
+        </button>
       </div>
     </article>
   );

@@ -18,7 +18,10 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const figure = (label: string) => within(screen.getByText(label).closest('[data-testid="cd-stat"]') as HTMLElement).getByText(/./, { selector: 'strong' }).textContent;
+const figure = (label: string) =>
+  within(screen.getByText(label).closest('[data-testid="cd-stat"]') as HTMLElement).getByText(/./, {
+    selector: 'strong',
+  }).textContent;
 const sent = async (path: string) => (await standin.requests()).filter((r) => r.path === path);
 
 describe('company dashboard', () => {
@@ -32,7 +35,10 @@ describe('company dashboard', () => {
 
   it.each([
     [{ name: 'Bare' }, ['0', '5.0', '0', 'Active']],
-    [{ name: 'Text lists', fleet_details: '[{"type":"Tanker"}]', rating: '4', no_of_reviews: 3, is_verified: true }, ['1', '4', '3', 'Verified']],
+    [
+      { name: 'Text lists', fleet_details: '[{"type":"Tanker"}]', rating: '4', no_of_reviews: 3, is_verified: true },
+      ['1', '4', '3', 'Verified'],
+    ],
     [{ name: 'Broken list', fleet_details: 'Flatbed, Tanker', is_verified: null }, ['0', '5.0', '0', 'Active']],
   ])('shows the figures of %o', async (data, figures) => {
     await standin.answer({ method: 'GET', path: 'marketplace/my-company', status: 200, body: { success: true, data } });
@@ -64,13 +70,23 @@ describe('company dashboard', () => {
     await screen.findByTestId('cd-overview');
     fireEvent.click(screen.getByRole('tab', { name: 'My Fleet' }));
     await standin.clearRequests();
-    await standin.answer({ method: 'POST', path: 'marketplace/update-fleet', status: 200, body: { success: true }, delay_ms: 400 });
+    await standin.answer({
+      method: 'POST',
+      path: 'marketplace/update-fleet',
+      status: 200,
+      body: { success: true },
+      delay_ms: 400,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Remove Flatbed' }));
     const other = screen.getByRole('button', { name: 'Remove Box Truck' }) as HTMLButtonElement;
     expect(other.disabled).toBe(true);
     fireEvent.click(other);
-    await waitFor(() => expect((screen.getByRole('button', { name: 'Remove Box Truck' }) as HTMLButtonElement).disabled).toBe(false));
-    expect((await sent('marketplace/update-fleet')).map((r) => r.body)).toEqual([{ fleet_details: [{ type: 'Box Truck', capacity: '15 tonnes', rate_per_km: '380' }] }]);
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'Remove Box Truck' }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect((await sent('marketplace/update-fleet')).map((r) => r.body)).toEqual([
+      { fleet_details: [{ type: 'Box Truck', capacity: '15 tonnes', rate_per_km: '380' }] },
+    ]);
     fireEvent.click(screen.getByRole('tab', { name: 'Overview' }));
     expect(figure('Total Trucks')).toBe('1');
   });
@@ -79,7 +95,13 @@ describe('company dashboard', () => {
     render(<CompanyDashboard />);
     await screen.findByTestId('cd-overview');
     fireEvent.click(screen.getByRole('tab', { name: 'My Fleet' }));
-    await standin.answer({ method: 'POST', path: 'marketplace/update-fleet', status: 422, body: { message: 'Your plan allows two trucks.' }, delay_ms: 400 });
+    await standin.answer({
+      method: 'POST',
+      path: 'marketplace/update-fleet',
+      status: 422,
+      body: { message: 'Your plan allows two trucks.' },
+      delay_ms: 400,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Add New Truck' }));
     const dialog = screen.getByTestId('cd-truck-dialog');
     fireEvent.change(within(dialog).getByLabelText('Capacity'), { target: { value: '20 Tons' } });
@@ -125,7 +147,10 @@ describe('company dashboard', () => {
       await screen.findByTestId('cd-image-icon');
     }
     const saves = await sent('marketplace/update-profile');
-    expect(saves.map((r) => (r.body as Record<string, { filename?: string }>).icon?.filename)).toEqual(['logo.png', 'logo.png']);
+    expect(saves.map((r) => (r.body as Record<string, { filename?: string }>).icon?.filename)).toEqual([
+      'logo.png',
+      'logo.png',
+    ]);
     expect(saves.every((r) => !('banner' in (r.body as object)))).toBe(true);
     expect(screen.getByTestId('cd-image-icon').querySelector('img')).not.toBeNull();
   });
@@ -135,7 +160,13 @@ describe('company dashboard', () => {
     await screen.findByTestId('cd-overview');
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
     fireEvent.change(screen.getByLabelText('Company Name'), { target: { value: 'Switched' } });
-    await standin.answer({ method: 'POST', path: 'marketplace/update-profile', status: 200, body: { success: true }, delay_ms: 300 });
+    await standin.answer({
+      method: 'POST',
+      path: 'marketplace/update-profile',
+      status: 200,
+      body: { success: true },
+      delay_ms: 300,
+    });
     await standin.clearRequests();
     fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Overview' }));

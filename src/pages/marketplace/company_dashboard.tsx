@@ -31,7 +31,9 @@ function StatCard({ label, value, icon }: { label: string; value: string; icon: 
   return (
     <div className="cd-stat" data-testid="cd-stat" style={{ background: state.isDarkTheme ? '#1e1e1e' : '#fff' }}>
       <AppIcon name={icon} size={28} color={ACCENT} />
-      <strong className="cd-stat__value" dir="auto">{value}</strong>
+      <strong className="cd-stat__value" dir="auto">
+        {value}
+      </strong>
       <span className="cd-stat__label">{label}</span>
     </div>
   );
@@ -47,11 +49,20 @@ function Overview({ company, trucks }: { company: JsonMap; trucks: number }) {
       </div>
       <div className="cd-stats">
         <StatCard label={tr('text_reviews', 'Reviews')} value={shownText(company.no_of_reviews, '0')} icon="reviews" />
-        <StatCard label={tr('text_status', 'Status')} value={verified ? 'Verified' : 'Active'} icon={verified ? 'verified' : 'checkCircle'} />
+        <StatCard
+          label={tr('text_status', 'Status')}
+          value={verified ? 'Verified' : 'Active'}
+          icon={verified ? 'verified' : 'checkCircle'}
+        />
       </div>
       <div className="cd-tip">
         <strong style={{ color: ACCENT }}>{tr('text_management_tip', 'Management Tip')}</strong>
-        <p>{tr('text_management_tip_desc', "Keep your fleet updated with accurate 'Rate per KM' to attract more customers in the marketplace.")}</p>
+        <p>
+          {tr(
+            'text_management_tip_desc',
+            "Keep your fleet updated with accurate 'Rate per KM' to attract more customers in the marketplace.",
+          )}
+        </p>
       </div>
     </div>
   );

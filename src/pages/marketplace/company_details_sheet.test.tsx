@@ -67,20 +67,38 @@ describe('company details', () => {
       certifications: [{ url: 'https://docs.test/a.pdf' }],
       service_routes: 'Lagos – Kano',
     });
-    const rows = within(sheet).getAllByTestId('contact-row').map((r) => r.textContent);
+    const rows = within(sheet)
+      .getAllByTestId('contact-row')
+      .map((r) => r.textContent);
     expect(rows).toEqual(['Address: N/A', 'Email: full@x.test', 'Mobile: N/A']);
     expect(within(sheet).getByText('The overview.')).toBeTruthy();
-    expect(within(sheet).getAllByTestId('branch').map((b) => b.textContent)).toEqual(['NorthKano', 'Regional OfficeJos']);
-    expect(within(sheet).getAllByTestId('fleet-row').map((b) => b.textContent)).toEqual(['TankerCapacity: 33Rate800/km', 'TruckCapacity: N/ARateN/A/km']);
+    expect(
+      within(sheet)
+        .getAllByTestId('branch')
+        .map((b) => b.textContent),
+    ).toEqual(['NorthKano', 'Regional OfficeJos']);
+    expect(
+      within(sheet)
+        .getAllByTestId('fleet-row')
+        .map((b) => b.textContent),
+    ).toEqual(['TankerCapacity: 33Rate800/km', 'TruckCapacity: N/ARateN/A/km']);
     expect(within(sheet).getByTestId('certificate').textContent).toBe('Verification DocumentView');
     expect(within(sheet).getByTestId('service-routes').textContent).toBe('Lagos – Kano');
     expect(within(sheet).getByText('Certifications')).toBeTruthy();
   });
 
   it('with little to show: a landline row only when there is one, the fixed about text, the fleet heading alone', () => {
-    const { sheet } = open({ name: 'Bare', landline: '09 461', branches: [], fleet_details: '{"type":"x"}', certifications: 'nope' });
+    const { sheet } = open({
+      name: 'Bare',
+      landline: '09 461',
+      branches: [],
+      fleet_details: '{"type":"x"}',
+      certifications: 'nope',
+    });
     expect(within(sheet).getAllByTestId('contact-row')).toHaveLength(4);
-    expect(within(sheet).getByText('Professional logistics service provider committed to excellence and timely delivery.')).toBeTruthy();
+    expect(
+      within(sheet).getByText('Professional logistics service provider committed to excellence and timely delivery.'),
+    ).toBeTruthy();
     expect(within(sheet).queryByText('Our Branches')).toBeNull();
     expect(within(sheet).getByText('My Fleet')).toBeTruthy();
     expect(within(sheet).queryAllByTestId('fleet-row')).toHaveLength(0);
@@ -99,7 +117,11 @@ describe('company details', () => {
       ],
     });
     const views = within(sheet).getAllByRole('button', { name: 'View' });
-    expect(within(sheet).getAllByTestId('certificate').map((c) => c.textContent)).toEqual(['LicenceView', 'Old', 'Script', 'None']);
+    expect(
+      within(sheet)
+        .getAllByTestId('certificate')
+        .map((c) => c.textContent),
+    ).toEqual(['LicenceView', 'Old', 'Script', 'None']);
     views.forEach((button) => fireEvent.click(button));
     await waitFor(() => expect(launcher.launched).toEqual(['https://docs.zemora.test/licence.pdf']));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -127,7 +149,13 @@ describe('company details', () => {
   });
 
   it('stays open with a message when the conversation cannot be started, and does nothing without an administrator', async () => {
-    await standin.answer({ method: 'POST', path: 'api/v1/messages/start', status: 200, body: { success: false, message: 'no' }, times: 1 });
+    await standin.answer({
+      method: 'POST',
+      path: 'api/v1/messages/start',
+      status: 200,
+      body: { success: false, message: 'no' },
+      times: 1,
+    });
     const { sheet, onClose } = open({ admin_id: 601, name: 'Swift Haulage' });
     fireEvent.click(screen.getByRole('button', { name: 'Message Company' }));
     expect(await within(sheet).findByRole('alert')).toBeTruthy();

@@ -37,7 +37,9 @@ function ContactRow({ icon, label, value }: { icon: AppIconName; label: string; 
     <div className="market-contact" data-testid="contact-row">
       <AppIcon name={icon} size={20} color={BRAND} />
       <bdi className="market-contact__label">{label}: </bdi>
-      <span className="market-contact__value" dir="auto">{shownText(value, 'N/A')}</span>
+      <span className="market-contact__value" dir="auto">
+        {shownText(value, 'N/A')}
+      </span>
     </div>
   );
 }
@@ -101,7 +103,12 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
     }
     open.current = false;
     onClose();
-    openRoute.push('DirectMessagePage', { conversationId: answer.value, participantName: name, participantId: adminId, participantType: 'company' });
+    openRoute.push('DirectMessagePage', {
+      conversationId: answer.value,
+      participantName: name,
+      participantId: adminId,
+      participantType: 'company',
+    });
   };
 
   return (
@@ -139,7 +146,9 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
             </h2>
             <div className="market-details__where">
               <AppIcon name="place" size={18} color={cssColor(withOpacity(themeColors.textColor, 0.6))} />
-              <span className="market-details__location"><bdi>{companyLocation(company)}</bdi></span>
+              <span className="market-details__location">
+                <bdi>{companyLocation(company)}</bdi>
+              </span>
               <AppIcon name="star" size={18} color={AMBER} />
               <b dir="ltr">{shownText(company.rating, '0')}</b>
             </div>
@@ -149,10 +158,14 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
             <ContactRow icon="map" label="Address" value={company.address} />
             <ContactRow icon="email" label="Email" value={company.email} />
             <ContactRow icon="smartphone" label="Mobile" value={company.mobile} />
-            {company.landline !== null && company.landline !== undefined && <ContactRow icon="phone" label="Landline" value={company.landline} />}
+            {company.landline !== null && company.landline !== undefined && (
+              <ContactRow icon="phone" label="Landline" value={company.landline} />
+            )}
           </Section>
           <Section title="About Company">
-            <p className="market-details__about" dir="auto">{about}</p>
+            <p className="market-details__about" dir="auto">
+              {about}
+            </p>
           </Section>
           {position !== null && (
             <div className="market-details__map">
@@ -174,7 +187,9 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
           {routes !== null && (
             <Section title="Service Routes">
               <Box icon="route" testId="service-routes">
-                <span className="market-box__text" dir="auto">{routes}</span>
+                <span className="market-box__text" dir="auto">
+                  {routes}
+                </span>
               </Box>
             </Section>
           )}
@@ -183,7 +198,9 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
               <Box key={i} icon="truck" testId="fleet-row">
                 <div className="market-box__text">
                   <b dir="auto">{shownText(truck.type, 'Truck')}</b>
-                  <span><bdi>Capacity: {shownText(truck.capacity, 'N/A')}</bdi></span>
+                  <span>
+                    <bdi>Capacity: {shownText(truck.capacity, 'N/A')}</bdi>
+                  </span>
                 </div>
                 <div className="market-box__rate">
                   <span>Rate</span>
@@ -196,7 +213,9 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
             <Section title={tr('text_certifications', 'Certifications')}>
               {certificates.map((certificate, i) => (
                 <Box key={i} icon="shieldTick" testId="certificate">
-                  <b className="market-box__text" dir="auto">{shownText(certificate.name, 'Verification Document')}</b>
+                  <b className="market-box__text" dir="auto">
+                    {shownText(certificate.name, 'Verification Document')}
+                  </b>
                   {/* Only for what can be opened (an http address is not), as on the dashboard. */}
                   {placeOf(certificate.url) !== 'refused' && (
                     <button
@@ -219,9 +238,18 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
         </div>
         <div className="market-details__bar">
           {startFailed && (
-            <p className="market-details__error" role="alert" dir="auto">The conversation could not be opened. Please try again.</p>
+            <p className="market-details__error" role="alert" dir="auto">
+              The conversation could not be opened. Please try again.
+            </p>
           )}
-          <button type="button" className="market-button market-button--big" style={{ background: BRAND }} disabled={starting} aria-busy={starting} onClick={() => void message()}>
+          <button
+            type="button"
+            className="market-button market-button--big"
+            style={{ background: BRAND }}
+            disabled={starting}
+            aria-busy={starting}
+            onClick={() => void message()}
+          >
             <AppIcon name="chat" size={20} color="#fff" />
             Message Company
           </button>

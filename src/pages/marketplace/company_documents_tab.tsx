@@ -59,19 +59,35 @@ function UploadDialog({ onClose, onUploaded }: { onClose: () => void; onUploaded
         onDismiss={uploading ? undefined : onClose}
         actions={
           <>
-            <button type="button" className="cd-text-button" onClick={onClose}>{tr('text_cancel', 'Cancel')}</button>
-            <button type="button" className="cd-text-button" style={{ color: ACCENT }} disabled={uploading} onClick={() => void upload()}>
+            <button type="button" className="cd-text-button" onClick={onClose}>
+              {tr('text_cancel', 'Cancel')}
+            </button>
+            <button
+              type="button"
+              className="cd-text-button"
+              style={{ color: ACCENT }}
+              disabled={uploading}
+              onClick={() => void upload()}
+            >
               {tr('text_upload', 'Upload')}
             </button>
           </>
         }
       >
-        <Field label={tr('text_document_name', 'Document Name (e.g. CAC, Insurance)')} value={name} onChange={setName} />
+        <Field
+          label={tr('text_document_name', 'Document Name (e.g. CAC, Insurance)')}
+          value={name}
+          onChange={setName}
+        />
         <button type="button" className="cd-pick" data-testid="cd-upload-pick" onClick={() => void pick()}>
           <AppIcon name={image ? 'checkCircle' : 'imageSearch'} size={28} color={image ? GREEN : ACCENT} />
           <span dir="auto">{image ? image.name.split('/').pop() : 'Select Image/Photo'}</span>
         </button>
-        {error && <p className="cd-error" role="alert" dir="auto">{error}</p>}
+        {error && (
+          <p className="cd-error" role="alert" dir="auto">
+            {error}
+          </p>
+        )}
       </Dialog>
       {uploading && <ProgressVeil label="Uploading" />}
     </>
@@ -85,13 +101,22 @@ function CertificateCard({ entry }: { entry: JsonMap }) {
   const uploaded = entry.uploaded_at === null || entry.uploaded_at === undefined ? 'N/A' : textOf(entry.uploaded_at);
   return (
     <li className="cd-card" data-testid="cd-certificate" style={{ background: state.isDarkTheme ? '#1e1e1e' : '#fff' }}>
-      <span className="cd-badge cd-badge--square"><AppIcon name="document" size={24} color={ACCENT} /></span>
+      <span className="cd-badge cd-badge--square">
+        <AppIcon name="document" size={24} color={ACCENT} />
+      </span>
       <div className="cd-card__text">
         <strong dir="auto">{name}</strong>
-        <span className="cd-card__line" dir="auto">Uploaded: {uploaded}</span>
+        <span className="cd-card__line" dir="auto">
+          Uploaded: {uploaded}
+        </span>
       </div>
       {opens && (
-        <button type="button" className="cd-icon-button" aria-label={`Open ${name}`} onClick={() => void openReceivedFile(url)}>
+        <button
+          type="button"
+          className="cd-icon-button"
+          aria-label={`Open ${name}`}
+          onClick={() => void openReceivedFile(url)}
+        >
           <AppIcon name="eye" size={22} color={ACCENT} />
         </button>
       )}
@@ -114,10 +139,17 @@ export function CompanyDocumentsTab({ company, onUploaded }: { company: JsonMap;
         </div>
       ) : (
         <ul className="cd-scroll cd-list" aria-label={tr('text_documents', 'Documents')}>
-          {list.map((entry, i) => <CertificateCard key={i} entry={entry} />)}
+          {list.map((entry, i) => (
+            <CertificateCard key={i} entry={entry} />
+          ))}
         </ul>
       )}
-      <button type="button" className="cd-fab cd-fab--wide" style={{ background: cssColor(theme) }} onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="cd-fab cd-fab--wide"
+        style={{ background: cssColor(theme) }}
+        onClick={() => setOpen(true)}
+      >
         <AppIcon name="upload" size={22} color="#fff" /> {tr('text_upload', 'Upload New')}
       </button>
       {open && <UploadDialog onClose={() => setOpen(false)} onUploaded={onUploaded} />}

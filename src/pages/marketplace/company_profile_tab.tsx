@@ -25,19 +25,41 @@ export interface ProfileForm {
   whatsapp: string;
 }
 
-export const emptyProfileForm: ProfileForm = { name: '', email: '', mobile: '', address: '', overview: '', whatsapp: '' };
+export const emptyProfileForm: ProfileForm = {
+  name: '',
+  email: '',
+  mobile: '',
+  address: '',
+  overview: '',
+  whatsapp: '',
+};
 
 export function profileFormOf(company: JsonMap): ProfileForm {
   const text = (key: string) => {
     const value = company[key];
     return value === null || value === undefined ? '' : textOf(value);
   };
-  return { name: text('name'), email: text('email'), mobile: text('mobile'), address: text('address'), overview: text('overview'), whatsapp: text('whatsapp_number') };
+  return {
+    name: text('name'),
+    email: text('email'),
+    mobile: text('mobile'),
+    address: text('address'),
+    overview: text('overview'),
+    whatsapp: text('whatsapp_number'),
+  };
 }
 
 /** The save's text parts, in the order they are sent. */
 export function profileFields(form: ProfileForm, branches: JsonMap[]): CompanyProfileFields {
-  return { name: form.name, email: form.email, mobile: form.mobile, address: form.address, overview: form.overview, whatsapp_number: form.whatsapp, branches };
+  return {
+    name: form.name,
+    email: form.email,
+    mobile: form.mobile,
+    address: form.address,
+    overview: form.overview,
+    whatsapp_number: form.whatsapp,
+    branches,
+  };
 }
 
 interface ImageTileProps {
@@ -61,8 +83,18 @@ function ImageTile({ caption, picked, current, empty, onPick, onRefused }: Image
   return (
     <div className="cd-image">
       <span className="cd-image__caption">{caption}</span>
-      <button type="button" className="cd-image__tile" aria-label={caption} data-testid={`cd-image-${caption.toLowerCase()}`} onClick={() => void pick()}>
-        {shown ? <img src={shown} alt="" onError={() => setBroken(true)} /> : <AppIcon name={empty} size={32} color={ACCENT} />}
+      <button
+        type="button"
+        className="cd-image__tile"
+        aria-label={caption}
+        data-testid={`cd-image-${caption.toLowerCase()}`}
+        onClick={() => void pick()}
+      >
+        {shown ? (
+          <img src={shown} alt="" onError={() => setBroken(true)} />
+        ) : (
+          <AppIcon name={empty} size={32} color={ACCENT} />
+        )}
       </button>
     </div>
   );
@@ -83,8 +115,12 @@ function AddBranchDialog({ onAdd, onClose }: { onAdd: (branch: JsonMap) => void;
       onDismiss={onClose}
       actions={
         <>
-          <button type="button" className="cd-text-button" onClick={onClose}>{tr('text_cancel', 'Cancel')}</button>
-          <button type="button" className="cd-text-button" style={{ color: ACCENT }} onClick={add}>{tr('text_add', 'Add')}</button>
+          <button type="button" className="cd-text-button" onClick={onClose}>
+            {tr('text_cancel', 'Cancel')}
+          </button>
+          <button type="button" className="cd-text-button" style={{ color: ACCENT }} onClick={add}>
+            {tr('text_add', 'Add')}
+          </button>
         </>
       }
     >
@@ -111,7 +147,21 @@ export interface CompanyProfileTabProps {
   onSaving: (saving: boolean) => void;
 }
 
-export function CompanyProfileTab({ company, form, onForm, branches, onBranches, icon, banner, onIcon, onBanner, onSaved, showSnack, saving, onSaving }: CompanyProfileTabProps) {
+export function CompanyProfileTab({
+  company,
+  form,
+  onForm,
+  branches,
+  onBranches,
+  icon,
+  banner,
+  onIcon,
+  onBanner,
+  onSaved,
+  showSnack,
+  saving,
+  onSaving,
+}: CompanyProfileTabProps) {
   const [adding, setAdding] = useState(false);
   const set = (key: keyof ProfileForm) => (value: string) => onForm({ ...form, [key]: value });
   const refused = (text: string) => showSnack({ text, color: RED });
@@ -137,11 +187,30 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
       <Field label={tr('text_mobile', 'Mobile')} value={form.mobile} onChange={set('mobile')} />
       <Field label={tr('text_address', 'Address')} value={form.address} onChange={set('address')} />
       <Field label={tr('text_description', 'Overview')} value={form.overview} onChange={set('overview')} lines={4} />
-      <Field label="WhatsApp Number (Optional)" value={form.whatsapp} onChange={set('whatsapp')} hint="e.g. 2348012345678" />
+      <Field
+        label="WhatsApp Number (Optional)"
+        value={form.whatsapp}
+        onChange={set('whatsapp')}
+        hint="e.g. 2348012345678"
+      />
       <h3 className="cd-heading">Company Logo &amp; Banner</h3>
       <div className="cd-images">
-        <ImageTile caption="Icon" picked={icon} current={textField(company, 'icon')} empty="addPhoto" onPick={onIcon} onRefused={refused} />
-        <ImageTile caption="Banner" picked={banner} current={textField(company, 'banner')} empty="addImage" onPick={onBanner} onRefused={refused} />
+        <ImageTile
+          caption="Icon"
+          picked={icon}
+          current={textField(company, 'icon')}
+          empty="addPhoto"
+          onPick={onIcon}
+          onRefused={refused}
+        />
+        <ImageTile
+          caption="Banner"
+          picked={banner}
+          current={textField(company, 'banner')}
+          empty="addImage"
+          onPick={onBanner}
+          onRefused={refused}
+        />
       </div>
       <div className="cd-branches__head">
         <h3 className="cd-heading">Branch Locations</h3>
@@ -150,7 +219,9 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
         </button>
       </div>
       {branches.length === 0 ? (
-        <p className="cd-faded" dir="auto">No additional branches added.</p>
+        <p className="cd-faded" dir="auto">
+          No additional branches added.
+        </p>
       ) : (
         <ul className="cd-branches" aria-label="Branch Locations">
           {branches.map((branch, i) => (
@@ -160,17 +231,31 @@ export function CompanyProfileTab({ company, form, onForm, branches, onBranches,
                 <strong dir="auto">{typeof branch.name === 'string' ? branch.name : 'Branch'}</strong>
                 <span dir="auto">{typeof branch.address === 'string' ? branch.address : ''}</span>
               </div>
-              <button type="button" className="cd-icon-button" aria-label={`Remove ${typeof branch.name === 'string' ? branch.name : 'Branch'}`} onClick={() => onBranches(branches.filter((_, at) => at !== i))}>
+              <button
+                type="button"
+                className="cd-icon-button"
+                aria-label={`Remove ${typeof branch.name === 'string' ? branch.name : 'Branch'}`}
+                onClick={() => onBranches(branches.filter((_, at) => at !== i))}
+              >
                 <AppIcon name="removeCircle" size={22} color="#9e9e9e" />
               </button>
             </li>
           ))}
         </ul>
       )}
-      <button type="button" className="cd-button" disabled={saving} aria-busy={saving} aria-label={tr('text_save_changes', 'Save Changes')} onClick={() => void save()}>
+      <button
+        type="button"
+        className="cd-button"
+        disabled={saving}
+        aria-busy={saving}
+        aria-label={tr('text_save_changes', 'Save Changes')}
+        onClick={() => void save()}
+      >
         {saving ? <span className="cd-spinner cd-spinner--small" /> : tr('text_save_changes', 'Save Changes')}
       </button>
-      {adding && <AddBranchDialog onAdd={(branch) => onBranches([...branches, branch])} onClose={() => setAdding(false)} />}
+      {adding && (
+        <AddBranchDialog onAdd={(branch) => onBranches([...branches, branch])} onClose={() => setAdding(false)} />
+      )}
     </div>
   );
 }

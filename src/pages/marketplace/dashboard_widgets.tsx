@@ -15,12 +15,32 @@ export const RED = '#d32f2f';
 export const GREEN = '#2e7d32';
 
 /** A full page on the theme's colours, with the back arrow and the bold title at the top. */
-export function Page({ title, testId, bar, children }: { title: string; testId: string; bar?: ReactNode; children: ReactNode }) {
+export function Page({
+  title,
+  testId,
+  bar,
+  children,
+}: {
+  title: string;
+  testId: string;
+  bar?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <main className="cd-page" data-testid={testId} dir={state.languageDirection} style={{ ...pageColors(), background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main
+      className="cd-page"
+      data-testid={testId}
+      dir={state.languageDirection}
+      style={{ ...pageColors(), background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
       <header className="cd-bar">
         <div className="cd-bar__row">
-          <button type="button" className="cd-bar__back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
+          <button
+            type="button"
+            className="cd-bar__back hit-44"
+            aria-label="Back"
+            onClick={() => navigatorKey.currentState.pop()}
+          >
             <AppIcon name="back" size="100%" />
           </button>
           <h1 className="cd-bar__title">{title}</h1>
@@ -62,7 +82,9 @@ export function Dialog({ title, children, actions, onDismiss, testId }: DialogPr
         style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
         onClick={(e) => e.stopPropagation()}
       >
-        <h2 id={titleId} className="cd-dialog__title">{title}</h2>
+        <h2 id={titleId} className="cd-dialog__title">
+          {title}
+        </h2>
         <div className="cd-dialog__body">{children}</div>
         <div className="cd-dialog__actions">{actions}</div>
       </div>
@@ -93,11 +115,28 @@ export function Field({ label, value, onChange, hint, lines = 1, inputMode = 'te
   const id = useId();
   return (
     <div className="cd-field">
-      <label htmlFor={id} style={{ color: ACCENT }}>{label}</label>
+      <label htmlFor={id} style={{ color: ACCENT }}>
+        {label}
+      </label>
       {lines > 1 ? (
-        <textarea id={id} rows={lines} value={value} placeholder={hint} dir="auto" onChange={(e) => onChange(e.target.value)} />
+        <textarea
+          id={id}
+          rows={lines}
+          value={value}
+          placeholder={hint}
+          dir="auto"
+          onChange={(e) => onChange(e.target.value)}
+        />
       ) : (
-        <input id={id} type="text" inputMode={inputMode} value={value} placeholder={hint} dir="auto" onChange={(e) => onChange(e.target.value)} />
+        <input
+          id={id}
+          type="text"
+          inputMode={inputMode}
+          value={value}
+          placeholder={hint}
+          dir="auto"
+          onChange={(e) => onChange(e.target.value)}
+        />
       )}
     </div>
   );

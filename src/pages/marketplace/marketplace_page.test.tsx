@@ -32,9 +32,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const names = () => screen.queryAllByTestId('company-card').map((card) => within(card).getByRole('heading').textContent);
-const listings = async () => (await standin.requests()).filter((r) => r.path.endsWith('marketplace/companies')).map((r) => r.query);
-const settle = () => act(async () => { await Promise.all(inFlight); });
+const names = () =>
+  screen.queryAllByTestId('company-card').map((card) => within(card).getByRole('heading').textContent);
+const listings = async () =>
+  (await standin.requests()).filter((r) => r.path.endsWith('marketplace/companies')).map((r) => r.query);
+const settle = () =>
+  act(async () => {
+    await Promise.all(inFlight);
+  });
 
 describe('marketplace screen', () => {
   it('opens with no filter, then sends the chips and the search together', async () => {
@@ -104,14 +109,26 @@ describe('marketplace screen', () => {
     await waitFor(() => expect(names()).toHaveLength(5));
     expect(screen.queryByTestId('market-error')).toBeNull();
 
-    await standin.answer({ method: 'GET', path: LIST, status: 200, body: { success: false, message: 'busy' }, times: 1 });
+    await standin.answer({
+      method: 'GET',
+      path: LIST,
+      status: 200,
+      body: { success: false, message: 'busy' },
+      times: 1,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Tanker' }));
     await screen.findByTestId('market-error');
     expect(names()).toHaveLength(5);
   });
 
   it('shows "No companies found" for an empty answer', async () => {
-    await standin.answer({ method: 'GET', path: LIST, status: 200, body: { success: true, data: { data: [] } }, times: 1 });
+    await standin.answer({
+      method: 'GET',
+      path: LIST,
+      status: 200,
+      body: { success: true, data: { data: [] } },
+      times: 1,
+    });
     state.userDetails = { id: 2, role: 'owner' };
     signInAs(DEMO_TOKENS.owner);
     render(<MarketplacePage />);
@@ -139,10 +156,25 @@ describe('marketplace screen', () => {
 
   it('draws each card from its record: warehouse only for true, the gradient banner when the picture fails', async () => {
     const companies = [
-      { id: 1, name: 'True House', has_warehouse: true, banner: 'http://127.0.0.1:9/broken.png', rating: 4.5, no_of_reviews: 3, cargo_specialization: '["Agro","FMCG"]', is_verified: true },
+      {
+        id: 1,
+        name: 'True House',
+        has_warehouse: true,
+        banner: 'http://127.0.0.1:9/broken.png',
+        rating: 4.5,
+        no_of_reviews: 3,
+        cargo_specialization: '["Agro","FMCG"]',
+        is_verified: true,
+      },
       { id: 2, name: 'text house', has_warehouse: 'true', cargo_specialization: 'Agro, FMCG', is_verified: 'true' },
     ];
-    await standin.answer({ method: 'GET', path: LIST, status: 200, body: { success: true, data: { data: companies } }, times: 1 });
+    await standin.answer({
+      method: 'GET',
+      path: LIST,
+      status: 200,
+      body: { success: true, data: { data: companies } },
+      times: 1,
+    });
     render(<MarketplacePage />);
     await waitFor(() => expect(names()).toHaveLength(2));
     const [first, second] = screen.getAllByTestId('company-card');
@@ -150,7 +182,11 @@ describe('marketplace screen', () => {
     expect(within(second).queryByTestId('warehouse')).toBeNull();
     expect(within(first).getByTestId('rating').textContent).toBe(' 4.5 (3)');
     expect(within(second).getByTestId('rating').textContent).toBe(' 0 (0)');
-    expect(within(first).getAllByTestId('cargo-pill').map((p) => p.textContent)).toEqual(['Agro', 'FMCG']);
+    expect(
+      within(first)
+        .getAllByTestId('cargo-pill')
+        .map((p) => p.textContent),
+    ).toEqual(['Agro', 'FMCG']);
     expect(within(second).queryAllByTestId('cargo-pill')).toHaveLength(0);
     expect(within(first).queryByTestId('verified')).toBeTruthy();
     expect(within(second).queryByTestId('verified')).toBeNull();
@@ -180,7 +216,9 @@ describe('marketplace screen', () => {
     render(<MarketplacePage />);
     await waitFor(() => expect(names()).toHaveLength(5));
     fireEvent.click(within(screen.getAllByTestId('company-card')[3]).getByRole('button', { name: 'View Details' }));
-    expect(within(screen.getByTestId('company-details')).getByRole('heading', { level: 2 }).textContent).toBe('Delta Tankers');
+    expect(within(screen.getByTestId('company-details')).getByRole('heading', { level: 2 }).textContent).toBe(
+      'Delta Tankers',
+    );
     fireEvent.click(screen.getByTestId('sheet-dim'));
     expect(screen.queryByTestId('company-details')).toBeNull();
     expect(names()).toHaveLength(5);

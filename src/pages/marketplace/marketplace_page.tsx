@@ -57,17 +57,30 @@ function OwnerCard() {
         <b dir="auto">Manage Your Company</b>
         <span dir="auto">Update your profile, fleet, and certifications.</span>
       </div>
-      <button type="button" className="market-button" style={{ background: BRAND }} onClick={() => openRoute.push('CompanyDashboard')}>Dashboard</button>
+      <button
+        type="button"
+        className="market-button"
+        style={{ background: BRAND }}
+        onClick={() => openRoute.push('CompanyDashboard')}
+      >
+        Dashboard
+      </button>
     </div>
   );
 }
 
 function LoadFailed({ inline, onRetry }: { inline: boolean; onRetry: () => void }) {
   return (
-    <div className={inline ? 'market-error market-error--inline' : 'market-error'} role="alert" data-testid="market-error">
+    <div
+      className={inline ? 'market-error market-error--inline' : 'market-error'}
+      role="alert"
+      data-testid="market-error"
+    >
       {!inline && <AppIcon name="error" size={48} color={RED} />}
       <span dir="auto">The companies could not be loaded.</span>
-      <button type="button" className="market-button" style={{ background: BRAND }} onClick={onRetry}>{tr('text_retry', 'Retry')}</button>
+      <button type="button" className="market-button" style={{ background: BRAND }} onClick={onRetry}>
+        {tr('text_retry', 'Retry')}
+      </button>
     </div>
   );
 }
@@ -93,7 +106,12 @@ export function MarketplacePage() {
     setLoading(true);
     setFailed(false);
     const { query, category, vehicle } = current.current;
-    const answer = await getMarketplaceCompanies(query === '' ? null : query, category === ALL_CATEGORIES ? null : category, vehicle, isNewest.signal);
+    const answer = await getMarketplaceCompanies(
+      query === '' ? null : query,
+      category === ALL_CATEGORIES ? null : category,
+      vehicle,
+      isNewest.signal,
+    );
     if (!shown.current || !isNewest()) return;
     if (answer.ok) setCompanies(answer.value);
     else setFailed(true);
@@ -160,22 +178,42 @@ export function MarketplacePage() {
         {failed && <LoadFailed inline onRetry={() => void fetchCompanies()} />}
         {owner && <OwnerCard />}
         {companies.map((company, i) => (
-          <CompanyCard key={`${String(company.id ?? company.admin_id)}-${i}`} company={company} onDetails={() => setDetails(company)} />
+          <CompanyCard
+            key={`${String(company.id ?? company.admin_id)}-${i}`}
+            company={company}
+            onDetails={() => setDetails(company)}
+          />
         ))}
       </>
     );
   }
 
   return (
-    <main className="market-page" data-testid="marketplace-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main
+      className="market-page"
+      data-testid="marketplace-page"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
       <header className="market-bar" style={{ background: cssColor(themeColors.page) }}>
         <h1>{tr('text_logistics_marketplace', 'Logistics Marketplace')}</h1>
         {!owner && (
-          <button type="button" className="market-bar__action" aria-label="Register Company" title="Register Company" onClick={() => openRoute.push('RegisterCompanyPage')}>
+          <button
+            type="button"
+            className="market-bar__action"
+            aria-label="Register Company"
+            title="Register Company"
+            onClick={() => openRoute.push('RegisterCompanyPage')}
+          >
             <AppIcon name="addBox" size={26} color={BRAND} />
           </button>
         )}
-        <button type="button" className="market-bar__action" aria-label="Messages" onClick={() => openRoute.push('InboxPage')}>
+        <button
+          type="button"
+          className="market-bar__action"
+          aria-label="Messages"
+          onClick={() => openRoute.push('InboxPage')}
+        >
           <AppIcon name="mailOutline" size={26} color={BRAND} />
         </button>
       </header>
@@ -246,9 +284,18 @@ export function MarketplacePage() {
           </button>
         )}
       </div>
-      <div className="market-list" aria-busy={loading}>{body}</div>
+      <div className="market-list" aria-busy={loading}>
+        {body}
+      </div>
       {details && <CompanyDetailsSheet company={details} onClose={() => setDetails(null)} />}
-      {editing && <CategoryEditor area="marketplace" categories={categories} onClose={() => setEditing(false)} onSaved={() => void loadCategories()} />}
+      {editing && (
+        <CategoryEditor
+          area="marketplace"
+          categories={categories}
+          onClose={() => setEditing(false)}
+          onSaved={() => void loadCategories()}
+        />
+      )}
     </main>
   );
 }

@@ -20,14 +20,21 @@ import { failureText } from '../failure_text';
 import { ACCENT, Page, RED, Snack, type SnackNote } from './dashboard_widgets';
 import { useNotice } from '../../widgets/notice';
 
-export const CARGO_SPECIALIZATIONS = ['General Goods', 'Cold Chain', 'Hazardous', 'Oversized', 'Vehicle Transport'] as const;
+export const CARGO_SPECIALIZATIONS = [
+  'General Goods',
+  'Cold Chain',
+  'Hazardous',
+  'Oversized',
+  'Vehicle Transport',
+] as const;
 export const REGISTERED_TEXT = 'Company registered successfully! Wait for admin verification.';
 
 type TextKey = 'name' | 'overview' | 'address' | 'city' | 'state' | 'mobile' | 'email';
 const TEXT_KEYS: TextKey[] = ['name', 'overview', 'address', 'city', 'state', 'mobile', 'email'];
 
 /** The snack's text for what the call answered, when it was not an acceptance. */
-export const registrationFailureText = (answer: Result): string => failureText(answer, 'Registration failed. Please try again.');
+export const registrationFailureText = (answer: Result): string =>
+  failureText(answer, 'Registration failed. Please try again.');
 
 interface InputProps {
   hint: string;
@@ -39,16 +46,32 @@ interface InputProps {
   inputMode?: 'text' | 'email' | 'tel';
 }
 
-function Filled({ hint, icon, error, children }: { hint: string; icon?: AppIconName; error: boolean; children: (id: string) => ReactNode }) {
+function Filled({
+  hint,
+  icon,
+  error,
+  children,
+}: {
+  hint: string;
+  icon?: AppIconName;
+  error: boolean;
+  children: (id: string) => ReactNode;
+}) {
   const id = useId();
   return (
     <div className="rc-field">
       <div className="rc-field__box" style={{ background: state.isDarkTheme ? '#2c2c2c' : '#f1f1f1' }}>
         {icon && <AppIcon name={icon} size={22} color={ACCENT} />}
-        <label htmlFor={id} className="rc-sr">{hint}</label>
+        <label htmlFor={id} className="rc-sr">
+          {hint}
+        </label>
         {children(id)}
       </div>
-      {error && <span className="rc-field__error" role="alert">Required</span>}
+      {error && (
+        <span className="rc-field__error" role="alert">
+          Required
+        </span>
+      )}
     </div>
   );
 }
@@ -58,9 +81,26 @@ function Input({ hint, icon, value, onChange, error, lines = 1, inputMode = 'tex
     <Filled hint={hint} icon={icon} error={error}>
       {(id) =>
         lines > 1 ? (
-          <textarea id={id} rows={lines} placeholder={hint} value={value} dir="auto" aria-invalid={error} onChange={(e) => onChange(e.target.value)} />
+          <textarea
+            id={id}
+            rows={lines}
+            placeholder={hint}
+            value={value}
+            dir="auto"
+            aria-invalid={error}
+            onChange={(e) => onChange(e.target.value)}
+          />
         ) : (
-          <input id={id} type="text" inputMode={inputMode} placeholder={hint} value={value} dir="auto" aria-invalid={error} onChange={(e) => onChange(e.target.value)} />
+          <input
+            id={id}
+            type="text"
+            inputMode={inputMode}
+            placeholder={hint}
+            value={value}
+            dir="auto"
+            aria-invalid={error}
+            onChange={(e) => onChange(e.target.value)}
+          />
         )
       }
     </Filled>
@@ -69,14 +109,26 @@ function Input({ hint, icon, value, onChange, error, lines = 1, inputMode = 'tex
 
 export function RegisterCompanyPage() {
   const alive = useAlive();
-  const [fields, setFields] = useState<Record<TextKey, string>>({ name: '', overview: '', address: '', city: '', state: '', mobile: '', email: '' });
+  const [fields, setFields] = useState<Record<TextKey, string>>({
+    name: '',
+    overview: '',
+    address: '',
+    city: '',
+    state: '',
+    mobile: '',
+    email: '',
+  });
   const [cargo, setCargo] = useState<string>('');
   const [checked, setChecked] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [snack, showSnack] = useNotice<SnackNote>();
   const formRef = useRef<HTMLFormElement>(null);
 
-  const field = (key: TextKey) => ({ value: fields[key], onChange: (value: string) => setFields((now) => ({ ...now, [key]: value })), error: checked && fields[key] === '' });
+  const field = (key: TextKey) => ({
+    value: fields[key],
+    onChange: (value: string) => setFields((now) => ({ ...now, [key]: value })),
+    error: checked && fields[key] === '',
+  });
 
   const submit = async () => {
     if (submitting) return;
@@ -116,10 +168,20 @@ export function RegisterCompanyPage() {
         <Input hint="Brief Overview" icon="info" lines={3} {...field('overview')} />
         <Filled hint="Cargo Specialization" icon="category" error={checked && cargo === ''}>
           {(id) => (
-            <select id={id} value={cargo} aria-invalid={checked && cargo === ''} onChange={(e) => setCargo(e.target.value)} style={{ color: cargo === '' ? 'rgba(128,128,128,0.9)' : 'inherit' }}>
-              <option value="" disabled>Cargo Specialization</option>
+            <select
+              id={id}
+              value={cargo}
+              aria-invalid={checked && cargo === ''}
+              onChange={(e) => setCargo(e.target.value)}
+              style={{ color: cargo === '' ? 'rgba(128,128,128,0.9)' : 'inherit' }}
+            >
+              <option value="" disabled>
+                Cargo Specialization
+              </option>
               {CARGO_SPECIALIZATIONS.map((item) => (
-                <option key={item} value={item} style={{ background: cssColor(themeColors.page), color: text }}>{item}</option>
+                <option key={item} value={item} style={{ background: cssColor(themeColors.page), color: text }}>
+                  {item}
+                </option>
               ))}
             </select>
           )}
@@ -132,7 +194,13 @@ export function RegisterCompanyPage() {
           <Input hint="City" {...field('city')} />
           <Input hint="State" {...field('state')} />
         </div>
-        <button type="submit" className="cd-button rc-submit" disabled={submitting} aria-busy={submitting} aria-label="Register My Company">
+        <button
+          type="submit"
+          className="cd-button rc-submit"
+          disabled={submitting}
+          aria-busy={submitting}
+          aria-label="Register My Company"
+        >
           {submitting ? <span className="cd-spinner cd-spinner--small" /> : 'Register My Company'}
         </button>
       </form>

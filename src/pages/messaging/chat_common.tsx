@@ -7,14 +7,30 @@ import { initialOf } from './inbox_logic';
 /** Only https pictures load; anything else shows the initial. */
 export const isHttps = (url: unknown): url is string => typeof url === 'string' && /^https:\/\//i.test(url.trim());
 
-export function Avatar({ name, url, size = 48, online, plain }: { name: unknown; url?: unknown; size?: number; online?: boolean; plain?: boolean }) {
+export function Avatar({
+  name,
+  url,
+  size = 48,
+  online,
+  plain,
+}: {
+  name: unknown;
+  url?: unknown;
+  size?: number;
+  online?: boolean;
+  plain?: boolean;
+}) {
   const [failed, setFailed] = useState(false);
   const picture = isHttps(url) && !failed;
   // On the accent-coloured app bar the tint would hide the initial: a white disc instead.
   const background = plain ? '#ffffff' : cssColor(withOpacity(theme, 0.12));
   return (
     <span className="chat-avatar" style={{ width: size, height: size, background, color: cssColor(theme) }}>
-      {picture ? <img src={url} alt="" onError={() => setFailed(true)} /> : <span aria-hidden="true">{initialOf(name)}</span>}
+      {picture ? (
+        <img src={url} alt="" onError={() => setFailed(true)} />
+      ) : (
+        <span aria-hidden="true">{initialOf(name)}</span>
+      )}
       {online !== undefined && <span className={`chat-avatar__dot${online ? ' chat-avatar__dot--on' : ''}`} />}
     </span>
   );

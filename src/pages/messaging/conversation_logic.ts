@@ -7,7 +7,8 @@ export function bubbleTime(createdAt: unknown): string {
   return at ? clockText(at) : '';
 }
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** The day header above a message, given the message just older than it; null for none. */
 export function dayHeader(message: JsonMap, older: JsonMap | undefined, now = new Date()): string | null {
@@ -46,7 +47,8 @@ export const pickedKind = (name: string): 'image' | 'document' => (/\.(jpe?g|png
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export const formatRecordDuration = (seconds: number): string => `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+export const formatRecordDuration = (seconds: number): string =>
+  `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 
 export function formatPlayTime(ms: number): string {
   const total = Math.floor(ms / 1000);

@@ -34,7 +34,13 @@ import { ChatIcon } from './chat_icons';
 import { formatRecordDuration, openKind, pickedKind } from './conversation_logic';
 import { estimateItemHeight, MessageItem } from './message_item';
 import { MessageList, type MessageListHandle } from './message_list';
-import { ConversationAppBar, ProfileLoadingDialog, ProfileSheet, SafetyBanner, SafetyWarningDialog } from './participant_profile';
+import {
+  ConversationAppBar,
+  ProfileLoadingDialog,
+  ProfileSheet,
+  SafetyBanner,
+  SafetyWarningDialog,
+} from './participant_profile';
 import { lookUpProfile, profileSheet, type ProfileSheetView } from './participant_profile_logic';
 import { useNotice } from '../../widgets/notice';
 
@@ -43,9 +49,15 @@ const firstText = (data: JsonMap, keys: string[]): string | null => {
   return null;
 };
 
-const messageKey = (message: JsonMap, index: number) => (message.id === undefined || message.id === null ? `#${index}` : String(message.id));
+const messageKey = (message: JsonMap, index: number) =>
+  message.id === undefined || message.id === null ? `#${index}` : String(message.id);
 
-export function DirectMessagePage({ conversationId, participantName, participantId, participantType }: DirectMessageProps) {
+export function DirectMessagePage({
+  conversationId,
+  participantName,
+  participantId,
+  participantType,
+}: DirectMessageProps) {
   const feed = useMemo(() => conversationFeed(conversationId), [conversationId]);
   useNotifier(feed.changes);
   const { messages, loading, sending } = feed;
@@ -102,7 +114,12 @@ export function DirectMessagePage({ conversationId, participantName, participant
       if (answer.ok) {
         const data = answer.value;
         setDisplayName(typeof data.name === 'string' ? data.name : null);
-        setAvatarUrl(firstText(data, company ? ['icon', 'logo', 'avatar', 'profile_picture'] : ['profile_picture', 'avatar', 'logo', 'icon']));
+        setAvatarUrl(
+          firstText(
+            data,
+            company ? ['icon', 'logo', 'avatar', 'profile_picture'] : ['profile_picture', 'avatar', 'logo', 'icon'],
+          ),
+        );
         setParticipantPhone(firstText(data, ['mobile', 'phone']));
       }
       setProfileLoading(false);
@@ -213,7 +230,8 @@ export function DirectMessagePage({ conversationId, participantName, participant
         return;
       }
       void openReceivedFile(url).then((answer) => {
-        if (answer === 'failed' && mounted.current) showSnack(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
+        if (answer === 'failed' && mounted.current)
+          showSnack(tr('text_somethingwentwrong', 'Something Went Wrong, Try again'));
       });
     },
     [showSnack],
@@ -241,7 +259,11 @@ export function DirectMessagePage({ conversationId, participantName, participant
   const dark = state.isDarkTheme;
 
   return (
-    <main className={`dm${dark ? ' dm--dark' : ''}`} data-testid="direct-message-page" style={{ color: cssColor(themeColors.textColor) }}>
+    <main
+      className={`dm${dark ? ' dm--dark' : ''}`}
+      data-testid="direct-message-page"
+      style={{ color: cssColor(themeColors.textColor) }}
+    >
       <ConversationAppBar
         name={name}
         avatarUrl={avatarUrl}
@@ -265,7 +287,15 @@ export function DirectMessagePage({ conversationId, participantName, participant
           itemKey={messageKey}
           estimate={estimateItemHeight}
           renderItem={(message, i) => (
-            <MessageItem message={message} older={messages[i - 1]} name={name} avatarUrl={avatarUrl} onOpen={openMedia} onRetry={retryMessage} onDelete={deleteMessage} />
+            <MessageItem
+              message={message}
+              older={messages[i - 1]}
+              name={name}
+              avatarUrl={avatarUrl}
+              onOpen={openMedia}
+              onRetry={retryMessage}
+              onDelete={deleteMessage}
+            />
           )}
         />
       )}
@@ -289,23 +319,44 @@ export function DirectMessagePage({ conversationId, participantName, participant
       <footer className="dm__input" style={{ background: cssColor(themeColors.page) }}>
         {recording ? (
           <>
-            <button type="button" className="dm__icon dm__icon--delete" aria-label="Delete recording" onClick={() => void cancelRecording()}>
+            <button
+              type="button"
+              className="dm__icon dm__icon--delete"
+              aria-label="Delete recording"
+              onClick={() => void cancelRecording()}
+            >
               <ChatIcon name="trash" />
             </button>
             <span className="dm__recording" data-testid="dm-recording">
               <span className="dm__pulse" aria-hidden="true" />
               <span dir="ltr">Recording {formatRecordDuration(recordSeconds)}</span>
             </span>
-            <button type="button" className="dm__send" aria-label="Send voice note" style={{ background: cssColor(theme) }} onClick={() => void stopRecording()}>
+            <button
+              type="button"
+              className="dm__send"
+              aria-label="Send voice note"
+              style={{ background: cssColor(theme) }}
+              onClick={() => void stopRecording()}
+            >
               ➤
             </button>
           </>
         ) : (
           <>
-            <button type="button" className="dm__icon" aria-label={showAttachments ? 'Close attachments' : 'Attach'} onClick={() => setShowAttachments((v) => !v)}>
+            <button
+              type="button"
+              className="dm__icon"
+              aria-label={showAttachments ? 'Close attachments' : 'Attach'}
+              onClick={() => setShowAttachments((v) => !v)}
+            >
               {showAttachments ? '✕' : '+'}
             </button>
-            <button type="button" className="dm__icon" aria-label="Record voice note" onClick={() => void startRecording()}>
+            <button
+              type="button"
+              className="dm__icon"
+              aria-label="Record voice note"
+              onClick={() => void startRecording()}
+            >
               <ChatIcon name="mic" />
             </button>
             <textarea
@@ -322,7 +373,13 @@ export function DirectMessagePage({ conversationId, participantName, participant
             {sending ? (
               <span className="chat-spinner chat-spinner--small" role="progressbar" aria-label="Sending" />
             ) : (
-              <button type="button" className="dm__send" aria-label="Send" style={{ background: cssColor(theme) }} onClick={() => void sendMessage()}>
+              <button
+                type="button"
+                className="dm__send"
+                aria-label="Send"
+                style={{ background: cssColor(theme) }}
+                onClick={() => void sendMessage()}
+              >
                 ➤
               </button>
             )}
@@ -336,4 +393,3 @@ export function DirectMessagePage({ conversationId, participantName, participant
     </main>
   );
 }
-

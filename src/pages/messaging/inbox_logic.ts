@@ -6,12 +6,16 @@ import type { JsonMap } from '../../functions/state';
 export const INBOX_FILTERS = ['All', 'Drivers', 'Companies'] as const;
 export type InboxFilter = (typeof INBOX_FILTERS)[number];
 
-const lower = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)).toLowerCase();
+const lower = (value: unknown) =>
+  (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)).toLowerCase();
 
 export function filteredConversations(list: readonly JsonMap[], search: string, filter: InboxFilter): JsonMap[] {
   const needle = search.toLowerCase();
   const kind = filter === 'Drivers' ? 'driver' : filter === 'Companies' ? 'company' : null;
-  return list.filter((c) => lower(c.other_participant_name).includes(needle) && (kind === null || lower(c.other_participant_type) === kind));
+  return list.filter(
+    (c) =>
+      lower(c.other_participant_name).includes(needle) && (kind === null || lower(c.other_participant_type) === kind),
+  );
 }
 
 /** A count as a whole number; anything that is not a number adds nothing. */
@@ -20,7 +24,8 @@ export function unreadOf(entry: JsonMap): number {
   return Number.isFinite(count) ? Math.trunc(count) : 0;
 }
 
-export const unreadTotal = (list: readonly JsonMap[]): number => list.reduce((sum, c) => sum + Math.max(0, unreadOf(c)), 0);
+export const unreadTotal = (list: readonly JsonMap[]): number =>
+  list.reduce((sum, c) => sum + Math.max(0, unreadOf(c)), 0);
 
 const DAY = 86_400_000;
 
@@ -42,7 +47,8 @@ export function applySendReport(list: readonly JsonMap[], report: JsonMap): { li
   const id = String(report.conversation_id);
   const changes = {
     last_message: report.last_message,
-    last_sender_id: report.last_sender_id === undefined || report.last_sender_id === null ? null : String(report.last_sender_id),
+    last_sender_id:
+      report.last_sender_id === undefined || report.last_sender_id === null ? null : String(report.last_sender_id),
     last_message_at: report.last_message_at ?? localIsoNow(),
     unread_count: 0,
   };

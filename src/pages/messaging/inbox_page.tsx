@@ -7,7 +7,12 @@ import './messaging.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChatDatabase } from '../../functions/chat_database';
-import { getDirectMessagesInbox, inboxUpdateNotifier, setChatUnread, watchInbox } from '../../functions/direct_messages';
+import {
+  getDirectMessagesInbox,
+  inboxUpdateNotifier,
+  setChatUnread,
+  watchInbox,
+} from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
 import { type JsonMap, state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
@@ -20,7 +25,15 @@ import { failureText } from '../failure_text';
 import { openRoute } from '../routes';
 import { Avatar, Snack } from './chat_common';
 import { ChatIcon } from './chat_icons';
-import { applySendReport, filteredConversations, formatMessageTime, INBOX_FILTERS, type InboxFilter, unreadOf, unreadTotal } from './inbox_logic';
+import {
+  applySendReport,
+  filteredConversations,
+  formatMessageTime,
+  INBOX_FILTERS,
+  type InboxFilter,
+  unreadOf,
+  unreadTotal,
+} from './inbox_logic';
 import { NewChatSheet } from './new_chat_sheet';
 import { useNotice } from '../../widgets/notice';
 
@@ -93,7 +106,10 @@ export function InboxPage() {
     await openRoute.pushForResult('DirectMessagePage', {
       conversationId: String(entry.id),
       participantName: typeof entry.other_participant_name === 'string' ? entry.other_participant_name : 'Chat',
-      participantId: entry.other_participant_id === undefined || entry.other_participant_id === null ? undefined : String(entry.other_participant_id),
+      participantId:
+        entry.other_participant_id === undefined || entry.other_participant_id === null
+          ? undefined
+          : String(entry.other_participant_id),
       participantType: typeof entry.other_participant_type === 'string' ? entry.other_participant_type : undefined,
     });
     void fetchInbox();
@@ -106,7 +122,9 @@ export function InboxPage() {
     <main className={`inbox${state.isDarkTheme ? ' inbox--dark' : ''}`} data-testid="inbox-page" style={colors}>
       <header className="inbox__head">
         <h1 className="inbox__title">{tr('text_chat', 'Messages')}</h1>
-        <p className="inbox__subtitle" dir="ltr">Stay connected with your network</p>
+        <p className="inbox__subtitle" dir="ltr">
+          Stay connected with your network
+        </p>
         <label className="inbox__search">
           <span aria-hidden="true">⌕</span>
           <input
@@ -136,7 +154,13 @@ export function InboxPage() {
           ))}
         </div>
       </header>
-      <section ref={bodyRef} className="inbox__body" data-testid="inbox-body" aria-busy={loading} {...pullToRefresh.handlers}>
+      <section
+        ref={bodyRef}
+        className="inbox__body"
+        data-testid="inbox-body"
+        aria-busy={loading}
+        {...pullToRefresh.handlers}
+      >
         {pullToRefresh.indicator}
         {failed && !loading && <LoadFailed text={failureText()} onRetry={() => void fetchInbox()} />}
         {loading ? (
@@ -153,12 +177,12 @@ export function InboxPage() {
           </div>
         ) : shown.length === 0 ? (
           !failed && (
-          <div className="inbox__empty">
-            <span className="inbox__empty-icon">
-              <ChatIcon name="chat" size={64} />
-            </span>
-            <p dir="auto">{search !== '' ? 'No matches found' : tr('text_no_messages', 'No messages yet')}</p>
-          </div>
+            <div className="inbox__empty">
+              <span className="inbox__empty-icon">
+                <ChatIcon name="chat" size={64} />
+              </span>
+              <p dir="auto">{search !== '' ? 'No matches found' : tr('text_no_messages', 'No messages yet')}</p>
+            </div>
           )
         ) : (
           <ul className="inbox__list">
@@ -168,7 +192,13 @@ export function InboxPage() {
           </ul>
         )}
       </section>
-      <button type="button" className="inbox__fab" aria-label="New Conversation" style={{ background: cssColor(theme) }} onClick={() => setSheetOpen(true)}>
+      <button
+        type="button"
+        className="inbox__fab"
+        aria-label="New Conversation"
+        style={{ background: cssColor(theme) }}
+        onClick={() => setSheetOpen(true)}
+      >
         ✎
       </button>
       {sheetOpen && (
@@ -191,10 +221,19 @@ function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => voi
   const verified = entry.is_verified === true || entry.other_participant_is_verified === true;
   const time = formatMessageTime(entry.last_message_at);
   // The other side has read everything the driver sent last.
-  const read = !unread && entry.last_sender_id !== undefined && entry.last_sender_id !== null && String(entry.last_sender_id) === String(state.userDetails.id);
+  const read =
+    !unread &&
+    entry.last_sender_id !== undefined &&
+    entry.last_sender_id !== null &&
+    String(entry.last_sender_id) === String(state.userDetails.id);
   return (
     <li>
-      <button type="button" className={`inbox__tile${unread ? ' inbox__tile--unread' : ''}`} data-testid="inbox-tile" onClick={onOpen}>
+      <button
+        type="button"
+        className={`inbox__tile${unread ? ' inbox__tile--unread' : ''}`}
+        data-testid="inbox-tile"
+        onClick={onOpen}
+      >
         <Avatar name={name} url={entry.other_participant_avatar} online={entry.is_online === true} />
         <span className="inbox__tile-text">
           <span className="inbox__tile-top">
@@ -219,7 +258,9 @@ function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => voi
                 Read
               </span>
             )}
-            <span className="inbox__last" dir="auto">{typeof entry.last_message === 'string' && entry.last_message !== '' ? entry.last_message : 'Tap to chat'}</span>
+            <span className="inbox__last" dir="auto">
+              {typeof entry.last_message === 'string' && entry.last_message !== '' ? entry.last_message : 'Tap to chat'}
+            </span>
             {unread && (
               <span className="inbox__pill" data-testid="inbox-unread" style={{ background: cssColor(theme) }}>
                 {String(entry.unread_count)}

@@ -58,7 +58,15 @@ function BubblePicture({ url }: { url: string }) {
   return picture.src ? <img src={picture.src} alt="" /> : <ChatIcon name="image" size={48} />;
 }
 
-export const MessageItem = memo(function MessageItem({ message, older, name, avatarUrl, onOpen, onRetry, onDelete }: MessageItemProps) {
+export const MessageItem = memo(function MessageItem({
+  message,
+  older,
+  name,
+  avatarUrl,
+  onOpen,
+  onRetry,
+  onDelete,
+}: MessageItemProps) {
   const mine = isOwnMessage(message);
   const header = dayHeader(message, older);
   const url = typeof message.attachment_url === 'string' ? message.attachment_url : '';
@@ -72,18 +80,27 @@ export const MessageItem = memo(function MessageItem({ message, older, name, ava
   return (
     <div className="dm__item">
       {header && <p className="dm__day">{header}</p>}
-      <div className={`dm__row${mine ? ' dm__row--mine' : ''}${notSent ? ' dm__row--not-sent' : ''}`} data-testid={mine ? 'bubble-mine' : 'bubble-theirs'}>
+      <div
+        className={`dm__row${mine ? ' dm__row--mine' : ''}${notSent ? ' dm__row--not-sent' : ''}`}
+        data-testid={mine ? 'bubble-mine' : 'bubble-theirs'}
+      >
         {!mine && <Avatar name={name} url={avatarUrl} size={28} />}
         <div className="dm__bubble" style={mine ? { background: cssColor(theme) } : undefined}>
           {view === 'image' && (
-            <button type="button" className="dm__image" aria-label="Open picture" onClick={() => onOpen(url, message.attachment_type)}>
+            <button
+              type="button"
+              className="dm__image"
+              aria-label="Open picture"
+              onClick={() => onOpen(url, message.attachment_type)}
+            >
               <BubblePicture url={url} />
             </button>
           )}
           {view === 'audio' && <VoicePlayerWidget url={url} isMine={mine} />}
           {pendingFile !== null && (
             <span className="dm__document">
-              <ChatIcon name={pendingFile === 'image' ? 'image' : pendingFile === 'audio' ? 'mic' : 'document'} /> {PENDING_FILE_LABEL[pendingFile] ?? 'File'}
+              <ChatIcon name={pendingFile === 'image' ? 'image' : pendingFile === 'audio' ? 'mic' : 'document'} />{' '}
+              {PENDING_FILE_LABEL[pendingFile] ?? 'File'}
             </span>
           )}
           {view === 'document' && (

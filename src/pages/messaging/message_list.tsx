@@ -5,7 +5,16 @@
  * The view keeps to the newest item while the user is at the bottom; otherwise the first item in
  * view stays where it was when heights above it change, so nothing jumps under the user's thumb.
  */
-import { type ReactNode, type Ref, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 /** Items drawn beyond each edge of the viewport, in pixels, so a fast fling finds them ready. */
 const OVERSCAN_PX = 800;
@@ -55,7 +64,10 @@ function covers(range: Range, tops: Float64Array, scrollTop: number, viewport: n
   const count = tops.length - 1;
   if (range.end > count || range.start >= range.end) return false;
   const total = tops[count];
-  return tops[range.start] <= Math.max(0, scrollTop - KEEP_PX) && tops[range.end] >= Math.min(total, scrollTop + viewport + KEEP_PX);
+  return (
+    tops[range.start] <= Math.max(0, scrollTop - KEEP_PX) &&
+    tops[range.end] >= Math.min(total, scrollTop + viewport + KEEP_PX)
+  );
 }
 
 function rangeOf(tops: Float64Array, scrollTop: number, viewport: number): Range {
@@ -239,8 +251,17 @@ export function MessageList<T>({ items, itemKey, estimate, renderItem, className
   const end = Math.min(Math.max(range.end, start), items.length);
   const total = tops[items.length];
   return (
-    <div ref={attachScroller} className={`message-list${className ? ` ${className}` : ''}`} data-testid={testId} data-count={items.length} onScroll={onScroll}>
-      <div className="message-list__inner" style={{ paddingBlockStart: tops[start], paddingBlockEnd: total - tops[end] }}>
+    <div
+      ref={attachScroller}
+      className={`message-list${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      data-count={items.length}
+      onScroll={onScroll}
+    >
+      <div
+        className="message-list__inner"
+        style={{ paddingBlockStart: tops[start], paddingBlockEnd: total - tops[end] }}
+      >
         {items.slice(start, end).map((item, offset) => {
           const index = start + offset;
           return (

@@ -25,9 +25,19 @@ describe('inbox rules', () => {
   });
 
   it('moves a reported send to the top, read, keeping its participant', () => {
-    const { list: next, row } = applySendReport(list, { conversation_id: '3', last_message: 'hi', last_sender_id: 1, last_message_at: 't' });
+    const { list: next, row } = applySendReport(list, {
+      conversation_id: '3',
+      last_message: 'hi',
+      last_sender_id: 1,
+      last_message_at: 't',
+    });
     expect(next.map((c) => c.id)).toEqual([3, 1, 2, 4]);
-    expect(row).toMatchObject({ other_participant_name: 'Kalid', last_message: 'hi', unread_count: 0, last_sender_id: '1' });
+    expect(row).toMatchObject({
+      other_participant_name: 'Kalid',
+      last_message: 'hi',
+      unread_count: 0,
+      last_sender_id: '1',
+    });
     expect(applySendReport(list, { conversation_id: '9' }).list.map((c) => c.id)).toEqual([1, 2, 3, 4]);
   });
 

@@ -61,7 +61,12 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
     const id = String(row.id);
     const answer = await startDirectMessage(id, 'user');
     if (answer.ok) {
-      onStarted({ conversationId: answer.value, participantName: typeof row.name === 'string' ? row.name : 'User', participantId: id, participantType: 'user' });
+      onStarted({
+        conversationId: answer.value,
+        participantName: typeof row.name === 'string' ? row.name : 'User',
+        participantId: id,
+        participantType: 'user',
+      });
     } else {
       onFailed(failureText(answer, 'Could not start conversation'));
     }
@@ -69,7 +74,13 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
 
   return (
     <div className="chat-sheet-scrim" onClick={onClose}>
-      <section className="chat-sheet" role="dialog" aria-label="New Conversation" data-testid="new-chat-sheet" onClick={(e) => e.stopPropagation()}>
+      <section
+        className="chat-sheet"
+        role="dialog"
+        aria-label="New Conversation"
+        data-testid="new-chat-sheet"
+        onClick={(e) => e.stopPropagation()}
+      >
         <span className="chat-sheet__handle" aria-hidden="true" />
         <header className="chat-sheet__head">
           <h2>New Conversation</h2>

@@ -20,7 +20,15 @@ export interface ConversationAppBarProps {
   onMenu: () => void;
 }
 
-export function ConversationAppBar({ name, avatarUrl, profileLoading, onBack, onProfile, onCall, onMenu }: ConversationAppBarProps) {
+export function ConversationAppBar({
+  name,
+  avatarUrl,
+  profileLoading,
+  onBack,
+  onProfile,
+  onCall,
+  onMenu,
+}: ConversationAppBarProps) {
   return (
     <header className="dm__bar" style={{ background: cssColor(theme) }}>
       <button type="button" className="dm__bar-icon dm__bar-back hit-44" aria-label="Back" onClick={onBack}>
@@ -29,7 +37,11 @@ export function ConversationAppBar({ name, avatarUrl, profileLoading, onBack, on
       <button type="button" className="dm__who" aria-label={`${name}, view profile`} onClick={onProfile}>
         <Avatar name={name} url={avatarUrl} size={36} plain />
         {profileLoading ? (
-          <span className="chat-spinner chat-spinner--small chat-spinner--light" role="progressbar" aria-label="Loading profile" />
+          <span
+            className="chat-spinner chat-spinner--small chat-spinner--light"
+            role="progressbar"
+            aria-label="Loading profile"
+          />
         ) : (
           <span className="dm__name" data-testid="dm-name" dir="auto">
             {name}
@@ -102,14 +114,24 @@ export function SafetyWarningDialog({ onClose }: { onClose: () => void }) {
 export function ProfileLoadingDialog() {
   return (
     <div className="chat-dialog-scrim">
-      <span className="chat-dialog chat-dialog--compact" role="dialog" aria-label="Loading profile details" style={{ background: cssColor(themeColors.page) }}>
+      <span
+        className="chat-dialog chat-dialog--compact"
+        role="dialog"
+        aria-label="Loading profile details"
+        style={{ background: cssColor(themeColors.page) }}
+      >
         <span className="chat-spinner" role="progressbar" aria-label="Loading" />
       </span>
     </div>
   );
 }
 
-const ROW_ICONS: Record<ProfileRow['icon'], ChatIconName> = { email: 'email', phone: 'phone', info: 'info', location: 'location' };
+const ROW_ICONS: Record<ProfileRow['icon'], ChatIconName> = {
+  email: 'email',
+  phone: 'phone',
+  info: 'info',
+  location: 'location',
+};
 
 /** How far the sheet must be dragged down, in pixels, to close. */
 const SWIPE_TO_CLOSE = 80;
@@ -132,13 +154,18 @@ export function ProfileSheet({ view, onClose }: { view: ProfileSheetView; onClos
         role="dialog"
         aria-label={view.kind === 'company' ? 'Company profile' : 'User profile'}
         data-testid="profile-sheet"
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor), transform: drag > 0 ? `translateY(${drag}px)` : undefined }}
+        style={{
+          background: cssColor(themeColors.page),
+          color: cssColor(themeColors.textColor),
+          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+        }}
         onClick={(e) => e.stopPropagation()}
         onPointerDown={(e) => {
           dragFrom.current = e.clientY;
         }}
         onPointerMove={(e) => {
-          if (dragFrom.current !== null && e.currentTarget.querySelector('.profile-sheet__body')!.scrollTop <= 0) setDrag(Math.max(0, e.clientY - dragFrom.current));
+          if (dragFrom.current !== null && e.currentTarget.querySelector('.profile-sheet__body')!.scrollTop <= 0)
+            setDrag(Math.max(0, e.clientY - dragFrom.current));
         }}
         onPointerUp={end}
         onPointerCancel={end}
@@ -146,7 +173,11 @@ export function ProfileSheet({ view, onClose }: { view: ProfileSheetView; onClos
         <span className="chat-sheet__handle" aria-hidden="true" />
         <div className="profile-sheet__body">
           <span className="profile-sheet__avatar" style={{ color: cssColor(theme) }}>
-            {picture ? <img src={view.picture!} alt="" onError={() => setFailed(true)} /> : <ChatIcon name={view.kind === 'company' ? 'business' : 'person'} size={56} />}
+            {picture ? (
+              <img src={view.picture!} alt="" onError={() => setFailed(true)} />
+            ) : (
+              <ChatIcon name={view.kind === 'company' ? 'business' : 'person'} size={56} />
+            )}
           </span>
           <h2 className="profile-sheet__name" dir="auto">
             {view.name}

@@ -30,9 +30,14 @@ function firstOf(profile: JsonMap, keys: string[], fallback: string): string {
 const pictureOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** A company conversation looks up the company by its admin's id; anything else, none included, a user. */
-export async function lookUpProfile(participantType: string | undefined, participantId: string): Promise<{ kind: ProfileKind; profile: JsonMap } | null> {
+export async function lookUpProfile(
+  participantType: string | undefined,
+  participantId: string,
+): Promise<{ kind: ProfileKind; profile: JsonMap } | null> {
   const kind: ProfileKind = participantType === 'company' ? 'company' : 'user';
-  const answer = await (kind === 'company' ? getCompanyDetailsByAdmin(participantId) : getOtherUserProfile(participantId));
+  const answer = await (kind === 'company'
+    ? getCompanyDetailsByAdmin(participantId)
+    : getOtherUserProfile(participantId));
   return answer.ok ? { kind, profile: answer.value } : null;
 }
 
@@ -53,7 +58,11 @@ export function profileSheet(kind: ProfileKind, profile: JsonMap): ProfileSheetV
     name: firstOf(profile, ['name'], 'Company'),
     verified: profile.is_verified === true,
     rows: [
-      { icon: 'info', label: 'About', value: firstOf(profile, ['description', 'overview'], 'No description available') },
+      {
+        icon: 'info',
+        label: 'About',
+        value: firstOf(profile, ['description', 'overview'], 'No description available'),
+      },
       { icon: 'location', label: 'Address', value: firstOf(profile, ['address'], 'No address provided') },
       email,
       { icon: 'phone', label: 'Phone', value: firstOf(profile, ['mobile', 'phone'], 'No phone provided') },

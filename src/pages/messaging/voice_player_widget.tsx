@@ -36,7 +36,13 @@ export function VoicePlayerWidget({ url, isMine }: { url: string; isMine: boolea
   const colour = isMine ? '#ffffff' : cssColor(theme);
   return (
     <div className="voice" data-testid="voice-note" data-playing={progress.playing}>
-      <button type="button" className="voice__button" aria-label={progress.playing ? 'Pause' : 'Play'} style={{ color: colour }} onClick={toggle}>
+      <button
+        type="button"
+        className="voice__button"
+        aria-label={progress.playing ? 'Pause' : 'Play'}
+        style={{ color: colour }}
+        onClick={toggle}
+      >
         <ChatIcon name={progress.playing ? 'pause' : 'play'} size={28} />
       </button>
       <span className="voice__track">

@@ -54,8 +54,18 @@ export function drawerSections(user: UserProfile): DrawerSection[] {
         { id: 'chat', key: 'Chat', fallback: 'Chat', fixed: true, icon: 'chat' },
         !owner &&
           on(user.enable_my_route_booking_feature) &&
-          user.transport_type !== 'delivery' && { id: 'myRoute', key: 'text_my_route', fallback: 'My Route Booking', icon: 'map' },
-        on(user.show_outstation_ride_feature) && { id: 'outstation', key: 'text_outstation', fallback: '', icon: 'suitcase' },
+          user.transport_type !== 'delivery' && {
+            id: 'myRoute',
+            key: 'text_my_route',
+            fallback: 'My Route Booking',
+            icon: 'map',
+          },
+        on(user.show_outstation_ride_feature) && {
+          id: 'outstation',
+          key: 'text_outstation',
+          fallback: '',
+          icon: 'suitcase',
+        },
         { id: 'history', key: 'text_enable_history', fallback: '', icon: 'history' },
       ]),
     },
@@ -63,17 +73,34 @@ export function drawerSections(user: UserProfile): DrawerSection[] {
       title: 'Wallet & Earnings',
       rows: pick([
         { id: 'earnings', key: 'text_earnings', fallback: '', icon: 'coin' },
-        own && on(user.show_wallet_feature_on_mobile_app) && { id: 'wallet', key: 'text_enable_wallet', fallback: '', icon: 'wallet' },
+        own &&
+          on(user.show_wallet_feature_on_mobile_app) && {
+            id: 'wallet',
+            key: 'text_enable_wallet',
+            fallback: '',
+            icon: 'wallet',
+          },
         own && user.role === 'driver' && { id: 'referral', key: 'text_referral', fallback: '', icon: 'gift' },
       ]),
     },
     {
       title: 'Account & Fleet',
       rows: pick([
-        owner && { id: 'companyDashboard', key: 'text_company_dashboard', fallback: 'Company Dashboard', icon: 'dashboard' },
+        owner && {
+          id: 'companyDashboard',
+          key: 'text_company_dashboard',
+          fallback: 'Company Dashboard',
+          icon: 'dashboard',
+        },
         owner && { id: 'manageVehicles', key: 'text_manage_vehicle', fallback: '', icon: 'car' },
         owner && { id: 'manageDrivers', key: 'text_manage_drivers', fallback: '', icon: 'people' },
-        own && on(user.show_bank_info_feature_on_mobile_app) && { id: 'bank', key: 'text_updateBank', fallback: '', icon: 'bank' },
+        own &&
+          on(user.show_bank_info_feature_on_mobile_app) && {
+            id: 'bank',
+            key: 'text_updateBank',
+            fallback: '',
+            icon: 'bank',
+          },
         { id: 'notification', key: 'text_notification', fallback: 'Notification', icon: 'bell' },
         { id: 'settings', key: 'text_settings', fallback: '', icon: 'gear' },
       ]),

@@ -20,18 +20,40 @@ const allFlags = {
 describe('drawer rows by role and flags', () => {
   it('an owner sees the fleet rows and never my-route, referral or SOS', () => {
     expect(ids({ role: 'owner', ...allFlags })).toEqual([
-      'marketplace', 'forum', 'chat', 'outstation', 'history',
-      'earnings', 'wallet',
-      'companyDashboard', 'manageVehicles', 'manageDrivers', 'bank', 'notification', 'settings',
-      'support', 'complaint', 'rentGps',
+      'marketplace',
+      'forum',
+      'chat',
+      'outstation',
+      'history',
+      'earnings',
+      'wallet',
+      'companyDashboard',
+      'manageVehicles',
+      'manageDrivers',
+      'bank',
+      'notification',
+      'settings',
+      'support',
+      'complaint',
+      'rentGps',
     ]);
   });
 
   it.each([
-    ['a driver with every flag', { ...driver, ...allFlags }, ['myRoute', 'outstation', 'wallet', 'referral', 'bank', 'sos'], ['companyDashboard']],
+    [
+      'a driver with every flag',
+      { ...driver, ...allFlags },
+      ['myRoute', 'outstation', 'wallet', 'referral', 'bank', 'sos'],
+      ['companyDashboard'],
+    ],
     ['a fleet driver', { ...driver, ...allFlags, owner_id: 2 }, ['myRoute', 'sos'], ['wallet', 'referral', 'bank']],
     ['a delivery driver', { ...driver, ...allFlags, transport_type: 'delivery' }, ['wallet'], ['myRoute']],
-    ['flags sent as numbers', { ...driver, enable_my_route_booking_feature: 1, show_wallet_feature_on_mobile_app: 1 }, ['referral'], ['myRoute', 'wallet', 'outstation', 'bank']],
+    [
+      'flags sent as numbers',
+      { ...driver, enable_my_route_booking_feature: 1, show_wallet_feature_on_mobile_app: 1 },
+      ['referral'],
+      ['myRoute', 'wallet', 'outstation', 'bank'],
+    ],
   ])('%s', (_, user, shown, hidden) => {
     const rows = ids(user);
     for (const id of shown) expect(rows).toContain(id);
@@ -74,7 +96,8 @@ describe('drawer panel', () => {
     state.userDetails = { ...driver, notifications_count: count };
     state.adminUnreadCount = unread;
     const { container } = mount();
-    const badge = (row: string) => container.querySelector(`[data-row="${row}"] .nav-drawer__badge`)?.textContent ?? null;
+    const badge = (row: string) =>
+      container.querySelector(`[data-row="${row}"] .nav-drawer__badge`)?.textContent ?? null;
     expect(badge('notification')).toBe(notif);
     expect(badge('support')).toBe(support);
   });

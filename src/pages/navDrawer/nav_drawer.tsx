@@ -140,7 +140,10 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
           data-on={booking}
           style={{ background: booking ? 'rgba(46, 125, 50, 0.2)' : 'rgba(158, 158, 158, 0.3)' }}
         >
-          <span className="nav-drawer__knob" style={{ background: tone, insetInlineStart: booking ? '7cqw' : '1cqw' }} />
+          <span
+            className="nav-drawer__knob"
+            style={{ background: tone, insetInlineStart: booking ? '7cqw' : '1cqw' }}
+          />
         </span>
       );
     }
@@ -158,7 +161,11 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
     >
       <span className="nav-drawer__icon" style={{ background: cssColor(withOpacity(ACCENT, 0.1)) }}>
         {row.id === 'myRoute' ? (
-          <img src={myRouteImage} alt="" style={{ filter: 'invert(18%) sepia(93%) saturate(4000%) hue-rotate(228deg) brightness(85%)' }} />
+          <img
+            src={myRouteImage}
+            alt=""
+            style={{ filter: 'invert(18%) sepia(93%) saturate(4000%) hue-rotate(228deg) brightness(85%)' }}
+          />
         ) : (
           <AppIcon name={row.icon} size="5cqw" color={row.id === 'signOut' ? '#E53935' : accent} />
         )}
@@ -220,7 +227,9 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
           ) : (
             <img src={logo} alt="Zemora" onError={() => setLogoFailed(true)} />
           )}
-          <span style={{ fontSize: 10, color: cssColor(withOpacity(themeColors.textColor, 0.4)) }}>Driver App v1.2.0</span>
+          <span style={{ fontSize: 10, color: cssColor(withOpacity(themeColors.textColor, 0.4)) }}>
+            Driver App v1.2.0
+          </span>
         </footer>
       </aside>
     </>

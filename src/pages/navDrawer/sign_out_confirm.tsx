@@ -51,7 +51,12 @@ export function SignOutConfirm() {
       >
         ×
       </button>
-      <MyText text={tr('text_confirmlogout', 'Are you sure want to logout')} size={4.8} fontweight={600} textAlign="center" />
+      <MyText
+        text={tr('text_confirmlogout', 'Are you sure want to logout')}
+        size={4.8}
+        fontweight={600}
+        textAlign="center"
+      />
       {/* The card's own width less its padding: a full 90 % button would spill out of it. */}
       <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} width={80} />
     </Dialog>

@@ -20,7 +20,9 @@ describe.each([
   it('shows the fixed English texts before a language is chosen', () => {
     render(<Overlay onTap={() => undefined} />);
     expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    expect(screen.getByText('Please check your Internet connection, try enabling wifi or tey again later')).toBeTruthy();
+    expect(
+      screen.getByText('Please check your Internet connection, try enabling wifi or tey again later'),
+    ).toBeTruthy();
   });
 
   it('shows the chosen language with the English button', async () => {

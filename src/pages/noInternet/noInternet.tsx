@@ -27,18 +27,35 @@ export function NoInternet({ onTap, onSignOut }: NoInternetProps) {
   // Over everything, an open dialog included; only its own buttons take it away.
   useModal(panel, {});
   return (
-    <div ref={panel} className="no-internet" data-over-all="" role="alertdialog" aria-modal="true" aria-label={title} tabIndex={-1} style={{ backgroundColor: cssColor(topBar) }}>
+    <div
+      ref={panel}
+      className="no-internet"
+      data-over-all=""
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={title}
+      tabIndex={-1}
+      style={{ backgroundColor: cssColor(topBar) }}
+    >
       <div className="no-internet__column">
         <img className="no-internet__image" src={noInternetImage} alt="" />
         <MyText text={title} size={6.4} fontweight={600} color={themeColors.textColor} />
         <MyText
-          text={translated('text_nointernetdesc', 'Please check your Internet connection, try enabling wifi or tey again later')}
+          text={translated(
+            'text_nointernetdesc',
+            'Please check your Internet connection, try enabling wifi or tey again later',
+          )}
           size={3.73}
           color={themeColors.hintColor}
         />
         <Button onTap={onTap} text="Back to Home Page" />
         {onSignOut && (
-          <button type="button" className="no-internet__sign-out" onClick={onSignOut} style={{ color: cssColor(themeColors.textColor) }}>
+          <button
+            type="button"
+            className="no-internet__sign-out"
+            onClick={onSignOut}
+            style={{ color: cssColor(themeColors.textColor) }}
+          >
             {translated('text_sign_out', 'Sign Out')}
           </button>
         )}

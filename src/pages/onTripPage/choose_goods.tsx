@@ -6,7 +6,14 @@ import './choose_goods.css';
 
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { confirmGoods, getGoodsList, setGoodsQuantity, startGoodsChoice, tapGoodsType, typeGoodsQuantity } from '../../functions/instant_trip';
+import {
+  confirmGoods,
+  getGoodsList,
+  setGoodsQuantity,
+  startGoodsChoice,
+  tapGoodsType,
+  typeGoodsQuantity,
+} from '../../functions/instant_trip';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -60,7 +67,12 @@ export function ChooseGoods() {
 
   const loose = shown.goodsQuantity === looseText();
   return (
-    <div className="goods" dir={shown.direction} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="choose-goods">
+    <div
+      className="goods"
+      dir={shown.direction}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+      data-testid="choose-goods"
+    >
       <div className="goods__top">
         <BackArrow onTap={() => navigatorKey.currentState.pop(false)} />
         <MyText text={tr('text_choose_goods', 'Choose Goods Type')} size={4.5} fontweight={600} textAlign="center" />
@@ -70,10 +82,25 @@ export function ChooseGoods() {
           const id = String(entry.id);
           const tapped = shown.pending === id;
           return (
-            <button key={id} type="button" role="radio" aria-checked={tapped} className="goods__row" onClick={() => tapType(id)}>
+            <button
+              key={id}
+              type="button"
+              role="radio"
+              aria-checked={tapped}
+              className="goods__row"
+              onClick={() => tapType(id)}
+            >
               <span className="goods__name">
                 <MyText text={entry.goods_type_name} size={4} maxLines={1} overflow="ellipsis" />
-                {tapped && shown.goodsQuantity !== '' && <MyText text={shown.goodsQuantity} size={3.2} color={themeColors.hintColor} maxLines={1} overflow="ellipsis" />}
+                {tapped && shown.goodsQuantity !== '' && (
+                  <MyText
+                    text={shown.goodsQuantity}
+                    size={3.2}
+                    color={themeColors.hintColor}
+                    maxLines={1}
+                    overflow="ellipsis"
+                  />
+                )}
               </span>
               <Mark on={tapped} />
             </button>
@@ -111,7 +138,9 @@ export function ChooseGoods() {
             </button>
             <div className="goods__box" style={{ borderColor: cssColor(0xffe5e5e5) }}>
               {loose ? (
-                <span style={{ color: cssColor(withOpacity(themeColors.textColor, 0.3)) }}>{tr('text_quantitywithunit', 'Qty with unit')}</span>
+                <span style={{ color: cssColor(withOpacity(themeColors.textColor, 0.3)) }}>
+                  {tr('text_quantitywithunit', 'Qty with unit')}
+                </span>
               ) : (
                 <input
                   className="goods__input"

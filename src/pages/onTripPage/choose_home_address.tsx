@@ -45,7 +45,10 @@ export function ChooseHomeAddress() {
     void c.getLocs();
   }, [c]);
 
-  useEffect(() => appLifecycle().onStateChange((next) => next === 'resumed' && camera?.applyStyle?.(state.mapStyle)), [camera]);
+  useEffect(
+    () => appLifecycle().onStateChange((next) => next === 'resumed' && camera?.applyStyle?.(state.mapStyle)),
+    [camera],
+  );
 
   const onCamera = useCallback(
     (next: MapCamera | null) => {
@@ -71,14 +74,24 @@ export function ChooseHomeAddress() {
   };
 
   return (
-    <div className="home-pick" dir={state.languageDirection} data-testid="choose-home-address" style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <div
+      className="home-pick"
+      dir={state.languageDirection}
+      data-testid="choose-home-address"
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <div className="home-pick__map" data-testid="home-map" data-center={positionText(c.center)}>
         <PinMap start={start} onCamera={onCamera} onMove={onMove} onSettle={onSettle}>
-          {c.dragMode === '0' ? <Button onTap={() => void c.pinConfirm()} text={tr('text_confirm', 'Confirm')} width={50} /> : undefined}
+          {c.dragMode === '0' ? (
+            <Button onTap={() => void c.pinConfirm()} text={tr('text_confirm', 'Confirm')} width={50} />
+          ) : undefined}
         </PinMap>
       </div>
 
-      <div className="home-pick__top" style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
+      <div
+        className="home-pick__top"
+        style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}
+      >
         <PlaceSearchBox
           search={c.places}
           hint={tr('text_4lettersforautofill', 'search destination')}

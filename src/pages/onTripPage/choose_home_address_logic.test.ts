@@ -9,7 +9,8 @@ import { done } from '../../functions/server';
 const pending: Array<{ at: string; answer: (text: string) => void }> = [];
 vi.mock('../../functions/map_services', async (original) => ({
   ...(await original<typeof import('../../functions/map_services')>()),
-  geoCoding: (lat: number, lng: number) => new Promise<string>((answer) => pending.push({ at: `${lat},${lng}`, answer })),
+  geoCoding: (lat: number, lng: number) =>
+    new Promise<string>((answer) => pending.push({ at: `${lat},${lng}`, answer })),
 }));
 const saved: unknown[][] = [];
 vi.mock('../../functions/outstation', async (original) => ({
@@ -30,7 +31,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('home address picker', () => {
   it('applies only the newest look-up, so the saved address belongs to the saved point', async () => {
-    const c = new HomeAddressController(() => {}, () => {});
+    const c = new HomeAddressController(
+      () => {},
+      () => {},
+    );
     void c.centerSettled(latLng(9.1, 7.1));
     void c.centerSettled(latLng(9.2, 7.2));
     await flush();
@@ -49,7 +53,10 @@ describe('home address picker', () => {
 
   it('Confirm after a move that was not looked up asks for the point first and sends only its address', async () => {
     state.userDetails = {};
-    const c = new HomeAddressController(() => {}, () => {});
+    const c = new HomeAddressController(
+      () => {},
+      () => {},
+    );
     void c.getLocs();
     pending[0].answer('Home Street');
     await flush();
@@ -69,7 +76,10 @@ describe('home address picker', () => {
   });
 
   it('"no internet" from a look-up is no address: the box keeps what it had', async () => {
-    const c = new HomeAddressController(() => {}, () => {});
+    const c = new HomeAddressController(
+      () => {},
+      () => {},
+    );
     void c.centerSettled(latLng(9.1, 7.1));
     await flush();
     pending[0].answer('First Street');

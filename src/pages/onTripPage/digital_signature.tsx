@@ -49,7 +49,13 @@ export function DigitalSignature() {
     canvas.height = canvas.clientHeight;
     let pad: SignaturePad;
     try {
-      pad = new SignaturePad(canvas, { penColor: '#000', minWidth: 2.5, maxWidth: 2.5, dotSize: 2, velocityFilterWeight: 0 });
+      pad = new SignaturePad(canvas, {
+        penColor: '#000',
+        minWidth: 2.5,
+        maxWidth: 2.5,
+        dotSize: 2,
+        velocityFilterWeight: 0,
+      });
     } catch {
       return;
     }
@@ -85,11 +91,29 @@ export function DigitalSignature() {
   }
 
   return (
-    <div ref={screenRef} className="signature" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="digital-signature">
+    <div
+      ref={screenRef}
+      className="signature"
+      dir={state.languageDirection}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+      data-testid="digital-signature"
+    >
       <div className="signature__band">
-        <button type="button" className="signature__back hit-44" aria-label="Back" onClick={() => navigatorKey.currentState.pop()}>
+        <button
+          type="button"
+          className="signature__back hit-44"
+          aria-label="Back"
+          onClick={() => navigatorKey.currentState.pop()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5 8 12l7 7" fill="none" stroke={cssColor(themeColors.textColor)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15 5 8 12l7 7"
+              fill="none"
+              stroke={cssColor(themeColors.textColor)}
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
         <MyText text={tr('text_signature', 'Signature')} size={4.5} fontweight={600} />
@@ -104,7 +128,11 @@ export function DigitalSignature() {
       {showSignatureError && (
         <div className="signature__scrim" role="alertdialog" aria-modal="true">
           <div className="signature__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
-            <MyText text={tr('text_somethingwentwrong', 'Something Went Wrong, Try again')} size={4} textAlign="center" />
+            <MyText
+              text={tr('text_somethingwentwrong', 'Something Went Wrong, Try again')}
+              size={4}
+              textAlign="center"
+            />
             <Button onTap={() => setShowSignatureError(false)} text={tr('text_ok', 'Ok')} width={40} />
           </div>
         </div>

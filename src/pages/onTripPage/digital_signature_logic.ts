@@ -20,7 +20,10 @@ export type SubmitOutcome = 'none' | 'invoice' | 'stay' | 'logout' | 'error';
  * Captures, uploads and ends the trip. `capture` gives the PNG of the drawing layer, or none when
  * it cannot be drawn.
  */
-export async function submitSignature(capture: () => Promise<Blob | null>, now = () => new Date()): Promise<SubmitOutcome> {
+export async function submitSignature(
+  capture: () => Promise<Blob | null>,
+  now = () => new Date(),
+): Promise<SubmitOutcome> {
   if (state.signaturePoints.length === 0) return 'none';
   let result: Result = failed('none');
   try {

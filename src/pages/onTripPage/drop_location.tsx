@@ -30,7 +30,8 @@ import { isolated } from './widgets/panel_helpers';
 
 function backToHome(): void {
   forgetInstantTrip();
-  if (state.userDetails.role !== 'owner' && state.userDetails.enable_bidding === true) openRoute.removeUntil('RidePage');
+  if (state.userDetails.role !== 'owner' && state.userDetails.enable_bidding === true)
+    openRoute.removeUntil('RidePage');
   else openRoute.removeUntil('Maps');
 }
 
@@ -59,7 +60,10 @@ export function DropLocation({ type }: { type?: number }) {
   }, [controller]);
 
   // A vendor map brought back to the foreground gets its style again.
-  useEffect(() => appLifecycle().onStateChange((next) => next === 'resumed' && camera?.applyStyle?.(state.mapStyle)), [camera]);
+  useEffect(
+    () => appLifecycle().onStateChange((next) => next === 'resumed' && camera?.applyStyle?.(state.mapStyle)),
+    [camera],
+  );
 
   const onCamera = useCallback(
     (next: MapCamera | null) => {
@@ -74,7 +78,10 @@ export function DropLocation({ type }: { type?: number }) {
     },
     [controller],
   );
-  const onSettle = useCallback((center: LatLng, byScreen: boolean) => void controller.centerSettled(center, byScreen), [controller]);
+  const onSettle = useCallback(
+    (center: LatLng, byScreen: boolean) => void controller.centerSettled(center, byScreen),
+    [controller],
+  );
 
   useEffect(() => {
     if (!controller.moveTo || !camera) return;
@@ -107,17 +114,35 @@ export function DropLocation({ type }: { type?: number }) {
   const total = Number(state.etaDetails.total);
 
   return (
-    <div className="drop-loc" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="drop-location">
+    <div
+      className="drop-loc"
+      dir={state.languageDirection}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+      data-testid="drop-location"
+    >
       {c.locationPage === '3' && (
         <div className="drop-loc__map" data-testid="drop-map" data-center={positionText(c.center)}>
-          <PinMap start={state.mapEngine === 'google' ? c.center : (start.tile ?? c.center)} vendorZoomRange={[8, 20]} onCamera={onCamera} onMove={onMove} onSettle={onSettle}>
-            {!c.dragFindsAddress && <Button onTap={() => void c.pinConfirm()} text={tr('text_confirm', 'Confirm')} width={50} />}
+          <PinMap
+            start={state.mapEngine === 'google' ? c.center : (start.tile ?? c.center)}
+            vendorZoomRange={[8, 20]}
+            onCamera={onCamera}
+            onMove={onMove}
+            onSettle={onSettle}
+          >
+            {!c.dragFindsAddress && (
+              <Button onTap={() => void c.pinConfirm()} text={tr('text_confirm', 'Confirm')} width={50} />
+            )}
           </PinMap>
         </div>
       )}
 
       <div className="drop-loc__top" style={{ backgroundColor: cssColor(themeColors.page) }}>
-        <PlaceSearchBox search={c.places} hint={tr('text_4lettersforautofill', 'search destination')} onChoose={(entry) => void c.chooseSuggestion(entry)} leading={<BackArrow onTap={backToHome} />} />
+        <PlaceSearchBox
+          search={c.places}
+          hint={tr('text_4lettersforautofill', 'search destination')}
+          onChoose={(entry) => void c.chooseSuggestion(entry)}
+          leading={<BackArrow onTap={backToHome} />}
+        />
       </div>
 
       <div className="drop-loc__bottom">
@@ -127,9 +152,21 @@ export function DropLocation({ type }: { type?: number }) {
         <div className="drop-loc__bar" style={{ backgroundColor: cssColor(themeColors.page) }}>
           <div className="drop-loc__address">
             <span className="drop-loc__dot" style={{ backgroundColor: cssColor(verifyDeclined) }} />
-            <MyText text={c.address === '' ? tr('text_pickdroplocation', 'Choose Drop Location') : isolated(c.address)} size={3.5} color={c.address === '' ? themeColors.hintColor : undefined} maxLines={1} overflow="ellipsis" />
+            <MyText
+              text={c.address === '' ? tr('text_pickdroplocation', 'Choose Drop Location') : isolated(c.address)}
+              size={3.5}
+              color={c.address === '' ? themeColors.hintColor : undefined}
+              maxLines={1}
+              overflow="ellipsis"
+            />
           </div>
-          <Button onTap={() => void c.confirm()} text={tr('text_confirm', 'Confirm')} color={c.address === '' ? greyText : strong} borcolor={c.address === '' ? greyText : strong} textcolor={dark && c.address !== '' ? 0xff000000 : 0xffffffff} />
+          <Button
+            onTap={() => void c.confirm()}
+            text={tr('text_confirm', 'Confirm')}
+            color={c.address === '' ? greyText : strong}
+            borcolor={c.address === '' ? greyText : strong}
+            textcolor={dark && c.address !== '' ? 0xff000000 : 0xffffffff}
+          />
         </div>
       </div>
 
@@ -139,7 +176,11 @@ export function DropLocation({ type }: { type?: number }) {
             <div className="drop-loc__fare-total">
               <CashIcon size={6} />
               <span dir="ltr">
-                <MyText text={moneyText(state.userDetails.currency_symbol, total, { twoDecimals: true })} size={4.5} fontweight={700} />
+                <MyText
+                  text={moneyText(state.userDetails.currency_symbol, total, { twoDecimals: true })}
+                  size={4.5}
+                  fontweight={700}
+                />
               </span>
             </div>
             <div className="drop-loc__place">
@@ -151,17 +192,37 @@ export function DropLocation({ type }: { type?: number }) {
               <MyText text={isolated(drop?.address)} size={3.5} maxLines={2} overflow="ellipsis" />
             </div>
             <div className="drop-loc__field">
-              <MyTextField hint={tr('text_name', 'Name')} value={c.name} maxline={1} inputType="name" onChange={(text) => ((c.name = text), redraw((n) => n + 1))} />
+              <MyTextField
+                hint={tr('text_name', 'Name')}
+                value={c.name}
+                maxline={1}
+                inputType="name"
+                onChange={(text) => ((c.name = text), redraw((n) => n + 1))}
+              />
             </div>
             <div className="drop-loc__field">
-              <MyTextField hint={tr('text_phone_number', 'Enter Mobile Number')} value={c.mobile} maxline={1} inputType="number" onChange={(text) => ((c.mobile = text), redraw((n) => n + 1))} />
+              <MyTextField
+                hint={tr('text_phone_number', 'Enter Mobile Number')}
+                value={c.mobile}
+                maxline={1}
+                inputType="number"
+                onChange={(text) => ((c.mobile = text), redraw((n) => n + 1))}
+              />
             </div>
             {c.delivery && state.goodsTypeId !== '' && (
               <>
                 <MyText text={tr('text_goods_type', 'Goods Type')} size={3.5} color={themeColors.hintColor} />
                 <button type="button" className="drop-loc__goods" onClick={() => void openGoods()}>
-                  <MyText text={`${goodsName()} (${state.goodsQuantity})`} size={3.8} color={themeColors.buttonColor} maxLines={1} overflow="ellipsis" />
-                  <span className="drop-loc__forward" aria-hidden="true">›</span>
+                  <MyText
+                    text={`${goodsName()} (${state.goodsQuantity})`}
+                    size={3.8}
+                    color={themeColors.buttonColor}
+                    maxLines={1}
+                    overflow="ellipsis"
+                  />
+                  <span className="drop-loc__forward" aria-hidden="true">
+                    ›
+                  </span>
                 </button>
               </>
             )}
@@ -169,7 +230,14 @@ export function DropLocation({ type }: { type?: number }) {
               <Button onTap={() => void openGoods()} text={tr('text_choose_goods', 'Choose Goods Type')} />
             ) : (
               <div className="drop-loc__fare-buttons">
-                <Button onTap={() => c.cancelFare()} text={tr('text_cancel', 'Cancel')} width={40} color={themeColors.page} textcolor={themeColors.textColor} borcolor={themeColors.textColor} />
+                <Button
+                  onTap={() => c.cancelFare()}
+                  text={tr('text_cancel', 'Cancel')}
+                  width={40}
+                  color={themeColors.page}
+                  textcolor={themeColors.textColor}
+                  borcolor={themeColors.textColor}
+                />
                 <Button onTap={() => void c.bookRide()} text={tr('text_ridenow', 'Book Ride')} width={40} />
               </div>
             )}

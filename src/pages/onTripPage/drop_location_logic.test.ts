@@ -70,14 +70,24 @@ describe('the estimate', () => {
     const c = controller();
     c.address = 'Garki Area 11';
     await c.confirm();
-    expect(state.addressList[1]).toMatchObject({ type: 'drop', address: 'Garki Area 11', latLng: START_CENTER, contactMobile: null });
+    expect(state.addressList[1]).toMatchObject({
+      type: 'drop',
+      address: 'Garki Area 11',
+      latLng: START_CENTER,
+      contactMobile: null,
+    });
     expect([c.showFarePanel, c.isLoading, state.etaDetails.total]).toEqual([true, false, 1850.5]);
   });
 
   // An earlier fare must not come back as if it were this estimate's.
   it('a failed estimate clears the earlier one and keeps the panel closed', async () => {
     state.etaDetails = { total: 12 };
-    await standin.answer({ method: 'POST', path: 'request/eta', status: 400, body: { message: 'service not available with this location' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'request/eta',
+      status: 400,
+      body: { message: 'service not available with this location' },
+    });
     const c = controller();
     c.address = 'Garki Area 11';
     await c.confirm();
@@ -216,12 +226,17 @@ describe('choosing a suggestion', () => {
   it('an open-geocoder suggestion moves to its own position', async () => {
     const c = controller();
     c.sessionToken = 't';
-    await c.chooseSuggestion({ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '9.0333', lon: '7.4897' });
+    await c.chooseSuggestion({
+      place: 'place_garki',
+      description: 'Garki Area 11, Abuja',
+      lat: '9.0333',
+      lon: '7.4897',
+    });
     expect(c.center.latitude).toBeCloseTo(9.0333);
     expect([c.address, c.sessionToken, c.search, c.moveTo?.zoom]).toEqual(['Garki Area 11, Abuja', null, '', 14]);
   });
 
-  it('a hosted suggestion takes the place details\' position', async () => {
+  it("a hosted suggestion takes the place details' position", async () => {
     state.mapEngine = 'google';
     const c = controller();
     await c.chooseSuggestion({ place: 'place_maitama', description: 'Maitama District, Abuja', lat: '', lon: '' });

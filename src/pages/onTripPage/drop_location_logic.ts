@@ -4,7 +4,16 @@
  * reports a change.
  */
 import { type LatLng, latLng } from '../../functions/geo';
-import { createRequest, createRequestDelivery, etaRequest, forgetEta, forgetGoods, recordAfterBooking, startInstantTrip, writeDropPoint } from '../../functions/instant_trip';
+import {
+  createRequest,
+  createRequestDelivery,
+  etaRequest,
+  forgetEta,
+  forgetGoods,
+  recordAfterBooking,
+  startInstantTrip,
+  writeDropPoint,
+} from '../../functions/instant_trip';
 import { geoCoding } from '../../functions/map_services';
 import { firstFix, statusOf } from '../../functions/location_gate';
 import { type PlaceSuggestion, state } from '../../functions/state';

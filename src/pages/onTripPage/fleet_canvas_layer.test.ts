@@ -14,11 +14,35 @@ function picture(width: number, height: number, opaque: Array<[number, number, n
 describe('the visible box of a turned fleet picture', () => {
   it.each([
     ['one pixel', [[2, 1, 255]], { x: 2, y: 1, width: 1, height: 1 }],
-    ['two corners', [[0, 0, 255], [4, 3, 255]], { x: 0, y: 0, width: 5, height: 4 }],
-    ['a faint edge counts', [[1, 2, 1], [3, 2, 200]], { x: 1, y: 2, width: 3, height: 1 }],
+    [
+      'two corners',
+      [
+        [0, 0, 255],
+        [4, 3, 255],
+      ],
+      { x: 0, y: 0, width: 5, height: 4 },
+    ],
+    [
+      'a faint edge counts',
+      [
+        [1, 2, 1],
+        [3, 2, 200],
+      ],
+      { x: 1, y: 2, width: 3, height: 1 },
+    ],
     ['nothing shows', [], null],
   ] as const)('%s', (_, opaque, box) => {
-    expect(visibleBox(picture(5, 4, opaque.map((p) => [...p] as [number, number, number])), 5, 4)).toEqual(box);
+    expect(
+      visibleBox(
+        picture(
+          5,
+          4,
+          opaque.map((p) => [...p] as [number, number, number]),
+        ),
+        5,
+        4,
+      ),
+    ).toEqual(box);
   });
 });
 

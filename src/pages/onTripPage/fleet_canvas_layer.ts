@@ -24,7 +24,11 @@ interface Turned {
 }
 
 /** The smallest box that holds every pixel with any opacity (RGBA rows), or none for a clear picture. */
-export function visibleBox(rgba: ArrayLike<number>, width: number, height: number): { x: number; y: number; width: number; height: number } | null {
+export function visibleBox(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+): { x: number; y: number; width: number; height: number } | null {
   let left = width;
   let top = height;
   let right = -1;
@@ -69,7 +73,13 @@ const CELL = 3;
  * dense fleet seen from afar stacks hundreds of cars on the same pixels; copying each of them is what
  * a frame cannot afford. Answers the indices, bottom to top.
  */
-export function carsToDraw(xs: ArrayLike<number>, ys: ArrayLike<number>, width: number, height: number, grid: CellGrid): number[] {
+export function carsToDraw(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  width: number,
+  height: number,
+  grid: CellGrid,
+): number[] {
   const cols = Math.ceil((width + 2 * SIZE) / CELL) + 1;
   const rows = Math.ceil((height + 2 * SIZE) / CELL) + 1;
   const taken = grid.next(cols * rows);
@@ -94,7 +104,9 @@ const MAX_LATITUDE = 85.0511287798;
  * the map's state read once a frame and no objects made a car: for the usual spherical Mercator the
  * projection is written out; any other projection goes through the map.
  */
-export function containerPlacer(map: L.Map): (lat: number, lng: number, xs: Float64Array, ys: Float64Array, i: number) => void {
+export function containerPlacer(
+  map: L.Map,
+): (lat: number, lng: number, xs: Float64Array, ys: Float64Array, i: number) => void {
   if (map.options.crs !== L.CRS.EPSG3857) {
     return (lat, lng, xs, ys, i) => {
       const p = map.latLngToContainerPoint([lat, lng]);
@@ -253,7 +265,8 @@ export class FleetCanvasLayer extends L.Layer {
     }
     const { xs, ys } = this;
     const place = containerPlacer(map);
-    for (let i = 0; i < markers.length; i++) place(markers[i].position.latitude, markers[i].position.longitude, xs, ys, i);
+    for (let i = 0; i < markers.length; i++)
+      place(markers[i].position.latitude, markers[i].position.longitude, xs, ys, i);
     const shown = carsToDraw(xs.subarray(0, markers.length), ys.subarray(0, markers.length), size.x, size.y, this.grid);
     let drawn = 0;
     for (const i of shown) {
@@ -270,7 +283,11 @@ export class FleetCanvasLayer extends L.Layer {
       // The car stands above its position: the position is the bottom centre of its box. Whole pixels
       // keep the copy a plain one; the cut picture keeps its place in the square.
       const half = sprite.side / 2;
-      ctx.drawImage(sprite.image, Math.round(p.x * ratio - half) + sprite.dx, Math.round((p.y - SIZE / 2) * ratio - half) + sprite.dy);
+      ctx.drawImage(
+        sprite.image,
+        Math.round(p.x * ratio - half) + sprite.dx,
+        Math.round((p.y - SIZE / 2) * ratio - half) + sprite.dy,
+      );
       drawn += 1;
     }
     canvas.dataset.drawn = String(drawn);

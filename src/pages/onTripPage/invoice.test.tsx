@@ -51,7 +51,17 @@ describe('the invoice', () => {
     render(<Invoice />);
     expect(screen.getByText((content) => content.replace(/[\u2066-\u2069]/g, '') === '4.2 km')).toBeTruthy();
     // Addresses come isolated from the line around them (right to left they keep their order).
-    for (const text of ['Trip Summary', 'Demo Customer', 'REQ_inv1', 'Regular', '14 mins', '\u2068Stop one\u2069', '\u2068Stop two\u2069', 'Fare Breakup', 'Discount']) {
+    for (const text of [
+      'Trip Summary',
+      'Demo Customer',
+      'REQ_inv1',
+      'Regular',
+      '14 mins',
+      '\u2068Stop one\u2069',
+      '\u2068Stop two\u2069',
+      'Fare Breakup',
+      'Discount',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(document.querySelectorAll('[data-stop]')).toHaveLength(2);
@@ -100,7 +110,11 @@ describe('the invoice', () => {
   });
 
   it('cash: Payment Received confirms, then Confirm opens the rating', async () => {
-    await fetch(`${state.baseUrl}__standin/completed-trips`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }) });
+    await fetch(`${state.baseUrl}__standin/completed-trips`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }),
+    });
     state.driverReq = trip();
     render(<Invoice />);
     fireEvent.click(screen.getByRole('button', { name: 'Payment Received' }));
@@ -114,9 +128,13 @@ describe('the invoice', () => {
   it.each([
     ['a server error', { status: 500, body: {} }, 'Something Went Wrong, Try again'],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'Something Went Wrong, Try again'],
-  ])('a confirmation refused with %s shows the app\'s text in red and keeps the button', async (_, forced, shown) => {
+  ])("a confirmation refused with %s shows the app's text in red and keeps the button", async (_, forced, shown) => {
     // The server holds the ended trip, unpaid: an answer it could not read is settled by that record.
-    await fetch(`${state.baseUrl}__standin/completed-trips`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }) });
+    await fetch(`${state.baseUrl}__standin/completed-trips`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }),
+    });
     await standin.answer({ method: 'POST', path: 'request/payment-confirm', ...forced });
     state.driverReq = trip();
     render(<Invoice />);

@@ -29,7 +29,6 @@ import { isLogout } from '../../functions/server';
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 
-
 function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {
   return (
     <div className="invoice__value">
@@ -49,7 +48,10 @@ function Route({ trip }: { trip: JsonMap }) {
       </div>
       {stops.map((stop, i) => (
         <div key={i} className="invoice__place" data-stop={i + 1}>
-          <span className="invoice__stop" style={{ color: cssColor(verifyDeclined), backgroundColor: cssColor(withOpacity(verifyDeclined, 0.12)) }}>
+          <span
+            className="invoice__stop"
+            style={{ color: cssColor(verifyDeclined), backgroundColor: cssColor(withOpacity(verifyDeclined, 0.12)) }}
+          >
             {i + 1}
           </span>
           <MyText text={isolated(stop.address)} size={3.5} />
@@ -80,7 +82,8 @@ export function Invoice() {
   const trip = state.driverReq;
   const paid = tripFlow.phase === 'paid';
   const page = { backgroundColor: cssColor(themeColors.page) };
-  if (isEmpty(trip)) return <div className="invoice" dir={state.languageDirection} style={page} data-testid="invoice" />;
+  if (isEmpty(trip))
+    return <div className="invoice" dir={state.languageDirection} style={page} data-testid="invoice" />;
 
   const bill = tripBill(trip);
   const customer = customerOf(trip);
@@ -108,12 +111,27 @@ export function Invoice() {
   if (trip.payment_opt === '0' && !paid) {
     action = (
       <div className="invoice__waiting" role="status" style={{ backgroundColor: cssColor(0xffeeeeee) }}>
-        <MyText text={tr('text_waitingforpayment', 'Waiting For Payment')} size={3.2} maxLines={2} overflow="ellipsis" />
-        <span className="invoice__spinner" aria-hidden="true" style={{ borderColor: cssColor(themeColors.buttonColor) }} />
+        <MyText
+          text={tr('text_waitingforpayment', 'Waiting For Payment')}
+          size={3.2}
+          maxLines={2}
+          overflow="ellipsis"
+        />
+        <span
+          className="invoice__spinner"
+          aria-hidden="true"
+          style={{ borderColor: cssColor(themeColors.buttonColor) }}
+        />
       </div>
     );
   } else {
-    action = <Button onTap={() => void confirm()} text={!paid ? tr('text_payment_received', 'Payment Received') : tr('text_confirm', 'Confirm')} width="100%" />;
+    action = (
+      <Button
+        onTap={() => void confirm()}
+        text={!paid ? tr('text_payment_received', 'Payment Received') : tr('text_confirm', 'Confirm')}
+        width="100%"
+      />
+    );
   }
 
   return (
@@ -126,12 +144,22 @@ export function Invoice() {
         </div>
         <div className="invoice__panel" style={{ backgroundColor: cssColor(0xfff8f8f8) }}>
           <div className="invoice__pair">
-            <SummaryValue caption={tr('text_reference', 'Reference Number')} value={billValue(trip.request_number)} bold />
+            <SummaryValue
+              caption={tr('text_reference', 'Reference Number')}
+              value={billValue(trip.request_number)}
+              bold
+            />
             <SummaryValue caption={tr('text_rideType', 'Type of Ride')} value={tripTypeLabel(trip)} />
           </div>
           <div className="invoice__pair">
-            <SummaryValue caption={tr('text_distance', 'Distance')} value={`\u2066${distanceText(trip.total_distance, { unit: trip.unit })}\u2069`} />
-            <SummaryValue caption={tr('text_duration', 'Duration')} value={minutesText(billValue(trip.total_time), tr('text_mins', 'mins'))} />
+            <SummaryValue
+              caption={tr('text_distance', 'Distance')}
+              value={`\u2066${distanceText(trip.total_distance, { unit: trip.unit })}\u2069`}
+            />
+            <SummaryValue
+              caption={tr('text_duration', 'Duration')}
+              value={minutesText(billValue(trip.total_time), tr('text_mins', 'mins'))}
+            />
           </div>
         </div>
         <Route trip={trip} />
@@ -148,7 +176,14 @@ export function Invoice() {
       </div>
       {paymentErrorText !== '' && (
         <div className="invoice__error" role="alert">
-          <MyText text={paymentErrorText} size={3.5} color={verifyDeclined} maxLines={1} overflow="ellipsis" textAlign="center" />
+          <MyText
+            text={paymentErrorText}
+            size={3.5}
+            color={verifyDeclined}
+            maxLines={1}
+            overflow="ellipsis"
+            textAlign="center"
+          />
         </div>
       )}
       <footer className="invoice__footer" data-testid="invoice-footer">

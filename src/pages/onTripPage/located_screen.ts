@@ -52,7 +52,9 @@ export abstract class LocatedScreen {
   protected startScreen(): void {
     this.mounted = true;
     this.stopLifecycle = appLifecycle().onStateChange((s) => void this.lifecycle(s));
-    void hoverdot().stopService().catch(() => undefined);
+    void hoverdot()
+      .stopService()
+      .catch(() => undefined);
     void getadminCurrentMessages();
   }
 
@@ -69,7 +71,9 @@ export abstract class LocatedScreen {
     await this.lifecycleStarts(next);
     if (next === 'resumed') noteInBackground(false);
     else if (next === 'paused' || next === 'inactive') {
-      void hoverdot().stopService().catch(() => undefined);
+      void hoverdot()
+        .stopService()
+        .catch(() => undefined);
       noteInBackground(true);
     }
   }

@@ -25,18 +25,21 @@ describe.each([
     ['prompt', 'android', 1, ['granted']],
     ['prompt', 'ios', 1, []],
     ['denied', 'android', 0, []],
-  ] as const)('with the permission at "%s" on %s asks for location %i time(s), then at all times: %j', async (permission, platform, asked, background) => {
-    signInAs(token);
-    await getUserDetails();
-    const ctl = screen();
-    onTestFinished(() => ctl.dispose());
-    state.platform = platform;
-    fakes.geo.permission = permission;
-    await ctl.getLocs();
-    expect(ctl.locationState).toBe('2');
-    await ctl.getLocationPermission();
-    expect(fakes.geo.permissionRequests).toBe(asked);
-    // Asked only once location while in use was given.
-    expect(fakes.geo.backgroundRequests).toEqual(background);
-  });
+  ] as const)(
+    'with the permission at "%s" on %s asks for location %i time(s), then at all times: %j',
+    async (permission, platform, asked, background) => {
+      signInAs(token);
+      await getUserDetails();
+      const ctl = screen();
+      onTestFinished(() => ctl.dispose());
+      state.platform = platform;
+      fakes.geo.permission = permission;
+      await ctl.getLocs();
+      expect(ctl.locationState).toBe('2');
+      await ctl.getLocationPermission();
+      expect(fakes.geo.permissionRequests).toBe(asked);
+      // Asked only once location while in use was given.
+      expect(fakes.geo.backgroundRequests).toEqual(background);
+    },
+  );
 });

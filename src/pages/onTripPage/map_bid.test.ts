@@ -12,7 +12,9 @@ describe('the bid amount', () => {
     ['500', 1200, '50.0', '550.0'],
     ['abc', 1200, 50, 'abc'],
     ['١٥٠٠', 1200, 50, '1550'],
-  ])('plus on "%s" (price %s, step %s) gives %s', (field, price, step, out) => expect(stepBidUp(field, price, step)).toBe(out));
+  ])('plus on "%s" (price %s, step %s) gives %s', (field, price, step, out) =>
+    expect(stepBidUp(field, price, step)).toBe(out),
+  );
 
   it.each([
     ['', 50, ''],

@@ -31,7 +31,13 @@ export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
 
 export function MyLocationButton({ ctl }: { ctl: MapsController }) {
   return (
-    <button type="button" className="maps-locate" aria-label="My location" style={{ background: cssColor(themeColors.page) }} onClick={() => void centreOnMyLocation(ctl)}>
+    <button
+      type="button"
+      className="maps-locate"
+      aria-label="My location"
+      style={{ background: cssColor(themeColors.page) }}
+      onClick={() => void centreOnMyLocation(ctl)}
+    >
       <AppIcon name="gps" size="6cqw" color={cssColor(themeColors.textColor)} />
     </button>
   );
@@ -66,7 +72,11 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
   return (
     <div className="maps-bid" data-testid="bid-panel" style={{ background: cssColor(themeColors.page) }}>
       <div className="maps-bid__customer">
-        {typeof ride.user_img === 'string' && ride.user_img !== '' ? <img src={ride.user_img} alt="" /> : <span className="maps-bid__nopic" />}
+        {typeof ride.user_img === 'string' && ride.user_img !== '' ? (
+          <img src={ride.user_img} alt="" />
+        ) : (
+          <span className="maps-bid__nopic" />
+        )}
         <span className="maps-bid__name">
           <MyText text={String(ride.user_name ?? '')} size={4.8} maxLines={1} overflow="ellipsis" />
         </span>
@@ -89,7 +99,13 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
         </div>
       )}
       <div className="maps-bid__amount">
-        <button type="button" className="maps-bid__step" dir="ltr" style={stepStyle} onClick={() => setAmount((a) => stepBidDown(a, step))}>
+        <button
+          type="button"
+          className="maps-bid__step"
+          dir="ltr"
+          style={stepStyle}
+          onClick={() => setAmount((a) => stepBidDown(a, step))}
+        >
           -{label}
         </button>
         <input
@@ -101,7 +117,13 @@ export function BidPanel({ ctl }: { ctl: MapsController }) {
           onChange={(e) => setAmount(e.target.value)}
           style={{ color: cssColor(themeColors.textColor), borderColor: cssColor(themeColors.hintColor) }}
         />
-        <button type="button" className="maps-bid__step" dir="ltr" style={stepStyle} onClick={() => setAmount((a) => stepBidUp(a, ride.price, step))}>
+        <button
+          type="button"
+          className="maps-bid__step"
+          dir="ltr"
+          style={stepStyle}
+          onClick={() => setAmount((a) => stepBidUp(a, ride.price, step))}
+        >
           +{label}
         </button>
       </div>

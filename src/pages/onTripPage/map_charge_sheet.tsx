@@ -42,8 +42,19 @@ export function ChargeSheet({ ctl, onClose }: { ctl: MapsController; onClose: ()
   };
 
   return (
-    <Sheet scrimClassName="maps-dim" className="maps-sheet" label={tr('text_additional_charges', 'Additional Charges')} onClose={onClose} handle={null}>
-      <MyText text={tr('text_additional_charges', 'Additional Charges')} size={4.27} fontweight={600} textAlign="center" />
+    <Sheet
+      scrimClassName="maps-dim"
+      className="maps-sheet"
+      label={tr('text_additional_charges', 'Additional Charges')}
+      onClose={onClose}
+      handle={null}
+    >
+      <MyText
+        text={tr('text_additional_charges', 'Additional Charges')}
+        size={4.27}
+        fontweight={600}
+        textAlign="center"
+      />
       <MyText text={tr('text_additional_fees', 'Additional Fee')} size={4.27} fontweight={600} />
       <input
         className="maps-field"

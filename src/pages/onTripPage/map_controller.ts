@@ -16,7 +16,14 @@ import type { LifecycleState } from '../../platform/app_lifecycle';
 import { geolocation } from '../../platform/geolocation';
 import { hoverdot } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
-import { closeMapScreen, forgetStepInputs, mapScreen, noteSosSent, openMapScreen, showStepOverlay } from '../../functions/trip/map_state';
+import {
+  closeMapScreen,
+  forgetStepInputs,
+  mapScreen,
+  noteSosSent,
+  openMapScreen,
+  showStepOverlay,
+} from '../../functions/trip/map_state';
 import { forgetRoute } from '../../functions/trip/map_route';
 import { followOwnCar, ownCarBehind, placeOwnCar } from '../../functions/trip/map_drawing';
 import { stopGlides } from '../../functions/trip/map_markers';
@@ -115,7 +122,8 @@ export class MapsController extends LocatedScreen {
   async getonlineoffline(): Promise<void> {
     const u = state.userDetails;
     const noVehicle = u.vehicle_type_id === undefined && Array.isArray(u.vehicle_types) && u.vehicle_types.length === 0;
-    if (u.role === 'driver' && u.owner_id !== undefined && u.owner_id !== null && noVehicle && u.active === true) await this.switchDuty();
+    if (u.role === 'driver' && u.owner_id !== undefined && u.owner_id !== null && noVehicle && u.active === true)
+      await this.switchDuty();
   }
 
   protected beforeCheck(): void {
@@ -138,7 +146,14 @@ export class MapsController extends LocatedScreen {
     const here = state.currentLatLng!;
     if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapScreen.googleMapController?.move(here, 14);
     if (state.userDetails.metaRequest !== undefined && state.userDetails.metaRequest !== null) {
-      notePickDistance(calculateDistance(here.latitude, here.longitude, Number(state.driverReq.pick_lat), Number(state.driverReq.pick_lng)));
+      notePickDistance(
+        calculateDistance(
+          here.latitude,
+          here.longitude,
+          Number(state.driverReq.pick_lat),
+          Number(state.driverReq.pick_lng),
+        ),
+      );
     }
   }
 
@@ -146,7 +161,9 @@ export class MapsController extends LocatedScreen {
     if (this.permission === null) return;
     await askForLocation(this.permission, {
       afterPermission: async () => {
-        void hoverdot().initService(window.innerHeight, BUBBLE_COLOUR).catch(() => undefined);
+        void hoverdot()
+          .initService(window.innerHeight, BUBBLE_COLOUR)
+          .catch(() => undefined);
         await geolocation().requestBackgroundPermission();
       },
     });

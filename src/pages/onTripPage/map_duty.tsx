@@ -9,7 +9,14 @@ const ON = 0xff00e688;
 
 export function dutySwitchShown(): boolean {
   const u = state.userDetails;
-  return u.role !== 'owner' && Object.keys(state.driverReq).length === 0 && u.low_balance !== true && u.car_make_name !== undefined && u.car_make_name !== null && state.choosenRide.length === 0;
+  return (
+    u.role !== 'owner' &&
+    Object.keys(state.driverReq).length === 0 &&
+    u.low_balance !== true &&
+    u.car_make_name !== undefined &&
+    u.car_make_name !== null &&
+    state.choosenRide.length === 0
+  );
 }
 
 export function DutySwitch({ onToggle }: { onToggle: () => void }) {
@@ -17,7 +24,11 @@ export function DutySwitch({ onToggle }: { onToggle: () => void }) {
   const wide = ['it', 'es', 'pt'].includes(state.choosenLanguage);
   // The two keys hold each other's labels: "text_on_duty" reads "Off Duty".
   const label = active ? tr('text_off_duty', 'On Duty') : tr('text_on_duty', 'Off Duty');
-  const labelColor = active ? themeColors.textColor : state.isDarkTheme ? withOpacity(themeColors.textColor, 0.7) : 0xff555555;
+  const labelColor = active
+    ? themeColors.textColor
+    : state.isDarkTheme
+      ? withOpacity(themeColors.textColor, 0.7)
+      : 0xff555555;
   const dot = (
     <span className="maps-duty__dot">
       <span style={{ background: cssColor(active ? ON : OFF) }} />
@@ -55,11 +66,23 @@ export function StatusNotice() {
       top: zh ? 15 : 5,
     };
   } else if ((u.car_make_name === undefined || u.car_make_name === null) && fleet) {
-    content = { text: tr('text_fleet_not_assigned', 'Fleet Not Assigned'), color: 0xffe70000, weight: 600, top: zh ? 15 : 10 };
+    content = {
+      text: tr('text_fleet_not_assigned', 'Fleet Not Assigned'),
+      color: 0xffe70000,
+      weight: 600,
+      top: zh ? 15 : 10,
+    };
   }
   if (!content) return null;
   return (
-    <div className="maps-notice" role="status" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${content.top}px)`, background: cssColor(themeColors.buttonColor) }}>
+    <div
+      className="maps-notice"
+      role="status"
+      style={{
+        top: `calc(env(safe-area-inset-top, 0px) + ${content.top}px)`,
+        background: cssColor(themeColors.buttonColor),
+      }}
+    >
       <MyText text={content.text} size={3.73} color={content.color} fontweight={content.weight} textAlign="center" />
     </div>
   );

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressList, state } from '../../functions/state';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { freshSession } from '../../test/session_fixture';
-import { instantButtonShown, instantKind, navigationTarget, openNavigation, pickupHere, setInstantPickup } from './map_instant';
+import {
+  instantButtonShown,
+  instantKind,
+  navigationTarget,
+  openNavigation,
+  pickupHere,
+  setInstantPickup,
+} from './map_instant';
 
 const HERE = { latitude: 9.0765, longitude: 7.4786 };
 let launcher: FakeUrlLauncher;
@@ -42,7 +49,10 @@ describe('the instant trip', () => {
   });
 
   it('overwrites the pickup in place, never twice', () => {
-    state.addressList = [new AddressList('Old', { latitude: 1, longitude: 1 }, 'pickup'), new AddressList('Drop', { latitude: 2, longitude: 2 }, 'drop')];
+    state.addressList = [
+      new AddressList('Old', { latitude: 1, longitude: 1 }, 'pickup'),
+      new AddressList('Drop', { latitude: 2, longitude: 2 }, 'drop'),
+    ];
     setInstantPickup('Here');
     expect(state.addressList.map((a) => [a.address, a.type])).toEqual([
       ['Here', 'pickup'],
@@ -51,7 +61,7 @@ describe('the instant trip', () => {
     expect(state.addressList[0].latLng).toEqual(HERE);
   });
 
-  it('takes the car\'s address as pickup, and none when the look-up had no connection', async () => {
+  it("takes the car's address as pickup, and none when the look-up had no connection", async () => {
     expect(await pickupHere()).toBe(true);
     expect(state.addressList[0].address).toBe('Wuse Market, Herbert Macaulay Way, Wuse, Abuja');
     state.addressList = [];
@@ -62,7 +72,14 @@ describe('the instant trip', () => {
 });
 
 describe('navigation', () => {
-  const trip = { accepted_at: '10:00', drop_address: 'Garki', pick_lat: 9.1, pick_lng: 7.1, drop_lat: 9.2, drop_lng: 7.2 };
+  const trip = {
+    accepted_at: '10:00',
+    drop_address: 'Garki',
+    pick_lat: 9.1,
+    pick_lng: 7.1,
+    drop_lat: 9.2,
+    drop_lng: 7.2,
+  };
 
   it.each([
     [0, [], { latitude: 9.1, longitude: 7.1 }],
@@ -72,7 +89,11 @@ describe('navigation', () => {
     state.driverReq = { ...trip, is_trip_start: start };
     state.tripStops = stops;
     const found = navigationTarget();
-    expect(found === null ? null : { latitude: Number(found.latitude.toFixed(5)), longitude: Number(found.longitude.toFixed(5)) }).toEqual(target);
+    expect(
+      found === null
+        ? null
+        : { latitude: Number(found.latitude.toFixed(5)), longitude: Number(found.longitude.toFixed(5)) },
+    ).toEqual(target);
   });
 
   it.each([

@@ -18,7 +18,12 @@ export function instantKind(): InstantKind {
 
 export function instantButtonShown(): boolean {
   const u = state.userDetails;
-  return Object.keys(state.driverReq).length === 0 && u.role !== 'owner' && u.active === true && u.show_instant_ride_feature_on_mobile_app === '1';
+  return (
+    Object.keys(state.driverReq).length === 0 &&
+    u.role !== 'owner' &&
+    u.active === true &&
+    u.show_instant_ride_feature_on_mobile_app === '1'
+  );
 }
 
 /** The pickup of an instant trip: the first pickup entry is overwritten in place, else one is added. */

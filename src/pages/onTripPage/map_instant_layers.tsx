@@ -65,7 +65,12 @@ export function TransportSheet({ ctl }: { ctl: InstantHost }) {
         }, 200);
       }}
     >
-      <div className="maps-sheet" role="dialog" aria-label={tr('text_chooe_transport_type', 'Choose Transport Type Here')} style={{ background: cssColor(themeColors.page) }}>
+      <div
+        className="maps-sheet"
+        role="dialog"
+        aria-label={tr('text_chooe_transport_type', 'Choose Transport Type Here')}
+        style={{ background: cssColor(themeColors.page) }}
+      >
         <MyText text={tr('text_chooe_transport_type', 'Choose Transport Type Here')} size={4.27} fontweight={600} />
         {[false, true].map((delivery) => (
           <button
@@ -79,7 +84,9 @@ export function TransportSheet({ ctl }: { ctl: InstantHost }) {
             }}
           >
             <AppIcon name={delivery ? 'truck' : 'car'} size="8cqw" />
-            <span className="maps-transport__label">{delivery ? tr('text_delivery', 'Delivery') : tr('text_taxi_', 'Taxi')}</span>
+            <span className="maps-transport__label">
+              {delivery ? tr('text_delivery', 'Delivery') : tr('text_taxi_', 'Taxi')}
+            </span>
             <AppIcon name="forward" size="5cqw" />
           </button>
         ))}
@@ -96,10 +103,18 @@ export function NavigationRow({ ctl }: { ctl: MapsController }) {
     <div className="maps-nav">
       {ctl.showNavAppChoice && (
         <div className="maps-nav__choice" style={{ background: cssColor(themeColors.page) }}>
-          <button type="button" aria-label="Google Maps" onClick={() => target && void openMap(target.latitude, target.longitude)}>
+          <button
+            type="button"
+            aria-label="Google Maps"
+            onClick={() => target && void openMap(target.latitude, target.longitude)}
+          >
             <AppIcon name="map" size="5cqw" color="#34a853" />
           </button>
-          <button type="button" aria-label="Waze" onClick={() => target && void openWazeMap(target.latitude, target.longitude)}>
+          <button
+            type="button"
+            aria-label="Waze"
+            onClick={() => target && void openWazeMap(target.latitude, target.longitude)}
+          >
             <AppIcon name="gps" size="5cqw" color="#33ccff" />
           </button>
         </div>

@@ -45,9 +45,23 @@ export interface LocationOffPromptProps {
 export function LocationOffPrompt({ onClose, onOpenSettings, onDone }: LocationOffPromptProps) {
   const button = cssColor(themeColors.buttonColor);
   return (
-    <Dialog alert plain scrimClassName="maps-dim maps-dim--strong" className="maps-prompt" label={tr('text_open_loc_settings')} onClose={onClose} closeOnScrim={false}>
+    <Dialog
+      alert
+      plain
+      scrimClassName="maps-dim maps-dim--strong"
+      className="maps-prompt"
+      label={tr('text_open_loc_settings')}
+      onClose={onClose}
+      closeOnScrim={false}
+    >
       <div className="maps-prompt__close-row">
-        <button type="button" className="maps-prompt__close" aria-label="Close" style={{ background: cssColor(themeColors.page), color: button }} onClick={onClose}>
+        <button
+          type="button"
+          className="maps-prompt__close"
+          aria-label="Close"
+          style={{ background: cssColor(themeColors.page), color: button }}
+          onClick={onClose}
+        >
           ×
         </button>
       </div>

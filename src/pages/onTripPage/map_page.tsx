@@ -114,7 +114,11 @@ export function Maps() {
     const fleet = { answer: ctl.fleetAnswer, iconsLoaded: ctl.fleetIconsLoaded, filter: mapScreen.fleetFilter };
     const seen = lastFleetPass.current;
     // A rebuild for anything else (a heartbeat tick is one) leaves the fleet and its glides alone.
-    const fleetChanged = seen === null || seen.answer !== fleet.answer || seen.iconsLoaded !== fleet.iconsLoaded || seen.filter !== fleet.filter;
+    const fleetChanged =
+      seen === null ||
+      seen.answer !== fleet.answer ||
+      seen.iconsLoaded !== fleet.iconsLoaded ||
+      seen.filter !== fleet.filter;
     if (ctl.fleetAnswer !== undefined && fleetChanged) {
       lastFleetPass.current = fleet;
       const before = mapScreen.myMarkers;
@@ -131,7 +135,13 @@ export function Maps() {
   const noTrip = isEmpty(state.driverReq);
   const owner = user.role === 'owner';
   return (
-    <main ref={root} className="maps-screen" data-testid="maps-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main
+      ref={root}
+      className="maps-screen"
+      data-testid="maps-page"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
       {ctl.locationState === '2' && <LocationPermissionPage onContinue={() => void ctl.getLocationPermission()} />}
       {ctl.locationState === '3' && (
         <div className="maps-screen__stack">
@@ -144,14 +154,22 @@ export function Maps() {
           >
             {() => (
               <Suspense fallback={null}>
-                {state.mapEngine === 'google' ? <vendorMap.Component onCreated={onVendorCreated} /> : <openMap.Component />}
+                {state.mapEngine === 'google' ? (
+                  <vendorMap.Component onCreated={onVendorCreated} />
+                ) : (
+                  <openMap.Component />
+                )}
               </Suspense>
             )}
           </LoadBoundary>
           {dutySwitchShown() && <DutySwitch onToggle={() => void actions.toggleDuty()} />}
           <StatusNotice />
           <div className="maps-screen__top">
-            {noTrip ? <MenuButton onOpenDrawer={() => setDrawerOpen(true)} onBack={() => navigatorKey.currentState.pop()} /> : <span />}
+            {noTrip ? (
+              <MenuButton onOpenDrawer={() => setDrawerOpen(true)} onBack={() => navigatorKey.currentState.pop()} />
+            ) : (
+              <span />
+            )}
             {owner && (
               <FleetLegend
                 onFilter={(filter, toggle) => {
@@ -168,7 +186,11 @@ export function Maps() {
           <BottomColumn ctl={ctl} actions={actions} width={width} height={height} />
           <OnTripLayer ctl={ctl} actions={actions} width={width} height={height} />
           {ctl.showCancelledBanner && (
-            <div className="maps-banner" role="status" style={{ background: cssColor(themeColors.page), color: state.isDarkTheme ? '#fff' : '#000' }}>
+            <div
+              className="maps-banner"
+              role="status"
+              style={{ background: cssColor(themeColors.page), color: state.isDarkTheme ? '#fff' : '#000' }}
+            >
               {tr('text_user_cancelled_request', 'User Cancelled the Request')}
             </div>
           )}
@@ -222,11 +244,7 @@ export function Maps() {
       )}
       {/* The sheets give way to the no-internet page, whose buttons stay reachable. */}
       {ctl.showStopSheets && !noTrip && state.internet && (
-        <StopSheets
-          ctl={ctl}
-          actions={actions}
-          refreshTrip={redrawTripPins}
-        />
+        <StopSheets ctl={ctl} actions={actions} refreshTrip={redrawTripPins} />
       )}
       <StepError ctl={ctl} />
       {drawerOpen && noTrip && <NavDrawer onClose={closeDrawer} />}

@@ -16,13 +16,22 @@ export function StepError({ ctl }: { ctl: MapsController }) {
   const unreadable = state.tripUnreadable;
   // A step's error outlives no recovery: once the trip has moved on, it is not shown.
   const current = ctl.stepErrorPhase === null || ctl.stepErrorPhase === tripFlow.phase;
-  const text = unreadable ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again') : current ? ctl.stepErrorText : '';
+  const text = unreadable
+    ? tr('text_somethingwentwrong', 'Something Went Wrong, Try again')
+    : current
+      ? ctl.stepErrorText
+      : '';
   if (text === '') return null;
   const close = () => {
     ctl.update({ stepErrorText: '' });
   };
   return (
-    <div className="step-error" role="alert" data-testid="step-error" style={{ background: cssColor(themeColors.page) }}>
+    <div
+      className="step-error"
+      role="alert"
+      data-testid="step-error"
+      style={{ background: cssColor(themeColors.page) }}
+    >
       {/* The server's message may be in another script than the screen: its own direction. */}
       <span className="step-error__text" dir="auto">
         {text}

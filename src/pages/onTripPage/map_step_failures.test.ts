@@ -16,11 +16,17 @@ import { TripActions } from './map_trip_actions';
 let ctl: MapsController;
 let actions: TripActions;
 const SOMETHING_WRONG = text('text_somethingwentwrong', 'en');
-const sent = async () => (await standin.requests()).filter((r) => r.path !== 'user').map((r) => `${r.method} ${r.path}`);
+const sent = async () =>
+  (await standin.requests()).filter((r) => r.path !== 'user').map((r) => `${r.method} ${r.path}`);
 
-async function holding(fields: Record<string, unknown>, key: 'onTripRequest' | 'metaRequest' = 'onTripRequest'): Promise<void> {
+async function holding(
+  fields: Record<string, unknown>,
+  key: 'onTripRequest' | 'metaRequest' = 'onTripRequest',
+): Promise<void> {
   await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 30 });
-  await standin.patchUser(1, { [key]: { data: offerRecord('t1', { accepted_at: key === 'onTripRequest' ? '10:00' : undefined, ...fields }) } });
+  await standin.patchUser(1, {
+    [key]: { data: offerRecord('t1', { accepted_at: key === 'onTripRequest' ? '10:00' : undefined, ...fields }) },
+  });
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   await standin.clearRequests();
 }
@@ -34,17 +40,40 @@ beforeEach(async () => {
   state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
   state.heading = 0;
   state.choosenLanguage = 'en';
-  Object.assign(mapScreen, { showUnloadOverlay: false, showOtpOverlay: false, loadingImage: null, unloadingImage: null, locationAllowed: true });
+  Object.assign(mapScreen, {
+    showUnloadOverlay: false,
+    showOtpOverlay: false,
+    loadingImage: null,
+    unloadingImage: null,
+    locationAllowed: true,
+  });
 });
 
 describe('step flags as the record sends them', () => {
   // One tap sends the step the flags name, whatever form they come in; never the end by default.
   it.each([
     ['text "0" flags', { is_driver_arrived: '0', is_trip_start: '0', is_completed: '0' }, 'POST request/arrived'],
-    ['no flags at all', { is_driver_arrived: null, is_trip_start: undefined, is_completed: undefined }, 'POST request/arrived'],
+    [
+      'no flags at all',
+      { is_driver_arrived: null, is_trip_start: undefined, is_completed: undefined },
+      'POST request/arrived',
+    ],
     ['false flags', { is_driver_arrived: false, is_trip_start: false }, 'POST request/arrived'],
-    ['arrived as text "1", not started', { is_driver_arrived: '1', is_trip_start: '0', show_otp_feature: false, enable_shipment_load_feature: '0' }, 'POST request/started'],
-    ['arrived as true, started as "1"', { is_driver_arrived: true, is_trip_start: '1', enable_shipment_unload_feature: '0', enable_digital_signature: '0' }, 'POST request/end'],
+    [
+      'arrived as text "1", not started',
+      { is_driver_arrived: '1', is_trip_start: '0', show_otp_feature: false, enable_shipment_load_feature: '0' },
+      'POST request/started',
+    ],
+    [
+      'arrived as true, started as "1"',
+      {
+        is_driver_arrived: true,
+        is_trip_start: '1',
+        enable_shipment_unload_feature: '0',
+        enable_digital_signature: '0',
+      },
+      'POST request/end',
+    ],
   ])('%s', async (_, flags, step) => {
     await holding(flags);
     await standin.patchDb('requests/t1', { distance: 1 });
@@ -77,7 +106,12 @@ describe('a step whose record fetch fails', () => {
     ['the arrival', { is_driver_arrived: 0 }, 'POST request/arrived', 'POST request/started'],
     ['the start', { is_driver_arrived: 1, is_trip_start: 0 }, 'POST request/started', 'POST request/end'],
   ])('%s is kept: a second tap sends the next step, not the same one', async (_, flags, first, second) => {
-    const plain = { show_otp_feature: false, enable_shipment_load_feature: '0', enable_shipment_unload_feature: '0', enable_digital_signature: '0' };
+    const plain = {
+      show_otp_feature: false,
+      enable_shipment_load_feature: '0',
+      enable_shipment_unload_feature: '0',
+      enable_digital_signature: '0',
+    };
     await holding({ ...flags, ...plain });
     await standin.patchDb('requests/t1', { distance: 1 });
     await failNextFetch();
@@ -89,7 +123,12 @@ describe('a step whose record fetch fails', () => {
   it('an ended trip is never ended twice, and the record is fetched again until it comes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      await holding({ is_driver_arrived: 1, is_trip_start: 1, enable_shipment_unload_feature: '0', enable_digital_signature: '0' });
+      await holding({
+        is_driver_arrived: 1,
+        is_trip_start: 1,
+        enable_shipment_unload_feature: '0',
+        enable_digital_signature: '0',
+      });
       await standin.patchDb('requests/t1', { distance: 1 });
       await failNextFetch();
       await actions.onTripAction();
@@ -107,7 +146,11 @@ describe('a step whose record fetch fails', () => {
 
 describe('failed answers show on the map screen and keep the state', () => {
   const failures = [
-    ['422 with a message', { status: 422, body: { message: 'Trip already taken', errors: { request_id: ['Trip already taken'] } } }, 'Trip already taken'],
+    [
+      '422 with a message',
+      { status: 422, body: { message: 'Trip already taken', errors: { request_id: ['Trip already taken'] } } },
+      'Trip already taken',
+    ],
     ['500 without a message', { status: 500, body: {} }, SOMETHING_WRONG],
     ['a body that is not JSON', { status: 500, body: '<html>Bad gateway</html>' }, SOMETHING_WRONG],
   ] as const;
@@ -134,7 +177,16 @@ describe('failed answers show on the map screen and keep the state', () => {
   });
 
   it.each(failures)('End This Stop: %s', async (_, forced, shown) => {
-    await holding({ is_driver_arrived: 1, is_trip_start: 1, requestStops: { data: [{ id: 71, address: 'A', latitude: 9, longitude: 7 }, { id: 72, address: 'B', latitude: 9.1, longitude: 7.1 }] } });
+    await holding({
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      requestStops: {
+        data: [
+          { id: 71, address: 'A', latitude: 9, longitude: 7 },
+          { id: 72, address: 'B', latitude: 9.1, longitude: 7.1 },
+        ],
+      },
+    });
     await standin.answer({ method: 'POST', path: 'request/stop-complete', ...forced });
     expect(await actions.endThisStop(71, 'A')).toBe(false);
     expect(ctl.stepErrorText).toBe(shown);
@@ -155,7 +207,13 @@ describe('failed answers show on the map screen and keep the state', () => {
 
 describe('trips whose numbers come as text', () => {
   it('positions as text and no stop list still give the pickup and the drop', async () => {
-    await holding({ pick_lat: '9.0765', pick_lng: '7.4786', drop_lat: '9.0333', drop_lng: '7.4897', requestStops: null });
+    await holding({
+      pick_lat: '9.0765',
+      pick_lng: '7.4786',
+      drop_lat: '9.0333',
+      drop_lng: '7.4897',
+      requestStops: null,
+    });
     expect(state.tripUnreadable).toBe(false);
     expect(state.addressList.map((a) => [a.type, a.latLng.latitude])).toEqual([
       ['pickup', 9.0765],
@@ -164,13 +222,20 @@ describe('trips whose numbers come as text', () => {
   });
 
   it('a position that is no number marks the trip unreadable', async () => {
-    await standin.patchUser(1, { onTripRequest: { data: offerRecord('t1', { accepted_at: '10:00', pick_lat: 'north' }) } });
+    await standin.patchUser(1, {
+      onTripRequest: { data: offerRecord('t1', { accepted_at: '10:00', pick_lat: 'north' }) },
+    });
     expect((await getUserDetails()).ok).toBe(false);
     expect(state.tripUnreadable).toBe(true);
   });
 
   it('a trip-node distance written as text is sent as that number', async () => {
-    await holding({ is_driver_arrived: 1, is_trip_start: 1, enable_shipment_unload_feature: '0', enable_digital_signature: '0' });
+    await holding({
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      enable_shipment_unload_feature: '0',
+      enable_digital_signature: '0',
+    });
     await standin.patchDb('requests/t1', { distance: '4.2' });
     await actions.onTripAction();
     const end = (await standin.requests()).find((r) => r.path === 'request/end');

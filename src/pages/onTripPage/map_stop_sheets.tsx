@@ -44,15 +44,30 @@ export function StopSheets({ ctl, actions, refreshTrip }: StopSheetsProps) {
   };
 
   if (confirming) {
-    const question = tr('text_end_trip_desc', 'You Have Added 3 More Stops.Would You Like To End The Trip For All Of Them?').replaceAll('3', String(state.tripStops.length - 1));
+    const question = tr(
+      'text_end_trip_desc',
+      'You Have Added 3 More Stops.Would You Like To End The Trip For All Of Them?',
+    ).replaceAll('3', String(state.tripStops.length - 1));
     return (
-      <Sheet scrimClassName="maps-dim" className="maps-sheet maps-sheet--confirm" label={question} onClose={close} handle={null}>
+      <Sheet
+        scrimClassName="maps-dim"
+        className="maps-sheet maps-sheet--confirm"
+        label={question}
+        onClose={close}
+        handle={null}
+      >
         <MyText text={question} size={4.27} fontweight={700} />
         {ending ? (
           <div className="maps-sheet__progress" role="progressbar" />
         ) : (
           <div className="maps-sheet__buttons">
-            <Button width={40} color={themeColors.page} textcolor={themeColors.textColor} text={tr('text_end_all', 'End All')} onTap={() => void endAllStops()} />
+            <Button
+              width={40}
+              color={themeColors.page}
+              textcolor={themeColors.textColor}
+              text={tr('text_end_all', 'End All')}
+              onTap={() => void endAllStops()}
+            />
             <Button width={40} text={tr('text_end_stop', 'End This Stop')} onTap={() => void endThisStop(confirming)} />
           </div>
         )}
@@ -61,7 +76,13 @@ export function StopSheets({ ctl, actions, refreshTrip }: StopSheetsProps) {
   }
 
   return (
-    <Sheet scrimClassName="maps-dim" className="maps-sheet" label={tr('text_drop_stops', 'StopOvers')} onClose={close} handle={null}>
+    <Sheet
+      scrimClassName="maps-dim"
+      className="maps-sheet"
+      label={tr('text_drop_stops', 'StopOvers')}
+      onClose={close}
+      handle={null}
+    >
       <MyText text={tr('text_drop_stops', 'StopOvers')} size={4.27} fontweight={600} />
       <div className="maps-sheet__list" role="radiogroup" aria-label={tr('text_drop_stops', 'StopOvers')}>
         {stops.map((stop, i) =>

@@ -41,7 +41,9 @@ describe('FleetLegend', () => {
   ])('with the transport type "%s" shows %s', (transport, picture) => {
     state.transportType = transport;
     render(<FleetLegend onFilter={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'All drivers' }).querySelector('img')?.getAttribute('src')).toBe(iconUrl(picture));
+    expect(screen.getByRole('button', { name: 'All drivers' }).querySelector('img')?.getAttribute('src')).toBe(
+      iconUrl(picture),
+    );
   });
 });
 
@@ -68,7 +70,13 @@ describe('location prompts', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(onContinue).toHaveBeenCalledOnce();
     const calls: string[] = [];
-    render(<LocationOffPrompt onClose={() => calls.push('close')} onOpenSettings={() => calls.push('settings')} onDone={() => calls.push('done')} />);
+    render(
+      <LocationOffPrompt
+        onClose={() => calls.push('close')}
+        onOpenSettings={() => calls.push('settings')}
+        onDone={() => calls.push('done')}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));

@@ -47,12 +47,33 @@ export function FleetLegend({ onFilter }: FleetLegendProps) {
     <div className={open ? 'maps-legend maps-legend--open' : 'maps-legend'} data-testid="fleet-legend">
       {open && (
         <div className="maps-legend__entries">
-          <OwnerCarImagecontainer image={pic('available')} text={tr('text_available', 'Available')} color={online} onTap={() => onFilter(3, false)} />
-          <OwnerCarImagecontainer image={pic('onboard')} text={tr('text_onboard', 'OnBoard')} color={verifyDeclined} onTap={() => onFilter(2, false)} />
-          <OwnerCarImagecontainer image={pic('offlinecar')} text={tr('text_offline', 'Offline')} color={greyText} onTap={() => onFilter(1, false)} />
+          <OwnerCarImagecontainer
+            image={pic('available')}
+            text={tr('text_available', 'Available')}
+            color={online}
+            onTap={() => onFilter(3, false)}
+          />
+          <OwnerCarImagecontainer
+            image={pic('onboard')}
+            text={tr('text_onboard', 'OnBoard')}
+            color={verifyDeclined}
+            onTap={() => onFilter(2, false)}
+          />
+          <OwnerCarImagecontainer
+            image={pic('offlinecar')}
+            text={tr('text_offline', 'Offline')}
+            color={greyText}
+            onTap={() => onFilter(1, false)}
+          />
         </div>
       )}
-      <button type="button" className="maps-legend__car" aria-label="All drivers" aria-expanded={open} onClick={() => onFilter(0, true)}>
+      <button
+        type="button"
+        className="maps-legend__car"
+        aria-label="All drivers"
+        aria-expanded={open}
+        onClick={() => onFilter(0, true)}
+      >
         <img src={pic('bluecar')} alt="" />
       </button>
     </div>

@@ -21,8 +21,13 @@ const photo = () => pictureFile('p.jpg');
 const SOMETHING_WRONG = text('text_somethingwentwrong', 'en');
 const paths = async () => (await standin.requests()).map((r) => `${r.method} ${r.path}`);
 
-async function holding(fields: Record<string, unknown>, key: 'onTripRequest' | 'metaRequest' = 'onTripRequest'): Promise<void> {
-  await standin.patchUser(1, { [key]: { data: offerRecord('t1', { accepted_at: key === 'onTripRequest' ? '10:00' : undefined, ...fields }) } });
+async function holding(
+  fields: Record<string, unknown>,
+  key: 'onTripRequest' | 'metaRequest' = 'onTripRequest',
+): Promise<void> {
+  await standin.patchUser(1, {
+    [key]: { data: offerRecord('t1', { accepted_at: key === 'onTripRequest' ? '10:00' : undefined, ...fields }) },
+  });
   await getUserDetails();
   await standin.clearRequests();
 }
@@ -39,7 +44,12 @@ beforeEach(async () => {
   state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
   state.heading = 0;
   state.choosenLanguage = 'en';
-  Object.assign(mapScreen, { showUnloadOverlay: false, showOtpOverlay: false, loadingImage: null, unloadingImage: null });
+  Object.assign(mapScreen, {
+    showUnloadOverlay: false,
+    showOtpOverlay: false,
+    loadingImage: null,
+    unloadingImage: null,
+  });
   globalThis.URL.revokeObjectURL = () => undefined;
 });
 afterEach(() => vi.restoreAllMocks());
@@ -50,7 +60,12 @@ describe('the offer answers', () => {
     ['Decline', () => actions.decline()],
   ])('%s answered 401 signs out', async (_, answer) => {
     await holding({}, 'metaRequest');
-    await standin.answer({ method: 'POST', path: 'request/respond', status: 401, body: { message: 'Unauthenticated.' } });
+    await standin.answer({
+      method: 'POST',
+      path: 'request/respond',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     await answer();
     expect(navigateLogout).toHaveBeenCalledOnce();
     expect(ctl.isLoading).toBe(false);
@@ -60,13 +75,22 @@ describe('the offer answers', () => {
 describe('the main step button', () => {
   it.each([
     ['an escrow trip with stops all done', { is_escrow: '1', enable_shipment_unload_feature: '0' }, true],
-    ['a plain trip with stops done and no unloading proof', { is_escrow: 0, enable_shipment_unload_feature: '0' }, false],
+    [
+      'a plain trip with stops done and no unloading proof',
+      { is_escrow: 0, enable_shipment_unload_feature: '0' },
+      false,
+    ],
   ])('%s: unload overlay %s', async (_, fields, overlay) => {
     await holding({
       is_driver_arrived: 1,
       is_trip_start: 1,
       enable_digital_signature: '0',
-      requestStops: { data: [{ id: 1, address: 'A', latitude: 9, longitude: 7, completed_at: '10:30' }, { id: 2, address: 'B', latitude: 9.1, longitude: 7.1 }] },
+      requestStops: {
+        data: [
+          { id: 1, address: 'A', latitude: 9, longitude: 7, completed_at: '10:30' },
+          { id: 2, address: 'B', latitude: 9.1, longitude: 7.1 },
+        ],
+      },
       ...fields,
     });
     await standin.patchDb('requests/t1', { distance: 1 });
@@ -77,13 +101,37 @@ describe('the main step button', () => {
 });
 
 describe('the pickup code', () => {
-  const refused = { status: 422, body: { message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } } };
+  const refused = {
+    status: 422,
+    body: { message: 'The given data was invalid.', errors: { ride_otp: ['The ride otp is invalid.'] } },
+  };
   // "Please enter valid OTP" (otpFailed) only for a refused code; any other failure says what it was.
   it.each([
-    ['a code and a photo, server error', { show_otp_feature: true }, '1234', { status: 500, body: {} }, false, SOMETHING_WRONG],
+    [
+      'a code and a photo, server error',
+      { show_otp_feature: true },
+      '1234',
+      { status: 500, body: {} },
+      false,
+      SOMETHING_WRONG,
+    ],
     ['a photo alone, server error', { show_otp_feature: false }, '', { status: 500, body: {} }, false, SOMETHING_WRONG],
-    ['a code and a photo, the server says why', { show_otp_feature: true }, '1234', { status: 400, body: { message: 'Trip not found' } }, false, 'Trip not found'],
-    ['a code and a photo, a body that is not JSON', { show_otp_feature: true }, '1234', { status: 500, body: '<html>' }, false, SOMETHING_WRONG],
+    [
+      'a code and a photo, the server says why',
+      { show_otp_feature: true },
+      '1234',
+      { status: 400, body: { message: 'Trip not found' } },
+      false,
+      'Trip not found',
+    ],
+    [
+      'a code and a photo, a body that is not JSON',
+      { show_otp_feature: true },
+      '1234',
+      { status: 500, body: '<html>' },
+      false,
+      SOMETHING_WRONG,
+    ],
     ['a code and a photo, the code refused', { show_otp_feature: true }, '1234', refused, true, SOMETHING_WRONG],
   ])('a failed start with %s', async (_, fields, code, forced, otpFailed, errorText) => {
     await holding({ is_driver_arrived: 1, enable_shipment_load_feature: '1', ...fields });
@@ -158,14 +206,25 @@ describe('photos', () => {
 });
 
 describe('the stop sheets', () => {
-  const stops = { data: [{ id: 71, address: 'Stop A', latitude: 9, longitude: 7 }, { id: 72, address: 'Drop', latitude: 9.1, longitude: 7.1 }] };
+  const stops = {
+    data: [
+      { id: 71, address: 'Stop A', latitude: 9, longitude: 7 },
+      { id: 72, address: 'Drop', latitude: 9.1, longitude: 7.1 },
+    ],
+  };
 
   it.each([
     [500, 'retry', 0],
     [401, 'waiting', 1],
     [200, 'waiting', 0],
   ])('End All whose end call answers %s gives %s and signs out %s times', async (status, outcome, signOuts) => {
-    await holding({ is_driver_arrived: 1, is_trip_start: 1, enable_shipment_unload_feature: '0', enable_digital_signature: '0', requestStops: stops });
+    await holding({
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      enable_shipment_unload_feature: '0',
+      enable_digital_signature: '0',
+      requestStops: stops,
+    });
     await standin.patchDb('requests/t1', { distance: 1 });
     if (status !== 200) await standin.answer({ method: 'POST', path: 'request/end', status, body: {} });
     expect(await actions.endAllStops()).toBe(outcome);

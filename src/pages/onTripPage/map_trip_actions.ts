@@ -29,10 +29,25 @@ import { recordAfterStop, stepAwaitingRecord } from '../../functions/step_follow
 import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
-import { keepPhoto, keepRideOtp, mapScreen, noteSosSent, type Photo, showStepOverlay } from '../../functions/trip/map_state';
+import {
+  keepPhoto,
+  keepRideOtp,
+  mapScreen,
+  noteSosSent,
+  type Photo,
+  showStepOverlay,
+} from '../../functions/trip/map_state';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import type { TripPhase } from '../../functions/trip/trip_phase';
-import { cancelStage, endAllAction, startPhotoNeeded, type TripAction, tripFeatures, type TripView, tripView } from '../../functions/trip/trip_view';
+import {
+  cancelStage,
+  endAllAction,
+  startPhotoNeeded,
+  type TripAction,
+  tripFeatures,
+  type TripView,
+  tripView,
+} from '../../functions/trip/trip_view';
 
 export interface TripScreens {
   /** Opens the stop sheets (not waited for). */
@@ -40,7 +55,6 @@ export interface TripScreens {
   /** Pushes the signature page (not waited for). */
   openSignature(): void;
 }
-
 
 export class TripActions {
   constructor(
@@ -104,7 +118,15 @@ export class TripActions {
   /** The trip's view now: what the main button does next, the flags each step reads. */
   private view(): TripView {
     const m = mapScreen;
-    return tripView({ trip: state.driverReq, stops: state.tripStops, phase: tripFlow.phase, endAwaited: stepAwaitingRecord('end'), code: m.showOtpOverlay, unload: m.showUnloadOverlay, cancel: this.ctl.showCancelOverlay });
+    return tripView({
+      trip: state.driverReq,
+      stops: state.tripStops,
+      phase: tripFlow.phase,
+      endAwaited: stepAwaitingRecord('end'),
+      code: m.showOtpOverlay,
+      unload: m.showUnloadOverlay,
+      cancel: this.ctl.showCancelOverlay,
+    });
   }
 
   async onTripAction(): Promise<void> {
@@ -181,7 +203,10 @@ export class TripActions {
       this.ctl.otpErrorText = photoNeeded && codeOn ? tr('text_somethingwentwrong', 'Upload failed') : '';
     } else {
       this.ctl.otpFailed = false;
-      this.ctl.otpErrorText = failureText(answer, photoNeeded ? tr('text_somethingwentwrong', 'Upload failed') : undefined);
+      this.ctl.otpErrorText = failureText(
+        answer,
+        photoNeeded ? tr('text_somethingwentwrong', 'Upload failed') : undefined,
+      );
     }
     this.loading(false);
   }

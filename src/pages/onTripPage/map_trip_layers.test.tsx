@@ -21,7 +21,15 @@ describe('the on-trip layer', () => {
   it("follows the heartbeat's position bumps: the minutes to the drop change without the screen being drawn again", () => {
     const ctl = new MapsController({ navigateLogout: () => undefined });
     const actions = new TripActions(ctl, { openStopSheets: () => undefined, openSignature: () => undefined });
-    state.driverReq = { id: 'r1', accepted_at: 'now', is_driver_arrived: 1, is_trip_start: 1, is_completed: 0, drop_address: 'Drop 9', userDetail: { data: { name: 'Ada' } } };
+    state.driverReq = {
+      id: 'r1',
+      accepted_at: 'now',
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      is_completed: 0,
+      drop_address: 'Drop 9',
+      userDetail: { data: { name: 'Ada' } },
+    };
     state.dropDistance = 5.25;
     state.choosenLanguage = 'en';
     const { container } = render(<OnTripLayer ctl={ctl} actions={actions} width={390} height={844} />);
@@ -39,7 +47,15 @@ describe("the trip's overlays", () => {
   it('the cancel opened over the pickup code is the one overlay drawn', async () => {
     const ctl = new MapsController({ navigateLogout: () => undefined });
     const actions = new TripActions(ctl, { openStopSheets: () => undefined, openSignature: () => undefined });
-    state.driverReq = { id: 'r1', accepted_at: 'now', transport_type: 'taxi', show_otp_feature: true, is_driver_arrived: 1, is_trip_start: 0, is_completed: 0 };
+    state.driverReq = {
+      id: 'r1',
+      accepted_at: 'now',
+      transport_type: 'taxi',
+      show_otp_feature: true,
+      is_driver_arrived: 1,
+      is_trip_start: 0,
+      is_completed: 0,
+    };
     state.choosenLanguage = 'en';
     await actions.onTripAction();
     const { queryByTestId, rerender } = render(<StepOverlays ctl={ctl} actions={actions} width={390} height={844} />);

@@ -139,9 +139,18 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
 
 export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
   const phase = tripFlow.phase;
-  const overlay = tripOverlay({ phase, code: mapScreen.showOtpOverlay, unload: mapScreen.showUnloadOverlay, cancel: ctl.showCancelOverlay });
+  const overlay = tripOverlay({
+    phase,
+    code: mapScreen.showOtpOverlay,
+    unload: mapScreen.showUnloadOverlay,
+    cancel: ctl.showCancelOverlay,
+  });
   const size = { width, height };
-  const colors = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor };
+  const colors = {
+    textColor: themeColors.textColor,
+    pageColor: themeColors.page,
+    buttonColor: themeColors.buttonColor,
+  };
   const code = state.choosenLanguage;
   return (
     <>

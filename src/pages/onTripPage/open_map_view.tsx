@@ -107,7 +107,12 @@ function cachedDivIcon(options: L.DivIconOptions & { className: string; html: st
 function routePointIcon(point: AddressList, index: number, count: number, showAddress: boolean): L.DivIcon {
   if (index > 0 && index < count - 1) {
     const label = point.completedAt === null || point.completedAt === undefined ? String(index) : '';
-    return cachedDivIcon({ className: 'maps-stop', html: `<span>${label}</span>`, iconSize: [10, 18], iconAnchor: [5, 18] });
+    return cachedDivIcon({
+      className: 'maps-stop',
+      html: `<span>${label}</span>`,
+      iconSize: [10, 18],
+      iconAnchor: [5, 18],
+    });
   }
   const icon = point.type === 'pickup' ? 'pick_icon.png' : 'drop_icon.png';
   const address = showAddress ? escapeHtml(point.address) : '';
@@ -122,7 +127,8 @@ function routePointIcon(point: AddressList, index: number, count: number, showAd
 function useRoutePositions(points: readonly LatLng[]): L.LatLngTuple[] {
   const last = useRef<L.LatLngTuple[]>([]);
   const prev = last.current;
-  const same = prev.length === points.length && points.every((p, i) => prev[i][0] === p.latitude && prev[i][1] === p.longitude);
+  const same =
+    prev.length === points.length && points.every((p, i) => prev[i][0] === p.latitude && prev[i][1] === p.longitude);
   if (!same) last.current = points.map(toLeaflet);
   return last.current;
 }
@@ -158,7 +164,15 @@ function Markers() {
       {driver &&
         mapScreen.myMarkers
           .filter((m) => m.id === '1')
-          .map((m) => <CarMarker key={m.id} id={m.id} position={m.position} rotation={m.rotation} icon={ownCarIcon(state.userDetails.vehicle_type_icon_for)} />)}
+          .map((m) => (
+            <CarMarker
+              key={m.id}
+              id={m.id}
+              position={m.position}
+              rotation={m.rotation}
+              icon={ownCarIcon(state.userDetails.vehicle_type_icon_for)}
+            />
+          ))}
     </>
   );
 }
@@ -191,7 +205,15 @@ export default function OpenMap() {
       <SizeFollower />
       {role === 'driver' && <RouteLine />}
       {role === 'driver' &&
-        points.map((p, i) => <Marker key={`p${i}`} position={toLeaflet(p.latLng)} icon={routePointIcon(p, i, points.length, showAddress)} interactive={false} keyboard={false} />)}
+        points.map((p, i) => (
+          <Marker
+            key={`p${i}`}
+            position={toLeaflet(p.latLng)}
+            icon={routePointIcon(p, i, points.length, showAddress)}
+            interactive={false}
+            keyboard={false}
+          />
+        ))}
       <Markers />
       {role === 'owner' && <FleetLayer />}
     </MapContainer>
@@ -279,7 +301,13 @@ const POINT_PIN = L.divIcon({
 /** A tile map centred on one point with a red pin on it; every gesture moves the map, not the pin. */
 export function PointTileMap({ point, zoom }: PointTileMapProps) {
   return (
-    <MapContainer className="point-map__map" center={toLeaflet(point)} zoom={zoom} zoomControl={false} attributionControl={false}>
+    <MapContainer
+      className="point-map__map"
+      center={toLeaflet(point)}
+      zoom={zoom}
+      zoomControl={false}
+      attributionControl={false}
+    >
       <ThemedTiles />
       <SizeFollower />
       <Marker position={toLeaflet(point)} icon={POINT_PIN} interactive={false} keyboard={false} />

@@ -61,10 +61,13 @@ describe('the my-location button asks by the location flags, not by the permissi
   it.each([
     ['on once asked', true, 1],
     ['still off', false, 0],
-  ])('not allowed and the service not known on: one fix is asked for; the service %s gives %s dialog', async (_name, on, dialogs) => {
-    geo.serviceEnabled = on;
-    let dialog = 0;
-    await askMyLocation(null, () => dialog++);
-    expect(dialog).toBe(dialogs);
-  });
+  ])(
+    'not allowed and the service not known on: one fix is asked for; the service %s gives %s dialog',
+    async (_name, on, dialogs) => {
+      geo.serviceEnabled = on;
+      let dialog = 0;
+      await askMyLocation(null, () => dialog++);
+      expect(dialog).toBe(dialogs);
+    },
+  );
 });

@@ -40,8 +40,12 @@ import { type PlaceSearch, SHOWN_SUGGESTIONS } from '../../functions/place_searc
 import { PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
 
-const tileMap = new RetryableLazy<PinTileMapProps>(() => import('./open_map_view').then((m) => ({ default: m.PinTileMap })));
-const vendorMap = new RetryableLazy<PinVendorMapProps>(() => import('./vendor_map_view').then((m) => ({ default: m.PinVendorMap })));
+const tileMap = new RetryableLazy<PinTileMapProps>(() =>
+  import('./open_map_view').then((m) => ({ default: m.PinTileMap })),
+);
+const vendorMap = new RetryableLazy<PinVendorMapProps>(() =>
+  import('./vendor_map_view').then((m) => ({ default: m.PinVendorMap })),
+);
 
 export interface PinMapProps {
   /** Where the map opens; the point under the pin until the map moves. */
@@ -61,7 +65,16 @@ export interface PinMapProps {
   children?: ReactNode;
 }
 
-export function PinMap({ start, tileZoom = 16, vendorZoom = 14, vendorZoomRange, onCamera, onMove, onSettle, children }: PinMapProps) {
+export function PinMap({
+  start,
+  tileZoom = 16,
+  vendorZoom = 14,
+  vendorZoomRange,
+  onCamera,
+  onMove,
+  onSettle,
+  children,
+}: PinMapProps) {
   const moved = useCallback((c: LatLng) => onMove?.(c), [onMove]);
   const google = state.mapEngine === 'google';
   return (
@@ -76,7 +89,15 @@ export function PinMap({ start, tileZoom = 16, vendorZoom = 14, vendorZoomRange,
         {() => (
           <Suspense fallback={null}>
             {google ? (
-              <vendorMap.Component start={start} zoom={vendorZoom} minZoom={vendorZoomRange?.[0]} maxZoom={vendorZoomRange?.[1]} onCamera={onCamera} onMove={moved} onSettle={onSettle} />
+              <vendorMap.Component
+                start={start}
+                zoom={vendorZoom}
+                minZoom={vendorZoomRange?.[0]}
+                maxZoom={vendorZoomRange?.[1]}
+                onCamera={onCamera}
+                onMove={moved}
+                onSettle={onSettle}
+              />
             ) : (
               <tileMap.Component start={start} zoom={tileZoom} onCamera={onCamera} onSettle={onSettle} />
             )}
@@ -97,7 +118,11 @@ export function PinMap({ start, tileZoom = 16, vendorZoom = 14, vendorZoomRange,
  * which lets the platform offer to switch the service on, and the dialog follows if it is on now.
  */
 export async function askMyLocation(camera: MapCamera | null, showDialog: () => void): Promise<void> {
-  const step = await myLocationStep(() => geolocation().isLocationServiceEnabled().catch(() => false));
+  const step = await myLocationStep(() =>
+    geolocation()
+      .isLocationServiceEnabled()
+      .catch(() => false),
+  );
   if (step === 'allowed') {
     const here = state.currentLatLng;
     if (here !== null) camera?.move(here, state.mapEngine === 'google' ? 18 : 14);
@@ -106,7 +131,13 @@ export async function askMyLocation(camera: MapCamera | null, showDialog: () => 
 
 export function MyLocationButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="pin-map__locate" aria-label="My location" onClick={onTap} style={{ backgroundColor: cssColor(themeColors.page) }}>
+    <button
+      type="button"
+      className="pin-map__locate"
+      aria-label="My location"
+      onClick={onTap}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+    >
       <AppIcon name="gps" size="6cqw" color={cssColor(themeColors.textColor)} />
     </button>
   );
@@ -114,7 +145,17 @@ export function MyLocationButton({ onTap }: { onTap: () => void }) {
 
 /** The location dialog: "Open Settings" opens this app's page of the system settings. */
 export function LocationDialog({ onClose, onDone }: { onClose: () => void; onDone: () => void }) {
-  return <LocationOffPrompt onClose={onClose} onOpenSettings={() => void geolocation().openAppSettings().catch(() => undefined)} onDone={onDone} />;
+  return (
+    <LocationOffPrompt
+      onClose={onClose}
+      onOpenSettings={() =>
+        void geolocation()
+          .openAppSettings()
+          .catch(() => undefined)
+      }
+      onDone={onDone}
+    />
+  );
 }
 
 export interface PlaceSearchBoxProps {
@@ -136,7 +177,11 @@ export function PlaceSearchBox({ search, hint, onChoose, leading }: PlaceSearchB
         </div>
       </div>
       {state.addAutoFill.length > 0 && (
-        <ul className="pin-map__suggestions" data-testid="suggestions" aria-label={tr('text_4lettersforautofill', 'search destination')}>
+        <ul
+          className="pin-map__suggestions"
+          data-testid="suggestions"
+          aria-label={tr('text_4lettersforautofill', 'search destination')}
+        >
           {state.addAutoFill.slice(0, SHOWN_SUGGESTIONS).map((entry, i) => (
             <li key={`${String(entry.place)}-${i}`}>
               <button

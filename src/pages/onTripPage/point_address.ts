@@ -16,7 +16,8 @@ const samePoint = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longi
  * metres of the point whose address is known is still that point.
  */
 const SAME_SPOT_DEGREES = 5e-5;
-const sameSpot = (a: LatLng, b: LatLng) => Math.abs(a.latitude - b.latitude) < SAME_SPOT_DEGREES && Math.abs(a.longitude - b.longitude) < SAME_SPOT_DEGREES;
+const sameSpot = (a: LatLng, b: LatLng) =>
+  Math.abs(a.latitude - b.latitude) < SAME_SPOT_DEGREES && Math.abs(a.longitude - b.longitude) < SAME_SPOT_DEGREES;
 
 export class PointAddress {
   /** Set while a look-up of the current point runs. */

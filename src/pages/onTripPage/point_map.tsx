@@ -13,7 +13,9 @@ import { state } from '../../functions/state';
 import { LoadBoundary, RetryableLazy } from '../../widgets/load_boundary';
 import type { PointTileMapProps } from './open_map_view';
 
-const tileMap = new RetryableLazy<PointTileMapProps>(() => import('./open_map_view').then((m) => ({ default: m.PointTileMap })));
+const tileMap = new RetryableLazy<PointTileMapProps>(() =>
+  import('./open_map_view').then((m) => ({ default: m.PointTileMap })),
+);
 
 export function PointMap({ point, zoom = 13 }: { point: LatLng; zoom?: number }) {
   return (

@@ -14,7 +14,11 @@ vi.mock('../home_shell/home_shell', () => ({ HomeShell: () => <div data-testid="
 const nav = navigatorKey.currentState;
 
 async function finishedTrip(driverId = 1): Promise<void> {
-  await fetch(`${state.baseUrl}__standin/completed-trips`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ driver_id: driverId, request_id: 'rv1' }) });
+  await fetch(`${state.baseUrl}__standin/completed-trips`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ driver_id: driverId, request_id: 'rv1' }),
+  });
   state.driverReq = { id: 'rv1', userDetail: { data: { name: 'Demo Customer' } } };
 }
 

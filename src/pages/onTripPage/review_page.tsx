@@ -72,7 +72,12 @@ export function Review() {
 
   const submitColor = rating >= 1 ? (state.isDarkTheme ? 0xffffffff : 0xff000000) : GREY;
   return (
-    <div className="review" dir={state.languageDirection} style={{ backgroundColor: cssColor(themeColors.page) }} data-testid="review">
+    <div
+      className="review"
+      dir={state.languageDirection}
+      style={{ backgroundColor: cssColor(themeColors.page) }}
+      data-testid="review"
+    >
       <div className="review__body">
         {hasTrip && <CustomerPicture customer={customer} size={20} cover />}
         <MyText text={hasTrip ? customer.name : ''} size={4.5} fontweight={600} textAlign="center" />
@@ -107,7 +112,13 @@ export function Review() {
             {error}
           </p>
         )}
-        <Button onTap={() => void submit()} text={tr('text_submit', 'Submit')} color={submitColor} borcolor={submitColor} textcolor={state.isDarkTheme && rating >= 1 ? 0xff000000 : 0xffffffff} />
+        <Button
+          onTap={() => void submit()}
+          text={tr('text_submit', 'Submit')}
+          color={submitColor}
+          borcolor={submitColor}
+          textcolor={state.isDarkTheme && rating >= 1 ? 0xff000000 : 0xffffffff}
+        />
       </div>
       {!state.internet && <NoInternet onTap={internetTrue} />}
       {submittingRating && <Loading />}

@@ -12,7 +12,19 @@ const STOPS = JSON.stringify([
 ]);
 
 function ride(fields: Record<string, unknown> = {}) {
-  return { request_id: 'r1', request_no: 'REQ_1', user_name: 'Ngozi', pick_address: 'Pick', drop_address: 'Drop', trip_stops: 'null', goods: 'null', distance: 4.2, currency: '₦', price: 1200, ...fields };
+  return {
+    request_id: 'r1',
+    request_no: 'REQ_1',
+    user_name: 'Ngozi',
+    pick_address: 'Pick',
+    drop_address: 'Drop',
+    trip_stops: 'null',
+    goods: 'null',
+    distance: 4.2,
+    currency: '₦',
+    price: 1200,
+    ...fields,
+  };
 }
 
 beforeEach(() => {
@@ -32,7 +44,14 @@ describe('a ride card', () => {
   });
 
   it('with three stops numbers the first two and pins the last, in place of the drop', () => {
-    const { container } = render(<RideCard ride={ride({ trip_stops: STOPS, goods: 'Books' })} last={false} onOpen={() => undefined} onSkip={() => undefined} />);
+    const { container } = render(
+      <RideCard
+        ride={ride({ trip_stops: STOPS, goods: 'Books' })}
+        last={false}
+        onOpen={() => undefined}
+        onSkip={() => undefined}
+      />,
+    );
     expect([...container.querySelectorAll('.ride-card__stop')].map((e) => e.textContent)).toEqual(['1', '2']);
     expect(container.querySelectorAll('.ride-card__pin')).toHaveLength(1);
     expect(screen.queryByText('Drop')).toBeNull();
@@ -45,7 +64,14 @@ describe('a ride card', () => {
     [{ trip_start_time: '24 Dec 08:00', return_time: '27 Dec 17:00' }, true, false],
     [{ trip_start_time: '24 Dec 08:00', drivers: { driver_3: { price: '45050' } } }, false, true],
   ])('an outstation ride %j: "To" %s, own offer %s', (fields, to, offer) => {
-    render(<RideCard ride={ride({ is_out_station: true, ...fields })} last onOpen={() => undefined} onSkip={() => undefined} />);
+    render(
+      <RideCard
+        ride={ride({ is_out_station: true, ...fields })}
+        last
+        onOpen={() => undefined}
+        onSkip={() => undefined}
+      />,
+    );
     expect(screen.getByText('Out Station')).toBeTruthy();
     expect(screen.getByText('24 Dec 08:00')).toBeTruthy();
     expect(screen.queryByText('To') !== null).toBe(to);
@@ -65,7 +91,14 @@ describe('a ride card', () => {
   });
 
   it('unreadable stops show the drop and do not break the card', () => {
-    render(<RideCard ride={ride({ trip_stops: '[{"address": ' })} last={false} onOpen={() => undefined} onSkip={() => undefined} />);
+    render(
+      <RideCard
+        ride={ride({ trip_stops: '[{"address": ' })}
+        last={false}
+        onOpen={() => undefined}
+        onSkip={() => undefined}
+      />,
+    );
     expect(screen.getByText('Drop')).toBeTruthy();
   });
 });

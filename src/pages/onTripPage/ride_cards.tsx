@@ -39,7 +39,10 @@ function DropRow({ address, number }: { address: unknown; number?: number }) {
           ●
         </span>
       ) : (
-        <span className="ride-card__stop" style={{ background: cssColor(withOpacity(verifyDeclined, 0.1)), color: cssColor(verifyDeclined) }}>
+        <span
+          className="ride-card__stop"
+          style={{ background: cssColor(withOpacity(verifyDeclined, 0.1)), color: cssColor(verifyDeclined) }}
+        >
           {number}
         </span>
       )}
@@ -73,7 +76,10 @@ export function RideCard({ ride, last, onOpen, onSkip }: RideCardProps) {
       className="ride-card"
       data-testid="ride-card"
       aria-label={shown(ride.request_no)}
-      style={{ marginBottom: last ? '22cqw' : '4cqw', background: state.isDarkTheme ? 'rgba(128,128,128,0.5)' : cssColor(themeColors.page) }}
+      style={{
+        marginBottom: last ? '22cqw' : '4cqw',
+        background: state.isDarkTheme ? 'rgba(128,128,128,0.5)' : cssColor(themeColors.page),
+      }}
       onClick={onOpen}
     >
       <header className="ride-card__head" style={{ background: cssColor(withOpacity(themeColors.textColor, 0.05)) }}>
@@ -112,7 +118,13 @@ export function RideCard({ ride, last, onOpen, onSkip }: RideCardProps) {
           <span className="ride-card__name">
             <MyText text={shown(ride.user_name)} size={3.73} fontweight={600} maxLines={1} overflow="ellipsis" />
           </span>
-          <span className="ride-card__tag" style={{ background: cssColor(withOpacity(themeColors.buttonColor, 0.12)), color: cssColor(themeColors.buttonColor) }}>
+          <span
+            className="ride-card__tag"
+            style={{
+              background: cssColor(withOpacity(themeColors.buttonColor, 0.12)),
+              color: cssColor(themeColors.buttonColor),
+            }}
+          >
             {outstation ? tr('text_outstation', 'Out Station') : tr('text_bid_ride', 'Bid Ride')}
           </span>
         </div>
@@ -120,7 +132,9 @@ export function RideCard({ ride, last, onOpen, onSkip }: RideCardProps) {
         {stops.length === 0 ? (
           <DropRow address={ride.drop_address} />
         ) : (
-          stops.map((stop, i) => <DropRow key={i} address={stop.address} number={i === stops.length - 1 ? undefined : i + 1} />)
+          stops.map((stop, i) => (
+            <DropRow key={i} address={stop.address} number={i === stops.length - 1 ? undefined : i + 1} />
+          ))
         )}
         {shown(ride.goods) !== 'null' && shown(ride.goods) !== '' && (
           <div className="ride-card__goods">
@@ -152,8 +166,17 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
   const label = stepLabel(step);
   const down = canStepDown(ctl.bidController, step);
   return (
-    <div className="ride-dim ride-dim--bottom" style={{ background: 'rgba(0,0,0,0.3)' }} onClick={() => ctl.closeBidPanel()}>
-      <div className="ride-panel" data-testid="outstation-bid-panel" style={{ background: cssColor(themeColors.page) }} onClick={() => ctl.closeBidPanel()}>
+    <div
+      className="ride-dim ride-dim--bottom"
+      style={{ background: 'rgba(0,0,0,0.3)' }}
+      onClick={() => ctl.closeBidPanel()}
+    >
+      <div
+        className="ride-panel"
+        data-testid="outstation-bid-panel"
+        style={{ background: cssColor(themeColors.page) }}
+        onClick={() => ctl.closeBidPanel()}
+      >
         <div className="ride-card__customer">
           <CustomerPicture customer={customerOf(ride)} size={10} />
           <span className="ride-card__name">
@@ -170,7 +193,10 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
             type="button"
             className="ride-panel__step"
             dir="ltr"
-            style={{ background: cssColor(down ? themeColors.buttonColor : borderLines), color: cssColor(themeColors.page) }}
+            style={{
+              background: cssColor(down ? themeColors.buttonColor : borderLines),
+              color: cssColor(themeColors.page),
+            }}
             onClick={() => ctl.setBid(stepBidDown(ctl.bidController, step))}
           >
             -{label}
@@ -214,20 +240,44 @@ export function WaitingPanel({ ctl }: { ctl: BoardController }) {
   const ride = state.waitingList[0];
   if (!ride) return null;
   const bid = ownBid(ride) ?? {};
-  const countdown = waitCountdown(bid.bid_time, serverNow(), state.userDetails.maximum_time_for_find_drivers_for_bitting_ride);
+  const countdown = waitCountdown(
+    bid.bid_time,
+    serverNow(),
+    state.userDetails.maximum_time_for_find_drivers_for_bitting_ride,
+  );
   if (countdown?.expired) endWait(ride);
   return (
     <div className="ride-dim ride-dim--bottom" style={{ background: 'rgba(0,0,0,0.6)' }}>
-      <div className="ride-panel ride-panel--wait" data-testid="waiting-panel" style={{ background: cssColor(themeColors.page) }}>
-        <div className="ride-panel__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round((countdown?.left ?? 0) * 100)}>
+      <div
+        className="ride-panel ride-panel--wait"
+        data-testid="waiting-panel"
+        style={{ background: cssColor(themeColors.page) }}
+      >
+        <div
+          className="ride-panel__bar"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round((countdown?.left ?? 0) * 100)}
+        >
           <span style={{ width: `${(countdown?.left ?? 0) * 100}%`, background: cssColor(themeColors.buttonColor) }} />
         </div>
         <div className="ride-panel__cancel-row">
-          <button type="button" className="ride-panel__cancel" style={{ color: cssColor(verifyDeclined) }} onClick={() => ctl.askSkip(ride)}>
+          <button
+            type="button"
+            className="ride-panel__cancel"
+            style={{ color: cssColor(verifyDeclined) }}
+            onClick={() => ctl.askSkip(ride)}
+          >
             {tr('text_cancel', 'Cancel')}
           </button>
         </div>
-        <MyText text={tr('text_waiting_for_user', 'Waiting for user to accept the request')} size={4.27} fontweight={600} textAlign="center" />
+        <MyText
+          text={tr('text_waiting_for_user', 'Waiting for user to accept the request')}
+          size={4.27}
+          fontweight={600}
+          textAlign="center"
+        />
         <div className="ride-panel__wait-ride">
           <div className="ride-panel__points">
             <PickRow address={ride.pick_address} />
@@ -247,9 +297,30 @@ export function WaitingPanel({ ctl }: { ctl: BoardController }) {
 }
 
 /** The board's small modal: a close button above a card, over a dimmed back that a tap leaves alone. */
-function RideModal({ label, alert, dim, onClose, children }: { label: string; alert?: boolean; dim: string; onClose: () => void; children: ReactNode }) {
+function RideModal({
+  label,
+  alert,
+  dim,
+  onClose,
+  children,
+}: {
+  label: string;
+  alert?: boolean;
+  dim: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   return (
-    <Dialog alert={alert} plain scrimClassName="ride-dim" scrimStyle={{ background: dim }} className="ride-modal" label={label} onClose={onClose} closeOnScrim={false}>
+    <Dialog
+      alert={alert}
+      plain
+      scrimClassName="ride-dim"
+      scrimStyle={{ background: dim }}
+      className="ride-modal"
+      label={label}
+      onClose={onClose}
+      closeOnScrim={false}
+    >
       <button
         type="button"
         className="ride-modal__close"
@@ -298,8 +369,18 @@ export function RadiusChooser({ ctl }: { ctl: BoardController }) {
 
 export function SkipConfirm({ ctl }: { ctl: BoardController }) {
   return (
-    <RideModal alert label={tr('text_skip_ride', 'Skip the Ride')} dim="rgba(0,0,0,0.2)" onClose={() => ctl.update({ showSkipConfirm: false })}>
-      <MyText text={tr('text_cancel_confirmation', 'Are you sure want to cancel the ride?')} size={4.27} fontweight={600} textAlign="center" />
+    <RideModal
+      alert
+      label={tr('text_skip_ride', 'Skip the Ride')}
+      dim="rgba(0,0,0,0.2)"
+      onClose={() => ctl.update({ showSkipConfirm: false })}
+    >
+      <MyText
+        text={tr('text_cancel_confirmation', 'Are you sure want to cancel the ride?')}
+        size={4.27}
+        fontweight={600}
+        textAlign="center"
+      />
       <Button text={tr('text_confirm', 'Confirm')} width={80} onTap={() => void ctl.confirmSkip()} />
     </RideModal>
   );
@@ -309,10 +390,23 @@ export function SkipConfirm({ ctl }: { ctl: BoardController }) {
 export function EmptyBoard({ offDuty }: { offDuty: boolean }) {
   return (
     <div className="ride-empty" data-testid={offDuty ? 'board-off-duty' : 'board-no-rides'}>
-      <span className="ride-empty__art" style={{ background: cssColor(withOpacity(themeColors.buttonColor, 0.08)) }} aria-hidden="true">
-        <AppIcon name={offDuty ? 'moon' : 'car'} size="22cqw" color={cssColor(withOpacity(themeColors.buttonColor, offDuty ? 0.5 : 0.8))} />
+      <span
+        className="ride-empty__art"
+        style={{ background: cssColor(withOpacity(themeColors.buttonColor, 0.08)) }}
+        aria-hidden="true"
+      >
+        <AppIcon
+          name={offDuty ? 'moon' : 'car'}
+          size="22cqw"
+          color={cssColor(withOpacity(themeColors.buttonColor, offDuty ? 0.5 : 0.8))}
+        />
       </span>
-      <MyText text={offDuty ? tr('text_you_are_offduty') : tr('text_no_ride_in_area')} size={4.27} fontweight={600} textAlign="center" />
+      <MyText
+        text={offDuty ? tr('text_you_are_offduty') : tr('text_no_ride_in_area')}
+        size={4.27}
+        fontweight={600}
+        textAlign="center"
+      />
     </div>
   );
 }

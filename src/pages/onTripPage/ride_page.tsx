@@ -44,9 +44,16 @@ function BoardBoxes() {
   const textColor = readableOn(themeColors.buttonColor);
   const boxes: string[] = [];
   if (Object.keys(u).length > 0 && u.low_balance === true) {
-    boxes.push(u.owner_id === undefined || u.owner_id === null ? tr('text_low_balance') : tr('text_fleet_diver_low_bal'));
+    boxes.push(
+      u.owner_id === undefined || u.owner_id === null ? tr('text_low_balance') : tr('text_fleet_diver_low_bal'),
+    );
   }
-  if (u.role === 'driver' && (u.vehicle_type_id === undefined || u.vehicle_type_id === null) && types.length === 0 && u.low_balance === false) {
+  if (
+    u.role === 'driver' &&
+    (u.vehicle_type_id === undefined || u.vehicle_type_id === null) &&
+    types.length === 0 &&
+    u.low_balance === false
+  ) {
     boxes.push(tr('text_no_fleet_assigned'));
   }
   return (
@@ -73,25 +80,51 @@ export function RidePage() {
 
   const board = ctl.locationState !== '2';
   // The board carries the trip's start only once the location explanation is out of the way.
-  useEffect(() => (board ? tripFlow.attach({ screen: 'board', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }) : undefined), [ctl, board]);
+  useEffect(
+    () =>
+      board
+        ? tripFlow.attach({ screen: 'board', run: (effect) => runEffect(ctl, effect), changes: ctl.changes })
+        : undefined,
+    [ctl, board],
+  );
 
   const u = state.userDetails;
   const noTrip = Object.keys(state.driverReq).length === 0;
   const listed = u.active === true && state.rideList.length > 0 && noTrip;
   return (
-    <main className="ride-page" data-testid="ride-page" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main
+      className="ride-page"
+      data-testid="ride-page"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
       {!board ? (
         <LocationPermissionPage onContinue={() => void ctl.getLocationPermission()} />
       ) : (
         <>
           <div className="ride-page__column">
             <header className="ride-page__bar">
-              <button type="button" className="ride-page__menu" aria-label="Menu" style={{ background: cssColor(themeColors.page) }} onClick={() => setDrawerOpen(true)}>
+              <button
+                type="button"
+                className="ride-page__menu"
+                aria-label="Menu"
+                style={{ background: cssColor(themeColors.page) }}
+                onClick={() => setDrawerOpen(true)}
+              >
                 <AppIcon name="menu" color={cssColor(theme)} />
               </button>
-              <span className="ride-page__duty">{boardDutyShown() && <DutySwitch onToggle={() => void ctl.toggleDuty()} />}</span>
+              <span className="ride-page__duty">
+                {boardDutyShown() && <DutySwitch onToggle={() => void ctl.toggleDuty()} />}
+              </span>
               {u.enable_bidding === true ? (
-                <button type="button" className="ride-page__radius" aria-label="Radius" dir="ltr" style={{ color: cssColor(themeColors.buttonColor), borderColor: cssColor(themeColors.buttonColor) }} onClick={() => ctl.openRadiusChooser()}>
+                <button
+                  type="button"
+                  className="ride-page__radius"
+                  aria-label="Radius"
+                  dir="ltr"
+                  style={{ color: cssColor(themeColors.buttonColor), borderColor: cssColor(themeColors.buttonColor) }}
+                  onClick={() => ctl.openRadiusChooser()}
+                >
                   {state.distanceBetween[state.choosenDistance]?.name ?? ''}
                 </button>
               ) : (

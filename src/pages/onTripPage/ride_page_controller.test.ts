@@ -23,7 +23,16 @@ beforeEach(async () => {
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   logout = vi.fn<() => void>();
   ctl = new BoardController({ navigateLogout: logout });
-  Object.assign(state, { choosenRide: [], waitingList: [], rideList: [], newNotification: false, notificationMessage: '', lastNotification: '', isOverlaypermission: false, choosenDistance: 1 });
+  Object.assign(state, {
+    choosenRide: [],
+    waitingList: [],
+    rideList: [],
+    newNotification: false,
+    notificationMessage: '',
+    lastNotification: '',
+    isOverlaypermission: false,
+    choosenDistance: 1,
+  });
   mapScreen.locationAllowed = false;
 });
 afterEach(() => ctl.dispose());
@@ -134,7 +143,11 @@ describe('radius and bids', () => {
     expect(state.choosenRide[0].km).toBe('430');
     await ctl.bid();
     expect(ctl.showBidPanel).toBe(false);
-    expect(await standin.db('bid-meta/bid-kano/drivers/driver_3')).toMatchObject({ price: '45000', is_rejected: 'none', vehicle_make: 'Toyota' });
+    expect(await standin.db('bid-meta/bid-kano/drivers/driver_3')).toMatchObject({
+      price: '45000',
+      is_rejected: 'none',
+      vehicle_make: 'Toyota',
+    });
     expect(await standin.db('drivers/driver_3/is_available')).toBe(true);
   });
 });

@@ -3,7 +3,15 @@
  * bid and the wait for the customer. The screen renders from it and re-renders on `changes`.
  */
 import { bidPrice, BID_AMOUNT_ERROR } from './map_bid';
-import { BidWait, chooseOutstationRide, chooseRadius, chooseRide, markRideToSkip, skipRide, watchServerClock } from '../../functions/bid_board';
+import {
+  BidWait,
+  chooseOutstationRide,
+  chooseRadius,
+  chooseRide,
+  markRideToSkip,
+  skipRide,
+  watchServerClock,
+} from '../../functions/bid_board';
 import { bubbleMissing, raiseBubblePrompt } from '../../functions/bubble_prompt';
 import { rideRequest } from '../../functions/bid_rides';
 import { noteFix, noteLocationService } from '../../functions/heading';
@@ -55,7 +63,10 @@ export class BoardController extends LocatedScreen {
 
   protected async askLocation(): Promise<void> {
     // The board asks for a fix with the service off whatever the permission.
-    await askForLocation(this.permission ?? 'deniedForever', { afterPermission: () => geolocation().requestBackgroundPermission(), fixWhateverPermission: true });
+    await askForLocation(this.permission ?? 'deniedForever', {
+      afterPermission: () => geolocation().requestBackgroundPermission(),
+      fixWhateverPermission: true,
+    });
   }
 
   private loading(on: boolean): void {

@@ -16,7 +16,12 @@ export interface FareRowsProps {
 export function FareRows({ trip, details = false }: FareRowsProps) {
   return (
     <section className="fare-rows" data-testid="fare-rows">
-      <MyText text={tr('text_tripfare', 'Fare Breakup')} size={4} fontweight={700} textAlign={details ? 'center' : 'start'} />
+      <MyText
+        text={tr('text_tripfare', 'Fare Breakup')}
+        size={4}
+        fontweight={700}
+        textAlign={details ? 'center' : 'start'}
+      />
       {fareRows(trip, { alwaysConvenience: details }).map((row) => (
         <div key={row.key} className="fare-rows__item" data-row={row.key}>
           <div className="fare-rows__line">

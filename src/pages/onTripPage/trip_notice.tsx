@@ -49,7 +49,13 @@ export function TripNotice() {
   return (
     <>
       {front && offer && (
-        <button type="button" className="trip-notice trip-notice--offer" data-testid="offer-banner" style={colors} onClick={bringMapForward}>
+        <button
+          type="button"
+          className="trip-notice trip-notice--offer"
+          data-testid="offer-banner"
+          style={colors}
+          onClick={bringMapForward}
+        >
           <span className="trip-notice__title">{tr('text_new_trip_request', 'New Trip Request')}</span>
           {seconds > 0 && (
             <span className="trip-notice__seconds" dir="ltr">

@@ -4,7 +4,15 @@
  */
 import './map_view.css';
 
-import { APILoadingStatus, APIProvider, Map as VendorMapView, Marker, Polyline, useApiLoadingStatus, useMap } from '@vis.gl/react-google-maps';
+import {
+  APILoadingStatus,
+  APIProvider,
+  Map as VendorMapView,
+  Marker,
+  Polyline,
+  useApiLoadingStatus,
+  useMap,
+} from '@vis.gl/react-google-maps';
 import { useEffect } from 'react';
 
 import { type LatLng, latLng } from '../../functions/geo';
@@ -81,7 +89,13 @@ export default function VendorMap({ onCreated }: VendorMapProps) {
           />
         ))}
         {[...state.polyline].map((line) => (
-          <Polyline key={line.id} path={line.points.map((p) => ({ lat: p.latitude, lng: p.longitude }))} strokeColor="#0000ff" strokeWeight={4} geodesic={false} />
+          <Polyline
+            key={line.id}
+            path={line.points.map((p) => ({ lat: p.latitude, lng: p.longitude }))}
+            strokeColor="#0000ff"
+            strokeWeight={4}
+            geodesic={false}
+          />
         ))}
       </VendorMapView>
     </APIProvider>

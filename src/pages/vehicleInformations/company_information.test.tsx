@@ -11,7 +11,16 @@ afterEach(() => {
   state.choosenLanguage = 'en';
 });
 
-const OWNER = { role: 'owner', transport_type: 'delivery', service_location_name: 'Abuja', company_name: 'Demo Haulage Ltd', address: 'Wuse II', city: 'Abuja', postal_code: '904101', tax_number: 'TIN-1' };
+const OWNER = {
+  role: 'owner',
+  transport_type: 'delivery',
+  service_location_name: 'Abuja',
+  company_name: 'Demo Haulage Ltd',
+  address: 'Wuse II',
+  city: 'Abuja',
+  postal_code: '904101',
+  tax_number: 'TIN-1',
+};
 
 describe('company information', () => {
   it('shows the record’s company details, each in its box', () => {
@@ -19,7 +28,9 @@ describe('company information', () => {
     state.userDetails = { ...OWNER };
     render(<CompanyInformation />);
     expect(screen.getByText('Registered for - delivery')).toBeTruthy();
-    const boxes = [...screen.getByTestId('company-information').querySelectorAll('.company-info__box')].map((b) => b.textContent);
+    const boxes = [...screen.getByTestId('company-information').querySelectorAll('.company-info__box')].map(
+      (b) => b.textContent,
+    );
     expect(boxes).toEqual(['Abuja', 'Demo Haulage Ltd', 'Wuse II', 'Abuja', '904101', 'TIN-1']);
   });
 

@@ -13,7 +13,9 @@ function Field({ heading, value, scrolls }: { heading: string; value: unknown; s
   return (
     <div className="company-info__field">
       <span className="company-info__heading">{heading}</span>
-      <div className={scrolls ? 'company-info__box company-info__box--scroll' : 'company-info__box'}>{shown(value)}</div>
+      <div className={scrolls ? 'company-info__box company-info__box--scroll' : 'company-info__box'}>
+        {shown(value)}
+      </div>
     </div>
   );
 }
@@ -31,7 +33,9 @@ export function CompanyInformation() {
       body={
         <div className="reg-form company-info" data-testid="company-information">
           {/* The transport type stands as the record holds it, in every language. */}
-          <p className="company-info__registered">{tr('text_registered_for').replaceAll('1111', shown(user.transport_type))}</p>
+          <p className="company-info__registered">
+            {tr('text_registered_for').replaceAll('1111', shown(user.transport_type))}
+          </p>
           <hr className="company-info__rule" />
           <Field heading={tr('text_service_location')} value={user.service_location_name} />
           <hr className="company-info__rule" />

@@ -26,7 +26,12 @@ export function DocsProcess() {
   useLeaveWhenApproved('DocsProcess');
 
   return (
-    <main className="docs-process" data-testid="docs-process" dir={state.languageDirection} style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}>
+    <main
+      className="docs-process"
+      data-testid="docs-process"
+      dir={state.languageDirection}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
       <div className="docs-process__status">
         {user.approve === false && (
           <>
@@ -39,7 +44,9 @@ export function DocsProcess() {
           </>
         )}
       </div>
-      {String(reason) !== 'profile-info-updated' && <Button onTap={() => openRoute.push('RequiredInformation')} text={tr('text_edit_docs')} />}
+      {String(reason) !== 'profile-info-updated' && (
+        <Button onTap={() => openRoute.push('RequiredInformation')} text={tr('text_edit_docs')} />
+      )}
       {!state.internet && (
         <NoInternet
           onTap={() => {

@@ -35,12 +35,51 @@ describe('CancelTripOverlayWidget', () => {
     ['nothing chosen', two, [], null, [false, false, false]],
     ['a listed reason', two, [['tap', 1]], 'Customer absent', [false, true, false]],
     ['Others with nothing typed', two, [['tap', 2]], '', [false, false, true]],
-    ['Others with a text', two, [['tap', 2], ['type', 'Flat tyre']], 'Flat tyre', [false, false, true]],
-    ['a listed reason after typing under Others', two, [['tap', 2], ['type', 'Flat tyre'], ['tap', 0]], 'Too far', [true, false, false]],
-    ['back to Others keeps the text', two, [['tap', 2], ['type', 'Flat tyre'], ['tap', 0], ['tap', 2]], 'Flat tyre', [false, false, true]],
+    [
+      'Others with a text',
+      two,
+      [
+        ['tap', 2],
+        ['type', 'Flat tyre'],
+      ],
+      'Flat tyre',
+      [false, false, true],
+    ],
+    [
+      'a listed reason after typing under Others',
+      two,
+      [
+        ['tap', 2],
+        ['type', 'Flat tyre'],
+        ['tap', 0],
+      ],
+      'Too far',
+      [true, false, false],
+    ],
+    [
+      'back to Others keeps the text',
+      two,
+      [
+        ['tap', 2],
+        ['type', 'Flat tyre'],
+        ['tap', 0],
+        ['tap', 2],
+      ],
+      'Flat tyre',
+      [false, false, true],
+    ],
     ['an empty list offers only Others', [], [['tap', 0]], '', [true]],
     ['the same text twice', [{ reason: 'Same' }, { reason: 'Same' }], [['tap', 1]], 'Same', [true, true, false]],
-    ['an entry without a reason cannot be chosen', [{ reason: 'Ok' }, {}], [['tap', 0], ['tap', 1]], 'Ok', [true, false, false]],
+    [
+      'an entry without a reason cannot be chosen',
+      [{ reason: 'Ok' }, {}],
+      [
+        ['tap', 0],
+        ['tap', 1],
+      ],
+      'Ok',
+      [true, false, false],
+    ],
     ['only an entry without a reason tapped', [{}], [['tap', 0]], null, [false, false]],
   ])('%s', (_name, reasons, steps, sent, marks) => {
     const { props } = renderOverlay(reasons);

@@ -75,7 +75,13 @@ export function CancelTripOverlayWidget(props: CancelTripOverlayWidgetProps) {
               </button>
             );
           })}
-          <button type="button" role="radio" aria-checked={selectedReason === OTHERS} className="trip-tap cancel-row" onClick={() => setSelectedReason(OTHERS)}>
+          <button
+            type="button"
+            role="radio"
+            aria-checked={selectedReason === OTHERS}
+            className="trip-tap cancel-row"
+            onClick={() => setSelectedReason(OTHERS)}
+          >
             <Mark on={selectedReason === OTHERS} textColor={textColor} />
             <span className="cancel-row__text">
               <MyText text={t('text_others')} size={3.2} color={textColor} />
@@ -103,7 +109,14 @@ export function CancelTripOverlayWidget(props: CancelTripOverlayWidgetProps) {
         )}
         {/* No language holds a Back label yet; an unlabelled button would be a blank box. */}
         <div className="cancel-buttons">
-          <Button text={t('text_back') || 'Back'} width={39} color={pageColor} borcolor={buttonColor} textcolor={buttonColor} onTap={onBack} />
+          <Button
+            text={t('text_back') || 'Back'}
+            width={39}
+            color={pageColor}
+            borcolor={buttonColor}
+            textcolor={buttonColor}
+            onTap={onBack}
+          />
           <Button text={t('text_confirm')} width={39} onTap={confirm} />
         </div>
       </div>

@@ -43,7 +43,9 @@ function EscrowStep({ step, title, share, done }: { step: number; title: string;
 }
 
 function EscrowDivider({ done }: { done: boolean }) {
-  return <span className="escrow-divider" data-done={done} style={{ backgroundColor: cssColor(done ? GREEN : OPEN_GREY) }} />;
+  return (
+    <span className="escrow-divider" data-done={done} style={{ backgroundColor: cssColor(done ? GREEN : OPEN_GREY) }} />
+  );
 }
 
 /** The three-stage release of an escrow trip's earnings; nothing at all for other trips. */
@@ -51,7 +53,11 @@ export function EscrowProgressWidget({ trip, isDarkTheme }: EscrowProgressWidget
   if (!isEscrowTrip(trip)) return null;
   const stage = payoutStage(trip);
   return (
-    <div className="escrow-card" data-testid="escrow-card" style={{ backgroundColor: isDarkTheme ? '#2a2a2a' : '#fff' }}>
+    <div
+      className="escrow-card"
+      data-testid="escrow-card"
+      style={{ backgroundColor: isDarkTheme ? '#2a2a2a' : '#fff' }}
+    >
       <div className="escrow-card__heading">
         <ShieldIcon size="18px" />
         <MyText text="Escrow Earnings Progress" size={3.73} fontweight={700} />

@@ -26,7 +26,10 @@ const W = 390;
 const H = 844;
 const screenSize = { width: W, height: H };
 const noop = () => undefined;
-const log = (name: string) => (...args: unknown[]) => debugLog(`Gallery ${name}: `, args);
+const log =
+  (name: string) =>
+  (...args: unknown[]) =>
+    debugLog(`Gallery ${name}: `, args);
 
 const customer = { data: { name: 'Amaka Obi', rating: 4.5, mobile: '+234 801 234 5678', profile_picture: '' } };
 const offer = {
@@ -86,7 +89,12 @@ function Gallery() {
   useEffect(() => {
     void chooseLanguage(code).then(() => setReady((n) => n + 1));
   }, [code]);
-  const colours = { textColor: themeColors.textColor, pageColor: themeColors.page, buttonColor: themeColors.buttonColor, hintColor: themeColors.hintColor };
+  const colours = {
+    textColor: themeColors.textColor,
+    pageColor: themeColors.page,
+    buttonColor: themeColors.buttonColor,
+    hintColor: themeColors.hintColor,
+  };
   return (
     <div className="gallery" dir={code === 'ar' ? 'rtl' : 'ltr'} data-ready={ready}>
       <div className="gallery__bar">
@@ -97,19 +105,96 @@ function Gallery() {
         ))}
       </div>
       <Phone title="Offer panel">
-        <RequestPanelWidget offer={offer} userDetails={{ trip_accept_reject_duration_for_driver: 30, currency_symbol: '₦' }} pickDistance={3.4} pickEta="5 mins" secondsLeft={12} tripStops={stops} isDarkTheme={false} languageCode={code} onAccept={log('accept')} onDecline={log('decline')} />
+        <RequestPanelWidget
+          offer={offer}
+          userDetails={{ trip_accept_reject_duration_for_driver: 30, currency_symbol: '₦' }}
+          pickDistance={3.4}
+          pickEta="5 mins"
+          secondsLeft={12}
+          tripStops={stops}
+          isDarkTheme={false}
+          languageCode={code}
+          onAccept={log('accept')}
+          onDecline={log('decline')}
+        />
       </Phone>
       <Phone title="Offer panel, rental, card">
-        <RequestPanelWidget offer={{ ...offer, is_later: 0, is_rental: true, rental_package_name: '4 hr / 40 km', drop_address: null, is_escrow: 0, payment_opt: '0', goods_type: '-', is_pet_available: 0 }} userDetails={{ trip_accept_reject_duration_for_driver: 30, currency_symbol: '₦' }} pickDistance={null} pickEta="2 mins" secondsLeft={28} tripStops={[]} isDarkTheme={false} languageCode={code} onAccept={noop} onDecline={noop} />
+        <RequestPanelWidget
+          offer={{
+            ...offer,
+            is_later: 0,
+            is_rental: true,
+            rental_package_name: '4 hr / 40 km',
+            drop_address: null,
+            is_escrow: 0,
+            payment_opt: '0',
+            goods_type: '-',
+            is_pet_available: 0,
+          }}
+          userDetails={{ trip_accept_reject_duration_for_driver: 30, currency_symbol: '₦' }}
+          pickDistance={null}
+          pickEta="2 mins"
+          secondsLeft={28}
+          tripStops={[]}
+          isDarkTheme={false}
+          languageCode={code}
+          onAccept={noop}
+          onDecline={noop}
+        />
       </Phone>
       <Phone title="On-trip panel, before arrival" height={H}>
         <div className="gallery__sheet">
-          <OnTripPanelWidget trip={{ ...trip, transport_type: 'taxi', is_driver_arrived: 0, is_trip_start: 0, is_later: 1 }} screenSize={screenSize} languageCode={code} userDetails={{}} isDarkTheme={false} chatMessages={[{ from_type: 1, seen: 0 }, { from_type: 1, seen: 0 }]} waitingSeconds={null} dropDistance={5.25} routePoints={route} panelTop={0.2 * H} {...colours} boxColors={boxColors} onDragStart={noop} onDragUpdate={noop} onDragEnd={noop} onChat={log('chat')} onCall={log('call')} onCancel={log('cancel')} onAdditionalCharges={noop} onTripAction={log('step')} />
+          <OnTripPanelWidget
+            trip={{ ...trip, transport_type: 'taxi', is_driver_arrived: 0, is_trip_start: 0, is_later: 1 }}
+            screenSize={screenSize}
+            languageCode={code}
+            userDetails={{}}
+            isDarkTheme={false}
+            chatMessages={[
+              { from_type: 1, seen: 0 },
+              { from_type: 1, seen: 0 },
+            ]}
+            waitingSeconds={null}
+            dropDistance={5.25}
+            routePoints={route}
+            panelTop={0.2 * H}
+            {...colours}
+            boxColors={boxColors}
+            onDragStart={noop}
+            onDragUpdate={noop}
+            onDragEnd={noop}
+            onChat={log('chat')}
+            onCall={log('call')}
+            onCancel={log('cancel')}
+            onAdditionalCharges={noop}
+            onTripAction={log('step')}
+          />
         </div>
       </Phone>
       <Phone title="On-trip panel, delivery under way" height={H}>
         <div className="gallery__sheet">
-          <OnTripPanelWidget trip={trip} screenSize={screenSize} languageCode={code} userDetails={{}} isDarkTheme={false} chatMessages={[]} waitingSeconds={190} dropDistance={5.25} routePoints={route} panelTop={0.2 * H} {...colours} boxColors={boxColors} onDragStart={noop} onDragUpdate={noop} onDragEnd={noop} onChat={noop} onCall={log('call')} onCancel={noop} onAdditionalCharges={log('charges')} onTripAction={log('step')} />
+          <OnTripPanelWidget
+            trip={trip}
+            screenSize={screenSize}
+            languageCode={code}
+            userDetails={{}}
+            isDarkTheme={false}
+            chatMessages={[]}
+            waitingSeconds={190}
+            dropDistance={5.25}
+            routePoints={route}
+            panelTop={0.2 * H}
+            {...colours}
+            boxColors={boxColors}
+            onDragStart={noop}
+            onDragUpdate={noop}
+            onDragEnd={noop}
+            onChat={noop}
+            onCall={log('call')}
+            onCancel={noop}
+            onAdditionalCharges={log('charges')}
+            onTripAction={log('step')}
+          />
         </div>
       </Phone>
       <Phone title="Escrow progress, dark">
@@ -118,31 +203,118 @@ function Gallery() {
         </div>
       </Phone>
       <Phone title="Pickup code" height={H}>
-        <OtpOverlayWidget trip={{}} screenSize={screenSize} languageCode={code} {...colours} otpError photoPath={null} errorMessage="" onClose={noop} onTakePhoto={noop} onConfirm={log('code')} />
+        <OtpOverlayWidget
+          trip={{}}
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          otpError
+          photoPath={null}
+          errorMessage=""
+          onClose={noop}
+          onTakePhoto={noop}
+          onConfirm={log('code')}
+        />
       </Phone>
       <Phone title="Pickup code and loading photo" height={H}>
-        <OtpOverlayWidget trip={{ enable_shipment_load_feature: '1', show_otp_feature: true }} screenSize={screenSize} languageCode={code} {...colours} otpError={false} photoPath={photo} errorMessage="Please upload the shipment image" onClose={noop} onTakePhoto={noop} onConfirm={log('code')} />
+        <OtpOverlayWidget
+          trip={{ enable_shipment_load_feature: '1', show_otp_feature: true }}
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          otpError={false}
+          photoPath={photo}
+          errorMessage="Please upload the shipment image"
+          onClose={noop}
+          onTakePhoto={noop}
+          onConfirm={log('code')}
+        />
       </Phone>
       <Phone title="Unload, escrow" height={H}>
-        <UnloadOverlayWidget screenSize={screenSize} languageCode={code} {...colours} photoPath={photo} errorMessage="" isEscrow onClose={noop} onTakePhoto={noop} onUpload={log('upload')} />
+        <UnloadOverlayWidget
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          photoPath={photo}
+          errorMessage=""
+          isEscrow
+          onClose={noop}
+          onTakePhoto={noop}
+          onUpload={log('upload')}
+        />
       </Phone>
       <Phone title="Unload, no photo yet" height={H}>
-        <UnloadOverlayWidget screenSize={screenSize} languageCode={code} {...colours} photoPath={null} errorMessage="" isEscrow={false} onClose={noop} onTakePhoto={noop} onUpload={noop} />
+        <UnloadOverlayWidget
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          photoPath={null}
+          errorMessage=""
+          isEscrow={false}
+          onClose={noop}
+          onTakePhoto={noop}
+          onUpload={noop}
+        />
       </Phone>
       <Phone title="Cancel trip" height={H}>
-        <CancelTripOverlayWidget screenSize={screenSize} languageCode={code} {...colours} reasons={[{ reason: 'Customer did not come' }, { reason: 'Vehicle broke down' }, { reason: 'Pickup is too far' }]} errorMessage="" onBack={noop} onConfirm={log('cancel')} />
+        <CancelTripOverlayWidget
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          reasons={[
+            { reason: 'Customer did not come' },
+            { reason: 'Vehicle broke down' },
+            { reason: 'Pickup is too far' },
+          ]}
+          errorMessage=""
+          onBack={noop}
+          onConfirm={log('cancel')}
+        />
       </Phone>
       <Phone title="SOS" height={H}>
-        <SosOverlayWidget screenSize={screenSize} languageCode={code} {...colours} contacts={[{ name: 'Zemora Support', number: '0800 123 4567', user_type: 'admin' }, { name: 'Chidi', number: '0803-555-0199' }]} adminNotified onNotify={log('notify')} onClose={noop} onCall={log('call')} />
+        <SosOverlayWidget
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          contacts={[
+            { name: 'Zemora Support', number: '0800 123 4567', user_type: 'admin' },
+            { name: 'Chidi', number: '0803-555-0199' },
+          ]}
+          adminNotified
+          onNotify={log('notify')}
+          onClose={noop}
+          onCall={log('call')}
+        />
       </Phone>
       <Phone title="Address choice" height={H}>
-        <SelectTripAddressOverlayWidget screenSize={screenSize} languageCode={code} {...colours} stops={stops} userDetails={{ enable_vase_map: '1' }} onClose={noop} onOpenMap={log('map')} onOpenWaze={log('waze')} />
+        <SelectTripAddressOverlayWidget
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          stops={stops}
+          userDetails={{ enable_vase_map: '1' }}
+          onClose={noop}
+          onOpenMap={log('map')}
+          onOpenWaze={log('waze')}
+        />
       </Phone>
       <Phone title="Camera permission" height={H}>
-        <PermissionOverlayWidget screenSize={screenSize} languageCode={code} {...colours} onClose={noop} onOpenSettings={log('settings')} />
+        <PermissionOverlayWidget
+          screenSize={screenSize}
+          languageCode={code}
+          {...colours}
+          onClose={noop}
+          onOpenSettings={log('settings')}
+        />
       </Phone>
       <Phone title="Draw over other apps" height={H}>
-        <OverlayPermissionOverlayWidget screenSize={screenSize} languageCode={code} pageColor={themeColors.page} onDecline={noop} onOpenSettings={noop} />
+        <OverlayPermissionOverlayWidget
+          screenSize={screenSize}
+          languageCode={code}
+          pageColor={themeColors.page}
+          onDecline={noop}
+          onOpenSettings={noop}
+        />
       </Phone>
     </div>
   );

@@ -14,7 +14,15 @@ function icon(name: string, body: (color: string) => ReactNode, defaultColor: Ar
   function Icon({ size, color }: IconProps) {
     const paint = cssColor(color ?? defaultColor);
     return (
-      <svg className="trip-icon" data-icon={name} viewBox="0 0 24 24" width={cqw(size)} height={cqw(size)} aria-hidden="true" focusable="false">
+      <svg
+        className="trip-icon"
+        data-icon={name}
+        viewBox="0 0 24 24"
+        width={cqw(size)}
+        height={cqw(size)}
+        aria-hidden="true"
+        focusable="false"
+      >
         {body(paint)}
       </svg>
     );
@@ -32,7 +40,14 @@ export const ShieldIcon = icon(
   (c) => (
     <>
       <path d="M12 2 4 5v6c0 5 3.4 9.3 8 11 4.6-1.7 8-6 8-11V5z" fill={c} />
-      <path d="m8.5 12 2.5 2.5 4.5-5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="m8.5 12 2.5 2.5 4.5-5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </>
   ),
   GREEN,
@@ -55,7 +70,12 @@ export const WalletIcon = icon(
   'wallet',
   (c) => (
     <>
-      <path d="M4 6h14a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z" fill="none" stroke={c} strokeWidth="2" />
+      <path
+        d="M4 6h14a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z"
+        fill="none"
+        stroke={c}
+        strokeWidth="2"
+      />
       <path d="M4 6l10-3 1 3" fill="none" stroke={c} strokeWidth="2" strokeLinejoin="round" />
       <rect x="14" y="11" width="6" height="4" rx="1" fill={c} />
     </>
@@ -180,11 +200,23 @@ export const StartOnTheIcon = icon(
 
 export const MessageIcon = icon(
   'message',
-  (c) => <path d="M4 4h16a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H8l-4 4V5a1 1 0 0 1 1-1z" fill="none" stroke={c} strokeWidth="2" strokeLinejoin="round" />,
+  (c) => (
+    <path
+      d="M4 4h16a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H8l-4 4V5a1 1 0 0 1 1-1z"
+      fill="none"
+      stroke={c}
+      strokeWidth="2"
+      strokeLinejoin="round"
+    />
+  ),
   DARK,
 );
 
-export const StarIcon = icon('star', (c) => <path d="m12 2.5 2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5L2.5 9.4l6.6-.9z" fill={c} />, 0xff1539cf);
+export const StarIcon = icon(
+  'star',
+  (c) => <path d="m12 2.5 2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5L2.5 9.4l6.6-.9z" fill={c} />,
+  0xff1539cf,
+);
 
 export const AlarmIcon = icon(
   'alarm',
@@ -210,7 +242,16 @@ export const PinIcon = icon(
 
 export const CheckIcon = icon(
   'check',
-  (c) => <path d="m5 12.5 4.5 4.5L19 7.5" fill="none" stroke={c} strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />,
+  (c) => (
+    <path
+      d="m5 12.5 4.5 4.5L19 7.5"
+      fill="none"
+      stroke={c}
+      strokeWidth="3"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
   0xffffffff,
 );
 
@@ -218,7 +259,13 @@ export const BellPlusIcon = icon(
   'bell-plus',
   (c) => (
     <>
-      <path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0" fill="none" stroke={c} strokeWidth="2" strokeLinejoin="round" />
+      <path
+        d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0"
+        fill="none"
+        stroke={c}
+        strokeWidth="2"
+        strokeLinejoin="round"
+      />
       <path d="M12 7.5v5M9.5 10h5" stroke={c} strokeWidth="2" strokeLinecap="round" />
     </>
   ),
@@ -229,7 +276,10 @@ export const GoogleMapsIcon = icon(
   'googlemaps',
   () => (
     <>
-      <path d="M12 1.5a7.5 7.5 0 0 0-7.5 7.5c0 5.6 7.5 13.5 7.5 13.5s7.5-7.9 7.5-13.5A7.5 7.5 0 0 0 12 1.5z" fill="#ea4335" />
+      <path
+        d="M12 1.5a7.5 7.5 0 0 0-7.5 7.5c0 5.6 7.5 13.5 7.5 13.5s7.5-7.9 7.5-13.5A7.5 7.5 0 0 0 12 1.5z"
+        fill="#ea4335"
+      />
       <path d="M5.2 5.8 12 12l6.8-6.2A7.5 7.5 0 0 0 12 1.5 7.5 7.5 0 0 0 5.2 5.8z" fill="#4285f4" />
       <path d="M4.5 9c0 1.7.6 3.5 1.6 5.3L12 9 5.2 5.8A7.4 7.4 0 0 0 4.5 9z" fill="#fbbc04" />
       <path d="M12 9l5.9 5.3c1-1.8 1.6-3.6 1.6-5.3a7.4 7.4 0 0 0-.7-3.2z" fill="#34a853" />
@@ -243,7 +293,12 @@ export const WazeIcon = icon(
   'waze',
   () => (
     <>
-      <path d="M12 3c5 0 9 3.4 9 8 0 3-1.8 5.4-4.7 6.8A2 2 0 0 1 13 19h-2a2 2 0 0 1-3.7-.7C4.4 17.2 3 15 3 13.5c1 0 1.7-.6 1.7-1.8V11C4.7 6.4 7.6 3 12 3z" fill="#33ccff" stroke="#0b2a3a" strokeWidth="1.2" />
+      <path
+        d="M12 3c5 0 9 3.4 9 8 0 3-1.8 5.4-4.7 6.8A2 2 0 0 1 13 19h-2a2 2 0 0 1-3.7-.7C4.4 17.2 3 15 3 13.5c1 0 1.7-.6 1.7-1.8V11C4.7 6.4 7.6 3 12 3z"
+        fill="#33ccff"
+        stroke="#0b2a3a"
+        strokeWidth="1.2"
+      />
       <circle cx="9.5" cy="10" r="1" fill="#0b2a3a" />
       <circle cx="14.5" cy="10" r="1" fill="#0b2a3a" />
       <path d="M9.5 13.2c1.4 1.2 3.6 1.2 5 0" fill="none" stroke="#0b2a3a" strokeWidth="1.2" strokeLinecap="round" />

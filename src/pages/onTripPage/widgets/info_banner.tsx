@@ -15,11 +15,15 @@ export function InfoBanner({ trip, languageCode }: InfoBannerProps) {
   const rental = trip.is_rental === true;
   if (!later && !rental) return null;
   const t = (key: string) => panelText(languageCode, key);
-  const lines = later && rental
-    ? [`${t('text_rideLaterTime')}  ${isolated(trip.cv_trip_start_time)}`, `${t('text_rental_ride')} ${isolated(trip.rental_package_name)}`]
-    : later
-      ? [`${t('text_rideLaterTime')} ${isolated(trip.cv_trip_start_time)}`]
-      : [`${t('text_rental_ride')} - ${isolated(trip.rental_package_name)}`];
+  const lines =
+    later && rental
+      ? [
+          `${t('text_rideLaterTime')}  ${isolated(trip.cv_trip_start_time)}`,
+          `${t('text_rental_ride')} ${isolated(trip.rental_package_name)}`,
+        ]
+      : later
+        ? [`${t('text_rideLaterTime')} ${isolated(trip.cv_trip_start_time)}`]
+        : [`${t('text_rental_ride')} - ${isolated(trip.rental_package_name)}`];
   // The fill is the theme's button colour, black, white or the brand blue: the text follows it.
   const fill = themeColors.buttonColor;
   const color = textOn(fill);

@@ -77,7 +77,12 @@ describe('OnTripPanelWidget status', () => {
     expect(box?.textContent ?? null).toBe(minutes === null ? null : `Waiting Time${minutes}`);
   });
 
-  it.each([[0.25, 1], [0.75, 2], [1.25, 3], [0, 0]])('minutesToDrop(%s) is %s', (km, minutes) => {
+  it.each([
+    [0.25, 1],
+    [0.75, 2],
+    [1.25, 3],
+    [0, 0],
+  ])('minutesToDrop(%s) is %s', (km, minutes) => {
     expect(minutesToDrop(km)).toBe(minutes);
   });
 });
@@ -100,7 +105,15 @@ describe('OnTripPanelWidget main button', () => {
 
 describe('OnTripPanelWidget customer block', () => {
   it.each([
-    [[{ from_type: 1, seen: 0 }, { from_type: 1, seen: 0 }, { from_type: 1, seen: 1 }, { from_type: 2, seen: 0 }], '2'],
+    [
+      [
+        { from_type: 1, seen: 0 },
+        { from_type: 1, seen: 0 },
+        { from_type: 1, seen: 1 },
+        { from_type: 2, seen: 0 },
+      ],
+      '2',
+    ],
     [[{ from_type: 2, seen: 0 }], null],
     [[], null],
   ])('unread count for %o: %s', (messages, count) => {
@@ -134,7 +147,12 @@ describe('OnTripPanelWidget customer block', () => {
     expect(vi.mocked(props.onCall).mock.calls.map((c) => c[0])).toEqual(calls);
   });
 
-  it.each([[0, '0.0'], [undefined, '0.0'], [4.5, '4.5'], ['3.8', '3.8']])('rating %s reads %s', (rating, text) => {
+  it.each([
+    [0, '0.0'],
+    [undefined, '0.0'],
+    [4.5, '4.5'],
+    ['3.8', '3.8'],
+  ])('rating %s reads %s', (rating, text) => {
     const { container } = renderPanel({ userDetail: { data: { name: 'Ada', rating } } });
     expect(container.querySelector('.trip-customer__rating')!.textContent).toBe(text);
   });
@@ -157,12 +175,23 @@ describe('OnTripPanelWidget customer block', () => {
 
 describe('OnTripPanelWidget route list', () => {
   const cards = (container: HTMLElement) =>
-    [...container.querySelectorAll('[data-card]')].map((c) => `${c.getAttribute('data-card')}${c.querySelector('.route-card__number')?.textContent ?? ''}`);
+    [...container.querySelectorAll('[data-card]')].map(
+      (c) => `${c.getAttribute('data-card')}${c.querySelector('.route-card__number')?.textContent ?? ''}`,
+    );
 
   it.each([
-    [[point('pickup', 'P'), point('drop', 'S1'), point('drop', 'S2'), point('drop', 'D')], ['pickup', 'stop1', 'stop2', 'drop']],
-    [[point('pickup', 'P'), point('drop', 'D')], ['pickup', 'drop']],
-    [[point('pickup', 'P'), point('other', 'X'), point('drop', 'D')], ['pickup', 'drop']],
+    [
+      [point('pickup', 'P'), point('drop', 'S1'), point('drop', 'S2'), point('drop', 'D')],
+      ['pickup', 'stop1', 'stop2', 'drop'],
+    ],
+    [
+      [point('pickup', 'P'), point('drop', 'D')],
+      ['pickup', 'drop'],
+    ],
+    [
+      [point('pickup', 'P'), point('other', 'X'), point('drop', 'D')],
+      ['pickup', 'drop'],
+    ],
     [[], []],
   ])('route %#: cards %o', (route, expected) => {
     const { container } = renderPanel({}, { routePoints: route });
@@ -205,7 +234,17 @@ describe('OnTripPanelWidget route list', () => {
   it.each([
     [{ payment_opt: '0' }, 'text_card', 'Card'],
     [{ payment_opt: '5' }, 'text_card', 'Card'],
-    [{ payment_opt: '1', is_bid_ride: 1, requested_currency_symbol: '$', accepted_ride_fare: 12, request_eta_amount: 10 }, 'text_cash', 'Cash$12'],
+    [
+      {
+        payment_opt: '1',
+        is_bid_ride: 1,
+        requested_currency_symbol: '$',
+        accepted_ride_fare: 12,
+        request_eta_amount: 10,
+      },
+      'text_cash',
+      'Cash$12',
+    ],
     [{ payment_opt: 2, requested_currency_symbol: '$', request_eta_amount: 10 }, 'text_wallet', 'Wallet$10'],
   ])('%o pays by %s', (trip, key, text) => {
     renderPanel(trip);

@@ -54,7 +54,11 @@ describe('OtpOverlayWidget layout', () => {
     // The code-only layout says why a start failed as well.
     [{}, true, 'Photo failed', 'Photo failed'],
   ])('%o error line: photo %s, message %s shown as %s', (trip, photo, message, shown) => {
-    render(<OtpOverlayWidget {...otpProps(trip, { errorMessage: message === 'no error' ? '' : message, photoPath: photo ? '/p.jpg' : null })} />);
+    render(
+      <OtpOverlayWidget
+        {...otpProps(trip, { errorMessage: message === 'no error' ? '' : message, photoPath: photo ? '/p.jpg' : null })}
+      />,
+    );
     expect(screen.queryByText('Photo failed')?.textContent ?? null).toBe(shown);
   });
 
@@ -84,12 +88,51 @@ describe('OtpOverlayWidget layout', () => {
 
 describe('code fields', () => {
   it.each([
-    [[[0, '1'], [1, '2']], '12', 2],
-    [[[0, '1'], [1, '2'], [2, '3'], [3, '4']], '1234', null],
+    [
+      [
+        [0, '1'],
+        [1, '2'],
+      ],
+      '12',
+      2,
+    ],
+    [
+      [
+        [0, '1'],
+        [1, '2'],
+        [2, '3'],
+        [3, '4'],
+      ],
+      '1234',
+      null,
+    ],
     [[[2, '7']], '7', 3],
-    [[[0, '5'], [0, '']], '5', 0],
-    [[[0, '1'], [1, '2'], [2, '7'], [2, '']], '127', 1],
-    [[[3, '9'], [3, '']], '9', 2],
+    [
+      [
+        [0, '5'],
+        [0, ''],
+      ],
+      '5',
+      0,
+    ],
+    [
+      [
+        [0, '1'],
+        [1, '2'],
+        [2, '7'],
+        [2, ''],
+      ],
+      '127',
+      1,
+    ],
+    [
+      [
+        [3, '9'],
+        [3, ''],
+      ],
+      '9',
+      2,
+    ],
     [[[0, '12']], '', 0],
   ])('typing %o confirms "%s" with focus in field %s', (steps, code, focused) => {
     const props = otpProps({});
@@ -119,7 +162,12 @@ describe('code fields', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(props.onConfirm).toHaveBeenCalledExactlyOnceWith(code);
     expect(document.activeElement).toBe(inputs[focused]);
-    expect(inputs.slice(start, start + [...code].length).map((i) => i.value).join('')).toBe(code);
+    expect(
+      inputs
+        .slice(start, start + [...code].length)
+        .map((i) => i.value)
+        .join(''),
+    ).toBe(code);
   });
 
   it('a failed start shows the error line and keeps the digits; a new showing starts empty', () => {

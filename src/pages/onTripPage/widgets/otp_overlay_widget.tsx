@@ -45,9 +45,25 @@ function useFollowed(input: boolean): boolean {
   return value;
 }
 
-export function CloseControl({ onClose, buttonColor, pageColor, size }: { onClose: () => void; buttonColor: Argb; pageColor: Argb; size: string }) {
+export function CloseControl({
+  onClose,
+  buttonColor,
+  pageColor,
+  size,
+}: {
+  onClose: () => void;
+  buttonColor: Argb;
+  pageColor: Argb;
+  size: string;
+}) {
   return (
-    <button type="button" className="trip-close" aria-label="close" onClick={() => onClose()} style={{ width: size, height: size, backgroundColor: cssColor(pageColor) }}>
+    <button
+      type="button"
+      className="trip-close"
+      aria-label="close"
+      onClick={() => onClose()}
+      style={{ width: size, height: size, backgroundColor: cssColor(pageColor) }}
+    >
       <CircledCrossIcon size={size} color={buttonColor} />
     </button>
   );
@@ -55,7 +71,20 @@ export function CloseControl({ onClose, buttonColor, pageColor, size }: { onClos
 
 /** The customer's trip code and, where the trip asks for it, the loading photo, before the start. */
 export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
-  const { trip, screenSize, languageCode, textColor, pageColor, buttonColor, hintColor, photoPath, errorMessage, onClose, onTakePhoto, onConfirm } = props;
+  const {
+    trip,
+    screenSize,
+    languageCode,
+    textColor,
+    pageColor,
+    buttonColor,
+    hintColor,
+    photoPath,
+    errorMessage,
+    onClose,
+    onTakePhoto,
+    onConfirm,
+  } = props;
   const [digits, setDigits] = useState<Digits>(EMPTY_DIGITS);
   const showOtpError = useFollowed(props.otpError);
   const t = (key: string) => panelText(languageCode, key);
@@ -75,7 +104,12 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
 
   if (!usesPhotoLayout(trip)) {
     return (
-      <div className="trip-backdrop" data-testid="otp-overlay" data-layout="code" style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}>
+      <div
+        className="trip-backdrop"
+        data-testid="otp-overlay"
+        data-layout="code"
+        style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
+      >
         <div className="otp-card-frame">
           <div className="otp-close-row">
             <CloseControl onClose={onClose} buttonColor={buttonColor} pageColor={pageColor} size={closeSize} />
@@ -92,7 +126,12 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
   }
 
   return (
-    <div className="trip-page" data-testid="otp-overlay" data-layout="photo" style={{ backgroundColor: cssColor(pageColor) }}>
+    <div
+      className="trip-page"
+      data-testid="otp-overlay"
+      data-layout="photo"
+      style={{ backgroundColor: cssColor(pageColor) }}
+    >
       <div className="otp-close-row otp-close-row--page">
         <CloseControl onClose={onClose} buttonColor={buttonColor} pageColor={pageColor} size={closeSize} />
       </div>

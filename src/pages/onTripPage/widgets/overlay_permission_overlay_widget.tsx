@@ -14,12 +14,22 @@ export interface OverlayPermissionOverlayWidgetProps {
 }
 
 /** Asks for the draw-over-other-apps permission that the floating bubble needs. */
-export function OverlayPermissionOverlayWidget({ languageCode, pageColor, onDecline, onOpenSettings }: OverlayPermissionOverlayWidgetProps) {
+export function OverlayPermissionOverlayWidget({
+  languageCode,
+  pageColor,
+  onDecline,
+  onOpenSettings,
+}: OverlayPermissionOverlayWidgetProps) {
   const t = (key: string) => panelText(languageCode, key);
   return (
     <div className="trip-backdrop" data-testid="overlay-permission" style={{ backgroundColor: 'rgba(0, 0, 0, 0.2)' }}>
       <div className="permission-card permission-card--bordered" style={{ backgroundColor: cssColor(pageColor) }}>
-        <MyText text="Please Allow Overlay Permisson for Appear on the Other Apps" size={4.27} fontweight={700} textAlign="center" />
+        <MyText
+          text="Please Allow Overlay Permisson for Appear on the Other Apps"
+          size={4.27}
+          fontweight={700}
+          textAlign="center"
+        />
         <div className="overlay-permission__answers">
           <button type="button" className="trip-tap hit-44 overlay-permission__decline" onClick={() => onDecline()}>
             <MyText text={t('text_decline')} size={4.27} fontweight={700} color={verifyDeclined} />

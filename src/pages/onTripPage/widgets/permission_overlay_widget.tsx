@@ -24,7 +24,13 @@ export function PermissionOverlayWidget(props: PermissionOverlayWidgetProps) {
   return (
     <div className="trip-backdrop" data-testid="camera-permission" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
       <div className="permission-close-row">
-        <button type="button" className="trip-close" aria-label="close" onClick={() => onClose()} style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}>
+        <button
+          type="button"
+          className="trip-close"
+          aria-label="close"
+          onClick={() => onClose()}
+          style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}
+        >
           <OutlinedCrossIcon size={8} color={textColor} />
         </button>
       </div>

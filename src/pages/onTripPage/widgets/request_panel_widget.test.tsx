@@ -115,7 +115,10 @@ describe('RequestPanelWidget customer and banner', () => {
   it.each([
     [{ is_later: 1, cv_trip_start_time: '10:30 AM' }, ['Ride Scheduled at 10:30 AM']],
     [{ is_rental: true, rental_package_name: '2 hr' }, ['Rental Ride - 2 hr']],
-    [{ is_later: 1, is_rental: true, cv_trip_start_time: '10:30 AM', rental_package_name: '2 hr' }, ['Ride Scheduled at  10:30 AM', 'Rental Ride 2 hr']],
+    [
+      { is_later: 1, is_rental: true, cv_trip_start_time: '10:30 AM', rental_package_name: '2 hr' },
+      ['Ride Scheduled at  10:30 AM', 'Rental Ride 2 hr'],
+    ],
     [{ is_later: 0 }, null],
     [{ is_later: '1' }, null],
   ])('%o banner %o', (offer, lines) => {
@@ -133,7 +136,10 @@ describe('RequestPanelWidget customer and banner', () => {
   ])('the banner text stands out from its fill in %s', (_name, dark, button) => {
     applyThemeColors(dark, button);
     try {
-      for (const offer of [{ is_later: 1, cv_trip_start_time: '10:30 AM' }, { is_later: 1, is_rental: true, cv_trip_start_time: '10:30 AM', rental_package_name: '2 hr' }]) {
+      for (const offer of [
+        { is_later: 1, cv_trip_start_time: '10:30 AM' },
+        { is_later: 1, is_rental: true, cv_trip_start_time: '10:30 AM', rental_package_name: '2 hr' },
+      ]) {
         cleanup();
         renderPanel({}, offer);
         const banner = screen.getByTestId('info-banner');
@@ -164,7 +170,13 @@ describe('RequestPanelWidget route and extras', () => {
     const section = screen.getByTestId('address-section');
     expect([...section.querySelectorAll('[data-row]')].map((r) => r.getAttribute('data-row'))).toEqual(rows);
     expect(section.style.getPropertyValue('--area')).toBe(height);
-    if (n === 3) expect([...section.querySelectorAll('[data-row="stop"] .my-text')].map(plain)).toEqual(['1', 'Stop 1', '2', 'Stop 2']);
+    if (n === 3)
+      expect([...section.querySelectorAll('[data-row="stop"] .my-text')].map(plain)).toEqual([
+        '1',
+        'Stop 1',
+        '2',
+        'Stop 2',
+      ]);
   });
 
   it.each([
@@ -186,7 +198,9 @@ describe('RequestPanelWidget route and extras', () => {
     renderPanel({}, { is_pet_available: pets, is_luggage_available: luggage });
     const prefs = screen.queryByTestId('preferences');
     expect(prefs?.textContent ?? null).toBe(text);
-    expect([...(prefs?.querySelectorAll('[data-pref]') ?? [])].map((e) => e.getAttribute('data-pref'))).toEqual(entries);
+    expect([...(prefs?.querySelectorAll('[data-pref]') ?? [])].map((e) => e.getAttribute('data-pref'))).toEqual(
+      entries,
+    );
   });
 
   it('Decline and Accept each call only their callback', () => {
@@ -215,10 +229,18 @@ describe('EscrowProgressWidget', () => {
     [5, [true, true, true], [true, true]],
     ['2', [true, true, false], [true, true]],
   ])('payout_stage %s', (stage, steps, dividers) => {
-    const { container } = render(<EscrowProgressWidget trip={{ is_escrow: true, payout_stage: stage }} isDarkTheme={false} />);
-    expect([...container.querySelectorAll('.escrow-step')].map((s) => s.getAttribute('data-done') === 'true')).toEqual(steps);
-    expect([...container.querySelectorAll('.escrow-divider')].map((s) => s.getAttribute('data-done') === 'true')).toEqual(dividers);
-    const open = [...container.querySelectorAll('.escrow-step[data-done="false"] .escrow-step__circle')].map((c) => c.textContent);
+    const { container } = render(
+      <EscrowProgressWidget trip={{ is_escrow: true, payout_stage: stage }} isDarkTheme={false} />,
+    );
+    expect([...container.querySelectorAll('.escrow-step')].map((s) => s.getAttribute('data-done') === 'true')).toEqual(
+      steps,
+    );
+    expect(
+      [...container.querySelectorAll('.escrow-divider')].map((s) => s.getAttribute('data-done') === 'true'),
+    ).toEqual(dividers);
+    const open = [...container.querySelectorAll('.escrow-step[data-done="false"] .escrow-step__circle')].map(
+      (c) => c.textContent,
+    );
     expect(open).toEqual(steps.flatMap((done, i) => (done ? [] : [String(i + 1)])));
   });
 });

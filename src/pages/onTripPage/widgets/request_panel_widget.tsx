@@ -70,7 +70,15 @@ export function countdownFillWidth(duration: unknown, secondsLeft: number): numb
   return 90 * fraction;
 }
 
-function AddressRow({ kind, stopIndex, address }: { kind: 'pickup' | 'stop' | 'drop'; stopIndex?: number; address: unknown }) {
+function AddressRow({
+  kind,
+  stopIndex,
+  address,
+}: {
+  kind: 'pickup' | 'stop' | 'drop';
+  stopIndex?: number;
+  address: unknown;
+}) {
   return (
     <div className="offer-address" data-row={kind}>
       <span className={`offer-address__marker offer-address__marker--${kind}`}>
@@ -113,13 +121,27 @@ export { Preferences as TripPreferences };
 
 /** The pending offer: customer, payment, answer countdown, route, goods and the two answers. */
 export function RequestPanelWidget(props: RequestPanelWidgetProps) {
-  const { offer, userDetails, pickDistance, pickEta, secondsLeft, tripStops, isDarkTheme, languageCode, onAccept, onDecline } = props;
+  const {
+    offer,
+    userDetails,
+    pickDistance,
+    pickEta,
+    secondsLeft,
+    tripStops,
+    isDarkTheme,
+    languageCode,
+    onAccept,
+    onDecline,
+  } = props;
   const t = (key: string) => panelText(languageCode, key);
   const customer = customerOf(offer);
   const hasDrop = hasText(offer.drop_address);
   const showPayment = !(offer.is_rental === false && !hasDrop);
   const kind = paymentKind(offer);
-  const showFare = offer.show_request_eta_amount === true && offer.request_eta_amount !== undefined && offer.request_eta_amount !== null;
+  const showFare =
+    offer.show_request_eta_amount === true &&
+    offer.request_eta_amount !== undefined &&
+    offer.request_eta_amount !== null;
   const fare = numberOf(offer.request_eta_amount, 0) ?? 0;
   const goods = offer.goods_type;
   const showGoods = hasText(goods) && goods !== '-';
@@ -134,12 +156,17 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
       <InfoBanner trip={offer} languageCode={languageCode} />
       <div className="offer-panel__body" style={{ backgroundColor: cssColor(themeColors.page) }}>
         <div className="offer-customer">
-          <span className="offer-customer__picture">{hasText(customer.profile_picture) && <img src={String(customer.profile_picture)} alt="" />}</span>
+          <span className="offer-customer__picture">
+            {hasText(customer.profile_picture) && <img src={String(customer.profile_picture)} alt="" />}
+          </span>
           <span className="offer-customer__texts">
             <MyText text={customer.name} size={4.2666} fontweight={700} maxLines={2} overflow="ellipsis" />
             <span className="offer-customer__distance">
               <Ltr>
-                <MyText text={distanceText(Number.isFinite(pickDistance) ? pickDistance : 0, { twoDecimals: true })} size={3.73} />
+                <MyText
+                  text={distanceText(Number.isFinite(pickDistance) ? pickDistance : 0, { twoDecimals: true })}
+                  size={3.73}
+                />
               </Ltr>
               <span className="offer-customer__bar" style={{ backgroundColor: cssColor(themeColors.buttonColor) }} />
               <Ltr>
@@ -157,7 +184,11 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
                 <MyText text={paymentLabel(offer, languageCode)} size={4.2666} />
               </span>
               {showFare && (
-                <MyText text={moneyText(userDetails.currency_symbol, fare, { twoDecimals: true, joined: true })} size={4.2666} fontweight={700} />
+                <MyText
+                  text={moneyText(userDetails.currency_symbol, fare, { twoDecimals: true, joined: true })}
+                  size={4.2666}
+                  fontweight={700}
+                />
               )}
             </div>
             <EscrowProgressWidget trip={offer} isDarkTheme={isDarkTheme} />
@@ -166,12 +197,20 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
 
         {secondsLeft !== 0 && (
           <div className="offer-countdown" role="progressbar" aria-label="countdown">
-            <span className="offer-countdown__fill" data-testid="countdown-fill" style={{ '--fill': `${fill}cqw`, backgroundColor: cssColor(themeColors.buttonColor) } as CSSProperties} />
+            <span
+              className="offer-countdown__fill"
+              data-testid="countdown-fill"
+              style={{ '--fill': `${fill}cqw`, backgroundColor: cssColor(themeColors.buttonColor) } as CSSProperties}
+            />
           </div>
         )}
 
         <div className="offer-gap" />
-        <div className="offer-addresses" data-testid="address-section" style={{ '--area': tripStops.length === 0 ? '30cqw' : '40cqw' } as CSSProperties}>
+        <div
+          className="offer-addresses"
+          data-testid="address-section"
+          style={{ '--area': tripStops.length === 0 ? '30cqw' : '40cqw' } as CSSProperties}
+        >
           <AddressRow kind="pickup" address={offer.pick_address} />
           {tripStops.slice(0, -1).map((stop, i) => (
             <AddressRow key={i} kind="stop" stopIndex={i + 1} address={stop.address} />
@@ -185,7 +224,14 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
         <div className="offer-gap offer-gap--wide" />
 
         <div className="offer-buttons">
-          <Button text={t('text_decline')} width={40} color={LIGHT_RED} borcolor={LIGHT_RED_EDGE} textcolor={verifyDeclined} onTap={onDecline} />
+          <Button
+            text={t('text_decline')}
+            width={40}
+            color={LIGHT_RED}
+            borcolor={LIGHT_RED_EDGE}
+            textcolor={verifyDeclined}
+            onTap={onDecline}
+          />
           <Button text={t('text_accept')} width={40} onTap={onAccept} />
         </div>
       </div>

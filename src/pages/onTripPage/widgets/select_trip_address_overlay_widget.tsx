@@ -33,13 +33,26 @@ export function SelectTripAddressOverlayWidget(props: SelectTripAddressOverlayWi
   return (
     <div className="trip-backdrop" data-testid="address-overlay" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
       <div className="address-close-row">
-        <button type="button" className="trip-close" aria-label="close" onClick={() => onClose()} style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}>
+        <button
+          type="button"
+          className="trip-close"
+          aria-label="close"
+          onClick={() => onClose()}
+          style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}
+        >
           <CircledCrossIcon size={10} color={textColor} />
         </button>
       </div>
       <div className="address-card" style={{ backgroundColor: cssColor(pageColor) }}>
         <span className="address-card__title">
-          <MyText text={panelText(languageCode, 'text_choose_address_nav')} size={4.2666} fontweight={600} color={textColor} maxLines={1} overflow="ellipsis" />
+          <MyText
+            text={panelText(languageCode, 'text_choose_address_nav')}
+            size={4.2666}
+            fontweight={600}
+            color={textColor}
+            maxLines={1}
+            overflow="ellipsis"
+          />
         </span>
         <div className="address-list" data-testid="address-list" style={{ height: `${0.2 * screenSize.height}px` }}>
           {stops.map((stop, i) => {
@@ -51,7 +64,12 @@ export function SelectTripAddressOverlayWidget(props: SelectTripAddressOverlayWi
                 </span>
                 <span className="address-row__slot address-row__slot--map">
                   {position && (
-                    <button type="button" className="trip-tap" aria-label="open in maps" onClick={() => onOpenMap(...position)}>
+                    <button
+                      type="button"
+                      className="trip-tap"
+                      aria-label="open in maps"
+                      onClick={() => onOpenMap(...position)}
+                    >
                       <GoogleMapsIcon size={5} />
                     </button>
                   )}
@@ -59,7 +77,12 @@ export function SelectTripAddressOverlayWidget(props: SelectTripAddressOverlayWi
                 {waze && (
                   <span className="address-row__slot address-row__slot--waze">
                     {position && (
-                      <button type="button" className="trip-tap" aria-label="open in Waze" onClick={() => onOpenWaze(...position)}>
+                      <button
+                        type="button"
+                        className="trip-tap"
+                        aria-label="open in Waze"
+                        onClick={() => onOpenWaze(...position)}
+                      >
                         <WazeIcon size={5} />
                       </button>
                     )}

@@ -32,11 +32,20 @@ export function SosOverlayWidget(props: SosOverlayWidgetProps) {
   return (
     <div className="trip-backdrop" data-testid="sos-overlay" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
       <div className="sos-close-row">
-        <button type="button" className="trip-close hit-44" aria-label="close" onClick={() => onClose()} style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}>
+        <button
+          type="button"
+          className="trip-close hit-44"
+          aria-label="close"
+          onClick={() => onClose()}
+          style={{ width: '10cqw', height: '10cqw', backgroundColor: cssColor(pageColor) }}
+        >
           <CircledCrossIcon size={10} color={textColor} />
         </button>
       </div>
-      <div className="sos-card" style={{ height: `${0.5 * screenSize.height}px`, backgroundColor: cssColor(pageColor) }}>
+      <div
+        className="sos-card"
+        style={{ height: `${0.5 * screenSize.height}px`, backgroundColor: cssColor(pageColor) }}
+      >
         <button type="button" className="trip-tap sos-row" data-testid="notify-admin" onClick={() => onNotify()}>
           <span className="sos-row__texts">
             <MyText text={t('text_notifyadmin')} size={4.2666} fontweight={600} color={textColor} />
@@ -50,7 +59,13 @@ export function SosOverlayWidget(props: SosOverlayWidgetProps) {
           </span>
         ) : (
           contacts.map((contact, i) => (
-            <button key={i} type="button" className="trip-tap sos-row sos-row--contact" data-testid="sos-contact" onClick={() => onCall(sosNumber(contact.number))}>
+            <button
+              key={i}
+              type="button"
+              className="trip-tap sos-row sos-row--contact"
+              data-testid="sos-contact"
+              onClick={() => onCall(sosNumber(contact.number))}
+            >
               <span className="sos-row__texts">
                 <span className="sos-row__name">
                   <MyText text={contact.name} size={3.73} fontweight={600} color={textColor} />

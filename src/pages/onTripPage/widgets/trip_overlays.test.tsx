@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TripStop } from '../../../functions/state';
 import { OverlayPermissionOverlayWidget } from './overlay_permission_overlay_widget';
 import { PermissionOverlayWidget } from './permission_overlay_widget';
-import { SelectTripAddressOverlayWidget, type SelectTripAddressOverlayWidgetProps } from './select_trip_address_overlay_widget';
+import {
+  SelectTripAddressOverlayWidget,
+  type SelectTripAddressOverlayWidgetProps,
+} from './select_trip_address_overlay_widget';
 import { SosOverlayWidget, type SosOverlayWidgetProps } from './sos_overlay_widget';
 
 afterEach(cleanup);
@@ -31,10 +34,19 @@ function renderSos(over: Partial<SosOverlayWidgetProps> = {}) {
 describe('SosOverlayWidget', () => {
   it.each([
     [[], ['Notify Admin'], 'No Data Found'],
-    [[{ name: 'Support', number: '112', user_type: 'admin' }, { name: 'Mum', number: '0801' }], ['Notify Admin', 'Support', 'Mum'], null],
+    [
+      [
+        { name: 'Support', number: '112', user_type: 'admin' },
+        { name: 'Mum', number: '0801' },
+      ],
+      ['Notify Admin', 'Support', 'Mum'],
+      null,
+    ],
   ])('contacts %o', (contacts, rows, empty) => {
     renderSos({ contacts });
-    const names = [screen.getByTestId('notify-admin'), ...screen.queryAllByTestId('sos-contact')].map((r) => r.querySelector('.my-text')!.textContent);
+    const names = [screen.getByTestId('notify-admin'), ...screen.queryAllByTestId('sos-contact')].map(
+      (r) => r.querySelector('.my-text')!.textContent,
+    );
     expect(names).toEqual(rows);
     expect(screen.queryByText('No Data Found')?.textContent ?? null).toBe(empty);
   });
@@ -121,7 +133,16 @@ describe('permission prompts', () => {
   it('the camera prompt opens the settings and stays; Done and the cross close it', () => {
     const onClose = vi.fn();
     const onOpenSettings = vi.fn();
-    render(<PermissionOverlayWidget screenSize={screenSize} languageCode="en" {...colours} buttonColor={0xff1539cf} onClose={onClose} onOpenSettings={onOpenSettings} />);
+    render(
+      <PermissionOverlayWidget
+        screenSize={screenSize}
+        languageCode="en"
+        {...colours}
+        buttonColor={0xff1539cf}
+        onClose={onClose}
+        onOpenSettings={onOpenSettings}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
     expect(onOpenSettings).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
@@ -136,7 +157,15 @@ describe('permission prompts', () => {
   ])('the overlay prompt in %s keeps its English sentence', (code, decline) => {
     const onDecline = vi.fn();
     const onOpenSettings = vi.fn();
-    render(<OverlayPermissionOverlayWidget screenSize={screenSize} languageCode={code} pageColor={0xffffffff} onDecline={onDecline} onOpenSettings={onOpenSettings} />);
+    render(
+      <OverlayPermissionOverlayWidget
+        screenSize={screenSize}
+        languageCode={code}
+        pageColor={0xffffffff}
+        onDecline={onDecline}
+        onOpenSettings={onOpenSettings}
+      />,
+    );
     expect(screen.getByText('Please Allow Overlay Permisson for Appear on the Other Apps')).toBeTruthy();
     const [declineButton, openButton] = screen.getAllByRole('button');
     if (decline) expect(declineButton.textContent).toBe(decline);

@@ -33,7 +33,19 @@ const RED = 0xffff0000;
 
 /** The proof-of-delivery photo and, on escrow trips, the receiver's code at the last stop. */
 export function UnloadOverlayWidget(props: UnloadOverlayWidgetProps) {
-  const { languageCode, textColor, pageColor, buttonColor, hintColor, photoPath, errorMessage, isEscrow, onClose, onTakePhoto, onUpload } = props;
+  const {
+    languageCode,
+    textColor,
+    pageColor,
+    buttonColor,
+    hintColor,
+    photoPath,
+    errorMessage,
+    isEscrow,
+    onClose,
+    onTakePhoto,
+    onUpload,
+  } = props;
   const [digits, setDigits] = useState<Digits>(EMPTY_DIGITS);
   const t = (key: string) => panelText(languageCode, key);
   const setDigit = (index: number, character: string) =>
@@ -43,7 +55,14 @@ export function UnloadOverlayWidget(props: UnloadOverlayWidgetProps) {
   return (
     <div className="trip-page" data-testid="unload-overlay" style={{ backgroundColor: cssColor(pageColor) }}>
       <div className="unload-header">
-        <MyText text={t('text_unload_title')} size={4.8} color={textColor} textAlign="center" maxLines={1} overflow="ellipsis" />
+        <MyText
+          text={t('text_unload_title')}
+          size={4.8}
+          color={textColor}
+          textAlign="center"
+          maxLines={1}
+          overflow="ellipsis"
+        />
         <span className="unload-header__close">
           <CloseControl onClose={onClose} buttonColor={buttonColor} pageColor={pageColor} size="10cqw" />
         </span>
@@ -62,7 +81,12 @@ export function UnloadOverlayWidget(props: UnloadOverlayWidgetProps) {
         {isEscrow && (
           <div className="unload-code" data-testid="code-section">
             <MyText text="Enter Receiver OTP" size={4.27} fontweight={700} color={textColor} />
-            <MyText text="Ask the receiver for their 4-digit confirmation code" size={3.2} color={withOpacity(textColor, 0.6)} textAlign="center" />
+            <MyText
+              text="Ask the receiver for their 4-digit confirmation code"
+              size={3.2}
+              color={withOpacity(textColor, 0.6)}
+              textAlign="center"
+            />
             <OtpFields textColor={textColor} pageColor={pageColor} onDigit={setDigit} />
           </div>
         )}
