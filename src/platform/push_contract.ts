@@ -1,5 +1,5 @@
 /* What every push implementation offers, and the bounded wait for a device token. */
-import { type PushMessage } from './push_message';
+import type { PushMessage } from './push_message';
 
 export type PushListener = (message: PushMessage) => void;
 export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;

@@ -1,5 +1,5 @@
 /* The push double tests put in place: a token, a permission and messages handed in by the test. */
-import { type PushMessage } from './push_message';
+import type { PushMessage } from './push_message';
 import type { PushListener, BackgroundPushHandler, Push } from './push_contract';
 
 export class FakePush implements Push {

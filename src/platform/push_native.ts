@@ -1,11 +1,11 @@
 /* Push on a phone, over the Firebase messaging plugin. */
 import { App } from '@capacitor/app';
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
-import { type PluginLoader } from './native_plugin';
+import type { PluginLoader } from './native_plugin';
 import { debugLog } from './logger';
 import { pluginListener } from './plugin_listener';
 import { type PushMessage, readPushData } from './push_message';
-import { PushListener, BackgroundPushHandler, Push, withinTokenWait } from './push_contract';
+import { type PushListener, type BackgroundPushHandler, type Push, withinTokenWait } from './push_contract';
 
 /** A message as the phone's plugin hands it over; one without a title or a body is a data-only message. */
 function fromNative(notification: NativeNotification): PushMessage {

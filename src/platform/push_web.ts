@@ -3,7 +3,7 @@ import { registerAppWorker } from './app_worker';
 import { settings } from './settings';
 import { afterFirstPaint } from '../utils/first_paint';
 import { OPENED_PARAM, type PushMessage, readOpenedParam, readOpenedPost, readPushMessage } from './push_message';
-import { PushListener, Push, withinTokenWait } from './push_contract';
+import { type PushListener, type Push, withinTokenWait } from './push_contract';
 
 type MessagingSdk = typeof import('firebase/messaging');
 const workerSupported = () =>
