@@ -78,6 +78,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Long texts and drawings are split into joined pieces, so a line reads on one screen.
+      'max-len': ['error', { code: 160, ignoreUrls: true }],
       // Tokens, phone numbers and identity numbers never reach a log line.
       'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_LOOSE_CASTS],
     },

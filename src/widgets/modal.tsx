@@ -21,7 +21,9 @@ import { state } from '../functions/state';
 import { cssColor, themeColors } from '../styles/styles';
 
 const FOCUSABLE =
-  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), ' +
+  'select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), ' +
+  '[contenteditable="true"]';
 
 /** What Tab reaches inside `root`, in order. */
 export function focusablesIn(root: HTMLElement): HTMLElement[] {
