@@ -86,7 +86,7 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
-  });
+  }, [onClose]);
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
