@@ -40,6 +40,17 @@ function Screen({ onClosed = () => undefined }: { onClosed?: (how: string) => vo
   );
 }
 
+/** A page over everything, as the no-connection page is: no close of its own. */
+function OverAll() {
+  const panel = useRef<HTMLDivElement>(null);
+  useModal(panel, {});
+  return (
+    <div ref={panel} tabIndex={-1} data-over-all="">
+      <button type="button">Back to Home Page</button>
+    </div>
+  );
+}
+
 const open = () => {
   const opener = screen.getByText('Open');
   opener.focus();
@@ -158,15 +169,6 @@ describe('the shared dialog and sheet', () => {
   });
 
   it('a dialog opened while a page over everything is up leaves that page live', () => {
-    function Offline() {
-      const panel = useRef<HTMLDivElement>(null);
-      useModal(panel, {});
-      return (
-        <div ref={panel} tabIndex={-1} data-over-all="">
-          <button type="button">Retry</button>
-        </div>
-      );
-    }
     function Form({ failed }: { failed: boolean }) {
       return (
         <div>
@@ -175,26 +177,17 @@ describe('the shared dialog and sheet', () => {
               <button type="button">Ok</button>
             </Dialog>
           )}
-          <Offline />
+          <OverAll />
         </div>
       );
     }
     const { rerender } = render(<Form failed={false} />);
     // The answer's failure arrives while the page is up: the dialog opens under it.
     rerender(<Form failed />);
-    expect(screen.getByText('Retry').closest('[inert]')).toBeNull();
+    expect(screen.getByText('Back to Home Page').closest('[inert]')).toBeNull();
   });
 
   describe('layers open and close in any order: the top one is live, the one under it live again once it goes', () => {
-    function Offline() {
-      const panel = useRef<HTMLDivElement>(null);
-      useModal(panel, {});
-      return (
-        <div ref={panel} tabIndex={-1} data-over-all="">
-          <button type="button">Back to Home Page</button>
-        </div>
-      );
-    }
     function Message() {
       return (
         <Dialog label="Message" alert onClose={() => undefined}>
@@ -217,7 +210,7 @@ describe('the shared dialog and sheet', () => {
               <button type="button">Enable</button>
               {up.includes('message') && <Message />}
             </main>
-            {up.includes('offline') && <Offline />}
+            {up.includes('offline') && <OverAll />}
           </div>
         );
       }
@@ -242,7 +235,7 @@ describe('the shared dialog and sheet', () => {
               <nav>
                 <button type="button">Tab</button>
               </nav>
-              {offline && <Offline />}
+              {offline && <OverAll />}
             </div>
             {top === 'myRoute' && (
               <div className="route">
