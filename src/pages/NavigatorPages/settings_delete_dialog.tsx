@@ -28,10 +28,8 @@ export function DeleteAccountDialog(props: {
       className="delete-confirm__card"
       style={{ background: cssColor(themeColors.page) }}
       label={tr('text_delete_account', 'Delete Account')}
-      onClose={() => {
-        if (deleting) return;
-        props.onCancel();
-      }}
+      // While the deletion is out the back press is the screens': it leaves Settings, and the deletion goes on.
+      onClose={deleting ? undefined : props.onCancel}
       closeOnScrim={false}
     >
       <span className="delete-confirm__icon">
