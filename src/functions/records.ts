@@ -15,6 +15,7 @@ export type { KycStatus, PaymentGateways, VirtualAccount, WalletBalance, WalletE
 export type { Earnings, WeekDays } from './readers/earnings';
 export type { NeededDocument, ServiceLocation, VehicleType } from './readers/registration';
 export type { FleetDriver, FleetVehicle } from './readers/fleet';
+export type { HistoryStop, TripHistoryEntry } from './readers/history';
 export type { ComplaintTitle, FaqEntry, NotificationEntry, ReferralCode, SosContact } from './readers/support';
 
 /** A field of what should be a record; none when it is no record. */
@@ -372,18 +373,6 @@ export interface ChatMessage {
 /** The estimate of an instant trip. */
 export interface TripEstimate {
   total?: unknown;
-  [field: string]: unknown;
-}
-
-/** A trip of the history or of the outstation list; an empty record is a placeholder row. */
-export interface TripHistoryEntry {
-  id?: unknown;
-  request_number?: unknown;
-  payment_opt?: unknown;
-  userDetail?: unknown;
-  driverDetail?: unknown;
-  requestBill?: unknown;
-  requestStops?: unknown;
   [field: string]: unknown;
 }
 
