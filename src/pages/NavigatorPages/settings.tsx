@@ -14,7 +14,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, statusColour, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { Dialog } from '../../widgets/modal';
+import { AlertDialog } from '../../widgets/alert_dialog';
 import { failureText } from '../failure_text';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
@@ -276,19 +276,15 @@ export function SettingsPage() {
         )}
       </div>
       {confirming && (
-        <Dialog
-          alert
-          plain
+        <AlertDialog
           scrimClassName="delete-confirm"
           className="delete-confirm__card"
-          style={{ background: cssColor(themeColors.page) }}
           label={tr('text_delete_account', 'Delete Account')}
           onClose={() => {
             if (deleting) return;
             setConfirming(false);
             setDeleteError('');
           }}
-          closeOnScrim={false}
         >
           <span className="delete-confirm__icon">
             <AppIcon name="bin" size="8cqw" color={statusColour('red', dark)} />
@@ -331,7 +327,7 @@ export function SettingsPage() {
               {tr('text_confirm', 'Confirm')}
             </button>
           </div>
-        </Dialog>
+        </AlertDialog>
       )}
       {(busy || deleting) && <Loading />}
     </main>
