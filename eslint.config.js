@@ -9,6 +9,14 @@ const NO_SECRET_LOGS = {
   message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
 };
 
+// An effect runs on what it names: one with no dependency list runs after every render (every home
+// bump, every heartbeat) and starts its work again each time.
+const NO_EFFECT_WITHOUT_DEPS = {
+  selector:
+    'CallExpression:matches([callee.name=/^use(Layout|Insertion)?Effect$/], [callee.property.name=/^use(Layout|Insertion)?Effect$/])[arguments.length=1]',
+  message: 'Give the effect its dependency list: without one it runs after every render.',
+};
+
 // Only functions under src/functions/ write the shared state (and the trip map's, `mapScreen`); a screen calls one of them.
 const STATE_FIELD = ':matches([object.name=/^(state|mapScreen)$/], [object.object.name=/^(state|mapScreen)$/])';
 const STATE_WRITER = 'Screens do not write the shared state: call (or add) a function under src/functions/ that does.';
@@ -22,28 +30,62 @@ const NO_STATE_WRITES = [
 ];
 
 // Server and database records arrive as loose maps and are typed once, by a reader where they arrive
-// (src/functions/records.ts, or beside the family's calls): a cast to a loose record anywhere else
+// (src/functions/readers/ and records.ts): a cast to a loose record anywhere else
 // skips the reader's checks.
 // JsonMap, `Record<string, …>` and the names given to them.
+// The records that still keep an index signature count too: a cast to one skips its reader.
 const LOOSE_NAMES = [
   'JsonMap',
   'TripBill',
   'ForumComment',
+  'ForumPost',
   'CompanyBranch',
   'CompanyFleetEntry',
   'CompanyCertification',
+  'MarketplaceCompany',
+  'Conversation',
+  'TripRequest',
+  'TripStop',
+  'Customer',
+  'Breadcrumb',
+  'BidRide',
+  'DriverBid',
+  'UserProfile',
+  'CountryEntry',
+  'ChatMessage',
+  'CancelReason',
+  'GoodsType',
+  'TripEstimate',
+  'TripHistoryEntry',
+  'BankAccount',
+  'Withdrawal',
+  'WithdrawalAnswer',
 ];
-const LOOSE = `:matches([typeName.name=/^(${LOOSE_NAMES.join('|')})$/], [typeName.name='Record']:has(TSStringKeyword:first-child))`;
+// A loose record: one of those names, a `Record` keyed by text (`string`, `PropertyKey` or a union with
+// either), or an index signature keyed by text; `any` and `object` are as loose.
+const RECORD_KEY = "TSTypeReference[typeName.name='Record'] > TSTypeParameterInstantiation >";
+const LOOSE_TYPE = [
+  `TSTypeReference[typeName.name=/^(${LOOSE_NAMES.join('|')})$/]`,
+  `${RECORD_KEY} TSStringKeyword:first-child`,
+  `${RECORD_KEY} TSTypeReference[typeName.name='PropertyKey']:first-child`,
+  `${RECORD_KEY} TSUnionType:first-child > TSStringKeyword`,
+  'TSIndexSignature',
+  'TSAnyKeyword',
+  'TSObjectKeyword',
+];
 const LOOSE_CAST =
-  'Read the value with a typed reader (src/functions/records.ts) instead of casting it to a loose record.';
-const NO_LOOSE_CASTS = [
-  `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference${LOOSE}`,
-  `:matches(TSAsExpression, TSTypeAssertion) > :matches(TSArrayType, TSUnionType, TSTypeOperator) TSTypeReference${LOOSE}`,
-  `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference[typeName.name=/^(Array|ReadonlyArray|Readonly|Partial)$/] TSTypeReference${LOOSE}`,
-  ':matches(TSAsExpression, TSTypeAssertion) > TSTypeLiteral > TSIndexSignature',
-].map((selector) => ({ selector, message: LOOSE_CAST }));
+  'Read the value with a typed reader (src/functions/readers/) instead of casting it to a loose record.';
+// The asserted type itself or any type inside it (`X[]`, `X | undefined`, `Partial<X>`, `{ a: X }`),
+// after `as`, after `as unknown as`, or in the angle-bracket form.
+// An empty start value (`{} as X`, `[] as X[]`) reads nothing and is no cast of a record.
+const ASSERTION =
+  ":matches(TSAsExpression, TSTypeAssertion):not([expression.type='ObjectExpression'][expression.properties.length=0]):not([expression.type='ArrayExpression'][expression.elements.length=0])";
+const NO_LOOSE_CASTS = LOOSE_TYPE.map((type) => ({
+  selector: `${ASSERTION} > ${type}, ${ASSERTION} > .typeAnnotation ${type}`,
+  message: LOOSE_CAST,
+}));
 /** The readers: the only files that may cast a value to a loose record. */
-const READERS = ['src/functions/records.ts'];
+const READERS = ['src/functions/records.ts', 'src/functions/readers/**'];
 
 export default tseslint.config(
   // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
@@ -70,13 +112,15 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Long texts and drawings are split into joined pieces, so a line reads on one screen.
+      'max-len': ['error', { code: 160, ignoreUrls: true }],
       // Tokens, phone numbers and identity numbers never reach a log line.
-      'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_LOOSE_CASTS],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_LOOSE_CASTS],
     },
   },
   {
     files: [...READERS, '**/*.test.{ts,tsx}', 'src/test/**', 'standin/**', 'e2e/**', 'bench/**', 'scripts/**'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS] },
+    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS] },
   },
   // Imports run one way: pages → widgets → functions → platform (a type-only import is fine). What a
   // lower layer needs of a higher one, the app's wiring gives it (src/app_wiring.ts).
@@ -110,6 +154,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         NO_SECRET_LOGS,
+        NO_EFFECT_WITHOUT_DEPS,
         {
           selector:
             "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@cap/]",
@@ -122,7 +167,9 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES, ...NO_LOOSE_CASTS] },
+    rules: {
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_STATE_WRITES, ...NO_LOOSE_CASTS],
+    },
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*', 'bench/**/*', 'e2e/**/*'],

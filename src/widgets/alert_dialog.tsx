@@ -13,8 +13,8 @@ import { MyText } from './my_text';
 
 export interface AlertDialogProps {
   label: string;
-  /** Escape, the back button, and whatever the dialog's own way out is. */
-  onClose: () => void;
+  /** Escape, the back button, and whatever the dialog's own way out is; none while it must stay (a step out). */
+  onClose: (() => void) | undefined;
   scrimClassName: string;
   className: string;
   children: ReactNode;
