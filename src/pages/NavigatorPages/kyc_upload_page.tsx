@@ -27,7 +27,7 @@ import { AppIcon, type AppIconName } from '../app_icons';
 import { failureText } from '../failure_text';
 import { PayoutHeader } from './payout_parts';
 import { usePreview } from '../../widgets/file_preview';
-import { useNotice } from '../../widgets/notice';
+import { Notice, useNotice } from '../../widgets/notice';
 
 export const KYC_POLL_MS = 30_000;
 const IMAGE_QUALITY = 70;
@@ -337,11 +337,7 @@ export function KycUploadPage() {
           <span className="wallet-spinner" aria-hidden="true" />
         </div>
       )}
-      {snack !== null && (
-        <div className="wallet-snack" role="status">
-          {snack}
-        </div>
-      )}
+      {snack !== null && <Notice text={snack} className="wallet-snack" />}
     </main>
   );
 }
