@@ -84,7 +84,8 @@ const direction = (page: Page, text: string) =>
     .evaluate((el) => getComputedStyle(el).direction);
 
 test('fixed English lines keep their direction in the Arabic layout', async ({ page }) => {
-  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab').first());
+  // The home shell's tab: the sign-in page has tabs of its own, and a reload before the session is kept signs out.
+  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab', { name: 'Chat' }));
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
   await expect(visible(page).getByTestId('inbox-tile').first()).toBeVisible({ timeout: 20_000 });
   expect(await direction(page, 'Stay connected with your network')).toBe('ltr');
