@@ -10,6 +10,8 @@ import { type Result, apiPath, bodyMessage, refused, serverResult } from './serv
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { fieldOf, recordsIn } from './records';
+import { readFleetDrivers, readFleetVehicles } from './readers/fleet';
+import { readNeededDocuments } from './readers/registration';
 import { ShownLists, staleAnswer } from './newest_answer';
 
 // The screen opened again, or a list asked anew, aborts the ask before: an older answer is never shown.
@@ -22,7 +24,7 @@ const isEmptyRecord = (record: unknown) =>
 export const isPlaceholder = isEmptyRecord;
 
 /** Ten empty records: the shimmering cards of a first load. */
-export const placeholders = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
+export const placeholders = (): Array<Record<never, never>> => Array.from({ length: 10 }, () => ({}));
 
 function dataList(body: unknown, what: string): JsonMap[] {
   return recordsIn(fieldOf(body, 'data'), what);
@@ -41,7 +43,7 @@ export async function getVehicleInfo(): Promise<Result> {
     { path: apiPath`owner/list-fleets`, headers: 'bearer-json', signal: list.signal },
     {
       read: (body) => {
-        const vehicles = dataList(body, 'vehicles');
+        const vehicles = readFleetVehicles(dataList(body, 'vehicles'));
         if (list()) state.vehicledata = vehicles;
       },
     },
@@ -89,7 +91,7 @@ export async function getFleetDocumentsNeeded(fleetid: string): Promise<Result> 
     { path: apiPath`owner/fleet/documents/needed`, query: { fleet_id: fleetid }, headers: 'bearer-json' },
     {
       read: (body) => {
-        state.fleetdocumentsNeeded = dataList(body, 'fleet documents');
+        state.fleetdocumentsNeeded = readNeededDocuments(dataList(body, 'fleet documents'));
         const flag = (body as { enable_submit_button?: unknown }).enable_submit_button;
         if (typeof flag !== 'boolean') throw new TypeError('no submit flag');
         state.enableFleetSubmitButton = flag;
@@ -124,8 +126,8 @@ export async function fleetDriverDetails(fleetid?: string, isassigndriver?: bool
     },
     {
       read: (body) => {
-        const drivers = dataList(body, 'drivers');
-        for (const driver of drivers) if (driver && typeof driver === 'object') ownDrivers.add(textOf(driver.id));
+        const drivers = readFleetDrivers(dataList(body, 'drivers'));
+        for (const driver of drivers) ownDrivers.add(textOf(driver.id));
         if (list()) state.fleetdriverList = drivers;
       },
     },

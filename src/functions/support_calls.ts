@@ -14,7 +14,15 @@ import { forgetUnsent } from './unsure_sends';
 import { tripChatOpen } from './trip/trip_front';
 import { getUserDetails, prefs } from './user_details';
 import { recordsIn } from './records';
-import { LatestRequest, staleAnswer, type Ticket } from './newest_answer';
+import { ShownLists, staleAnswer, type Ticket } from './newest_answer';
+import { type PageMeta, readPageMeta } from './readers/fields';
+import {
+  type ComplaintTitle,
+  type NotificationEntry,
+  readFaqEntries,
+  readNotifications,
+  readReferral,
+} from './readers/support';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
@@ -52,7 +60,7 @@ export async function deleteSos(id: unknown): Promise<Result> {
 // The notification history.
 
 /** Empty maps stand for placeholder rows while a page loads. */
-export const isPlaceholder = (entry: JsonMap) => Object.keys(entry).length === 0;
+export const isPlaceholder = (entry: object) => Object.keys(entry).length === 0;
 const dropPlaceholders = () => {
   state.notificationHistory = state.notificationHistory.filter((entry) => !isPlaceholder(entry));
 };
@@ -66,8 +74,8 @@ async function loadNotificationCache(list: Ticket): Promise<void> {
     const text = await prefs().getString(notificationCacheKey());
     if (text === null || !list()) return;
     const body = mapOf(JSON.parse(text));
-    state.notificationHistory = listOf(body.data).filter((entry) => isMap(entry) && !isPlaceholder(entry));
-    state.notificationHistoryPage = mapOf(body.meta ?? {});
+    state.notificationHistory = readNotifications(listOf(body.data)).filter((entry) => !isPlaceholder(entry));
+    state.notificationHistoryPage = readPageMeta(mapOf(body.meta ?? {}));
     state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('Notification cache load error: ', error);
@@ -76,11 +84,7 @@ async function loadNotificationCache(list: Ticket): Promise<void> {
 
 // Each first page (the screen opened again, a refresh, a delete) is the newest load of its list: one
 // still out is aborted, and an answer for an older list, first page or further, is never applied.
-const lists = new LatestRequest<'notifications' | 'faq'>();
-const shown: Record<'notifications' | 'faq', Ticket> = {
-  notifications: lists.begin('notifications'),
-  faq: lists.begin('faq'),
-};
+const lists = new ShownLists<'notifications' | 'faq'>();
 
 function notificationPage(
   list: Ticket,
@@ -108,7 +112,7 @@ function notificationPage(
  * The first page. Placeholders go whatever the answer: a list that cannot load shows its error and a
  * retry, never rows that shimmer for good.
  */
-const notificationPlaceholders = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
+const notificationPlaceholders = (): NotificationEntry[] => Array.from({ length: 10 }, () => ({}));
 
 /** Shimmering rows: under the list while its next page loads, or in place of a list not yet loaded. */
 export function showNotificationPlaceholders(which: 'first' | 'more'): void {
@@ -118,14 +122,14 @@ export function showNotificationPlaceholders(which: 'first' | 'more'): void {
 }
 
 export async function getnotificationHistory(): Promise<Result> {
-  const list = (shown.notifications = lists.begin('notifications'));
+  const list = lists.restart('notifications');
   if (state.notificationHistory.length === 0) await loadNotificationCache(list);
   const answer = await notificationPage(list, null, (body, text) => {
     void prefs()
       .setString(notificationCacheKey(), text)
       .catch(() => undefined);
-    state.notificationHistory = listOf(body.data);
-    state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
+    state.notificationHistory = readNotifications(body.data);
+    state.notificationHistoryPage = readPageMeta(body.meta);
   });
   if (!list()) return staleAnswer(answer);
   dropPlaceholders();
@@ -134,10 +138,10 @@ export async function getnotificationHistory(): Promise<Result> {
 }
 
 export async function getNotificationPages(page: number): Promise<Result> {
-  const list = shown.notifications;
+  const list = lists.current('notifications');
   const answer = await notificationPage(list, page, (body) => {
-    state.notificationHistory = [...state.notificationHistory, ...listOf(body.data)];
-    state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
+    state.notificationHistory = [...state.notificationHistory, ...readNotifications(body.data)];
+    state.notificationHistoryPage = readPageMeta(body.meta);
   });
   if (!list()) return staleAnswer(answer);
   dropPlaceholders();
@@ -155,9 +159,9 @@ export async function deleteNotification(id: unknown): Promise<Result> {
 }
 
 /** The page after the one shown, or null when the last page is shown (or no paging came). */
-export function nextPage(meta: JsonMap): number | null {
+export function nextPage(meta: PageMeta): number | null {
   const pagination = meta.pagination;
-  if (!isMap(pagination)) return null;
+  if (pagination === undefined) return null;
   const current = Number(pagination.current_page);
   const total = Number(pagination.total_pages);
   return Number.isFinite(current) && Number.isFinite(total) && current < total ? current + 1 : null;
@@ -166,7 +170,7 @@ export function nextPage(meta: JsonMap): number | null {
 // The FAQ of the area the phone is in.
 
 async function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void): Promise<Result> {
-  const list = page === null ? (shown.faq = lists.begin('faq')) : shown.faq;
+  const list = page === null ? lists.restart('faq') : lists.current('faq');
   const answer = await serverResult(
     {
       path: apiPath`common/faq/list/${coordinateText(lat)}/${coordinateText(lng)}`,
@@ -189,21 +193,21 @@ async function faqPage(lat: number, lng: number, page: number | null, apply: (bo
 
 export function getFaqData(lat: number, lng: number): Promise<Result> {
   return faqPage(lat, lng, null, (body) => {
-    state.faqData = listOf(body.data);
-    state.myFaqPage = isMap(body.meta) ? body.meta : {};
+    state.faqData = readFaqEntries(body.data);
+    state.myFaqPage = readPageMeta(body.meta);
   });
 }
 
 export function getFaqPages(lat: number, lng: number, page: number): Promise<Result> {
   return faqPage(lat, lng, page, (body) => {
-    state.faqData = [...state.faqData, ...listOf(body.data)];
-    state.myFaqPage = isMap(body.meta) ? body.meta : {};
+    state.faqData = [...state.faqData, ...readFaqEntries(body.data)];
+    state.myFaqPage = readPageMeta(body.meta);
   });
 }
 
 // General complaints.
 
-export function makeGeneralComplaint(description: string, title: JsonMap): Promise<Result> {
+export function makeGeneralComplaint(description: string, title: ComplaintTitle): Promise<Result> {
   return serverResult(
     {
       method: 'POST',
@@ -342,7 +346,7 @@ export function getReferral(): Promise<Result> {
     { path: apiPath`get/referral`, headers: 'bearer-json' },
     {
       read: (body) => {
-        state.myReferralCode = mapOf(mapOf(body).data);
+        state.myReferralCode = readReferral(mapOf(mapOf(body).data));
         state.valueNotifierHome.bump();
       },
     },
