@@ -4,16 +4,18 @@
  */
 import { calculateDistance } from './geo';
 import { LatestRequest, staleAnswer } from './newest_answer';
-import { recordsOf } from './records';
+import { recordsOf, type TripHistoryEntry } from './records';
+import { readHistoryEntries } from './readers/history';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 
 export const OUTSTATION_PLACEHOLDERS = 10;
 
-export const isEmptyRow = (row: JsonMap) => Object.keys(row).length === 0;
+export const isEmptyRow = (row: object) => Object.keys(row).length === 0;
 
-const rowsOf = (body: unknown): JsonMap[] => recordsOf((body as { data?: unknown } | null)?.data, 'outstation data');
+const rowsOf = (body: unknown): TripHistoryEntry[] =>
+  readHistoryEntries(recordsOf((body as { data?: unknown } | null)?.data, 'outstation data'));
 
 /** Shimmering rows in place of the list while it loads. */
 export function showOutstationPlaceholders(): void {
@@ -26,10 +28,10 @@ export function forgetChosenRide(): void {
   state.choosenRide = [];
 }
 
-/** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
 // The screen opened again or refreshed asks anew: an older list's answer is never shown.
 const rides = new LatestRequest();
 
+/** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
 export async function outStationListFun(): Promise<Result> {
   const list = rides.begin();
   const request = { path: apiPath`request/outstation_rides`, headers: 'bearer', signal: list.signal } as const;
