@@ -40,7 +40,9 @@ export function SelectLanguage() {
           aria-label="Back"
           onClick={() => navigatorKey.currentState.pop(false)}
         >
-          <span aria-hidden="true">‹</span>
+          <span aria-hidden="true" dir="ltr">
+            ‹
+          </span>
         </button>
         <MyText
           text={tr('text_change_language', 'Change Language')}
