@@ -40,7 +40,13 @@ function probeTargets(
   { selector, only, large }: { selector: string; only: boolean; large: string },
 ): Target[] {
   const name = (el: Element) =>
-    (el.getAttribute('aria-label') || el.textContent?.trim() || el.getAttribute('placeholder') || el.tagName)
+    (
+      el.getAttribute('aria-label') ||
+      el.textContent?.trim() ||
+      (el instanceof HTMLInputElement ? el.labels?.[0]?.textContent?.trim() : '') ||
+      el.getAttribute('placeholder') ||
+      el.tagName
+    )
       .replace(/\s+/g, ' ')
       .slice(0, 40);
   const all = only ? [root as HTMLElement] : Array.from(root.querySelectorAll<HTMLElement>(selector));
@@ -174,8 +180,10 @@ export function focusRing(page: Page) {
       const b = p.getBoundingClientRect();
       const scrolls = p.scrollHeight > p.clientHeight + 1 || p.scrollWidth > p.clientWidth + 1;
       // A scrolling box shows the ring once the control is scrolled in; only its unscrollable sides count.
-      const cutX = r.x - ring < b.x - 0.5 || r.right + ring > b.right + 0.5;
-      const cutY = !scrolls && (r.y - ring < b.y - 0.5 || r.bottom + ring > b.bottom + 0.5);
+      // A control itself partly out of the box (a carousel's neighbour card) is a matter of scrolling, not of its ring.
+      const within = r.x >= b.x - 0.5 && r.right <= b.right + 0.5 && r.y >= b.y - 0.5 && r.bottom <= b.bottom + 0.5;
+      const cutX = within && (r.x - ring < b.x - 0.5 || r.right + ring > b.right + 0.5);
+      const cutY = within && !scrolls && (r.y - ring < b.y - 0.5 || r.bottom + ring > b.bottom + 0.5);
       if ((cutX && !(p.scrollWidth > p.clientWidth + 1)) || cutY) clipped = p.className || p.tagName;
     }
     const label = (el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName).slice(0, 30);
@@ -205,7 +213,7 @@ export function unmirroredArrows(page: Page): Promise<string[]> {
       const text = n.textContent?.trim() ?? '';
       const el = n.parentElement;
       if (!el || !/^[‹›←→]$/.test(text) || !el.checkVisibility()) continue;
-      if (el.closest('[dir]:not([dir="auto"])')?.getAttribute('dir') !== 'rtl') continue;
+      if (el.parentElement?.closest('[dir]:not([dir="auto"])')?.getAttribute('dir') !== 'rtl') continue;
       // The angle quotes are mirrored by the text's own direction; the arrows only by a transform.
       const byText = /[‹›]/.test(text) && getComputedStyle(el).direction === 'rtl';
       if (mirrored(el) === byText) found.push(`"${text}" in ${el.parentElement?.className || el.tagName}`);

@@ -120,13 +120,11 @@ const OWNER_ROUTES = ['CompanyDashboard', 'ManageVehicles', 'DriverList', 'AddDr
  */
 const KNOWN: Array<[string, string]> = [
   ['#808080', 'the grey of the messaging and dashboard texts: to be matched with the design before it changes'],
-  ['.history-card__line', "an outstation card's second line: the hint colour, as on the history cards"],
-  ['focus ring cut off by', 'a row in a box that clips its overflow: the ring needs an inset form there'],
-  ['" taps at 121x20', 'a field of the profile and driver forms: its box around the input does not take the tap'],
   [
-    '.forum-badge',
-    "a forum post's red badge on its own pale tint (4.15:1): its red is shared with the forum's actions",
+    'foreground color: #1539cf, background color: #',
+    'the brand blue as text on a dark surface: to be matched with the design',
   ],
+  ['earnings__band', "the earnings total's band keeps its light grey in the dark theme, under light text"],
   ['"View Details" reaches', "a card's button scrolled under the tab bar (the bar lies over the list)"],
 ];
 
@@ -162,7 +160,7 @@ for (const language of ['en', 'ar'] as const)
       await page.getByRole('button', { name: 'Menu' }).first().click();
       await expect(page.getByTestId('nav-drawer')).toBeVisible();
       await audit(page, walk, 'drawer');
-      await page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
+      await page.keyboard.press('Escape');
       await expect(page.getByTestId('nav-drawer')).toHaveCount(0);
       for (const name of DRIVER_ROUTES) await auditRoute(page, walk, name);
 

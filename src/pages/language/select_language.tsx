@@ -54,7 +54,7 @@ export function SelectLanguage() {
         <span className="language-back-spacer" />
       </header>
       <section className="language-card">
-        <div className="language-scroll">
+        <div className="language-scroll focus-inset">
           <LanguageList selected={selected} onSelect={setSelected} />
         </div>
         <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} />

@@ -184,7 +184,7 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
     <>
       <div className="nav-drawer-scrim" data-testid="drawer-scrim" onClick={onClose} />
       <aside
-        className="nav-drawer"
+        className="nav-drawer focus-inset"
         role="dialog"
         aria-modal="true"
         aria-label="Menu"
