@@ -18,6 +18,7 @@ import {
   textField,
 } from '../../functions/company';
 import { startDirectMessage } from '../../functions/direct_messages';
+import { perKmText } from '../../functions/locale_format';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
@@ -207,7 +208,7 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
               </div>
               <div className="market-box__rate">
                 <span>Rate</span>
-                <b dir="ltr">{shownText(truck.rate_per_km, 'N/A')}/km</b>
+                <b dir="ltr">{perKmText(shownText(truck.rate_per_km, 'N/A'))}</b>
               </div>
             </Box>
           ))}
