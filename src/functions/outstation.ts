@@ -3,16 +3,18 @@
  * home address and the my-route switch. Every call goes through the server-call helper.
  */
 import { calculateDistance } from './geo';
-import { recordsOf } from './records';
+import { recordsOf, type TripHistoryEntry } from './records';
+import { readHistoryEntries } from './readers/history';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 
 export const OUTSTATION_PLACEHOLDERS = 10;
 
-export const isEmptyRow = (row: JsonMap) => Object.keys(row).length === 0;
+export const isEmptyRow = (row: object) => Object.keys(row).length === 0;
 
-const rowsOf = (body: unknown): JsonMap[] => recordsOf((body as { data?: unknown } | null)?.data, 'outstation data');
+const rowsOf = (body: unknown): TripHistoryEntry[] =>
+  readHistoryEntries(recordsOf((body as { data?: unknown } | null)?.data, 'outstation data'));
 
 /** Shimmering rows in place of the list while it loads. */
 export function showOutstationPlaceholders(): void {
