@@ -15,6 +15,7 @@ import { type LatLng, latLng } from '../../functions/geo';
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { FleetCanvasLayer } from './fleet_canvas_layer';
+import { KeyboardMapName } from './map_keyboard';
 import { center, installCamera, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
 import { toLeaflet, routePointIcon, Markers, RouteLine } from './open_map_layers';
 
@@ -96,6 +97,7 @@ export default function OpenMap() {
       zoomControl={false}
       attributionControl={false}
       worldCopyJump={false}
+      keyboard={false}
     >
       <CameraBinder />
       <ThemedTiles />
@@ -177,6 +179,7 @@ export function PinTileMap({ start, zoom, onCamera, onSettle }: PinTileMapProps)
     >
       <ThemedTiles />
       <SizeFollower />
+      <KeyboardMapName />
       <PinEvents onCamera={onCamera} onSettle={onSettle} />
     </MapContainer>
   );
@@ -207,6 +210,7 @@ export function PointTileMap({ point, zoom }: PointTileMapProps) {
       zoom={zoom}
       zoomControl={false}
       attributionControl={false}
+      keyboard={false}
     >
       <ThemedTiles />
       <SizeFollower />
