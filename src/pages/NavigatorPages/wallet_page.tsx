@@ -215,7 +215,9 @@ export function WalletPage() {
       <header className="wallet-page__header">
         {canGoBack && (
           <button type="button" className="wallet-page__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
-            <span aria-hidden="true">‹</span>
+            <span aria-hidden="true" dir="ltr">
+              ‹
+            </span>
           </button>
         )}
         <div>
