@@ -18,11 +18,11 @@ import { hoverdot } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
 import {
   closeMapScreen,
+  closeOverlay,
   forgetStepInputs,
   mapScreen,
-  noteSosSent,
   openMapScreen,
-  showStepOverlay,
+  openOverlay,
 } from '../../functions/trip/map_state';
 import { forgetRoute } from '../../functions/trip/map_route';
 import { followOwnCar, ownCarBehind, placeOwnCar } from '../../functions/trip/map_drawing';
@@ -49,7 +49,6 @@ export class MapsController extends LocatedScreen {
   carIconsLoaded = false;
   fleetIconsLoaded = false;
   showCancelledBanner = false;
-  showCancelOverlay = false;
   cancelErrorText = '';
   otpFailed = false;
   otpErrorText = '';
@@ -59,7 +58,6 @@ export class MapsController extends LocatedScreen {
   /** The trip's state the error was met in; it shows only while the trip is still there. Null: always. */
   stepErrorPhase: TripPhase | null = null;
   cameraPermissionState: '' | 'noCamera' = '';
-  showSosOverlay = false;
   showStopSheets = false;
   showChargeSheet = false;
   showNavAppChoice = false;
@@ -88,13 +86,15 @@ export class MapsController extends LocatedScreen {
     this.rebuild();
   }
 
-  /** Closes the pickup-code, the unload or the SOS overlay (the SOS one forgets its sent alert). */
-  closeStepOverlay(which: 'otp' | 'unload' | 'sos'): void {
-    if (which !== 'sos') showStepOverlay(which, false);
-    else {
-      noteSosSent(false);
-      this.showSosOverlay = false;
-    }
+  /** Closes the overlay `kind` (the SOS one forgets its sent alert with it). */
+  closeStepOverlay(kind: 'code' | 'unload' | 'cancel' | 'sos'): void {
+    closeOverlay(kind);
+    this.rebuild();
+  }
+
+  /** Opens the SOS contacts over the map (whatever other overlay was open closes). */
+  openSos(): void {
+    openOverlay('sos');
     this.rebuild();
   }
 

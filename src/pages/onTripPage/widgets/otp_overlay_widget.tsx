@@ -2,17 +2,17 @@ import './otp_overlay_widget.css';
 
 import { useState } from 'react';
 
-import type { TripRequest } from '../../../functions/state';
 import { type Argb, cssColor, withOpacity } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { CircledCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { type Digits, EMPTY_DIGITS, joinDigits, OtpFields } from './otp_fields';
 import { panelText } from './panel_helpers';
-import { startPhotoNeeded, tripFeatures } from '../../../functions/trip/trip_view';
+import { startPhotoNeeded, type TripFeatures } from '../../../functions/trip/trip_view';
 
 export interface OtpOverlayWidgetProps {
-  trip: TripRequest;
+  /** The trip's features as its view reads them: the code, the loading photo, escrow. */
+  features: TripFeatures;
   screenSize: ScreenSize;
   languageCode: string;
   textColor: Argb;
@@ -28,11 +28,6 @@ export interface OtpOverlayWidgetProps {
 }
 
 const RED = 0xffff0000;
-
-/** A loading photo is asked for when the loading proof is on or the trip is escrow, each read as text. */
-export function usesPhotoLayout(trip: TripRequest): boolean {
-  return startPhotoNeeded(tripFeatures(trip));
-}
 
 /** Keeps a value that follows an input only when the input changes, so local changes survive rebuilds. */
 function useFollowed(input: boolean): boolean {
@@ -72,7 +67,7 @@ export function CloseControl({
 /** The customer's trip code and, where the trip asks for it, the loading photo, before the start. */
 export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
   const {
-    trip,
+    features,
     screenSize,
     languageCode,
     textColor,
@@ -102,7 +97,8 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
     </div>
   );
 
-  if (!usesPhotoLayout(trip)) {
+  // A loading photo is asked for when the loading proof is on or the trip is escrow, each read as text.
+  if (!startPhotoNeeded(features)) {
     return (
       <div
         className="trip-backdrop"
@@ -136,7 +132,7 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
         <CloseControl onClose={onClose} buttonColor={buttonColor} pageColor={pageColor} size={closeSize} />
       </div>
       <div className="trip-page__scroll">
-        {tripFeatures(trip).codeOn && codeSection}
+        {features.codeOn && codeSection}
         <MyText text={t('text_shipment_title')} size={4.8} fontweight={700} color={textColor} textAlign="center" />
         <button type="button" className="photo-box" data-testid="photo-box" onClick={() => onTakePhoto()}>
           {photoPath === null ? (
