@@ -21,7 +21,9 @@ import { state } from '../functions/state';
 import { cssColor, themeColors } from '../styles/styles';
 
 const FOCUSABLE =
-  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), ' +
+  'select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), ' +
+  '[contenteditable="true"]';
 
 /** What Tab reaches inside `root`, in order. */
 export function focusablesIn(root: HTMLElement): HTMLElement[] {
@@ -84,7 +86,7 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
-  });
+  }, [onClose]);
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
