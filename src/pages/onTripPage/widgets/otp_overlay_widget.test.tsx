@@ -45,7 +45,7 @@ describe('OtpOverlayWidget layout', () => {
     [{ enable_shipment_load_feature: '0', show_otp_feature: false }, 'code', 4],
   ])('%o: %s layout with %s code fields', (trip, layout, count) => {
     render(<OtpOverlayWidget {...otpProps(trip)} />);
-    expect(screen.getByTestId('otp-overlay').getAttribute('data-layout')).toBe(layout);
+    expect(screen.getByTestId('otp-overlay').className).toBe(layout === 'photo' ? 'trip-page' : 'trip-backdrop');
     expect(fields().length).toBe(count);
   });
 

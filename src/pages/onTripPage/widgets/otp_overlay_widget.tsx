@@ -8,6 +8,7 @@ import { CircledCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { type Digits, EMPTY_DIGITS, joinDigits, OtpFields } from './otp_fields';
 import { panelText } from './panel_helpers';
+import { TripDialog } from './trip_dialog';
 import { startPhotoNeeded, type TripFeatures } from '../../../functions/trip/trip_view';
 
 export interface OtpOverlayWidgetProps {
@@ -100,11 +101,11 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
   // A loading photo is asked for when the loading proof is on or the trip is escrow, each read as text.
   if (!startPhotoNeeded(features)) {
     return (
-      <div
-        className="trip-backdrop"
-        data-testid="otp-overlay"
-        data-layout="code"
+      <TripDialog
+        label={t('text_driver_otp') || 'Enter OTP'}
+        testId="otp-overlay"
         style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
+        onClose={onClose}
       >
         <div className="otp-card-frame">
           <div className="otp-close-row">
@@ -117,16 +118,17 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
             <Button text={t('text_confirm')} onTap={confirm} width={70} />
           </div>
         </div>
-      </div>
+      </TripDialog>
     );
   }
 
   return (
-    <div
-      className="trip-page"
-      data-testid="otp-overlay"
-      data-layout="photo"
+    <TripDialog
+      label={t('text_shipment_title') || 'Upload Shipment Proof'}
+      testId="otp-overlay"
+      look="trip-page"
       style={{ backgroundColor: cssColor(pageColor) }}
+      onClose={onClose}
     >
       <div className="otp-close-row otp-close-row--page">
         <CloseControl onClose={onClose} buttonColor={buttonColor} pageColor={pageColor} size={closeSize} />
@@ -149,6 +151,6 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
           <Button text={t('text_confirm')} onTap={confirm} />
         </div>
       </div>
-    </div>
+    </TripDialog>
   );
 }
