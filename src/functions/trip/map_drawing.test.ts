@@ -10,15 +10,13 @@ import { type MapView, rebuildSteps } from './map_drawing';
 import { navigatorKey } from '../navigation';
 
 const view: MapView = { mounted: true, carIconsLoaded: true, rebuild: () => undefined };
-const reqCancel = vi.fn();
-const steps = () => rebuildSteps(view, { reqCancel });
+const steps = () => rebuildSteps(view);
 const car = () => mapScreen.myMarkers.find((m) => m.id === '1');
 
 beforeEach(async () => {
   await freshSession();
   vi.useFakeTimers();
   stopGlides();
-  reqCancel.mockClear();
   openMapScreen(false);
   state.mapEngine = '';
   state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
@@ -91,44 +89,40 @@ describe('the rebuild steps', () => {
   it.each([
     ['tile', ''],
     ['vendor', 'google'],
-  ])(
-    'on the %s map, a trip the customer cancels clears its pins but keeps the car, and starts the banner',
-    async (_name, engine) => {
-      state.mapEngine = engine;
-      if (engine === 'google')
-        mapScreen.googleMapController = { move: () => undefined, fit: () => undefined, visible: () => null };
-      try {
-        steps();
-        state.driverReq = {
-          id: 'cx',
-          accepted_at: 'now',
-          is_completed: 0,
-          pick_lat: 9.1,
-          pick_lng: 7.1,
-          pick_address: 'A',
-          drop_lat: 9.2,
-          drop_lng: 7.2,
-          drop_address: 'B',
-        };
-        state.addressList = [];
-        steps();
-        expect(mapScreen.tripMarkersPlaced).toBe(true);
-        await vi.advanceTimersByTimeAsync(300);
-        steps();
-        // The cancellation as the trip listener leaves it: no trip, the flag set.
-        state.driverReq = {};
-        state.userCancelled = true;
-        steps();
-        expect(reqCancel).toHaveBeenCalledOnce();
-        expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
-        expect(mapScreen.tripMarkersPlaced).toBe(false);
-        // Nothing left to clear: the next rebuild starts no second banner.
-        steps();
-        expect(reqCancel).toHaveBeenCalledOnce();
-      } finally {
-        mapScreen.googleMapController = null;
-        state.userCancelled = false;
-      }
-    },
-  );
+  ])('on the %s map, a trip the customer cancels clears its pins but keeps the car', async (_name, engine) => {
+    state.mapEngine = engine;
+    if (engine === 'google')
+      mapScreen.googleMapController = { move: () => undefined, fit: () => undefined, visible: () => null };
+    try {
+      steps();
+      state.driverReq = {
+        id: 'cx',
+        accepted_at: 'now',
+        is_completed: 0,
+        pick_lat: 9.1,
+        pick_lng: 7.1,
+        pick_address: 'A',
+        drop_lat: 9.2,
+        drop_lng: 7.2,
+        drop_address: 'B',
+      };
+      state.addressList = [];
+      steps();
+      expect(mapScreen.tripMarkersPlaced).toBe(true);
+      await vi.advanceTimersByTimeAsync(300);
+      steps();
+      // The cancellation as the trip listener leaves it: no trip, the flag set.
+      state.driverReq = {};
+      state.userCancelled = true;
+      steps();
+      expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+      expect(mapScreen.tripMarkersPlaced).toBe(false);
+      // Nothing left to clear: the next rebuild keeps the car alone.
+      steps();
+      expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+    } finally {
+      mapScreen.googleMapController = null;
+      state.userCancelled = false;
+    }
+  });
 });

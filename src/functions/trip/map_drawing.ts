@@ -10,7 +10,6 @@ import { type MapMarker, mapScreen, publishMarkers } from './map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
 import { animatePoly, clearRouteLines, forgetRoute, getPoly, trimRouteBehind } from './map_route';
-import { takeCancellation } from './trip_front';
 
 /** What the drawing needs of the map screen: whether it is still shown, and its redraw. */
 export interface MapView {
@@ -18,11 +17,6 @@ export interface MapView {
   /** The car pictures are ready once location is allowed: no own car is drawn before. */
   readonly carIconsLoaded: boolean;
   rebuild(): void;
-}
-
-export interface RebuildEffects {
-  /** Shows the cancelled-by-customer banner for 2 seconds. */
-  reqCancel(): void;
 }
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
@@ -183,7 +177,7 @@ export const invoiceDue = (trip: Record<string, unknown>) =>
   Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);
 
 /** Brings the map up to date with the trip and the position. */
-export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
+export function rebuildSteps(view: MapView): void {
   const trip = state.driverReq;
   const user = state.userDetails;
   const noTrip = isEmpty(trip);
@@ -218,8 +212,6 @@ export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
       const tripShown =
         mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && mapScreen.tripMarkersPlaced);
       if (user.role !== 'owner' && tripShown) clearTripMarkers();
-      // Over another screen the trip notice tells the cancellation; the map only while in front.
-      if (user.role !== 'owner' && takeCancellation('map')) effects.reqCancel();
       mapScreen.tripMarkersPlaced = false;
     }
   }
