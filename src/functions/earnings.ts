@@ -4,7 +4,8 @@
  */
 import { apiPath, type ApiPath, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
-import { fieldOf, recordOf, recordOr } from './records';
+import { fieldOf, recordOf, type WeekDays } from './records';
+import { readEarnings, readWeekDays } from './readers/earnings';
 
 const dataOf = (body: unknown): JsonMap => recordOf(fieldOf(body, 'data'), 'earnings data');
 
@@ -14,22 +15,21 @@ function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<Res
 
 export function driverTodayEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/today-earnings`, (data) => {
-    state.driverTodayEarnings = data;
+    state.driverTodayEarnings = readEarnings(data);
   });
 }
 
 export function driverWeeklyEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
-    const days = data.week_days;
-    state.driverWeeklyEarnings = data;
-    state.weekDays = recordOr(days);
+    state.driverWeeklyEarnings = readEarnings(data);
+    state.weekDays = readWeekDays(data.week_days);
   });
 }
 
 /** The dates travel percent-encoded in the path, whatever the form holds. */
 export function driverEarningReport(from: string, to: string): Promise<Result> {
   return earningsCall(apiPath`driver/earnings-report/${from}/${to}`, (data) => {
-    state.driverReportEarnings = data;
+    state.driverReportEarnings = readEarnings(data);
   });
 }
 
@@ -42,7 +42,7 @@ export function asSent(value: unknown): string {
  * The bar heights of the week in fractions of the screen width: the largest value is 0.35 W high,
  * the others in proportion; with no value above 0 every bar is one pixel (null here).
  */
-export function barHeights(days: JsonMap): Array<number | null> {
+export function barHeights(days: WeekDays): Array<number | null> {
   const values = Object.values(days).map((value) => {
     const number = typeof value === 'number' ? value : Number.parseFloat(String(value));
     // A value that does not read as a number, or a negative one, draws no bar.

@@ -20,6 +20,7 @@ import {
 } from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
+import { readSosContacts } from './readers/support';
 import { offerElapsedSeconds } from './trip/offer_clock';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
@@ -36,7 +37,8 @@ function present(value: unknown): boolean {
 function applyAccountFields(user: UserProfile, withSos: boolean): void {
   if (present(user.transport_type)) state.transportType = String(user.transport_type);
   if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
-  if (withSos && isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
+  if (withSos && isMap(user.sos) && present(user.sos.data))
+    state.sosData = readSosContacts(listOf(user.sos.data, 'sos'));
 }
 
 /** The screens can show the last profile while the fresh one is on its way; a broken cache is only logged. */
@@ -169,7 +171,7 @@ async function applyRecord(body: unknown): Promise<void> {
     state.valueNotifierHome.bump();
     return;
   }
-  if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
+  if (isMap(user.sos) && present(user.sos.data)) state.sosData = readSosContacts(listOf(user.sos.data, 'sos'));
   try {
     if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
     else if (isMap(user.metaRequest))

@@ -7,7 +7,16 @@ import { accountId, type AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, done, failed, refused, type Result, type ServerRequest, serverResult } from './server';
-import { fieldOf, recordsIn, type WalletEntry } from './records';
+import { fieldOf, type PageMeta, recordsIn, type WalletEntry } from './records';
+import { readPageMeta } from './readers/fields';
+import {
+  type KycStatus,
+  readKycStatus,
+  readPaymentGateways,
+  readVirtualAccount,
+  readWalletBalance,
+  readWalletEntries,
+} from './readers/wallet';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
 
@@ -54,31 +63,31 @@ const lists = {
   wallet: {
     list: () => state.walletHistory,
     setList: (l: WalletEntry[]) => (state.walletHistory = l),
-    setPages: (p: JsonMap) => (state.walletPages = p),
+    setPages: (p: PageMeta) => (state.walletPages = p),
   },
   escrow: {
     list: () => state.escrowHistory,
     setList: (l: WalletEntry[]) => (state.escrowHistory = l),
-    setPages: (p: JsonMap) => (state.escrowPages = p),
+    setPages: (p: PageMeta) => (state.escrowPages = p),
   },
 } as const;
 
-function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: JsonMap } {
+function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: PageMeta } {
   const history = mapOf(answer.wallet_history, 'wallet_history');
   return {
-    data: recordsIn(history.data, 'wallet_history.data'),
-    pagination: mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'),
+    data: readWalletEntries(recordsIn(history.data, 'wallet_history.data')),
+    pagination: readPageMeta(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination')),
   };
 }
 
 /** A first-page answer, in the order the screens rely on; a part of the wrong kind stops it there. */
 function assignFirstPage(kind: Kind, decoded: unknown): void {
   const answer = mapOf(decoded, 'answer');
-  state.walletBalance = answer;
+  state.walletBalance = readWalletBalance(answer);
   const history = mapOf(answer.wallet_history, 'wallet_history');
-  lists[kind].setList(recordsIn(history.data, 'wallet_history.data'));
-  lists[kind].setPages(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'));
-  state.paymentGateways = mapOf(answer.payment_gateways, 'payment_gateways');
+  lists[kind].setList(readWalletEntries(recordsIn(history.data, 'wallet_history.data')));
+  lists[kind].setPages(readPageMeta(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination')));
+  state.paymentGateways = readPaymentGateways(mapOf(answer.payment_gateways, 'payment_gateways'));
 }
 
 async function loadCachedWallet(): Promise<void> {
@@ -160,7 +169,7 @@ async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
   try {
     if (answer.ok) {
       const { data, pagination } = historyOf(answer.value.body);
-      state.walletBalance = answer.value.body;
+      state.walletBalance = readWalletBalance(answer.value.body);
       lists[kind].list().push(...data);
       lists[kind].setPages(pagination);
     }
@@ -229,12 +238,12 @@ export async function getDedicatedVirtualAccount(ids: { bvn?: string; nin?: stri
     'Failed to get virtual account',
   );
   if (!answer.ok) return answer;
-  state.dvaData = answer.value ?? {};
+  state.dvaData = readVirtualAccount(answer.value ?? {});
   return done;
 }
 
 /** The identity numbers never reach the phone's storage; only a live answer carries them. */
-export function withoutIdentityNumbers(kyc: JsonMap): JsonMap {
+export function withoutIdentityNumbers(kyc: KycStatus): KycStatus {
   const { bvn: _bvn, nin: _nin, ...rest } = kyc;
   return rest;
 }
@@ -244,7 +253,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     try {
       const text = await readCache(KYC_CACHE_KEY);
       const cached: unknown = text === null ? null : JSON.parse(text);
-      if (isMap(cached)) state.kycStatusData = withoutIdentityNumbers(cached);
+      if (isMap(cached)) state.kycStatusData = withoutIdentityNumbers(readKycStatus(cached));
     } catch {
       // A broken cache only means the live answer is waited for.
     }
@@ -254,7 +263,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     'Failed to check KYC status',
   );
   if (!answer.ok) return answer;
-  state.kycStatusData = answer.value ?? {};
+  state.kycStatusData = readKycStatus(answer.value ?? {});
   void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
   return done;
 }

@@ -19,6 +19,7 @@ import {
   writeCache,
 } from './wallet';
 import { isRecord } from './records';
+import { readVirtualAccount } from './readers/wallet';
 
 /** What outlives the transfer sheet: the page's overlays read these after it has closed. */
 export const walletUi = {
@@ -120,7 +121,7 @@ export async function loadCachedDva(): Promise<void> {
     const text = key === null ? null : await prefs().getString(key);
     const cached: unknown = text === null ? null : JSON.parse(text);
     if (isRecord(cached)) {
-      state.dvaData = cached;
+      state.dvaData = readVirtualAccount(cached);
       state.valueNotifierHome.bump();
     }
   } catch {

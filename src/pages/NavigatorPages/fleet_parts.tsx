@@ -12,7 +12,8 @@ import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
 import { MyText } from '../../widgets/widgets';
 import { BackArrow } from '../onTripPage/back_arrow';
-import { fieldOf, isRecord } from '../../functions/records';
+import type { FleetDriver, FleetVehicle } from '../../functions/records';
+import type { AssignedDriver } from '../../functions/readers/fleet';
 
 export interface FleetFrameProps {
   title: string;
@@ -112,13 +113,12 @@ export function RemotePicture({
 }
 
 /** The driver a vehicle record names as assigned, or null. */
-export function assignedDriver(vehicle: Record<string, unknown>): Record<string, unknown> | null {
-  const data = fieldOf(vehicle.driverDetail, 'data');
-  return isRecord(data) ? data : null;
+export function assignedDriver(vehicle: FleetVehicle): AssignedDriver | null {
+  return vehicle.driverDetail?.data ?? null;
 }
 
 /** A driver's picture with the name below it, on the driver cards. */
-export function DriverFace({ driver, large = false }: { driver: Record<string, unknown>; large?: boolean }) {
+export function DriverFace({ driver, large = false }: { driver: FleetDriver | AssignedDriver; large?: boolean }) {
   return (
     <>
       <RemotePicture

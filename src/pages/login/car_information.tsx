@@ -11,7 +11,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
 import { isLogout } from '../../functions/server';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import {
   chooseServiceLocation,
@@ -50,7 +50,7 @@ interface Fields {
 
 const EMPTY: Fields = { make: '', model: '', year: '', number: '', colour: '', referral: '' };
 
-const nameOf = (entry: JsonMap | undefined) => (entry ? String(entry.name ?? '') : '');
+const nameOf = (entry: { name?: unknown } | undefined) => (entry ? String(entry.name ?? '') : '');
 
 export function CarInformation({ fromPage }: CarInformationProps) {
   const shown = useAppState(() => ({
