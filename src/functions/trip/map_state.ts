@@ -60,10 +60,6 @@ export const mapScreen = {
   fleetFilter: 0 as 0 | 1 | 2 | 3,
   locationAllowed: false,
   appInBackground: false,
-  /** The trip's pins and route have been asked for on this opening; a redraw does not ask again. */
-  tripMarkersPlaced: false,
-  /** A tile-map route fetch is running; another waits for it to end. */
-  routeFetchStarted: false,
   /** The theme the vendor map's style was last set for. */
   styledDark: false,
   /** The open tile map's camera, or none while it is not drawn. */
@@ -85,8 +81,6 @@ export const mapScreenPart: AccountPart = {
       unloadingImage: null,
       rideOtp: '',
       fleetFilter: 0,
-      tripMarkersPlaced: false,
-      routeFetchStarted: false,
     });
     markerStream.bump();
   },
@@ -160,8 +154,6 @@ export function openMapScreen(dark: boolean): void {
     myMarkers: [],
     showLegend: false,
     fleetFilter: 0,
-    tripMarkersPlaced: false,
-    routeFetchStarted: false,
     styledDark: dark,
   });
 }
@@ -172,7 +164,5 @@ export function closeMapScreen(): void {
     myMarkers: [],
     googleMapController: null,
     openMapController: null,
-    tripMarkersPlaced: false,
-    routeFetchStarted: false,
   });
 }
