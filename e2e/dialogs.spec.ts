@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { openSignUp, signIn, standin } from './helpers';
+import { onlineDriver, openSignUp, requests, signIn, standin, WUSE } from './helpers';
 
 /*
  * The dialogs and sheets of the screens, one of each kind, as a keyboard and the phone's back button
@@ -207,4 +207,69 @@ test('the nav drawer and the sign-in country sheet: Tab stays inside, the back b
   await page.evaluate(() => window.__zemora!.lifecycle.pressBack());
   await expect(drawer).toHaveCount(0);
   await expect(page.getByTestId('maps-page')).toBeVisible();
+});
+
+test("My Route's message answers Ok on the back button; the transport-type sheet and the trip complaint close and give the focus back", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(WUSE);
+  // A home under 5 km from the driver: the switch answers with its warning.
+  await standin(page, 'PATCH', '/__standin/users/1', {
+    enable_my_route_booking_feature: '1',
+    show_instant_ride_feature_on_mobile_app: '1',
+    my_route_address: 'Garki Area 11, Abuja',
+    my_route_lat: 9.0333,
+    my_route_lng: 7.4897,
+  });
+  await onlineDriver(page, context);
+  const visible = page.locator('.route:not([hidden])');
+
+  const instant = page.getByRole('button', { name: 'Instant Ride' });
+  await behavesAsModal(page, {
+    open: async () => {
+      await instant.focus();
+      await page.keyboard.press('Enter');
+    },
+    dialog: page.getByRole('dialog', { name: 'Choose Transport Type Here' }),
+    behind: [instant],
+    close: 'back',
+    returnsTo: instant,
+  });
+  await expect(page.getByTestId('maps-page')).toBeVisible();
+
+  await visible.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-row="myRoute"]').click();
+  const screen = visible.getByTestId('my-route-booking');
+  const enable = screen.getByRole('button', { name: 'Enable My Route Booking' });
+  await expect(enable).toBeVisible({ timeout: 30_000 });
+  await behavesAsModal(page, {
+    open: async () => {
+      await enable.focus();
+      await page.keyboard.press('Enter');
+    },
+    dialog: page.getByRole('alertdialog', { name: /should not be less than 5km/ }),
+    behind: [enable],
+    close: 'back',
+    returnsTo: enable,
+  });
+  // Closed as Ok closes it: still on My Route, nothing sent.
+  await expect(screen).toBeVisible();
+  expect(await requests(page, 'driver/enable-my-route-booking')).toHaveLength(0);
+  await screen.getByRole('button', { name: 'Back' }).first().click();
+
+  await page.locator('[data-row="history"]').click();
+  await visible.getByTestId('trip-card').first().click({ timeout: 30_000 });
+  const complain = visible.getByTestId('history-details').getByRole('button', { name: 'Make Complaint' });
+  await behavesAsModal(page, {
+    open: async () => {
+      await complain.focus();
+      await page.keyboard.press('Enter');
+    },
+    dialog: page.getByRole('dialog', { name: 'Make Complaint' }),
+    behind: [complain],
+    close: 'Escape',
+    returnsTo: complain,
+  });
 });

@@ -6,8 +6,10 @@ import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, isLogout, type Result, serverResult } from './server';
 import { LatestRequest, type Ticket } from './newest_answer';
-import { type JsonMap, state } from './state';
-import { fieldOf, recordOr } from './records';
+import { state } from './state';
+import { fieldOf, type TripHistoryEntry } from './records';
+import { readPageMeta } from './readers/fields';
+import { readHistoryEntries } from './readers/history';
 
 /** The query of each filter: 0 upcoming, 1 completed, 2 cancelled. */
 export const HISTORY_QUERIES = ['is_later=1', 'is_completed=1', 'is_cancelled=1'] as const;
@@ -40,7 +42,7 @@ export function historyCacheKey(user: string, query: string): string {
   return `my_history_cache_${user}_${query}`;
 }
 
-export const isPlaceholder = (row: JsonMap) => Object.keys(row).length === 0;
+export const isPlaceholder = (row: object) => Object.keys(row).length === 0;
 
 export function addPlaceholders(): void {
   state.myHistory = [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))];
@@ -92,14 +94,12 @@ const current = (load: Load) => load.list() && load.user === userKey();
 /** What a load that lost its place answers: nothing to show, but its failure (a refused session) still counts. */
 const superseded = (answer: Result<unknown>): Result => (answer.ok ? done : answer);
 
-function listOf(value: unknown): JsonMap[] {
+function listOf(value: unknown): TripHistoryEntry[] {
   if (!Array.isArray(value)) throw new TypeError('history data is not a list');
-  return value.filter((row): row is JsonMap => row !== null && typeof row === 'object');
+  return readHistoryEntries(value);
 }
 
-function metaOf(value: unknown): JsonMap {
-  return recordOr(value);
-}
+const metaOf = readPageMeta;
 
 async function showCached(load: Load, query: string): Promise<void> {
   const prefs = state.preferences;
@@ -147,7 +147,7 @@ export async function getHistoryPages(query: string): Promise<Result> {
   return applyAnswer(answer, (rows) => [...state.myHistory, ...rows]);
 }
 
-function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMap[]): Result {
+function applyAnswer(answer: Result<unknown>, rows: (fresh: TripHistoryEntry[]) => TripHistoryEntry[]): Result {
   // After a lost connection the placeholder rows stay until a later load answers.
   if (!answer.ok && answer.failure.kind === 'no internet') return answer;
   let result: Result = answer.ok ? done : answer;

@@ -7,7 +7,7 @@
  */
 import { isFlagSet, numericOf } from './text_form';
 
-import { isRecord } from './readers/fields';
+import { isRecord, type Shown, shown } from './readers/fields';
 
 export { isRecord };
 export type { PageMeta } from './readers/fields';
@@ -15,6 +15,7 @@ export type { KycStatus, PaymentGateways, VirtualAccount, WalletBalance, WalletE
 export type { Earnings, WeekDays } from './readers/earnings';
 export type { NeededDocument, ServiceLocation, VehicleType } from './readers/registration';
 export type { FleetDriver, FleetVehicle } from './readers/fleet';
+export type { HistoryStop, TripHistoryEntry } from './readers/history';
 export type { ComplaintTitle, FaqEntry, NotificationEntry, ReferralCode, SosContact } from './readers/support';
 
 /** A field of what should be a record; none when it is no record. */
@@ -314,19 +315,24 @@ export interface CountryEntry {
 export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> =>
   listOf(value, what).filter(isRecord);
 
-/** A suggestion of the place search: the place's id and text, and its position where the service gives one. */
+/**
+ * A suggestion of the place search: the place's id and text, and its position where the service gives
+ * one ("" where it does not: the place details give it then). A value of another kind reads as "".
+ */
 export interface PlaceSuggestion {
-  place: unknown;
-  description: unknown;
-  lat: unknown;
-  lon: unknown;
+  place: Shown;
+  description: Shown;
+  lat: Shown;
+  lon: Shown;
 }
 
+const sent = (value: unknown): Shown => shown(value) ?? '';
+
 const suggestionOf = (entry: Record<string, unknown>): PlaceSuggestion => ({
-  place: entry.place,
-  description: entry.description,
-  lat: entry.lat,
-  lon: entry.lon,
+  place: sent(entry.place),
+  description: sent(entry.description),
+  lat: sent(entry.lat),
+  lon: sent(entry.lon),
 });
 
 /** The suggestions kept on the phone (JSON text, which must parse); a value that is no list, or an entry that is no record, is left out. */
@@ -337,12 +343,9 @@ export function readStoredSuggestions(text: string): PlaceSuggestion[] {
 
 /** The open geocoder's search answer as suggestions; entries that are no record are left out. */
 export function readOpenSuggestions(value: unknown): PlaceSuggestion[] {
-  return recordsIn(value, 'open geocoder answer').map((entry) => ({
-    place: entry.place_id,
-    description: entry.display_name,
-    lat: entry.lat,
-    lon: entry.lon,
-  }));
+  return recordsIn(value, 'open geocoder answer').map((entry) =>
+    suggestionOf({ place: entry.place_id, description: entry.display_name, lat: entry.lat, lon: entry.lon }),
+  );
 }
 
 /** The hosted place search's answer as suggestions; an entry without its prediction is left out. */
@@ -350,7 +353,7 @@ export function readHostedSuggestions(value: unknown): PlaceSuggestion[] {
   return recordsIn(fieldOf(value, 'suggestions') ?? [], 'place suggestions').flatMap((entry) => {
     const prediction = entry.placePrediction;
     if (!isRecord(prediction)) return [];
-    return [{ place: prediction.placeId, description: fieldOf(prediction.text, 'text'), lat: '', lon: '' }];
+    return [suggestionOf({ place: prediction.placeId, description: fieldOf(prediction.text, 'text') })];
   });
 }
 
@@ -372,18 +375,6 @@ export interface ChatMessage {
 /** The estimate of an instant trip. */
 export interface TripEstimate {
   total?: unknown;
-  [field: string]: unknown;
-}
-
-/** A trip of the history or of the outstation list; an empty record is a placeholder row. */
-export interface TripHistoryEntry {
-  id?: unknown;
-  request_number?: unknown;
-  payment_opt?: unknown;
-  userDetail?: unknown;
-  driverDetail?: unknown;
-  requestBill?: unknown;
-  requestStops?: unknown;
   [field: string]: unknown;
 }
 

@@ -391,7 +391,7 @@ export function DriverEarnings() {
         </h1>
       </header>
       <div
-        className="earnings__tabs"
+        className="earnings__tabs focus-inset"
         role="tablist"
         onKeyDown={onTabListKeys}
         style={{ borderColor: cssColor(themeColors.textColor) }}

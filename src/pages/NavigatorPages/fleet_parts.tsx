@@ -10,6 +10,7 @@ import { type ReactNode, useState } from 'react';
 import { state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
+import { Notice } from '../../widgets/notice';
 import { MyText } from '../../widgets/widgets';
 import { BackArrow } from '../onTripPage/back_arrow';
 import type { FleetDriver, FleetVehicle } from '../../functions/records';
@@ -57,11 +58,7 @@ export const isolated = (value: unknown) =>
 
 /** The dark translucent notice near the bottom that a page shows for a second. */
 export function FleetNotice({ text }: { text: string }) {
-  return (
-    <div className="fleet-notice" role="status">
-      {text}
-    </div>
-  );
+  return <Notice text={text} className="fleet-notice" />;
 }
 
 function VehicleGlyph() {

@@ -26,7 +26,7 @@ import { cssColor, themeColors } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
 import { failureText } from '../failure_text';
 import { PayoutHeader } from './payout_parts';
-import { useNotice } from '../../widgets/notice';
+import { Notice, useNotice } from '../../widgets/notice';
 import { CARDS, iconColour, ImageBox } from './kyc_parts';
 
 export const KYC_POLL_MS = 30_000;
@@ -269,11 +269,7 @@ export function KycUploadPage() {
           <span className="wallet-spinner" aria-hidden="true" />
         </div>
       )}
-      {snack !== null && (
-        <div className="wallet-snack" role="status">
-          {snack}
-        </div>
-      )}
+      {snack !== null && <Notice text={snack} className="wallet-snack" />}
     </main>
   );
 }

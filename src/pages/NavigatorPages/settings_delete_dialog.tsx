@@ -3,7 +3,7 @@ import './settings.css';
 
 import { cssColor, statusColour, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { Dialog } from '../../widgets/modal';
+import { AlertDialog } from '../../widgets/alert_dialog';
 import { AppIcon } from '../app_icons';
 
 // The delete button's fill: white reads on it in both themes.
@@ -21,16 +21,12 @@ export function DeleteAccountDialog(props: {
   const { deletedAt, deleting, error, dark } = props;
   const text = cssColor(themeColors.textColor);
   return (
-    <Dialog
-      alert
-      plain
+    <AlertDialog
       scrimClassName="delete-confirm"
       className="delete-confirm__card"
-      style={{ background: cssColor(themeColors.page) }}
       label={tr('text_delete_account', 'Delete Account')}
       // While the deletion is out the back press is the screens': it leaves Settings, and the deletion goes on.
       onClose={deleting ? undefined : props.onCancel}
-      closeOnScrim={false}
     >
       <span className="delete-confirm__icon">
         <AppIcon name="bin" size="8cqw" color={statusColour('red', dark)} />
@@ -68,6 +64,6 @@ export function DeleteAccountDialog(props: {
           {tr('text_confirm', 'Confirm')}
         </button>
       </div>
-    </Dialog>
+    </AlertDialog>
   );
 }

@@ -40,7 +40,7 @@ import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 import { AddMoneySheet, GatewaySheet } from './wallet_add_money';
 import { BvnNinDialog, DvaSection } from './wallet_dva';
-import { useNotice } from '../../widgets/notice';
+import { Notice, useNotice } from '../../widgets/notice';
 
 const PULL_TRIGGER_PX = 64;
 
@@ -215,7 +215,9 @@ export function WalletPage() {
       <header className="wallet-page__header">
         {canGoBack && (
           <button type="button" className="wallet-page__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
-            <span aria-hidden="true">‹</span>
+            <span aria-hidden="true" dir="ltr">
+              ‹
+            </span>
           </button>
         )}
         <div>
@@ -333,11 +335,7 @@ export function WalletPage() {
           }}
         />
       )}
-      {snack !== null && (
-        <div className="wallet-snack" role="status" data-testid="wallet-snack">
-          {snack}
-        </div>
-      )}
+      {snack !== null && <Notice text={snack} className="wallet-snack" testId="wallet-snack" />}
       {layers}
     </main>
   );

@@ -16,6 +16,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { settings } from '../../platform/settings';
 import { type AddressList, state } from '../../functions/state';
 import { FleetCanvasLayer } from './fleet_canvas_layer';
+import { KeyboardMapName } from './map_keyboard';
 import { center, installCamera, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
 import { iconUrl, ownCarIcon } from '../../functions/trip/map_icons';
 
@@ -201,6 +202,7 @@ export default function OpenMap() {
       zoomControl={false}
       attributionControl={false}
       worldCopyJump={false}
+      keyboard={false}
     >
       <CameraBinder />
       <ThemedTiles />
@@ -282,6 +284,7 @@ export function PinTileMap({ start, zoom, onCamera, onSettle }: PinTileMapProps)
     >
       <ThemedTiles />
       <SizeFollower />
+      <KeyboardMapName />
       <PinEvents onCamera={onCamera} onSettle={onSettle} />
     </MapContainer>
   );
@@ -312,6 +315,7 @@ export function PointTileMap({ point, zoom }: PointTileMapProps) {
       zoom={zoom}
       zoomControl={false}
       attributionControl={false}
+      keyboard={false}
     >
       <ThemedTiles />
       <SizeFollower />
