@@ -125,7 +125,6 @@ const KNOWN: Array<[string, string]> = [
     'the brand blue as text on a dark surface: to be matched with the design',
   ],
   ['earnings__band', "the earnings total's band keeps its light grey in the dark theme, under light text"],
-  ['"View Details" reaches', "a card's button scrolled under the tab bar (the bar lies over the list)"],
 ];
 
 const result = (walk: Walk) =>
