@@ -87,6 +87,21 @@ const NO_LOOSE_CASTS = LOOSE_TYPE.map((type) => ({
 /** The readers: the only files that may cast a value to a loose record. */
 const READERS = ['src/functions/records.ts', 'src/functions/readers/**'];
 
+// A product file stays at or under 300 lines: past that, split it by what its parts do. The files
+// listed are over it still, until their split lands; take a file off the list once it is under.
+const OVER_300_LINES = [
+  'src/functions/records.ts',
+  'src/functions/state.ts',
+  'src/functions/support_calls.ts',
+  'src/functions/trip_steps.ts',
+  'src/functions/wallet.ts',
+  'src/pages/forum/forum_page.tsx',
+  'src/pages/login/login.tsx',
+  'src/pages/onTripPage/map_trip_actions.ts',
+  'src/pages/onTripPage/widgets/gallery.tsx',
+  'src/pages/onTripPage/widgets/on_trip_panel_widget.tsx',
+];
+
 export default tseslint.config(
   // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
   {
@@ -117,6 +132,11 @@ export default tseslint.config(
       // Tokens, phone numbers and identity numbers never reach a log line.
       'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_LOOSE_CASTS],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/translation/languages/**', ...OVER_300_LINES],
+    rules: { 'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }] },
   },
   {
     files: [...READERS, '**/*.test.{ts,tsx}', 'src/test/**', 'standin/**', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -14,6 +14,7 @@ import { forgetUnsent } from './unsure_sends';
 import { tripChatOpen } from './trip/trip_front';
 import { getUserDetails, prefs } from './user_details';
 import { recordsIn } from './records';
+import { ShownLists, staleAnswer, type Ticket } from './newest_answer';
 import { type PageMeta, readPageMeta } from './readers/fields';
 import {
   type ComplaintTitle,
@@ -68,10 +69,10 @@ const dropPlaceholders = () => {
 export const notificationCacheKey = (user: unknown = state.userDetails.id) =>
   `notification_history_cache_${textOf(user)}`;
 
-async function loadNotificationCache(): Promise<void> {
+async function loadNotificationCache(list: Ticket): Promise<void> {
   try {
     const text = await prefs().getString(notificationCacheKey());
-    if (text === null) return;
+    if (text === null || !list()) return;
     const body = mapOf(JSON.parse(text));
     state.notificationHistory = readNotifications(listOf(body.data)).filter((entry) => !isPlaceholder(entry));
     state.notificationHistoryPage = readPageMeta(mapOf(body.meta ?? {}));
@@ -81,14 +82,27 @@ async function loadNotificationCache(): Promise<void> {
   }
 }
 
-function notificationPage(page: number | null, apply: (body: JsonMap, text: string) => void): Promise<Result> {
+// Each first page (the screen opened again, a refresh, a delete) is the newest load of its list: one
+// still out is aborted, and an answer for an older list, first page or further, is never applied.
+const lists = new ShownLists<'notifications' | 'faq'>();
+
+function notificationPage(
+  list: Ticket,
+  page: number | null,
+  apply: (body: JsonMap, text: string) => void,
+): Promise<Result> {
   return serverResult(
-    { path: apiPath`notifications/get-notification`, query: page === null ? undefined : { page }, headers: 'bearer' },
+    {
+      path: apiPath`notifications/get-notification`,
+      query: page === null ? undefined : { page },
+      headers: 'bearer',
+      signal: page === null ? list.signal : undefined,
+    },
     {
       read: (body) => {
         const answer = mapOf(body);
         listOf(answer.data);
-        apply(answer, JSON.stringify(body));
+        if (list()) apply(answer, JSON.stringify(body));
       },
     },
   );
@@ -108,24 +122,28 @@ export function showNotificationPlaceholders(which: 'first' | 'more'): void {
 }
 
 export async function getnotificationHistory(): Promise<Result> {
-  if (state.notificationHistory.length === 0) await loadNotificationCache();
-  const answer = await notificationPage(null, (body, text) => {
+  const list = lists.restart('notifications');
+  if (state.notificationHistory.length === 0) await loadNotificationCache(list);
+  const answer = await notificationPage(list, null, (body, text) => {
     void prefs()
       .setString(notificationCacheKey(), text)
       .catch(() => undefined);
     state.notificationHistory = readNotifications(body.data);
     state.notificationHistoryPage = readPageMeta(body.meta);
   });
+  if (!list()) return staleAnswer(answer);
   dropPlaceholders();
   state.valueNotifierHome.bump();
   return answer;
 }
 
 export async function getNotificationPages(page: number): Promise<Result> {
-  const answer = await notificationPage(page, (body) => {
+  const list = lists.current('notifications');
+  const answer = await notificationPage(list, page, (body) => {
     state.notificationHistory = [...state.notificationHistory, ...readNotifications(body.data)];
     state.notificationHistoryPage = readPageMeta(body.meta);
   });
+  if (!list()) return staleAnswer(answer);
   dropPlaceholders();
   state.valueNotifierHome.bump();
   return answer;
@@ -151,22 +169,26 @@ export function nextPage(meta: PageMeta): number | null {
 
 // The FAQ of the area the phone is in.
 
-function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void): Promise<Result> {
-  return serverResult(
+async function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void): Promise<Result> {
+  const list = page === null ? lists.restart('faq') : lists.current('faq');
+  const answer = await serverResult(
     {
       path: apiPath`common/faq/list/${coordinateText(lat)}/${coordinateText(lng)}`,
       query: page === null ? undefined : { page },
       headers: 'bearer-json',
+      signal: page === null ? list.signal : undefined,
     },
     {
       read: (body) => {
         const answer = mapOf(body);
         listOf(answer.data);
+        if (!list()) return;
         apply(answer);
         state.valueNotifierHome.bump();
       },
     },
   );
+  return list() ? answer : staleAnswer(answer);
 }
 
 export function getFaqData(lat: number, lng: number): Promise<Result> {
