@@ -33,7 +33,8 @@ const NO_STATE_WRITES = [
 // (src/functions/readers/ and records.ts): a cast to a loose record anywhere else
 // skips the reader's checks.
 // JsonMap, `Record<string, …>` and the names given to them.
-// The records that still keep an index signature count too: a cast to one skips its reader.
+// The records that still keep an index signature, and those the readers type, count too: a cast to one
+// skips its reader.
 const LOOSE_NAMES = [
   'JsonMap',
   'TripBill',
@@ -60,6 +61,25 @@ const LOOSE_NAMES = [
   'BankAccount',
   'Withdrawal',
   'WithdrawalAnswer',
+  'PageMeta',
+  'NotificationEntry',
+  'FaqEntry',
+  'ComplaintTitle',
+  'ReferralCode',
+  'SosContact',
+  'WalletBalance',
+  'PaymentGateways',
+  'WalletEntry',
+  'VirtualAccount',
+  'KycStatus',
+  'Earnings',
+  'WeekDays',
+  'ServiceLocation',
+  'VehicleType',
+  'NeededDocument',
+  'FleetVehicle',
+  'FleetDriver',
+  'PlaceSuggestion',
 ];
 // A loose record: one of those names, a `Record` keyed by text (`string`, `PropertyKey` or a union with
 // either), or an index signature keyed by text; `any` and `object` are as loose.
