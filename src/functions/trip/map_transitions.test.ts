@@ -198,7 +198,10 @@ describe('the tile map route', () => {
       state.fmpoly.length = 0;
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1', '7.1,9.1;7.2,9.2']);
-      expect(state.fmpoly.length > 0).toBe(kind === 'real');
+      // The routing service's answer comes over the network, in its own time.
+      if (kind === 'real') await vi.waitFor(() => expect(state.fmpoly.length).toBeGreaterThan(0));
+      else expect(state.fmpoly).toEqual([]);
+      expect(routes).toHaveLength(3);
     },
   );
 
