@@ -41,8 +41,6 @@ import {
 } from './login_fields';
 import { Notice, useNotice } from '../../widgets/notice';
 
-const textResult = resultText;
-
 export function Login() {
   const { countries, countryIndex } = useAppState(() => ({
     ...lookShown(),
@@ -108,7 +106,7 @@ export function Login() {
       setBusy(true);
       const known = await checkIdentifier(number, 0);
       if (!alive.current) return;
-      if (!known.ok) return fail(textResult(known));
+      if (!known.ok) return fail(resultText(known));
       if (known.value === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
       keepSignUpDetails({ name: name.trim(), email: address, password, mobile: number });
       openRoute.push('AggreementPage');
@@ -139,7 +137,7 @@ export function Login() {
         setSnack('Password reset successful! Please sign in with your new password.');
       } else {
         const refusedBare = result.failure.kind === 'failure' && !isServerMessage(result.failure.message);
-        fail(refusedBare ? 'The password could not be reset. Please request a new code.' : textResult(result));
+        fail(refusedBare ? 'The password could not be reset. Please request a new code.' : resultText(result));
       }
       return;
     }
@@ -151,7 +149,7 @@ export function Login() {
         setOtp('');
         setOtpConfirmed(true);
         setBusy(false);
-      } else fail(textResult(result));
+      } else fail(resultText(result));
       return;
     }
     const error = resetEmailError(email);
@@ -161,7 +159,7 @@ export function Login() {
     if (result.ok) {
       setOtpRequested(true);
       setBusy(false);
-    } else fail(textResult(result));
+    } else fail(resultText(result));
   };
 
   const switchTab = (tab: number) => {
