@@ -136,7 +136,6 @@ const OVER_300_LINES = [
   'src/functions/records.ts',
   'src/functions/state.ts',
   'src/functions/support_calls.ts',
-  'src/functions/trip_steps.ts',
   'src/functions/wallet.ts',
   'src/pages/onTripPage/widgets/on_trip_panel_widget.tsx',
 ];
