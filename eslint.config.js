@@ -137,7 +137,6 @@ const OVER_300_LINES = [
   'src/functions/state.ts',
   'src/functions/support_calls.ts',
   'src/functions/wallet.ts',
-  'src/pages/onTripPage/widgets/on_trip_panel_widget.tsx',
 ];
 
 export default tseslint.config(

@@ -4,28 +4,17 @@ import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
 import type { AddressList, JsonMap, TripRequest, UserProfile } from '../../../functions/state';
 import { customerOf } from '../../../functions/records';
-import { minutesText, moneyText } from '../../../functions/locale_format';
-import { type Argb, borderColor, cssColor, greyText, theme, verifyDeclined, withOpacity } from '../../../styles/styles';
+import { type Argb, cssColor, greyText, theme, verifyDeclined, withOpacity } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { EscrowProgressWidget } from './escrow_progress_widget';
-import {
-  AlarmIcon,
-  CallIcon,
-  CancelRideIcon,
-  CardIcon,
-  CashIcon,
-  MessageIcon,
-  OnTheWayActiveIcon,
-  OnTheWayIcon,
-  PinIcon,
-  StarIcon,
-  StartOnTheIcon,
-  WalletIcon,
-} from './icons';
+import { CallIcon, CancelRideIcon, MessageIcon, StarIcon } from './icons';
 import { InfoBanner } from './info_banner';
-import { hasText, isolated, panelText, shown } from './panel_helpers';
+import { hasText, panelText, shown } from './panel_helpers';
 import { TripPreferences } from './request_panel_widget';
 import type { TripView } from '../../../functions/trip/trip_view';
+import { PaymentBox, RouteCard, StatusRow } from './on_trip_panel_parts';
+
+export { minutesToDrop } from './on_trip_panel_parts';
 
 export interface ScreenSize {
   width: number;
@@ -68,11 +57,6 @@ export interface OnTripPanelWidgetProps {
 
 const GREEN = 0xff309700;
 
-/** Two minutes per kilometre to the drop, halves rounded away from zero. */
-export function minutesToDrop(km: number): number {
-  return Math.sign(km) * Math.round(Math.abs(2 * km));
-}
-
 export function unreadCount(messages: JsonMap[]): number {
   return messages.filter((m) => m.from_type === 1 && m.seen === 0).length;
 }
@@ -80,177 +64,6 @@ export function unreadCount(messages: JsonMap[]): number {
 /** The list moves only when the sheet is pulled up to nearly the whole screen. */
 export function listScrolls(panelTop: number | null, screenHeight: number): boolean {
   return panelTop !== null && panelTop <= 0.25 * screenHeight;
-}
-
-function StatusRow({
-  trip,
-  view,
-  waitingSeconds,
-  dropDistance,
-  t,
-  textColor,
-}: Pick<OnTripPanelWidgetProps, 'trip' | 'view' | 'waitingSeconds' | 'dropDistance' | 'textColor'> & {
-  t: (k: string) => string;
-}) {
-  const arrived = view.arrived;
-  const stage = view.status;
-  let status: string;
-  let Icon = OnTheWayIcon;
-  if (stage === 'toPickup') status = t('text_in_the_way');
-  else if (stage === 'onRide') {
-    Icon = OnTheWayActiveIcon;
-    status =
-      !hasText(trip.drop_address) || dropDistance === null
-        ? t('text_wat_to_drop')
-        : `${t('text_onride')} ${minutesText(minutesToDrop(dropDistance), t('text_mins'))}`;
-  } else {
-    Icon = StartOnTheIcon;
-    status = t('text_waiting_rider');
-  }
-  const waitingMinutes = waitingSeconds !== null && waitingSeconds / 60 >= 1 ? Math.trunc(waitingSeconds / 60) : null;
-  return (
-    <div className="trip-status">
-      {/* A step's result shows as the new status: read once as it changes. */}
-      <span className="trip-status__main" role="status" aria-atomic="true">
-        <Icon size={7.5} color={textColor} />
-        <MyText text={status} size={3.73} fontweight={700} color={textColor} />
-      </span>
-      {arrived && waitingMinutes !== null && (
-        <span className="trip-status__waiting" data-testid="waiting-box">
-          <MyText text="Waiting Time" size={3.2} color={textColor} />
-          <span className="trip-status__minutes">
-            <AlarmIcon size={3.5} color={textColor} />
-            <MyText text={minutesText(waitingMinutes, t('text_mins'))} size={3.2} color={textColor} />
-          </span>
-        </span>
-      )}
-    </div>
-  );
-}
-
-/** 50 dashes with a 2-wide gap after all but the last make a line 0.8 of the screen width. */
-function DashedLine() {
-  return (
-    <span className="route-card__dashes" data-testid="dashes">
-      {Array.from({ length: 50 }, (_, i) => (
-        <span key={i} style={{ backgroundColor: cssColor(borderColor) }} />
-      ))}
-    </span>
-  );
-}
-
-function RouteCard({
-  point,
-  index,
-  last,
-  trip,
-  started,
-  onCall,
-  t,
-  textColor,
-}: {
-  point: AddressList;
-  index: number;
-  last: boolean;
-  trip: TripRequest;
-  started: boolean;
-  onCall: (n: string) => void;
-  t: (k: string) => string;
-  textColor: Argb;
-}) {
-  if (point.type !== 'pickup' && point.type !== 'drop') return null;
-  const delivery = trip.transport_type === 'delivery';
-  const kind = point.type === 'pickup' ? 'pickup' : last ? 'drop' : 'stop';
-  const address = (
-    <MyText text={isolated(point.address)} size={3.2} color={greyText} maxLines={5} overflow="ellipsis" />
-  );
-  const number = shown(point.contactMobile);
-  return (
-    <div className="route-card" data-card={kind} style={{ backgroundColor: cssColor(withOpacity(0xffaaaaaa, 0.12)) }}>
-      <div className="route-card__row">
-        {kind === 'pickup' && (
-          <span className="route-card__pickup">
-            <span />
-          </span>
-        )}
-        {kind === 'drop' && <PinIcon size={6} />}
-        {kind === 'stop' && (
-          <span className="route-card__number">
-            <MyText text={index} size={3.73} fontweight={700} color={verifyDeclined} />
-          </span>
-        )}
-        <span className="route-card__texts">
-          {kind === 'pickup' && (
-            <MyText text={t('text_pick_up_location')} size={3.73} fontweight={600} color={textColor} />
-          )}
-          {kind === 'drop' && <MyText text={t('text_droppoint')} size={3.73} fontweight={600} color={textColor} />}
-          {address}
-        </span>
-        {kind !== 'pickup' && delivery && started && (
-          <button
-            type="button"
-            className="trip-tap hit-44 route-card__call"
-            aria-label="call"
-            onClick={() => number !== '' && onCall(number)}
-          >
-            <CallIcon size={5.5} />
-          </button>
-        )}
-      </div>
-      {kind === 'drop' && delivery && !started && <div style={{ height: '2.5cqw' }} />}
-      {hasText(point.contactInstruction) && (
-        <div className="route-card__instruction" data-testid="instruction">
-          <DashedLine />
-          <MyText
-            text={`${t('text_instructions')} :- `}
-            size={3.2}
-            fontweight={600}
-            color={verifyDeclined}
-            maxLines={1}
-            overflow="ellipsis"
-          />
-          <span className="route-card__instruction-text">
-            <MyText
-              text={isolated(point.contactInstruction)}
-              size={3.2}
-              color={greyText}
-              maxLines={5}
-              overflow="ellipsis"
-            />
-          </span>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function PaymentBox({ trip, t, textColor }: { trip: TripRequest; t: (k: string) => string; textColor: Argb }) {
-  if (trip.is_rental === false && !hasText(trip.drop_address)) return null;
-  const opt = shown(trip.payment_opt);
-  const [Icon, key] =
-    opt === '1' ? [CashIcon, 'text_cash'] : opt === '2' ? [WalletIcon, 'text_wallet'] : [CardIcon, 'text_card'];
-  const amount = trip.is_bid_ride === 1 ? trip.accepted_ride_fare : trip.request_eta_amount;
-  return (
-    <div
-      className="trip-payment"
-      data-testid="payment-box"
-      style={{ backgroundColor: cssColor(withOpacity(0xffaaaaaa, 0.12)) }}
-    >
-      <MyText text={t('text_payingvia')} size={3.73} color={textColor} />
-      <div className="trip-payment__row">
-        <span className="trip-payment__method" data-payment={key}>
-          <Icon size={7} />
-          <MyText text={t(key)} size={4.2666} color={textColor} />
-        </span>
-        <MyText
-          text={moneyText(trip.requested_currency_symbol, amount, { joined: true })}
-          size={4.2666}
-          fontweight={700}
-          color={textColor}
-        />
-      </div>
-    </div>
-  );
 }
 
 /** The sheet over the lower map from acceptance to the end of the trip; the map screen owns its position. */
