@@ -1,7 +1,8 @@
 /*
  * The app's shared state. ES modules cannot reassign an imported binding, so every global of the
- * service module is a field of `state`, under its own name. Service functions write these fields and
- * bump a notifier; screens read them while they render (see `useNotifier`).
+ * service module is a field of `state`, under its own name. The fields of a feature that has its own
+ * store (store.ts) are read here through the store's read-only view and written by its actions only;
+ * the rest are written by service functions, which bump a notifier.
  */
 import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
@@ -19,11 +20,9 @@ import type {
   FleetDriver,
   FleetVehicle,
   GoodsType,
-  KycStatus,
   NeededDocument,
   NotificationEntry,
   PageMeta,
-  PaymentGateways,
   PlaceSuggestion,
   ReferralCode,
   ServiceLocation,
@@ -34,9 +33,6 @@ import type {
   TripStop,
   UserProfile,
   VehicleType,
-  VirtualAccount,
-  WalletBalance,
-  WalletEntry,
   WeekDays,
 } from './records';
 import {
@@ -48,6 +44,8 @@ import {
   ValueNotifyingTimer,
 } from './notifiers';
 import { settings } from '../platform/settings';
+import type { DeepReadonly } from './store';
+import { type WalletFields, walletStore } from './wallet_store';
 
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -96,7 +94,7 @@ export interface MapPolyline {
   width: number;
 }
 
-export const state = {
+const fields = {
   // Session, account and device.
   baseUrl: settings.baseUrl,
   bearerToken: [] as BearerClass[],
@@ -266,16 +264,6 @@ export const state = {
   driverReportEarnings: {} as Earnings,
   // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
   outStationList: [] as TripHistoryEntry[],
-  // Identity-verification status, filled by the wallet and verification screens.
-  kycStatusData: {} as KycStatus,
-  // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.
-  walletBalance: {} as WalletBalance,
-  walletHistory: [] as WalletEntry[],
-  walletPages: {} as PageMeta,
-  escrowHistory: [] as WalletEntry[],
-  escrowPages: {} as PageMeta,
-  paymentGateways: {} as PaymentGateways,
-  dvaData: {} as VirtualAccount,
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -304,17 +292,31 @@ export const state = {
   chatUnreadNotifier: new IntNotifier(0),
 };
 
-export type AppState = typeof state;
+/** The fields still held here (not yet in a feature store); each writable by the functions. */
+export type AppState = typeof fields;
+
+/** The feature stores' fields, read through `state` as well as through each store. */
+const STORES = [walletStore] as const;
+type StoreFields = DeepReadonly<WalletFields>;
+
+/**
+ * The shared state as the app reads it: the fields above, and every feature store's fields through a
+ * getter of the store's read-only view (not enumerable: the fields' own loops never meet them).
+ */
+export const state: AppState & StoreFields = fields as AppState & StoreFields;
+for (const store of STORES)
+  for (const key of Object.keys(store.view))
+    Object.defineProperty(fields, key, { get: (): unknown => Reflect.get(store.view, key), enumerable: false });
 
 /**
  * The start value of every plain field (not the notifiers or sets), taken as this module loads, before
  * anything writes one: what the sign-out's reset brings an account's fields back to.
  */
 export const stateStart: ReadonlyMap<keyof AppState, unknown> = new Map(
-  (Object.keys(state) as Array<keyof AppState>)
+  (Object.keys(fields) as Array<keyof AppState>)
     .filter((key) => {
-      const value: unknown = state[key];
+      const value: unknown = fields[key];
       return !(value instanceof Set) && !(value !== null && typeof value === 'object' && 'subscribe' in value);
     })
-    .map((key) => [key, structuredClone(state[key])]),
+    .map((key) => [key, structuredClone(fields[key])]),
 );

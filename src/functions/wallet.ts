@@ -10,6 +10,7 @@ import { apiPath, bodyMessage, done, failed, refused, type Result, type ServerRe
 import { fieldOf, recordsIn, type WalletEntry } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
+import { walletStore, walletWriter } from './wallet_store';
 
 export const WALLET_CACHE_KEY = 'cachedWalletHistory';
 export const DVA_CACHE_KEY = 'cached_dva_data_driver';
@@ -44,24 +45,18 @@ function mapOf(value: unknown, what: string): JsonMap {
 const isEmptyEntry = (entry: unknown) => !isMap(entry) || Object.keys(entry).length === 0;
 
 /** Drops the placeholder rows (and empty entries the server sent). */
-function dropEmpty(list: WalletEntry[]): void {
-  for (let i = list.length - 1; i >= 0; i--) if (isEmptyEntry(list[i])) list.splice(i, 1);
+function dropEmpty(kind: Kind): void {
+  walletWriter.update((wallet) => {
+    const list = kind === 'wallet' ? wallet.walletHistory : wallet.escrowHistory;
+    for (let i = list.length - 1; i >= 0; i--) if (isEmptyEntry(list[i])) list.splice(i, 1);
+  });
 }
 
 type Kind = 'wallet' | 'escrow';
 
-const lists = {
-  wallet: {
-    list: () => state.walletHistory,
-    setList: (l: WalletEntry[]) => (state.walletHistory = l),
-    setPages: (p: JsonMap) => (state.walletPages = p),
-  },
-  escrow: {
-    list: () => state.escrowHistory,
-    setList: (l: WalletEntry[]) => (state.escrowHistory = l),
-    setPages: (p: JsonMap) => (state.escrowPages = p),
-  },
-} as const;
+/** A history's rows and paging, as the store names them. */
+const listFields = (kind: Kind, rows: WalletEntry[], pages: JsonMap) =>
+  kind === 'wallet' ? { walletHistory: rows, walletPages: pages } : { escrowHistory: rows, escrowPages: pages };
 
 function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: JsonMap } {
   const history = mapOf(answer.wallet_history, 'wallet_history');
@@ -74,11 +69,11 @@ function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: JsonMap 
 /** A first-page answer, in the order the screens rely on; a part of the wrong kind stops it there. */
 function assignFirstPage(kind: Kind, decoded: unknown): void {
   const answer = mapOf(decoded, 'answer');
-  state.walletBalance = answer;
+  walletWriter.set({ walletBalance: answer });
   const history = mapOf(answer.wallet_history, 'wallet_history');
-  lists[kind].setList(recordsIn(history.data, 'wallet_history.data'));
-  lists[kind].setPages(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'));
-  state.paymentGateways = mapOf(answer.payment_gateways, 'payment_gateways');
+  const rows = recordsIn(history.data, 'wallet_history.data');
+  walletWriter.set({ ...listFields(kind, rows, mapOf(mapOf(history.meta, 'meta').pagination, 'pagination')) });
+  walletWriter.set({ paymentGateways: mapOf(answer.payment_gateways, 'payment_gateways') });
 }
 
 async function loadCachedWallet(): Promise<void> {
@@ -86,7 +81,6 @@ async function loadCachedWallet(): Promise<void> {
     const text = await readCache(WALLET_CACHE_KEY);
     if (text === null) return;
     assignFirstPage('wallet', JSON.parse(text));
-    state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('Error loading cached wallet history: ', error);
   }
@@ -118,11 +112,8 @@ export const historyFailure = (kind: Kind): Result<unknown> | null => failedList
 
 /** What a first page that is not there leaves: no balance, no rows, no paging, and the list marked failed. */
 function emptyFirstPage(kind: Kind, failure: Result<unknown>): void {
-  state.walletBalance = {};
-  lists[kind].setList([]);
-  lists[kind].setPages({});
   failedLists.set(kind, failure);
-  state.valueNotifierHome.bump();
+  walletWriter.set({ walletBalance: {}, ...listFields(kind, [], {}) });
 }
 
 async function firstPage(kind: Kind): Promise<WalletResult> {
@@ -130,7 +121,7 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
   const answer = await fetchHistory(apiPath`payment/wallet/history`, kind === 'escrow' ? { type: 'escrow' } : {});
   // A lost connection keeps the placeholders; the session's end has forgotten the wallet already.
   if (!answer.ok) {
-    if (answer.failure.kind === 'logout') dropEmpty(lists[kind].list());
+    if (answer.failure.kind === 'logout') dropEmpty(kind);
     else if (answer.failure.kind !== 'no internet') emptyFirstPage(kind, answer);
     return answer;
   }
@@ -142,8 +133,7 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
         debugLog('Wallet cache write failed: ', error),
       );
     }
-    state.valueNotifierHome.bump();
-    dropEmpty(lists[kind].list());
+    dropEmpty(kind);
     return done;
   } catch (error) {
     // An answer of the wrong shape ends the wait like a refusal: no placeholder stays.
@@ -160,12 +150,14 @@ async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
   try {
     if (answer.ok) {
       const { data, pagination } = historyOf(answer.value.body);
-      state.walletBalance = answer.value.body;
-      lists[kind].list().push(...data);
-      lists[kind].setPages(pagination);
+      walletWriter.update((wallet) => {
+        wallet.walletBalance = answer.value.body;
+        (kind === 'wallet' ? wallet.walletHistory : wallet.escrowHistory).push(...data);
+        if (kind === 'wallet') wallet.walletPages = pagination;
+        else wallet.escrowPages = pagination;
+      });
     }
-    state.valueNotifierHome.bump();
-    dropEmpty(lists[kind].list());
+    dropEmpty(kind);
     return answer.ok ? done : answer;
   } catch (error) {
     debugLog('Wallet history page: ', error);
@@ -200,7 +192,7 @@ export async function walletRowsBefore(): Promise<Set<string>> {
     state.walletHistory.every((row) => Object.keys(row).length > 0) &&
     Object.keys(state.walletPages).length > 0;
   if (!loaded) await getWalletHistory();
-  return rowKeys(state.walletHistory);
+  return rowKeys(walletStore.view.walletHistory);
 }
 
 /** The first page reloaded, and whether a row not among `before` matches: the trace money that moved left. */
@@ -223,13 +215,13 @@ function checkedCall(request: ServerRequest, fallback: string): Promise<Result<J
 
 /** The user's dedicated virtual account, asked for with the BVN and NIN when given. */
 export async function getDedicatedVirtualAccount(ids: { bvn?: string; nin?: string } = {}): Promise<WalletResult> {
-  state.dvaData = {};
+  walletWriter.set({ dvaData: {} });
   const answer = await checkedCall(
     { path: apiPath`payment/wallet/dva`, query: { bvn: ids.bvn, nin: ids.nin }, headers: 'bearer-json' },
     'Failed to get virtual account',
   );
   if (!answer.ok) return answer;
-  state.dvaData = answer.value ?? {};
+  walletWriter.set({ dvaData: answer.value ?? {} });
   return done;
 }
 
@@ -244,7 +236,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     try {
       const text = await readCache(KYC_CACHE_KEY);
       const cached: unknown = text === null ? null : JSON.parse(text);
-      if (isMap(cached)) state.kycStatusData = withoutIdentityNumbers(cached);
+      if (isMap(cached)) walletWriter.set({ kycStatusData: withoutIdentityNumbers(cached) });
     } catch {
       // A broken cache only means the live answer is waited for.
     }
@@ -254,7 +246,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     'Failed to check KYC status',
   );
   if (!answer.ok) return answer;
-  state.kycStatusData = answer.value ?? {};
+  walletWriter.set({ kycStatusData: answer.value ?? {} });
   void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
   return done;
 }
@@ -274,18 +266,7 @@ export function forgetWalletOfOtherAccount(): boolean {
   return other;
 }
 
-function forgetWalletData(): void {
-  Object.assign(state, {
-    walletBalance: {},
-    walletHistory: [],
-    walletPages: {},
-    escrowHistory: [],
-    escrowPages: {},
-    paymentGateways: {},
-    dvaData: {},
-    kycStatusData: {},
-  });
-}
+const forgetWalletData = () => walletWriter.reset();
 
 // The wallet held in memory (balances, rows, gateways, the virtual account, the identity status);
 // its caches go with the account's preference keys.
