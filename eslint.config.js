@@ -11,6 +11,14 @@ const NO_SECRET_LOGS = {
   message: 'Do not log tokens, phone numbers, passwords or identity numbers.',
 };
 
+// An effect runs on what it names: one with no dependency list runs after every render (every home
+// bump, every heartbeat) and starts its work again each time.
+const NO_EFFECT_WITHOUT_DEPS = {
+  selector:
+    'CallExpression:matches([callee.name=/^use(Layout|Insertion)?Effect$/], [callee.property.name=/^use(Layout|Insertion)?Effect$/])[arguments.length=1]',
+  message: 'Give the effect its dependency list: without one it runs after every render.',
+};
+
 // Only functions under src/functions/ write the shared state (and the trip map's, `mapScreen`); a screen calls one of them.
 const STATE_FIELD = ':matches([object.name=/^(state|mapScreen)$/], [object.object.name=/^(state|mapScreen)$/])';
 const STATE_WRITER = 'Screens do not write the shared state: call (or add) a function under src/functions/ that does.';
@@ -74,13 +82,15 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Long texts and drawings are split into joined pieces, so a line reads on one screen.
+      'max-len': ['error', { code: 160, ignoreUrls: true }],
       // Tokens, phone numbers and identity numbers never reach a log line.
-      'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_LOOSE_CASTS],
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_LOOSE_CASTS],
     },
   },
   {
     files: [...READERS, '**/*.test.{ts,tsx}', 'src/test/**', 'standin/**', 'e2e/**', 'bench/**', 'scripts/**'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS] },
+    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS] },
   },
   // Imports run one way: pages → widgets → functions → platform (a type-only import is fine). What a
   // lower layer needs of a higher one, the app's wiring gives it (src/app_wiring.ts).
@@ -114,6 +124,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         NO_SECRET_LOGS,
+        NO_EFFECT_WITHOUT_DEPS,
         {
           selector:
             "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@cap/]",
@@ -126,7 +137,9 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', NO_SECRET_LOGS, ...NO_STATE_WRITES, ...NO_LOOSE_CASTS] },
+    rules: {
+      'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_STATE_WRITES, ...NO_LOOSE_CASTS],
+    },
   },
   // Store fields reach screens read-only: the writes the type check cannot see (type-aware), and no
   // store's writer at all. Only files on disk: text a test lints under a made-up name has no project.

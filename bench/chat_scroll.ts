@@ -139,7 +139,10 @@ try {
         // Held to the frame budget with the CPU slowed too: that is where a list drawing every message falls behind.
         budget: FRAME_OK_MS,
         budgetText: `${BUDGET_MS} ms (one 60 Hz frame, ${FRAME_OK_MS} ms)`,
-        detail: `10 messages ${small.p95.toFixed(1)} ms → ×${(large.p95 / small.p95).toFixed(2)}; work ${large.work.toFixed(2)} ms a frame (10: ${small.work.toFixed(2)}); ${large.inPage} of 1,000 in the page`,
+        detail:
+          `10 messages ${small.p95.toFixed(1)} ms → ×${(large.p95 / small.p95).toFixed(2)}; work ` +
+          `${large.work.toFixed(2)} ms a frame (10: ${small.work.toFixed(2)}); ` +
+          `${large.inPage} of 1,000 in the page`,
       });
     }
   }

@@ -193,7 +193,11 @@ try {
         value: Math.max(0, extra.TaskDuration),
         unit: 'ms',
         budget: TICK_BUDGET_MS,
-        detail: `median step ${ticks.TaskDuration.toFixed(2)} ms with the tick, ${idle.TaskDuration.toFixed(2)} ms without, ${TICKS} each; the tick's script ${part('ScriptDuration')}, style ${part('RecalcStyleDuration')}, layout ${part('LayoutDuration')} ms`,
+        detail:
+          `median step ${ticks.TaskDuration.toFixed(2)} ms with the tick, ` +
+          `${idle.TaskDuration.toFixed(2)} ms without, ${TICKS} each; the tick's script ` +
+          `${part('ScriptDuration')}, style ${part('RecalcStyleDuration')}, layout ` +
+          `${part('LayoutDuration')} ms`,
       });
       const writes = sent.filter((text) => text.includes('"a":"m"') && text.includes('"g":'));
       if (writes.length === 0) throw new Error('the ticks sent no node write');

@@ -455,7 +455,9 @@ function ownersCars(): Record<string, unknown> {
 
 const kb = (bytes: number) => bytes / 1024;
 const bytesText = (as: Answer[]) =>
-  `${median(as.map((x) => x.roundTrips))} round trips on its path; script ${kb(median(as.map((x) => x.scriptBytes))).toFixed(1)} KB, all ${kb(median(as.map((x) => x.totalBytes))).toFixed(1)} KB received before it`;
+  `${median(as.map((x) => x.roundTrips))} round trips on its path; script ` +
+  `${kb(median(as.map((x) => x.scriptBytes))).toFixed(1)} KB, all ` +
+  `${kb(median(as.map((x) => x.totalBytes))).toFixed(1)} KB received before it`;
 const spread = (as: Answer[]) => as.map((x) => x.ms.toFixed(0)).join(', ');
 
 const appOut = resolve('bench/.start-dist');
@@ -585,7 +587,8 @@ async function slowDutyFigure(run: number, network: 'slow' | 'slow-server'): Pro
   report(run, {
     name: phone ? 'phone-duty' : 'slow-duty',
     label: phone
-      ? `signed-in driver's start as a phone's shell runs it, the app's files at hand, until the duty switch takes a tap (server calls and database socket on ${SLOW})`
+      ? `signed-in driver's start as a phone's shell runs it, the app's files at hand, until the ` +
+        `duty switch takes a tap (server calls and database socket on ${SLOW})`
       : `signed-in driver's reload, assets cached, until the duty switch takes a tap (${SLOW})`,
     value: median(duty.map((x) => x.ms)),
     unit: 'ms',

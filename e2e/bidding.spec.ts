@@ -101,9 +101,10 @@ test('an outstation bid with the steps writes the bid from the board; a skip aft
   });
 });
 
-test('a normal ride opens the map bid panel; the standing bid waits, also after a restart, until the customer accepts and the map screen carries the trip', async ({
-  page,
-}) => {
+const STANDING_BID =
+  'a normal ride opens the map bid panel; the standing bid waits, also after a restart, until the ' +
+  'customer accepts and the map screen carries the trip';
+test(STANDING_BID, async ({ page }) => {
   await bidderOnDuty(page);
   await card(page, 'Ngozi Eze').click();
   await expect(page.getByTestId('bid-panel')).toBeVisible({ timeout: 30_000 });

@@ -555,14 +555,21 @@ test('delete account: taps during a slow answer, from this opening of Settings o
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(deletion.seen).toBe(1);
-  // While the deletion is out the loading layer holds the screen: the phone's back leaves neither the
-  // dialog nor Settings, and a forced second Confirm sends nothing either.
+  // Settings left (the phone's back) and opened again while the deletion is out: its Confirm sends nothing either.
   await page.goBack();
-  await expect(dialog).toHaveCount(1);
-  await dialog
-    .getByRole('button', { name: 'Confirm' })
+  await expect(visible(page).getByTestId('settings-delete')).toHaveCount(0);
+  await page.locator('[data-row="settings"]').click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await visible(page)
+    .getByText('Delete Account')
+    .first()
     .click({ force: true })
     .catch(() => undefined);
+  if (await dialog.count())
+    await dialog
+      .getByRole('button', { name: 'Confirm' })
+      .click({ force: true })
+      .catch(() => undefined);
   deletion.release();
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible({ timeout: 30_000 });
   expect(await requests(page, 'user/delete-user-account')).toHaveLength(1);

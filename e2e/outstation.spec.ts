@@ -87,8 +87,7 @@ test('outstation: a 401 on Ready To Pickup signs out like every other call', asy
   await expect(page.getByTestId('login-page').or(page.getByTestId('landing-page'))).toBeVisible({ timeout: 30_000 });
 });
 
-// Known fault: a message dialog opened over the no-internet page leaves neither reachable; mend, then run again.
-test.fixme('my route: home by pin and by search, the 5 km rule, a 422 in the server words, the switch off again', async ({
+test('my route: home by pin and by search, the 5 km rule, a 422 in the server words, the switch off again', async ({
   page,
   context,
 }) => {

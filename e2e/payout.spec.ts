@@ -55,9 +55,10 @@ test('a first withdrawal opens the bank page, which verifies (refusing a mismatc
   expect(sent.map((r) => r.body)).toEqual([{ requested_amount: 300, transaction_pin: '1234' }]);
 });
 
-test("the server's refusals of a withdrawal (unverified identity, then the balance) show over the page for their 4 seconds, and nothing leaves the wallet", async ({
-  page,
-}) => {
+const REFUSED_WITHDRAWALS =
+  "the server's refusals of a withdrawal (unverified identity, then the balance) show over the " +
+  'page for their 4 seconds, and nothing leaves the wallet';
+test(REFUSED_WITHDRAWALS, async ({ page }) => {
   await page.request.post('/api/v1/user/update-bank-info', {
     headers: { Authorization: 'Bearer standin-token-driver', 'Content-Type': 'application/json' },
     data: { account_name: 'Demo Driver', account_no: '0123456789', bank_code: '044', bank_name: 'Access Bank' },

@@ -46,8 +46,7 @@ test('a refused referral code stays in its field with the error, and goes again 
   expect(await requestsTo(page, 'driver/register')).toHaveLength(1);
 });
 
-// Known fault: the document uploads no longer finish within the test's time; find why, then run again.
-test.fixme('a new driver signs up, registers the vehicle and documents, waits and lands on the map once approved', async ({
+test('a new driver signs up, registers the vehicle and documents, waits and lands on the map once approved', async ({
   page,
 }) => {
   test.setTimeout(120_000);

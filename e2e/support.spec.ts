@@ -272,8 +272,7 @@ test('the referral code is copied and shared with the store links', async ({ pag
   await expect
     .poll(() => page.evaluate(() => window.__zemora!.share.shared.map((s) => s.text)))
     .toEqual([
-      expect.stringMatching(
-        /^Join me on Zemora Driver! using my invite code ZEM1X7 To make easy your ride \n\n https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.zemora\.driver \n\n https:\/\/apps\.apple\.com\/app\/zemora\/id1$/,
-      ),
+      'Join me on Zemora Driver! using my invite code ZEM1X7 To make easy your ride \n\n ' +
+        'https://play.google.com/store/apps/details?id=com.zemora.driver \n\n https://apps.apple.com/app/zemora/id1',
     ]);
 });

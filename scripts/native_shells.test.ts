@@ -167,9 +167,13 @@ describe('native shells', () => {
     expect(stringResource('offers_channel_id')).toBe('offers');
     // The channel exists before the first push: the activity makes it at high importance.
     const activity = read('android/app/src/main/java/com/zemora/driver/MainActivity.java');
-    expect(activity).toMatch(
-      /new NotificationChannel\(\s*getString\(R\.string\.offers_channel_id\),\s*getString\(R\.string\.offers_channel_name\),\s*NotificationManager\.IMPORTANCE_HIGH\s*\)/,
-    );
+    const channel = [
+      /new NotificationChannel\(\s*/,
+      /getString\(R\.string\.offers_channel_id\),\s*/,
+      /getString\(R\.string\.offers_channel_name\),\s*/,
+      /NotificationManager\.IMPORTANCE_HIGH\s*\)/,
+    ];
+    expect(activity).toMatch(new RegExp(channel.map((part) => part.source).join('')));
     expect(activity).toMatch(
       /protected void onCreate\(Bundle savedInstanceState\) \{\s*super\.onCreate\(savedInstanceState\);\s*createOffersChannel\(\);/,
     );

@@ -27,7 +27,8 @@ body{margin:0;font-family:system-ui,sans-serif;background:#f4f6f8;color:#1b1b1b}
 header{background:${colour};color:#fff;padding:16px 20px;font-weight:700;font-size:18px}
 main{padding:20px;display:flex;flex-direction:column;gap:14px}
 .amount{font-size:28px;font-weight:700}
-button,a.button{display:block;box-sizing:border-box;width:100%;padding:14px;border:0;border-radius:10px;font-size:16px;font-weight:600;text-align:center;text-decoration:none;cursor:pointer}
+button,a.button{display:block;box-sizing:border-box;width:100%;padding:14px;border:0;border-radius:10px;
+font-size:16px;font-weight:600;text-align:center;text-decoration:none;cursor:pointer}
 .pay{background:${colour};color:#fff}.cancel{background:#fff;color:#c62828;border:1px solid #c62828}
 .note{color:#555;font-size:14px}</style></head><body><header>${escape(title)}</header><main>${body}</main></body></html>`;
 }
@@ -65,7 +66,10 @@ export function mountPaymentApi(app: Hono, st: () => StandinState, serverOrigin 
   app.get('/payment/:gateway/logo.svg', (c) => {
     const gateway = gatewayOf(c);
     if (!gateway) return c.notFound();
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${gateway.colour}"/><text x="32" y="42" font-size="30" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">${escape(gateway.title[0])}</text></svg>`;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${gateway.colour}"/>` +
+      `<text x="32" y="42" font-size="30" font-family="sans-serif" font-weight="700" fill="#fff" text-anchor="middle">` +
+      `${escape(gateway.title[0])}</text></svg>`;
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml' });
   });
 
@@ -89,8 +93,10 @@ export function mountPaymentApi(app: Hono, st: () => StandinState, serverOrigin 
         400,
       );
     }
-    const form = `<p class="note">Top up your Zemora wallet</p><div class="amount" data-testid="gateway-amount">${escape(currency)}${escape(String(amount))}</div>
-<form method="post" action="/payment/${gateway.key}/pay"><input type="hidden" name="amount" value="${escape(String(amount))}"><input type="hidden" name="user_id" value="${escape(userId)}"><button class="pay" type="submit">Pay</button></form>
+    const form = `<p class="note">Top up your Zemora wallet</p>
+<div class="amount" data-testid="gateway-amount">${escape(currency)}${escape(String(amount))}</div>
+<form method="post" action="/payment/${gateway.key}/pay"><input type="hidden" name="amount" value="${escape(String(amount))}">
+<input type="hidden" name="user_id" value="${escape(userId)}"><button class="pay" type="submit">Pay</button></form>
 <a class="button cancel" href="/payment/${gateway.key}/cancel">Cancel</a>
 <p class="note"><a href="${escape(otherSite(c))}">Terms of payment</a></p>`;
     return c.html(page(gateway.title, gateway.colour, form));

@@ -70,7 +70,9 @@ export function offerRecord(requestId: string, fields: JsonMap = {}): JsonMap {
 /** The demo customer's picture, served by the stand-in itself. */
 export const CUSTOMER_PICTURE = '/__standin/pictures/customer.svg';
 const CUSTOMER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#d9e4f5"/><circle cx="32" cy="25" r="12" fill="#5b7bb5"/><path d="M10 62c2-14 11-21 22-21s20 7 22 21z" fill="#5b7bb5"/></svg>';
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" ' +
+  'fill="#d9e4f5"/><circle cx="32" cy="25" r="12" fill="#5b7bb5"/><path d="M10 62c2-14 11-21 ' +
+  '22-21s20 7 22 21z" fill="#5b7bb5"/></svg>';
 
 /**
  * Where an offer's pickup and drop lie: a few hundred metres and a few kilometres from the driver's

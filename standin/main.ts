@@ -25,10 +25,15 @@ const lines = [
   '',
   'Control API: POST /__standin/reset, /__standin/answers; GET /__standin/requests (standin/README.md)',
   `The demo lies around Wuse Market, Abuja: give the browser the position ${DEMO_POSITION.latitude}, ${DEMO_POSITION.longitude} (DevTools, Sensors, Location)`,
-  `Send the demo driver a trip offer once it is on duty (with the loading photo and the proof of delivery; README.md walks every step): curl -X POST ${origin}/__standin/offers ${json} -d '{"driver_id":1,"request_id":"demo-1","fields":{"enable_shipment_load_feature":"1","enable_shipment_unload_feature":"1"}}'`,
+  `Send the demo driver a trip offer once it is on duty (with the loading photo and the ` +
+    `proof of delivery; README.md walks every step): curl -X POST ${origin}/__standin/offers ` +
+    `${json} -d '{"driver_id":1,"request_id":"demo-1",` +
+    `"fields":{"enable_shipment_load_feature":"1","enable_shipment_unload_feature":"1"}}'`,
   `The customer's pickup code (asked when the trip starts): ${DEMO_PICKUP_CODE}; every e-mail code: ${DEMO_EMAIL_CODE}`,
   "The demo driver's identity is at tier 0 with a BVN on file: withdrawals are refused until Verify BVN on the identity page (Wallet, Account Security)",
-  `The bidding driver's transaction PIN: ${BIDDER_PIN}; to take its bid on the board's ride near Wuse Market as the customer: curl -X POST ${origin}/__standin/bid-rides/bid-wuse/accept ${json} -d '{"driver_id":3}'`,
+  `The bidding driver's transaction PIN: ${BIDDER_PIN}; to take its bid on the board's ride ` +
+    `near Wuse Market as the customer: curl -X POST ` +
+    `${origin}/__standin/bid-rides/bid-wuse/accept ${json} -d '{"driver_id":3}'`,
   stopFleet === noFleet
     ? "The owner's demo fleet is off (STANDIN_DEMO_FLEET=0)"
     : "The owner's map shows three of the owner's vehicles (Manage Vehicles) driving around Wuse Market",

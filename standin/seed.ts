@@ -24,7 +24,10 @@ export function demoDate(days: number, hour: number, minute = 15): Date {
 /** The server's date text of a moment: "27 Dec 2026 05:15 PM". */
 export function serverTimeText(at: Date): string {
   const hour = at.getUTCHours();
-  return `${two(at.getUTCDate())} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ${two(hour % 12 || 12)}:${two(at.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
+  return (
+    `${two(at.getUTCDate())} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ` +
+    `${two(hour % 12 || 12)}:${two(at.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`
+  );
 }
 
 /** The server's date text that many days from today at that hour. */

@@ -67,7 +67,9 @@ export function mountSitePages(app: Hono): void {
     const page = PAGES[c.req.param('page')];
     if (!page) return c.text('Not found', 404);
     return c.html(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`,
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" ` +
+        `content="width=device-width"><title>${page.title}</title></head><body><h1>` +
+        `${page.title}</h1><p>${page.body}</p></body></html>`,
     );
   });
   app.get('/flags/:file{[a-z]{2}\\.png}', (c) => {

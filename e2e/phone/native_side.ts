@@ -142,7 +142,8 @@ export class Phone {
           .filter((m) => m.name !== 'addListener' && m.name !== 'removeListener')
           .map((m) =>
             m.rtype === 'callback'
-              ? `t[${JSON.stringify(m.name)}] = function (o, cb) { return w.Capacitor.nativeCallback(${JSON.stringify(h.name)}, ${JSON.stringify(m.name)}, o, cb); };`
+              ? `t[${JSON.stringify(m.name)}] = function (o, cb) { ` +
+                `return w.Capacitor.nativeCallback(${JSON.stringify(h.name)}, ${JSON.stringify(m.name)}, o, cb); };`
               : `t[${JSON.stringify(m.name)}] = function (o) { return w.Capacitor.nativePromise(${JSON.stringify(h.name)}, ${JSON.stringify(m.name)}, o); };`,
           )
           .join('\n');

@@ -38,8 +38,11 @@ const RETURN_TYPES: Record<string, MethodHeader['rtype'] | null> = {
 /** The annotated methods of one source file, in their order. */
 function annotatedMethods(source: string): MethodHeader[] {
   const methods: MethodHeader[] = [];
-  const annotation =
-    /@PluginMethod(?:\s*\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?((?:\s*@\w+(?:\([^)]*\))?)*)\s*(?:public\s+|override\s+|open\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
+  // The annotation with its return type, the other annotations, then the method's modifiers and name.
+  const head = /@PluginMethod(?:\s*\(\s*returnType\s*=\s*PluginMethod\.(\w+)\s*\))?/.source;
+  const others = /((?:\s*@\w+(?:\([^)]*\))?)*)/.source;
+  const method = /\s*(?:public\s+|override\s+|open\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/.source;
+  const annotation = new RegExp(head + others + method, 'g');
   for (const match of source.matchAll(annotation)) {
     const rtype = RETURN_TYPES[match[1] ?? 'RETURN_PROMISE'];
     if (rtype === undefined) throw new Error(`unknown return type ${match[1]}`);

@@ -113,7 +113,9 @@ function messageRow(map: JsonMap, conversationId: string): SqlValue[] {
 }
 
 const INSERT_CONVERSATION =
-  'INSERT OR REPLACE INTO conversations (id, other_participant_id, other_participant_name, other_participant_avatar, other_participant_type, last_message, last_message_at, unread_count, is_online) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  'INSERT OR REPLACE INTO conversations (id, other_participant_id, other_participant_name, ' +
+  'other_participant_avatar, other_participant_type, last_message, last_message_at, ' +
+  'unread_count, is_online) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const MESSAGE_COLUMNS =
   '(server_id, conversation_id, sender_id, message, attachment_url, attachment_type, is_read, created_at, temp_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages ${MESSAGE_COLUMNS}`;
@@ -336,7 +338,10 @@ export class ChatDatabase {
     const { db } = await this.open();
     await db.batch([
       {
-        sql: 'INSERT OR REPLACE INTO outbox (local_id, conversation_id, sender_id, message, attachment_type, file_name, file_type, file_data, created_at, known_ids, known_complete) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        sql:
+          'INSERT OR REPLACE INTO outbox (local_id, conversation_id, sender_id, message, ' +
+          'attachment_type, file_name, file_type, file_data, created_at, known_ids, known_complete) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         params: [
           out.localId,
           conversationId,

@@ -79,6 +79,10 @@ describe('payment label', () => {
   it.each([
     [{ is_escrow: true, payment_opt: '1' }, 'Escrow Secured'],
     [{ is_escrow: 1, payment_opt: '0' }, 'Escrow Secured'],
+    // The bill counts the flag only as the number or the boolean, as the panels do: its texts are not escrow.
+    [{ is_escrow: '1', payment_opt: '1' }, 'Cash'],
+    [{ is_escrow: 'true', payment_opt: '2' }, 'Wallet'],
+    [{ is_escrow: 0, payment_opt: '0' }, 'Card'],
     [{ payment_opt: '1' }, 'Cash'],
     [{ payment_opt: '2' }, 'Wallet'],
     [{ payment_opt: '0' }, 'Card'],

@@ -7,6 +7,7 @@ import { tr } from '../translation/translation';
 import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
 import { fieldOf, recordOr } from './records';
+import { tripFeatures } from './trip/trip_view';
 
 export type TripBill = JsonMap;
 
@@ -79,7 +80,7 @@ export function fareRows(trip: JsonMap, { alwaysConvenience = false } = {}): Far
 
 /** How the trip is paid: escrow first, then the payment option. */
 export function paymentLabel(trip: JsonMap): string {
-  if (trip.is_escrow === 1 || trip.is_escrow === true) return 'Escrow Secured';
+  if (tripFeatures(trip).escrowShown) return 'Escrow Secured';
   const option = billValue(trip.payment_opt);
   if (option === '1') return tr('text_cash', 'Cash');
   if (option === '2') return tr('text_wallet', 'Wallet');

@@ -49,7 +49,10 @@ const frLacks = [
 ];
 const westAfricanLacks = frLacks.filter((k) => k !== 'text_community_forum' && k !== 'text_logistics_marketplace');
 
-/** Texts the app added beside the table, in every language (the wallet's amount and outcome messages, the map engine's, the picture intake's refusal, a message not sent, a link that cannot open). */
+/**
+ * Texts the app added beside the table, in every language (the wallet's amount and outcome messages, the map
+ * engine's, the picture intake's refusal, a message not sent, a link that cannot open).
+ */
 const appAdded = [
   'text_amount_above_zero',
   'text_amount_invalid',

@@ -40,6 +40,17 @@ function Screen({ onClosed = () => undefined }: { onClosed?: (how: string) => vo
   );
 }
 
+/** A page over everything, as the no-connection page is: no close of its own. */
+function OverAll() {
+  const panel = useRef<HTMLDivElement>(null);
+  useModal(panel, {});
+  return (
+    <div ref={panel} tabIndex={-1} data-over-all="">
+      <button type="button">Back to Home Page</button>
+    </div>
+  );
+}
+
 const open = () => {
   const opener = screen.getByText('Open');
   opener.focus();
@@ -158,15 +169,6 @@ describe('the shared dialog and sheet', () => {
   });
 
   it('a dialog opened while a page over everything is up leaves that page live', () => {
-    function Offline() {
-      const panel = useRef<HTMLDivElement>(null);
-      useModal(panel, {});
-      return (
-        <div ref={panel} tabIndex={-1} data-over-all="">
-          <button type="button">Retry</button>
-        </div>
-      );
-    }
     function Form({ failed }: { failed: boolean }) {
       return (
         <div>
@@ -175,13 +177,90 @@ describe('the shared dialog and sheet', () => {
               <button type="button">Ok</button>
             </Dialog>
           )}
-          <Offline />
+          <OverAll />
         </div>
       );
     }
     const { rerender } = render(<Form failed={false} />);
     // The answer's failure arrives while the page is up: the dialog opens under it.
     rerender(<Form failed />);
-    expect(screen.getByText('Retry').closest('[inert]')).toBeNull();
+    expect(screen.getByText('Back to Home Page').closest('[inert]')).toBeNull();
+  });
+
+  describe('layers open and close in any order: the top one is live, the one under it live again once it goes', () => {
+    function Message() {
+      return (
+        <Dialog label="Message" alert onClose={() => undefined}>
+          <button type="button">Ok</button>
+        </Dialog>
+      );
+    }
+    const live = (name: string) => screen.getByText(name).closest('[inert]') === null;
+    const cases = [
+      { first: 'offline', then: 'message', closing: ['offline', 'message'] },
+      { first: 'message', then: 'offline', closing: ['offline', 'message'] },
+      { first: 'offline', then: 'message', closing: ['message', 'offline'] },
+      { first: 'message', then: 'offline', closing: ['message', 'offline'] },
+    ] as const;
+    it.each(cases)('$first, then $then, closed $closing', ({ first, then, closing }) => {
+      function Page({ up }: { up: readonly string[] }) {
+        return (
+          <div>
+            <main>
+              <button type="button">Enable</button>
+              {up.includes('message') && <Message />}
+            </main>
+            {up.includes('offline') && <OverAll />}
+          </div>
+        );
+      }
+      const { rerender } = render(<Page up={[first]} />);
+      rerender(<Page up={[first, then]} />);
+      // The page over everything stays over the dialog, whichever came first.
+      expect(live('Back to Home Page')).toBe(true);
+      expect(live('Ok')).toBe(false);
+      expect(live('Enable')).toBe(false);
+      rerender(<Page up={[closing[1]]} />);
+      expect(live(closing[1] === 'offline' ? 'Back to Home Page' : 'Ok')).toBe(true);
+      expect(live('Enable')).toBe(false);
+      rerender(<Page up={[]} />);
+      expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+    });
+
+    it('a layer on a route under the top one holds nothing inert until its route shows again', async () => {
+      function Stack({ top, offline, message }: { top: 'home' | 'myRoute'; offline: boolean; message: boolean }) {
+        return (
+          <div className="app-frame">
+            <div className="route" hidden={top !== 'home'}>
+              <nav>
+                <button type="button">Tab</button>
+              </nav>
+              {offline && <OverAll />}
+            </div>
+            {top === 'myRoute' && (
+              <div className="route">
+                <button type="button">Enable</button>
+                {message && <Message />}
+              </div>
+            )}
+          </div>
+        );
+      }
+      // The connection drops while My Route is on top: the home screen under it shows its page.
+      const { rerender } = render(<Stack top="myRoute" offline={false} message={false} />);
+      rerender(<Stack top="myRoute" offline message={false} />);
+      expect(live('Enable')).toBe(true);
+      // The failed call's message opens, and once it is closed the screen is usable.
+      rerender(<Stack top="myRoute" offline message />);
+      expect(live('Ok')).toBe(true);
+      expect(live('Enable')).toBe(false);
+      rerender(<Stack top="myRoute" offline message={false} />);
+      expect(live('Enable')).toBe(true);
+      // Back on the home route, its page over everything holds the rest.
+      rerender(<Stack top="home" offline message={false} />);
+      await act(async () => undefined);
+      expect(live('Back to Home Page')).toBe(true);
+      expect(live('Tab')).toBe(false);
+    });
   });
 });

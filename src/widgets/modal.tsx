@@ -21,7 +21,9 @@ import { state } from '../functions/state';
 import { cssColor, themeColors } from '../styles/styles';
 
 const FOCUSABLE =
-  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), ' +
+  'select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), ' +
+  '[contenteditable="true"]';
 
 /** What Tab reaches inside `root`, in order. */
 export function focusablesIn(root: HTMLElement): HTMLElement[] {
@@ -30,47 +32,61 @@ export function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
-// How many open layers hold each element inert: two layers open together release it in any order.
-const inertHolds = new WeakMap<Element, number>();
+// The open layers in the order they opened, and what the topmost of them made inert. The page
+// behind is worked out again from all of them on every change, so layers may open and close in any
+// order: the topmost is always live, and the one under it is live again once the top has gone.
+const layers: { el: HTMLElement; order: number }[] = [];
+let opened = 0;
+let madeInert: Element[] = [];
+let watch: MutationObserver | null = null;
 
-/**
- * Makes everything beside `panel`'s branch inert, up to the body; answers the undoing. A layer that
- * opens inside a page another layer made inert (a no-connection page over an open dialog) lifts its
- * own branch out of it while it is open.
- */
-function inertAround(panel: HTMLElement): () => void {
-  const lifted: Element[] = [];
-  for (let node: Element | null = panel; node; node = node.parentElement) {
-    if ((inertHolds.get(node) ?? 0) > 0) {
-      node.removeAttribute('inert');
-      lifted.push(node);
-    }
+/** A layer on a route that is not shown (a screen under the top one) stays out until it shows again. */
+const shown = (el: HTMLElement) => el.isConnected && !el.closest('[hidden]');
+
+/** A page over everything (no connection) stays over a dialog opened after it; else the newest is on top. */
+function topLayer(): HTMLElement | null {
+  let top: { el: HTMLElement; rank: number } | null = null;
+  for (const layer of layers) {
+    if (!shown(layer.el)) continue;
+    const rank = (layer.el.matches('[data-over-all]') ? opened + 1 : 0) + layer.order;
+    if (!top || rank > top.rank) top = { el: layer.el, rank };
   }
-  const held: Element[] = [];
-  for (let node: Element = panel; node.parentElement && node !== document.body; node = node.parentElement) {
+  return top?.el ?? null;
+}
+
+/** Makes everything beside the top layer's branch inert, up to the body; what it made inert before comes free. */
+function settleInert(): void {
+  for (const el of madeInert) el.removeAttribute('inert');
+  madeInert = [];
+  const top = topLayer();
+  for (let node: Element | null = top; node?.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
-      // Notices stay outside: a live region that is inert is not announced. So does a page over
-      // everything (no connection) that was up first: a dialog opened under it stays under it.
-      if (
-        sibling === node ||
-        sibling.matches('script, style, [data-live-notice], [data-over-all]') ||
-        sibling.querySelector('[data-over-all]')
-      )
+      // Notices stay outside: a live region that is inert is not announced.
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.matches('script, style, [data-live-notice]'))
         continue;
-      const holds = inertHolds.get(sibling) ?? 0;
-      if (holds === 0 && sibling.hasAttribute('inert')) continue;
-      inertHolds.set(sibling, holds + 1);
       sibling.setAttribute('inert', '');
-      held.push(sibling);
+      madeInert.push(sibling);
     }
   }
+}
+
+/** Adds `panel` to the open layers; answers its removal. */
+function openLayer(panel: HTMLElement): () => void {
+  const layer = { el: panel, order: ++opened };
+  layers.push(layer);
+  // A route shown or hidden under an open layer changes which layer is on top.
+  if (!watch && typeof MutationObserver !== 'undefined') {
+    watch = new MutationObserver(settleInert);
+    watch.observe(document.body, { attributes: true, attributeFilter: ['hidden'], subtree: true });
+  }
+  settleInert();
   return () => {
-    for (const el of held) {
-      const holds = (inertHolds.get(el) ?? 1) - 1;
-      inertHolds.set(el, holds);
-      if (holds === 0) el.removeAttribute('inert');
+    layers.splice(layers.indexOf(layer), 1);
+    if (layers.length === 0) {
+      watch?.disconnect();
+      watch = null;
     }
-    for (const el of lifted) if ((inertHolds.get(el) ?? 0) > 0) el.setAttribute('inert', '');
+    settleInert();
   };
 }
 
@@ -84,12 +100,12 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
-  });
+  }, [onClose]);
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const release = inertAround(el);
+    const release = openLayer(el);
     // A layer with no way to close leaves the back press to the screens, as before it opened.
     const layer = {
       close: () => close.current?.(),

@@ -5,10 +5,18 @@
 type Shape = 'car' | 'truck' | 'bike';
 
 const BODY: Record<Shape, string> = {
-  car: '<rect x="14" y="4" width="20" height="40" rx="7" fill="C"/><rect x="17" y="12" width="14" height="8" rx="2" fill="#cfe3ff"/><rect x="17" y="30" width="14" height="6" rx="2" fill="#cfe3ff"/>',
+  car:
+    '<rect x="14" y="4" width="20" height="40" rx="7" fill="C"/><rect x="17" y="12" width="14" ' +
+    'height="8" rx="2" fill="#cfe3ff"/><rect x="17" y="30" width="14" height="6" rx="2" ' +
+    'fill="#cfe3ff"/>',
   truck:
-    '<rect x="13" y="3" width="22" height="12" rx="3" fill="C"/><rect x="16" y="6" width="16" height="5" rx="1" fill="#cfe3ff"/><rect x="12" y="17" width="24" height="28" rx="2" fill="C" stroke="#ffffff" stroke-width="1.5"/>',
-  bike: '<rect x="21" y="4" width="6" height="12" rx="3" fill="#333"/><rect x="19" y="14" width="10" height="20" rx="5" fill="C"/><rect x="21" y="32" width="6" height="12" rx="3" fill="#333"/><rect x="14" y="16" width="20" height="3" rx="1.5" fill="#333"/>',
+    '<rect x="13" y="3" width="22" height="12" rx="3" fill="C"/><rect x="16" y="6" width="16" ' +
+    'height="5" rx="1" fill="#cfe3ff"/><rect x="12" y="17" width="24" height="28" rx="2" ' +
+    'fill="C" stroke="#ffffff" stroke-width="1.5"/>',
+  bike:
+    '<rect x="21" y="4" width="6" height="12" rx="3" fill="#333"/><rect x="19" y="14" ' +
+    'width="10" height="20" rx="5" fill="C"/><rect x="21" y="32" width="6" height="12" rx="3" ' +
+    'fill="#333"/><rect x="14" y="16" width="20" height="3" rx="1.5" fill="#333"/>',
 };
 
 function picture(shape: Shape, color: string): string {
@@ -17,7 +25,10 @@ function picture(shape: Shape, color: string): string {
 }
 
 function pin(color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 46C24 46 8 29 8 18a16 16 0 0 1 32 0c0 11-16 28-16 28z" fill="${color}"/><circle cx="24" cy="18" r="6" fill="#ffffff"/></svg>`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path ` +
+    `d="M24 46C24 46 8 29 8 18a16 16 0 0 1 32 0c0 11-16 28-16 28z" fill="${color}"/><circle ` +
+    `cx="24" cy="18" r="6" fill="#ffffff"/></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 

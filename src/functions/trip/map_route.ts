@@ -12,7 +12,10 @@ import { mapScreen } from './map_state';
 const has = (v: unknown) => v !== null && v !== undefined;
 
 function routeUrl(from: LatLng, to: LatLng): string {
-  return `${settings.routingUrl}routed-car/route/v1/driving/${from.longitude},${from.latitude};${to.longitude},${to.latitude}?overview=false&geometries=polyline&steps=true`;
+  return (
+    `${settings.routingUrl}routed-car/route/v1/driving/${from.longitude},${from.latitude};` +
+    `${to.longitude},${to.latitude}?overview=false&geometries=polyline&steps=true`
+  );
 }
 
 interface OsrmAnswer {

@@ -49,12 +49,13 @@ export function LocationPicker({ latitude, longitude, address }: LocationPickerP
   // A move the page made itself (a search choice) already carries its point and address.
   const onSettle = useCallback((at: LatLng, byScreen: boolean) => void (byScreen ? undefined : c.pointChosen(at)), [c]);
 
+  // A move asked before the map was drawn waits for its camera.
+  const moveTo = c.moveTo;
   useEffect(() => {
-    if (!c.moveTo || !camera) return;
-    const target = c.moveTo;
+    if (!moveTo || !camera) return;
     c.moveTo = null;
-    camera.move(target, PICKER_ZOOM);
-  });
+    camera.move(moveTo, PICKER_ZOOM);
+  }, [c, camera, moveTo]);
 
   const confirm = async () => {
     const result = await c.result();

@@ -283,11 +283,15 @@ export function SettingsPage() {
           className="delete-confirm__card"
           style={{ background: cssColor(themeColors.page) }}
           label={tr('text_delete_account', 'Delete Account')}
-          onClose={() => {
-            if (deleting) return;
-            setConfirming(false);
-            setDeleteError('');
-          }}
+          // While the deletion is out the back press is the screens': it leaves Settings, and the deletion goes on.
+          onClose={
+            deleting
+              ? undefined
+              : () => {
+                  setConfirming(false);
+                  setDeleteError('');
+                }
+          }
           closeOnScrim={false}
         >
           <span className="delete-confirm__icon">

@@ -117,7 +117,12 @@ export function LoadingPage() {
             <div className="start-page__scrim" role="alertdialog" aria-modal="true" aria-label="Update Required">
               <div className="start-page__card">
                 <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" fill={brand}>
-                  <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
+                  <path
+                    d={
+                      'M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99z' +
+                      'M17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z'
+                    }
+                  />
                 </svg>
                 <h2>Update Required</h2>
                 <p>New version of this app is available in store, please update the app for continue using</p>

@@ -5,17 +5,18 @@
 import { useEffect } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
 import { state } from '../../functions/state';
 import { openRoute } from '../routes';
 
 export type ApprovalScreen = 'RequiredInformation' | 'DocsProcess';
 
-/** Called on every build; the move runs after the build, when the screen is still the top route. */
+// A cached record without a session approves nothing.
+const approved = () => state.userDetails.approve === true && accountHeld();
+
+/** The move runs after the build, when the screen is still the top route. */
 function leaveWhenApproved(from: ApprovalScreen): void {
-  // A cached record without a session approves nothing.
-  const approved = () => state.userDetails.approve === true && accountHeld();
   if (!approved()) return;
   setTimeout(() => {
     if (!approved() || navigatorKey.currentState.top?.name !== from) return;
@@ -28,6 +29,7 @@ function leaveWhenApproved(from: ApprovalScreen): void {
  * was over it, as soon as that one is closed (the stack's change draws the screen again).
  */
 export function useLeaveWhenApproved(from: ApprovalScreen): void {
-  useNotifier(navigatorKey.currentState.changes);
-  useEffect(() => leaveWhenApproved(from));
+  const stack = useNotifier(navigatorKey.currentState.changes);
+  const approvedNow = useAppState(approved);
+  useEffect(() => leaveWhenApproved(from), [from, stack, approvedNow]);
 }

@@ -4,13 +4,14 @@ import type { UserProfile } from '../../functions/state';
 import { isServerMessage } from '../failure_text';
 import { tr } from '../../translation/translation';
 
+const EMAIL_LOCAL = /[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*/.source;
 /*
  * The last label is written "letter or digit, then optionally letters, digits and hyphens ending in a
  * letter or digit": the same addresses as a repeated group would take, without the nested repetition
  * that made a long hostile input backtrack for seconds.
  */
-export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
+const EMAIL_DOMAIN = /(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?/.source;
+export const EMAIL_PATTERN = new RegExp(`^${EMAIL_LOCAL}@${EMAIL_DOMAIN}$`);
 
 const MOBILE_PATTERN = /(^(?:[+0]9)?[0-9]{1,12}$)/;
 

@@ -214,11 +214,12 @@ export function MessageList<T>({ items, itemKey, estimate, renderItem, className
     [observe],
   );
 
+  // After each drawing of new items or heights; a height that changes by itself reaches `measure`.
   useLayoutEffect(() => {
     holdView();
     recordAnchor();
     updateRange();
-  });
+  }, [tops, range, holdView, recordAnchor, updateRange]);
 
   useImperativeHandle(
     ref,

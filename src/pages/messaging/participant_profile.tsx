@@ -99,7 +99,9 @@ export function SafetyWarningDialog({ onClose }: { onClose: () => void }) {
         <p className="chat-dialog__text">
           {tr(
             'text_chat_safety_desc',
-            'Before making any transaction with a user, make sure you trust them or visit their office etc, because we just connect them. We are not responsible for transactions made outside our secure system.',
+            'Before making any transaction with a user, make sure you trust them or visit their office ' +
+              'etc, because we just connect them. We are not responsible for transactions made outside ' +
+              'our secure system.',
           )}
         </p>
         <button type="button" className="chat-dialog__button" style={{ color: cssColor(theme) }} onClick={onClose}>

@@ -60,12 +60,13 @@ export function ChooseHomeAddress() {
   const onMove = useCallback((at: LatLng) => c.centerMoved(at), [c]);
   const onSettle = useCallback((at: LatLng) => void c.centerSettled(at), [c]);
 
+  // A move asked before the map was drawn waits for its camera.
+  const moveTo = c.moveTo;
   useEffect(() => {
-    if (!c.moveTo || !camera) return;
-    const { position, zoom } = c.moveTo;
+    if (!moveTo || !camera) return;
     c.moveTo = null;
-    camera.move(position, zoom);
-  });
+    camera.move(moveTo.position, moveTo.zoom);
+  }, [c, camera, moveTo]);
 
   const focusSearch = () => document.querySelector<HTMLInputElement>('.home-pick__top input')?.focus();
   const showDialog = () => {

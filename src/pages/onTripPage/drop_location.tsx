@@ -83,12 +83,13 @@ export function DropLocation({ type }: { type?: number }) {
     [controller],
   );
 
+  // A move asked before the map was drawn waits for its camera.
+  const moveTo = controller.moveTo;
   useEffect(() => {
-    if (!controller.moveTo || !camera) return;
-    const { position, zoom } = controller.moveTo;
+    if (!moveTo || !camera) return;
     controller.moveTo = null;
-    camera.move(position, zoom);
-  });
+    camera.move(moveTo.position, moveTo.zoom);
+  }, [controller, camera, moveTo]);
 
   const c = controller;
   const dark = state.isDarkTheme;

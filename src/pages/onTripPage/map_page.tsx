@@ -110,6 +110,7 @@ export function Maps() {
 
   // The map is brought up to date once the frame is committed; the map layer follows the marker stream.
   const lastFleetPass = useRef<{ answer: unknown; iconsLoaded: boolean; filter: number } | null>(null);
+  // eslint-disable-next-line no-restricted-syntax -- goes with the map's drawing on the trip's changes
   useLayoutEffect(() => {
     const fleet = { answer: ctl.fleetAnswer, iconsLoaded: ctl.fleetIconsLoaded, filter: mapScreen.fleetFilter };
     const seen = lastFleetPass.current;

@@ -141,7 +141,9 @@ function CarMarker({ id, position, rotation, icon }: { id: string; position: Lat
     () =>
       L.divIcon({
         className: 'maps-car',
-        html: `<img alt="" data-testid="own-car" data-marker="${escapeHtml(id)}" data-icon="${escapeHtml(icon)}" src="${iconUrl(icon)}" style="transform: ${turn}">`,
+        html:
+          `<img alt="" data-testid="own-car" data-marker="${escapeHtml(id)}" ` +
+          `data-icon="${escapeHtml(icon)}" src="${iconUrl(icon)}" style="transform: ${turn}">`,
         iconSize: [50, 50],
         iconAnchor: [25, 50],
       }),
@@ -293,7 +295,10 @@ export interface PointTileMapProps {
 // The red pin's tip stands on the point.
 const POINT_PIN = L.divIcon({
   className: 'point-map__pin',
-  html: '<svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#e70000"/><circle cx="12" cy="9" r="2.6" fill="#fff"/></svg>',
+  html:
+    '<svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a7 7 0 0 ' +
+    '0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill="#e70000"/><circle cx="12" cy="9" ' +
+    'r="2.6" fill="#fff"/></svg>',
   iconSize: [36, 36],
   iconAnchor: [18, 34],
 });

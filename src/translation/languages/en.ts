@@ -731,7 +731,9 @@ const en: Record<string, string> = {
   text_failed_send: 'Failed to send message',
   text_safety_warning: 'Safety Warning',
   text_chat_safety_desc:
-    'Before making any transaction with a user, make sure you trust them or visit their office etc, because we just connect them. We are not responsible for transactions made outside our secure system.',
+    'Before making any transaction with a user, make sure you trust them or visit their office ' +
+    'etc, because we just connect them. We are not responsible for transactions made outside ' +
+    'our secure system.',
   text_i_understand: 'I Understand',
   text_profile_view_soon: 'Profile viewing coming soon',
   text_new_trip_request: 'New Trip Request',

@@ -407,7 +407,8 @@ const fr: Record<string, string> = {
   text_enter_email: 'Saisissez votre adresse e-mail',
   text_accept_head: "Acceptez les conditions et consultez l'avis de confidentialité",
   text_privacy_text:
-    "En sélectionnant « J'accepte » ci-dessous, je confirme avoir lu et accepté les Conditions d'utilisation et pris connaissance de l'Avis de confidentialité.",
+    "En sélectionnant « J'accepte » ci-dessous, je confirme avoir lu et accepté les Conditions " +
+    "d'utilisation et pris connaissance de l'Avis de confidentialité.",
   text_iagree: "J'accepte",
   text_reqinfo: 'Informations requises',
   text_welcome: 'Bienvenue',

@@ -70,7 +70,10 @@ const route = [
   new AddressList(stops[0].address, latLng(6.44, 3.42), 'drop', '+2348011111111', 'Call at the gate'),
   new AddressList(stops[1].address, latLng(6.45, 3.39), 'drop', '+2348022222222'),
 ];
-const photo = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#c8a064"/><rect x="60" y="50" width="180" height="110" fill="#8b5a2b"/></svg>')}`;
+const photoSvg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#c8a064"/>' +
+  '<rect x="60" y="50" width="180" height="110" fill="#8b5a2b"/></svg>';
+const photo = `data:image/svg+xml,${encodeURIComponent(photoSvg)}`;
 
 function Phone({ title, height, children }: { title: string; height?: number; children: ReactNode }) {
   return (

@@ -438,7 +438,9 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
           {/* The list's box runs below the screen by the panel's offset: this room scrolls its last row into view, above the home shell's bar too. */}
           <div
             style={{
-              height: `calc(${Math.max(0.25 * screenSize.height, (panelTop ?? screenSize.height - screenSize.width) + 0.2 * screenSize.height)}px + var(--bottom-bar-room, 0px))`,
+              height:
+                `calc(${Math.max(0.25 * screenSize.height, (panelTop ?? screenSize.height - screenSize.width) + 0.2 * screenSize.height)}px ` +
+                `+ var(--bottom-bar-room, 0px))`,
               flex: 'none',
             }}
           />
