@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { historyWriter } from './history_store';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -11,10 +12,7 @@ import { state } from './state';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.driverTodayEarnings = {};
-  state.driverWeeklyEarnings = {};
-  state.weekDays = {};
-  state.driverReportEarnings = {};
+  historyWriter.set({ driverTodayEarnings: {}, driverWeeklyEarnings: {}, weekDays: {}, driverReportEarnings: {} });
 });
 
 describe('earnings calls', () => {

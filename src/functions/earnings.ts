@@ -3,7 +3,8 @@
  * call keeps its answer's `data` in its own global; only the earnings screen reads them.
  */
 import { apiPath, type ApiPath, type Result, serverResult } from './server';
-import { type JsonMap, state } from './state';
+import { historyWriter } from './history_store';
+import type { JsonMap } from './state';
 import { fieldOf, recordOf, recordOr } from './records';
 
 const dataOf = (body: unknown): JsonMap => recordOf(fieldOf(body, 'data'), 'earnings data');
@@ -14,22 +15,21 @@ function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<Res
 
 export function driverTodayEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/today-earnings`, (data) => {
-    state.driverTodayEarnings = data;
+    historyWriter.set({ driverTodayEarnings: data });
   });
 }
 
 export function driverWeeklyEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
     const days = data.week_days;
-    state.driverWeeklyEarnings = data;
-    state.weekDays = recordOr(days);
+    historyWriter.set({ driverWeeklyEarnings: data, weekDays: recordOr(days) });
   });
 }
 
 /** The dates travel percent-encoded in the path, whatever the form holds. */
 export function driverEarningReport(from: string, to: string): Promise<Result> {
   return earningsCall(apiPath`driver/earnings-report/${from}/${to}`, (data) => {
-    state.driverReportEarnings = data;
+    historyWriter.set({ driverReportEarnings: data });
   });
 }
 
@@ -55,12 +55,10 @@ export function barHeights(days: JsonMap): Array<number | null> {
 
 /** Today's figures go while they load again: the screen shows none of an earlier load. */
 export function forgetTodayEarnings(): void {
-  state.driverTodayEarnings = {};
-  state.valueNotifierHome.bump();
+  historyWriter.set({ driverTodayEarnings: {} });
 }
 
 /** The report goes when its tab opens or a new one is asked for. */
 export function forgetEarningsReport(): void {
-  state.driverReportEarnings = {};
-  state.valueNotifierHome.bump();
+  historyWriter.set({ driverReportEarnings: {} });
 }

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { supportWriter } from './support_store';
+import { historyWriter } from './history_store';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -31,14 +33,13 @@ async function signedIn(id: number, token: string): Promise<void> {
 beforeEach(async () => {
   ({ prefs } = await freshSession());
   state.preferences = prefs;
-  state.myHistory = [];
-  state.myHistoryPage = {};
+  historyWriter.set({ myHistory: [], myHistoryPage: {} });
   await signedIn(1, DEMO_TOKENS.driver);
 });
 
 describe('history pages', () => {
   it('loads a filter page by page; the placeholders go with each answer and Load More ends at the last page', async () => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     addPlaceholders();
     expect(seen(await getHistory())).toBe('ok');
     expect(state.myHistory).toHaveLength(10);
@@ -59,7 +60,7 @@ describe('history pages', () => {
   });
 
   it('percent-encodes every query value', async () => {
-    state.historyQuery = 'is_completed=1 #&page=2';
+    historyWriter.set({ historyQuery: 'is_completed=1 #&page=2' });
     await getHistory();
     const [sent] = await standin.requests();
     expect(sent.query).toEqual({ is_completed: '1 #', page: '2' });
@@ -70,7 +71,7 @@ describe('history pages', () => {
     [401, 'logout', 0],
     [500, 'failure', 10],
   ])('a %i answer gives "%s" and ends the placeholders, %i rows left', async (status, word, rows) => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status, body: {} });
@@ -79,7 +80,7 @@ describe('history pages', () => {
   });
 
   it('an answer that is not a list ends the placeholders and keeps the rows', async () => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status: 200, body: { data: 'oops' } });
@@ -88,7 +89,7 @@ describe('history pages', () => {
   });
 
   it('a lost connection keeps the placeholder rows after the loaded ones', async () => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     await getHistory();
     addPlaceholders();
     state.baseUrl = 'http://127.0.0.1:1/';
@@ -105,10 +106,9 @@ describe('history pages', () => {
 
 describe('a filter changed while a load runs', () => {
   it('shows and caches each answer only under the filter it was asked for', async () => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     const first = getHistory();
-    state.myHistory = [];
-    state.historyQuery = 'is_cancelled=1';
+    historyWriter.set({ myHistory: [], historyQuery: 'is_cancelled=1' });
     const second = getHistory();
     await Promise.all([first, second]);
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
@@ -121,11 +121,10 @@ describe('a filter changed while a load runs', () => {
   });
 
   it('drops a further page that arrives after the list restarted', async () => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     await getHistory();
     const page = getHistoryPages(pageQuery(1, 2));
-    state.myHistory = [];
-    state.historyQuery = 'is_later=1';
+    historyWriter.set({ myHistory: [], historyQuery: 'is_later=1' });
     await Promise.all([page, getHistory()]);
     expect(ids()).toEqual(['h101', 'h102', 'h103']);
   });
@@ -133,22 +132,22 @@ describe('a filter changed while a load runs', () => {
 
 describe('the cached copy', () => {
   it('shows the filter cached rows of this account when a refresh of an empty list fails', async () => {
-    state.historyQuery = 'is_cancelled=1';
+    historyWriter.set({ historyQuery: 'is_cancelled=1' });
     await getHistory();
-    state.myHistory = [];
+    historyWriter.set({ myHistory: [] });
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
     expect(seen(await getHistory())).toBe('failure');
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
   });
 
   it("never shows another account's trips, and sign-out takes them off the phone", async () => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     await getHistory();
     expect(prefs.values.has(historyCacheKey('1', 'is_completed=1'))).toBe(true);
 
     // Another account on the same phone, before any sign-out: its failing refresh finds nothing.
     await signedIn(5, 'standin-token-fleet');
-    state.myHistory = [];
+    historyWriter.set({ myHistory: [] });
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
     await getHistory();
     expect(state.myHistory).toEqual([]);
@@ -162,17 +161,18 @@ describe('the cached copy', () => {
 
 describe('trip complaint', () => {
   beforeEach(async () => {
-    state.historyQuery = 'is_completed=1';
+    historyWriter.set({ historyQuery: 'is_completed=1' });
     await getHistory();
-    state.generalComplaintList = [
-      { id: 1, title: 'Rude customer' },
-      { id: 2, title: 'Payment not received' },
-    ];
+    supportWriter.set({
+      generalComplaintList: [
+        { id: 1, title: 'Rude customer' },
+        { id: 2, title: 'Payment not received' },
+      ],
+    });
   });
 
   it('sends the chosen title, the text as typed and the trip id', async () => {
-    state.complaintIndex = 1;
-    state.complaintText = '          ';
+    supportWriter.set({ complaintIndex: 1, complaintText: '          ' });
     expect(seen(await makeRequestComplaint(state.myHistory[3].id))).toBe('ok');
     const [, sent] = await standin.requests();
     expect(sent).toMatchObject({ method: 'POST', path: 'common/make-complaint' });
@@ -185,14 +185,13 @@ describe('trip complaint', () => {
     [401, 'logout'],
     [500, 'failure'],
   ])('a %i answer gives "%s"', async (status, word) => {
-    state.complaintText = 'The customer was rude.';
+    supportWriter.set({ complaintText: 'The customer was rude.' });
     await standin.answer({ method: 'POST', path: 'common/make-complaint', status, body: {} });
     expect(seen(await makeRequestComplaint('h1'))).toBe(word);
   });
 
   it('sends nothing without a title', async () => {
-    state.generalComplaintList = [];
-    state.complaintText = 'The customer was rude.';
+    supportWriter.set({ generalComplaintList: [], complaintText: 'The customer was rude.' });
     await standin.clearRequests();
     expect(seen(await makeRequestComplaint('h1'))).toBe('none');
     expect(await standin.requests()).toEqual([]);

@@ -3,8 +3,9 @@
  * page; and the complaint about one of its trips. Empty maps in `myHistory` are placeholder rows.
  */
 import type { AccountPart } from './account_data';
+import { historyWriter } from './history_store';
 import { debugLog } from '../platform/logger';
-import { apiPath, done, failed, isLogout, type Result, serverResult } from './server';
+import { apiPath, done, failed, type Result, serverResult } from './server';
 import { LatestRequest, type Ticket } from './newest_answer';
 import { type JsonMap, state } from './state';
 import { fieldOf, recordOr } from './records';
@@ -43,36 +44,34 @@ export function historyCacheKey(user: string, query: string): string {
 export const isPlaceholder = (row: JsonMap) => Object.keys(row).length === 0;
 
 export function addPlaceholders(): void {
-  state.myHistory = [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))];
-  state.valueNotifierHome.bump();
+  historyWriter.set({ myHistory: [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))] });
 }
 
 /** The trip history opens unfiltered. */
 export function clearHistoryQuery(): void {
-  state.historyQuery = '';
+  historyWriter.set({ historyQuery: '' });
 }
 
 /** The list of another filter: empty, placeholder rows, and that filter's query for the loads. */
 export function startHistoryFilter(filter: HistoryFilter): void {
-  state.myHistoryPage = {};
-  state.myHistory = [];
+  historyWriter.set({ myHistoryPage: {}, myHistory: [] });
   addPlaceholders();
-  state.historyQuery = HISTORY_QUERIES[filter];
+  historyWriter.set({ historyQuery: HISTORY_QUERIES[filter] });
 }
 
 /** The first page of that filter again. */
 export function refreshHistory(filter: HistoryFilter): Promise<Result> {
-  state.historyQuery = HISTORY_QUERIES[filter];
+  historyWriter.set({ historyQuery: HISTORY_QUERIES[filter] });
   return getHistory();
 }
 
 /** The trip whose details open next. */
 export function chooseHistoryEntry(index: number): void {
-  state.historyIndex = index;
+  historyWriter.set({ historyIndex: index });
 }
 
 function dropPlaceholders(): void {
-  state.myHistory = state.myHistory.filter((row) => !isPlaceholder(row));
+  historyWriter.set({ myHistory: state.myHistory.filter((row) => !isPlaceholder(row)) });
 }
 
 /*
@@ -108,9 +107,10 @@ async function showCached(load: Load, query: string): Promise<void> {
     const text = await prefs.getString(historyCacheKey(load.user, query));
     if (text === null || !current(load)) return;
     const cached: unknown = JSON.parse(text);
-    state.myHistory = listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row));
-    state.myHistoryPage = metaOf(fieldOf(cached, 'meta'));
-    state.valueNotifierHome.bump();
+    historyWriter.set({
+      myHistory: listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row)),
+      myHistoryPage: metaOf(fieldOf(cached, 'meta')),
+    });
   } catch (error) {
     debugLog('History cache load error: ', error);
   }
@@ -157,8 +157,7 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMa
       if (fieldOf(decoded, 'success') === false) throw new TypeError('the server reports a failure');
       const fresh = listOf(fieldOf(decoded, 'data'));
       const meta = metaOf(fieldOf(decoded, 'meta'));
-      state.myHistory = rows(fresh);
-      state.myHistoryPage = meta;
+      historyWriter.set({ myHistory: rows(fresh), myHistoryPage: meta });
     } catch (error) {
       debugLog('History answer error: ', error);
       result = failed('none');
@@ -166,7 +165,6 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMa
   }
   // Every answer, also one that could not be read, ends the placeholders: they would shimmer forever.
   dropPlaceholders();
-  if (!isLogout(answer)) state.valueNotifierHome.bump();
   return result;
 }
 
@@ -204,13 +202,15 @@ export async function makeRequestComplaint(requestId: unknown): Promise<Result> 
 /** At sign-out: the account's trips, customers and earnings leave the phone. */
 export async function forgetTripHistory(user: unknown): Promise<void> {
   latest.drop();
-  state.myHistory = [];
-  state.myHistoryPage = {};
-  state.historyIndex = 0;
-  state.driverTodayEarnings = {};
-  state.driverWeeklyEarnings = {};
-  state.weekDays = {};
-  state.driverReportEarnings = {};
+  historyWriter.set({
+    myHistory: [],
+    myHistoryPage: {},
+    historyIndex: 0,
+    driverTodayEarnings: {},
+    driverWeeklyEarnings: {},
+    weekDays: {},
+    driverReportEarnings: {},
+  });
   const prefs = state.preferences;
   if (prefs === null || user === undefined || user === null) return;
   const keys = HISTORY_QUERIES.map((query) => historyCacheKey(String(user), query));

@@ -3,6 +3,7 @@
  * home address and the my-route switch. Every call goes through the server-call helper.
  */
 import { calculateDistance } from './geo';
+import { historyWriter } from './history_store';
 import { recordsOf } from './records';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
@@ -16,8 +17,7 @@ const rowsOf = (body: unknown): JsonMap[] => recordsOf((body as { data?: unknown
 
 /** Shimmering rows in place of the list while it loads. */
 export function showOutstationPlaceholders(): void {
-  state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
-  state.valueNotifierHome.bump();
+  historyWriter.set({ outStationList: Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({})) });
 }
 
 /** The outstation trip was taken: no bid ride stays chosen. */
@@ -28,12 +28,10 @@ export function forgetChosenRide(): void {
 /** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
 export async function outStationListFun(): Promise<Result> {
   const answer = await serverResult({ path: apiPath`request/outstation_rides`, headers: 'bearer' }, { read: rowsOf });
-  if (answer.ok) state.outStationList = answer.value;
+  if (answer.ok) historyWriter.set({ outStationList: answer.value });
   // Every answer ends the placeholders, one that could not be read and a lost connection included:
   // the screen says what happened instead of shimmering for ever.
-  state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
-  if (answer.ok || (answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet'))
-    state.valueNotifierHome.bump();
+  historyWriter.set({ outStationList: state.outStationList.filter((row) => !isEmptyRow(row)) });
   return answer.ok ? done : answer;
 }
 

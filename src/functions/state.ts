@@ -13,27 +13,16 @@ import type {
   Breadcrumb,
   CancelReason,
   ChatMessage,
-  ComplaintTitle,
   CountryEntry,
-  Earnings,
-  FaqEntry,
-  FleetDriver,
-  FleetVehicle,
   GoodsType,
   NeededDocument,
-  NotificationEntry,
-  PageMeta,
   PlaceSuggestion,
-  ReferralCode,
   ServiceLocation,
-  SosContact,
   TripEstimate,
-  TripHistoryEntry,
   TripRequest,
   TripStop,
   UserProfile,
   VehicleType,
-  WeekDays,
 } from './records';
 import {
   IntNotifier,
@@ -45,6 +34,9 @@ import {
 } from './notifiers';
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
+import { type FleetFields, fleetStore } from './fleet_store';
+import { type HistoryFields, historyStore } from './history_store';
+import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
 
 /** A server record: plain JSON, kept as the server sent it. */
@@ -169,15 +161,12 @@ const fields = {
   // Lists fetched for screens.
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,
-  sosData: [] as SosContact[],
   chatList: [] as ChatMessage[],
   adminChatList: [] as ChatMessage[],
   adminUnreadCount: '0',
   adminNewChat: 0,
   adminChatId: null as unknown,
-  generalComplaintList: [] as ComplaintTitle[],
   cancelReasonsList: [] as CancelReason[],
-  notificationHistoryPage: {} as PageMeta,
 
   // Bidding.
   rideList: [] as BidRide[],
@@ -240,30 +229,8 @@ const fields = {
   companyTaxNumber: '',
   documentsNeeded: [] as NeededDocument[],
   enableSubmitButton: false,
-  // The owner's fleet: the vehicles (empty maps are placeholder cards) and the one whose card menu was
-  // opened last; the drivers of the last list fetched (all of them, or those offered for one vehicle);
-  // the documents of the vehicle on screen and whether they may be submitted.
-  vehicledata: [] as FleetVehicle[],
-  selectedVehicleId: '',
-  fleetdriverList: [] as FleetDriver[],
-  fleetdocumentsNeeded: [] as NeededDocument[],
-  enableFleetSubmitButton: false,
-  // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
+  // Drawer: the sign-out confirmation the screen beneath shows.
   logoutConfirm: false,
-  historyQuery: '',
-  // Trip history: the rows of the shown filter (empty maps are placeholder rows), the paging of the
-  // last answer and the tapped row; the complaint's chosen title and text; the earnings answers.
-  myHistory: [] as TripHistoryEntry[],
-  myHistoryPage: {} as PageMeta,
-  historyIndex: 0,
-  complaintIndex: 0,
-  complaintText: '',
-  driverTodayEarnings: {} as Earnings,
-  driverWeeklyEarnings: {} as Earnings,
-  weekDays: {} as WeekDays,
-  driverReportEarnings: {} as Earnings,
-  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
-  outStationList: [] as TripHistoryEntry[],
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -274,12 +241,6 @@ const fields = {
   stepFollowUp: null as { requestId: unknown; step: string } | null,
   // Counts session ends: work that waited across one must not act for the account that left.
   sessionEpoch: 0,
-
-  // Support, safety and notifications: lists that outlive their screens.
-  notificationHistory: [] as NotificationEntry[],
-  faqData: [] as FaqEntry[],
-  myFaqPage: {} as PageMeta,
-  myReferralCode: {} as ReferralCode,
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
@@ -296,8 +257,8 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore] as const;
-type StoreFields = DeepReadonly<WalletFields>;
+const STORES = [walletStore, fleetStore, historyStore, supportStore] as const;
+type StoreFields = DeepReadonly<WalletFields & FleetFields & HistoryFields & SupportFields>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

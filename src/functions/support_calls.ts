@@ -4,6 +4,7 @@
  * and the referral code. Each answers a `Result` and never throws.
  */
 import type { AccountPart } from './account_data';
+import { supportWriter } from './support_store';
 import { getCurrentMessages, streamAdminchat } from './chat_calls';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
@@ -53,7 +54,7 @@ export async function deleteSos(id: unknown): Promise<Result> {
 /** Empty maps stand for placeholder rows while a page loads. */
 export const isPlaceholder = (entry: JsonMap) => Object.keys(entry).length === 0;
 const dropPlaceholders = () => {
-  state.notificationHistory = state.notificationHistory.filter((entry) => !isPlaceholder(entry));
+  supportWriter.set({ notificationHistory: state.notificationHistory.filter((entry) => !isPlaceholder(entry)) });
 };
 
 /** The cache is per account: another account on the same phone never reads this one's history. */
@@ -65,9 +66,10 @@ async function loadNotificationCache(): Promise<void> {
     const text = await prefs().getString(notificationCacheKey());
     if (text === null) return;
     const body = mapOf(JSON.parse(text));
-    state.notificationHistory = listOf(body.data).filter((entry) => isMap(entry) && !isPlaceholder(entry));
-    state.notificationHistoryPage = mapOf(body.meta ?? {});
-    state.valueNotifierHome.bump();
+    supportWriter.set({
+      notificationHistory: listOf(body.data).filter((entry) => isMap(entry) && !isPlaceholder(entry)),
+    });
+    supportWriter.set({ notificationHistoryPage: mapOf(body.meta ?? {}) });
   } catch (error) {
     debugLog('Notification cache load error: ', error);
   }
@@ -95,8 +97,7 @@ const notificationPlaceholders = (): JsonMap[] => Array.from({ length: 10 }, () 
 /** Shimmering rows: under the list while its next page loads, or in place of a list not yet loaded. */
 export function showNotificationPlaceholders(which: 'first' | 'more'): void {
   if (which === 'first' && state.notificationHistory.length > 0) return;
-  state.notificationHistory = [...state.notificationHistory, ...notificationPlaceholders()];
-  state.valueNotifierHome.bump();
+  supportWriter.set({ notificationHistory: [...state.notificationHistory, ...notificationPlaceholders()] });
 }
 
 export async function getnotificationHistory(): Promise<Result> {
@@ -105,21 +106,23 @@ export async function getnotificationHistory(): Promise<Result> {
     void prefs()
       .setString(notificationCacheKey(), text)
       .catch(() => undefined);
-    state.notificationHistory = listOf(body.data);
-    state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
+    supportWriter.set({
+      notificationHistory: listOf(body.data),
+      notificationHistoryPage: isMap(body.meta) ? body.meta : {},
+    });
   });
   dropPlaceholders();
-  state.valueNotifierHome.bump();
   return answer;
 }
 
 export async function getNotificationPages(page: number): Promise<Result> {
   const answer = await notificationPage(page, (body) => {
-    state.notificationHistory = [...state.notificationHistory, ...listOf(body.data)];
-    state.notificationHistoryPage = isMap(body.meta) ? body.meta : {};
+    supportWriter.set({
+      notificationHistory: [...state.notificationHistory, ...listOf(body.data)],
+      notificationHistoryPage: isMap(body.meta) ? body.meta : {},
+    });
   });
   dropPlaceholders();
-  state.valueNotifierHome.bump();
   return answer;
 }
 
@@ -155,7 +158,6 @@ function faqPage(lat: number, lng: number, page: number | null, apply: (body: Js
         const answer = mapOf(body);
         listOf(answer.data);
         apply(answer);
-        state.valueNotifierHome.bump();
       },
     },
   );
@@ -163,15 +165,16 @@ function faqPage(lat: number, lng: number, page: number | null, apply: (body: Js
 
 export function getFaqData(lat: number, lng: number): Promise<Result> {
   return faqPage(lat, lng, null, (body) => {
-    state.faqData = listOf(body.data);
-    state.myFaqPage = isMap(body.meta) ? body.meta : {};
+    supportWriter.set({ faqData: listOf(body.data), myFaqPage: isMap(body.meta) ? body.meta : {} });
   });
 }
 
 export function getFaqPages(lat: number, lng: number, page: number): Promise<Result> {
   return faqPage(lat, lng, page, (body) => {
-    state.faqData = [...state.faqData, ...listOf(body.data)];
-    state.myFaqPage = isMap(body.meta) ? body.meta : {};
+    supportWriter.set({
+      faqData: [...state.faqData, ...listOf(body.data)],
+      myFaqPage: isMap(body.meta) ? body.meta : {},
+    });
   });
 }
 
@@ -316,8 +319,7 @@ export function getReferral(): Promise<Result> {
     { path: apiPath`get/referral`, headers: 'bearer-json' },
     {
       read: (body) => {
-        state.myReferralCode = mapOf(mapOf(body).data);
-        state.valueNotifierHome.bump();
+        supportWriter.set({ myReferralCode: mapOf(mapOf(body).data) });
       },
     },
   );
@@ -325,13 +327,8 @@ export function getReferral(): Promise<Result> {
 
 /** At sign-out: the account's notices, chats, contacts and referral code leave the phone. */
 export async function forgetSupportData(user: unknown): Promise<void> {
+  supportWriter.reset();
   Object.assign(state, {
-    notificationHistory: [],
-    notificationHistoryPage: {},
-    faqData: [],
-    myFaqPage: {},
-    myReferralCode: {},
-    sosData: [],
     chatList: [],
     adminChatList: [],
     adminChatId: null,

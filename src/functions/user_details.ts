@@ -4,6 +4,7 @@
  * the last answer to arrive wins.
  */
 import { preferencesStore } from '../platform/preferences';
+import { supportWriter } from './support_store';
 import { calculateDistance, latLng } from './geo';
 import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
@@ -36,7 +37,8 @@ function present(value: unknown): boolean {
 function applyAccountFields(user: UserProfile, withSos: boolean): void {
   if (present(user.transport_type)) state.transportType = String(user.transport_type);
   if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
-  if (withSos && isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
+  if (withSos && isMap(user.sos) && present(user.sos.data))
+    supportWriter.set({ sosData: listOf(user.sos.data, 'sos').filter(isMap) });
 }
 
 /** The screens can show the last profile while the fresh one is on its way; a broken cache is only logged. */
@@ -169,7 +171,8 @@ async function applyRecord(body: unknown): Promise<void> {
     state.valueNotifierHome.bump();
     return;
   }
-  if (isMap(user.sos) && present(user.sos.data)) state.sosData = listOf(user.sos.data, 'sos').filter(isMap);
+  if (isMap(user.sos) && present(user.sos.data))
+    supportWriter.set({ sosData: listOf(user.sos.data, 'sos').filter(isMap) });
   try {
     if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
     else if (isMap(user.metaRequest))

@@ -78,7 +78,6 @@ export async function freshSession(): Promise<SessionFakes> {
     mapEngine: '',
     transportType: '',
     enabledModule: '',
-    sosData: [],
     internet: true,
     platform: 'android',
     loginRole: 'driver',
