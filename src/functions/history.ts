@@ -202,15 +202,7 @@ export async function makeRequestComplaint(requestId: unknown): Promise<Result> 
 /** At sign-out: the account's trips, customers and earnings leave the phone. */
 export async function forgetTripHistory(user: unknown): Promise<void> {
   latest.drop();
-  historyWriter.set({
-    myHistory: [],
-    myHistoryPage: {},
-    historyIndex: 0,
-    driverTodayEarnings: {},
-    driverWeeklyEarnings: {},
-    weekDays: {},
-    driverReportEarnings: {},
-  });
+  historyWriter.reset();
   const prefs = state.preferences;
   if (prefs === null || user === undefined || user === null) return;
   const keys = HISTORY_QUERIES.map((query) => historyCacheKey(String(user), query));
