@@ -32,28 +32,62 @@ const NO_STATE_WRITES = [
 ];
 
 // Server and database records arrive as loose maps and are typed once, by a reader where they arrive
-// (src/functions/records.ts, or beside the family's calls): a cast to a loose record anywhere else
+// (src/functions/readers/ and records.ts): a cast to a loose record anywhere else
 // skips the reader's checks.
 // JsonMap, `Record<string, …>` and the names given to them.
+// The records that still keep an index signature count too: a cast to one skips its reader.
 const LOOSE_NAMES = [
   'JsonMap',
   'TripBill',
   'ForumComment',
+  'ForumPost',
   'CompanyBranch',
   'CompanyFleetEntry',
   'CompanyCertification',
+  'MarketplaceCompany',
+  'Conversation',
+  'TripRequest',
+  'TripStop',
+  'Customer',
+  'Breadcrumb',
+  'BidRide',
+  'DriverBid',
+  'UserProfile',
+  'CountryEntry',
+  'ChatMessage',
+  'CancelReason',
+  'GoodsType',
+  'TripEstimate',
+  'TripHistoryEntry',
+  'BankAccount',
+  'Withdrawal',
+  'WithdrawalAnswer',
 ];
-const LOOSE = `:matches([typeName.name=/^(${LOOSE_NAMES.join('|')})$/], [typeName.name='Record']:has(TSStringKeyword:first-child))`;
+// A loose record: one of those names, a `Record` keyed by text (`string`, `PropertyKey` or a union with
+// either), or an index signature keyed by text; `any` and `object` are as loose.
+const RECORD_KEY = "TSTypeReference[typeName.name='Record'] > TSTypeParameterInstantiation >";
+const LOOSE_TYPE = [
+  `TSTypeReference[typeName.name=/^(${LOOSE_NAMES.join('|')})$/]`,
+  `${RECORD_KEY} TSStringKeyword:first-child`,
+  `${RECORD_KEY} TSTypeReference[typeName.name='PropertyKey']:first-child`,
+  `${RECORD_KEY} TSUnionType:first-child > TSStringKeyword`,
+  'TSIndexSignature',
+  'TSAnyKeyword',
+  'TSObjectKeyword',
+];
 const LOOSE_CAST =
-  'Read the value with a typed reader (src/functions/records.ts) instead of casting it to a loose record.';
-const NO_LOOSE_CASTS = [
-  `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference${LOOSE}`,
-  `:matches(TSAsExpression, TSTypeAssertion) > :matches(TSArrayType, TSUnionType, TSTypeOperator) TSTypeReference${LOOSE}`,
-  `:matches(TSAsExpression, TSTypeAssertion) > TSTypeReference[typeName.name=/^(Array|ReadonlyArray|Readonly|Partial)$/] TSTypeReference${LOOSE}`,
-  ':matches(TSAsExpression, TSTypeAssertion) > TSTypeLiteral > TSIndexSignature',
-].map((selector) => ({ selector, message: LOOSE_CAST }));
+  'Read the value with a typed reader (src/functions/readers/) instead of casting it to a loose record.';
+// The asserted type itself or any type inside it (`X[]`, `X | undefined`, `Partial<X>`, `{ a: X }`),
+// after `as`, after `as unknown as`, or in the angle-bracket form.
+// An empty start value (`{} as X`, `[] as X[]`) reads nothing and is no cast of a record.
+const ASSERTION =
+  ":matches(TSAsExpression, TSTypeAssertion):not([expression.type='ObjectExpression'][expression.properties.length=0]):not([expression.type='ArrayExpression'][expression.elements.length=0])";
+const NO_LOOSE_CASTS = LOOSE_TYPE.map((type) => ({
+  selector: `${ASSERTION} > ${type}, ${ASSERTION} > .typeAnnotation ${type}`,
+  message: LOOSE_CAST,
+}));
 /** The readers: the only files that may cast a value to a loose record. */
-const READERS = ['src/functions/records.ts'];
+const READERS = ['src/functions/records.ts', 'src/functions/readers/**'];
 
 export default tseslint.config(
   // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.

@@ -5,6 +5,7 @@ import {
   offer,
   onlineDriver,
   onTrip,
+  openSignUp,
   signIn,
   signInInLanguage,
   standin,
@@ -40,13 +41,7 @@ test('the drawer\'s "Rent GPS" opens the rental page outside the app', async ({ 
 });
 
 test("the country list shows each country's flag", async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await openSignUp(page);
   await page.getByRole('button', { name: 'Select Country Code' }).click();
   const flags = page.getByRole('dialog', { name: 'Select Country Code' }).locator('img');
   await expect(flags).toHaveCount(2);
@@ -89,7 +84,8 @@ const direction = (page: Page, text: string) =>
     .evaluate((el) => getComputedStyle(el).direction);
 
 test('fixed English lines keep their direction in the Arabic layout', async ({ page }) => {
-  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab').first());
+  // The home shell's tab: the sign-in page has tabs of its own, and a reload before the session is kept signs out.
+  await signInInLanguage(page, 'ar', (p) => p.getByRole('tab', { name: 'Chat' }));
   await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 30_000 });
   await expect(visible(page).getByTestId('inbox-tile').first()).toBeVisible({ timeout: 20_000 });
   expect(await direction(page, 'Stay connected with your network')).toBe('ltr');

@@ -6,6 +6,7 @@ import {
   driveAlong,
   goOnline,
   onTrip,
+  openSignUp,
   requests,
   routeThrough,
   signIn,
@@ -237,13 +238,7 @@ test('comments: a sheet closed and opened again while its comment is on the way 
 test('sign-up: a direct sign-up asks for the number, and the transport choice ticks and unlocks the location', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
-    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
-  });
-  await page.goto('/');
-  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await openSignUp(page);
   await page.getByLabel('Full Name').fill('Ada Obi');
   await page.getByLabel('Email').fill('ada@zemora.test');
   await page.locator('input[name="mobile"]').fill('8011112222');

@@ -38,6 +38,17 @@ export async function signIn(
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
+/** The sign-in page in English, on its Sign Up tab, as a new driver meets it. */
+export async function openSignUp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.choosenLanguage', 'en');
+    localStorage.setItem('CapacitorStorage.languageDirection', 'ltr');
+  });
+  await page.goto('/');
+  await page.getByText('Driver/Agent', { exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+}
+
 /** The stored language switched and the page reloaded in it, as after a choice in the settings. */
 export async function switchLanguage(page: Page, code: 'en' | 'ar'): Promise<void> {
   await page.evaluate((language) => {

@@ -269,6 +269,45 @@ test('a trip the customer cancels leaves the tile map with the banner for a mome
   await expect(banner).toHaveCount(0, { timeout: 30_000 });
 });
 
+test('the tile map fetches the route once per trip phase however often the map is drawn again, and draws what it gets', async ({
+  page,
+  context,
+}) => {
+  // The routing service refuses first: a route that never comes must not be asked for again at every redraw.
+  const routes: string[] = [];
+  let refuse = true;
+  await page.route('**/routed-car/route/v1/**', async (route) => {
+    routes.push(new URL(route.request().url()).pathname.split('/').pop() ?? '');
+    if (refuse) await route.fulfill({ status: 500, body: '{}' });
+    else await route.continue();
+  });
+  /** Heartbeats and home bumps, each of which draws the map screen again. */
+  const redraws = async () => {
+    await page.evaluate(async () => {
+      for (let i = 0; i < 4; i++) {
+        await window.__zemora!.heartbeatTick();
+        window.__zemora!.state.valueNotifierHome.bump();
+      }
+    });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  };
+  const fromCar = `${WUSE.longitude},${WUSE.latitude};`;
+  const toPickup = () => routes.filter((r) => r.startsWith(fromCar)).length;
+  await onTrip(page, context, 'rt1');
+  await expect.poll(toPickup).toBe(1);
+  await redraws();
+  expect(toPickup()).toBe(1);
+  // Arrived: the trip's own route, once.
+  const before = routes.length;
+  refuse = false;
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await expect.poll(() => routes.length).toBe(before + 1);
+  await expect(page.locator('.maps-screen path[stroke="#0000ff"]')).toBeVisible();
+  await redraws();
+  expect(routes.length).toBe(before + 1);
+  expect(toPickup()).toBe(1);
+});
+
 test('a driver whose approval the service withdraws goes to the approval-status page', async ({ page, context }) => {
   await onlineDriver(page, context);
   await standin(page, 'PATCH', '/__standin/users/1', { approve: false });

@@ -9,6 +9,7 @@ import { apiPath, bodyMessage, type Result, serverResult } from './server';
 import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
+import { readComplaintTitles } from './readers/support';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
@@ -113,7 +114,7 @@ export async function getGeneralComplaint(kind: string): Promise<Result> {
     },
     {
       read: (body) => {
-        supportWriter.set({ generalComplaintList: listOf(fieldOf(body, 'data')) });
+        supportWriter.set({ generalComplaintList: readComplaintTitles(listOf(fieldOf(body, 'data'))) });
       },
     },
   );

@@ -4,6 +4,7 @@
  */
 import { apiPath, bodyMessage, type Result, serverResult } from './server';
 import { recordsIn } from './records';
+import { readNeededDocuments } from './readers/registration';
 import { state } from './state';
 import { localDateTimeText } from './locale_format';
 
@@ -15,7 +16,7 @@ export function getDocumentsNeeded(): Promise<Result> {
       read: (body) => {
         const answer = body as { data?: unknown; enable_submit_button?: unknown } | null;
         if (!Array.isArray(answer?.data)) throw new TypeError('documents are not a list');
-        state.documentsNeeded = recordsIn(answer.data, 'documents');
+        state.documentsNeeded = readNeededDocuments(recordsIn(answer.data, 'documents'));
         if (typeof answer.enable_submit_button !== 'boolean') throw new TypeError('no submit flag');
         state.enableSubmitButton = answer.enable_submit_button;
       },

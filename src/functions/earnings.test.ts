@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { historyWriter } from './history_store';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -12,7 +11,10 @@ import { state } from './state';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  historyWriter.set({ driverTodayEarnings: {}, driverWeeklyEarnings: {}, weekDays: {}, driverReportEarnings: {} });
+  state.driverTodayEarnings = {};
+  state.driverWeeklyEarnings = {};
+  state.weekDays = {};
+  state.driverReportEarnings = {};
 });
 
 describe('earnings calls', () => {

@@ -3,9 +3,9 @@
  * call keeps its answer's `data` in its own global; only the earnings screen reads them.
  */
 import { apiPath, type ApiPath, type Result, serverResult } from './server';
-import { historyWriter } from './history_store';
-import type { JsonMap } from './state';
-import { fieldOf, recordOf, recordOr } from './records';
+import { type JsonMap, state } from './state';
+import { fieldOf, recordOf, type WeekDays } from './records';
+import { readEarnings, readWeekDays } from './readers/earnings';
 
 const dataOf = (body: unknown): JsonMap => recordOf(fieldOf(body, 'data'), 'earnings data');
 
@@ -15,21 +15,21 @@ function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<Res
 
 export function driverTodayEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/today-earnings`, (data) => {
-    historyWriter.set({ driverTodayEarnings: data });
+    state.driverTodayEarnings = readEarnings(data);
   });
 }
 
 export function driverWeeklyEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
-    const days = data.week_days;
-    historyWriter.set({ driverWeeklyEarnings: data, weekDays: recordOr(days) });
+    state.driverWeeklyEarnings = readEarnings(data);
+    state.weekDays = readWeekDays(data.week_days);
   });
 }
 
 /** The dates travel percent-encoded in the path, whatever the form holds. */
 export function driverEarningReport(from: string, to: string): Promise<Result> {
   return earningsCall(apiPath`driver/earnings-report/${from}/${to}`, (data) => {
-    historyWriter.set({ driverReportEarnings: data });
+    state.driverReportEarnings = readEarnings(data);
   });
 }
 
@@ -42,7 +42,7 @@ export function asSent(value: unknown): string {
  * The bar heights of the week in fractions of the screen width: the largest value is 0.35 W high,
  * the others in proportion; with no value above 0 every bar is one pixel (null here).
  */
-export function barHeights(days: JsonMap): Array<number | null> {
+export function barHeights(days: WeekDays): Array<number | null> {
   const values = Object.values(days).map((value) => {
     const number = typeof value === 'number' ? value : Number.parseFloat(String(value));
     // A value that does not read as a number, or a negative one, draws no bar.
@@ -55,10 +55,12 @@ export function barHeights(days: JsonMap): Array<number | null> {
 
 /** Today's figures go while they load again: the screen shows none of an earlier load. */
 export function forgetTodayEarnings(): void {
-  historyWriter.set({ driverTodayEarnings: {} });
+  state.driverTodayEarnings = {};
+  state.valueNotifierHome.bump();
 }
 
 /** The report goes when its tab opens or a new one is asked for. */
 export function forgetEarningsReport(): void {
-  historyWriter.set({ driverReportEarnings: {} });
+  state.driverReportEarnings = {};
+  state.valueNotifierHome.bump();
 }

@@ -108,7 +108,9 @@ describe('adding and assigning a driver', () => {
     expect(seen(await fleetDriver({ ...ada, mobile: '8033335555' }))).toBe('The email has already been taken.');
     await fleetDriverDetails();
     expect(state.fleetdriverList.map((d) => d.name)).toEqual(['Fleet Driver', 'Ada Obi']);
-    expect(state.fleetdriverList[1]).toMatchObject({ approve: false, car_number: null });
+    expect(state.fleetdriverList[1]).toMatchObject({ approve: false });
+    // No vehicle yet: the server's null reads as no car number.
+    expect(state.fleetdriverList[1].car_number).toBeUndefined();
   });
 
   it('assigning without a marked driver is refused; an assignment moves the driver and tells the driver node', async () => {

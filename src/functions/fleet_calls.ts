@@ -11,6 +11,8 @@ import { type Result, apiPath, bodyMessage, refused, serverResult } from './serv
 import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { fieldOf, recordsIn } from './records';
+import { readFleetDrivers, readFleetVehicles } from './readers/fleet';
+import { readNeededDocuments } from './readers/registration';
 
 const isEmptyRecord = (record: unknown) =>
   record !== null && typeof record === 'object' && Object.keys(record).length === 0;
@@ -19,7 +21,7 @@ const isEmptyRecord = (record: unknown) =>
 export const isPlaceholder = isEmptyRecord;
 
 /** Ten empty records: the shimmering cards of a first load. */
-export const placeholders = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
+export const placeholders = (): Array<Record<never, never>> => Array.from({ length: 10 }, () => ({}));
 
 function dataList(body: unknown, what: string): JsonMap[] {
   return recordsIn(fieldOf(body, 'data'), what);
@@ -37,7 +39,7 @@ export async function getVehicleInfo(): Promise<Result> {
     { path: apiPath`owner/list-fleets`, headers: 'bearer-json' },
     {
       read: (body) => {
-        fleetWriter.set({ vehicledata: dataList(body, 'vehicles') });
+        fleetWriter.set({ vehicledata: readFleetVehicles(dataList(body, 'vehicles')) });
       },
     },
   );
@@ -80,7 +82,7 @@ export async function getFleetDocumentsNeeded(fleetid: string): Promise<Result> 
     { path: apiPath`owner/fleet/documents/needed`, query: { fleet_id: fleetid }, headers: 'bearer-json' },
     {
       read: (body) => {
-        fleetWriter.set({ fleetdocumentsNeeded: dataList(body, 'fleet documents') });
+        fleetWriter.set({ fleetdocumentsNeeded: readNeededDocuments(dataList(body, 'fleet documents')) });
         const flag = (body as { enable_submit_button?: unknown }).enable_submit_button;
         if (typeof flag !== 'boolean') throw new TypeError('no submit flag');
         fleetWriter.set({ enableFleetSubmitButton: flag });
@@ -111,9 +113,9 @@ export async function fleetDriverDetails(fleetid?: string, isassigndriver?: bool
     },
     {
       read: (body) => {
-        const list = dataList(body, 'drivers');
+        const list = readFleetDrivers(dataList(body, 'drivers'));
         fleetWriter.set({ fleetdriverList: list });
-        for (const driver of list) if (driver && typeof driver === 'object') ownDrivers.add(textOf(driver.id));
+        for (const driver of list) ownDrivers.add(textOf(driver.id));
       },
     },
   );

@@ -4,23 +4,23 @@
  * node while online, takes a driver whose location is off offline, and reacts to the flags the
  * service sets on the node; an owner's tick only watches the approval flag.
  */
-import type { AccountPart } from './account_data';
 import { geolocation } from '../platform/geolocation';
-import { readOnce, removeNode, serverTimestamp, updateNode, watchValue } from './database';
+import { readOnce, removeNode, updateNode } from './database';
 import { calculateDistance } from './geo';
-import { GeoHasher } from './geohash';
-import { headingForWrite, noteFix } from './heading';
+import { headingForWrite } from './heading';
 import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { recordOr } from './records';
-import { isMap, type JsonMap, state } from './state';
-import { cancelAndForget, holdListener, isRunning } from './subscriptions';
-import { localDateTimeText } from './locale_format';
+import { type JsonMap, state } from './state';
+import { isRunning } from './subscriptions';
 import { runHook, tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
+import { positionStreamData } from './location_stream';
+import { driverNodeUpdate, watchOwnNode, watchedNode, nodeChanges } from './driver_node';
+export { locationSettings } from './location_stream';
+export { ownNodePart, nodeChanges } from './driver_node';
 
 let timer: ReturnType<typeof setInterval> | null = null;
-let hasher: GeoHasher | null = null;
 let tickRunning = false;
 const tickWork = new Set<() => Promise<void> | void>();
 
@@ -30,104 +30,11 @@ export function onHeartbeat(work: () => Promise<void> | void): () => void {
   return () => tickWork.delete(work);
 }
 
-/** Settings of the device position stream; the web stream uses only the distance filter. */
-export interface LocationSettings {
-  accuracy: 'high';
-  distanceFilterMetres: number;
-  android?: {
-    foregroundNotification: { title: string; text: string; channelName: string; icon: { name: string; type: string } };
-    wakeLock: boolean;
-    wifiLock: boolean;
-    ongoing: boolean;
-  };
-  apple?: {
-    activityType: 'otherNavigation';
-    showBackgroundLocationIndicator: boolean;
-    allowBackgroundLocationUpdates: boolean;
-  };
-}
-
-let settingsCache: LocationSettings | null = null;
-
-export function locationSettings(): LocationSettings {
-  settingsCache ??=
-    state.platform === 'android'
-      ? {
-          accuracy: 'high',
-          distanceFilterMetres: 100,
-          android: {
-            foregroundNotification: {
-              title: 'Location background service running',
-              text: 'Zemora Driver will continue to receive your location in background',
-              channelName: 'Background Location',
-              icon: { name: 'ic_launcher', type: 'mipmap' },
-            },
-            wakeLock: true,
-            wifiLock: false,
-            ongoing: false,
-          },
-        }
-      : {
-          accuracy: 'high',
-          distanceFilterMetres: 100,
-          apple: {
-            activityType: 'otherNavigation',
-            showBackgroundLocationIndicator: true,
-            allowBackgroundLocationUpdates: true,
-          },
-        };
-  return settingsCache;
-}
-
-/** Subscribes to the device's fixes; an error forgets the subscription so the next tick starts it again. */
-export function positionStreamData(): void {
-  holdListener('positionStream', (onError) => {
-    const cancel = geolocation().watchPosition(
-      (fix) => noteFix(fix),
-      onError,
-      locationSettings().distanceFilterMetres,
-      locationSettings().android?.foregroundNotification,
-    );
-    return { cancel };
-  });
-}
-
 const hookFailed = (error: unknown) => debugLog('Heartbeat listener start failed: ', error);
 const writeFailed = (error: unknown) => debugLog('Heartbeat write failed: ', error);
 
 function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined;
-}
-
-/** The twenty keys of the driver's node that the heartbeat keeps current, in their write order. */
-export function driverNodeUpdate(user: JsonMap, now: Date): Record<string, unknown> {
-  const here = state.currentLatLng;
-  if (here === null) throw new Error('no position yet');
-  hasher ??= new GeoHasher();
-  // Absent record keys are written as null: the database refuses undefined values in an update.
-  return {
-    bearing: headingForWrite(),
-    date: localDateTimeText(now),
-    id: user.id ?? null,
-    g: hasher.encode(here.longitude, here.latitude),
-    is_active: user.active === true ? 1 : 0,
-    is_available: user.available ?? null,
-    l: [here.latitude, here.longitude],
-    mobile: user.mobile ?? null,
-    name: user.name ?? null,
-    profile_picture: user.profile_picture ?? null,
-    rating: user.rating ?? null,
-    vehicle_type_icon: user.vehicle_type_icon_for ?? null,
-    updated_at: serverTimestamp,
-    vehicle_number: user.car_number ?? null,
-    vehicle_type_name: user.car_make_name ?? null,
-    vehicle_type: user.vehicle_type_id ?? null,
-    vehicle_types: user.vehicle_types ?? null,
-    // The owner's fleet map selects its drivers by the owner's id as text: a number never matches it.
-    ownerid: user.owner_id === undefined || user.owner_id === null ? null : String(user.owner_id),
-    service_location_id: user.service_location_id ?? null,
-    transport_type: user.transport_type ?? null,
-  };
 }
 
 function keepListenersRunning(): void {
@@ -152,7 +59,7 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
     const update = driverNodeUpdate(user, new Date());
     const path = driverNodePath(user.id);
     // Only what changed goes out: the watched node already holds the rest.
-    void updateNode(path, nodeChanges(update, ownNode.path === path ? ownNode.value : null)).catch(writeFailed);
+    void updateNode(path, nodeChanges(update, watchedNode(path))).catch(writeFailed);
     wrote = { icon: update.vehicle_type_icon };
     const trip = state.driverReq;
     if (Object.keys(trip).length > 0 && hasValue(trip.accepted_at) && trip.is_completed === 0) {
@@ -170,61 +77,6 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
     debugLog('Heartbeat skipped the write: ', error);
   }
   return wrote;
-}
-
-/** The user's own node as the database last showed it (own writes included), while it is watched. */
-let ownNode: { path: string; value: JsonMap | null } = { path: '', value: null };
-
-export const ownNodePart: AccountPart = {
-  reset: () => {
-    ownNode = { path: '', value: null };
-  },
-  held: () => ownNode,
-};
-
-/**
- * Keeps the user's own node watched for the session. The tick reads the node every 5 seconds; with
- * the watch in place the database answers that read from its synchronised copy (kept current by the
- * service's changes) instead of a listen and an unlisten on the wire each time, and the read does not
- * hold the tick while the connection is down.
- */
-function watchOwnNode(path: string): void {
-  if (isRunning(state.ownNodeStream) && ownNode.path === path) return;
-  // Another account's node (or a paused watch) is let go first.
-  cancelAndForget('ownNodeStream');
-  ownNode = { path, value: null };
-  holdListener('ownNodeStream', (onError) =>
-    watchValue(
-      path,
-      (value) => {
-        if (ownNode.path === path) ownNode.value = isMap(value) ? value : null;
-      },
-      onError,
-    ),
-  );
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  // An absent key and a null write are the same node.
-  if ((a === null || a === undefined) && (b === null || b === undefined)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((k) => sameValue(Reflect.get(a, k), Reflect.get(b, k)));
-}
-
-/**
- * The part of `update` the node does not already hold: the keys whose value differs from `node`,
- * and always the server's time stamp. With no node known (not watched yet, or removed) all of it.
- * After the write the node holds every key of `update`, as if all of it had been sent.
- */
-export function nodeChanges(update: Record<string, unknown>, node: JsonMap | null): Record<string, unknown> {
-  if (node === null) return update;
-  return Object.fromEntries(
-    Object.entries(update).filter(([key, value]) => value === serverTimestamp || !sameValue(value, node[key])),
-  );
 }
 
 /** What the app does when a refetch finds the session expired; set by the app's wiring, since screens are not imported here. */
@@ -348,7 +200,6 @@ export function stopHeartbeat(): void {
 
 export function currentPositionUpdate(): void {
   if (timer !== null) return;
-  hasher ??= new GeoHasher();
   timer = setInterval(() => {
     void heartbeatTick();
   }, 5000);

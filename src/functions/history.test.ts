@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
 import { supportWriter } from './support_store';
-import { historyWriter } from './history_store';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -33,13 +32,14 @@ async function signedIn(id: number, token: string): Promise<void> {
 beforeEach(async () => {
   ({ prefs } = await freshSession());
   state.preferences = prefs;
-  historyWriter.set({ myHistory: [], myHistoryPage: {} });
+  state.myHistory = [];
+  state.myHistoryPage = {};
   await signedIn(1, DEMO_TOKENS.driver);
 });
 
 describe('history pages', () => {
   it('loads a filter page by page; the placeholders go with each answer and Load More ends at the last page', async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     addPlaceholders();
     expect(seen(await getHistory())).toBe('ok');
     expect(state.myHistory).toHaveLength(10);
@@ -60,7 +60,7 @@ describe('history pages', () => {
   });
 
   it('percent-encodes every query value', async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1 #&page=2' });
+    state.historyQuery = 'is_completed=1 #&page=2';
     await getHistory();
     const [sent] = await standin.requests();
     expect(sent.query).toEqual({ is_completed: '1 #', page: '2' });
@@ -71,7 +71,7 @@ describe('history pages', () => {
     [401, 'logout', 0],
     [500, 'failure', 10],
   ])('a %i answer gives "%s" and ends the placeholders, %i rows left', async (status, word, rows) => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status, body: {} });
@@ -80,7 +80,7 @@ describe('history pages', () => {
   });
 
   it('an answer that is not a list ends the placeholders and keeps the rows', async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status: 200, body: { data: 'oops' } });
@@ -89,7 +89,7 @@ describe('history pages', () => {
   });
 
   it('a lost connection keeps the placeholder rows after the loaded ones', async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     await getHistory();
     addPlaceholders();
     state.baseUrl = 'http://127.0.0.1:1/';
@@ -106,9 +106,10 @@ describe('history pages', () => {
 
 describe('a filter changed while a load runs', () => {
   it('shows and caches each answer only under the filter it was asked for', async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     const first = getHistory();
-    historyWriter.set({ myHistory: [], historyQuery: 'is_cancelled=1' });
+    state.myHistory = [];
+    state.historyQuery = 'is_cancelled=1';
     const second = getHistory();
     await Promise.all([first, second]);
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
@@ -121,10 +122,11 @@ describe('a filter changed while a load runs', () => {
   });
 
   it('drops a further page that arrives after the list restarted', async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     await getHistory();
     const page = getHistoryPages(pageQuery(1, 2));
-    historyWriter.set({ myHistory: [], historyQuery: 'is_later=1' });
+    state.myHistory = [];
+    state.historyQuery = 'is_later=1';
     await Promise.all([page, getHistory()]);
     expect(ids()).toEqual(['h101', 'h102', 'h103']);
   });
@@ -132,22 +134,22 @@ describe('a filter changed while a load runs', () => {
 
 describe('the cached copy', () => {
   it('shows the filter cached rows of this account when a refresh of an empty list fails', async () => {
-    historyWriter.set({ historyQuery: 'is_cancelled=1' });
+    state.historyQuery = 'is_cancelled=1';
     await getHistory();
-    historyWriter.set({ myHistory: [] });
+    state.myHistory = [];
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
     expect(seen(await getHistory())).toBe('failure');
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
   });
 
   it("never shows another account's trips, and sign-out takes them off the phone", async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     await getHistory();
     expect(prefs.values.has(historyCacheKey('1', 'is_completed=1'))).toBe(true);
 
     // Another account on the same phone, before any sign-out: its failing refresh finds nothing.
     await signedIn(5, 'standin-token-fleet');
-    historyWriter.set({ myHistory: [] });
+    state.myHistory = [];
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
     await getHistory();
     expect(state.myHistory).toEqual([]);
@@ -161,7 +163,7 @@ describe('the cached copy', () => {
 
 describe('trip complaint', () => {
   beforeEach(async () => {
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     await getHistory();
     supportWriter.set({
       generalComplaintList: [
@@ -172,7 +174,8 @@ describe('trip complaint', () => {
   });
 
   it('sends the chosen title, the text as typed and the trip id', async () => {
-    supportWriter.set({ complaintIndex: 1, complaintText: '          ' });
+    supportWriter.set({ complaintIndex: 1 });
+    supportWriter.set({ complaintText: '          ' });
     expect(seen(await makeRequestComplaint(state.myHistory[3].id))).toBe('ok');
     const [, sent] = await standin.requests();
     expect(sent).toMatchObject({ method: 'POST', path: 'common/make-complaint' });
@@ -191,7 +194,8 @@ describe('trip complaint', () => {
   });
 
   it('sends nothing without a title', async () => {
-    supportWriter.set({ generalComplaintList: [], complaintText: 'The customer was rude.' });
+    supportWriter.set({ generalComplaintList: [] });
+    supportWriter.set({ complaintText: 'The customer was rude.' });
     await standin.clearRequests();
     expect(seen(await makeRequestComplaint('h1'))).toBe('none');
     expect(await standin.requests()).toEqual([]);

@@ -3,12 +3,13 @@
  * page; and the complaint about one of its trips. Empty maps in `myHistory` are placeholder rows.
  */
 import type { AccountPart } from './account_data';
-import { historyWriter } from './history_store';
 import { debugLog } from '../platform/logger';
-import { apiPath, done, failed, type Result, serverResult } from './server';
+import { apiPath, done, failed, isLogout, type Result, serverResult } from './server';
 import { LatestRequest, type Ticket } from './newest_answer';
-import { type JsonMap, state } from './state';
-import { fieldOf, recordOr } from './records';
+import { state } from './state';
+import { fieldOf, type TripHistoryEntry } from './records';
+import { readPageMeta } from './readers/fields';
+import { readHistoryEntries } from './readers/history';
 
 /** The query of each filter: 0 upcoming, 1 completed, 2 cancelled. */
 export const HISTORY_QUERIES = ['is_later=1', 'is_completed=1', 'is_cancelled=1'] as const;
@@ -41,37 +42,39 @@ export function historyCacheKey(user: string, query: string): string {
   return `my_history_cache_${user}_${query}`;
 }
 
-export const isPlaceholder = (row: JsonMap) => Object.keys(row).length === 0;
+export const isPlaceholder = (row: object) => Object.keys(row).length === 0;
 
 export function addPlaceholders(): void {
-  historyWriter.set({ myHistory: [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))] });
+  state.myHistory = [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))];
+  state.valueNotifierHome.bump();
 }
 
 /** The trip history opens unfiltered. */
 export function clearHistoryQuery(): void {
-  historyWriter.set({ historyQuery: '' });
+  state.historyQuery = '';
 }
 
 /** The list of another filter: empty, placeholder rows, and that filter's query for the loads. */
 export function startHistoryFilter(filter: HistoryFilter): void {
-  historyWriter.set({ myHistoryPage: {}, myHistory: [] });
+  state.myHistoryPage = {};
+  state.myHistory = [];
   addPlaceholders();
-  historyWriter.set({ historyQuery: HISTORY_QUERIES[filter] });
+  state.historyQuery = HISTORY_QUERIES[filter];
 }
 
 /** The first page of that filter again. */
 export function refreshHistory(filter: HistoryFilter): Promise<Result> {
-  historyWriter.set({ historyQuery: HISTORY_QUERIES[filter] });
+  state.historyQuery = HISTORY_QUERIES[filter];
   return getHistory();
 }
 
 /** The trip whose details open next. */
 export function chooseHistoryEntry(index: number): void {
-  historyWriter.set({ historyIndex: index });
+  state.historyIndex = index;
 }
 
 function dropPlaceholders(): void {
-  historyWriter.set({ myHistory: state.myHistory.filter((row) => !isPlaceholder(row)) });
+  state.myHistory = state.myHistory.filter((row) => !isPlaceholder(row));
 }
 
 /*
@@ -91,14 +94,12 @@ const current = (load: Load) => load.list() && load.user === userKey();
 /** What a load that lost its place answers: nothing to show, but its failure (a refused session) still counts. */
 const superseded = (answer: Result<unknown>): Result => (answer.ok ? done : answer);
 
-function listOf(value: unknown): JsonMap[] {
+function listOf(value: unknown): TripHistoryEntry[] {
   if (!Array.isArray(value)) throw new TypeError('history data is not a list');
-  return value.filter((row): row is JsonMap => row !== null && typeof row === 'object');
+  return readHistoryEntries(value);
 }
 
-function metaOf(value: unknown): JsonMap {
-  return recordOr(value);
-}
+const metaOf = readPageMeta;
 
 async function showCached(load: Load, query: string): Promise<void> {
   const prefs = state.preferences;
@@ -107,10 +108,9 @@ async function showCached(load: Load, query: string): Promise<void> {
     const text = await prefs.getString(historyCacheKey(load.user, query));
     if (text === null || !current(load)) return;
     const cached: unknown = JSON.parse(text);
-    historyWriter.set({
-      myHistory: listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row)),
-      myHistoryPage: metaOf(fieldOf(cached, 'meta')),
-    });
+    state.myHistory = listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row));
+    state.myHistoryPage = metaOf(fieldOf(cached, 'meta'));
+    state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('History cache load error: ', error);
   }
@@ -147,7 +147,7 @@ export async function getHistoryPages(query: string): Promise<Result> {
   return applyAnswer(answer, (rows) => [...state.myHistory, ...rows]);
 }
 
-function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMap[]): Result {
+function applyAnswer(answer: Result<unknown>, rows: (fresh: TripHistoryEntry[]) => TripHistoryEntry[]): Result {
   // After a lost connection the placeholder rows stay until a later load answers.
   if (!answer.ok && answer.failure.kind === 'no internet') return answer;
   let result: Result = answer.ok ? done : answer;
@@ -157,7 +157,8 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMa
       if (fieldOf(decoded, 'success') === false) throw new TypeError('the server reports a failure');
       const fresh = listOf(fieldOf(decoded, 'data'));
       const meta = metaOf(fieldOf(decoded, 'meta'));
-      historyWriter.set({ myHistory: rows(fresh), myHistoryPage: meta });
+      state.myHistory = rows(fresh);
+      state.myHistoryPage = meta;
     } catch (error) {
       debugLog('History answer error: ', error);
       result = failed('none');
@@ -165,6 +166,7 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: JsonMap[]) => JsonMa
   }
   // Every answer, also one that could not be read, ends the placeholders: they would shimmer forever.
   dropPlaceholders();
+  if (!isLogout(answer)) state.valueNotifierHome.bump();
   return result;
 }
 
@@ -202,7 +204,13 @@ export async function makeRequestComplaint(requestId: unknown): Promise<Result> 
 /** At sign-out: the account's trips, customers and earnings leave the phone. */
 export async function forgetTripHistory(user: unknown): Promise<void> {
   latest.drop();
-  historyWriter.reset();
+  state.myHistory = [];
+  state.myHistoryPage = {};
+  state.historyIndex = 0;
+  state.driverTodayEarnings = {};
+  state.driverWeeklyEarnings = {};
+  state.weekDays = {};
+  state.driverReportEarnings = {};
   const prefs = state.preferences;
   if (prefs === null || user === undefined || user === null) return;
   const keys = HISTORY_QUERIES.map((query) => historyCacheKey(String(user), query));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from './state';
+import { readHistoryEntry } from './readers/history';
 import {
   cardAmount,
   cardStatus,
@@ -28,7 +29,7 @@ describe('what a history entry shows', () => {
     ['outstation', { is_out_station: 1 }, 'outstation', '₦ 1800', '₦ 1800'],
     ['flags as text do not count', { is_completed: '1', is_cancelled: '1' }, 'upcoming', '₦ 1800', '₦ 1800'],
   ])('%s', (_, fields, status, card, header) => {
-    const entry = { ...base, ...fields };
+    const entry = readHistoryEntry({ ...base, ...fields });
     expect(cardStatus(entry).key).toBe(status);
     expect(cardAmount(entry)).toBe(card);
     expect(headerAmount(entry)).toBe(header);

@@ -9,7 +9,7 @@ import { billValue, tripBill } from './trip_bill';
 import { fieldOf, recordOr } from './records';
 
 export type { TripHistoryEntry } from './records';
-import type { TripHistoryEntry } from './records';
+import type { HistoryStop, TripHistoryEntry } from './records';
 
 export const isOne = (value: unknown) => value === 1;
 
@@ -69,7 +69,7 @@ export function headerAmount(entry: TripHistoryEntry): string {
 }
 
 /** A bid ride is named so: it is neither a regular fare nor a rental. */
-export function tripTypeLabel(entry: TripHistoryEntry): string {
+export function tripTypeLabel(entry: { is_bid_ride?: unknown; is_rental?: unknown }): string {
   if (isOne(entry.is_bid_ride)) return tr('text_bid_ride', 'Bid Ride');
   return entry.is_rental === false ? tr('text_regular', 'Regular') : tr('text_rental', 'Rental');
 }
@@ -91,8 +91,6 @@ export function otherParty(entry: TripHistoryEntry, role: unknown): { person: Js
 }
 
 /** The stops listed by number: every stop but the last, which is the drop point. */
-export function numberedStops(entry: TripHistoryEntry): JsonMap[] {
-  const data = fieldOf(entry.requestStops, 'data');
-  const stops = Array.isArray(data) ? data.filter((s): s is JsonMap => s !== null && typeof s === 'object') : [];
-  return stops.slice(0, -1);
+export function numberedStops(entry: TripHistoryEntry): HistoryStop[] {
+  return (entry.requestStops?.data ?? []).slice(0, -1);
 }

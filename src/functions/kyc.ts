@@ -4,8 +4,7 @@
  * identity numbers go to the server and nowhere else: never to the log, the preferences or a cache.
  */
 import { apiPath, bodyMessage, type Result, type ServerRequest, serverResult } from './server';
-import { fieldOf } from './records';
-import type { JsonMap } from './state';
+import { fieldOf, type KycStatus } from './records';
 import { getUserDetails } from './user_details';
 
 /** Exactly eleven digits: nothing before, nothing after (a BVN or a NIN). */
@@ -60,7 +59,7 @@ export interface KycLook {
 }
 
 /** The page's values from a status record: a missing tier is 0, missing flags are false. */
-export function kycLookOf(data: JsonMap): KycLook {
+export function kycLookOf(data: KycStatus): KycLook {
   const tier = Number(data.kyc_tier ?? 0);
   return {
     tier: Number.isFinite(tier) ? tier : 0,

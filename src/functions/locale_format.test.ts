@@ -8,6 +8,8 @@ import {
   type MoneyForm,
   moneyText,
   monthDayText,
+  perKmText,
+  playTimeText,
   weekdayText,
 } from './locale_format';
 
@@ -45,6 +47,15 @@ describe('distanceText', () => {
     [null, { unit: null }, ' '],
   ])('%j with %j reads %j', (distance, form, shown) => {
     expect(distanceText(distance, form)).toBe(shown);
+  });
+});
+
+describe('durations and rates', () => {
+  it("shows a voice note's time as minutes and seconds within the hour, dropping the part of a second", () => {
+    expect([0, 999, 65_999, 3_725_000].map(playTimeText)).toEqual(['00:00', '00:00', '01:05', '02:05']);
+  });
+  it("puts the rate's unit after its amount", () => {
+    expect(perKmText(moneyText('$', 2.5, { joined: true }))).toBe('$2.5/km');
   });
 });
 

@@ -57,6 +57,20 @@ export function minutesText(minutes: unknown, unit: string): string {
   return `${plain(minutes)} ${unit}`;
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A rate for each kilometre, after its amount text ("$2.50/km"). */
+export const perKmText = (amount: string): string => `${amount}/km`;
+
+/** A recording's length so far as minutes and seconds ("01:05"); the minutes run on past the hour ("120:00"). */
+export const recordDurationText = (seconds: number): string => `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+
+/** A voice note's position or length, given in milliseconds, as minutes and seconds within the hour ("02:07"). */
+export function playTimeText(ms: number): string {
+  const total = Math.floor(ms / 1000);
+  return `${pad(Math.floor(total / 60) % 60)}:${pad(total % 60)}`;
+}
+
 /** A position as "latitude,longitude" with five decimals (about a metre), as the maps mark their centre. */
 export function positionText(at: { latitude: number; longitude: number }): string {
   return `${at.latitude.toFixed(5)},${at.longitude.toFixed(5)}`;
@@ -68,7 +82,6 @@ export function positionText(at: { latitude: number; longitude: number }): strin
  */
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** A server text as a date; none for no text or one that does not read as a date. */
 export function dateOf(text: unknown): Date | null {

@@ -22,6 +22,19 @@ describe('casts to a loose record', () => {
     ['value as Array<Record<string, unknown>>', 1],
     ['value as { [key: string]: unknown }', 1],
     ['value as TripBill', 1],
+    ['value as unknown as JsonMap', 1],
+    ['value as Record<PropertyKey, unknown>', 1],
+    ['value as Record<string | number, unknown>', 1],
+    ['value as Array<{ [key: string]: unknown }>', 1],
+    ['value as { nested: JsonMap }', 1],
+    ['value as any', 1],
+    ['value as object', 1],
+    ['value as UserProfile', 1],
+    ['value as string[]', 0],
+    ['value as unknown', 0],
+    ['{} as JsonMap', 0],
+    ['[] as UserProfile[]', 0],
+    ['{ id: 1 } as UserProfile', 1],
     ["value as Record<'a' | 'b', number>", 0],
     ['value as { id: number }', 0],
   ])('`%s` is refused %i time(s) in a service module and a screen', async (cast, count) => {
@@ -31,6 +44,8 @@ describe('casts to a loose record', () => {
   });
 
   it('is allowed in the readers', async () => {
-    expect(await refusals(`${head}export const read = value as JsonMap;\n`, 'src/functions/records.ts')).toBe(0);
+    const cast = `${head}export const read = value as JsonMap;\n`;
+    expect(await refusals(cast, 'src/functions/records.ts')).toBe(0);
+    expect(await refusals(cast, 'src/functions/readers/wallet.ts')).toBe(0);
   });
 });

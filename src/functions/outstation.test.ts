@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { historyWriter } from './history_store';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { seen } from '../test/result';
@@ -14,7 +13,7 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   state.userDetails = { id: 1, role: 'driver' };
-  historyWriter.set({ outStationList: placeholders() });
+  state.outStationList = placeholders();
 });
 
 describe('outstation calls', () => {
@@ -26,13 +25,13 @@ describe('outstation calls', () => {
       [500, 'failure', { message: 'x' }],
       [200, 'none', '<html>busy</html>'],
     ] as const) {
-      historyWriter.set({ outStationList: placeholders() });
+      state.outStationList = placeholders();
       await standin.answer({ method: 'GET', path: 'request/outstation_rides', status, body });
       expect(seen(await outStationListFun())).toBe(word);
       expect(state.outStationList).toEqual([]);
     }
 
-    historyWriter.set({ outStationList: placeholders() });
+    state.outStationList = placeholders();
     const base = state.baseUrl;
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
@@ -43,7 +42,7 @@ describe('outstation calls', () => {
     expect(state.outStationList).toEqual([]);
     expect(state.internet).toBe(false);
 
-    historyWriter.set({ outStationList: placeholders() });
+    state.outStationList = placeholders();
     await standin.answer({ method: 'GET', path: 'request/outstation_rides', status: 401, body: { message: 'x' } });
     expect(seen(await outStationListFun())).toBe('logout');
     expect(state.outStationList).toEqual([]);

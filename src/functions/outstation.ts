@@ -3,21 +3,23 @@
  * home address and the my-route switch. Every call goes through the server-call helper.
  */
 import { calculateDistance } from './geo';
-import { historyWriter } from './history_store';
-import { recordsOf } from './records';
+import { recordsOf, type TripHistoryEntry } from './records';
+import { readHistoryEntries } from './readers/history';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
 
 export const OUTSTATION_PLACEHOLDERS = 10;
 
-export const isEmptyRow = (row: JsonMap) => Object.keys(row).length === 0;
+export const isEmptyRow = (row: object) => Object.keys(row).length === 0;
 
-const rowsOf = (body: unknown): JsonMap[] => recordsOf((body as { data?: unknown } | null)?.data, 'outstation data');
+const rowsOf = (body: unknown): TripHistoryEntry[] =>
+  readHistoryEntries(recordsOf((body as { data?: unknown } | null)?.data, 'outstation data'));
 
 /** Shimmering rows in place of the list while it loads. */
 export function showOutstationPlaceholders(): void {
-  historyWriter.set({ outStationList: Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({})) });
+  state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
+  state.valueNotifierHome.bump();
 }
 
 /** The outstation trip was taken: no bid ride stays chosen. */
@@ -28,10 +30,12 @@ export function forgetChosenRide(): void {
 /** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
 export async function outStationListFun(): Promise<Result> {
   const answer = await serverResult({ path: apiPath`request/outstation_rides`, headers: 'bearer' }, { read: rowsOf });
-  if (answer.ok) historyWriter.set({ outStationList: answer.value });
+  if (answer.ok) state.outStationList = answer.value;
   // Every answer ends the placeholders, one that could not be read and a lost connection included:
   // the screen says what happened instead of shimmering for ever.
-  historyWriter.set({ outStationList: state.outStationList.filter((row) => !isEmptyRow(row)) });
+  state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
+  if (answer.ok || (answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet'))
+    state.valueNotifierHome.bump();
   return answer.ok ? done : answer;
 }
 

@@ -5,6 +5,7 @@ import { freshSession } from '../test/session_fixture';
 import { latLng } from './geo';
 import { PlaceSearch } from './place_search';
 import { state } from './state';
+import { readStoredSuggestions } from './records';
 
 let releaseFirst: () => void;
 
@@ -39,5 +40,22 @@ describe('the place search', () => {
     await expect.poll(() => vi.mocked(fetch).mock.settledResults[0]?.type, { timeout: 5000 }).toBe('rejected');
     expect(state.addAutoFill.map((s) => s.place)).toEqual(['place_wuse']);
     expect(state.internet).toBe(true);
+  });
+
+  it('a kept suggestion whose text is a record is no match for "object" (it was offered as "[object Object]")', async () => {
+    state.storedAutoAddress = readStoredSuggestions(
+      JSON.stringify([
+        { place: 'p1', description: { text: 'Wuse' } },
+        { place: 'p2', description: 'Object Street, Wuse' },
+      ]),
+    );
+    const search = new PlaceSearch(
+      () => latLng(9.07, 7.47),
+      () => {},
+    );
+    search.typed('object');
+    await expect
+      .poll(() => state.addAutoFill.map((s) => [s.place, s.description]), { timeout: 5000 })
+      .toEqual([['p2', 'Object Street, Wuse']]);
   });
 });

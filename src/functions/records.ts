@@ -7,10 +7,16 @@
  */
 import { isFlagSet, numericOf } from './text_form';
 
-/** A JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord, type Shown, shown } from './readers/fields';
+
+export { isRecord };
+export type { PageMeta } from './readers/fields';
+export type { KycStatus, PaymentGateways, VirtualAccount, WalletBalance, WalletEntry } from './readers/wallet';
+export type { Earnings, WeekDays } from './readers/earnings';
+export type { NeededDocument, ServiceLocation, VehicleType } from './readers/registration';
+export type { FleetDriver, FleetVehicle } from './readers/fleet';
+export type { HistoryStop, TripHistoryEntry } from './readers/history';
+export type { ComplaintTitle, FaqEntry, NotificationEntry, ReferralCode, SosContact } from './readers/support';
 
 /** A field of what should be a record; none when it is no record. */
 export function fieldOf(value: unknown, key: string): unknown {
@@ -305,44 +311,28 @@ export interface CountryEntry {
   [field: string]: unknown;
 }
 
-/** One wallet or escrow history row; an empty record is a placeholder row while a page loads. */
-export interface WalletEntry {
-  transaction_id?: unknown;
-  id?: unknown;
-  amount?: unknown;
-  /** 1 for money in, 0 for money out. */
-  is_credit?: unknown;
-  remarks?: unknown;
-  created_at?: unknown;
-  [field: string]: unknown;
-}
-
 /** The records of a list as it arrives, in their order; entries that are no record are left out. */
 export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> =>
   listOf(value, what).filter(isRecord);
 
-/** An emergency contact of the account (`sos.data`): the account's own, or the service's ("admin"). */
-export interface SosContact {
-  id?: unknown;
-  name?: unknown;
-  number?: unknown;
-  user_type?: unknown;
-  [field: string]: unknown;
+/**
+ * A suggestion of the place search: the place's id and text, and its position where the service gives
+ * one ("" where it does not: the place details give it then). A value of another kind reads as "".
+ */
+export interface PlaceSuggestion {
+  place: Shown;
+  description: Shown;
+  lat: Shown;
+  lon: Shown;
 }
 
-/** A suggestion of the place search: the place's id and text, and its position where the service gives one. */
-export interface PlaceSuggestion {
-  place: unknown;
-  description: unknown;
-  lat: unknown;
-  lon: unknown;
-}
+const sent = (value: unknown): Shown => shown(value) ?? '';
 
 const suggestionOf = (entry: Record<string, unknown>): PlaceSuggestion => ({
-  place: entry.place,
-  description: entry.description,
-  lat: entry.lat,
-  lon: entry.lon,
+  place: sent(entry.place),
+  description: sent(entry.description),
+  lat: sent(entry.lat),
+  lon: sent(entry.lon),
 });
 
 /** The suggestions kept on the phone (JSON text, which must parse); a value that is no list, or an entry that is no record, is left out. */
@@ -353,12 +343,9 @@ export function readStoredSuggestions(text: string): PlaceSuggestion[] {
 
 /** The open geocoder's search answer as suggestions; entries that are no record are left out. */
 export function readOpenSuggestions(value: unknown): PlaceSuggestion[] {
-  return recordsIn(value, 'open geocoder answer').map((entry) => ({
-    place: entry.place_id,
-    description: entry.display_name,
-    lat: entry.lat,
-    lon: entry.lon,
-  }));
+  return recordsIn(value, 'open geocoder answer').map((entry) =>
+    suggestionOf({ place: entry.place_id, description: entry.display_name, lat: entry.lat, lon: entry.lon }),
+  );
 }
 
 /** The hosted place search's answer as suggestions; an entry without its prediction is left out. */
@@ -366,7 +353,7 @@ export function readHostedSuggestions(value: unknown): PlaceSuggestion[] {
   return recordsIn(fieldOf(value, 'suggestions') ?? [], 'place suggestions').flatMap((entry) => {
     const prediction = entry.placePrediction;
     if (!isRecord(prediction)) return [];
-    return [{ place: prediction.placeId, description: fieldOf(prediction.text, 'text'), lat: '', lon: '' }];
+    return [suggestionOf({ place: prediction.placeId, description: fieldOf(prediction.text, 'text') })];
   });
 }
 
@@ -375,14 +362,6 @@ export function readHostedSuggestions(value: unknown): PlaceSuggestion[] {
  * (or a list of records); the fields below are the ones the app shows or acts on, kept as the server
  * sent them, and fields unknown here are kept.
  */
-
-/** The paging of a list answer (`meta`, with `pagination` inside, or `pagination` itself). */
-export interface PageMeta {
-  pagination?: unknown;
-  current_page?: unknown;
-  total_pages?: unknown;
-  [field: string]: unknown;
-}
 
 /** A message of the trip's chat or of the chat with the service's staff. */
 export interface ChatMessage {
@@ -393,148 +372,9 @@ export interface ChatMessage {
   [field: string]: unknown;
 }
 
-/** A complaint title of the support lists. */
-export interface ComplaintTitle {
-  id?: unknown;
-  title?: unknown;
-  [field: string]: unknown;
-}
-
-/** A notification of the history; an empty record is a placeholder row while a page loads. */
-export interface NotificationEntry {
-  id?: unknown;
-  title?: unknown;
-  body?: unknown;
-  image?: unknown;
-  converted_created_at?: unknown;
-  [field: string]: unknown;
-}
-
-/** A question of the FAQ. */
-export interface FaqEntry {
-  question?: unknown;
-  answer?: unknown;
-  [field: string]: unknown;
-}
-
-/** The account's referral code answer. */
-export interface ReferralCode {
-  refferal_code?: unknown;
-  [field: string]: unknown;
-}
-
 /** The estimate of an instant trip. */
 export interface TripEstimate {
   total?: unknown;
-  [field: string]: unknown;
-}
-
-/** A service location of the registration's list. */
-export interface ServiceLocation {
-  id?: unknown;
-  name?: unknown;
-  [field: string]: unknown;
-}
-
-/** A vehicle type of a service location. */
-export interface VehicleType {
-  id?: unknown;
-  name?: unknown;
-  icon?: unknown;
-  [field: string]: unknown;
-}
-
-/** A document the driver or a fleet vehicle must upload, with the upload once made. */
-export interface NeededDocument {
-  id?: unknown;
-  name?: unknown;
-  is_uploaded?: unknown;
-  has_expiry_date?: unknown;
-  has_identify_number?: unknown;
-  identify_number_locale_key?: unknown;
-  document_status_string?: unknown;
-  driver_document?: unknown;
-  fleet_document?: unknown;
-  [field: string]: unknown;
-}
-
-/** A vehicle of the owner's fleet; an empty record is a placeholder card while the list loads. */
-export interface FleetVehicle {
-  id?: unknown;
-  brand?: unknown;
-  model?: unknown;
-  license_number?: unknown;
-  type_icon?: unknown;
-  approve?: unknown;
-  driverDetail?: unknown;
-  [field: string]: unknown;
-}
-
-/** A driver of the owner's fleet. */
-export interface FleetDriver {
-  id?: unknown;
-  name?: unknown;
-  mobile?: unknown;
-  profile_picture?: unknown;
-  approve?: unknown;
-  car_number?: unknown;
-  car_make_name?: unknown;
-  car_model_name?: unknown;
-  vehicle_type_icon?: unknown;
-  [field: string]: unknown;
-}
-
-/** A trip of the history or of the outstation list; an empty record is a placeholder row. */
-export interface TripHistoryEntry {
-  id?: unknown;
-  request_number?: unknown;
-  payment_opt?: unknown;
-  userDetail?: unknown;
-  driverDetail?: unknown;
-  requestBill?: unknown;
-  requestStops?: unknown;
-  [field: string]: unknown;
-}
-
-/** An earnings answer (today, this week or a date range). */
-export interface Earnings {
-  total_earnings?: unknown;
-  total_trips?: unknown;
-  currency_symbol?: unknown;
-  week_days?: unknown;
-  [field: string]: unknown;
-}
-
-/** The week's amounts by day name, as the weekly earnings answer sends them. */
-export type WeekDays = Partial<Record<'Mon' | 'Tue' | 'Wed' | 'Thu' | 'Fri' | 'Sat' | 'Sun', unknown>> & {
-  [day: string]: unknown;
-};
-
-/** The identity-verification status. */
-export interface KycStatus {
-  is_kyc_verified?: unknown;
-  kyc_tier?: unknown;
-  under_review?: unknown;
-  [field: string]: unknown;
-}
-
-/** The wallet answer's balances. */
-export interface WalletBalance {
-  wallet_balance?: unknown;
-  currency_symbol?: unknown;
-  [field: string]: unknown;
-}
-
-/** The payment gateways by name, each with `enabled`, `image` and `url`. */
-export interface PaymentGateways {
-  [gateway: string]: unknown;
-}
-
-/** The dedicated virtual account the wallet is funded through. */
-export interface VirtualAccount {
-  account_name?: unknown;
-  account_number?: unknown;
-  bank_name?: unknown;
   [field: string]: unknown;
 }
 

@@ -14,6 +14,7 @@ import { type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { getUserDetails } from './user_details';
 import { recordOf, recordsIn } from './records';
+import { readServiceLocations, readVehicleTypes } from './readers/registration';
 
 const failed = (what: string) => (error: unknown) => debugLog(`${what} failed: `, error);
 
@@ -28,7 +29,7 @@ export function getServiceLocation(): Promise<Result> {
     { path: apiPath`servicelocation`, headers: 'none' },
     {
       read: (body) => {
-        state.serviceLocations = listOf(dataOf(body), 'service locations');
+        state.serviceLocations = readServiceLocations(listOf(dataOf(body), 'service locations'));
       },
     },
   );
@@ -45,7 +46,7 @@ export function getvehicleType(): Promise<Result> {
     },
     {
       read: (body) => {
-        state.vehicleType = listOf(dataOf(body), 'vehicle types');
+        state.vehicleType = readVehicleTypes(listOf(dataOf(body), 'vehicle types'));
       },
       on422: true,
       message: bodyMessage,

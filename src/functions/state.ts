@@ -9,6 +9,10 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
+  Earnings,
+  PageMeta,
+  TripHistoryEntry,
+  WeekDays,
   BidRide,
   Breadcrumb,
   CancelReason,
@@ -35,7 +39,6 @@ import {
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type FleetFields, fleetStore } from './fleet_store';
-import { type HistoryFields, historyStore } from './history_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
 
@@ -229,8 +232,20 @@ const fields = {
   companyTaxNumber: '',
   documentsNeeded: [] as NeededDocument[],
   enableSubmitButton: false,
-  // Drawer: the sign-out confirmation the screen beneath shows.
+  // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
+  historyQuery: '',
+  // Trip history: the rows of the shown filter (empty maps are placeholder rows), the paging of the
+  // last answer and the tapped row; the earnings answers.
+  myHistory: [] as TripHistoryEntry[],
+  myHistoryPage: {} as PageMeta,
+  historyIndex: 0,
+  driverTodayEarnings: {} as Earnings,
+  driverWeeklyEarnings: {} as Earnings,
+  weekDays: {} as WeekDays,
+  driverReportEarnings: {} as Earnings,
+  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
+  outStationList: [] as TripHistoryEntry[],
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -257,8 +272,8 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, historyStore, supportStore] as const;
-type StoreFields = DeepReadonly<WalletFields & FleetFields & HistoryFields & SupportFields>;
+const STORES = [walletStore, fleetStore, supportStore] as const;
+type StoreFields = DeepReadonly<WalletFields & FleetFields & SupportFields>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

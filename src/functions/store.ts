@@ -44,7 +44,7 @@ export interface StoreWriter<T extends object> {
 }
 
 interface Registered {
-  store: Store<object>;
+  view: object;
   writer: StoreWriter<object>;
   account: boolean;
 }
@@ -105,11 +105,12 @@ export function createStore<T extends object>(
       tell();
     },
   };
-  registry.set(name, {
-    store: store as Store<object>,
-    writer: writer as StoreWriter<object>,
-    account: options.account,
-  });
+  const any: StoreWriter<object> = {
+    set: (patch) => writer.set(patch),
+    update: (change) => writer.update(change),
+    reset: writer.reset,
+  };
+  registry.set(name, { view: fields, writer: any, account: options.account });
   return { store, writer };
 }
 
@@ -121,7 +122,7 @@ export function resetAccountStores(): void {
 /** What the account stores hold now, by store: for the check that nothing outlives a session. */
 export function heldByAccountStores(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, entry] of registry) if (entry.account) out[name] = { ...entry.store.view };
+  for (const [name, entry] of registry) if (entry.account) out[name] = { ...entry.view };
   return out;
 }
 
@@ -132,6 +133,6 @@ export function resetEveryStore(): void {
 
 /** The writer of the store that holds `field`, or null: how a test sets up what a feature's calls would have written. */
 export function writerHolding(field: string): StoreWriter<object> | null {
-  for (const entry of registry.values()) if (field in entry.store.view) return entry.writer;
+  for (const entry of registry.values()) if (field in entry.view) return entry.writer;
   return null;
 }

@@ -15,6 +15,14 @@ import { forgetUnsent } from './unsure_sends';
 import { tripChatOpen } from './trip/trip_front';
 import { getUserDetails, prefs } from './user_details';
 import { recordsIn } from './records';
+import { type PageMeta, readPageMeta } from './readers/fields';
+import {
+  type ComplaintTitle,
+  type NotificationEntry,
+  readFaqEntries,
+  readNotifications,
+  readReferral,
+} from './readers/support';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
@@ -52,7 +60,7 @@ export async function deleteSos(id: unknown): Promise<Result> {
 // The notification history.
 
 /** Empty maps stand for placeholder rows while a page loads. */
-export const isPlaceholder = (entry: JsonMap) => Object.keys(entry).length === 0;
+export const isPlaceholder = (entry: object) => Object.keys(entry).length === 0;
 const dropPlaceholders = () => {
   supportWriter.set({ notificationHistory: state.notificationHistory.filter((entry) => !isPlaceholder(entry)) });
 };
@@ -67,9 +75,9 @@ async function loadNotificationCache(): Promise<void> {
     if (text === null) return;
     const body = mapOf(JSON.parse(text));
     supportWriter.set({
-      notificationHistory: listOf(body.data).filter((entry) => isMap(entry) && !isPlaceholder(entry)),
+      notificationHistory: readNotifications(listOf(body.data)).filter((entry) => !isPlaceholder(entry)),
+      notificationHistoryPage: readPageMeta(mapOf(body.meta ?? {})),
     });
-    supportWriter.set({ notificationHistoryPage: mapOf(body.meta ?? {}) });
   } catch (error) {
     debugLog('Notification cache load error: ', error);
   }
@@ -92,7 +100,7 @@ function notificationPage(page: number | null, apply: (body: JsonMap, text: stri
  * The first page. Placeholders go whatever the answer: a list that cannot load shows its error and a
  * retry, never rows that shimmer for good.
  */
-const notificationPlaceholders = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));
+const notificationPlaceholders = (): NotificationEntry[] => Array.from({ length: 10 }, () => ({}));
 
 /** Shimmering rows: under the list while its next page loads, or in place of a list not yet loaded. */
 export function showNotificationPlaceholders(which: 'first' | 'more'): void {
@@ -107,8 +115,8 @@ export async function getnotificationHistory(): Promise<Result> {
       .setString(notificationCacheKey(), text)
       .catch(() => undefined);
     supportWriter.set({
-      notificationHistory: listOf(body.data),
-      notificationHistoryPage: isMap(body.meta) ? body.meta : {},
+      notificationHistory: readNotifications(body.data),
+      notificationHistoryPage: readPageMeta(body.meta),
     });
   });
   dropPlaceholders();
@@ -118,8 +126,8 @@ export async function getnotificationHistory(): Promise<Result> {
 export async function getNotificationPages(page: number): Promise<Result> {
   const answer = await notificationPage(page, (body) => {
     supportWriter.set({
-      notificationHistory: [...state.notificationHistory, ...listOf(body.data)],
-      notificationHistoryPage: isMap(body.meta) ? body.meta : {},
+      notificationHistory: [...state.notificationHistory, ...readNotifications(body.data)],
+      notificationHistoryPage: readPageMeta(body.meta),
     });
   });
   dropPlaceholders();
@@ -136,9 +144,9 @@ export async function deleteNotification(id: unknown): Promise<Result> {
 }
 
 /** The page after the one shown, or null when the last page is shown (or no paging came). */
-export function nextPage(meta: JsonMap): number | null {
+export function nextPage(meta: PageMeta): number | null {
   const pagination = meta.pagination;
-  if (!isMap(pagination)) return null;
+  if (pagination === undefined) return null;
   const current = Number(pagination.current_page);
   const total = Number(pagination.total_pages);
   return Number.isFinite(current) && Number.isFinite(total) && current < total ? current + 1 : null;
@@ -165,22 +173,22 @@ function faqPage(lat: number, lng: number, page: number | null, apply: (body: Js
 
 export function getFaqData(lat: number, lng: number): Promise<Result> {
   return faqPage(lat, lng, null, (body) => {
-    supportWriter.set({ faqData: listOf(body.data), myFaqPage: isMap(body.meta) ? body.meta : {} });
+    supportWriter.set({ faqData: readFaqEntries(body.data), myFaqPage: readPageMeta(body.meta) });
   });
 }
 
 export function getFaqPages(lat: number, lng: number, page: number): Promise<Result> {
   return faqPage(lat, lng, page, (body) => {
     supportWriter.set({
-      faqData: [...state.faqData, ...listOf(body.data)],
-      myFaqPage: isMap(body.meta) ? body.meta : {},
+      faqData: [...state.faqData, ...readFaqEntries(body.data)],
+      myFaqPage: readPageMeta(body.meta),
     });
   });
 }
 
 // General complaints.
 
-export function makeGeneralComplaint(description: string, title: JsonMap): Promise<Result> {
+export function makeGeneralComplaint(description: string, title: ComplaintTitle): Promise<Result> {
   return serverResult(
     {
       method: 'POST',
@@ -319,7 +327,7 @@ export function getReferral(): Promise<Result> {
     { path: apiPath`get/referral`, headers: 'bearer-json' },
     {
       read: (body) => {
-        supportWriter.set({ myReferralCode: mapOf(mapOf(body).data) });
+        supportWriter.set({ myReferralCode: readReferral(mapOf(mapOf(body).data)) });
       },
     },
   );

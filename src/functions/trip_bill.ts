@@ -6,10 +6,13 @@
 import { tr } from '../translation/translation';
 import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
-import { fieldOf, recordOr } from './records';
+import { fieldOf, recordOr, type TripHistoryEntry } from './records';
 import { tripFeatures } from './trip/trip_view';
 
 export type TripBill = JsonMap;
+
+/** A trip whose bill is shown: the one under way, or one of the history. */
+export type BilledTrip = JsonMap | TripHistoryEntry;
 
 export interface FareRow {
   key: string;
@@ -38,12 +41,12 @@ export function isZero(value: unknown): boolean {
   return typeof value === 'number' && value === 0;
 }
 
-export function tripBill(trip: JsonMap): TripBill {
+export function tripBill(trip: BilledTrip): TripBill {
   return recordOr(fieldOf(trip.requestBill, 'data'));
 }
 
 /** `alwaysConvenience`: the trip details show the convenience fee also when it is 0. */
-export function fareRows(trip: JsonMap, { alwaysConvenience = false } = {}): FareRow[] {
+export function fareRows(trip: BilledTrip, { alwaysConvenience = false } = {}): FareRow[] {
   const bill = tripBill(trip);
   const symbol = bill.requested_currency_symbol;
   const money = (field: string) => moneyText(symbol, bill[field]);

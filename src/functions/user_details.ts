@@ -21,6 +21,7 @@ import {
 } from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
+import { readSosContacts } from './readers/support';
 import { offerElapsedSeconds } from './trip/offer_clock';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
@@ -38,7 +39,7 @@ function applyAccountFields(user: UserProfile, withSos: boolean): void {
   if (present(user.transport_type)) state.transportType = String(user.transport_type);
   if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
   if (withSos && isMap(user.sos) && present(user.sos.data))
-    supportWriter.set({ sosData: listOf(user.sos.data, 'sos').filter(isMap) });
+    supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
 }
 
 /** The screens can show the last profile while the fresh one is on its way; a broken cache is only logged. */
@@ -172,7 +173,7 @@ async function applyRecord(body: unknown): Promise<void> {
     return;
   }
   if (isMap(user.sos) && present(user.sos.data))
-    supportWriter.set({ sosData: listOf(user.sos.data, 'sos').filter(isMap) });
+    supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
   try {
     if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
     else if (isMap(user.metaRequest))

@@ -7,7 +7,16 @@ import { accountId, type AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, done, failed, refused, type Result, type ServerRequest, serverResult } from './server';
-import { fieldOf, recordsIn, type WalletEntry } from './records';
+import { fieldOf, type PageMeta, recordsIn, type WalletEntry } from './records';
+import { readPageMeta } from './readers/fields';
+import {
+  type KycStatus,
+  readKycStatus,
+  readPaymentGateways,
+  readVirtualAccount,
+  readWalletBalance,
+  readWalletEntries,
+} from './readers/wallet';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
 import { walletStore, walletWriter } from './wallet_store';
@@ -55,25 +64,27 @@ function dropEmpty(kind: Kind): void {
 type Kind = 'wallet' | 'escrow';
 
 /** A history's rows and paging, as the store names them. */
-const listFields = (kind: Kind, rows: WalletEntry[], pages: JsonMap) =>
+const listFields = (kind: Kind, rows: WalletEntry[], pages: PageMeta) =>
   kind === 'wallet' ? { walletHistory: rows, walletPages: pages } : { escrowHistory: rows, escrowPages: pages };
 
-function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: JsonMap } {
+function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: PageMeta } {
   const history = mapOf(answer.wallet_history, 'wallet_history');
   return {
-    data: recordsIn(history.data, 'wallet_history.data'),
-    pagination: mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'),
+    data: readWalletEntries(recordsIn(history.data, 'wallet_history.data')),
+    pagination: readPageMeta(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination')),
   };
 }
 
 /** A first-page answer, in the order the screens rely on; a part of the wrong kind stops it there. */
 function assignFirstPage(kind: Kind, decoded: unknown): void {
   const answer = mapOf(decoded, 'answer');
-  walletWriter.set({ walletBalance: answer });
+  walletWriter.set({ walletBalance: readWalletBalance(answer) });
   const history = mapOf(answer.wallet_history, 'wallet_history');
-  const rows = recordsIn(history.data, 'wallet_history.data');
-  walletWriter.set({ ...listFields(kind, rows, mapOf(mapOf(history.meta, 'meta').pagination, 'pagination')) });
-  walletWriter.set({ paymentGateways: mapOf(answer.payment_gateways, 'payment_gateways') });
+  const rows = readWalletEntries(recordsIn(history.data, 'wallet_history.data'));
+  walletWriter.set({
+    ...listFields(kind, rows, readPageMeta(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'))),
+  });
+  walletWriter.set({ paymentGateways: readPaymentGateways(mapOf(answer.payment_gateways, 'payment_gateways')) });
 }
 
 async function loadCachedWallet(): Promise<void> {
@@ -151,7 +162,7 @@ async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
     if (answer.ok) {
       const { data, pagination } = historyOf(answer.value.body);
       walletWriter.update((wallet) => {
-        wallet.walletBalance = answer.value.body;
+        wallet.walletBalance = readWalletBalance(answer.value.body);
         (kind === 'wallet' ? wallet.walletHistory : wallet.escrowHistory).push(...data);
         if (kind === 'wallet') wallet.walletPages = pagination;
         else wallet.escrowPages = pagination;
@@ -221,12 +232,12 @@ export async function getDedicatedVirtualAccount(ids: { bvn?: string; nin?: stri
     'Failed to get virtual account',
   );
   if (!answer.ok) return answer;
-  walletWriter.set({ dvaData: answer.value ?? {} });
+  walletWriter.set({ dvaData: readVirtualAccount(answer.value ?? {}) });
   return done;
 }
 
 /** The identity numbers never reach the phone's storage; only a live answer carries them. */
-export function withoutIdentityNumbers(kyc: JsonMap): JsonMap {
+export function withoutIdentityNumbers(kyc: KycStatus): KycStatus {
   const { bvn: _bvn, nin: _nin, ...rest } = kyc;
   return rest;
 }
@@ -236,7 +247,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     try {
       const text = await readCache(KYC_CACHE_KEY);
       const cached: unknown = text === null ? null : JSON.parse(text);
-      if (isMap(cached)) walletWriter.set({ kycStatusData: withoutIdentityNumbers(cached) });
+      if (isMap(cached)) walletWriter.set({ kycStatusData: withoutIdentityNumbers(readKycStatus(cached)) });
     } catch {
       // A broken cache only means the live answer is waited for.
     }
@@ -246,7 +257,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     'Failed to check KYC status',
   );
   if (!answer.ok) return answer;
-  walletWriter.set({ kycStatusData: answer.value ?? {} });
+  walletWriter.set({ kycStatusData: readKycStatus(answer.value ?? {}) });
   void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
   return done;
 }

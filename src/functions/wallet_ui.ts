@@ -20,6 +20,7 @@ import {
 } from './wallet';
 import { isRecord } from './records';
 import { walletWriter } from './wallet_store';
+import { readVirtualAccount } from './readers/wallet';
 
 /** What outlives the transfer sheet: the page's overlays read these after it has closed. */
 export const walletUi = {
@@ -113,7 +114,7 @@ export async function loadCachedDva(): Promise<void> {
     const text = key === null ? null : await prefs().getString(key);
     const cached: unknown = text === null ? null : JSON.parse(text);
     if (isRecord(cached)) {
-      walletWriter.set({ dvaData: cached });
+      walletWriter.set({ dvaData: readVirtualAccount(cached) });
     }
   } catch {
     // No usable cache: the load fetches the account.

@@ -263,4 +263,37 @@ describe('the shared dialog and sheet', () => {
       expect(live('Tab')).toBe(false);
     });
   });
+
+  it('a layer on a screen under the top one (a drawer under a page opened from it) leaves Tab and Escape to that page', () => {
+    const closed: string[] = [];
+    function Stack({ covered }: { covered: boolean }) {
+      return (
+        <div className="app-frame">
+          <section hidden={covered}>
+            <Dialog label="Menu" onClose={() => closed.push('menu')} testId="drawer">
+              <button type="button">Settings</button>
+            </Dialog>
+          </section>
+          {covered && (
+            <section>
+              <input aria-label="Name" />
+              <button type="button">Save</button>
+            </section>
+          )}
+        </div>
+      );
+    }
+    const { rerender } = render(<Stack covered={false} />);
+    rerender(<Stack covered />);
+    const name = screen.getByLabelText('Name');
+    name.focus();
+    const tab = fireEvent.keyDown(name, { key: 'Tab' });
+    expect(tab).toBe(true);
+    expect(document.activeElement).toBe(name);
+    fireEvent.keyDown(name, { key: 'Escape' });
+    expect(closed).toEqual([]);
+    rerender(<Stack covered={false} />);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(closed).toEqual(['menu']);
+  });
 });

@@ -117,7 +117,8 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
       (first ?? el).focus({ preventScroll: true });
     }
     const onKey = (e: KeyboardEvent) => {
-      if ((topBackLayer() ?? layer) !== layer || e.defaultPrevented || el.closest('[inert]')) return;
+      // A layer on a screen under the top one (the drawer under a page opened from it) leaves the keys alone.
+      if ((topBackLayer() ?? layer) !== layer || e.defaultPrevented || el.closest('[inert], [hidden]')) return;
       if (e.key === 'Escape') {
         e.preventDefault();
         layer.close();

@@ -1,7 +1,6 @@
 /*
- * What each redraw of the map screen brings up to date on the map: the trip markers and route, the
- * own car, and the clean-up once a trip is gone. Its guards (in map_state) keep repeated redraws
- * from starting any of it twice. Where the screen goes next is the trip flow's to decide (src/functions/trip/).
+ * The pieces of the map's drawing: the trip's pins, the own car and its glide, the clean-up once a
+ * trip is gone. map_transitions decides when each runs; where the screen goes next is the trip flow's.
  */
 import { calculateDistance, latLng } from '../geo';
 import { getPolylines } from '../map_services';
@@ -9,8 +8,7 @@ import { state } from '../state';
 import { type MapMarker, mapScreen, publishMarkers } from './map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
-import { animatePoly, clearRouteLines, forgetRoute, getPoly, trimRouteBehind } from './map_route';
-import { takeCancellation } from './trip_front';
+import { clearRouteLines, trimRouteBehind } from './map_route';
 
 /** What the drawing needs of the map screen: whether it is still shown, and its redraw. */
 export interface MapView {
@@ -20,16 +18,10 @@ export interface MapView {
   rebuild(): void;
 }
 
-export interface RebuildEffects {
-  /** Shows the cancelled-by-customer banner for 2 seconds. */
-  reqCancel(): void;
-}
-
-const isEmpty = (value: object) => Object.keys(value).length === 0;
 const has = (v: unknown) => v !== null && v !== undefined;
 
 /** The vendor map's pickup, drop or stop pins, then the camera on pickup and drop. */
-function addPickDropMarker(): void {
+export function addPickDropMarker(): void {
   const trip = state.driverReq;
   const ride = state.choosenRide[0];
   const source = Object.keys(trip).length > 0 ? trip : ride;
@@ -61,25 +53,6 @@ function addPickDropMarker(): void {
     latLng(Number(source.drop_lat), Number(source.drop_lng)),
     50,
   );
-}
-
-/** Schedules the trip's markers and route (vendor pins, or the tile map's route). */
-export function addMarkers(view: MapView): void {
-  if (state.mapEngine === 'google') {
-    setTimeout(() => {
-      if (!view.mounted) return;
-      addPickDropMarker();
-      view.rebuild();
-    }, 200);
-    return;
-  }
-  forgetRoute();
-  setTimeout(() => {
-    if (!view.mounted) return;
-    void getPoly(() => view.rebuild()).finally(() => {
-      mapScreen.routeFetchStarted = false;
-    });
-  }, 200);
 }
 
 /** The own car glides to a new position only once it is this far from where it is drawn. */
@@ -132,34 +105,11 @@ export function followOwnCar(view: MapView): void {
   animateCar('1', icon, '', '', own.position, here);
 }
 
-function clearTripMarkers(): void {
+/** The trip's pins and lines go; the own car stays. */
+export function clearTripMarkers(): void {
   for (const m of mapScreen.myMarkers) if (m.id !== '1') cancelGlide(m.id);
   mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1');
   clearRouteLines();
-}
-
-/** The ended trip goes to the invoice: the map lets go of it. */
-export function handOverToInvoice(): void {
-  mapScreen.tripMarkersPlaced = false;
-  clearTripMarkers();
-}
-
-/** The vendor map is created: a trip or a chosen ride on show gets its pins on it. */
-export function vendorMapCreated(view: MapView): void {
-  if (state.choosenRide.length === 0 && isEmpty(state.driverReq)) return;
-  if (mapScreen.tripMarkersPlaced) return;
-  mapScreen.tripMarkersPlaced = true;
-  setTimeout(() => {
-    mapScreen.tripMarkersPlaced = true;
-    if (view.mounted) addMarkers(view);
-  }, 100);
-}
-
-/** The trip's stops changed: its pins go (the fleet and the own car stay) and are placed again on the next redraw. */
-export function redrawTripPins(): void {
-  mapScreen.tripMarkersPlaced = false;
-  mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#'));
-  publishMarkers();
 }
 
 /** The first fix of an opening: the own car is the map's first marker (a fleet owner has none). */
@@ -181,46 +131,3 @@ export function placeOwnCar(): void {
 /** Whether the trip has ended with its bill: the invoice takes it, and the map draws no more of it. */
 export const invoiceDue = (trip: Record<string, unknown>) =>
   Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);
-
-/** Brings the map up to date with the trip and the position. */
-export function rebuildSteps(view: MapView, effects: RebuildEffects): void {
-  const trip = state.driverReq;
-  const user = state.userDetails;
-  const noTrip = isEmpty(trip);
-  const noRide = state.choosenRide.length === 0;
-  if (mapScreen.styledDark !== state.isDarkTheme && mapScreen.googleMapController) {
-    mapScreen.googleMapController.applyStyle?.(state.mapStyle);
-    mapScreen.styledDark = state.isDarkTheme;
-  }
-  if (state.polylineChanged) animatePoly();
-  if (!invoiceDue(trip)) {
-    const engineReady = mapScreen.googleMapController !== null || state.mapEngine !== 'google';
-    if ((!noRide || !noTrip) && !mapScreen.tripMarkersPlaced && engineReady) {
-      mapScreen.tripMarkersPlaced = true;
-      mapScreen.routeFetchStarted = true;
-      if (view.mounted) addMarkers(view);
-    } else if (
-      !noTrip &&
-      state.mapEngine !== 'google' &&
-      state.fmpoly.length === 0 &&
-      mapScreen.tripMarkersPlaced &&
-      !mapScreen.routeFetchStarted
-    ) {
-      mapScreen.routeFetchStarted = true;
-      void getPoly(() => view.rebuild()).finally(() => {
-        mapScreen.routeFetchStarted = false;
-      });
-    }
-    followOwnCar(view);
-    if (noTrip && noRide) {
-      // The tile map draws the trip's pins from the trip itself, not as markers: there the placed
-      // flag says that a trip is still on the map.
-      const tripShown =
-        mapScreen.myMarkers.some((m) => m.id !== '1') || (state.mapEngine !== 'google' && mapScreen.tripMarkersPlaced);
-      if (user.role !== 'owner' && tripShown) clearTripMarkers();
-      // Over another screen the trip notice tells the cancellation; the map only while in front.
-      if (user.role !== 'owner' && takeCancellation('map')) effects.reqCancel();
-      mapScreen.tripMarkersPlaced = false;
-    }
-  }
-}

@@ -29,8 +29,11 @@ function decodeSteps(answer: OsrmAnswer): void {
 
 const midpoint = (a: LatLng, b: LatLng) => latLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2);
 
-/** Fetches the tile map's route of the current phase into `fmpoly`; `rebuild` redraws the screen. */
-export async function getPoly(rebuild: () => void): Promise<void> {
+/**
+ * Fetches the tile map's route of the current phase into `fmpoly`; `rebuild` redraws the screen. An
+ * answer no longer `wanted` (the phase moved on, the screen went) is dropped.
+ */
+export async function getPoly(rebuild: () => void, wanted: () => boolean = () => true): Promise<void> {
   forgetRoute();
   const trip = state.driverReq;
   try {
@@ -40,7 +43,9 @@ export async function getPoly(rebuild: () => void): Promise<void> {
       if (here === null) throw new Error('no position yet');
       const response = await fetch(routeUrl(here, pickup));
       if (response.status !== 200) return;
-      decodeSteps((await response.json()) as OsrmAnswer);
+      const answer = (await response.json()) as OsrmAnswer;
+      if (!wanted()) return;
+      decodeSteps(answer);
       mapScreen.openMapController?.move(midpoint(here, pickup), 15);
       rebuild();
       return;
@@ -50,7 +55,9 @@ export async function getPoly(rebuild: () => void): Promise<void> {
       const response = await fetch(routeUrl(points[i - 1], points[i]));
       if (response.status !== 200) continue;
       // `text()` decodes by the charset the answer names.
-      decodeSteps(JSON.parse(await response.text()) as OsrmAnswer);
+      const answer = JSON.parse(await response.text()) as OsrmAnswer;
+      if (!wanted()) return;
+      decodeSteps(answer);
       mapScreen.openMapController?.move(midpoint(points[0], points[points.length - 1]), 13);
       rebuild();
     }

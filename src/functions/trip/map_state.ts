@@ -61,10 +61,6 @@ export const mapScreen = {
   fleetFilter: 0 as 0 | 1 | 2 | 3,
   locationAllowed: false,
   appInBackground: false,
-  /** The trip's pins and route have been asked for on this opening; a redraw does not ask again. */
-  tripMarkersPlaced: false,
-  /** A tile-map route fetch is running; another waits for it to end. */
-  routeFetchStarted: false,
   /** The theme the vendor map's style was last set for. */
   styledDark: false,
   /** The open tile map's camera, or none while it is not drawn. */
@@ -88,8 +84,6 @@ export const mapScreenPart: AccountPart = {
       rideOtp: '',
       sosNotified: false,
       fleetFilter: 0,
-      tripMarkersPlaced: false,
-      routeFetchStarted: false,
     });
     markerStream.bump();
   },
@@ -155,8 +149,6 @@ export function openMapScreen(dark: boolean): void {
     myMarkers: [],
     showLegend: false,
     fleetFilter: 0,
-    tripMarkersPlaced: false,
-    routeFetchStarted: false,
     styledDark: dark,
   });
 }
@@ -167,7 +159,5 @@ export function closeMapScreen(): void {
     myMarkers: [],
     googleMapController: null,
     openMapController: null,
-    tripMarkersPlaced: false,
-    routeFetchStarted: false,
   });
 }

@@ -21,6 +21,7 @@ import { Button } from '../../widgets/button';
 import { InputField, MyTextField } from '../../widgets/fields';
 import { GlassMorphism } from '../../widgets/glassmorphism';
 import { LoadFailed } from '../../widgets/load_failed';
+import { Dialog } from '../../widgets/modal';
 import { ShimmerBox } from '../../widgets/shimmer';
 import { AppIcon } from '../app_icons';
 import { failureText } from '../failure_text';
@@ -51,37 +52,36 @@ function Flag({ src }: { src: string }) {
 function CountryPicker({ onPick, onClose }: { onPick: (index: number) => void; onClose: () => void }) {
   const [search, setSearch] = useState('');
   return (
-    <div className="fleet-picker" dir={state.languageDirection}>
-      <div className="fleet-picker__dim" onClick={onClose} />
-      <div
-        className="fleet-picker__box"
-        role="dialog"
-        aria-label={tr('text_search')}
-        style={{ backgroundColor: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-      >
-        <div className="fleet-field">
-          <MyTextField
-            hint={tr('text_search')}
-            label={tr('text_search')}
-            value={search}
-            onChange={setSearch}
-            maxline={1}
-          />
-        </div>
-        <div className="fleet-picker__list">
-          {listedCountries(search).map((i) => {
-            const entry = state.countries[i];
-            return (
-              <button key={i} type="button" className="fleet-picker__row" onClick={() => onPick(i)}>
-                <Flag src={String(entry.flag)} />
-                <span>{textOf(entry.name)}</span>
-                <span className="fleet-dial">{textOf(entry.dial_code)}</span>
-              </button>
-            );
-          })}
-        </div>
+    <Dialog
+      plain
+      scrimClassName="fleet-picker"
+      className="fleet-picker__box"
+      label={tr('text_search')}
+      onClose={onClose}
+      style={{ backgroundColor: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
+      <div className="fleet-field">
+        <MyTextField
+          hint={tr('text_search')}
+          label={tr('text_search')}
+          value={search}
+          onChange={setSearch}
+          maxline={1}
+        />
       </div>
-    </div>
+      <div className="fleet-picker__list">
+        {listedCountries(search).map((i) => {
+          const entry = state.countries[i];
+          return (
+            <button key={i} type="button" className="fleet-picker__row" onClick={() => onPick(i)}>
+              <Flag src={String(entry.flag)} />
+              <span>{textOf(entry.name)}</span>
+              <span className="fleet-dial">{textOf(entry.dial_code)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </Dialog>
   );
 }
 

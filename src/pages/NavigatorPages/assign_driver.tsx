@@ -8,7 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { assignDriver, fleetDriverDetails, getVehicleInfo } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { FleetDriver, FleetVehicle } from '../../functions/records';
 import { textOf } from '../../functions/text_form';
 import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -39,11 +40,11 @@ export interface AssignDriverProps {
 }
 
 /** The vehicle of that id in the owner's list as it is now; none when it has left the list. */
-export function vehicleById(id: string): JsonMap | undefined {
+export function vehicleById(id: string): FleetVehicle | undefined {
   return state.vehicledata.find((v) => textOf(v.id) === id);
 }
 
-function VehicleCard({ vehicle }: { vehicle: JsonMap }) {
+function VehicleCard({ vehicle }: { vehicle: FleetVehicle }) {
   const driver = assignedDriver(vehicle);
   return (
     <div className="fleet-card" data-testid="assign-vehicle" style={{ backgroundColor: cssColor(themeColors.page) }}>
@@ -65,7 +66,7 @@ function VehicleCard({ vehicle }: { vehicle: JsonMap }) {
   );
 }
 
-function OfferedDriver({ driver, chosen, onTap }: { driver: JsonMap; chosen: boolean; onTap: () => void }) {
+function OfferedDriver({ driver, chosen, onTap }: { driver: FleetDriver; chosen: boolean; onTap: () => void }) {
   return (
     <button
       type="button"

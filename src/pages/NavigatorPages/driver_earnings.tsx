@@ -20,7 +20,8 @@ import {
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout, type Result } from '../../functions/server';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { Earnings, WeekDays } from '../../functions/records';
 import { datePicker } from '../../platform/date_picker';
 import { borderLines, cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -33,15 +34,15 @@ import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { BackArrow } from '../onTripPage/back_arrow';
 
-const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const isEmpty = (map: object) => Object.keys(map).length === 0;
 const FIRST_REPORT_DATE = new Date(2020, 0, 1);
 
 /** The currency symbol and the amount with two decimals, side by side (no blank) or with one. */
-const amount = (data: JsonMap, key: string, joined = false) =>
+const amount = (data: Earnings, key: keyof Earnings, joined = false) =>
   moneyText(data.currency_symbol, data[key], { twoDecimals: true, missing: '-', joined });
 
-function Counts({ data, lines = false }: { data: JsonMap; lines?: boolean }) {
-  const columns: Array<[string, string, string]> = [
+function Counts({ data, lines = false }: { data: Earnings; lines?: boolean }) {
+  const columns: Array<[string, string, keyof Earnings]> = [
     ['text_trips', 'Trips', 'total_trips_count'],
     ['text_enable_wallet', 'Wallet', 'total_wallet_trip_count'],
     ['text_cash', 'Cash', 'total_cash_trip_count'],
@@ -58,7 +59,7 @@ function Counts({ data, lines = false }: { data: JsonMap; lines?: boolean }) {
   );
 }
 
-function Rows({ data }: { data: JsonMap }) {
+function Rows({ data }: { data: Earnings }) {
   const rows: Array<[string, string, string]> = [
     [tr('text_tripkm', 'Trip Kms'), asSent(data.total_trip_kms), 'kms'],
     [tr('text_walletpayment', 'Wallet Payment'), amount(data, 'total_wallet_trip_amount'), 'wallet'],
@@ -96,7 +97,7 @@ function Rows({ data }: { data: JsonMap }) {
   );
 }
 
-function Today({ data }: { data: JsonMap }) {
+function Today({ data }: { data: Earnings }) {
   return (
     <section className="earnings__content" data-testid="earnings-today">
       <div className="earnings__card">
@@ -126,7 +127,7 @@ function Today({ data }: { data: JsonMap }) {
 }
 
 /** One column per day: the value, the bar (its height in proportion to the week's largest), the day. */
-export function WeekChart({ days }: { days: JsonMap }) {
+export function WeekChart({ days }: { days: WeekDays }) {
   const heights = barHeights(days);
   const label = state.isDarkTheme ? 0xffffffff : themeColors.hintColor;
   return (
@@ -149,7 +150,7 @@ export function WeekChart({ days }: { days: JsonMap }) {
   );
 }
 
-function Weekly({ data }: { data: JsonMap }) {
+function Weekly({ data }: { data: Earnings }) {
   return (
     <section className="earnings__content" data-testid="earnings-weekly">
       <MyText text={`${asSent(data.start_of_week)} - ${asSent(data.end_of_week)}`} size={3.6} textAlign="center" />

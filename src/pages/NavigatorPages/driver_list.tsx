@@ -14,7 +14,8 @@ import {
 } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { FleetDriver } from '../../functions/records';
 import { textOf } from '../../functions/text_form';
 import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -33,7 +34,7 @@ import { PlaceholderCard } from './history_rows';
 
 const missing = (value: unknown) => textOf(value) === 'null' || value === undefined || value === null;
 
-function DriverCard({ driver, onDelete }: { driver: JsonMap; onDelete: () => void }) {
+function DriverCard({ driver, onDelete }: { driver: FleetDriver; onDelete: () => void }) {
   const plate = !missing(driver.car_number);
   return (
     <div className="fleet-card" data-testid="driver-card" style={{ backgroundColor: cssColor(themeColors.page) }}>
@@ -103,7 +104,7 @@ export function DeletePopup({ onYes, onNo }: DeletePopupProps) {
 
 export function DriverList() {
   const [loading, setLoading] = useState(false);
-  const [confirming, setConfirming] = useState<JsonMap | null>(null);
+  const [confirming, setConfirming] = useState<FleetDriver | null>(null);
   const { rows, dark } = useAppState(() => ({
     rows: state.fleetdriverList,
     dark: state.isDarkTheme,
@@ -134,7 +135,7 @@ export function DriverList() {
     };
   }, [getdriverdata]);
 
-  const remove = async (driver: JsonMap) => {
+  const remove = async (driver: FleetDriver) => {
     setConfirming(null);
     setRefusal('');
     setLoading(true);

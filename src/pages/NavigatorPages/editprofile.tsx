@@ -23,7 +23,7 @@ import { openRoute } from '../routes';
 import { GENDER_CHOICES, genderChoiceLabel } from '../login/login_logic';
 import { confirmProfile, genderText, startForm } from './editprofile_logic';
 import { usePreview } from '../../widgets/file_preview';
-import { useNotice } from '../../widgets/notice';
+import { Notice, useNotice } from '../../widgets/notice';
 
 const NOTICE_MS = 2000;
 
@@ -167,11 +167,7 @@ export function EditProfile() {
       }
       overlays={
         <>
-          {notice && (
-            <div className="edit-profile__notice" role="status">
-              Profile Updated Successfully
-            </div>
-          )}
+          {notice && <Notice text="Profile Updated Successfully" className="edit-profile__notice" />}
           {sheet && <ImagePickerSheet onPicked={setPicture} onClose={() => setSheet(false)} />}
           {error !== '' && (
             <Dialog

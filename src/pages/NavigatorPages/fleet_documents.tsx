@@ -17,7 +17,8 @@ import {
 } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { NeededDocument } from '../../functions/records';
 import { isLogout } from '../../functions/server';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -72,7 +73,7 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
     };
   }, [fleetid]);
 
-  const openForm = async (doc: JsonMap, index: number) => {
+  const openForm = async (doc: NeededDocument, index: number) => {
     chooseFleetDocument(Number(doc.id), index);
     await openRoute.pushForResult('UploadDocs', { fleetid });
   };
@@ -118,7 +119,7 @@ export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
 
 /** The Submit button shows only once the picture and what the document asks for are given. */
 export function fleetUploadReady(
-  doc: JsonMap,
+  doc: NeededDocument,
   image: File | null,
   identifyNumber: string,
   expiryDate: string,

@@ -10,9 +10,11 @@ import { type ReactNode, useState } from 'react';
 import { state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors } from '../../styles/styles';
+import { Notice } from '../../widgets/notice';
 import { MyText } from '../../widgets/widgets';
 import { BackArrow } from '../onTripPage/back_arrow';
-import { fieldOf, isRecord } from '../../functions/records';
+import type { FleetDriver, FleetVehicle } from '../../functions/records';
+import type { AssignedDriver } from '../../functions/readers/fleet';
 
 export interface FleetFrameProps {
   title: string;
@@ -56,11 +58,7 @@ export const isolated = (value: unknown) =>
 
 /** The dark translucent notice near the bottom that a page shows for a second. */
 export function FleetNotice({ text }: { text: string }) {
-  return (
-    <div className="fleet-notice" role="status">
-      {text}
-    </div>
-  );
+  return <Notice text={text} className="fleet-notice" />;
 }
 
 function VehicleGlyph() {
@@ -112,13 +110,12 @@ export function RemotePicture({
 }
 
 /** The driver a vehicle record names as assigned, or null. */
-export function assignedDriver(vehicle: Record<string, unknown>): Record<string, unknown> | null {
-  const data = fieldOf(vehicle.driverDetail, 'data');
-  return isRecord(data) ? data : null;
+export function assignedDriver(vehicle: FleetVehicle): AssignedDriver | null {
+  return vehicle.driverDetail?.data ?? null;
 }
 
 /** A driver's picture with the name below it, on the driver cards. */
-export function DriverFace({ driver, large = false }: { driver: Record<string, unknown>; large?: boolean }) {
+export function DriverFace({ driver, large = false }: { driver: FleetDriver | AssignedDriver; large?: boolean }) {
   return (
     <>
       <RemotePicture

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { forgetFleet } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
+import { readFleetVehicles } from '../../functions/readers/fleet';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { AddDriver } from './add_driver';
@@ -108,7 +109,9 @@ describe('assigning a driver', () => {
   it('shows the vehicle it was opened for even when the reloaded list has another order', async () => {
     // The list held when the menu was used: the demo vehicle second. The server's list now holds
     // a new vehicle first, so the vehicle's old position names another vehicle.
-    fleetWriter.set({ vehicledata: [vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }] });
+    fleetWriter.set({
+      vehicledata: readFleetVehicles([vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }]),
+    });
     await standin.answer({
       method: 'GET',
       path: 'owner/list-fleets',

@@ -23,7 +23,8 @@ import {
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout, type Result } from '../../functions/server';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { TripHistoryEntry } from '../../functions/records';
 import { borderLines, cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Menu } from '../../widgets/menu';
@@ -122,7 +123,7 @@ export function History() {
     settled(result, () => void loadMore());
   };
 
-  const open = (index: number, entry: JsonMap) => {
+  const open = (index: number, entry: TripHistoryEntry) => {
     chooseHistoryEntry(index);
     openRoute.push('HistoryDetails', { trip: entry });
   };

@@ -20,7 +20,8 @@ import {
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { TripHistoryEntry } from '../../functions/records';
 import { billValue } from '../../functions/trip_bill';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -34,7 +35,7 @@ import { StarIcon } from '../onTripPage/widgets/icons';
 import { Dashes, RouteLines, STATUS_COLOURS } from './history_rows';
 import { useTripComplaint } from './trip_complaint';
 
-function FareSection({ entry }: { entry: JsonMap }) {
+function FareSection({ entry }: { entry: TripHistoryEntry }) {
   if (isOne(entry.is_bid_ride)) {
     return (
       <section className="trip-details__bid" data-testid="bid-fare">
@@ -65,7 +66,7 @@ function FareSection({ entry }: { entry: JsonMap }) {
 
 export interface HistoryDetailsProps {
   /** The trip as the tapped card showed it: the list may be refreshed under this screen. */
-  trip: JsonMap;
+  trip: TripHistoryEntry;
 }
 
 export function HistoryDetails({ trip }: HistoryDetailsProps) {
@@ -76,7 +77,7 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
     internet: state.internet,
     language: state.choosenLanguage,
   }));
-  const [entry] = useState<JsonMap | undefined>(() => trip);
+  const [entry] = useState<TripHistoryEntry | undefined>(() => trip);
   const complaint = useTripComplaint(entry?.id);
   const back = () => navigatorKey.currentState.pop();
 

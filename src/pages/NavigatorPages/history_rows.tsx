@@ -8,7 +8,6 @@ import {
   numberedStops,
   type TripHistoryEntry,
 } from '../../functions/history_entry';
-import type { JsonMap } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
 import { cssColor, online, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { MyText, ShimmerBox } from '../../widgets/widgets';
@@ -56,7 +55,7 @@ export function RouteLines({
           overflow={lines ? 'ellipsis' : 'clip'}
         />
       </div>
-      {between.map((stop: JsonMap, i) => (
+      {between.map((stop, i) => (
         <div key={i} className="history-route__line" data-stop={i + 1}>
           <span
             className="history-route__number"

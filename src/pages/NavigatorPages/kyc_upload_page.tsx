@@ -23,85 +23,17 @@ import { getKycStatus } from '../../functions/wallet';
 import { takePicture } from '../../functions/picture_intake';
 import { camera } from '../../platform/camera';
 import { cssColor, themeColors } from '../../styles/styles';
-import { AppIcon, type AppIconName } from '../app_icons';
+import { AppIcon } from '../app_icons';
 import { failureText } from '../failure_text';
 import { PayoutHeader } from './payout_parts';
-import { usePreview } from '../../widgets/file_preview';
-import { useNotice } from '../../widgets/notice';
+import { Notice, useNotice } from '../../widgets/notice';
+import { CARDS, iconColour, ImageBox } from './kyc_parts';
 
 export const KYC_POLL_MS = 30_000;
 const IMAGE_QUALITY = 70;
 
-const CARDS: Record<
-  ReturnType<typeof statusCardOf>,
-  { background: string; icon: AppIconName; title: string; text: string }
-> = {
-  unverified: {
-    background: '#EEEEEE',
-    icon: 'info',
-    title: 'Unverified (Tier 0)',
-    text: 'Withdrawals disabled. Verify BVN to start.',
-  },
-  tier1: {
-    background: '#E3F2FD',
-    icon: 'checkCircle',
-    title: 'Tier 1 Verified',
-    text: 'Daily limit: 50,000 NGN. Upgrade to Tier 2 for more.',
-  },
-  verified: {
-    background: '#E8F5E9',
-    icon: 'shieldTick',
-    title: 'Fully Verified (Tier 2)',
-    text: 'Daily limit: 1,000,000 NGN. Full access.',
-  },
-  pending: {
-    background: '#FFF3E0',
-    icon: 'hourglass',
-    title: 'Tier 2 (Pending)',
-    text: 'Reviewing documents. Current limit: 50,000 NGN.',
-  },
-};
-
-const iconColour = (tier: number) => (tier === 2 ? '#2E7D32' : tier === 1 ? '#1E88E5' : '#FB8C00');
-
 /** At most eleven characters, as the field allows. */
 const elevenAtMost = (typed: string) => typed.slice(0, 11);
-
-function ImageBox(props: {
-  label: string;
-  file: File | null;
-  icon: AppIconName;
-  hint: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  const url = usePreview(props.file);
-  return (
-    <div className="kyc-field">
-      <span className="kyc-label">{props.label}</span>
-      <button
-        type="button"
-        className="kyc-image"
-        data-testid={props.testId}
-        aria-label={props.label}
-        onClick={props.onTap}
-      >
-        {props.file ? (
-          url ? (
-            <img src={url} alt="" />
-          ) : (
-            <span>{props.file.name}</span>
-          )
-        ) : (
-          <>
-            <AppIcon name={props.icon} size={32} color="#9E9E9E" />
-            <span>{props.hint}</span>
-          </>
-        )}
-      </button>
-    </div>
-  );
-}
 
 export function KycUploadPage() {
   const [look, setLook] = useState<KycLook>({ tier: 0, verified: false, underReview: false });
@@ -337,11 +269,7 @@ export function KycUploadPage() {
           <span className="wallet-spinner" aria-hidden="true" />
         </div>
       )}
-      {snack !== null && (
-        <div className="wallet-snack" role="status">
-          {snack}
-        </div>
-      )}
+      {snack !== null && <Notice text={snack} className="wallet-snack" />}
     </main>
   );
 }

@@ -15,7 +15,8 @@ import {
 } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { FleetVehicle } from '../../functions/records';
 import { textOf } from '../../functions/text_form';
 import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -41,10 +42,10 @@ import { NoDataFound } from './history_pictures';
 import { PlaceholderCard } from './history_rows';
 
 /** The approval as text: "1" approved, "0" waiting; a number reads the same. */
-export const approvalOf = (vehicle: JsonMap) => textOf(vehicle.approve);
+export const approvalOf = (vehicle: FleetVehicle) => textOf(vehicle.approve);
 
 interface VehicleCardProps {
-  vehicle: JsonMap;
+  vehicle: FleetVehicle;
   menuOpen: boolean;
   onMenu: () => void;
   onCard: () => void;

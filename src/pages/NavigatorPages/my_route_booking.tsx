@@ -12,7 +12,7 @@ import { enableMyRouteBookings, myRouteOn, myRouteSwitchCheck } from '../../func
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { Dialog } from '../../widgets/modal';
+import { MessageDialog } from '../../widgets/alert_dialog';
 import { Button, MyText } from '../../widgets/widgets';
 import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
@@ -110,19 +110,7 @@ export function MyRouteBooking() {
         </div>
       )}
       {messageText !== '' && (
-        <Dialog
-          alert
-          plain
-          scrimClassName="my-route__scrim"
-          className="my-route__dialog"
-          style={{ backgroundColor: cssColor(themeColors.page) }}
-          label={messageText}
-          onClose={() => setMessage('')}
-          closeOnScrim={false}
-        >
-          <MyText text={messageText} size={4} textAlign="center" />
-          <Button onTap={() => setMessage('')} text={tr('text_ok', 'Ok')} width={60} />
-        </Dialog>
+        <MessageDialog look="my-route" okWidth={60} text={messageText} onOk={() => setMessage('')} />
       )}
       {isLoading && <Loading />}
     </main>

@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { NotificationEntry } from '../../functions/records';
 import {
   deleteNotification,
   getNotificationPages,
@@ -93,7 +94,7 @@ export function NotificationPage() {
   const placeholders = list.filter(isPlaceholder).length;
   const entries = list.filter((e) => !isPlaceholder(e));
 
-  const row = (item: JsonMap, index: number) => (
+  const row = (item: NotificationEntry, index: number) => (
     <div
       key={`${shown(item.id)}-${index}`}
       className="sp-card"

@@ -4,7 +4,7 @@
  */
 import './settings.css';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { switchTheme } from '../../functions/local_data';
 import { navigatorKey } from '../../functions/navigation';
@@ -14,16 +14,14 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, statusColour, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { Dialog } from '../../widgets/modal';
 import { failureText } from '../failure_text';
-import { AppIcon, type AppIconName } from '../app_icons';
+import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { openRoute } from '../routes';
 import { belongsToOwner, mapEngineLabel, securityState } from './settings_logic';
+import { SecurityCard, SettingsCard, type SettingsCardOptions } from './settings_cards';
+import { DeleteAccountDialog } from './settings_delete_dialog';
 import { endSession, type SessionEndReason } from '../../functions/sign_out';
-
-// The delete button's fill: white reads on it in both themes.
-const RED_FILL = statusColour('red', false);
 
 /** After a 401 or the account's deletion this page always goes to the sign-in screen, two seconds later. */
 function navigateLogout(reason: SessionEndReason = 'expired'): void {
@@ -100,94 +98,7 @@ export function SettingsPage() {
     setBusy(false);
   };
 
-  const card = (opts: {
-    icon: AppIconName;
-    title: string;
-    subtitle: string;
-    onTap: () => void;
-    trailing?: ReactNode;
-    iconColor?: string;
-    titleColor?: string;
-    testId: string;
-    /** The card is a switch, on or off, rather than a button. */
-    switchOn?: boolean;
-  }) => {
-    const iconColor = opts.iconColor ?? cssColor(theme);
-    return (
-      <div
-        role={opts.switchOn === undefined ? 'button' : 'switch'}
-        aria-checked={opts.switchOn}
-        tabIndex={0}
-        className="settings-card"
-        data-testid={opts.testId}
-        onClick={opts.onTap}
-        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && opts.onTap()}
-        style={{ background: dark ? 'rgba(128, 128, 128, 0.1)' : '#FFFFFF' }}
-      >
-        <span
-          className="settings-card__icon"
-          style={{ background: `color-mix(in srgb, ${iconColor} 10%, transparent)` }}
-        >
-          <AppIcon name={opts.icon} size="5.5cqw" color={iconColor} />
-        </span>
-        <span className="settings-card__texts">
-          <span className="settings-card__title" style={{ color: opts.titleColor ?? text }}>
-            {opts.title}
-          </span>
-          <span
-            className="settings-card__subtitle"
-            style={{ color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}
-          >
-            {opts.subtitle}
-          </span>
-        </span>
-        {opts.trailing ?? (
-          <AppIcon name="forward" size="5cqw" color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
-        )}
-      </div>
-    );
-  };
-
-  const securityRow = (icon: AppIconName, label: string, onTap: () => void, status: string, color: string) => (
-    <button type="button" className="security-row" onClick={onTap} style={{ color: text }}>
-      <AppIcon name={icon} size="4.5cqw" color={color} />
-      <span className="security-row__label">{label}</span>
-      <span
-        className="security-row__chip"
-        style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
-      >
-        {status}
-      </span>
-      <AppIcon name="forward" size="4cqw" color={cssColor(withOpacity(themeColors.textColor, 0.5))} />
-    </button>
-  );
-
-  const securityCard = () => {
-    if (security.kycVerified && security.pinSet) return null;
-    return (
-      <section
-        className="security-card"
-        data-testid="security-card"
-        style={{ background: dark ? '#2A1F00' : '#FFF8E1' }}
-      >
-        <div className="security-card__head" style={{ color: text }}>
-          <AppIcon name="shield" size="5cqw" color="#E65100" />
-          Account Security
-        </div>
-        {!security.kycVerified &&
-          securityRow(
-            'shieldTick',
-            'KYC Verification',
-            openKyc,
-            security.underReview ? 'Under Review' : 'Not Verified',
-            statusColour(security.underReview ? 'blue' : 'orange', dark),
-          )}
-        {!security.kycVerified && !security.pinSet && <div style={{ height: '1cqw' }} />}
-        {!security.pinSet &&
-          securityRow('padlock', 'Transaction PIN', () => void openPinSetup(), 'Not Set', statusColour('red', dark))}
-      </section>
-    );
-  };
+  const card = (opts: SettingsCardOptions) => <SettingsCard {...opts} dark={dark} />;
 
   const headingColor = cssColor(withOpacity(themeColors.textColor, 0.6));
   const deleted = user.is_deleted_at !== undefined && user.is_deleted_at !== null;
@@ -209,7 +120,9 @@ export function SettingsPage() {
         <h2 className="settings-page__heading" style={{ color: headingColor }}>
           {tr('text_settings', 'Settings')}
         </h2>
-        {securityCard()}
+        {!(security.kycVerified && security.pinSet) && (
+          <SecurityCard security={security} dark={dark} onKyc={openKyc} onPinSetup={() => void openPinSetup()} />
+        )}
         {card({
           testId: 'settings-language',
           icon: 'globe',
@@ -276,66 +189,17 @@ export function SettingsPage() {
         )}
       </div>
       {confirming && (
-        <Dialog
-          alert
-          plain
-          scrimClassName="delete-confirm"
-          className="delete-confirm__card"
-          style={{ background: cssColor(themeColors.page) }}
-          label={tr('text_delete_account', 'Delete Account')}
-          // While the deletion is out the back press is the screens': it leaves Settings, and the deletion goes on.
-          onClose={
-            deleting
-              ? undefined
-              : () => {
-                  setConfirming(false);
-                  setDeleteError('');
-                }
-          }
-          closeOnScrim={false}
-        >
-          <span className="delete-confirm__icon">
-            <AppIcon name="bin" size="8cqw" color={statusColour('red', dark)} />
-          </span>
-          <strong style={{ fontWeight: 600, fontSize: '4.2cqw' }}>
-            {deleted
-              ? String(user.is_deleted_at)
-              : tr('text_delete_confirm', 'Are you sure you want to delete your account?')}
-          </strong>
-          <span style={{ fontSize: '3.5cqw', color: cssColor(withOpacity(themeColors.textColor, 0.7)) }}>
-            {tr('text_delete_confirm', 'This action cannot be undone')}
-          </span>
-          {deleteError !== '' && (
-            <span
-              className="delete-confirm__error"
-              role="alert"
-              dir="auto"
-              style={{ color: statusColour('red', dark), fontSize: '3.5cqw' }}
-            >
-              {deleteError}
-            </span>
-          )}
-          <div className="delete-confirm__buttons">
-            <button
-              type="button"
-              onClick={() => {
-                setConfirming(false);
-                setDeleteError('');
-              }}
-              style={{ background: 'transparent', border: '1px solid #BDBDBD', color: text }}
-            >
-              {tr('text_cancel', 'Cancel')}
-            </button>
-            <button
-              type="button"
-              disabled={deleting}
-              onClick={() => void confirmDelete()}
-              style={{ background: RED_FILL, border: 0, color: '#fff' }}
-            >
-              {tr('text_confirm', 'Confirm')}
-            </button>
-          </div>
-        </Dialog>
+        <DeleteAccountDialog
+          deletedAt={deleted ? String(user.is_deleted_at) : null}
+          deleting={deleting}
+          error={deleteError}
+          dark={dark}
+          onCancel={() => {
+            setConfirming(false);
+            setDeleteError('');
+          }}
+          onConfirm={() => void confirmDelete()}
+        />
       )}
       {(busy || deleting) && <Loading />}
     </main>

@@ -1,5 +1,6 @@
 /* What the settings page shows, from the user record and the verification status. */
-import type { JsonMap, UserProfile } from '../../functions/state';
+import type { UserProfile } from '../../functions/state';
+import type { KycStatus } from '../../functions/records';
 
 export interface SecurityState {
   kycVerified: boolean;
@@ -7,7 +8,7 @@ export interface SecurityState {
   pinSet: boolean;
 }
 
-export function securityState(user: UserProfile, kyc: JsonMap): SecurityState {
+export function securityState(user: UserProfile, kyc: KycStatus): SecurityState {
   return {
     kycVerified: kyc.is_kyc_verified === true,
     underReview: kyc.under_review === true,

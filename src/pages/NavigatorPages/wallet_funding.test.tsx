@@ -4,6 +4,7 @@ import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../../functions/state';
+import { readPaymentGateways } from '../../functions/readers/wallet';
 import { settings } from '../../platform/settings';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
@@ -63,12 +64,12 @@ describe('the add-money sheets', () => {
 
   it('offers the enabled gateways only, in order, with two-word keys as two words', () => {
     walletWriter.set({
-      paymentGateways: {
+      paymentGateways: readPaymentGateways({
         paystack: { enabled: true, image: '', url: 'https://p.example/p' },
         flutterwave: { enabled: false, url: 'https://f.example/f' },
         bank_transfer: { enabled: true, url: 'https://b.example/b' },
         broken: 'yes',
-      },
+      }),
     });
     expect(enabledGateways(state.paymentGateways).map((g) => g.name)).toEqual(['PAYSTACK', 'BANK TRANSFER']);
     const onClose = vi.fn();

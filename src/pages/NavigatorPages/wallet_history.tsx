@@ -5,7 +5,8 @@
 import noTransaction from '../../assets/images/no_transaction.svg';
 import noTransactionDark from '../../assets/images/no_transactiondark.svg';
 import { isLogout } from '../../functions/server';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
+import type { WalletEntry } from '../../functions/records';
 import {
   getEscrowHistory,
   getEscrowHistoryPage,
@@ -53,7 +54,7 @@ function PlaceholderRow() {
   );
 }
 
-function HistoryRow({ row, onOpen }: { row: JsonMap; onOpen: (look: RowLook) => void }) {
+function HistoryRow({ row, onOpen }: { row: WalletEntry; onOpen: (look: RowLook) => void }) {
   const look = rowLook(row, state.isDarkTheme);
   return (
     <button type="button" className="wallet-row" data-testid="history-row" onClick={() => onOpen(look)}>

@@ -3,6 +3,7 @@
  * row, the feature switches and the page's one message timer.
  */
 import { type JsonMap } from '../../functions/state';
+import type { PageMeta, WalletEntry } from '../../functions/records';
 import { moneyText } from '../../functions/locale_format';
 
 /** Transfer is offered only for the text "1" in either spelling of the switch; the number 1 does not count. */
@@ -38,7 +39,7 @@ export interface RowLook {
 }
 
 /** How a history row reads: credit by the number 1 only; a refund or reversal shows as money in. */
-export function rowLook(row: JsonMap, dark: boolean): RowLook {
+export function rowLook(row: WalletEntry, dark: boolean): RowLook {
   const isCredit = row.is_credit === 1;
   const remarks = textForm(row.remarks);
   const lower = remarks.toLowerCase();
@@ -64,7 +65,7 @@ export function rowLook(row: JsonMap, dark: boolean): RowLook {
 }
 
 /** The next page to ask for, or none on the last page or without a paging record. */
-export function nextPageOf(pages: JsonMap): string | null {
+export function nextPageOf(pages: PageMeta): string | null {
   const current = Number(pages.current_page);
   const total = Number(pages.total_pages);
   if (!Number.isFinite(current) || !Number.isFinite(total) || !(current < total)) return null;

@@ -40,7 +40,7 @@ import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 import { AddMoneySheet, GatewaySheet } from './wallet_add_money';
 import { BvnNinDialog, DvaSection } from './wallet_dva';
-import { useNotice } from '../../widgets/notice';
+import { Notice, useNotice } from '../../widgets/notice';
 
 const PULL_TRIGGER_PX = 64;
 
@@ -333,11 +333,7 @@ export function WalletPage() {
           }}
         />
       )}
-      {snack !== null && (
-        <div className="wallet-snack" role="status" data-testid="wallet-snack">
-          {snack}
-        </div>
-      )}
+      {snack !== null && <Notice text={snack} className="wallet-snack" testId="wallet-snack" />}
       {layers}
     </main>
   );

@@ -11,7 +11,6 @@ import { internetTrue } from '../../functions/app_entry';
 import { moneyText } from '../../functions/locale_format';
 import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
-import type { AmountProblem } from '../../functions/amount';
 import {
   moneyActionRunning,
   restoreUnsettled,
@@ -24,13 +23,10 @@ import {
   getWithdrawList,
   getWithdrawListPages,
   payout,
-  presetWithdrawAmount,
   requestWithdraw,
   setBankDetailsFromWithdraw,
   settleWithdrawal,
-  typedWithdrawAmount,
   withdrawalsBefore,
-  withdrawBalance,
 } from '../../functions/payout';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
@@ -42,14 +38,13 @@ import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
-import { amountProblemText, moneyTexts } from './money_texts';
+import { moneyTexts } from './money_texts';
 import { failureText } from '../failure_text';
 import { ErrorLayer, PayoutHeader, useErrorText } from './payout_parts';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import { nextPageOf } from './wallet_logic';
 import { type OpenLayer, useLayers } from './wallet_layers';
-
-const PRESETS = [100, 500, 1000];
+import { WithdrawSheet } from './withdraw_sheet';
 
 /** The PIN to send: the verified one, or a new one when the user had none and made one. The record is fetched under the overlay. */
 async function pinGuard(open: OpenLayer, setLoading: (on: boolean) => void): Promise<string | undefined> {
@@ -62,83 +57,6 @@ async function pinGuard(open: OpenLayer, setLoading: (on: boolean) => void): Pro
   const create = await open<boolean>((close) => <PinRequiredPrompt onClose={close} />);
   if (create !== true) return undefined;
   return open<string>((close) => <TransactionPinSetupDialog onClose={close} />);
-}
-
-function WithdrawSheet({
-  symbol,
-  onSubmit,
-  onClose,
-}: {
-  symbol: string;
-  onSubmit: (amount: number) => void;
-  onClose: () => void;
-}) {
-  const [typed, setTyped] = useState('');
-  const [amount, setAmount] = useState<number | null>(null);
-  const [problem, setProblem] = useState<AmountProblem | null>(null);
-  const [message, setMessage] = useState('');
-  const take = (next: { amount: number | null; shown: string; problem?: AmountProblem | null }) => {
-    setTyped(next.shown);
-    setAmount(next.amount);
-    setProblem(next.problem ?? null);
-    setMessage('');
-  };
-  const submit = () => {
-    if (problem !== null) return setMessage(amountProblemText(problem));
-    if (amount === null) return;
-    // The withdrawal whose answer was lost is not asked for again before a reload has answered.
-    if (unsettled.withdrawal?.amount === amount) return setMessage(moneyTexts.stillUnknown());
-    onSubmit(amount);
-  };
-  return (
-    <div className="payout-sheet" data-testid="withdraw-sheet">
-      <form
-        className="payout-sheet__panel"
-        style={{ background: cssColor(themeColors.page) }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <h2>{tr('text_withdraw', 'Withdraw')}</h2>
-        <div className="payout-sheet__amount">
-          <span dir="ltr">{symbol}</span>
-          <input
-            aria-label={tr('text_enteramount', 'Enter Amount')}
-            placeholder={tr('text_enteramount', 'Enter Amount')}
-            inputMode="decimal"
-            dir="ltr"
-            value={typed}
-            onChange={(e) => take(typedWithdrawAmount(e.target.value, withdrawBalance()))}
-          />
-        </div>
-        {message !== '' && (
-          <p className="payout-sheet__error" role="alert">
-            {message}
-          </p>
-        )}
-        <div className="payout-sheet__presets">
-          {PRESETS.map((n) => (
-            <button key={n} type="button" dir="ltr" onClick={() => take(presetWithdrawAmount(n, withdrawBalance()))}>
-              {symbol}
-              {n}
-            </button>
-          ))}
-        </div>
-        <button
-          type="submit"
-          className="payout-verify"
-          data-dark={state.isDarkTheme || undefined}
-          disabled={amount === null && problem === null}
-        >
-          {tr('text_withdraw', 'Withdraw')}
-        </button>
-        <button type="button" className="payout-sheet__cancel" onClick={onClose}>
-          {tr('text_cancel', 'Cancel')}
-        </button>
-      </form>
-    </div>
-  );
 }
 
 export function Withdraw() {

@@ -8,9 +8,9 @@ import './category_editor.css';
 import { useState } from 'react';
 
 import { type CategoryArea, updateCategories } from '../../functions/forum';
-import { state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { Bidi } from '../../widgets/bidi';
+import { Sheet } from '../../widgets/modal';
 import { AppIcon } from '../app_icons';
 
 const BRAND = cssColor(theme);
@@ -55,70 +55,69 @@ export function CategoryEditor({ area, categories, onClose, onSaved }: CategoryE
 
   const title = forum ? 'Manage Forum Categories' : 'Manage Marketplace Categories';
   return (
-    <div className="category-editor" dir={state.languageDirection}>
-      <div className="category-editor__dim" onClick={onClose} />
-      <div
-        className="category-editor__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-      >
-        <div className="category-editor__head">
-          <h2>{title}</h2>
-          <button type="button" aria-label="Close" onClick={onClose}>
-            <AppIcon name="close" size={22} />
-          </button>
-        </div>
-        <hr />
-        <form
-          className="category-editor__add"
-          onSubmit={(e) => {
-            e.preventDefault();
-            add();
-          }}
-        >
-          <input
-            dir="auto"
-            aria-label="New category name..."
-            placeholder="New category name..."
-            value={entry}
-            onChange={(e) => setEntry(e.target.value)}
-          />
-          <button type="submit" aria-label="Add category">
-            <AppIcon name="addCircle" size={32} color={BRAND} />
-          </button>
-        </form>
-        <hr />
-        <ul className="category-editor__list">
-          {working.map((category, i) => (
-            <li key={`${category}-${i}`} data-testid="category-row">
-              <Bidi as="span" text={forum ? category.toUpperCase() : category} />
-              <button
-                type="button"
-                aria-label={`Delete ${category}`}
-                onClick={() => setWorking((list) => list.filter((_, j) => j !== i))}
-              >
-                <AppIcon name="bin" size={22} color={RED} />
-              </button>
-            </li>
-          ))}
-        </ul>
-        {failed && (
-          <p className="category-editor__error" role="alert" dir="auto">
-            The categories could not be saved. Please try again.
-          </p>
-        )}
-        <button
-          type="button"
-          className="category-editor__save"
-          style={{ background: BRAND }}
-          disabled={saving}
-          onClick={() => void save()}
-        >
-          Save Category List
+    <Sheet
+      plain
+      scrimClassName="category-editor"
+      className="category-editor__panel"
+      label={title}
+      onClose={onClose}
+      handle={null}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
+      <div className="category-editor__head">
+        <h2>{title}</h2>
+        <button type="button" aria-label="Close" onClick={onClose}>
+          <AppIcon name="close" size={22} />
         </button>
       </div>
-    </div>
+      <hr />
+      <form
+        className="category-editor__add"
+        onSubmit={(e) => {
+          e.preventDefault();
+          add();
+        }}
+      >
+        <input
+          dir="auto"
+          aria-label="New category name..."
+          placeholder="New category name..."
+          value={entry}
+          onChange={(e) => setEntry(e.target.value)}
+        />
+        <button type="submit" aria-label="Add category">
+          <AppIcon name="addCircle" size={32} color={BRAND} />
+        </button>
+      </form>
+      <hr />
+      <ul className="category-editor__list">
+        {working.map((category, i) => (
+          <li key={`${category}-${i}`} data-testid="category-row">
+            <Bidi as="span" text={forum ? category.toUpperCase() : category} />
+            <button
+              type="button"
+              aria-label={`Delete ${category}`}
+              onClick={() => setWorking((list) => list.filter((_, j) => j !== i))}
+            >
+              <AppIcon name="bin" size={22} color={RED} />
+            </button>
+          </li>
+        ))}
+      </ul>
+      {failed && (
+        <p className="category-editor__error" role="alert" dir="auto">
+          The categories could not be saved. Please try again.
+        </p>
+      )}
+      <button
+        type="button"
+        className="category-editor__save"
+        style={{ background: BRAND }}
+        disabled={saving}
+        onClick={() => void save()}
+      >
+        Save Category List
+      </button>
+    </Sheet>
   );
 }

@@ -32,7 +32,8 @@ import { CommentsSheet } from './comments_sheet';
 import { PlaceholderPost, PostCard, RED } from './forum_cards';
 import { chipLabel } from './forum_format';
 import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
-import { useNotice } from '../../widgets/notice';
+import { Dialog } from '../../widgets/modal';
+import { Notice, useNotice } from '../../widgets/notice';
 import { LatestRequest } from '../../functions/newest_answer';
 import { recordOr } from '../../functions/records';
 
@@ -47,28 +48,25 @@ type Sheet =
 
 function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
   return (
-    <div className="forum-dialog-back" role="presentation" onClick={onCancel}>
-      <div
-        className="forum-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="forum-delete-title"
-        dir={state.languageDirection}
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 id="forum-delete-title">Delete Post</h2>
-        <p dir="auto">Are you sure you want to delete this post? This cannot be undone.</p>
-        <div className="forum-dialog__actions">
-          <button type="button" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" style={{ background: RED, color: '#fff' }} onClick={onDelete}>
-            Delete
-          </button>
-        </div>
+    <Dialog
+      plain
+      scrimClassName="forum-dialog-back"
+      className="forum-dialog"
+      labelledBy="forum-delete-title"
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+      onClose={onCancel}
+    >
+      <h2 id="forum-delete-title">Delete Post</h2>
+      <p dir="auto">Are you sure you want to delete this post? This cannot be undone.</p>
+      <div className="forum-dialog__actions">
+        <button type="button" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" style={{ background: RED, color: '#fff' }} onClick={onDelete}>
+          Delete
+        </button>
       </div>
-    </div>
+    </Dialog>
   );
 }
 
@@ -418,11 +416,7 @@ export function ForumPage() {
       {confirming && (
         <ConfirmDelete onCancel={() => setConfirming(null)} onDelete={() => void confirmDelete(confirming)} />
       )}
-      {snack && (
-        <div className="forum-snack" role="status" style={{ background: snack.color }}>
-          {snack.text}
-        </div>
-      )}
+      {snack && <Notice text={snack.text} className="forum-snack" style={{ background: snack.color }} />}
     </main>
   );
 }

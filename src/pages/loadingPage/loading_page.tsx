@@ -13,6 +13,7 @@ import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
 import { cssColor, theme } from '../../styles/styles';
+import { Dialog } from '../../widgets/modal';
 import { startScreenShown } from '../../utils/first_paint';
 // Registers the signed-out start that every end of a session opens.
 import '../login/logout_navigation';
@@ -114,28 +115,26 @@ export function LoadingPage() {
       overlays={
         <>
           {shown.updateRequired && (
-            <div className="start-page__scrim" role="alertdialog" aria-modal="true" aria-label="Update Required">
-              <div className="start-page__card">
-                <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" fill={brand}>
-                  <path
-                    d={
-                      'M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99z' +
-                      'M17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z'
-                    }
-                  />
-                </svg>
-                <h2>Update Required</h2>
-                <p>New version of this app is available in store, please update the app for continue using</p>
-                <button
-                  type="button"
-                  className="start-page__button"
-                  style={{ background: brand }}
-                  onClick={() => void openStore(run.appInfo, setLoading)}
-                >
-                  Update Now
-                </button>
-              </div>
-            </div>
+            <Dialog alert plain scrimClassName="start-page__scrim" className="start-page__card" label="Update Required">
+              <svg width="80" height="80" viewBox="0 0 24 24" aria-hidden="true" fill={brand}>
+                <path
+                  d={
+                    'M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99z' +
+                    'M17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z'
+                  }
+                />
+              </svg>
+              <h2>Update Required</h2>
+              <p>New version of this app is available in store, please update the app for continue using</p>
+              <button
+                type="button"
+                className="start-page__button"
+                style={{ background: brand }}
+                onClick={() => void openStore(run.appInfo, setLoading)}
+              >
+                Update Now
+              </button>
+            </Dialog>
           )}
           {!shown.internet && (
             <NoInternet

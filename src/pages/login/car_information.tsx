@@ -11,7 +11,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
 import { isLogout } from '../../functions/server';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import {
   chooseServiceLocation,
@@ -28,6 +28,7 @@ import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
 import { GlassMorphism } from '../../widgets/glassmorphism';
+import { Sheet } from '../../widgets/modal';
 import { failureText } from '../failure_text';
 import { navigateOnLogout } from './logout_navigation';
 import { openRoute } from '../routes';
@@ -50,7 +51,7 @@ interface Fields {
 
 const EMPTY: Fields = { make: '', model: '', year: '', number: '', colour: '', referral: '' };
 
-const nameOf = (entry: JsonMap | undefined) => (entry ? String(entry.name ?? '') : '');
+const nameOf = (entry: { name?: unknown } | undefined) => (entry ? String(entry.name ?? '') : '');
 
 export function CarInformation({ fromPage }: CarInformationProps) {
   const shown = useAppState(() => ({
@@ -262,19 +263,22 @@ export function CarInformation({ fromPage }: CarInformationProps) {
         />
       )}
       {sheet === 'added' && (
-        <div className="pick-sheet">
-          <div className="pick-sheet__dim" />
-          <div className="pick-sheet__panel" role="dialog">
-            <p className="reg-added">{tr('text_vehicle_added')}</p>
-            <Button
-              onTap={() => {
-                setSheet('');
-                openRoute.push('ManageVehicles');
-              }}
-              text={tr('text_ok', 'Ok')}
-            />
-          </div>
-        </div>
+        <Sheet
+          plain
+          scrimClassName="pick-sheet"
+          className="pick-sheet__panel"
+          label={tr('text_vehicle_added')}
+          handle={null}
+        >
+          <p className="reg-added">{tr('text_vehicle_added')}</p>
+          <Button
+            onTap={() => {
+              setSheet('');
+              openRoute.push('ManageVehicles');
+            }}
+            text={tr('text_ok', 'Ok')}
+          />
+        </Sheet>
       )}
     </>
   );

@@ -7,7 +7,8 @@ import './registration.css';
 
 import { useState } from 'react';
 
-import type { JsonMap } from '../../functions/state';
+import type { NeededDocument } from '../../functions/records';
+import type { DocumentUpload } from '../../functions/readers/registration';
 import { dayText } from '../../functions/locale_format';
 import { theme } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -16,15 +17,21 @@ import { ImagePickerSheet } from '../../widgets/image_picker_sheet';
 import { AppIcon } from '../app_icons';
 import { CLOUD, PathIcon } from './registration_marks';
 import { usePreview } from '../../widgets/file_preview';
-import { fieldOf, isRecord } from '../../functions/records';
 
 /** The uploaded document's `data` (picture address and comment), or null while none is uploaded. */
-export function uploadedData(doc: JsonMap, key: 'driver_document' | 'fleet_document'): JsonMap | null {
-  const data = fieldOf(doc[key], 'data');
-  return isRecord(data) ? data : null;
+export function uploadedData(doc: NeededDocument, key: 'driver_document' | 'fleet_document'): DocumentUpload | null {
+  return doc[key]?.data ?? null;
 }
 
-export function DocumentTile({ doc, data, onTap }: { doc: JsonMap; data: JsonMap | null; onTap: () => void }) {
+export function DocumentTile({
+  doc,
+  data,
+  onTap,
+}: {
+  doc: NeededDocument;
+  data: DocumentUpload | null;
+  onTap: () => void;
+}) {
   const name = String(doc.name ?? '');
   return (
     <div className="reg-doc" data-testid="document-entry">
@@ -73,7 +80,7 @@ export function useDocumentForm() {
 export type DocumentForm = ReturnType<typeof useDocumentForm>;
 
 /** The picture box, then the identify number and the expiry date where the document asks for them. */
-export function DocumentFields({ doc, form, testId }: { doc: JsonMap; form: DocumentForm; testId: string }) {
+export function DocumentFields({ doc, form, testId }: { doc: NeededDocument; form: DocumentForm; testId: string }) {
   const preview = usePreview(form.image);
   const label = String(doc.identify_number_locale_key ?? '');
   return (

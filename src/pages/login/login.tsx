@@ -31,7 +31,8 @@ import { openRoute } from '../routes';
 import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
 import { wavePath } from './wave_clipper';
 import { onTabListKeys, tabStop } from '../../widgets/tabs';
-import { useNotice } from '../../widgets/notice';
+import { Sheet } from '../../widgets/modal';
+import { Notice, useNotice } from '../../widgets/notice';
 
 const BLUE = '#1539CF';
 const SAMPLE_EMAIL = 'name@example.com';
@@ -422,40 +423,39 @@ export function Login() {
         </button>
       </form>
       {sheetOpen && (
-        <>
-          <div className="login-sheet-scrim" onClick={() => setSheetOpen(false)} />
-          <div className="login-sheet" role="dialog" aria-label="Select Country Code">
-            <div className="login-sheet__handle" />
-            <h2>Select Country Code</h2>
-            <div className="login-sheet__list">
-              {countries.map((entry, i) =>
-                typeof entry.flag === 'string' && entry.flag !== '' ? (
-                  <button
-                    key={i}
-                    type="button"
-                    className="login-sheet__row"
-                    onClick={() => {
-                      chooseCountry(i);
-                      setSheetOpen(false);
-                    }}
-                  >
-                    <img src={entry.flag} alt="" />
-                    <span>{String(entry.name ?? '')}</span>
-                    <span style={{ color: BLUE }}>{String(entry.dial_code ?? '')}</span>
-                  </button>
-                ) : (
-                  <div key={i} className="login-sheet__row" aria-hidden="true" />
-                ),
-              )}
-            </div>
+        <Sheet
+          plain
+          scrimClassName="login-sheet-scrim"
+          className="login-sheet"
+          label="Select Country Code"
+          onClose={() => setSheetOpen(false)}
+          handle={<div className="login-sheet__handle" aria-hidden="true" />}
+        >
+          <h2>Select Country Code</h2>
+          <div className="login-sheet__list">
+            {countries.map((entry, i) =>
+              typeof entry.flag === 'string' && entry.flag !== '' ? (
+                <button
+                  key={i}
+                  type="button"
+                  className="login-sheet__row"
+                  onClick={() => {
+                    chooseCountry(i);
+                    setSheetOpen(false);
+                  }}
+                >
+                  <img src={entry.flag} alt="" />
+                  <span>{String(entry.name ?? '')}</span>
+                  <span style={{ color: BLUE }}>{String(entry.dial_code ?? '')}</span>
+                </button>
+              ) : (
+                <div key={i} className="login-sheet__row" aria-hidden="true" />
+              ),
+            )}
           </div>
-        </>
+        </Sheet>
       )}
-      {snack !== null && (
-        <div className="login-snack" role="status">
-          {snack}
-        </div>
-      )}
+      {snack !== null && <Notice text={snack} className="login-snack" />}
     </main>
   );
 }

@@ -18,10 +18,12 @@ import {
   textField,
 } from '../../functions/company';
 import { startDirectMessage } from '../../functions/direct_messages';
+import { perKmText } from '../../functions/locale_format';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Sheet } from '../../widgets/modal';
 import { type AppIconName, AppIcon } from '../app_icons';
 import { PointMap } from '../onTripPage/point_map';
 import { openRoute } from '../routes';
@@ -112,16 +114,16 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
   };
 
   return (
-    <div className="market-sheet" dir={state.languageDirection}>
-      <div className="market-sheet__dim" data-testid="sheet-dim" onClick={onClose} />
-      <div
-        className="market-sheet__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={name}
-        data-testid="company-details"
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-      >
+    <Sheet
+      plain
+      scrimClassName="market-sheet"
+      scrimTestId="sheet-dim"
+      className="market-sheet__panel"
+      label={name}
+      testId="company-details"
+      onClose={onClose}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+      handle={
         <div
           className="market-sheet__grip"
           onPointerDown={(e) => {
@@ -134,127 +136,128 @@ export function CompanyDetailsSheet({ company, onClose }: CompanyDetailsSheetPro
         >
           <span className="market-sheet__handle" />
         </div>
-        <div className="market-details__scroll">
-          <div className="market-details__header">
-            <CompanyBanner company={company} />
-            <CompanyLogo company={company} className="market-details__logo" />
+      }
+    >
+      <div className="market-details__scroll">
+        <div className="market-details__header">
+          <CompanyBanner company={company} />
+          <CompanyLogo company={company} className="market-details__logo" />
+        </div>
+        <div className="market-details__name">
+          <h2>
+            <bdi>{name}</bdi>
+            <VerifiedMark company={company} size={22} />
+          </h2>
+          <div className="market-details__where">
+            <AppIcon name="place" size={18} color={cssColor(withOpacity(themeColors.textColor, 0.6))} />
+            <span className="market-details__location">
+              <bdi>{companyLocation(company)}</bdi>
+            </span>
+            <AppIcon name="star" size={18} color={AMBER} />
+            <b dir="ltr">{shownText(company.rating, '0')}</b>
           </div>
-          <div className="market-details__name">
-            <h2>
-              <bdi>{name}</bdi>
-              <VerifiedMark company={company} size={22} />
-            </h2>
-            <div className="market-details__where">
-              <AppIcon name="place" size={18} color={cssColor(withOpacity(themeColors.textColor, 0.6))} />
-              <span className="market-details__location">
-                <bdi>{companyLocation(company)}</bdi>
-              </span>
-              <AppIcon name="star" size={18} color={AMBER} />
-              <b dir="ltr">{shownText(company.rating, '0')}</b>
-            </div>
+        </div>
+        <hr className="market-details__rule" />
+        <Section title="Contact Information">
+          <ContactRow icon="map" label="Address" value={company.address} />
+          <ContactRow icon="email" label="Email" value={company.email} />
+          <ContactRow icon="smartphone" label="Mobile" value={company.mobile} />
+          {company.landline !== null && company.landline !== undefined && (
+            <ContactRow icon="phone" label="Landline" value={company.landline} />
+          )}
+        </Section>
+        <Section title="About Company">
+          <p className="market-details__about" dir="auto">
+            {about}
+          </p>
+        </Section>
+        {position !== null && (
+          <div className="market-details__map">
+            <PointMap point={position} zoom={13} />
           </div>
-          <hr className="market-details__rule" />
-          <Section title="Contact Information">
-            <ContactRow icon="map" label="Address" value={company.address} />
-            <ContactRow icon="email" label="Email" value={company.email} />
-            <ContactRow icon="smartphone" label="Mobile" value={company.mobile} />
-            {company.landline !== null && company.landline !== undefined && (
-              <ContactRow icon="phone" label="Landline" value={company.landline} />
-            )}
-          </Section>
-          <Section title="About Company">
-            <p className="market-details__about" dir="auto">
-              {about}
-            </p>
-          </Section>
-          {position !== null && (
-            <div className="market-details__map">
-              <PointMap point={position} zoom={13} />
-            </div>
-          )}
-          {branches.length > 0 && (
-            <Section title="Our Branches">
-              {branches.map((branch, i) => (
-                <Box key={i} icon="layers" testId="branch">
-                  <div className="market-box__text">
-                    <b dir="auto">{shownText(branch.name, 'Regional Office')}</b>
-                    <span dir="auto">{shownText(branch.address, '')}</span>
-                  </div>
-                </Box>
-              ))}
-            </Section>
-          )}
-          {routes !== null && (
-            <Section title="Service Routes">
-              <Box icon="route" testId="service-routes">
-                <span className="market-box__text" dir="auto">
-                  {routes}
-                </span>
-              </Box>
-            </Section>
-          )}
-          <Section title={tr('text_my_fleet', 'My Fleet')}>
-            {fleet.map((truck, i) => (
-              <Box key={i} icon="truck" testId="fleet-row">
+        )}
+        {branches.length > 0 && (
+          <Section title="Our Branches">
+            {branches.map((branch, i) => (
+              <Box key={i} icon="layers" testId="branch">
                 <div className="market-box__text">
-                  <b dir="auto">{shownText(truck.type, 'Truck')}</b>
-                  <span>
-                    <bdi>Capacity: {shownText(truck.capacity, 'N/A')}</bdi>
-                  </span>
-                </div>
-                <div className="market-box__rate">
-                  <span>Rate</span>
-                  <b dir="ltr">{shownText(truck.rate_per_km, 'N/A')}/km</b>
+                  <b dir="auto">{shownText(branch.name, 'Regional Office')}</b>
+                  <span dir="auto">{shownText(branch.address, '')}</span>
                 </div>
               </Box>
             ))}
           </Section>
-          {certificates.length > 0 && (
-            <Section title={tr('text_certifications', 'Certifications')}>
-              {certificates.map((certificate, i) => (
-                <Box key={i} icon="shieldTick" testId="certificate">
-                  <b className="market-box__text" dir="auto">
-                    {shownText(certificate.name, 'Verification Document')}
-                  </b>
-                  {/* Only for what can be opened (an http address is not), as on the dashboard. */}
-                  {placeOf(certificate.url) !== 'refused' && (
-                    <button
-                      type="button"
-                      className="market-link"
-                      style={{ color: BRAND }}
-                      onClick={() => {
-                        // A received file: saved or opened outside the app, never inside it.
-                        void openReceivedFile(certificate.url);
-                      }}
-                    >
-                      View
-                    </button>
-                  )}
-                </Box>
-              ))}
-            </Section>
-          )}
-          <div className="market-details__end" />
-        </div>
-        <div className="market-details__bar">
-          {startFailed && (
-            <p className="market-details__error" role="alert" dir="auto">
-              The conversation could not be opened. Please try again.
-            </p>
-          )}
-          <button
-            type="button"
-            className="market-button market-button--big"
-            style={{ background: BRAND }}
-            disabled={starting}
-            aria-busy={starting}
-            onClick={() => void message()}
-          >
-            <AppIcon name="chat" size={20} color="#fff" />
-            Message Company
-          </button>
-        </div>
+        )}
+        {routes !== null && (
+          <Section title="Service Routes">
+            <Box icon="route" testId="service-routes">
+              <span className="market-box__text" dir="auto">
+                {routes}
+              </span>
+            </Box>
+          </Section>
+        )}
+        <Section title={tr('text_my_fleet', 'My Fleet')}>
+          {fleet.map((truck, i) => (
+            <Box key={i} icon="truck" testId="fleet-row">
+              <div className="market-box__text">
+                <b dir="auto">{shownText(truck.type, 'Truck')}</b>
+                <span>
+                  <bdi>Capacity: {shownText(truck.capacity, 'N/A')}</bdi>
+                </span>
+              </div>
+              <div className="market-box__rate">
+                <span>Rate</span>
+                <b dir="ltr">{perKmText(shownText(truck.rate_per_km, 'N/A'))}</b>
+              </div>
+            </Box>
+          ))}
+        </Section>
+        {certificates.length > 0 && (
+          <Section title={tr('text_certifications', 'Certifications')}>
+            {certificates.map((certificate, i) => (
+              <Box key={i} icon="shieldTick" testId="certificate">
+                <b className="market-box__text" dir="auto">
+                  {shownText(certificate.name, 'Verification Document')}
+                </b>
+                {/* Only for what can be opened (an http address is not), as on the dashboard. */}
+                {placeOf(certificate.url) !== 'refused' && (
+                  <button
+                    type="button"
+                    className="market-link"
+                    style={{ color: BRAND }}
+                    onClick={() => {
+                      // A received file: saved or opened outside the app, never inside it.
+                      void openReceivedFile(certificate.url);
+                    }}
+                  >
+                    View
+                  </button>
+                )}
+              </Box>
+            ))}
+          </Section>
+        )}
+        <div className="market-details__end" />
       </div>
-    </div>
+      <div className="market-details__bar">
+        {startFailed && (
+          <p className="market-details__error" role="alert" dir="auto">
+            The conversation could not be opened. Please try again.
+          </p>
+        )}
+        <button
+          type="button"
+          className="market-button market-button--big"
+          style={{ background: BRAND }}
+          disabled={starting}
+          aria-busy={starting}
+          onClick={() => void message()}
+        >
+          <AppIcon name="chat" size={20} color="#fff" />
+          Message Company
+        </button>
+      </div>
+    </Sheet>
   );
 }

@@ -7,7 +7,7 @@ import { useState } from 'react';
 
 import { FLEET_TRUCK_TYPES } from '../../functions/company';
 import type { WriteAnswer } from '../../functions/company_calls';
-import { moneyText } from '../../functions/locale_format';
+import { moneyText, perKmText } from '../../functions/locale_format';
 import { type JsonMap, state } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
@@ -138,7 +138,7 @@ export function CompanyFleetTab({ fleet, onRefused }: { fleet: FleetUpdates; onR
                 {/* Each value keeps its own direction beside a translated label. */}
                 <span className="cd-card__line">
                   {tr('text_capacity', 'Capacity')}: <bdi>{shown(truck.capacity)}</bdi> |{' '}
-                  <bdi>{`${moneyText('$', truck.rate_per_km, { joined: true })}/km`}</bdi>
+                  <bdi>{perKmText(moneyText('$', truck.rate_per_km, { joined: true }))}</bdi>
                 </span>
               </div>
               <button

@@ -2,11 +2,13 @@
  * Pieces the company dashboard's tabs and the company registration share: the page with its back
  * arrow, the alert dialog, the outlined field, the progress veil and the coloured notice at the bottom.
  */
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useId } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
+import { Dialog as SharedDialog } from '../../widgets/modal';
+import { Notice } from '../../widgets/notice';
 import { pageColors } from '../NavigatorPages/support_widgets';
 import { AppIcon } from '../app_icons';
 
@@ -64,31 +66,22 @@ export interface DialogProps {
 /** An alert dialog over a veil, on the page colour of the theme. */
 export function Dialog({ title, children, actions, onDismiss, testId }: DialogProps) {
   const titleId = useId();
-  useEffect(() => {
-    if (!onDismiss) return;
-    const close = (event: KeyboardEvent) => event.key === 'Escape' && onDismiss();
-    window.addEventListener('keydown', close);
-    return () => window.removeEventListener('keydown', close);
-  }, [onDismiss]);
   return (
-    <div className="cd-veil" role="presentation" onClick={onDismiss}>
-      <div
-        className="cd-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-testid={testId}
-        dir={state.languageDirection}
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 id={titleId} className="cd-dialog__title">
-          {title}
-        </h2>
-        <div className="cd-dialog__body">{children}</div>
-        <div className="cd-dialog__actions">{actions}</div>
-      </div>
-    </div>
+    <SharedDialog
+      plain
+      scrimClassName="cd-veil"
+      className="cd-dialog"
+      labelledBy={titleId}
+      testId={testId}
+      onClose={onDismiss}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
+      <h2 id={titleId} className="cd-dialog__title">
+        {title}
+      </h2>
+      <div className="cd-dialog__body">{children}</div>
+      <div className="cd-dialog__actions">{actions}</div>
+    </SharedDialog>
   );
 }
 
@@ -147,9 +140,5 @@ export type SnackNote = { text: string; color: string };
 
 export function Snack({ note }: { note: SnackNote | null }) {
   if (!note) return null;
-  return (
-    <div className="cd-snack" role="status" data-testid="cd-snack" dir="auto" style={{ background: note.color }}>
-      {note.text}
-    </div>
-  );
+  return <Notice text={note.text} className="cd-snack" testId="cd-snack" style={{ background: note.color }} />;
 }

@@ -14,7 +14,7 @@ import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
-import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
 import { CategoryEditor } from '../forum/category_editor';
@@ -22,67 +22,15 @@ import { openRoute } from '../routes';
 import { CompanyCard } from './company_card';
 import { CompanyDetailsSheet } from './company_details_sheet';
 import { LatestRequest } from '../../functions/newest_answer';
+import { BRAND, Chip, OwnerCard, LoadFailed } from './marketplace_parts';
 
 export const SEARCH_DELAY_MS = 500;
 export const ALL_CATEGORIES = 'All';
-
-const BRAND = cssColor(theme);
-const RED = '#d32f2f';
 
 interface Filters {
   query: string;
   category: string;
   vehicle: string | null;
-}
-
-function Chip({ label, on, check, onTap }: { label: string; on: boolean; check: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={`market-chip${on ? ' market-chip--on' : ''}`}
-      aria-pressed={on}
-      style={{ color: on ? BRAND : undefined }}
-      onClick={onTap}
-    >
-      {check && on && <AppIcon name="check" size={14} />}
-      <span dir="auto">{label}</span>
-    </button>
-  );
-}
-
-function OwnerCard() {
-  return (
-    <div className="market-owner" data-testid="owner-card">
-      <div>
-        <b dir="auto">Manage Your Company</b>
-        <span dir="auto">Update your profile, fleet, and certifications.</span>
-      </div>
-      <button
-        type="button"
-        className="market-button"
-        style={{ background: BRAND }}
-        onClick={() => openRoute.push('CompanyDashboard')}
-      >
-        Dashboard
-      </button>
-    </div>
-  );
-}
-
-function LoadFailed({ inline, onRetry }: { inline: boolean; onRetry: () => void }) {
-  return (
-    <div
-      className={inline ? 'market-error market-error--inline' : 'market-error'}
-      role="alert"
-      data-testid="market-error"
-    >
-      {!inline && <AppIcon name="error" size={48} color={RED} />}
-      <span dir="auto">The companies could not be loaded.</span>
-      <button type="button" className="market-button" style={{ background: BRAND }} onClick={onRetry}>
-        {tr('text_retry', 'Retry')}
-      </button>
-    </div>
-  );
 }
 
 export function MarketplacePage() {

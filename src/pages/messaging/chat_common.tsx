@@ -2,6 +2,7 @@
 import { useState } from 'react';
 
 import { cssColor, theme, withOpacity } from '../../styles/styles';
+import { Notice } from '../../widgets/notice';
 import { initialOf } from './inbox_logic';
 
 /** Only https pictures load; anything else shows the initial. */
@@ -39,9 +40,5 @@ export function Avatar({
 /** `top` keeps a notice off the newest bubbles, where a not-sent message has its Retry. */
 export function Snack({ text, top = false }: { text: string | null; top?: boolean }) {
   if (text === null) return null;
-  return (
-    <div className={top ? 'chat-snack chat-snack--top' : 'chat-snack'} role="status" data-testid="chat-snack">
-      {text}
-    </div>
-  );
+  return <Notice text={text} className={top ? 'chat-snack chat-snack--top' : 'chat-snack'} testId="chat-snack" />;
 }

@@ -44,13 +44,3 @@ export function openKind(url: string, type: unknown): 'image' | 'other' {
 
 /** A picked file's kind by its name. */
 export const pickedKind = (name: string): 'image' | 'document' => (/\.(jpe?g|png)$/i.test(name) ? 'image' : 'document');
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-export const formatRecordDuration = (seconds: number): string =>
-  `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-
-export function formatPlayTime(ms: number): string {
-  const total = Math.floor(ms / 1000);
-  return `${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
-}

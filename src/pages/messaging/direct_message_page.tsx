@@ -18,6 +18,7 @@ import {
 } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
 import { plainFileName } from '../../functions/file_names';
+import { recordDurationText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { takePicture } from '../../functions/picture_intake';
@@ -31,7 +32,7 @@ import { tr } from '../../translation/translation';
 import { openRoute } from '../routes';
 import { Snack } from './chat_common';
 import { ChatIcon } from './chat_icons';
-import { formatRecordDuration, openKind, pickedKind } from './conversation_logic';
+import { openKind, pickedKind } from './conversation_logic';
 import { estimateItemHeight, MessageItem } from './message_item';
 import { MessageList, type MessageListHandle } from './message_list';
 import {
@@ -329,7 +330,7 @@ export function DirectMessagePage({
             </button>
             <span className="dm__recording" data-testid="dm-recording">
               <span className="dm__pulse" aria-hidden="true" />
-              <span dir="ltr">Recording {formatRecordDuration(recordSeconds)}</span>
+              <span dir="ltr">Recording {recordDurationText(recordSeconds)}</span>
             </span>
             <button
               type="button"

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { attachmentView, dayHeader, formatRecordDuration, openKind, pickedKind } from './conversation_logic';
+import { recordDurationText } from '../../functions/locale_format';
+import { attachmentView, dayHeader, openKind, pickedKind } from './conversation_logic';
 import { applySendReport, filteredConversations, formatMessageTime, unreadTotal } from './inbox_logic';
 
 const list = [
@@ -79,6 +80,6 @@ describe('conversation rules', () => {
     expect(openKind('https://x/a', undefined)).toBe('image');
     expect(pickedKind('scan.PDF')).toBe('document');
     expect(pickedKind('photo.JPG')).toBe('image');
-    expect([7, 65, 7200].map(formatRecordDuration)).toEqual(['00:07', '01:05', '120:00']);
+    expect([7, 65, 7200].map(recordDurationText)).toEqual(['00:07', '01:05', '120:00']);
   });
 });

@@ -5,6 +5,7 @@ import { type DirectMessageProps, searchChatUsers, startDirectMessage } from '..
 import { LatestRequest } from '../../functions/newest_answer';
 import type { JsonMap } from '../../functions/state';
 import { cssColor, theme } from '../../styles/styles';
+import { Sheet } from '../../widgets/modal';
 import { failureText } from '../failure_text';
 import { Avatar } from './chat_common';
 
@@ -73,58 +74,57 @@ export function NewChatSheet({ onClose, onStarted, onFailed }: NewChatSheetProps
   };
 
   return (
-    <div className="chat-sheet-scrim" onClick={onClose}>
-      <section
-        className="chat-sheet"
-        role="dialog"
-        aria-label="New Conversation"
-        data-testid="new-chat-sheet"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <span className="chat-sheet__handle" aria-hidden="true" />
-        <header className="chat-sheet__head">
-          <h2>New Conversation</h2>
-          <button type="button" aria-label="Close" onClick={onClose}>
-            ✕
-          </button>
-        </header>
-        <label className="inbox__search">
-          <span aria-hidden="true" style={{ color: cssColor(theme) }}>
-            ⌕
-          </span>
-          <input
-            autoFocus
-            type="search"
-            value={text}
-            placeholder="Search by name or phone number..."
-            aria-label="Search by name or phone number..."
-            onChange={(e) => void doSearch(e.target.value)}
-          />
-        </label>
-        <div className="chat-sheet__results">
-          {searching ? (
-            <span className="chat-spinner" role="progressbar" aria-label="Searching" />
-          ) : results.length > 0 ? (
-            <ul>
-              {results.map((row, i) => (
-                <li key={`${String(row.id)}-${i}`}>
-                  <button type="button" className="chat-sheet__row" onClick={() => void choose(row)}>
-                    <Avatar name={row.name} url={row.avatar} size={40} />
-                    <span>
-                      <span className="chat-sheet__name">{typeof row.name === 'string' ? row.name : 'User'}</span>
-                      <span className="chat-sheet__mobile" dir="ltr">
-                        {typeof row.mobile === 'string' ? row.mobile : ''}
-                      </span>
+    <Sheet
+      plain
+      scrimClassName="chat-sheet-scrim"
+      className="chat-sheet"
+      label="New Conversation"
+      testId="new-chat-sheet"
+      onClose={onClose}
+      handle={<span className="chat-sheet__handle" aria-hidden="true" />}
+    >
+      <header className="chat-sheet__head">
+        <h2>New Conversation</h2>
+        <button type="button" aria-label="Close" onClick={onClose}>
+          ✕
+        </button>
+      </header>
+      <label className="inbox__search">
+        <span aria-hidden="true" style={{ color: cssColor(theme) }}>
+          ⌕
+        </span>
+        <input
+          data-autofocus=""
+          type="search"
+          value={text}
+          placeholder="Search by name or phone number..."
+          aria-label="Search by name or phone number..."
+          onChange={(e) => void doSearch(e.target.value)}
+        />
+      </label>
+      <div className="chat-sheet__results">
+        {searching ? (
+          <span className="chat-spinner" role="progressbar" aria-label="Searching" />
+        ) : results.length > 0 ? (
+          <ul>
+            {results.map((row, i) => (
+              <li key={`${String(row.id)}-${i}`}>
+                <button type="button" className="chat-sheet__row" onClick={() => void choose(row)}>
+                  <Avatar name={row.name} url={row.avatar} size={40} />
+                  <span>
+                    <span className="chat-sheet__name">{typeof row.name === 'string' ? row.name : 'User'}</span>
+                    <span className="chat-sheet__mobile" dir="ltr">
+                      {typeof row.mobile === 'string' ? row.mobile : ''}
                     </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : (
-            <p className="chat-sheet__hint">{message ?? 'Search by name or phone number'}</p>
-          )}
-        </div>
-      </section>
-    </div>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <p className="chat-sheet__hint">{message ?? 'Search by name or phone number'}</p>
+        )}
+      </div>
+    </Sheet>
   );
 }

@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog, Sheet } from '../../widgets/modal';
 import { Avatar, isHttps } from './chat_common';
 import { ChatIcon, type ChatIconName } from './chat_icons';
 import type { ProfileRow, ProfileSheetView } from './participant_profile_logic';
@@ -82,49 +83,48 @@ export function SafetyBanner({ onLearnMore, onClose }: { onLearnMore: () => void
 export function SafetyWarningDialog({ onClose }: { onClose: () => void }) {
   const title = tr('text_safety_warning', 'Safety Warning');
   return (
-    <div className="chat-dialog-scrim" onClick={onClose}>
-      <section
-        className="chat-dialog"
-        role="alertdialog"
-        aria-label={title}
-        style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <h2 className="chat-dialog__title">
-          <span className="chat-dialog__warning">
-            <ChatIcon name="warning" />
-          </span>
-          {title}
-        </h2>
-        <p className="chat-dialog__text">
-          {tr(
-            'text_chat_safety_desc',
-            'Before making any transaction with a user, make sure you trust them or visit their office ' +
-              'etc, because we just connect them. We are not responsible for transactions made outside ' +
-              'our secure system.',
-          )}
-        </p>
-        <button type="button" className="chat-dialog__button" style={{ color: cssColor(theme) }} onClick={onClose}>
-          {tr('text_i_understand', 'I Understand')}
-        </button>
-      </section>
-    </div>
+    <Dialog
+      alert
+      plain
+      scrimClassName="chat-dialog-scrim"
+      className="chat-dialog"
+      label={title}
+      onClose={onClose}
+      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
+    >
+      <h2 className="chat-dialog__title">
+        <span className="chat-dialog__warning">
+          <ChatIcon name="warning" />
+        </span>
+        {title}
+      </h2>
+      <p className="chat-dialog__text">
+        {tr(
+          'text_chat_safety_desc',
+          'Before making any transaction with a user, make sure you trust them or visit their office ' +
+            'etc, because we just connect them. We are not responsible for transactions made outside ' +
+            'our secure system.',
+        )}
+      </p>
+      <button type="button" className="chat-dialog__button" style={{ color: cssColor(theme) }} onClick={onClose}>
+        {tr('text_i_understand', 'I Understand')}
+      </button>
+    </Dialog>
   );
 }
 
 /** Stands over the screen while the profile is looked up; a tap beside it does not close it. */
 export function ProfileLoadingDialog() {
   return (
-    <div className="chat-dialog-scrim">
-      <span
-        className="chat-dialog chat-dialog--compact"
-        role="dialog"
-        aria-label="Loading profile details"
-        style={{ background: cssColor(themeColors.page) }}
-      >
-        <span className="chat-spinner" role="progressbar" aria-label="Loading" />
-      </span>
-    </div>
+    <Dialog
+      plain
+      scrimClassName="chat-dialog-scrim"
+      className="chat-dialog chat-dialog--compact"
+      label="Loading profile details"
+      style={{ background: cssColor(themeColors.page) }}
+    >
+      <span className="chat-spinner" role="progressbar" aria-label="Loading" />
+    </Dialog>
   );
 }
 
@@ -150,18 +150,23 @@ export function ProfileSheet({ view, onClose }: { view: ProfileSheetView; onClos
     else setDrag(0);
   };
   return (
-    <div className="chat-sheet-scrim" onClick={onClose}>
-      <section
-        className={`chat-sheet profile-sheet profile-sheet--${view.kind}`}
-        role="dialog"
-        aria-label={view.kind === 'company' ? 'Company profile' : 'User profile'}
-        data-testid="profile-sheet"
-        style={{
-          background: cssColor(themeColors.page),
-          color: cssColor(themeColors.textColor),
-          transform: drag > 0 ? `translateY(${drag}px)` : undefined,
-        }}
-        onClick={(e) => e.stopPropagation()}
+    <Sheet
+      plain
+      scrimClassName="chat-sheet-scrim"
+      className={`chat-sheet profile-sheet profile-sheet--${view.kind}`}
+      label={view.kind === 'company' ? 'Company profile' : 'User profile'}
+      testId="profile-sheet"
+      onClose={onClose}
+      handle={null}
+      style={{
+        background: cssColor(themeColors.page),
+        color: cssColor(themeColors.textColor),
+        transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+      }}
+    >
+      {/* The whole panel drags; the wrapper draws nothing of its own. */}
+      <div
+        className="profile-sheet__drag"
         onPointerDown={(e) => {
           dragFrom.current = e.clientY;
         }}
@@ -191,8 +196,8 @@ export function ProfileSheet({ view, onClose }: { view: ProfileSheetView; onClos
             ))}
           </ul>
         </div>
-      </section>
-    </div>
+      </div>
+    </Sheet>
   );
 }
 

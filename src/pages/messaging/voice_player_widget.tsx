@@ -6,7 +6,7 @@ import { debugLog } from '../../platform/logger';
 import { type PlayerProgress, voicePlayer } from '../../platform/voice_player';
 import { cssColor, theme } from '../../styles/styles';
 import { ChatIcon } from './chat_icons';
-import { formatPlayTime } from './conversation_logic';
+import { playTimeText } from '../../functions/locale_format';
 
 export function VoicePlayerWidget({ url, isMine }: { url: string; isMine: boolean }) {
   const [player] = useState(voicePlayer);
@@ -56,8 +56,8 @@ export function VoicePlayerWidget({ url, isMine }: { url: string; isMine: boolea
           onChange={(e) => player.seek(Math.round(Number(e.target.value)))}
         />
         <span className="voice__times" dir="ltr">
-          <span>{formatPlayTime(progress.position)}</span>
-          <span>{formatPlayTime(progress.duration)}</span>
+          <span>{playTimeText(progress.position)}</span>
+          <span>{playTimeText(progress.duration)}</span>
         </span>
       </span>
     </div>

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { historyWriter } from '../../functions/history_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from '../../functions/navigation';
@@ -69,7 +68,7 @@ describe('drawer panel', () => {
     state.choosenLanguage = 'en';
     state.adminUnreadCount = '0';
     state.logoutConfirm = false;
-    historyWriter.set({ historyQuery: 'is_completed=1' });
+    state.historyQuery = 'is_completed=1';
     nav.popUntil(() => false);
     nav.replace({ name: 'HomeShell', build: () => null });
   });

@@ -5,7 +5,7 @@
  */
 import './nav_drawer.css';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
 import myRouteImage from '../../assets/images/myroute.png';
@@ -21,6 +21,7 @@ import { state } from '../../functions/state';
 import { markNotificationsSeen } from '../../functions/user_details';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Dialog } from '../../widgets/modal';
 import { AppIcon } from '../app_icons';
 import { openRoute, type RouteName } from '../routes';
 import { type DrawerRow, type DrawerRowId, drawerSections, notificationBadge, supportBadge } from './drawer_rows';
@@ -75,11 +76,6 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
     if (chatId !== undefined && chatId !== null && chatId !== '' && state.adminChatStream === null) streamAdminchat();
     return null;
   });
-  useEffect(() => {
-    const close = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
-    window.addEventListener('keydown', close);
-    return () => window.removeEventListener('keydown', close);
-  }, [onClose]);
 
   const labelColor = dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
   const accent = cssColor(ACCENT);
@@ -181,57 +177,57 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
   const [logoFailed, setLogoFailed] = useState(false);
 
   return (
-    <>
-      <div className="nav-drawer-scrim" data-testid="drawer-scrim" onClick={onClose} />
-      <aside
-        className="nav-drawer"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Menu"
-        data-testid="nav-drawer"
-        style={{ background: dark ? '#1A1A1A' : '#FFFFFF' }}
+    // A modal drawer: the shared dialog's focus, Escape and back, drawn from the start edge.
+    <Dialog
+      plain
+      scrimClassName="nav-drawer-scrim"
+      scrimTestId="drawer-scrim"
+      className="nav-drawer"
+      label="Menu"
+      testId="nav-drawer"
+      onClose={onClose}
+      style={{ background: dark ? '#1A1A1A' : '#FFFFFF' }}
+    >
+      <button
+        type="button"
+        className="nav-drawer__header"
+        onClick={() => void openProfile()}
+        style={{
+          background: dark
+            ? `linear-gradient(135deg, ${cssColor(withOpacity(ACCENT, 0.3))}, #000)`
+            : `linear-gradient(135deg, ${cssColor(withOpacity(ACCENT, 0.8))}, ${accent})`,
+        }}
       >
-        <button
-          type="button"
-          className="nav-drawer__header"
-          onClick={() => void openProfile()}
-          style={{
-            background: dark
-              ? `linear-gradient(135deg, ${cssColor(withOpacity(ACCENT, 0.3))}, #000)`
-              : `linear-gradient(135deg, ${cssColor(withOpacity(ACCENT, 0.8))}, ${accent})`,
-          }}
-        >
-          <span className="nav-drawer__avatar" style={picture ? { backgroundImage: `url("${picture}")` } : undefined} />
-          <span className="nav-drawer__who">
-            <span className="nav-drawer__name">{name}</span>
-            {role !== '' && <span className="nav-drawer__role">{role}</span>}
-          </span>
-          <AppIcon name="forward" color="#fff" />
-        </button>
-        <nav className="nav-drawer__menu">
-          {drawerSections(user).map((section, i) => (
-            <section key={section.title}>
-              {i > 0 && <div className="nav-drawer__gap" />}
-              <h2 className="nav-drawer__section" style={{ color: cssColor(withOpacity(ACCENT, 0.7)) }}>
-                {section.title}
-              </h2>
-              {section.rows.map((row) => rowView(row))}
-            </section>
-          ))}
-          <div className="nav-drawer__gap" />
-          {rowView({ id: 'signOut', key: 'text_sign_out', fallback: '', icon: 'logout' }, '#E53935')}
-        </nav>
-        <footer className="nav-drawer__footer" style={{ background: dark ? 'rgba(0, 0, 0, 0.3)' : '#FAFAFA' }}>
-          {logoFailed ? (
-            <strong style={{ color: accent, fontSize: 14 }}>ZEMORA DRIVER</strong>
-          ) : (
-            <img src={logo} alt="Zemora" onError={() => setLogoFailed(true)} />
-          )}
-          <span style={{ fontSize: 10, color: cssColor(withOpacity(themeColors.textColor, 0.4)) }}>
-            Driver App v1.2.0
-          </span>
-        </footer>
-      </aside>
-    </>
+        <span className="nav-drawer__avatar" style={picture ? { backgroundImage: `url("${picture}")` } : undefined} />
+        <span className="nav-drawer__who">
+          <span className="nav-drawer__name">{name}</span>
+          {role !== '' && <span className="nav-drawer__role">{role}</span>}
+        </span>
+        <AppIcon name="forward" color="#fff" />
+      </button>
+      <nav className="nav-drawer__menu">
+        {drawerSections(user).map((section, i) => (
+          <section key={section.title}>
+            {i > 0 && <div className="nav-drawer__gap" />}
+            <h2 className="nav-drawer__section" style={{ color: cssColor(withOpacity(ACCENT, 0.7)) }}>
+              {section.title}
+            </h2>
+            {section.rows.map((row) => rowView(row))}
+          </section>
+        ))}
+        <div className="nav-drawer__gap" />
+        {rowView({ id: 'signOut', key: 'text_sign_out', fallback: '', icon: 'logout' }, '#E53935')}
+      </nav>
+      <footer className="nav-drawer__footer" style={{ background: dark ? 'rgba(0, 0, 0, 0.3)' : '#FAFAFA' }}>
+        {logoFailed ? (
+          <strong style={{ color: accent, fontSize: 14 }}>ZEMORA DRIVER</strong>
+        ) : (
+          <img src={logo} alt="Zemora" onError={() => setLogoFailed(true)} />
+        )}
+        <span style={{ fontSize: 10, color: cssColor(withOpacity(themeColors.textColor, 0.4)) }}>
+          Driver App v1.2.0
+        </span>
+      </footer>
+    </Dialog>
   );
 }

@@ -12,7 +12,7 @@ import { dropSignOutQuestion } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { Dialog } from '../../widgets/modal';
+import { AlertDialog } from '../../widgets/alert_dialog';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -32,15 +32,11 @@ export function SignOutConfirm() {
 
   if (busy) return <Loading />;
   return (
-    <Dialog
-      alert
-      plain
+    <AlertDialog
       scrimClassName="sign-out-confirm"
       className="sign-out-confirm__card"
-      style={{ background: cssColor(themeColors.page) }}
       label="Sign Out"
       onClose={dropSignOutQuestion}
-      closeOnScrim={false}
     >
       <button
         type="button"
@@ -59,6 +55,6 @@ export function SignOutConfirm() {
       />
       {/* The card's own width less its padding: a full 90 % button would spill out of it. */}
       <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} width={80} />
-    </Dialog>
+    </AlertDialog>
   );
 }

@@ -14,6 +14,7 @@ import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { MessageDialog } from '../../widgets/alert_dialog';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -22,17 +23,6 @@ import { HomeAddressController } from './choose_home_address_logic';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { askMyLocation, LocationDialog, MyLocationButton, PinMap, PlaceSearchBox } from './pin_map';
 import { isolated } from './widgets/panel_helpers';
-
-function MessageDialog({ text, onOk, centred }: { text: string; onOk: () => void; centred?: boolean }) {
-  return (
-    <div className="home-pick__scrim" role="alertdialog" aria-modal="true">
-      <div className="home-pick__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
-        <MyText text={text} size={4} textAlign={centred ? 'center' : undefined} />
-        <Button onTap={onOk} text={tr('text_ok', 'Ok')} width={60} />
-      </div>
-    </div>
-  );
-}
 
 export function ChooseHomeAddress() {
   useNotifier(state.valueNotifierHome);
@@ -139,6 +129,9 @@ export function ChooseHomeAddress() {
       )}
       {c.errorText !== '' && (
         <MessageDialog
+          look="home-pick"
+          centred={false}
+          okWidth={60}
           text={c.errorText}
           onOk={() => {
             c.errorText = '';
@@ -148,7 +141,8 @@ export function ChooseHomeAddress() {
       )}
       {c.successText !== '' && (
         <MessageDialog
-          centred
+          look="home-pick"
+          okWidth={60}
           text={c.successText}
           onOk={() => {
             c.successText = '';

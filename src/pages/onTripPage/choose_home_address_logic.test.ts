@@ -5,6 +5,9 @@ import { latLng } from '../../functions/geo';
 import { myRouteSwitchCheck } from '../../functions/outstation';
 import { state } from '../../functions/state';
 import { done } from '../../functions/server';
+import type { MapCamera } from '../../functions/trip/map_state';
+import { setGeolocation } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/geolocation_fake';
 
 const pending: Array<{ at: string; answer: (text: string) => void }> = [];
 vi.mock('../../functions/map_services', async (original) => ({
@@ -20,7 +23,11 @@ vi.mock('../../functions/outstation', async (original) => ({
 
 const { HomeAddressController } = await import('./choose_home_address_logic');
 
+let geo: FakeGeolocation;
+
 beforeEach(() => {
+  geo = new FakeGeolocation();
+  setGeolocation(geo);
   pending.length = 0;
   saved.length = 0;
   state.currentLatLng = latLng(9, 7);
@@ -58,6 +65,7 @@ describe('home address picker', () => {
       () => {},
     );
     void c.getLocs();
+    await flush();
     pending[0].answer('Home Street');
     await flush();
     await c.centerSettled(latLng(9.1, 7.1));
@@ -89,6 +97,36 @@ describe('home address picker', () => {
     pending[1].answer('no internet');
     await flush();
     expect(c.address).toBe('First Street');
+  });
+});
+
+describe("the picker's start", () => {
+  it('asks for the address of the position only once location is allowed: a refused permission, the service off, then both', async () => {
+    const moves: unknown[] = [];
+    const c = new HomeAddressController(
+      () => {},
+      () => {},
+    );
+    const camera: MapCamera = {
+      move: (at, zoom) => moves.push([at.latitude, zoom]),
+      fit: () => {},
+      visible: () => null,
+    };
+    c.camera = camera;
+    geo.permission = 'denied';
+    await c.getLocs();
+    geo.permission = 'granted';
+    geo.serviceEnabled = false;
+    // The location dialog's Done runs the start again.
+    await c.getLocs();
+    expect([pending, moves, state.locationServiceEnabled]).toEqual([[], [], false]);
+    geo.serviceEnabled = true;
+    const started = c.getLocs();
+    await flush();
+    expect(pending.map((p) => p.at)).toEqual(['9,7']);
+    pending[0].answer('Home Street');
+    await started;
+    expect([c.address, moves]).toEqual(['Home Street', [[9, 14]]]);
   });
 });
 

@@ -4,6 +4,7 @@
  * address, and Confirm sends a point only with the address found for that point.
  */
 import type { LatLng } from '../../functions/geo';
+import { allowedFix } from '../../functions/location_gate';
 import { addHomeAddress } from '../../functions/outstation';
 import { type PlaceSuggestion, state } from '../../functions/state';
 import { tr } from '../../translation/translation';
@@ -57,9 +58,10 @@ export class HomeAddressController {
     return found;
   }
 
+  /** The start, and the location dialog's Done: the address of the app's own position, once location is allowed. */
   async getLocs(): Promise<void> {
-    const here = state.currentLatLng;
-    if (here === null) return;
+    const here = (await allowedFix(['app']))?.at;
+    if (!here) return;
     if (await this.lookUp(here)) this.camera?.move(here, 14);
   }
 

@@ -12,6 +12,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { MessageDialog } from '../../widgets/alert_dialog';
 import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -126,16 +127,12 @@ export function DigitalSignature() {
         <Button onTap={() => void submit()} text={tr('text_submit', 'Submit')} width={30} />
       </div>
       {showSignatureError && (
-        <div className="signature__scrim" role="alertdialog" aria-modal="true">
-          <div className="signature__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
-            <MyText
-              text={tr('text_somethingwentwrong', 'Something Went Wrong, Try again')}
-              size={4}
-              textAlign="center"
-            />
-            <Button onTap={() => setShowSignatureError(false)} text={tr('text_ok', 'Ok')} width={40} />
-          </div>
-        </div>
+        <MessageDialog
+          look="signature"
+          okWidth={40}
+          text={tr('text_somethingwentwrong', 'Something Went Wrong, Try again')}
+          onOk={() => setShowSignatureError(false)}
+        />
       )}
       {uploadingSignature && <Loading />}
     </div>

@@ -16,6 +16,7 @@ import { type JsonMap, state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { MessageDialog } from '../../widgets/alert_dialog';
 import { Button, MyText, MyTextField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -260,14 +261,7 @@ export function DropLocation({ type }: { type?: number }) {
         />
       )}
 
-      {c.showErrorDialog && (
-        <div className="drop-loc__scrim" role="alertdialog" aria-modal="true">
-          <div className="drop-loc__dialog" style={{ backgroundColor: cssColor(themeColors.page) }}>
-            <MyText text={c.errorText} size={4} textAlign="center" />
-            <Button onTap={() => c.closeErrorDialog()} text={tr('text_ok', 'Ok')} />
-          </div>
-        </div>
-      )}
+      {c.showErrorDialog && <MessageDialog look="drop-loc" text={c.errorText} onOk={() => c.closeErrorDialog()} />}
       {c.isLoading && <Loading />}
       {!state.internet && <NoInternet onTap={internetTrue} />}
     </div>

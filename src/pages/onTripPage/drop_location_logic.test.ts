@@ -2,12 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AddressList, state } from '../../functions/state';
-import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
+import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { DropLocationController, type Leave, START_CENTER } from './drop_location_logic';
 
 const pickup = () => new AddressList('Wuse Market', { latitude: 9.0765, longitude: 7.4786 }, 'pickup');
 let leave: ReturnType<typeof vi.fn<(how: Leave) => void>>;
+let fakes: SessionFakes;
 
 function controller(delivery = false): DropLocationController {
   leave = vi.fn<(how: Leave) => void>();
@@ -15,7 +16,7 @@ function controller(delivery = false): DropLocationController {
 }
 
 beforeEach(async () => {
-  await freshSession();
+  fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
   state.addressList = [pickup()];
   state.userDetails = { id: 1, mobile: '8000000001', enable_map_location_icon_drag_and_drop_feature: '0' };
@@ -29,6 +30,20 @@ afterEach(() => {
 });
 
 describe('the start and the drop point', () => {
+  it.each([
+    ['refused for good', 'denied', START_CENTER],
+    ['given', 'granted', { latitude: 9.07, longitude: 7.47 }],
+  ] as const)(
+    'a permission %s: the map opens on the last known fix or stays on its centre',
+    async (_n, permission, at) => {
+      fakes.geo.permission = permission;
+      fakes.geo.lastKnown = { latitude: 9.07, longitude: 7.47, heading: null, accuracy: 5, timestamp: 0 };
+      const c = controller();
+      await c.getLocs();
+      expect([c.center, c.locationPage]).toEqual([at, '3']);
+    },
+  );
+
   it('starts on the pickup address with the goods emptied', () => {
     state.goodsTypeId = '2';
     state.goodsQuantity = 'Loose';

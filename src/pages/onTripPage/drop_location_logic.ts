@@ -15,9 +15,8 @@ import {
   writeDropPoint,
 } from '../../functions/instant_trip';
 import { geoCoding } from '../../functions/map_services';
-import { firstFix, statusOf } from '../../functions/location_gate';
+import { fixUnlessRefused } from '../../functions/location_gate';
 import { type PlaceSuggestion, state } from '../../functions/state';
-import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { PlaceSearch } from '../../functions/place_search';
@@ -85,15 +84,12 @@ export class DropLocationController {
   }
 
   async getLocs(): Promise<void> {
-    try {
-      if (statusOf(await geolocation().checkPermission()) !== 'deniedForever') {
-        // The app's own last fix counts as the last known one: a fresh fix can take many seconds.
-        const fix = await firstFix(['last', 'app', 'new']);
-        if (fix !== null) this.center = latLng(fix.at.latitude, fix.at.longitude);
-        if (state.mapEngine === 'google' && state.currentLatLng) this.camera?.move(state.currentLatLng, 14);
-      }
-    } catch {
-      // No fix: the map opens around the centre it has.
+    // The app's own last fix counts as the last known one: a fresh fix can take many seconds.
+    const fix = await fixUnlessRefused(['last', 'app', 'new']);
+    // No fix: the map opens around the centre it has.
+    if (fix !== null) {
+      this.center = latLng(fix.at.latitude, fix.at.longitude);
+      if (state.mapEngine === 'google' && state.currentLatLng) this.camera?.move(state.currentLatLng, 14);
     }
     this.locationPage = '3';
     this.isLoading = false;

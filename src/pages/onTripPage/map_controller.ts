@@ -7,7 +7,6 @@ import { BUBBLE_COLOUR } from '../../functions/app_entry';
 import { calculateDistance } from '../../functions/geo';
 import { noteFix } from '../../functions/heading';
 import { askForLocation, firstFix } from '../../functions/location_gate';
-import { onHeartbeat } from '../../functions/heartbeat';
 import { state } from '../../functions/state';
 import type { TripPhase } from '../../functions/trip/trip_phase';
 import { reloadMapStyle } from '../../functions/local_data';
@@ -25,24 +24,11 @@ import {
   showStepOverlay,
 } from '../../functions/trip/map_state';
 import { forgetRoute } from '../../functions/trip/map_route';
-import { followOwnCar, ownCarBehind, placeOwnCar } from '../../functions/trip/map_drawing';
+import { placeOwnCar } from '../../functions/trip/map_drawing';
+import { attachMapDrawing } from '../../functions/trip/map_transitions';
 import { stopGlides } from '../../functions/trip/map_markers';
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
-
-/**
- * While the screen is on show, the heartbeat moves its car to fixes that bump nothing else, but only
- * when the car would be drawn anew: a fix within the car's 50 m leaves it where it is. The car and
- * the route line follow the marker stream, so the rest of the screen is not drawn again for it.
- */
-function followFixes(screen: MapsController): () => void {
-  let lastSeen: unknown = null;
-  return onHeartbeat(() => {
-    if (state.currentLatLng === lastSeen) return;
-    lastSeen = state.currentLatLng;
-    if (screen.mounted && ownCarBehind(screen)) followOwnCar(screen);
-  });
-}
 
 export class MapsController extends LocatedScreen {
   showLocationOffPrompt = false;
@@ -72,7 +58,7 @@ export class MapsController extends LocatedScreen {
   /** The fleet query's latest answer; undefined until it has delivered one. */
   fleetAnswer: unknown = undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | null = null;
-  private stopFollowing: () => void = () => undefined;
+  private stopDrawing: () => void = () => undefined;
 
   /** The on-trip panel's drag begins at `y`; a panel never dragged starts at `initialTop`. */
   panelDragStart(y: number, initialTop: number): void {
@@ -112,9 +98,9 @@ export class MapsController extends LocatedScreen {
 
   initState(): void {
     this.startScreen();
-    this.stopFollowing();
-    this.stopFollowing = followFixes(this);
     openMapScreen(state.isDarkTheme);
+    this.stopDrawing();
+    this.stopDrawing = attachMapDrawing(this, { reqCancel: () => this.cancelledByCustomer() });
     void this.getLocs();
     void this.getonlineoffline();
   }
@@ -187,7 +173,7 @@ export class MapsController extends LocatedScreen {
 
   dispose(): void {
     this.stopScreen();
-    this.stopFollowing();
+    this.stopDrawing();
     if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
     this.bannerTimer = null;
     forgetRoute();

@@ -3,6 +3,7 @@ import { openMap, openWazeMap } from '../../functions/map_services';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Sheet } from '../../widgets/modal';
 import { oneAtATime } from '../../widgets/one_action';
 import { MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
@@ -55,43 +56,36 @@ export function TransportSheet({ ctl }: { ctl: InstantHost }) {
     void openInstant(ctl, delivery);
   };
   return (
-    <div
-      className="maps-dim maps-dim--sheet"
-      style={{ bottom: ctl.transportSheetBottom }}
-      onClick={() => {
-        ctl.rebuild();
-        setTimeout(() => {
-          ctl.update({ transportSheetBottom: -1000 });
-        }, 200);
-      }}
+    <Sheet
+      plain
+      scrimClassName="maps-dim maps-dim--sheet"
+      scrimStyle={{ bottom: ctl.transportSheetBottom }}
+      className="maps-sheet"
+      label={tr('text_chooe_transport_type', 'Choose Transport Type Here')}
+      style={{ background: cssColor(themeColors.page) }}
+      handle={null}
+      onClose={() => ctl.update({ transportSheetBottom: -1000 })}
     >
-      <div
-        className="maps-sheet"
-        role="dialog"
-        aria-label={tr('text_chooe_transport_type', 'Choose Transport Type Here')}
-        style={{ background: cssColor(themeColors.page) }}
-      >
-        <MyText text={tr('text_chooe_transport_type', 'Choose Transport Type Here')} size={4.27} fontweight={600} />
-        {[false, true].map((delivery) => (
-          <button
-            key={String(delivery)}
-            type="button"
-            className="maps-transport"
-            style={{ borderColor: cssColor(themeColors.hintColor), color: cssColor(themeColors.textColor) }}
-            onClick={(e) => {
-              e.stopPropagation();
-              choose(delivery);
-            }}
-          >
-            <AppIcon name={delivery ? 'truck' : 'car'} size="8cqw" />
-            <span className="maps-transport__label">
-              {delivery ? tr('text_delivery', 'Delivery') : tr('text_taxi_', 'Taxi')}
-            </span>
-            <AppIcon name="forward" size="5cqw" />
-          </button>
-        ))}
-      </div>
-    </div>
+      <MyText text={tr('text_chooe_transport_type', 'Choose Transport Type Here')} size={4.27} fontweight={600} />
+      {[false, true].map((delivery) => (
+        <button
+          key={String(delivery)}
+          type="button"
+          className="maps-transport"
+          style={{ borderColor: cssColor(themeColors.hintColor), color: cssColor(themeColors.textColor) }}
+          onClick={(e) => {
+            e.stopPropagation();
+            choose(delivery);
+          }}
+        >
+          <AppIcon name={delivery ? 'truck' : 'car'} size="8cqw" />
+          <span className="maps-transport__label">
+            {delivery ? tr('text_delivery', 'Delivery') : tr('text_taxi_', 'Taxi')}
+          </span>
+          <AppIcon name="forward" size="5cqw" />
+        </button>
+      ))}
+    </Sheet>
   );
 }
 

@@ -30,11 +30,10 @@ import { openRoute } from '../routes';
 import { ChargeSheet } from './map_charge_sheet';
 import { AddressChoice, InstantRideButton, TransportSheet } from './map_instant_layers';
 import { MapsController } from './map_controller';
-import { fleetPass, setFleetFilter } from '../../functions/trip/map_fleet';
+import { setFleetFilter } from '../../functions/trip/map_fleet';
 import { DutySwitch, dutySwitchShown, StatusNotice } from './map_duty';
-import { mapScreen, publishMarkers } from '../../functions/trip/map_state';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
-import { handOverToInvoice, rebuildSteps, redrawTripPins, vendorMapCreated } from '../../functions/trip/map_drawing';
+import { handOverToInvoice, redrawFleet, redrawTripPins, vendorMapCreated } from '../../functions/trip/map_transitions';
 import { StopSheets } from './map_stop_sheets';
 import { FleetLegend, MenuButton } from './map_top_controls';
 import { TripActions } from './map_trip_actions';
@@ -108,29 +107,7 @@ export function Maps() {
   useFleetQuery(ctl);
   useEffect(() => tripFlow.attach({ screen: 'maps', run: runEffect, changes: ctl.changes }), [ctl]);
 
-  // The map is brought up to date once the frame is committed; the map layer follows the marker stream.
-  const lastFleetPass = useRef<{ answer: unknown; iconsLoaded: boolean; filter: number } | null>(null);
-  // eslint-disable-next-line no-restricted-syntax -- goes with the map's drawing on the trip's changes
-  useLayoutEffect(() => {
-    const fleet = { answer: ctl.fleetAnswer, iconsLoaded: ctl.fleetIconsLoaded, filter: mapScreen.fleetFilter };
-    const seen = lastFleetPass.current;
-    // A rebuild for anything else (a heartbeat tick is one) leaves the fleet and its glides alone.
-    const fleetChanged =
-      seen === null ||
-      seen.answer !== fleet.answer ||
-      seen.iconsLoaded !== fleet.iconsLoaded ||
-      seen.filter !== fleet.filter;
-    if (ctl.fleetAnswer !== undefined && fleetChanged) {
-      lastFleetPass.current = fleet;
-      const before = mapScreen.myMarkers;
-      fleetPass(ctl.fleetAnswer, { iconsLoaded: ctl.fleetIconsLoaded });
-      if (mapScreen.myMarkers !== before) publishMarkers();
-    }
-    rebuildSteps(ctl, { reqCancel: () => ctl.cancelledByCustomer() });
-  });
-
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const onVendorCreated = useCallback(() => vendorMapCreated(ctl), [ctl]);
 
   const user = state.userDetails;
   const noTrip = isEmpty(state.driverReq);
@@ -156,7 +133,7 @@ export function Maps() {
             {() => (
               <Suspense fallback={null}>
                 {state.mapEngine === 'google' ? (
-                  <vendorMap.Component onCreated={onVendorCreated} />
+                  <vendorMap.Component onCreated={vendorMapCreated} />
                 ) : (
                   <openMap.Component />
                 )}
@@ -175,9 +152,7 @@ export function Maps() {
               <FleetLegend
                 onFilter={(filter, toggle) => {
                   setFleetFilter(filter, toggle);
-                  // The markers are gone: the next rebuild places them again, whichever filter it is.
-                  lastFleetPass.current = null;
-                  publishMarkers();
+                  redrawFleet();
                   ctl.rebuild();
                 }}
               />

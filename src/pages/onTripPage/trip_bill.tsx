@@ -1,14 +1,13 @@
 /* The fare breakdown of a finished trip, drawn from its bill; the invoice and the trip details show it. */
 import './trip_bill.css';
 
-import { fareRows } from '../../functions/trip_bill';
-import type { JsonMap } from '../../functions/state';
+import { type BilledTrip, fareRows } from '../../functions/trip_bill';
 import { tr } from '../../translation/translation';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { MyText } from '../../widgets/widgets';
 
 export interface FareRowsProps {
-  trip: JsonMap;
+  trip: BilledTrip;
   /** The trip details: the convenience fee always shows and the heading is centred. */
   details?: boolean;
 }

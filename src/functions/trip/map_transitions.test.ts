@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { latLng } from '../geo';
+import { AddressList, state } from '../state';
+import { IntNotifier } from '../notifiers';
+import { freshSession } from '../../test/session_fixture';
+import { closeMapScreen, type MapCamera, mapScreen, openMapScreen } from './map_state';
+import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
+import { attachMapDrawing, type MapScreenView } from './map_transitions';
+import { navigatorKey } from '../navigation';
+
+const changes = new IntNotifier(0);
+const view: MapScreenView = {
+  mounted: true,
+  carIconsLoaded: true,
+  changes,
+  fleetAnswer: undefined,
+  fleetIconsLoaded: false,
+  rebuild: () => changes.bump(),
+};
+const reqCancel = vi.fn();
+let detach: () => void = () => undefined;
+const car = () => mapScreen.myMarkers.find((m) => m.id === '1');
+/** The map screen is drawn again (a home bump: a heartbeat's record, a timer, a tap elsewhere). */
+const homeBump = async () => {
+  state.valueNotifierHome.bump();
+  await vi.advanceTimersByTimeAsync(0);
+};
+const attach = async () => {
+  detach = attachMapDrawing(view, { reqCancel });
+  await vi.advanceTimersByTimeAsync(0);
+};
+const vendorCamera = (fits: unknown[] = []): MapCamera => ({
+  move: () => undefined,
+  fit: (a, b, padding) => fits.push([a.latitude, b.latitude, padding]),
+  visible: () => null,
+});
+const OFFER = {
+  id: 'r1',
+  pick_lat: 9.1,
+  pick_lng: 7.1,
+  drop_lat: 9.2,
+  drop_lng: 7.2,
+  pick_address: 'Pick',
+  drop_address: 'Drop',
+};
+
+beforeEach(async () => {
+  await freshSession();
+  vi.useFakeTimers();
+  stopGlides();
+  reqCancel.mockClear();
+  openMapScreen(false);
+  state.mapEngine = '';
+  state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
+  state.driverReq = {};
+  state.choosenRide = [];
+  state.currentLatLng = latLng(9, 7);
+  state.newNotification = false;
+  state.addressList = [];
+  mapScreen.myMarkers = [];
+  // The map is the screen in front.
+  navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
+  state.homeShellTabNotifier.value = 0;
+});
+afterEach(() => {
+  detach();
+  stopGlides();
+  closeMapScreen();
+  mapScreen.googleMapController = null;
+  state.userCancelled = false;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the map while the map screen is attached', () => {
+  it('places the own car, keeps it for a 30 m move and glides it for a 60 m one, swapping its icon with the vehicle kind', async () => {
+    await attach();
+    expect(car()).toMatchObject({ position: { latitude: 9, longitude: 7 }, icon: 'top-taxi.png' });
+    state.currentLatLng = latLng(9.00027, 7);
+    await homeBump();
+    expect(car()?.position.latitude).toBe(9);
+    state.currentLatLng = latLng(9.00054, 7);
+    await homeBump();
+    await vi.advanceTimersByTimeAsync(CAR_ANIMATION_MS + 20);
+    expect(car()?.position.latitude).toBeCloseTo(9.00054, 8);
+    state.userDetails = { ...state.userDetails, vehicle_type_icon_for: 'motor_bike' };
+    await homeBump();
+    expect(car()?.icon).toBe('bike.png');
+  });
+
+  it('gives an owner no own car', async () => {
+    state.userDetails = { id: 2, role: 'owner' };
+    await attach();
+    expect(car()).toBeUndefined();
+  });
+
+  it('on the vendor map places the pins 200 ms after the offer arrives, once across many redraws, and fits them with 50 px', async () => {
+    const fits: unknown[] = [];
+    state.mapEngine = 'google';
+    mapScreen.googleMapController = vendorCamera(fits);
+    await attach();
+    state.driverReq = { ...OFFER };
+    for (let i = 0; i < 5; i++) await homeBump();
+    await vi.advanceTimersByTimeAsync(200);
+    for (let i = 0; i < 5; i++) await homeBump();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(mapScreen.myMarkers.map((m) => `${m.id} ${m.icon}`).sort()).toEqual([
+      '1 top-taxi.png',
+      '2 pick_icon.png',
+      '3 drop_icon.png',
+    ]);
+    expect(fits).toEqual([[9.1, 9.2, 50]]);
+  });
+
+  it('on the vendor map waits for the map to be created, and a reopening mid-trip places the pins again', async () => {
+    state.mapEngine = 'google';
+    state.driverReq = { ...OFFER, accepted_at: 'now' };
+    await attach();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+    mapScreen.googleMapController = vendorCamera();
+    view.rebuild();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(mapScreen.myMarkers.map((m) => m.id).sort()).toEqual(['1', '2', '3']);
+    // The app reopens mid-trip: a new opening of the map screen with the trip still there.
+    detach();
+    closeMapScreen();
+    openMapScreen(false);
+    mapScreen.googleMapController = vendorCamera();
+    await attach();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(mapScreen.myMarkers.map((m) => m.id).sort()).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['tile', ''],
+    ['vendor', 'google'],
+  ])(
+    'on the %s map, a trip the customer cancels clears its pins but keeps the car, and starts the banner once',
+    async (_name, engine) => {
+      state.mapEngine = engine;
+      if (engine === 'google') mapScreen.googleMapController = vendorCamera();
+      await attach();
+      state.driverReq = { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 };
+      await homeBump();
+      await vi.advanceTimersByTimeAsync(300);
+      // The cancellation as the trip listener leaves it: no trip, the flag set, a bump.
+      state.driverReq = {};
+      state.userCancelled = true;
+      await homeBump();
+      expect(reqCancel).toHaveBeenCalledOnce();
+      expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+      for (let i = 0; i < 3; i++) await homeBump();
+      expect(reqCancel).toHaveBeenCalledOnce();
+    },
+  );
+});
+
+describe('the tile map route', () => {
+  let routes: string[];
+  let answer: 'real' | 'refused';
+  beforeEach(() => {
+    routes = [];
+    answer = 'real';
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input);
+      if (!url.includes('/route/v1/')) return realFetch(input, init);
+      routes.push(new URL(url).pathname.split('/').pop() ?? '');
+      return answer === 'refused' ? Promise.resolve(new Response('{}', { status: 500 })) : realFetch(input, init);
+    });
+    state.addressList = [
+      new AddressList('Pick', latLng(9.1, 7.1), 'pickup'),
+      new AddressList('Drop', latLng(9.2, 7.2), 'drop'),
+    ];
+  });
+
+  /** Many redraws of the screen: home bumps and heartbeats with a fix that moves the car a little. */
+  const redraws = async () => {
+    for (let i = 0; i < 6; i++) {
+      state.currentLatLng = latLng(9 + i * 0.00001, 7);
+      await homeBump();
+      await vi.advanceTimersByTimeAsync(250);
+    }
+  };
+
+  it.each(['real', 'refused'] as const)(
+    'is fetched once per phase of the trip however often the screen is drawn again (routing answer: %s)',
+    async (kind) => {
+      answer = kind;
+      await attach();
+      state.driverReq = { ...OFFER };
+      await redraws();
+      expect(routes).toEqual(['7.1,9.1;7.2,9.2']);
+      // Accepted: the way from the car to the pickup.
+      state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 };
+      state.fmpoly.length = 0;
+      await redraws();
+      expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1']);
+      // Arrived: the trip's points again.
+      state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 1 };
+      state.fmpoly.length = 0;
+      await redraws();
+      expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1', '7.1,9.1;7.2,9.2']);
+      expect(state.fmpoly.length > 0).toBe(kind === 'real');
+    },
+  );
+
+  it('a route to the pickup waits for the first position, then is fetched once', async () => {
+    state.currentLatLng = null;
+    state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 };
+    await attach();
+    for (let i = 0; i < 4; i++) {
+      await homeBump();
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    expect(routes).toEqual([]);
+    state.currentLatLng = latLng(9, 7);
+    for (let i = 0; i < 4; i++) await homeBump();
+    await vi.waitFor(() => expect(state.fmpoly.length).toBeGreaterThan(0));
+    expect(routes).toEqual(['7,9;7.1,9.1']);
+  });
+});

@@ -1,0 +1,252 @@
+/*
+ * The map follows the trip, not the screen's renders: while the map screen is attached, each change
+ * of the trip, the position, the screen's own state or what is in front is looked at once, after it,
+ * and only what it changed is drawn: the trip's pins and route once per trip and route phase, the
+ * own car, the fleet, the clean-up and the cancellation's banner once the trip is gone. A redraw
+ * of the screen (a home bump, a heartbeat) starts nothing again.
+ */
+import { onHeartbeat } from '../heartbeat';
+import { navigatorKey } from '../navigation';
+import { state } from '../state';
+import { fleetPass } from './map_fleet';
+import {
+  addPickDropMarker,
+  clearTripMarkers,
+  followOwnCar,
+  invoiceDue,
+  type MapView,
+  ownCarBehind,
+} from './map_drawing';
+import { mapScreen, publishMarkers } from './map_state';
+import { animatePoly, forgetRoute, getPoly } from './map_route';
+import { takeCancellation } from './trip_front';
+import { tripFlow } from './trip_flow';
+
+interface Listenable {
+  subscribe(listener: () => void): () => void;
+}
+
+/** The map screen as the drawing sees it. */
+export interface MapScreenView extends MapView {
+  /** The screen's own change counter (its icons, its fleet answer, its camera). */
+  readonly changes: Listenable;
+  /** The fleet query's latest answer; undefined until it has delivered one. */
+  readonly fleetAnswer: unknown;
+  readonly fleetIconsLoaded: boolean;
+}
+
+export interface DrawingEffects {
+  /** Shows the cancelled-by-customer banner for 2 seconds. */
+  reqCancel(): void;
+}
+
+const has = (v: unknown) => v !== null && v !== undefined;
+const isEmpty = (value: object) => Object.keys(value).length === 0;
+
+/** What the pins are of: the trip, or else the ride chosen on the board; none without either. */
+function shownKey(): string | null {
+  const trip = state.driverReq;
+  if (!isEmpty(trip)) return `trip ${String(trip.id)}`;
+  const ride = state.choosenRide[0];
+  return ride === undefined ? null : `ride ${String(ride.id)}`;
+}
+
+/** What the tile map's route is drawn from: the way to the pickup from the position, or the trip's points. */
+function routeKey(): string {
+  const trip = state.driverReq;
+  if (has(trip.accepted_at) && trip.is_driver_arrived !== 1) return `pickup ${state.currentLatLng !== null}`;
+  return `points ${state.addressList.map((a) => `${a.latLng.latitude},${a.latLng.longitude}`).join(';')}`;
+}
+
+interface FleetSeen {
+  answer: unknown;
+  iconsLoaded: boolean;
+  filter: number;
+}
+
+/** The trip pins wait this long after the trip shows, so the map has settled first. */
+const PLACE_DELAY_MS = 200;
+
+class MapDrawing {
+  /** What the pins on the map are of; null while none are. */
+  private pins: string | null = null;
+  /** What the tile map's route was last fetched for; null while none was. */
+  private route: string | null = null;
+  private fleetSeen: FleetSeen | null = null;
+  private lastFix: unknown = null;
+  private scheduled = false;
+  private live = true;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stops: (() => void)[];
+
+  constructor(
+    private readonly view: MapScreenView,
+    private readonly effects: DrawingEffects,
+  ) {
+    const schedule = () => this.schedule();
+    this.stops = [
+      state.valueNotifierHome.screens.subscribe(schedule),
+      tripFlow.changes.subscribe(schedule),
+      view.changes.subscribe(schedule),
+      navigatorKey.currentState.changes.subscribe(schedule),
+      state.homeShellTabNotifier.subscribe(schedule),
+      // A heartbeat's fix bumps nothing the screen shows: it is looked at here, at once, when it moved.
+      onHeartbeat(() => {
+        if (state.currentLatLng === this.lastFix) return;
+        this.lastFix = state.currentLatLng;
+        this.sync();
+      }),
+    ];
+    this.schedule();
+  }
+
+  stop(): void {
+    this.live = false;
+    for (const stop of this.stops) stop();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Many changes in one turn are looked at once, after it. */
+  schedule(): void {
+    if (this.scheduled || !this.live) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      this.sync();
+    });
+  }
+
+  /** The trip's stops changed: its pins are placed again. */
+  forgetPins(): void {
+    this.pins = null;
+    this.route = null;
+    this.schedule();
+  }
+
+  /** The fleet's markers were taken off (a new filter): the next pass places them again. */
+  forgetFleet(): void {
+    this.fleetSeen = null;
+    this.schedule();
+  }
+
+  /** The invoice took the trip: nothing of it is on the map any more. */
+  handOver(): void {
+    this.pins = null;
+    this.route = null;
+  }
+
+  private later(work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.live && this.view.mounted) work();
+    }, PLACE_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** The trip's pins (vendor map) or its route (tile map, which draws the pins from the trip itself). */
+  private place(): void {
+    if (state.mapEngine === 'google') {
+      addPickDropMarker();
+      this.view.rebuild();
+      return;
+    }
+    forgetRoute();
+    this.fetchRoute();
+  }
+
+  private fetchRoute(): void {
+    const key = routeKey();
+    const pins = this.pins;
+    this.route = key;
+    void getPoly(
+      () => this.view.rebuild(),
+      () => this.live && this.pins === pins && this.route === key,
+    );
+  }
+
+  private passFleet(): void {
+    const view = this.view;
+    if (view.fleetAnswer === undefined) return;
+    const fleet = { answer: view.fleetAnswer, iconsLoaded: view.fleetIconsLoaded, filter: mapScreen.fleetFilter };
+    const seen = this.fleetSeen;
+    // Anything else (a heartbeat is one) leaves the fleet and its glides alone.
+    if (seen && seen.answer === fleet.answer && seen.iconsLoaded === fleet.iconsLoaded && seen.filter === fleet.filter)
+      return;
+    this.fleetSeen = fleet;
+    const before = mapScreen.myMarkers;
+    fleetPass(fleet.answer, { iconsLoaded: fleet.iconsLoaded });
+    if (mapScreen.myMarkers !== before) publishMarkers();
+  }
+
+  private sync(): void {
+    const view = this.view;
+    if (!this.live || !view.mounted) return;
+    if (mapScreen.styledDark !== state.isDarkTheme && mapScreen.googleMapController) {
+      mapScreen.googleMapController.applyStyle?.(state.mapStyle);
+      mapScreen.styledDark = state.isDarkTheme;
+    }
+    if (state.polylineChanged) animatePoly();
+    this.passFleet();
+    if (invoiceDue(state.driverReq)) return;
+    const shown = shownKey();
+    const tile = state.mapEngine !== 'google';
+    const engineReady = tile || mapScreen.googleMapController !== null;
+    if (shown !== null && engineReady && this.pins !== shown) {
+      this.pins = shown;
+      this.route = null;
+      this.later(() => this.place());
+    } else if (shown?.startsWith('trip') && tile && this.route !== null && this.route !== routeKey()) {
+      // The route's phase moved on (accepted, arrived, a position at last): its route, once.
+      this.fetchRoute();
+    }
+    if (ownCarBehind(view)) followOwnCar(view);
+    if (shown !== null) return;
+    const owner = state.userDetails.role === 'owner';
+    // The tile map draws the trip from the trip itself: there the pins' key says a trip is still on the map.
+    const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (tile && this.pins !== null);
+    if (!owner && tripShown) clearTripMarkers();
+    // Over another screen the trip notice tells the cancellation; the map only while in front.
+    if (!owner && takeCancellation('map')) this.effects.reqCancel();
+    this.pins = null;
+    this.route = null;
+  }
+}
+
+const attached: MapDrawing[] = [];
+const current = (): MapDrawing | undefined => attached[attached.length - 1];
+
+/** The map screen is shown: its map follows the trip until the returned detach. */
+export function attachMapDrawing(view: MapScreenView, effects: DrawingEffects): () => void {
+  const drawing = new MapDrawing(view, effects);
+  attached.push(drawing);
+  return () => {
+    drawing.stop();
+    const at = attached.indexOf(drawing);
+    if (at >= 0) attached.splice(at, 1);
+  };
+}
+
+/** The vendor map is created: a trip or a chosen ride on show gets its pins on it. */
+export function vendorMapCreated(): void {
+  current()?.schedule();
+}
+
+/** The trip's stops changed: its pins go (the fleet and the own car stay) and are placed again. */
+export function redrawTripPins(): void {
+  mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#'));
+  publishMarkers();
+  current()?.forgetPins();
+}
+
+/** The fleet legend's filter took the fleet's markers off: they are placed again, whichever filter it is. */
+export function redrawFleet(): void {
+  publishMarkers();
+  current()?.forgetFleet();
+}
+
+/** The ended trip goes to the invoice: the map lets go of it. */
+export function handOverToInvoice(): void {
+  current()?.handOver();
+  clearTripMarkers();
+}
