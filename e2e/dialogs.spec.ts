@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { onlineDriver, openSignUp, requests, signIn, standin, WUSE } from './helpers';
+import { goOnline, onlineDriver, openSignUp, requests, signIn, standin, WUSE } from './helpers';
 
 /*
  * The dialogs and sheets of the screens, one of each kind, as a keyboard and the phone's back button
@@ -31,7 +31,8 @@ async function behavesAsModal(
     dialog: Locator;
     behind: Locator[];
     close: 'Escape' | 'back';
-    returnsTo: Locator;
+    /** Absent where the opener takes no focus (a card opened by a tap). */
+    returnsTo?: Locator;
   },
 ): Promise<void> {
   await open();
@@ -49,7 +50,7 @@ async function behavesAsModal(
   if (close === 'Escape') await page.keyboard.press('Escape');
   else await page.evaluate(() => window.__zemora!.lifecycle.pressBack());
   await expect(dialog).toHaveCount(0);
-  await expect(returnsTo).toBeFocused();
+  if (returnsTo) await expect(returnsTo).toBeFocused();
   for (const el of behind) expect(await inert(el)).toBe(false);
 }
 
@@ -271,5 +272,24 @@ test("My Route's message answers Ok on the back button; the transport-type sheet
     behind: [complain],
     close: 'Escape',
     returnsTo: complain,
+  });
+});
+
+test("the board's outstation bid panel keeps the focus, leaves the board inert and closes with Escape", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(WUSE);
+  await signIn(page, 'Driver/Agent', '8000000003', 'bidder123');
+  await expect(page.getByTestId('board-off-duty')).toBeVisible({ timeout: 30_000 });
+  await goOnline(page);
+  const card = page.getByTestId('ride-card').filter({ hasText: 'Aisha Sani' });
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await behavesAsModal(page, {
+    open: () => card.click(),
+    dialog: page.getByTestId('outstation-bid-panel'),
+    behind: [card],
+    close: 'Escape',
   });
 });

@@ -308,6 +308,25 @@ test('the tile map fetches the route once per trip phase however often the map i
   expect(toPickup()).toBe(1);
 });
 
+test('a reload mid-trip draws the trip and its route again, and the trip cancelled by the customer takes them off', async ({
+  page,
+  context,
+}) => {
+  await onTrip(page, context, 'rl1');
+  const line = page.locator('.maps-screen path[stroke="#0000ff"]');
+  await expect(line).toBeVisible({ timeout: 30_000 });
+  await page.reload();
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
+  await expect(line).toBeVisible({ timeout: 30_000 });
+  await standin(page, 'PATCH', '/__standin/users/1', { onTripRequest: null });
+  await standin(page, 'PATCH', '/__standin/db/requests/rl1', { cancelled_by_user: true });
+  await expect(page.getByRole('status').filter({ hasText: 'User Cancelled the Request' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(line).toHaveCount(0);
+  expect((await markers(page)).map((m) => m.id)).toEqual(['1']);
+});
+
 test('a driver whose approval the service withdraws goes to the approval-status page', async ({ page, context }) => {
   await onlineDriver(page, context);
   await standin(page, 'PATCH', '/__standin/users/1', { approve: false });

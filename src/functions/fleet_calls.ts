@@ -13,6 +13,10 @@ import { textOf } from './text_form';
 import { fieldOf, recordsIn } from './records';
 import { readFleetDrivers, readFleetVehicles } from './readers/fleet';
 import { readNeededDocuments } from './readers/registration';
+import { ShownLists, staleAnswer } from './newest_answer';
+
+// The screen opened again, or a list asked anew, aborts the ask before: an older answer is never shown.
+const lists = new ShownLists<'vehicles' | 'drivers'>();
 
 const isEmptyRecord = (record: unknown) =>
   record !== null && typeof record === 'object' && Object.keys(record).length === 0;
@@ -35,14 +39,17 @@ const answered = (result: Result) => result.ok || result.failure.kind === 'failu
 
 /** The owner's vehicles into `vehicledata`. */
 export async function getVehicleInfo(): Promise<Result> {
+  const list = lists.restart('vehicles');
   const result = await serverResult(
-    { path: apiPath`owner/list-fleets`, headers: 'bearer-json' },
+    { path: apiPath`owner/list-fleets`, headers: 'bearer-json', signal: list.signal },
     {
       read: (body) => {
-        fleetWriter.set({ vehicledata: readFleetVehicles(dataList(body, 'vehicles')) });
+        const vehicles = readFleetVehicles(dataList(body, 'vehicles'));
+        if (list()) fleetWriter.set({ vehicledata: vehicles });
       },
     },
   );
+  if (!list()) return staleAnswer(result);
   if (answered(result)) fleetWriter.set({ vehicledata: state.vehicledata.filter((v) => !isEmptyRecord(v)) });
   return result;
 }
@@ -105,20 +112,24 @@ const SAFE_KEY = /^[A-Za-z0-9_-]+$/;
 /** All the owner's drivers, or with `isassigndriver` those the server offers for vehicle `fleetid`. */
 export async function fleetDriverDetails(fleetid?: string, isassigndriver?: boolean): Promise<Result> {
   const forVehicle = isassigndriver === true;
+  // All drivers and those offered for a vehicle fill the same list: the newest ask is the one shown.
+  const list = lists.restart('drivers');
   const result = await serverResult(
     {
       path: apiPath`owner/list-drivers`,
       query: forVehicle ? { fleet_id: fleetid ?? '' } : undefined,
       headers: 'bearer-json',
+      signal: list.signal,
     },
     {
       read: (body) => {
-        const list = readFleetDrivers(dataList(body, 'drivers'));
-        fleetWriter.set({ fleetdriverList: list });
-        for (const driver of list) ownDrivers.add(textOf(driver.id));
+        const drivers = readFleetDrivers(dataList(body, 'drivers'));
+        for (const driver of drivers) ownDrivers.add(textOf(driver.id));
+        if (list()) fleetWriter.set({ fleetdriverList: drivers });
       },
     },
   );
+  if (!list()) return staleAnswer(result);
   if (answered(result)) fleetWriter.set({ fleetdriverList: state.fleetdriverList.filter((d) => !isEmptyRecord(d)) });
   return result;
 }

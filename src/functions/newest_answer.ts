@@ -3,6 +3,7 @@
  * request of each kind: a newer request of the same key aborts the one before, and an earlier one
  * answering late anyway is dropped.
  */
+import { done, type Result } from './server';
 
 /** One request: whether it is still the newest of its key, and the signal that aborts it when it is not. */
 export type Ticket = (() => boolean) & { readonly signal: AbortSignal };
@@ -25,5 +26,25 @@ export class LatestRequest<K extends string = string> {
       request.abort.abort();
       this.open.delete(k);
     }
+  }
+}
+
+/** What a request that lost its place answers: nothing to show, but a refused session still counts. */
+export const staleAnswer = (answer: Result<unknown>): Result =>
+  !answer.ok && answer.failure.kind === 'logout' ? answer : done;
+
+/** The list each key shows: its newest first load, which aborts the one before; a further page asks whether it is still that list's. */
+export class ShownLists<K extends string> {
+  private readonly latest = new LatestRequest<K>();
+  private readonly shown = new Map<K, Ticket>();
+
+  restart(key: K): Ticket {
+    const ticket = this.latest.begin(key);
+    this.shown.set(key, ticket);
+    return ticket;
+  }
+
+  current(key: K): Ticket {
+    return this.shown.get(key) ?? this.restart(key);
   }
 }

@@ -3,6 +3,7 @@
  * home address and the my-route switch. Every call goes through the server-call helper.
  */
 import { calculateDistance } from './geo';
+import { LatestRequest, staleAnswer } from './newest_answer';
 import { recordsOf, type TripHistoryEntry } from './records';
 import { readHistoryEntries } from './readers/history';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
@@ -27,9 +28,15 @@ export function forgetChosenRide(): void {
   state.choosenRide = [];
 }
 
+// The screen opened again or refreshed asks anew: an older list's answer is never shown.
+const rides = new LatestRequest();
+
 /** Fills `outStationList`; placeholder rows go after any answer with a status, and stay when offline. */
 export async function outStationListFun(): Promise<Result> {
-  const answer = await serverResult({ path: apiPath`request/outstation_rides`, headers: 'bearer' }, { read: rowsOf });
+  const list = rides.begin();
+  const request = { path: apiPath`request/outstation_rides`, headers: 'bearer', signal: list.signal } as const;
+  const answer = await serverResult(request, { read: rowsOf });
+  if (!list()) return staleAnswer(answer);
   if (answer.ok) state.outStationList = answer.value;
   // Every answer ends the placeholders, one that could not be read and a lost connection included:
   // the screen says what happened instead of shimmering for ever.

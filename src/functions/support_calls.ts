@@ -15,6 +15,7 @@ import { forgetUnsent } from './unsure_sends';
 import { tripChatOpen } from './trip/trip_front';
 import { getUserDetails, prefs } from './user_details';
 import { recordsIn } from './records';
+import { ShownLists, staleAnswer, type Ticket } from './newest_answer';
 import { type PageMeta, readPageMeta } from './readers/fields';
 import {
   type ComplaintTitle,
@@ -69,10 +70,10 @@ const dropPlaceholders = () => {
 export const notificationCacheKey = (user: unknown = state.userDetails.id) =>
   `notification_history_cache_${textOf(user)}`;
 
-async function loadNotificationCache(): Promise<void> {
+async function loadNotificationCache(list: Ticket): Promise<void> {
   try {
     const text = await prefs().getString(notificationCacheKey());
-    if (text === null) return;
+    if (text === null || !list()) return;
     const body = mapOf(JSON.parse(text));
     supportWriter.set({
       notificationHistory: readNotifications(listOf(body.data)).filter((entry) => !isPlaceholder(entry)),
@@ -83,14 +84,27 @@ async function loadNotificationCache(): Promise<void> {
   }
 }
 
-function notificationPage(page: number | null, apply: (body: JsonMap, text: string) => void): Promise<Result> {
+// Each first page (the screen opened again, a refresh, a delete) is the newest load of its list: one
+// still out is aborted, and an answer for an older list, first page or further, is never applied.
+const lists = new ShownLists<'notifications' | 'faq'>();
+
+function notificationPage(
+  list: Ticket,
+  page: number | null,
+  apply: (body: JsonMap, text: string) => void,
+): Promise<Result> {
   return serverResult(
-    { path: apiPath`notifications/get-notification`, query: page === null ? undefined : { page }, headers: 'bearer' },
+    {
+      path: apiPath`notifications/get-notification`,
+      query: page === null ? undefined : { page },
+      headers: 'bearer',
+      signal: page === null ? list.signal : undefined,
+    },
     {
       read: (body) => {
         const answer = mapOf(body);
         listOf(answer.data);
-        apply(answer, JSON.stringify(body));
+        if (list()) apply(answer, JSON.stringify(body));
       },
     },
   );
@@ -109,8 +123,9 @@ export function showNotificationPlaceholders(which: 'first' | 'more'): void {
 }
 
 export async function getnotificationHistory(): Promise<Result> {
-  if (state.notificationHistory.length === 0) await loadNotificationCache();
-  const answer = await notificationPage(null, (body, text) => {
+  const list = lists.restart('notifications');
+  if (state.notificationHistory.length === 0) await loadNotificationCache(list);
+  const answer = await notificationPage(list, null, (body, text) => {
     void prefs()
       .setString(notificationCacheKey(), text)
       .catch(() => undefined);
@@ -119,17 +134,20 @@ export async function getnotificationHistory(): Promise<Result> {
       notificationHistoryPage: readPageMeta(body.meta),
     });
   });
+  if (!list()) return staleAnswer(answer);
   dropPlaceholders();
   return answer;
 }
 
 export async function getNotificationPages(page: number): Promise<Result> {
-  const answer = await notificationPage(page, (body) => {
+  const list = lists.current('notifications');
+  const answer = await notificationPage(list, page, (body) => {
     supportWriter.set({
       notificationHistory: [...state.notificationHistory, ...readNotifications(body.data)],
       notificationHistoryPage: readPageMeta(body.meta),
     });
   });
+  if (!list()) return staleAnswer(answer);
   dropPlaceholders();
   return answer;
 }
@@ -154,21 +172,25 @@ export function nextPage(meta: PageMeta): number | null {
 
 // The FAQ of the area the phone is in.
 
-function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void): Promise<Result> {
-  return serverResult(
+async function faqPage(lat: number, lng: number, page: number | null, apply: (body: JsonMap) => void): Promise<Result> {
+  const list = page === null ? lists.restart('faq') : lists.current('faq');
+  const answer = await serverResult(
     {
       path: apiPath`common/faq/list/${coordinateText(lat)}/${coordinateText(lng)}`,
       query: page === null ? undefined : { page },
       headers: 'bearer-json',
+      signal: page === null ? list.signal : undefined,
     },
     {
       read: (body) => {
         const answer = mapOf(body);
         listOf(answer.data);
+        if (!list()) return;
         apply(answer);
       },
     },
   );
+  return list() ? answer : staleAnswer(answer);
 }
 
 export function getFaqData(lat: number, lng: number): Promise<Result> {

@@ -36,6 +36,25 @@ beforeEach(async () => {
 const placeholders = () => Array.from({ length: 10 }, () => ({}));
 
 describe('wallet and escrow histories', () => {
+  it('a slow first page answering after a newer one never replaces its list or balance', async () => {
+    const before = { wallet_balance: 1, wallet_history: { data: [], meta: { pagination: { current_page: 1 } } } };
+    await standin.answer({
+      method: 'GET',
+      path: 'payment/wallet/history',
+      status: 200,
+      body: before,
+      times: 1,
+      delay_ms: 1500,
+    });
+    const first = getWalletHistory();
+    await vi.waitFor(async () => expect(await standin.requests()).toHaveLength(1));
+    expect(seen(await getWalletHistory())).toBe('ok');
+    // It says nothing of what money did: never a success.
+    expect(seen(await first)).not.toBe('ok');
+    expect(state.walletHistory).toHaveLength(10);
+    expect(state.walletBalance).toMatchObject({ wallet_balance: 12500 });
+  });
+
   it('loads the first page with balances and gateways, caches it for the account, and drops placeholders', async () => {
     walletWriter.set({ walletHistory: placeholders() });
     expect(seen(await getWalletHistory())).toBe('ok');

@@ -7,6 +7,7 @@ import { accountId, type AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { hasNewRow, rowKeys, type Settled } from './money_action';
 import { apiPath, bodyMessage, done, failed, refused, type Result, type ServerRequest, serverResult } from './server';
+import { ShownLists, type Ticket } from './newest_answer';
 import { fieldOf, type PageMeta, recordsIn, type WalletEntry } from './records';
 import { readPageMeta } from './readers/fields';
 import {
@@ -51,13 +52,12 @@ function mapOf(value: unknown, what: string): JsonMap {
   return value;
 }
 
-const isEmptyEntry = (entry: unknown) => !isMap(entry) || Object.keys(entry).length === 0;
-
 /** Drops the placeholder rows (and empty entries the server sent). */
 function dropEmpty(kind: Kind): void {
   walletWriter.update((wallet) => {
     const list = kind === 'wallet' ? wallet.walletHistory : wallet.escrowHistory;
-    for (let i = list.length - 1; i >= 0; i--) if (isEmptyEntry(list[i])) list.splice(i, 1);
+    for (let i = list.length - 1; i >= 0; i--)
+      if (!isMap(list[i]) || Object.keys(list[i]).length === 0) list.splice(i, 1);
   });
 }
 
@@ -87,27 +87,22 @@ function assignFirstPage(kind: Kind, decoded: unknown): void {
   walletWriter.set({ paymentGateways: readPaymentGateways(mapOf(answer.payment_gateways, 'payment_gateways')) });
 }
 
-async function loadCachedWallet(): Promise<void> {
+async function loadCachedWallet(list: Ticket): Promise<void> {
   try {
     const text = await readCache(WALLET_CACHE_KEY);
-    if (text === null) return;
+    if (text === null || !list()) return;
     assignFirstPage('wallet', JSON.parse(text));
   } catch (error) {
     debugLog('Error loading cached wallet history: ', error);
   }
 }
 
-interface Raw {
-  text: string;
-  body: JsonMap;
-}
-
 /** A 200 that says `success` false is a refusal: nothing of it is shown or cached. */
 const saysNo = (body: unknown) => isMap(body) && body.success === false;
 
-async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<string, string>): Promise<Result<Raw>> {
-  return serverResult<Raw>(
-    { path, query, headers: 'bearer' },
+async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<string, string>, list?: Ticket) {
+  return serverResult<{ text: string; body: JsonMap }>(
+    { path, query, headers: 'bearer', signal: list?.signal },
     {
       read: (body) => ({ text: JSON.stringify(body), body: mapOf(body, 'answer') }),
       refusedWhen: saysNo,
@@ -127,9 +122,13 @@ function emptyFirstPage(kind: Kind, failure: Result<unknown>): void {
   walletWriter.set({ walletBalance: {}, ...listFields(kind, [], {}) });
 }
 
+// An older list's answer, first page or further, is dropped; it answers "none", never what money did.
+const loads = new ShownLists<Kind>();
 async function firstPage(kind: Kind): Promise<WalletResult> {
-  if (kind === 'wallet') await loadCachedWallet();
-  const answer = await fetchHistory(apiPath`payment/wallet/history`, kind === 'escrow' ? { type: 'escrow' } : {});
+  const list = loads.restart(kind);
+  if (kind === 'wallet') await loadCachedWallet(list);
+  const answer = await fetchHistory(apiPath`payment/wallet/history`, kind === 'escrow' ? { type: 'escrow' } : {}, list);
+  if (!list()) return failed('none');
   // A lost connection keeps the placeholders; the session's end has forgotten the wallet already.
   if (!answer.ok) {
     if (answer.failure.kind === 'logout') dropEmpty(kind);
@@ -155,8 +154,10 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
 }
 
 async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
+  const list = loads.current(kind);
   const query: Record<string, string> = kind === 'escrow' ? { type: 'escrow', page } : { page };
   const answer = await fetchHistory(apiPath`payment/wallet/history`, query);
+  if (!list()) return failed('none');
   if (!answer.ok && (answer.failure.kind === 'no internet' || answer.failure.kind === 'none')) return answer;
   try {
     if (answer.ok) {

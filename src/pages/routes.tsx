@@ -215,7 +215,9 @@ function RouteFailed({ retry }: { retry: () => void }) {
     >
       {nav.canPop() && (
         <button type="button" className="route-failed__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
-          <span aria-hidden="true">‹</span>
+          <span aria-hidden="true" dir="ltr">
+            ‹
+          </span>
         </button>
       )}
       <p className="route-failed__text">{text}</p>

@@ -7,10 +7,8 @@ import './driver_earnings.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { dayText, moneyText } from '../../functions/locale_format';
+import { dayText } from '../../functions/locale_format';
 import {
-  asSent,
-  barHeights,
   driverEarningReport,
   driverTodayEarning,
   driverWeeklyEarning,
@@ -21,241 +19,21 @@ import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
-import type { Earnings, WeekDays } from '../../functions/records';
 import { datePicker } from '../../platform/date_picker';
-import { borderLines, cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
+import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { onTabListKeys, tabStop } from '../../widgets/tabs';
 import { LoadFailed } from '../../widgets/load_failed';
-import { Button, MyText } from '../../widgets/widgets';
+import { MyText } from '../../widgets/widgets';
 import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
 import { BackArrow } from '../onTripPage/back_arrow';
+import { isEmpty, Today, Weekly } from './earnings_panels';
+import { Report } from './earnings_report';
 
-const isEmpty = (map: object) => Object.keys(map).length === 0;
 const FIRST_REPORT_DATE = new Date(2020, 0, 1);
-
-/** The currency symbol and the amount with two decimals, side by side (no blank) or with one. */
-const amount = (data: Earnings, key: keyof Earnings, joined = false) =>
-  moneyText(data.currency_symbol, data[key], { twoDecimals: true, missing: '-', joined });
-
-function Counts({ data, lines = false }: { data: Earnings; lines?: boolean }) {
-  const columns: Array<[string, string, keyof Earnings]> = [
-    ['text_trips', 'Trips', 'total_trips_count'],
-    ['text_enable_wallet', 'Wallet', 'total_wallet_trip_count'],
-    ['text_cash', 'Cash', 'total_cash_trip_count'],
-  ];
-  return (
-    <div className="earnings__counts" data-lines={lines}>
-      {columns.map(([key, fallback, field], i) => (
-        <div key={field} className="earnings__count" data-first={i === 0}>
-          <MyText text={tr(key, fallback)} size={3.3} color={themeColors.hintColor} textAlign="center" />
-          <MyText text={asSent(data[field])} size={4.2} fontweight={700} textAlign="center" />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function Rows({ data }: { data: Earnings }) {
-  const rows: Array<[string, string, string]> = [
-    [tr('text_tripkm', 'Trip Kms'), asSent(data.total_trip_kms), 'kms'],
-    [tr('text_walletpayment', 'Wallet Payment'), amount(data, 'total_wallet_trip_amount'), 'wallet'],
-    [tr('text_cashpayment', 'Cash Payment'), amount(data, 'total_cash_trip_amount'), 'cash'],
-  ];
-  return (
-    <>
-      <div className="earnings__rows">
-        {rows.map(([label, value, key], i) => (
-          <div
-            key={key}
-            className="earnings__row"
-            data-row={key}
-            style={{ borderColor: i < 2 ? cssColor(borderLines) : 'transparent' }}
-          >
-            <MyText text={label} size={3.6} />
-            <span dir="ltr">
-              <MyText text={value} size={3.6} fontweight={600} />
-            </span>
-          </div>
-        ))}
-      </div>
-      <div className="earnings__band" data-testid="total-band" style={{ backgroundColor: cssColor(0xfff1f1f1) }}>
-        <MyText
-          text={tr('text_totalearnings', 'Total Earnings')}
-          size={3.8}
-          fontweight={700}
-          color={themeColors.buttonColor}
-        />
-        <span dir="ltr">
-          <MyText text={amount(data, 'total_earnings')} size={3.8} fontweight={700} color={themeColors.buttonColor} />
-        </span>
-      </div>
-    </>
-  );
-}
-
-function Today({ data }: { data: Earnings }) {
-  return (
-    <section className="earnings__content" data-testid="earnings-today">
-      <div className="earnings__card">
-        <span className="earnings__circle earnings__circle--a" />
-        <span className="earnings__circle earnings__circle--b" />
-        <div className="earnings__headline">
-          <MyText
-            text={tr('text_todayearn', 'Today Earnings')}
-            size={4}
-            fontweight={600}
-            color={state.isDarkTheme ? 0xff000000 : undefined}
-          />
-          <span dir="ltr">
-            <MyText
-              text={amount(data, 'total_earnings', true)}
-              size={5}
-              fontweight={700}
-              color={state.isDarkTheme ? 0xff000000 : undefined}
-            />
-          </span>
-        </div>
-        <Counts data={data} />
-      </div>
-      <Rows data={data} />
-    </section>
-  );
-}
-
-/** One column per day: the value, the bar (its height in proportion to the week's largest), the day. */
-export function WeekChart({ days }: { days: WeekDays }) {
-  const heights = barHeights(days);
-  const label = state.isDarkTheme ? 0xffffffff : themeColors.hintColor;
-  return (
-    <div className="earnings__chart" data-testid="week-chart">
-      {Object.entries(days).map(([day, value], i) => (
-        <div key={day} className="earnings__column" data-day={day}>
-          <MyText text={asSent(value)} size={3.2} color={label} textAlign="center" />
-          <span
-            className="earnings__bar"
-            data-height={heights[i] === null ? '1px' : `${(heights[i]! * 100).toFixed(3)}cqw`}
-            style={{
-              height: heights[i] === null ? '1px' : `${heights[i]! * 100}cqw`,
-              backgroundColor: cssColor(themeColors.buttonColor),
-            }}
-          />
-          <MyText text={day} size={3.2} color={label} textAlign="center" />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function Weekly({ data }: { data: Earnings }) {
-  return (
-    <section className="earnings__content" data-testid="earnings-weekly">
-      <MyText text={`${asSent(data.start_of_week)} - ${asSent(data.end_of_week)}`} size={3.6} textAlign="center" />
-      <span dir="ltr" className="earnings__big">
-        <MyText text={amount(data, 'total_earnings', true)} size={6} fontweight={700} textAlign="center" />
-      </span>
-      <WeekChart days={state.weekDays} />
-      <div className="earnings__grey">
-        <Counts data={data} />
-      </div>
-      <Rows data={data} />
-    </section>
-  );
-}
-
-interface ReportProps {
-  fromDateText: string | null;
-  toDateText: string | null;
-  reportError: string;
-  onPick: (field: 1 | 2) => void;
-  onConfirm: () => void;
-}
-
-function DateField({
-  label,
-  value,
-  onTap,
-  testId,
-}: {
-  label: string;
-  value: string | null;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <>
-      <MyText text={label} size={3.8} fontweight={700} />
-      <button
-        type="button"
-        className="earnings__date"
-        data-testid={testId}
-        onClick={onTap}
-        style={{ borderColor: cssColor(borderLines) }}
-      >
-        <MyText
-          text={value ?? tr('text_choose_date', 'Choose Date')}
-          size={3.6}
-          color={value === null ? themeColors.hintColor : undefined}
-        />
-        <svg viewBox="0 0 24 24" aria-hidden="true" className="earnings__calendar">
-          <path
-            d="M7 2v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-2V2h-2v2H9V2H7zm-2 7h14v11H5V9z"
-            fill={cssColor(themeColors.textColor)}
-          />
-        </svg>
-      </button>
-    </>
-  );
-}
-
-function Report({ fromDateText, toDateText, reportError, onPick, onConfirm }: ReportProps) {
-  const data = state.driverReportEarnings;
-  return (
-    <section className="earnings__content" data-testid="earnings-report">
-      <DateField
-        label={tr('text_fromDate', 'From Date')}
-        value={fromDateText}
-        onTap={() => onPick(1)}
-        testId="from-date"
-      />
-      <DateField label={tr('text_toDate', 'To Date')} value={toDateText} onTap={() => onPick(2)} testId="to-date" />
-      {reportError !== '' && (
-        <div
-          className="earnings__error"
-          role="alert"
-          style={{ backgroundColor: cssColor(withOpacity(verifyDeclined, 0.08)) }}
-        >
-          <MyText
-            text={reportError}
-            size={3.5}
-            color={verifyDeclined}
-            maxLines={2}
-            overflow="ellipsis"
-            textAlign="center"
-          />
-        </div>
-      )}
-      <div className="earnings__confirm">
-        <Button onTap={onConfirm} text={tr('text_confirm', 'Confirm')} width={50} />
-      </div>
-      {!isEmpty(data) && (
-        <div className="earnings__content" data-testid="report-result">
-          <MyText text={`${asSent(data.from_date)} - ${asSent(data.to_date)}`} size={3.6} textAlign="center" />
-          <span dir="ltr" className="earnings__big">
-            <MyText text={amount(data, 'total_earnings', true)} size={6} fontweight={700} textAlign="center" />
-          </span>
-          <div className="earnings__grey">
-            <Counts data={data} lines />
-          </div>
-          <Rows data={data} />
-        </div>
-      )}
-    </section>
-  );
-}
 
 export function DriverEarnings() {
   const [isLoading, setIsLoading] = useState(true);
@@ -391,7 +169,7 @@ export function DriverEarnings() {
         </h1>
       </header>
       <div
-        className="earnings__tabs"
+        className="earnings__tabs focus-inset"
         role="tablist"
         onKeyDown={onTabListKeys}
         style={{ borderColor: cssColor(themeColors.textColor) }}

@@ -45,7 +45,7 @@ export function MapSettingsPage() {
 
   return (
     <main
-      className="map-settings"
+      className="map-settings focus-inset"
       data-testid="map-settings"
       dir={direction}
       style={{ background: cssColor(themeColors.page) }}

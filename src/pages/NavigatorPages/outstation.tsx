@@ -15,7 +15,7 @@ import { isEmptyRow, outStationListFun, showOutstationPlaceholders } from '../..
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
-import { cssColor, themeColors } from '../../styles/styles';
+import { type Argb, cssColor, statusColour, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed } from '../../widgets/load_failed';
 import { MyText } from '../../widgets/widgets';
@@ -28,7 +28,8 @@ import { NoDataFound } from './history_pictures';
 import { Dashes, PlaceholderCard, RouteLines } from './history_rows';
 import { isLogout } from '../../functions/server';
 
-const ORANGE = 0xffff9800;
+/** The trip kind's orange, one that reads on the card in either theme. */
+const orange = (): Argb => 0xff000000 + parseInt(statusColour('orange', state.isDarkTheme).slice(1), 16);
 
 function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () => void }) {
   const round = isOne(entry.is_round_trip);
@@ -54,7 +55,7 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
         </span>
       </div>
       <div className="history-card__line">
-        <MyText text={outstationTripKind(entry)} size={3.8} fontweight={600} color={ORANGE} />
+        <MyText text={outstationTripKind(entry)} size={3.8} fontweight={600} color={orange()} />
         <span className="history-card__pay">
           <MyText text={entryPaymentLabel(entry)} size={3.5} fontweight={700} />
           <span dir="ltr">

@@ -88,7 +88,7 @@ function Field(props: {
         autoComplete={props.pin ? 'off' : 'current-password'}
         className={props.big ? 'pin-dialog__input pin-dialog__input--big' : 'pin-dialog__input'}
         value={props.value}
-        autoFocus={props.autoFocus}
+        data-autofocus={props.autoFocus ? '' : undefined}
         onChange={(e) => props.onChange(props.pin ? pinInput(e.target.value) : e.target.value)}
         style={{ color: cssColor(themeColors.textColor), borderColor: cssColor(themeColors.hintColor) }}
       />

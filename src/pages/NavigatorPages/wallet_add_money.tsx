@@ -74,7 +74,7 @@ export function AddMoneySheet({ onClose }: { onClose: (amount?: number) => void 
       }}
     >
       <h2 className="add-money__title">{tr('text_addmoney', 'Add Money')}</h2>
-      <div className="add-money__amount" style={{ borderColor: cssColor(themeColors.hintColor) }}>
+      <div className="add-money__amount focus-inset" style={{ borderColor: cssColor(themeColors.hintColor) }}>
         <span className="add-money__sign" dir="ltr">
           {sign}
         </span>

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../../functions/state';
@@ -63,6 +64,32 @@ describe('PIN dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Something Went Wrong, Try again');
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('PIN dialogs and the focus', () => {
+  function Opener() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Withdraw
+        </button>
+        {open && <TransactionPinVerifyDialog onClose={() => setOpen(false)} />}
+      </>
+    );
+  }
+
+  it.each(['Escape', 'Cancel'])('the PIN field takes the focus, and after %s it is back on the opener', (how) => {
+    render(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Withdraw' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByLabelText('PIN'));
+    if (how === 'Escape') fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    else fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByLabelText('PIN')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });
 

@@ -8,7 +8,6 @@ import './wallet.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -26,7 +25,6 @@ import {
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { PaymentSuccess } from '../../widgets/widgets';
-import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -37,34 +35,13 @@ import { walletHooks } from './wallet_hooks';
 import { useLayers } from './wallet_layers';
 import { type RowLook, transferEnabled, withdrawEnabled } from './wallet_logic';
 import { AccountSecurityCard, securityCardShown } from './wallet_security_card';
+import { BalanceCard } from './balance_card';
 import { MonetTransferBottomSheet } from './wallet_transfer';
 import { AddMoneySheet, GatewaySheet } from './wallet_add_money';
 import { BvnNinDialog, DvaSection } from './wallet_dva';
 import { Notice, useNotice } from '../../widgets/notice';
 
 const PULL_TRIGGER_PX = 64;
-
-function WalletGraphic() {
-  return (
-    <svg className="balance-card__graphic" viewBox="0 0 80 64" aria-hidden="true">
-      <rect x="6" y="14" width="64" height="44" rx="9" fill="rgba(255,255,255,0.22)" />
-      <rect x="2" y="8" width="64" height="44" rx="9" fill="rgba(255,255,255,0.35)" />
-      <rect x="44" y="22" width="26" height="16" rx="6" fill="rgba(255,255,255,0.55)" />
-      <circle cx="53" cy="30" r="3.5" fill="#0052D4" />
-    </svg>
-  );
-}
-
-function CardAction({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="balance-card__action" onClick={onTap}>
-      <span className="balance-card__action-icon" aria-hidden="true">
-        {icon}
-      </span>
-      <span className="balance-card__action-label">{label}</span>
-    </button>
-  );
-}
 
 export function WalletPage() {
   const shown = useAppState(() => ({
@@ -149,12 +126,6 @@ export function WalletPage() {
   };
 
   const { user, balance } = shown;
-  const hasBalance = Object.keys(balance).length > 0;
-  // A hidden balance keeps its symbol; the mask stands one blank after it.
-  const balanceLine = (value: unknown) =>
-    isBalanceVisible
-      ? moneyText(balance.currency_symbol, value, { joined: true })
-      : moneyText(balance.currency_symbol, '••••••');
 
   const addMoney = async () => {
     setAddMoneyAmount(null);
@@ -215,7 +186,9 @@ export function WalletPage() {
       <header className="wallet-page__header">
         {canGoBack && (
           <button type="button" className="wallet-page__back hit-44" aria-label="Back" onClick={() => nav.pop()}>
-            <span aria-hidden="true">‹</span>
+            <span aria-hidden="true" dir="ltr">
+              ‹
+            </span>
           </button>
         )}
         <div>
@@ -241,64 +214,16 @@ export function WalletPage() {
             <span className="wallet-spinner wallet-spinner--small wallet-spinner--grey" aria-hidden="true" />
           </div>
         )}
-        <section
-          className="balance-card"
-          data-testid="balance-card"
-          aria-label={tr('text_availablebalance', 'Available Balance')}
-        >
-          <div className="balance-card__top">
-            <div className="balance-card__values">
-              <div className="balance-card__label">
-                <span>{tr('text_availablebalance', 'Available Balance')}</span>
-                <button
-                  type="button"
-                  className="balance-card__eye"
-                  aria-label={isBalanceVisible ? 'Hide balances' : 'Show balances'}
-                  aria-pressed={!isBalanceVisible}
-                  onClick={() => setBalanceVisible((v) => !v)}
-                >
-                  <AppIcon name={isBalanceVisible ? 'eye' : 'eyeOff'} size={18} color="#FFFFFF" />
-                </button>
-              </div>
-              {hasBalance ? (
-                <bdi className="balance-card__amount" dir="ltr" data-testid="wallet-balance">
-                  {balanceLine(balance.wallet_balance)}
-                </bdi>
-              ) : hasLoadedOnce && loadsRunning === 0 ? (
-                // A spinner that never ends tells a driver nothing: once no load runs, say so and offer another.
-                <span className="balance-card__unavailable" dir="ltr">
-                  Balance not available.{' '}
-                  <button type="button" className="balance-card__retry" onClick={() => void getWallet()}>
-                    Try again
-                  </button>
-                </span>
-              ) : (
-                <span
-                  className="wallet-spinner wallet-spinner--small"
-                  data-testid="balance-loading"
-                  aria-label="Loading balance"
-                />
-              )}
-              {hasBalance && balance.escrow_balance !== null && balance.escrow_balance !== undefined && (
-                <div className="balance-card__escrow">
-                  <hr />
-                  <span dir="ltr">Escrow Balance</span>
-                  <bdi dir="ltr" data-testid="escrow-balance">
-                    {balanceLine(balance.escrow_balance)}
-                  </bdi>
-                </div>
-              )}
-            </div>
-            <WalletGraphic />
-          </div>
-          <div className="balance-card__actions">
-            <CardAction icon="+" label={tr('text_addmoney', 'Add Money')} onTap={() => void addMoney()} />
-            <span className="balance-card__sep" aria-hidden="true" />
-            <CardAction icon="⇄" label={tr('text_credit_trans', 'Transfer')} onTap={transfer} />
-            <span className="balance-card__sep" aria-hidden="true" />
-            <CardAction icon="↓" label={tr('text_withdraw', 'Withdraw')} onTap={() => void withdraw()} />
-          </div>
-        </section>
+        <BalanceCard
+          balance={balance}
+          visible={isBalanceVisible}
+          onToggleVisible={() => setBalanceVisible((v) => !v)}
+          unavailable={hasLoadedOnce && loadsRunning === 0}
+          onRetry={() => void getWallet()}
+          onAddMoney={() => void addMoney()}
+          onTransfer={transfer}
+          onWithdraw={() => void withdraw()}
+        />
         <DvaSection
           loading={isDvaLoading}
           onGenerate={() => void generateDva()}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { type ForumPost, isOwnPost } from '../../functions/forum';
 import { state } from '../../functions/state';
-import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
+import { cssColor, statusColour, theme, themeColors, withOpacity } from '../../styles/styles';
 import { Menu } from '../../widgets/menu';
 import { Bidi } from '../../widgets/bidi';
 import { ShimmerBox } from '../../widgets/widgets';
@@ -12,6 +12,9 @@ import { formatDateTime } from './forum_format';
 import { fieldOf, recordOr } from '../../functions/records';
 
 export const RED = '#d32f2f';
+
+/** A badge's text on its own faint tint, which the status colours read on. */
+const badge = (color: string) => ({ color, background: `color-mix(in srgb, ${color} 12%, transparent)` });
 
 export function PlaceholderPost() {
   const bar = withOpacity(themeColors.hintColor, 0.5);
@@ -109,8 +112,10 @@ export function PostCard({ post, onOpen, onEdit, onDelete, onMessage }: PostCard
           data-testid="forum-badge"
           style={
             alert
-              ? { color: RED, background: 'rgba(211, 47, 47, 0.12)' }
-              : { color: cssColor(theme), background: 'rgba(21, 57, 207, 0.1)' }
+              ? badge(statusColour('red', dark))
+              : dark
+                ? badge(statusColour('blue', true))
+                : { color: cssColor(theme), background: 'rgba(21, 57, 207, 0.1)' }
           }
           text={type.toUpperCase()}
         />

@@ -58,7 +58,7 @@ export function Languages() {
         <MyText text={tr('text_choose_language', 'Choose Language')} size={4.8} fontweight={700} textAlign="center" />
       </header>
       <img className="language-image" src={selectLanguageImage} alt="" />
-      <div className="language-scroll">
+      <div className="language-scroll focus-inset">
         <LanguageList selected={picked ?? state.choosenLanguage} onSelect={select} />
       </div>
       <div className="language-footer">

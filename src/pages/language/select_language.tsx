@@ -40,7 +40,9 @@ export function SelectLanguage() {
           aria-label="Back"
           onClick={() => navigatorKey.currentState.pop(false)}
         >
-          <span aria-hidden="true">‹</span>
+          <span aria-hidden="true" dir="ltr">
+            ‹
+          </span>
         </button>
         <MyText
           text={tr('text_change_language', 'Change Language')}
@@ -52,7 +54,7 @@ export function SelectLanguage() {
         <span className="language-back-spacer" />
       </header>
       <section className="language-card">
-        <div className="language-scroll">
+        <div className="language-scroll focus-inset">
           <LanguageList selected={selected} onSelect={setSelected} />
         </div>
         <Button onTap={() => void confirm()} text={tr('text_confirm', 'Confirm')} />

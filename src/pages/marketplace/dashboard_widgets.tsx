@@ -30,7 +30,7 @@ export function Page({
 }) {
   return (
     <main
-      className="cd-page"
+      className="cd-page focus-inset"
       data-testid={testId}
       dir={state.languageDirection}
       style={{ ...pageColors(), background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}

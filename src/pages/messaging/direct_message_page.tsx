@@ -11,14 +11,11 @@ import { conversationFeed } from '../../functions/chat/conversation_feed';
 import {
   type AttachmentType,
   type DirectMessageProps,
-  getCompanyDetailsByAdmin,
-  getOtherUserProfile,
   type LocalFile,
   watchConversation,
 } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
 import { plainFileName } from '../../functions/file_names';
-import { recordDurationText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { takePicture } from '../../functions/picture_intake';
@@ -27,13 +24,14 @@ import { makingPhoneCall } from '../../functions/public_lists';
 import { type JsonMap, state } from '../../functions/state';
 import { audio, voiceNoteName } from '../../platform/audio';
 import { filePicker } from '../../platform/file_picker';
-import { cssColor, theme, themeColors } from '../../styles/styles';
+import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { openRoute } from '../routes';
 import { Snack } from './chat_common';
-import { ChatIcon } from './chat_icons';
 import { openKind, pickedKind } from './conversation_logic';
 import { estimateItemHeight, MessageItem } from './message_item';
+import { MessageInputBar } from './message_input_bar';
+import { useParticipantDetails } from './participant_details';
 import { MessageList, type MessageListHandle } from './message_list';
 import {
   ConversationAppBar,
@@ -44,11 +42,6 @@ import {
 } from './participant_profile';
 import { lookUpProfile, profileSheet, type ProfileSheetView } from './participant_profile_logic';
 import { useNotice } from '../../widgets/notice';
-
-const firstText = (data: JsonMap, keys: string[]): string | null => {
-  for (const key of keys) if (typeof data[key] === 'string' && data[key] !== '') return data[key];
-  return null;
-};
 
 const messageKey = (message: JsonMap, index: number) =>
   message.id === undefined || message.id === null ? `#${index}` : String(message.id);
@@ -62,10 +55,11 @@ export function DirectMessagePage({
   const feed = useMemo(() => conversationFeed(conversationId), [conversationId]);
   useNotifier(feed.changes);
   const { messages, loading, sending } = feed;
-  const [displayName, setDisplayName] = useState<string | null>(participantName ?? null);
-  const [avatarUrl, setAvatarUrl] = useState<string | null>(null);
-  const [participantPhone, setParticipantPhone] = useState<string | null>(null);
-  const [profileLoading, setProfileLoading] = useState(false);
+  const { displayName, avatarUrl, participantPhone, profileLoading } = useParticipantDetails(
+    participantName,
+    participantId,
+    participantType,
+  );
   const [text, setText] = useState('');
   const [showAttachments, setShowAttachments] = useState(false);
   const [showSafety, setShowSafety] = useState(true);
@@ -104,28 +98,6 @@ export function DirectMessagePage({
       audio().cancelRecording();
     };
   }, [conversationId, feed, fetchMessages]);
-
-  useEffect(() => {
-    if (!participantId || !participantType) return;
-    const company = participantType === 'company';
-    if (!company && participantType !== 'user' && participantType !== 'driver') return;
-    setProfileLoading(true);
-    void (company ? getCompanyDetailsByAdmin(participantId) : getOtherUserProfile(participantId)).then((answer) => {
-      if (!mounted.current) return;
-      if (answer.ok) {
-        const data = answer.value;
-        setDisplayName(typeof data.name === 'string' ? data.name : null);
-        setAvatarUrl(
-          firstText(
-            data,
-            company ? ['icon', 'logo', 'avatar', 'profile_picture'] : ['profile_picture', 'avatar', 'logo', 'icon'],
-          ),
-        );
-        setParticipantPhone(firstText(data, ['mobile', 'phone']));
-      }
-      setProfileLoading(false);
-    });
-  }, [participantId, participantType]);
 
   const failedSend = useCallback(() => {
     if (mounted.current) showSnack(tr('text_failed_send', 'Failed to send message'));
@@ -300,93 +272,23 @@ export function DirectMessagePage({
           )}
         />
       )}
-      {showAttachments && (
-        <div className="dm__attachments">
-          {(
-            [
-              ['Camera', 'camera'],
-              ['Gallery', 'image'],
-            ] as const
-          ).map(([label, icon]) => (
-            <button key={label} type="button" className="dm__attach-option" onClick={() => void pickFile()}>
-              <span aria-hidden="true" style={{ background: cssColor(theme) }}>
-                <ChatIcon name={icon} />
-              </span>
-              {label}
-            </button>
-          ))}
-        </div>
-      )}
-      <footer className="dm__input" style={{ background: cssColor(themeColors.page) }}>
-        {recording ? (
-          <>
-            <button
-              type="button"
-              className="dm__icon dm__icon--delete"
-              aria-label="Delete recording"
-              onClick={() => void cancelRecording()}
-            >
-              <ChatIcon name="trash" />
-            </button>
-            <span className="dm__recording" data-testid="dm-recording">
-              <span className="dm__pulse" aria-hidden="true" />
-              <span dir="ltr">Recording {recordDurationText(recordSeconds)}</span>
-            </span>
-            <button
-              type="button"
-              className="dm__send"
-              aria-label="Send voice note"
-              style={{ background: cssColor(theme) }}
-              onClick={() => void stopRecording()}
-            >
-              ➤
-            </button>
-          </>
-        ) : (
-          <>
-            <button
-              type="button"
-              className="dm__icon"
-              aria-label={showAttachments ? 'Close attachments' : 'Attach'}
-              onClick={() => setShowAttachments((v) => !v)}
-            >
-              {showAttachments ? '✕' : '+'}
-            </button>
-            <button
-              type="button"
-              className="dm__icon"
-              aria-label="Record voice note"
-              onClick={() => void startRecording()}
-            >
-              <ChatIcon name="mic" />
-            </button>
-            <textarea
-              className="dm__field"
-              rows={1}
-              value={text}
-              placeholder={tr('text_type_message', 'Type a message...')}
-              aria-label={tr('text_type_message', 'Type a message...')}
-              onChange={(e) => {
-                textRef.current = e.target.value;
-                setText(e.target.value);
-              }}
-            />
-            {sending ? (
-              <span className="chat-spinner chat-spinner--small" role="progressbar" aria-label="Sending" />
-            ) : (
-              <button
-                type="button"
-                className="dm__send"
-                aria-label="Send"
-                style={{ background: cssColor(theme) }}
-                onClick={() => void sendMessage()}
-              >
-                ➤
-              </button>
-            )}
-          </>
-        )}
-      </footer>
+      <MessageInputBar
+        showAttachments={showAttachments}
+        onToggleAttachments={() => setShowAttachments((v) => !v)}
+        onPickFile={() => void pickFile()}
+        recording={recording}
+        recordSeconds={recordSeconds}
+        onStartRecording={() => void startRecording()}
+        onStopRecording={() => void stopRecording()}
+        onCancelRecording={() => void cancelRecording()}
+        text={text}
+        onText={(typed) => {
+          textRef.current = typed;
+          setText(typed);
+        }}
+        sending={sending}
+        onSend={() => void sendMessage()}
+      />
       {warningOpen && <SafetyWarningDialog onClose={() => setWarningOpen(false)} />}
       {profileLookUp && <ProfileLoadingDialog />}
       {sheet && <ProfileSheet view={sheet} onClose={() => setSheet(null)} />}

@@ -137,7 +137,7 @@ export function InboxPage() {
             onChange={(e) => setSearch(e.target.value)}
           />
         </label>
-        <div className="inbox__filters" role="tablist" onKeyDown={onTabListKeys}>
+        <div className="inbox__filters focus-inset" role="tablist" onKeyDown={onTabListKeys}>
           {INBOX_FILTERS.map((name) => (
             <button
               key={name}
@@ -156,7 +156,7 @@ export function InboxPage() {
       </header>
       <section
         ref={bodyRef}
-        className="inbox__body"
+        className="inbox__body focus-inset"
         data-testid="inbox-body"
         aria-busy={loading}
         {...pullToRefresh.handlers}

@@ -182,7 +182,7 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
       plain
       scrimClassName="nav-drawer-scrim"
       scrimTestId="drawer-scrim"
-      className="nav-drawer"
+      className="nav-drawer focus-inset"
       label="Menu"
       testId="nav-drawer"
       onClose={onClose}

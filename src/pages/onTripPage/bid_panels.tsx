@@ -5,6 +5,7 @@ import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { borderLines, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
+import { Sheet } from '../../widgets/modal';
 import { Button, MyText } from '../../widgets/widgets';
 import { CustomerPicture } from './customer_picture';
 import { canStepDown, stepBidDown, stepBidUp, stepLabel } from './map_bid';
@@ -19,17 +20,19 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
   const label = stepLabel(step);
   const down = canStepDown(ctl.bidController, step);
   return (
-    <div
-      className="ride-dim ride-dim--bottom"
-      style={{ background: 'rgba(0,0,0,0.3)' }}
-      onClick={() => ctl.closeBidPanel()}
+    <Sheet
+      plain
+      scrimClassName="ride-dim ride-dim--bottom"
+      scrimStyle={{ background: 'rgba(0,0,0,0.3)' }}
+      className="ride-panel"
+      testId="outstation-bid-panel"
+      label={shown(ride.user_name)}
+      style={{ background: cssColor(themeColors.page) }}
+      handle={null}
+      onClose={() => ctl.closeBidPanel()}
     >
-      <div
-        className="ride-panel"
-        data-testid="outstation-bid-panel"
-        style={{ background: cssColor(themeColors.page) }}
-        onClick={() => ctl.closeBidPanel()}
-      >
+      {/* A tap on the panel beside its controls closes it too; the wrapper draws nothing. */}
+      <div className="ride-panel__taps" onClick={() => ctl.closeBidPanel()}>
         <div className="ride-card__customer">
           <CustomerPicture customer={customerOf(ride)} size={10} />
           <span className="ride-card__name">
@@ -83,7 +86,7 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
           <Button text={tr('text_bid', 'Bid')} onTap={() => void ctl.bid()} />
         </div>
       </div>
-    </div>
+    </Sheet>
   );
 }
 
@@ -100,51 +103,55 @@ export function WaitingPanel({ ctl }: { ctl: BoardController }) {
   );
   if (countdown?.expired) endWait(ride);
   return (
-    <div className="ride-dim ride-dim--bottom" style={{ background: 'rgba(0,0,0,0.6)' }}>
+    // No way out but its Cancel: the back button is left to the board.
+    <Sheet
+      plain
+      scrimClassName="ride-dim ride-dim--bottom"
+      scrimStyle={{ background: 'rgba(0,0,0,0.6)' }}
+      className="ride-panel ride-panel--wait"
+      testId="waiting-panel"
+      label={tr('text_waiting_for_user', 'Waiting for user to accept the request')}
+      style={{ background: cssColor(themeColors.page) }}
+      handle={null}
+    >
       <div
-        className="ride-panel ride-panel--wait"
-        data-testid="waiting-panel"
-        style={{ background: cssColor(themeColors.page) }}
+        className="ride-panel__bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round((countdown?.left ?? 0) * 100)}
       >
-        <div
-          className="ride-panel__bar"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round((countdown?.left ?? 0) * 100)}
+        <span style={{ width: `${(countdown?.left ?? 0) * 100}%`, background: cssColor(themeColors.buttonColor) }} />
+      </div>
+      <div className="ride-panel__cancel-row">
+        <button
+          type="button"
+          className="ride-panel__cancel"
+          style={{ color: cssColor(verifyDeclined) }}
+          onClick={() => ctl.askSkip(ride)}
         >
-          <span style={{ width: `${(countdown?.left ?? 0) * 100}%`, background: cssColor(themeColors.buttonColor) }} />
+          {tr('text_cancel', 'Cancel')}
+        </button>
+      </div>
+      <MyText
+        text={tr('text_waiting_for_user', 'Waiting for user to accept the request')}
+        size={4.27}
+        fontweight={600}
+        textAlign="center"
+      />
+      <div className="ride-panel__wait-ride">
+        <div className="ride-panel__points">
+          <PickRow address={ride.pick_address} />
+          <DropRow address={ride.drop_address} />
         </div>
-        <div className="ride-panel__cancel-row">
-          <button
-            type="button"
-            className="ride-panel__cancel"
-            style={{ color: cssColor(verifyDeclined) }}
-            onClick={() => ctl.askSkip(ride)}
-          >
-            {tr('text_cancel', 'Cancel')}
-          </button>
-        </div>
-        <MyText
-          text={tr('text_waiting_for_user', 'Waiting for user to accept the request')}
-          size={4.27}
-          fontweight={600}
-          textAlign="center"
-        />
-        <div className="ride-panel__wait-ride">
-          <div className="ride-panel__points">
-            <PickRow address={ride.pick_address} />
-            <DropRow address={ride.drop_address} />
-          </div>
-          <div className="ride-panel__who">
-            <CustomerPicture customer={customerOf(ride)} size={12} />
-            <MyText text={shown(ride.user_name)} size={3.2} maxLines={1} overflow="ellipsis" />
-          </div>
-        </div>
-        <div className="ride-panel__price">
-          <Money ride={ride} amount={bid.price} />
+        <div className="ride-panel__who">
+          <CustomerPicture customer={customerOf(ride)} size={12} />
+          <MyText text={shown(ride.user_name)} size={3.2} maxLines={1} overflow="ellipsis" />
         </div>
       </div>
-    </div>
+      <div className="ride-panel__price">
+        <Money ride={ride} amount={bid.price} />
+      </div>
+    </Sheet>
   );
 }

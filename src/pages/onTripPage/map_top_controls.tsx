@@ -44,7 +44,10 @@ export function FleetLegend({ onFilter }: FleetLegendProps) {
   const pic = (name: string) => iconUrl(taxi ? `${name}.png` : `${name}_delivery.png`);
   const open = mapScreen.showLegend;
   return (
-    <div className={open ? 'maps-legend maps-legend--open' : 'maps-legend'} data-testid="fleet-legend">
+    <div
+      className={open ? 'maps-legend maps-legend--open focus-inset' : 'maps-legend focus-inset'}
+      data-testid="fleet-legend"
+    >
       {open && (
         <div className="maps-legend__entries">
           <OwnerCarImagecontainer

@@ -25,18 +25,20 @@ import {
 import { camera } from '../../platform/camera';
 import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
-import { recordAfterStop, stepAwaitingRecord } from '../../functions/step_follow_up';
+import { recordAfterStop } from '../../functions/step_follow_up';
 import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
 import type { MapsController } from './map_controller';
 import {
+  closeOverlay,
   keepPhoto,
   keepRideOtp,
   mapScreen,
   noteSosSent,
+  openOverlay,
   type Photo,
-  showStepOverlay,
 } from '../../functions/trip/map_state';
+import { currentTripView } from '../../functions/trip/current_view';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import type { TripPhase } from '../../functions/trip/trip_phase';
 import {
@@ -45,8 +47,6 @@ import {
   startPhotoNeeded,
   type TripAction,
   tripFeatures,
-  type TripView,
-  tripView,
 } from '../../functions/trip/trip_view';
 
 export interface TripScreens {
@@ -109,29 +109,15 @@ export class TripActions {
     this.loading(true);
     const answer = await cancelReason(cancelStage(state.driverReq));
     if (answer.ok) {
-      this.ctl.showCancelOverlay = true;
+      openOverlay('cancel');
       this.ctl.cancelErrorText = '';
     } else this.signedOut(answer);
     this.loading(false);
   }
 
-  /** The trip's view now: what the main button does next, the flags each step reads. */
-  private view(): TripView {
-    const m = mapScreen;
-    return tripView({
-      trip: state.driverReq,
-      stops: state.tripStops,
-      phase: tripFlow.phase,
-      endAwaited: stepAwaitingRecord('end'),
-      code: m.showOtpOverlay,
-      unload: m.showUnloadOverlay,
-      cancel: this.ctl.showCancelOverlay,
-    });
-  }
-
   async onTripAction(): Promise<void> {
     this.ctl.showNavAppChoice = false;
-    const next = this.view().next;
+    const next = currentTripView().next;
     if (next === 'none') return;
     this.ctl.stepErrorText = '';
     this.loading(true);
@@ -159,7 +145,7 @@ export class TripActions {
         this.screens.openSignature();
         return done;
       case 'unload':
-        showStepOverlay('unload', true);
+        openOverlay('unload');
         return done;
       case 'end': {
         if (tripFeatures(state.driverReq).taxi) keepRideOtp('');
@@ -175,7 +161,7 @@ export class TripActions {
   private openOtp(clearPhoto: boolean): void {
     if (clearPhoto) keepPhoto('loadingImage', null);
     this.ctl.otpFailed = false;
-    showStepOverlay('otp', true);
+    openOverlay('code');
   }
 
   async confirmOtp(code: string): Promise<void> {
@@ -195,7 +181,7 @@ export class TripActions {
     const answer = await tripStart(photoNeeded ? (photo?.file ?? null) : null);
     if (this.signedOut(answer)) return;
     // The overlay closes on the record's state: a start that went through, or a trip no longer waiting for it.
-    if (answer.ok || tripFlow.phase !== 'arrived') showStepOverlay('otp', false);
+    if (answer.ok || tripFlow.phase !== 'arrived') closeOverlay('code');
     else if (otpRefused(answer)) {
       // "Please enter valid OTP" only where the server refused the code itself; with a photo sent
       // too, the line above Confirm says the upload went nowhere.
@@ -213,7 +199,7 @@ export class TripActions {
 
   /** The unload overlay and its photo belong to the trip that just ended. */
   private clearUnload(): void {
-    showStepOverlay('unload', false);
+    closeOverlay('unload');
     keepPhoto('unloadingImage', null);
   }
 
@@ -286,7 +272,7 @@ export class TripActions {
     this.loading(true);
     const answer = await cancelRequestDriver(reason);
     // Only a cancellation that worked closes the overlay; a failed one says so and stays for a retry.
-    if (answer.ok) this.ctl.showCancelOverlay = false;
+    if (answer.ok) closeOverlay('cancel');
     else if (!this.signedOut(answer)) this.ctl.cancelErrorText = tr('text_somethingwentwrong', 'Something went wrong.');
     this.loading(false);
   }
@@ -298,7 +284,7 @@ export class TripActions {
   async endAllStops(): Promise<'closed' | 'waiting' | 'retry'> {
     const next = endAllAction(state.driverReq);
     if (next === 'unload') {
-      showStepOverlay('unload', true);
+      openOverlay('unload');
       state.valueNotifierHome.bump();
       return 'closed';
     }
