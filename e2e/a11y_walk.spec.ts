@@ -119,13 +119,11 @@ const OWNER_ROUTES = ['CompanyDashboard', 'ManageVehicles', 'DriverList', 'AddDr
  * reported. Matched as a part of the finding's line.
  */
 const KNOWN: Array<[string, string]> = [
-  ['#808080', 'the grey of the messaging and dashboard texts: to be matched with the design before it changes'],
+  ['#808080', "the design's grey text (greyText) on the messages list and the dashboard's tabs: fixed, it stays"],
   [
     'foreground color: #1539cf, background color: #',
     'the brand blue as text on a dark surface: to be matched with the design',
   ],
-  ['earnings__band', "the earnings total's band keeps its light grey in the dark theme, under light text"],
-  ['"View Details" reaches', "a card's button scrolled under the tab bar (the bar lies over the list)"],
 ];
 
 const result = (walk: Walk) =>
