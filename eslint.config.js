@@ -140,10 +140,7 @@ const OVER_300_LINES = [
   'src/functions/support_calls.ts',
   'src/functions/trip_steps.ts',
   'src/functions/wallet.ts',
-  'src/pages/forum/forum_page.tsx',
-  'src/pages/login/login.tsx',
   'src/pages/onTripPage/map_trip_actions.ts',
-  'src/pages/onTripPage/widgets/gallery.tsx',
   'src/pages/onTripPage/widgets/on_trip_panel_widget.tsx',
 ];
 
