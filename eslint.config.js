@@ -29,11 +29,35 @@ const NO_STATE_WRITES = [
   },
 ];
 
+// Screens draw the trip's view (src/functions/trip/trip_view.ts): the record's step flags are read
+// there, once, each as the server sends it; a screen reading one decides a step on its own.
+const STEP_FLAGS = [
+  'is_driver_arrived',
+  'is_trip_start',
+  'is_completed',
+  'is_paid',
+  'accepted_at',
+  'requestBill',
+  'show_otp_feature',
+  'enable_shipment_load_feature',
+  'enable_shipment_unload_feature',
+  'enable_digital_signature',
+  'is_escrow',
+];
+const STEP_FLAG = `/^(${STEP_FLAGS.join('|')})$/`;
+const STEP_FLAG_READ = "Screens draw the trip's view (TripView) instead of reading the record's step flags.";
+const NO_STEP_FLAGS = [
+  `MemberExpression[property.name=${STEP_FLAG}]`,
+  `MemberExpression[computed=true][property.value=${STEP_FLAG}]`,
+  `ObjectPattern > Property[key.name=${STEP_FLAG}]`,
+].map((selector) => ({ selector, message: STEP_FLAG_READ }));
+
 // Server and database records arrive as loose maps and are typed once, by a reader where they arrive
 // (src/functions/readers/ and records.ts): a cast to a loose record anywhere else
 // skips the reader's checks.
 // JsonMap, `Record<string, …>` and the names given to them.
-// The records that still keep an index signature count too: a cast to one skips its reader.
+// The records that still keep an index signature, and those the readers type, count too: a cast to one
+// skips its reader.
 const LOOSE_NAMES = [
   'JsonMap',
   'TripBill',
@@ -60,6 +84,25 @@ const LOOSE_NAMES = [
   'BankAccount',
   'Withdrawal',
   'WithdrawalAnswer',
+  'PageMeta',
+  'NotificationEntry',
+  'FaqEntry',
+  'ComplaintTitle',
+  'ReferralCode',
+  'SosContact',
+  'WalletBalance',
+  'PaymentGateways',
+  'WalletEntry',
+  'VirtualAccount',
+  'KycStatus',
+  'Earnings',
+  'WeekDays',
+  'ServiceLocation',
+  'VehicleType',
+  'NeededDocument',
+  'FleetVehicle',
+  'FleetDriver',
+  'PlaceSuggestion',
 ];
 // A loose record: one of those names, a `Record` keyed by text (`string`, `PropertyKey` or a union with
 // either), or an index signature keyed by text; `any` and `object` are as loose.
@@ -95,10 +138,6 @@ const OVER_300_LINES = [
   'src/functions/support_calls.ts',
   'src/functions/trip_steps.ts',
   'src/functions/wallet.ts',
-  'src/pages/forum/forum_page.tsx',
-  'src/pages/login/login.tsx',
-  'src/pages/onTripPage/map_trip_actions.ts',
-  'src/pages/onTripPage/widgets/gallery.tsx',
   'src/pages/onTripPage/widgets/on_trip_panel_widget.tsx',
 ];
 
@@ -188,7 +227,14 @@ export default tseslint.config(
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_STATE_WRITES, ...NO_LOOSE_CASTS],
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRET_LOGS,
+        NO_EFFECT_WITHOUT_DEPS,
+        ...NO_STATE_WRITES,
+        ...NO_LOOSE_CASTS,
+        ...NO_STEP_FLAGS,
+      ],
     },
   },
   {

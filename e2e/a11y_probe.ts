@@ -106,7 +106,10 @@ function probeTargets(
           const hit = document.elementFromPoint(x, y);
           const other = controlAt(hit);
           if (!other || owner(hit, el) || other.contains(el) || el.contains(other)) continue;
-          if (box === grown || hasHitArea(other)) overlaps.add(name(other));
+          // Under a neighbour's drawn box (a bar over a scrolling list) is layering; under its grown area, an overlap.
+          const o = other.getBoundingClientRect();
+          const inOther = x >= o.x && x <= o.right && y >= o.y && y <= o.bottom;
+          if (box === grown || (hasHitArea(other) && !inOther)) overlaps.add(name(other));
         }
     return [{ name: name(el), width, height, overlaps: [...overlaps], large: el.matches(large) }];
   });

@@ -4,7 +4,8 @@
  * the server's reason. None of them drops the connectivity flag (these are side screens). A refused
  * token ends the session, as on every call.
  */
-import { fieldOf, listOf, recordsIn } from './records';
+import { type ForumPost, readForumPost } from './readers/forum';
+import { listOf, recordsIn } from './records';
 import {
   type ServerRequest,
   type UploadFile,
@@ -14,23 +15,10 @@ import {
   type Result,
   serverResult,
 } from './server';
-import { isMap, type JsonMap, state } from './state';
+import { isMap, state } from './state';
 import { textOf } from './text_form';
 
-/** A post of the forum (or the marketplace's board); the screens read these fields and keep the rest as sent. */
-export interface ForumPost {
-  id?: unknown;
-  title?: unknown;
-  content?: unknown;
-  type?: unknown;
-  image?: unknown;
-  /** The author: id, name, profile_picture. */
-  user?: unknown;
-  comments?: unknown;
-  created_at?: unknown;
-  [field: string]: unknown;
-}
-export type ForumComment = JsonMap;
+export type { ForumAuthor, ForumComment, ForumPost } from './readers/forum';
 
 export const FORUM_FALLBACK_CATEGORIES = ['All', 'discussion', 'cargo', 'vehicle', 'warehouse', 'alert'] as const;
 export const MARKETPLACE_FALLBACK_CATEGORIES = ['Agro', 'FMCG', 'Construction', 'Oil & Gas', 'Other'] as const;
@@ -170,12 +158,12 @@ export function isAdmin(): boolean {
 
 /** Whether the signed-in user wrote the post; ids compare as text, whichever type each came as. */
 export function isOwnPost(post: ForumPost): boolean {
-  const id = fieldOf(post.user, 'id');
+  const id = post.user?.id;
   return id !== undefined && id !== null && textOf(id) === textOf(state.userDetails.id);
 }
 
 /** The posts of a served answer (entries that are no record are left out); an answer that is no served list throws. */
 export function readPosts(answer: unknown): ForumPost[] {
   if (!isMap(answer) || answer.success !== true) throw new TypeError('posts answer is not a served list');
-  return recordsIn(isMap(answer.data) ? answer.data.data : undefined, 'posts');
+  return recordsIn(isMap(answer.data) ? answer.data.data : undefined, 'posts').map(readForumPost);
 }

@@ -84,21 +84,6 @@ export async function firstFix(sources: readonly FixSource[]): Promise<FirstFix 
   return null;
 }
 
-/**
- * The start of a screen whose explanation is its own location dialog (the home address picker): a
- * first fix from the screen's sources once the permission is given and the service is on; none
- * before, and the map stays on the centre it has.
- */
-export async function allowedFix(sources: readonly FixSource[]): Promise<FirstFix | null> {
-  try {
-    if (!(await checkLocationAccess()).allowed) return null;
-  } catch (error) {
-    debugLog('Location check failed: ', error);
-    return null;
-  }
-  return firstFix(sources);
-}
-
 /** The instant trip's start: a first fix from the screen's sources unless the permission is refused for good. */
 export async function fixUnlessRefused(sources: readonly FixSource[]): Promise<FirstFix | null> {
   try {

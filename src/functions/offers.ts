@@ -16,6 +16,7 @@ import { requestDetailsUpdate, streamRide } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
 import { offerInSight } from './trip/trip_front';
+import { tripFlow } from './trip/trip_flow';
 import { type OnRecord, outcomeUnknown, settleBefore, settleLostCall, unsettledResult } from './trip/step_outcome';
 
 export const REQUEST_SOUND = requestSoundUrl;
@@ -137,7 +138,7 @@ function tooLate(answer: Result<unknown>): boolean {
 
 function markTooLate(answer: Result<unknown>): void {
   if (!tooLate(answer)) return;
-  state.userCancelled = true;
+  tripFlow.event('customerCancelled');
   state.valueNotifierHome.bump();
 }
 
@@ -169,6 +170,7 @@ async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result>
   if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
   if (!isEmpty(trip)) startTrip();
   state.valueNotifierHome.bump();
+  tripFlow.event('accepted');
   return done;
 }
 
@@ -224,6 +226,7 @@ export async function requestAccept(): Promise<Result> {
 /** The offer is declined: this driver leaves its entry and is free for the next one. */
 function declined(requestId: unknown): Result {
   stopPlayer();
+  tripFlow.event('declined');
   // Only this driver's name leaves the entry; the offer-end watch is gone, so nothing reacts to it.
   void removeNode(`request-meta/${String(requestId)}/driver_id`).catch((error: unknown) =>
     debugLog('Offer entry write failed: ', error),

@@ -17,6 +17,8 @@ import {
   type Withdrawal,
   type WithdrawalAnswer,
 } from './records';
+import { readPageMeta } from './readers/fields';
+import { readBankAccount, readWithdrawalAnswer, readWithdrawals } from './readers/payout';
 
 export const payout = {
   /** The saved payout account; empty while it loads, after a failure, or when none is saved. */
@@ -40,7 +42,7 @@ export async function getBankInfo(): Promise<Result> {
     {
       read: (body) => {
         const data = isMap(body) ? body.data : undefined;
-        if (isMap(data)) payout.bankData = data;
+        if (isMap(data)) payout.bankData = readBankAccount(data);
       },
     },
   );
@@ -142,9 +144,9 @@ export async function addBankData(form: BankAccountForm): Promise<Result> {
 function takeWithdrawals(body: unknown, append: boolean): void {
   if (!isMap(body) || !isMap(body.withdrawal_history)) throw new TypeError('withdrawal list is not a record');
   const history = body.withdrawal_history;
-  const data = Array.isArray(history.data) ? history.data.filter(isMap) : [];
-  const pagination = isMap(history.meta) && isMap(history.meta.pagination) ? history.meta.pagination : {};
-  payout.withDrawList = body;
+  const data = readWithdrawals(history.data);
+  const pagination = readPageMeta(isMap(history.meta) ? history.meta.pagination : {});
+  payout.withDrawList = readWithdrawalAnswer(body);
   payout.withDrawHistory = append ? [...payout.withDrawHistory, ...data] : [...data];
   payout.withDrawHistoryPages = pagination;
 }

@@ -5,11 +5,11 @@ import { isOutsideLinkAllowed, telLink } from './phone_link';
 import { type Result, apiPath, serverResult } from './server';
 import { recordOr, recordsIn } from './records';
 import { state } from './state';
+import { readCountries as readCountryList } from './readers/registration';
 
 function readCountries(body: unknown): void {
-  state.countries = recordsIn(
-    (body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data,
-    'countries',
+  state.countries = readCountryList(
+    recordsIn((body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data, 'countries'),
   );
   const first = state.countries.findIndex((c) => c.default === true);
   state.countryIndex = first < 0 ? 0 : first;

@@ -13,9 +13,10 @@ export { isRecord };
 export type { PageMeta } from './readers/fields';
 export type { KycStatus, PaymentGateways, VirtualAccount, WalletBalance, WalletEntry } from './readers/wallet';
 export type { Earnings, WeekDays } from './readers/earnings';
-export type { NeededDocument, ServiceLocation, VehicleType } from './readers/registration';
+export type { CountryEntry, NeededDocument, ServiceLocation, VehicleType } from './readers/registration';
 export type { FleetDriver, FleetVehicle } from './readers/fleet';
 export type { HistoryStop, TripHistoryEntry } from './readers/history';
+export type { BankAccount, Withdrawal, WithdrawalAnswer } from './readers/payout';
 export type { ComplaintTitle, FaqEntry, NotificationEntry, ReferralCode, SosContact } from './readers/support';
 
 /** A field of what should be a record; none when it is no record. */
@@ -298,19 +299,6 @@ export function readUser(value: unknown): UserProfile {
   return user as UserProfile;
 }
 
-/** A country of the sign-in list (`countries-new`). */
-export interface CountryEntry {
-  name?: unknown;
-  code?: unknown;
-  dial_code?: unknown;
-  flag?: unknown;
-  /** The country the list opens on. */
-  default?: unknown;
-  dial_min_length?: unknown;
-  dial_max_length?: unknown;
-  [field: string]: unknown;
-}
-
 /** The records of a list as it arrives, in their order; entries that are no record are left out. */
 export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> =>
   listOf(value, what).filter(isRecord);
@@ -375,30 +363,5 @@ export interface ChatMessage {
 /** The estimate of an instant trip. */
 export interface TripEstimate {
   total?: unknown;
-  [field: string]: unknown;
-}
-
-/** The saved payout account. */
-export interface BankAccount {
-  account_name?: unknown;
-  account_number?: unknown;
-  bank_name?: unknown;
-  bank_code?: unknown;
-  [field: string]: unknown;
-}
-
-/** A withdrawal of the history; an empty record is a placeholder row while a page loads. */
-export interface Withdrawal {
-  requested_amount?: unknown;
-  status?: unknown;
-  created_at?: unknown;
-  [field: string]: unknown;
-}
-
-/** The withdrawal answer: the balance it was made from and the history. */
-export interface WithdrawalAnswer {
-  wallet_balance?: unknown;
-  currency_symbol?: unknown;
-  withdrawal_history?: unknown;
   [field: string]: unknown;
 }

@@ -35,6 +35,7 @@ export async function paymentReceived(): Promise<Result> {
     const confirmed = () => {
       void updateNode(tripNodePath(id), { modified_by_driver: serverTimestamp }).catch(writeFailed);
       state.valueNotifierHome.bump();
+      tripFlow.event('paid');
       return done;
     };
     // A confirmation the record shows taken is not sent again; the record is fetched already.

@@ -11,6 +11,7 @@ import { cancelAndForget, holdListener } from './subscriptions';
 import { getUserDetails } from './user_details';
 import { getCurrentMessages } from './chat_calls';
 import { numericOf } from './text_form';
+import { tripFlow } from './trip/trip_flow';
 
 export { calculateDistance };
 
@@ -32,7 +33,7 @@ function onTripKey(key: string, changed: boolean): void {
     // A later change counts as a cancellation only once the app no longer holds the trip.
     const cancels = !changed || isEmpty(state.driverReq);
     void getUserDetails().catch(fetchFailed);
-    if (cancels) state.userCancelled = true;
+    if (cancels) tripFlow.event('customerCancelled');
   } else if (key === 'message_by_user') {
     void getCurrentMessages().catch(fetchFailed);
   } else if (key === 'is_paid' || key === 'modified_by_user') {

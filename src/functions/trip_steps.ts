@@ -59,6 +59,7 @@ async function afterArrival(trip: JsonMap, recordFetched: boolean): Promise<Resu
     void getPolylines(true);
   void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
   state.valueNotifierHome.bump();
+  tripFlow.event('arrived');
   return done;
 }
 
@@ -99,6 +100,7 @@ async function afterStart(trip: JsonMap, values: Record<string, unknown>, record
     if (!recordFetched) await recordAfterStep('start', { ...trip, is_trip_start: 1 });
     void updateNode(tripNodePath(), values).catch(writeFailed);
     state.valueNotifierHome.bump();
+    tripFlow.event('started');
   } catch (error) {
     debugLog('Start follow-up failed: ', error);
   }
@@ -260,6 +262,7 @@ function clearTripWork(): void {
   state.chatList = [];
   mapScreen.rideOtp = '';
   state.valueNotifierHome.bump();
+  tripFlow.event('ended');
 }
 
 /** Acts on what the record said of an end whose answer was lost; "open" is the caller's. */
@@ -421,6 +424,7 @@ async function afterCancel(id: unknown, recordFetched: boolean): Promise<Result>
     if (!recordFetched) await getUserDetails();
     userActive();
     state.valueNotifierHome.bump();
+    tripFlow.event('driverCancelled');
   } catch (error) {
     debugLog('Cancel follow-up failed: ', error);
   }
@@ -461,7 +465,9 @@ export async function stopComplete(stopId: unknown): Promise<Result> {
       ),
     stopId,
   );
-  return 'settled' in outcome ? settledResult(outcome.settled, () => done) : outcome.sent;
+  const answer = 'settled' in outcome ? await settledResult(outcome.settled, () => done) : outcome.sent;
+  if (answer.ok) tripFlow.event('stopDone');
+  return answer;
 }
 
 /** One extra charge with its reason; the trip record is fetched again so it carries the new amount. */

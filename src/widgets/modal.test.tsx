@@ -187,6 +187,36 @@ describe('the shared dialog and sheet', () => {
     expect(screen.getByText('Back to Home Page').closest('[inert]')).toBeNull();
   });
 
+  it('a dialog the page over everything opens itself (its Sign Out confirm) is on top of it until it closes', () => {
+    function Offline() {
+      const panel = useRef<HTMLDivElement>(null);
+      const [confirm, setConfirm] = useState(false);
+      useModal(panel, {});
+      return (
+        <div>
+          <div ref={panel} tabIndex={-1} data-over-all="">
+            <button type="button" onClick={() => setConfirm(true)}>
+              Sign Out
+            </button>
+          </div>
+          {confirm && (
+            <Dialog label="Sign Out" alert onClose={() => setConfirm(false)} testId="confirm">
+              <button type="button">Confirm</button>
+            </Dialog>
+          )}
+        </div>
+      );
+    }
+    render(<Offline />);
+    const signOut = screen.getByText('Sign Out');
+    fireEvent.click(signOut);
+    expect(screen.getByText('Confirm').closest('[inert]')).toBeNull();
+    expect(signOut.closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByTestId('confirm')).toBeNull();
+    expect(signOut.closest('[inert]')).toBeNull();
+  });
+
   describe('layers open and close in any order: the top one is live, the one under it live again once it goes', () => {
     function Message() {
       return (

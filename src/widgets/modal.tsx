@@ -35,7 +35,7 @@ export function focusablesIn(root: HTMLElement): HTMLElement[] {
 // The open layers in the order they opened, and what the topmost of them made inert. The page
 // behind is worked out again from all of them on every change, so layers may open and close in any
 // order: the topmost is always live, and the one under it is live again once the top has gone.
-const layers: { el: HTMLElement; order: number }[] = [];
+const layers: { el: HTMLElement; order: number; overAll: boolean }[] = [];
 let opened = 0;
 let madeInert: Element[] = [];
 let watch: MutationObserver | null = null;
@@ -43,12 +43,15 @@ let watch: MutationObserver | null = null;
 /** A layer on a route that is not shown (a screen under the top one) stays out until it shows again. */
 const shown = (el: HTMLElement) => el.isConnected && !el.closest('[hidden]');
 
-/** A page over everything (no connection) stays over a dialog opened after it; else the newest is on top. */
+/**
+ * A page over everything (no connection) stays over a dialog opened after it, but not over one its own
+ * buttons open (its Sign Out confirm); else the newest is on top.
+ */
 function topLayer(): HTMLElement | null {
   let top: { el: HTMLElement; rank: number } | null = null;
   for (const layer of layers) {
     if (!shown(layer.el)) continue;
-    const rank = (layer.el.matches('[data-over-all]') ? opened + 1 : 0) + layer.order;
+    const rank = (layer.overAll ? opened + 1 : 0) + layer.order;
     if (!top || rank > top.rank) top = { el: layer.el, rank };
   }
   return top?.el ?? null;
@@ -71,8 +74,18 @@ function settleInert(): void {
 }
 
 /** Adds `panel` to the open layers; answers its removal. */
+// The control just pressed, until the click's own updates are drawn (React draws them in a microtask):
+// a dialog opened then came from it. The focus cannot tell: a page over everything holds it on itself.
+let pressing: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', (e) => (pressing = e.target instanceof Element ? e.target : null), true);
+  document.addEventListener('click', () => setTimeout(() => (pressing = null)));
+}
+
 function openLayer(panel: HTMLElement): () => void {
-  const layer = { el: panel, order: ++opened };
+  const openedFrom = pressing?.closest('[data-over-all]');
+  const overAll = panel.matches('[data-over-all]') || layers.some((l) => l.overAll && l.el === openedFrom);
+  const layer = { el: panel, order: ++opened, overAll };
   layers.push(layer);
   // A route shown or hidden under an open layer changes which layer is on top.
   if (!watch && typeof MutationObserver !== 'undefined') {

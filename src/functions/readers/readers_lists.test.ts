@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { readFleetDrivers, readFleetVehicles } from './fleet';
 import { readHistoryEntries } from './history';
-import { readNeededDocuments, readServiceLocations, readVehicleTypes } from './registration';
+import { readBankAccount, readWithdrawalAnswer, readWithdrawals } from './payout';
+import { readCountries, readNeededDocuments, readServiceLocations, readVehicleTypes } from './registration';
 
 describe('the history rows', () => {
   it('the server shape: flags exactly as sent, the bill and people kept for their readers, stops read', () => {
@@ -111,6 +112,64 @@ describe('the fleet', () => {
   it('a driver: false approval kept as false, a car number of null missing', () => {
     expect(readFleetDrivers([{ id: 5, name: 'Bola', approve: false, car_number: null }, []])).toEqual([
       { id: 5, name: 'Bola', approve: false },
+    ]);
+  });
+});
+
+describe('the payouts', () => {
+  it('the bank account: the number as text or number, other kinds missing; no record is none saved', () => {
+    expect(
+      readBankAccount({ account_name: 'Demo', bank_name: 'Access', account_no: 123, bank_code: '044', id: 1 }),
+    ).toEqual({
+      account_name: 'Demo',
+      bank_name: 'Access',
+      account_no: 123,
+      bank_code: '044',
+    });
+    expect(readBankAccount({ account_no: { n: 1 } })).toEqual({});
+    expect(readBankAccount(null)).toEqual({});
+  });
+
+  it('the withdrawals and their balance', () => {
+    expect(
+      readWithdrawals([
+        { id: 1, status: 'pending', requested_amount: '50', requested_currency: 'NGN' },
+        null,
+        { status: [] },
+      ]),
+    ).toEqual([{ id: 1, status: 'pending', requested_amount: '50', requested_currency: 'NGN' }, {}]);
+    expect(readWithdrawalAnswer({ wallet_balance: '300', withdrawal_history: {} })).toEqual({ wallet_balance: '300' });
+    expect(readWithdrawalAnswer('x')).toEqual({});
+  });
+});
+
+describe('the countries', () => {
+  it('as sent; the default flag exactly as sent (only true opens the list there), other kinds missing', () => {
+    expect(
+      readCountries([
+        {
+          name: 'Nigeria',
+          code: 'NG',
+          dial_code: '+234',
+          flag: 'ng.png',
+          default: true,
+          dial_min_length: 10,
+          dial_max_length: '11',
+        },
+        { name: 'Ghana', dial_code: { c: '+233' }, default: 'true' },
+        null,
+      ]),
+    ).toEqual([
+      {
+        name: 'Nigeria',
+        code: 'NG',
+        dial_code: '+234',
+        flag: 'ng.png',
+        default: true,
+        dial_min_length: 10,
+        dial_max_length: '11',
+      },
+      { name: 'Ghana', default: 'true' },
     ]);
   });
 });

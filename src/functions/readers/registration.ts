@@ -67,3 +67,22 @@ const documentFields: FieldReaders<NeededDocument> = {
 
 export const readNeededDocuments = (value: unknown): NeededDocument[] =>
   listIn(value, (entry) => fieldsOf(entry, documentFields));
+
+/** A country of the sign-in list (`countries-new`); the one marked `default` true is where the list opens. */
+export interface CountryEntry {
+  name?: Shown;
+  code?: Shown;
+  dial_code?: Shown;
+  flag?: Shown;
+  default?: Scalar;
+  dial_min_length?: Shown;
+  dial_max_length?: Shown;
+}
+
+const countryFields: FieldReaders<CountryEntry> = {
+  ...shownFields('name', 'code', 'dial_code', 'flag', 'dial_min_length', 'dial_max_length'),
+  default: scalar,
+};
+
+export const readCountries = (value: unknown): CountryEntry[] =>
+  listIn(value, (entry) => fieldsOf(entry, countryFields));

@@ -1,12 +1,13 @@
 /*
- * What the trip's screens share with their panels and map views: the marker list, the trip-step
- * overlay flags, the photos and the pickup code the steps send, the fleet legend's filter, the
+ * What the trip's screens share with their panels and map views: the marker list, the one overlay
+ * open over the trip, the photos and the pickup code the steps send, the fleet legend's filter, the
  * drawing guards, and the camera slots the map views fill when they are drawn. All of it belongs to
  * the account; only the functions here and beside it write it.
  */
 import type { AccountPart } from '../account_data';
 import type { LatLng } from '../geo';
 import { IntNotifier } from '../notifiers';
+import { NO_OVERLAY, type TripOverlay } from './trip_view';
 
 export interface InfoWindow {
   title: string;
@@ -50,13 +51,11 @@ export const center: LatLng = { latitude: 41.4219057, longitude: -102.0840772 };
 
 export const mapScreen = {
   myMarkers: [] as MapMarker[],
-  showOtpOverlay: false,
-  showUnloadOverlay: false,
+  overlay: NO_OVERLAY as TripOverlay,
   loadingImage: null as Photo | null,
   unloadingImage: null as Photo | null,
   /** The code last confirmed at pickup; the start sends it and the end falls back to it. */
   rideOtp: '',
-  sosNotified: false,
   showLegend: false,
   fleetFilter: 0 as 0 | 1 | 2 | 3,
   locationAllowed: false,
@@ -77,12 +76,10 @@ export const mapScreenPart: AccountPart = {
   reset: () => {
     Object.assign(mapScreen, {
       myMarkers: [],
-      showOtpOverlay: false,
-      showUnloadOverlay: false,
+      overlay: NO_OVERLAY,
       loadingImage: null,
       unloadingImage: null,
       rideOtp: '',
-      sosNotified: false,
       fleetFilter: 0,
     });
     markerStream.bump();
@@ -95,10 +92,14 @@ export function publishMarkers(): void {
   markerStream.bump();
 }
 
-/** Opens or closes the pickup-code or the unload overlay. */
-export function showStepOverlay(which: 'otp' | 'unload', shown: boolean): void {
-  if (which === 'otp') mapScreen.showOtpOverlay = shown;
-  else mapScreen.showUnloadOverlay = shown;
+/** Opens an overlay over the trip: the one open before closes. */
+export function openOverlay(kind: Exclude<TripOverlay['kind'], 'none'>): void {
+  mapScreen.overlay = kind === 'sos' ? { kind, notified: false } : { kind };
+}
+
+/** Closes the overlay `kind` if it is the one open: a late close leaves another alone. */
+export function closeOverlay(kind: TripOverlay['kind']): void {
+  if (mapScreen.overlay.kind === kind) mapScreen.overlay = NO_OVERLAY;
 }
 
 /** The code the driver typed at pickup; '' once the trip is past it. */
@@ -113,9 +114,9 @@ export function keepPhoto(slot: 'loadingImage' | 'unloadingImage', photo: Photo 
   mapScreen[slot] = photo;
 }
 
-/** Whether the SOS alert of the open overlay reached the server. */
+/** Whether the SOS alert of the open overlay reached the server; an answer after it closed is let go. */
 export function noteSosSent(sent: boolean): void {
-  mapScreen.sosNotified = sent;
+  if (mapScreen.overlay.kind === 'sos') mapScreen.overlay = { kind: 'sos', notified: sent };
 }
 
 export function noteLocationAllowed(allowed: boolean): void {
@@ -138,13 +139,17 @@ export function installCamera(
 
 /** A location check starts again: the unload overlay and the photos of an earlier try go. */
 export function forgetStepInputs(): void {
-  mapScreen.showUnloadOverlay = false;
+  closeOverlay('unload');
   keepPhoto('loadingImage', null);
   keepPhoto('unloadingImage', null);
 }
 
-/** The map screen opens: nothing of an earlier opening is on its map, and nothing is placed yet. */
+/**
+ * The map screen opens: nothing of an earlier opening is on its map, and nothing is placed yet. The
+ * step overlays stay for the step still due; the cancel and the SOS belonged to that opening.
+ */
 export function openMapScreen(dark: boolean): void {
+  if (mapScreen.overlay.kind === 'cancel' || mapScreen.overlay.kind === 'sos') mapScreen.overlay = NO_OVERLAY;
   Object.assign(mapScreen, {
     myMarkers: [],
     showLegend: false,

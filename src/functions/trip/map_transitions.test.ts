@@ -19,7 +19,6 @@ const view: MapScreenView = {
   fleetIconsLoaded: false,
   rebuild: () => changes.bump(),
 };
-const reqCancel = vi.fn();
 let detach: () => void = () => undefined;
 const car = () => mapScreen.myMarkers.find((m) => m.id === '1');
 /** The map screen is drawn again (a home bump: a heartbeat's record, a timer, a tap elsewhere). */
@@ -28,7 +27,7 @@ const homeBump = async () => {
   await vi.advanceTimersByTimeAsync(0);
 };
 const attach = async () => {
-  detach = attachMapDrawing(view, { reqCancel });
+  detach = attachMapDrawing(view);
   await vi.advanceTimersByTimeAsync(0);
 };
 const vendorCamera = (fits: unknown[] = []): MapCamera => ({
@@ -50,7 +49,6 @@ beforeEach(async () => {
   await freshSession();
   vi.useFakeTimers();
   stopGlides();
-  reqCancel.mockClear();
   openMapScreen(false);
   state.mapEngine = '';
   state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
@@ -137,25 +135,21 @@ describe('the map while the map screen is attached', () => {
   it.each([
     ['tile', ''],
     ['vendor', 'google'],
-  ])(
-    'on the %s map, a trip the customer cancels clears its pins but keeps the car, and starts the banner once',
-    async (_name, engine) => {
-      state.mapEngine = engine;
-      if (engine === 'google') mapScreen.googleMapController = vendorCamera();
-      await attach();
-      state.driverReq = { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 };
-      await homeBump();
-      await vi.advanceTimersByTimeAsync(300);
-      // The cancellation as the trip listener leaves it: no trip, the flag set, a bump.
-      state.driverReq = {};
-      state.userCancelled = true;
-      await homeBump();
-      expect(reqCancel).toHaveBeenCalledOnce();
-      expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
-      for (let i = 0; i < 3; i++) await homeBump();
-      expect(reqCancel).toHaveBeenCalledOnce();
-    },
-  );
+  ])('on the %s map, a trip the customer cancels clears its pins but keeps the car', async (_name, engine) => {
+    state.mapEngine = engine;
+    if (engine === 'google') mapScreen.googleMapController = vendorCamera();
+    await attach();
+    state.driverReq = { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 };
+    await homeBump();
+    await vi.advanceTimersByTimeAsync(300);
+    // The cancellation as the trip listener leaves it: no trip, the flag set, a bump.
+    state.driverReq = {};
+    state.userCancelled = true;
+    await homeBump();
+    expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+    for (let i = 0; i < 3; i++) await homeBump();
+    expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
+  });
 });
 
 describe('the tile map route', () => {
@@ -204,7 +198,10 @@ describe('the tile map route', () => {
       state.fmpoly.length = 0;
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1', '7.1,9.1;7.2,9.2']);
-      expect(state.fmpoly.length > 0).toBe(kind === 'real');
+      // The routing service's answer comes over the network, in its own time.
+      if (kind === 'real') await vi.waitFor(() => expect(state.fmpoly.length).toBeGreaterThan(0));
+      else expect(state.fmpoly).toEqual([]);
+      expect(routes).toHaveLength(3);
     },
   );
 

@@ -19,7 +19,6 @@ import {
 } from './map_drawing';
 import { mapScreen, publishMarkers } from './map_state';
 import { animatePoly, forgetRoute, getPoly } from './map_route';
-import { takeCancellation } from './trip_front';
 import { tripFlow } from './trip_flow';
 
 interface Listenable {
@@ -33,11 +32,6 @@ export interface MapScreenView extends MapView {
   /** The fleet query's latest answer; undefined until it has delivered one. */
   readonly fleetAnswer: unknown;
   readonly fleetIconsLoaded: boolean;
-}
-
-export interface DrawingEffects {
-  /** Shows the cancelled-by-customer banner for 2 seconds. */
-  reqCancel(): void;
 }
 
 const has = (v: unknown) => v !== null && v !== undefined;
@@ -79,10 +73,7 @@ class MapDrawing {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly stops: (() => void)[];
 
-  constructor(
-    private readonly view: MapScreenView,
-    private readonly effects: DrawingEffects,
-  ) {
+  constructor(private readonly view: MapScreenView) {
     const schedule = () => this.schedule();
     this.stops = [
       state.valueNotifierHome.screens.subscribe(schedule),
@@ -205,9 +196,8 @@ class MapDrawing {
     const owner = state.userDetails.role === 'owner';
     // The tile map draws the trip from the trip itself: there the pins' key says a trip is still on the map.
     const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (tile && this.pins !== null);
+    // The customer's cancellation is told from the trip flow's transition (the map screen's cancelBanner).
     if (!owner && tripShown) clearTripMarkers();
-    // Over another screen the trip notice tells the cancellation; the map only while in front.
-    if (!owner && takeCancellation('map')) this.effects.reqCancel();
     this.pins = null;
     this.route = null;
   }
@@ -217,8 +207,8 @@ const attached: MapDrawing[] = [];
 const current = (): MapDrawing | undefined => attached[attached.length - 1];
 
 /** The map screen is shown: its map follows the trip until the returned detach. */
-export function attachMapDrawing(view: MapScreenView, effects: DrawingEffects): () => void {
-  const drawing = new MapDrawing(view, effects);
+export function attachMapDrawing(view: MapScreenView): () => void {
+  const drawing = new MapDrawing(view);
   attached.push(drawing);
   return () => {
     drawing.stop();

@@ -189,6 +189,21 @@ describe('the navigations the trip sets off', () => {
     if (name === 'board' && trip.id !== undefined) expect(state.choosenRide).toEqual([]);
   });
 
+  it("tell the customer's cancellation once, from the trip node's event: no redraw or repeat tells it again", async () => {
+    const maps = open('maps');
+    await arrives({ driverReq: { ...accepted } });
+    // The node says the customer cancelled while the record still holds the trip: nothing to tell yet.
+    tripFlow.event('customerCancelled');
+    await settle();
+    expect(maps.ran).toEqual([]);
+    await arrives({ driverReq: {} });
+    expect(tripFlow.phase).toBe('cancelled');
+    tripFlow.event('customerCancelled');
+    state.valueNotifierHome.bump();
+    await settle();
+    expect(maps.ran).toEqual(['cancelBanner']);
+  });
+
   it('open a new notification once, from the screen shown last, and the same text never twice', async () => {
     const board = open('board');
     const maps = open('maps');

@@ -19,7 +19,27 @@ export type TripScreen = 'maps' | 'board' | 'invoice' | 'review';
 
 /** What a transition sets off on an attached screen. */
 export type TripEffect =
-  'homeShell' | 'notifications' | 'invoice' | 'approval' | 'maps' | 'review' | 'home' | 'waitForCustomer';
+  | 'homeShell'
+  | 'notifications'
+  | 'invoice'
+  | 'approval'
+  | 'maps'
+  | 'review'
+  | 'home'
+  | 'waitForCustomer'
+  | 'cancelBanner';
+
+/** What happens to the trip: a step's answer, the customer's side, the database. */
+export type TripEvent =
+  | 'accepted'
+  | 'declined'
+  | 'arrived'
+  | 'started'
+  | 'stopDone'
+  | 'ended'
+  | 'paid'
+  | 'customerCancelled'
+  | 'driverCancelled';
 
 interface Listenable {
   subscribe(listener: () => void): () => void;
@@ -58,6 +78,8 @@ function conditions(screen: TripScreen, phase: TripPhase, bid: BidPhase, confirm
       ['notifications', false],
       ['invoice', !noTrip && trip.is_completed === 1 && has(trip.requestBill)],
       approval,
+      // The customer cancelled and the trip is gone: the map tells it, once, if it is in front.
+      ['cancelBanner', phase === 'cancelled' && noRide && user.role !== 'owner'],
     ];
   }
   // The wait runs while this driver's bid stands; a bid taken (the trip arrives) or any other trip goes to the map.
@@ -179,6 +201,13 @@ class TripFlow {
     void prefs().setString('lastNotification', state.lastNotification);
     state.notificationMessage = '';
     return true;
+  }
+
+  /** Every trip event comes through here; the flow looks at what it changed once, after the turn. */
+  event(kind: TripEvent): void {
+    // The customer's cancellation waits to be told until a screen in front has told it.
+    if (kind === 'customerCancelled') state.userCancelled = true;
+    this.schedule();
   }
 
   /** The map has told the driver of the customer's cancellation: the trip is over, not cancelled anew. */

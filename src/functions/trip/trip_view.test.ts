@@ -2,7 +2,16 @@
 import { describe, expect, it } from 'vitest';
 
 import type { TripRequest, TripStop } from '../records';
-import { endAllAction, nextTripAction, type TripAction, tripFeatures, tripOverlay, tripView } from './trip_view';
+import {
+  endAllAction,
+  nextTripAction,
+  NO_OVERLAY,
+  type TripAction,
+  tripFeatures,
+  type TripOverlay,
+  tripOverlay,
+  tripView,
+} from './trip_view';
 import type { TripPhase } from './trip_phase';
 
 const arrived = { accepted_at: '10:00', is_driver_arrived: 1, is_trip_start: 0, is_completed: 0 };
@@ -99,18 +108,21 @@ describe("the stop sheet's End All", () => {
 });
 
 describe('the overlay over the map', () => {
-  it.each<[string, TripPhase, { code?: boolean; unload?: boolean; cancel?: boolean }, ReturnType<typeof tripOverlay>]>([
-    ['the code at the pickup', 'arrived', { code: true }, 'code'],
-    ['the code once the trip started', 'started', { code: true }, 'none'],
-    ['the proof on the ride', 'started', { unload: true }, 'unload'],
-    ['the proof at a stop', 'atStop', { unload: true }, 'unload'],
-    ['the proof before the start', 'arrived', { unload: true }, 'none'],
-    ['the cancel over the code: only the cancel', 'arrived', { code: true, cancel: true }, 'cancel'],
-    ['the cancel over the proof: only the cancel', 'started', { unload: true, cancel: true }, 'cancel'],
-    ['the cancel of a trip the customer cancelled', 'cancelled', { cancel: true }, 'none'],
-    ['the code and the proof asked together', 'arrived', { code: true, unload: true }, 'code'],
+  const sos = { kind: 'sos', notified: false } as const;
+  it.each<[string, TripPhase, TripOverlay['kind'] | typeof sos, TripOverlay['kind']]>([
+    ['the code at the pickup', 'arrived', 'code', 'code'],
+    ['the code once the trip started', 'started', 'code', 'none'],
+    ['the proof on the ride', 'started', 'unload', 'unload'],
+    ['the proof at a stop', 'atStop', 'unload', 'unload'],
+    ['the proof before the start', 'arrived', 'unload', 'none'],
+    ['the cancel before the start', 'arrived', 'cancel', 'cancel'],
+    ['the cancel on the ride', 'started', 'cancel', 'cancel'],
+    ['the cancel of a trip the customer cancelled', 'cancelled', 'cancel', 'none'],
+    ['the SOS on the ride', 'started', sos, 'sos'],
+    ['nothing opened', 'started', 'none', 'none'],
   ])('%s', (_, phase, open, expected) => {
-    expect(tripOverlay({ phase, code: false, unload: false, cancel: false, ...open })).toBe(expected);
+    const opened = (typeof open === 'string' ? { kind: open } : open) as TripOverlay;
+    expect(tripOverlay({ phase, open: opened }).kind).toBe(expected);
   });
 });
 
@@ -143,9 +155,7 @@ describe("the trip's view", () => {
       stops: [],
       phase,
       endAwaited: false,
-      code: false,
-      unload: false,
-      cancel: false,
+      open: NO_OVERLAY,
     });
     expect({ sos: view.sos, chat: view.chat, status: view.status, buttonKey: view.buttonKey }).toEqual(expected);
   });

@@ -6,7 +6,7 @@
  */
 import type { TripRequest, TripStop } from '../records';
 import { isFlagSet } from '../text_form';
-import { type TripPhase, underway } from './trip_phase';
+import { type TripPhase, tripPhase, underway } from './trip_phase';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const has = (v: unknown) => v !== null && v !== undefined;
@@ -133,23 +133,35 @@ export const cancelStage = (trip: TripRequest): 'before' | 'after' =>
 /** The server has taken the end: the signature's page gives way to the invoice. */
 export const tripEnded = (trip: TripRequest) => trip.is_completed === 1;
 
-/** The overlay drawn over the map: one at a time, the one on top when more were asked for. */
-export type TripOverlay = 'none' | 'code' | 'unload' | 'cancel';
+/**
+ * The one overlay open over the trip's map: the pickup code (with its photo), the proof of delivery,
+ * the cancel reasons, or the SOS contacts with whether the alert reached the server. One field, so
+ * opening one closes the one before.
+ */
+export type TripOverlay =
+  { kind: 'none' } | { kind: 'code' } | { kind: 'unload' } | { kind: 'cancel' } | { kind: 'sos'; notified: boolean };
+
+export const NO_OVERLAY: TripOverlay = { kind: 'none' };
 
 export interface OverlayFacts {
   phase: TripPhase;
-  code: boolean;
-  unload: boolean;
-  cancel: boolean;
+  /** The overlay the driver last opened. */
+  open: TripOverlay;
 }
 
-export function tripOverlay({ phase, code, unload, cancel }: OverlayFacts): TripOverlay {
+/** The overlay drawn: the one opened, while the record's trip is at its step (never over a step that went through). */
+export function tripOverlay({ phase, open }: OverlayFacts): TripOverlay {
   const held = phase !== 'none' && phase !== 'cancelled' && phase !== 'rated';
-  // An overlay shows only while the record's trip is at its step: never over a step that went through.
-  if (cancel && held) return 'cancel';
-  if (code && phase === 'arrived') return 'code';
-  if (unload && underway(phase)) return 'unload';
-  return 'none';
+  switch (open.kind) {
+    case 'cancel':
+      return held ? open : NO_OVERLAY;
+    case 'code':
+      return phase === 'arrived' ? open : NO_OVERLAY;
+    case 'unload':
+      return underway(phase) ? open : NO_OVERLAY;
+    default:
+      return open;
+  }
 }
 
 /** The chat takes messages from the acceptance to the end of the trip. */
@@ -161,6 +173,12 @@ export interface TripView {
   overlay: TripOverlay;
   status: TripStatus;
   buttonKey: string;
+  /** The driver is at the pickup: the waiting time counts. */
+  arrived: boolean;
+  /** The customer is on board: the stops' call buttons, the extra charges; no cancel. */
+  started: boolean;
+  /** Not yet started: the scheduled-time and rental lines show above the panel. */
+  beforeStart: boolean;
   features: TripFeatures;
   /** The SOS button shows while the customer is on board. */
   sos: boolean;
@@ -176,8 +194,17 @@ export function tripView(facts: ActionFacts & Omit<OverlayFacts, 'phase'>): Trip
     overlay: tripOverlay(facts),
     status: tripStatus(trip),
     buttonKey: tripButtonKey(trip),
+    arrived: driverArrivedAt(trip),
+    started: tripStarted(trip),
+    beforeStart: beforeStart(trip),
     features: tripFeatures(trip),
     sos: underway(phase),
     chat: chatLive(phase),
   };
+}
+
+/** The view of a record alone, its phase read from the record: a panel drawn away from the map (a sample, a test). */
+export function recordView(trip: TripRequest, stops: readonly TripStop[] = []): TripView {
+  const phase = tripPhase({ trip, stops, customerCancelled: false, unloadedRequest: null, ratedRequest: null });
+  return tripView({ trip, stops, phase, endAwaited: false, open: NO_OVERLAY });
 }

@@ -13,6 +13,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { getCountryCode } from '../../functions/public_lists';
 import { chooseCountry } from '../../functions/registration_form';
 import { state } from '../../functions/state';
+import type { CountryEntry } from '../../functions/records';
 import { asciiDigits, textOf } from '../../functions/text_form';
 import { isLogout } from '../../functions/server';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -29,7 +30,7 @@ import { navigateOnLogout } from '../login/logout_navigation';
 import { type NewDriverFields, newDriverProblem, sendNewDriver } from './add_driver_logic';
 import { FleetNotice } from './fleet_parts';
 
-const hasFlag = (entry: Record<string, unknown>) => typeof entry.flag === 'string' && entry.flag !== '';
+const hasFlag = (entry: CountryEntry) => typeof entry.flag === 'string' && entry.flag !== '';
 
 /** The dial-code countries that have a flag, narrowed by a search of their names in any letter case. */
 export function listedCountries(search: string): number[] {

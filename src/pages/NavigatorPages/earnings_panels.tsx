@@ -39,6 +39,8 @@ export function Rows({ data }: { data: Earnings }) {
     [tr('text_walletpayment', 'Wallet Payment'), amount(data, 'total_wallet_trip_amount'), 'wallet'],
     [tr('text_cashpayment', 'Cash Payment'), amount(data, 'total_cash_trip_amount'), 'cash'],
   ];
+  // The band stays light grey in the dark theme, where the button colour turns light: its text goes dark.
+  const onBand = state.isDarkTheme ? 0xff000000 : themeColors.buttonColor;
   return (
     <>
       <div className="earnings__rows">
@@ -57,14 +59,9 @@ export function Rows({ data }: { data: Earnings }) {
         ))}
       </div>
       <div className="earnings__band" data-testid="total-band" style={{ backgroundColor: cssColor(0xfff1f1f1) }}>
-        <MyText
-          text={tr('text_totalearnings', 'Total Earnings')}
-          size={3.8}
-          fontweight={700}
-          color={themeColors.buttonColor}
-        />
+        <MyText text={tr('text_totalearnings', 'Total Earnings')} size={3.8} fontweight={700} color={onBand} />
         <span dir="ltr">
-          <MyText text={amount(data, 'total_earnings')} size={3.8} fontweight={700} color={themeColors.buttonColor} />
+          <MyText text={amount(data, 'total_earnings')} size={3.8} fontweight={700} color={onBand} />
         </span>
       </div>
     </>

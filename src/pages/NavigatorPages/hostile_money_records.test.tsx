@@ -13,6 +13,8 @@ import { noObjectText } from '../../test/wrong_shapes';
 import { DriverEarnings } from './driver_earnings';
 import { History } from './history';
 import { HistorySection } from './wallet_history';
+import { Withdraw } from './withdraw';
+import { payout } from '../../functions/payout';
 import { getWalletHistory } from '../../functions/wallet';
 
 beforeEach(async () => {
@@ -111,5 +113,34 @@ describe('answers of the wrong shape on the history and earnings screens', () =>
     expect(row.textContent).toContain('500');
     expect(row.textContent).not.toContain('top up');
     expect(row.textContent).not.toContain('{');
+  });
+
+  it('a withdrawal whose status and date are records shows them empty, its amount as sent', async () => {
+    state.walletBalance = { currency_symbol: '₦' };
+    Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+    await standin.answer({
+      method: 'GET',
+      path: 'payment/wallet/withdrawal-requests',
+      status: 200,
+      body: {
+        success: true,
+        wallet_balance: 300,
+        withdrawal_history: {
+          data: [
+            {
+              id: 4,
+              created_at: { at: 1 },
+              status: { state: 'paid' },
+              requested_currency: 'NGN',
+              requested_amount: 120,
+            },
+          ],
+          meta: { pagination: { current_page: 1, total_pages: 1 } },
+        },
+      },
+    });
+    render(<Withdraw />);
+    expect(await screen.findByText('NGN 120', {}, { timeout: 5000 })).toBeTruthy();
+    noObjectText();
   });
 });

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 
-import { type ForumComment, type ForumPost, createForumComment } from '../../functions/forum';
+import { type ForumPost, createForumComment } from '../../functions/forum';
 import { cssColor, theme } from '../../styles/styles';
 import { AppIcon } from '../app_icons';
 import { failureText } from '../failure_text';
@@ -20,9 +20,7 @@ interface CommentsSheetProps {
 }
 
 export function CommentsSheet({ post, onSent, onClose }: CommentsSheetProps) {
-  const comments = (Array.isArray(post.comments) ? post.comments : []).filter(
-    (c): c is ForumComment => c !== null && typeof c === 'object',
-  );
+  const comments = post.comments ?? [];
   const [text, setText] = useState('');
   const [error, setError] = useState('');
   const { busy: sending, open, send: sendOnce } = useOneSend(`forum-comment:${String(post.id)}`);

@@ -27,48 +27,15 @@ import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
 import { failureText } from '../failure_text';
-import { CategoryEditor } from './category_editor';
-import { CommentsSheet } from './comments_sheet';
-import { PlaceholderPost, PostCard, RED } from './forum_cards';
-import { chipLabel } from './forum_format';
-import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
-import { Dialog } from '../../widgets/modal';
+import { RED } from './forum_cards';
+import { CategoryChips, ConfirmDelete, ForumPosts } from './forum_list';
+import { ForumSheet, type Sheet } from './forum_sheets';
+import { type CreateDraft } from './post_composer';
 import { Notice, useNotice } from '../../widgets/notice';
 import { LatestRequest } from '../../functions/newest_answer';
 import { recordOr } from '../../functions/records';
 
 export const SEARCH_DELAY_MS = 500;
-
-/* Which sheet is open; each opening has its own number, so an answer for an earlier one closes nothing else. */
-type Sheet =
-  | { kind: 'create'; opening: number }
-  | { kind: 'edit'; opening: number; post: ForumPost }
-  | { kind: 'comments'; opening: number; post: ForumPost }
-  | { kind: 'categories'; opening: number };
-
-function ConfirmDelete({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
-  return (
-    <Dialog
-      plain
-      scrimClassName="forum-dialog-back"
-      className="forum-dialog"
-      labelledBy="forum-delete-title"
-      style={{ background: cssColor(themeColors.page), color: cssColor(themeColors.textColor) }}
-      onClose={onCancel}
-    >
-      <h2 id="forum-delete-title">Delete Post</h2>
-      <p dir="auto">Are you sure you want to delete this post? This cannot be undone.</p>
-      <div className="forum-dialog__actions">
-        <button type="button" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" style={{ background: RED, color: '#fff' }} onClick={onDelete}>
-          Delete
-        </button>
-      </div>
-    </Dialog>
-  );
-}
 
 export function ForumPage() {
   const [categories, setCategories] = useState<string[]>(['All']);
@@ -221,110 +188,12 @@ export function ForumPage() {
 
   const text = cssColor(themeColors.textColor);
   const dark = state.isDarkTheme;
-  let body;
-  if (loading) {
-    body = [0, 1, 2, 3].map((i) => <PlaceholderPost key={i} />);
-  } else if (failed && posts.length === 0) {
-    body = (
-      <div className="forum-error" role="alert" data-testid="forum-error">
-        <AppIcon name="error" size={48} color={RED} />
-        <span dir="auto">The posts could not be loaded.</span>
-        <button
-          type="button"
-          className="forum-retry"
-          style={{ background: cssColor(theme) }}
-          onClick={() => void fetchPosts()}
-        >
-          Retry
-        </button>
-      </div>
-    );
-  } else if (posts.length === 0) {
-    body = (
-      <div className="forum-empty" data-testid="forum-empty">
-        <AppIcon name="forum" size={64} color={cssColor(withOpacity(themeColors.textColor, 0.3))} />
-        <span dir="auto">{query !== '' ? `No results for "${query}"` : 'No posts in this category yet.'}</span>
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        {failed && (
-          <div className="forum-error forum-error--inline" role="alert" data-testid="forum-error">
-            <span dir="auto">The posts could not be loaded.</span>
-            <button
-              type="button"
-              className="forum-retry"
-              style={{ background: cssColor(theme) }}
-              onClick={() => void fetchPosts()}
-            >
-              Retry
-            </button>
-          </div>
-        )}
-        {posts.map((post, i) => (
-          <PostCard
-            key={`${String(post.id)}-${i}`}
-            post={post}
-            onOpen={(p) => openSheet({ kind: 'comments', post: p })}
-            onEdit={(p) => openSheet({ kind: 'edit', post: p })}
-            onDelete={setConfirming}
-            onMessage={(p) => void messageUser(p)}
-          />
-        ))}
-      </>
-    );
-  }
-
   /** After a write the server took: that opening's sheet closes and the screen loads again. */
   const afterWrite = (opening: number, reload: () => Promise<void>) => () => {
     if (!shown.current) return;
     closeOpening(opening);
     void reload();
   };
-
-  let sheetView = null;
-  if (sheet?.kind === 'create') {
-    const opening = sheet.opening;
-    sheetView = (
-      <CreatePostSheet
-        key={opening}
-        categories={categories}
-        draft={draft}
-        onDraft={setDraft}
-        posting={posting}
-        onPublish={(category, image) => publish(opening, category, image)}
-        onClose={closeSheet}
-      />
-    );
-  } else if (sheet?.kind === 'edit') {
-    const opening = sheet.opening;
-    sheetView = (
-      <EditPostSheet
-        key={opening}
-        post={sheet.post}
-        categories={categories}
-        onClose={closeSheet}
-        onSaved={afterWrite(opening, fetchPosts)}
-      />
-    );
-  } else if (sheet?.kind === 'comments') {
-    const opening = sheet.opening;
-    sheetView = (
-      <CommentsSheet key={opening} post={sheet.post} onClose={closeSheet} onSent={afterWrite(opening, fetchPosts)} />
-    );
-  } else if (sheet?.kind === 'categories') {
-    const opening = sheet.opening;
-    sheetView = (
-      <CategoryEditor
-        key={opening}
-        area="forum"
-        categories={categories}
-        onClose={closeSheet}
-        onSaved={afterWrite(opening, loadCategories)}
-      />
-    );
-  }
 
   return (
     <main
@@ -379,29 +248,20 @@ export function ForumPage() {
             <AppIcon name="editNote" size={18} /> Manage Categories
           </button>
         )}
-        <div className="forum-chips" role="toolbar" aria-label="Categories">
-          {categories.map((category, at) => {
-            const on = at === selectedAt;
-            return (
-              <button
-                key={at}
-                type="button"
-                className={`forum-chip${on ? ' forum-chip--on' : ''}`}
-                aria-pressed={on}
-                style={{
-                  color: on ? cssColor(theme) : dark ? '#fff' : cssColor(withOpacity(themeColors.textColor, 0.6)),
-                }}
-                onClick={() => choose(category, at)}
-              >
-                {on && <AppIcon name="check" size={14} />}
-                {chipLabel(category)}
-              </button>
-            );
-          })}
-        </div>
+        <CategoryChips categories={categories} selectedAt={selectedAt} dark={dark} onChoose={choose} />
       </div>
       <div className="forum-list" aria-busy={loading}>
-        {body}
+        <ForumPosts
+          loading={loading}
+          failed={failed}
+          posts={posts}
+          query={query}
+          onRetry={() => void fetchPosts()}
+          onOpen={(p) => openSheet({ kind: 'comments', post: p })}
+          onEdit={(p) => openSheet({ kind: 'edit', post: p })}
+          onDelete={setConfirming}
+          onMessage={(p) => void messageUser(p)}
+        />
       </div>
       <button
         type="button"
@@ -412,7 +272,20 @@ export function ForumPage() {
       >
         <AppIcon name="plus" size={28} color="#fff" />
       </button>
-      {sheetView}
+      {sheet && (
+        <ForumSheet
+          sheet={sheet}
+          categories={categories}
+          draft={draft}
+          onDraft={setDraft}
+          posting={posting}
+          publish={publish}
+          onClose={closeSheet}
+          afterWrite={afterWrite}
+          reloadPosts={fetchPosts}
+          reloadCategories={loadCategories}
+        />
+      )}
       {confirming && (
         <ConfirmDelete onCancel={() => setConfirming(null)} onDelete={() => void confirmDelete(confirming)} />
       )}

@@ -1,11 +1,11 @@
 /*
- * The sign-in screen: sign in with an e-mail address or a mobile number, type the details of a new
- * account (which go on to the terms page), or reset a forgotten password with an e-mail code. Fixed
- * English texts on a light page, whatever the theme.
+ * The sign-in screen: sign in with an e-mail address or a mobile number, type the details of a new account (which go
+ * on to the terms page), or reset a forgotten password with an e-mail code. Fixed English texts on a light page,
+ * whatever the theme.
  */
 import './login.css';
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
 import { lookShown } from '../../functions/app_look';
@@ -20,71 +20,26 @@ import {
   updatePassword,
   verifyUser,
 } from '../../functions/session_calls';
-import { chooseCountry, chooseSignUpGender, keepSignUpDetails } from '../../functions/registration_form';
+import { chooseSignUpGender, keepSignUpDetails } from '../../functions/registration_form';
 import type { Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { accountIdentifier } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
-import { AppIcon, type AppIconName } from '../app_icons';
+import { AppIcon } from '../app_icons';
 import { isServerMessage } from '../failure_text';
 import { openRoute } from '../routes';
 import { identifierKind, resetEmailError, resultText, signInError, signInOutcome, signUpError } from './login_logic';
-import { wavePath } from './wave_clipper';
-import { onTabListKeys, tabStop } from '../../widgets/tabs';
-import { Sheet } from '../../widgets/modal';
+import {
+  CountryButton,
+  CountrySheet,
+  InputBox,
+  LoginTabs,
+  PasswordEye,
+  ResetFields,
+  SAMPLE_EMAIL,
+  SignUpFields,
+} from './login_fields';
 import { Notice, useNotice } from '../../widgets/notice';
-
-const BLUE = '#1539CF';
-const SAMPLE_EMAIL = 'name@example.com';
-
-const textResult = resultText;
-
-interface FieldProps {
-  label: string;
-  icon: AppIconName;
-  hint: string;
-  value: string;
-  onChange: (v: string) => void;
-  type?: 'text' | 'email' | 'tel' | 'number' | 'password';
-  secret?: boolean;
-  suffix?: ReactNode;
-  readOnly?: boolean;
-  name: string;
-}
-
-function InputBox({
-  label,
-  icon,
-  hint,
-  value,
-  onChange,
-  type = 'text',
-  secret = false,
-  suffix,
-  readOnly = false,
-  name,
-}: FieldProps) {
-  const inputMode = type === 'number' ? 'numeric' : type === 'tel' ? 'tel' : type === 'email' ? 'email' : undefined;
-  return (
-    <label className="login-field">
-      <span className="login-field__label">{label}</span>
-      <span className="login-field__box">
-        <AppIcon name={icon} size={20} color={BLUE} />
-        <input
-          name={name}
-          type={secret ? 'password' : type === 'number' ? 'text' : type}
-          inputMode={inputMode}
-          placeholder={hint}
-          value={value}
-          readOnly={readOnly}
-          autoComplete="off"
-          onChange={(e) => onChange(e.target.value)}
-        />
-        {suffix}
-      </span>
-    </label>
-  );
-}
 
 export function Login() {
   const { countries, countryIndex } = useAppState(() => ({
@@ -151,7 +106,7 @@ export function Login() {
       setBusy(true);
       const known = await checkIdentifier(number, 0);
       if (!alive.current) return;
-      if (!known.ok) return fail(textResult(known));
+      if (!known.ok) return fail(resultText(known));
       if (known.value === 'known') return fail(tr('text_mobile_already_taken', 'Provided Mobile Number Already Taken'));
       keepSignUpDetails({ name: name.trim(), email: address, password, mobile: number });
       openRoute.push('AggreementPage');
@@ -182,7 +137,7 @@ export function Login() {
         setSnack('Password reset successful! Please sign in with your new password.');
       } else {
         const refusedBare = result.failure.kind === 'failure' && !isServerMessage(result.failure.message);
-        fail(refusedBare ? 'The password could not be reset. Please request a new code.' : textResult(result));
+        fail(refusedBare ? 'The password could not be reset. Please request a new code.' : resultText(result));
       }
       return;
     }
@@ -194,7 +149,7 @@ export function Login() {
         setOtp('');
         setOtpConfirmed(true);
         setBusy(false);
-      } else fail(textResult(result));
+      } else fail(resultText(result));
       return;
     }
     const error = resetEmailError(email);
@@ -204,7 +159,7 @@ export function Login() {
     if (result.ok) {
       setOtpRequested(true);
       setBusy(false);
-    } else fail(textResult(result));
+    } else fail(resultText(result));
   };
 
   const switchTab = (tab: number) => {
@@ -231,26 +186,7 @@ export function Login() {
     cancelPasswordReset();
   };
 
-  const eye = (visible: boolean, toggle: () => void) => (
-    <button
-      type="button"
-      className="login-field__eye"
-      aria-label={visible ? 'Hide password' : 'Show password'}
-      onClick={toggle}
-    >
-      <AppIcon name={visible ? 'eyeOff' : 'eye'} size={20} color="#8a8d96" />
-    </button>
-  );
-
   const country = countryIndex !== null ? countries[countryIndex] : undefined;
-  const countrySelector = (
-    <button type="button" className="login-country" aria-label="Select Country Code" onClick={() => setSheetOpen(true)}>
-      {country && typeof country.flag === 'string' && country.flag !== '' && <img src={country.flag} alt="" />}
-      {country && <span>{String(country.dial_code ?? '')}</span>}
-      <AppIcon name="dropDown" size={20} color="#8a8d96" />
-    </button>
-  );
-
   // The e-mail stays editable in every reset step; another address drops the code sent to the
   // old one and starts again from Send OTP, so no code ever resets another address's password.
   const changeResetEmail = (text: string) => {
@@ -278,27 +214,7 @@ export function Login() {
   return (
     <main className="login-page" data-testid="login-page" dir={state.languageDirection}>
       <img className="login-page__logo" src={logo} alt="Zemora" />
-      <div className="login-band">
-        <svg viewBox="0 0 100 80" preserveAspectRatio="none" aria-hidden="true">
-          <path d={wavePath(100, 80)} fill={BLUE} />
-        </svg>
-        <div className="login-band__tabs" role="tablist" onKeyDown={onTabListKeys}>
-          {['Sign In', 'Sign Up'].map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={formTab === i}
-              tabIndex={tabStop(formTab === i)}
-              className="login-band__tab"
-              onClick={() => switchTab(i)}
-              style={formTab === i ? { background: '#fff', color: BLUE } : { background: 'transparent', color: '#fff' }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
+      <LoginTabs formTab={formTab} onSwitch={switchTab} />
       <p className="login-page__subtitle">
         {formTab === 1 ? 'Create your account to get started' : 'Welcome back! Please sign in to continue'}
       </p>
@@ -328,84 +244,38 @@ export function Login() {
               value={password}
               onChange={setPassword}
               secret={!passwordVisible}
-              suffix={eye(passwordVisible, () => setPasswordVisible((v) => !v))}
+              suffix={<PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
             />
           </>
         )}
         {formTab === 0 && forgotMode && (
-          <>
-            <InputBox
-              name="email"
-              label="Email"
-              icon="email"
-              hint={SAMPLE_EMAIL}
-              value={email}
-              onChange={changeResetEmail}
-              type="email"
-            />
-            {otpRequested && !otpConfirmed && (
-              <InputBox
-                name="otp"
-                label="Enter OTP"
-                icon="ticket"
-                hint="Enter 6-digit OTP"
-                value={otp}
-                onChange={setOtp}
-                type="number"
-              />
-            )}
-            {otpConfirmed && (
-              <InputBox
-                name="newPassword"
-                label="New Password"
-                icon="padlock"
-                hint="Enter new password (min 8 characters)"
-                value={newPassword}
-                onChange={setNewPassword}
-                secret={!newPasswordVisible}
-                suffix={eye(newPasswordVisible, () => setNewPasswordVisible((v) => !v))}
-              />
-            )}
-          </>
+          <ResetFields
+            email={email}
+            onEmail={changeResetEmail}
+            otp={otpRequested && !otpConfirmed ? otp : null}
+            onOtp={setOtp}
+            newPassword={otpConfirmed ? newPassword : null}
+            onNewPassword={setNewPassword}
+            newPasswordVisible={newPasswordVisible}
+            newPasswordEye={
+              <PasswordEye visible={newPasswordVisible} onToggle={() => setNewPasswordVisible((v) => !v)} />
+            }
+          />
         )}
         {formTab === 1 && (
-          <>
-            <InputBox
-              name="name"
-              label="Full Name"
-              icon="person"
-              hint="Enter your name"
-              value={name}
-              onChange={setName}
-            />
-            <InputBox name="email" label="Email" icon="email" hint={SAMPLE_EMAIL} value={email} onChange={setEmail} />
-            <label className="login-field">
-              <span className="login-field__label">Mobile Number</span>
-              <span className="login-field__box">
-                {countrySelector}
-                <span className="login-divider" />
-                <input
-                  name="mobile"
-                  type="tel"
-                  inputMode="tel"
-                  aria-label="Mobile Number"
-                  placeholder="Enter your phone number"
-                  value={mobile}
-                  onChange={(e) => setMobile(e.target.value)}
-                />
-              </span>
-            </label>
-            <InputBox
-              name="password"
-              label="Password"
-              icon="padlock"
-              hint="••••••••"
-              value={password}
-              onChange={setPassword}
-              secret={!passwordVisible}
-              suffix={eye(passwordVisible, () => setPasswordVisible((v) => !v))}
-            />
-          </>
+          <SignUpFields
+            name={name}
+            onName={setName}
+            email={email}
+            onEmail={setEmail}
+            mobile={mobile}
+            onMobile={setMobile}
+            password={password}
+            onPassword={setPassword}
+            country={<CountryButton country={country} onTap={() => setSheetOpen(true)} />}
+            passwordEye={<PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+            passwordVisible={passwordVisible}
+          />
         )}
         {loginError !== '' && (
           <div className="login-error" role="alert">
@@ -422,39 +292,7 @@ export function Login() {
           {isBusy ? <span className="login-spinner" /> : buttonLabel}
         </button>
       </form>
-      {sheetOpen && (
-        <Sheet
-          plain
-          scrimClassName="login-sheet-scrim"
-          className="login-sheet"
-          label="Select Country Code"
-          onClose={() => setSheetOpen(false)}
-          handle={<div className="login-sheet__handle" aria-hidden="true" />}
-        >
-          <h2>Select Country Code</h2>
-          <div className="login-sheet__list">
-            {countries.map((entry, i) =>
-              typeof entry.flag === 'string' && entry.flag !== '' ? (
-                <button
-                  key={i}
-                  type="button"
-                  className="login-sheet__row"
-                  onClick={() => {
-                    chooseCountry(i);
-                    setSheetOpen(false);
-                  }}
-                >
-                  <img src={entry.flag} alt="" />
-                  <span>{String(entry.name ?? '')}</span>
-                  <span style={{ color: BLUE }}>{String(entry.dial_code ?? '')}</span>
-                </button>
-              ) : (
-                <div key={i} className="login-sheet__row" aria-hidden="true" />
-              ),
-            )}
-          </div>
-        </Sheet>
-      )}
+      {sheetOpen && <CountrySheet countries={countries} onClose={() => setSheetOpen(false)} />}
       {snack !== null && <Notice text={snack} className="login-snack" />}
     </main>
   );

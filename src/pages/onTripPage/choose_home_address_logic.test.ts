@@ -101,7 +101,7 @@ describe('home address picker', () => {
 });
 
 describe("the picker's start", () => {
-  it('asks for the address of the position only once location is allowed: a refused permission, the service off, then both', async () => {
+  it("looks up the address of the app's position whatever the permission, and moves the map once it has one", async () => {
     const moves: unknown[] = [];
     const c = new HomeAddressController(
       () => {},
@@ -114,13 +114,7 @@ describe("the picker's start", () => {
     };
     c.camera = camera;
     geo.permission = 'denied';
-    await c.getLocs();
-    geo.permission = 'granted';
     geo.serviceEnabled = false;
-    // The location dialog's Done runs the start again.
-    await c.getLocs();
-    expect([pending, moves, state.locationServiceEnabled]).toEqual([[], [], false]);
-    geo.serviceEnabled = true;
     const started = c.getLocs();
     await flush();
     expect(pending.map((p) => p.at)).toEqual(['9,7']);

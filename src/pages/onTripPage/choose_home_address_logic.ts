@@ -4,7 +4,7 @@
  * address, and Confirm sends a point only with the address found for that point.
  */
 import type { LatLng } from '../../functions/geo';
-import { allowedFix } from '../../functions/location_gate';
+import { firstFix } from '../../functions/location_gate';
 import { addHomeAddress } from '../../functions/outstation';
 import { type PlaceSuggestion, state } from '../../functions/state';
 import { tr } from '../../translation/translation';
@@ -58,9 +58,9 @@ export class HomeAddressController {
     return found;
   }
 
-  /** The start, and the location dialog's Done: the address of the app's own position, once location is allowed. */
+  /** The start, and the location dialog's Done: the address of the app's own position, whatever the permission. */
   async getLocs(): Promise<void> {
-    const here = (await allowedFix(['app']))?.at;
+    const here = (await firstFix(['app']))?.at;
     if (!here) return;
     if (await this.lookUp(here)) this.camera?.move(here, 14);
   }

@@ -20,7 +20,7 @@ import { Button, MyText } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { failureText } from '../failure_text';
 import { navigateOnLogout } from '../login/logout_navigation';
-import { openRoute } from '../routes';
+import { followTrip } from '../trip_routes';
 import { CustomerPicture } from './customer_picture';
 import { FareRows } from './trip_bill';
 import { PinIcon } from './widgets/icons';
@@ -71,9 +71,7 @@ export function Invoice() {
     () =>
       tripFlow.attach({
         screen: 'invoice',
-        run: (effect) => {
-          if (effect === 'review') openRoute.push('Review');
-        },
+        run: (effect) => followTrip(effect),
       }),
     [],
   );

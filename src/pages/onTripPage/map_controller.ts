@@ -17,11 +17,11 @@ import { hoverdot } from '../../platform/hoverdot';
 import { LocatedScreen } from './located_screen';
 import {
   closeMapScreen,
+  closeOverlay,
   forgetStepInputs,
   mapScreen,
-  noteSosSent,
   openMapScreen,
-  showStepOverlay,
+  openOverlay,
 } from '../../functions/trip/map_state';
 import { forgetRoute } from '../../functions/trip/map_route';
 import { placeOwnCar } from '../../functions/trip/map_drawing';
@@ -35,7 +35,6 @@ export class MapsController extends LocatedScreen {
   carIconsLoaded = false;
   fleetIconsLoaded = false;
   showCancelledBanner = false;
-  showCancelOverlay = false;
   cancelErrorText = '';
   otpFailed = false;
   otpErrorText = '';
@@ -45,7 +44,6 @@ export class MapsController extends LocatedScreen {
   /** The trip's state the error was met in; it shows only while the trip is still there. Null: always. */
   stepErrorPhase: TripPhase | null = null;
   cameraPermissionState: '' | 'noCamera' = '';
-  showSosOverlay = false;
   showStopSheets = false;
   showChargeSheet = false;
   showNavAppChoice = false;
@@ -74,13 +72,15 @@ export class MapsController extends LocatedScreen {
     this.rebuild();
   }
 
-  /** Closes the pickup-code, the unload or the SOS overlay (the SOS one forgets its sent alert). */
-  closeStepOverlay(which: 'otp' | 'unload' | 'sos'): void {
-    if (which !== 'sos') showStepOverlay(which, false);
-    else {
-      noteSosSent(false);
-      this.showSosOverlay = false;
-    }
+  /** Closes the overlay `kind` (the SOS one forgets its sent alert with it). */
+  closeStepOverlay(kind: 'code' | 'unload' | 'cancel' | 'sos'): void {
+    closeOverlay(kind);
+    this.rebuild();
+  }
+
+  /** Opens the SOS contacts over the map (whatever other overlay was open closes). */
+  openSos(): void {
+    openOverlay('sos');
     this.rebuild();
   }
 
@@ -100,7 +100,7 @@ export class MapsController extends LocatedScreen {
     this.startScreen();
     openMapScreen(state.isDarkTheme);
     this.stopDrawing();
-    this.stopDrawing = attachMapDrawing(this, { reqCancel: () => this.cancelledByCustomer() });
+    this.stopDrawing = attachMapDrawing(this);
     void this.getLocs();
     void this.getonlineoffline();
   }

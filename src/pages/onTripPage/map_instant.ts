@@ -4,7 +4,7 @@ import { openMap } from '../../functions/map_services';
 import { writePickupPoint } from '../../functions/instant_trip';
 import { state } from '../../functions/state';
 import { addressOf } from './map_address';
-import { beforeStart } from '../../functions/trip/trip_view';
+import { currentTripView } from '../../functions/trip/current_view';
 
 export type InstantKind = 'taxi' | 'delivery' | 'choose';
 
@@ -46,7 +46,7 @@ export async function pickupHere(): Promise<boolean> {
 /** Where navigation leads: the pickup before the start, the drop after it, none with stops. */
 export function navigationTarget(): LatLng | null {
   const trip = state.driverReq;
-  if (beforeStart(trip)) return latLng(Number(trip.pick_lat), Number(trip.pick_lng));
+  if (currentTripView().beforeStart) return latLng(Number(trip.pick_lat), Number(trip.pick_lng));
   if (state.tripStops.length === 0) return latLng(Number(trip.drop_lat), Number(trip.drop_lng));
   return null;
 }
@@ -60,7 +60,7 @@ export interface NavigationChoice {
 export function openNavigation(choice: NavigationChoice): void {
   if (state.userDetails.enable_vase_map === '1') {
     if (choice.showNavAppChoice) choice.showNavAppChoice = false;
-    else if (beforeStart(state.driverReq)) choice.showNavAppChoice = true;
+    else if (currentTripView().beforeStart) choice.showNavAppChoice = true;
     else if (state.tripStops.length > 0) choice.showAddressChoice = true;
     else choice.showNavAppChoice = true;
     return;

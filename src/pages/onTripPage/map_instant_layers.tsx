@@ -1,6 +1,8 @@
 /* The instant-ride button with its transport-type sheet, the navigation row and the stop list for navigation. */
 import { openMap, openWazeMap } from '../../functions/map_services';
 import { state } from '../../functions/state';
+import { tripFlow } from '../../functions/trip/trip_flow';
+import { onTrip } from '../../functions/trip/trip_phase';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Sheet } from '../../widgets/modal';
@@ -91,7 +93,7 @@ export function TransportSheet({ ctl }: { ctl: InstantHost }) {
 
 export function NavigationRow({ ctl }: { ctl: MapsController }) {
   const trip = state.driverReq;
-  if (Object.keys(trip).length === 0 || !has(trip.accepted_at) || !has(trip.drop_address)) return null;
+  if (!onTrip(tripFlow.phase) || !has(trip.drop_address)) return null;
   const target = navigationTarget();
   return (
     <div className="maps-nav">

@@ -27,6 +27,8 @@ import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
 import { askSignOut } from '../../functions/sign_out';
 import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
+import { followTrip } from '../trip_routes';
+import { takeCancellation } from '../../functions/trip/trip_front';
 import { ChargeSheet } from './map_charge_sheet';
 import { AddressChoice, InstantRideButton, TransportSheet } from './map_instant_layers';
 import { MapsController } from './map_controller';
@@ -45,15 +47,15 @@ const vendorMap = new RetryableLazy(() => import('./vendor_map_view'));
 
 const isEmpty = (value: object) => Object.keys(value).length === 0;
 
-function runEffect(effect: TripEffect): void {
-  if (effect === 'homeShell') openRoute.removeUntil('HomeShell', { initialTab: 0 });
-  else if (effect === 'notifications') openRoute.push('NotificationPage');
-  else if (effect === 'invoice') {
-    handOverToInvoice();
-    openRoute.removeUntil('Invoice');
-  }
-  // An account no longer approved waits on the approval-status page, not in the registration hub.
-  else if (effect === 'approval') openRoute.removeUntil('DocsProcess');
+/** The map's own part of the trip's effects: the ended trip's hand-over, the customer's cancellation told. */
+function runEffect(ctl: MapsController, effect: TripEffect): void {
+  followTrip(effect, {
+    invoice: handOverToInvoice,
+    // Over another screen the trip notice tells the cancellation; the map only while in front.
+    cancelBanner: () => {
+      if (takeCancellation('map')) ctl.cancelledByCustomer();
+    },
+  });
 }
 
 /** The owner's fleet query: every driver node whose "ownerid" is the owner's id as text. */
@@ -105,7 +107,10 @@ export function Maps() {
     return () => ctl.dispose();
   }, [ctl]);
   useFleetQuery(ctl);
-  useEffect(() => tripFlow.attach({ screen: 'maps', run: runEffect, changes: ctl.changes }), [ctl]);
+  useEffect(
+    () => tripFlow.attach({ screen: 'maps', run: (effect) => runEffect(ctl, effect), changes: ctl.changes }),
+    [ctl],
+  );
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 

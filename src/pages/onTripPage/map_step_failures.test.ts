@@ -11,6 +11,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture'
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
 import { mapScreen } from '../../functions/trip/map_state';
+import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
 
 let ctl: MapsController;
@@ -41,8 +42,7 @@ beforeEach(async () => {
   state.heading = 0;
   state.choosenLanguage = 'en';
   Object.assign(mapScreen, {
-    showUnloadOverlay: false,
-    showOtpOverlay: false,
+    overlay: NO_OVERLAY,
     loadingImage: null,
     unloadingImage: null,
     locationAllowed: true,

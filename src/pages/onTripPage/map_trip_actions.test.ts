@@ -9,7 +9,8 @@ import { FakeCamera, setCamera } from '../../platform/camera';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
-import { mapScreen } from '../../functions/trip/map_state';
+import { mapScreen, openOverlay } from '../../functions/trip/map_state';
+import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
 
@@ -45,8 +46,7 @@ beforeEach(async () => {
   state.heading = 0;
   state.choosenLanguage = 'en';
   Object.assign(mapScreen, {
-    showUnloadOverlay: false,
-    showOtpOverlay: false,
+    overlay: NO_OVERLAY,
     loadingImage: null,
     unloadingImage: null,
   });
@@ -95,7 +95,7 @@ describe('the main step button', () => {
     });
     await standin.patchDb('requests/t1', { distance: 1 });
     await actions.onTripAction();
-    expect(mapScreen.showUnloadOverlay).toBe(overlay);
+    expect(mapScreen.overlay.kind === 'unload').toBe(overlay);
     expect((await paths()).includes('POST request/end')).toBe(!overlay);
   });
 });
@@ -136,12 +136,12 @@ describe('the pickup code', () => {
   ])('a failed start with %s', async (_, fields, code, forced, otpFailed, errorText) => {
     await holding({ is_driver_arrived: 1, enable_shipment_load_feature: '1', ...fields });
     mapScreen.loadingImage = { file: photo(), url: 'blob:x' };
-    mapScreen.showOtpOverlay = true;
+    openOverlay('code');
     await standin.answer({ method: 'POST', path: 'request/started', ...forced });
     await actions.confirmOtp(code);
     expect(ctl.otpFailed).toBe(otpFailed);
     expect(ctl.otpErrorText).toBe(errorText);
-    expect(mapScreen.showOtpOverlay).toBe(true);
+    expect(mapScreen.overlay.kind).toBe('code');
   });
 });
 
@@ -149,10 +149,10 @@ describe('the unload confirm', () => {
   it('a successful end clears the overlay and its photo', async () => {
     await holding({ is_driver_arrived: 1, is_trip_start: 1, is_escrow: '1' });
     await standin.patchDb('requests/t1', { distance: 2 });
-    mapScreen.showUnloadOverlay = true;
+    openOverlay('unload');
     mapScreen.unloadingImage = { file: photo(), url: 'blob:y' };
     await actions.uploadUnload('5678');
-    expect(mapScreen.showUnloadOverlay).toBe(false);
+    expect(mapScreen.overlay.kind).toBe('none');
     expect(mapScreen.unloadingImage).toBeNull();
   });
 });
@@ -160,13 +160,13 @@ describe('the unload confirm', () => {
 describe('the cancellation', () => {
   it('a failed one keeps the overlay open with the error; a good one closes it', async () => {
     await holding({});
-    ctl.showCancelOverlay = true;
+    openOverlay('cancel');
     await standin.answer({ method: 'POST', path: 'request/cancel/by-driver', status: 500, body: {} });
     await actions.confirmCancel('Vehicle problem');
-    expect(ctl.showCancelOverlay).toBe(true);
+    expect(mapScreen.overlay.kind).toBe('cancel');
     expect(ctl.cancelErrorText).toBe(SOMETHING_WRONG);
     await actions.confirmCancel('Vehicle problem');
-    expect(ctl.showCancelOverlay).toBe(false);
+    expect(mapScreen.overlay.kind).toBe('none');
     expect(ctl.cancelErrorText).toBe('');
   });
 });

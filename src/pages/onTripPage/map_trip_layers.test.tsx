@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
 import { MapsController } from './map_controller';
 import { TripActions } from './map_trip_actions';
-import { OnTripLayer, StepOverlays } from './map_trip_layers';
-import { mapScreen } from '../../functions/trip/map_state';
+import { BottomColumn, OnTripLayer, SosLayer, StepOverlays } from './map_trip_layers';
+import { mapScreenPart } from '../../functions/trip/map_state';
+import { useNotifier } from '../../functions/notifiers';
 
 const language = state.choosenLanguage;
 afterEach(() => {
@@ -14,7 +15,7 @@ afterEach(() => {
   state.choosenLanguage = language;
   state.driverReq = {};
   state.dropDistance = null;
-  Object.assign(mapScreen, { showOtpOverlay: false, showUnloadOverlay: false });
+  void mapScreenPart.reset(null);
 });
 
 describe('the on-trip layer', () => {
@@ -44,26 +45,44 @@ describe('the on-trip layer', () => {
 });
 
 describe("the trip's overlays", () => {
-  it('the cancel opened over the pickup code is the one overlay drawn', async () => {
+  function Screen({ ctl, actions }: { ctl: MapsController; actions: TripActions }) {
+    useNotifier(ctl.changes);
+    const size = { ctl, actions, width: 390, height: 844 };
+    return (
+      <>
+        <BottomColumn {...size} />
+        <OnTripLayer {...size} />
+        <StepOverlays {...size} />
+        <SosLayer {...size} />
+      </>
+    );
+  }
+
+  it('the SOS opened while the proof of delivery is open is the one overlay left', async () => {
     const ctl = new MapsController({ navigateLogout: () => undefined });
     const actions = new TripActions(ctl, { openStopSheets: () => undefined, openSignature: () => undefined });
     state.driverReq = {
       id: 'r1',
       accepted_at: 'now',
-      transport_type: 'taxi',
-      show_otp_feature: true,
+      transport_type: 'delivery',
+      enable_shipment_unload_feature: '1',
       is_driver_arrived: 1,
-      is_trip_start: 0,
+      is_trip_start: 1,
       is_completed: 0,
+      drop_address: 'Drop 9',
+      userDetail: { data: { name: 'Ada' } },
     };
     state.choosenLanguage = 'en';
-    await actions.onTripAction();
-    const { queryByTestId, rerender } = render(<StepOverlays ctl={ctl} actions={actions} width={390} height={844} />);
-    expect(queryByTestId('otp-overlay')).not.toBeNull();
-    // What a cancel reason list that loaded leaves: the cancel overlay asked for.
-    act(() => ctl.update({ showCancelOverlay: true }));
-    rerender(<StepOverlays ctl={ctl} actions={actions} width={390} height={844} />);
-    expect(queryByTestId('cancel-overlay')).not.toBeNull();
-    expect(queryByTestId('otp-overlay')).toBeNull();
+    const { getByRole, queryByTestId } = render(<Screen ctl={ctl} actions={actions} />);
+    await act(async () => fireEvent.click(getByRole('button', { name: 'Shipment Unload' })));
+    expect(queryByTestId('unload-overlay')).not.toBeNull();
+    // The SOS button lies under the overlay, but the keyboard (or a tap through) still reaches it.
+    act(() => fireEvent.click(getByRole('button', { name: 'SOS' })));
+    expect(queryByTestId('sos-overlay')).not.toBeNull();
+    expect(queryByTestId('unload-overlay')).toBeNull();
+    // Closed, the SOS leaves the map: the proof is asked for again by the step button.
+    act(() => fireEvent.click(within(queryByTestId('sos-overlay')!).getByRole('button', { name: /close/i })));
+    expect(queryByTestId('sos-overlay')).toBeNull();
+    expect(queryByTestId('unload-overlay')).toBeNull();
   });
 });

@@ -6,8 +6,8 @@ import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { offerPickDistance } from '../../functions/trip/trip_front';
-import { onTrip, tripHeld, underway } from '../../functions/trip/trip_phase';
-import { tripFeatures, tripOverlay } from '../../functions/trip/trip_view';
+import { onTrip, tripHeld } from '../../functions/trip/trip_phase';
+import { currentTripView } from '../../functions/trip/current_view';
 import { geolocation } from '../../platform/geolocation';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { openRoute } from '../routes';
@@ -47,20 +47,19 @@ function roomAbovePanel(ctl: MapsController, width: number, height: number): num
 /** The column pinned to the bottom: SOS, my-location, and the offer panel or the room under the trip panel. */
 export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
   const trip = state.driverReq;
-  const phase = tripFlow.phase;
+  const view = currentTripView();
+  const phase = view.phase;
   const held = tripHeld(phase);
   const accepted = onTrip(phase);
   return (
     <div className="maps-bottom">
-      {underway(phase) && (
+      {view.sos && (
         <button
           type="button"
           className="maps-round hit-44"
           aria-label="SOS"
           style={{ background: cssColor(verifyDeclined), color: '#fff' }}
-          onClick={() => {
-            ctl.update({ showSosOverlay: true });
-          }}
+          onClick={() => ctl.openSos()}
         >
           SOS
         </button>
@@ -73,6 +72,7 @@ export function BottomColumn({ ctl, actions, width, height }: LayerProps) {
         <div className="maps-bottom__panel">
           <RequestPanelWidget
             offer={{ ...trip }}
+            view={view}
             userDetails={state.userDetails}
             pickDistance={offerPickDistance()}
             pickEta={state.pickEta}
@@ -104,6 +104,7 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
     <div className="maps-ontrip" style={{ bottom: -top }}>
       <OnTripPanelWidget
         trip={trip}
+        view={currentTripView()}
         screenSize={{ width, height }}
         languageCode={state.choosenLanguage}
         scrollController={scroll}
@@ -138,13 +139,8 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
-  const phase = tripFlow.phase;
-  const overlay = tripOverlay({
-    phase,
-    code: mapScreen.showOtpOverlay,
-    unload: mapScreen.showUnloadOverlay,
-    cancel: ctl.showCancelOverlay,
-  });
+  const view = currentTripView();
+  const overlay = view.overlay.kind;
   const size = { width, height };
   const colors = {
     textColor: themeColors.textColor,
@@ -156,7 +152,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
     <>
       {overlay === 'code' && (
         <OtpOverlayWidget
-          trip={state.driverReq}
+          features={view.features}
           screenSize={size}
           languageCode={code}
           {...colors}
@@ -164,7 +160,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           otpError={ctl.otpFailed}
           photoPath={mapScreen.loadingImage?.url ?? null}
           errorMessage={ctl.otpErrorText}
-          onClose={() => ctl.closeStepOverlay('otp')}
+          onClose={() => ctl.closeStepOverlay('code')}
           onTakePhoto={() => void actions.takePhoto(1)}
           onConfirm={(otp) => void actions.confirmOtp(otp)}
         />
@@ -177,7 +173,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           hintColor={themeColors.hintColor}
           photoPath={mapScreen.unloadingImage?.url ?? null}
           errorMessage={ctl.unloadErrorText}
-          isEscrow={tripFeatures(state.driverReq).escrowProof}
+          isEscrow={view.features.escrowProof}
           onClose={() => ctl.closeStepOverlay('unload')}
           onTakePhoto={() => void actions.takePhoto(2)}
           onUpload={({ deliveryOtp }) => void actions.uploadUnload(deliveryOtp)}
@@ -201,9 +197,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           {...colors}
           reasons={state.cancelReasonsList}
           errorMessage={ctl.cancelErrorText}
-          onBack={() => {
-            ctl.update({ showCancelOverlay: false });
-          }}
+          onBack={() => ctl.closeStepOverlay('cancel')}
           onConfirm={(reason) => void actions.confirmCancel(reason)}
         />
       )}
@@ -212,7 +206,8 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function SosLayer({ ctl, actions, width, height }: LayerProps) {
-  if (!ctl.showSosOverlay) return null;
+  const overlay = currentTripView().overlay;
+  if (overlay.kind !== 'sos') return null;
   return (
     <SosOverlayWidget
       screenSize={{ width, height }}
@@ -220,7 +215,7 @@ export function SosLayer({ ctl, actions, width, height }: LayerProps) {
       textColor={themeColors.textColor}
       pageColor={themeColors.page}
       contacts={state.sosData}
-      adminNotified={mapScreen.sosNotified}
+      adminNotified={overlay.notified}
       onNotify={() => void actions.notify()}
       onClose={() => ctl.closeStepOverlay('sos')}
       onCall={call}

@@ -19,7 +19,7 @@ import { failureText } from '../failure_text';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
-import { openRoute } from '../routes';
+import { followTrip } from '../trip_routes';
 import { CustomerPicture } from './customer_picture';
 import { StarIcon } from './widgets/icons';
 import { isLogout } from '../../functions/server';
@@ -37,9 +37,7 @@ export function Review() {
     () =>
       tripFlow.attach({
         screen: 'review',
-        run: (effect) => {
-          if (effect === 'home') openRoute.home();
-        },
+        run: (effect) => followTrip(effect),
       }),
     [],
   );

@@ -21,6 +21,7 @@ import { navigateOnLogout } from '../login/logout_navigation';
 import { NavDrawer } from '../navDrawer/nav_drawer';
 import { SignOutConfirm } from '../navDrawer/sign_out_confirm';
 import { openRoute } from '../routes';
+import { followTrip } from '../trip_routes';
 import { DutySwitch } from './map_duty';
 import { InstantRideButton, TransportSheet } from './map_instant_layers';
 import { LocationPermissionPage } from './map_location_prompts';
@@ -29,10 +30,7 @@ import { BoardController, boardDutyShown } from './ride_page_controller';
 import { OverlayPermissionOverlayWidget } from './widgets/overlay_permission_overlay_widget';
 
 function runEffect(ctl: BoardController, effect: TripEffect): void {
-  if (effect === 'waitForCustomer') ctl.wait.start();
-  else if (effect === 'maps') openRoute.removeUntil('Maps');
-  else if (effect === 'notifications') openRoute.push('NotificationPage');
-  else if (effect === 'approval') openRoute.removeUntil('DocsProcess');
+  followTrip(effect, { waitForCustomer: () => ctl.wait.start() });
 }
 
 const openMaps = () => openRoute.push('Maps');

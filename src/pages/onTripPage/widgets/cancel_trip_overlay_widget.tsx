@@ -8,6 +8,7 @@ import { Button, MyText } from '../../../widgets/widgets';
 import { OutlinedCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { hasText, panelText } from './panel_helpers';
+import { TripDialog } from './trip_dialog';
 
 export interface CancelTripOverlayWidgetProps {
   screenSize: ScreenSize;
@@ -49,7 +50,12 @@ export function CancelTripOverlayWidget(props: CancelTripOverlayWidgetProps) {
   };
 
   return (
-    <div className="trip-backdrop" data-testid="cancel-overlay" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
+    <TripDialog
+      label={t('text_cancel_booking') || 'Cancel Booking'}
+      testId="cancel-overlay"
+      style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}
+      onClose={onBack}
+    >
       <div className="cancel-card" style={{ backgroundColor: cssColor(pageColor) }}>
         <span className="cancel-sign">
           <span>
@@ -120,6 +126,6 @@ export function CancelTripOverlayWidget(props: CancelTripOverlayWidgetProps) {
           <Button text={t('text_confirm')} width={39} onTap={confirm} />
         </div>
       </div>
-    </div>
+    </TripDialog>
   );
 }

@@ -4,9 +4,11 @@ import { cssColor, themeColors, withOpacity } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
 import { CheckIcon, ShieldIcon } from './icons';
 import { Ltr } from './ltr';
-import { isEscrowTrip, numberOf } from './panel_helpers';
+import { numberOf } from './panel_helpers';
 
 export interface EscrowProgressWidgetProps {
+  /** The trip is escrow, as its view reads it. */
+  escrow: boolean;
   trip: Record<string, unknown>;
   isDarkTheme: boolean;
 }
@@ -49,8 +51,8 @@ function EscrowDivider({ done }: { done: boolean }) {
 }
 
 /** The three-stage release of an escrow trip's earnings; nothing at all for other trips. */
-export function EscrowProgressWidget({ trip, isDarkTheme }: EscrowProgressWidgetProps) {
-  if (!isEscrowTrip(trip)) return null;
+export function EscrowProgressWidget({ escrow, trip, isDarkTheme }: EscrowProgressWidgetProps) {
+  if (!escrow) return null;
   const stage = payoutStage(trip);
   return (
     <div

@@ -10,6 +10,15 @@ import { latLng } from '../../../functions/geo';
 import { debugLog } from '../../../platform/logger';
 import { chooseLanguage } from '../../../functions/language';
 import { AddressList } from '../../../functions/state';
+import { recordView } from '../../../functions/trip/trip_view';
+import {
+  sampleCodeAndPhoto,
+  sampleOffer as offer,
+  sampleRentalOffer,
+  sampleStops as stops,
+  sampleTrip as trip,
+  sampleTripBeforeArrival,
+} from '../../../functions/trip/sample_trips';
 import { boxColors, themeColors } from '../../../styles/styles';
 import { CancelTripOverlayWidget } from './cancel_trip_overlay_widget';
 import { EscrowProgressWidget } from './escrow_progress_widget';
@@ -31,44 +40,10 @@ const log =
   (...args: unknown[]) =>
     debugLog(`Gallery ${name}: `, args);
 
-const customer = { data: { name: 'Amaka Obi', rating: 4.5, mobile: '+234 801 234 5678', profile_picture: '' } };
-const offer = {
-  pick_address: '12 Admiralty Way, Lekki Phase 1, Lagos',
-  drop_address: '4 Broad Street, Lagos Island, Lagos',
-  is_rental: false,
-  is_later: 1,
-  cv_trip_start_time: '21 Dec 2026 10:30 AM',
-  is_escrow: 1,
-  payout_stage: 1,
-  payment_opt: '1',
-  show_request_eta_amount: true,
-  request_eta_amount: 4500,
-  goods_type: 'Furniture',
-  is_pet_available: 1,
-  is_luggage_available: 1,
-  userDetail: customer,
-};
-const stops = [
-  { address: '7 Awolowo Road, Ikoyi', latitude: 6.44, longitude: 3.42 },
-  { address: '4 Broad Street, Lagos Island, Lagos', latitude: 6.45, longitude: 3.39 },
-];
-const trip = {
-  ...offer,
-  is_later: 0,
-  transport_type: 'delivery',
-  is_driver_arrived: 1,
-  is_trip_start: 1,
-  payout_stage: 2,
-  goods_type_quantity: '3 boxes',
-  show_additional_charge_feature: '1',
-  additional_charges_amount: 0,
-  requested_currency_symbol: '₦',
-  is_bid_ride: 0,
-};
 const route = [
-  new AddressList(offer.pick_address, latLng(6.43, 3.45), 'pickup'),
-  new AddressList(stops[0].address, latLng(6.44, 3.42), 'drop', '+2348011111111', 'Call at the gate'),
-  new AddressList(stops[1].address, latLng(6.45, 3.39), 'drop', '+2348022222222'),
+  new AddressList(String(offer.pick_address), latLng(6.43, 3.45), 'pickup'),
+  new AddressList(String(stops[0].address), latLng(6.44, 3.42), 'drop', '+2348011111111', 'Call at the gate'),
+  new AddressList(String(stops[1].address), latLng(6.45, 3.39), 'drop', '+2348022222222'),
 ];
 const photoSvg =
   '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200"><rect width="300" height="200" fill="#c8a064"/>' +
@@ -110,6 +85,7 @@ function Gallery() {
       <Phone title="Offer panel">
         <RequestPanelWidget
           offer={offer}
+          view={recordView(offer)}
           userDetails={{ trip_accept_reject_duration_for_driver: 30, currency_symbol: '₦' }}
           pickDistance={3.4}
           pickEta="5 mins"
@@ -123,17 +99,8 @@ function Gallery() {
       </Phone>
       <Phone title="Offer panel, rental, card">
         <RequestPanelWidget
-          offer={{
-            ...offer,
-            is_later: 0,
-            is_rental: true,
-            rental_package_name: '4 hr / 40 km',
-            drop_address: null,
-            is_escrow: 0,
-            payment_opt: '0',
-            goods_type: '-',
-            is_pet_available: 0,
-          }}
+          offer={sampleRentalOffer}
+          view={recordView(sampleRentalOffer)}
           userDetails={{ trip_accept_reject_duration_for_driver: 30, currency_symbol: '₦' }}
           pickDistance={null}
           pickEta="2 mins"
@@ -148,7 +115,8 @@ function Gallery() {
       <Phone title="On-trip panel, before arrival" height={H}>
         <div className="gallery__sheet">
           <OnTripPanelWidget
-            trip={{ ...trip, transport_type: 'taxi', is_driver_arrived: 0, is_trip_start: 0, is_later: 1 }}
+            trip={sampleTripBeforeArrival}
+            view={recordView(sampleTripBeforeArrival)}
             screenSize={screenSize}
             languageCode={code}
             userDetails={{}}
@@ -178,6 +146,7 @@ function Gallery() {
         <div className="gallery__sheet">
           <OnTripPanelWidget
             trip={trip}
+            view={recordView(trip)}
             screenSize={screenSize}
             languageCode={code}
             userDetails={{}}
@@ -202,12 +171,12 @@ function Gallery() {
       </Phone>
       <Phone title="Escrow progress, dark">
         <div style={{ padding: '5cqw', background: '#000' }}>
-          <EscrowProgressWidget trip={{ is_escrow: true, payout_stage: 3 }} isDarkTheme />
+          <EscrowProgressWidget escrow trip={{ payout_stage: 3 }} isDarkTheme />
         </div>
       </Phone>
       <Phone title="Pickup code" height={H}>
         <OtpOverlayWidget
-          trip={{}}
+          features={recordView({}).features}
           screenSize={screenSize}
           languageCode={code}
           {...colours}
@@ -221,7 +190,7 @@ function Gallery() {
       </Phone>
       <Phone title="Pickup code and loading photo" height={H}>
         <OtpOverlayWidget
-          trip={{ enable_shipment_load_feature: '1', show_otp_feature: true }}
+          features={recordView(sampleCodeAndPhoto).features}
           screenSize={screenSize}
           languageCode={code}
           {...colours}

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { latLng } from '../../../functions/geo';
 import { AddressList } from '../../../functions/state';
+import { recordView } from '../../../functions/trip/trip_view';
 import { listScrolls, minutesToDrop, OnTripPanelWidget, type OnTripPanelWidgetProps } from './on_trip_panel_widget';
 
 afterEach(cleanup);
@@ -12,17 +13,20 @@ const H = 844;
 const point = (type: string, address: string, contactMobile: unknown = null, contactInstruction: unknown = null) =>
   new AddressList(address, latLng(0, 0), type, contactMobile, contactInstruction);
 
-function renderPanel(trip: Record<string, unknown> = {}, over: Partial<OnTripPanelWidgetProps> = {}) {
+function renderPanel(over: Record<string, unknown> = {}, props_: Partial<OnTripPanelWidgetProps> = {}) {
+  const trip = {
+    accepted_at: 'now',
+    is_driver_arrived: 0,
+    is_trip_start: 0,
+    transport_type: 'taxi',
+    drop_address: 'Drop 9',
+    payment_opt: '1',
+    userDetail: { data: { name: 'Ada', rating: 4.5, mobile: '+234 801' } },
+    ...over,
+  };
   const props: OnTripPanelWidgetProps = {
-    trip: {
-      is_driver_arrived: 0,
-      is_trip_start: 0,
-      transport_type: 'taxi',
-      drop_address: 'Drop 9',
-      payment_opt: '1',
-      userDetail: { data: { name: 'Ada', rating: 4.5, mobile: '+234 801' } },
-      ...trip,
-    },
+    trip,
+    view: recordView(trip),
     screenSize: { width: 390, height: H },
     languageCode: 'en',
     userDetails: {},
@@ -44,7 +48,7 @@ function renderPanel(trip: Record<string, unknown> = {}, over: Partial<OnTripPan
     onCancel: vi.fn(),
     onAdditionalCharges: vi.fn(),
     onTripAction: vi.fn(),
-    ...over,
+    ...props_,
   };
   return { props, ...render(<OnTripPanelWidget {...props} />) };
 }

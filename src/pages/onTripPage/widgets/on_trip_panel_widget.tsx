@@ -25,13 +25,7 @@ import {
 import { InfoBanner } from './info_banner';
 import { hasText, isolated, panelText, shown } from './panel_helpers';
 import { TripPreferences } from './request_panel_widget';
-import {
-  beforeStart,
-  driverArrivedAt,
-  tripButtonKey,
-  tripStarted,
-  tripStatus,
-} from '../../../functions/trip/trip_view';
+import type { TripView } from '../../../functions/trip/trip_view';
 
 export interface ScreenSize {
   width: number;
@@ -46,6 +40,8 @@ export interface DragDetails {
 
 export interface OnTripPanelWidgetProps {
   trip: TripRequest;
+  /** The trip's step as its view reads it: the status, the button, what is shown for it. */
+  view: TripView;
   screenSize: ScreenSize;
   languageCode: string;
   scrollController?: Ref<HTMLDivElement>;
@@ -81,9 +77,6 @@ export function unreadCount(messages: JsonMap[]): number {
   return messages.filter((m) => m.from_type === 1 && m.seen === 0).length;
 }
 
-/** The key of the main step button's label. */
-export const tripActionKey = tripButtonKey;
-
 /** The list moves only when the sheet is pulled up to nearly the whole screen. */
 export function listScrolls(panelTop: number | null, screenHeight: number): boolean {
   return panelTop !== null && panelTop <= 0.25 * screenHeight;
@@ -91,15 +84,16 @@ export function listScrolls(panelTop: number | null, screenHeight: number): bool
 
 function StatusRow({
   trip,
+  view,
   waitingSeconds,
   dropDistance,
   t,
   textColor,
-}: Pick<OnTripPanelWidgetProps, 'trip' | 'waitingSeconds' | 'dropDistance' | 'textColor'> & {
+}: Pick<OnTripPanelWidgetProps, 'trip' | 'view' | 'waitingSeconds' | 'dropDistance' | 'textColor'> & {
   t: (k: string) => string;
 }) {
-  const arrived = driverArrivedAt(trip);
-  const stage = tripStatus(trip);
+  const arrived = view.arrived;
+  const stage = view.status;
   let status: string;
   let Icon = OnTheWayIcon;
   if (stage === 'toPickup') status = t('text_in_the_way');
@@ -150,6 +144,7 @@ function RouteCard({
   index,
   last,
   trip,
+  started,
   onCall,
   t,
   textColor,
@@ -158,13 +153,13 @@ function RouteCard({
   index: number;
   last: boolean;
   trip: TripRequest;
+  started: boolean;
   onCall: (n: string) => void;
   t: (k: string) => string;
   textColor: Argb;
 }) {
   if (point.type !== 'pickup' && point.type !== 'drop') return null;
   const delivery = trip.transport_type === 'delivery';
-  const started = tripStarted(trip);
   const kind = point.type === 'pickup' ? 'pickup' : last ? 'drop' : 'stop';
   const address = (
     <MyText text={isolated(point.address)} size={3.2} color={greyText} maxLines={5} overflow="ellipsis" />
@@ -260,12 +255,13 @@ function PaymentBox({ trip, t, textColor }: { trip: TripRequest; t: (k: string) 
 
 /** The sheet over the lower map from acceptance to the end of the trip; the map screen owns its position. */
 export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
-  const { trip, screenSize, languageCode, scrollController, isDarkTheme, chatMessages, routePoints, panelTop } = props;
+  const { trip, view, screenSize, languageCode, scrollController, isDarkTheme, chatMessages, routePoints, panelTop } =
+    props;
   const { textColor, buttonColor, pageColor, boxColors, onChat, onCall, onCancel, onAdditionalCharges, onTripAction } =
     props;
   const t = (key: string) => panelText(languageCode, key);
   const customer = customerOf(trip);
-  const started = tripStarted(trip);
+  const started = view.started;
   const unread = unreadCount(chatMessages);
   const rating =
     customer.rating === 0 || customer.rating === undefined || customer.rating === null ? '0.0' : shown(customer.rating);
@@ -303,7 +299,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
       {...dragHandlers}
       onPointerCancel={dragHandlers.onPointerUp}
     >
-      {beforeStart(trip) && <InfoBanner trip={trip} languageCode={languageCode} />}
+      {view.beforeStart && <InfoBanner trip={trip} languageCode={languageCode} />}
       <div
         className="trip-sheet__body"
         style={{ backgroundColor: cssColor(pageColor), height: `${1.2 * screenSize.height}px` }}
@@ -311,6 +307,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
         <span className="trip-sheet__handle" />
         <StatusRow
           trip={trip}
+          view={view}
           waitingSeconds={props.waitingSeconds}
           dropDistance={props.dropDistance}
           t={t}
@@ -385,9 +382,9 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
           </button>
         )}
         <div className="trip-gap" />
-        <EscrowProgressWidget trip={trip} isDarkTheme={isDarkTheme} />
+        <EscrowProgressWidget escrow={view.features.escrowShown} trip={trip} isDarkTheme={isDarkTheme} />
         <div className="trip-gap" />
-        <Button text={t(tripActionKey(trip))} onTap={onTripAction} />
+        <Button text={t(view.buttonKey)} onTap={onTripAction} />
         <div className="trip-gap" style={{ '--gap': '5cqw' } as CSSProperties} />
         <div ref={scrollController} className="trip-sheet__list" data-scrolls={scrolls} data-testid="trip-list">
           {trip.transport_type === 'delivery' && (
@@ -411,6 +408,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
                 index={i}
                 last={false}
                 trip={trip}
+                started={started}
                 onCall={onCall}
                 t={t}
                 textColor={textColor}
@@ -425,6 +423,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
                 index={i}
                 last={i === routePoints.length - 1}
                 trip={trip}
+                started={started}
                 onCall={onCall}
                 t={t}
                 textColor={textColor}

@@ -2,6 +2,7 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { tripFeatures } from '../../../functions/trip/trip_view';
 import { OtpOverlayWidget, type OtpOverlayWidgetProps } from './otp_overlay_widget';
 import { UnloadOverlayWidget, type UnloadOverlayWidgetProps } from './unload_overlay_widget';
 
@@ -11,7 +12,7 @@ const colours = { textColor: 0xff000000, pageColor: 0xffffffff, buttonColor: 0xf
 
 function otpProps(trip: Record<string, unknown>, over: Partial<OtpOverlayWidgetProps> = {}): OtpOverlayWidgetProps {
   return {
-    trip,
+    features: tripFeatures(trip),
     screenSize: { width: 390, height: 844 },
     languageCode: 'en',
     ...colours,
@@ -44,7 +45,7 @@ describe('OtpOverlayWidget layout', () => {
     [{ enable_shipment_load_feature: '0', show_otp_feature: false }, 'code', 4],
   ])('%o: %s layout with %s code fields', (trip, layout, count) => {
     render(<OtpOverlayWidget {...otpProps(trip)} />);
-    expect(screen.getByTestId('otp-overlay').getAttribute('data-layout')).toBe(layout);
+    expect(screen.getByTestId('otp-overlay').className).toBe(layout === 'photo' ? 'trip-page' : 'trip-backdrop');
     expect(fields().length).toBe(count);
   });
 

@@ -2,17 +2,18 @@ import './otp_overlay_widget.css';
 
 import { useState } from 'react';
 
-import type { TripRequest } from '../../../functions/state';
 import { type Argb, cssColor, withOpacity } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { CircledCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { type Digits, EMPTY_DIGITS, joinDigits, OtpFields } from './otp_fields';
 import { panelText } from './panel_helpers';
-import { startPhotoNeeded, tripFeatures } from '../../../functions/trip/trip_view';
+import { TripDialog } from './trip_dialog';
+import { startPhotoNeeded, type TripFeatures } from '../../../functions/trip/trip_view';
 
 export interface OtpOverlayWidgetProps {
-  trip: TripRequest;
+  /** The trip's features as its view reads them: the code, the loading photo, escrow. */
+  features: TripFeatures;
   screenSize: ScreenSize;
   languageCode: string;
   textColor: Argb;
@@ -28,11 +29,6 @@ export interface OtpOverlayWidgetProps {
 }
 
 const RED = 0xffff0000;
-
-/** A loading photo is asked for when the loading proof is on or the trip is escrow, each read as text. */
-export function usesPhotoLayout(trip: TripRequest): boolean {
-  return startPhotoNeeded(tripFeatures(trip));
-}
 
 /** Keeps a value that follows an input only when the input changes, so local changes survive rebuilds. */
 function useFollowed(input: boolean): boolean {
@@ -72,7 +68,7 @@ export function CloseControl({
 /** The customer's trip code and, where the trip asks for it, the loading photo, before the start. */
 export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
   const {
-    trip,
+    features,
     screenSize,
     languageCode,
     textColor,
@@ -102,13 +98,14 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
     </div>
   );
 
-  if (!usesPhotoLayout(trip)) {
+  // A loading photo is asked for when the loading proof is on or the trip is escrow, each read as text.
+  if (!startPhotoNeeded(features)) {
     return (
-      <div
-        className="trip-backdrop"
-        data-testid="otp-overlay"
-        data-layout="code"
+      <TripDialog
+        label={t('text_driver_otp') || 'Enter OTP'}
+        testId="otp-overlay"
         style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
+        onClose={onClose}
       >
         <div className="otp-card-frame">
           <div className="otp-close-row">
@@ -121,22 +118,23 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
             <Button text={t('text_confirm')} onTap={confirm} width={70} />
           </div>
         </div>
-      </div>
+      </TripDialog>
     );
   }
 
   return (
-    <div
-      className="trip-page"
-      data-testid="otp-overlay"
-      data-layout="photo"
+    <TripDialog
+      label={t('text_shipment_title') || 'Upload Shipment Proof'}
+      testId="otp-overlay"
+      look="trip-page"
       style={{ backgroundColor: cssColor(pageColor) }}
+      onClose={onClose}
     >
       <div className="otp-close-row otp-close-row--page">
         <CloseControl onClose={onClose} buttonColor={buttonColor} pageColor={pageColor} size={closeSize} />
       </div>
       <div className="trip-page__scroll">
-        {tripFeatures(trip).codeOn && codeSection}
+        {features.codeOn && codeSection}
         <MyText text={t('text_shipment_title')} size={4.8} fontweight={700} color={textColor} textAlign="center" />
         <button type="button" className="photo-box" data-testid="photo-box" onClick={() => onTakePhoto()}>
           {photoPath === null ? (
@@ -153,6 +151,6 @@ export function OtpOverlayWidget(props: OtpOverlayWidgetProps) {
           <Button text={t('text_confirm')} onTap={confirm} />
         </div>
       </div>
-    </div>
+    </TripDialog>
   );
 }

@@ -1,15 +1,9 @@
 /* Small readings of trip records and texts that several panels share. */
 import { text } from '../../../translation/translation';
-import { tripFeatures } from '../../../functions/trip/trip_view';
 
 /** The chosen language's text for `key`; a language lacking the key gives the empty text. */
 export function panelText(languageCode: string, key: string, fallback = ''): string {
   return text(key, languageCode) ?? fallback;
-}
-
-/** The panels count a trip as escrow only for the number 1 or the boolean true (not their texts). */
-export function isEscrowTrip(trip: Record<string, unknown>): boolean {
-  return tripFeatures(trip).escrowShown;
 }
 
 /** A value shown as text; none shows as the empty text. */
@@ -34,9 +28,9 @@ export function hasText(value: unknown): boolean {
 
 export type PaymentKind = 'escrow' | 'cash' | 'wallet' | 'card' | 'upi';
 
-/** How an offer is paid, first match winning: escrow, then the payment option read as text. */
-export function paymentKind(offer: Record<string, unknown>): PaymentKind {
-  if (isEscrowTrip(offer)) return 'escrow';
+/** How an offer is paid, first match winning: escrow (as the trip's view reads it), then the payment option read as text. */
+export function paymentKind(escrow: boolean, offer: Record<string, unknown>): PaymentKind {
+  if (escrow) return 'escrow';
   switch (shown(offer.payment_opt)) {
     case '1':
       return 'cash';

@@ -5,6 +5,7 @@ import { MyText } from '../../../widgets/widgets';
 import { OutlinedCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { panelText } from './panel_helpers';
+import { TripDialog } from './trip_dialog';
 
 export interface PermissionOverlayWidgetProps {
   screenSize: ScreenSize;
@@ -22,7 +23,12 @@ export function PermissionOverlayWidget(props: PermissionOverlayWidgetProps) {
   const { languageCode, textColor, pageColor, buttonColor, onClose, onOpenSettings } = props;
   const t = (key: string) => panelText(languageCode, key);
   return (
-    <div className="trip-backdrop" data-testid="camera-permission" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
+    <TripDialog
+      label={t('text_open_camera_setting') || 'Camera access'}
+      testId="camera-permission"
+      style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}
+      onClose={onClose}
+    >
       <div className="permission-close-row">
         <button
           type="button"
@@ -47,6 +53,6 @@ export function PermissionOverlayWidget(props: PermissionOverlayWidgetProps) {
           </button>
         </div>
       </div>
-    </div>
+    </TripDialog>
   );
 }

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { applyThemeColors, cssColor } from '../../../styles/styles';
+import { recordView } from '../../../functions/trip/trip_view';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { countdownFillWidth, RequestPanelWidget, type RequestPanelWidgetProps } from './request_panel_widget';
 
@@ -22,6 +23,7 @@ const baseOffer = {
 function renderPanel(over: Partial<RequestPanelWidgetProps> = {}, offer: Record<string, unknown> = {}) {
   const props: RequestPanelWidgetProps = {
     offer: { ...baseOffer, ...offer },
+    view: recordView({ ...baseOffer, ...offer }),
     userDetails: { trip_accept_reject_duration_for_driver: 30, currency_symbol: '₦' },
     pickDistance: 3.4,
     pickEta: '5 mins',
@@ -215,7 +217,9 @@ describe('RequestPanelWidget route and extras', () => {
 
 describe('EscrowProgressWidget', () => {
   it.each([[0], [false], [undefined], ['1'], ['true']])('is_escrow %s: no card', (value) => {
-    const { container } = render(<EscrowProgressWidget trip={{ is_escrow: value }} isDarkTheme={false} />);
+    const trip = { is_escrow: value };
+    const escrow = recordView(trip).features.escrowShown;
+    const { container } = render(<EscrowProgressWidget escrow={escrow} trip={trip} isDarkTheme={false} />);
     expect(container.innerHTML).toBe('');
   });
 
@@ -230,7 +234,7 @@ describe('EscrowProgressWidget', () => {
     ['2', [true, true, false], [true, true]],
   ])('payout_stage %s', (stage, steps, dividers) => {
     const { container } = render(
-      <EscrowProgressWidget trip={{ is_escrow: true, payout_stage: stage }} isDarkTheme={false} />,
+      <EscrowProgressWidget escrow trip={{ is_escrow: true, payout_stage: stage }} isDarkTheme={false} />,
     );
     expect([...container.querySelectorAll('.escrow-step')].map((s) => s.getAttribute('data-done') === 'true')).toEqual(
       steps,

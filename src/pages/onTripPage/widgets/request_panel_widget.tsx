@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 
 import type { TripRequest, TripStop, UserProfile } from '../../../functions/state';
 import { customerOf } from '../../../functions/records';
+import type { TripView } from '../../../functions/trip/trip_view';
 import { distanceText, moneyText } from '../../../functions/locale_format';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
@@ -15,6 +16,8 @@ import { hasText, isolated, numberOf, panelText, type PaymentKind, paymentKind }
 
 export interface RequestPanelWidgetProps {
   offer: TripRequest;
+  /** The offer as the trip's view reads it. */
+  view: TripView;
   userDetails: UserProfile;
   pickDistance: number | null;
   pickEta: string;
@@ -39,8 +42,7 @@ const PAYMENT_LABEL_KEYS: Record<Exclude<PaymentKind, 'escrow'>, string> = {
 };
 
 /** The label under which an offer is paid. */
-export function paymentLabel(offer: TripRequest, languageCode: string): string {
-  const kind = paymentKind(offer);
+export function paymentLabel(kind: PaymentKind, languageCode: string): string {
   return kind === 'escrow' ? 'Escrow Secured' : panelText(languageCode, PAYMENT_LABEL_KEYS[kind]);
 }
 
@@ -123,6 +125,7 @@ export { Preferences as TripPreferences };
 export function RequestPanelWidget(props: RequestPanelWidgetProps) {
   const {
     offer,
+    view,
     userDetails,
     pickDistance,
     pickEta,
@@ -137,7 +140,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
   const customer = customerOf(offer);
   const hasDrop = hasText(offer.drop_address);
   const showPayment = !(offer.is_rental === false && !hasDrop);
-  const kind = paymentKind(offer);
+  const kind = paymentKind(view.features.escrowShown, offer);
   const showFare =
     offer.show_request_eta_amount === true &&
     offer.request_eta_amount !== undefined &&
@@ -181,7 +184,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
             <div className="offer-payment__row">
               <span className="offer-payment__method" data-payment={kind}>
                 <PaymentIcon kind={kind} size={6} />
-                <MyText text={paymentLabel(offer, languageCode)} size={4.2666} />
+                <MyText text={paymentLabel(kind, languageCode)} size={4.2666} />
               </span>
               {showFare && (
                 <MyText
@@ -191,7 +194,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
                 />
               )}
             </div>
-            <EscrowProgressWidget trip={offer} isDarkTheme={isDarkTheme} />
+            <EscrowProgressWidget escrow={view.features.escrowShown} trip={offer} isDarkTheme={isDarkTheme} />
           </div>
         )}
 

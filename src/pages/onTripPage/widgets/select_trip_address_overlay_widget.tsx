@@ -6,6 +6,7 @@ import { MyText } from '../../../widgets/widgets';
 import { CircledCrossIcon, GoogleMapsIcon, WazeIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { isolated, numberOf, panelText } from './panel_helpers';
+import { TripDialog } from './trip_dialog';
 
 export interface SelectTripAddressOverlayWidgetProps {
   screenSize: ScreenSize;
@@ -30,8 +31,14 @@ export function stopPosition(stop: TripStop): [number, number] | null {
 export function SelectTripAddressOverlayWidget(props: SelectTripAddressOverlayWidgetProps) {
   const { screenSize, languageCode, textColor, pageColor, stops, userDetails, onClose, onOpenMap, onOpenWaze } = props;
   const waze = userDetails.enable_vase_map === '1';
+  const title = panelText(languageCode, 'text_choose_address_nav');
   return (
-    <div className="trip-backdrop" data-testid="address-overlay" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
+    <TripDialog
+      label={title || 'Choose Address for Navigation'}
+      testId="address-overlay"
+      style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}
+      onClose={onClose}
+    >
       <div className="address-close-row">
         <button
           type="button"
@@ -45,14 +52,7 @@ export function SelectTripAddressOverlayWidget(props: SelectTripAddressOverlayWi
       </div>
       <div className="address-card" style={{ backgroundColor: cssColor(pageColor) }}>
         <span className="address-card__title">
-          <MyText
-            text={panelText(languageCode, 'text_choose_address_nav')}
-            size={4.2666}
-            fontweight={600}
-            color={textColor}
-            maxLines={1}
-            overflow="ellipsis"
-          />
+          <MyText text={title} size={4.2666} fontweight={600} color={textColor} maxLines={1} overflow="ellipsis" />
         </span>
         <div className="address-list" data-testid="address-list" style={{ height: `${0.2 * screenSize.height}px` }}>
           {stops.map((stop, i) => {
@@ -93,6 +93,6 @@ export function SelectTripAddressOverlayWidget(props: SelectTripAddressOverlayWi
           })}
         </div>
       </div>
-    </div>
+    </TripDialog>
   );
 }

@@ -7,6 +7,7 @@ import { BellPlusIcon, CallIcon, CircledCrossIcon } from './icons';
 import type { ScreenSize } from './on_trip_panel_widget';
 import { Ltr } from './ltr';
 import { panelText, shown } from './panel_helpers';
+import { TripDialog } from './trip_dialog';
 
 export interface SosOverlayWidgetProps {
   screenSize: ScreenSize;
@@ -30,7 +31,7 @@ export function SosOverlayWidget(props: SosOverlayWidgetProps) {
   const { screenSize, languageCode, textColor, pageColor, contacts, adminNotified, onNotify, onClose, onCall } = props;
   const t = (key: string) => panelText(languageCode, key);
   return (
-    <div className="trip-backdrop" data-testid="sos-overlay" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }}>
+    <TripDialog label="SOS" testId="sos-overlay" style={{ backgroundColor: 'rgba(0, 0, 0, 0.6)' }} onClose={onClose}>
       <div className="sos-close-row">
         <button
           type="button"
@@ -79,6 +80,6 @@ export function SosOverlayWidget(props: SosOverlayWidgetProps) {
           ))
         )}
       </div>
-    </div>
+    </TripDialog>
   );
 }

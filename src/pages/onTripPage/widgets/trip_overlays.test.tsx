@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { TripStop } from '../../../functions/state';
+import { tripFeatures } from '../../../functions/trip/trip_view';
+import { CancelTripOverlayWidget } from './cancel_trip_overlay_widget';
+import { OtpOverlayWidget } from './otp_overlay_widget';
 import { OverlayPermissionOverlayWidget } from './overlay_permission_overlay_widget';
 import { PermissionOverlayWidget } from './permission_overlay_widget';
 import {
@@ -10,6 +14,7 @@ import {
   type SelectTripAddressOverlayWidgetProps,
 } from './select_trip_address_overlay_widget';
 import { SosOverlayWidget, type SosOverlayWidgetProps } from './sos_overlay_widget';
+import { UnloadOverlayWidget } from './unload_overlay_widget';
 
 afterEach(cleanup);
 
@@ -174,4 +179,119 @@ describe('permission prompts', () => {
     expect(onDecline).toHaveBeenCalledTimes(1);
     expect(onOpenSettings).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the trip overlays as dialogs', () => {
+  const features = tripFeatures({});
+  const common = { screenSize, languageCode: 'en', ...colours, buttonColor: 0xff1539cf, hintColor: 0x4d12121d };
+  const overlays: [string, string, (onClose: () => void) => ReactElement][] = [
+    [
+      'SOS',
+      'sos-overlay',
+      (onClose) => (
+        <SosOverlayWidget
+          {...common}
+          contacts={[]}
+          adminNotified={false}
+          onNotify={vi.fn()}
+          onClose={onClose}
+          onCall={vi.fn()}
+        />
+      ),
+    ],
+    [
+      'Enter OTP',
+      'otp-overlay',
+      (onClose) => (
+        <OtpOverlayWidget
+          {...common}
+          features={features}
+          otpError={false}
+          photoPath={null}
+          errorMessage=""
+          onClose={onClose}
+          onTakePhoto={vi.fn()}
+          onConfirm={vi.fn()}
+        />
+      ),
+    ],
+    [
+      'Upload Unload Proof',
+      'unload-overlay',
+      (onClose) => (
+        <UnloadOverlayWidget
+          {...common}
+          photoPath={null}
+          errorMessage=""
+          isEscrow={false}
+          onClose={onClose}
+          onTakePhoto={vi.fn()}
+          onUpload={vi.fn()}
+        />
+      ),
+    ],
+    [
+      'Cancel Booking',
+      'cancel-overlay',
+      (onClose) => (
+        <CancelTripOverlayWidget {...common} reasons={[]} errorMessage="" onBack={onClose} onConfirm={vi.fn()} />
+      ),
+    ],
+    [
+      'Choose Address for Navigation',
+      'address-overlay',
+      (onClose) => (
+        <SelectTripAddressOverlayWidget
+          {...common}
+          stops={[]}
+          userDetails={{}}
+          onClose={onClose}
+          onOpenMap={vi.fn()}
+          onOpenWaze={vi.fn()}
+        />
+      ),
+    ],
+    [
+      'Camera access is needed to capture image, please enable it in settings and tap done',
+      'camera-permission',
+      (onClose) => <PermissionOverlayWidget {...common} onClose={onClose} onOpenSettings={vi.fn()} />,
+    ],
+    [
+      'Please Allow Overlay Permisson for Appear on the Other Apps',
+      'overlay-permission',
+      (onClose) => <OverlayPermissionOverlayWidget {...common} onDecline={onClose} onOpenSettings={vi.fn()} />,
+    ],
+  ];
+
+  it.each(overlays)(
+    '%s: focus in and kept inside, the map behind inert, Escape closes, focus back',
+    (name, testId, draw) => {
+      const onClose = vi.fn();
+      function Screen({ open }: { open: boolean }) {
+        return (
+          <main>
+            <button type="button">Opener</button>
+            {open && draw(onClose)}
+          </main>
+        );
+      }
+      const { rerender } = render(<Screen open={false} />);
+      const opener = screen.getByRole('button', { name: 'Opener' });
+      opener.focus();
+      rerender(<Screen open />);
+      const dialog = screen.getByRole('dialog', { name });
+      expect(dialog.getAttribute('data-testid')).toBe(testId);
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      expect(opener.hasAttribute('inert')).toBe(true);
+      fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
+      fireEvent.keyDown(document, { key: 'Tab' });
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(onClose).toHaveBeenCalledTimes(1);
+      rerender(<Screen open={false} />);
+      expect(opener.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 });

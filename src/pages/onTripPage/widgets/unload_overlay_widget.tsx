@@ -8,6 +8,7 @@ import type { ScreenSize } from './on_trip_panel_widget';
 import { type Digits, EMPTY_DIGITS, joinDigits, OtpFields } from './otp_fields';
 import { CloseControl } from './otp_overlay_widget';
 import { panelText } from './panel_helpers';
+import { TripDialog } from './trip_dialog';
 
 export interface UnloadUpload {
   /** The receiver's code on an escrow trip (also the empty text); none on other trips. */
@@ -53,7 +54,13 @@ export function UnloadOverlayWidget(props: UnloadOverlayWidgetProps) {
   const upload = () => onUpload({ deliveryOtp: isEscrow ? joinDigits(digits) : null });
 
   return (
-    <div className="trip-page" data-testid="unload-overlay" style={{ backgroundColor: cssColor(pageColor) }}>
+    <TripDialog
+      label={t('text_unload_title') || 'Upload Unload Proof'}
+      testId="unload-overlay"
+      look="trip-page"
+      style={{ backgroundColor: cssColor(pageColor) }}
+      onClose={onClose}
+    >
       <div className="unload-header">
         <MyText
           text={t('text_unload_title')}
@@ -97,6 +104,6 @@ export function UnloadOverlayWidget(props: UnloadOverlayWidgetProps) {
           <Button text={isEscrow ? 'Confirm Delivery' : 'Upload'} onTap={upload} />
         </div>
       )}
-    </div>
+    </TripDialog>
   );
 }
