@@ -138,7 +138,6 @@ const OVER_300_LINES = [
   'src/functions/support_calls.ts',
   'src/functions/trip_steps.ts',
   'src/functions/wallet.ts',
-  'src/pages/onTripPage/map_trip_actions.ts',
   'src/pages/onTripPage/widgets/on_trip_panel_widget.tsx',
 ];
 

@@ -122,12 +122,17 @@ const KNOWN: Array<[string, string]> = [
   ['#808080', "the design's grey text (greyText) on the messages list and the dashboard's tabs: fixed, it stays"],
   [
     'foreground color: #1539cf, background color: #',
-    'the brand blue as text on a dark surface: to be matched with the design',
+    "the brand blue as text in the dark theme where the design fixes it (the forum's Message User and chosen chip, the" +
+      " marketplace's chosen chips, the dashboard's selected tab and tip, the inbox's unread time): it stays",
   ],
 ];
+/** Texts in the brand blue by the app's own choice: never known, they take the dark theme's lighter blue. */
+const OWN_BLUE = ['.market-pill'];
 
 const result = (walk: Walk) =>
-  [...report(walk.found), ...new Set(walk.problems)].filter((line) => !KNOWN.some(([part]) => line.includes(part)));
+  [...report(walk.found), ...new Set(walk.problems)].filter(
+    (line) => OWN_BLUE.some((own) => line.includes(own)) || !KNOWN.some(([part]) => line.includes(part)),
+  );
 
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');

@@ -59,7 +59,7 @@ export function CompanyCard({ company, onDetails }: { company: MarketplaceCompan
   const rating = ` ${shownText(company.rating, '0')} (${shownText(company.no_of_reviews, '0')})`;
   return (
     <article
-      className="market-card"
+      className={state.isDarkTheme ? 'market-card market-card--dark' : 'market-card'}
       data-testid="company-card"
       style={{ background: state.isDarkTheme ? '#2a2a2a' : '#fff' }}
     >

@@ -1,11 +1,9 @@
 /*
  * What the map screen does with the panels' taps: the offer answers, the main step button, the
- * pickup code, the proof of delivery, the cancellation, the SOS alert, the photos and the duty
- * switch. Each sets the screen's loading flag while it waits and reacts only to the answers it names.
+ * pickup code, the proof of delivery, the cancellation, the SOS alert and the photos (the duty
+ * switch is in map_duty_switch.ts). Each sets the screen's loading flag while it waits and reacts
+ * only to the answers it names.
  */
-import { bubbleMissing, raiseBubblePrompt } from '../../functions/bubble_prompt';
-import { noteLocationService } from '../../functions/heading';
-import { driverStatus } from '../../functions/online_state';
 import { requestAccept, requestReject } from '../../functions/offers';
 import { done, isLogout, type Result } from '../../functions/server';
 import { takePicture } from '../../functions/picture_intake';
@@ -23,12 +21,9 @@ import {
   uploadUnloadingImage,
 } from '../../functions/trip_steps';
 import { camera } from '../../platform/camera';
-import { geolocation } from '../../platform/geolocation';
 import { tr } from '../../translation/translation';
-import { recordAfterStop } from '../../functions/step_follow_up';
-import { prefs } from '../../functions/user_details';
 import { failureText } from '../failure_text';
-import type { MapsController } from './map_controller';
+import { recordAfterStop } from '../../functions/step_follow_up';
 import {
   closeOverlay,
   keepPhoto,
@@ -40,7 +35,6 @@ import {
 } from '../../functions/trip/map_state';
 import { currentTripView } from '../../functions/trip/current_view';
 import { tripFlow } from '../../functions/trip/trip_flow';
-import type { TripPhase } from '../../functions/trip/trip_phase';
 import {
   cancelStage,
   endAllAction,
@@ -48,51 +42,11 @@ import {
   type TripAction,
   tripFeatures,
 } from '../../functions/trip/trip_view';
+import { DutySwitchActions } from './map_duty_switch';
 
-export interface TripScreens {
-  /** Opens the stop sheets (not waited for). */
-  openStopSheets(): void;
-  /** Pushes the signature page (not waited for). */
-  openSignature(): void;
-}
+export type { TripScreens } from './map_action_base';
 
-export class TripActions {
-  constructor(
-    private readonly ctl: MapsController,
-    private readonly screens: TripScreens,
-  ) {}
-
-  /** The trip's state when the running action was tapped: its error belongs to that state. */
-  private tapPhase: TripPhase | null = null;
-
-  private loading(on: boolean): void {
-    if (on) this.tapPhase = tripFlow.phase;
-    this.ctl.isLoading = on;
-    this.ctl.rebuild();
-  }
-
-  /** Every "logout" answer of the screen's calls signs out. */
-  private signedOut(answer: Result<unknown>): boolean {
-    if (!isLogout(answer)) return false;
-    this.ctl.hooks.navigateLogout();
-    return true;
-  }
-
-  /**
-   * What a step's answer tells the driver: nothing on success, the sign-out on "logout", else the
-   * server's message or the app's error text, with the state kept so the tap can be tried again.
-   */
-  private report(answer: Result<unknown>): void {
-    if (answer.ok) {
-      this.ctl.stepErrorText = '';
-      return;
-    }
-    if (this.signedOut(answer)) return;
-    this.ctl.stepErrorText = failureText(answer);
-    // Once the trip has moved on (the record shows the step taken, the customer cancelled), the error goes.
-    this.ctl.stepErrorPhase = this.tapPhase;
-  }
-
+export class TripActions extends DutySwitchActions {
   async accept(): Promise<void> {
     this.loading(true);
     this.report(await requestAccept());
@@ -320,67 +274,5 @@ export class TripActions {
       noteSosSent(true);
       this.ctl.rebuild();
     }
-  }
-
-  /** The duty switch. One tap at a time; the direction is checked again once the waits are over. */
-  async toggleDuty(): Promise<void> {
-    const u = state.userDetails;
-    if (u.vehicle_type_id === undefined && Array.isArray(u.vehicle_types) && u.vehicle_types.length === 0) return;
-    if (state.choosenRide.length > 0 || Object.keys(state.driverReq).length > 0 || u.role !== 'driver') return;
-    if (this.ctl.dutyInFlight) return;
-    this.ctl.dutyInFlight = true;
-    const wasActive = u.active === true;
-    try {
-      await this.duty(wasActive);
-    } finally {
-      this.ctl.dutyInFlight = false;
-    }
-  }
-
-  private async duty(wasActive: boolean): Promise<void> {
-    const geo = geolocation();
-    try {
-      if (!wasActive) {
-        const stored = await prefs().getString('isOverlaypermission');
-        if (stored !== 'false' && (await bubbleMissing())) raiseBubblePrompt();
-      }
-      if (mapScreen.locationAllowed && state.locationServiceEnabled === true) {
-        if (await bubbleMissing()) raiseBubblePrompt();
-      } else if (mapScreen.locationAllowed) {
-        await geo.getCurrentPosition().catch(() => null);
-        if (!(await geo.isLocationServiceEnabled())) return;
-        noteLocationService(true);
-      } else if (state.locationServiceEnabled === true) {
-        this.askForLocation();
-        return;
-      } else {
-        await geo.getCurrentPosition().catch(() => null);
-        this.loading(true);
-        await this.ctl.getLocs();
-        // The location check has just read the service state again.
-        if ((state.locationServiceEnabled as boolean | null) !== true) return;
-        this.askForLocation();
-        return;
-      }
-    } catch {
-      // The location request failed: the tap ends here.
-      return;
-    }
-    // Another path (the location check, a second screen) may have switched the state meanwhile.
-    if (this.activeNow() !== wasActive) return;
-    this.ctl.stepErrorText = '';
-    this.loading(true);
-    this.report(await driverStatus());
-    this.loading(false);
-  }
-
-  private activeNow(): boolean {
-    return state.userDetails.active === true;
-  }
-
-  private askForLocation(): void {
-    this.ctl.dutyAfterLocation = true;
-    this.ctl.showLocationOffPrompt = true;
-    this.ctl.rebuild();
   }
 }
