@@ -3,7 +3,8 @@ import { appendFileSync } from 'node:fs';
 
 import { focusRing, targets, unmirroredArrows } from './a11y_probe';
 import { type Finding, report, scan } from './axe_scan';
-import { offer, signInInLanguage, standin, switchLanguage, WUSE } from './helpers';
+import { DEMO_PICKUP_CODE } from '../standin/api_map';
+import { offer, signInInLanguage, standin, switchLanguage, takePhoto, WUSE } from './helpers';
 
 /*
  * The main screens walked in English and Arabic, light and dark, as a finger, a keyboard and a screen
@@ -212,6 +213,12 @@ for (const language of ['en', 'ar'] as const)
       const trip = page.getByTestId('on-trip-panel');
       await expect(trip).toBeVisible({ timeout: 30_000 });
       await audit(page, walk, 'trip');
+      // The trip's chat, for its Send.
+      await trip.getByTestId('chat-button').click();
+      await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 30_000 });
+      await audit(page, walk, 'trip chat');
+      await page.locator('.route[data-route="ChatPage"] button[aria-label="Back"]').first().click();
+      await expect(trip).toBeVisible({ timeout: 30_000 });
       // Arrived, then the pickup code's overlay.
       const step = trip.locator('.zm-button').first();
       const before = (await step.textContent()) ?? '';
@@ -221,6 +228,15 @@ for (const language of ['en', 'ar'] as const)
       await trip.locator('.zm-button').first().click();
       await expect(page.getByTestId('otp-overlay')).toBeVisible({ timeout: 30_000 });
       await audit(page, walk, 'pickup code');
+      // Under way, SOS and its Notify Admin.
+      const otp = page.getByTestId('otp-overlay');
+      for (const [i, digit] of [...DEMO_PICKUP_CODE].entries()) await otp.locator('input').nth(i).fill(digit);
+      await takePhoto(page, otp.getByTestId('photo-box'));
+      await otp.locator('.zm-button').last().click();
+      await expect(otp).toHaveCount(0, { timeout: 30_000 });
+      await page.locator('[aria-label="SOS"]').click({ timeout: 30_000 });
+      await expect(page.getByTestId('notify-admin')).toBeVisible({ timeout: 30_000 });
+      await audit(page, walk, 'sos');
       expect(result(walk)).toEqual([]);
     });
 
