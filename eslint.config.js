@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import stores from './lint/store_writes.js';
 
 const NO_SECRET_LOGS = {
   selector:
@@ -154,6 +156,8 @@ export default tseslint.config(
       'playwright-report',
       'android',
       'ios',
+      // Writes the type check and the lint must refuse: checked by their own test, never linted as code.
+      '**/*.fixture.{ts,tsx}',
     ],
   },
   {
@@ -236,6 +240,18 @@ export default tseslint.config(
         ...NO_STEP_FLAGS,
       ],
     },
+  },
+  // Store fields reach screens read-only: the writes the type check cannot see (type-aware), and no
+  // store's writer at all. Only files on disk: text a test lints under a made-up name has no project.
+  {
+    files: [
+      ['src/pages/**/*.{ts,tsx}', (path) => existsSync(path)],
+      ['src/widgets/**/*.{ts,tsx}', (path) => existsSync(path)],
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { stores },
+    rules: { 'stores/no-store-writes': ['error', { writers: false }] },
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*', 'bench/**/*', 'e2e/**/*'],

@@ -1,11 +1,12 @@
 /*
  * The account's part of the shared state. Every field of `state` belongs to the signed-in account
  * unless it is named below as the phone's own: a field added later is emptied at sign-out by default,
- * which is the side to err on.
+ * which is the side to err on. The feature stores that hold an account's data are emptied with them.
  */
 import { preferencesStore } from '../platform/preferences';
 import { type AccountPart, isAccountKey } from './account_data';
 import { type AppState, state, stateStart } from './state';
+import { heldByAccountStores, resetAccountStores } from './store';
 import { SESSION_STREAMS } from './subscriptions';
 
 /** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
@@ -65,6 +66,7 @@ export function resetAccountState(): void {
     else writable[key] = structuredClone(start);
   }
   state.chatUnreadNotifier.value = 0;
+  resetAccountStores();
 }
 
 export const sharedStatePart: AccountPart = {
@@ -74,6 +76,7 @@ export const sharedStatePart: AccountPart = {
       accountFields.map((key) => [key, state[key] instanceof Set ? [...(state[key] as Set<unknown>)] : state[key]]),
     ),
     chatUnread: state.chatUnreadNotifier.value,
+    ...heldByAccountStores(),
   }),
 };
 

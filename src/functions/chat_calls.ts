@@ -3,6 +3,7 @@
  * administrators (history and its live listener), complaint titles and the start of a direct message.
  */
 import { watchValue } from './database';
+import { supportWriter } from './support_store';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, type Result, serverResult } from './server';
 import { fieldOf, recordOf, recordsIn } from './records';
@@ -113,7 +114,7 @@ export async function getGeneralComplaint(kind: string): Promise<Result> {
     },
     {
       read: (body) => {
-        state.generalComplaintList = readComplaintTitles(listOf(fieldOf(body, 'data')));
+        supportWriter.set({ generalComplaintList: readComplaintTitles(listOf(fieldOf(body, 'data'))) });
       },
     },
   );
@@ -123,24 +124,23 @@ export async function getGeneralComplaint(kind: string): Promise<Result> {
 
 /** A complaint form opens with no titles (they load), the first title chosen and no text. */
 export function startComplaint(): void {
-  state.complaintIndex = 0;
-  state.complaintText = '';
+  supportWriter.set({ complaintIndex: 0, complaintText: '' });
   forgetComplaintTitles();
 }
 
 export function forgetComplaintTitles(): void {
-  state.generalComplaintList = [];
+  supportWriter.set({ generalComplaintList: [] });
   state.valueNotifierHome.bump();
 }
 
 export function chooseComplaintTitle(index: number): void {
-  state.complaintIndex = index;
+  supportWriter.set({ complaintIndex: index });
   state.valueNotifierHome.bump();
 }
 
 /** The complaint's text, which the complaint call sends. */
 export function setComplaintText(text: string): void {
-  state.complaintText = text;
+  supportWriter.set({ complaintText: text });
 }
 
 /**

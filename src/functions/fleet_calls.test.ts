@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fleetWriter } from './fleet_store';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -43,7 +44,7 @@ async function offline<T>(run: () => Promise<T>): Promise<T> {
 
 describe('the vehicle and driver lists', () => {
   it('the demo owner lists the approved vehicle driven by the demo fleet driver', async () => {
-    state.vehicledata = placeholders();
+    fleetWriter.set({ vehicledata: placeholders() });
     expect(seen(await getVehicleInfo())).toBe('ok');
     expect(state.vehicledata).toMatchObject([DEMO_VEHICLE]);
     expect(seen(await fleetDriverDetails())).toBe('ok');
@@ -58,12 +59,12 @@ describe('the vehicle and driver lists', () => {
   ] as const)(
     '%s: a refusal drops the placeholders and keeps the earlier records; a lost connection keeps the placeholders',
     async (_name, path, fetch, refused, key) => {
-      state[key] = [{ id: 'earlier' }, {}, {}];
+      fleetWriter.set({ [key]: [{ id: 'earlier' }, {}, {}] });
       await standin.answer({ method: 'GET', path, status: 500, body: { message: 'down' } });
       expect(seen(await fetch())).toBe(refused);
       expect(state[key]).toEqual([{ id: 'earlier' }]);
 
-      state[key] = placeholders();
+      fleetWriter.set({ [key]: placeholders() });
       expect(seen(await offline(fetch))).toBe('no internet');
       expect(state[key]).toHaveLength(10);
       expect(state.internet).toBe(false);
@@ -87,7 +88,7 @@ describe('the vehicle and driver lists', () => {
       'Vehicle Photo',
     ]);
     expect(state.enableFleetSubmitButton).toBe(false);
-    state.fleetdocumentsNeeded = [];
+    fleetWriter.set({ fleetdocumentsNeeded: [] });
     expect(seen(await getFleetDocumentsNeeded('nope'))).toBe('failure');
     expect(state.fleetdocumentsNeeded).toEqual([]);
   });

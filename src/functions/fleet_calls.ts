@@ -4,6 +4,7 @@
  * and never throws; the lists they fill live in `state` and outlive the screens that show them.
  */
 import type { AccountPart } from './account_data';
+import { fleetWriter } from './fleet_store';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, refused, serverResult } from './server';
@@ -44,26 +45,24 @@ export async function getVehicleInfo(): Promise<Result> {
     {
       read: (body) => {
         const vehicles = readFleetVehicles(dataList(body, 'vehicles'));
-        if (list()) state.vehicledata = vehicles;
+        if (list()) fleetWriter.set({ vehicledata: vehicles });
       },
     },
   );
   if (!list()) return staleAnswer(result);
-  if (answered(result)) state.vehicledata = state.vehicledata.filter((v) => !isEmptyRecord(v));
-  state.valueNotifierHome.bump();
+  if (answered(result)) fleetWriter.set({ vehicledata: state.vehicledata.filter((v) => !isEmptyRecord(v)) });
   return result;
 }
 
 /** The shimmering cards while the first list of vehicles loads. */
 export function showVehiclePlaceholders(): void {
   if (state.vehicledata.length > 0) return;
-  state.vehicledata = placeholders();
-  state.valueNotifierHome.bump();
+  fleetWriter.set({ vehicledata: placeholders() });
 }
 
 /** The vehicle whose card menu was opened. */
 export function chooseFleetVehicle(index: number): void {
-  state.selectedVehicleId = textOf(state.vehicledata[index]?.id);
+  fleetWriter.set({ selectedVehicleId: textOf(state.vehicledata[index]?.id) });
 }
 
 /** The vehicle form adds a fleet vehicle in the owner's own service location. */
@@ -81,8 +80,7 @@ export function chooseFleetDocument(id: number, index: number): void {
 
 /** Another vehicle's documents never show, not even for a moment, while this one's load. */
 export function forgetFleetDocuments(): void {
-  state.fleetdocumentsNeeded = [];
-  state.valueNotifierHome.bump();
+  fleetWriter.set({ fleetdocumentsNeeded: [] });
 }
 
 /** The documents the server requires of one fleet vehicle; the list is kept before the flag. */
@@ -91,14 +89,13 @@ export async function getFleetDocumentsNeeded(fleetid: string): Promise<Result> 
     { path: apiPath`owner/fleet/documents/needed`, query: { fleet_id: fleetid }, headers: 'bearer-json' },
     {
       read: (body) => {
-        state.fleetdocumentsNeeded = readNeededDocuments(dataList(body, 'fleet documents'));
+        fleetWriter.set({ fleetdocumentsNeeded: readNeededDocuments(dataList(body, 'fleet documents')) });
         const flag = (body as { enable_submit_button?: unknown }).enable_submit_button;
         if (typeof flag !== 'boolean') throw new TypeError('no submit flag');
-        state.enableFleetSubmitButton = flag;
+        fleetWriter.set({ enableFleetSubmitButton: flag });
       },
     },
   );
-  state.valueNotifierHome.bump();
   return result;
 }
 
@@ -128,21 +125,19 @@ export async function fleetDriverDetails(fleetid?: string, isassigndriver?: bool
       read: (body) => {
         const drivers = readFleetDrivers(dataList(body, 'drivers'));
         for (const driver of drivers) ownDrivers.add(textOf(driver.id));
-        if (list()) state.fleetdriverList = drivers;
+        if (list()) fleetWriter.set({ fleetdriverList: drivers });
       },
     },
   );
   if (!list()) return staleAnswer(result);
-  if (answered(result)) state.fleetdriverList = state.fleetdriverList.filter((d) => !isEmptyRecord(d));
-  state.valueNotifierHome.bump();
+  if (answered(result)) fleetWriter.set({ fleetdriverList: state.fleetdriverList.filter((d) => !isEmptyRecord(d)) });
   return result;
 }
 
 /** The shimmering rows while the first list of drivers loads. */
 export function showDriverPlaceholders(): void {
   if (state.fleetdriverList.length > 0) return;
-  state.fleetdriverList = placeholders();
-  state.valueNotifierHome.bump();
+  fleetWriter.set({ fleetdriverList: placeholders() });
 }
 
 /**
@@ -204,13 +199,7 @@ export async function assignDriver(driverId: unknown, vehicleId: string): Promis
 export function forgetFleet(): void {
   ownDrivers.clear();
   chooseFleetDocument(0, 0);
-  Object.assign(state, {
-    vehicledata: [],
-    selectedVehicleId: '',
-    fleetdriverList: [],
-    fleetdocumentsNeeded: [],
-    enableFleetSubmitButton: false,
-  });
+  fleetWriter.reset();
 }
 
 export const fleetPart: AccountPart = {

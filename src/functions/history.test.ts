@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { supportWriter } from './support_store';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
@@ -164,15 +165,17 @@ describe('trip complaint', () => {
   beforeEach(async () => {
     state.historyQuery = 'is_completed=1';
     await getHistory();
-    state.generalComplaintList = [
-      { id: 1, title: 'Rude customer' },
-      { id: 2, title: 'Payment not received' },
-    ];
+    supportWriter.set({
+      generalComplaintList: [
+        { id: 1, title: 'Rude customer' },
+        { id: 2, title: 'Payment not received' },
+      ],
+    });
   });
 
   it('sends the chosen title, the text as typed and the trip id', async () => {
-    state.complaintIndex = 1;
-    state.complaintText = '          ';
+    supportWriter.set({ complaintIndex: 1 });
+    supportWriter.set({ complaintText: '          ' });
     expect(seen(await makeRequestComplaint(state.myHistory[3].id))).toBe('ok');
     const [, sent] = await standin.requests();
     expect(sent).toMatchObject({ method: 'POST', path: 'common/make-complaint' });
@@ -185,14 +188,14 @@ describe('trip complaint', () => {
     [401, 'logout'],
     [500, 'failure'],
   ])('a %i answer gives "%s"', async (status, word) => {
-    state.complaintText = 'The customer was rude.';
+    supportWriter.set({ complaintText: 'The customer was rude.' });
     await standin.answer({ method: 'POST', path: 'common/make-complaint', status, body: {} });
     expect(seen(await makeRequestComplaint('h1'))).toBe(word);
   });
 
   it('sends nothing without a title', async () => {
-    state.generalComplaintList = [];
-    state.complaintText = 'The customer was rude.';
+    supportWriter.set({ generalComplaintList: [] });
+    supportWriter.set({ complaintText: 'The customer was rude.' });
     await standin.clearRequests();
     expect(seen(await makeRequestComplaint('h1'))).toBe('none');
     expect(await standin.requests()).toEqual([]);

@@ -1,5 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 
+import type { DeepReadonly, Store } from './store';
+
 type Listener = () => void;
 
 /**
@@ -18,6 +20,11 @@ const anyChange = {
     };
   },
 };
+
+/** Tells every `useAppState(pick)` to look again: a store's change (stores call it themselves). */
+export function tellScreens(): void {
+  anyChange.tell();
+}
 
 /** A listenable integer: every change of `value` tells the listeners at once. */
 export class IntNotifier {
@@ -162,11 +169,20 @@ function renewed<T>(value: T): T {
 
 /**
  * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, or a
- * list or map of values) and the screen is drawn again only when that has changed, after any
- * notifier's change: whichever notifier the writer bumped, and also where it changed a list in place.
+ * list or map of values) and the screen is drawn again only when that has changed. With a store, it
+ * looks again on that store's changes alone; without one, after any notifier's or store's change
+ * (whichever notifier the writer bumped, and also where it changed a list in place).
  */
-export function useAppState<T>(pick: () => T): T {
+export function useAppState<T>(pick: () => T): T;
+export function useAppState<S extends object, T>(store: Store<S>, pick: (view: DeepReadonly<S>) => T): T;
+export function useAppState<S extends object, T>(
+  storeOrPick: Store<S> | (() => T),
+  storePick?: (view: DeepReadonly<S>) => T,
+): T {
   const shown = useRef<{ value: T; print: unknown[] } | null>(null);
+  const store = typeof storeOrPick === 'function' ? null : storeOrPick;
+  const pick =
+    store === null ? (storeOrPick as () => T) : () => (storePick as (view: DeepReadonly<S>) => T)(store.view);
   const snapshot = (): T => {
     const next = pick();
     const print = printOf(next);
@@ -176,5 +192,5 @@ export function useAppState<T>(pick: () => T): T {
     shown.current = { value, print };
     return value;
   };
-  return useSyncExternalStore(anyChange.subscribe, snapshot, snapshot);
+  return useSyncExternalStore(store === null ? anyChange.subscribe : store.subscribe, snapshot, snapshot);
 }

@@ -186,18 +186,20 @@ export interface CancelReason {
   [field: string]: unknown;
 }
 
-/** A goods type a delivery chooses from. */
+/** A goods type a delivery chooses from; a name of another kind reads as missing (no name shown). */
 export interface GoodsType {
-  id: string | number;
-  goods_type_name?: unknown;
-  [field: string]: unknown;
+  id: Shown;
+  goods_type_name?: Shown;
 }
 
 /** The goods types of the list; one without an id cannot be chosen and is skipped. */
 export function readGoodsTypes(value: unknown): GoodsType[] {
-  return recordsOf(value, 'goods types').filter(
-    (type): type is GoodsType => typeof type.id === 'string' || typeof type.id === 'number',
-  );
+  return recordsOf(value, 'goods types').flatMap((entry) => {
+    const id = shown(entry.id);
+    const name = shown(entry.goods_type_name);
+    if (id === undefined) return [];
+    return [name === undefined ? { id } : { id, goods_type_name: name }];
+  });
 }
 
 /** This driver's bid on a bid ride, under the ride's `drivers` as "driver_<id>". */

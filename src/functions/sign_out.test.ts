@@ -1,5 +1,6 @@
 // @vitest-environment node
 /* Every end of a session goes through one routine, and leaves nothing of the account behind. */
+import { seedState } from '../test/seed_state';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { offerRecord } from '../../standin/api_trips';
@@ -120,7 +121,7 @@ describe('signing out', () => {
       carNumber: 'ABJ-1',
       mapEngine: 'open_street',
     };
-    Object.assign(state, account);
+    seedState(account);
     state.chatUnreadNotifier.value = 3;
     for (const key of [
       'acct.1.autoAddress',

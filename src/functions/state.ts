@@ -1,43 +1,32 @@
 /*
  * The app's shared state. ES modules cannot reassign an imported binding, so every global of the
- * service module is a field of `state`, under its own name. Service functions write these fields and
- * bump a notifier; screens read them while they render (see `useNotifier`).
+ * service module is a field of `state`, under its own name. The fields of a feature that has its own
+ * store (store.ts) are read here through the store's read-only view and written by its actions only;
+ * the rest are written by service functions, which bump a notifier.
  */
 import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
+  Earnings,
+  PageMeta,
+  TripHistoryEntry,
+  WeekDays,
   BidRide,
   Breadcrumb,
   CancelReason,
   ChatMessage,
-  ComplaintTitle,
   CountryEntry,
-  Earnings,
-  FaqEntry,
-  FleetDriver,
-  FleetVehicle,
   GoodsType,
-  KycStatus,
   NeededDocument,
-  NotificationEntry,
-  PageMeta,
-  PaymentGateways,
   PlaceSuggestion,
-  ReferralCode,
   ServiceLocation,
-  SosContact,
   TripEstimate,
-  TripHistoryEntry,
   TripRequest,
   TripStop,
   UserProfile,
   VehicleType,
-  VirtualAccount,
-  WalletBalance,
-  WalletEntry,
-  WeekDays,
 } from './records';
 import {
   IntNotifier,
@@ -48,6 +37,10 @@ import {
   ValueNotifyingTimer,
 } from './notifiers';
 import { settings } from '../platform/settings';
+import type { DeepReadonly } from './store';
+import { type FleetFields, fleetStore } from './fleet_store';
+import { type SupportFields, supportStore } from './support_store';
+import { type WalletFields, walletStore } from './wallet_store';
 
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -96,7 +89,7 @@ export interface MapPolyline {
   width: number;
 }
 
-export const state = {
+const fields = {
   // Session, account and device.
   baseUrl: settings.baseUrl,
   bearerToken: [] as BearerClass[],
@@ -171,15 +164,12 @@ export const state = {
   // Lists fetched for screens.
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,
-  sosData: [] as SosContact[],
   chatList: [] as ChatMessage[],
   adminChatList: [] as ChatMessage[],
   adminUnreadCount: '0',
   adminNewChat: 0,
   adminChatId: null as unknown,
-  generalComplaintList: [] as ComplaintTitle[],
   cancelReasonsList: [] as CancelReason[],
-  notificationHistoryPage: {} as PageMeta,
 
   // Bidding.
   rideList: [] as BidRide[],
@@ -242,40 +232,20 @@ export const state = {
   companyTaxNumber: '',
   documentsNeeded: [] as NeededDocument[],
   enableSubmitButton: false,
-  // The owner's fleet: the vehicles (empty maps are placeholder cards) and the one whose card menu was
-  // opened last; the drivers of the last list fetched (all of them, or those offered for one vehicle);
-  // the documents of the vehicle on screen and whether they may be submitted.
-  vehicledata: [] as FleetVehicle[],
-  selectedVehicleId: '',
-  fleetdriverList: [] as FleetDriver[],
-  fleetdocumentsNeeded: [] as NeededDocument[],
-  enableFleetSubmitButton: false,
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
   // Trip history: the rows of the shown filter (empty maps are placeholder rows), the paging of the
-  // last answer and the tapped row; the complaint's chosen title and text; the earnings answers.
+  // last answer and the tapped row; the earnings answers.
   myHistory: [] as TripHistoryEntry[],
   myHistoryPage: {} as PageMeta,
   historyIndex: 0,
-  complaintIndex: 0,
-  complaintText: '',
   driverTodayEarnings: {} as Earnings,
   driverWeeklyEarnings: {} as Earnings,
   weekDays: {} as WeekDays,
   driverReportEarnings: {} as Earnings,
   // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
   outStationList: [] as TripHistoryEntry[],
-  // Identity-verification status, filled by the wallet and verification screens.
-  kycStatusData: {} as KycStatus,
-  // Wallet: the last history answer (balances), both histories with their paging, gateways, virtual account.
-  walletBalance: {} as WalletBalance,
-  walletHistory: [] as WalletEntry[],
-  walletPages: {} as PageMeta,
-  escrowHistory: [] as WalletEntry[],
-  escrowPages: {} as PageMeta,
-  paymentGateways: {} as PaymentGateways,
-  dvaData: {} as VirtualAccount,
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -286,12 +256,6 @@ export const state = {
   stepFollowUp: null as { requestId: unknown; step: string } | null,
   // Counts session ends: work that waited across one must not act for the account that left.
   sessionEpoch: 0,
-
-  // Support, safety and notifications: lists that outlive their screens.
-  notificationHistory: [] as NotificationEntry[],
-  faqData: [] as FaqEntry[],
-  myFaqPage: {} as PageMeta,
-  myReferralCode: {} as ReferralCode,
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
@@ -304,17 +268,31 @@ export const state = {
   chatUnreadNotifier: new IntNotifier(0),
 };
 
-export type AppState = typeof state;
+/** The fields still held here (not yet in a feature store); each writable by the functions. */
+export type AppState = typeof fields;
+
+/** The feature stores' fields, read through `state` as well as through each store. */
+const STORES = [walletStore, fleetStore, supportStore] as const;
+type StoreFields = DeepReadonly<WalletFields & FleetFields & SupportFields>;
+
+/**
+ * The shared state as the app reads it: the fields above, and every feature store's fields through a
+ * getter of the store's read-only view (not enumerable: the fields' own loops never meet them).
+ */
+export const state: AppState & StoreFields = fields as AppState & StoreFields;
+for (const store of STORES)
+  for (const key of Object.keys(store.view))
+    Object.defineProperty(fields, key, { get: (): unknown => Reflect.get(store.view, key), enumerable: false });
 
 /**
  * The start value of every plain field (not the notifiers or sets), taken as this module loads, before
  * anything writes one: what the sign-out's reset brings an account's fields back to.
  */
 export const stateStart: ReadonlyMap<keyof AppState, unknown> = new Map(
-  (Object.keys(state) as Array<keyof AppState>)
+  (Object.keys(fields) as Array<keyof AppState>)
     .filter((key) => {
-      const value: unknown = state[key];
+      const value: unknown = fields[key];
       return !(value instanceof Set) && !(value !== null && typeof value === 'object' && 'subscribe' in value);
     })
-    .map((key) => [key, structuredClone(state[key])]),
+    .map((key) => [key, structuredClone(fields[key])]),
 );

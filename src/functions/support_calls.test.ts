@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { supportWriter } from './support_store';
 
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
@@ -48,11 +49,6 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   Object.assign(state, {
-    notificationHistory: [],
-    notificationHistoryPage: {},
-    faqData: [],
-    myFaqPage: {},
-    myReferralCode: {},
     chatList: [],
     adminChatList: [],
   });
@@ -103,11 +99,11 @@ describe('the notification history', () => {
   });
 
   it('a load that cannot connect leaves no placeholder rows behind', async () => {
-    state.notificationHistory = [{ id: 1, title: 'kept' }, {}, {}];
+    supportWriter.set({ notificationHistory: [{ id: 1, title: 'kept' }, {}, {}] });
     cutNetwork();
     expect(seen(await getNotificationPages(2))).toBe('no internet');
     expect(state.notificationHistory).toEqual([{ id: 1, title: 'kept' }]);
-    state.notificationHistory = [{}, {}];
+    supportWriter.set({ notificationHistory: [{}, {}] });
     expect(seen(await getnotificationHistory())).toBe('no internet');
     expect(state.notificationHistory).toEqual([]);
   });
@@ -153,7 +149,7 @@ describe('the FAQ', () => {
   });
 
   it('a failing server changes nothing and answers "failure"', async () => {
-    state.faqData = [{ question: 'kept' }];
+    supportWriter.set({ faqData: [{ question: 'kept' }] });
     await standin.answer({ method: 'GET', path: 'common/faq/list/9.0765/7.4786', status: 500, body: {} });
     expect(seen(await getFaqData(9.0765, 7.4786))).toBe('failure');
     expect(state.faqData).toEqual([{ question: 'kept' }]);

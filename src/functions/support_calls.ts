@@ -4,6 +4,7 @@
  * and the referral code. Each answers a `Result` and never throws.
  */
 import type { AccountPart } from './account_data';
+import { supportWriter } from './support_store';
 import { getCurrentMessages, streamAdminchat } from './chat_calls';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
@@ -62,7 +63,7 @@ export async function deleteSos(id: unknown): Promise<Result> {
 /** Empty maps stand for placeholder rows while a page loads. */
 export const isPlaceholder = (entry: object) => Object.keys(entry).length === 0;
 const dropPlaceholders = () => {
-  state.notificationHistory = state.notificationHistory.filter((entry) => !isPlaceholder(entry));
+  supportWriter.set({ notificationHistory: state.notificationHistory.filter((entry) => !isPlaceholder(entry)) });
 };
 
 /** The cache is per account: another account on the same phone never reads this one's history. */
@@ -74,9 +75,10 @@ async function loadNotificationCache(list: Ticket): Promise<void> {
     const text = await prefs().getString(notificationCacheKey());
     if (text === null || !list()) return;
     const body = mapOf(JSON.parse(text));
-    state.notificationHistory = readNotifications(listOf(body.data)).filter((entry) => !isPlaceholder(entry));
-    state.notificationHistoryPage = readPageMeta(mapOf(body.meta ?? {}));
-    state.valueNotifierHome.bump();
+    supportWriter.set({
+      notificationHistory: readNotifications(listOf(body.data)).filter((entry) => !isPlaceholder(entry)),
+      notificationHistoryPage: readPageMeta(mapOf(body.meta ?? {})),
+    });
   } catch (error) {
     debugLog('Notification cache load error: ', error);
   }
@@ -117,8 +119,7 @@ const notificationPlaceholders = (): NotificationEntry[] => Array.from({ length:
 /** Shimmering rows: under the list while its next page loads, or in place of a list not yet loaded. */
 export function showNotificationPlaceholders(which: 'first' | 'more'): void {
   if (which === 'first' && state.notificationHistory.length > 0) return;
-  state.notificationHistory = [...state.notificationHistory, ...notificationPlaceholders()];
-  state.valueNotifierHome.bump();
+  supportWriter.set({ notificationHistory: [...state.notificationHistory, ...notificationPlaceholders()] });
 }
 
 export async function getnotificationHistory(): Promise<Result> {
@@ -128,24 +129,26 @@ export async function getnotificationHistory(): Promise<Result> {
     void prefs()
       .setString(notificationCacheKey(), text)
       .catch(() => undefined);
-    state.notificationHistory = readNotifications(body.data);
-    state.notificationHistoryPage = readPageMeta(body.meta);
+    supportWriter.set({
+      notificationHistory: readNotifications(body.data),
+      notificationHistoryPage: readPageMeta(body.meta),
+    });
   });
   if (!list()) return staleAnswer(answer);
   dropPlaceholders();
-  state.valueNotifierHome.bump();
   return answer;
 }
 
 export async function getNotificationPages(page: number): Promise<Result> {
   const list = lists.current('notifications');
   const answer = await notificationPage(list, page, (body) => {
-    state.notificationHistory = [...state.notificationHistory, ...readNotifications(body.data)];
-    state.notificationHistoryPage = readPageMeta(body.meta);
+    supportWriter.set({
+      notificationHistory: [...state.notificationHistory, ...readNotifications(body.data)],
+      notificationHistoryPage: readPageMeta(body.meta),
+    });
   });
   if (!list()) return staleAnswer(answer);
   dropPlaceholders();
-  state.valueNotifierHome.bump();
   return answer;
 }
 
@@ -184,7 +187,6 @@ async function faqPage(lat: number, lng: number, page: number | null, apply: (bo
         listOf(answer.data);
         if (!list()) return;
         apply(answer);
-        state.valueNotifierHome.bump();
       },
     },
   );
@@ -193,15 +195,16 @@ async function faqPage(lat: number, lng: number, page: number | null, apply: (bo
 
 export function getFaqData(lat: number, lng: number): Promise<Result> {
   return faqPage(lat, lng, null, (body) => {
-    state.faqData = readFaqEntries(body.data);
-    state.myFaqPage = readPageMeta(body.meta);
+    supportWriter.set({ faqData: readFaqEntries(body.data), myFaqPage: readPageMeta(body.meta) });
   });
 }
 
 export function getFaqPages(lat: number, lng: number, page: number): Promise<Result> {
   return faqPage(lat, lng, page, (body) => {
-    state.faqData = [...state.faqData, ...readFaqEntries(body.data)];
-    state.myFaqPage = readPageMeta(body.meta);
+    supportWriter.set({
+      faqData: [...state.faqData, ...readFaqEntries(body.data)],
+      myFaqPage: readPageMeta(body.meta),
+    });
   });
 }
 
@@ -346,8 +349,7 @@ export function getReferral(): Promise<Result> {
     { path: apiPath`get/referral`, headers: 'bearer-json' },
     {
       read: (body) => {
-        state.myReferralCode = readReferral(mapOf(mapOf(body).data));
-        state.valueNotifierHome.bump();
+        supportWriter.set({ myReferralCode: readReferral(mapOf(mapOf(body).data)) });
       },
     },
   );
@@ -355,13 +357,8 @@ export function getReferral(): Promise<Result> {
 
 /** At sign-out: the account's notices, chats, contacts and referral code leave the phone. */
 export async function forgetSupportData(user: unknown): Promise<void> {
+  supportWriter.reset();
   Object.assign(state, {
-    notificationHistory: [],
-    notificationHistoryPage: {},
-    faqData: [],
-    myFaqPage: {},
-    myReferralCode: {},
-    sosData: [],
     chatList: [],
     adminChatList: [],
     adminChatId: null,

@@ -4,6 +4,7 @@
  * the last answer to arrive wins.
  */
 import { preferencesStore } from '../platform/preferences';
+import { supportWriter } from './support_store';
 import { calculateDistance, latLng } from './geo';
 import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
@@ -38,7 +39,7 @@ function applyAccountFields(user: UserProfile, withSos: boolean): void {
   if (present(user.transport_type)) state.transportType = String(user.transport_type);
   if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
   if (withSos && isMap(user.sos) && present(user.sos.data))
-    state.sosData = readSosContacts(listOf(user.sos.data, 'sos'));
+    supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
 }
 
 /** The screens can show the last profile while the fresh one is on its way; a broken cache is only logged. */
@@ -171,7 +172,8 @@ async function applyRecord(body: unknown): Promise<void> {
     state.valueNotifierHome.bump();
     return;
   }
-  if (isMap(user.sos) && present(user.sos.data)) state.sosData = readSosContacts(listOf(user.sos.data, 'sos'));
+  if (isMap(user.sos) && present(user.sos.data))
+    supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
   try {
     if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
     else if (isMap(user.metaRequest))

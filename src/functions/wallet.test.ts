@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { walletStore, walletWriter } from './wallet_store';
 
 import type { FakePreferences } from '../platform/preferences';
 import { seen } from '../test/result';
@@ -29,14 +30,6 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   Object.assign(state, {
     userDetails: { id: 1, role: 'driver' },
-    walletBalance: {},
-    walletHistory: [],
-    walletPages: {},
-    escrowHistory: [],
-    escrowPages: {},
-    paymentGateways: {},
-    dvaData: {},
-    kycStatusData: {},
   });
 });
 
@@ -63,7 +56,7 @@ describe('wallet and escrow histories', () => {
   });
 
   it('loads the first page with balances and gateways, caches it for the account, and drops placeholders', async () => {
-    state.walletHistory = placeholders();
+    walletWriter.set({ walletHistory: placeholders() });
     expect(seen(await getWalletHistory())).toBe('ok');
     expect(state.walletHistory).toHaveLength(10);
     expect(state.walletHistory[0]).toMatchObject({ remarks: 'Trip earnings REQ_000112', is_credit: 1 });
@@ -98,7 +91,7 @@ describe('wallet and escrow histories', () => {
   it('a failed escrow call right after the wallet call empties the balances and its own list only', async () => {
     await getWalletHistory();
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
-    state.escrowHistory = placeholders();
+    walletWriter.set({ escrowHistory: placeholders() });
     expect(seen(await getEscrowHistory())).toBe('failure');
     expect(state.walletBalance).toEqual({});
     expect(state.escrowHistory).toEqual([]);
@@ -111,7 +104,7 @@ describe('wallet and escrow histories', () => {
     ['401 answers logout and leaves no rows of the ended session', 401, 'logout', 0],
     ['a page refused keeps the rows', 500, 'failure', 1],
   ])('%s', async (_name, status, word, left) => {
-    state.walletHistory = [{ remarks: 'kept' }, ...placeholders()];
+    walletWriter.set({ walletHistory: [{ remarks: 'kept' }, ...placeholders()] });
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status, body: {} });
     expect(seen(await getWalletHistoryPage('2'))).toBe(word);
     expect(state.walletHistory).toHaveLength(left);
@@ -132,7 +125,7 @@ describe('wallet and escrow histories', () => {
       [{ success: false, message: 'Wallet unavailable' }, 'Wallet unavailable'],
     ] as const) {
       await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 200, body: answer });
-      state.escrowHistory = placeholders();
+      walletWriter.set({ escrowHistory: placeholders() });
       expect(seen(await getEscrowHistory())).toBe(word);
       expect([state.escrowHistory, state.walletBalance]).toEqual([[], {}]);
     }
@@ -151,7 +144,7 @@ describe('wallet and escrow histories', () => {
     expect(state.walletBalance).toEqual({});
     prefs.values.set('cachedWalletHistory.1', JSON.stringify(cached));
     let shown: unknown = null;
-    const stop = state.valueNotifierHome.subscribe(() => (shown ??= state.walletBalance.wallet_balance));
+    const stop = walletStore.subscribe(() => (shown ??= state.walletBalance.wallet_balance));
     await getWalletHistory();
     stop();
     expect(shown).toBe(77);
@@ -161,7 +154,7 @@ describe('wallet and escrow histories', () => {
   it('a lost connection keeps the placeholders and drops the connectivity flag', async () => {
     const base = state.baseUrl;
     state.baseUrl = 'http://127.0.0.1:9/';
-    state.walletHistory = placeholders();
+    walletWriter.set({ walletHistory: placeholders() });
     try {
       expect(seen(await getWalletHistory())).toBe('no internet');
     } finally {
@@ -212,7 +205,7 @@ describe('virtual account and identity status', () => {
   });
 
   it('a refusal without a message answers the fallback and leaves no account', async () => {
-    state.dvaData = { bank_name: 'old' };
+    walletWriter.set({ dvaData: { bank_name: 'old' } });
     await standin.answer({ method: 'GET', path: 'payment/wallet/dva', status: 200, body: { success: false } });
     expect(seen(await getDedicatedVirtualAccount())).toBe('Failed to get virtual account');
     expect(state.dvaData).toEqual({});
@@ -226,7 +219,7 @@ describe('virtual account and identity status', () => {
     expect(cached).toEqual({ kyc_tier: 0, is_kyc_verified: false, under_review: false });
     // An old cache that still holds the numbers loses them when read.
     prefs.values.set(accountCacheKey(KYC_CACHE_KEY)!, JSON.stringify({ ...cached, bvn: '1', nin: '2' }));
-    state.kycStatusData = {};
+    walletWriter.set({ kycStatusData: {} });
     await standin.answer({ method: 'GET', path: 'user/kyc-status', status: 500, body: { message: 'down' } });
     expect(seen(await getKycStatus())).toBe('down');
     expect(state.kycStatusData).toEqual(cached);

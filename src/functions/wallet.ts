@@ -20,6 +20,7 @@ import {
 } from './readers/wallet';
 import { isMap, type JsonMap, state } from './state';
 import { prefs } from './user_details';
+import { walletStore, walletWriter } from './wallet_store';
 
 export const WALLET_CACHE_KEY = 'cachedWalletHistory';
 export const DVA_CACHE_KEY = 'cached_dva_data_driver';
@@ -52,25 +53,19 @@ function mapOf(value: unknown, what: string): JsonMap {
 }
 
 /** Drops the placeholder rows (and empty entries the server sent). */
-function dropEmpty(list: WalletEntry[]): void {
-  for (let i = list.length - 1; i >= 0; i--)
-    if (!isMap(list[i]) || Object.keys(list[i]).length === 0) list.splice(i, 1);
+function dropEmpty(kind: Kind): void {
+  walletWriter.update((wallet) => {
+    const list = kind === 'wallet' ? wallet.walletHistory : wallet.escrowHistory;
+    for (let i = list.length - 1; i >= 0; i--)
+      if (!isMap(list[i]) || Object.keys(list[i]).length === 0) list.splice(i, 1);
+  });
 }
 
 type Kind = 'wallet' | 'escrow';
 
-const lists = {
-  wallet: {
-    list: () => state.walletHistory,
-    setList: (l: WalletEntry[]) => (state.walletHistory = l),
-    setPages: (p: PageMeta) => (state.walletPages = p),
-  },
-  escrow: {
-    list: () => state.escrowHistory,
-    setList: (l: WalletEntry[]) => (state.escrowHistory = l),
-    setPages: (p: PageMeta) => (state.escrowPages = p),
-  },
-} as const;
+/** A history's rows and paging, as the store names them. */
+const listFields = (kind: Kind, rows: WalletEntry[], pages: PageMeta) =>
+  kind === 'wallet' ? { walletHistory: rows, walletPages: pages } : { escrowHistory: rows, escrowPages: pages };
 
 function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: PageMeta } {
   const history = mapOf(answer.wallet_history, 'wallet_history');
@@ -83,11 +78,13 @@ function historyOf(answer: JsonMap): { data: WalletEntry[]; pagination: PageMeta
 /** A first-page answer, in the order the screens rely on; a part of the wrong kind stops it there. */
 function assignFirstPage(kind: Kind, decoded: unknown): void {
   const answer = mapOf(decoded, 'answer');
-  state.walletBalance = readWalletBalance(answer);
+  walletWriter.set({ walletBalance: readWalletBalance(answer) });
   const history = mapOf(answer.wallet_history, 'wallet_history');
-  lists[kind].setList(readWalletEntries(recordsIn(history.data, 'wallet_history.data')));
-  lists[kind].setPages(readPageMeta(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination')));
-  state.paymentGateways = readPaymentGateways(mapOf(answer.payment_gateways, 'payment_gateways'));
+  const rows = readWalletEntries(recordsIn(history.data, 'wallet_history.data'));
+  walletWriter.set({
+    ...listFields(kind, rows, readPageMeta(mapOf(mapOf(history.meta, 'meta').pagination, 'pagination'))),
+  });
+  walletWriter.set({ paymentGateways: readPaymentGateways(mapOf(answer.payment_gateways, 'payment_gateways')) });
 }
 
 async function loadCachedWallet(list: Ticket): Promise<void> {
@@ -95,7 +92,6 @@ async function loadCachedWallet(list: Ticket): Promise<void> {
     const text = await readCache(WALLET_CACHE_KEY);
     if (text === null || !list()) return;
     assignFirstPage('wallet', JSON.parse(text));
-    state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('Error loading cached wallet history: ', error);
   }
@@ -122,11 +118,8 @@ export const historyFailure = (kind: Kind): Result<unknown> | null => failedList
 
 /** What a first page that is not there leaves: no balance, no rows, no paging, and the list marked failed. */
 function emptyFirstPage(kind: Kind, failure: Result<unknown>): void {
-  state.walletBalance = {};
-  lists[kind].setList([]);
-  lists[kind].setPages({});
   failedLists.set(kind, failure);
-  state.valueNotifierHome.bump();
+  walletWriter.set({ walletBalance: {}, ...listFields(kind, [], {}) });
 }
 
 // An older list's answer, first page or further, is dropped; it answers "none", never what money did.
@@ -138,7 +131,7 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
   if (!list()) return failed('none');
   // A lost connection keeps the placeholders; the session's end has forgotten the wallet already.
   if (!answer.ok) {
-    if (answer.failure.kind === 'logout') dropEmpty(lists[kind].list());
+    if (answer.failure.kind === 'logout') dropEmpty(kind);
     else if (answer.failure.kind !== 'no internet') emptyFirstPage(kind, answer);
     return answer;
   }
@@ -150,8 +143,7 @@ async function firstPage(kind: Kind): Promise<WalletResult> {
         debugLog('Wallet cache write failed: ', error),
       );
     }
-    state.valueNotifierHome.bump();
-    dropEmpty(lists[kind].list());
+    dropEmpty(kind);
     return done;
   } catch (error) {
     // An answer of the wrong shape ends the wait like a refusal: no placeholder stays.
@@ -170,12 +162,14 @@ async function nextPage(kind: Kind, page: string): Promise<WalletResult> {
   try {
     if (answer.ok) {
       const { data, pagination } = historyOf(answer.value.body);
-      state.walletBalance = readWalletBalance(answer.value.body);
-      lists[kind].list().push(...data);
-      lists[kind].setPages(pagination);
+      walletWriter.update((wallet) => {
+        wallet.walletBalance = readWalletBalance(answer.value.body);
+        (kind === 'wallet' ? wallet.walletHistory : wallet.escrowHistory).push(...data);
+        if (kind === 'wallet') wallet.walletPages = pagination;
+        else wallet.escrowPages = pagination;
+      });
     }
-    state.valueNotifierHome.bump();
-    dropEmpty(lists[kind].list());
+    dropEmpty(kind);
     return answer.ok ? done : answer;
   } catch (error) {
     debugLog('Wallet history page: ', error);
@@ -210,7 +204,7 @@ export async function walletRowsBefore(): Promise<Set<string>> {
     state.walletHistory.every((row) => Object.keys(row).length > 0) &&
     Object.keys(state.walletPages).length > 0;
   if (!loaded) await getWalletHistory();
-  return rowKeys(state.walletHistory);
+  return rowKeys(walletStore.view.walletHistory);
 }
 
 /** The first page reloaded, and whether a row not among `before` matches: the trace money that moved left. */
@@ -233,13 +227,13 @@ function checkedCall(request: ServerRequest, fallback: string): Promise<Result<J
 
 /** The user's dedicated virtual account, asked for with the BVN and NIN when given. */
 export async function getDedicatedVirtualAccount(ids: { bvn?: string; nin?: string } = {}): Promise<WalletResult> {
-  state.dvaData = {};
+  walletWriter.set({ dvaData: {} });
   const answer = await checkedCall(
     { path: apiPath`payment/wallet/dva`, query: { bvn: ids.bvn, nin: ids.nin }, headers: 'bearer-json' },
     'Failed to get virtual account',
   );
   if (!answer.ok) return answer;
-  state.dvaData = readVirtualAccount(answer.value ?? {});
+  walletWriter.set({ dvaData: readVirtualAccount(answer.value ?? {}) });
   return done;
 }
 
@@ -254,7 +248,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     try {
       const text = await readCache(KYC_CACHE_KEY);
       const cached: unknown = text === null ? null : JSON.parse(text);
-      if (isMap(cached)) state.kycStatusData = withoutIdentityNumbers(readKycStatus(cached));
+      if (isMap(cached)) walletWriter.set({ kycStatusData: withoutIdentityNumbers(readKycStatus(cached)) });
     } catch {
       // A broken cache only means the live answer is waited for.
     }
@@ -264,7 +258,7 @@ export async function getKycStatus(): Promise<WalletResult> {
     'Failed to check KYC status',
   );
   if (!answer.ok) return answer;
-  state.kycStatusData = readKycStatus(answer.value ?? {});
+  walletWriter.set({ kycStatusData: readKycStatus(answer.value ?? {}) });
   void writeCache(KYC_CACHE_KEY, JSON.stringify(withoutIdentityNumbers(state.kycStatusData))).catch(() => undefined);
   return done;
 }
@@ -284,18 +278,7 @@ export function forgetWalletOfOtherAccount(): boolean {
   return other;
 }
 
-function forgetWalletData(): void {
-  Object.assign(state, {
-    walletBalance: {},
-    walletHistory: [],
-    walletPages: {},
-    escrowHistory: [],
-    escrowPages: {},
-    paymentGateways: {},
-    dvaData: {},
-    kycStatusData: {},
-  });
-}
+const forgetWalletData = () => walletWriter.reset();
 
 // The wallet held in memory (balances, rows, gateways, the virtual account, the identity status);
 // its caches go with the account's preference keys.

@@ -19,6 +19,7 @@ import {
   writeCache,
 } from './wallet';
 import { isRecord } from './records';
+import { walletWriter } from './wallet_store';
 import { readVirtualAccount } from './readers/wallet';
 
 /** What outlives the transfer sheet: the page's overlays read these after it has closed. */
@@ -62,9 +63,7 @@ export const placeholderRows = (): JsonMap[] => Array.from({ length: 10 }, () =>
 /** Placeholder rows under a history while its next page loads. */
 export function showNextPageLoading(kind: 'wallet' | 'escrow'): void {
   const rows = [...placeholderRows()];
-  if (kind === 'wallet') state.walletHistory.push(...rows);
-  else state.escrowHistory.push(...rows);
-  state.valueNotifierHome.bump();
+  walletWriter.update((wallet) => (kind === 'wallet' ? wallet.walletHistory : wallet.escrowHistory).push(...rows));
 }
 
 export interface LoadHost {
@@ -77,18 +76,12 @@ export interface LoadHost {
 export async function loadWallet(host: LoadHost, { isForceRefresh = false, silent = false } = {}): Promise<void> {
   try {
     forgetWalletOfOtherAccount();
-    if (!silent) {
-      state.walletHistory = placeholderRows();
-      state.escrowHistory = placeholderRows();
-      state.valueNotifierHome.bump();
-    }
+    if (!silent) walletWriter.set({ walletHistory: placeholderRows(), escrowHistory: placeholderRows() });
     await getUserDetails();
     // A transfer left unsettled when the app last closed is held back again.
     await restoreUnsettled();
-    if (forgetWalletOfOtherAccount() && !silent) {
-      state.walletHistory = placeholderRows();
-      state.escrowHistory = placeholderRows();
-    }
+    if (forgetWalletOfOtherAccount() && !silent)
+      walletWriter.set({ walletHistory: placeholderRows(), escrowHistory: placeholderRows() });
     await getKycStatus();
     const history = await getWalletHistory();
     await getEscrowHistory();
@@ -121,8 +114,7 @@ export async function loadCachedDva(): Promise<void> {
     const text = key === null ? null : await prefs().getString(key);
     const cached: unknown = text === null ? null : JSON.parse(text);
     if (isRecord(cached)) {
-      state.dvaData = readVirtualAccount(cached);
-      state.valueNotifierHome.bump();
+      walletWriter.set({ dvaData: readVirtualAccount(cached) });
     }
   } catch {
     // No usable cache: the load fetches the account.

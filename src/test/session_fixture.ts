@@ -1,4 +1,5 @@
 /* A clean signed-out app for session tests: fresh state fields and platform fakes. */
+import { resetEveryStore } from '../functions/store';
 import { BearerClass } from '../functions/bearer';
 import { state } from '../functions/state';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
@@ -56,6 +57,7 @@ export async function freshSession(): Promise<SessionFakes> {
     state[name]?.cancel();
     state[name] = null;
   }
+  resetEveryStore();
   Object.assign(state, {
     preferences: null,
     bearerToken: [],
@@ -76,7 +78,6 @@ export async function freshSession(): Promise<SessionFakes> {
     mapEngine: '',
     transportType: '',
     enabledModule: '',
-    sosData: [],
     internet: true,
     platform: 'android',
     loginRole: 'driver',

@@ -17,10 +17,12 @@ export interface AlertDialogProps {
   onClose: (() => void) | undefined;
   scrimClassName: string;
   className: string;
+  /** Asked from a page over everything (no connection), so drawn and live above it. */
+  overAll?: boolean;
   children: ReactNode;
 }
 
-export function AlertDialog({ label, onClose, scrimClassName, className, children }: AlertDialogProps) {
+export function AlertDialog({ label, onClose, scrimClassName, className, overAll, children }: AlertDialogProps) {
   return (
     <Dialog
       alert
@@ -31,6 +33,7 @@ export function AlertDialog({ label, onClose, scrimClassName, className, childre
       label={label}
       onClose={onClose}
       closeOnScrim={false}
+      overAll={overAll}
     >
       {children}
     </Dialog>

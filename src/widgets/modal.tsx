@@ -192,6 +192,8 @@ export interface ModalProps extends ModalBehaviour {
   dir?: 'ltr' | 'rtl';
   /** The panel's own classes draw it alone: no shared look, no theme colours. */
   plain?: boolean;
+  /** Ranks with the pages over everything (no connection): a question asked from one of them. */
+  overAll?: boolean;
   /** A sheet's own handle in place of the shared one (one that drags, say), or null for none. */
   handle?: ReactNode;
   children: ReactNode;
@@ -223,6 +225,7 @@ function Modal({ kind, ...props }: ModalProps & { kind: 'dialog' | 'sheet' }) {
           tabIndex: -1,
           dir: props.dir ?? state.languageDirection,
           'data-testid': props.testId,
+          'data-over-all': props.overAll ? '' : undefined,
           onSubmit: props.onSubmit,
           noValidate: props.noValidate,
           style: props.plain

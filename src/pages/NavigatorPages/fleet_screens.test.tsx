@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fleetWriter } from '../../functions/fleet_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { forgetFleet } from '../../functions/fleet_calls';
@@ -108,7 +109,9 @@ describe('assigning a driver', () => {
   it('shows the vehicle it was opened for even when the reloaded list has another order', async () => {
     // The list held when the menu was used: the demo vehicle second. The server's list now holds
     // a new vehicle first, so the vehicle's old position names another vehicle.
-    state.vehicledata = readFleetVehicles([vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }]);
+    fleetWriter.set({
+      vehicledata: readFleetVehicles([vehicle('30', 1), { ...vehicle('21', 1), license_number: 'ABJ-555-FL' }]),
+    });
     await standin.answer({
       method: 'GET',
       path: 'owner/list-fleets',

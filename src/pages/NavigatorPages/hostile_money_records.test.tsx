@@ -4,6 +4,7 @@
  * a field of another kind shows the screen's own fallback, never "[object Object]" nor JSON text.
  */
 import { cleanup, render, screen } from '@testing-library/react';
+import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
@@ -116,7 +117,7 @@ describe('answers of the wrong shape on the history and earnings screens', () =>
   });
 
   it('a withdrawal whose status and date are records shows them empty, its amount as sent', async () => {
-    state.walletBalance = { currency_symbol: '₦' };
+    walletWriter.set({ walletBalance: { currency_symbol: '₦' } });
     Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
     await standin.answer({
       method: 'GET',

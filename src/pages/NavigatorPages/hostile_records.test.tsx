@@ -22,7 +22,6 @@ beforeEach(async () => {
     userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
     currentLatLng: { latitude: 9.0765, longitude: 7.4786 },
   });
-  Object.assign(state, { faqData: [], myFaqPage: {}, notificationHistory: [], generalComplaintList: [] });
 });
 afterEach(cleanup);
 

@@ -22,7 +22,6 @@ beforeEach(() => {
     choosenLanguage: 'en',
     internet: true,
     baseUrl: 'https://api.zemora.example/',
-    walletBalance: {},
     userDetails: { id: 1, user_id: 1001 },
   });
   // The page as the wallet opens it: over the wallet, waiting for its result.

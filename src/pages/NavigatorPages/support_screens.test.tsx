@@ -18,7 +18,6 @@ beforeEach(async () => {
     choosenLanguage: 'en',
     userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
   });
-  Object.assign(state, { faqData: [], myFaqPage: {}, myReferralCode: {}, generalComplaintList: [] });
 });
 afterEach(() => {
   cleanup();

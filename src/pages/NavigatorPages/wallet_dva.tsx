@@ -6,7 +6,7 @@
 import { useState } from 'react';
 
 import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { walletStore } from '../../functions/wallet_store';
 import { isElevenDigits } from '../../functions/kyc';
 import { getDedicatedVirtualAccount } from '../../functions/wallet';
 import { clipboard } from '../../platform/clipboard';
@@ -23,7 +23,7 @@ export const idFieldError = (text: string, name: 'BVN' | 'NIN') =>
 const elevenAtMost = (typed: string) => typed.slice(0, 11);
 
 export function DvaSection(props: { loading: boolean; onGenerate: () => void; onCopied: () => void }) {
-  const dva = useAppState(() => state.dvaData);
+  const dva = useAppState(walletStore, (wallet) => wallet.dvaData);
   const text = cssColor(themeColors.textColor);
   if (props.loading) {
     return (

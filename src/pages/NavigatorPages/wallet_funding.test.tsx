@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../../functions/state';
@@ -17,9 +18,6 @@ beforeEach(async () => {
   Object.assign(state, {
     choosenLanguage: 'en',
     userDetails: { id: 1, role: 'driver' },
-    walletBalance: {},
-    kycStatusData: {},
-    dvaData: {},
   });
 });
 afterEach(cleanup);
@@ -65,11 +63,13 @@ describe('the add-money sheets', () => {
   });
 
   it('offers the enabled gateways only, in order, with two-word keys as two words', () => {
-    state.paymentGateways = readPaymentGateways({
-      paystack: { enabled: true, image: '', url: 'https://p.example/p' },
-      flutterwave: { enabled: false, url: 'https://f.example/f' },
-      bank_transfer: { enabled: true, url: 'https://b.example/b' },
-      broken: 'yes',
+    walletWriter.set({
+      paymentGateways: readPaymentGateways({
+        paystack: { enabled: true, image: '', url: 'https://p.example/p' },
+        flutterwave: { enabled: false, url: 'https://f.example/f' },
+        bank_transfer: { enabled: true, url: 'https://b.example/b' },
+        broken: 'yes',
+      }),
     });
     expect(enabledGateways(state.paymentGateways).map((g) => g.name)).toEqual(['PAYSTACK', 'BANK TRANSFER']);
     const onClose = vi.fn();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { walletStore, walletWriter } from '../../functions/wallet_store';
 
 import { forgetUnsettled } from '../../functions/money_action';
 import { state } from '../../functions/state';
@@ -36,13 +37,6 @@ beforeEach(async () => {
   Object.assign(state, {
     choosenLanguage: 'en',
     userDetails: { id: 1, role: 'driver' },
-    walletBalance: {},
-    walletHistory: [],
-    escrowHistory: [],
-    walletPages: {},
-    escrowPages: {},
-    dvaData: {},
-    kycStatusData: {},
   });
   setWalletLoading(false);
   setTransferSuccessShown(false);
@@ -131,9 +125,9 @@ describe('the load', () => {
 
   it('asks for the virtual account again only on a forced refresh, and shows placeholders unless silent', async () => {
     await patchWallet(1, { history_rows: 3 });
-    state.dvaData = { bank_name: 'Wema Bank' };
+    walletWriter.set({ dvaData: { bank_name: 'Wema Bank' } });
     const seen: number[] = [];
-    const stop = state.valueNotifierHome.subscribe(() => seen.push(state.walletHistory.length));
+    const stop = walletStore.subscribe(() => seen.push(state.walletHistory.length));
     await loadWallet(host(), { silent: true });
     expect(seen).not.toContain(10);
     expect(state.walletHistory).toHaveLength(3);
@@ -237,7 +231,7 @@ describe('the transfer', () => {
 
   it('after a transfer the overlay ends even when the reload fails', async () => {
     await patchWallet(1, { pin: '2468' });
-    Object.assign(state, { walletHistory: [{ id: 1, amount: 5 }], walletPages: { current_page: 1, total_pages: 1 } });
+    walletWriter.set({ walletHistory: [{ id: 1, amount: 5 }], walletPages: { current_page: 1, total_pages: 1 } });
     setTransferTexts({ amount: '250', phonenumber: '8000000100' });
     await standin.answer({ method: 'GET', path: 'payment/wallet/history', status: 500, body: {} });
     expect(await submitTransfer(found, dialogs('2468'), noNotice)).toEqual({ done: true });

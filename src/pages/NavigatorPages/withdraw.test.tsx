@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { payout, presetWithdrawAmount, typedWithdrawAmount } from '../../functions/payout';
@@ -47,7 +48,7 @@ describe('the withdrawal page', () => {
     signInAs(DEMO_TOKENS.driver);
     state.choosenLanguage = 'en';
     state.userDetails = { id: 1, role: 'driver' };
-    state.walletBalance = { currency_symbol: '₦' };
+    walletWriter.set({ walletBalance: { currency_symbol: '₦' } });
     Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
     await fetch(`${settings.baseUrl}__standin/wallets/1`, {
       method: 'PATCH',

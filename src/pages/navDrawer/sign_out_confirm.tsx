@@ -36,6 +36,7 @@ export function SignOutConfirm() {
       scrimClassName="sign-out-confirm"
       className="sign-out-confirm__card"
       label="Sign Out"
+      overAll
       onClose={dropSignOutQuestion}
     >
       <button

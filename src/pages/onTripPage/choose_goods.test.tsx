@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { freshSession } from '../../test/session_fixture';
+import { standin } from '../../test/standin_client';
 import { ChooseGoods } from './choose_goods';
 
 const nav = navigatorKey.currentState;
@@ -68,5 +69,21 @@ describe('the goods choice', () => {
     expect(nav.top?.name).toBe('ChooseGoods');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await result).toBe(false);
+  });
+
+  it('a type whose name is a record is listed without a name, never as "[object Object]"', async () => {
+    await standin.answer({
+      method: 'GET',
+      path: 'common/goods-types',
+      status: 200,
+      body: {
+        data: [
+          { id: 1, goods_type_name: { en: 'Boxes' } },
+          { id: 2, goods_type_name: 'Furniture' },
+        ],
+      },
+    });
+    await open();
+    expect(document.body.textContent).not.toContain('[object Object]');
   });
 });

@@ -12,7 +12,7 @@ import { forgetInstantTrip } from '../../functions/instant_trip';
 import { moneyText, positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -37,7 +37,7 @@ function backToHome(): void {
 }
 
 function goodsName(): string {
-  const entry = state.goodsTypeList.find((g: JsonMap) => String(g.id) === state.goodsTypeId);
+  const entry = state.goodsTypeList.find((g) => String(g.id) === state.goodsTypeId);
   return entry ? String(entry.goods_type_name ?? '') : '';
 }
 

@@ -14,7 +14,7 @@ export interface SosOverlayWidgetProps {
   languageCode: string;
   textColor: Argb;
   pageColor: Argb;
-  contacts: SosContact[];
+  contacts: readonly SosContact[];
   adminNotified: boolean;
   onNotify: () => void;
   onClose: () => void;
