@@ -157,6 +157,11 @@ for (const language of ['en', 'ar'] as const)
       await page.getByText('Driver/Agent', { exact: true }).click();
       await expect(page.getByLabel('Email/ Mobile')).toBeVisible();
       await audit(page, walk, 'sign-in');
+      await page.getByRole('tab', { name: 'Sign Up' }).click();
+      await expect(page.getByRole('tab', { name: 'Sign Up' })).toHaveAttribute('aria-selected', 'true');
+      await audit(page, walk, 'sign-up');
+      await page.getByRole('tab', { name: 'Sign In' }).click();
+      await expect(page.getByLabel('Email/ Mobile')).toBeVisible();
 
       await standin(page, 'PATCH', '/__standin/users/1', { show_wallet_money_transfer_feature_on_mobile_app: '1' });
       await signInInLanguage(page, language, (p) => p.getByTestId('duty-switch'));

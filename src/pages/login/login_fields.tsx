@@ -75,7 +75,12 @@ export function PasswordEye({ visible, onToggle }: { visible: boolean; onToggle:
 
 export function CountryButton({ country, onTap }: { country: CountryEntry | undefined; onTap: () => void }) {
   return (
-    <button type="button" className="login-country" aria-label="Select Country Code" onClick={onTap}>
+    <button
+      type="button"
+      className="login-country"
+      aria-label={country ? `${String(country.dial_code ?? '')} Select Country Code` : 'Select Country Code'}
+      onClick={onTap}
+    >
       {country && typeof country.flag === 'string' && country.flag !== '' && <img src={country.flag} alt="" />}
       {country && <span>{String(country.dial_code ?? '')}</span>}
       <AppIcon name="dropDown" size={20} color="#8a8d96" />
