@@ -32,7 +32,7 @@ const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {
   return (
     <div className="invoice__value">
-      <MyText text={caption} size={3} color={themeColors.hintColor} />
+      <MyText text={caption} size={3} color={withOpacity(themeColors.textColor, 0.6)} />
       <MyText text={value} size={3.5} fontweight={bold ? 700 : 500} />
     </div>
   );

@@ -3,7 +3,7 @@ import './trip_bill.css';
 
 import { type BilledTrip, fareRows } from '../../functions/trip_bill';
 import { tr } from '../../translation/translation';
-import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
+import { cssColor, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
 import { MyText } from '../../widgets/widgets';
 
 export interface FareRowsProps {
@@ -34,7 +34,7 @@ export function FareRows({ trip, details = false }: FareRowsProps) {
           </div>
           {row.note !== undefined && (
             <div className="fare-rows__note">
-              <MyText text={row.note} size={3} color={themeColors.hintColor} />
+              <MyText text={row.note} size={3} color={withOpacity(themeColors.textColor, 0.6)} />
             </div>
           )}
           {row.divider && <div className="fare-rows__divider" style={{ backgroundColor: cssColor(0xffe5e5e5) }} />}
