@@ -3,9 +3,9 @@
  * and the upload of one of them. Drivers' and fleet vehicles' documents go to the same upload path.
  */
 import { apiPath, bodyMessage, type Result, serverResult } from './server';
+import { registrationWriter } from './registration_store';
 import { recordsIn } from './records';
 import { readNeededDocuments } from './readers/registration';
-import { state } from './state';
 import { localDateTimeText } from './locale_format';
 
 /** The required documents; the list is kept before the flag is read, as the server's answer is taken. */
@@ -16,9 +16,9 @@ export function getDocumentsNeeded(): Promise<Result> {
       read: (body) => {
         const answer = body as { data?: unknown; enable_submit_button?: unknown } | null;
         if (!Array.isArray(answer?.data)) throw new TypeError('documents are not a list');
-        state.documentsNeeded = readNeededDocuments(recordsIn(answer.data, 'documents'));
+        registrationWriter.set({ documentsNeeded: readNeededDocuments(recordsIn(answer.data, 'documents')) });
         if (typeof answer.enable_submit_button !== 'boolean') throw new TypeError('no submit flag');
-        state.enableSubmitButton = answer.enable_submit_button;
+        registrationWriter.set({ enableSubmitButton: answer.enable_submit_button });
       },
     },
   );

@@ -4,6 +4,7 @@
  * and never throws; the lists they fill live in `state` and outlive the screens that show them.
  */
 import type { AccountPart } from './account_data';
+import { registrationWriter } from './registration_store';
 import { fleetWriter } from './fleet_store';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
@@ -67,8 +68,7 @@ export function chooseFleetVehicle(index: number): void {
 
 /** The vehicle form adds a fleet vehicle in the owner's own service location. */
 export function startFleetVehicleForm(): void {
-  state.serviceLocationId = state.userDetails.service_location_id;
-  state.addFleetVehicle = true;
+  registrationWriter.set({ serviceLocationId: state.userDetails.service_location_id, addFleetVehicle: true });
 }
 
 /** The document whose upload form is open: its id (sent back) and its place in the list. */

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seedState } from '../test/seed_state';
+import { registrationWriter } from './registration_store';
 
 import { DEMO_REFERRAL_CODE } from '../../standin/api_registration';
 import { FakePackageInfo } from '../platform/package_info';
@@ -22,7 +24,7 @@ import { seen } from '../test/result';
 let fakes: SessionFakes;
 
 function signUp(fields: Partial<typeof state> = {}): void {
-  Object.assign(state, {
+  seedState({
     signUpName: 'Ada Obi',
     signUpMobile: '8011112222',
     signUpEmail: 'ada@zemora.test',
@@ -182,7 +184,7 @@ describe('lists and vehicle calls', () => {
   });
 
   it('encodes the location id into the path: a hostile id stays one segment', async () => {
-    state.serviceLocationId = '1/../../user?x=';
+    registrationWriter.set({ serviceLocationId: '1/../../user?x=' });
     expect(seen(await getvehicleType())).toBe('The selected service location is invalid.');
     const [request] = await standin.requests();
     expect(request.path).toBe('types/1%2F..%2F..%2Fuser%3Fx%3D');
@@ -192,8 +194,8 @@ describe('lists and vehicle calls', () => {
   it('a fleet vehicle takes the owner’s own location', async () => {
     signInAs(DEMO_TOKENS.owner);
     state.userDetails = { role: 'owner', service_location_id: 1 };
-    state.addFleetVehicle = true;
-    state.serviceLocationId = 2;
+    registrationWriter.set({ addFleetVehicle: true });
+    registrationWriter.set({ serviceLocationId: 2 });
     await getvehicleType();
     expect(state.serviceLocationId).toBe(1);
   });
@@ -222,7 +224,7 @@ describe('lists and vehicle calls', () => {
       body: { errors: { car_number: ['[Taken]'] } },
     });
     expect(seen(await addDriver())).toBe('Taken');
-    state.vehicletypelist = [];
+    registrationWriter.set({ vehicletypelist: [] });
     await standin.clearRequests();
     expect(seen(await addDriver())).toBe('none');
     expect(await standin.requests()).toEqual([]);
@@ -280,7 +282,7 @@ describe('documents', () => {
   });
 
   it('a list without its submit flag keeps the list and the earlier flag, and answers none', async () => {
-    state.enableSubmitButton = true;
+    registrationWriter.set({ enableSubmitButton: true });
     await standin.answer({ method: 'GET', path: 'driver/documents/needed', status: 200, body: { data: [{ id: 9 }] } });
     expect(seen(await getDocumentsNeeded())).toBe('none');
     expect(state.documentsNeeded).toEqual([{ id: 9 }]);

@@ -4,6 +4,7 @@
  * and a fleet vehicle. Each answers a `Result` and never throws.
  */
 import { hoverdot } from '../platform/hoverdot';
+import { registrationWriter } from './registration_store';
 import { push } from '../platform/push';
 import { SecureStorage } from '../utils/secure_storage';
 import { BearerClass } from './bearer';
@@ -37,7 +38,7 @@ export function getServiceLocation(): Promise<Result> {
 
 /** The vehicle types of the chosen location (a fleet vehicle: always the owner's own location). */
 export function getvehicleType(): Promise<Result> {
-  if (state.addFleetVehicle) state.serviceLocationId = state.userDetails.service_location_id;
+  if (state.addFleetVehicle) registrationWriter.set({ serviceLocationId: state.userDetails.service_location_id });
   return serverResult(
     {
       path: apiPath`types/${textOf(state.serviceLocationId)}`,

@@ -4,6 +4,7 @@
  * of the registration are done.
  */
 import { type AppState, state } from './state';
+import { registrationWriter } from './registration_store';
 
 const told = () => state.valueNotifierLogin.bump();
 
@@ -31,38 +32,39 @@ export interface SignUpDetails {
 
 /** The sign-in screen's new-account details, which the registration sends. */
 export function keepSignUpDetails(details: SignUpDetails): void {
-  state.signUpName = details.name;
-  state.signUpEmail = details.email;
-  state.signUpPassword = details.password;
-  state.signUpMobile = details.mobile;
+  registrationWriter.set({
+    signUpName: details.name,
+    signUpEmail: details.email,
+    signUpPassword: details.password,
+    signUpMobile: details.mobile,
+  });
 }
 
 /** A gender picked, or '' at a new sign-in form. */
 export function chooseSignUpGender(gender: string): void {
-  state.signUpGender = gender;
+  registrationWriter.set({ signUpGender: gender });
 }
 
 /** The terms accepted: a new registration starts with its vehicle and documents steps to do. */
 export function startRegistration(): void {
-  state.vehicleStepDone = false;
-  state.documentsStepDone = false;
+  registrationWriter.set({ vehicleStepDone: false, documentsStepDone: false });
 }
 
 export function markVehicleStepDone(): void {
-  state.vehicleStepDone = true;
+  registrationWriter.set({ vehicleStepDone: true });
 }
 
 export function markProfileStepDone(): void {
-  state.profileStepDone = true;
+  registrationWriter.set({ profileStepDone: true });
 }
 
 export function markDocumentsStepDone(): void {
-  state.documentsStepDone = true;
+  registrationWriter.set({ documentsStepDone: true });
 }
 
 /** The driver's own vehicle, not a fleet one, is what the vehicle form registers. */
 export function registerOwnVehicle(): void {
-  state.addFleetVehicle = false;
+  registrationWriter.set({ addFleetVehicle: false });
 }
 
 type CompanyKey = 'companyName' | 'companyAddress' | 'companyCity' | 'companyPostalCode' | 'companyTaxNumber';
@@ -70,14 +72,16 @@ type CompanyKey = 'companyName' | 'companyAddress' | 'companyCity' | 'companyPos
 /** The owner's form opens empty: no transport choice (where both are offered), no location, no company. */
 export function startOwnerForm(keys: readonly CompanyKey[]): void {
   if (state.enabledModule === 'both') state.transportType = '';
-  state.serviceLocationId = '';
-  for (const key of keys) state[key] = '';
+  registrationWriter.update((form) => {
+    form.serviceLocationId = '';
+    for (const key of keys) form[key] = '';
+  });
   state.valueNotifierHome.bump();
 }
 
 /** A typed company detail, read by the owner's registration; nothing draws it from here. */
 export function setCompanyField(key: CompanyKey, text: string): void {
-  state[key] = text;
+  registrationWriter.set({ [key]: text });
 }
 
 export function setTransportType(value: AppState['transportType']): void {
@@ -86,8 +90,7 @@ export function setTransportType(value: AppState['transportType']): void {
 }
 
 export function setServiceLocation(id: unknown): void {
-  state.serviceLocationId = id;
-  state.valueNotifierHome.bump();
+  registrationWriter.set({ serviceLocationId: id });
 }
 
 /** The service locations are read again at the next form. */

@@ -19,7 +19,6 @@ import type {
   ChatMessage,
   CountryEntry,
   GoodsType,
-  NeededDocument,
   PlaceSuggestion,
   ServiceLocation,
   TripEstimate,
@@ -39,6 +38,7 @@ import {
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type FleetFields, fleetStore } from './fleet_store';
+import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
 
@@ -203,35 +203,9 @@ const fields = {
 
   // Sign-in screens: the role being signed in ("driver" or "owner").
   loginRole: 'driver',
-  // Sign-up details typed on the sign-in screen, read by the registration steps.
-  signUpName: '',
-  signUpEmail: '',
-  signUpPassword: '',
-  signUpMobile: '',
-  signUpGender: '',
-  // Registration progress, cleared by the terms page.
-  vehicleStepDone: false,
-  documentsStepDone: false,
-  // Registration: step flag, server lists, the vehicle and company choices, the documents step.
-  profileStepDone: false,
+  // Registration's server lists (the account's own choices are in its store).
   serviceLocations: [] as ServiceLocation[],
   vehicleType: [] as VehicleType[],
-  /** The chosen location's id as the server gave it (number or text); '' while none is chosen. */
-  serviceLocationId: '' as unknown,
-  addFleetVehicle: false,
-  carColor: '',
-  carNumber: '',
-  vehicleYear: '',
-  customMake: '',
-  customModel: '',
-  vehicletypelist: [] as unknown[],
-  companyName: '',
-  companyAddress: '',
-  companyCity: '',
-  companyPostalCode: '',
-  companyTaxNumber: '',
-  documentsNeeded: [] as NeededDocument[],
-  enableSubmitButton: false,
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
@@ -272,8 +246,8 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore] as const;
-type StoreFields = DeepReadonly<WalletFields & FleetFields & SupportFields>;
+const STORES = [walletStore, fleetStore, supportStore, registrationStore] as const;
+type StoreFields = DeepReadonly<WalletFields & FleetFields & SupportFields & RegistrationFields>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

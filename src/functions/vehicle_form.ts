@@ -4,6 +4,7 @@
  * depends on it. The chosen types are kept between visits of the form.
  */
 import type { AccountPart } from './account_data';
+import { registrationWriter } from './registration_store';
 import { getServiceLocation, getvehicleType } from './registration_calls';
 import type { Result } from './server';
 import type { VehicleType } from './records';
@@ -23,15 +24,13 @@ export const vehicleFormPart: AccountPart = {
 const told = () => state.valueNotifierHome.bump();
 
 function forgetMakeAndModel(): void {
-  state.customMake = '';
-  state.customModel = '';
+  registrationWriter.set({ customMake: '', customModel: '' });
 }
 
 /** A new opening of the form: nothing chosen, then the lists its first choice needs. */
 export async function startVehicleForm(): Promise<void> {
   vehicleChoice.chosen = [];
-  state.vehicletypelist = [];
-  state.serviceLocationId = '';
+  registrationWriter.set({ vehicletypelist: [], serviceLocationId: '' });
   forgetMakeAndModel();
   told();
   if (state.addFleetVehicle) {
@@ -47,13 +46,13 @@ export type TypedVehicleField = 'customMake' | 'customModel' | 'vehicleYear' | '
 
 /** A typed detail, read by the registration calls; nothing draws it from here. */
 export function setVehicleField(field: TypedVehicleField, text: string): void {
-  state[field] = text;
+  registrationWriter.set({ [field]: text });
 }
 
 /** Taxi, delivery or both: the location and the types chosen for another one go. */
 export function chooseTransport(value: 'taxi' | 'delivery' | 'both'): void {
   state.transportType = value;
-  state.serviceLocationId = '';
+  registrationWriter.set({ serviceLocationId: '' });
   vehicleChoice.chosen = [];
   vehicleChoice.working = [];
   told();
@@ -61,8 +60,7 @@ export function chooseTransport(value: 'taxi' | 'delivery' | 'both'): void {
 
 /** Another service location: its vehicle types are fetched, and the types and make chosen go. */
 export async function chooseServiceLocation(id: unknown): Promise<Result> {
-  state.serviceLocationId = id;
-  told();
+  registrationWriter.set({ serviceLocationId: id });
   const result = await getvehicleType();
   if (result.ok) {
     vehicleChoice.chosen = [];
@@ -95,7 +93,7 @@ export function confirmVehicleTypes(): boolean {
 
 /** The types the next registration call sends. */
 export function sendVehicleTypes(ids: unknown[]): void {
-  state.vehicletypelist = ids;
+  registrationWriter.set({ vehicletypelist: ids });
 }
 
 /** After a vehicle edit the lists are read again at the next opening. */

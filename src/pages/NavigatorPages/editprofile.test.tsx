@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { registrationWriter } from '../../functions/registration_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from '../../functions/navigation';
@@ -173,7 +174,7 @@ describe('edit profile', () => {
 
   it('links: a driver opens the car information, an owner the company; back from view mode closes with true', async () => {
     const { unmount } = render(<EditProfile />);
-    state.addFleetVehicle = true;
+    registrationWriter.set({ addFleetVehicle: true });
     tap('Car Information');
     expect([nav.top?.name, state.addFleetVehicle]).toEqual(['CarInfoPage', false]);
     unmount();

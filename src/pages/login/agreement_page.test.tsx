@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { registrationWriter } from '../../functions/registration_store';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { navigatorKey } from '../../functions/navigation';
@@ -11,8 +12,8 @@ const nav = navigatorKey.currentState;
 beforeEach(() => {
   nav.popUntil(() => false);
   nav.replace({ name: 'Login', build: () => null });
-  state.vehicleStepDone = true;
-  state.documentsStepDone = true;
+  registrationWriter.set({ vehicleStepDone: true });
+  registrationWriter.set({ documentsStepDone: true });
 });
 afterEach(cleanup);
 

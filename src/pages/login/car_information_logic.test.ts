@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seedState } from '../../test/seed_state';
 
 import { DEMO_REFERRAL_CODE } from '../../../standin/api_registration';
 import { state } from '../../functions/state';
@@ -12,7 +13,7 @@ const input = { mode: 1 as const, colour: 'Red', year: '2020', referral: '' };
 
 beforeEach(async () => {
   await freshSession();
-  Object.assign(state, {
+  seedState({
     signUpName: 'Ada Obi',
     signUpMobile: '8022223333',
     signUpEmail: 'ada2@zemora.test',

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { seedState } from '../../test/seed_state';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BearerClass } from '../../functions/bearer';
@@ -17,7 +18,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 beforeEach(() => {
   nav.popUntil(() => false);
   nav.replace({ name: 'Login', build: () => null });
-  Object.assign(state, {
+  seedState({
     userDetails: {},
     bearerToken: [],
     loginRole: 'driver',
