@@ -7,14 +7,12 @@ import { seen } from '../test/result';
 import { settings } from '../platform/settings';
 import { asSent, barHeights, driverEarningReport, driverTodayEarning, driverWeeklyEarning } from './earnings';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.driverTodayEarnings = {};
-  state.driverWeeklyEarnings = {};
-  state.weekDays = {};
-  state.driverReportEarnings = {};
+  seedState({ driverTodayEarnings: {}, driverWeeklyEarnings: {}, weekDays: {}, driverReportEarnings: {} });
 });
 
 describe('earnings calls', () => {

@@ -3,9 +3,10 @@
  * call keeps its answer's `data` in its own global; only the earnings screen reads them.
  */
 import { apiPath, type ApiPath, type Result, serverResult } from './server';
-import { type JsonMap, state } from './state';
+import type { JsonMap } from './state';
 import { fieldOf, recordOf, type WeekDays } from './records';
 import { readEarnings, readWeekDays } from './readers/earnings';
+import { historyWriter } from './history_store';
 
 const dataOf = (body: unknown): JsonMap => recordOf(fieldOf(body, 'data'), 'earnings data');
 
@@ -15,21 +16,20 @@ function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<Res
 
 export function driverTodayEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/today-earnings`, (data) => {
-    state.driverTodayEarnings = readEarnings(data);
+    historyWriter.set({ driverTodayEarnings: readEarnings(data) });
   });
 }
 
 export function driverWeeklyEarning(): Promise<Result> {
   return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
-    state.driverWeeklyEarnings = readEarnings(data);
-    state.weekDays = readWeekDays(data.week_days);
+    historyWriter.set({ driverWeeklyEarnings: readEarnings(data), weekDays: readWeekDays(data.week_days) });
   });
 }
 
 /** The dates travel percent-encoded in the path, whatever the form holds. */
 export function driverEarningReport(from: string, to: string): Promise<Result> {
   return earningsCall(apiPath`driver/earnings-report/${from}/${to}`, (data) => {
-    state.driverReportEarnings = readEarnings(data);
+    historyWriter.set({ driverReportEarnings: readEarnings(data) });
   });
 }
 
@@ -55,12 +55,10 @@ export function barHeights(days: WeekDays): Array<number | null> {
 
 /** Today's figures go while they load again: the screen shows none of an earlier load. */
 export function forgetTodayEarnings(): void {
-  state.driverTodayEarnings = {};
-  state.valueNotifierHome.bump();
+  historyWriter.set({ driverTodayEarnings: {} });
 }
 
 /** The report goes when its tab opens or a new one is asked for. */
 export function forgetEarningsReport(): void {
-  state.driverReportEarnings = {};
-  state.valueNotifierHome.bump();
+  historyWriter.set({ driverReportEarnings: {} });
 }

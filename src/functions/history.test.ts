@@ -19,6 +19,7 @@ import {
 import { userLogout } from './session_calls';
 import { settings } from '../platform/settings';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 let prefs: FakePreferences;
 
@@ -32,8 +33,7 @@ async function signedIn(id: number, token: string): Promise<void> {
 beforeEach(async () => {
   ({ prefs } = await freshSession());
   state.preferences = prefs;
-  state.myHistory = [];
-  state.myHistoryPage = {};
+  seedState({ myHistory: [], myHistoryPage: {} });
   await signedIn(1, DEMO_TOKENS.driver);
 });
 
@@ -108,7 +108,7 @@ describe('a filter changed while a load runs', () => {
   it('shows and caches each answer only under the filter it was asked for', async () => {
     state.historyQuery = 'is_completed=1';
     const first = getHistory();
-    state.myHistory = [];
+    seedState({ myHistory: [] });
     state.historyQuery = 'is_cancelled=1';
     const second = getHistory();
     await Promise.all([first, second]);
@@ -125,7 +125,7 @@ describe('a filter changed while a load runs', () => {
     state.historyQuery = 'is_completed=1';
     await getHistory();
     const page = getHistoryPages(pageQuery(1, 2));
-    state.myHistory = [];
+    seedState({ myHistory: [] });
     state.historyQuery = 'is_later=1';
     await Promise.all([page, getHistory()]);
     expect(ids()).toEqual(['h101', 'h102', 'h103']);
@@ -136,7 +136,7 @@ describe('the cached copy', () => {
   it('shows the filter cached rows of this account when a refresh of an empty list fails', async () => {
     state.historyQuery = 'is_cancelled=1';
     await getHistory();
-    state.myHistory = [];
+    seedState({ myHistory: [] });
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
     expect(seen(await getHistory())).toBe('failure');
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
@@ -149,7 +149,7 @@ describe('the cached copy', () => {
 
     // Another account on the same phone, before any sign-out: its failing refresh finds nothing.
     await signedIn(5, 'standin-token-fleet');
-    state.myHistory = [];
+    seedState({ myHistory: [] });
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
     await getHistory();
     expect(state.myHistory).toEqual([]);

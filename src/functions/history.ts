@@ -4,9 +4,10 @@
  */
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
-import { apiPath, done, failed, isLogout, type Result, serverResult } from './server';
+import { apiPath, done, failed, type Result, serverResult } from './server';
 import { LatestRequest, type Ticket } from './newest_answer';
 import { state } from './state';
+import { historyWriter } from './history_store';
 import { fieldOf, type TripHistoryEntry } from './records';
 import { readPageMeta } from './readers/fields';
 import { readHistoryEntries } from './readers/history';
@@ -45,8 +46,9 @@ export function historyCacheKey(user: string, query: string): string {
 export const isPlaceholder = (row: object) => Object.keys(row).length === 0;
 
 export function addPlaceholders(): void {
-  state.myHistory = [...state.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))];
-  state.valueNotifierHome.bump();
+  historyWriter.update((held) => {
+    held.myHistory = [...held.myHistory, ...Array.from({ length: PLACEHOLDER_ROWS }, () => ({}))];
+  });
 }
 
 /** The trip history opens unfiltered. */
@@ -56,8 +58,7 @@ export function clearHistoryQuery(): void {
 
 /** The list of another filter: empty, placeholder rows, and that filter's query for the loads. */
 export function startHistoryFilter(filter: HistoryFilter): void {
-  state.myHistoryPage = {};
-  state.myHistory = [];
+  historyWriter.set({ myHistoryPage: {}, myHistory: [] });
   addPlaceholders();
   state.historyQuery = HISTORY_QUERIES[filter];
 }
@@ -70,11 +71,13 @@ export function refreshHistory(filter: HistoryFilter): Promise<Result> {
 
 /** The trip whose details open next. */
 export function chooseHistoryEntry(index: number): void {
-  state.historyIndex = index;
+  historyWriter.set({ historyIndex: index });
 }
 
 function dropPlaceholders(): void {
-  state.myHistory = state.myHistory.filter((row) => !isPlaceholder(row));
+  historyWriter.update((held) => {
+    held.myHistory = held.myHistory.filter((row) => !isPlaceholder(row));
+  });
 }
 
 /*
@@ -108,9 +111,10 @@ async function showCached(load: Load, query: string): Promise<void> {
     const text = await prefs.getString(historyCacheKey(load.user, query));
     if (text === null || !current(load)) return;
     const cached: unknown = JSON.parse(text);
-    state.myHistory = listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row));
-    state.myHistoryPage = metaOf(fieldOf(cached, 'meta'));
-    state.valueNotifierHome.bump();
+    historyWriter.set({
+      myHistory: listOf(fieldOf(cached, 'data')).filter((row) => !isPlaceholder(row)),
+      myHistoryPage: metaOf(fieldOf(cached, 'meta')),
+    });
   } catch (error) {
     debugLog('History cache load error: ', error);
   }
@@ -144,10 +148,12 @@ export async function getHistoryPages(query: string): Promise<Result> {
   const load: Load = { list, user: userKey() };
   const answer = await historyPage(query);
   if (!current(load)) return superseded(answer);
-  return applyAnswer(answer, (rows) => [...state.myHistory, ...rows]);
+  return applyAnswer(answer, (rows, shown) => [...shown, ...rows]);
 }
 
-function applyAnswer(answer: Result<unknown>, rows: (fresh: TripHistoryEntry[]) => TripHistoryEntry[]): Result {
+type Rows = (fresh: TripHistoryEntry[], shown: TripHistoryEntry[]) => TripHistoryEntry[];
+
+function applyAnswer(answer: Result<unknown>, rows: Rows): Result {
   // After a lost connection the placeholder rows stay until a later load answers.
   if (!answer.ok && answer.failure.kind === 'no internet') return answer;
   let result: Result = answer.ok ? done : answer;
@@ -157,8 +163,10 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: TripHistoryEntry[]) 
       if (fieldOf(decoded, 'success') === false) throw new TypeError('the server reports a failure');
       const fresh = listOf(fieldOf(decoded, 'data'));
       const meta = metaOf(fieldOf(decoded, 'meta'));
-      state.myHistory = rows(fresh);
-      state.myHistoryPage = meta;
+      historyWriter.update((held) => {
+        held.myHistory = rows(fresh, held.myHistory);
+        held.myHistoryPage = meta;
+      });
     } catch (error) {
       debugLog('History answer error: ', error);
       result = failed('none');
@@ -166,7 +174,6 @@ function applyAnswer(answer: Result<unknown>, rows: (fresh: TripHistoryEntry[]) 
   }
   // Every answer, also one that could not be read, ends the placeholders: they would shimmer forever.
   dropPlaceholders();
-  if (!isLogout(answer)) state.valueNotifierHome.bump();
   return result;
 }
 
@@ -204,13 +211,7 @@ export async function makeRequestComplaint(requestId: unknown): Promise<Result> 
 /** At sign-out: the account's trips, customers and earnings leave the phone. */
 export async function forgetTripHistory(user: unknown): Promise<void> {
   latest.drop();
-  state.myHistory = [];
-  state.myHistoryPage = {};
-  state.historyIndex = 0;
-  state.driverTodayEarnings = {};
-  state.driverWeeklyEarnings = {};
-  state.weekDays = {};
-  state.driverReportEarnings = {};
+  historyWriter.reset();
   const prefs = state.preferences;
   if (prefs === null || user === undefined || user === null) return;
   const keys = HISTORY_QUERIES.map((query) => historyCacheKey(String(user), query));

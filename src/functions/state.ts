@@ -9,10 +9,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
-  Earnings,
-  PageMeta,
   TripHistoryEntry,
-  WeekDays,
   BidRide,
   Breadcrumb,
   CancelReason,
@@ -38,6 +35,7 @@ import {
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type FleetFields, fleetStore } from './fleet_store';
+import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
@@ -209,15 +207,6 @@ const fields = {
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
-  // Trip history: the rows of the shown filter (empty maps are placeholder rows), the paging of the
-  // last answer and the tapped row; the earnings answers.
-  myHistory: [] as TripHistoryEntry[],
-  myHistoryPage: {} as PageMeta,
-  historyIndex: 0,
-  driverTodayEarnings: {} as Earnings,
-  driverWeeklyEarnings: {} as Earnings,
-  weekDays: {} as WeekDays,
-  driverReportEarnings: {} as Earnings,
   // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
   outStationList: [] as TripHistoryEntry[],
 
@@ -246,8 +235,8 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore, registrationStore] as const;
-type StoreFields = DeepReadonly<WalletFields & FleetFields & SupportFields & RegistrationFields>;
+const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore] as const;
+type StoreFields = DeepReadonly<WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

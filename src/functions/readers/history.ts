@@ -51,7 +51,8 @@ export type TripHistoryEntry = Partial<Record<(typeof SHOWN)[number], Shown>> &
     driverDetail?: Record<'data', unknown>;
     /** The bill as `{ data }`, read by the bill's reader. */
     requestBill?: Record<'data', unknown>;
-    requestStops?: { data: HistoryStop[] };
+    /** Read-only: the rows reach screens through the history's read-only view. */
+    requestStops?: { readonly data: readonly HistoryStop[] };
   };
 
 const nested = (value: unknown): Record<'data', unknown> | undefined => {

@@ -7,7 +7,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { state } from '../../functions/state';
+import { seedState } from '../../test/seed_state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { noObjectText } from '../../test/wrong_shapes';
@@ -21,7 +21,7 @@ import { getWalletHistory } from '../../functions/wallet';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, {
+  seedState({
     choosenLanguage: 'en',
     userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
     myHistory: [],
