@@ -395,21 +395,23 @@ test('a bid on a ride chosen on the board', async ({ page, context }) => {
   // The board's tap on a ride: the ride chosen, its points listed, the map screen pushed.
   await page.evaluate(async () => {
     const z = window.__zemora!;
-    z.state.choosenRide = [
-      {
-        request_id: 'bid1',
-        user_name: 'Ngozi',
-        km: '4.2',
-        pick_address: 'Wuse Market',
-        drop_address: 'Garki',
-        pick_lat: 9.0765,
-        pick_lng: 7.4786,
-        drop_lat: 9.0333,
-        drop_lng: 7.4897,
-        price: 1200,
-        is_pet_available: true,
-      },
-    ];
+    z.seed({
+      choosenRide: [
+        {
+          request_id: 'bid1',
+          user_name: 'Ngozi',
+          km: '4.2',
+          pick_address: 'Wuse Market',
+          drop_address: 'Garki',
+          pick_lat: 9.0765,
+          pick_lng: 7.4786,
+          drop_lat: 9.0333,
+          drop_lng: 7.4897,
+          price: 1200,
+          is_pet_available: true,
+        },
+      ],
+    });
     await z.openMaps();
   });
   const panel = page.getByTestId('bid-panel');

@@ -11,6 +11,7 @@ import { heartbeatTick } from './functions/heartbeat';
 import { navigatorKey } from './functions/navigation';
 import { settings } from './platform/settings';
 import { state } from './functions/state';
+import { seedState } from './test/seed_state';
 import { openInvoice, openReview } from './pages/onTripPage/completion_screens';
 import { mapScreen } from './functions/trip/map_state';
 import { animateCar, finishGlides } from './functions/trip/map_markers';
@@ -29,6 +30,8 @@ import { FakeShare, setShare } from './platform/share';
 
 export interface TestHooks {
   state: typeof state;
+  /** Sets fields as the app's own writers would have left them (a feature store's through its writer). */
+  seed: typeof seedState;
   navigator: typeof navigatorKey.currentState;
   connectivity: FakeConnectivity;
   lifecycle: FakeAppLifecycle;
@@ -77,6 +80,7 @@ declare global {
 export function installTestHooks(): void {
   const hooks: TestHooks = {
     state,
+    seed: seedState,
     navigator: navigatorKey.currentState,
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeAppLifecycle(),

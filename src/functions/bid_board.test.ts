@@ -12,6 +12,7 @@ import { AddressList, state } from './state';
 import { placeDriverBid } from './trip_steps';
 import { seen } from '../test/result';
 import { getUserDetails } from './user_details';
+import { seedState } from '../test/seed_state';
 
 const STOPS = JSON.stringify([
   { address: 'Stop A', latitude: 9.08, longitude: 7.49, poc_mobile: '1', poc_instruction: 'Gate' },
@@ -115,8 +116,8 @@ describe('against the stand-in', () => {
     setAudio(new FakeAudio());
     signInAs('standin-token-bidder');
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-    state.choosenRide = [];
-    state.waitingList = [];
+    seedState({ choosenRide: [] });
+    seedState({ waitingList: [] });
     wait = new BidWait();
   });
   afterEach(() => wait.stop());
@@ -135,7 +136,7 @@ describe('against the stand-in', () => {
 
   it('the watch follows the ride shown, not the chosen one, and a removal fetches the record with the trip', async () => {
     // After a restart nothing is chosen; the ride shown is the first one waited on.
-    state.waitingList = [{ request_id: 'bid-stops' }];
+    seedState({ waitingList: [{ request_id: 'bid-stops' }] });
     state.currentLatLng = latLng(9.0765, 7.4786);
     expect(seen(await placeDriverBid({ request_id: 'bid-stops' }, '2400', false))).toBe('ok');
     wait.start();
@@ -175,9 +176,9 @@ describe('against the stand-in', () => {
   });
 
   it('the tick stops once nothing is waited on', async () => {
-    state.waitingList = [{ request_id: 'bid-wuse' }];
+    seedState({ waitingList: [{ request_id: 'bid-wuse' }] });
     wait.start();
-    state.waitingList = [];
+    seedState({ waitingList: [] });
     await expect.poll(() => wait.running, { timeout: 5000 }).toBe(false);
   });
 });

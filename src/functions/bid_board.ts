@@ -8,6 +8,7 @@ import { latLng } from './geo';
 import { debugLog } from '../platform/logger';
 import { AddressList, type BidRide, isMap, state, type Subscription, type TripStop } from './state';
 import { bidOf, type DriverBid, readStop } from './records';
+import { bidWriter } from './bid_store';
 import { textOf } from './text_form';
 import { writeWithTimeout } from './trip_steps';
 import { getUserDetails, prefs } from './user_details';
@@ -75,7 +76,7 @@ export function chooseRide(ride: BidRide): void {
   }
   state.tripStops = stops;
   state.addressList = points;
-  state.choosenRide = [chosen(ride)];
+  bidWriter.set({ choosenRide: [chosen(ride)] });
 }
 
 /** Back from a chosen ride to the board: the route drawn for it goes. */
@@ -86,13 +87,13 @@ export function dropChosenRoute(): void {
 
 /** An outstation ride tapped: bid on from the board itself; the route list stays as it is. */
 export function chooseOutstationRide(ride: BidRide): void {
-  state.choosenRide = [chosen(ride)];
+  bidWriter.set({ choosenRide: [chosen(ride)] });
   state.tripStops = decodeStops(ride.trip_stops);
 }
 
 /** The ride whose skip the driver is asked to confirm (as it came, without the chosen ride's extras). */
 export function markRideToSkip(ride: BidRide): void {
-  state.choosenRide = [ride];
+  bidWriter.set({ choosenRide: [ride] });
 }
 
 /** The board's radius, kept for the next start; the caller restarts the query. */

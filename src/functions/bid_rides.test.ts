@@ -11,6 +11,7 @@ import { GeoHasher } from './geohash';
 import { resetMessagingForTests } from './notifications';
 import { state } from './state';
 import { getUserDetails } from './user_details';
+import { seedState } from '../test/seed_state';
 
 const HERE = { lat: 9.0765, lng: 7.3986 };
 const hasher = new GeoHasher();
@@ -52,7 +53,7 @@ describe('the bid-ride query', () => {
 
   it('an empty range gives empty lists and one bump', async () => {
     const before = state.valueNotifierHome.value.value;
-    state.rideList.push({ request_id: 'stale' });
+    seedState({ rideList: [{ request_id: 'stale' }] });
     rideRequest();
     await expect.poll(() => state.valueNotifierHome.value.value).toBe(before + 1);
     expect(state.rideList).toEqual([]);

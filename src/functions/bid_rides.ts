@@ -10,6 +10,7 @@ import { GeoHasher } from './geohash';
 import { debugLog } from '../platform/logger';
 import { showRideNotification } from './notifications';
 import { bidOf, readBidRide } from './records';
+import { type BidFields, bidWriter } from './bid_store';
 import { type BidRide, type JsonMap, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { textOf } from './text_form';
@@ -58,12 +59,12 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
-function handleRide(ride: BidRide): void {
+function handleRide(ride: BidRide, board: BidFields): void {
   if (!matchesVehicle(ride)) return;
   const drivers = ride.drivers;
   if (!present(drivers)) {
     if (requestDriverList.length === 0) announce(ride);
-    state.rideList.push(ride);
+    board.rideList.push(ride);
     // Both sides as text: a number stored raw must match its own text form.
     const number = present(ride.request_no) ? textOf(ride.request_no) : '';
     if (!requestDriverList.some((known) => (present(known.request_no) ? textOf(known.request_no) : '') === number))
@@ -73,18 +74,24 @@ function handleRide(ride: BidRide): void {
   }
   const bid = bidOf(ride, state.userDetails.id);
   if (bid === null) {
-    state.rideList.push(ride);
+    board.rideList.push(ride);
     return;
   }
   if (bid.is_rejected === 'by_driver') return;
-  state.rideList.push(ride);
-  if (bid.is_rejected === 'none') state.waitingList.push(ride);
+  board.rideList.push(ride);
+  if (bid.is_rejected === 'none') board.waitingList.push(ride);
   ring(ride);
 }
 
 function onRides(children: Array<{ key: string; value: unknown }>): void {
-  state.rideList.length = 0;
-  state.waitingList.length = 0;
+  bidWriter.update((board) => readRides(children, board));
+  // Also what the trip's flow follows (a bid waiting), not only the screens.
+  state.valueNotifierHome.bump();
+}
+
+function readRides(children: Array<{ key: string; value: unknown }>, board: BidFields): void {
+  board.rideList.length = 0;
+  board.waitingList.length = 0;
   for (const { value } of children) {
     // A child that is no readable ride (removed half-way, or junk) is skipped, never fatal to the others.
     let ride: BidRide;
@@ -94,16 +101,15 @@ function onRides(children: Array<{ key: string; value: unknown }>): void {
       debugLog('Bid ride skipped: ', error);
       continue;
     }
-    handleRide(ride);
+    handleRide(ride, board);
   }
-  if (state.rideList.length > 0) {
-    state.rideList.sort((a, b) => {
+  if (board.rideList.length > 0) {
+    board.rideList.sort((a, b) => {
       const x = a.updated_at ?? '';
       const y = b.updated_at ?? '';
       return x === y ? 0 : x > y ? -1 : 1;
     });
   }
-  state.valueNotifierHome.bump();
 }
 
 /** (Re)starts the query with a box centred on the current position. */

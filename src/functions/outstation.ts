@@ -24,9 +24,7 @@ export function showOutstationPlaceholders(): void {
 }
 
 /** The outstation trip was taken: no bid ride stays chosen. */
-export function forgetChosenRide(): void {
-  state.choosenRide = [];
-}
+export { forgetChosenRide } from './bid_store';
 
 // The screen opened again or refreshed asks anew: an older list's answer is never shown.
 const rides = new LatestRequest();

@@ -10,7 +10,6 @@ import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
   TripHistoryEntry,
-  BidRide,
   Breadcrumb,
   CancelReason,
   ChatMessage,
@@ -34,6 +33,7 @@ import {
 } from './notifiers';
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
+import { type BidFields, bidStore } from './bid_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
@@ -169,10 +169,7 @@ const fields = {
   adminChatId: null as unknown,
   cancelReasonsList: [] as CancelReason[],
 
-  // Bidding.
-  rideList: [] as BidRide[],
-  waitingList: [] as BidRide[],
-  choosenRide: [] as BidRide[],
+  // Bidding (the board's rides are in its store).
   distanceBetween: [
     { name: '0-2 km', value: '0.43496' },
     { name: '0-5 km', value: '1.0874' },
@@ -235,8 +232,10 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore] as const;
-type StoreFields = DeepReadonly<WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields>;
+const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore, bidStore] as const;
+type StoreFields = DeepReadonly<
+  WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields
+>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

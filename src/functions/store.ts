@@ -10,17 +10,20 @@ import { tellScreens } from './notifiers';
 /** A value as screens see it: no field, list entry or set member can be written through it. */
 export type DeepReadonly<T> = T extends (...args: never[]) => unknown
   ? T
-  : T extends Blob
+  : // A primitive stays itself, a branded text (`string & {}`) too.
+    T extends string | number | boolean | bigint | symbol | null | undefined
     ? T
-    : T extends ReadonlyMap<infer K, infer V>
-      ? ReadonlyMap<K, DeepReadonly<V>>
-      : T extends ReadonlySet<infer V>
-        ? ReadonlySet<DeepReadonly<V>>
-        : T extends ReadonlyArray<infer V>
-          ? ReadonlyArray<DeepReadonly<V>>
-          : T extends object
-            ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
-            : T;
+    : T extends Blob
+      ? T
+      : T extends ReadonlyMap<infer K, infer V>
+        ? ReadonlyMap<K, DeepReadonly<V>>
+        : T extends ReadonlySet<infer V>
+          ? ReadonlySet<DeepReadonly<V>>
+          : T extends ReadonlyArray<infer V>
+            ? ReadonlyArray<DeepReadonly<V>>
+            : T extends object
+              ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+              : T;
 
 type Listener = () => void;
 

@@ -9,6 +9,7 @@ import { closeMapScreen, type MapCamera, mapScreen, openMapScreen } from './map_
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
 import { attachMapDrawing, type MapScreenView } from './map_transitions';
 import { navigatorKey } from '../navigation';
+import { seedState } from '../../test/seed_state';
 
 const changes = new IntNotifier(0);
 const view: MapScreenView = {
@@ -53,7 +54,7 @@ beforeEach(async () => {
   state.mapEngine = '';
   state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
   state.driverReq = {};
-  state.choosenRide = [];
+  seedState({ choosenRide: [] });
   state.currentLatLng = latLng(9, 7);
   state.newNotification = false;
   state.addressList = [];

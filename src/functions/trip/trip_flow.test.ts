@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences, setPreferencesStore } from '../../platform/preferences';
 import { type JsonMap, state } from '../state';
 import { type TripEffect, tripFlow, type TripScreen } from './trip_flow';
+import { seedState } from '../../test/seed_state';
 import {
   bidPhase,
   type BidPhase,
@@ -111,7 +112,7 @@ function screen(name: TripScreen) {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** What the record and the database listeners do after they change the trip. */
 async function arrives(changes: Partial<typeof state>): Promise<void> {
-  Object.assign(state, changes);
+  seedState(changes);
   state.valueNotifierHome.bump();
   await settle();
 }
@@ -125,7 +126,7 @@ const open = (name: TripScreen) => {
 
 beforeEach(async () => {
   setPreferencesStore(new FakePreferences());
-  Object.assign(state, {
+  seedState({
     userDetails: { id: 1, role: 'driver', approve: true },
     driverReq: {},
     choosenRide: [],
@@ -176,7 +177,7 @@ describe('the navigations the trip sets off', () => {
     ['the board not approved', { approve: false }, {}, 'board', ['approval']],
     ['the rating screen', { enable_bidding: true }, {}, 'review', []],
   ])('%s: an opening with the account %j and the trip %j runs %j', async (_name, user, trip, name, effects) => {
-    Object.assign(state, {
+    seedState({
       userDetails: { ...state.userDetails, ...user },
       driverReq: trip,
       choosenRide: name === 'board' ? [{ request_id: 'x' }] : [],

@@ -10,6 +10,7 @@ import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
+import { forgetChosenRide } from '../bid_store';
 import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
 
 /** The trip whose proof of unloading the server took, kept for a reopen. */
@@ -182,7 +183,7 @@ class TripFlow {
       }
       for (const effect of effects) {
         // A trip taken from the board leaves no ride chosen behind it.
-        if (effect === 'maps') state.choosenRide = [];
+        if (effect === 'maps') forgetChosenRide();
         try {
           link.run(effect);
         } catch (error) {

@@ -9,6 +9,7 @@ import { freshSession, type SessionFakes, signInAs } from '../../test/session_fi
 import { standin } from '../../test/standin_client';
 import { mapScreen } from '../../functions/trip/map_state';
 import { BoardController, boardDutyShown } from './ride_page_controller';
+import { seedState } from '../../test/seed_state';
 
 const BIDDER = 'standin-token-bidder';
 let fakes: SessionFakes;
@@ -23,7 +24,7 @@ beforeEach(async () => {
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   logout = vi.fn<() => void>();
   ctl = new BoardController({ navigateLogout: logout });
-  Object.assign(state, {
+  seedState({
     choosenRide: [],
     waitingList: [],
     rideList: [],
