@@ -8,6 +8,7 @@ import { getCurrentMessages, getGeneralComplaint, getadminCurrentMessages, start
 import { settings } from '../platform/settings';
 import { state } from './state';
 import { getUserDetails } from './user_details';
+import { seedState } from '../test/seed_state';
 
 const control = (path: string, body: unknown) =>
   fetch(`${settings.baseUrl}__standin/${path}`, {
@@ -21,11 +22,11 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.driverReq = { id: 'c1' };
-  state.chatList = [];
-  state.adminChatList = [];
-  state.adminChatId = null;
+  seedState({ chatList: [] });
+  seedState({ adminChatList: [] });
+  seedState({ adminChatId: null });
   state.adminChatStream = null;
-  state.adminUnreadCount = '5';
+  seedState({ adminUnreadCount: '5' });
 });
 
 describe('the trip chat', () => {
@@ -39,7 +40,7 @@ describe('the trip chat', () => {
   });
 
   it('an answer with success false leaves the list and still succeeds', async () => {
-    state.chatList = [{ message: 'kept' }];
+    seedState({ chatList: [{ message: 'kept' }] });
     await standin.answer({ method: 'GET', path: 'request/chat-history/c1', status: 200, body: { success: false } });
     expect(seen(await getCurrentMessages())).toBe('ok');
     expect(state.chatList).toEqual([{ message: 'kept' }]);
@@ -73,7 +74,7 @@ describe('the support chat', () => {
   it('a refresh that fails keeps the count the server gave last', async () => {
     await control('admin-chats/1', { message: 'Hello from support' });
     expect(seen(await getadminCurrentMessages())).toBe('ok');
-    state.adminUnreadCount = '1';
+    seedState({ adminUnreadCount: '1' });
     await standin.answer({ method: 'GET', path: 'request/admin-chat-history', status: 500, body: { message: 'down' } });
     const bumps = state.valueNotifierChat.value.value;
     await standin.putDb('chats/chat_1', { to_id: 1001, count: 42 });

@@ -4,6 +4,7 @@
  */
 import { watchValue } from './database';
 import { supportWriter } from './support_store';
+import { chatWriter } from './chat_store';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, type Result, serverResult } from './server';
 import { fieldOf, recordOf, recordsIn } from './records';
@@ -33,7 +34,7 @@ export function getCurrentMessages(): Promise<Result> {
     {
       read: (body) => {
         if (fieldOf(body, 'success') === true) {
-          state.chatList = listOf(fieldOf(body, 'data'));
+          chatWriter.set({ chatList: listOf(fieldOf(body, 'data')) });
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
           state.valueNotifierHome.bump();
         }
@@ -48,14 +49,14 @@ export function getadminCurrentMessages(): Promise<Result> {
     {
       read: (body) => {
         const data = recordOf(fieldOf(body, 'data'), 'admin chat');
-        state.adminChatList.length = 0;
-        state.adminNewChat = data.new_chat as number;
-        state.adminChatList = listOf(data.chats);
-        if (state.adminChatList.length > 0) {
-          state.adminChatId = state.adminChatList[0].chat_id;
-          if (state.adminChatStream === null) streamAdminchat();
-        }
-        state.adminUnreadCount = '0';
+        chatWriter.update((chat) => {
+          chat.adminChatList.length = 0;
+          chat.adminNewChat = data.new_chat as number;
+          chat.adminChatList = listOf(data.chats);
+          if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
+          chat.adminUnreadCount = '0';
+        });
+        if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
       },
     },
   );
@@ -63,7 +64,7 @@ export function getadminCurrentMessages(): Promise<Result> {
 
 /** The support chat's screen opens: its messages are read afresh. */
 export async function loadAdminChat(): Promise<Result> {
-  state.adminChatList = [];
+  chatWriter.set({ adminChatList: [] });
   state.valueNotifierChat.bump();
   const answer = await getadminCurrentMessages();
   state.valueNotifierChat.bump();
@@ -72,7 +73,7 @@ export async function loadAdminChat(): Promise<Result> {
 
 /** The support chat was seen: its badges clear. */
 export function clearAdminUnread(): void {
-  state.adminUnreadCount = '0';
+  chatWriter.set({ adminUnreadCount: '0' });
   state.valueNotifierChat.bump();
 }
 
@@ -90,7 +91,8 @@ export function streamAdminchat(): void {
       void getadminCurrentMessages()
         .then((answer) => {
           const last = state.adminChatList.at(-1);
-          if (answer.ok && last !== undefined) state.adminUnreadCount = present(last.count) ? textOf(last.count) : '0';
+          if (answer.ok && last !== undefined)
+            chatWriter.set({ adminUnreadCount: present(last.count) ? textOf(last.count) : '0' });
           state.valueNotifierChat.bump();
         })
         .catch((error: unknown) => debugLog('Support chat refresh failed: ', error));

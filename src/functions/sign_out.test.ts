@@ -31,7 +31,7 @@ async function driverOnTrip(): Promise<void> {
   signInAs(DEMO_TOKENS.driver);
   await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  Object.assign(state, {
+  seedState({
     adminChatId: 'chat_1',
     adminChatList: [{ chat_id: 'chat_1', message: 'hello' }],
     adminUnreadCount: '2',

@@ -12,7 +12,6 @@ import type {
   TripHistoryEntry,
   Breadcrumb,
   CancelReason,
-  ChatMessage,
   CountryEntry,
   GoodsType,
   PlaceSuggestion,
@@ -34,6 +33,7 @@ import {
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type BidFields, bidStore } from './bid_store';
+import { type ChatFields, chatStore } from './chat_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
@@ -162,11 +162,6 @@ const fields = {
   // Lists fetched for screens.
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,
-  chatList: [] as ChatMessage[],
-  adminChatList: [] as ChatMessage[],
-  adminUnreadCount: '0',
-  adminNewChat: 0,
-  adminChatId: null as unknown,
   cancelReasonsList: [] as CancelReason[],
 
   // Bidding (the board's rides are in its store).
@@ -232,9 +227,9 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore, bidStore] as const;
+const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore, bidStore, chatStore] as const;
 type StoreFields = DeepReadonly<
-  WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields
+  WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields & ChatFields
 >;
 
 /**

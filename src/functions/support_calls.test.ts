@@ -29,6 +29,7 @@ import {
 } from './support_calls';
 import { callNumber, isHttpsLink, openHttpsLink } from './support_links';
 import { getUserDetails } from './user_details';
+import { seedState } from '../test/seed_state';
 
 const control = (path: string, body: unknown) =>
   fetch(`${settings.baseUrl}__standin/${path}`, {
@@ -48,11 +49,11 @@ beforeEach(async () => {
   fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  Object.assign(state, {
+  seedState({
     chatList: [],
     adminChatList: [],
   });
-  Object.assign(state, { adminChatId: null, adminNewChat: 0, adminUnreadCount: '0' });
+  seedState({ adminChatId: null, adminNewChat: 0, adminUnreadCount: '0' });
 });
 
 afterEach(() => {
@@ -169,7 +170,7 @@ describe('general complaints', () => {
 
 describe('the support chat', () => {
   it('the first message opens the chat, the next one names it; the listener starts', async () => {
-    state.adminNewChat = 1;
+    seedState({ adminNewChat: 1 });
     expect(seen(await sendadminMessage('  Hello  '))).toBe('ok');
     expect((await lastRequest('request/send-message'))?.body).toEqual({ new_chat: 1, message: '  Hello  ' });
     expect([state.adminChatId, state.adminNewChat, state.adminChatStream !== null]).toEqual(['chat_1', 0, true]);
@@ -215,7 +216,7 @@ describe('the trip chat', () => {
   });
 
   it('when the refetch fails, the accepted message still counts one more', async () => {
-    state.chatList = [{ message: 'a' }, { message: 'b' }];
+    seedState({ chatList: [{ message: 'a' }, { message: 'b' }] });
     await standin.answer({ method: 'GET', path: 'request/chat-history/c1', status: 500, body: {} });
     expect(seen(await sendMessage('c'))).toBe('ok');
     await expect.poll(() => standin.db('requests/c1/message_by_driver')).toBe(3);

@@ -10,6 +10,7 @@ import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, refused, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
+import { chatWriter } from './chat_store';
 import { textOf } from './text_form';
 import { forgetUnsent } from './unsure_sends';
 import { tripChatOpen } from './trip/trip_front';
@@ -244,20 +245,22 @@ export async function sendadminMessage(message: string): Promise<Result> {
     {
       read: (answer) => {
         const data = mapOf(mapOf(answer).data);
-        state.adminChatId = data.chat_id;
-        state.adminChatList = [
-          ...state.adminChatList,
-          {
-            chat_id: state.adminChatId,
-            message: data.message,
-            from_id: state.userDetails.user_id,
-            to_id: data.to_id,
-            user_timezone: data.user_timezone,
-          },
-        ];
-        state.adminNewChat = 0;
+        chatWriter.update((chat) => {
+          chat.adminChatId = data.chat_id;
+          chat.adminChatList = [
+            ...chat.adminChatList,
+            {
+              chat_id: data.chat_id,
+              message: data.message,
+              from_id: state.userDetails.user_id,
+              to_id: data.to_id,
+              user_timezone: data.user_timezone,
+            },
+          ];
+          chat.adminNewChat = 0;
+          chat.adminUnreadCount = '0';
+        });
         if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
-        state.adminUnreadCount = '0';
       },
       mayHaveActed: true,
     },
@@ -358,13 +361,7 @@ export function getReferral(): Promise<Result> {
 /** At sign-out: the account's notices, chats, contacts and referral code leave the phone. */
 export async function forgetSupportData(user: unknown): Promise<void> {
   supportWriter.reset();
-  Object.assign(state, {
-    chatList: [],
-    adminChatList: [],
-    adminChatId: null,
-    adminNewChat: 0,
-    adminUnreadCount: '0',
-  });
+  chatWriter.reset();
   forgetUnsent();
   if (user === undefined || user === null) return;
   await prefs()

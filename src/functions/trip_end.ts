@@ -9,6 +9,7 @@ import { geoCoding } from './map_services';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { isMap, state } from './state';
+import { chatWriter } from './chat_store';
 import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet } from './text_form';
@@ -80,7 +81,7 @@ function clearTripWork(): void {
   state.fmpoly.length = 0;
   state.latlngArray = [];
   state.polyList.length = 0;
-  state.chatList = [];
+  chatWriter.set({ chatList: [] });
   mapScreen.rideOtp = '';
   state.valueNotifierHome.bump();
   tripFlow.event('ended');

@@ -10,6 +10,7 @@ import { state } from './state';
 import { tripHooks } from './trip_hooks';
 import { USER_CACHE_KEY, getUserDetails, prefs } from './user_details';
 import { accountKey } from './account_data';
+import { seedState } from '../test/seed_state';
 
 let fakes: SessionFakes;
 const calls: string[] = [];
@@ -174,7 +175,7 @@ describe('the user-record fetch', () => {
   it('neither offer nor trip empties the trip state', async () => {
     state.driverReq = { id: 5 };
     state.tripStops = [{ id: 1 }];
-    state.chatList.push({ m: 1 });
+    seedState({ chatList: [{ m: 1 }] });
     state.fmpoly.push(latLng(1, 1));
     state.requestSecondsLeft = 9;
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });

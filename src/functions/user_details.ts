@@ -10,6 +10,7 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
+import { chatWriter } from './chat_store';
 import {
   coordinateOf as coordinate,
   fieldOf,
@@ -153,7 +154,9 @@ async function offerElapsed(raw: unknown): Promise<number> {
 
 function emptyBranch(): void {
   state.requestSecondsLeft = 0;
-  state.chatList.length = 0;
+  chatWriter.update((chat) => {
+    chat.chatList.length = 0;
+  });
   state.fmpoly.length = 0;
   state.tripStops = [];
   state.driverReq = {};

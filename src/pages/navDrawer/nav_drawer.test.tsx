@@ -6,6 +6,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { drawerSections } from './drawer_rows';
 import { NavDrawer } from './nav_drawer';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 const ids = (user: Record<string, unknown>) => drawerSections(user).flatMap((s) => s.rows.map((r) => r.id));
@@ -66,7 +67,7 @@ describe('drawer panel', () => {
   beforeEach(() => {
     closed = 0;
     state.choosenLanguage = 'en';
-    state.adminUnreadCount = '0';
+    seedState({ adminUnreadCount: '0' });
     state.logoutConfirm = false;
     state.historyQuery = 'is_completed=1';
     nav.popUntil(() => false);
@@ -94,7 +95,7 @@ describe('drawer panel', () => {
     [12, '0', '12', null],
   ])('notification count %j and support unread %s show their badges', (count, unread, notif, support) => {
     state.userDetails = { ...driver, notifications_count: count };
-    state.adminUnreadCount = unread;
+    seedState({ adminUnreadCount: unread });
     const { container } = mount();
     const badge = (row: string) =>
       container.querySelector(`[data-row="${row}"] .nav-drawer__badge`)?.textContent ?? null;

@@ -36,7 +36,7 @@ export interface OnTripPanelWidgetProps {
   scrollController?: Ref<HTMLDivElement>;
   userDetails: UserProfile;
   isDarkTheme: boolean;
-  chatMessages: JsonMap[];
+  chatMessages: readonly JsonMap[];
   waitingSeconds: number | null;
   dropDistance: number | null;
   routePoints: AddressList[];
@@ -57,7 +57,7 @@ export interface OnTripPanelWidgetProps {
 
 const GREEN = 0xff309700;
 
-export function unreadCount(messages: JsonMap[]): number {
+export function unreadCount(messages: readonly JsonMap[]): number {
   return messages.filter((m) => m.from_type === 1 && m.seen === 0).length;
 }
 
