@@ -132,14 +132,7 @@ const NO_LOOSE_CASTS = LOOSE_TYPE.map((type) => ({
 /** The readers: the only files that may cast a value to a loose record. */
 const READERS = ['src/functions/records.ts', 'src/functions/readers/**'];
 
-// A product file stays at or under 300 lines: past that, split it by what its parts do. The files
-// listed are over it still, until their split lands; take a file off the list once it is under.
-const OVER_300_LINES = [
-  'src/functions/records.ts',
-  'src/functions/state.ts',
-  'src/functions/support_calls.ts',
-  'src/functions/wallet.ts',
-];
+// A product file stays at or under 300 lines: past that, split it by what its parts do.
 
 export default tseslint.config(
   // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
@@ -176,7 +169,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/translation/languages/**', ...OVER_300_LINES],
+    ignores: ['**/*.test.{ts,tsx}', 'src/translation/languages/**'],
     rules: { 'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }] },
   },
   {

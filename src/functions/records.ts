@@ -7,9 +7,10 @@
  */
 import { isFlagSet, numericOf } from './text_form';
 
-import { isRecord, type Shown, shown } from './readers/fields';
+import { fieldOf, isRecord, listOf, recordOf, recordsIn, type Shown, shown } from './readers/fields';
 
-export { isRecord };
+export { fieldOf, isRecord, listOf, recordOf, recordsIn };
+export { type BidRide, bidOf, type DriverBid, readBidRide } from './readers/bid';
 export type { PageMeta } from './readers/fields';
 export type { KycStatus, PaymentGateways, VirtualAccount, WalletBalance, WalletEntry } from './readers/wallet';
 export type { Earnings, WeekDays } from './readers/earnings';
@@ -18,25 +19,16 @@ export type { FleetDriver, FleetVehicle } from './readers/fleet';
 export type { HistoryStop, TripHistoryEntry } from './readers/history';
 export type { BankAccount, Withdrawal, WithdrawalAnswer } from './readers/payout';
 export type { ComplaintTitle, FaqEntry, NotificationEntry, ReferralCode, SosContact } from './readers/support';
-
-/** A field of what should be a record; none when it is no record. */
-export function fieldOf(value: unknown, key: string): unknown {
-  return isRecord(value) ? value[key] : undefined;
-}
+export {
+  type PlaceSuggestion,
+  readHostedSuggestions,
+  readOpenSuggestions,
+  readStoredSuggestions,
+} from './readers/places';
 
 /** A record, or the empty record for anything else (an answer or a part the screens show nothing of). */
 export function recordOr(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
-}
-
-export function recordOf(value: unknown, what: string): Record<string, unknown> {
-  if (!isRecord(value)) throw new TypeError(`${what} is not a record`);
-  return value;
-}
-
-export function listOf(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value;
 }
 
 /** A position: a number, or numeric text read as one. */
@@ -202,54 +194,6 @@ export function readGoodsTypes(value: unknown): GoodsType[] {
   });
 }
 
-/** This driver's bid on a bid ride, under the ride's `drivers` as "driver_<id>". */
-export interface DriverBid {
-  driver_id?: unknown;
-  price?: unknown;
-  driver_name?: unknown;
-  driver_img?: unknown;
-  /** The database server's time of the bid, in milliseconds. */
-  bid_time?: unknown;
-  /** "none" while the customer has not chosen, "by_driver" once skipped, "by_user" once turned down. */
-  is_rejected?: 'none' | 'by_driver' | 'by_user' | (string & {});
-  [field: string]: unknown;
-}
-
-/** An open ride of the bidding board ("bid-meta/<request_id>"). */
-export interface BidRide {
-  request_id: string | number;
-  request_no?: unknown;
-  price?: unknown;
-  distance?: unknown;
-  updated_at?: number | string;
-  vehicle_type?: unknown;
-  /** The stops as a JSON list in text, or "null". */
-  trip_stops?: unknown;
-  drivers?: Record<string, DriverBid>;
-  [field: string]: unknown;
-}
-
-/** A ride of the board as the database holds it; a child with no request id or a broken bid list throws. */
-export function readBidRide(value: unknown): BidRide {
-  const raw = recordOf(value, 'ride');
-  const id = raw.request_id;
-  if (typeof id !== 'string' && typeof id !== 'number')
-    throw new TypeError('ride request_id is not a text or a number');
-  const ride: Record<string, unknown> = { ...raw };
-  if (present(raw.updated_at) && typeof raw.updated_at !== 'number' && typeof raw.updated_at !== 'string')
-    delete ride.updated_at;
-  if (present(raw.drivers)) {
-    const drivers = recordOf(raw.drivers, 'ride drivers');
-    ride.drivers = Object.fromEntries(Object.entries(drivers).filter(([, bid]) => isRecord(bid)));
-  } else delete ride.drivers;
-  return ride as BidRide;
-}
-
-/** This driver's own bid on the ride, or none. */
-export function bidOf(ride: BidRide, driverId: unknown): DriverBid | null {
-  return ride.drivers?.[`driver_${String(driverId)}`] ?? null;
-}
-
 /**
  * The signed-in account's record (the user call's `data`). The ids and the role are read here; the
  * many switches and texts the screens show stay as the server sent them, as do fields unknown here.
@@ -299,52 +243,6 @@ export function readUser(value: unknown): UserProfile {
   if (present(raw.role) && typeof raw.role !== 'string') throw new TypeError('user role is not a text');
   if (!present(raw.role)) delete user.role;
   return user as UserProfile;
-}
-
-/** The records of a list as it arrives, in their order; entries that are no record are left out. */
-export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> =>
-  listOf(value, what).filter(isRecord);
-
-/**
- * A suggestion of the place search: the place's id and text, and its position where the service gives
- * one ("" where it does not: the place details give it then). A value of another kind reads as "".
- */
-export interface PlaceSuggestion {
-  place: Shown;
-  description: Shown;
-  lat: Shown;
-  lon: Shown;
-}
-
-const sent = (value: unknown): Shown => shown(value) ?? '';
-
-const suggestionOf = (entry: Record<string, unknown>): PlaceSuggestion => ({
-  place: sent(entry.place),
-  description: sent(entry.description),
-  lat: sent(entry.lat),
-  lon: sent(entry.lon),
-});
-
-/** The suggestions kept on the phone (JSON text, which must parse); a value that is no list, or an entry that is no record, is left out. */
-export function readStoredSuggestions(text: string): PlaceSuggestion[] {
-  const stored: unknown = JSON.parse(text);
-  return Array.isArray(stored) ? stored.filter(isRecord).map(suggestionOf) : [];
-}
-
-/** The open geocoder's search answer as suggestions; entries that are no record are left out. */
-export function readOpenSuggestions(value: unknown): PlaceSuggestion[] {
-  return recordsIn(value, 'open geocoder answer').map((entry) =>
-    suggestionOf({ place: entry.place_id, description: entry.display_name, lat: entry.lat, lon: entry.lon }),
-  );
-}
-
-/** The hosted place search's answer as suggestions; an entry without its prediction is left out. */
-export function readHostedSuggestions(value: unknown): PlaceSuggestion[] {
-  return recordsIn(fieldOf(value, 'suggestions') ?? [], 'place suggestions').flatMap((entry) => {
-    const prediction = entry.placePrediction;
-    if (!isRecord(prediction)) return [];
-    return [suggestionOf({ place: prediction.placeId, description: fieldOf(prediction.text, 'text') })];
-  });
 }
 
 /*

@@ -68,3 +68,22 @@ export function readPageMeta(value: unknown): PageMeta {
     total_pages: shown,
   });
 }
+
+/** A field of what should be a record; none when it is no record. */
+export function fieldOf(value: unknown, key: string): unknown {
+  return isRecord(value) ? value[key] : undefined;
+}
+
+export function listOf(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value;
+}
+
+/** The records of a list as it arrives, in their order; entries that are no record are left out. */
+export const recordsIn = (value: unknown, what: string): Array<Record<string, unknown>> =>
+  listOf(value, what).filter(isRecord);
+
+export function recordOf(value: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(value)) throw new TypeError(`${what} is not a record`);
+  return value;
+}
