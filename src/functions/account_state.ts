@@ -11,21 +11,6 @@ import { SESSION_STREAMS } from './subscriptions';
 
 /** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
 const DEVICE_FIELDS = new Set<keyof AppState>([
-  'baseUrl',
-  'transportType',
-  'enabledModule',
-  'enableOwnerLogin',
-  'packageInfo',
-  'platform',
-  'internet',
-  'preferences',
-  'packageName',
-  'buildSignature',
-  'choosenLanguage',
-  'languageDirection',
-  'isDarkTheme',
-  'mapStyle',
-  'isOverlaypermission',
   'currentLatLng',
   'locationServiceEnabled',
   'heading',
@@ -33,17 +18,9 @@ const DEVICE_FIELDS = new Set<keyof AppState>([
   ...SESSION_STREAMS,
   'waitingBeforeStartTimer',
   'waitingAfterStartTimer',
-  'countries',
-  'countryIndex',
   'distanceBetween',
   'choosenDistance',
-  'notificationId',
-  'loginRole',
-  'serviceLocations',
-  'vehicleType',
   'goodsTypeList',
-  'serverTimeoutMs',
-  'sessionEpoch',
 ]);
 
 type Field = keyof AppState;

@@ -34,7 +34,7 @@ beforeEach(async () => {
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   state.choosenDistance = 0;
   state.currentLatLng = latLng(HERE.lat, HERE.lng);
 });

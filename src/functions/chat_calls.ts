@@ -11,6 +11,7 @@ import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
+import { setInternet } from './session_store';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
@@ -165,7 +166,7 @@ export async function startDirectMessage(targetId: unknown, kind: 'user' | 'comp
     },
   );
   // This call never speaks for the connection; the screens' own calls do.
-  state.internet = online;
+  setInternet(online);
   return answer;
 }
 

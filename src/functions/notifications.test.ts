@@ -14,6 +14,7 @@ import {
 } from './notifications';
 import { settings } from '../platform/settings';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 let fakes: SessionFakes;
 let local: FakeLocalNotifications;
@@ -28,8 +29,8 @@ beforeEach(async () => {
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
   state.requestStream = { cancel: () => undefined };
-  state.newNotification = false;
-  state.notificationMessage = '';
+  seedState({ newNotification: false });
+  seedState({ notificationMessage: '' });
   await initMessaging();
   await standin.clearRequests();
 });
@@ -180,7 +181,7 @@ describe('a notification opened with no session', () => {
     '%s waits for the session: nothing opens signed out, its screen opens from the home shell after sign-in',
     (type) => {
       const nav = navigatorKey.currentState;
-      state.bearerToken = [];
+      seedState({ bearerToken: [] });
       nav.removeUntil({ name: 'SignInPage', build: () => null });
       fakes.push.open({ data: { push_type: type } });
       expect(nav.stack.map((r) => r.name)).toEqual(['SignInPage']);

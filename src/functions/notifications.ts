@@ -9,7 +9,8 @@ import { debugLog } from '../platform/logger';
 import { tr } from '../translation/translation';
 import { navigatorKey, routeOpener } from './navigation';
 import { state } from './state';
-import { getUserDetails } from './user_details';
+import { notificationWriter } from './notification_store';
+import { getUserDetails, prefs } from './user_details';
 
 export type PushPayload = Record<string, string | undefined>;
 
@@ -36,7 +37,7 @@ function ensureInitialised(): Promise<void> {
 
 function nextId(): number {
   const id = state.notificationId;
-  state.notificationId = (state.notificationId + 1) | 0;
+  notificationWriter.set({ notificationId: (id + 1) | 0 });
   return id;
 }
 
@@ -69,8 +70,20 @@ function offerTapped(): void {
 }
 
 export function notificationTapBackground(): void {
-  state.newNotification = true;
-  state.valueNotifierHome.bump();
+  notificationWriter.set({ newNotification: true });
+}
+
+/** Consumes the flag a push leaves (the trip flow opens the page): the same text twice opens it once. */
+export function takeNewNotification(): boolean {
+  const { newNotification, notificationMessage, lastNotification } = state;
+  if (!newNotification) return false;
+  if (notificationMessage === lastNotification) {
+    notificationWriter.set({ newNotification: false });
+    return false;
+  }
+  notificationWriter.set({ newNotification: false, lastNotification: notificationMessage, notificationMessage: '' });
+  void prefs().setString('lastNotification', notificationMessage);
+  return true;
 }
 
 export async function showRideNotification(notification: { title?: string; body?: string }): Promise<void> {
@@ -84,7 +97,7 @@ export async function showRideNotification(notification: { title?: string; body?
 }
 
 export async function _showGeneralNotification(data: PushPayload): Promise<void> {
-  state.notificationMessage = data.message ?? '';
+  notificationWriter.set({ notificationMessage: data.message ?? '' });
   await post({
     title: data.title ?? '',
     body: data.message ?? '',
@@ -101,7 +114,7 @@ export async function _getByteArrayFromUrl(url: string): Promise<Uint8Array> {
 
 /** The picture is fetched first: without it nothing is posted. */
 export async function _showBigPictureNotificationURLGeneral(data: PushPayload): Promise<void> {
-  state.notificationMessage = data.message ?? '';
+  notificationWriter.set({ notificationMessage: data.message ?? '' });
   const bytes = await _getByteArrayFromUrl(data.image ?? '');
   const imageUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
   await post({
@@ -124,7 +137,7 @@ export function onForegroundMessage(message: PushMessage): void {
     return;
   }
   if (type === 'general') {
-    state.notificationMessage = data.message ?? '';
+    notificationWriter.set({ notificationMessage: data.message ?? '' });
     if (data.image) void _showBigPictureNotificationURLGeneral(data).catch(postFailed);
     else void _showGeneralNotification(data).catch(postFailed);
   } else if (type === 'chat' || type === 'escrow_release') {
@@ -139,9 +152,7 @@ export function onForegroundMessage(message: PushMessage): void {
 export function onOpenedMessage(message: PushMessage): void {
   const data = message.data ?? {};
   if (data.push_type === 'general') {
-    state.notificationMessage = data.message ?? '';
-    state.newNotification = true;
-    state.valueNotifierHome.bump();
+    notificationWriter.set({ notificationMessage: data.message ?? '', newNotification: true });
   } else if (data.push_type === 'chat' || data.push_type === 'escrow_release') {
     handleNotificationNavigation(data);
   }

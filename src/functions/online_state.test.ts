@@ -7,13 +7,14 @@ import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { driverStatus } from './online_state';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 const node = () => standin.db('drivers/driver_1') as Promise<Record<string, unknown>>;
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver', active: false };
+  seedState({ userDetails: { id: 1, role: 'driver', active: false } });
   state.currentLatLng = latLng(9.05, 7.45);
 });
 

@@ -6,13 +6,14 @@ import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
 import { addHomeAddress, enableMyRouteBookings, outStationListFun, readyToPickup } from './outstation';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 const placeholders = () => Array.from({ length: 10 }, () => ({}));
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   state.outStationList = placeholders();
 });
 
@@ -33,11 +34,11 @@ describe('outstation calls', () => {
 
     state.outStationList = placeholders();
     const base = state.baseUrl;
-    state.baseUrl = 'http://127.0.0.1:9/';
+    seedState({ baseUrl: 'http://127.0.0.1:9/' });
     try {
       expect(seen(await outStationListFun())).toBe('no internet');
     } finally {
-      state.baseUrl = base;
+      seedState({ baseUrl: base });
     }
     expect(state.outStationList).toEqual([]);
     expect(state.internet).toBe(false);

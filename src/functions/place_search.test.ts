@@ -6,12 +6,13 @@ import { latLng } from './geo';
 import { PlaceSearch } from './place_search';
 import { state } from './state';
 import { readStoredSuggestions } from './records';
+import { seedState } from '../test/seed_state';
 
 let releaseFirst: () => void;
 
 beforeEach(async () => {
   await freshSession();
-  state.mapEngine = 'open_street';
+  seedState({ mapEngine: 'open_street' });
   state.addAutoFill = [];
   state.storedAutoAddress = [];
   const held = new Promise<void>((resolve) => (releaseFirst = resolve));

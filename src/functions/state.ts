@@ -4,23 +4,16 @@
  * store (store.ts) are read here through the store's read-only view and written by its actions only;
  * the rest are written by service functions, which bump a notifier.
  */
-import type { PackageInfo } from '../platform/package_info';
-import type { PreferencesStore } from '../platform/preferences';
-import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
   TripHistoryEntry,
   Breadcrumb,
   CancelReason,
-  CountryEntry,
   GoodsType,
   PlaceSuggestion,
-  ServiceLocation,
   TripEstimate,
   TripRequest,
   TripStop,
-  UserProfile,
-  VehicleType,
 } from './records';
 import {
   IntNotifier,
@@ -30,7 +23,6 @@ import {
   ValueNotifyingNotification,
   ValueNotifyingTimer,
 } from './notifiers';
-import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
@@ -39,6 +31,10 @@ import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
+import { type SessionFields, sessionStore } from './session_store';
+import { type LookFields, lookStore } from './look_store';
+import { type NotificationFields, notificationStore } from './notification_store';
+import { type ListsFields, listsStore } from './lists_store';
 
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -88,31 +84,6 @@ export interface MapPolyline {
 }
 
 const fields = {
-  // Session, account and device.
-  baseUrl: settings.baseUrl,
-  bearerToken: [] as BearerClass[],
-  userDetails: {} as UserProfile,
-  transportType: '',
-  enabledModule: '',
-  enableOwnerLogin: '',
-  packageInfo: null as PackageInfo | null,
-  platform: 'android' as 'android' | 'ios',
-  // True until the first connectivity check, so the overlay never flashes at start.
-  internet: true,
-  // The preferences store once start-up has opened it; none before.
-  preferences: null as PreferencesStore | null,
-  // Package name and signing fingerprint, sent to the map web services; set by the map screens.
-  packageName: '',
-  buildSignature: '',
-
-  // Language, theme and map settings.
-  choosenLanguage: '',
-  languageDirection: 'ltr' as 'ltr' | 'rtl',
-  isDarkTheme: false,
-  mapStyle: '',
-  mapEngine: '',
-  isOverlaypermission: false,
-
   // Offer, trip and position.
   driverReq: {} as TripRequest,
   tripStops: [] as TripStop[],
@@ -160,8 +131,6 @@ const fields = {
   ownNodeStream: null as Subscription | null,
 
   // Lists fetched for screens.
-  countries: [] as CountryEntry[],
-  countryIndex: null as number | null,
   cancelReasonsList: [] as CancelReason[],
 
   // Bidding (the board's rides are in its store).
@@ -185,32 +154,12 @@ const fields = {
   goodsTypeId: '',
   goodsQuantity: '',
 
-  // Push and local notifications.
-  newNotification: false,
-  notificationMessage: '',
-  lastNotification: '',
-  notificationId: 0,
-
-  // Sign-in screens: the role being signed in ("driver" or "owner").
-  loginRole: 'driver',
-  // Registration's server lists (the account's own choices are in its store).
-  serviceLocations: [] as ServiceLocation[],
-  vehicleType: [] as VehicleType[],
-  // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
-  logoutConfirm: false,
-  historyQuery: '',
   // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
   outStationList: [] as TripHistoryEntry[],
 
-  // Failures: how long a server call may take before it counts as a lost connection; whether the
-  // record in `userDetails` came from the server in this session (a cached copy drives no writes);
-  // a trip the record carried that could not be read; a step the server took whose record is due.
-  serverTimeoutMs: settings.serverTimeoutMs,
-  recordFresh: false,
+  // Failures: a trip the record carried that could not be read; a step the server took whose record is due.
   tripUnreadable: false,
   stepFollowUp: null as { requestId: unknown; step: string } | null,
-  // Counts session ends: work that waited across one must not act for the account that left.
-  sessionEpoch: 0,
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
@@ -227,10 +176,23 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore, bidStore, chatStore] as const;
+const STORES = [
+  walletStore,
+  fleetStore,
+  supportStore,
+  registrationStore,
+  historyStore,
+  bidStore,
+  chatStore,
+  sessionStore,
+  lookStore,
+  notificationStore,
+  listsStore,
+] as const;
 type StoreFields = DeepReadonly<
   WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields & ChatFields
->;
+> &
+  DeepReadonly<SessionFields & LookFields & NotificationFields & ListsFields>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

@@ -5,6 +5,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 import {
   calculateDistance,
   requestDetailsUpdate,
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  Object.assign(state, {
+  seedState({
     tripDistance: null,
     lastLat: null,
     lastLng: null,

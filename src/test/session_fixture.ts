@@ -2,6 +2,7 @@
 import { resetEveryStore } from '../functions/store';
 import { BearerClass } from '../functions/bearer';
 import { state } from '../functions/state';
+import { seedState } from './seed_state';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { FakeGeolocation, setGeolocation } from '../platform/geolocation';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from '../platform/hoverdot';
@@ -58,7 +59,7 @@ export async function freshSession(): Promise<SessionFakes> {
     state[name] = null;
   }
   resetEveryStore();
-  Object.assign(state, {
+  seedState({
     preferences: null,
     bearerToken: [],
     recordFresh: false,
@@ -88,5 +89,5 @@ export async function freshSession(): Promise<SessionFakes> {
 }
 
 export function signInAs(token: string): void {
-  state.bearerToken = [new BearerClass('Bearer', token)];
+  seedState({ bearerToken: [new BearerClass('Bearer', token)] });
 }

@@ -8,19 +8,19 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { forgetFleet } from '../../functions/fleet_calls';
-import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
 import { UploadDocument } from '../login/upload_document';
 import { ManageVehicles } from './manage_vehicles';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   forgetFleet();
   signInAs(DEMO_TOKENS.owner);
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 2, role: 'owner', transport_type: 'both', service_location_id: 1 };
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { id: 2, role: 'owner', transport_type: 'both', service_location_id: 1 } });
 });
 afterEach(cleanup);
 
@@ -55,7 +55,7 @@ describe('answers of the wrong shape on the fleet screens', () => {
 
   it('an uploaded document whose picture and comment are records: no picture asked for, no "[object Object]"', async () => {
     signInAs(DEMO_TOKENS.driver);
-    state.userDetails = { id: 1, role: 'driver', transport_type: 'both' };
+    seedState({ userDetails: { id: 1, role: 'driver', transport_type: 'both' } });
     await standin.answer({
       method: 'GET',
       path: 'driver/documents/needed',

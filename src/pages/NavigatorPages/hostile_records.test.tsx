@@ -7,6 +7,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
+import { seedState } from '../../test/seed_state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
@@ -17,7 +18,7 @@ import { NotificationPage } from './notification';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, {
+  seedState({
     choosenLanguage: 'en',
     userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
     currentLatLng: { latitude: 9.0765, longitude: 7.4786 },

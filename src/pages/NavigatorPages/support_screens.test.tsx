@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
+import { seedState } from '../../test/seed_state';
 import { FakeShare, setShare } from '../../platform/share';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
@@ -14,7 +15,7 @@ import { ReferralPage } from './referral';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, {
+  seedState({
     choosenLanguage: 'en',
     userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
   });

@@ -6,11 +6,12 @@ import { state } from '../../functions/state';
 import '../start_screens';
 import { HomeShell } from './home_shell';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
+import { seedState } from '../../test/seed_state';
 
 const shown = () => screen.getByRole('tab', { selected: true }).textContent;
 
 beforeEach(() => {
-  state.userDetails = { role: 'driver', enable_bidding: false };
+  seedState({ userDetails: { role: 'driver', enable_bidding: false } });
   state.chatUnreadNotifier.value = 0;
 });
 afterEach(cleanup);

@@ -7,6 +7,7 @@ import { state } from '../../functions/state';
 import { freshSession } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { ChooseGoods } from './choose_goods';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 let result: Promise<unknown>;
@@ -22,7 +23,7 @@ const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'Confir
 
 beforeEach(async () => {
   await freshSession();
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   state.goodsTypeId = '';
   state.goodsQuantity = '';
   state.goodsTypeList = [];

@@ -9,7 +9,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LatLng } from '../../functions/geo';
 import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
@@ -26,6 +27,7 @@ import { isolated } from './widgets/panel_helpers';
 
 export function ChooseHomeAddress() {
   useNotifier(state.valueNotifierHome);
+  useAppState(sessionShown);
   const [, redraw] = useState(0);
   const [c] = useState(() => new HomeAddressController(() => redraw((n) => n + 1), navigateOnLogout));
   const [camera, setCamera] = useState<MapCamera | null>(null);

@@ -11,7 +11,8 @@ import type { LatLng } from '../../functions/geo';
 import { forgetInstantTrip } from '../../functions/instant_trip';
 import { moneyText, positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
@@ -43,6 +44,7 @@ function goodsName(): string {
 
 export function DropLocation({ type }: { type?: number }) {
   useNotifier(state.valueNotifierHome);
+  useAppState(sessionShown);
   const [, redraw] = useState(0);
   const [controller] = useState(
     () =>

@@ -13,6 +13,7 @@ import { MapsController } from './map_controller';
 import { mapScreen } from '../../functions/trip/map_state';
 import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
+import { seedState } from '../../test/seed_state';
 
 let ctl: MapsController;
 let actions: TripActions;
@@ -40,7 +41,7 @@ beforeEach(async () => {
   actions = new TripActions(ctl, { openStopSheets: vi.fn(), openSignature: vi.fn() });
   state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
   state.heading = 0;
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   Object.assign(mapScreen, {
     overlay: NO_OVERLAY,
     loadingImage: null,

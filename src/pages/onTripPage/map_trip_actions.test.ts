@@ -13,6 +13,7 @@ import { mapScreen, openOverlay } from '../../functions/trip/map_state';
 import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
+import { seedState } from '../../test/seed_state';
 
 let ctl: MapsController;
 let actions: TripActions;
@@ -44,7 +45,7 @@ beforeEach(async () => {
   actions = new TripActions(ctl, screens);
   state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
   state.heading = 0;
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   Object.assign(mapScreen, {
     overlay: NO_OVERLAY,
     loadingImage: null,
@@ -187,7 +188,7 @@ describe('the duty switch', () => {
 
   it('sends nothing when the state changed while the switch waited', async () => {
     const going = actions.toggleDuty();
-    state.userDetails = { ...state.userDetails, active: true };
+    seedState({ userDetails: { ...state.userDetails, active: true } });
     await going;
     expect(await paths()).not.toContain('POST driver/online-offline');
   });

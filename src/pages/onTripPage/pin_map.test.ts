@@ -6,6 +6,7 @@ import { state } from '../../functions/state';
 import { FakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
 import { askMyLocation } from './pin_map';
+import { seedState } from '../../test/seed_state';
 
 const HERE: LatLng = { latitude: 9.0765, longitude: 7.4786 };
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   geo = new FakeGeolocation();
   setGeolocation(geo);
   state.currentLatLng = HERE;
-  state.mapEngine = '';
+  seedState({ mapEngine: '' });
   state.locationServiceEnabled = null;
   mapScreen.locationAllowed = false;
 });
@@ -32,7 +33,7 @@ describe('the my-location button asks by the location flags, not by the permissi
     ['tile map', '', 14],
     ['vendor map', 'google', 18],
   ])('with location allowed, the %s goes to the own position at zoom %s', async (_name, engine, zoom) => {
-    state.mapEngine = engine;
+    seedState({ mapEngine: engine });
     mapScreen.locationAllowed = true;
     const cam = camera();
     let dialog = 0;
