@@ -8,6 +8,8 @@
 import { onHeartbeat } from '../heartbeat';
 import { navigatorKey } from '../navigation';
 import { state } from '../state';
+import { lookStore } from '../look_store';
+import { sessionStore } from '../session_store';
 import { fleetPass } from './map_fleet';
 import {
   addPickDropMarker,
@@ -81,6 +83,9 @@ class MapDrawing {
       view.changes.subscribe(schedule),
       navigatorKey.currentState.changes.subscribe(schedule),
       state.homeShellTabNotifier.subscribe(schedule),
+      // The record, the theme and the map engine draw the map too.
+      sessionStore.subscribe(schedule),
+      lookStore.subscribe(schedule),
       // A heartbeat's fix bumps nothing the screen shows: it is looked at here, at once, when it moved.
       onHeartbeat(() => {
         if (state.currentLatLng === this.lastFix) return;
