@@ -42,7 +42,6 @@ export function resetAccountState(): void {
       now.splice(0, now.length, ...(structuredClone(start) as unknown[]));
     else writable[key] = structuredClone(start);
   }
-  state.chatUnreadNotifier.value = 0;
   resetAccountStores();
 }
 
@@ -52,7 +51,6 @@ export const sharedStatePart: AccountPart = {
     ...Object.fromEntries(
       accountFields.map((key) => [key, state[key] instanceof Set ? [...(state[key] as Set<unknown>)] : state[key]]),
     ),
-    chatUnread: state.chatUnreadNotifier.value,
     ...heldByAccountStores(),
   }),
 };

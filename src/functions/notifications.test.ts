@@ -15,6 +15,7 @@ import {
 import { settings } from '../platform/settings';
 import { state } from './state';
 import { seedState } from '../test/seed_state';
+import { onHomeTab } from './home_tab';
 
 let fakes: SessionFakes;
 let local: FakeLocalNotifications;
@@ -141,21 +142,21 @@ describe('taps and opened notifications', () => {
     const nav = navigatorKey.currentState;
     nav.replace({ name: 'Somewhere', build: () => null });
     nav.push({ name: 'Deeper', build: () => null });
-    state.homeShellTabNotifier.value = 0;
+    seedState({ homeTab: 0 });
     fakes.push.open({ data: { push_type: 'chat' } });
     expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell']);
-    expect(state.homeShellTabNotifier.value).toBe(1);
+    expect(state.homeTab).toBe(1);
   });
 
   it('chat with a home shell shown switches its tab and leaves the routes', () => {
     const nav = navigatorKey.currentState;
     nav.removeUntil({ name: 'HomeShell', build: () => null });
     nav.push({ name: 'Other', build: () => null });
-    state.homeShellTabNotifier.value = 0;
-    const stop = state.homeShellTabNotifier.subscribe(() => undefined);
+    seedState({ homeTab: 0 });
+    const stop = onHomeTab(() => undefined);
     handleNotificationNavigation({ push_type: 'chat' });
     stop();
-    expect(state.homeShellTabNotifier.value).toBe(1);
+    expect(state.homeTab).toBe(1);
     expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell', 'Other']);
   });
 
@@ -189,12 +190,11 @@ describe('a notification opened with no session', () => {
       // Signed in, the start-up opens the home shell, which asks for what was waiting.
       signInAs(DEMO_TOKENS.driver);
       nav.removeUntil({ name: 'HomeShell', build: () => null });
-      const stop = state.homeShellTabNotifier.subscribe(() => undefined);
-      state.homeShellTabNotifier.value = 0;
+      const stop = onHomeTab(() => undefined);
+      seedState({ homeTab: 0 });
       openWaitingNotification();
       stop();
-      if (type === 'chat')
-        expect([nav.stack.map((r) => r.name), state.homeShellTabNotifier.value]).toEqual([['HomeShell'], 1]);
+      if (type === 'chat') expect([nav.stack.map((r) => r.name), state.homeTab]).toEqual([['HomeShell'], 1]);
       else expect(nav.stack.map((r) => r.name)).toEqual(['WalletPage']);
       // Once only.
       nav.removeUntil({ name: 'HomeShell', build: () => null });

@@ -9,6 +9,7 @@ import { debugLog } from '../platform/logger';
 import { tr } from '../translation/translation';
 import { navigatorKey, routeOpener } from './navigation';
 import { state } from './state';
+import { homeTabFollowed, showHomeTab } from './home_tab';
 import { notificationWriter } from './notification_store';
 import { getUserDetails, prefs } from './user_details';
 
@@ -178,11 +179,11 @@ export function handleNotificationNavigation(data: PushPayload | null | undefine
   }
   waiting = null;
   if (data.push_type === 'chat') {
-    if (state.homeShellTabNotifier.hasListeners) {
-      state.homeShellTabNotifier.value = 1;
+    if (homeTabFollowed()) {
+      showHomeTab(1);
       return;
     }
-    state.homeShellTabNotifier.value = 1;
+    showHomeTab(1);
     routeOpener().removeUntil('HomeShell', { initialTab: 1 });
   } else if (data.push_type === 'escrow_release') {
     routeOpener().replace('WalletPage');

@@ -12,6 +12,7 @@ import { settings } from '../platform/settings';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 import { navigatorKey } from './navigation';
+import { seedState } from '../test/seed_state';
 
 let player: FakeAudio;
 
@@ -48,7 +49,7 @@ beforeEach(async () => {
   state.userCancelled = false;
   // The map screen is in front, with the offer's panel.
   navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
-  state.homeShellTabNotifier.value = 0;
+  seedState({ homeTab: 0 });
 });
 
 afterEach(() => {

@@ -138,7 +138,7 @@ describe('signing out', () => {
       transportType: 'delivery',
     };
     seedState(phone);
-    state.chatUnreadNotifier.value = 3;
+    seedState({ chatUnread: 3 });
     for (const key of [
       'acct.1.autoAddress',
       'cachedWalletHistory.1',
@@ -170,7 +170,7 @@ describe('signing out', () => {
     expect(Object.fromEntries(Object.keys(account).map((key) => [key, state[key as keyof typeof account]]))).toEqual(
       blank,
     );
-    expect(state.chatUnreadNotifier.value).toBe(0);
+    expect(state.chatUnread).toBe(0);
     expect(Object.fromEntries(Object.keys(phone).map((key) => [key, state[key as keyof typeof phone]]))).toEqual(phone);
     expect(await fakes.prefs.keys()).toEqual(['choosenLanguage']);
   });

@@ -16,7 +16,6 @@ import type {
   TripStop,
 } from './records';
 import {
-  IntNotifier,
   ValueNotifying,
   ValueNotifyingChat,
   ValueNotifyingLogin,
@@ -35,6 +34,7 @@ import { type SessionFields, sessionStore } from './session_store';
 import { type LookFields, lookStore } from './look_store';
 import { type NotificationFields, notificationStore } from './notification_store';
 import { type ListsFields, listsStore } from './lists_store';
+import { type HomeFields, homeStore } from './home_store';
 
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -167,9 +167,6 @@ const fields = {
   valueNotifierChat: new ValueNotifyingChat(),
   valueNotifierNotification: new ValueNotifyingNotification(),
   valueNotifierTimer: new ValueNotifyingTimer(),
-  homeShellTabNotifier: new IntNotifier(0),
-  // Total unread direct messages, set by the inbox; the home shell's Chat badge.
-  chatUnreadNotifier: new IntNotifier(0),
 };
 
 /** The fields still held here (not yet in a feature store); each writable by the functions. */
@@ -188,11 +185,12 @@ const STORES = [
   lookStore,
   notificationStore,
   listsStore,
+  homeStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields & ChatFields
 > &
-  DeepReadonly<SessionFields & LookFields & NotificationFields & ListsFields>;
+  DeepReadonly<SessionFields & LookFields & NotificationFields & ListsFields & HomeFields>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

@@ -61,7 +61,7 @@ beforeEach(async () => {
   mapScreen.myMarkers = [];
   // The map is the screen in front.
   navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
-  state.homeShellTabNotifier.value = 0;
+  seedState({ homeTab: 0 });
 });
 afterEach(() => {
   detach();

@@ -8,6 +8,7 @@
 import { onHeartbeat } from '../heartbeat';
 import { navigatorKey } from '../navigation';
 import { state } from '../state';
+import { onHomeTab } from '../home_tab';
 import { lookStore } from '../look_store';
 import { sessionStore } from '../session_store';
 import { fleetPass } from './map_fleet';
@@ -82,7 +83,7 @@ class MapDrawing {
       tripFlow.changes.subscribe(schedule),
       view.changes.subscribe(schedule),
       navigatorKey.currentState.changes.subscribe(schedule),
-      state.homeShellTabNotifier.subscribe(schedule),
+      onHomeTab(schedule),
       // The record, the theme and the map engine draw the map too.
       sessionStore.subscribe(schedule),
       lookStore.subscribe(schedule),

@@ -144,7 +144,7 @@ describe('drawer panel', () => {
     act(() => {
       fireEvent.click(container.querySelector('[data-row="forum"]')!);
     });
-    expect(state.homeShellTabNotifier.value).toBe(3);
+    expect(state.homeTab).toBe(3);
     expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell']);
 
     nav.replace({ name: 'Maps', build: () => null });
