@@ -10,6 +10,7 @@ import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
+import { AdminChatPage } from './adminchatpage';
 import { Faq } from './faq';
 import { MakeComplaint } from './makecomplaint';
 import { NotificationPage } from './notification';
@@ -83,6 +84,32 @@ describe('answers of the wrong shape on the support screens', () => {
     render(<MakeComplaint />);
     expect(await screen.findByText('Rude driver', {}, { timeout: 5000 })).toBeTruthy();
     await waitFor(() => expect(state.generalComplaintList).toHaveLength(2));
+    noObjectText();
+  });
+
+  it('a support message whose text or time is a record shows them empty, not as JSON text; the others read as sent', async () => {
+    await standin.answer({
+      method: 'GET',
+      path: 'request/admin-chat-history',
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          new_chat: 0,
+          chats: [
+            { chat_id: 5, message: { text: 'nested' }, from_id: 1001, to_id: 2, user_timezone: { at: '10:00' } },
+            { chat_id: 5, message: 'How can we help?', from_id: [2], to_id: 1001, user_timezone: '10:01' },
+            'x',
+          ],
+        },
+      },
+    });
+    render(<AdminChatPage />);
+    expect(await screen.findByText('How can we help?', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('10:01')).toBeTruthy();
+    expect(screen.getAllByTestId('bubble-own')).toHaveLength(1);
+    expect(screen.getAllByTestId('bubble-theirs')).toHaveLength(1);
+    expect(screen.getByTestId('admin-chat-list').textContent).not.toMatch(/[{[]/);
     noObjectText();
   });
 });
