@@ -34,6 +34,7 @@ import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
+import { type CompletionFields, completionStore } from './completion_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
@@ -172,12 +173,6 @@ const fields = {
   ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
   choosenDistance: 1,
 
-  // Trip completion: the rating's input, the signature drawing and its picture.
-  /** The signature strokes as the pad records them; kept while the screen is closed. */
-  signaturePoints: [] as unknown[],
-  /** The trip the kept strokes were drawn for: a drawing never carries over to another trip. */
-  signatureTripId: null as string | null,
-  signatureFile: null as { name: string; blob: Blob } | null,
   // Instant trips: the last estimate, the goods types and the goods chosen.
   etaDetails: {} as TripEstimate,
   goodsTypeList: [] as GoodsType[],
@@ -227,9 +222,25 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore, bidStore, chatStore] as const;
+const STORES = [
+  walletStore,
+  fleetStore,
+  supportStore,
+  registrationStore,
+  historyStore,
+  bidStore,
+  chatStore,
+  completionStore,
+] as const;
 type StoreFields = DeepReadonly<
-  WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields & ChatFields
+  WalletFields &
+    FleetFields &
+    SupportFields &
+    RegistrationFields &
+    HistoryFields &
+    BidFields &
+    ChatFields &
+    CompletionFields
 >;
 
 /**
