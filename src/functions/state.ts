@@ -9,7 +9,6 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
-  TripHistoryEntry,
   Breadcrumb,
   CancelReason,
   CountryEntry,
@@ -35,6 +34,7 @@ import type { DeepReadonly } from './store';
 import { type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type CompletionFields, completionStore } from './completion_store';
+import { type OutstationFields, outstationStore } from './outstation_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
@@ -194,8 +194,6 @@ const fields = {
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
-  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
-  outStationList: [] as TripHistoryEntry[],
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -231,6 +229,7 @@ const STORES = [
   bidStore,
   chatStore,
   completionStore,
+  outstationStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields &
@@ -240,7 +239,8 @@ type StoreFields = DeepReadonly<
     HistoryFields &
     BidFields &
     ChatFields &
-    CompletionFields
+    CompletionFields &
+    OutstationFields
 >;
 
 /**
