@@ -6,7 +6,6 @@
  */
 import type { LatLng } from './geo';
 import type {
-  TripHistoryEntry,
   Breadcrumb,
   CancelReason,
   GoodsType,
@@ -25,6 +24,8 @@ import {
 import type { DeepReadonly } from './store';
 import { type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
+import { type CompletionFields, completionStore } from './completion_store';
+import { type OutstationFields, outstationStore } from './outstation_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
@@ -39,10 +40,8 @@ import { type HomeFields, homeStore } from './home_store';
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
 
-/** A JSON object (not null, not a list). */
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** A JSON object (not null, not a list): the readers' own test. */
+export { isRecord as isMap } from './readers/fields';
 export type {
   BidRide,
   CountryEntry,
@@ -141,21 +140,12 @@ const fields = {
   ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
   choosenDistance: 1,
 
-  // Trip completion: the rating's input, the signature drawing and its picture.
-  /** The signature strokes as the pad records them; kept while the screen is closed. */
-  signaturePoints: [] as unknown[],
-  /** The trip the kept strokes were drawn for: a drawing never carries over to another trip. */
-  signatureTripId: null as string | null,
-  signatureFile: null as { name: string; blob: Blob } | null,
   // Instant trips: the last estimate, the goods types and the goods chosen.
   etaDetails: {} as TripEstimate,
   goodsTypeList: [] as GoodsType[],
   pendingGoodsId: null as string | null,
   goodsTypeId: '',
   goodsQuantity: '',
-
-  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
-  outStationList: [] as TripHistoryEntry[],
 
   // Failures: a trip the record carried that could not be read; a step the server took whose record is due.
   tripUnreadable: false,
@@ -186,9 +176,19 @@ const STORES = [
   notificationStore,
   listsStore,
   homeStore,
+  completionStore,
+  outstationStore,
 ] as const;
 type StoreFields = DeepReadonly<
-  WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields & ChatFields
+  WalletFields &
+    FleetFields &
+    SupportFields &
+    RegistrationFields &
+    HistoryFields &
+    BidFields &
+    ChatFields &
+    CompletionFields &
+    OutstationFields
 > &
   DeepReadonly<SessionFields & LookFields & NotificationFields & ListsFields & HomeFields>;
 

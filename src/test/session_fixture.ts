@@ -1,5 +1,5 @@
 /* A clean signed-out app for session tests: fresh state fields and platform fakes. */
-import { heldByAccountParts } from '../functions/account_data';
+import { sessionEndRunning } from '../functions/sign_out';
 import { resetEveryStore } from '../functions/store';
 import { BearerClass } from '../functions/bearer';
 import { state } from '../functions/state';
@@ -31,9 +31,9 @@ export const DEMO_TOKENS = {
 } as const;
 
 export async function freshSession(): Promise<SessionFakes> {
-  // An earlier test's session end empties the parts that load on demand once they have loaded: let
-  // that happen now, not in the middle of this test.
-  await heldByAccountParts();
+  // A session an earlier test ended (a 401) is still emptying its parts that load on demand: done
+  // later, it would empty this test's session in the middle.
+  await sessionEndRunning();
   await standin.reset();
   const fakes: SessionFakes = {
     prefs: new FakePreferences(),
