@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { clearAdminUnread, getadminCurrentMessages, loadAdminChat } from '../../functions/chat_calls';
 import { navigatorKey } from '../../functions/navigation';
+import type { ChatMessage } from '../../functions/records';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { adminmessageseen, sendadminMessage } from '../../functions/support_calls';
@@ -27,7 +28,7 @@ const markRead = () => {
 };
 const supportChat = {
   list: () => state.adminChatList,
-  own: (m: Record<string, unknown>) => textOf(m.from_id) === textOf(state.userDetails.user_id),
+  own: (m: ChatMessage) => textOf(m.from_id) === textOf(state.userDetails.user_id),
   fetch: async () => {
     const answer = await getadminCurrentMessages();
     state.valueNotifierChat.bump();

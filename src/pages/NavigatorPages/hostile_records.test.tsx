@@ -10,6 +10,7 @@ import { state } from '../../functions/state';
 import { DEMO_TOKENS } from '../../test/session_fixture';
 import { answerGet, DRIVER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
+import { AdminChatPage } from './adminchatpage';
 import { Faq } from './faq';
 import { MakeComplaint } from './makecomplaint';
 import { NotificationPage } from './notification';
@@ -59,6 +60,26 @@ describe('answers of the wrong shape on the support screens', () => {
     render(<MakeComplaint />);
     expect(await screen.findByText('Rude driver', {}, { timeout: 5000 })).toBeTruthy();
     await waitFor(() => expect(state.generalComplaintList).toHaveLength(2));
+    noObjectText();
+  });
+
+  it('a support message whose text or time is a record shows them empty, not as JSON text; the others read as sent', async () => {
+    await answerGet('request/admin-chat-history', {
+      data: {
+        new_chat: 0,
+        chats: [
+          { chat_id: 5, message: { text: 'nested' }, from_id: 1001, to_id: 2, user_timezone: { at: '10:00' } },
+          { chat_id: 5, message: 'How can we help?', from_id: [2], to_id: 1001, user_timezone: '10:01' },
+          'x',
+        ],
+      },
+    });
+    render(<AdminChatPage />);
+    expect(await screen.findByText('How can we help?', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('10:01')).toBeTruthy();
+    expect(screen.getAllByTestId('bubble-own')).toHaveLength(1);
+    expect(screen.getAllByTestId('bubble-theirs')).toHaveLength(1);
+    expect(screen.getByTestId('admin-chat-list').textContent).not.toMatch(/[{[]/);
     noObjectText();
   });
 });

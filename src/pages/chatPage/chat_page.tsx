@@ -14,7 +14,7 @@ import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
-import { customerOf } from '../../functions/records';
+import { type ChatMessage, customerOf } from '../../functions/records';
 import {
   attachmentType,
   chatContent,
@@ -73,7 +73,7 @@ function Picture({ url, onOpen }: { url: string; onOpen: () => void }) {
 
 const tripChat = {
   list: () => state.chatList,
-  own: (m: Record<string, unknown>) => m.from_type === 2,
+  own: (m: ChatMessage) => m.from_type === 2,
   fetch: getCurrentMessages,
   // Found on the server: the customer's app is told of it as of any message sent.
   held: () => tellCustomer(),

@@ -2,7 +2,8 @@ import './on_trip_panel_widget.css';
 
 import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
-import type { AddressList, JsonMap, TripRequest, UserProfile } from '../../../functions/state';
+import type { ChatMessage } from '../../../functions/records';
+import type { AddressList, TripRequest, UserProfile } from '../../../functions/state';
 import { customerOf } from '../../../functions/records';
 import { type Argb, cssColor, greyText, theme, verifyDeclined } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
@@ -36,7 +37,7 @@ export interface OnTripPanelWidgetProps {
   scrollController?: Ref<HTMLDivElement>;
   userDetails: UserProfile;
   isDarkTheme: boolean;
-  chatMessages: readonly JsonMap[];
+  chatMessages: readonly ChatMessage[];
   waitingSeconds: number | null;
   dropDistance: number | null;
   routePoints: AddressList[];
@@ -57,7 +58,7 @@ export interface OnTripPanelWidgetProps {
 
 const GREEN = 0xff309700;
 
-export function unreadCount(messages: readonly JsonMap[]): number {
+export function unreadCount(messages: readonly ChatMessage[]): number {
   return messages.filter((m) => m.from_type === 1 && m.seen === 0).length;
 }
 
