@@ -26,9 +26,6 @@ const DEVICE_FIELDS = new Set<keyof AppState>([
   'isDarkTheme',
   'mapStyle',
   'isOverlaypermission',
-  'currentLatLng',
-  'locationServiceEnabled',
-  'heading',
   // The subscriptions and timers are ended (not merely forgotten) by the sign-out routine first.
   ...SESSION_STREAMS,
   'waitingBeforeStartTimer',

@@ -36,7 +36,7 @@ beforeEach(async () => {
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.choosenLanguage = 'en';
   state.choosenDistance = 0;
-  state.currentLatLng = latLng(HERE.lat, HERE.lng);
+  seedState({ currentLatLng: latLng(HERE.lat, HERE.lng) });
 });
 
 describe('the bid-ride query', () => {

@@ -7,7 +7,7 @@
 import { geolocation } from '../platform/geolocation';
 import { readOnce, removeNode, updateNode } from './database';
 import { calculateDistance } from './geo';
-import { headingForWrite } from './heading';
+import { headingForWrite, noteLocationService } from './heading';
 import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { recordOr } from './records';
@@ -126,7 +126,7 @@ async function driverTick(user: JsonMap): Promise<void> {
   const epoch = state.sessionEpoch;
   const geo = geolocation();
   const serviceOn = await geo.isLocationServiceEnabled();
-  state.locationServiceEnabled = serviceOn;
+  noteLocationService(serviceOn);
   const allowed = (await geo.checkPermission()) !== 'denied';
   // The session may have ended while the phone answered: nothing is written for an account that left.
   if (state.sessionEpoch !== epoch) return;

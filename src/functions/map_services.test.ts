@@ -17,6 +17,7 @@ import {
 import { decodePolyline } from './polyline';
 import { settings } from '../platform/settings';
 import { AddressList, state } from './state';
+import { seedState } from '../test/seed_state';
 
 const A = latLng(9.0, 7.4);
 const B = latLng(9.1, 7.5);
@@ -87,7 +88,7 @@ describe('routes', () => {
 
   it('on the way to pickup draws from the position to pickup even with a stored route; after arrival the stored one', async () => {
     state.addressList = [new AddressList('a', A, 'pickup'), new AddressList('b', B, 'drop')];
-    state.currentLatLng = C;
+    seedState({ currentLatLng: C });
     // Each piece is its own encoded text: its deltas start again from zero.
     const stored = `poly${encodePolyline([
       [38.5, -120.2],

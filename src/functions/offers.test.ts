@@ -12,6 +12,7 @@ import { settings } from '../platform/settings';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 import { navigatorKey } from './navigation';
+import { seedState } from '../test/seed_state';
 
 let player: FakeAudio;
 
@@ -42,8 +43,8 @@ beforeEach(async () => {
   await standin.patchUser(1, { active: true, trip_accept_reject_duration_for_driver: 3 });
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  state.currentLatLng = latLng(9.07, 7.47);
-  state.heading = 45;
+  seedState({ currentLatLng: latLng(9.07, 7.47) });
+  seedState({ heading: 45 });
   state.requestRejected = false;
   state.userCancelled = false;
   // The map screen is in front, with the offer's panel.
@@ -228,7 +229,7 @@ describe('the answer', () => {
 
   it('accepted on a phone that reports no heading: the first trip-node write still happens, facing north', async () => {
     await holdOffer('a4');
-    state.heading = null;
+    seedState({ heading: null });
     expect(seen(await requestAccept())).toBe('ok');
     await expect.poll(() => standin.db('requests/a4')).toMatchObject({ bearing: 0, request_id: 'a4', lat: 9.07 });
   });

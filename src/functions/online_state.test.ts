@@ -7,6 +7,7 @@ import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { driverStatus } from './online_state';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 const node = () => standin.db('drivers/driver_1') as Promise<Record<string, unknown>>;
 
@@ -14,7 +15,7 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   state.userDetails = { id: 1, role: 'driver', active: false };
-  state.currentLatLng = latLng(9.05, 7.45);
+  seedState({ currentLatLng: latLng(9.05, 7.45) });
 });
 
 describe('going online and offline', () => {
@@ -51,7 +52,7 @@ describe('going online and offline', () => {
   });
 
   it('going online without a position keeps the new record and writes nothing', async () => {
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     const bumps = state.valueNotifierHome.value.value;
     expect(seen(await driverStatus())).toBe('ok');
     expect(state.userDetails.active).toBe(true);

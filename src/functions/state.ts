@@ -10,7 +10,6 @@ import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
   TripHistoryEntry,
-  Breadcrumb,
   CancelReason,
   CountryEntry,
   GoodsType,
@@ -36,6 +35,7 @@ import { type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
+import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
@@ -113,7 +113,7 @@ const fields = {
   mapEngine: '',
   isOverlaypermission: false,
 
-  // Offer, trip and position.
+  // Offer and trip (the position and the trail are in their store).
   driverReq: {} as TripRequest,
   tripStops: [] as TripStop[],
   addressList: [] as AddressList[],
@@ -125,19 +125,11 @@ const fields = {
   userCancelled: false,
   requestRejected: false,
   paymentStatus: 0,
-  currentLatLng: null as LatLng | null,
-  locationServiceEnabled: null as boolean | null,
-  heading: null as number | null,
-  lastLat: null as number | null,
-  lastLng: null as number | null,
-  tripDistance: null as number | null,
-  latlngArray: [] as Breadcrumb[],
   totalWaitingTime: null as number | null,
   waitingTimeBeforeStart: null as number | null,
   waitingTimeAfterStart: null as number | null,
   waitingBeforeStartTimer: null as Timer | null,
   waitingAfterStartTimer: null as Timer | null,
-  lastIdlePosition: null as LatLng | null,
 
   // Routes and places.
   polyList: [] as LatLng[],
@@ -227,9 +219,27 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore, bidStore, chatStore] as const;
+const STORES = [
+  walletStore,
+  fleetStore,
+  supportStore,
+  registrationStore,
+  historyStore,
+  bidStore,
+  chatStore,
+  positionStore,
+  trailStore,
+] as const;
 type StoreFields = DeepReadonly<
-  WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields & ChatFields
+  WalletFields &
+    FleetFields &
+    SupportFields &
+    RegistrationFields &
+    HistoryFields &
+    BidFields &
+    ChatFields &
+    PositionFields &
+    TrailFields
 >;
 
 /**

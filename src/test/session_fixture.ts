@@ -73,8 +73,6 @@ export async function freshSession(): Promise<SessionFakes> {
     pickEta: '',
     dropDistance: null,
     paymentStatus: 0,
-    currentLatLng: null,
-    heading: null,
     mapEngine: '',
     transportType: '',
     enabledModule: '',

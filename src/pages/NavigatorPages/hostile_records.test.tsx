@@ -13,6 +13,7 @@ import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
 import { Faq } from './faq';
 import { MakeComplaint } from './makecomplaint';
 import { NotificationPage } from './notification';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
@@ -20,8 +21,8 @@ beforeEach(async () => {
   Object.assign(state, {
     choosenLanguage: 'en',
     userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
-    currentLatLng: { latitude: 9.0765, longitude: 7.4786 },
   });
+  seedState({ currentLatLng: { latitude: 9.0765, longitude: 7.4786 } });
 });
 afterEach(cleanup);
 
