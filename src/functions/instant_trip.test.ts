@@ -6,6 +6,7 @@ import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
 import { createRequest, createRequestDelivery, etaRequest, getGoodsList } from './instant_trip';
 import { AddressList, state } from './state';
+import { seedState } from '../test/seed_state';
 
 const pickup = new AddressList('Wuse Market', { latitude: 9.0765, longitude: 7.4786 }, 'pickup');
 const drop = new AddressList('Garki Area 11', { latitude: 9.0333, longitude: 7.4897 }, 'drop');
@@ -16,7 +17,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   state.addressList = [pickup, drop];
   state.etaDetails = {};
-  state.polyLine = '';
+  seedState({ polyLine: '' });
 });
 
 describe('fare estimate', () => {

@@ -7,6 +7,7 @@ import { apiPath, done, failed, type Result, serverResult, succeeded } from './s
 import type { LatLng } from './geo';
 import { fieldOf, readGoodsTypes, recordOf } from './records';
 import { AddressList, type JsonMap, state } from './state';
+import { forgetSuggestions } from './route_store';
 import { getUserDetails } from './user_details';
 
 function routeEnds(): { pickup: AddressList; drop: AddressList } | null {
@@ -98,7 +99,7 @@ export async function recordAfterBooking(answerLost: boolean): Promise<Result<'b
 
 /** The instant trip's screen opens: no suggestions of an earlier search, no goods chosen. */
 export function startInstantTrip(): void {
-  state.addAutoFill.length = 0;
+  forgetSuggestions();
   forgetGoods();
 }
 

@@ -34,8 +34,8 @@ beforeEach(async () => {
   state.mapEngine = 'google';
   state.packageName = 'com.zemora.driver';
   state.buildSignature = 'AB:CD';
-  state.addAutoFill = [];
-  state.storedAutoAddress = [];
+  seedState({ addAutoFill: [] });
+  seedState({ storedAutoAddress: [] });
   urls = [];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -131,7 +131,7 @@ describe('geocoding and search', () => {
 
   it("a hosted search remembers each place once and keeps them in the account's preferences", async () => {
     state.userDetails = { id: 7 };
-    state.storedAutoAddress = [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }];
+    seedState({ storedAutoAddress: [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }] });
     await getAutocomplete('abuja', 'session-1', 9, 7.4);
     expect(state.addAutoFill.map((s) => s.place)).toEqual([
       'place_wuse',

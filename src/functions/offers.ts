@@ -11,6 +11,7 @@ import { getPolylines } from './map_services';
 import { driverNodePath, userActive } from './online_state';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
+import { clearTripRoutes, forgetRoute } from './route_store';
 import { cancelAndForget, holdListener, isRunning } from './subscriptions';
 import { requestDetailsUpdate, streamRide } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
@@ -161,8 +162,7 @@ function startTrip(): void {
 /** The server took the accept: the offer is the driver's trip now. */
 async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result> {
   stopPlayer();
-  state.polyline.clear();
-  state.fmpoly.length = 0;
+  clearTripRoutes();
   // The server holds the trip now: it shows as accepted even while its record is still due.
   if (!recordFetched)
     await recordAfterStep('accept', { ...offer, accepted_at: offer.accepted_at ?? new Date().toISOString() });
@@ -234,7 +234,7 @@ function declined(requestId: unknown): Result {
   state.requestRejected = true;
   state.driverReq = {};
   state.addressList.length = 0;
-  state.fmpoly.length = 0;
+  forgetRoute();
   state.requestSecondsLeft = 0;
   userActive();
   state.valueNotifierHome.bump();

@@ -13,7 +13,6 @@ import type {
   CancelReason,
   CountryEntry,
   GoodsType,
-  PlaceSuggestion,
   ServiceLocation,
   TripEstimate,
   TripRequest,
@@ -36,6 +35,7 @@ import { type ChatFields, chatStore } from './chat_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
+import { type PlaceFields, placeStore, type RouteFields, routeStore } from './route_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
@@ -77,14 +77,6 @@ export class AddressList {
     public contactInstruction: unknown = null,
     public completedAt: unknown = null,
   ) {}
-}
-
-/** A map polyline drawn on the hosted map. */
-export interface MapPolyline {
-  id: string;
-  points: LatLng[];
-  color: string;
-  width: number;
 }
 
 const fields = {
@@ -130,15 +122,6 @@ const fields = {
   waitingTimeAfterStart: null as number | null,
   waitingBeforeStartTimer: null as Timer | null,
   waitingAfterStartTimer: null as Timer | null,
-
-  // Routes and places.
-  polyList: [] as LatLng[],
-  polyline: new Set<MapPolyline>(),
-  polyLine: '',
-  polylineChanged: false,
-  fmpoly: [] as LatLng[],
-  addAutoFill: [] as PlaceSuggestion[],
-  storedAutoAddress: [] as PlaceSuggestion[],
 
   // Realtime-database subscriptions.
   requestStream: null as Subscription | null,
@@ -229,6 +212,8 @@ const STORES = [
   chatStore,
   positionStore,
   trailStore,
+  routeStore,
+  placeStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields &
@@ -239,7 +224,9 @@ type StoreFields = DeepReadonly<
     BidFields &
     ChatFields &
     PositionFields &
-    TrailFields
+    TrailFields &
+    RouteFields &
+    PlaceFields
 >;
 
 /**

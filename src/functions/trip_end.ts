@@ -9,6 +9,7 @@ import { geoCoding } from './map_services';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { isMap, state } from './state';
+import { forgetTripRoutes } from './route_store';
 import { chatWriter } from './chat_store';
 import { forgetTrail, trailStore } from './position_store';
 import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
@@ -77,8 +78,7 @@ function clearTripWork(): void {
     waitingTimeBeforeStart: null,
     waitingTimeAfterStart: null,
   });
-  state.fmpoly.length = 0;
-  state.polyList.length = 0;
+  forgetTripRoutes();
   chatWriter.set({ chatList: [] });
   mapScreen.rideOtp = '';
   state.valueNotifierHome.bump();

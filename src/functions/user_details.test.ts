@@ -176,7 +176,7 @@ describe('the user-record fetch', () => {
     state.driverReq = { id: 5 };
     state.tripStops = [{ id: 1 }];
     seedState({ chatList: [{ m: 1 }] });
-    state.fmpoly.push(latLng(1, 1));
+    seedState({ fmpoly: [latLng(1, 1)] });
     state.requestSecondsLeft = 9;
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.driverReq).toEqual({});

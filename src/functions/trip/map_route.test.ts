@@ -26,7 +26,7 @@ beforeEach(async () => {
     visible: () => null,
   };
   mapScreen.openMapController = camera;
-  state.fmpoly = [];
+  seedState({ fmpoly: [] });
   seedState({ currentLatLng: latLng(8.9, 7.3) });
   state.addressList = [
     new AddressList('Pick', PICK, 'pickup'),

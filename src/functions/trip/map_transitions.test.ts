@@ -191,12 +191,12 @@ describe('the tile map route', () => {
       expect(routes).toEqual(['7.1,9.1;7.2,9.2']);
       // Accepted: the way from the car to the pickup.
       state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 };
-      state.fmpoly.length = 0;
+      seedState({ fmpoly: [] });
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1']);
       // Arrived: the trip's points again.
       state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 1 };
-      state.fmpoly.length = 0;
+      seedState({ fmpoly: [] });
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1', '7.1,9.1;7.2,9.2']);
       // The routing service's answer comes over the network, in its own time.

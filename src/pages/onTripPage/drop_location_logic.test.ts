@@ -5,6 +5,7 @@ import { AddressList, state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { DropLocationController, type Leave, START_CENTER } from './drop_location_logic';
+import { seedState } from '../../test/seed_state';
 
 const pickup = () => new AddressList('Wuse Market', { latitude: 9.0765, longitude: 7.4786 }, 'pickup');
 let leave: ReturnType<typeof vi.fn<(how: Leave) => void>>;
@@ -21,8 +22,8 @@ beforeEach(async () => {
   state.addressList = [pickup()];
   state.userDetails = { id: 1, mobile: '8000000001', enable_map_location_icon_drag_and_drop_feature: '0' };
   state.etaDetails = {};
-  state.storedAutoAddress = [];
-  state.addAutoFill = [];
+  seedState({ storedAutoAddress: [] });
+  seedState({ addAutoFill: [] });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -222,7 +223,7 @@ describe('the address search', () => {
 
   it('a remembered suggestion answers locally; emptying the text drops the token at once, the list a second later', async () => {
     vi.spyOn(globalThis, 'fetch');
-    state.storedAutoAddress = [{ place: 'p1', description: 'Maitama District', lat: '', lon: '' }];
+    seedState({ storedAutoAddress: [{ place: 'p1', description: 'Maitama District', lat: '', lon: '' }] });
     const c = controller();
     c.sessionToken = 'token-1';
     c.searchChanged('maitama');
