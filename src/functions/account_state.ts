@@ -38,7 +38,6 @@ const DEVICE_FIELDS = new Set<keyof AppState>([
   'loginRole',
   'serviceLocations',
   'vehicleType',
-  'goodsTypeList',
   'serverTimeoutMs',
   'sessionEpoch',
 ]);

@@ -12,9 +12,7 @@ import type {
   TripHistoryEntry,
   CancelReason,
   CountryEntry,
-  GoodsType,
   ServiceLocation,
-  TripEstimate,
   TripRequest,
   TripStop,
   UserProfile,
@@ -36,6 +34,7 @@ import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
 import { type PlaceFields, placeStore, type RouteFields, routeStore } from './route_store';
+import { type GoodsListFields, goodsListStore, type InstantFields, instantStore } from './instant_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
@@ -153,12 +152,6 @@ const fields = {
   /** The trip the kept strokes were drawn for: a drawing never carries over to another trip. */
   signatureTripId: null as string | null,
   signatureFile: null as { name: string; blob: Blob } | null,
-  // Instant trips: the last estimate, the goods types and the goods chosen.
-  etaDetails: {} as TripEstimate,
-  goodsTypeList: [] as GoodsType[],
-  pendingGoodsId: null as string | null,
-  goodsTypeId: '',
-  goodsQuantity: '',
 
   // Push and local notifications.
   newNotification: false,
@@ -214,6 +207,8 @@ const STORES = [
   trailStore,
   routeStore,
   placeStore,
+  instantStore,
+  goodsListStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields &
@@ -226,7 +221,9 @@ type StoreFields = DeepReadonly<
     PositionFields &
     TrailFields &
     RouteFields &
-    PlaceFields
+    PlaceFields &
+    InstantFields &
+    GoodsListFields
 >;
 
 /**
