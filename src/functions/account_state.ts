@@ -32,8 +32,6 @@ const DEVICE_FIELDS = new Set<keyof AppState>([
   'waitingAfterStartTimer',
   'countries',
   'countryIndex',
-  'distanceBetween',
-  'choosenDistance',
   'notificationId',
   'loginRole',
   'serviceLocations',

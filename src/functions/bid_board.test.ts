@@ -161,7 +161,7 @@ describe('against the stand-in', () => {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     seedState({ currentLatLng: latLng(9.0765, 7.4786) });
-    state.choosenDistance = 1;
+    seedState({ choosenDistance: 1 });
     rideRequest();
     await expect
       .poll(() => state.rideList.map((r) => r.request_id).sort())

@@ -35,7 +35,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.choosenLanguage = 'en';
-  state.choosenDistance = 0;
+  seedState({ choosenDistance: 0 });
   seedState({ currentLatLng: latLng(HERE.lat, HERE.lng) });
 });
 

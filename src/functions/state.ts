@@ -28,7 +28,7 @@ import {
 } from './notifiers';
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
-import { type BidFields, bidStore } from './bid_store';
+import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
@@ -138,14 +138,6 @@ const fields = {
   countryIndex: null as number | null,
   cancelReasonsList: [] as CancelReason[],
 
-  // Bidding (the board's rides are in its store).
-  distanceBetween: [
-    { name: '0-2 km', value: '0.43496' },
-    { name: '0-5 km', value: '1.0874' },
-    { name: '0-7 km', value: '1.7088' },
-  ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
-  choosenDistance: 1,
-
   // Trip completion: the rating's input, the signature drawing and its picture.
   /** The signature strokes as the pad records them; kept while the screen is closed. */
   signaturePoints: [] as unknown[],
@@ -202,6 +194,7 @@ const STORES = [
   registrationStore,
   historyStore,
   bidStore,
+  bidDistanceStore,
   chatStore,
   positionStore,
   trailStore,
@@ -217,6 +210,7 @@ type StoreFields = DeepReadonly<
     RegistrationFields &
     HistoryFields &
     BidFields &
+    BidDistanceFields &
     ChatFields &
     PositionFields &
     TrailFields &
