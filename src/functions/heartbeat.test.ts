@@ -12,6 +12,7 @@ import { state } from './state';
 import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
+import { subscriptionOf } from './subscriptions';
 
 let fakes: SessionFakes;
 
@@ -127,12 +128,12 @@ describe('the heartbeat of an online driver', () => {
   it('a position stream that failed is forgotten and started again by the next tick', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: false });
     await heartbeatTick();
-    const first = state.positionStream;
+    const first = subscriptionOf('positionStream');
     fakes.geo.fail(new Error('lost'));
-    expect(state.positionStream).toBeNull();
+    expect(subscriptionOf('positionStream')).toBeNull();
     await heartbeatTick();
-    expect(state.positionStream).not.toBeNull();
-    expect(state.positionStream).not.toBe(first);
+    expect(subscriptionOf('positionStream')).not.toBeNull();
+    expect(subscriptionOf('positionStream')).not.toBe(first);
   });
 });
 

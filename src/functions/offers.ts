@@ -12,7 +12,7 @@ import { driverNodePath, userActive } from './online_state';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { clearTripRoutes, forgetRoute } from './route_store';
-import { cancelAndForget, holdListener, isRunning } from './subscriptions';
+import { cancelAndForget, holdListener, holdSubscription, streamRunning, subscriptionOf } from './subscriptions';
 import { requestDetailsUpdate, streamRide } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
@@ -82,7 +82,7 @@ export function streamEnd(requestId: string): void {
       subscription.cancel();
     },
   );
-  state.requestEndStream = subscription;
+  holdSubscription('requestEndStream', subscription);
 }
 
 /** The offer this driver was asked about is still open: same id, not accepted, not declined. */
@@ -150,7 +150,7 @@ function startTrip(): void {
   );
   state.requestSecondsLeft = 0;
   cancelAndForget('requestStream', 'requestEndStream');
-  if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream)) streamRide();
+  if (!streamRunning('rideAddedStream') || !streamRunning('rideChangedStream')) streamRide();
   const here = state.currentLatLng;
   // Without a position the first trip-node write waits for the heartbeat's.
   if (here === null) return;
@@ -191,7 +191,7 @@ async function earlierAnswer(offer: JsonMap): Promise<Result | null> {
 
 export async function requestAccept(): Promise<Result> {
   try {
-    state.requestEndStream?.cancel();
+    subscriptionOf('requestEndStream')?.cancel();
     const offer = state.driverReq;
     const before = await earlierAnswer(offer);
     if (before !== null) return before;

@@ -122,17 +122,6 @@ const fields = {
   waitingBeforeStartTimer: null as Timer | null,
   waitingAfterStartTimer: null as Timer | null,
 
-  // Realtime-database subscriptions.
-  requestStream: null as Subscription | null,
-  requestEndStream: null as Subscription | null,
-  rideAddedStream: null as Subscription | null,
-  rideChangedStream: null as Subscription | null,
-  positionStream: null as Subscription | null,
-  rideRequestStream: null as Subscription | null,
-  adminChatStream: null as Subscription | null,
-  /** The signed-in user's own node, watched so the heartbeat's read of it is answered from the synchronised copy. */
-  ownNodeStream: null as Subscription | null,
-
   // Lists fetched for screens.
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,

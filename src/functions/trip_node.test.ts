@@ -15,6 +15,7 @@ import {
 import { getUserDetails } from './user_details';
 import { endSession } from './sign_out';
 import { seedState } from '../test/seed_state';
+import { subscriptionOf } from './subscriptions';
 
 const START = { lat: 9.05, lng: 7.45 };
 /** Degrees of latitude for `metres` due north, by the app's own distance formula. */
@@ -219,6 +220,8 @@ describe('the trip listener', () => {
     // A key the database refuses ("." in a path) ends both subscriptions with an error.
     underWay('bad.id');
     streamRide();
-    await expect.poll(() => [state.rideAddedStream, state.rideChangedStream]).toEqual([null, null]);
+    await expect
+      .poll(() => [subscriptionOf('rideAddedStream'), subscriptionOf('rideChangedStream')])
+      .toEqual([null, null]);
   });
 });

@@ -2,6 +2,7 @@
 import { resetEveryStore } from '../functions/store';
 import { BearerClass } from '../functions/bearer';
 import { state } from '../functions/state';
+import { cancelAndForget } from '../functions/subscriptions';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { FakeGeolocation, setGeolocation } from '../platform/geolocation';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from '../platform/hoverdot';
@@ -45,7 +46,7 @@ export async function freshSession(): Promise<SessionFakes> {
   setPush(fakes.push);
   setConnectivity(fakes.connectivity);
   setPackageInfoSource(new FakePackageInfo());
-  for (const name of [
+  cancelAndForget(
     'requestStream',
     'requestEndStream',
     'rideAddedStream',
@@ -53,10 +54,7 @@ export async function freshSession(): Promise<SessionFakes> {
     'positionStream',
     'rideRequestStream',
     'adminChatStream',
-  ] as const) {
-    state[name]?.cancel();
-    state[name] = null;
-  }
+  );
   resetEveryStore();
   Object.assign(state, {
     preferences: null,

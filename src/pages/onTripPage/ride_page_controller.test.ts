@@ -9,6 +9,7 @@ import { freshSession, type SessionFakes, signInAs } from '../../test/session_fi
 import { standin } from '../../test/standin_client';
 import { mapScreen } from '../../functions/trip/map_state';
 import { BoardController, boardDutyShown } from './ride_page_controller';
+import { subscriptionOf } from '../../functions/subscriptions';
 import { seedState } from '../../test/seed_state';
 
 const BIDDER = 'standin-token-bidder';
@@ -117,12 +118,12 @@ describe('radius and bids', () => {
     ctl.openRadiusChooser();
     expect(ctl.pendingDistance).toBe(1);
     ctl.pendingDistance = 2;
-    const before = state.rideRequestStream;
+    const before = subscriptionOf('rideRequestStream');
     ctl.confirmRadius();
     expect(state.choosenDistance).toBe(2);
     expect(await fakes.prefs.getString('choosenDistance')).toBe('2');
-    expect(state.rideRequestStream).not.toBeNull();
-    expect(state.rideRequestStream).not.toBe(before);
+    expect(subscriptionOf('rideRequestStream')).not.toBeNull();
+    expect(subscriptionOf('rideRequestStream')).not.toBe(before);
   });
 
   it.each(['0', '-10', 'abc', '12abc'])('an outstation bid of "%s" writes nothing and says why', async (typed) => {
