@@ -9,7 +9,6 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
-  TripHistoryEntry,
   CancelReason,
   CountryEntry,
   ServiceLocation,
@@ -30,6 +29,8 @@ import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
+import { type CompletionFields, completionStore } from './completion_store';
+import { type OutstationFields, outstationStore } from './outstation_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
@@ -42,10 +43,8 @@ import { type WalletFields, walletStore } from './wallet_store';
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
 
-/** A JSON object (not null, not a list). */
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** A JSON object (not null, not a list): the readers' own test. */
+export { isRecord as isMap } from './readers/fields';
 export type {
   BidRide,
   CountryEntry,
@@ -127,13 +126,6 @@ const fields = {
   countryIndex: null as number | null,
   cancelReasonsList: [] as CancelReason[],
 
-  // Trip completion: the rating's input, the signature drawing and its picture.
-  /** The signature strokes as the pad records them; kept while the screen is closed. */
-  signaturePoints: [] as unknown[],
-  /** The trip the kept strokes were drawn for: a drawing never carries over to another trip. */
-  signatureTripId: null as string | null,
-  signatureFile: null as { name: string; blob: Blob } | null,
-
   // Push and local notifications.
   newNotification: false,
   notificationMessage: '',
@@ -148,8 +140,6 @@ const fields = {
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
-  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
-  outStationList: [] as TripHistoryEntry[],
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -185,6 +175,8 @@ const STORES = [
   bidStore,
   bidDistanceStore,
   chatStore,
+  completionStore,
+  outstationStore,
   positionStore,
   trailStore,
   routeStore,
@@ -201,6 +193,8 @@ type StoreFields = DeepReadonly<
     BidFields &
     BidDistanceFields &
     ChatFields &
+    CompletionFields &
+    OutstationFields &
     PositionFields &
     TrailFields &
     RouteFields &
