@@ -65,20 +65,14 @@ describe('answers of the wrong shape on the support screens', () => {
   });
 
   it('a support message whose text or time is a record shows them empty, not as JSON text; the others read as sent', async () => {
-    await standin.answer({
-      method: 'GET',
-      path: 'request/admin-chat-history',
-      status: 200,
-      body: {
-        success: true,
-        data: {
-          new_chat: 0,
-          chats: [
-            { chat_id: 5, message: { text: 'nested' }, from_id: 1001, to_id: 2, user_timezone: { at: '10:00' } },
-            { chat_id: 5, message: 'How can we help?', from_id: [2], to_id: 1001, user_timezone: '10:01' },
-            'x',
-          ],
-        },
+    await answerGet('request/admin-chat-history', {
+      data: {
+        new_chat: 0,
+        chats: [
+          { chat_id: 5, message: { text: 'nested' }, from_id: 1001, to_id: 2, user_timezone: { at: '10:00' } },
+          { chat_id: 5, message: 'How can we help?', from_id: [2], to_id: 1001, user_timezone: '10:01' },
+          'x',
+        ],
       },
     });
     render(<AdminChatPage />);
