@@ -8,7 +8,6 @@ import { describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
 import { DEMO_TOKENS } from '../../test/session_fixture';
-import { standin } from '../../test/standin_client';
 import { answerGet, DRIVER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
 import { AdminChatPage } from './adminchatpage';
