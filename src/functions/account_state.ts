@@ -7,20 +7,12 @@ import { preferencesStore } from '../platform/preferences';
 import { type AccountPart, isAccountKey } from './account_data';
 import { type AppState, state, stateStart } from './state';
 import { heldByAccountStores, resetAccountStores } from './store';
-import { SESSION_STREAMS } from './subscriptions';
 
 /** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
 const DEVICE_FIELDS = new Set<keyof AppState>([
-  'currentLatLng',
-  'locationServiceEnabled',
-  'heading',
-  // The subscriptions and timers are ended (not merely forgotten) by the sign-out routine first.
-  ...SESSION_STREAMS,
+  // The timers are ended (not merely forgotten) by the sign-out routine first.
   'waitingBeforeStartTimer',
   'waitingAfterStartTimer',
-  'distanceBetween',
-  'choosenDistance',
-  'goodsTypeList',
 ]);
 
 type Field = keyof AppState;

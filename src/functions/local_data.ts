@@ -17,6 +17,7 @@ import { state } from './state';
 import { lookWriter } from './look_store';
 import { notificationWriter } from './notification_store';
 import { keepToken, sessionWriter, setInternet } from './session_store';
+import { restoreSuggestions } from './route_store';
 import { endSession } from './sign_out';
 import { getUserDetails } from './user_details';
 
@@ -150,7 +151,7 @@ export async function getLocalData(): Promise<SessionCode | null> {
     // The place suggestions are the signed-in account's own.
     const autoKey = code === '3' ? accountKey(AUTO_ADDRESS_KEY) : null;
     const auto = autoKey === null ? null : await prefs.getString(autoKey);
-    if (auto) state.storedAutoAddress = readStoredSuggestions(auto);
+    if (auto) restoreSuggestions(readStoredSuggestions(auto));
   } catch (error) {
     debugLog('Local data: ', error);
     return null;

@@ -34,8 +34,8 @@ beforeEach(async () => {
   seedState({ mapEngine: 'google' });
   seedState({ packageName: 'com.zemora.driver' });
   seedState({ buildSignature: 'AB:CD' });
-  state.addAutoFill = [];
-  state.storedAutoAddress = [];
+  seedState({ addAutoFill: [] });
+  seedState({ storedAutoAddress: [] });
   urls = [];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -88,7 +88,7 @@ describe('routes', () => {
 
   it('on the way to pickup draws from the position to pickup even with a stored route; after arrival the stored one', async () => {
     state.addressList = [new AddressList('a', A, 'pickup'), new AddressList('b', B, 'drop')];
-    state.currentLatLng = C;
+    seedState({ currentLatLng: C });
     // Each piece is its own encoded text: its deltas start again from zero.
     const stored = `poly${encodePolyline([
       [38.5, -120.2],
@@ -131,7 +131,7 @@ describe('geocoding and search', () => {
 
   it("a hosted search remembers each place once and keeps them in the account's preferences", async () => {
     seedState({ userDetails: { id: 7 } });
-    state.storedAutoAddress = [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }];
+    seedState({ storedAutoAddress: [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }] });
     await getAutocomplete('abuja', 'session-1', 9, 7.4);
     expect(state.addAutoFill.map((s) => s.place)).toEqual([
       'place_wuse',

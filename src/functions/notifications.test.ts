@@ -16,6 +16,7 @@ import { settings } from '../platform/settings';
 import { state } from './state';
 import { seedState } from '../test/seed_state';
 import { onHomeTab } from './home_tab';
+import { holdSubscription, cancelAndForget } from './subscriptions';
 
 let fakes: SessionFakes;
 let local: FakeLocalNotifications;
@@ -29,7 +30,7 @@ beforeEach(async () => {
   setLocalNotifications(local);
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
-  state.requestStream = { cancel: () => undefined };
+  holdSubscription('requestStream', { cancel: () => undefined });
   seedState({ newNotification: false });
   seedState({ notificationMessage: '' });
   await initMessaging();
@@ -80,7 +81,7 @@ describe('foreground push messages', () => {
     fakes.push.deliver({ data: {}, notification });
     await expect.poll(() => local.shown.length).toBe(1);
     expect(await userFetches()).toBe(0);
-    state.requestStream = null;
+    cancelAndForget('requestStream');
     fakes.push.deliver({ data: {}, notification });
     await expect.poll(userFetches).toBe(1);
   });

@@ -5,15 +5,7 @@
  * the rest are written by service functions, which bump a notifier.
  */
 import type { LatLng } from './geo';
-import type {
-  Breadcrumb,
-  CancelReason,
-  GoodsType,
-  PlaceSuggestion,
-  TripEstimate,
-  TripRequest,
-  TripStop,
-} from './records';
+import type { CancelReason, TripRequest, TripStop } from './records';
 import {
   ValueNotifying,
   ValueNotifyingChat,
@@ -22,12 +14,15 @@ import {
   ValueNotifyingTimer,
 } from './notifiers';
 import type { DeepReadonly } from './store';
-import { type BidFields, bidStore } from './bid_store';
+import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type CompletionFields, completionStore } from './completion_store';
 import { type OutstationFields, outstationStore } from './outstation_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
+import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
+import { type PlaceFields, placeStore, type RouteFields, routeStore } from './route_store';
+import { type GoodsListFields, goodsListStore, type InstantFields, instantStore } from './instant_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
@@ -74,16 +69,8 @@ export class AddressList {
   ) {}
 }
 
-/** A map polyline drawn on the hosted map. */
-export interface MapPolyline {
-  id: string;
-  points: LatLng[];
-  color: string;
-  width: number;
-}
-
 const fields = {
-  // Offer, trip and position.
+  // Offer and trip (the position and the trail are in their store).
   driverReq: {} as TripRequest,
   tripStops: [] as TripStop[],
   addressList: [] as AddressList[],
@@ -95,57 +82,14 @@ const fields = {
   userCancelled: false,
   requestRejected: false,
   paymentStatus: 0,
-  currentLatLng: null as LatLng | null,
-  locationServiceEnabled: null as boolean | null,
-  heading: null as number | null,
-  lastLat: null as number | null,
-  lastLng: null as number | null,
-  tripDistance: null as number | null,
-  latlngArray: [] as Breadcrumb[],
   totalWaitingTime: null as number | null,
   waitingTimeBeforeStart: null as number | null,
   waitingTimeAfterStart: null as number | null,
   waitingBeforeStartTimer: null as Timer | null,
   waitingAfterStartTimer: null as Timer | null,
-  lastIdlePosition: null as LatLng | null,
-
-  // Routes and places.
-  polyList: [] as LatLng[],
-  polyline: new Set<MapPolyline>(),
-  polyLine: '',
-  polylineChanged: false,
-  fmpoly: [] as LatLng[],
-  addAutoFill: [] as PlaceSuggestion[],
-  storedAutoAddress: [] as PlaceSuggestion[],
-
-  // Realtime-database subscriptions.
-  requestStream: null as Subscription | null,
-  requestEndStream: null as Subscription | null,
-  rideAddedStream: null as Subscription | null,
-  rideChangedStream: null as Subscription | null,
-  positionStream: null as Subscription | null,
-  rideRequestStream: null as Subscription | null,
-  adminChatStream: null as Subscription | null,
-  /** The signed-in user's own node, watched so the heartbeat's read of it is answered from the synchronised copy. */
-  ownNodeStream: null as Subscription | null,
 
   // Lists fetched for screens.
   cancelReasonsList: [] as CancelReason[],
-
-  // Bidding (the board's rides are in its store).
-  distanceBetween: [
-    { name: '0-2 km', value: '0.43496' },
-    { name: '0-5 km', value: '1.0874' },
-    { name: '0-7 km', value: '1.7088' },
-  ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
-  choosenDistance: 1,
-
-  // Instant trips: the last estimate, the goods types and the goods chosen.
-  etaDetails: {} as TripEstimate,
-  goodsTypeList: [] as GoodsType[],
-  pendingGoodsId: null as string | null,
-  goodsTypeId: '',
-  goodsQuantity: '',
 
   // Failures: a trip the record carried that could not be read; a step the server took whose record is due.
   tripUnreadable: false,
@@ -170,6 +114,7 @@ const STORES = [
   registrationStore,
   historyStore,
   bidStore,
+  bidDistanceStore,
   chatStore,
   sessionStore,
   lookStore,
@@ -178,6 +123,12 @@ const STORES = [
   homeStore,
   completionStore,
   outstationStore,
+  positionStore,
+  trailStore,
+  routeStore,
+  placeStore,
+  instantStore,
+  goodsListStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields &
@@ -186,9 +137,16 @@ type StoreFields = DeepReadonly<
     RegistrationFields &
     HistoryFields &
     BidFields &
+    BidDistanceFields &
     ChatFields &
     CompletionFields &
-    OutstationFields
+    OutstationFields &
+    PositionFields &
+    TrailFields &
+    RouteFields &
+    PlaceFields &
+    InstantFields &
+    GoodsListFields
 > &
   DeepReadonly<SessionFields & LookFields & NotificationFields & ListsFields & HomeFields>;
 

@@ -12,6 +12,7 @@ import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
 import { lookWriter } from './look_store';
 import { sessionWriter } from './session_store';
+import { forgetRoute } from './route_store';
 import { chatWriter } from './chat_store';
 import {
   coordinateOf as coordinate,
@@ -160,7 +161,7 @@ function emptyBranch(): void {
   chatWriter.update((chat) => {
     chat.chatList.length = 0;
   });
-  state.fmpoly.length = 0;
+  forgetRoute();
   state.tripStops = [];
   state.driverReq = {};
   state.addressList.length = 0;

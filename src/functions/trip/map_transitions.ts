@@ -11,6 +11,7 @@ import { state } from '../state';
 import { onHomeTab } from '../home_tab';
 import { lookStore } from '../look_store';
 import { sessionStore } from '../session_store';
+import { routeStore } from '../route_store';
 import { fleetPass } from './map_fleet';
 import {
   addPickDropMarker,
@@ -87,6 +88,10 @@ class MapDrawing {
       // The record, the theme and the map engine draw the map too.
       sessionStore.subscribe(schedule),
       lookStore.subscribe(schedule),
+      // A new vendor route owes the camera its fit; a trim behind the car starts nothing.
+      routeStore.subscribe(() => {
+        if (routeStore.view.polylineChanged) schedule();
+      }),
       // A heartbeat's fix bumps nothing the screen shows: it is looked at here, at once, when it moved.
       onHeartbeat(() => {
         if (state.currentLatLng === this.lastFix) return;

@@ -24,9 +24,9 @@ const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'Confir
 beforeEach(async () => {
   await freshSession();
   seedState({ choosenLanguage: 'en' });
-  state.goodsTypeId = '';
-  state.goodsQuantity = '';
-  state.goodsTypeList = [];
+  seedState({ goodsTypeId: '' });
+  seedState({ goodsQuantity: '' });
+  seedState({ goodsTypeList: [] });
 });
 afterEach(cleanup);
 
@@ -62,8 +62,8 @@ describe('the goods choice', () => {
   });
 
   it('Confirm before a type is tapped does nothing, even with an earlier quantity; the back arrow closes with false', async () => {
-    state.goodsTypeId = '3';
-    state.goodsQuantity = 'Loose';
+    seedState({ goodsTypeId: '3' });
+    seedState({ goodsQuantity: 'Loose' });
     await open();
     expect(state.pendingGoodsId).toBeNull();
     confirm();

@@ -11,6 +11,7 @@ import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState, useNotifier } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
+import { placeStore } from '../../functions/route_store';
 import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
@@ -28,6 +29,7 @@ import { isolated } from './widgets/panel_helpers';
 export function ChooseHomeAddress() {
   useNotifier(state.valueNotifierHome);
   useAppState(sessionShown);
+  const suggesting = useAppState(placeStore, (places) => places.addAutoFill.length > 0);
   const [, redraw] = useState(0);
   const [c] = useState(() => new HomeAddressController(() => redraw((n) => n + 1), navigateOnLogout));
   const [camera, setCamera] = useState<MapCamera | null>(null);
@@ -81,10 +83,7 @@ export function ChooseHomeAddress() {
         </PinMap>
       </div>
 
-      <div
-        className="home-pick__top"
-        style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}
-      >
+      <div className="home-pick__top" style={suggesting ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
         <PlaceSearchBox
           search={c.places}
           hint={tr('text_4lettersforautofill', 'search destination')}

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { latLng } from '../../functions/geo';
 import { myRouteSwitchCheck } from '../../functions/outstation';
-import { state } from '../../functions/state';
 import { done } from '../../functions/server';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { setGeolocation } from '../../platform/geolocation';
@@ -31,7 +30,7 @@ beforeEach(() => {
   setGeolocation(geo);
   pending.length = 0;
   saved.length = 0;
-  state.currentLatLng = latLng(9, 7);
+  seedState({ currentLatLng: latLng(9, 7) });
   seedState({ userDetails: { enable_map_location_icon_drag_and_drop_feature: '1' } });
 });
 
@@ -133,7 +132,7 @@ describe('my-route switch', () => {
     ['on, at home', 1, 0, 'send'],
   ])('%s', (_, enabled, metres, expected) => {
     // One degree of latitude is 111194.93 m on the sphere the distance uses.
-    state.currentLatLng = latLng(9 + (metres as number) / 111194.9266, 7);
+    seedState({ currentLatLng: latLng(9 + (metres as number) / 111194.9266, 7) });
     seedState({ userDetails: { enable_my_route_booking: enabled, my_route_lat: '9', my_route_lng: 7 } });
     expect(myRouteSwitchCheck()).toBe(expected);
   });
@@ -141,7 +140,7 @@ describe('my-route switch', () => {
   it('without an own or a readable home position nothing is sent', () => {
     seedState({ userDetails: { my_route_lat: 'x', my_route_lng: 7 } });
     expect(myRouteSwitchCheck()).toBe('no position');
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     expect(myRouteSwitchCheck()).toBe('no position');
   });
 });

@@ -43,8 +43,8 @@ beforeEach(async () => {
   screens.openSignature.mockClear();
   ctl = new MapsController({ navigateLogout });
   actions = new TripActions(ctl, screens);
-  state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
-  state.heading = 0;
+  seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
+  seedState({ heading: 0 });
   seedState({ choosenLanguage: 'en' });
   Object.assign(mapScreen, {
     overlay: NO_OVERLAY,
@@ -176,7 +176,7 @@ describe('the duty switch', () => {
   beforeEach(async () => {
     await standin.clearRequests();
     mapScreen.locationAllowed = true;
-    state.locationServiceEnabled = true;
+    seedState({ locationServiceEnabled: true });
     await getUserDetails();
   });
 

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { LatLng } from '../../functions/geo';
-import { state } from '../../functions/state';
 import { FakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
 import { askMyLocation } from './pin_map';
@@ -19,9 +18,9 @@ let geo: FakeGeolocation;
 beforeEach(() => {
   geo = new FakeGeolocation();
   setGeolocation(geo);
-  state.currentLatLng = HERE;
+  seedState({ currentLatLng: HERE });
   seedState({ mapEngine: '' });
-  state.locationServiceEnabled = null;
+  seedState({ locationServiceEnabled: null });
   mapScreen.locationAllowed = false;
 });
 afterEach(() => {
@@ -43,7 +42,7 @@ describe('the my-location button asks by the location flags, not by the permissi
 
   it('with location allowed but no position yet, nothing moves and no dialog shows', async () => {
     mapScreen.locationAllowed = true;
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     const cam = camera();
     let dialog = 0;
     await askMyLocation(cam, () => dialog++);
@@ -51,7 +50,7 @@ describe('the my-location button asks by the location flags, not by the permissi
   });
 
   it('not allowed, with the location service on: the dialog, without asking for a fix', async () => {
-    state.locationServiceEnabled = true;
+    seedState({ locationServiceEnabled: true });
     geo.permission = 'denied';
     const cam = camera();
     let dialog = 0;
