@@ -6,13 +6,7 @@
  */
 import type { LatLng } from './geo';
 import type { CancelReason, TripRequest, TripStop } from './records';
-import {
-  ValueNotifying,
-  ValueNotifyingChat,
-  ValueNotifyingLogin,
-  ValueNotifyingNotification,
-  ValueNotifyingTimer,
-} from './notifiers';
+import { ValueNotifying, ValueNotifyingChat } from './notifiers';
 import type { DeepReadonly } from './store';
 import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
@@ -97,10 +91,7 @@ const fields = {
 
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
-  valueNotifierLogin: new ValueNotifyingLogin(),
   valueNotifierChat: new ValueNotifyingChat(),
-  valueNotifierNotification: new ValueNotifyingNotification(),
-  valueNotifierTimer: new ValueNotifyingTimer(),
 };
 
 /** The fields still held here (not yet in a feature store); each writable by the functions. */
