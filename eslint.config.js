@@ -262,7 +262,8 @@ export default tseslint.config(
   // around it (`Object.assign(state, …)` onto a field the store holds).
   {
     files: [['src/functions/**/*.ts', (path) => existsSync(path)]],
-    ignores: ['**/*.test.{ts,tsx}'],
+    // The readers turn answers into records and write no store.
+    ignores: ['**/*.test.{ts,tsx}', ...READERS],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { stores },
     rules: { 'stores/no-store-writes': 'error' },
