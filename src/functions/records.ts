@@ -259,14 +259,13 @@ export function readUser(value: unknown): UserProfile {
   return user;
 }
 
-/*
- * The lists and answers the screens show. The reader where each arrives checks that it is a record
- * (or a list of records); the fields below are the ones the app shows or acts on, kept as the server
- * sent them, and fields unknown here are kept.
- */
-
-/** The estimate of an instant trip. */
+/** The estimate of an instant trip: the fare, a number (or its text) kept in the form it came in, since it is sent back. */
 export interface TripEstimate {
-  total?: unknown;
-  [field: string]: unknown;
+  total?: Shown;
 }
+
+/** The estimate; a record without a readable fare reads as the empty estimate (nothing to show or book). */
+export const readEstimate = (value: unknown): TripEstimate =>
+  fieldsOf<TripEstimate>(recordOf(value, 'estimate'), {
+    total: (v) => (numericOf(v) === null ? undefined : shown(v)),
+  });
