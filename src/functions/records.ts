@@ -131,20 +131,22 @@ export function readTrip(value: unknown): TripRequest {
   return trip;
 }
 
-/** The customer of an offer or trip (`userDetail.data`), as the panels show it. */
+/** The customer of an offer or trip (`userDetail.data`), as the panels show it; a field of another kind reads as missing. */
 export interface Customer {
-  id?: unknown;
-  name?: unknown;
-  mobile?: unknown;
-  profile_picture?: unknown;
-  rating?: unknown;
-  [field: string]: unknown;
+  id?: Shown;
+  name?: Shown;
+  mobile?: Shown;
+  /** The picture's address. */
+  profile_picture?: Shown;
+  rating?: Shown;
 }
 
 /** The trip's customer; none, or one that is no record, reads as the empty record (nothing to show). */
 export function customerOf(trip: TripRequest): Customer {
-  const detail = trip.userDetail;
-  return isRecord(detail) && isRecord(detail.data) ? detail.data : {};
+  return fieldsOf<Customer>(
+    fieldOf(trip.userDetail, 'data'),
+    shownFields('id', 'name', 'mobile', 'profile_picture', 'rating'),
+  );
 }
 
 /** A point of the trip's trail; kept as written (another client may have written text). */

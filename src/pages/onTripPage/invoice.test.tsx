@@ -84,6 +84,15 @@ describe('the invoice', () => {
     expect(screen.getByTestId('invoice').textContent).not.toContain('[object Object]');
   });
 
+  it("a customer whose name and picture are records shows neither as JSON text nor as a picture of '[object Object]'", () => {
+    state.driverReq = readTrip(
+      trip({ userDetail: { data: { name: { first: 'Ada' }, profile_picture: { url: 'x.png' } } } }),
+    );
+    render(<Invoice />);
+    expect(screen.getByTestId('invoice').textContent).not.toMatch(/[{]|object Object/);
+    expect(document.querySelectorAll('img[src="[object Object]"]')).toHaveLength(0);
+  });
+
   it('a bid ride shows the label and the large total instead of the rows', () => {
     state.driverReq = trip({ is_bid_ride: 1 });
     render(<Invoice />);
