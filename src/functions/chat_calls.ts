@@ -11,6 +11,7 @@ import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
+import { ShownLists } from './newest_answer';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
@@ -28,39 +29,54 @@ export async function messageSeen(): Promise<void> {
   );
 }
 
+// Each fetch of a chat's history (the screen opened, a message told of, a send) aborts the one before:
+// an older history never replaces a newer one, and every caller acts on the newest.
+const histories = new ShownLists<'trip' | 'support'>();
+
 export function getCurrentMessages(): Promise<Result> {
-  return serverResult(
-    { path: apiPath`request/chat-history/${textOf(state.driverReq.id)}`, headers: 'bearer-json' },
-    {
-      read: (body) => {
-        if (fieldOf(body, 'success') === true) {
+  return histories.newest('trip', (history) =>
+    serverResult(
+      {
+        path: apiPath`request/chat-history/${textOf(state.driverReq.id)}`,
+        headers: 'bearer-json',
+        signal: history.signal,
+      },
+      {
+        read: (body) => {
+          if (fieldOf(body, 'success') !== true || !history()) return;
           chatWriter.set({ chatList: listOf(fieldOf(body, 'data')) });
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
           state.valueNotifierHome.bump();
-        }
+        },
       },
-    },
+    ),
   );
 }
 
 export function getadminCurrentMessages(): Promise<Result> {
-  return serverResult(
-    { path: apiPath`request/admin-chat-history`, headers: 'bearer-json' },
-    {
-      read: (body) => {
-        const data = recordOf(fieldOf(body, 'data'), 'admin chat');
-        chatWriter.update((chat) => {
-          chat.adminChatList.length = 0;
-          chat.adminNewChat = data.new_chat as number;
-          chat.adminChatList = listOf(data.chats);
-          if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
-          chat.adminUnreadCount = '0';
-        });
-        if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
+  return histories.newest('support', (history) =>
+    serverResult(
+      { path: apiPath`request/admin-chat-history`, headers: 'bearer-json', signal: history.signal },
+      {
+        read: (body) => {
+          const data = recordOf(fieldOf(body, 'data'), 'admin chat');
+          if (!history()) return;
+          chatWriter.update((chat) => {
+            chat.adminChatList.length = 0;
+            chat.adminNewChat = data.new_chat as number;
+            chat.adminChatList = listOf(data.chats);
+            if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
+            chat.adminUnreadCount = '0';
+          });
+          if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
+        },
       },
-    },
+    ),
   );
 }
+
+/** At sign-out: no history still on its way fills the next account's chats. */
+export const forgetChatHistories = () => histories.drop();
 
 /** The support chat's screen opens: its messages are read afresh. */
 export async function loadAdminChat(): Promise<Result> {
