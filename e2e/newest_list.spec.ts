@@ -115,6 +115,15 @@ const throughFirstDocument = async (page: Page) => {
   await page.goBack();
 };
 
+/** The first title opened: the details name the title the list shows. */
+const throughFirstTitle = async (page: Page) => {
+  const first = visible(page).getByTestId('complaint-title').first();
+  const title = (await first.innerText()).trim();
+  await first.click();
+  await expect(visible(page).getByTestId('complaint-details')).toContainText(title, { timeout: 30_000 });
+  await page.goBack();
+};
+
 type Step = (page: Page) => Promise<void>;
 // The list, who signs in, its call, how it is opened, the test id of its rows, what the driver does after.
 const FAMILIES: Array<[string, Step, string, Step, string, Step?]> = [
@@ -133,6 +142,7 @@ const FAMILIES: Array<[string, Step, string, Step, string, Step?]> = [
     throughFirstDocument,
   ],
   ['the support chat', withSupportAnswer, 'request/admin-chat-history**', supportChat, 'bubble-theirs'],
+  ['the complaint titles', driver, 'common/complaint-titles**', row('complaint'), 'complaint-title', throughFirstTitle],
 ];
 
 for (const [name, signInFor, api, open, rowId, after] of FAMILIES) {

@@ -29,9 +29,9 @@ export async function messageSeen(): Promise<void> {
   );
 }
 
-// Each fetch of a chat's history (the screen opened, a message told of, a send) aborts the one before:
-// an older history never replaces a newer one, and every caller acts on the newest.
-const histories = new ShownLists<'trip' | 'support'>();
+// Each fetch of a chat's history (the screen opened, a message told of, a send) or of the complaint
+// titles aborts the one before: an older list never replaces a newer one, and every caller acts on the newest.
+const histories = new ShownLists<'trip' | 'support' | 'complaint titles'>();
 
 export function getCurrentMessages(): Promise<Result> {
   return histories.newest('trip', (history) =>
@@ -121,20 +121,24 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
-/** Complaint titles of one kind ("general" or "request") for the account's transport type. */
+/** Complaint titles of one kind ("general" or "request") for the account's transport type; the newest ask fills the list. */
 export async function getGeneralComplaint(kind: string): Promise<Result> {
-  const result = await serverResult(
-    {
-      path: apiPath`common/complaint-titles`,
-      // Query values are percent-encoded by the helper, whatever the record's transport type holds.
-      query: { complaint_type: kind, transport_type: textOf(state.userDetails.transport_type) },
-      headers: 'bearer',
-    },
-    {
-      read: (body) => {
-        supportWriter.set({ generalComplaintList: readComplaintTitles(listOf(fieldOf(body, 'data'))) });
+  const result = await histories.newest('complaint titles', (titles) =>
+    serverResult(
+      {
+        path: apiPath`common/complaint-titles`,
+        // Query values are percent-encoded by the helper, whatever the record's transport type holds.
+        query: { complaint_type: kind, transport_type: textOf(state.userDetails.transport_type) },
+        headers: 'bearer',
+        signal: titles.signal,
       },
-    },
+      {
+        read: (body) => {
+          const list = readComplaintTitles(listOf(fieldOf(body, 'data')));
+          if (titles()) supportWriter.set({ generalComplaintList: list });
+        },
+      },
+    ),
   );
   state.valueNotifierHome.bump();
   return result;
@@ -147,6 +151,7 @@ export function startComplaint(): void {
 }
 
 export function forgetComplaintTitles(): void {
+  histories.drop('complaint titles');
   supportWriter.set({ generalComplaintList: [] });
   state.valueNotifierHome.bump();
 }
