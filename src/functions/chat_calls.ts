@@ -12,6 +12,7 @@ import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
 import { ShownLists } from './newest_answer';
+import { readChatMessages } from './readers/chat';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
@@ -43,8 +44,10 @@ export function getCurrentMessages(): Promise<Result> {
       },
       {
         read: (body) => {
-          if (fieldOf(body, 'success') !== true || !history()) return;
-          chatWriter.set({ chatList: listOf(fieldOf(body, 'data')) });
+          if (fieldOf(body, 'success') !== true) return;
+          const messages = readChatMessages(fieldOf(body, 'data'), 'chat history');
+          if (!history()) return;
+          chatWriter.set({ chatList: messages });
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
           state.valueNotifierHome.bump();
         },
@@ -60,11 +63,12 @@ export function getadminCurrentMessages(): Promise<Result> {
       {
         read: (body) => {
           const data = recordOf(fieldOf(body, 'data'), 'admin chat');
+          const messages = readChatMessages(data.chats, 'support chat');
           if (!history()) return;
           chatWriter.update((chat) => {
             chat.adminChatList.length = 0;
             chat.adminNewChat = data.new_chat as number;
-            chat.adminChatList = listOf(data.chats);
+            chat.adminChatList = messages;
             if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
             chat.adminUnreadCount = '0';
           });

@@ -4,16 +4,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
-import { addHomeAddress, enableMyRouteBookings, outStationListFun, readyToPickup } from './outstation';
+import {
+  addHomeAddress,
+  enableMyRouteBookings,
+  outStationListFun,
+  readyToPickup,
+  showOutstationPlaceholders,
+} from './outstation';
 import { state } from './state';
-
-const placeholders = () => Array.from({ length: 10 }, () => ({}));
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   state.userDetails = { id: 1, role: 'driver' };
-  state.outStationList = placeholders();
+  showOutstationPlaceholders();
 });
 
 describe('outstation calls', () => {
@@ -25,13 +29,13 @@ describe('outstation calls', () => {
       [500, 'failure', { message: 'x' }],
       [200, 'none', '<html>busy</html>'],
     ] as const) {
-      state.outStationList = placeholders();
+      showOutstationPlaceholders();
       await standin.answer({ method: 'GET', path: 'request/outstation_rides', status, body });
       expect(seen(await outStationListFun())).toBe(word);
       expect(state.outStationList).toEqual([]);
     }
 
-    state.outStationList = placeholders();
+    showOutstationPlaceholders();
     const base = state.baseUrl;
     state.baseUrl = 'http://127.0.0.1:9/';
     try {
@@ -42,7 +46,7 @@ describe('outstation calls', () => {
     expect(state.outStationList).toEqual([]);
     expect(state.internet).toBe(false);
 
-    state.outStationList = placeholders();
+    showOutstationPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/outstation_rides', status: 401, body: { message: 'x' } });
     expect(seen(await outStationListFun())).toBe('logout');
     expect(state.outStationList).toEqual([]);

@@ -9,6 +9,7 @@ import { readHistoryEntries } from './readers/history';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { getUserDetails } from './user_details';
+import { outstationWriter } from './outstation_store';
 
 export const OUTSTATION_PLACEHOLDERS = 10;
 
@@ -19,8 +20,7 @@ const rowsOf = (body: unknown): TripHistoryEntry[] =>
 
 /** Shimmering rows in place of the list while it loads. */
 export function showOutstationPlaceholders(): void {
-  state.outStationList = Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({}));
-  state.valueNotifierHome.bump();
+  outstationWriter.set({ outStationList: Array.from({ length: OUTSTATION_PLACEHOLDERS }, () => ({})) });
 }
 
 /** The outstation trip was taken: no bid ride stays chosen. */
@@ -35,12 +35,12 @@ export async function outStationListFun(): Promise<Result> {
   const request = { path: apiPath`request/outstation_rides`, headers: 'bearer', signal: list.signal } as const;
   const answer = await serverResult(request, { read: rowsOf });
   if (!list()) return staleAnswer(answer);
-  if (answer.ok) state.outStationList = answer.value;
   // Every answer ends the placeholders, one that could not be read and a lost connection included:
   // the screen says what happened instead of shimmering for ever.
-  state.outStationList = state.outStationList.filter((row) => !isEmptyRow(row));
-  if (answer.ok || (answer.failure.kind !== 'logout' && answer.failure.kind !== 'no internet'))
-    state.valueNotifierHome.bump();
+  outstationWriter.update((fields) => {
+    const rows = answer.ok ? answer.value : fields.outStationList;
+    fields.outStationList = rows.filter((row) => !isEmptyRow(row));
+  });
   return answer.ok ? done : answer;
 }
 

@@ -9,7 +9,6 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
-  TripHistoryEntry,
   Breadcrumb,
   CancelReason,
   CountryEntry,
@@ -34,6 +33,8 @@ import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
+import { type CompletionFields, completionStore } from './completion_store';
+import { type OutstationFields, outstationStore } from './outstation_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
@@ -43,10 +44,8 @@ import { type WalletFields, walletStore } from './wallet_store';
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
 
-/** A JSON object (not null, not a list). */
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** A JSON object (not null, not a list): the readers' own test. */
+export { isRecord as isMap } from './readers/fields';
 export type {
   BidRide,
   CountryEntry,
@@ -172,12 +171,6 @@ const fields = {
   ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
   choosenDistance: 1,
 
-  // Trip completion: the rating's input, the signature drawing and its picture.
-  /** The signature strokes as the pad records them; kept while the screen is closed. */
-  signaturePoints: [] as unknown[],
-  /** The trip the kept strokes were drawn for: a drawing never carries over to another trip. */
-  signatureTripId: null as string | null,
-  signatureFile: null as { name: string; blob: Blob } | null,
   // Instant trips: the last estimate, the goods types and the goods chosen.
   etaDetails: {} as TripEstimate,
   goodsTypeList: [] as GoodsType[],
@@ -199,8 +192,6 @@ const fields = {
   // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
   logoutConfirm: false,
   historyQuery: '',
-  // Outstation trips in server order (empty maps are placeholder rows); the details read one by index.
-  outStationList: [] as TripHistoryEntry[],
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
   // record in `userDetails` came from the server in this session (a cached copy drives no writes);
@@ -227,9 +218,27 @@ const fields = {
 export type AppState = typeof fields;
 
 /** The feature stores' fields, read through `state` as well as through each store. */
-const STORES = [walletStore, fleetStore, supportStore, registrationStore, historyStore, bidStore, chatStore] as const;
+const STORES = [
+  walletStore,
+  fleetStore,
+  supportStore,
+  registrationStore,
+  historyStore,
+  bidStore,
+  chatStore,
+  completionStore,
+  outstationStore,
+] as const;
 type StoreFields = DeepReadonly<
-  WalletFields & FleetFields & SupportFields & RegistrationFields & HistoryFields & BidFields & ChatFields
+  WalletFields &
+    FleetFields &
+    SupportFields &
+    RegistrationFields &
+    HistoryFields &
+    BidFields &
+    ChatFields &
+    CompletionFields &
+    OutstationFields
 >;
 
 /**

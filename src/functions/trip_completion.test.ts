@@ -6,6 +6,7 @@ import { seen } from '../test/result';
 import { standin } from '../test/standin_client';
 import { done, failed, refused } from './server';
 import { state } from './state';
+import { holdSignatureFile } from './trip/signature';
 import { completionHooks, paymentReceived, uploadSignatureImage, userRating } from './trip_completion';
 
 async function finishedTrip(fields: Record<string, unknown> = {}): Promise<void> {
@@ -75,10 +76,10 @@ describe('rating', () => {
 describe('signature upload', () => {
   beforeEach(() => {
     state.driverReq = { id: 'sig1' };
-    state.signatureFile = {
+    holdSignatureFile({
       name: '2026-01-02 03:04:05.006.png',
       blob: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
-    };
+    });
   });
 
   it('sends the picture with after_unload and the request id, then ends the trip', async () => {

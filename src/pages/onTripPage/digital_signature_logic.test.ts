@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { completionHooks } from '../../functions/trip_completion';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { clearSignature, keepStrokes, keptStrokes } from '../../functions/trip/signature';
+import { clearSignature, holdSignatureFile, keepStrokes, keptStrokes } from '../../functions/trip/signature';
 import { signatureFileName, submitSignature } from './digital_signature_logic';
 
 const stroke = [{ points: [{ x: 30, y: 120, time: 1, pressure: 0.5 }] }];
@@ -16,7 +16,7 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   clearSignature();
-  state.signatureFile = null;
+  holdSignatureFile(null);
   state.driverReq = { id: 'sig1' };
 });
 
