@@ -30,3 +30,41 @@ export function readChatMessages(value: unknown, what: string): ChatMessage[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
   return listIn(value, readChatMessage);
 }
+
+/** A conversation of the inbox, also a row of the local store's conversations; a field of another kind reads as missing. */
+export interface Conversation {
+  id?: Shown;
+  /** A user id, or for a company the id of the user who administers it. */
+  other_participant_id?: Shown;
+  other_participant_name?: Shown;
+  other_participant_avatar?: Shown;
+  /** "driver", "company" or another role word. */
+  other_participant_type?: Shown;
+  last_message?: Shown;
+  last_sender_id?: Shown;
+  last_message_at?: Shown;
+  unread_count?: Shown;
+  /** Each counts only as the boolean true. */
+  is_online?: Scalar;
+  is_verified?: Scalar;
+  other_participant_is_verified?: Scalar;
+}
+
+const conversationFields: FieldReaders<Conversation> = {
+  ...shownFields(
+    'id',
+    'other_participant_id',
+    'other_participant_name',
+    'other_participant_avatar',
+    'other_participant_type',
+    'last_message',
+    'last_sender_id',
+    'last_message_at',
+    'unread_count',
+  ),
+  is_online: scalar,
+  is_verified: scalar,
+  other_participant_is_verified: scalar,
+};
+
+export const readConversation = (value: unknown): Conversation => fieldsOf(value, conversationFields);
