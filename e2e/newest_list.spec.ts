@@ -238,28 +238,33 @@ test('the earnings report: a report asked for again shows its own range, never t
   await expect(result).toContainText('2024-06-01 - 2024-06-07');
 });
 
-test("the vehicle types: another location chosen while the first one's types are out offers only its own", async ({
+test("the vehicle types: the form opened again on another location while the first one's types are out offers only its own", async ({
   page,
 }) => {
   await signUp(page, 'Driver/Agent', 'Ife Ola', 'ife@zemora.test', '8011114444');
-  await page.getByTestId('step-vehicle').click({ timeout: 30_000 });
-  await expect(page.getByTestId('car-information')).toBeVisible({ timeout: 30_000 });
-  const transport = page.getByRole('group', { name: 'Register for' });
-  if (await transport.isVisible()) await transport.getByRole('checkbox', { name: 'Delivery' }).click();
-  // Abuja has trucks, Lagos only bikes.
+  const openForm = async () => {
+    await page.getByTestId('step-vehicle').click({ timeout: 30_000 });
+    await expect(page.getByTestId('car-information')).toBeVisible({ timeout: 30_000 });
+    const transport = page.getByRole('group', { name: 'Register for' });
+    if (await transport.isVisible()) await transport.getByRole('checkbox', { name: 'Delivery' }).click();
+  };
+  await openForm();
+  // Abuja has trucks, Lagos bikes and vans only.
   const held = await slowFirst(page, '**/api/v1/types/**', (body) => body);
   await choose(page, 'location-box', 'Abuja');
   await expect.poll(held.calls, { timeout: 30_000 }).toBe(1);
+  await page.goBack();
+  await openForm();
   await choose(page, 'location-box', 'Lagos');
   const offered = async () => {
-    await page.getByTestId('type-box').click();
+    await page.getByTestId('type-box').click({ timeout: 30_000 });
     await expect(page.getByRole('radio', { name: 'Bike' })).toBeVisible({ timeout: 30_000 });
     const names = await page.getByRole('radio').allInnerTexts();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('radio')).toHaveCount(0);
     return names.map((name) => name.trim());
   };
-  expect(await offered()).toEqual(['Bike']);
+  expect(await offered()).toEqual(['Bike', 'Van']);
   await held.letFirstArrive();
-  expect(await offered()).toEqual(['Bike']);
+  expect(await offered()).toEqual(['Bike', 'Van']);
 });
