@@ -9,13 +9,9 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
-  Breadcrumb,
   CancelReason,
   CountryEntry,
-  GoodsType,
-  PlaceSuggestion,
   ServiceLocation,
-  TripEstimate,
   TripRequest,
   TripStop,
   UserProfile,
@@ -31,12 +27,15 @@ import {
 } from './notifiers';
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
-import { type BidFields, bidStore } from './bid_store';
+import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type CompletionFields, completionStore } from './completion_store';
 import { type OutstationFields, outstationStore } from './outstation_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
+import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
+import { type PlaceFields, placeStore, type RouteFields, routeStore } from './route_store';
+import { type GoodsListFields, goodsListStore, type InstantFields, instantStore } from './instant_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
@@ -78,14 +77,6 @@ export class AddressList {
   ) {}
 }
 
-/** A map polyline drawn on the hosted map. */
-export interface MapPolyline {
-  id: string;
-  points: LatLng[];
-  color: string;
-  width: number;
-}
-
 const fields = {
   // Session, account and device.
   baseUrl: settings.baseUrl,
@@ -112,7 +103,7 @@ const fields = {
   mapEngine: '',
   isOverlaypermission: false,
 
-  // Offer, trip and position.
+  // Offer and trip (the position and the trail are in their store).
   driverReq: {} as TripRequest,
   tripStops: [] as TripStop[],
   addressList: [] as AddressList[],
@@ -124,59 +115,16 @@ const fields = {
   userCancelled: false,
   requestRejected: false,
   paymentStatus: 0,
-  currentLatLng: null as LatLng | null,
-  locationServiceEnabled: null as boolean | null,
-  heading: null as number | null,
-  lastLat: null as number | null,
-  lastLng: null as number | null,
-  tripDistance: null as number | null,
-  latlngArray: [] as Breadcrumb[],
   totalWaitingTime: null as number | null,
   waitingTimeBeforeStart: null as number | null,
   waitingTimeAfterStart: null as number | null,
   waitingBeforeStartTimer: null as Timer | null,
   waitingAfterStartTimer: null as Timer | null,
-  lastIdlePosition: null as LatLng | null,
-
-  // Routes and places.
-  polyList: [] as LatLng[],
-  polyline: new Set<MapPolyline>(),
-  polyLine: '',
-  polylineChanged: false,
-  fmpoly: [] as LatLng[],
-  addAutoFill: [] as PlaceSuggestion[],
-  storedAutoAddress: [] as PlaceSuggestion[],
-
-  // Realtime-database subscriptions.
-  requestStream: null as Subscription | null,
-  requestEndStream: null as Subscription | null,
-  rideAddedStream: null as Subscription | null,
-  rideChangedStream: null as Subscription | null,
-  positionStream: null as Subscription | null,
-  rideRequestStream: null as Subscription | null,
-  adminChatStream: null as Subscription | null,
-  /** The signed-in user's own node, watched so the heartbeat's read of it is answered from the synchronised copy. */
-  ownNodeStream: null as Subscription | null,
 
   // Lists fetched for screens.
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,
   cancelReasonsList: [] as CancelReason[],
-
-  // Bidding (the board's rides are in its store).
-  distanceBetween: [
-    { name: '0-2 km', value: '0.43496' },
-    { name: '0-5 km', value: '1.0874' },
-    { name: '0-7 km', value: '1.7088' },
-  ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
-  choosenDistance: 1,
-
-  // Instant trips: the last estimate, the goods types and the goods chosen.
-  etaDetails: {} as TripEstimate,
-  goodsTypeList: [] as GoodsType[],
-  pendingGoodsId: null as string | null,
-  goodsTypeId: '',
-  goodsQuantity: '',
 
   // Push and local notifications.
   newNotification: false,
@@ -225,9 +173,16 @@ const STORES = [
   registrationStore,
   historyStore,
   bidStore,
+  bidDistanceStore,
   chatStore,
   completionStore,
   outstationStore,
+  positionStore,
+  trailStore,
+  routeStore,
+  placeStore,
+  instantStore,
+  goodsListStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields &
@@ -236,9 +191,16 @@ type StoreFields = DeepReadonly<
     RegistrationFields &
     HistoryFields &
     BidFields &
+    BidDistanceFields &
     ChatFields &
     CompletionFields &
-    OutstationFields
+    OutstationFields &
+    PositionFields &
+    TrailFields &
+    RouteFields &
+    PlaceFields &
+    InstantFields &
+    GoodsListFields
 >;
 
 /**

@@ -9,7 +9,9 @@ import { geoCoding } from './map_services';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { isMap, state } from './state';
+import { forgetTripRoutes } from './route_store';
 import { chatWriter } from './chat_store';
+import { forgetTrail, trailStore } from './position_store';
 import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet } from './text_form';
@@ -70,17 +72,13 @@ async function endOnRecord(id: string): Promise<EndOnRecord> {
 
 /** The trip's working state after its end: nothing of it carries over to the next trip. */
 function clearTripWork(): void {
+  forgetTrail();
   Object.assign(state, {
-    tripDistance: null,
-    lastLat: null,
-    lastLng: null,
     totalWaitingTime: null,
     waitingTimeBeforeStart: null,
     waitingTimeAfterStart: null,
   });
-  state.fmpoly.length = 0;
-  state.latlngArray = [];
-  state.polyList.length = 0;
+  forgetTripRoutes();
   chatWriter.set({ chatList: [] });
   mapScreen.rideOtp = '';
   state.valueNotifierHome.bump();
@@ -125,7 +123,7 @@ export async function endTrip(options: EndOptions = {}): Promise<Result> {
       is_completed: false,
       lat: here.latitude,
       lng: here.longitude,
-      lat_lng_array: state.latlngArray,
+      lat_lng_array: trailStore.view.latlngArray,
       request_id: id ?? null,
       trip_arrived: '1',
       trip_start: '1',

@@ -10,6 +10,7 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { AddressList, isMap, type JsonMap, state } from './state';
+import { forgetRoute } from './route_store';
 import { chatWriter } from './chat_store';
 import {
   coordinateOf as coordinate,
@@ -157,7 +158,7 @@ function emptyBranch(): void {
   chatWriter.update((chat) => {
     chat.chatList.length = 0;
   });
-  state.fmpoly.length = 0;
+  forgetRoute();
   state.tripStops = [];
   state.driverReq = {};
   state.addressList.length = 0;

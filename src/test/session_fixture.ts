@@ -3,6 +3,7 @@ import { sessionEndRunning } from '../functions/sign_out';
 import { resetEveryStore } from '../functions/store';
 import { BearerClass } from '../functions/bearer';
 import { state } from '../functions/state';
+import { cancelAndForget } from '../functions/subscriptions';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { FakeGeolocation, setGeolocation } from '../platform/geolocation';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from '../platform/hoverdot';
@@ -49,7 +50,7 @@ export async function freshSession(): Promise<SessionFakes> {
   setPush(fakes.push);
   setConnectivity(fakes.connectivity);
   setPackageInfoSource(new FakePackageInfo());
-  for (const name of [
+  cancelAndForget(
     'requestStream',
     'requestEndStream',
     'rideAddedStream',
@@ -57,10 +58,7 @@ export async function freshSession(): Promise<SessionFakes> {
     'positionStream',
     'rideRequestStream',
     'adminChatStream',
-  ] as const) {
-    state[name]?.cancel();
-    state[name] = null;
-  }
+  );
   resetEveryStore();
   Object.assign(state, {
     preferences: null,
@@ -77,8 +75,6 @@ export async function freshSession(): Promise<SessionFakes> {
     pickEta: '',
     dropDistance: null,
     paymentStatus: 0,
-    currentLatLng: null,
-    heading: null,
     mapEngine: '',
     transportType: '',
     enabledModule: '',

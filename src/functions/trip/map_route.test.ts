@@ -8,6 +8,7 @@ import { addressOf } from '../../pages/onTripPage/map_address';
 import { type MapCamera, mapScreen } from './map_state';
 import { getPoly, trimRoute } from './map_route';
 import { vendorCamera } from '../../pages/onTripPage/map_vendor_camera';
+import { seedState } from '../../test/seed_state';
 
 const PICK = { latitude: 9.0, longitude: 7.4 };
 const STOP = { latitude: 9.05, longitude: 7.45 };
@@ -25,8 +26,8 @@ beforeEach(async () => {
     visible: () => null,
   };
   mapScreen.openMapController = camera;
-  state.fmpoly = [];
-  state.currentLatLng = latLng(8.9, 7.3);
+  seedState({ fmpoly: [] });
+  seedState({ currentLatLng: latLng(8.9, 7.3) });
   state.addressList = [
     new AddressList('Pick', PICK, 'pickup'),
     new AddressList('Stop', STOP, 'drop'),

@@ -8,6 +8,7 @@
 import { onHeartbeat } from '../heartbeat';
 import { navigatorKey } from '../navigation';
 import { state } from '../state';
+import { routeStore } from '../route_store';
 import { fleetPass } from './map_fleet';
 import {
   addPickDropMarker,
@@ -81,6 +82,10 @@ class MapDrawing {
       view.changes.subscribe(schedule),
       navigatorKey.currentState.changes.subscribe(schedule),
       state.homeShellTabNotifier.subscribe(schedule),
+      // A new vendor route owes the camera its fit; a trim behind the car starts nothing.
+      routeStore.subscribe(() => {
+        if (routeStore.view.polylineChanged) schedule();
+      }),
       // A heartbeat's fix bumps nothing the screen shows: it is looked at here, at once, when it moved.
       onHeartbeat(() => {
         if (state.currentLatLng === this.lastFix) return;

@@ -12,6 +12,7 @@ import {
   pickupHere,
   setInstantPickup,
 } from './map_instant';
+import { seedState } from '../../test/seed_state';
 
 const HERE = { latitude: 9.0765, longitude: 7.4786 };
 let launcher: FakeUrlLauncher;
@@ -20,7 +21,7 @@ beforeEach(async () => {
   await freshSession();
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
-  state.currentLatLng = HERE;
+  seedState({ currentLatLng: HERE });
 });
 afterEach(() => vi.restoreAllMocks());
 
