@@ -12,6 +12,7 @@ import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
 import { ShownLists } from './newest_answer';
+import { setInternet } from './session_store';
 import { subscriptionOf, holdSubscription } from './subscriptions';
 import { readChatMessages } from './readers/chat';
 
@@ -194,7 +195,7 @@ export async function startDirectMessage(targetId: unknown, kind: 'user' | 'comp
     },
   );
   // This call never speaks for the connection; the screens' own calls do.
-  state.internet = online;
+  setInternet(online);
   return answer;
 }
 

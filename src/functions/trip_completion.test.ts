@@ -8,6 +8,7 @@ import { done, failed, refused } from './server';
 import { state } from './state';
 import { holdSignatureFile } from './trip/signature';
 import { completionHooks, paymentReceived, uploadSignatureImage, userRating } from './trip_completion';
+import { seedState } from '../test/seed_state';
 
 async function finishedTrip(fields: Record<string, unknown> = {}): Promise<void> {
   await fetch(`${state.baseUrl}__standin/completed-trips`, {
@@ -21,7 +22,7 @@ async function finishedTrip(fields: Record<string, unknown> = {}): Promise<void>
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   completionHooks.endTrip = null;
 });
 

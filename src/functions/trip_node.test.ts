@@ -5,6 +5,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 import {
   calculateDistance,
   requestDetailsUpdate,
@@ -14,7 +15,6 @@ import {
 } from './trip_node';
 import { getUserDetails } from './user_details';
 import { endSession } from './sign_out';
-import { seedState } from '../test/seed_state';
 import { subscriptionOf } from './subscriptions';
 
 const START = { lat: 9.05, lng: 7.45 };
@@ -40,7 +40,7 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  Object.assign(state, {
+  seedState({
     totalWaitingTime: null,
     waitingTimeBeforeStart: null,
     waitingTimeAfterStart: null,

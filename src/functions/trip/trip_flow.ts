@@ -7,9 +7,12 @@
  */
 import { type AccountPart, accountKey } from '../account_data';
 import { debugLog } from '../../platform/logger';
-import { IntNotifier } from '../notifiers';
+import { IntNotifier, listenAll } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
+import { notificationStore } from '../notification_store';
+import { takeNewNotification } from '../notifications';
+import { sessionStore } from '../session_store';
 import { forgetChosenRide } from '../bid_store';
 import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
 
@@ -127,7 +130,7 @@ class TripFlow {
     this.links.push(attached);
     if (link.screen === 'review') this.confirmedRequest = null;
     if (link.screen === 'maps') void this.recallUnloaded();
-    this.stopHome ??= state.valueNotifierHome.subscribe(() => this.schedule());
+    this.stopHome ??= listenAll([state.valueNotifierHome, sessionStore, notificationStore], () => this.schedule());
     this.schedule();
     return () => {
       attached.stop?.();
@@ -166,7 +169,7 @@ class TripFlow {
     }
     const carriers = this.links.filter((l) => l.screen === 'maps' || l.screen === 'board');
     // A new notification opens its page once, from the screen shown last.
-    const noticeOn = carriers.length > 0 && this.takeNotification() ? carriers[carriers.length - 1] : null;
+    const noticeOn = carriers.length > 0 && takeNewNotification() ? carriers[carriers.length - 1] : null;
     for (const link of [...this.links]) {
       if (!this.links.includes(link)) continue;
       const effects = link.pending.splice(0);
@@ -191,17 +194,6 @@ class TripFlow {
         }
       }
     }
-  }
-
-  /** Consumes the flag a push leaves; the same text twice opens the page once. */
-  private takeNotification(): boolean {
-    if (!state.newNotification) return false;
-    state.newNotification = false;
-    if (state.notificationMessage === state.lastNotification) return false;
-    state.lastNotification = state.notificationMessage;
-    void prefs().setString('lastNotification', state.lastNotification);
-    state.notificationMessage = '';
-    return true;
   }
 
   /** Every trip event comes through here; the flow looks at what it changed once, after the turn. */

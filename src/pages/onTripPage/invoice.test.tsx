@@ -8,6 +8,7 @@ import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { Invoice } from './invoice';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 const bill = { requested_currency_symbol: '₦', base_price: 500, total_amount: 2485.75, promo_discount: 0 };
@@ -38,8 +39,8 @@ function trip(fields: Record<string, unknown> = {}) {
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.choosenLanguage = 'en';
-  state.languageDirection = 'ltr';
+  seedState({ choosenLanguage: 'en' });
+  seedState({ languageDirection: 'ltr' });
   state.tripStops = [];
 });
 afterEach(cleanup);
@@ -146,8 +147,8 @@ describe('the invoice', () => {
 
   it('lays itself out right to left in Arabic', async () => {
     await loadLanguage('ar');
-    state.choosenLanguage = 'ar';
-    state.languageDirection = 'rtl';
+    seedState({ choosenLanguage: 'ar' });
+    seedState({ languageDirection: 'rtl' });
     state.driverReq = trip();
     render(<Invoice />);
     expect(screen.getByTestId('invoice').getAttribute('dir')).toBe('rtl');

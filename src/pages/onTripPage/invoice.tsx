@@ -8,7 +8,8 @@ import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { type JsonMap, state } from '../../functions/state';
 import { customerOf } from '../../functions/records';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
@@ -67,6 +68,7 @@ function Route({ trip }: { trip: JsonMap }) {
 
 export function Invoice() {
   useNotifier(state.valueNotifierHome);
+  useAppState(sessionShown);
   useEffect(
     () =>
       tripFlow.attach({

@@ -11,7 +11,8 @@ import { internetTrue } from '../../functions/app_entry';
 import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
 import { watchQueryValue } from '../../functions/database';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { getUserDetails } from '../../functions/user_details';
@@ -98,6 +99,7 @@ export function Maps() {
   const root = useRef<HTMLElement>(null);
   const { width, height } = useScreenSize(root);
   useNotifier(state.valueNotifierHome);
+  useAppState(sessionShown);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 

@@ -6,11 +6,12 @@ import { mapScreen } from '../../functions/trip/map_state';
 import { iconUrl } from '../../functions/trip/map_icons';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
 import { FleetLegend, MenuButton } from './map_top_controls';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(() => {
-  state.choosenLanguage = 'en';
-  state.userDetails = { role: 'owner' };
-  state.transportType = 'taxi';
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { role: 'owner' } });
+  seedState({ transportType: 'taxi' });
   mapScreen.showLegend = false;
 });
 afterEach(cleanup);
@@ -39,7 +40,7 @@ describe('FleetLegend', () => {
     ['delivery', 'bluecar_delivery.png'],
     ['', 'bluecar_delivery.png'],
   ])('with the transport type "%s" shows %s', (transport, picture) => {
-    state.transportType = transport;
+    seedState({ transportType: transport });
     render(<FleetLegend onFilter={() => undefined} />);
     expect(screen.getByRole('button', { name: 'All drivers' }).querySelector('img')?.getAttribute('src')).toBe(
       iconUrl(picture),
@@ -53,7 +54,7 @@ describe('MenuButton', () => {
     [{ role: 'driver' }, 'Menu', 'drawer'],
     [{ role: 'driver', enable_bidding: true }, 'Back', 'back'],
   ])('for %j is labelled %s and leads to the %s', (user, label, outcome) => {
-    state.userDetails = user;
+    seedState({ userDetails: user });
     state.addressList = [];
     const onOpenDrawer = vi.fn();
     const onBack = vi.fn();

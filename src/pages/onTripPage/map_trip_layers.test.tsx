@@ -8,11 +8,12 @@ import { TripActions } from './map_trip_actions';
 import { BottomColumn, OnTripLayer, SosLayer, StepOverlays } from './map_trip_layers';
 import { mapScreenPart } from '../../functions/trip/map_state';
 import { useNotifier } from '../../functions/notifiers';
+import { seedState } from '../../test/seed_state';
 
 const language = state.choosenLanguage;
 afterEach(() => {
   cleanup();
-  state.choosenLanguage = language;
+  seedState({ choosenLanguage: language });
   state.driverReq = {};
   state.dropDistance = null;
   void mapScreenPart.reset(null);
@@ -32,7 +33,7 @@ describe('the on-trip layer', () => {
       userDetail: { data: { name: 'Ada' } },
     };
     state.dropDistance = 5.25;
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     const { container } = render(<OnTripLayer ctl={ctl} actions={actions} width={390} height={844} />);
     const status = () => container.querySelector('.trip-status__main')?.textContent;
     expect(status()).toBe('Reaching Destination 11 mins');
@@ -72,7 +73,7 @@ describe("the trip's overlays", () => {
       drop_address: 'Drop 9',
       userDetail: { data: { name: 'Ada' } },
     };
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     const { getByRole, queryByTestId } = render(<Screen ctl={ctl} actions={actions} />);
     await act(async () => fireEvent.click(getByRole('button', { name: 'Shipment Unload' })));
     expect(queryByTestId('unload-overlay')).not.toBeNull();

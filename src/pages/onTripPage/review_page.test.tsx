@@ -7,6 +7,7 @@ import { AddressList, state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { Review, starLit } from './review_page';
+import { seedState } from '../../test/seed_state';
 
 vi.mock('./map_page', () => ({ Maps: () => <div data-testid="maps-page" /> }));
 vi.mock('../home_shell/home_shell', () => ({ HomeShell: () => <div data-testid="home-shell" /> }));
@@ -25,8 +26,8 @@ async function finishedTrip(driverId = 1): Promise<void> {
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   state.addressList = [new AddressList('Wuse', { latitude: 9, longitude: 7 }, 'pickup')];
 });
 afterEach(cleanup);
@@ -66,7 +67,7 @@ describe('the rating', () => {
     const owner = role === 'owner';
     if (owner) signInAs(DEMO_TOKENS.owner);
     await finishedTrip(owner ? 2 : 1);
-    state.userDetails.role = role;
+    seedState({ userDetails: { ...state.userDetails, role } });
     render(<Review />);
     fireEvent.click(screen.getByRole('radio', { name: '3' }));
     fireEvent.change(screen.getByPlaceholderText('Give your Feedback'), { target: { value: 'Kind customer' } });

@@ -8,7 +8,8 @@ import './ride_page.css';
 
 import { useEffect, useState } from 'react';
 
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
@@ -68,6 +69,7 @@ function BoardBoxes() {
 export function RidePage() {
   const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
   useNotifier(state.valueNotifierHome);
+  useAppState(sessionShown);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
