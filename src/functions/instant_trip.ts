@@ -5,7 +5,7 @@
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, type Result, serverResult, succeeded } from './server';
 import type { LatLng } from './geo';
-import { fieldOf, readGoodsTypes, recordOf } from './records';
+import { fieldOf, readEstimate, readGoodsTypes } from './records';
 import { AddressList, type JsonMap, state } from './state';
 import { forgetSuggestions } from './route_store';
 import { goodsListWriter, instantStore, instantWriter } from './instant_store';
@@ -27,15 +27,13 @@ function positions({ pickup, drop }: { pickup: AddressList; drop: AddressList })
   };
 }
 
-const objectOf = (value: unknown): JsonMap => recordOf(value, 'estimate');
-
 export async function etaRequest(): Promise<Result> {
   try {
     const ends = routeEnds();
     if (!ends) return failed('none');
     const result = await serverResult(
       { method: 'POST', path: apiPath`request/eta`, headers: 'bearer-json', body: { json: positions(ends) } },
-      { read: (body) => objectOf(fieldOf(body, 'data')), offline: 'none' },
+      { read: (body) => readEstimate(fieldOf(body, 'data')), offline: 'none' },
     );
     if (!result.ok) return result;
     instantWriter.set({ etaDetails: result.value });
