@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BearerClass } from '../../functions/bearer';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
+import { lookStore } from '../../functions/look_store';
 import { MyApp } from '../../app_root';
 import { FakePreferences, setPreferencesStore } from '../../platform/preferences';
 import { DEMO_DRIVER_TOKEN, standin } from '../../test/standin_client';
@@ -110,13 +111,14 @@ describe('the settings language screen', () => {
 
   it('applies, keeps and tells the server the choice, then closes with true', async () => {
     const result = open();
-    const before = state.valueNotifierHome.value.value;
+    const before = lookStore.version;
     fireEvent.click(radio('Arabic'));
     fireEvent.click(screen.getByText('Confirm'));
     expect(await result).toBe(true);
     expect([state.choosenLanguage, state.languageDirection]).toEqual(['ar', 'rtl']);
     await waitFor(() => expect(prefs.values.get('choosenLanguage')).toBe('ar'));
-    expect(state.valueNotifierHome.value.value).toBeGreaterThan(before);
+    // The screens are told of the new language by its store.
+    expect(lookStore.version).toBeGreaterThan(before);
     const [call] = await standin.requests();
     expect(call).toMatchObject({ method: 'POST', path: 'user/update-my-lang', body: { lang: 'ar' } });
     expect(call.headers['content-type']).toBeUndefined();
