@@ -29,10 +29,8 @@ const DEVICE_FIELDS = new Set<keyof AppState>([
   'currentLatLng',
   'locationServiceEnabled',
   'heading',
-  // The subscriptions and timers are ended (not merely forgotten) by the sign-out routine first.
+  // The subscriptions are ended (not merely forgotten) by the sign-out routine first.
   ...SESSION_STREAMS,
-  'waitingBeforeStartTimer',
-  'waitingAfterStartTimer',
   'countries',
   'countryIndex',
   'distanceBetween',

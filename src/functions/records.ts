@@ -8,6 +8,7 @@
 import { isFlagSet, numericOf } from './text_form';
 
 import { fieldOf, isRecord, listOf, recordOf, recordsIn, type Shown, shown } from './readers/fields';
+import type { DeepReadonly } from './store';
 
 export { fieldOf, isRecord, listOf, recordOf, recordsIn };
 export { type BidRide, bidOf, type DriverBid, readBidRide } from './readers/bid';
@@ -130,7 +131,7 @@ export interface Customer {
 }
 
 /** The trip's customer; none, or one that is no record, reads as the empty record (nothing to show). */
-export function customerOf(trip: TripRequest): Customer {
+export function customerOf(trip: DeepReadonly<TripRequest>): Customer {
   const detail = trip.userDetail;
   return isRecord(detail) && isRecord(detail.data) ? detail.data : {};
 }

@@ -14,6 +14,7 @@ import { debugLog } from '../platform/logger';
 import { forgetUnsettled } from './money_action';
 import { state } from './state';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
+import { stopWaitingClocks } from './trip_store';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
 
@@ -34,11 +35,7 @@ export function setSignedOutStart(open: () => void): void {
 const logged = (what: string) => (error: unknown) => debugLog(what, error);
 
 function stopTimers(): void {
-  for (const key of ['waitingBeforeStartTimer', 'waitingAfterStartTimer'] as const) {
-    const timer = state[key];
-    if (timer !== null) clearInterval(timer);
-    state[key] = null;
-  }
+  stopWaitingClocks();
   try {
     const player = audio();
     if (player.playerState !== 'stopped') player.stop();

@@ -10,14 +10,11 @@ import type { BearerClass } from './bearer';
 import type { LatLng } from './geo';
 import type {
   Breadcrumb,
-  CancelReason,
   CountryEntry,
   GoodsType,
   PlaceSuggestion,
   ServiceLocation,
   TripEstimate,
-  TripRequest,
-  TripStop,
   UserProfile,
   VehicleType,
 } from './records';
@@ -35,6 +32,7 @@ import { type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type CompletionFields, completionStore } from './completion_store';
 import { type OutstationFields, outstationStore } from './outstation_store';
+import { type TripFields, tripStore } from './trip_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
@@ -66,19 +64,7 @@ export interface Subscription {
   paused?: boolean;
 }
 
-export type Timer = ReturnType<typeof setInterval>;
-
-/** One point of the current route: pickup, an intermediate stop (also "drop") or the drop. */
-export class AddressList {
-  constructor(
-    public address: string,
-    public latLng: LatLng,
-    public type: 'pickup' | 'drop' | string,
-    public contactMobile: unknown = null,
-    public contactInstruction: unknown = null,
-    public completedAt: unknown = null,
-  ) {}
-}
+export { AddressList, type Timer } from './trip_store';
 
 /** A map polyline drawn on the hosted map. */
 export interface MapPolyline {
@@ -114,18 +100,7 @@ const fields = {
   mapEngine: '',
   isOverlaypermission: false,
 
-  // Offer, trip and position.
-  driverReq: {} as TripRequest,
-  tripStops: [] as TripStop[],
-  addressList: [] as AddressList[],
-  requestSecondsLeft: 0,
-  pickDistance: null as number | null,
-  pickDistanceMeters: null as number | null,
-  pickEta: '',
-  dropDistance: null as number | null,
-  userCancelled: false,
-  requestRejected: false,
-  paymentStatus: 0,
+  // Position (the offer and the trip are in their store).
   currentLatLng: null as LatLng | null,
   locationServiceEnabled: null as boolean | null,
   heading: null as number | null,
@@ -133,11 +108,6 @@ const fields = {
   lastLng: null as number | null,
   tripDistance: null as number | null,
   latlngArray: [] as Breadcrumb[],
-  totalWaitingTime: null as number | null,
-  waitingTimeBeforeStart: null as number | null,
-  waitingTimeAfterStart: null as number | null,
-  waitingBeforeStartTimer: null as Timer | null,
-  waitingAfterStartTimer: null as Timer | null,
   lastIdlePosition: null as LatLng | null,
 
   // Routes and places.
@@ -163,7 +133,6 @@ const fields = {
   // Lists fetched for screens.
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,
-  cancelReasonsList: [] as CancelReason[],
 
   // Bidding (the board's rides are in its store).
   distanceBetween: [
@@ -196,12 +165,9 @@ const fields = {
   historyQuery: '',
 
   // Failures: how long a server call may take before it counts as a lost connection; whether the
-  // record in `userDetails` came from the server in this session (a cached copy drives no writes);
-  // a trip the record carried that could not be read; a step the server took whose record is due.
+  // record in `userDetails` came from the server in this session (a cached copy drives no writes).
   serverTimeoutMs: settings.serverTimeoutMs,
   recordFresh: false,
-  tripUnreadable: false,
-  stepFollowUp: null as { requestId: unknown; step: string } | null,
   // Counts session ends: work that waited across one must not act for the account that left.
   sessionEpoch: 0,
 
@@ -230,6 +196,7 @@ const STORES = [
   chatStore,
   completionStore,
   outstationStore,
+  tripStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields &
@@ -240,7 +207,8 @@ type StoreFields = DeepReadonly<
     BidFields &
     ChatFields &
     CompletionFields &
-    OutstationFields
+    OutstationFields &
+    TripFields
 >;
 
 /**

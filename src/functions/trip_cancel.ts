@@ -7,6 +7,7 @@ import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
 import { apiPath, done, failed, type Result, serverResult } from './server';
 import { state } from './state';
+import { tripWriter } from './trip_store';
 import { fieldOf, recordsOf } from './records';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
@@ -53,7 +54,7 @@ export async function cancelReason(arrived: 'before' | 'after'): Promise<Result>
       },
     );
     if (!answer.ok) return answer;
-    state.cancelReasonsList = answer.value;
+    tripWriter.set({ cancelReasonsList: answer.value });
     return done;
   } catch (error) {
     debugLog('Cancel reasons failed: ', error);

@@ -10,6 +10,7 @@ import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { isMap, state } from './state';
 import { chatWriter } from './chat_store';
+import { tripWriter } from './trip_store';
 import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet } from './text_form';
@@ -70,14 +71,8 @@ async function endOnRecord(id: string): Promise<EndOnRecord> {
 
 /** The trip's working state after its end: nothing of it carries over to the next trip. */
 function clearTripWork(): void {
-  Object.assign(state, {
-    tripDistance: null,
-    lastLat: null,
-    lastLng: null,
-    totalWaitingTime: null,
-    waitingTimeBeforeStart: null,
-    waitingTimeAfterStart: null,
-  });
+  Object.assign(state, { tripDistance: null, lastLat: null, lastLng: null });
+  tripWriter.set({ totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
   state.fmpoly.length = 0;
   state.latlngArray = [];
   state.polyList.length = 0;

@@ -13,6 +13,8 @@ import {
   waitingBeforeStart,
 } from './trip_node';
 import { getUserDetails } from './user_details';
+import { seedState } from '../test/seed_state';
+import { tripWriter } from './trip_store';
 
 const START = { lat: 9.05, lng: 7.45 };
 /** Degrees of latitude for `metres` due north, by the app's own distance formula. */
@@ -21,23 +23,25 @@ type Node = Record<string, unknown> | null;
 const tripNode = (id: string) => standin.db(`requests/${id}`) as Promise<Node>;
 
 function underWay(id: string, fields: Record<string, unknown> = {}): void {
-  state.driverReq = {
-    id,
-    accepted_at: 'now',
-    is_driver_arrived: 1,
-    is_trip_start: 1,
-    is_completed: 0,
-    is_cancelled: 0,
-    userDetail: { data: { id: 501 } },
-    ...fields,
-  };
+  seedState({
+    driverReq: {
+      id,
+      accepted_at: 'now',
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      is_completed: 0,
+      is_cancelled: 0,
+      userDetail: { data: { id: 501 } },
+      ...fields,
+    },
+  });
 }
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  Object.assign(state, {
+  seedState({
     tripDistance: null,
     lastLat: null,
     lastLng: null,
@@ -52,8 +56,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const timer of [state.waitingBeforeStartTimer, state.waitingAfterStartTimer]) if (timer) clearInterval(timer);
-  state.waitingBeforeStartTimer = null;
-  state.waitingAfterStartTimer = null;
+  seedState({ waitingBeforeStartTimer: null });
+  seedState({ waitingAfterStartTimer: null });
   vi.useRealTimers();
 });
 
@@ -120,7 +124,9 @@ describe('waiting time', () => {
     expect(await tripNode('w1')).toMatchObject({ total_waiting_time: 120 });
     await vi.advanceTimersByTimeAsync(1000);
     await expect.poll(() => tripNode('w1')).toMatchObject({ waiting_time_before_start: 180, total_waiting_time: 180 });
-    state.driverReq.is_trip_start = 1;
+    tripWriter.update((trip) => {
+      trip.driverReq.is_trip_start = 1;
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.waitingBeforeStartTimer).toBeNull();
   });
@@ -139,8 +145,8 @@ describe('waiting time', () => {
 
   it('after the start, with 45 s waited before, every idle minute is counted and written (105, 165)', async () => {
     underWay('w3');
-    state.totalWaitingTime = 45;
-    state.waitingTimeBeforeStart = 45;
+    seedState({ totalWaitingTime: 45 });
+    seedState({ waitingTimeBeforeStart: 45 });
     state.currentLatLng = latLng(START.lat, START.lng);
     timers();
     const started = waitingAfterStart();
@@ -171,7 +177,9 @@ describe('waiting time', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.totalWaitingTime).toBe(60);
     expect(state.lastIdlePosition).toEqual(state.currentLatLng);
-    state.driverReq.is_completed = 1;
+    tripWriter.update((trip) => {
+      trip.driverReq.is_completed = 1;
+    });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.waitingAfterStartTimer).toBeNull();
   });
@@ -194,7 +202,7 @@ describe('the trip listener', () => {
     underWay('l2');
     streamRide();
     await expect.poll(() => state.userCancelled).toBe(true);
-    state.userCancelled = false;
+    seedState({ userCancelled: false });
     underWay('l2');
     await standin.patchDb('requests/l2', { cancelled_by_user: 2 });
     await expect

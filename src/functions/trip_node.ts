@@ -12,6 +12,7 @@ import { getUserDetails } from './user_details';
 import { getCurrentMessages } from './chat_calls';
 import { numericOf } from './text_form';
 import { tripFlow } from './trip/trip_flow';
+import { tripWriter } from './trip_store';
 
 export { calculateDistance };
 
@@ -128,28 +129,30 @@ export async function waitingBeforeStart(): Promise<void> {
   beforeStarting = true;
   try {
     const node = await readTripNodeOnce();
-    state.waitingTimeBeforeStart = node.waitingTimeBeforeStart ?? 0;
-    state.totalWaitingTime = node.totalWaitingTime ?? 0;
+    tripWriter.set({
+      waitingTimeBeforeStart: node.waitingTimeBeforeStart ?? 0,
+      totalWaitingTime: node.totalWaitingTime ?? 0,
+    });
     await wait(COUNTER_DELAY_MS);
     if (state.waitingBeforeStartTimer !== null) return;
     const timer = setInterval(() => {
       const trip = state.driverReq;
       if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
-        state.waitingTimeBeforeStart = (state.waitingTimeBeforeStart ?? 0) + 1;
-        state.totalWaitingTime = (state.totalWaitingTime ?? 0) + 1;
-        if (state.totalWaitingTime % 60 === 0) {
+        const waited = (state.waitingTimeBeforeStart ?? 0) + 1;
+        const total = (state.totalWaitingTime ?? 0) + 1;
+        tripWriter.set({ waitingTimeBeforeStart: waited, totalWaitingTime: total });
+        if (total % 60 === 0) {
           void updateNode(tripNodePath(trip.id), {
-            waiting_time_before_start: state.waitingTimeBeforeStart,
-            total_waiting_time: state.totalWaitingTime,
+            waiting_time_before_start: waited,
+            total_waiting_time: total,
           }).catch(writeFailed);
         }
-        state.valueNotifierHome.bump();
       } else {
         clearInterval(timer);
-        if (state.waitingBeforeStartTimer === timer) state.waitingBeforeStartTimer = null;
+        if (state.waitingBeforeStartTimer === timer) tripWriter.set({ waitingBeforeStartTimer: null });
       }
     }, 1000);
-    state.waitingBeforeStartTimer = timer;
+    tripWriter.set({ waitingBeforeStartTimer: timer });
   } finally {
     beforeStarting = false;
   }
@@ -160,7 +163,7 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
   const underWay = trip.is_completed === 0 && trip.is_trip_start === 1;
   if (!underWay) {
     clearInterval(timer);
-    if (state.waitingAfterStartTimer === timer) state.waitingAfterStartTimer = null;
+    if (state.waitingAfterStartTimer === timer) tripWriter.set({ waitingAfterStartTimer: null });
     return;
   }
   const here = state.currentLatLng;
@@ -177,12 +180,13 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
   if (state.waitingTimeAfterStart === null || state.totalWaitingTime === null) {
     state.lastIdlePosition = here;
   } else {
-    state.waitingTimeAfterStart += 60;
-    state.totalWaitingTime += 60;
+    const waited = state.waitingTimeAfterStart + 60;
+    const total = state.totalWaitingTime + 60;
+    tripWriter.set({ waitingTimeAfterStart: waited, totalWaitingTime: total });
     // Every idle minute is written, whole-minute total or not, so the node never lags the app.
     void updateNode(tripNodePath(trip.id), {
-      waiting_time_after_start: state.waitingTimeAfterStart,
-      total_waiting_time: state.totalWaitingTime,
+      waiting_time_after_start: waited,
+      total_waiting_time: total,
     }).catch(writeFailed);
   }
   state.valueNotifierHome.bump();
@@ -194,15 +198,16 @@ export async function waitingAfterStart(): Promise<void> {
   afterStarting = true;
   try {
     const node = await readTripNodeOnce();
-    if (node.waitingTimeBeforeStart !== null && state.waitingTimeBeforeStart === null)
-      state.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
-    if (node.totalWaitingTime !== null) state.totalWaitingTime = node.totalWaitingTime;
-    else state.totalWaitingTime ??= 0;
-    state.waitingTimeAfterStart = node.waitingTimeAfterStart ?? 0;
+    tripWriter.update((trip) => {
+      if (node.waitingTimeBeforeStart !== null && trip.waitingTimeBeforeStart === null)
+        trip.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
+      trip.totalWaitingTime = node.totalWaitingTime ?? trip.totalWaitingTime ?? 0;
+      trip.waitingTimeAfterStart = node.waitingTimeAfterStart ?? 0;
+    });
     await wait(COUNTER_DELAY_MS);
     if (isEmpty(state.driverReq) || state.waitingAfterStartTimer !== null) return;
     const timer: ReturnType<typeof setInterval> = setInterval(() => afterStartTick(timer), 60_000);
-    state.waitingAfterStartTimer = timer;
+    tripWriter.set({ waitingAfterStartTimer: timer });
   } finally {
     afterStarting = false;
   }

@@ -1,5 +1,6 @@
 /* A clean signed-out app for session tests: fresh state fields and platform fakes. */
 import { resetEveryStore } from '../functions/store';
+import { stopWaitingClocks } from '../functions/trip_store';
 import { BearerClass } from '../functions/bearer';
 import { state } from '../functions/state';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
@@ -57,22 +58,13 @@ export async function freshSession(): Promise<SessionFakes> {
     state[name]?.cancel();
     state[name] = null;
   }
+  stopWaitingClocks();
   resetEveryStore();
   Object.assign(state, {
     preferences: null,
     bearerToken: [],
     recordFresh: false,
-    stepFollowUp: null,
-    tripUnreadable: false,
     userDetails: {},
-    driverReq: {},
-    tripStops: [],
-    addressList: [],
-    requestSecondsLeft: 0,
-    pickDistance: null,
-    pickEta: '',
-    dropDistance: null,
-    paymentStatus: 0,
     currentLatLng: null,
     heading: null,
     mapEngine: '',
@@ -81,8 +73,6 @@ export async function freshSession(): Promise<SessionFakes> {
     internet: true,
     platform: 'android',
     loginRole: 'driver',
-    waitingBeforeStartTimer: null,
-    waitingAfterStartTimer: null,
   });
   return fakes;
 }

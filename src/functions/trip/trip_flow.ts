@@ -10,7 +10,8 @@ import { debugLog } from '../../platform/logger';
 import { IntNotifier } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
-import { forgetChosenRide } from '../bid_store';
+import { tripStore, tripWriter } from '../trip_store';
+import { bidStore, forgetChosenRide } from '../bid_store';
 import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
 
 /** The trip whose proof of unloading the server took, kept for a reopen. */
@@ -127,7 +128,7 @@ class TripFlow {
     this.links.push(attached);
     if (link.screen === 'review') this.confirmedRequest = null;
     if (link.screen === 'maps') void this.recallUnloaded();
-    this.stopHome ??= state.valueNotifierHome.subscribe(() => this.schedule());
+    this.stopHome ??= this.listen();
     this.schedule();
     return () => {
       attached.stop?.();
@@ -137,6 +138,19 @@ class TripFlow {
         this.stopHome?.();
         this.stopHome = null;
       }
+    };
+  }
+
+  /** The changes the flow looks at: the trip's and the board's stores, and the home bumps of the rest. */
+  private listen(): () => void {
+    const schedule = () => this.schedule();
+    const stops = [
+      state.valueNotifierHome.subscribe(schedule),
+      tripStore.subscribe(schedule),
+      bidStore.subscribe(schedule),
+    ];
+    return () => {
+      for (const stop of stops) stop();
     };
   }
 
@@ -207,13 +221,13 @@ class TripFlow {
   /** Every trip event comes through here; the flow looks at what it changed once, after the turn. */
   event(kind: TripEvent): void {
     // The customer's cancellation waits to be told until a screen in front has told it.
-    if (kind === 'customerCancelled') state.userCancelled = true;
+    if (kind === 'customerCancelled') tripWriter.set({ userCancelled: true });
     this.schedule();
   }
 
   /** The map has told the driver of the customer's cancellation: the trip is over, not cancelled anew. */
   cancellationShown(): void {
-    state.userCancelled = false;
+    tripWriter.set({ userCancelled: false });
     this.schedule();
   }
 

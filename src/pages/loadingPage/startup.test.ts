@@ -11,6 +11,7 @@ import {
   signedInRoute,
 } from './startup';
 import { nextLoadingText } from './loading_text';
+import { seedState } from '../../test/seed_state';
 
 describe('version gate', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('route after the local session check', () => {
   beforeEach(() => {
     waits = [];
     state.choosenLanguage = 'en';
-    state.driverReq = {};
+    seedState({ driverReq: {} });
     state.enableOwnerLogin = '';
     state.loginRole = 'owner';
     state.userDetails = {};
@@ -54,7 +55,7 @@ describe('route after the local session check', () => {
     'answer %s, language "%s", trip %j, owner switch %s: %s',
     async (answer, language, trip, owner, route, expected) => {
       state.choosenLanguage = language;
-      state.driverReq = trip;
+      seedState({ driverReq: trip });
       state.enableOwnerLogin = owner;
       expect(await routeForAnswer(answer, wait)).toBe(route);
       expect(waits).toEqual(expected);

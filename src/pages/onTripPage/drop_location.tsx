@@ -13,6 +13,7 @@ import { moneyText, positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -43,6 +44,7 @@ function goodsName(): string {
 
 export function DropLocation({ type }: { type?: number }) {
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   const [, redraw] = useState(0);
   const [controller] = useState(
     () =>

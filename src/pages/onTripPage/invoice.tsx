@@ -10,6 +10,7 @@ import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
 import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
 import { paymentReceived } from '../../functions/trip_completion';
@@ -67,6 +68,7 @@ function Route({ trip }: { trip: JsonMap }) {
 
 export function Invoice() {
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useEffect(
     () =>
       tripFlow.attach({

@@ -13,6 +13,7 @@ import { watchQueryValue } from '../../functions/database';
 import { navigatorKey } from '../../functions/navigation';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
@@ -98,6 +99,7 @@ export function Maps() {
   const root = useRef<HTMLElement>(null);
   const { width, height } = useScreenSize(root);
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 

@@ -6,6 +6,7 @@ import { mapScreen } from '../../functions/trip/map_state';
 import { iconUrl } from '../../functions/trip/map_icons';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
 import { FleetLegend, MenuButton } from './map_top_controls';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(() => {
   state.choosenLanguage = 'en';
@@ -54,7 +55,7 @@ describe('MenuButton', () => {
     [{ role: 'driver', enable_bidding: true }, 'Back', 'back'],
   ])('for %j is labelled %s and leads to the %s', (user, label, outcome) => {
     state.userDetails = user;
-    state.addressList = [];
+    seedState({ addressList: [] });
     const onOpenDrawer = vi.fn();
     const onBack = vi.fn();
     render(<MenuButton onOpenDrawer={onOpenDrawer} onBack={onBack} />);

@@ -7,6 +7,7 @@ import { AddressList, state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { Review, starLit } from './review_page';
+import { seedState } from '../../test/seed_state';
 
 vi.mock('./map_page', () => ({ Maps: () => <div data-testid="maps-page" /> }));
 vi.mock('../home_shell/home_shell', () => ({ HomeShell: () => <div data-testid="home-shell" /> }));
@@ -19,7 +20,7 @@ async function finishedTrip(driverId = 1): Promise<void> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ driver_id: driverId, request_id: 'rv1' }),
   });
-  state.driverReq = { id: 'rv1', userDetail: { data: { name: 'Demo Customer' } } };
+  seedState({ driverReq: { id: 'rv1', userDetail: { data: { name: 'Demo Customer' } } } });
 }
 
 beforeEach(async () => {
@@ -27,7 +28,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   state.choosenLanguage = 'en';
   state.userDetails = { id: 1, role: 'driver' };
-  state.addressList = [new AddressList('Wuse', { latitude: 9, longitude: 7 }, 'pickup')];
+  seedState({ addressList: [new AddressList('Wuse', { latitude: 9, longitude: 7 }, 'pickup')] });
 });
 afterEach(cleanup);
 

@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
 import { forgetTripRoute, userRating } from '../../functions/trip_completion';
 import { tripFlow } from '../../functions/trip/trip_flow';
@@ -33,6 +34,7 @@ export function starLit(k: number, rating: number): boolean {
 
 export function Review() {
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useEffect(
     () =>
       tripFlow.attach({

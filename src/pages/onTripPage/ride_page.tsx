@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
 import { cssColor, readableOn, theme, themeColors } from '../../styles/styles';
@@ -68,6 +69,7 @@ function BoardBoxes() {
 export function RidePage() {
   const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 

@@ -16,7 +16,7 @@ export interface CancelTripOverlayWidgetProps {
   textColor: Argb;
   pageColor: Argb;
   buttonColor: Argb;
-  reasons: JsonMap[];
+  reasons: readonly JsonMap[];
   errorMessage: string;
   onBack: () => void;
   onConfirm: (reason: string) => void;

@@ -3,6 +3,7 @@ import './on_trip_panel_widget.css';
 import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
 import type { AddressList, JsonMap, TripRequest, UserProfile } from '../../../functions/state';
+import type { DeepReadonly } from '../../../functions/store';
 import { customerOf } from '../../../functions/records';
 import { type Argb, cssColor, greyText, theme, verifyDeclined, withOpacity } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
@@ -28,7 +29,7 @@ export interface DragDetails {
 }
 
 export interface OnTripPanelWidgetProps {
-  trip: TripRequest;
+  trip: DeepReadonly<TripRequest>;
   /** The trip's step as its view reads it: the status, the button, what is shown for it. */
   view: TripView;
   screenSize: ScreenSize;
@@ -39,7 +40,7 @@ export interface OnTripPanelWidgetProps {
   chatMessages: readonly JsonMap[];
   waitingSeconds: number | null;
   dropDistance: number | null;
-  routePoints: AddressList[];
+  routePoints: readonly AddressList[];
   panelTop: number | null;
   textColor: Argb;
   buttonColor: Argb;
