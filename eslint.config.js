@@ -129,6 +129,13 @@ const NO_LOOSE_CASTS = LOOSE_TYPE.map((type) => ({
   selector: `${ASSERTION} > ${type}, ${ASSERTION} > .typeAnnotation ${type}`,
   message: LOOSE_CAST,
 }));
+// A type predicate that makes a loose record (`(v): v is JsonMap => …`) skips the readers as a cast does.
+const LOOSE_PREDICATE =
+  'Read the value with a typed reader (src/functions/readers/) instead of narrowing it to a loose record.';
+const NO_LOOSE_PREDICATES = LOOSE_TYPE.map((type) => ({
+  selector: `TSTypePredicate ${type}`,
+  message: LOOSE_PREDICATE,
+}));
 /** The readers: the only files that may cast a value to a loose record. */
 const READERS = ['src/functions/records.ts', 'src/functions/readers/**'];
 
@@ -164,7 +171,13 @@ export default tseslint.config(
       // Long texts and drawings are split into joined pieces, so a line reads on one screen.
       'max-len': ['error', { code: 160, ignoreUrls: true }],
       // Tokens, phone numbers and identity numbers never reach a log line.
-      'no-restricted-syntax': ['error', NO_SECRET_LOGS, NO_EFFECT_WITHOUT_DEPS, ...NO_LOOSE_CASTS],
+      'no-restricted-syntax': [
+        'error',
+        NO_SECRET_LOGS,
+        NO_EFFECT_WITHOUT_DEPS,
+        ...NO_LOOSE_CASTS,
+        ...NO_LOOSE_PREDICATES,
+      ],
     },
   },
   {
@@ -228,6 +241,7 @@ export default tseslint.config(
         NO_EFFECT_WITHOUT_DEPS,
         ...NO_STATE_WRITES,
         ...NO_LOOSE_CASTS,
+        ...NO_LOOSE_PREDICATES,
         ...NO_STEP_FLAGS,
       ],
     },

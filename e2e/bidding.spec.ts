@@ -186,3 +186,33 @@ test('a sign-out whose session has already expired still signs out', async ({ pa
   await expect(page.getByTestId('landing-page')).toBeVisible({ timeout: 30_000 });
   expect(await stackNames(page)).toEqual(['LandingPage']);
 });
+
+test("a hostile ride's fields of the wrong kind show as missing on the card and the bid panel, and the bid still goes", async ({
+  page,
+}) => {
+  const answer = await page.request.post('/__standin/bid-rides', {
+    data: {
+      request_id: 'bid-hostile',
+      fields: {
+        user_name: { first: 'Zainab' },
+        pick_address: ['Wuse'],
+        distance: { km: 3 },
+        price: 900,
+        updated_at: 1_800_000_000_000,
+      },
+    },
+  });
+  const requestNo = String(((await answer.json()) as { request_no: unknown }).request_no);
+  await bidderOnDuty(page);
+  const hostile = card(page, requestNo);
+  await expect(hostile).toBeVisible({ timeout: 20_000 });
+  for (const junk of ['[object Object]', '{', 'Wuse"']) await expect(hostile).not.toContainText(junk);
+  await hostile.click();
+  const panel = page.getByTestId('bid-panel');
+  await expect(panel).toBeVisible({ timeout: 30_000 });
+  await expect(panel).toContainText('Garki Area 11, Abuja');
+  for (const junk of ['[object Object]', '{', 'Wuse"']) await expect(panel).not.toContainText(junk);
+  await panel.getByRole('button', { name: 'Bid' }).click();
+  await expect(page.getByTestId('waiting-panel')).toBeVisible({ timeout: 20_000 });
+  expect(await db(page, 'bid-meta/bid-hostile/drivers/driver_3')).toMatchObject({ price: '900', is_rejected: 'none' });
+});

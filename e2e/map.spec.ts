@@ -257,6 +257,38 @@ test('cancel with a reason', async ({ page, context }) => {
   });
 });
 
+test('a cancel reason that is no text is no choice and never goes to the server as "[object Object]"', async ({
+  page,
+  context,
+}) => {
+  await onTrip(page, context, 'c2');
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'common/cancallation/reasons',
+    status: 200,
+    body: {
+      success: true,
+      data: [
+        { id: 1, reason: { en: 'Too far' } },
+        { id: 2, reason: 'Vehicle problem' },
+      ],
+    },
+  });
+  await page.getByRole('button', { name: 'Cancel Booking' }).click();
+  const reasons = page.getByRole('radiogroup');
+  await expect(reasons.getByRole('radio', { name: 'Vehicle problem' })).toBeVisible({ timeout: 20_000 });
+  await expect(reasons).not.toContainText('[object Object]');
+  await expect(reasons).not.toContainText('{');
+  await reasons.getByRole('radio').first().click();
+  await expect(reasons.getByRole('radio').first()).toHaveAttribute('aria-checked', 'false');
+  await reasons.getByRole('radio', { name: 'Vehicle problem' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('on-trip-panel')).toHaveCount(0);
+  expect((await requests(page, 'request/cancel/by-driver')).map((r) => r.body)).toEqual([
+    { request_id: 'c2', custom_reason: 'Vehicle problem' },
+  ]);
+});
+
 test('a trip the customer cancels leaves the tile map with the banner for a moment', async ({ page, context }) => {
   await onTrip(page, context, 'uc1');
   // The customer's side: the trip leaves the driver's record and the trip's node says so.

@@ -322,3 +322,39 @@ async function openChatCached(page: Page): Promise<void> {
   await tile.click();
   await expect(conversation(page).getByText('Yes, by 8 in the morning.')).toBeVisible({ timeout: 20_000 });
 }
+
+test("chat: a conversation whose other party's id is a record looks up no profile of '[object Object]'", async ({
+  page,
+}) => {
+  await standin(page, 'POST', '/__standin/answers', {
+    method: 'GET',
+    path: 'messages/inbox',
+    status: 200,
+    times: 0,
+    body: {
+      success: true,
+      data: [
+        {
+          id: 77,
+          other_participant_id: { id: 9 },
+          other_participant_name: 'Hostile Sender',
+          other_participant_type: 'driver',
+          last_message: 'hi',
+          last_message_at: '2026-12-27T10:00:00',
+          unread_count: 1,
+        },
+      ],
+    },
+  });
+  await openChat(page);
+  await inbox(page).getByTestId('inbox-tile').filter({ hasText: 'Hostile Sender' }).click();
+  const screen = conversation(page);
+  await expect(screen.getByTestId('dm-name')).toHaveText('Hostile Sender', { timeout: 20_000 });
+  const profile = screen.getByRole('button', { name: /Hostile Sender, view profile/ });
+  if ((await profile.count()) > 0) await profile.click();
+  await expect(screen.getByRole('dialog', { name: 'Loading profile details' })).toHaveCount(0);
+  const paths = ((await (await page.request.get('/__standin/requests')).json()) as Array<{ path: string }>).map(
+    (r) => r.path,
+  );
+  expect(paths.filter((p) => p.startsWith('user/profile') || p.includes('object'))).toEqual([]);
+});

@@ -103,16 +103,30 @@ async function everythingKept(page: Page): Promise<string> {
       for (const request of await cache.keys())
         out.push(`${request.url}=${await (await cache.match(request))!.text()}`);
     }
-    // The origin-private file system, where a database may keep its files.
-    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+    // The origin-private file system, where a database may keep its files. The database writes and
+    // removes its journal as it goes: a file or folder gone since the listing holds nothing.
+    const gone = (error: unknown) =>
+      error instanceof DOMException && ['NotFoundError', 'NotReadableError'].includes(error.name);
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> =>
+      walkIn(dir, path).catch((error: unknown) => {
+        if (!gone(error)) throw error;
+      });
+    const walkIn = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, handle] of (
         dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
       ).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else
-          out.push(
-            `${path}/${name}=${latin.decode(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()))}`,
-          );
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+          continue;
+        }
+        const bytes = await (handle as FileSystemFileHandle)
+          .getFile()
+          .then((file) => file.arrayBuffer())
+          .catch((error: unknown) => {
+            if (gone(error)) return null;
+            throw error;
+          });
+        if (bytes) out.push(`${path}/${name}=${latin.decode(new Uint8Array(bytes))}`);
       }
     };
     await walk(await navigator.storage.getDirectory(), 'opfs');
@@ -129,6 +143,9 @@ async function openFromDrawer(page: Page, row: string): Promise<void> {
 /** Back from the emergency contacts' picker to the drawer, which stays open under them, and closed. */
 async function backToDrawerAndClose(page: Page): Promise<void> {
   await page.goBack();
+  // The app takes each back in its turn (it puts its guard entry back): a second one sent before the
+  // first is taken finds no entry to go back to and is lost.
+  await expect(visible(page).getByTestId('sos-add')).toBeVisible();
   await page.goBack();
   const drawer = page.getByRole('dialog', { name: 'Menu' });
   await expect(drawer).toBeVisible();

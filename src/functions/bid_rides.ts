@@ -11,7 +11,7 @@ import { debugLog } from '../platform/logger';
 import { showRideNotification } from './notifications';
 import { bidOf, readBidRide } from './records';
 import { type BidFields, bidWriter } from './bid_store';
-import { type BidRide, type JsonMap, state } from './state';
+import { type BidRide, state } from './state';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { textOf } from './text_form';
 
@@ -33,7 +33,7 @@ export function bidRange(latitude: number, longitude: number, radiusIndex: numbe
   };
 }
 
-function matchesVehicle(ride: JsonMap): boolean {
+function matchesVehicle(ride: BidRide): boolean {
   const user = state.userDetails;
   const types = Array.isArray(user.vehicle_types) ? user.vehicle_types : [];
   return ride.vehicle_type === user.vehicle_type_id || types.includes(ride.vehicle_type);

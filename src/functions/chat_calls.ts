@@ -11,6 +11,7 @@ import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
+import { readChatMessages } from './readers/chat';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
 const listOf = (value: unknown): JsonMap[] => recordsIn(value, 'list');
@@ -34,7 +35,7 @@ export function getCurrentMessages(): Promise<Result> {
     {
       read: (body) => {
         if (fieldOf(body, 'success') === true) {
-          chatWriter.set({ chatList: listOf(fieldOf(body, 'data')) });
+          chatWriter.set({ chatList: readChatMessages(fieldOf(body, 'data'), 'chat history') });
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
           state.valueNotifierHome.bump();
         }
@@ -52,7 +53,7 @@ export function getadminCurrentMessages(): Promise<Result> {
         chatWriter.update((chat) => {
           chat.adminChatList.length = 0;
           chat.adminNewChat = data.new_chat as number;
-          chat.adminChatList = listOf(data.chats);
+          chat.adminChatList = readChatMessages(data.chats, 'support chat');
           if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
           chat.adminUnreadCount = '0';
         });

@@ -9,6 +9,7 @@
 import { databaseFiles, legacyFiles, type SqlDatabase } from '../platform/database_files';
 import { debugLog } from '../platform/logger';
 import { type JsonMap, state } from './state';
+import type { Conversation } from './readers/chat';
 import { textOf } from './text_form';
 import {
   SCHEMA,
@@ -100,13 +101,13 @@ export class ChatDatabase {
     await db.batch(SCHEMA, true);
   }
 
-  async insertConversation(map: JsonMap): Promise<void> {
+  async insertConversation(map: Conversation): Promise<void> {
     const { db } = await this.open();
     await db.batch([{ sql: INSERT_CONVERSATION, params: conversationRow(map) }]);
   }
 
   /** A good inbox answer is the whole list: rows it no longer holds go. */
-  async replaceConversations(list: JsonMap[]): Promise<void> {
+  async replaceConversations(list: readonly Conversation[]): Promise<void> {
     const { db } = await this.open();
     await db.batch(
       [
@@ -170,7 +171,7 @@ export class ChatDatabase {
     return rows.map(messageOut);
   }
 
-  async getConversations(): Promise<JsonMap[]> {
+  async getConversations(): Promise<Conversation[]> {
     const db = await this.database;
     const [rows] = await db.batch([{ sql: 'SELECT * FROM conversations ORDER BY last_message_at DESC' }]);
     return rows.map(conversationOut);

@@ -1,5 +1,6 @@
 /* The chat store's tables, and how a conversation, a message and an own unconfirmed message become rows and back. */
 import type { AttachmentType, LocalFile } from './direct_messages';
+import { type Conversation, readConversation } from './readers/chat';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/database_files';
 import type { JsonMap } from './state';
 import { textOf } from './text_form';
@@ -56,7 +57,7 @@ export function msgAttachmentUrl(map: JsonMap): unknown {
   return map.attachment_url ?? map.file_path ?? null;
 }
 
-export function conversationRow(map: JsonMap): SqlValue[] {
+export function conversationRow(map: Conversation): SqlValue[] {
   return [
     textOf(map.id),
     optionalText(map.other_participant_id),
@@ -134,8 +135,8 @@ export function messageOut(row: SqlRow): JsonMap {
   };
 }
 
-export function conversationOut(row: SqlRow): JsonMap {
-  return {
+export function conversationOut(row: SqlRow): Conversation {
+  return readConversation({
     id: row.id,
     other_participant_id: row.other_participant_id,
     other_participant_name: row.other_participant_name,
@@ -145,7 +146,7 @@ export function conversationOut(row: SqlRow): JsonMap {
     last_message_at: row.last_message_at,
     unread_count: row.unread_count,
     is_online: row.is_online === 1,
-  };
+  });
 }
 
 export function outgoingOut(row: SqlRow): StoredOutgoing {

@@ -12,6 +12,7 @@ import { localDateTimeText } from './locale_format';
 import { IntNotifier } from './notifiers';
 import { placeOf } from './received_files';
 import { fieldOf, recordOf, recordsIn } from './records';
+import { type Conversation, readConversation } from './readers/chat';
 import {
   type ApiPath,
   type HeaderFamily,
@@ -25,18 +26,7 @@ import { isMap, type JsonMap, state, type Subscription } from './state';
 
 export { startDirectMessage };
 
-/** A conversation of the inbox; the tile reads these fields and keeps the rest as sent. */
-export interface Conversation {
-  id?: unknown;
-  other_participant_id?: unknown;
-  other_participant_name?: unknown;
-  other_participant_type?: unknown;
-  last_message?: unknown;
-  last_sender_id?: unknown;
-  last_message_at?: unknown;
-  unread_count?: unknown;
-  [field: string]: unknown;
-}
+export type { Conversation };
 
 const recordsOf = (data: unknown): JsonMap[] => recordsIn(data, 'data');
 
@@ -60,7 +50,7 @@ function goodCall<T>(
 }
 
 export const getDirectMessagesInbox = (): Promise<Result<Conversation[]>> =>
-  goodCall(apiPath`messages/inbox`, 'bearer-json', recordsOf);
+  goodCall(apiPath`messages/inbox`, 'bearer-json', (data) => recordsOf(data).map(readConversation));
 
 export const getDirectMessages = (conversationId: string) =>
   goodCall(apiPath`messages/${conversationId}`, 'bearer-json', recordsOf);

@@ -49,3 +49,26 @@ describe('casts to a loose record', () => {
     expect(await refusals(cast, 'src/functions/readers/wallet.ts')).toBe(0);
   });
 });
+
+describe('type predicates that make a loose record', () => {
+  it.each([
+    ['(v: unknown): v is JsonMap => v !== null', 1],
+    ['(v: unknown): v is Record<string, unknown> => v !== null', 1],
+    ['(v: unknown): v is UserProfile => v !== null', 1],
+    ['(v: unknown): v is { [key: string]: unknown } => v !== null', 1],
+    ['(v: unknown): v is object => v !== null', 1],
+    ['(v: unknown): v is JsonMap[] => Array.isArray(v)', 1],
+    ["(v: unknown): v is string => typeof v === 'string'", 0],
+    ["(v: unknown): v is { id: number } => typeof v === 'object'", 0],
+    ["(v: unknown): boolean => typeof v === 'object'", 0],
+  ])('`%s` is refused %i time(s) in a service module and a screen', async (predicate, count) => {
+    const code = `${head}export const keep = [value].filter(${predicate});\n`;
+    expect(await refusals(code, 'src/functions/trip/some_family.ts')).toBe(count);
+    expect(await refusals(code.replaceAll("'./", "'../../functions/"), 'src/pages/some/screen.tsx')).toBe(count);
+  });
+
+  it('is allowed in the readers', async () => {
+    const code = `${head}export const isLoose = (v: unknown): v is JsonMap => v !== null;\n`;
+    expect(await refusals(code, 'src/functions/readers/fields.ts')).toBe(0);
+  });
+});

@@ -121,8 +121,8 @@ export function useNotifierSelect<T>(_source: ChangeCounter, shown: () => T): T 
   return useAppState(shown);
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
+/** A map written as a literal (not a class instance, a date or a list). */
+function isPlainMap(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
@@ -139,12 +139,12 @@ function printInto(out: unknown[], value: unknown, depth: number): void {
   if (depth > 0 && Array.isArray(value)) {
     out.push(LIST, value.length);
     for (const entry of value) printInto(out, entry, depth - 1);
-  } else if (depth > 0 && isPlainMap(value)) {
-    const keys = Object.keys(value);
-    out.push(MAP, keys.length);
-    for (const key of keys) {
+  } else if (depth > 0 && typeof value === 'object' && value !== null && isPlainMap(value)) {
+    const entries = Object.entries(value);
+    out.push(MAP, entries.length);
+    for (const [key, entry] of entries) {
       out.push(key);
-      printInto(out, value[key], depth - 1);
+      printInto(out, entry, depth - 1);
     }
   } else {
     out.push(value);
@@ -163,7 +163,7 @@ const samePrint = (a: unknown[], b: unknown[]) =>
 /** A new outer value, so React sees a change that happened inside the same list or record. */
 function renewed<T>(value: T): T {
   if (Array.isArray(value)) return [...value] as T;
-  if (isPlainMap(value)) return { ...value } as T;
+  if (typeof value === 'object' && value !== null && isPlainMap(value)) return { ...value };
   return value;
 }
 

@@ -42,15 +42,24 @@ describe('a trip as it arrives', () => {
 });
 
 describe('a bid ride as the database holds it', () => {
-  it("keeps the readable bids and the unknown fields, and finds this driver's bid", () => {
+  it("keeps the readable bids, reads a field of another kind as missing, and finds this driver's bid", () => {
     const ride = readBidRide({
       request_id: 'r1',
-      extra: true,
-      drivers: { driver_3: { is_rejected: 'none' }, driver_4: 'junk' },
+      user_name: { first: 'Ngozi' },
+      distance: [4.2],
+      pick_lat: '9.07',
+      drop_lat: 'north',
+      is_out_station: true,
+      trip_stops: { a: 1 },
+      drivers: { driver_3: { is_rejected: 'none', price: { n: 1 }, bid_time: 5 }, driver_4: 'junk' },
     });
-    expect(ride.drivers).toEqual({ driver_3: { is_rejected: 'none' } });
-    expect(ride.extra).toBe(true);
-    expect(bidOf(ride, 3)).toEqual({ is_rejected: 'none' });
+    expect(ride).toEqual({
+      request_id: 'r1',
+      pick_lat: 9.07,
+      is_out_station: true,
+      drivers: { driver_3: { is_rejected: 'none', bid_time: 5 } },
+    });
+    expect(bidOf(ride, 3)).toEqual({ is_rejected: 'none', bid_time: 5 });
     expect(bidOf(ride, 4)).toBeNull();
   });
 

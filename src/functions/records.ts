@@ -7,11 +7,22 @@
  */
 import { isFlagSet, numericOf } from './text_form';
 
-import { fieldOf, isRecord, listOf, recordOf, recordsIn, type Shown, shown } from './readers/fields';
+import {
+  fieldOf,
+  fieldsOf,
+  isRecord,
+  listOf,
+  recordOf,
+  recordsIn,
+  type Shown,
+  shown,
+  shownFields,
+} from './readers/fields';
 import type { DeepReadonly } from './store';
 
 export { fieldOf, isRecord, listOf, recordOf, recordsIn };
 export { type BidRide, bidOf, type DriverBid, readBidRide } from './readers/bid';
+export type { ChatMessage } from './readers/chat';
 export type { PageMeta } from './readers/fields';
 export type { KycStatus, PaymentGateways, VirtualAccount, WalletBalance, WalletEntry } from './readers/wallet';
 export type { Earnings, WeekDays } from './readers/earnings';
@@ -174,10 +185,13 @@ export function recordsOf(value: unknown, what: string): Record<string, unknown>
 
 /** A reason the server offers for cancelling a trip; one without text is shown but cannot be chosen. */
 export interface CancelReason {
-  id?: unknown;
-  reason?: unknown;
-  [field: string]: unknown;
+  id?: Shown;
+  reason?: Shown;
 }
+
+/** The reasons of the list; a reason of another kind than text reads as missing (none to choose). */
+export const readCancelReasons = (value: unknown): CancelReason[] =>
+  recordsOf(value, 'cancel reasons').map((entry) => fieldsOf<CancelReason>(entry, shownFields('id', 'reason')));
 
 /** A goods type a delivery chooses from; a name of another kind reads as missing (no name shown). */
 export interface GoodsType {
@@ -251,15 +265,6 @@ export function readUser(value: unknown): UserProfile {
  * (or a list of records); the fields below are the ones the app shows or acts on, kept as the server
  * sent them, and fields unknown here are kept.
  */
-
-/** A message of the trip's chat or of the chat with the service's staff. */
-export interface ChatMessage {
-  message?: unknown;
-  from_type?: unknown;
-  chat_id?: unknown;
-  created_at?: unknown;
-  [field: string]: unknown;
-}
 
 /** The estimate of an instant trip. */
 export interface TripEstimate {

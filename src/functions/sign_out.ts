@@ -100,8 +100,19 @@ export function endSession(reason: SessionEndReason, options: EndOptions = {}): 
   return ending;
 }
 
+/** The clean-up of a session that ended and is still running (its parts that load on demand), or none. */
+export function sessionEndRunning(): Promise<void> {
+  return ending ?? Promise.resolve();
+}
+
+let timesAsked = 0;
+
+/** Each asking opens the question anew: asked again from a page that covers it (no connection), it is on top. */
+export const signOutAsked = (): number => timesAsked;
+
 /** The drawer's Sign Out: the screen beneath asks to confirm. */
 export function askSignOut(): void {
+  timesAsked += 1;
   state.logoutConfirm = true;
   state.valueNotifierHome.bump();
 }

@@ -42,10 +42,8 @@ import { type WalletFields, walletStore } from './wallet_store';
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
 
-/** A JSON object (not null, not a list). */
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** A JSON object (not null, not a list): the readers' own test. */
+export { isRecord as isMap } from './readers/fields';
 export type {
   BidRide,
   CountryEntry,

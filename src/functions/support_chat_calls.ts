@@ -6,6 +6,7 @@ import { debugLog } from '../platform/logger';
 import { apiPath, refused, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
+import { shown } from './readers/fields';
 import { tripChatOpen } from './trip/trip_front';
 
 function mapOf(value: unknown): JsonMap {
@@ -40,11 +41,11 @@ export async function sendadminMessage(message: string): Promise<Result> {
           chat.adminChatList = [
             ...chat.adminChatList,
             {
-              chat_id: data.chat_id,
-              message: data.message,
+              chat_id: shown(data.chat_id),
+              message: shown(data.message),
               from_id: state.userDetails.user_id,
-              to_id: data.to_id,
-              user_timezone: data.user_timezone,
+              to_id: shown(data.to_id),
+              user_timezone: shown(data.user_timezone),
             },
           ];
           chat.adminNewChat = 0;

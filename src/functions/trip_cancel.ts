@@ -8,7 +8,7 @@ import { userActive } from './online_state';
 import { apiPath, done, failed, type Result, serverResult } from './server';
 import { state } from './state';
 import { tripWriter } from './trip_store';
-import { fieldOf, recordsOf } from './records';
+import { fieldOf, readCancelReasons } from './records';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
 import { tripFlow } from './trip/trip_flow';
@@ -50,7 +50,7 @@ export async function cancelReason(arrived: 'before' | 'after'): Promise<Result>
         headers: 'bearer-json',
       },
       {
-        read: (body) => recordsOf(fieldOf(body, 'data'), 'cancel reasons'),
+        read: (body) => readCancelReasons(fieldOf(body, 'data')),
       },
     );
     if (!answer.ok) return answer;

@@ -8,7 +8,7 @@ import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { tripWriter } from './trip_store';
-import { fieldOf } from './records';
+import { type BidRide, fieldOf } from './records';
 import { tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
@@ -217,7 +217,7 @@ export async function additionalCharge(reason: string, amount: number): Promise<
 }
 
 /** A driver's bid on a ride; the map screen's bid also takes the driver off the market, the board's does not. */
-export async function placeDriverBid(ride: JsonMap, price: string, markUnavailable = true): Promise<Result> {
+export async function placeDriverBid(ride: BidRide, price: string, markUnavailable = true): Promise<Result> {
   const user = state.userDetails;
   const here = state.currentLatLng;
   try {

@@ -1,4 +1,5 @@
 /* A clean signed-out app for session tests: fresh state fields and platform fakes. */
+import { sessionEndRunning } from '../functions/sign_out';
 import { resetEveryStore } from '../functions/store';
 import { stopWaitingClocks } from '../functions/trip_store';
 import { BearerClass } from '../functions/bearer';
@@ -30,6 +31,9 @@ export const DEMO_TOKENS = {
 } as const;
 
 export async function freshSession(): Promise<SessionFakes> {
+  // A session an earlier test ended (a 401) is still emptying its parts that load on demand: done
+  // later, it would empty this test's session in the middle.
+  await sessionEndRunning();
   await standin.reset();
   const fakes: SessionFakes = {
     prefs: new FakePreferences(),

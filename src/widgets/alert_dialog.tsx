@@ -17,12 +17,10 @@ export interface AlertDialogProps {
   onClose: (() => void) | undefined;
   scrimClassName: string;
   className: string;
-  /** Asked from a page over everything (no connection), so drawn and live above it. */
-  overAll?: boolean;
   children: ReactNode;
 }
 
-export function AlertDialog({ label, onClose, scrimClassName, className, overAll, children }: AlertDialogProps) {
+export function AlertDialog({ label, onClose, scrimClassName, className, children }: AlertDialogProps) {
   return (
     <Dialog
       alert
@@ -33,7 +31,6 @@ export function AlertDialog({ label, onClose, scrimClassName, className, overAll
       label={label}
       onClose={onClose}
       closeOnScrim={false}
-      overAll={overAll}
     >
       {children}
     </Dialog>

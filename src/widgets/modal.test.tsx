@@ -43,9 +43,9 @@ function Screen({ onClosed = () => undefined }: { onClosed?: (how: string) => vo
 /** A page over everything, as the no-connection page is: no close of its own. */
 function OverAll() {
   const panel = useRef<HTMLDivElement>(null);
-  useModal(panel, {});
+  useModal(panel, { cover: true });
   return (
-    <div ref={panel} tabIndex={-1} data-over-all="">
+    <div ref={panel} tabIndex={-1}>
       <button type="button">Back to Home Page</button>
     </div>
   );
@@ -137,7 +137,7 @@ describe('the shared dialog and sheet', () => {
   it('a page over everything that opens later (no connection) lifts itself out of the inert page', () => {
     function Offline() {
       const panel = useRef<HTMLDivElement>(null);
-      useModal(panel, {});
+      useModal(panel, { cover: true });
       return (
         <div ref={panel} tabIndex={-1} data-testid="offline">
           <button type="button">Retry</button>
@@ -191,10 +191,10 @@ describe('the shared dialog and sheet', () => {
     function Offline() {
       const panel = useRef<HTMLDivElement>(null);
       const [confirm, setConfirm] = useState(false);
-      useModal(panel, {});
+      useModal(panel, { cover: true });
       return (
         <div>
-          <div ref={panel} tabIndex={-1} data-over-all="">
+          <div ref={panel} tabIndex={-1}>
             <button type="button" onClick={() => setConfirm(true)}>
               Sign Out
             </button>

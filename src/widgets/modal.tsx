@@ -32,36 +32,54 @@ export function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
-// The open layers in the order they opened, and what the topmost of them made inert. The page
-// behind is worked out again from all of them on every change, so layers may open and close in any
-// order: the topmost is always live, and the one under it is live again once the top has gone.
-const layers: { el: HTMLElement; order: number; overAll: boolean }[] = [];
+/*
+ * The open layers and how they stack, for taps and for the eye alike. A layer opened from a tap inside
+ * another ranks with it (the question the no-connection page asks is above that page); a cover (the
+ * no-connection page) ranks above every layer not opened from it, before or after it; else the newest
+ * is on top. The page behind is worked out again from all of them on every change, so layers may
+ * open and close in any order: the topmost is always live, the one under it live again once it goes.
+ */
+interface Layer {
+  el: HTMLElement;
+  /** The box that is drawn over the screen (a dialog's dimmed back); its stacking follows the rank. */
+  host: HTMLElement;
+  order: number;
+  cover: boolean;
+  /** 0 for the screen's own layers, 1 for a cover and what is opened from one. */
+  tier: number;
+}
+const layers: Layer[] = [];
 let opened = 0;
 let madeInert: Element[] = [];
 let watch: MutationObserver | null = null;
+// A cover is drawn at this level; what ranks with it is drawn above it (and above the loading layer
+// that may lie over it). A screen's own layers stay below.
+const COVER_Z = 50;
+const OVER_COVER_Z = COVER_Z + 2;
 
 /** A layer on a route that is not shown (a screen under the top one) stays out until it shows again. */
 const shown = (el: HTMLElement) => el.isConnected && !el.closest('[hidden]');
 
-/**
- * A page over everything (no connection) stays over a dialog opened after it, but not over one its own
- * buttons open (its Sign Out confirm); else the newest is on top.
- */
-function topLayer(): HTMLElement | null {
-  let top: { el: HTMLElement; rank: number } | null = null;
-  for (const layer of layers) {
-    if (!shown(layer.el)) continue;
-    const rank = (layer.overAll ? opened + 1 : 0) + layer.order;
-    if (!top || rank > top.rank) top = { el: layer.el, rank };
-  }
-  return top?.el ?? null;
+const rank = (layer: Layer) => layer.tier * (opened + 1) + layer.order;
+
+/** The shown layers, lowest first. */
+function stacked(): Layer[] {
+  return layers.filter((layer) => shown(layer.el)).sort((a, b) => rank(a) - rank(b));
 }
 
-/** Makes everything beside the top layer's branch inert, up to the body; what it made inert before comes free. */
-function settleInert(): void {
+/**
+ * Makes everything beside the top layer's branch inert, up to the body, and draws what ranks with a
+ * cover above it; what it made inert before comes free.
+ */
+function settle(): void {
   for (const el of madeInert) el.removeAttribute('inert');
   madeInert = [];
-  const top = topLayer();
+  const order = stacked();
+  for (const layer of layers) {
+    const lifted = layer.tier > 0 && !layer.cover && order.includes(layer);
+    layer.host.style.zIndex = lifted ? String(OVER_COVER_Z + order.indexOf(layer)) : '';
+  }
+  const top = order.at(-1)?.el ?? null;
   for (let node: Element | null = top; node?.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       // Notices stay outside: a live region that is inert is not announced.
@@ -73,43 +91,49 @@ function settleInert(): void {
   }
 }
 
-/** Adds `panel` to the open layers; answers its removal. */
 // The control just pressed, until the click's own updates are drawn (React draws them in a microtask):
-// a dialog opened then came from it. The focus cannot tell: a page over everything holds it on itself.
+// a layer opened then came from it. The focus cannot tell: a cover holds it on itself.
 let pressing: Element | null = null;
 if (typeof document !== 'undefined') {
   document.addEventListener('click', (e) => (pressing = e.target instanceof Element ? e.target : null), true);
   document.addEventListener('click', () => setTimeout(() => (pressing = null)));
 }
 
-function openLayer(panel: HTMLElement): () => void {
-  const openedFrom = pressing?.closest('[data-over-all]');
-  const overAll = panel.matches('[data-over-all]') || layers.some((l) => l.overAll && l.el === openedFrom);
-  const layer = { el: panel, order: ++opened, overAll };
+/** Adds `panel` to the open layers; answers its removal. */
+function openLayer(panel: HTMLElement, host: HTMLElement, cover: boolean): () => void {
+  const from = pressing && layers.find((l) => l.el !== panel && shown(l.el) && l.el.contains(pressing));
+  const layer: Layer = { el: panel, host, order: ++opened, cover, tier: cover ? 1 : (from?.tier ?? 0) };
   layers.push(layer);
   // A route shown or hidden under an open layer changes which layer is on top.
   if (!watch && typeof MutationObserver !== 'undefined') {
-    watch = new MutationObserver(settleInert);
+    watch = new MutationObserver(settle);
     watch.observe(document.body, { attributes: true, attributeFilter: ['hidden'], subtree: true });
   }
-  settleInert();
+  settle();
   return () => {
     layers.splice(layers.indexOf(layer), 1);
+    host.style.zIndex = '';
     if (layers.length === 0) {
       watch?.disconnect();
       watch = null;
     }
-    settleInert();
+    settle();
   };
 }
 
 export interface ModalBehaviour {
   /** Escape, the back button and a tap beside the panel; absent, only the panel's own actions close it. */
   onClose?: () => void;
+  /** A page over the whole screen (no connection): above every layer of the screen not opened from it. */
+  cover?: boolean;
 }
 
 /** The behaviour alone, for a panel a screen draws itself. */
-export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: ModalBehaviour): void {
+export function useModal(
+  panel: RefObject<HTMLElement | null>,
+  { onClose, cover = false }: ModalBehaviour,
+  host: RefObject<HTMLElement | null> = panel,
+): void {
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
@@ -118,7 +142,7 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
     const el = panel.current;
     if (!el) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const release = openLayer(el);
+    const release = openLayer(el, host.current ?? el, cover);
     // A layer with no way to close leaves the back press to the screens, as before it opened.
     const layer = {
       close: () => close.current?.(),
@@ -167,7 +191,7 @@ export function useModal(panel: RefObject<HTMLElement | null>, { onClose }: Moda
         el.contains(document.activeElement);
       if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [panel]);
+  }, [panel, host, cover]);
 }
 
 export interface ModalProps extends ModalBehaviour {
@@ -192,8 +216,6 @@ export interface ModalProps extends ModalBehaviour {
   dir?: 'ltr' | 'rtl';
   /** The panel's own classes draw it alone: no shared look, no theme colours. */
   plain?: boolean;
-  /** Ranks with the pages over everything (no connection): a question asked from one of them. */
-  overAll?: boolean;
   /** A sheet's own handle in place of the shared one (one that drags, say), or null for none. */
   handle?: ReactNode;
   children: ReactNode;
@@ -201,10 +223,12 @@ export interface ModalProps extends ModalBehaviour {
 
 function Modal({ kind, ...props }: ModalProps & { kind: 'dialog' | 'sheet' }) {
   const panel = useRef<HTMLElement>(null);
-  useModal(panel, props);
+  const scrim = useRef<HTMLDivElement>(null);
+  useModal(panel, { onClose: props.onClose, cover: props.cover }, scrim);
   const { onClose, closeOnScrim = true } = props;
   return (
     <div
+      ref={scrim}
       // A screen's own back brings its own stacking; the shared one lies over the screen's content.
       className={`app-modal-scrim app-modal-scrim--${kind} ${props.scrimClassName ?? 'app-modal-scrim--over'}`}
       style={props.scrimStyle}
@@ -225,7 +249,6 @@ function Modal({ kind, ...props }: ModalProps & { kind: 'dialog' | 'sheet' }) {
           tabIndex: -1,
           dir: props.dir ?? state.languageDirection,
           'data-testid': props.testId,
-          'data-over-all': props.overAll ? '' : undefined,
           onSubmit: props.onSubmit,
           noValidate: props.noValidate,
           style: props.plain

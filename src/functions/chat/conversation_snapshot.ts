@@ -8,6 +8,7 @@ import { accountKey } from '../account_data';
 import { debugLog } from '../../platform/logger';
 import { preferencesStore } from '../../platform/preferences';
 import { type JsonMap, state } from '../state';
+import { isRecord } from '../readers/fields';
 
 /** Enough to fill a phone's screen and some. */
 export const SNAPSHOT_MESSAGES = 30;
@@ -34,9 +35,7 @@ export async function readSnapshot(conversationId: string): Promise<JsonMap[]> {
   const key = snapshotKey(conversationId);
   if (key === null) return [];
   try {
-    return listOf(await preferences().getString(key)).filter(
-      (m): m is JsonMap => typeof m === 'object' && m !== null && !Array.isArray(m),
-    );
+    return listOf(await preferences().getString(key)).filter(isRecord);
   } catch (error) {
     debugLog('Conversation snapshot unreadable: ', error);
     return [];

@@ -4,6 +4,7 @@
  */
 import { calculateDistance, type LatLng, latLng } from '../geo';
 import { type JsonMap, state } from '../state';
+import { isRecord } from '../readers/fields';
 import { type FleetState, fleetIcon, iconState } from './map_icons';
 import { type MapMarker, mapScreen } from './map_state';
 import { animateFleet, cancelGlide } from './map_markers';
@@ -11,7 +12,7 @@ import { animateFleet, cancelGlide } from './map_markers';
 /** The node values of the latest answer, in its order. */
 export function fleetNodes(answer: unknown): JsonMap[] {
   if (answer === null || typeof answer !== 'object') return [];
-  return Object.values(answer).filter((v): v is JsonMap => v !== null && typeof v === 'object');
+  return Object.values(answer).filter(isRecord);
 }
 
 export function driverKey(node: JsonMap): string {

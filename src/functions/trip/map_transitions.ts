@@ -44,7 +44,7 @@ function shownKey(): string | null {
   const trip = state.driverReq;
   if (!isEmpty(trip)) return `trip ${String(trip.id)}`;
   const ride = state.choosenRide[0];
-  return ride === undefined ? null : `ride ${String(ride.id)}`;
+  return ride === undefined ? null : `ride ${String(ride.request_id)}`;
 }
 
 /** What the tile map's route is drawn from: the way to the pickup from the position, or the trip's points. */

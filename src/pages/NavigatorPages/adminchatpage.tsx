@@ -3,10 +3,11 @@
  * typed text is cleared only once the server took it, and a refused send says so and keeps it. A
  * send whose answer was lost shows not sent until the history says otherwise.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { clearAdminUnread, getadminCurrentMessages, loadAdminChat } from '../../functions/chat_calls';
 import { navigatorKey } from '../../functions/navigation';
+import type { ChatMessage } from '../../functions/records';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { adminmessageseen, sendadminMessage } from '../../functions/support_calls';
@@ -16,7 +17,8 @@ import { textOf } from '../../widgets/my_text';
 import { AppIcon } from '../app_icons';
 import { Loading } from '../loadingPage/loading';
 import { LoadFailed, Notice, SupportFrame, useAlive } from './support_widgets';
-import { UnsentBubble, useUnsureSends } from './unsent_bubbles';
+import { useUnsureSends } from './unsent_bubbles';
+import { ChatInput, ChatThread } from './chat_thread';
 import { useNotice } from '../../widgets/notice';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
@@ -26,7 +28,7 @@ const markRead = () => {
 };
 const supportChat = {
   list: () => state.adminChatList,
-  own: (m: Record<string, unknown>) => textOf(m.from_id) === textOf(state.userDetails.user_id),
+  own: (m: ChatMessage) => textOf(m.from_id) === textOf(state.userDetails.user_id),
   fetch: async () => {
     const answer = await getadminCurrentMessages();
     state.valueNotifierChat.bump();
@@ -47,7 +49,6 @@ export function AdminChatPage() {
   const [historyFailed, setHistoryFailed] = useState(false);
   const [popup, setPopup] = useState(false);
   const [notice, showNotice] = useNotice(2000);
-  const list = useRef<HTMLDivElement>(null);
   const sends = useUnsureSends('support', supportChat, messages);
 
   const getmessage = async () => {
@@ -70,11 +71,6 @@ export function AdminChatPage() {
     // Runs once on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useLayoutEffect(() => {
-    const node = list.current;
-    if (node) node.scrollTop = node.scrollHeight;
-  }, [messages.length, loading, sends.unsent.length]);
 
   const send = async () => {
     if (text.trim() === '' || loading) return;
@@ -151,55 +147,19 @@ export function AdminChatPage() {
         </>
       }
     >
-      <div className="sp-chat" ref={list} data-testid="admin-chat-list">
-        {messages.map((m, i) => {
-          const own = textOf(m.from_id) === textOf(user.user_id);
-          return (
-            <div
-              key={i}
-              className={`sp-bubble ${own ? 'sp-bubble--own' : 'sp-bubble--theirs'}`}
-              data-testid={own ? 'bubble-own' : 'bubble-theirs'}
-            >
-              <span dir="auto">{shown(m.message)}</span>
-              <span className="sp-bubble__time">{shown(m.user_timezone)}</span>
-            </div>
-          );
-        })}
-        {sends.unsent.map((m) => (
-          <UnsentBubble key={m.id} message={m} onRetry={(id) => void retry(id)}>
-            <span dir="auto">{m.text}</span>
-          </UnsentBubble>
-        ))}
+      <ChatThread
+        testId="admin-chat-list"
+        messages={messages}
+        unsent={sends.unsent}
+        own={(m) => textOf(m.from_id) === textOf(user.user_id)}
+        body={(message) => <span dir="auto">{shown(message)}</span>}
+        time={(m) => shown(m.user_timezone)}
+        onRetry={(id) => void retry(id)}
+        scrollOn={loading}
+      >
         {historyFailed && !loading && <LoadFailed onRetry={() => void getmessage()} />}
-      </div>
-      <div className="sp-input">
-        <textarea
-          className="sp-field"
-          rows={1}
-          value={text}
-          data-testid="chat-input"
-          aria-label={tr('text_entermessage', 'Enter Message')}
-          placeholder={tr('text_entermessage', 'Enter Message')}
-          onChange={(e) => setText(e.target.value)}
-        />
-        <button
-          type="button"
-          className="sp-icon-button sp-icon-button--accent hit-44"
-          aria-label="Send"
-          data-testid="chat-send"
-          onClick={() => void send()}
-        >
-          <svg
-            viewBox="0 0 24 24"
-            width="55%"
-            height="55%"
-            aria-hidden="true"
-            style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
-          >
-            <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
-          </svg>
-        </button>
-      </div>
+      </ChatThread>
+      <ChatInput text={text} onText={setText} onSend={() => void send()} direction={direction} />
     </SupportFrame>
   );
 }

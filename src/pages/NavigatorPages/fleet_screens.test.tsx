@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fleetWriter } from '../../functions/fleet_store';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { forgetFleet } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { readFleetVehicles } from '../../functions/readers/fleet';
-import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
+import { DEMO_TOKENS } from '../../test/session_fixture';
+import { OWNER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
 import { standin } from '../../test/standin_client';
 import { AddDriver } from './add_driver';
 import { INVALID_MOBILE, isFleetDriverEmail, MISSING_DETAILS } from './add_driver_logic';
@@ -19,16 +20,11 @@ import { ManageVehicles } from './manage_vehicles';
 
 const nav = navigatorKey.currentState;
 
-beforeEach(async () => {
-  await freshSession();
-  forgetFleet();
-  signInAs(DEMO_TOKENS.owner);
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 2, role: 'owner', transport_type: 'both', service_location_id: 1 };
+screensSignedIn(DEMO_TOKENS.owner, { userDetails: OWNER_DETAILS }, forgetFleet);
+beforeEach(() => {
   nav.popUntil(() => false);
   nav.replace({ name: 'Maps', build: () => null });
 });
-afterEach(cleanup);
 
 /** Opens the screen as a pushed page and answers what it is closed with. */
 function opened(name: string, element: React.ReactElement): Promise<unknown> {

@@ -4,46 +4,33 @@
  * address that is a record draws the screen's stand-in glyph (or nothing), never a request for
  * "[object Object]" on the app's own origin.
  */
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 
 import { forgetFleet } from '../../functions/fleet_calls';
 import { state } from '../../functions/state';
-import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
-import { standin } from '../../test/standin_client';
+import { DEMO_TOKENS, signInAs } from '../../test/session_fixture';
+import { answerGet, OWNER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
 import { UploadDocument } from '../login/upload_document';
 import { ManageVehicles } from './manage_vehicles';
 
-beforeEach(async () => {
-  await freshSession();
-  forgetFleet();
-  signInAs(DEMO_TOKENS.owner);
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 2, role: 'owner', transport_type: 'both', service_location_id: 1 };
-});
-afterEach(cleanup);
+screensSignedIn(DEMO_TOKENS.owner, { userDetails: OWNER_DETAILS }, forgetFleet);
 
 describe('answers of the wrong shape on the fleet screens', () => {
   it('a vehicle whose type picture and driver are of other kinds: the glyph, the plate and no "[object Object]"', async () => {
-    await standin.answer({
-      method: 'GET',
-      path: 'owner/list-fleets',
-      status: 200,
-      body: {
-        success: true,
-        data: [
-          {
-            id: 'v1',
-            type_icon: { url: 'truck.png' },
-            license_number: 'ABJ-123',
-            brand: 'Kia',
-            model: 'K2',
-            approve: 1,
-            driverDetail: { data: { name: { first: 'Ada' }, mobile: 8033334444 } },
-          },
-        ],
-      },
+    await answerGet('owner/list-fleets', {
+      data: [
+        {
+          id: 'v1',
+          type_icon: { url: 'truck.png' },
+          license_number: 'ABJ-123',
+          brand: 'Kia',
+          model: 'K2',
+          approve: 1,
+          driverDetail: { data: { name: { first: 'Ada' }, mobile: 8033334444 } },
+        },
+      ],
     });
     render(<ManageVehicles />);
     const card = await screen.findByTestId('vehicle-card', {}, { timeout: 5000 });
@@ -56,25 +43,19 @@ describe('answers of the wrong shape on the fleet screens', () => {
   it('an uploaded document whose picture and comment are records: no picture asked for, no "[object Object]"', async () => {
     signInAs(DEMO_TOKENS.driver);
     state.userDetails = { id: 1, role: 'driver', transport_type: 'both' };
-    await standin.answer({
-      method: 'GET',
-      path: 'driver/documents/needed',
-      status: 200,
-      body: {
-        success: true,
-        enable_submit_button: false,
-        data: [
-          {
-            id: 1,
-            name: 'Driving Licence',
-            is_uploaded: true,
-            has_expiry_date: true,
-            has_identify_number: false,
-            document_status_string: 'Waiting For Approval',
-            driver_document: { data: { document: { url: 'x.jpg' }, comment: { text: 'blurred' } } },
-          },
-        ],
-      },
+    await answerGet('driver/documents/needed', {
+      enable_submit_button: false,
+      data: [
+        {
+          id: 1,
+          name: 'Driving Licence',
+          is_uploaded: true,
+          has_expiry_date: true,
+          has_identify_number: false,
+          document_status_string: 'Waiting For Approval',
+          driver_document: { data: { document: { url: 'x.jpg' }, comment: { text: 'blurred' } } },
+        },
+      ],
     });
     render(<UploadDocument />);
     expect(await screen.findByText('Waiting For Approval', {}, { timeout: 5000 })).toBeTruthy();

@@ -1,28 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { FakeShare, setShare } from '../../platform/share';
-import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
+import { DEMO_TOKENS } from '../../test/session_fixture';
+import { DRIVER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
 import { standin } from '../../test/standin_client';
 import { Faq } from './faq';
 import { MakeComplaint } from './makecomplaint';
 import { ReferralPage } from './referral';
 
-beforeEach(async () => {
-  await freshSession();
-  signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, {
-    choosenLanguage: 'en',
-    userDetails: { id: 1, user_id: 1001, role: 'driver', transport_type: 'both' },
-  });
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+screensSignedIn(DEMO_TOKENS.driver, { userDetails: DRIVER_DETAILS });
+afterEach(() => vi.restoreAllMocks());
 
 /** The App Store's look-up answers here, never over the network; every other call goes to the stand-in. */
 function storeLookup(trackViewUrl: string): void {

@@ -5,7 +5,7 @@
  */
 import '../NavigatorPages/support.css';
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getCurrentMessages } from '../../functions/chat_calls';
 import { plainFileName } from '../../functions/file_names';
@@ -14,7 +14,7 @@ import { lookShown } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
-import { customerOf } from '../../functions/records';
+import { type ChatMessage, customerOf } from '../../functions/records';
 import {
   attachmentType,
   chatContent,
@@ -31,7 +31,8 @@ import { tripChatOpen } from '../../functions/trip/trip_front';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Notice, SupportFrame, useAlive } from '../NavigatorPages/support_widgets';
-import { UnsentBubble, useUnsureSends } from '../NavigatorPages/unsent_bubbles';
+import { useUnsureSends } from '../NavigatorPages/unsent_bubbles';
+import { ChatInput, ChatThread } from '../NavigatorPages/chat_thread';
 import { useNotice } from '../../widgets/notice';
 
 const ACCEPT = ['.jpg', '.jpeg', '.png', '.pdf', '.doc', '.docx', 'image/jpeg', 'image/png', 'application/pdf'];
@@ -72,7 +73,7 @@ function Picture({ url, onOpen }: { url: string; onOpen: () => void }) {
 
 const tripChat = {
   list: () => state.chatList,
-  own: (m: Record<string, unknown>) => m.from_type === 2,
+  own: (m: ChatMessage) => m.from_type === 2,
   fetch: getCurrentMessages,
   // Found on the server: the customer's app is told of it as of any message sent.
   held: () => tellCustomer(),
@@ -105,7 +106,6 @@ export function ChatPage() {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [notice, showNotice] = useNotice(2000);
-  const list = useRef<HTMLDivElement>(null);
   const sends = useUnsureSends(`trip:${textOf(trip.id)}`, tripChat, messages);
 
   useEffect(() => {
@@ -115,11 +115,6 @@ export function ChatPage() {
     // Loads once on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useLayoutEffect(() => {
-    const node = list.current;
-    if (node) node.scrollTop = node.scrollHeight;
-  }, [messages.length, sends.unsent.length]);
 
   const failed = () =>
     showNotice(
@@ -199,66 +194,35 @@ export function ChatPage() {
         </>
       }
     >
-      <div className="sp-chat" ref={list} data-testid="trip-chat-list">
-        {messages.map((m, i) => {
-          const own = m.from_type === 2;
-          const side = own ? 'sp-bubble--own' : 'sp-bubble--theirs';
-          return (
-            <div
-              key={i}
-              className={`sp-bubble ${side} ${chatContent(m.message).kind === 'image' ? 'sp-bubble--image' : ''}`}
-              data-testid={own ? 'bubble-own' : 'bubble-theirs'}
-            >
-              <Content message={m.message} onOpen={(url) => void open(url)} />
-              <span className="sp-bubble__time">{shown(m.converted_created_at)}</span>
-            </div>
-          );
-        })}
-        {sends.unsent.map((m) => (
-          <UnsentBubble key={m.id} message={m} onRetry={(id) => void retry(id)}>
-            <Content message={m.text} onOpen={(url) => void open(url)} />
-          </UnsentBubble>
-        ))}
-      </div>
+      <ChatThread
+        testId="trip-chat-list"
+        messages={messages}
+        unsent={sends.unsent}
+        own={tripChat.own}
+        body={(message) => <Content message={message} onOpen={(url) => void open(url)} />}
+        time={(m) => shown(m.converted_created_at)}
+        look={(m) => (chatContent(m.message).kind === 'image' ? 'sp-bubble--image' : '')}
+        onRetry={(id) => void retry(id)}
+      />
       {tripOpen && (
-        <div className="sp-input">
-          <button
-            type="button"
-            className="sp-icon-button"
-            style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }}
-            aria-label="Attach"
-            data-testid="chat-attach"
-            onClick={() => void attach()}
-          >
-            ⊕
-          </button>
-          <textarea
-            className="sp-field"
-            rows={1}
-            value={text}
-            data-testid="chat-input"
-            aria-label={tr('text_entermessage', 'Enter Message')}
-            placeholder={tr('text_entermessage', 'Enter Message')}
-            onChange={(e) => setText(e.target.value)}
-          />
-          <button
-            type="button"
-            className="sp-icon-button sp-icon-button--accent hit-44"
-            aria-label="Send"
-            data-testid="chat-send"
-            onClick={() => void send()}
-          >
-            <svg
-              viewBox="0 0 24 24"
-              width="55%"
-              height="55%"
-              aria-hidden="true"
-              style={{ transform: state.languageDirection === 'rtl' ? 'scaleX(-1)' : undefined }}
+        <ChatInput
+          text={text}
+          onText={setText}
+          onSend={() => void send()}
+          direction={state.languageDirection}
+          before={
+            <button
+              type="button"
+              className="sp-icon-button"
+              style={{ color: 'var(--sp-accent)', fontSize: '7cqw' }}
+              aria-label="Attach"
+              data-testid="chat-attach"
+              onClick={() => void attach()}
             >
-              <path d="M3 20 21 12 3 4v6l12 2-12 2z" fill="currentColor" />
-            </svg>
-          </button>
-        </div>
+              ⊕
+            </button>
+          }
+        />
       )}
     </SupportFrame>
   );

@@ -274,6 +274,7 @@ export function ForumPage() {
       </button>
       {sheet && (
         <ForumSheet
+          key={sheet.opening}
           sheet={sheet}
           categories={categories}
           draft={draft}

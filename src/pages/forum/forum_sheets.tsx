@@ -4,7 +4,10 @@ import { CategoryEditor } from './category_editor';
 import { CommentsSheet } from './comments_sheet';
 import { type CreateDraft, CreatePostSheet, EditPostSheet } from './post_composer';
 
-/* Which sheet is open; each opening has its own number, so an answer for an earlier one closes nothing else. */
+/*
+ * Which sheet is open; each opening has its own number, so an answer for an earlier one closes nothing else.
+ * The page keys the sheet by it: a new opening starts a fresh sheet.
+ */
 export type Sheet =
   | { kind: 'create'; opening: number }
   | { kind: 'edit'; opening: number; post: ForumPost }
@@ -25,51 +28,38 @@ export function ForumSheet(props: {
   reloadCategories: () => Promise<void>;
 }) {
   const { sheet } = props;
-  if (sheet.kind === 'create') {
-    const opening = sheet.opening;
-    return (
-      <CreatePostSheet
-        key={opening}
-        categories={props.categories}
-        draft={props.draft}
-        onDraft={props.onDraft}
-        posting={props.posting}
-        onPublish={(category, image) => props.publish(opening, category, image)}
-        onClose={props.onClose}
-      />
-    );
-  } else if (sheet.kind === 'edit') {
-    const opening = sheet.opening;
-    return (
-      <EditPostSheet
-        key={opening}
-        post={sheet.post}
-        categories={props.categories}
-        onClose={props.onClose}
-        onSaved={props.afterWrite(opening, props.reloadPosts)}
-      />
-    );
-  } else if (sheet.kind === 'comments') {
-    const opening = sheet.opening;
-    return (
-      <CommentsSheet
-        key={opening}
-        post={sheet.post}
-        onClose={props.onClose}
-        onSent={props.afterWrite(opening, props.reloadPosts)}
-      />
-    );
-  } else if (sheet.kind === 'categories') {
-    const opening = sheet.opening;
-    return (
-      <CategoryEditor
-        key={opening}
-        area="forum"
-        categories={props.categories}
-        onClose={props.onClose}
-        onSaved={props.afterWrite(opening, props.reloadCategories)}
-      />
-    );
+  const saved = (reload: () => Promise<void>) => props.afterWrite(sheet.opening, reload);
+  switch (sheet.kind) {
+    case 'create':
+      return (
+        <CreatePostSheet
+          categories={props.categories}
+          draft={props.draft}
+          onDraft={props.onDraft}
+          posting={props.posting}
+          onPublish={(category, image) => props.publish(sheet.opening, category, image)}
+          onClose={props.onClose}
+        />
+      );
+    case 'edit':
+      return (
+        <EditPostSheet
+          post={sheet.post}
+          categories={props.categories}
+          onClose={props.onClose}
+          onSaved={saved(props.reloadPosts)}
+        />
+      );
+    case 'comments':
+      return <CommentsSheet post={sheet.post} onClose={props.onClose} onSent={saved(props.reloadPosts)} />;
+    case 'categories':
+      return (
+        <CategoryEditor
+          area="forum"
+          categories={props.categories}
+          onClose={props.onClose}
+          onSaved={saved(props.reloadCategories)}
+        />
+      );
   }
-  return null;
 }

@@ -90,3 +90,43 @@ it('the reset e-mail stays editable in every step, and another address starts ag
     ['driver/update-password', 'bidder@zemora.test'],
   ]);
 });
+
+/** Brings each form's password field on screen. */
+const passwordForms: Array<[string, string, () => Promise<void>]> = [
+  ['sign-in', 'password', async () => {}],
+  [
+    'sign-up',
+    'password',
+    async () => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Sign Up' }));
+    },
+  ],
+  [
+    'reset',
+    'newPassword',
+    async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+      fireEvent.change(field('email'), { target: { value: 'driver@zemora.test' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Send OTP' }));
+      await waitFor(() => expect(field('otp')).toBeTruthy());
+      fireEvent.change(field('otp'), { target: { value: '246810' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Verify OTP' }));
+      await waitFor(() => expect(field('newPassword')).toBeTruthy());
+    },
+  ],
+];
+
+it.each(passwordForms)(
+  'the %s password stays hidden until its eye is tapped, and hides again',
+  async (_, name, open) => {
+    await ready();
+    await open();
+    fireEvent.change(field(name), { target: { value: 'secret123' } });
+    expect(field(name).type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(field(name).type).toBe('text');
+    expect(field(name).value).toBe('secret123');
+    fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field(name).type).toBe('password');
+  },
+);

@@ -32,11 +32,10 @@ import { identifierKind, resetEmailError, resultText, signInError, signInOutcome
 import {
   CountryButton,
   CountrySheet,
-  InputBox,
+  EmailBox,
   LoginTabs,
-  PasswordEye,
+  PasswordBox,
   ResetFields,
-  SAMPLE_EMAIL,
   SignUpFields,
 } from './login_fields';
 import { Notice, useNotice } from '../../widgets/notice';
@@ -200,6 +199,7 @@ export function Login() {
       setNewPassword('');
     }
   };
+  const togglePassword = () => setPasswordVisible((v) => !v);
   const buttonLabel =
     formTab === 1
       ? 'Sign Up'
@@ -228,23 +228,14 @@ export function Login() {
       >
         {formTab === 0 && !forgotMode && (
           <>
-            <InputBox
-              name="identifier"
-              label="Email/ Mobile"
-              icon="email"
-              hint={SAMPLE_EMAIL}
-              value={email}
-              onChange={setEmail}
-            />
-            <InputBox
+            <EmailBox name="identifier" label="Email/ Mobile" value={email} onChange={setEmail} />
+            <PasswordBox
               name="password"
               label="Enter Password"
-              icon="padlock"
-              hint="••••••••"
               value={password}
               onChange={setPassword}
-              secret={!passwordVisible}
-              suffix={<PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+              visible={passwordVisible}
+              onToggle={togglePassword}
             />
           </>
         )}
@@ -257,9 +248,7 @@ export function Login() {
             newPassword={otpConfirmed ? newPassword : null}
             onNewPassword={setNewPassword}
             newPasswordVisible={newPasswordVisible}
-            newPasswordEye={
-              <PasswordEye visible={newPasswordVisible} onToggle={() => setNewPasswordVisible((v) => !v)} />
-            }
+            onToggleNewPassword={() => setNewPasswordVisible((v) => !v)}
           />
         )}
         {formTab === 1 && (
@@ -273,7 +262,7 @@ export function Login() {
             password={password}
             onPassword={setPassword}
             country={<CountryButton country={country} onTap={() => setSheetOpen(true)} />}
-            passwordEye={<PasswordEye visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+            onTogglePassword={togglePassword}
             passwordVisible={passwordVisible}
           />
         )}

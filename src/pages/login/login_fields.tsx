@@ -60,7 +60,7 @@ export function InputBox({
   );
 }
 
-export function PasswordEye({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+function PasswordEye({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   return (
     <button
       type="button"
@@ -71,6 +71,37 @@ export function PasswordEye({ visible, onToggle }: { visible: boolean; onToggle:
       <AppIcon name={visible ? 'eyeOff' : 'eye'} size={20} color="#8a8d96" />
     </button>
   );
+}
+
+/** A password's input with its eye: the text shows as typed while `visible`. */
+export function PasswordBox({
+  visible,
+  onToggle,
+  hint = '••••••••',
+  ...field
+}: Omit<FieldProps, 'icon' | 'hint' | 'secret' | 'suffix'> & {
+  hint?: string;
+  visible: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <InputBox
+      {...field}
+      icon="padlock"
+      hint={hint}
+      secret={!visible}
+      suffix={<PasswordEye visible={visible} onToggle={onToggle} />}
+    />
+  );
+}
+
+/** An e-mail's input: named "email" and labelled Email unless the form names it otherwise. */
+export function EmailBox({
+  name = 'email',
+  label = 'Email',
+  ...field
+}: Omit<FieldProps, 'icon' | 'hint' | 'name' | 'label'> & { name?: string; label?: string }) {
+  return <InputBox {...field} name={name} label={label} icon="email" hint={SAMPLE_EMAIL} />;
 }
 
 export function CountryButton({ country, onTap }: { country: CountryEntry | undefined; onTap: () => void }) {
@@ -134,8 +165,8 @@ export function SignUpFields(props: {
   password: string;
   onPassword: (text: string) => void;
   passwordVisible: boolean;
+  onTogglePassword: () => void;
   country: ReactNode;
-  passwordEye: ReactNode;
 }) {
   return (
     <>
@@ -147,14 +178,7 @@ export function SignUpFields(props: {
         value={props.name}
         onChange={props.onName}
       />
-      <InputBox
-        name="email"
-        label="Email"
-        icon="email"
-        hint={SAMPLE_EMAIL}
-        value={props.email}
-        onChange={props.onEmail}
-      />
+      <EmailBox value={props.email} onChange={props.onEmail} />
       <label className="login-field">
         <span className="login-field__label">Mobile Number</span>
         <span className="login-field__box">
@@ -171,15 +195,13 @@ export function SignUpFields(props: {
           />
         </span>
       </label>
-      <InputBox
+      <PasswordBox
         name="password"
         label="Password"
-        icon="padlock"
-        hint="••••••••"
         value={props.password}
         onChange={props.onPassword}
-        secret={!props.passwordVisible}
-        suffix={props.passwordEye}
+        visible={props.passwordVisible}
+        onToggle={props.onTogglePassword}
       />
     </>
   );
@@ -196,19 +218,11 @@ export function ResetFields(props: {
   newPassword: string | null;
   onNewPassword: (text: string) => void;
   newPasswordVisible: boolean;
-  newPasswordEye: ReactNode;
+  onToggleNewPassword: () => void;
 }) {
   return (
     <>
-      <InputBox
-        name="email"
-        label="Email"
-        icon="email"
-        hint={SAMPLE_EMAIL}
-        value={props.email}
-        onChange={props.onEmail}
-        type="email"
-      />
+      <EmailBox value={props.email} onChange={props.onEmail} type="email" />
       {props.otp !== null && (
         <InputBox
           name="otp"
@@ -221,15 +235,14 @@ export function ResetFields(props: {
         />
       )}
       {props.newPassword !== null && (
-        <InputBox
+        <PasswordBox
           name="newPassword"
           label="New Password"
-          icon="padlock"
           hint="Enter new password (min 8 characters)"
           value={props.newPassword}
           onChange={props.onNewPassword}
-          secret={!props.newPasswordVisible}
-          suffix={props.newPasswordEye}
+          visible={props.newPasswordVisible}
+          onToggle={props.onToggleNewPassword}
         />
       )}
     </>

@@ -1,6 +1,8 @@
 /* The inbox's rules: which conversations show, the unread total, the time label, a reported send. */
 import { localIsoNow } from '../../functions/direct_messages';
 import { clockText, dateOf, monthDayText, weekdayText } from '../../functions/locale_format';
+import type { Conversation } from '../../functions/direct_messages';
+import { shown } from '../../functions/readers/fields';
 import type { JsonMap } from '../../functions/state';
 
 export const INBOX_FILTERS = ['All', 'Drivers', 'Companies'] as const;
@@ -9,7 +11,11 @@ export type InboxFilter = (typeof INBOX_FILTERS)[number];
 const lower = (value: unknown) =>
   (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)).toLowerCase();
 
-export function filteredConversations(list: readonly JsonMap[], search: string, filter: InboxFilter): JsonMap[] {
+export function filteredConversations(
+  list: readonly Conversation[],
+  search: string,
+  filter: InboxFilter,
+): Conversation[] {
   const needle = search.toLowerCase();
   const kind = filter === 'Drivers' ? 'driver' : filter === 'Companies' ? 'company' : null;
   return list.filter(
@@ -19,12 +25,12 @@ export function filteredConversations(list: readonly JsonMap[], search: string, 
 }
 
 /** A count as a whole number; anything that is not a number adds nothing. */
-export function unreadOf(entry: JsonMap): number {
+export function unreadOf(entry: Conversation): number {
   const count = Number(entry.unread_count ?? 0);
   return Number.isFinite(count) ? Math.trunc(count) : 0;
 }
 
-export const unreadTotal = (list: readonly JsonMap[]): number =>
+export const unreadTotal = (list: readonly Conversation[]): number =>
   list.reduce((sum, c) => sum + Math.max(0, unreadOf(c)), 0);
 
 const DAY = 86_400_000;
@@ -43,13 +49,15 @@ export function formatMessageTime(text: unknown, now = new Date()): string {
 }
 
 /** A send reported by the conversation screen: that conversation goes to the top, read. */
-export function applySendReport(list: readonly JsonMap[], report: JsonMap): { list: JsonMap[]; row: JsonMap } {
+export function applySendReport(
+  list: readonly Conversation[],
+  report: JsonMap,
+): { list: Conversation[]; row: Conversation } {
   const id = String(report.conversation_id);
   const changes = {
-    last_message: report.last_message,
-    last_sender_id:
-      report.last_sender_id === undefined || report.last_sender_id === null ? null : String(report.last_sender_id),
-    last_message_at: report.last_message_at ?? localIsoNow(),
+    last_message: shown(report.last_message),
+    last_sender_id: shown(report.last_sender_id)?.toString(),
+    last_message_at: shown(report.last_message_at) ?? localIsoNow(),
     unread_count: 0,
   };
   const index = list.findIndex((c) => String(c.id) === id);

@@ -8,13 +8,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ChatDatabase } from '../../functions/chat_database';
 import {
+  type Conversation,
   getDirectMessagesInbox,
   inboxUpdateNotifier,
   setChatUnread,
   watchInbox,
 } from '../../functions/direct_messages';
 import { debugLog } from '../../platform/logger';
-import { type JsonMap, state } from '../../functions/state';
+import { state } from '../../functions/state';
 import { cssColor, theme, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { onTabListKeys, tabStop } from '../../widgets/tabs';
@@ -42,7 +43,7 @@ const quietly = (what: string) => (error: unknown) => debugLog(`${what} failed: 
 export function InboxPage() {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [list, setList] = useState<JsonMap[]>([]);
+  const [list, setList] = useState<Conversation[]>([]);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('All');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -50,10 +51,10 @@ export function InboxPage() {
   const fetchCounter = useRef(0);
   const mounted = useRef(true);
   const serverShown = useRef(false);
-  const listRef = useRef<JsonMap[]>([]);
+  const listRef = useRef<Conversation[]>([]);
   const bodyRef = useRef<HTMLElement>(null);
 
-  const show = useCallback((next: JsonMap[]) => {
+  const show = useCallback((next: Conversation[]) => {
     listRef.current = next;
     setList(next);
     setChatUnread(unreadTotal(next));
@@ -102,7 +103,7 @@ export function InboxPage() {
 
   const pullToRefresh = usePullToRefresh(bodyRef, fetchInbox);
 
-  const openConversation = async (entry: JsonMap) => {
+  const openConversation = async (entry: Conversation) => {
     await openRoute.pushForResult('DirectMessagePage', {
       conversationId: String(entry.id),
       participantName: typeof entry.other_participant_name === 'string' ? entry.other_participant_name : 'Chat',
@@ -215,7 +216,7 @@ export function InboxPage() {
   );
 }
 
-function ConversationTile({ entry, onOpen }: { entry: JsonMap; onOpen: () => void }) {
+function ConversationTile({ entry, onOpen }: { entry: Conversation; onOpen: () => void }) {
   const name = typeof entry.other_participant_name === 'string' ? entry.other_participant_name : 'Chat';
   const unread = unreadOf(entry) > 0;
   const verified = entry.is_verified === true || entry.other_participant_is_verified === true;

@@ -8,7 +8,7 @@ import { useState } from 'react';
 
 import { useAppState } from '../../functions/notifiers';
 import { userLogout } from '../../functions/session_calls';
-import { dropSignOutQuestion } from '../../functions/sign_out';
+import { dropSignOutQuestion, signOutAsked } from '../../functions/sign_out';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -19,7 +19,7 @@ import { navigateOnLogout } from '../login/logout_navigation';
 
 export function SignOutConfirm() {
   const [busy, setBusy] = useState(false);
-  const asked = useAppState(() => state.logoutConfirm);
+  const { asked, times } = useAppState(() => ({ asked: state.logoutConfirm, times: signOutAsked() }));
   if (!asked && !busy) return null;
 
   const confirm = async () => {
@@ -33,10 +33,10 @@ export function SignOutConfirm() {
   if (busy) return <Loading />;
   return (
     <AlertDialog
+      key={times}
       scrimClassName="sign-out-confirm"
       className="sign-out-confirm__card"
       label="Sign Out"
-      overAll
       onClose={dropSignOutQuestion}
     >
       <button

@@ -24,13 +24,12 @@ export interface NoInternetProps {
 export function NoInternet({ onTap, onSignOut }: NoInternetProps) {
   const title = translated('text_nointernet', 'No Internet Connection');
   const panel = useRef<HTMLDivElement>(null);
-  // Over everything, an open dialog included; only its own buttons take it away.
-  useModal(panel, {});
+  // Over every layer of its screen, an open dialog included; only its own buttons take it away.
+  useModal(panel, { cover: true });
   return (
     <div
       ref={panel}
       className="no-internet"
-      data-over-all=""
       role="alertdialog"
       aria-modal="true"
       aria-label={title}

@@ -29,6 +29,8 @@ export function StepError({ ctl }: { ctl: MapsController }) {
     <div
       className="step-error"
       role="alert"
+      // Read and closed above an open sheet; under the no-connection page, which covers the screen.
+      data-live-notice=""
       data-testid="step-error"
       style={{ background: cssColor(themeColors.page) }}
     >

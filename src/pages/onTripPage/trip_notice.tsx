@@ -53,6 +53,8 @@ export function TripNotice() {
           type="button"
           className="trip-notice trip-notice--offer"
           data-testid="offer-banner"
+          // Over every screen and layer, a no-connection page included: it stays live, so what shows can be tapped.
+          data-live-notice=""
           style={colors}
           onClick={bringMapForward}
         >
@@ -65,7 +67,7 @@ export function TripNotice() {
         </button>
       )}
       {told && (
-        <div className="trip-notice" role="status" style={colors}>
+        <div className="trip-notice" role="status" data-live-notice="" style={colors}>
           {tr('text_user_cancelled_request', 'User Cancelled the Request')}
         </div>
       )}

@@ -2,7 +2,7 @@ import './cancel_trip_overlay_widget.css';
 
 import { useState } from 'react';
 
-import type { JsonMap } from '../../../functions/state';
+import type { CancelReason } from '../../../functions/records';
 import { type Argb, cssColor } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { OutlinedCrossIcon } from './icons';
@@ -16,7 +16,7 @@ export interface CancelTripOverlayWidgetProps {
   textColor: Argb;
   pageColor: Argb;
   buttonColor: Argb;
-  reasons: readonly JsonMap[];
+  reasons: readonly CancelReason[];
   errorMessage: string;
   onBack: () => void;
   onConfirm: (reason: string) => void;

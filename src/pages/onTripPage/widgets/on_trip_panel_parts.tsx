@@ -20,6 +20,9 @@ import {
 import { hasText, isolated, shown } from './panel_helpers';
 import type { OnTripPanelWidgetProps } from './on_trip_panel_widget';
 
+/** The sheet's cards (the customer, each route point, the payment) on one faint grey. */
+export const CARD_LOOK = { backgroundColor: cssColor(withOpacity(0xffaaaaaa, 0.12)) };
+
 /** Two minutes per kilometre to the drop, halves rounded away from zero. */
 export function minutesToDrop(km: number): number {
   return Math.sign(km) * Math.round(Math.abs(2 * km));
@@ -109,7 +112,7 @@ export function RouteCard({
   );
   const number = shown(point.contactMobile);
   return (
-    <div className="route-card" data-card={kind} style={{ backgroundColor: cssColor(withOpacity(0xffaaaaaa, 0.12)) }}>
+    <div className="route-card" data-card={kind} style={CARD_LOOK}>
       <div className="route-card__row">
         {kind === 'pickup' && (
           <span className="route-card__pickup">
@@ -182,11 +185,7 @@ export function PaymentBox({
     opt === '1' ? [CashIcon, 'text_cash'] : opt === '2' ? [WalletIcon, 'text_wallet'] : [CardIcon, 'text_card'];
   const amount = trip.is_bid_ride === 1 ? trip.accepted_ride_fare : trip.request_eta_amount;
   return (
-    <div
-      className="trip-payment"
-      data-testid="payment-box"
-      style={{ backgroundColor: cssColor(withOpacity(0xffaaaaaa, 0.12)) }}
-    >
+    <div className="trip-payment" data-testid="payment-box" style={CARD_LOOK}>
       <MyText text={t('text_payingvia')} size={3.73} color={textColor} />
       <div className="trip-payment__row">
         <span className="trip-payment__method" data-payment={key}>

@@ -196,6 +196,11 @@ describe('OnTripPanelWidget route list', () => {
       [point('pickup', 'P'), point('other', 'X'), point('drop', 'D')],
       ['pickup', 'drop'],
     ],
+    // The pickup leads wherever the server lists it; a stop keeps its place in the route as its number.
+    [
+      [point('drop', 'S0'), point('pickup', 'P'), point('drop', 'D')],
+      ['pickup', 'stop0', 'drop'],
+    ],
     [[], []],
   ])('route %#: cards %o', (route, expected) => {
     const { container } = renderPanel({}, { routePoints: route });

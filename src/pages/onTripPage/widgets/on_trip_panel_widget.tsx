@@ -2,10 +2,11 @@ import './on_trip_panel_widget.css';
 
 import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
-import type { AddressList, JsonMap, TripRequest, UserProfile } from '../../../functions/state';
+import type { ChatMessage } from '../../../functions/records';
+import type { AddressList, TripRequest, UserProfile } from '../../../functions/state';
 import type { DeepReadonly } from '../../../functions/store';
 import { customerOf } from '../../../functions/records';
-import { type Argb, cssColor, greyText, theme, verifyDeclined, withOpacity } from '../../../styles/styles';
+import { type Argb, cssColor, greyText, theme, verifyDeclined } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { CallIcon, CancelRideIcon, MessageIcon, StarIcon } from './icons';
@@ -13,7 +14,7 @@ import { InfoBanner } from './info_banner';
 import { hasText, panelText, shown } from './panel_helpers';
 import { TripPreferences } from './request_panel_widget';
 import type { TripView } from '../../../functions/trip/trip_view';
-import { PaymentBox, RouteCard, StatusRow } from './on_trip_panel_parts';
+import { CARD_LOOK, PaymentBox, RouteCard, StatusRow } from './on_trip_panel_parts';
 
 export { minutesToDrop } from './on_trip_panel_parts';
 
@@ -37,7 +38,7 @@ export interface OnTripPanelWidgetProps {
   scrollController?: Ref<HTMLDivElement>;
   userDetails: UserProfile;
   isDarkTheme: boolean;
-  chatMessages: readonly JsonMap[];
+  chatMessages: readonly ChatMessage[];
   waitingSeconds: number | null;
   dropDistance: number | null;
   routePoints: readonly AddressList[];
@@ -58,13 +59,19 @@ export interface OnTripPanelWidgetProps {
 
 const GREEN = 0xff309700;
 
-export function unreadCount(messages: readonly JsonMap[]): number {
+export function unreadCount(messages: readonly ChatMessage[]): number {
   return messages.filter((m) => m.from_type === 1 && m.seen === 0).length;
 }
 
 /** The list moves only when the sheet is pulled up to nearly the whole screen. */
 export function listScrolls(panelTop: number | null, screenHeight: number): boolean {
   return panelTop !== null && panelTop <= 0.25 * screenHeight;
+}
+
+/** The pickup, then the stops and the drop, each with its place in the route. */
+export function pickupsFirst(points: readonly AddressList[]): Array<{ point: AddressList; at: number }> {
+  const placed = points.map((point, at) => ({ point, at }));
+  return [...placed.filter((p) => p.point.type === 'pickup'), ...placed.filter((p) => p.point.type === 'drop')];
 }
 
 /** The sheet over the lower map from acceptance to the end of the trip; the map screen owns its position. */
@@ -128,7 +135,7 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
           textColor={textColor}
         />
         <div className="trip-gap" style={{ '--gap': '5cqw' } as CSSProperties} />
-        <div className="trip-customer" style={{ backgroundColor: cssColor(withOpacity(0xffaaaaaa, 0.12)) }}>
+        <div className="trip-customer" style={CARD_LOOK}>
           <div className="trip-customer__row">
             {hasText(customer.profile_picture) && (
               <img className="trip-customer__picture" src={String(customer.profile_picture)} alt="" />
@@ -214,36 +221,19 @@ export function OnTripPanelWidget(props: OnTripPanelWidgetProps) {
               />
             </div>
           )}
-          {routePoints.map((point, i) =>
-            point.type === 'pickup' ? (
-              <RouteCard
-                key={i}
-                point={point}
-                index={i}
-                last={false}
-                trip={trip}
-                started={started}
-                onCall={onCall}
-                t={t}
-                textColor={textColor}
-              />
-            ) : null,
-          )}
-          {routePoints.map((point, i) =>
-            point.type === 'drop' ? (
-              <RouteCard
-                key={i}
-                point={point}
-                index={i}
-                last={i === routePoints.length - 1}
-                trip={trip}
-                started={started}
-                onCall={onCall}
-                t={t}
-                textColor={textColor}
-              />
-            ) : null,
-          )}
+          {pickupsFirst(routePoints).map(({ point, at }) => (
+            <RouteCard
+              key={at}
+              point={point}
+              index={at}
+              last={at === routePoints.length - 1}
+              trip={trip}
+              started={started}
+              onCall={onCall}
+              t={t}
+              textColor={textColor}
+            />
+          ))}
           <div style={{ height: '2.5cqw' }} />
           <TripPreferences trip={trip} languageCode={languageCode} />
           <div style={{ height: '2.5cqw' }} />
