@@ -15,6 +15,8 @@ import {
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
 import { tripWriter } from './trip_store';
+import { endSession } from './sign_out';
+import { offerRecord } from '../../standin/api_trips';
 
 const START = { lat: 9.05, lng: 7.45 };
 /** Degrees of latitude for `metres` due north, by the app's own distance formula. */
@@ -129,6 +131,28 @@ describe('waiting time', () => {
     });
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.waitingBeforeStartTimer).toBeNull();
+  });
+
+  // The record of each driver carries an arrived trip; the first signs out while the clock waits its
+  // first ten seconds, and the next driver on the phone signs in: only the next trip's clock counts.
+  it("a driver who signs out while the clock starts leaves it out of the next driver's trip", async () => {
+    const arrived = { accepted_at: 'now', is_driver_arrived: 1, is_trip_start: 0, is_completed: 0 };
+    await standin.putDb('requests/w8', { waiting_time_before_start: 300, total_waiting_time: 300 });
+    await standin.putDb('requests/w9', { waiting_time_before_start: 120, total_waiting_time: 120 });
+    await standin.patchUser(1, { onTripRequest: { data: offerRecord('w8', arrived) } });
+    await standin.patchUser(3, { onTripRequest: { data: offerRecord('w9', arrived) } });
+    timers();
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
+    await vi.waitFor(() => expect(state.totalWaitingTime).toBe(300));
+    await endSession('signed out', { navigate: false });
+    signInAs('standin-token-bidder');
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
+    await vi.waitFor(() => expect(state.totalWaitingTime).toBe(120));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([state.driverReq.id, state.totalWaitingTime]).toEqual(['w9', 180]);
+    await expect.poll(() => tripNode('w9')).toMatchObject({ waiting_time_before_start: 180, total_waiting_time: 180 });
+    expect(await tripNode('w8')).toMatchObject({ total_waiting_time: 300 });
   });
 
   it('a second start during the delay keeps one counting timer', async () => {

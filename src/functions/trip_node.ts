@@ -119,22 +119,27 @@ export async function requestDetailsUpdate(bearing: number, latitude: number, lo
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-// A second start while the first still reads the node or waits its 10 seconds must not add a timer.
-let beforeStarting = false;
-let afterStarting = false;
+// A second start while the first still reads the node or waits its 10 seconds must not add a timer;
+// each holds the session it began in: one begun for an account that has left starts nothing, and
+// keeps no start of the next account's clock away.
+let beforeStarting: number | null = null;
+let afterStarting: number | null = null;
 
 /** Counts the seconds waited at pickup, one a second, until the trip starts. */
 export async function waitingBeforeStart(): Promise<void> {
-  if (beforeStarting || state.waitingBeforeStartTimer !== null) return;
-  beforeStarting = true;
+  const epoch = state.sessionEpoch;
+  if (beforeStarting === epoch || state.waitingBeforeStartTimer !== null) return;
+  beforeStarting = epoch;
+  const left = () => epoch !== state.sessionEpoch;
   try {
     const node = await readTripNodeOnce();
+    if (left()) return;
     tripWriter.set({
       waitingTimeBeforeStart: node.waitingTimeBeforeStart ?? 0,
       totalWaitingTime: node.totalWaitingTime ?? 0,
     });
     await wait(COUNTER_DELAY_MS);
-    if (state.waitingBeforeStartTimer !== null) return;
+    if (left() || state.waitingBeforeStartTimer !== null) return;
     const timer = setInterval(() => {
       const trip = state.driverReq;
       if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
@@ -154,7 +159,7 @@ export async function waitingBeforeStart(): Promise<void> {
     }, 1000);
     tripWriter.set({ waitingBeforeStartTimer: timer });
   } finally {
-    beforeStarting = false;
+    if (beforeStarting === epoch) beforeStarting = null;
   }
 }
 
@@ -194,10 +199,13 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
 
 /** Counts idle minutes (less than 150 m moved in a minute) while the trip is under way. */
 export async function waitingAfterStart(): Promise<void> {
-  if (afterStarting || state.waitingAfterStartTimer !== null) return;
-  afterStarting = true;
+  const epoch = state.sessionEpoch;
+  if (afterStarting === epoch || state.waitingAfterStartTimer !== null) return;
+  afterStarting = epoch;
+  const left = () => epoch !== state.sessionEpoch;
   try {
     const node = await readTripNodeOnce();
+    if (left()) return;
     tripWriter.update((trip) => {
       if (node.waitingTimeBeforeStart !== null && trip.waitingTimeBeforeStart === null)
         trip.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
@@ -205,10 +213,10 @@ export async function waitingAfterStart(): Promise<void> {
       trip.waitingTimeAfterStart = node.waitingTimeAfterStart ?? 0;
     });
     await wait(COUNTER_DELAY_MS);
-    if (isEmpty(state.driverReq) || state.waitingAfterStartTimer !== null) return;
+    if (left() || isEmpty(state.driverReq) || state.waitingAfterStartTimer !== null) return;
     const timer: ReturnType<typeof setInterval> = setInterval(() => afterStartTick(timer), 60_000);
     tripWriter.set({ waitingAfterStartTimer: timer });
   } finally {
-    afterStarting = false;
+    if (afterStarting === epoch) afterStarting = null;
   }
 }
