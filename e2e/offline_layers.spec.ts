@@ -74,3 +74,26 @@ test('a step error is covered by the no-internet page, and closes again once the
   await error.getByRole('button', { name: 'Close' }).click();
   await expect(error).toHaveCount(0);
 });
+
+test('the no-internet page of the map tab covers that tab only: the tab bar beside it switches tabs', async ({
+  page,
+  context,
+}) => {
+  await onlineDriver(page, context);
+  await cut(page, true);
+  const noInternet = page.locator('.route:not([hidden]) .no-internet');
+  await expect(noInternet).toBeVisible();
+  // The bar is drawn beside the page, not under it: it must take its taps.
+  expect(await drawnAt(page, '.home-shell__bar')).toBe('it');
+  await page.getByRole('tab', { name: 'Chat' }).click({ timeout: 20_000 });
+  await expect(page.locator('.home-shell__page[data-tab="Chat"]')).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(noInternet).toBeVisible();
+  // What the page covers stays out of reach under it.
+  const duty = page.getByTestId('duty-switch');
+  await expect.poll(() => duty.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await cut(page, false);
+  await expect(noInternet).toHaveCount(0);
+  await expect(duty).toHaveAttribute('aria-checked', 'true');
+  expect(await duty.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
+});

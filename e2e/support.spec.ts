@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
 import { seedNotifications } from '../standin/api_support';
 import { onTrip, requests, signIn, stackNames, standin } from './helpers';
@@ -276,3 +276,64 @@ test('the referral code is copied and shared with the store links', async ({ pag
         'https://play.google.com/store/apps/details?id=com.zemora.driver \n\n https://apps.apple.com/app/zemora/id1',
     ]);
 });
+
+/** Each chat: the world made ready, the other side's message, and the chat opened by the driver. */
+const chats: Array<{
+  name: string;
+  ready: (page: Page, context: BrowserContext) => Promise<void>;
+  say: (page: Page, message: string) => Promise<void>;
+  open: (page: Page) => Promise<Locator>;
+}> = [
+  {
+    name: 'support chat',
+    // The account holds its chat before it signs in, as one with a long history does.
+    ready: (page) => standin(page, 'POST', '/__standin/reset'),
+    say: (page, message) => standin(page, 'POST', '/__standin/support-chats/1/answer', { message, count: 1 }),
+    open: async (page) => {
+      await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+      await expect(page.getByTestId('maps-page')).toBeVisible({ timeout: 15_000 });
+      await openFromDrawer(page, 'support');
+      await page.getByTestId('support-page').getByTestId('support-chat-card').click();
+      return page.getByTestId('admin-chat');
+    },
+  },
+  {
+    name: 'trip chat',
+    ready: async (page, context) => {
+      await standin(page, 'POST', '/__standin/reset');
+      await onTrip(page, context, 'chat-scroll');
+    },
+    say: (page, message) => standin(page, 'POST', '/__standin/trip-chats/chat-scroll/customer', { message }),
+    open: async (page) => {
+      await page.getByTestId('chat-button').click();
+      return page.getByTestId('chat-page');
+    },
+  },
+];
+
+for (const chat of chats) {
+  test(`the ${chat.name} opens at its newest message and keeps the newest in view as messages come and go`, async ({
+    page,
+    context,
+  }) => {
+    await chat.ready(page, context);
+    for (let n = 1; n <= 25; n++) await chat.say(page, `Earlier message ${n}`);
+    const screen = await chat.open(page);
+    const theirs = screen.getByTestId('bubble-theirs');
+    await expect(theirs).toHaveCount(25, { timeout: 15_000 });
+    // The list runs past the screen: the oldest is out of view, the newest in it.
+    await expect(theirs.first()).not.toBeInViewport();
+    await expect(theirs.last()).toBeInViewport();
+
+    await screen.getByTestId('chat-input').fill('Reading you');
+    await screen.getByTestId('chat-send').click();
+    await expect(screen.getByTestId('bubble-own').last()).toBeInViewport({ timeout: 15_000 });
+    await chat.say(page, 'The newest');
+    await expect(theirs.filter({ hasText: 'The newest' })).toBeInViewport({ timeout: 15_000 });
+    // Both chats' sends (request/send, request/send-message) lose their way.
+    await page.route('**/api/v1/request/send*', (route) => route.abort('internetdisconnected'));
+    await screen.getByTestId('chat-input').fill('Lost on the way');
+    await screen.getByTestId('chat-send').click();
+    await expect(screen.getByTestId('bubble-unsent')).toBeInViewport({ timeout: 15_000 });
+  });
+}

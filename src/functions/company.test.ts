@@ -11,6 +11,7 @@ import {
   decodeList,
   getMarketplaceCompanies,
   readCompanies,
+  readCompany,
 } from './company';
 import { seen } from '../test/result';
 import { state } from './state';
@@ -60,7 +61,7 @@ describe('the company record', () => {
     ['a longitude off the map', { latitude: 9, longitude: '-181' }, null],
     ['a boolean', { latitude: true, longitude: 7.44 }, null],
   ])('position from %s', (_, company, position) => {
-    expect(companyPosition(company)).toEqual(position);
+    expect(companyPosition(readCompany(company))).toEqual(position);
   });
 
   it.each([

@@ -1,49 +1,87 @@
 /*
  * The company record of the marketplace, as the server sends it, read once where it arrives
- * (`readCompanies`, `readCompany`): a record, its fields kept as sent. The readers below take what a
+ * (`readCompanies`, `readCompany`): a record, read field by field. The helpers below take what a
  * screen shows from it and never fail on a value of the wrong kind; the nested lists may come as
  * lists or as the JSON text of a list, and `decodeList` reads both.
  */
 import type { LatLng } from './geo';
 import { decodeList } from './json_list';
 import { recordOf } from './records';
+import { fieldsOf, type FieldReaders, type Scalar, scalar, type Shown, shown, shownFields } from './readers/fields';
 import { type ApiPath, apiPath, type Result, serverResult } from './server';
 import { isMap, type JsonMap } from './state';
 import { numericOf, textOf } from './text_form';
 
-/** A company of the marketplace; the fields a screen shows are read by the helpers below. */
+/** A company of the marketplace; a field of another kind than the server sends reads as missing. */
 export interface MarketplaceCompany {
-  name?: unknown;
-  banner?: unknown;
-  icon?: unknown;
-  is_verified?: unknown;
-  has_warehouse?: unknown;
-  rating?: unknown;
-  no_of_reviews?: unknown;
-  overview?: unknown;
-  description?: unknown;
-  cargo_specialization?: unknown;
-  address?: unknown;
-  city?: unknown;
-  state?: unknown;
-  email?: unknown;
-  mobile?: unknown;
-  phone?: unknown;
-  landline?: unknown;
-  whatsapp_number?: unknown;
-  latitude?: unknown;
-  longitude?: unknown;
-  branches?: unknown;
-  service_routes?: unknown;
-  fleet_details?: unknown;
-  certifications?: unknown;
+  id?: Shown;
+  name?: Shown;
+  /** Picture addresses. */
+  banner?: Shown;
+  icon?: Shown;
+  /** Each counts only as the boolean true. */
+  is_verified?: Scalar;
+  has_warehouse?: Scalar;
+  rating?: Shown;
+  no_of_reviews?: Shown;
+  overview?: Shown;
+  description?: Shown;
+  address?: Shown;
+  city?: Shown;
+  state?: Shown;
+  email?: Shown;
+  mobile?: Shown;
+  phone?: Shown;
+  landline?: Shown;
+  whatsapp_number?: Shown;
+  latitude?: Shown;
+  longitude?: Shown;
+  service_routes?: Shown;
+  /** Lists, or the JSON text of a list (read by `decodeList`). */
+  cargo_specialization?: NestedList;
+  branches?: NestedList;
+  fleet_details?: NestedList;
+  certifications?: NestedList;
   /** Who "Message Company" writes to. */
-  admin_id?: unknown;
-  [field: string]: unknown;
+  admin_id?: Shown;
 }
 
-/** A company record; anything else throws. */
-export const readCompany = (value: unknown): MarketplaceCompany => recordOf(value, 'company');
+type NestedList = string | readonly unknown[];
+const nestedList = (v: unknown): NestedList | undefined => (typeof v === 'string' || Array.isArray(v) ? v : undefined);
+
+const companyFields: FieldReaders<MarketplaceCompany> = {
+  ...shownFields(
+    'id',
+    'name',
+    'banner',
+    'icon',
+    'rating',
+    'no_of_reviews',
+    'overview',
+    'description',
+    'address',
+    'city',
+    'state',
+    'email',
+    'mobile',
+    'phone',
+    'landline',
+    'whatsapp_number',
+    'latitude',
+    'longitude',
+    'service_routes',
+    'admin_id',
+  ),
+  is_verified: scalar,
+  has_warehouse: scalar,
+  cargo_specialization: nestedList,
+  branches: nestedList,
+  fleet_details: nestedList,
+  certifications: nestedList,
+};
+
+/** A company record, read field by field; anything that is no record throws. */
+export const readCompany = (value: unknown): MarketplaceCompany => fieldsOf(recordOf(value, 'company'), companyFields);
 
 export { decodeList };
 /** name, address */
@@ -81,15 +119,16 @@ export const companyFleet = (company: MarketplaceCompany): CompanyFleetEntry[] =
 export const companyCertifications = (company: MarketplaceCompany): CompanyCertification[] =>
   entriesOf(company.certifications);
 
-/** The cargo categories the company carries, each by its text form. */
+/** The cargo categories the company carries, each by its text form; an entry of another kind is left out. */
 export function companyCargo(company: MarketplaceCompany): string[] {
-  return decodeList(company.cargo_specialization)
-    .filter((item) => item !== null && item !== undefined)
-    .map(textOf);
+  return decodeList(company.cargo_specialization).flatMap((item) => {
+    const cargo = shown(item);
+    return cargo === undefined ? [] : [textOf(cargo)];
+  });
 }
 
 /** A text field, or null when it is missing, null or not text. */
-export function textField(company: JsonMap, key: string): string | null {
+export function textField<T extends object>(company: T, key: keyof T): string | null {
   const value = company[key];
   return typeof value === 'string' ? value : null;
 }
@@ -128,7 +167,7 @@ export function readCompanies(answer: unknown): MarketplaceCompany[] {
     throw new TypeError('companies answer is not a served list');
   const list = answer.data.data;
   if (!Array.isArray(list)) throw new TypeError('companies data is not a list');
-  return list.filter(isMap);
+  return list.filter(isMap).map(readCompany);
 }
 
 /** Query parts in the order given, each value percent-encoded as one URI component. */

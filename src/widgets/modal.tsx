@@ -80,7 +80,10 @@ function settle(): void {
     layer.host.style.zIndex = lifted ? String(OVER_COVER_Z + order.indexOf(layer)) : '';
   }
   const top = order.at(-1)?.el ?? null;
+  // A cover covers its own screen only: a home tab's bar beside it stays usable.
+  const scope = order.at(-1)?.cover ? top?.closest('[data-layer-scope]') : null;
   for (let node: Element | null = top; node?.parentElement && node !== document.body; node = node.parentElement) {
+    if (node === scope) break;
     for (const sibling of Array.from(node.parentElement.children)) {
       // Notices stay outside: a live region that is inert is not announced.
       if (sibling === node || sibling.hasAttribute('inert') || sibling.matches('script, style, [data-live-notice]'))

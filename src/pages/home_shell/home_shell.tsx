@@ -92,6 +92,8 @@ export function HomeShell({ initialTab }: HomeShellProps) {
               className="home-shell__page"
               hidden={index !== selected}
               data-tab={item.label}
+              // The no-internet page of a tab covers that tab; the bar stays usable beside it.
+              data-layer-scope=""
               aria-label={item.label}
             >
               {tabScreen(index, first)}

@@ -9,7 +9,7 @@ import './company_dashboard.css';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { FleetUpdates } from '../../functions/company_fleet';
-import { companyBranches, companyFleet, shownText } from '../../functions/company';
+import { companyBranches, companyFleet, type MarketplaceCompany, shownText } from '../../functions/company';
 import { getMyCompany } from '../../functions/company_calls';
 import { useNotifier } from '../../functions/notifiers';
 import { type JsonMap, state } from '../../functions/state';
@@ -39,7 +39,7 @@ function StatCard({ label, value, icon }: { label: string; value: string; icon: 
   );
 }
 
-function Overview({ company, trucks }: { company: JsonMap; trucks: number }) {
+function Overview({ company, trucks }: { company: MarketplaceCompany; trucks: number }) {
   const verified = company.is_verified === true;
   return (
     <div className="cd-scroll" data-testid="cd-overview">
@@ -105,7 +105,7 @@ export function CompanyDashboard() {
   const [tab, setTab] = useState(0);
   const [load, setLoad] = useState<Load>('loading');
   const [offline, setOffline] = useState(false);
-  const [company, setCompany] = useState<JsonMap | null>(null);
+  const [company, setCompany] = useState<MarketplaceCompany | null>(null);
   const [form, setForm] = useState<ProfileForm>(emptyProfileForm);
   const [branches, setBranches] = useState<JsonMap[]>([]);
   const [icon, setIcon] = useState<File | null>(null);

@@ -6,7 +6,7 @@
  */
 import { useState } from 'react';
 
-import { companyCertifications, textField } from '../../functions/company';
+import { companyCertifications, type MarketplaceCompany, textField } from '../../functions/company';
 import { uploadCompanyCertification } from '../../functions/company_calls';
 import { pickGalleryImage } from '../../functions/image_pick';
 import { openReceivedFile, placeOf } from '../../functions/received_files';
@@ -125,7 +125,7 @@ function CertificateCard({ entry }: { entry: JsonMap }) {
   );
 }
 
-export function CompanyDocumentsTab({ company, onUploaded }: { company: JsonMap; onUploaded: () => void }) {
+export function CompanyDocumentsTab({ company, onUploaded }: { company: MarketplaceCompany; onUploaded: () => void }) {
   const [open, setOpen] = useState(false);
   const list = companyCertifications(company);
   const faded = cssColor(withOpacity(themeColors.textColor, 0.5));

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 
-import { textField } from '../../functions/company';
+import { type MarketplaceCompany, textField } from '../../functions/company';
 import { type CompanyProfileFields, updateCompanyProfile } from '../../functions/company_calls';
 import { pickGalleryImage } from '../../functions/image_pick';
 import { type JsonMap } from '../../functions/state';
@@ -34,8 +34,8 @@ export const emptyProfileForm: ProfileForm = {
   whatsapp: '',
 };
 
-export function profileFormOf(company: JsonMap): ProfileForm {
-  const text = (key: string) => {
+export function profileFormOf(company: MarketplaceCompany): ProfileForm {
+  const text = (key: keyof MarketplaceCompany) => {
     const value = company[key];
     return value === null || value === undefined ? '' : textOf(value);
   };
@@ -131,7 +131,7 @@ function AddBranchDialog({ onAdd, onClose }: { onAdd: (branch: JsonMap) => void;
 }
 
 export interface CompanyProfileTabProps {
-  company: JsonMap;
+  company: MarketplaceCompany;
   form: ProfileForm;
   onForm: (form: ProfileForm) => void;
   branches: JsonMap[];

@@ -223,4 +223,37 @@ describe('marketplace screen', () => {
     expect(screen.queryByTestId('company-details')).toBeNull();
     expect(names()).toHaveLength(5);
   });
+
+  it('a company whose fields are of the wrong kind shows no JSON text on its card nor in its details', async () => {
+    const hostile = {
+      id: 9,
+      name: 'Odd Freight',
+      rating: { value: 4 },
+      no_of_reviews: [3],
+      overview: { en: 'x' },
+      address: { line: 'Garki' },
+      city: 'Abuja',
+      cargo_specialization: ['Agro', { name: 'FMCG' }],
+    };
+    await standin.answer({
+      method: 'GET',
+      path: LIST,
+      status: 200,
+      body: { success: true, data: { data: [hostile] } },
+      times: 1,
+    });
+    render(<MarketplacePage />);
+    await waitFor(() => expect(names()).toEqual(['Odd Freight']));
+    const card = screen.getByTestId('company-card');
+    expect(
+      within(card)
+        .getAllByTestId('cargo-pill')
+        .map((p) => p.textContent),
+    ).toEqual(['Agro']);
+    expect(card.textContent).not.toMatch(/[{[]|object Object/);
+    fireEvent.click(within(card).getByRole('button', { name: 'View Details' }));
+    const details = screen.getByTestId('company-details');
+    expect(details.textContent).toContain('Abuja');
+    expect(details.textContent).not.toMatch(/[{[]|object Object/);
+  });
 });
