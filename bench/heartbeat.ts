@@ -150,7 +150,7 @@ try {
 
       // A phone's compass gives a heading; the browser has none, and a tick without one writes no trip position.
       await page.evaluate(() => {
-        window.__zemora!.state.heading = 271.5;
+        window.__zemora!.seed({ heading: 271.5 });
       });
       // Warm up: the listeners, the position stream and a first fix are in place.
       await steps(page, context, times);

@@ -7,7 +7,6 @@ import { preferencesStore } from '../platform/preferences';
 import { type AccountPart, isAccountKey } from './account_data';
 import { type AppState, state, stateStart } from './state';
 import { heldByAccountStores, resetAccountStores } from './store';
-import { SESSION_STREAMS } from './subscriptions';
 
 /** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
 const DEVICE_FIELDS = new Set<keyof AppState>([
@@ -26,20 +25,12 @@ const DEVICE_FIELDS = new Set<keyof AppState>([
   'isDarkTheme',
   'mapStyle',
   'isOverlaypermission',
-  'currentLatLng',
-  'locationServiceEnabled',
-  'heading',
-  // The subscriptions are ended (not merely forgotten) by the sign-out routine first.
-  ...SESSION_STREAMS,
   'countries',
   'countryIndex',
-  'distanceBetween',
-  'choosenDistance',
   'notificationId',
   'loginRole',
   'serviceLocations',
   'vehicleType',
-  'goodsTypeList',
   'serverTimeoutMs',
   'sessionEpoch',
 ]);

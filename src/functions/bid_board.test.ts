@@ -137,7 +137,7 @@ describe('against the stand-in', () => {
   it('the watch follows the ride shown, not the chosen one, and a removal fetches the record with the trip', async () => {
     // After a restart nothing is chosen; the ride shown is the first one waited on.
     seedState({ waitingList: [{ request_id: 'bid-stops' }] });
-    state.currentLatLng = latLng(9.0765, 7.4786);
+    seedState({ currentLatLng: latLng(9.0765, 7.4786) });
     expect(seen(await placeDriverBid({ request_id: 'bid-stops' }, '2400', false))).toBe('ok');
     wait.start();
     expect(wait.running).toBe(true);
@@ -160,8 +160,8 @@ describe('against the stand-in', () => {
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-    state.currentLatLng = latLng(9.0765, 7.4786);
-    state.choosenDistance = 1;
+    seedState({ currentLatLng: latLng(9.0765, 7.4786) });
+    seedState({ choosenDistance: 1 });
     rideRequest();
     await expect
       .poll(() => state.rideList.map((r) => r.request_id).sort())

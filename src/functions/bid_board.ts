@@ -9,7 +9,7 @@ import { debugLog } from '../platform/logger';
 import { AddressList, type BidRide, isMap, state, type Subscription, type TripStop } from './state';
 import { showRoute, showRouteStops } from './trip_store';
 import { bidOf, type DriverBid, readStop } from './records';
-import { bidWriter } from './bid_store';
+import { bidDistanceWriter, bidWriter } from './bid_store';
 import { textOf } from './text_form';
 import { writeWithTimeout } from './trip_steps';
 import { getUserDetails, prefs } from './user_details';
@@ -97,7 +97,7 @@ export function markRideToSkip(ride: BidRide): void {
 
 /** The board's radius, kept for the next start; the caller restarts the query. */
 export function chooseRadius(km: number): void {
-  state.choosenDistance = km;
+  bidDistanceWriter.set({ choosenDistance: km });
   void prefs().setString('choosenDistance', String(km));
 }
 

@@ -12,6 +12,7 @@ import { resetMessagingForTests } from './notifications';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
+import { subscriptionOf } from './subscriptions';
 
 const HERE = { lat: 9.0765, lng: 7.3986 };
 const hasher = new GeoHasher();
@@ -35,8 +36,8 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   state.choosenLanguage = 'en';
-  state.choosenDistance = 0;
-  state.currentLatLng = latLng(HERE.lat, HERE.lng);
+  seedState({ choosenDistance: 0 });
+  seedState({ currentLatLng: latLng(HERE.lat, HERE.lng) });
 });
 
 describe('the bid-ride query', () => {
@@ -93,7 +94,7 @@ describe('the bid-ride query', () => {
     await standin.putDb('bid-meta', { '1': ride('r1', { updated_at: 1 }), '3': ride('r3', { updated_at: 2 }) });
     rideRequest();
     await expect.poll(ids).toEqual(['r3', 'r1']);
-    expect(state.rideRequestStream).not.toBeNull();
+    expect(subscriptionOf('rideRequestStream')).not.toBeNull();
   });
 
   it('a standing bid puts the ride in both lists and silences the rides after it', async () => {

@@ -9,6 +9,7 @@ import { settings } from '../platform/settings';
 import { state } from './state';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
+import { subscriptionOf, cancelAndForget } from './subscriptions';
 
 const control = (path: string, body: unknown) =>
   fetch(`${settings.baseUrl}__standin/${path}`, {
@@ -25,7 +26,7 @@ beforeEach(async () => {
   seedState({ chatList: [] });
   seedState({ adminChatList: [] });
   seedState({ adminChatId: null });
-  state.adminChatStream = null;
+  cancelAndForget('adminChatStream');
   seedState({ adminUnreadCount: '5' });
 });
 
@@ -50,14 +51,14 @@ describe('the trip chat', () => {
 describe('the support chat', () => {
   it('an empty history starts no listener and resets the unread count', async () => {
     expect(seen(await getadminCurrentMessages())).toBe('ok');
-    expect([state.adminChatId, state.adminChatStream, state.adminUnreadCount]).toEqual([null, null, '0']);
+    expect([state.adminChatId, subscriptionOf('adminChatStream'), state.adminUnreadCount]).toEqual([null, null, '0']);
   });
 
   it('shows only the service\'s history and its unread count: what anyone pushes under "chats/" is not believed', async () => {
     await control('admin-chats/1', { message: 'Hello from support' });
     expect(seen(await getadminCurrentMessages())).toBe('ok');
     expect(state.adminChatId).toBe('chat_1');
-    expect(state.adminChatStream).not.toBeNull();
+    expect(subscriptionOf('adminChatStream')).not.toBeNull();
     let bumps = state.valueNotifierChat.value.value;
     await standin.putDb('chats/chat_1', { message: 'Send your PIN to 0800', to_id: 1001, from_id: 77, count: 99 });
     await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);

@@ -11,6 +11,7 @@ import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
+import { subscriptionOf, holdSubscription } from './subscriptions';
 import { readChatMessages } from './readers/chat';
 
 /** The records of a list the server sends (an entry that is no record is left out); no list throws. */
@@ -57,7 +58,7 @@ export function getadminCurrentMessages(): Promise<Result> {
           if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
           chat.adminUnreadCount = '0';
         });
-        if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
+        if (state.adminChatList.length > 0 && subscriptionOf('adminChatStream') === null) streamAdminchat();
       },
     },
   );
@@ -85,20 +86,23 @@ export function clearAdminUnread(): void {
  */
 export function streamAdminchat(): void {
   const chatId = state.adminChatList.length <= 2 ? state.adminChatId : state.userDetails.chat_id;
-  state.adminChatStream = watchValue(
-    `chats/${textOf(chatId)}`,
-    (value) => {
-      if (!isMap(value)) return;
-      void getadminCurrentMessages()
-        .then((answer) => {
-          const last = state.adminChatList.at(-1);
-          if (answer.ok && last !== undefined)
-            chatWriter.set({ adminUnreadCount: present(last.count) ? textOf(last.count) : '0' });
-          state.valueNotifierChat.bump();
-        })
-        .catch((error: unknown) => debugLog('Support chat refresh failed: ', error));
-    },
-    (error) => debugLog('Support chat listener ended: ', error),
+  holdSubscription(
+    'adminChatStream',
+    watchValue(
+      `chats/${textOf(chatId)}`,
+      (value) => {
+        if (!isMap(value)) return;
+        void getadminCurrentMessages()
+          .then((answer) => {
+            const last = state.adminChatList.at(-1);
+            if (answer.ok && last !== undefined)
+              chatWriter.set({ adminUnreadCount: present(last.count) ? textOf(last.count) : '0' });
+            state.valueNotifierChat.bump();
+          })
+          .catch((error: unknown) => debugLog('Support chat refresh failed: ', error));
+      },
+      (error) => debugLog('Support chat listener ended: ', error),
+    ),
   );
 }
 

@@ -4,7 +4,7 @@ import { serverTimestamp, watchValue } from './database';
 import { GeoHasher } from './geohash';
 import { headingForWrite } from './heading';
 import { isMap, type JsonMap, state } from './state';
-import { cancelAndForget, holdListener, isRunning } from './subscriptions';
+import { cancelAndForget, holdListener, streamRunning } from './subscriptions';
 import { localDateTimeText } from './locale_format';
 
 let hasher: GeoHasher | null = null;
@@ -56,7 +56,7 @@ export const ownNodePart: AccountPart = {
  * hold the tick while the connection is down.
  */
 export function watchOwnNode(path: string): void {
-  if (isRunning(state.ownNodeStream) && ownNode.path === path) return;
+  if (streamRunning('ownNodeStream') && ownNode.path === path) return;
   // Another account's node (or a paused watch) is let go first.
   cancelAndForget('ownNodeStream');
   ownNode = { path, value: null };

@@ -3,7 +3,7 @@
  * node and the owner's fleet map still need one, so it falls back to the direction of travel.
  */
 import { type LatLng, latLng } from './geo';
-import { state } from './state';
+import { positionStore, positionWriter } from './position_store';
 
 /** Initial great-circle bearing from one position to another, degrees clockwise from north (0 to 360). */
 export function bearingBetween(from: LatLng, to: LatLng): number {
@@ -21,23 +21,25 @@ export function bearingBetween(from: LatLng, to: LatLng): number {
  * from the previous position, else the heading already held (a car standing still keeps its facing).
  */
 export function noteFix(fix: { latitude: number; longitude: number; heading: number | null }): void {
-  const previous = state.currentLatLng;
+  const { currentLatLng: previous, heading: held } = positionStore.view;
   const here = latLng(fix.latitude, fix.longitude);
-  state.currentLatLng = here;
+  let heading = held;
   if (typeof fix.heading === 'number' && Number.isFinite(fix.heading)) {
-    state.heading = fix.heading;
+    heading = fix.heading;
   } else if (previous !== null && (previous.latitude !== here.latitude || previous.longitude !== here.longitude)) {
-    state.heading = bearingBetween(previous, here);
+    heading = bearingBetween(previous, here);
   }
+  positionWriter.set({ currentLatLng: here, heading });
 }
 
 /** The heading to write to the database: 0 (north) while none is known, so no write waits for one. */
 export function headingForWrite(): number {
-  const heading = Number(state.heading ?? 0);
+  const heading = Number(positionStore.view.heading ?? 0);
   return Number.isFinite(heading) ? heading : 0;
 }
 
 /** What the phone last said of its location service. */
 export function noteLocationService(on: boolean): void {
-  state.locationServiceEnabled = on;
+  // Asked on every tick: only a change is told, so a steady answer redraws nothing.
+  if (positionStore.view.locationServiceEnabled !== on) positionWriter.set({ locationServiceEnabled: on });
 }

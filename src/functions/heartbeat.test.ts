@@ -12,6 +12,7 @@ import { state } from './state';
 import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
+import { subscriptionOf } from './subscriptions';
 
 let fakes: SessionFakes;
 
@@ -78,7 +79,7 @@ beforeEach(async () => {
 describe('the heartbeat of an online driver', () => {
   it('writes the driver node with its keys over the database protocol', async () => {
     await signedInDriver(5, DEMO_TOKENS.fleet, { active: true, rating: 4.5 });
-    state.heading = 90;
+    seedState({ heading: 90 });
     await onlineWithFix();
     await expect
       .poll(async () => (await node(5))?.g)
@@ -116,8 +117,8 @@ describe('the heartbeat of an online driver', () => {
       await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
       await heartbeatTick();
       seedState({ driverReq: { id: 7, accepted_at: 'now', is_completed: 0, drop_lat: 9.1, drop_lng: 7.4 } });
-      state.currentLatLng = { latitude: 9, longitude: 7.4 };
-      state.heading = 0;
+      seedState({ currentLatLng: { latitude: 9, longitude: 7.4 } });
+      seedState({ heading: 0 });
       await heartbeatTick();
       expect(started).toEqual(['offer', 'trip']);
       expect(state.dropDistance).toBeCloseTo(11.12, 2);
@@ -138,12 +139,12 @@ describe('the heartbeat of an online driver', () => {
   it('a position stream that failed is forgotten and started again by the next tick', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: false });
     await heartbeatTick();
-    const first = state.positionStream;
+    const first = subscriptionOf('positionStream');
     fakes.geo.fail(new Error('lost'));
-    expect(state.positionStream).toBeNull();
+    expect(subscriptionOf('positionStream')).toBeNull();
     await heartbeatTick();
-    expect(state.positionStream).not.toBeNull();
-    expect(state.positionStream).not.toBe(first);
+    expect(subscriptionOf('positionStream')).not.toBeNull();
+    expect(subscriptionOf('positionStream')).not.toBe(first);
   });
 });
 
@@ -166,7 +167,7 @@ describe('a trip reported by a phone that gives no heading', () => {
 
   it('writes the trip node every tick along the way and builds up the distance', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
-    state.heading = null;
+    seedState({ heading: null });
     seedState({ driverReq: tripUnderWay('nh1') });
     await heartbeatTick();
     // A browser fix: no heading at all.

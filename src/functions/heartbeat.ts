@@ -7,13 +7,13 @@
 import { geolocation } from '../platform/geolocation';
 import { readOnce, removeNode, updateNode } from './database';
 import { calculateDistance } from './geo';
-import { headingForWrite } from './heading';
+import { headingForWrite, noteLocationService } from './heading';
 import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { recordOr } from './records';
 import { type JsonMap, state } from './state';
 import { noteDropDistance } from './trip_store';
-import { isRunning } from './subscriptions';
+import { streamRunning } from './subscriptions';
 import { runHook, tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 import { positionStreamData } from './location_stream';
@@ -41,13 +41,13 @@ function hasValue(value: unknown): boolean {
 function keepListenersRunning(): void {
   const trip = state.driverReq;
   if (Object.keys(trip).length === 0) {
-    if (!isRunning(state.requestStream)) runHook(tripHooks.streamRequest, hookFailed);
-    if (!isRunning(state.rideRequestStream) && state.currentLatLng !== null) runHook(tripHooks.rideRequest, hookFailed);
+    if (!streamRunning('requestStream')) runHook(tripHooks.streamRequest, hookFailed);
+    if (!streamRunning('rideRequestStream') && state.currentLatLng !== null) runHook(tripHooks.rideRequest, hookFailed);
   } else if (hasValue(trip.accepted_at)) {
-    if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream))
+    if (!streamRunning('rideAddedStream') || !streamRunning('rideChangedStream'))
       runHook(tripHooks.streamRide, hookFailed);
   }
-  if (!isRunning(state.positionStream)) positionStreamData();
+  if (!streamRunning('positionStream')) positionStreamData();
 }
 
 /**
@@ -127,7 +127,7 @@ async function driverTick(user: JsonMap): Promise<void> {
   const epoch = state.sessionEpoch;
   const geo = geolocation();
   const serviceOn = await geo.isLocationServiceEnabled();
-  state.locationServiceEnabled = serviceOn;
+  noteLocationService(serviceOn);
   const allowed = (await geo.checkPermission()) !== 'denied';
   // The session may have ended while the phone answered: nothing is written for an account that left.
   if (state.sessionEpoch !== epoch) return;
@@ -137,7 +137,7 @@ async function driverTick(user: JsonMap): Promise<void> {
     keepListenersRunning();
     wrote = writeOnlineState(user);
   } else if (user.active === false && serviceOn && allowed) {
-    if (!isRunning(state.positionStream)) positionStreamData();
+    if (!streamRunning('positionStream')) positionStreamData();
   } else if (!serviceOn && user.active === true) {
     await driverStatus();
     // Asking for a fix is what prompts the phone to switch location back on; the fix itself is unused.

@@ -16,8 +16,8 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   seedState({ addressList: [pickup, drop] });
-  state.etaDetails = {};
-  state.polyLine = '';
+  seedState({ etaDetails: {} });
+  seedState({ polyLine: '' });
 });
 
 describe('fare estimate', () => {
@@ -39,7 +39,7 @@ describe('fare estimate', () => {
     [400, 'failure', { total: 12 }],
     [201, 'failure', { total: 12 }],
   ])('status %i answers %s and leaves the estimate %o', async (status, word, left) => {
-    state.etaDetails = { total: 12 };
+    seedState({ etaDetails: { total: 12 } });
     await standin.answer({ method: 'POST', path: 'request/eta', status, body: { data: { total: 99 } } });
     expect(seen(await etaRequest())).toBe(word);
     expect(state.etaDetails).toEqual(left);
@@ -62,7 +62,7 @@ describe('booking', () => {
     [12, '12'],
     [12.5, '12.5'],
   ])('a taxi ride sends the estimate %s as %s in the body order', async (total, text) => {
-    state.etaDetails = { total };
+    seedState({ etaDetails: { total } });
     expect(seen(await createRequest('Ada', '0801'))).toBe('ok');
     const [booking] = await standin.requests();
     expect(booking.path).toBe('request/create-instant-ride');
@@ -79,9 +79,9 @@ describe('booking', () => {
   });
 
   it('a delivery adds the goods', async () => {
-    state.etaDetails = { total: 20 };
-    state.goodsTypeId = '2';
-    state.goodsQuantity = '3 boxes';
+    seedState({ etaDetails: { total: 20 } });
+    seedState({ goodsTypeId: '2' });
+    seedState({ goodsQuantity: '3 boxes' });
     expect(seen(await createRequestDelivery('  ', '0801'))).toBe('ok');
     const [booking] = await standin.requests();
     expect(booking.path).toBe('request/create-delivery-instant-ride');

@@ -9,6 +9,8 @@ import { fieldOf, readGoodsTypes, recordOf } from './records';
 import { type JsonMap, state } from './state';
 import type { DeepReadonly } from './store';
 import { type AddressList, forgetRoutePoints, placeRoutePoint, showRoute } from './trip_store';
+import { forgetSuggestions } from './route_store';
+import { goodsListWriter, instantStore, instantWriter } from './instant_store';
 import { getUserDetails } from './user_details';
 
 /** A route point as the trip store holds it. */
@@ -41,8 +43,7 @@ export async function etaRequest(): Promise<Result> {
       { read: (body) => objectOf(fieldOf(body, 'data')), offline: 'none' },
     );
     if (!result.ok) return result;
-    state.etaDetails = result.value;
-    state.valueNotifierHome.bump();
+    instantWriter.set({ etaDetails: result.value });
     return done;
   } catch (error) {
     debugLog('Fare estimate failed: ', error);
@@ -61,7 +62,7 @@ async function book(path: ReturnType<typeof apiPath>, name: string, mobile: stri
       name,
       mobile,
       poly_line: state.polyLine,
-      request_eta_amount: String(state.etaDetails.total),
+      request_eta_amount: String(instantStore.view.etaDetails.total),
       ...goods,
     };
     // A booking whose answer was lost may stand: the record says so before another is sent.
@@ -81,8 +82,8 @@ export function createRequest(name: string, mobile: string): Promise<Result> {
 
 export function createRequestDelivery(name: string, mobile: string): Promise<Result> {
   return book(apiPath`request/create-delivery-instant-ride`, name, mobile, {
-    goods_type_id: state.goodsTypeId,
-    goods_type_quantity: state.goodsQuantity,
+    goods_type_id: instantStore.view.goodsTypeId,
+    goods_type_quantity: instantStore.view.goodsQuantity,
   });
 }
 
@@ -102,18 +103,17 @@ export async function recordAfterBooking(answerLost: boolean): Promise<Result<'b
 
 /** The instant trip's screen opens: no suggestions of an earlier search, no goods chosen. */
 export function startInstantTrip(): void {
-  state.addAutoFill.length = 0;
+  forgetSuggestions();
   forgetGoods();
 }
 
 export function forgetGoods(): void {
-  state.goodsTypeId = '';
-  state.goodsQuantity = '';
+  instantWriter.set({ goodsTypeId: '', goodsQuantity: '' });
 }
 
 /** A failed estimate must not bring back an earlier fare as if it were this one. */
 export function forgetEta(): void {
-  state.etaDetails = {};
+  instantWriter.set({ etaDetails: {} });
 }
 
 /** Back to the home screen: the instant trip's points go. */
@@ -133,37 +133,34 @@ export function writePickupPoint(address: string, position: LatLng): void {
 
 /** The goods screen opens with no type tapped. */
 export function startGoodsChoice(): void {
-  state.pendingGoodsId = null;
-  state.valueNotifierHome.bump();
+  instantWriter.set({ pendingGoodsId: null });
 }
 
 /** A goods type tapped: its quantity starts as loose (the text given, in the user's language). */
 export function tapGoodsType(id: string, looseText: string): void {
-  state.pendingGoodsId = id;
-  state.goodsQuantity = looseText;
-  state.valueNotifierHome.bump();
+  instantWriter.set({ pendingGoodsId: id, goodsQuantity: looseText });
 }
 
 /** Loose (its text), or '' when a quantity is to be typed. */
 export function setGoodsQuantity(text: string): void {
-  state.goodsQuantity = text;
-  state.valueNotifierHome.bump();
+  instantWriter.set({ goodsQuantity: text });
 }
 
-/** The quantity as typed; its field draws it, so a key stroke tells no screen. */
+/** The quantity as typed (its field draws it from its own state). */
 export function typeGoodsQuantity(text: string): void {
-  state.goodsQuantity = text;
+  instantWriter.set({ goodsQuantity: text });
 }
 
 /** The tapped type and its quantity become the trip's goods; false while either is missing. */
 export function confirmGoods(): boolean {
-  if (state.goodsQuantity === '' || state.pendingGoodsId === null) return false;
-  state.goodsTypeId = state.pendingGoodsId;
+  const { goodsQuantity, pendingGoodsId } = instantStore.view;
+  if (goodsQuantity === '' || pendingGoodsId === null) return false;
+  instantWriter.set({ goodsTypeId: pendingGoodsId });
   return true;
 }
 
 export async function getGoodsList(): Promise<Result> {
-  state.goodsTypeList = [];
+  goodsListWriter.set({ goodsTypeList: [] });
   try {
     const result = await serverResult(
       { path: apiPath`common/goods-types`, headers: 'none' },
@@ -172,8 +169,7 @@ export async function getGoodsList(): Promise<Result> {
       },
     );
     if (!result.ok) return result;
-    state.goodsTypeList = result.value;
-    state.valueNotifierHome.bump();
+    goodsListWriter.set({ goodsTypeList: result.value });
     return done;
   } catch (error) {
     debugLog('Goods types failed: ', error);

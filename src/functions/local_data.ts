@@ -14,6 +14,7 @@ import { loadDatabaseNow } from './database';
 import { debugLog } from '../platform/logger';
 import { readStoredSuggestions } from './records';
 import { state } from './state';
+import { restoreSuggestions } from './route_store';
 import { endSession } from './sign_out';
 import { getUserDetails } from './user_details';
 
@@ -145,7 +146,7 @@ export async function getLocalData(): Promise<SessionCode | null> {
     // The place suggestions are the signed-in account's own.
     const autoKey = code === '3' ? accountKey(AUTO_ADDRESS_KEY) : null;
     const auto = autoKey === null ? null : await prefs.getString(autoKey);
-    if (auto) state.storedAutoAddress = readStoredSuggestions(auto);
+    if (auto) restoreSuggestions(readStoredSuggestions(auto));
   } catch (error) {
     debugLog('Local data: ', error);
     return null;

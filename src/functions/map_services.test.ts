@@ -35,8 +35,8 @@ beforeEach(async () => {
   state.mapEngine = 'google';
   state.packageName = 'com.zemora.driver';
   state.buildSignature = 'AB:CD';
-  state.addAutoFill = [];
-  state.storedAutoAddress = [];
+  seedState({ addAutoFill: [] });
+  seedState({ storedAutoAddress: [] });
   urls = [];
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -91,7 +91,7 @@ describe('routes', () => {
 
   it('on the way to pickup draws from the position to pickup even with a stored route; after arrival the stored one', async () => {
     seedState({ addressList: [new AddressList('a', A, 'pickup'), new AddressList('b', B, 'drop')] });
-    state.currentLatLng = C;
+    seedState({ currentLatLng: C });
     // Each piece is its own encoded text: its deltas start again from zero.
     const stored = `poly${encodePolyline([
       [38.5, -120.2],
@@ -136,7 +136,7 @@ describe('geocoding and search', () => {
 
   it("a hosted search remembers each place once and keeps them in the account's preferences", async () => {
     state.userDetails = { id: 7 };
-    state.storedAutoAddress = [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }];
+    seedState({ storedAutoAddress: [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }] });
     await getAutocomplete('abuja', 'session-1', 9, 7.4);
     expect(state.addAutoFill.map((s) => s.place)).toEqual([
       'place_wuse',

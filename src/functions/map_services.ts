@@ -13,6 +13,16 @@ import { connectionAnswered } from './server';
 import { settings } from '../platform/settings';
 import { fieldOf, isRecord, readHostedSuggestions, readOpenSuggestions } from './records';
 import { type JsonMap, state } from './state';
+import {
+  addVendorLeg,
+  forgetSuggestions,
+  markRouteChanged,
+  placeStore,
+  rememberSuggestions,
+  routeStore,
+  showSuggestions,
+  startVendorRoute,
+} from './route_store';
 import type { Ticket } from './newest_answer';
 import { prefs } from './user_details';
 
@@ -58,10 +68,7 @@ async function send(url: string, init?: RequestInit, cancel?: AbortSignal): Prom
 
 /** Appends the points of one encoded route to the vendor map's route and redraws its one line over all of them. */
 export function decodeEncodedPolyline(encoded: string): void {
-  state.polyList.push(...decodePolyline(encoded));
-  state.polyline.clear();
-  state.polyline.add({ id: '1', points: [...state.polyList], color: 'blue', width: 4 });
-  state.valueNotifierHome.bump();
+  addVendorLeg(decodePolyline(encoded));
 }
 
 async function routeLeg(from: LatLng, to: LatLng): Promise<void> {
@@ -104,9 +111,7 @@ async function leg(from: LatLng | null | undefined, to: LatLng | null | undefine
 
 /** Rebuilds the route of the trip (or of the planned points) and answers its positions. */
 export async function getPolylines(fitCamera: boolean): Promise<LatLng[]> {
-  state.polyLine = '';
-  state.polyList.length = 0;
-  state.polyline.clear();
+  startVendorRoute();
   const trip = state.driverReq;
   const toPickup = present(trip.accepted_at) && trip.is_driver_arrived === 0;
   const stored = typeof trip.poly_line === 'string' ? trip.poly_line : '';
@@ -118,8 +123,8 @@ export async function getPolylines(fitCamera: boolean): Promise<LatLng[]> {
     for (let i = 1; i < state.addressList.length; i++)
       await leg(state.addressList[i - 1].latLng, state.addressList[i].latLng);
   }
-  if (fitCamera) state.polylineChanged = true;
-  return state.polyList;
+  if (fitCamera) markRouteChanged(true);
+  return [...routeStore.view.polyList];
 }
 
 /** The address of a position: its text, "no internet", or none. */
@@ -174,15 +179,13 @@ async function hostedSuggestions(
     );
     const answer: unknown = response.status === 200 ? await response.json() : null;
     if (answer !== null && (ticket?.() ?? true)) {
-      for (const suggestion of readHostedSuggestions(answer)) {
-        state.addAutoFill.push(suggestion);
-        if (!state.storedAutoAddress.some((known) => known.place === suggestion.place))
-          state.storedAutoAddress.push({ ...suggestion });
-      }
+      const found = readHostedSuggestions(answer);
+      rememberSuggestions(found);
+      showSuggestions(found);
     }
   } finally {
     const key = accountKey(AUTO_ADDRESS_KEY);
-    if (key !== null) await prefs().setString(key, JSON.stringify(state.storedAutoAddress));
+    if (key !== null) await prefs().setString(key, JSON.stringify(placeStore.view.storedAutoAddress));
   }
 }
 
@@ -193,7 +196,7 @@ async function openSuggestions(input: string, ticket?: Ticket): Promise<void> {
     ticket?.signal,
   );
   const found = readOpenSuggestions(await response.json());
-  if (ticket?.() ?? true) state.addAutoFill.push(...found);
+  if (ticket?.() ?? true) showSuggestions(found);
 }
 
 /**
@@ -208,10 +211,9 @@ export async function getAutocomplete(
   ticket?: Ticket,
 ): Promise<void> {
   try {
-    state.addAutoFill.length = 0;
+    forgetSuggestions();
     if (state.mapEngine === 'google') await hostedSuggestions(input, sessionToken, latitude, longitude, ticket);
     else await openSuggestions(input, ticket);
-    if (ticket?.() ?? true) state.valueNotifierHome.bump();
   } catch (error) {
     debugLog('Address search failed: ', error);
   }

@@ -14,6 +14,7 @@ import {
 } from './notifications';
 import { settings } from '../platform/settings';
 import { state } from './state';
+import { holdSubscription, cancelAndForget } from './subscriptions';
 
 let fakes: SessionFakes;
 let local: FakeLocalNotifications;
@@ -27,7 +28,7 @@ beforeEach(async () => {
   setLocalNotifications(local);
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
-  state.requestStream = { cancel: () => undefined };
+  holdSubscription('requestStream', { cancel: () => undefined });
   state.newNotification = false;
   state.notificationMessage = '';
   await initMessaging();
@@ -78,7 +79,7 @@ describe('foreground push messages', () => {
     fakes.push.deliver({ data: {}, notification });
     await expect.poll(() => local.shown.length).toBe(1);
     expect(await userFetches()).toBe(0);
-    state.requestStream = null;
+    cancelAndForget('requestStream');
     fakes.push.deliver({ data: {}, notification });
     await expect.poll(userFetches).toBe(1);
   });

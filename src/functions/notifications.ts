@@ -10,6 +10,7 @@ import { tr } from '../translation/translation';
 import { navigatorKey, routeOpener } from './navigation';
 import { state } from './state';
 import { getUserDetails } from './user_details';
+import { subscriptionOf } from './subscriptions';
 
 export type PushPayload = Record<string, string | undefined>;
 
@@ -65,7 +66,7 @@ export async function showOfferNotification(data: PushPayload): Promise<void> {
 
 /** Back in front from the offer's notification: the record is read again when the offer listener is down. */
 function offerTapped(): void {
-  if (state.requestStream === null) void getUserDetails().catch(postFailed);
+  if (subscriptionOf('requestStream') === null) void getUserDetails().catch(postFailed);
 }
 
 export function notificationTapBackground(): void {
@@ -131,7 +132,7 @@ export function onForegroundMessage(message: PushMessage): void {
     void _showGeneralNotification(data).catch(postFailed);
   } else {
     // A ride message while the offer listener is down: the record carries the offer itself.
-    if (state.requestStream === null) void getUserDetails().catch(postFailed);
+    if (subscriptionOf('requestStream') === null) void getUserDetails().catch(postFailed);
     void showRideNotification(message.notification).catch(postFailed);
   }
 }

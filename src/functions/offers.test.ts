@@ -14,6 +14,7 @@ import { getUserDetails } from './user_details';
 import { navigatorKey } from './navigation';
 import { seedState } from '../test/seed_state';
 import { tripWriter } from './trip_store';
+import { subscriptionOf } from './subscriptions';
 
 let player: FakeAudio;
 
@@ -44,8 +45,8 @@ beforeEach(async () => {
   await standin.patchUser(1, { active: true, trip_accept_reject_duration_for_driver: 3 });
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  state.currentLatLng = latLng(9.07, 7.47);
-  state.heading = 45;
+  seedState({ currentLatLng: latLng(9.07, 7.47) });
+  seedState({ heading: 45 });
   seedState({ requestRejected: false });
   seedState({ userCancelled: false });
   // The map screen is in front, with the offer's panel.
@@ -65,8 +66,8 @@ describe('an offer addressed to the driver', () => {
     await expect.poll(() => state.driverReq.id, { timeout: 5000 }).toBe('r1');
     expect(state.requestSecondsLeft).toBe(3);
     expect(player.plays).toEqual([{ asset: REQUEST_SOUND, loop: false }]);
-    expect(state.requestStream).toBeNull();
-    expect(state.requestEndStream).not.toBeNull();
+    expect(subscriptionOf('requestStream')).toBeNull();
+    expect(subscriptionOf('requestEndStream')).not.toBeNull();
   });
 
   it('withdrawn by the service empties the offer and fetches the record again', async () => {
@@ -82,9 +83,9 @@ describe('an offer addressed to the driver', () => {
 
   it('is started by the heartbeat of an online driver holding no offer', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    expect(state.requestStream).toBeNull();
+    expect(subscriptionOf('requestStream')).toBeNull();
     await heartbeatTick();
-    expect(state.requestStream).not.toBeNull();
+    expect(subscriptionOf('requestStream')).not.toBeNull();
     await sendOffer('r8');
     await expect.poll(() => state.driverReq.id, { timeout: 5000 }).toBe('r8');
   });
@@ -96,7 +97,7 @@ describe('an offer addressed to the driver', () => {
     await sendOffer('r3');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(state.driverReq).toEqual({ id: 'held' });
-    expect(state.requestStream).not.toBeNull();
+    expect(subscriptionOf('requestStream')).not.toBeNull();
   });
 });
 
@@ -206,9 +207,9 @@ describe('the answer', () => {
     expect(state.driverReq).toMatchObject({ id: 'a1' });
     expect(state.driverReq.accepted_at).toBeTruthy();
     expect(player.playerState).toBe('stopped');
-    expect(state.requestStream).toBeNull();
-    expect(state.requestEndStream).toBeNull();
-    expect(state.rideAddedStream).not.toBeNull();
+    expect(subscriptionOf('requestStream')).toBeNull();
+    expect(subscriptionOf('requestEndStream')).toBeNull();
+    expect(subscriptionOf('rideAddedStream')).not.toBeNull();
     await expect
       .poll(async () => ((await standin.db('drivers/driver_1')) as { is_available?: boolean }).is_available)
       .toBe(false);
@@ -233,7 +234,7 @@ describe('the answer', () => {
 
   it('accepted on a phone that reports no heading: the first trip-node write still happens, facing north', async () => {
     await holdOffer('a4');
-    state.heading = null;
+    seedState({ heading: null });
     expect(seen(await requestAccept())).toBe('ok');
     await expect.poll(() => standin.db('requests/a4')).toMatchObject({ bearing: 0, request_id: 'a4', lat: 9.07 });
   });

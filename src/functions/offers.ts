@@ -11,7 +11,8 @@ import { getPolylines } from './map_services';
 import { driverNodePath, userActive } from './online_state';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
-import { cancelAndForget, holdListener, isRunning } from './subscriptions';
+import { clearTripRoutes, forgetRoute } from './route_store';
+import { cancelAndForget, holdListener, holdSubscription, streamRunning, subscriptionOf } from './subscriptions';
 import { tripWriter } from './trip_store';
 import { requestDetailsUpdate, streamRide } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
@@ -82,7 +83,7 @@ export function streamEnd(requestId: string): void {
       subscription.cancel();
     },
   );
-  state.requestEndStream = subscription;
+  holdSubscription('requestEndStream', subscription);
 }
 
 /** The offer this driver was asked about is still open: same id, not accepted, not declined. */
@@ -148,7 +149,7 @@ function startTrip(): void {
   );
   tripWriter.set({ requestSecondsLeft: 0 });
   cancelAndForget('requestStream', 'requestEndStream');
-  if (!isRunning(state.rideAddedStream) || !isRunning(state.rideChangedStream)) streamRide();
+  if (!streamRunning('rideAddedStream') || !streamRunning('rideChangedStream')) streamRide();
   const here = state.currentLatLng;
   // Without a position the first trip-node write waits for the heartbeat's.
   if (here === null) return;
@@ -160,8 +161,7 @@ function startTrip(): void {
 /** The server took the accept: the offer is the driver's trip now. */
 async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result> {
   stopPlayer();
-  state.polyline.clear();
-  state.fmpoly.length = 0;
+  clearTripRoutes();
   // The server holds the trip now: it shows as accepted even while its record is still due.
   if (!recordFetched)
     await recordAfterStep('accept', { ...offer, accepted_at: offer.accepted_at ?? new Date().toISOString() });
@@ -190,7 +190,7 @@ async function earlierAnswer(offer: JsonMap): Promise<Result | null> {
 
 export async function requestAccept(): Promise<Result> {
   try {
-    state.requestEndStream?.cancel();
+    subscriptionOf('requestEndStream')?.cancel();
     const offer = state.driverReq;
     const before = await earlierAnswer(offer);
     if (before !== null) return before;
@@ -229,7 +229,7 @@ function declined(requestId: unknown): Result {
     debugLog('Offer entry write failed: ', error),
   );
   tripWriter.set({ requestRejected: true, driverReq: {}, addressList: [], requestSecondsLeft: 0 });
-  state.fmpoly.length = 0;
+  forgetRoute();
   userActive();
   state.valueNotifierHome.bump();
   return done;

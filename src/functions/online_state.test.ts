@@ -7,6 +7,8 @@ import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { driverStatus } from './online_state';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
+import { subscriptionOf, holdSubscription } from './subscriptions';
 
 const node = () => standin.db('drivers/driver_1') as Promise<Record<string, unknown>>;
 
@@ -14,7 +16,7 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   state.userDetails = { id: 1, role: 'driver', active: false };
-  state.currentLatLng = latLng(9.05, 7.45);
+  seedState({ currentLatLng: latLng(9.05, 7.45) });
 });
 
 describe('going online and offline', () => {
@@ -26,7 +28,7 @@ describe('going online and offline', () => {
     expect(typeof (await node()).updated_at).toBe('number');
 
     let cancelled = false;
-    state.rideRequestStream = { cancel: () => (cancelled = true) };
+    holdSubscription('rideRequestStream', { cancel: () => (cancelled = true) });
     await standin.answer({ method: 'POST', path: 'driver/online-offline', status: 500, body: {} });
     expect(seen(await driverStatus())).toBe('failure');
     expect(state.userDetails.active).toBe(true);
@@ -35,7 +37,7 @@ describe('going online and offline', () => {
     expect(seen(await driverStatus())).toBe('ok');
     expect(state.userDetails.active).toBe(false);
     expect(cancelled).toBe(true);
-    expect(state.rideRequestStream).toBeNull();
+    expect(subscriptionOf('rideRequestStream')).toBeNull();
     await expect.poll(async () => (await node()).is_active).toBe(0);
 
     const [first] = (await standin.requests()).filter((r) => r.path === 'driver/online-offline');
@@ -51,7 +53,7 @@ describe('going online and offline', () => {
   });
 
   it('going online without a position keeps the new record and writes nothing', async () => {
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     const bumps = state.valueNotifierHome.value.value;
     expect(seen(await driverStatus())).toBe('ok');
     expect(state.userDetails.active).toBe(true);

@@ -6,14 +6,15 @@ import { latLng } from './geo';
 import { PlaceSearch } from './place_search';
 import { state } from './state';
 import { readStoredSuggestions } from './records';
+import { seedState } from '../test/seed_state';
 
 let releaseFirst: () => void;
 
 beforeEach(async () => {
   await freshSession();
   state.mapEngine = 'open_street';
-  state.addAutoFill = [];
-  state.storedAutoAddress = [];
+  seedState({ addAutoFill: [] });
+  seedState({ storedAutoAddress: [] });
   const held = new Promise<void>((resolve) => (releaseFirst = resolve));
   const realFetch = globalThis.fetch;
   // The search for the first text answers late: only once the test lets it.
@@ -43,12 +44,14 @@ describe('the place search', () => {
   });
 
   it('a kept suggestion whose text is a record is no match for "object" (it was offered as "[object Object]")', async () => {
-    state.storedAutoAddress = readStoredSuggestions(
-      JSON.stringify([
-        { place: 'p1', description: { text: 'Wuse' } },
-        { place: 'p2', description: 'Object Street, Wuse' },
-      ]),
-    );
+    seedState({
+      storedAutoAddress: readStoredSuggestions(
+        JSON.stringify([
+          { place: 'p1', description: { text: 'Wuse' } },
+          { place: 'p2', description: 'Object Street, Wuse' },
+        ]),
+      ),
+    });
     const search = new PlaceSearch(
       () => latLng(9.07, 7.47),
       () => {},

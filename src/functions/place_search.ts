@@ -1,12 +1,13 @@
 /*
  * The address search of the map pickers: a pause of a second after the last change, four letters at
  * least, the remembered suggestions before the server, and one session token from the first search
- * call to the place-details call that ends it. The suggestions live in `state.addAutoFill`.
+ * call to the place-details call that ends it. The suggestions live in the places store.
  */
 import { type LatLng, latLng } from './geo';
 import { Debouncer, geoCodingForLatLng, getAutocomplete } from './map_services';
 import { LatestRequest } from './newest_answer';
-import { type PlaceSuggestion, state } from './state';
+import type { PlaceSuggestion } from './state';
+import { forgetSuggestions, placeStore, showSuggestions } from './route_store';
 
 export const SEARCH_DELAY_MS = 1000;
 export const SHOWN_SUGGESTIONS = 7;
@@ -18,9 +19,7 @@ function numberFrom(value: unknown): number | null {
 }
 
 /** A picker opens with no suggestions of an earlier search. */
-export function forgetSuggestions(): void {
-  state.addAutoFill.length = 0;
-}
+export { forgetSuggestions };
 
 export class PlaceSearch {
   text = '';
@@ -45,7 +44,7 @@ export class PlaceSearch {
     // Only the newest text's answer shows: a search still out for an earlier text is aborted.
     const ticket = this.latest.begin();
     if (text === '') {
-      state.addAutoFill.length = 0;
+      forgetSuggestions();
       this.changed();
       return;
     }
@@ -55,12 +54,9 @@ export class PlaceSearch {
       String(entry.description ?? '')
         .toLowerCase()
         .includes(needle);
-    const remembered = state.storedAutoAddress.filter(contains);
+    const remembered = placeStore.view.storedAutoAddress.filter(contains);
     if (remembered.length > 0) {
-      const kept = state.addAutoFill.filter(contains);
-      state.addAutoFill.length = 0;
-      state.addAutoFill.push(...kept, ...remembered);
-      state.valueNotifierHome.bump();
+      showSuggestions([...placeStore.view.addAutoFill.filter(contains), ...remembered]);
       return;
     }
     this.sessionToken ??= crypto.randomUUID();
@@ -89,6 +85,6 @@ export class PlaceSearch {
   clear(): void {
     this.text = '';
     this.latest.drop();
-    state.addAutoFill.length = 0;
+    forgetSuggestions();
   }
 }

@@ -19,6 +19,7 @@ import {
 } from './session_calls';
 import { state } from './state';
 import { USER_CACHE_KEY } from './user_details';
+import { subscriptionOf, holdSubscription } from './subscriptions';
 
 let fakes: SessionFakes;
 
@@ -137,16 +138,16 @@ describe('signing out and deleting the account', () => {
       'rideRequestStream',
       'adminChatStream',
     ] as const) {
-      state[name] = { cancel: () => cancelled.push(name) };
+      holdSubscription(name, { cancel: () => cancelled.push(name) });
     }
     expect(seen(await call())).toBe('ok');
     expect(cancelled).toHaveLength(5);
-    expect([state.requestStream, state.positionStream, state.rideRequestStream, state.adminChatStream]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      subscriptionOf('requestStream'),
+      subscriptionOf('positionStream'),
+      subscriptionOf('rideRequestStream'),
+      subscriptionOf('adminChatStream'),
+    ]).toEqual([null, null, null, null]);
     expect(fakes.prefs.values.has(USER_CACHE_KEY)).toBe(false);
     expect(await fakes.secure.read('Bearer')).toBeNull();
   });

@@ -13,6 +13,7 @@ import { verifyUser } from './session_calls';
 import { endSession, setSignedOutStart } from './sign_out';
 import { state } from './state';
 import { USER_CACHE_KEY, getUserDetails } from './user_details';
+import { holdSubscription } from './subscriptions';
 
 let fakes: SessionFakes;
 const opened = vi.fn();
@@ -46,7 +47,7 @@ describe('a 401 on any call', () => {
   it('ends the whole session: no more writes, no token, no cached record, no trip, no support chat', async () => {
     await driverOnTrip();
     const cancel = vi.fn();
-    state.adminChatStream = { cancel };
+    holdSubscription('adminChatStream', { cancel });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       await standin.answer({

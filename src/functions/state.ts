@@ -7,17 +7,7 @@
 import type { PackageInfo } from '../platform/package_info';
 import type { PreferencesStore } from '../platform/preferences';
 import type { BearerClass } from './bearer';
-import type { LatLng } from './geo';
-import type {
-  Breadcrumb,
-  CountryEntry,
-  GoodsType,
-  PlaceSuggestion,
-  ServiceLocation,
-  TripEstimate,
-  UserProfile,
-  VehicleType,
-} from './records';
+import type { CountryEntry, ServiceLocation, UserProfile, VehicleType } from './records';
 import {
   IntNotifier,
   ValueNotifying,
@@ -28,13 +18,16 @@ import {
 } from './notifiers';
 import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
-import { type BidFields, bidStore } from './bid_store';
+import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type CompletionFields, completionStore } from './completion_store';
 import { type OutstationFields, outstationStore } from './outstation_store';
 import { type TripFields, tripStore } from './trip_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
+import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
+import { type PlaceFields, placeStore, type RouteFields, routeStore } from './route_store';
+import { type GoodsListFields, goodsListStore, type InstantFields, instantStore } from './instant_store';
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
@@ -64,14 +57,6 @@ export interface Subscription {
 
 export { AddressList, type Timer } from './trip_store';
 
-/** A map polyline drawn on the hosted map. */
-export interface MapPolyline {
-  id: string;
-  points: LatLng[];
-  color: string;
-  width: number;
-}
-
 const fields = {
   // Session, account and device.
   baseUrl: settings.baseUrl,
@@ -98,54 +83,9 @@ const fields = {
   mapEngine: '',
   isOverlaypermission: false,
 
-  // Position (the offer and the trip are in their store).
-  currentLatLng: null as LatLng | null,
-  locationServiceEnabled: null as boolean | null,
-  heading: null as number | null,
-  lastLat: null as number | null,
-  lastLng: null as number | null,
-  tripDistance: null as number | null,
-  latlngArray: [] as Breadcrumb[],
-  lastIdlePosition: null as LatLng | null,
-
-  // Routes and places.
-  polyList: [] as LatLng[],
-  polyline: new Set<MapPolyline>(),
-  polyLine: '',
-  polylineChanged: false,
-  fmpoly: [] as LatLng[],
-  addAutoFill: [] as PlaceSuggestion[],
-  storedAutoAddress: [] as PlaceSuggestion[],
-
-  // Realtime-database subscriptions.
-  requestStream: null as Subscription | null,
-  requestEndStream: null as Subscription | null,
-  rideAddedStream: null as Subscription | null,
-  rideChangedStream: null as Subscription | null,
-  positionStream: null as Subscription | null,
-  rideRequestStream: null as Subscription | null,
-  adminChatStream: null as Subscription | null,
-  /** The signed-in user's own node, watched so the heartbeat's read of it is answered from the synchronised copy. */
-  ownNodeStream: null as Subscription | null,
-
   // Lists fetched for screens.
   countries: [] as CountryEntry[],
   countryIndex: null as number | null,
-
-  // Bidding (the board's rides are in its store).
-  distanceBetween: [
-    { name: '0-2 km', value: '0.43496' },
-    { name: '0-5 km', value: '1.0874' },
-    { name: '0-7 km', value: '1.7088' },
-  ] as ReadonlyArray<{ readonly name: string; readonly value: string }>,
-  choosenDistance: 1,
-
-  // Instant trips: the last estimate, the goods types and the goods chosen.
-  etaDetails: {} as TripEstimate,
-  goodsTypeList: [] as GoodsType[],
-  pendingGoodsId: null as string | null,
-  goodsTypeId: '',
-  goodsQuantity: '',
 
   // Push and local notifications.
   newNotification: false,
@@ -191,10 +131,17 @@ const STORES = [
   registrationStore,
   historyStore,
   bidStore,
+  bidDistanceStore,
   chatStore,
   completionStore,
   outstationStore,
   tripStore,
+  positionStore,
+  trailStore,
+  routeStore,
+  placeStore,
+  instantStore,
+  goodsListStore,
 ] as const;
 type StoreFields = DeepReadonly<
   WalletFields &
@@ -203,10 +150,17 @@ type StoreFields = DeepReadonly<
     RegistrationFields &
     HistoryFields &
     BidFields &
+    BidDistanceFields &
     ChatFields &
     CompletionFields &
     OutstationFields &
-    TripFields
+    TripFields &
+    PositionFields &
+    TrailFields &
+    RouteFields &
+    PlaceFields &
+    InstantFields &
+    GoodsListFields
 >;
 
 /**

@@ -1,9 +1,10 @@
 /*
- * The app's live subscriptions held in the shared state. The heartbeat restarts one that is missing
- * or paused; one that ended with an error is forgotten here, so it counts as missing and comes back.
+ * The app's live subscriptions, held here and nowhere else: they are no screen's data. The heartbeat
+ * restarts one that is missing or paused; one that ended with an error is forgotten here, so it
+ * counts as missing and comes back. The sign-out cancels them all.
  */
 import { debugLog } from '../platform/logger';
-import { state, type Subscription } from './state';
+import type { Subscription } from './state';
 
 export type StreamName =
   | 'requestStream'
@@ -27,14 +28,31 @@ export const SESSION_STREAMS: readonly StreamName[] = [
   'ownNodeStream',
 ];
 
+const held = new Map<StreamName, Subscription>();
+
+/** The subscription held under `name`, or none. */
+export function subscriptionOf(name: StreamName): Subscription | null {
+  return held.get(name) ?? null;
+}
+
 export function isRunning(subscription: Subscription | null): boolean {
   return subscription !== null && subscription.paused !== true;
 }
 
+/** Whether the subscription under `name` is held and not paused. */
+export function streamRunning(name: StreamName): boolean {
+  return isRunning(subscriptionOf(name));
+}
+
+/** Holds a subscription started elsewhere under `name`, in place of the one held before (which the caller ended). */
+export function holdSubscription(name: StreamName, subscription: Subscription): void {
+  held.set(name, subscription);
+}
+
 export function cancelAndForget(...names: StreamName[]): void {
   for (const name of names) {
-    const subscription = state[name];
-    state[name] = null;
+    const subscription = held.get(name);
+    held.delete(name);
     try {
       subscription?.cancel();
     } catch (error) {
@@ -60,13 +78,13 @@ export function holdListener(
       return;
     }
     subscription.cancel();
-    if (state[name] === subscription) state[name] = null;
+    if (held.get(name) === subscription) held.delete(name);
   };
   subscription = start(onError);
   if (failedEarly) {
     subscription.cancel();
     return subscription;
   }
-  state[name] = subscription;
+  held.set(name, subscription);
   return subscription;
 }

@@ -30,6 +30,7 @@ import {
 import { callNumber, isHttpsLink, openHttpsLink } from './support_links';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
+import { subscriptionOf, cancelAndForget } from './subscriptions';
 
 const control = (path: string, body: unknown) =>
   fetch(`${settings.baseUrl}__standin/${path}`, {
@@ -58,8 +59,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   state.baseUrl = settings.baseUrl;
-  state.adminChatStream?.cancel();
-  state.adminChatStream = null;
+  cancelAndForget('adminChatStream');
 });
 
 describe('emergency contacts', () => {
@@ -173,7 +173,11 @@ describe('the support chat', () => {
     seedState({ adminNewChat: 1 });
     expect(seen(await sendadminMessage('  Hello  '))).toBe('ok');
     expect((await lastRequest('request/send-message'))?.body).toEqual({ new_chat: 1, message: '  Hello  ' });
-    expect([state.adminChatId, state.adminNewChat, state.adminChatStream !== null]).toEqual(['chat_1', 0, true]);
+    expect([state.adminChatId, state.adminNewChat, subscriptionOf('adminChatStream') !== null]).toEqual([
+      'chat_1',
+      0,
+      true,
+    ]);
     expect(seen(await sendadminMessage('Again'))).toBe('ok');
     expect((await lastRequest('request/send-message'))?.body).toEqual({
       new_chat: 0,

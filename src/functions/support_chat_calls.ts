@@ -8,6 +8,7 @@ import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { shown } from './readers/fields';
 import { tripChatOpen } from './trip/trip_front';
+import { subscriptionOf } from './subscriptions';
 
 function mapOf(value: unknown): JsonMap {
   if (!isMap(value)) throw new TypeError('not a record');
@@ -51,7 +52,7 @@ export async function sendadminMessage(message: string): Promise<Result> {
           chat.adminNewChat = 0;
           chat.adminUnreadCount = '0';
         });
-        if (state.adminChatList.length > 0 && state.adminChatStream === null) streamAdminchat();
+        if (state.adminChatList.length > 0 && subscriptionOf('adminChatStream') === null) streamAdminchat();
       },
       mayHaveActed: true,
     },

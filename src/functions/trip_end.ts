@@ -9,8 +9,10 @@ import { geoCoding } from './map_services';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
 import { isMap, state } from './state';
+import { forgetTripRoutes } from './route_store';
 import { chatWriter } from './chat_store';
 import { tripWriter } from './trip_store';
+import { forgetTrail, trailStore } from './position_store';
 import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet } from './text_form';
@@ -71,11 +73,9 @@ async function endOnRecord(id: string): Promise<EndOnRecord> {
 
 /** The trip's working state after its end: nothing of it carries over to the next trip. */
 function clearTripWork(): void {
-  Object.assign(state, { tripDistance: null, lastLat: null, lastLng: null });
+  forgetTrail();
   tripWriter.set({ totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
-  state.fmpoly.length = 0;
-  state.latlngArray = [];
-  state.polyList.length = 0;
+  forgetTripRoutes();
   chatWriter.set({ chatList: [] });
   mapScreen.rideOtp = '';
   state.valueNotifierHome.bump();
@@ -120,7 +120,7 @@ export async function endTrip(options: EndOptions = {}): Promise<Result> {
       is_completed: false,
       lat: here.latitude,
       lng: here.longitude,
-      lat_lng_array: state.latlngArray,
+      lat_lng_array: trailStore.view.latlngArray,
       request_id: id ?? null,
       trip_arrived: '1',
       trip_start: '1',

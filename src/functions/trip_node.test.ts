@@ -17,6 +17,7 @@ import { seedState } from '../test/seed_state';
 import { tripWriter } from './trip_store';
 import { endSession } from './sign_out';
 import { offerRecord } from '../../standin/api_trips';
+import { subscriptionOf } from './subscriptions';
 
 const START = { lat: 9.05, lng: 7.45 };
 /** Degrees of latitude for `metres` due north, by the app's own distance formula. */
@@ -44,14 +45,9 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   seedState({
-    tripDistance: null,
-    lastLat: null,
-    lastLng: null,
-    latlngArray: [],
     totalWaitingTime: null,
     waitingTimeBeforeStart: null,
     waitingTimeAfterStart: null,
-    lastIdlePosition: null,
     userCancelled: false,
   });
 });
@@ -107,6 +103,21 @@ describe('breadcrumbs and distance', () => {
       .poll(() => tripNode('t3'))
       .toMatchObject({ trip_arrived: '0', trip_start: '0', distance: 0, request_id: 't3' });
     expect(state.latlngArray).toHaveLength(0);
+  });
+
+  it("a second account on the phone starts its trip with none of the first one's trail", async () => {
+    underWay('t4');
+    await requestDetailsUpdate(0, START.lat, START.lng);
+    await requestDetailsUpdate(0, START.lat + north(300), START.lng);
+    expect(state.latlngArray).toHaveLength(2);
+    await endSession('signed out', { navigate: false });
+    signInAs(DEMO_TOKENS.fleet);
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
+    underWay('t5');
+    const here = { lat: START.lat + north(600), lng: START.lng };
+    await requestDetailsUpdate(0, here.lat, here.lng);
+    await expect.poll(() => tripNode('t5')).toMatchObject({ distance: 0, lat_lng_array: [here] });
+    expect(state.tripDistance).toBeNull();
   });
 });
 
@@ -171,7 +182,7 @@ describe('waiting time', () => {
     underWay('w3');
     seedState({ totalWaitingTime: 45 });
     seedState({ waitingTimeBeforeStart: 45 });
-    state.currentLatLng = latLng(START.lat, START.lng);
+    seedState({ currentLatLng: latLng(START.lat, START.lng) });
     timers();
     const started = waitingAfterStart();
     await vi.waitFor(() => expect(state.waitingTimeAfterStart).toBe(0));
@@ -180,7 +191,7 @@ describe('waiting time', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.lastIdlePosition).toEqual(state.currentLatLng);
     expect(state.totalWaitingTime).toBe(45);
-    state.currentLatLng = latLng(START.lat + north(100), START.lng);
+    seedState({ currentLatLng: latLng(START.lat + north(100), START.lng) });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.totalWaitingTime).toBe(105);
     await expect.poll(() => tripNode('w3')).toMatchObject({ waiting_time_after_start: 60, total_waiting_time: 105 });
@@ -191,13 +202,13 @@ describe('waiting time', () => {
   it('after the start, moving 150 m or more notes the new position instead of counting', async () => {
     await standin.putDb('requests/w4', { total_waiting_time: 60, waiting_time_before_start: 60 });
     underWay('w4');
-    state.currentLatLng = latLng(START.lat, START.lng);
+    seedState({ currentLatLng: latLng(START.lat, START.lng) });
     timers();
     const started = waitingAfterStart();
     await vi.waitFor(() => expect(state.totalWaitingTime).toBe(60));
     await vi.advanceTimersByTimeAsync(70_000);
     await started;
-    state.currentLatLng = latLng(START.lat + north(200), START.lng);
+    seedState({ currentLatLng: latLng(START.lat + north(200), START.lng) });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.totalWaitingTime).toBe(60);
     expect(state.lastIdlePosition).toEqual(state.currentLatLng);
@@ -239,6 +250,8 @@ describe('the trip listener', () => {
     // A key the database refuses ("." in a path) ends both subscriptions with an error.
     underWay('bad.id');
     streamRide();
-    await expect.poll(() => [state.rideAddedStream, state.rideChangedStream]).toEqual([null, null]);
+    await expect
+      .poll(() => [subscriptionOf('rideAddedStream'), subscriptionOf('rideChangedStream')])
+      .toEqual([null, null]);
   });
 });

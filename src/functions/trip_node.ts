@@ -7,6 +7,7 @@ import { calculateDistance } from './geo';
 import { debugLog } from '../platform/logger';
 import { customerOf, readTripNode, type TripNode } from './records';
 import { state } from './state';
+import { trailStore, trailWriter } from './position_store';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { getUserDetails } from './user_details';
 import { getCurrentMessages } from './chat_calls';
@@ -68,48 +69,49 @@ export async function readTripNodeOnce(id: unknown = state.driverReq.id): Promis
 /** Resumes the trail and distance from the node after a restart of the app. */
 async function resumeTrail(): Promise<void> {
   const node = await readTripNodeOnce();
-  if (node.distance !== null) state.tripDistance = node.distance;
+  if (node.distance !== null) trailWriter.set({ tripDistance: node.distance });
   const last = node.trail.at(-1);
-  if (last !== undefined) {
-    state.latlngArray = node.trail;
-    state.lastLat = numericOf(last.lat);
-    state.lastLng = numericOf(last.lng);
-  }
+  if (last !== undefined)
+    trailWriter.set({ latlngArray: node.trail, lastLat: numericOf(last.lat), lastLng: numericOf(last.lng) });
 }
 
 function addBreadcrumb(latitude: number, longitude: number): void {
-  if (state.latlngArray.length === 0 || state.lastLat === null || state.lastLng === null) {
-    state.latlngArray.push({ lat: latitude, lng: longitude });
-    state.lastLat = latitude;
-    state.lastLng = longitude;
+  const { latlngArray, lastLat, lastLng, tripDistance } = trailStore.view;
+  const crumb = { lat: latitude, lng: longitude };
+  if (latlngArray.length === 0 || lastLat === null || lastLng === null) {
+    trailWriter.update((trail) => {
+      trail.latlngArray.push(crumb);
+      Object.assign(trail, { lastLat: latitude, lastLng: longitude });
+    });
     return;
   }
-  const d = calculateDistance(state.lastLat, state.lastLng, latitude, longitude);
+  const d = calculateDistance(lastLat, lastLng, latitude, longitude);
   if (d < BREADCRUMB_METRES) return;
-  state.latlngArray.push({ lat: latitude, lng: longitude });
-  state.lastLat = latitude;
-  state.lastLng = longitude;
-  state.tripDistance = state.tripDistance === null ? d / 1000 : (state.tripDistance * 1000 + d) / 1000;
+  const distance = tripDistance === null ? d / 1000 : (tripDistance * 1000 + d) / 1000;
+  trailWriter.update((trail) => {
+    trail.latlngArray.push(crumb);
+    Object.assign(trail, { lastLat: latitude, lastLng: longitude, tripDistance: distance });
+  });
 }
 
 /** Writes the driver's live fields to the trip's node; during the trip it also extends the trail. */
 export async function requestDetailsUpdate(bearing: number, latitude: number, longitude: number): Promise<void> {
   const trip = state.driverReq;
   if (trip.is_trip_start === 1 && trip.is_completed === 0) {
-    if (state.tripDistance === null) await resumeTrail();
+    if (trailStore.view.tripDistance === null) await resumeTrail();
     addBreadcrumb(latitude, longitude);
   }
   const customer = customerOf(trip);
   void updateNode(tripNodePath(trip.id), {
     bearing,
-    distance: state.tripDistance ?? 0.0,
+    distance: trailStore.view.tripDistance ?? 0.0,
     driver_id: state.userDetails.id ?? null,
     user_id: customer.id ?? null,
     is_cancelled: trip.is_cancelled !== 0,
     is_completed: trip.is_completed !== 0,
     lat: latitude,
     lng: longitude,
-    lat_lng_array: state.latlngArray,
+    lat_lng_array: trailStore.view.latlngArray,
     request_id: trip.id ?? null,
     trip_arrived: trip.is_driver_arrived === 0 ? '0' : '1',
     trip_start: trip.is_trip_start === 0 ? '0' : '1',
@@ -173,17 +175,18 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
   }
   const here = state.currentLatLng;
   if (here === null) return;
-  const noted = state.lastIdlePosition;
+  const noted = trailStore.view.lastIdlePosition;
+  const note = () => trailWriter.set({ lastIdlePosition: here });
   if (noted === null) {
-    state.lastIdlePosition = here;
+    note();
     return;
   }
   if (calculateIdleDistance(noted.latitude, noted.longitude, here.latitude, here.longitude) >= BREADCRUMB_METRES) {
-    state.lastIdlePosition = here;
+    note();
     return;
   }
   if (state.waitingTimeAfterStart === null || state.totalWaitingTime === null) {
-    state.lastIdlePosition = here;
+    note();
   } else {
     const waited = state.waitingTimeAfterStart + 60;
     const total = state.totalWaitingTime + 60;

@@ -40,8 +40,8 @@ async function onTrip(fields: Record<string, unknown> = {}): Promise<void> {
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
-  state.heading = 90;
+  seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
+  seedState({ heading: 90 });
   mapScreen.rideOtp = '';
 });
 afterEach(() => {

@@ -8,6 +8,7 @@ import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
 import { tripWriter } from './trip_store';
+import { clearTripRoutes } from './route_store';
 import { type BidRide, fieldOf } from './records';
 import { tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
@@ -58,15 +59,13 @@ export async function driverArrived(): Promise<Result> {
   try {
     if ('settled' in outcome) {
       return await settledResult(outcome.settled, () => {
-        state.polyline.clear();
-        state.fmpoly.length = 0;
+        clearTripRoutes();
         return afterArrival(trip, true);
       });
     }
     const answer = outcome.sent;
     if (!answer.ok) return answer;
-    state.polyline.clear();
-    state.fmpoly.length = 0;
+    clearTripRoutes();
     return answer.value === 'driver_arrived' ? await afterArrival(trip, false) : done;
   } catch (error) {
     debugLog('Arrival failed: ', error);

@@ -76,7 +76,7 @@ describe('the user-record fetch', () => {
     [3.0, '5 mins'],
     [10.5, '15 mins'],
   ])('an offer %s km away sets the distance and "%s", starts the countdown once', async (km, eta) => {
-    state.currentLatLng = latLng(kmNorth(km), 7.0);
+    seedState({ currentLatLng: latLng(kmNorth(km), 7.0) });
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: '30', metaRequest: { data: trip() } });
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.pickDistance).toBeCloseTo(km, 6);
@@ -102,7 +102,7 @@ describe('the user-record fetch', () => {
     ],
     ['a rental without stops: the pickup alone', { is_rental: true }, ['pickup']],
   ])('an offer with %s', async (_name, fields, route) => {
-    state.currentLatLng = latLng(9, 7);
+    seedState({ currentLatLng: latLng(9, 7) });
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip(fields) } });
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.addressList.map((a) => (a.type === 'pickup' ? 'pickup' : a.address))).toEqual(route);
@@ -176,7 +176,7 @@ describe('the user-record fetch', () => {
     seedState({ driverReq: { id: 5 } });
     seedState({ tripStops: [{ id: 1 }] });
     seedState({ chatList: [{ m: 1 }] });
-    state.fmpoly.push(latLng(1, 1));
+    seedState({ fmpoly: [latLng(1, 1)] });
     seedState({ requestSecondsLeft: 9 });
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.driverReq).toEqual({});

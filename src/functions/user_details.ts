@@ -10,6 +10,7 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
+import { forgetRoute } from './route_store';
 import { chatWriter } from './chat_store';
 import { AddressList, tripWriter } from './trip_store';
 import {
@@ -158,7 +159,7 @@ function emptyBranch(): void {
   chatWriter.update((chat) => {
     chat.chatList.length = 0;
   });
-  state.fmpoly.length = 0;
+  forgetRoute();
   tripWriter.set({ requestSecondsLeft: 0, tripStops: [], driverReq: {}, addressList: [] });
 }
 

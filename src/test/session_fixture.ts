@@ -4,6 +4,7 @@ import { resetEveryStore } from '../functions/store';
 import { stopWaitingClocks } from '../functions/trip_store';
 import { BearerClass } from '../functions/bearer';
 import { state } from '../functions/state';
+import { cancelAndForget } from '../functions/subscriptions';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { FakeGeolocation, setGeolocation } from '../platform/geolocation';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from '../platform/hoverdot';
@@ -50,7 +51,7 @@ export async function freshSession(): Promise<SessionFakes> {
   setPush(fakes.push);
   setConnectivity(fakes.connectivity);
   setPackageInfoSource(new FakePackageInfo());
-  for (const name of [
+  cancelAndForget(
     'requestStream',
     'requestEndStream',
     'rideAddedStream',
@@ -58,10 +59,7 @@ export async function freshSession(): Promise<SessionFakes> {
     'positionStream',
     'rideRequestStream',
     'adminChatStream',
-  ] as const) {
-    state[name]?.cancel();
-    state[name] = null;
-  }
+  );
   stopWaitingClocks();
   resetEveryStore();
   Object.assign(state, {
@@ -69,8 +67,6 @@ export async function freshSession(): Promise<SessionFakes> {
     bearerToken: [],
     recordFresh: false,
     userDetails: {},
-    currentLatLng: null,
-    heading: null,
     mapEngine: '',
     transportType: '',
     enabledModule: '',

@@ -26,8 +26,8 @@ beforeEach(async () => {
     visible: () => null,
   };
   mapScreen.openMapController = camera;
-  state.fmpoly = [];
-  state.currentLatLng = latLng(8.9, 7.3);
+  seedState({ fmpoly: [] });
+  seedState({ currentLatLng: latLng(8.9, 7.3) });
   seedState({
     addressList: [
       new AddressList('Pick', PICK, 'pickup'),

@@ -2,12 +2,15 @@
  * The tile map's route from the open routing service (OSRM route API v1), the vendor camera's fit to
  * the stretch that matters now, and the cut of the route behind the moving car.
  */
-import { calculateDistance, type LatLng, latLng } from '../geo';
+import { type LatLng, latLng } from '../geo';
 import { debugLog } from '../../platform/logger';
 import { decodePolyline } from '../polyline';
 import { settings } from '../../platform/settings';
 import { state } from '../state';
 import { mapScreen } from './map_state';
+import { addTileRoute, forgetRoute, markRouteChanged, trimRouteBehind as trimRouteOf } from '../route_store';
+
+export { clearRouteLines, forgetRoute, trimRoute } from '../route_store';
 
 const has = (v: unknown) => v !== null && v !== undefined;
 
@@ -23,8 +26,7 @@ interface OsrmAnswer {
 }
 
 function decodeSteps(answer: OsrmAnswer): void {
-  state.polyline.clear();
-  for (const step of answer.routes[0].legs[0].steps) state.fmpoly.push(...decodePolyline(step.geometry));
+  addTileRoute(answer.routes[0].legs[0].steps.flatMap((step) => decodePolyline(step.geometry)));
 }
 
 const midpoint = (a: LatLng, b: LatLng) => latLng((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2);
@@ -68,7 +70,7 @@ export async function getPoly(rebuild: () => void, wanted: () => boolean = () =>
 
 /** The box the vendor camera shows after a route change: car to pickup before arrival, else pickup to drop. */
 export function animatePoly(): void {
-  state.polylineChanged = false;
+  markRouteChanged(false);
   const trip = state.driverReq;
   if (Object.keys(trip).length === 0) return;
   const pickup = latLng(Number(trip.pick_lat), Number(trip.pick_lng));
@@ -77,42 +79,7 @@ export function animatePoly(): void {
   mapScreen.googleMapController?.fit(pickup, other, 100);
 }
 
-/** Drops the route points before the one nearest the car (the first of equals), so the line starts at the car. */
-export function trimRoute(route: LatLng[], car: LatLng): LatLng[] {
-  if (route.length === 0) return route;
-  let best = 0;
-  let bestDistance = Infinity;
-  route.forEach((p, i) => {
-    const d = calculateDistance(car.latitude, car.longitude, p.latitude, p.longitude);
-    if (d < bestDistance) {
-      bestDistance = d;
-      best = i;
-    }
-  });
-  const nearest = route[best];
-  const first = route.findIndex((p) => p.latitude === nearest.latitude && p.longitude === nearest.longitude);
-  return route.slice(first);
-}
-
-/** The tile map's route goes (a new one is fetched, or the screen is gone). */
-export function forgetRoute(): void {
-  state.fmpoly.length = 0;
-}
-
-/** The trip's lines go from the vendor map. */
-export function clearRouteLines(): void {
-  state.polyline.clear();
-}
-
 /** The drawn route starts at the car again: the vendor map's line, or the tile map's route. */
 export function trimRouteBehind(here: LatLng): void {
-  if (state.mapEngine === 'google') {
-    const cut = trimRoute(state.polyList, here);
-    state.polyList.splice(0, state.polyList.length, ...cut);
-    state.polyline.clear();
-    state.polyline.add({ id: '1', points: [...state.polyList], color: 'blue', width: 4 });
-  } else {
-    const cut = trimRoute(state.fmpoly, here);
-    state.fmpoly.splice(0, state.fmpoly.length, ...cut);
-  }
+  trimRouteOf(here, state.mapEngine === 'google');
 }

@@ -55,7 +55,7 @@ beforeEach(async () => {
   state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
   seedState({ driverReq: {} });
   seedState({ choosenRide: [] });
-  state.currentLatLng = latLng(9, 7);
+  seedState({ currentLatLng: latLng(9, 7) });
   state.newNotification = false;
   seedState({ addressList: [] });
   mapScreen.myMarkers = [];
@@ -77,10 +77,10 @@ describe('the map while the map screen is attached', () => {
   it('places the own car, keeps it for a 30 m move and glides it for a 60 m one, swapping its icon with the vehicle kind', async () => {
     await attach();
     expect(car()).toMatchObject({ position: { latitude: 9, longitude: 7 }, icon: 'top-taxi.png' });
-    state.currentLatLng = latLng(9.00027, 7);
+    seedState({ currentLatLng: latLng(9.00027, 7) });
     await homeBump();
     expect(car()?.position.latitude).toBe(9);
-    state.currentLatLng = latLng(9.00054, 7);
+    seedState({ currentLatLng: latLng(9.00054, 7) });
     await homeBump();
     await vi.advanceTimersByTimeAsync(CAR_ANIMATION_MS + 20);
     expect(car()?.position.latitude).toBeCloseTo(9.00054, 8);
@@ -177,7 +177,7 @@ describe('the tile map route', () => {
   /** Many redraws of the screen: home bumps and heartbeats with a fix that moves the car a little. */
   const redraws = async () => {
     for (let i = 0; i < 6; i++) {
-      state.currentLatLng = latLng(9 + i * 0.00001, 7);
+      seedState({ currentLatLng: latLng(9 + i * 0.00001, 7) });
       await homeBump();
       await vi.advanceTimersByTimeAsync(250);
     }
@@ -193,12 +193,12 @@ describe('the tile map route', () => {
       expect(routes).toEqual(['7.1,9.1;7.2,9.2']);
       // Accepted: the way from the car to the pickup.
       seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 } });
-      state.fmpoly.length = 0;
+      seedState({ fmpoly: [] });
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1']);
       // Arrived: the trip's points again.
       seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 1 } });
-      state.fmpoly.length = 0;
+      seedState({ fmpoly: [] });
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1', '7.1,9.1;7.2,9.2']);
       // The routing service's answer comes over the network, in its own time.
@@ -209,7 +209,7 @@ describe('the tile map route', () => {
   );
 
   it('a route to the pickup waits for the first position, then is fetched once', async () => {
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 } });
     await attach();
     for (let i = 0; i < 4; i++) {
@@ -217,7 +217,7 @@ describe('the tile map route', () => {
       await vi.advanceTimersByTimeAsync(250);
     }
     expect(routes).toEqual([]);
-    state.currentLatLng = latLng(9, 7);
+    seedState({ currentLatLng: latLng(9, 7) });
     for (let i = 0; i < 4; i++) await homeBump();
     await vi.waitFor(() => expect(state.fmpoly.length).toBeGreaterThan(0));
     expect(routes).toEqual(['7,9;7.1,9.1']);

@@ -10,6 +10,7 @@ import { navigatorKey } from '../navigation';
 import { state } from '../state';
 import { bidStore } from '../bid_store';
 import { tripStore } from '../trip_store';
+import { routeStore } from '../route_store';
 import { fleetPass } from './map_fleet';
 import {
   addPickDropMarker,
@@ -85,6 +86,10 @@ class MapDrawing {
       view.changes.subscribe(schedule),
       navigatorKey.currentState.changes.subscribe(schedule),
       state.homeShellTabNotifier.subscribe(schedule),
+      // A new vendor route owes the camera its fit; a trim behind the car starts nothing.
+      routeStore.subscribe(() => {
+        if (routeStore.view.polylineChanged) schedule();
+      }),
       // A heartbeat's fix bumps nothing the screen shows: it is looked at here, at once, when it moved.
       onHeartbeat(() => {
         if (state.currentLatLng === this.lastFix) return;

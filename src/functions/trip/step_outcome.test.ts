@@ -5,15 +5,15 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture'
 import { standin } from '../../test/standin_client';
 import { latLng } from '../geo';
 import { done, failed } from '../server';
-import { state } from '../state';
 import { tripHooks } from '../trip_hooks';
 import { sendStep, type SettledStep, settleLost } from './step_outcome';
+import { seedState } from '../../test/seed_state';
 
 const wired = { ...tripHooks };
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.currentLatLng = latLng(9.07, 7.47);
+  seedState({ currentLatLng: latLng(9.07, 7.47) });
   tripHooks.sound = () => undefined;
   tripHooks.waitingBeforeStart = () => undefined;
   tripHooks.waitingAfterStart = () => undefined;

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { latLng } from '../../functions/geo';
-import { state } from '../../functions/state';
+import { seedState } from '../../test/seed_state';
 import { FakeGeocoder, type Placemark, setGeocoder, WebGeocoder } from '../../platform/geocoder';
 import { LocationPickerController, placemarkText } from './location_picker_logic';
 
@@ -21,7 +21,7 @@ let geo: FakeGeocoder;
 beforeEach(() => {
   geo = new FakeGeocoder();
   setGeocoder(geo);
-  state.addAutoFill.length = 0;
+  seedState({ addAutoFill: [] });
 });
 
 describe('location picker', () => {

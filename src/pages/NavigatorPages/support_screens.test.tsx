@@ -3,7 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../platform/settings';
-import { state } from '../../functions/state';
 import { FakeShare, setShare } from '../../platform/share';
 import { DEMO_TOKENS } from '../../test/session_fixture';
 import { DRIVER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
@@ -11,6 +10,7 @@ import { standin } from '../../test/standin_client';
 import { Faq } from './faq';
 import { MakeComplaint } from './makecomplaint';
 import { ReferralPage } from './referral';
+import { seedState } from '../../test/seed_state';
 
 screensSignedIn(DEMO_TOKENS.driver, { userDetails: DRIVER_DETAILS });
 afterEach(() => vi.restoreAllMocks());
@@ -42,18 +42,18 @@ describe('loads that fail end with why and a retry, never a spinner for good', (
   });
 
   it('the FAQ without a known position asks for nothing and offers a retry, which loads once the position is there', async () => {
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     render(<Faq />);
     await overlayGone();
     expect(screen.getByTestId('faq-no-position')).toBeTruthy();
     expect((await standin.requests()).some((r) => r.path.startsWith('common/faq/list'))).toBe(false);
-    state.currentLatLng = { latitude: 9.0765, longitude: 7.4786 };
+    seedState({ currentLatLng: { latitude: 9.0765, longitude: 7.4786 } });
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('How do I go online?', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('the FAQ answered 500 says so', async () => {
-    state.currentLatLng = { latitude: 9.0765, longitude: 7.4786 };
+    seedState({ currentLatLng: { latitude: 9.0765, longitude: 7.4786 } });
     await standin.answer({ method: 'GET', path: 'common/faq/list/9.0765/7.4786', status: 500, body: {} });
     render(<Faq />);
     await overlayGone();

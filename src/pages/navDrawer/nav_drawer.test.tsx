@@ -7,6 +7,7 @@ import { state } from '../../functions/state';
 import { drawerSections } from './drawer_rows';
 import { NavDrawer } from './nav_drawer';
 import { seedState } from '../../test/seed_state';
+import { subscriptionOf, cancelAndForget } from '../../functions/subscriptions';
 
 const nav = navigatorKey.currentState;
 const ids = (user: Record<string, unknown>) => drawerSections(user).flatMap((s) => s.rows.map((r) => r.id));
@@ -114,20 +115,20 @@ describe('drawer panel', () => {
   });
 
   it('starts the support-chat listener once, only for a record with a chat id', () => {
-    state.adminChatStream = null;
+    cancelAndForget('adminChatStream');
     state.userDetails = { ...driver };
     const { unmount } = mount();
-    expect(state.adminChatStream).toBeNull();
+    expect(subscriptionOf('adminChatStream')).toBeNull();
     unmount();
     state.userDetails = { ...driver, chat_id: 'chat-1' };
     mount();
-    const started = state.adminChatStream as { cancel(): void } | null;
+    const started = subscriptionOf('adminChatStream') as { cancel(): void } | null;
     expect(started).not.toBeNull();
     cleanup();
     mount();
-    expect(state.adminChatStream).toBe(started);
+    expect(subscriptionOf('adminChatStream')).toBe(started);
     started?.cancel();
-    state.adminChatStream = null;
+    cancelAndForget('adminChatStream');
   });
 
   it('asks for the sign-out confirmation and closes itself', () => {

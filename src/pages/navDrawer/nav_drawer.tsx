@@ -25,6 +25,7 @@ import { Dialog } from '../../widgets/modal';
 import { AppIcon } from '../app_icons';
 import { openRoute, type RouteName } from '../routes';
 import { type DrawerRow, type DrawerRowId, drawerSections, notificationBadge, supportBadge } from './drawer_rows';
+import { subscriptionOf } from '../../functions/subscriptions';
 
 const ACCENT = theme;
 
@@ -73,7 +74,8 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
     clearHistoryQuery();
     // The support row's badge needs the support-chat listener.
     const chatId = state.userDetails.chat_id;
-    if (chatId !== undefined && chatId !== null && chatId !== '' && state.adminChatStream === null) streamAdminchat();
+    if (chatId !== undefined && chatId !== null && chatId !== '' && subscriptionOf('adminChatStream') === null)
+      streamAdminchat();
     return null;
   });
 

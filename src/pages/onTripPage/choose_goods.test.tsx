@@ -7,6 +7,7 @@ import { state } from '../../functions/state';
 import { freshSession } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { ChooseGoods } from './choose_goods';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 let result: Promise<unknown>;
@@ -23,9 +24,9 @@ const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'Confir
 beforeEach(async () => {
   await freshSession();
   state.choosenLanguage = 'en';
-  state.goodsTypeId = '';
-  state.goodsQuantity = '';
-  state.goodsTypeList = [];
+  seedState({ goodsTypeId: '' });
+  seedState({ goodsQuantity: '' });
+  seedState({ goodsTypeList: [] });
 });
 afterEach(cleanup);
 
@@ -61,8 +62,8 @@ describe('the goods choice', () => {
   });
 
   it('Confirm before a type is tapped does nothing, even with an earlier quantity; the back arrow closes with false', async () => {
-    state.goodsTypeId = '3';
-    state.goodsQuantity = 'Loose';
+    seedState({ goodsTypeId: '3' });
+    seedState({ goodsQuantity: 'Loose' });
     await open();
     expect(state.pendingGoodsId).toBeNull();
     confirm();

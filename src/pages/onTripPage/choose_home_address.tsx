@@ -9,7 +9,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LatLng } from '../../functions/geo';
 import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { placeStore } from '../../functions/route_store';
 import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
@@ -26,6 +27,7 @@ import { isolated } from './widgets/panel_helpers';
 
 export function ChooseHomeAddress() {
   useNotifier(state.valueNotifierHome);
+  const suggesting = useAppState(placeStore, (places) => places.addAutoFill.length > 0);
   const [, redraw] = useState(0);
   const [c] = useState(() => new HomeAddressController(() => redraw((n) => n + 1), navigateOnLogout));
   const [camera, setCamera] = useState<MapCamera | null>(null);
@@ -79,10 +81,7 @@ export function ChooseHomeAddress() {
         </PinMap>
       </div>
 
-      <div
-        className="home-pick__top"
-        style={state.addAutoFill.length > 0 ? { backgroundColor: cssColor(themeColors.page) } : undefined}
-      >
+      <div className="home-pick__top" style={suggesting ? { backgroundColor: cssColor(themeColors.page) } : undefined}>
         <PlaceSearchBox
           search={c.places}
           hint={tr('text_4lettersforautofill', 'search destination')}

@@ -8,6 +8,7 @@ import { done } from '../../functions/server';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { setGeolocation } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation_fake';
+import { seedState } from '../../test/seed_state';
 
 const pending: Array<{ at: string; answer: (text: string) => void }> = [];
 vi.mock('../../functions/map_services', async (original) => ({
@@ -30,7 +31,7 @@ beforeEach(() => {
   setGeolocation(geo);
   pending.length = 0;
   saved.length = 0;
-  state.currentLatLng = latLng(9, 7);
+  seedState({ currentLatLng: latLng(9, 7) });
   state.userDetails = { enable_map_location_icon_drag_and_drop_feature: '1' };
 });
 
@@ -132,7 +133,7 @@ describe('my-route switch', () => {
     ['on, at home', 1, 0, 'send'],
   ])('%s', (_, enabled, metres, expected) => {
     // One degree of latitude is 111194.93 m on the sphere the distance uses.
-    state.currentLatLng = latLng(9 + (metres as number) / 111194.9266, 7);
+    seedState({ currentLatLng: latLng(9 + (metres as number) / 111194.9266, 7) });
     state.userDetails = { enable_my_route_booking: enabled, my_route_lat: '9', my_route_lng: 7 };
     expect(myRouteSwitchCheck()).toBe(expected);
   });
@@ -140,7 +141,7 @@ describe('my-route switch', () => {
   it('without an own or a readable home position nothing is sent', () => {
     state.userDetails = { my_route_lat: 'x', my_route_lng: 7 };
     expect(myRouteSwitchCheck()).toBe('no position');
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     expect(myRouteSwitchCheck()).toBe('no position');
   });
 });

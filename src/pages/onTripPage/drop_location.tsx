@@ -11,7 +11,8 @@ import type { LatLng } from '../../functions/geo';
 import { forgetInstantTrip } from '../../functions/instant_trip';
 import { moneyText, positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { goodsListStore, instantStore } from '../../functions/instant_store';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -45,6 +46,9 @@ function goodsName(): string {
 export function DropLocation({ type }: { type?: number }) {
   useNotifier(state.valueNotifierHome);
   useTripChanges();
+  // The fare and the goods chosen draw the screen again when they change.
+  useAppState(instantStore, (instant) => [instant.etaDetails, instant.goodsTypeId, instant.goodsQuantity]);
+  useAppState(goodsListStore, (goods) => goods.goodsTypeList);
   const [, redraw] = useState(0);
   const [controller] = useState(
     () =>

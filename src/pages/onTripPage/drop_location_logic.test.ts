@@ -25,9 +25,9 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   seedState({ addressList: [pickup()] });
   state.userDetails = { id: 1, mobile: '8000000001', enable_map_location_icon_drag_and_drop_feature: '0' };
-  state.etaDetails = {};
-  state.storedAutoAddress = [];
-  state.addAutoFill = [];
+  seedState({ etaDetails: {} });
+  seedState({ storedAutoAddress: [] });
+  seedState({ addAutoFill: [] });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,8 +50,8 @@ describe('the start and the drop point', () => {
   );
 
   it('starts on the pickup address with the goods emptied', () => {
-    state.goodsTypeId = '2';
-    state.goodsQuantity = 'Loose';
+    seedState({ goodsTypeId: '2' });
+    seedState({ goodsQuantity: 'Loose' });
     const c = controller();
     expect(c.address).toBe('Wuse Market');
     expect([state.goodsTypeId, state.goodsQuantity]).toEqual(['', '']);
@@ -101,7 +101,7 @@ describe('the estimate', () => {
 
   // An earlier fare must not come back as if it were this estimate's.
   it('a failed estimate clears the earlier one and keeps the panel closed', async () => {
-    state.etaDetails = { total: 12 };
+    seedState({ etaDetails: { total: 12 } });
     await standin.answer({
       method: 'POST',
       path: 'request/eta',
@@ -161,7 +161,7 @@ describe('the booking', () => {
   it('a failed record fetch after booking ends the loading; the retry only fetches the record', async () => {
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
     addPoints(new AddressList('Garki', START_CENTER, 'drop'));
-    state.etaDetails = { total: 1850.5 };
+    seedState({ etaDetails: { total: 1850.5 } });
     const c = controller();
     Object.assign(c, { name: 'Ada', mobile: '0801' });
     await c.bookRide();
@@ -174,7 +174,7 @@ describe('the booking', () => {
 
   it('a booking whose answer is lost: the record says whether it stands, and only one that did not is sent again', async () => {
     addPoints(new AddressList('Garki', START_CENTER, 'drop'));
-    state.etaDetails = { total: 1850.5 };
+    seedState({ etaDetails: { total: 1850.5 } });
     const realFetch = globalThis.fetch;
     let reaches = false;
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -229,7 +229,7 @@ describe('the address search', () => {
 
   it('a remembered suggestion answers locally; emptying the text drops the token at once, the list a second later', async () => {
     vi.spyOn(globalThis, 'fetch');
-    state.storedAutoAddress = [{ place: 'p1', description: 'Maitama District', lat: '', lon: '' }];
+    seedState({ storedAutoAddress: [{ place: 'p1', description: 'Maitama District', lat: '', lon: '' }] });
     const c = controller();
     c.sessionToken = 'token-1';
     c.searchChanged('maitama');

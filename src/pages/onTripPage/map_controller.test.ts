@@ -11,6 +11,7 @@ import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
 import { mapScreen, markerStream } from '../../functions/trip/map_state';
 import { isGliding, stopGlides } from '../../functions/trip/map_markers';
+import { seedState } from '../../test/seed_state';
 
 let fakes: SessionFakes;
 let ctl: MapsController;
@@ -21,7 +22,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   ctl = new MapsController({ navigateLogout: vi.fn() });
   mapScreen.myMarkers = [];
-  state.currentLatLng = null;
+  seedState({ currentLatLng: null });
 });
 
 describe('the location check', () => {
@@ -85,10 +86,10 @@ describe('what a heartbeat draws again', () => {
     const before = drawn();
     const published = () => markerStream.value;
     const seen = published();
-    state.currentLatLng = latLng(9.50027, 7.5);
+    seedState({ currentLatLng: latLng(9.50027, 7.5) });
     await heartbeatTick();
     expect([drawn(), published(), isGliding('1')]).toEqual([before, seen, false]);
-    state.currentLatLng = latLng(9.50054, 7.5);
+    seedState({ currentLatLng: latLng(9.50054, 7.5) });
     await heartbeatTick();
     // The car glides to the fix through the marker stream; the screen itself is not drawn again.
     expect(isGliding('1')).toBe(true);

@@ -21,7 +21,7 @@ beforeEach(async () => {
   await freshSession();
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
-  state.currentLatLng = HERE;
+  seedState({ currentLatLng: HERE });
 });
 afterEach(() => vi.restoreAllMocks());
 

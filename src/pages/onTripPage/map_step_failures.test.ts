@@ -13,6 +13,7 @@ import { MapsController } from './map_controller';
 import { mapScreen } from '../../functions/trip/map_state';
 import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
+import { seedState } from '../../test/seed_state';
 
 let ctl: MapsController;
 let actions: TripActions;
@@ -38,8 +39,8 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   ctl = new MapsController({ navigateLogout: vi.fn() });
   actions = new TripActions(ctl, { openStopSheets: vi.fn(), openSignature: vi.fn() });
-  state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
-  state.heading = 0;
+  seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
+  seedState({ heading: 0 });
   state.choosenLanguage = 'en';
   Object.assign(mapScreen, {
     overlay: NO_OVERLAY,
@@ -196,7 +197,7 @@ describe('failed answers show on the map screen and keep the state', () => {
 
   it.each(failures)('the duty switch: %s', async (_, forced, shown) => {
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-    state.locationServiceEnabled = true;
+    seedState({ locationServiceEnabled: true });
     await standin.answer({ method: 'POST', path: 'driver/online-offline', ...forced });
     await actions.toggleDuty();
     expect(ctl.stepErrorText).toBe(shown);

@@ -13,6 +13,7 @@ import { mapScreen, openOverlay } from '../../functions/trip/map_state';
 import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
+import { seedState } from '../../test/seed_state';
 
 let ctl: MapsController;
 let actions: TripActions;
@@ -42,8 +43,8 @@ beforeEach(async () => {
   screens.openSignature.mockClear();
   ctl = new MapsController({ navigateLogout });
   actions = new TripActions(ctl, screens);
-  state.currentLatLng = { latitude: 9.05, longitude: 7.45 };
-  state.heading = 0;
+  seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
+  seedState({ heading: 0 });
   state.choosenLanguage = 'en';
   Object.assign(mapScreen, {
     overlay: NO_OVERLAY,
@@ -175,7 +176,7 @@ describe('the duty switch', () => {
   beforeEach(async () => {
     await standin.clearRequests();
     mapScreen.locationAllowed = true;
-    state.locationServiceEnabled = true;
+    seedState({ locationServiceEnabled: true });
     await getUserDetails();
   });
 

@@ -6,6 +6,7 @@ import { state } from '../../functions/state';
 import { FakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
 import { askMyLocation } from './pin_map';
+import { seedState } from '../../test/seed_state';
 
 const HERE: LatLng = { latitude: 9.0765, longitude: 7.4786 };
 
@@ -18,9 +19,9 @@ let geo: FakeGeolocation;
 beforeEach(() => {
   geo = new FakeGeolocation();
   setGeolocation(geo);
-  state.currentLatLng = HERE;
+  seedState({ currentLatLng: HERE });
   state.mapEngine = '';
-  state.locationServiceEnabled = null;
+  seedState({ locationServiceEnabled: null });
   mapScreen.locationAllowed = false;
 });
 afterEach(() => {
@@ -42,7 +43,7 @@ describe('the my-location button asks by the location flags, not by the permissi
 
   it('with location allowed but no position yet, nothing moves and no dialog shows', async () => {
     mapScreen.locationAllowed = true;
-    state.currentLatLng = null;
+    seedState({ currentLatLng: null });
     const cam = camera();
     let dialog = 0;
     await askMyLocation(cam, () => dialog++);
@@ -50,7 +51,7 @@ describe('the my-location button asks by the location flags, not by the permissi
   });
 
   it('not allowed, with the location service on: the dialog, without asking for a fix', async () => {
-    state.locationServiceEnabled = true;
+    seedState({ locationServiceEnabled: true });
     geo.permission = 'denied';
     const cam = camera();
     let dialog = 0;

@@ -17,7 +17,7 @@
  *
  * `camera.move(point, zoom)` moves the map (a search choice, the own position); the tile map then
  * settles with `byScreen` true. `PlaceSearch` (place_search.ts) holds the search's text, debounce and
- * session token; the suggestions are `state.addAutoFill`.
+ * session token; the suggestions are the places store's `addAutoFill`.
  */
 import './pin_map.css';
 
@@ -25,6 +25,8 @@ import { type ReactNode, Suspense, useCallback } from 'react';
 
 import type { LatLng } from '../../functions/geo';
 import { type PlaceSuggestion, state } from '../../functions/state';
+import { useAppState } from '../../functions/notifiers';
+import { placeStore } from '../../functions/route_store';
 import { geolocation } from '../../platform/geolocation';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -168,6 +170,7 @@ export interface PlaceSearchBoxProps {
 
 /** The search field and, while there are suggestions, the first seven of them. */
 export function PlaceSearchBox({ search, hint, onChoose, leading }: PlaceSearchBoxProps) {
+  const suggestions = useAppState(placeStore, (places) => places.addAutoFill);
   return (
     <>
       <div className="pin-map__search-row">
@@ -176,13 +179,13 @@ export function PlaceSearchBox({ search, hint, onChoose, leading }: PlaceSearchB
           <MyTextField hint={hint} value={search.text} maxline={1} onChange={(text) => search.typed(text)} />
         </div>
       </div>
-      {state.addAutoFill.length > 0 && (
+      {suggestions.length > 0 && (
         <ul
           className="pin-map__suggestions"
           data-testid="suggestions"
           aria-label={tr('text_4lettersforautofill', 'search destination')}
         >
-          {state.addAutoFill.slice(0, SHOWN_SUGGESTIONS).map((entry, i) => (
+          {suggestions.slice(0, SHOWN_SUGGESTIONS).map((entry, i) => (
             <li key={`${String(entry.place)}-${i}`}>
               <button
                 type="button"

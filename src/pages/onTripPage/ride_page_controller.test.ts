@@ -9,6 +9,7 @@ import { freshSession, type SessionFakes, signInAs } from '../../test/session_fi
 import { standin } from '../../test/standin_client';
 import { mapScreen } from '../../functions/trip/map_state';
 import { BoardController, boardDutyShown } from './ride_page_controller';
+import { subscriptionOf } from '../../functions/subscriptions';
 import { seedState } from '../../test/seed_state';
 
 const BIDDER = 'standin-token-bidder';
@@ -54,8 +55,8 @@ describe('the duty switch', () => {
 
   it('off duty asks for the bubble permission and still goes on duty; once declined it asks no more', async () => {
     mapScreen.locationAllowed = true;
-    state.locationServiceEnabled = true;
-    state.currentLatLng = latLng(9.0765, 7.4786);
+    seedState({ locationServiceEnabled: true });
+    seedState({ currentLatLng: latLng(9.0765, 7.4786) });
     await ctl.toggleDuty();
     expect(state.isOverlaypermission).toBe(true);
     expect(state.userDetails.active).toBe(true);
@@ -71,7 +72,7 @@ describe('the duty switch', () => {
   });
 
   it('with the location refused and the service on, a tap only notes the wish, which the next good check honours', async () => {
-    state.locationServiceEnabled = true;
+    seedState({ locationServiceEnabled: true });
     await ctl.toggleDuty();
     expect(await toggles()).toBe(0);
     expect(ctl.dutyAfterLocation).toBe(true);
@@ -83,7 +84,7 @@ describe('the duty switch', () => {
 
   it('an expired session on the switch signs out', async () => {
     mapScreen.locationAllowed = true;
-    state.locationServiceEnabled = true;
+    seedState({ locationServiceEnabled: true });
     await standin.answer({ method: 'POST', path: 'driver/online-offline', status: 401, body: {} });
     await ctl.toggleDuty();
     expect(logout).toHaveBeenCalledOnce();
@@ -109,7 +110,7 @@ describe('the location check', () => {
 
 describe('radius and bids', () => {
   it('Confirm keeps the radius, stores it and starts the query again; closing keeps the old one', async () => {
-    state.currentLatLng = latLng(9.0765, 7.4786);
+    seedState({ currentLatLng: latLng(9.0765, 7.4786) });
     ctl.openRadiusChooser();
     ctl.pendingDistance = 0;
     ctl.showRadiusChooser = false;
@@ -117,16 +118,16 @@ describe('radius and bids', () => {
     ctl.openRadiusChooser();
     expect(ctl.pendingDistance).toBe(1);
     ctl.pendingDistance = 2;
-    const before = state.rideRequestStream;
+    const before = subscriptionOf('rideRequestStream');
     ctl.confirmRadius();
     expect(state.choosenDistance).toBe(2);
     expect(await fakes.prefs.getString('choosenDistance')).toBe('2');
-    expect(state.rideRequestStream).not.toBeNull();
-    expect(state.rideRequestStream).not.toBe(before);
+    expect(subscriptionOf('rideRequestStream')).not.toBeNull();
+    expect(subscriptionOf('rideRequestStream')).not.toBe(before);
   });
 
   it.each(['0', '-10', 'abc', '12abc'])('an outstation bid of "%s" writes nothing and says why', async (typed) => {
-    state.currentLatLng = latLng(9.0765, 7.4786);
+    seedState({ currentLatLng: latLng(9.0765, 7.4786) });
     ctl.openRide({ request_id: 'bid-kano', is_out_station: true, price: 45000, distance: 430 }, () => undefined);
     ctl.setBid(typed);
     await ctl.bid();
@@ -136,7 +137,7 @@ describe('radius and bids', () => {
   });
 
   it('an outstation bid from an empty field sends the price as text and keeps the driver on the market', async () => {
-    state.currentLatLng = latLng(9.0765, 7.4786);
+    seedState({ currentLatLng: latLng(9.0765, 7.4786) });
     const opened = vi.fn();
     ctl.openRide({ request_id: 'bid-kano', is_out_station: true, price: 45000, distance: 430 }, opened);
     expect(opened).not.toHaveBeenCalled();

@@ -17,7 +17,8 @@ import { useEffect } from 'react';
 
 import { type LatLng, latLng } from '../../functions/geo';
 import { vendorMapFailed } from '../../functions/map_engine';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { routeStore } from '../../functions/route_store';
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
@@ -61,6 +62,7 @@ function CameraBinder({ onCreated }: VendorMapProps) {
 
 export default function VendorMap({ onCreated }: VendorMapProps) {
   useNotifier(markerStream);
+  const lines = useAppState(routeStore, (routes) => [...routes.polyline]);
   const start = state.currentLatLng ?? center;
   return (
     <APIProvider apiKey={settings.vendorMapKey} onError={failed}>
@@ -88,7 +90,7 @@ export default function VendorMap({ onCreated }: VendorMapProps) {
             title={m.info ? `${m.info.title} ${m.info.snippet}` : undefined}
           />
         ))}
-        {[...state.polyline].map((line) => (
+        {lines.map((line) => (
           <Polyline
             key={line.id}
             path={line.points.map((p) => ({ lat: p.latitude, lng: p.longitude }))}
