@@ -32,7 +32,7 @@ async function signedIn(page: Page, language: 'en' | 'ar' = 'en'): Promise<void>
     .poll(() => page.evaluate(() => window.__zemora?.navigator.stack.map((r) => r.name).join()), { timeout: 30_000 })
     .toMatch(/LandingPage|Login/);
   await page.evaluate((token) => {
-    window.__zemora!.state.bearerToken = [{ type: 'Bearer', token, toJson: () => ({ type: 'Bearer', token }) }];
+    window.__zemora!.seed({ bearerToken: [{ type: 'Bearer', token, toJson: () => ({ type: 'Bearer', token }) }] });
   }, DRIVER_TOKEN);
 }
 

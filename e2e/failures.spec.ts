@@ -248,7 +248,7 @@ test('a hung server gives up after the time-out: the no-internet overlay, not an
 }) => {
   await onTrip(page, context, 'xhung');
   await page.evaluate(() => {
-    window.__zemora!.state.serverTimeoutMs = 3000;
+    window.__zemora!.seed({ serverTimeoutMs: 3000 });
   });
   await force(page, 'POST', 'request/arrived', { status: 200, body: { message: 'driver_arrived' }, delay_ms: 60_000 });
   await page.getByRole('button', { name: 'Arrived' }).click();

@@ -273,7 +273,7 @@ for (const row of ['earnings', 'history'] as const) {
   }) => {
     await expect(visible(page).getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 30_000 });
     await page.evaluate(() => {
-      window.__zemora!.state.serverTimeoutMs = 3000;
+      window.__zemora!.seed({ serverTimeoutMs: 3000 });
     });
     const path = row === 'earnings' ? 'driver/today-earnings' : 'request/history';
     await standin(page, 'POST', '/__standin/answers', { method: 'GET', path, status: 200, body: {}, delay_ms: 30_000 });

@@ -166,7 +166,7 @@ for (const size of sizes) {
             },
           ],
         });
-        z.state.userDetails.enable_map_location_icon_drag_and_drop_feature = '1';
+        z.seed({ userDetails: { ...z.state.userDetails, enable_map_location_icon_drag_and_drop_feature: '1' } });
       });
       await page.evaluate(() => window.__zemora!.openRoute.push('DropLocation', {}));
       const drop = page.getByTestId('drop-location');

@@ -10,6 +10,7 @@ import { useNotifier } from './functions/notifiers';
 import { state } from './functions/state';
 import { MyApp } from './app_root';
 import { staticReach } from './test/static_imports';
+import { seedState } from './test/seed_state';
 
 const nav = navigatorKey.currentState;
 const page = (name: string) => ({ name, build: () => <p>{name} page</p> });
@@ -114,9 +115,9 @@ describe('what a home bump re-renders', () => {
       expect(builds).toBe(first);
 
       const steps: Array<() => void> = [
-        () => (state.choosenLanguage = state.choosenLanguage === 'ar' ? 'en' : 'ar'),
-        () => (state.isDarkTheme = !state.isDarkTheme),
-        () => (state.userDetails = { ...state.userDetails, id: 77 }),
+        () => seedState({ choosenLanguage: state.choosenLanguage === 'ar' ? 'en' : 'ar' }),
+        () => seedState({ isDarkTheme: !state.isDarkTheme }),
+        () => seedState({ userDetails: { ...state.userDetails, id: 77 } }),
       ];
       for (const change of steps) {
         const seen = builds;
@@ -127,9 +128,9 @@ describe('what a home bump re-renders', () => {
         expect(builds).toBe(seen + 1);
       }
     } finally {
-      state.choosenLanguage = before.language;
-      state.isDarkTheme = before.dark;
-      state.userDetails = before.user;
+      seedState({ choosenLanguage: before.language });
+      seedState({ isDarkTheme: before.dark });
+      seedState({ userDetails: before.user });
     }
   });
 });

@@ -69,7 +69,6 @@ export function MyApp() {
     user: state.userDetails,
     session: state.bearerToken.length > 0,
   }));
-  state.platform = 'android';
 
   useEffect(() => {
     firstScreenCommitted();

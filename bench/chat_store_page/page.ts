@@ -6,10 +6,10 @@ import { conversationFeed } from '../../src/functions/chat/conversation_feed';
 import { ChatDatabase, messageChanges, storedForms } from '../../src/functions/chat_database';
 import { accountKey } from '../../src/functions/account_data';
 import { preferencesStore } from '../../src/platform/preferences';
-import { state } from '../../src/functions/state';
+import { seedState } from '../../src/test/seed_state';
 
 const store = ChatDatabase.instance;
-state.userDetails = { id: 1 };
+seedState({ userDetails: { id: 1 } });
 // The app reads its preferences at start (the language first), so their module is in by the time a conversation opens.
 const preferencesRead = preferencesStore().getString('choosenLanguage');
 

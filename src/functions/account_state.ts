@@ -9,31 +9,7 @@ import { type AppState, state, stateStart } from './state';
 import { heldByAccountStores, resetAccountStores } from './store';
 
 /** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
-const DEVICE_FIELDS = new Set<keyof AppState>([
-  'baseUrl',
-  'transportType',
-  'enabledModule',
-  'enableOwnerLogin',
-  'packageInfo',
-  'platform',
-  'internet',
-  'preferences',
-  'packageName',
-  'buildSignature',
-  'choosenLanguage',
-  'languageDirection',
-  'isDarkTheme',
-  'mapStyle',
-  'isOverlaypermission',
-  'countries',
-  'countryIndex',
-  'notificationId',
-  'loginRole',
-  'serviceLocations',
-  'vehicleType',
-  'serverTimeoutMs',
-  'sessionEpoch',
-]);
+const DEVICE_FIELDS = new Set<keyof AppState>([]);
 
 type Field = keyof AppState;
 
@@ -54,7 +30,6 @@ export function resetAccountState(): void {
       now.splice(0, now.length, ...(structuredClone(start) as unknown[]));
     else writable[key] = structuredClone(start);
   }
-  state.chatUnreadNotifier.value = 0;
   resetAccountStores();
 }
 
@@ -64,7 +39,6 @@ export const sharedStatePart: AccountPart = {
     ...Object.fromEntries(
       accountFields.map((key) => [key, state[key] instanceof Set ? [...(state[key] as Set<unknown>)] : state[key]]),
     ),
-    chatUnread: state.chatUnreadNotifier.value,
     ...heldByAccountStores(),
   }),
 };

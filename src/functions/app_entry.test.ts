@@ -6,6 +6,8 @@ import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { FakeHoverdotPlugin, setHoverdotPlugin } from '../platform/hoverdot';
 import { checkInternetConnection, internetTrue, onAppLifecycle, rootStarted } from './app_entry';
 import { state } from './state';
+import { sessionStore } from './session_store';
+import { seedState } from '../test/seed_state';
 
 let tasks: RecordingBackgroundTasks;
 let bubble: FakeHoverdotPlugin;
@@ -21,7 +23,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('going to the background and back', () => {
   it('gives an online driver fifteen staggered tasks and the bubble, and takes both away on return', async () => {
-    state.userDetails = { id: 42, role: 'driver', active: true };
+    seedState({ userDetails: { id: 42, role: 'driver', active: true } });
     bubble.permission = true;
     await onAppLifecycle('paused');
     await flush();
@@ -56,7 +58,7 @@ describe('going to the background and back', () => {
     ['an active flag that is not the boolean true', { id: 1, role: 'driver', active: 1 }],
     ['nobody signed in', {}],
   ])('gives %s neither tasks nor bubble', async (_name, user) => {
-    state.userDetails = user;
+    seedState({ userDetails: user });
     bubble.permission = true;
     await onAppLifecycle('paused');
     await flush();
@@ -65,7 +67,7 @@ describe('going to the background and back', () => {
   });
 
   it('leaves the bubble off when the overlay permission is refused', async () => {
-    state.userDetails = { id: 1, role: 'driver', active: true };
+    seedState({ userDetails: { id: 1, role: 'driver', active: true } });
     bubble.permission = false;
     await onAppLifecycle('paused');
     await flush();
@@ -94,10 +96,11 @@ describe('the connectivity watch', () => {
     network.set(['cellular']);
     expect(state.internet).toBe(true);
 
-    state.internet = false;
-    const before = state.valueNotifierHome.value.value;
+    seedState({ internet: false });
+    const before = sessionStore.version;
     internetTrue();
     expect(state.internet).toBe(true);
-    expect(state.valueNotifierHome.value.value).toBe(before + 1);
+    // The screens are told (their overlay goes, their loads run again).
+    expect(sessionStore.version).toBe(before + 1);
   });
 });

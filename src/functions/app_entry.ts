@@ -8,6 +8,7 @@ import { backgroundTasks } from '../platform/background_tasks';
 import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/logger';
 import { state } from './state';
+import { setInternet } from './session_store';
 
 export const BUBBLE_COLOUR = 0xffa432a7;
 
@@ -98,8 +99,7 @@ export async function rootStarted(): Promise<void> {
 }
 
 function applyConnectivity(kinds: readonly string[]): void {
-  state.internet = !(kinds.length === 0 || kinds.every((k) => k === 'none'));
-  state.valueNotifierHome.bump();
+  setInternet(!(kinds.length === 0 || kinds.every((k) => k === 'none')));
 }
 
 let watching: (() => void) | null = null;
@@ -124,6 +124,5 @@ export function checkInternetConnection(): void {
 
 /** The retry of the no-internet overlay: assume the network is back and let screens reload. */
 export function internetTrue(): void {
-  state.internet = true;
-  state.valueNotifierHome.bump();
+  setInternet(true);
 }

@@ -32,3 +32,11 @@ export function sameWhileLooksSame<T>(last: { current: Built<T> | null }, deps: 
   last.current = { key, value };
   return value;
 }
+
+/**
+ * What a screen drawn on the home notifier also shows of the session and the look (the record, the
+ * map engine and style, the bubble's prompt): their stores tell the screens, not the notifier.
+ */
+export function sessionShown(): unknown[] {
+  return [appLook(), themeColors, state.userDetails, state.mapEngine, state.mapStyle, state.isOverlaypermission];
+}

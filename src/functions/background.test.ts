@@ -8,7 +8,7 @@ import { standin } from '../test/standin_client';
 import { updateLocation } from './app_entry';
 import { FakeLocalNotifications, setLocalNotifications } from '../platform/local_notifications';
 import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './background';
-import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 let fakes: SessionFakes;
 let tasks: RecordingBackgroundTasks;
@@ -18,7 +18,7 @@ beforeEach(async () => {
   tasks = new RecordingBackgroundTasks();
   setBackgroundTasks(tasks);
   await tasks.initialize(callbackDispatcher);
-  state.userDetails = { id: 1, role: 'driver', active: true };
+  seedState({ userDetails: { id: 1, role: 'driver', active: true } });
 });
 
 describe('the background position tasks', () => {
@@ -42,7 +42,7 @@ describe('the background position tasks', () => {
     updateLocation();
     await expect.poll(() => tasks.registered.size).toBe(15);
     // The run reads nothing of the app's state: only its input names the driver.
-    state.userDetails = {};
+    seedState({ userDetails: {} });
     fakes.geo.position = { latitude: 9.5, longitude: 7.25, heading: null, accuracy: 5, timestamp: 0 };
     expect(await tasks.run('locs_7')).toBe(true);
     await expect
@@ -76,7 +76,7 @@ describe('the background push handler', () => {
     setAppLifecycle(lifecycle);
     const notifications = new FakeLocalNotifications();
     setLocalNotifications(notifications);
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     await firebaseMessagingBackgroundHandler({ data });
     expect(lifecycle.broughtToFront).toBe(times);
     expect(notifications.shown.map((n) => [n.channel, n.title, n.urgent])).toEqual(

@@ -35,7 +35,7 @@ beforeEach(async () => {
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   seedState({ choosenDistance: 0 });
   seedState({ currentLatLng: latLng(HERE.lat, HERE.lng) });
 });

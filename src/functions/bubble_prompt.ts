@@ -3,7 +3,7 @@
  * and on the board alike.
  */
 import { hoverdot } from '../platform/hoverdot';
-import { state } from './state';
+import { lookWriter } from './look_store';
 import { prefs } from './user_details';
 
 /**
@@ -20,22 +20,19 @@ export async function bubbleMissing(): Promise<boolean> {
 
 /** Going on duty found the bubble not allowed: the prompt is raised. */
 export function raiseBubblePrompt(): void {
-  state.isOverlaypermission = true;
-  state.valueNotifierHome.bump();
+  lookWriter.set({ isOverlaypermission: true });
 }
 
 /** No: the prompt is never raised again on this phone. */
 export function declineBubblePrompt(): void {
-  state.isOverlaypermission = false;
+  lookWriter.set({ isOverlaypermission: false });
   void prefs().setString('isOverlaypermission', 'false');
-  state.valueNotifierHome.bump();
 }
 
 /** To the settings: allowed for this run only; the platform shows its own settings page. */
 export function openBubbleSettings(): void {
-  state.isOverlaypermission = false;
+  lookWriter.set({ isOverlaypermission: false });
   void hoverdot()
     .askPermission()
     .catch(() => undefined);
-  state.valueNotifierHome.bump();
 }

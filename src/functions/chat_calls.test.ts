@@ -86,7 +86,7 @@ describe('the support chat', () => {
 
 describe('complaint titles and direct messages', () => {
   it('percent-encodes the kind and the transport type', async () => {
-    state.userDetails.transport_type = 'taxi&complaint_type=general';
+    seedState({ userDetails: { ...state.userDetails, transport_type: 'taxi&complaint_type=general' } });
     expect(seen(await getGeneralComplaint('request'))).toBe('ok');
     const sent = (await standin.requests()).find((r) => r.path === 'common/complaint-titles')!;
     expect(sent.query).toEqual({ complaint_type: 'request', transport_type: 'taxi&complaint_type=general' });
@@ -94,12 +94,12 @@ describe('complaint titles and direct messages', () => {
   });
 
   it('answers "no internet" when the server cannot be reached', async () => {
-    state.baseUrl = 'http://127.0.0.1:1/';
+    seedState({ baseUrl: 'http://127.0.0.1:1/' });
     try {
       expect(seen(await getGeneralComplaint('general'))).toBe('no internet');
       expect(state.internet).toBe(false);
     } finally {
-      state.baseUrl = settings.baseUrl;
+      seedState({ baseUrl: settings.baseUrl });
     }
   });
 

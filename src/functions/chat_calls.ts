@@ -11,6 +11,7 @@ import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
+import { setInternet } from './session_store';
 import { subscriptionOf, holdSubscription } from './subscriptions';
 import { readChatMessages } from './readers/chat';
 
@@ -170,7 +171,7 @@ export async function startDirectMessage(targetId: unknown, kind: 'user' | 'comp
     },
   );
   // This call never speaks for the connection; the screens' own calls do.
-  state.internet = online;
+  setInternet(online);
   return answer;
 }
 

@@ -4,12 +4,13 @@ import { FakeLegacyFiles, MemoryDatabaseFiles, setDatabaseFiles, setLegacyFiles 
 import { ChatDatabase, chatDbPath, legacyChatDbPath, messageChanges, storedForms } from './chat_database';
 import { state } from './state';
 import { firstVersionStore } from '../test/first_version_store';
+import { seedState } from '../test/seed_state';
 
 let files: MemoryDatabaseFiles;
 let legacy: FakeLegacyFiles;
 const store = ChatDatabase.instance;
 const signIn = (id: number) => {
-  state.userDetails = { ...state.userDetails, id };
+  seedState({ userDetails: { ...state.userDetails, id } });
 };
 
 beforeEach(async () => {

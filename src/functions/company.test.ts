@@ -15,11 +15,12 @@ import {
 } from './company';
 import { seen } from '../test/result';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, { userDetails: { id: 1, role: 'driver' }, internet: true });
+  seedState({ userDetails: { id: 1, role: 'driver' }, internet: true });
 });
 
 afterEach(() => {
@@ -132,12 +133,12 @@ describe('getMarketplaceCompanies', () => {
     }
     expect(state.bearerToken.length).toBeGreaterThan(0);
     const base = state.baseUrl;
-    state.baseUrl = 'http://127.0.0.1:9/';
+    seedState({ baseUrl: 'http://127.0.0.1:9/' });
     try {
       expect(seen(await getMarketplaceCompanies('x'))).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
-      state.baseUrl = base;
+      seedState({ baseUrl: base });
     }
     await standin.answer({ method: 'GET', path: 'api/v1/marketplace/companies', status: 401, body: { message: 'no' } });
     expect(seen(await getMarketplaceCompanies())).toBe('logout');

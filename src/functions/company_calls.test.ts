@@ -15,6 +15,7 @@ import {
 import { done, refused } from './server';
 import { state } from './state';
 import { seen } from '../test/result';
+import { seedState } from '../test/seed_state';
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' });
 
@@ -32,7 +33,7 @@ const REGISTRATION = {
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.owner);
-  state.internet = true;
+  seedState({ internet: true });
 });
 
 const sent = async (path: string) => (await standin.requests()).filter((r) => r.path === path);
@@ -51,12 +52,12 @@ describe('the own company', () => {
     await standin.answer({ method: 'GET', path: 'marketplace/my-company', status: 200, body: 'not json' });
     expect(seen(await getMyCompany())).toBe('none');
 
-    state.baseUrl = 'http://127.0.0.1:9/';
+    seedState({ baseUrl: 'http://127.0.0.1:9/' });
     try {
       expect(seen(await getMyCompany())).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
-      state.baseUrl = `http://127.0.0.1:${process.env.STANDIN_TEST_PORT}/`;
+      seedState({ baseUrl: `http://127.0.0.1:${process.env.STANDIN_TEST_PORT}/` });
     }
   });
 });

@@ -15,6 +15,7 @@ import {
 import { settings } from '../platform/settings';
 import { state } from './state';
 import { seen } from '../test/result';
+import { seedState } from '../test/seed_state';
 
 type Rows = Array<Record<string, unknown>>;
 const rows = (result: Parameters<typeof seen>[0]) => seen(result) as Rows;
@@ -101,15 +102,15 @@ describe('direct-message calls', () => {
   });
 
   it('answers nothing without a token or a connection, and keeps the connectivity flag', async () => {
-    state.bearerToken = [];
+    seedState({ bearerToken: [] });
     expect(seen(await getDirectMessagesInbox())).toBe('none');
     signInAs(DEMO_TOKENS.driver);
-    state.baseUrl = 'http://127.0.0.1:1/';
+    seedState({ baseUrl: 'http://127.0.0.1:1/' });
     try {
       expect(seen(await getDirectMessagesInbox())).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
-      state.baseUrl = settings.baseUrl;
+      seedState({ baseUrl: settings.baseUrl });
     }
   });
 });

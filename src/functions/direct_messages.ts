@@ -23,6 +23,7 @@ import {
   serverResult,
 } from './server';
 import { isMap, type JsonMap, state, type Subscription } from './state';
+import { homeWriter } from './home_store';
 
 export { startDirectMessage };
 
@@ -123,7 +124,7 @@ export function watchConversation(conversationId: string, changed: () => void): 
 
 /** The home shell's Chat badge: the unread messages of the inbox as last shown. */
 export function setChatUnread(count: number): void {
-  state.chatUnreadNotifier.value = count;
+  homeWriter.set({ chatUnread: count });
 }
 
 /** The phone's local time as ISO 8601 without a zone, as the sends stamp it. */

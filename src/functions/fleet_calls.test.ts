@@ -18,12 +18,13 @@ import {
 import { settings } from '../platform/settings';
 import { endSession } from './sign_out';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   forgetFleet();
   signInAs(DEMO_TOKENS.owner);
-  state.userDetails = { id: 2, role: 'owner', transport_type: 'both' };
+  seedState({ userDetails: { id: 2, role: 'owner', transport_type: 'both' } });
 });
 
 const DEMO_VEHICLE = {
@@ -34,11 +35,11 @@ const DEMO_VEHICLE = {
 };
 
 async function offline<T>(run: () => Promise<T>): Promise<T> {
-  state.baseUrl = 'http://127.0.0.1:1/';
+  seedState({ baseUrl: 'http://127.0.0.1:1/' });
   try {
     return await run();
   } finally {
-    state.baseUrl = settings.baseUrl;
+    seedState({ baseUrl: settings.baseUrl });
   }
 }
 

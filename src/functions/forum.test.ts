@@ -18,6 +18,7 @@ import {
 } from './forum';
 import { state } from './state';
 import { seen } from '../test/result';
+import { seedState } from '../test/seed_state';
 
 const posts = async (search: string | null, category: string | null) =>
   seen(await getForumPosts(search, category)) as Array<Record<string, unknown>>;
@@ -25,7 +26,7 @@ const posts = async (search: string | null, category: string | null) =>
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, { userDetails: { id: 1, role: 'driver' }, internet: true });
+  seedState({ userDetails: { id: 1, role: 'driver' }, internet: true });
 });
 
 describe('forum posts', () => {
@@ -68,12 +69,12 @@ describe('forum posts', () => {
 
   it('answers a failure or "no internet" without dropping the connectivity flag; a 401 ends the session', async () => {
     const base = state.baseUrl;
-    state.baseUrl = 'http://127.0.0.1:9/';
+    seedState({ baseUrl: 'http://127.0.0.1:9/' });
     try {
       expect(seen(await createForumComment(1, 'x'))).toBe('no internet');
       expect(state.internet).toBe(true);
     } finally {
-      state.baseUrl = base;
+      seedState({ baseUrl: base });
     }
     await standin.answer({
       method: 'GET',
@@ -142,7 +143,7 @@ describe('categories', () => {
     ['owner', false],
     [undefined, false],
   ])('role %s is an administrator: %s', (role, expected) => {
-    state.userDetails = { id: 1, role } as never;
+    seedState({ userDetails: { id: 1, role } as never });
     expect(isAdmin()).toBe(expected);
   });
 });

@@ -27,19 +27,19 @@ const ids = () => state.myHistory.map((row) => row.id);
 
 async function signedIn(id: number, token: string): Promise<void> {
   signInAs(token);
-  state.userDetails = { id, role: id === 2 ? 'owner' : 'driver', transport_type: 'both' };
+  seedState({ userDetails: { id, role: id === 2 ? 'owner' : 'driver', transport_type: 'both' } });
 }
 
 beforeEach(async () => {
   ({ prefs } = await freshSession());
-  state.preferences = prefs;
+  seedState({ preferences: prefs });
   seedState({ myHistory: [], myHistoryPage: {} });
   await signedIn(1, DEMO_TOKENS.driver);
 });
 
 describe('history pages', () => {
   it('loads a filter page by page; the placeholders go with each answer and Load More ends at the last page', async () => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     addPlaceholders();
     expect(seen(await getHistory())).toBe('ok');
     expect(state.myHistory).toHaveLength(10);
@@ -60,7 +60,7 @@ describe('history pages', () => {
   });
 
   it('percent-encodes every query value', async () => {
-    state.historyQuery = 'is_completed=1 #&page=2';
+    seedState({ historyQuery: 'is_completed=1 #&page=2' });
     await getHistory();
     const [sent] = await standin.requests();
     expect(sent.query).toEqual({ is_completed: '1 #', page: '2' });
@@ -71,7 +71,7 @@ describe('history pages', () => {
     [401, 'logout', 0],
     [500, 'failure', 10],
   ])('a %i answer gives "%s" and ends the placeholders, %i rows left', async (status, word, rows) => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status, body: {} });
@@ -80,7 +80,7 @@ describe('history pages', () => {
   });
 
   it('an answer that is not a list ends the placeholders and keeps the rows', async () => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     await getHistory();
     addPlaceholders();
     await standin.answer({ method: 'GET', path: 'request/history', status: 200, body: { data: 'oops' } });
@@ -89,14 +89,14 @@ describe('history pages', () => {
   });
 
   it('a lost connection keeps the placeholder rows after the loaded ones', async () => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     await getHistory();
     addPlaceholders();
-    state.baseUrl = 'http://127.0.0.1:1/';
+    seedState({ baseUrl: 'http://127.0.0.1:1/' });
     try {
       expect(seen(await getHistoryPages(pageQuery(1, 2)))).toBe('no internet');
     } finally {
-      state.baseUrl = settings.baseUrl;
+      seedState({ baseUrl: settings.baseUrl });
     }
     expect(state.internet).toBe(false);
     expect(state.myHistory).toHaveLength(20);
@@ -106,10 +106,10 @@ describe('history pages', () => {
 
 describe('a filter changed while a load runs', () => {
   it('shows and caches each answer only under the filter it was asked for', async () => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     const first = getHistory();
     seedState({ myHistory: [] });
-    state.historyQuery = 'is_cancelled=1';
+    seedState({ historyQuery: 'is_cancelled=1' });
     const second = getHistory();
     await Promise.all([first, second]);
     expect(ids()).toEqual(['h201', 'h202', 'h203']);
@@ -122,11 +122,11 @@ describe('a filter changed while a load runs', () => {
   });
 
   it('drops a further page that arrives after the list restarted', async () => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     await getHistory();
     const page = getHistoryPages(pageQuery(1, 2));
     seedState({ myHistory: [] });
-    state.historyQuery = 'is_later=1';
+    seedState({ historyQuery: 'is_later=1' });
     await Promise.all([page, getHistory()]);
     expect(ids()).toEqual(['h101', 'h102', 'h103']);
   });
@@ -134,7 +134,7 @@ describe('a filter changed while a load runs', () => {
 
 describe('the cached copy', () => {
   it('shows the filter cached rows of this account when a refresh of an empty list fails', async () => {
-    state.historyQuery = 'is_cancelled=1';
+    seedState({ historyQuery: 'is_cancelled=1' });
     await getHistory();
     seedState({ myHistory: [] });
     await standin.answer({ method: 'GET', path: 'request/history', status: 500, body: {} });
@@ -143,7 +143,7 @@ describe('the cached copy', () => {
   });
 
   it("never shows another account's trips, and sign-out takes them off the phone", async () => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     await getHistory();
     expect(prefs.values.has(historyCacheKey('1', 'is_completed=1'))).toBe(true);
 
@@ -163,7 +163,7 @@ describe('the cached copy', () => {
 
 describe('trip complaint', () => {
   beforeEach(async () => {
-    state.historyQuery = 'is_completed=1';
+    seedState({ historyQuery: 'is_completed=1' });
     await getHistory();
     supportWriter.set({
       generalComplaintList: [

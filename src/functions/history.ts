@@ -53,19 +53,19 @@ export function addPlaceholders(): void {
 
 /** The trip history opens unfiltered. */
 export function clearHistoryQuery(): void {
-  state.historyQuery = '';
+  historyWriter.set({ historyQuery: '' });
 }
 
 /** The list of another filter: empty, placeholder rows, and that filter's query for the loads. */
 export function startHistoryFilter(filter: HistoryFilter): void {
   historyWriter.set({ myHistoryPage: {}, myHistory: [] });
   addPlaceholders();
-  state.historyQuery = HISTORY_QUERIES[filter];
+  historyWriter.set({ historyQuery: HISTORY_QUERIES[filter] });
 }
 
 /** The first page of that filter again. */
 export function refreshHistory(filter: HistoryFilter): Promise<Result> {
-  state.historyQuery = HISTORY_QUERIES[filter];
+  historyWriter.set({ historyQuery: HISTORY_QUERIES[filter] });
   return getHistory();
 }
 

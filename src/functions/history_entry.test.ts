@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { state } from './state';
 import { readHistoryEntry } from './readers/history';
 import {
   cardAmount,
@@ -11,12 +10,13 @@ import {
   otherParty,
   tripTypeLabel,
 } from './history_entry';
+import { seedState } from '../test/seed_state';
 
 const bill = { data: { requested_currency_symbol: '$', total_amount: 99 } };
 const base = { requested_currency_symbol: '₦', request_eta_amount: 1800, accepted_ride_fare: 3000, requestBill: null };
 
 beforeEach(() => {
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
 });
 
 describe('what a history entry shows', () => {

@@ -10,6 +10,8 @@ export interface HistoryFields {
   myHistory: TripHistoryEntry[];
   myHistoryPage: PageMeta;
   historyIndex: number;
+  /** The drawer's trip-history filter, as the history call's query. */
+  historyQuery: string;
   driverTodayEarnings: Earnings;
   driverWeeklyEarnings: Earnings;
   weekDays: WeekDays;
@@ -22,6 +24,7 @@ const made = createStore<HistoryFields>(
     myHistory: [],
     myHistoryPage: {},
     historyIndex: 0,
+    historyQuery: '',
     driverTodayEarnings: {},
     driverWeeklyEarnings: {},
     weekDays: {},

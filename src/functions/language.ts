@@ -5,18 +5,18 @@ import { loadLanguage } from '../translation/translation';
 import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, serverResult } from './server';
 import { state } from './state';
+import { lookWriter } from './look_store';
 
 /** Sets the chosen language and its direction (after loading its texts), mirrors them on <html> and tells the screens. */
 export async function chooseLanguage(code: string): Promise<void> {
   await loadLanguage(code);
-  state.choosenLanguage = code;
-  state.languageDirection = directionOf(code);
+  const direction = directionOf(code);
   if (typeof document !== 'undefined') {
     document.documentElement.lang = code;
-    document.documentElement.dir = state.languageDirection;
+    document.documentElement.dir = direction;
   }
   // Every screen's texts and direction follow the language.
-  state.valueNotifierHome.bump();
+  lookWriter.set({ choosenLanguage: code, languageDirection: direction });
 }
 
 /** Keeps the choice for the next start; not awaited by the screens. */

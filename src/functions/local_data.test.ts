@@ -10,12 +10,13 @@ import { getDetailsOfDevice, getLocalData } from './local_data';
 import { PlaceSearch } from './place_search';
 import { state } from './state';
 import { USER_CACHE_KEY } from './user_details';
+import { seedState } from '../test/seed_state';
 
 let fakes: SessionFakes;
 
 beforeEach(async () => {
   fakes = await freshSession();
-  state.isDarkTheme = false;
+  seedState({ isDarkTheme: false });
 });
 
 async function start(stored: Record<string, string>, token?: string): Promise<string | null> {

@@ -14,6 +14,9 @@ import { loadDatabaseNow } from './database';
 import { debugLog } from '../platform/logger';
 import { readStoredSuggestions } from './records';
 import { state } from './state';
+import { lookWriter } from './look_store';
+import { notificationWriter } from './notification_store';
+import { keepToken, sessionWriter, setInternet } from './session_store';
 import { restoreSuggestions } from './route_store';
 import { endSession } from './sign_out';
 import { getUserDetails } from './user_details';
@@ -29,37 +32,35 @@ export async function loadMapStyle(dark: boolean): Promise<string> {
 
 /** The map style of the current theme loaded again (the map restyles on resume); none when it fails to load. */
 export async function reloadMapStyle(): Promise<string> {
+  let style = '';
   try {
-    state.mapStyle = await loadMapStyle(state.isDarkTheme);
+    style = await loadMapStyle(state.isDarkTheme);
   } catch (error) {
     debugLog('Map style failed: ', error);
-    state.mapStyle = '';
   }
-  return state.mapStyle;
+  lookWriter.set({ mapStyle: style });
+  return style;
 }
 
 async function refreshConnectivity(): Promise<void> {
   const kinds = await connectivity().current();
-  state.internet = !(kinds.length === 0 || kinds.every((k) => k === 'none'));
+  setInternet(!(kinds.length === 0 || kinds.every((k) => k === 'none')));
 }
 
 /** Sets the theme colours at once and the map style once its asset has loaded. */
 export async function darktheme(): Promise<void> {
   const dark = state.isDarkTheme;
-  // After a theme switch the button colour is black in both themes (the start-up set differs).
-  applyThemeColors(dark, BLACK);
+  // After a theme switch the button colour is black in both themes (the start-up set differs). The
+  // colours change in place: the look's write tells the screens.
+  lookWriter.update(() => applyThemeColors(dark, BLACK));
   void loadMapStyle(dark)
-    .then((style) => {
-      state.mapStyle = style;
-    })
+    .then((style) => lookWriter.set({ mapStyle: style }))
     .catch((error: unknown) => debugLog('Map style load failed: ', error));
-  state.valueNotifierHome.bump();
 }
 
 /** The settings' theme switch: the flag turns at once, the colours follow, the choice is kept. */
 export function switchTheme(): void {
-  state.isDarkTheme = !state.isDarkTheme;
-  state.valueNotifierHome.bump();
+  lookWriter.set({ isDarkTheme: !state.isDarkTheme });
   void (async () => {
     await getDetailsOfDevice();
     // The preferences may be missing (no store): the colours still follow the flag.
@@ -75,7 +76,7 @@ export async function getDetailsOfDevice(): Promise<void> {
     debugLog('Connectivity check failed: ', error);
   }
   try {
-    state.preferences = preferencesStore();
+    sessionWriter.set({ preferences: preferencesStore() });
   } catch (error) {
     debugLog('Preferences open failed: ', error);
     return;
@@ -98,15 +99,15 @@ async function sessionCode(): Promise<SessionCode> {
   const prefs = state.preferences!;
   const language = await prefs.getString('choosenLanguage');
   if (language === null) return '1';
-  state.choosenLanguage = language;
+  lookWriter.set({ choosenLanguage: language });
   const direction = await prefs.getString('languageDirection');
-  if (direction === 'rtl' || direction === 'ltr') state.languageDirection = direction;
+  if (direction === 'rtl' || direction === 'ltr') lookWriter.set({ languageDirection: direction });
   if (state.choosenLanguage === '') return '1';
   const token = await SecureStorage.getToken();
   if (token === null) return '2';
   loadDatabaseNow();
   // Element 0 stays the token in use: the list is appended to, not replaced.
-  state.bearerToken.push(new BearerClass('Bearer', token));
+  keepToken(new BearerClass('Bearer', token));
   const record = await getUserDetails();
   if (!record.ok && record.failure.kind === 'logout') {
     // The server refused the stored token: the session ends in full; the start-up screen routes.
@@ -125,9 +126,13 @@ async function sessionCode(): Promise<SessionCode> {
 async function applyStoredTheme(): Promise<void> {
   const stored = await state.preferences!.getString('isDarkTheme');
   if (stored === null) return;
-  state.isDarkTheme = storedBool(stored);
-  applyThemeColors(state.isDarkTheme, state.isDarkTheme ? WHITE : theme);
-  state.mapStyle = await loadMapStyle(state.isDarkTheme);
+  const dark = storedBool(stored);
+  lookWriter.update((look) => {
+    look.isDarkTheme = dark;
+    applyThemeColors(dark, dark ? WHITE : theme);
+  });
+  const style = await loadMapStyle(dark);
+  lookWriter.set({ mapStyle: style });
 }
 
 export type SessionCode = '1' | '2' | '3' | '4';
@@ -139,9 +144,9 @@ export async function getLocalData(): Promise<SessionCode | null> {
     const prefs = state.preferences;
     if (prefs === null) return null;
     const last = await prefs.getString('lastNotification');
-    if (last !== null) state.lastNotification = last;
+    if (last !== null) notificationWriter.set({ lastNotification: last });
     const overlay = await prefs.getString('isOverlaypermission');
-    if (overlay !== null) state.isOverlaypermission = storedBool(overlay);
+    if (overlay !== null) lookWriter.set({ isOverlaypermission: storedBool(overlay) });
     code = await sessionCode();
     // The place suggestions are the signed-in account's own.
     const autoKey = code === '3' ? accountKey(AUTO_ADDRESS_KEY) : null;

@@ -4,6 +4,7 @@
  */
 import { settings } from '../platform/settings';
 import { state } from './state';
+import { lookWriter } from './look_store';
 
 // A vendor map that failed once in this run fails again: it is not offered until the next start.
 let vendorFailed = false;
@@ -20,8 +21,7 @@ export function usableEngine(engine: string): string {
 /** The user's choice in the map settings; false (nothing changed) when that engine cannot draw here. */
 export function chooseMapEngine(engine: string): boolean {
   if (usableEngine(engine) !== engine) return false;
-  state.mapEngine = engine;
-  state.valueNotifierHome.bump();
+  lookWriter.set({ mapEngine: engine });
   return true;
 }
 
@@ -29,6 +29,5 @@ export function chooseMapEngine(engine: string): boolean {
 export function vendorMapFailed(): void {
   vendorFailed = true;
   if (state.mapEngine !== 'google') return;
-  state.mapEngine = '';
-  state.valueNotifierHome.bump();
+  lookWriter.set({ mapEngine: '' });
 }

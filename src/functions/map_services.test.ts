@@ -32,9 +32,9 @@ let fakes: SessionFakes;
 
 beforeEach(async () => {
   fakes = await freshSession();
-  state.mapEngine = 'google';
-  state.packageName = 'com.zemora.driver';
-  state.buildSignature = 'AB:CD';
+  seedState({ mapEngine: 'google' });
+  seedState({ packageName: 'com.zemora.driver' });
+  seedState({ buildSignature: 'AB:CD' });
   seedState({ addAutoFill: [] });
   seedState({ storedAutoAddress: [] });
   urls = [];
@@ -124,7 +124,7 @@ describe('geocoding and search', () => {
     ['google', 'Banex Plaza, Aminu Kano Crescent, Wuse II, Abuja'],
     ['open_street', 'Banex Plaza, Aminu Kano Crescent, Wuse II, Abuja'],
   ])('reverse geocodes with the %s engine', async (engine, address) => {
-    state.mapEngine = engine;
+    seedState({ mapEngine: engine });
     expect(await geoCoding(9.0812, 7.4818)).toBe(address);
   });
 
@@ -135,7 +135,7 @@ describe('geocoding and search', () => {
   });
 
   it("a hosted search remembers each place once and keeps them in the account's preferences", async () => {
-    state.userDetails = { id: 7 };
+    seedState({ userDetails: { id: 7 } });
     seedState({ storedAutoAddress: [{ place: 'place_garki', description: 'Garki Area 11, Abuja', lat: '', lon: '' }] });
     await getAutocomplete('abuja', 'session-1', 9, 7.4);
     expect(state.addAutoFill.map((s) => s.place)).toEqual([
@@ -162,7 +162,7 @@ describe('geocoding and search', () => {
   });
 
   it('an open search fills the suggestions with their positions', async () => {
-    state.mapEngine = 'open_street';
+    seedState({ mapEngine: 'open_street' });
     await getAutocomplete('Garki & Co', 's', 9, 7);
     expect(urls.at(-1)).toBe(`${settings.openGeocoderUrl}search?q=Garki+%26+Co&format=json`);
     await getAutocomplete('garki', 's', 9, 7);

@@ -25,6 +25,7 @@ import {
 } from './route_store';
 import type { Ticket } from './newest_answer';
 import { prefs } from './user_details';
+import { sessionWriter, setInternet } from './session_store';
 
 const ROUTE_FIELDS = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline';
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
@@ -34,7 +35,7 @@ const present = (value: unknown) => value !== null && value !== undefined;
 export async function readAppIdentity(): Promise<void> {
   if (state.buildSignature !== '' && state.packageName !== '') return;
   try {
-    state.packageName = (await packageInfoSource().read()).packageName;
+    sessionWriter.set({ packageName: (await packageInfoSource().read()).packageName });
   } catch (error) {
     debugLog('Package information failed: ', error);
   }
@@ -61,7 +62,7 @@ async function send(url: string, init?: RequestInit, cancel?: AbortSignal): Prom
     connectionAnswered();
     return response;
   } catch (error) {
-    if (!cancel?.aborted) state.internet = false;
+    if (!cancel?.aborted) setInternet(false);
     throw error;
   }
 }

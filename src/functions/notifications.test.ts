@@ -14,6 +14,8 @@ import {
 } from './notifications';
 import { settings } from '../platform/settings';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
+import { onHomeTab } from './home_tab';
 import { holdSubscription, cancelAndForget } from './subscriptions';
 
 let fakes: SessionFakes;
@@ -29,8 +31,8 @@ beforeEach(async () => {
   resetMessagingForTests();
   signInAs(DEMO_TOKENS.driver);
   holdSubscription('requestStream', { cancel: () => undefined });
-  state.newNotification = false;
-  state.notificationMessage = '';
+  seedState({ newNotification: false });
+  seedState({ notificationMessage: '' });
   await initMessaging();
   await standin.clearRequests();
 });
@@ -141,21 +143,21 @@ describe('taps and opened notifications', () => {
     const nav = navigatorKey.currentState;
     nav.replace({ name: 'Somewhere', build: () => null });
     nav.push({ name: 'Deeper', build: () => null });
-    state.homeShellTabNotifier.value = 0;
+    seedState({ homeTab: 0 });
     fakes.push.open({ data: { push_type: 'chat' } });
     expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell']);
-    expect(state.homeShellTabNotifier.value).toBe(1);
+    expect(state.homeTab).toBe(1);
   });
 
   it('chat with a home shell shown switches its tab and leaves the routes', () => {
     const nav = navigatorKey.currentState;
     nav.removeUntil({ name: 'HomeShell', build: () => null });
     nav.push({ name: 'Other', build: () => null });
-    state.homeShellTabNotifier.value = 0;
-    const stop = state.homeShellTabNotifier.subscribe(() => undefined);
+    seedState({ homeTab: 0 });
+    const stop = onHomeTab(() => undefined);
     handleNotificationNavigation({ push_type: 'chat' });
     stop();
-    expect(state.homeShellTabNotifier.value).toBe(1);
+    expect(state.homeTab).toBe(1);
     expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell', 'Other']);
   });
 
@@ -181,7 +183,7 @@ describe('a notification opened with no session', () => {
     '%s waits for the session: nothing opens signed out, its screen opens from the home shell after sign-in',
     (type) => {
       const nav = navigatorKey.currentState;
-      state.bearerToken = [];
+      seedState({ bearerToken: [] });
       nav.removeUntil({ name: 'SignInPage', build: () => null });
       fakes.push.open({ data: { push_type: type } });
       expect(nav.stack.map((r) => r.name)).toEqual(['SignInPage']);
@@ -189,12 +191,11 @@ describe('a notification opened with no session', () => {
       // Signed in, the start-up opens the home shell, which asks for what was waiting.
       signInAs(DEMO_TOKENS.driver);
       nav.removeUntil({ name: 'HomeShell', build: () => null });
-      const stop = state.homeShellTabNotifier.subscribe(() => undefined);
-      state.homeShellTabNotifier.value = 0;
+      const stop = onHomeTab(() => undefined);
+      seedState({ homeTab: 0 });
       openWaitingNotification();
       stop();
-      if (type === 'chat')
-        expect([nav.stack.map((r) => r.name), state.homeShellTabNotifier.value]).toEqual([['HomeShell'], 1]);
+      if (type === 'chat') expect([nav.stack.map((r) => r.name), state.homeTab]).toEqual([['HomeShell'], 1]);
       else expect(nav.stack.map((r) => r.name)).toEqual(['WalletPage']);
       // Once only.
       nav.removeUntil({ name: 'HomeShell', build: () => null });

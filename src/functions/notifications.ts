@@ -9,7 +9,9 @@ import { debugLog } from '../platform/logger';
 import { tr } from '../translation/translation';
 import { navigatorKey, routeOpener } from './navigation';
 import { state } from './state';
-import { getUserDetails } from './user_details';
+import { homeTabFollowed, showHomeTab } from './home_tab';
+import { notificationWriter } from './notification_store';
+import { getUserDetails, prefs } from './user_details';
 import { subscriptionOf } from './subscriptions';
 
 export type PushPayload = Record<string, string | undefined>;
@@ -37,7 +39,7 @@ function ensureInitialised(): Promise<void> {
 
 function nextId(): number {
   const id = state.notificationId;
-  state.notificationId = (state.notificationId + 1) | 0;
+  notificationWriter.set({ notificationId: (id + 1) | 0 });
   return id;
 }
 
@@ -70,8 +72,20 @@ function offerTapped(): void {
 }
 
 export function notificationTapBackground(): void {
-  state.newNotification = true;
-  state.valueNotifierHome.bump();
+  notificationWriter.set({ newNotification: true });
+}
+
+/** Consumes the flag a push leaves (the trip flow opens the page): the same text twice opens it once. */
+export function takeNewNotification(): boolean {
+  const { newNotification, notificationMessage, lastNotification } = state;
+  if (!newNotification) return false;
+  if (notificationMessage === lastNotification) {
+    notificationWriter.set({ newNotification: false });
+    return false;
+  }
+  notificationWriter.set({ newNotification: false, lastNotification: notificationMessage, notificationMessage: '' });
+  void prefs().setString('lastNotification', notificationMessage);
+  return true;
 }
 
 export async function showRideNotification(notification: { title?: string; body?: string }): Promise<void> {
@@ -85,7 +99,7 @@ export async function showRideNotification(notification: { title?: string; body?
 }
 
 export async function _showGeneralNotification(data: PushPayload): Promise<void> {
-  state.notificationMessage = data.message ?? '';
+  notificationWriter.set({ notificationMessage: data.message ?? '' });
   await post({
     title: data.title ?? '',
     body: data.message ?? '',
@@ -102,7 +116,7 @@ export async function _getByteArrayFromUrl(url: string): Promise<Uint8Array> {
 
 /** The picture is fetched first: without it nothing is posted. */
 export async function _showBigPictureNotificationURLGeneral(data: PushPayload): Promise<void> {
-  state.notificationMessage = data.message ?? '';
+  notificationWriter.set({ notificationMessage: data.message ?? '' });
   const bytes = await _getByteArrayFromUrl(data.image ?? '');
   const imageUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
   await post({
@@ -125,7 +139,7 @@ export function onForegroundMessage(message: PushMessage): void {
     return;
   }
   if (type === 'general') {
-    state.notificationMessage = data.message ?? '';
+    notificationWriter.set({ notificationMessage: data.message ?? '' });
     if (data.image) void _showBigPictureNotificationURLGeneral(data).catch(postFailed);
     else void _showGeneralNotification(data).catch(postFailed);
   } else if (type === 'chat' || type === 'escrow_release') {
@@ -140,9 +154,7 @@ export function onForegroundMessage(message: PushMessage): void {
 export function onOpenedMessage(message: PushMessage): void {
   const data = message.data ?? {};
   if (data.push_type === 'general') {
-    state.notificationMessage = data.message ?? '';
-    state.newNotification = true;
-    state.valueNotifierHome.bump();
+    notificationWriter.set({ notificationMessage: data.message ?? '', newNotification: true });
   } else if (data.push_type === 'chat' || data.push_type === 'escrow_release') {
     handleNotificationNavigation(data);
   }
@@ -168,11 +180,11 @@ export function handleNotificationNavigation(data: PushPayload | null | undefine
   }
   waiting = null;
   if (data.push_type === 'chat') {
-    if (state.homeShellTabNotifier.hasListeners) {
-      state.homeShellTabNotifier.value = 1;
+    if (homeTabFollowed()) {
+      showHomeTab(1);
       return;
     }
-    state.homeShellTabNotifier.value = 1;
+    showHomeTab(1);
     routeOpener().removeUntil('HomeShell', { initialTab: 1 });
   } else if (data.push_type === 'escrow_release') {
     routeOpener().replace('WalletPage');

@@ -26,6 +26,17 @@ export function tellScreens(): void {
   anyChange.tell();
 }
 
+/** Listens to each of `sources` (notifiers, stores); answers the one cancel of all. */
+export function listenAll(
+  sources: ReadonlyArray<{ subscribe(listener: Listener): () => void }>,
+  listener: Listener,
+): () => void {
+  const stops = sources.map((source) => source.subscribe(listener));
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
 /** A listenable integer: every change of `value` tells the listeners at once. */
 export class IntNotifier {
   private current: number;

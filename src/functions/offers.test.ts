@@ -51,7 +51,7 @@ beforeEach(async () => {
   seedState({ userCancelled: false });
   // The map screen is in front, with the offer's panel.
   navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
-  state.homeShellTabNotifier.value = 0;
+  seedState({ homeTab: 0 });
 });
 
 afterEach(() => {

@@ -15,7 +15,7 @@ const node = () => standin.db('drivers/driver_1') as Promise<Record<string, unkn
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver', active: false };
+  seedState({ userDetails: { id: 1, role: 'driver', active: false } });
   seedState({ currentLatLng: latLng(9.05, 7.45) });
 });
 

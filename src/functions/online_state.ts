@@ -6,6 +6,7 @@ import { serverTimestamp, updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, type Result, serverResult } from './server';
 import { state } from './state';
+import { sessionWriter } from './session_store';
 import { cancelAndForget } from './subscriptions';
 import { fieldOf, recordOf } from './records';
 
@@ -47,7 +48,7 @@ async function toggle(): Promise<Result> {
   );
   if (!answer.ok) return answer;
   const record = answer.value;
-  state.userDetails = record;
+  sessionWriter.set({ userDetails: record });
   if (record.active === false) {
     cancelAndForget('rideRequestStream');
     userInactive();

@@ -12,11 +12,12 @@ import {
   showOutstationPlaceholders,
 } from './outstation';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   showOutstationPlaceholders();
 });
 
@@ -37,11 +38,11 @@ describe('outstation calls', () => {
 
     showOutstationPlaceholders();
     const base = state.baseUrl;
-    state.baseUrl = 'http://127.0.0.1:9/';
+    seedState({ baseUrl: 'http://127.0.0.1:9/' });
     try {
       expect(seen(await outStationListFun())).toBe('no internet');
     } finally {
-      state.baseUrl = base;
+      seedState({ baseUrl: base });
     }
     expect(state.outStationList).toEqual([]);
     expect(state.internet).toBe(false);

@@ -12,7 +12,7 @@ let releaseFirst: () => void;
 
 beforeEach(async () => {
   await freshSession();
-  state.mapEngine = 'open_street';
+  seedState({ mapEngine: 'open_street' });
   seedState({ addAutoFill: [] });
   seedState({ storedAutoAddress: [] });
   const held = new Promise<void>((resolve) => (releaseFirst = resolve));

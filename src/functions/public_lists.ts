@@ -4,15 +4,16 @@ import { debugLog } from '../platform/logger';
 import { isOutsideLinkAllowed, telLink } from './phone_link';
 import { type Result, apiPath, serverResult } from './server';
 import { recordOr, recordsIn } from './records';
-import { state } from './state';
+import { listsWriter } from './lists_store';
+import { sessionWriter } from './session_store';
 import { readCountries as readCountryList } from './readers/registration';
 
 function readCountries(body: unknown): void {
-  state.countries = readCountryList(
+  const countries = readCountryList(
     recordsIn((body as { data?: { countries?: { data?: unknown } } }).data?.countries?.data, 'countries'),
   );
-  const first = state.countries.findIndex((c) => c.default === true);
-  state.countryIndex = first < 0 ? 0 : first;
+  const first = countries.findIndex((c) => c.default === true);
+  listsWriter.set({ countries, countryIndex: first < 0 ? 0 : first });
 }
 
 function countries(): Promise<Result> {
@@ -40,7 +41,7 @@ export function getOwnermodule(): Promise<Result> {
         const switches = recordOr(body);
         const owner = switches.enable_owner_login ?? '1';
         if (typeof owner !== 'string') throw new TypeError('enable_owner_login');
-        state.enableOwnerLogin = owner;
+        sessionWriter.set({ enableOwnerLogin: owner });
         // Switches that are absent take their defaults; one of another kind makes the answer none.
         for (const [key, kind] of SWITCH_KINDS) {
           const value = switches[key];

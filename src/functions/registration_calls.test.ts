@@ -140,7 +140,7 @@ describe('driver registration', () => {
 
 describe('owner registration', () => {
   it('sends the company with the sign-up details and signs in', async () => {
-    state.loginRole = 'owner';
+    seedState({ loginRole: 'owner' });
     signUp({
       companyName: 'Acme',
       companyAddress: '1 Road',
@@ -178,7 +178,7 @@ describe('lists and vehicle calls', () => {
   it('service locations, then the types of a location for a transport type', async () => {
     expect(seen(await getServiceLocation())).toBe('ok');
     expect(state.serviceLocations.map((l) => l.name)).toEqual(['Abuja', 'Lagos']);
-    state.transportType = 'taxi';
+    seedState({ transportType: 'taxi' });
     expect(seen(await getvehicleType())).toBe('ok');
     expect(state.vehicleType.map((t) => t.name)).toEqual(['Sedan', 'Van']);
   });
@@ -193,7 +193,7 @@ describe('lists and vehicle calls', () => {
 
   it('a fleet vehicle takes the owner’s own location', async () => {
     signInAs(DEMO_TOKENS.owner);
-    state.userDetails = { role: 'owner', service_location_id: 1 };
+    seedState({ userDetails: { role: 'owner', service_location_id: 1 } });
     registrationWriter.set({ addFleetVehicle: true });
     registrationWriter.set({ serviceLocationId: 2 });
     await getvehicleType();

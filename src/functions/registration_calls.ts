@@ -12,6 +12,8 @@ import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, type Result, serverResult, failed as failedCall } from './server';
 import { type JsonMap, state } from './state';
+import { dropToken, keepToken } from './session_store';
+import { listsWriter } from './lists_store';
 import { textOf } from './text_form';
 import { getUserDetails } from './user_details';
 import { recordOf, recordsIn } from './records';
@@ -30,7 +32,7 @@ export function getServiceLocation(): Promise<Result> {
     { path: apiPath`servicelocation`, headers: 'none' },
     {
       read: (body) => {
-        state.serviceLocations = readServiceLocations(listOf(dataOf(body), 'service locations'));
+        listsWriter.set({ serviceLocations: readServiceLocations(listOf(dataOf(body), 'service locations')) });
       },
     },
   );
@@ -47,7 +49,7 @@ export function getvehicleType(): Promise<Result> {
     },
     {
       read: (body) => {
-        state.vehicleType = readVehicleTypes(listOf(dataOf(body), 'vehicle types'));
+        listsWriter.set({ vehicleType: readVehicleTypes(listOf(dataOf(body), 'vehicle types')) });
       },
       on422: true,
       message: bodyMessage,
@@ -87,7 +89,7 @@ async function writePackageName(): Promise<void> {
 
 /** The new account's session: token in memory and secure storage, then its record. */
 async function keepSession(body: JsonMap): Promise<void> {
-  state.bearerToken.push(new BearerClass(textOf(body.token_type), textOf(body.access_token)));
+  keepToken(new BearerClass(textOf(body.token_type), textOf(body.access_token)));
   await SecureStorage.saveToken(state.bearerToken[0].token);
   await getUserDetails();
   try {
@@ -116,7 +118,7 @@ async function register(path: 'driver' | 'owner', fields: Record<string, string>
 /** Creates a driver's account with its vehicle in one request. */
 export async function registerDriver(): Promise<Result> {
   try {
-    state.bearerToken.length = 0;
+    dropToken();
     const deviceToken = textOf(await push().getToken());
     const fields: Record<string, string> = {
       ...signUpFields(),
@@ -143,7 +145,7 @@ export async function registerDriver(): Promise<Result> {
 /** Creates a fleet owner's account with the company's details. */
 export async function registerOwner(): Promise<Result> {
   try {
-    state.bearerToken.length = 0;
+    dropToken();
     const deviceToken = textOf(await push().getToken());
     return await register('owner', {
       ...signUpFields(),

@@ -3,24 +3,23 @@
  * being signed in, the sign-up details, the country chosen, the company's details, and which steps
  * of the registration are done.
  */
-import { type AppState, state } from './state';
+import { state } from './state';
+import { listsWriter } from './lists_store';
+import { sessionWriter } from './session_store';
 import { registrationWriter } from './registration_store';
-
-const told = () => state.valueNotifierLogin.bump();
 
 /** "driver" or "owner", chosen on the landing page (a driver when owners cannot sign in). */
 export function chooseLoginRole(role: 'driver' | 'owner'): void {
-  state.loginRole = role;
+  sessionWriter.set({ loginRole: role });
 }
 
 /** The signed-out start: only a driver signs in where owners cannot. */
 export function resetLoginRole(): void {
-  if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
+  if (state.enableOwnerLogin !== '1') sessionWriter.set({ loginRole: 'driver' });
 }
 
 export function chooseCountry(index: number): void {
-  state.countryIndex = index;
-  told();
+  listsWriter.set({ countryIndex: index });
 }
 
 export interface SignUpDetails {
@@ -71,12 +70,11 @@ type CompanyKey = 'companyName' | 'companyAddress' | 'companyCity' | 'companyPos
 
 /** The owner's form opens empty: no transport choice (where both are offered), no location, no company. */
 export function startOwnerForm(keys: readonly CompanyKey[]): void {
-  if (state.enabledModule === 'both') state.transportType = '';
+  if (state.enabledModule === 'both') sessionWriter.set({ transportType: '' });
   registrationWriter.update((form) => {
     form.serviceLocationId = '';
     for (const key of keys) form[key] = '';
   });
-  state.valueNotifierHome.bump();
 }
 
 /** A typed company detail, read by the owner's registration; nothing draws it from here. */
@@ -84,9 +82,8 @@ export function setCompanyField(key: CompanyKey, text: string): void {
   registrationWriter.set({ [key]: text });
 }
 
-export function setTransportType(value: AppState['transportType']): void {
-  state.transportType = value;
-  state.valueNotifierHome.bump();
+export function setTransportType(value: string): void {
+  sessionWriter.set({ transportType: value });
 }
 
 export function setServiceLocation(id: unknown): void {
@@ -95,5 +92,5 @@ export function setServiceLocation(id: unknown): void {
 
 /** The service locations are read again at the next form. */
 export function forgetServiceLocations(): void {
-  state.serviceLocations = [];
+  listsWriter.set({ serviceLocations: [] });
 }

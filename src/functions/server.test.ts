@@ -8,6 +8,7 @@ import { seen } from '../test/result';
 import { LatestRequest } from './newest_answer';
 import { apiPath, buildUrl, firstValidationMessage, serverResult } from './server';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 const userRecord = {
   read: (body: unknown) => {
@@ -19,18 +20,18 @@ const userRecord = {
 };
 
 function signedIn(): void {
-  state.bearerToken = [new BearerClass('Bearer', DEMO_DRIVER_TOKEN)];
+  seedState({ bearerToken: [new BearerClass('Bearer', DEMO_DRIVER_TOKEN)] });
 }
 
 describe('server calls against the stand-in', () => {
   const baseUrl = state.baseUrl;
   beforeEach(async () => {
     await standin.reset();
-    state.internet = true;
+    seedState({ internet: true });
     signedIn();
   });
   afterEach(() => {
-    state.baseUrl = baseUrl;
+    seedState({ baseUrl });
   });
 
   it('answers "none" to a call a newer request aborted, and keeps the connection shown as working', async () => {
@@ -73,14 +74,14 @@ describe('server calls against the stand-in', () => {
 
   it('answers "no internet" and drops the flag when the server is gone; the next answer raises it', async () => {
     const gone = await startStandin({ port: 0, distDir: null });
-    state.baseUrl = gone.url;
+    seedState({ baseUrl: gone.url });
     await gone.close();
     const result = await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord);
     expect(seen(result)).toBe('no internet');
     expect(state.internet).toBe(false);
 
     // The next answer, a refusal included, shows the connection is back.
-    state.baseUrl = baseUrl;
+    seedState({ baseUrl });
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: { message: 'Server Error' } });
     expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord))).toBe('failure');
     expect(state.internet).toBe(true);
@@ -88,7 +89,7 @@ describe('server calls against the stand-in', () => {
 
   it('answers "unknown" for a call that may have acted, and leaves the flag alone', async () => {
     const gone = await startStandin({ port: 0, distDir: null });
-    state.baseUrl = gone.url;
+    seedState({ baseUrl: gone.url });
     await gone.close();
     const paid = await serverResult(
       { method: 'POST', path: apiPath`payment/wallet/transfer-money-from-wallet`, headers: 'bearer-json' },
@@ -118,7 +119,7 @@ describe('server calls against the stand-in', () => {
   );
 
   it('sends nothing and answers none without a token', async () => {
-    state.bearerToken = [];
+    seedState({ bearerToken: [] });
     expect(seen(await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, userRecord))).toBe('none');
     expect(await standin.requests()).toEqual([]);
   });

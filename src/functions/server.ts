@@ -5,6 +5,7 @@
  */
 import { debugLog } from '../platform/logger';
 import { state } from './state';
+import { setInternet } from './session_store';
 import { type ServerRequest, buildUrl, needsToken, buildHeaders, buildBody } from './server_request';
 export { apiPath, buildUrl } from './server_request';
 export type { HeaderFamily, UploadFile, RequestBody, ServerRequest, ApiPath } from './server_request';
@@ -145,9 +146,7 @@ async function fetchWithin(
 
 /** An answer arrived, whatever its status: the connection works, so an earlier cut no longer shows. */
 export function connectionAnswered(): void {
-  if (state.internet) return;
-  state.internet = true;
-  state.valueNotifierHome.bump();
+  setInternet(true);
 }
 
 type Exchange =
@@ -180,8 +179,7 @@ async function exchange(
   if (authenticated && request.token === undefined && state.bearerToken[0]?.token !== token) return 'none';
   if (answer === 'unreachable') {
     if (!keepInternetFlag) {
-      state.internet = false;
-      state.valueNotifierHome.bump();
+      setInternet(false);
     }
     return 'unreachable';
   }

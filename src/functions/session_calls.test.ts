@@ -19,6 +19,7 @@ import {
 } from './session_calls';
 import { state } from './state';
 import { USER_CACHE_KEY } from './user_details';
+import { seedState } from '../test/seed_state';
 import { subscriptionOf, holdSubscription } from './subscriptions';
 
 let fakes: SessionFakes;
@@ -47,7 +48,7 @@ describe('signing in', () => {
   });
 
   it('an owner signs in without the bubble', async () => {
-    state.loginRole = 'owner';
+    seedState({ loginRole: 'owner' });
     expect(seen(await verifyUser('owner@zemora.test', 1, 'owner123'))).toBe('signed in');
     expect(fakes.bubble.calls.some((c) => c.method === 'startService')).toBe(false);
   });
@@ -127,7 +128,7 @@ describe('signing out and deleting the account', () => {
     ['deletion', userDelete],
   ])('%s leaves nothing of the account behind', async (_name, call) => {
     signInAs(DEMO_TOKENS.driver);
-    state.userDetails = { id: 1, role: 'driver' };
+    seedState({ userDetails: { id: 1, role: 'driver' } });
     await fakes.secure.write('Bearer', DEMO_TOKENS.driver);
     fakes.prefs.values.set(USER_CACHE_KEY, '{"data":{"id":1}}');
     const cancelled: string[] = [];
@@ -155,12 +156,12 @@ describe('signing out and deleting the account', () => {
   it('sign-out marks a driver inactive; an owner leaves the database alone', async () => {
     await standin.patchDb('drivers/driver_1', { is_active: 1 });
     signInAs(DEMO_TOKENS.driver);
-    state.userDetails = { id: 1, role: 'driver' };
+    seedState({ userDetails: { id: 1, role: 'driver' } });
     expect(seen(await userLogout())).toBe('ok');
     await expect.poll(() => standin.db('drivers/driver_1/is_active')).toBe(0);
 
     signInAs(DEMO_TOKENS.owner);
-    state.userDetails = { id: 2, role: 'owner' };
+    seedState({ userDetails: { id: 2, role: 'owner' } });
     expect(seen(await userLogout())).toBe('ok');
     expect(await standin.db('drivers/driver_2')).toBeNull();
   });

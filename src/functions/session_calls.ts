@@ -12,6 +12,7 @@ import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { type Result, apiPath, bodyMessage, done, failed, refused, serverResult, succeeded } from './server';
 import { type JsonMap, state } from './state';
+import { dropToken, keepToken, sessionWriter } from './session_store';
 import { currentPositionUpdate } from './heartbeat';
 import { endSession } from './sign_out';
 import { textOf } from './text_form';
@@ -42,8 +43,8 @@ export async function checkIdentifier(identifier: string, kind: LoginKind): Prom
       read: (body) => {
         if (success(body)) return 'known' as const;
         const enabled = (body as { enabled_module?: unknown }).enabled_module;
-        state.enabledModule = enabled === null || enabled === undefined ? '' : String(enabled);
-        state.transportType = state.enabledModule === 'both' ? '' : state.enabledModule;
+        const enabledModule = enabled === null || enabled === undefined ? '' : String(enabled);
+        sessionWriter.set({ enabledModule, transportType: enabledModule === 'both' ? '' : enabledModule });
         return 'new' as const;
       },
       on422: true,
@@ -66,9 +67,11 @@ export async function verifyUser(
   const record = await getUserDetails();
   if (!record.ok) {
     // A session whose record never came is no session: a reload must not find it signed in.
-    state.bearerToken.length = 0;
-    state.userDetails = {};
-    state.recordFresh = false;
+    sessionWriter.update((session) => {
+      session.bearerToken.length = 0;
+      session.userDetails = {};
+      session.recordFresh = false;
+    });
     await clearCachedRecord();
     // A refused record is no answer at all, never a refused sign-in.
     return record.failure.kind === 'failure' ? failed('none') : record;
@@ -81,12 +84,13 @@ export async function verifyUser(
 
 async function afterLogin(body: JsonMap): Promise<void> {
   if (state.loginRole === 'driver') void hoverdot().startService().catch(platformFailed);
-  state.bearerToken.push(new BearerClass(textOf(body.token_type), textOf(body.access_token)));
+  keepToken(new BearerClass(textOf(body.token_type), textOf(body.access_token)));
   // What follows must not turn a sign-in into a failure.
   try {
-    state.packageInfo = await packageInfoSource().read();
+    const packageInfo = await packageInfoSource().read();
+    sessionWriter.set({ packageInfo });
     const key = state.platform === 'android' ? 'driver_package_name' : 'driver_bundle_id';
-    await updateNode('', { [key]: state.packageInfo.packageName });
+    await updateNode('', { [key]: packageInfo.packageName });
   } catch (error) {
     debugLog('Sign-in bookkeeping failed: ', error);
   }
@@ -95,7 +99,7 @@ async function afterLogin(body: JsonMap): Promise<void> {
 /** Signs in and keeps the token; a refusal carries the first 422 message or the server's message. */
 export async function driverLogin(identifier: string, kind: LoginKind, password: string): Promise<Result> {
   try {
-    state.bearerToken.length = 0;
+    dropToken();
     const deviceToken = textOf(await push().getToken());
     const answer = await serverResult(
       {

@@ -23,7 +23,7 @@ beforeEach(async () => {
   // In place of the screens, which this test does not draw.
   setSignedOutStart(opened);
   opened.mockClear();
-  state.serverTimeoutMs = 30_000;
+  seedState({ serverTimeoutMs: 30_000 });
 });
 
 /** A driver online and on a trip, with the support chat loaded and the token stored. */
@@ -96,7 +96,7 @@ describe('a 401 on any call', () => {
     const late = getUserDetails();
     await vi.waitFor(async () => expect((await standin.requests()).map((r) => r.path)).toContain('user'));
     signInAs(DEMO_TOKENS.owner);
-    state.userDetails = {};
+    seedState({ userDetails: {} });
     expect(seen(await late)).toBe('none');
     expect(state.bearerToken[0].token).toBe(DEMO_TOKENS.owner);
     expect(state.userDetails).toEqual({});
@@ -121,9 +121,25 @@ describe('signing out', () => {
       companyName: 'Ada Haulage',
       carNumber: 'ABJ-1',
       mapEngine: 'open_street',
+      notificationMessage: 'A trip from Ada',
+      lastNotification: 'An older one',
+      newNotification: true,
+      logoutConfirm: true,
+      historyQuery: 'is_completed=1',
     };
     seedState(account);
-    state.chatUnreadNotifier.value = 3;
+    const phone = {
+      choosenLanguage: 'ar',
+      languageDirection: 'rtl',
+      isDarkTheme: true,
+      isOverlaypermission: true,
+      notificationId: 7,
+      enableOwnerLogin: '1',
+      countryIndex: 2,
+      transportType: 'delivery',
+    };
+    seedState(phone);
+    seedState({ chatUnread: 3 });
     for (const key of [
       'acct.1.autoAddress',
       'cachedWalletHistory.1',
@@ -143,6 +159,8 @@ describe('signing out', () => {
       kycStatusData: {},
       outStationList: [],
       storedAutoAddress: [],
+      newNotification: false,
+      logoutConfirm: false,
     };
     const blank = Object.fromEntries(
       Object.entries(account).map(([key, value]) => [
@@ -153,14 +171,15 @@ describe('signing out', () => {
     expect(Object.fromEntries(Object.keys(account).map((key) => [key, state[key as keyof typeof account]]))).toEqual(
       blank,
     );
-    expect(state.chatUnreadNotifier.value).toBe(0);
+    expect(state.chatUnread).toBe(0);
+    expect(Object.fromEntries(Object.keys(phone).map((key) => [key, state[key as keyof typeof phone]]))).toEqual(phone);
     expect(await fakes.prefs.keys()).toEqual(['choosenLanguage']);
   });
 });
 
 describe('a server that does not answer', () => {
   it('counts as a lost connection once the time-out has passed', async () => {
-    state.serverTimeoutMs = 300;
+    seedState({ serverTimeoutMs: 300 });
     signInAs(DEMO_TOKENS.driver);
     await standin.answer({ method: 'GET', path: 'user', status: 200, body: {}, delay_ms: 3000 });
     const started = Date.now();

@@ -13,6 +13,8 @@ import { stopHeartbeat } from './heartbeat';
 import { debugLog } from '../platform/logger';
 import { forgetUnsettled } from './money_action';
 import { state } from './state';
+import { dropToken, sessionWriter } from './session_store';
+import { resetLoginRole } from './registration_form';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
 import { stopWaitingClocks } from './trip_store';
 
@@ -60,12 +62,12 @@ async function close(): Promise<void> {
   const { id, role } = state.userDetails;
   const account = accountId();
   const wasDriver = id !== undefined && id !== null && role !== 'owner';
-  state.sessionEpoch += 1;
+  sessionWriter.set({ sessionEpoch: state.sessionEpoch + 1 });
   stopHeartbeat();
   cancelAndForget(...SESSION_STREAMS);
   stopTimers();
   // Nothing sends with this token from here on, also a call answered after this point.
-  state.bearerToken.length = 0;
+  dropToken();
   if (wasDriver)
     void updateNode(`drivers/driver_${String(id)}`, { is_active: 0 }).catch(logged('Sign-out write failed: '));
   void hoverdot().stopService().catch(logged('Bubble stop failed: '));
@@ -91,7 +93,7 @@ export function endSession(reason: SessionEndReason, options: EndOptions = {}): 
     ending = run;
   }
   if (options.navigate !== false && pendingNavigation === null) {
-    if (state.enableOwnerLogin !== '1') state.loginRole = 'driver';
+    resetLoginRole();
     pendingNavigation = setTimeout(() => {
       pendingNavigation = null;
       openSignedOutStart?.();
@@ -113,14 +115,12 @@ export const signOutAsked = (): number => timesAsked;
 /** The drawer's Sign Out: the screen beneath asks to confirm. */
 export function askSignOut(): void {
   timesAsked += 1;
-  state.logoutConfirm = true;
-  state.valueNotifierHome.bump();
+  sessionWriter.set({ logoutConfirm: true });
 }
 
 /** The confirmation closed, confirmed or not. */
 export function dropSignOutQuestion(): void {
-  state.logoutConfirm = false;
-  state.valueNotifierHome.bump();
+  sessionWriter.set({ logoutConfirm: false });
 }
 
 /**

@@ -4,19 +4,13 @@
  * store (store.ts) are read here through the store's read-only view and written by its actions only;
  * the rest are written by service functions, which bump a notifier.
  */
-import type { PackageInfo } from '../platform/package_info';
-import type { PreferencesStore } from '../platform/preferences';
-import type { BearerClass } from './bearer';
-import type { CountryEntry, ServiceLocation, UserProfile, VehicleType } from './records';
 import {
-  IntNotifier,
   ValueNotifying,
   ValueNotifyingChat,
   ValueNotifyingLogin,
   ValueNotifyingNotification,
   ValueNotifyingTimer,
 } from './notifiers';
-import { settings } from '../platform/settings';
 import type { DeepReadonly } from './store';
 import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
@@ -31,6 +25,11 @@ import { type GoodsListFields, goodsListStore, type InstantFields, instantStore 
 import { type RegistrationFields, registrationStore } from './registration_store';
 import { type SupportFields, supportStore } from './support_store';
 import { type WalletFields, walletStore } from './wallet_store';
+import { type SessionFields, sessionStore } from './session_store';
+import { type LookFields, lookStore } from './look_store';
+import { type NotificationFields, notificationStore } from './notification_store';
+import { type ListsFields, listsStore } from './lists_store';
+import { type HomeFields, homeStore } from './home_store';
 
 /** A server record: plain JSON, kept as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -58,66 +57,12 @@ export interface Subscription {
 export { AddressList, type Timer } from './trip_store';
 
 const fields = {
-  // Session, account and device.
-  baseUrl: settings.baseUrl,
-  bearerToken: [] as BearerClass[],
-  userDetails: {} as UserProfile,
-  transportType: '',
-  enabledModule: '',
-  enableOwnerLogin: '',
-  packageInfo: null as PackageInfo | null,
-  platform: 'android' as 'android' | 'ios',
-  // True until the first connectivity check, so the overlay never flashes at start.
-  internet: true,
-  // The preferences store once start-up has opened it; none before.
-  preferences: null as PreferencesStore | null,
-  // Package name and signing fingerprint, sent to the map web services; set by the map screens.
-  packageName: '',
-  buildSignature: '',
-
-  // Language, theme and map settings.
-  choosenLanguage: '',
-  languageDirection: 'ltr' as 'ltr' | 'rtl',
-  isDarkTheme: false,
-  mapStyle: '',
-  mapEngine: '',
-  isOverlaypermission: false,
-
-  // Lists fetched for screens.
-  countries: [] as CountryEntry[],
-  countryIndex: null as number | null,
-
-  // Push and local notifications.
-  newNotification: false,
-  notificationMessage: '',
-  lastNotification: '',
-  notificationId: 0,
-
-  // Sign-in screens: the role being signed in ("driver" or "owner").
-  loginRole: 'driver',
-  // Registration's server lists (the account's own choices are in its store).
-  serviceLocations: [] as ServiceLocation[],
-  vehicleType: [] as VehicleType[],
-  // Drawer: the sign-out confirmation the screen beneath shows, and the trip-history filter.
-  logoutConfirm: false,
-  historyQuery: '',
-
-  // Failures: how long a server call may take before it counts as a lost connection; whether the
-  // record in `userDetails` came from the server in this session (a cached copy drives no writes).
-  serverTimeoutMs: settings.serverTimeoutMs,
-  recordFresh: false,
-  // Counts session ends: work that waited across one must not act for the account that left.
-  sessionEpoch: 0,
-
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
   valueNotifierLogin: new ValueNotifyingLogin(),
   valueNotifierChat: new ValueNotifyingChat(),
   valueNotifierNotification: new ValueNotifyingNotification(),
   valueNotifierTimer: new ValueNotifyingTimer(),
-  homeShellTabNotifier: new IntNotifier(0),
-  // Total unread direct messages, set by the inbox; the home shell's Chat badge.
-  chatUnreadNotifier: new IntNotifier(0),
 };
 
 /** The fields still held here (not yet in a feature store); each writable by the functions. */
@@ -133,6 +78,11 @@ const STORES = [
   bidStore,
   bidDistanceStore,
   chatStore,
+  sessionStore,
+  lookStore,
+  notificationStore,
+  listsStore,
+  homeStore,
   completionStore,
   outstationStore,
   tripStore,
@@ -161,7 +111,8 @@ type StoreFields = DeepReadonly<
     PlaceFields &
     InstantFields &
     GoodsListFields
->;
+> &
+  DeepReadonly<SessionFields & LookFields & NotificationFields & ListsFields & HomeFields>;
 
 /**
  * The shared state as the app reads it: the fields above, and every feature store's fields through a

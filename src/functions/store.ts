@@ -50,13 +50,18 @@ interface Registered {
   view: object;
   writer: StoreWriter<object>;
   account: boolean;
+  /** Back to the start values but the kept fields: a session's end. */
+  endAccount(): void;
+  kept: ReadonlySet<string>;
 }
 
 const registry = new Map<string, Registered>();
 
-export interface StoreOptions {
+export interface StoreOptions<T> {
   /** The store holds an account's data: emptied whenever a session ends. */
   account: boolean;
+  /** Fields of an account store that describe the phone, not the account: a session's end leaves them. */
+  kept?: ReadonlyArray<keyof T & string>;
 }
 
 /**
@@ -66,7 +71,7 @@ export interface StoreOptions {
 export function createStore<T extends object>(
   name: string,
   start: () => T,
-  options: StoreOptions,
+  options: StoreOptions<T>,
 ): { store: Store<T>; writer: StoreWriter<T> } {
   const fields = start();
   const listeners = new Set<Listener>();
@@ -113,19 +118,28 @@ export function createStore<T extends object>(
     update: (change) => writer.update(change),
     reset: writer.reset,
   };
-  registry.set(name, { view: fields, writer: any, account: options.account });
+  const kept = new Set<string>(options.kept ?? []);
+  const endAccount = () => {
+    const fresh = start();
+    for (const key of Object.keys(fields)) if (!kept.has(key)) Reflect.deleteProperty(fields, key);
+    for (const [key, value] of Object.entries(fresh)) if (!kept.has(key)) Reflect.set(fields, key, value);
+    tell();
+  };
+  registry.set(name, { view: fields, writer: any, account: options.account, endAccount, kept });
   return { store, writer };
 }
 
 /** Empties every store that holds an account's data. */
 export function resetAccountStores(): void {
-  for (const entry of registry.values()) if (entry.account) entry.writer.reset();
+  for (const entry of registry.values()) if (entry.account) entry.endAccount();
 }
 
 /** What the account stores hold now, by store: for the check that nothing outlives a session. */
 export function heldByAccountStores(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, entry] of registry) if (entry.account) out[name] = { ...entry.view };
+  for (const [name, entry] of registry)
+    if (entry.account)
+      out[name] = Object.fromEntries(Object.entries(entry.view).filter(([key]) => !entry.kept.has(key)));
   return out;
 }
 

@@ -41,7 +41,7 @@ const control = (path: string, body: unknown) =>
 const lastRequest = async (path: string) => (await standin.requests()).filter((r) => r.path === path).at(-1);
 // A port nothing listens on: every call fails to connect.
 const cutNetwork = () => {
-  state.baseUrl = 'http://127.0.0.1:9/';
+  seedState({ baseUrl: 'http://127.0.0.1:9/' });
 };
 
 let fakes: Awaited<ReturnType<typeof freshSession>>;
@@ -58,7 +58,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  state.baseUrl = settings.baseUrl;
+  seedState({ baseUrl: settings.baseUrl });
   cancelAndForget('adminChatStream');
 });
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { fareRows, paymentLabel, plainText } from './trip_bill';
-import { state } from './state';
+import { seedState } from '../test/seed_state';
 
 const fullBill = {
   requested_currency_symbol: '₦',
@@ -26,7 +26,7 @@ const keys = (bill: Record<string, unknown>, trip: Record<string, unknown> = {})
   rowsOf(bill, trip).map((r) => r.key);
 
 beforeEach(() => {
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
 });
 
 describe('fare rows', () => {

@@ -8,6 +8,7 @@ import { userActive } from './online_state';
 import { apiPath, done, failed, type Result, serverResult } from './server';
 import { state } from './state';
 import { tripWriter } from './trip_store';
+import { setInternet } from './session_store';
 import { fieldOf, readCancelReasons } from './records';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
@@ -65,8 +66,7 @@ export async function cancelReason(arrived: 'before' | 'after'): Promise<Result>
 /** A database write that did not answer in time is a lost connection; any other failure gives none. */
 export function writeFailure(error: unknown): Result {
   if (!(error instanceof TimeoutError)) return failed('none');
-  state.internet = false;
-  state.valueNotifierHome.bump();
+  setInternet(false);
   return failed('no internet');
 }
 

@@ -22,7 +22,7 @@ async function finishedTrip(fields: Record<string, unknown> = {}): Promise<void>
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   completionHooks.endTrip = null;
 });
 

@@ -5,6 +5,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
 import { latLng } from './geo';
 import { state } from './state';
+import { seedState } from '../test/seed_state';
 import {
   calculateDistance,
   requestDetailsUpdate,
@@ -13,7 +14,6 @@ import {
   waitingBeforeStart,
 } from './trip_node';
 import { getUserDetails } from './user_details';
-import { seedState } from '../test/seed_state';
 import { tripWriter } from './trip_store';
 import { endSession } from './sign_out';
 import { offerRecord } from '../../standin/api_trips';

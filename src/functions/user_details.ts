@@ -10,6 +10,8 @@ import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
+import { lookWriter } from './look_store';
+import { sessionWriter } from './session_store';
 import { forgetRoute } from './route_store';
 import { chatWriter } from './chat_store';
 import { AddressList, tripWriter } from './trip_store';
@@ -40,8 +42,9 @@ function present(value: unknown): boolean {
 
 /** Steps that also apply to a cached record: transport type, map engine and (drivers) emergency contacts. */
 function applyAccountFields(user: UserProfile, withSos: boolean): void {
-  if (present(user.transport_type)) state.transportType = String(user.transport_type);
-  if (state.mapEngine === '') state.mapEngine = present(user.map_type) ? usableEngine(String(user.map_type)) : '';
+  if (present(user.transport_type)) sessionWriter.set({ transportType: String(user.transport_type) });
+  if (state.mapEngine === '')
+    lookWriter.set({ mapEngine: present(user.map_type) ? usableEngine(String(user.map_type)) : '' });
   if (withSos && isMap(user.sos) && present(user.sos.data))
     supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
 }
@@ -53,7 +56,7 @@ async function loadCachedRecord(): Promise<void> {
     const text = await prefs().getString(USER_CACHE_KEY);
     if (text === null) return;
     const user = readUser(fieldOf(JSON.parse(text), 'data'));
-    state.userDetails = user;
+    sessionWriter.set({ userDetails: user });
     applyAccountFields(user, user.role !== 'owner');
   } catch (error) {
     debugLog('Cache load error: ', error);
@@ -167,14 +170,10 @@ async function applyRecord(body: unknown): Promise<void> {
   // Only a record that reads is kept for the next start.
   const user = readUser(mapOf(body, 'answer').data);
   await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
-  state.userDetails = user;
-  state.recordFresh = true;
+  sessionWriter.set({ userDetails: user, recordFresh: true });
   if (present(user.notifications_count) && user.notifications_count !== 0) state.valueNotifierNotification.bump();
   applyAccountFields(user, false);
-  if (user.role === 'owner') {
-    state.valueNotifierHome.bump();
-    return;
-  }
+  if (user.role === 'owner') return;
   if (isMap(user.sos) && present(user.sos.data))
     supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
   try {
@@ -195,8 +194,7 @@ async function applyRecord(body: unknown): Promise<void> {
 
 /** The notifications screen was opened: the drawer's badge clears until the record is read again. */
 export function markNotificationsSeen(): void {
-  state.userDetails.notifications_count = 0;
-  state.valueNotifierHome.bump();
+  sessionWriter.set({ userDetails: { ...state.userDetails, notifications_count: 0 } });
 }
 
 /** Fetches the signed-in user's record and stores it; another status than 200 is a "failure". */

@@ -9,6 +9,8 @@ import { getServiceLocation, getvehicleType } from './registration_calls';
 import type { Result } from './server';
 import type { VehicleType } from './records';
 import { state } from './state';
+import { listsWriter } from './lists_store';
+import { sessionWriter } from './session_store';
 
 export const vehicleChoice = {
   chosen: [] as VehicleType[],
@@ -36,7 +38,7 @@ export async function startVehicleForm(): Promise<void> {
   if (state.addFleetVehicle) {
     await getvehicleType();
   } else {
-    if (state.enabledModule === 'both') state.transportType = '';
+    if (state.enabledModule === 'both') sessionWriter.set({ transportType: '' });
     await getServiceLocation();
   }
   told();
@@ -51,7 +53,7 @@ export function setVehicleField(field: TypedVehicleField, text: string): void {
 
 /** Taxi, delivery or both: the location and the types chosen for another one go. */
 export function chooseTransport(value: 'taxi' | 'delivery' | 'both'): void {
-  state.transportType = value;
+  sessionWriter.set({ transportType: value });
   registrationWriter.set({ serviceLocationId: '' });
   vehicleChoice.chosen = [];
   vehicleChoice.working = [];
@@ -98,6 +100,5 @@ export function sendVehicleTypes(ids: unknown[]): void {
 
 /** After a vehicle edit the lists are read again at the next opening. */
 export function forgetRegistrationLists(): void {
-  state.serviceLocations = [];
-  state.vehicleType = [];
+  listsWriter.set({ serviceLocations: [], vehicleType: [] });
 }

@@ -22,13 +22,14 @@ import {
 } from './wallet';
 import { requestWithdraw } from './payout';
 import { isPin, searchRecipientFun, setupTransactionPin, sharewalletfun, verifyTransactionPin } from './wallet_pin';
+import { seedState } from '../test/seed_state';
 
 let prefs: FakePreferences;
 
 beforeEach(async () => {
   prefs = (await freshSession()).prefs;
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, {
+  seedState({
     userDetails: { id: 1, role: 'driver' },
   });
 });
@@ -153,12 +154,12 @@ describe('wallet and escrow histories', () => {
 
   it('a lost connection keeps the placeholders and drops the connectivity flag', async () => {
     const base = state.baseUrl;
-    state.baseUrl = 'http://127.0.0.1:9/';
+    seedState({ baseUrl: 'http://127.0.0.1:9/' });
     walletWriter.set({ walletHistory: placeholders() });
     try {
       expect(seen(await getWalletHistory())).toBe('no internet');
     } finally {
-      state.baseUrl = base;
+      seedState({ baseUrl: base });
     }
     expect(state.internet).toBe(false);
     expect(state.walletHistory).toHaveLength(10);
@@ -171,7 +172,7 @@ describe('another account', () => {
     await getWalletHistory();
     await getKycStatus();
     expect(forgetWalletOfOtherAccount()).toBe(false);
-    state.userDetails = { id: 3, role: 'driver' };
+    seedState({ userDetails: { id: 3, role: 'driver' } });
     expect(forgetWalletOfOtherAccount()).toBe(true);
     expect([state.walletBalance, state.walletHistory, state.kycStatusData]).toEqual([{}, [], {}]);
   });
@@ -269,12 +270,12 @@ describe('transaction PIN and transfer', () => {
     signInAs(DEMO_TOKENS.driver);
     const timeout = state.serverTimeoutMs;
     // A hung answer to a request the server never took: the record says no PIN, so it may be tried again.
-    state.serverTimeoutMs = 1000;
+    seedState({ serverTimeoutMs: 1000 });
     await standin.answer({ method: 'POST', path: 'payment/wallet/pin/setup', status: 200, body: {}, delay_ms: 5000 });
     try {
       expect(seen(await setupTransactionPin('driver123', '1357', '1357'))).toBe('failure');
     } finally {
-      state.serverTimeoutMs = timeout;
+      seedState({ serverTimeoutMs: timeout });
     }
     expect(state.userDetails.has_transaction_pin).not.toBe(true);
   });
@@ -327,12 +328,12 @@ describe('transaction PIN and transfer', () => {
     await standin.answer({ method: 'POST', path, status: 200, body: 'not json' });
     expect(seen(await send())).toBe('unknown');
     const timeout = state.serverTimeoutMs;
-    state.serverTimeoutMs = 300;
+    seedState({ serverTimeoutMs: 300 });
     await standin.answer({ method: 'POST', path, status: 200, body: {}, delay_ms: 3000 });
     try {
       expect(seen(await send())).toBe('unknown');
     } finally {
-      state.serverTimeoutMs = timeout;
+      seedState({ serverTimeoutMs: timeout });
     }
     expect(state.internet).toBe(true);
   });

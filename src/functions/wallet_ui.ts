@@ -7,6 +7,7 @@ import { debugLog } from '../platform/logger';
 import { restoreUnsettled } from './money_action';
 import { isLogout } from './server';
 import { type JsonMap, state } from './state';
+import { sessionWriter } from './session_store';
 import { getUserDetails, prefs } from './user_details';
 import {
   accountCacheKey,
@@ -54,8 +55,7 @@ export const setTransferTexts = (texts: { amount?: string; phonenumber?: string 
 
 /** A transaction PIN was set on this phone: the record says so until it is read again. */
 export function notePinSet(): void {
-  state.userDetails = { ...state.userDetails, has_transaction_pin: true };
-  state.valueNotifierHome.bump();
+  sessionWriter.set({ userDetails: { ...state.userDetails, has_transaction_pin: true } });
 }
 
 export const placeholderRows = (): JsonMap[] => Array.from({ length: 10 }, () => ({}));

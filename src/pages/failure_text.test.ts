@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { failed, refused } from '../functions/server';
-import { state } from '../functions/state';
 import { loadLanguage } from '../translation/translation';
 import { failureText } from './failure_text';
+import { seedState } from '../test/seed_state';
 
 describe('a failed result as a text', () => {
   it.each([
@@ -28,15 +28,15 @@ describe('a failed result as a text', () => {
     ['a cut connection', failed('no internet'), 'Own text', 'No Internet Connection'],
     ['no result at all', undefined, 'Own text', 'Own text'],
   ])('%s', (_, result, own, shown) => {
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     expect(failureText(result, own)).toBe(shown);
   });
 
   it('is in the user’s language', async () => {
     await loadLanguage('ar');
-    state.choosenLanguage = 'ar';
+    seedState({ choosenLanguage: 'ar' });
     expect(failureText(refused())).toBe('حدث خطأ ما، حاول مرة أخرى');
     expect(failureText(failed('no internet'))).toBe('لا يوجد اتصال بالإنترنت');
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
   });
 });

@@ -10,6 +10,7 @@ import { state } from '../functions/state';
 import { sourceFile, staticImports } from '../test/static_imports';
 import { openRoute, RouteView } from './routes';
 import './start_screens';
+import { seedState } from '../test/seed_state';
 
 const PAGES = resolve(__dirname);
 const nav = navigatorKey.currentState;
@@ -71,7 +72,7 @@ describe('route table', () => {
   });
 
   it('draws a start-up screen at once, with no loading view', () => {
-    state.userDetails = { role: 'driver', enable_bidding: true };
+    seedState({ userDetails: { role: 'driver', enable_bidding: true } });
     render(<RouteView name="RidePage" />);
     expect(screen.getByTestId('ride-page')).toBeTruthy();
   });

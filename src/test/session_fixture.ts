@@ -3,7 +3,7 @@ import { sessionEndRunning } from '../functions/sign_out';
 import { resetEveryStore } from '../functions/store';
 import { stopWaitingClocks } from '../functions/trip_store';
 import { BearerClass } from '../functions/bearer';
-import { state } from '../functions/state';
+import { seedState } from './seed_state';
 import { cancelAndForget } from '../functions/subscriptions';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { FakeGeolocation, setGeolocation } from '../platform/geolocation';
@@ -62,7 +62,7 @@ export async function freshSession(): Promise<SessionFakes> {
   );
   stopWaitingClocks();
   resetEveryStore();
-  Object.assign(state, {
+  seedState({
     preferences: null,
     bearerToken: [],
     recordFresh: false,
@@ -78,5 +78,5 @@ export async function freshSession(): Promise<SessionFakes> {
 }
 
 export function signInAs(token: string): void {
-  state.bearerToken = [new BearerClass('Bearer', token)];
+  seedState({ bearerToken: [new BearerClass('Bearer', token)] });
 }

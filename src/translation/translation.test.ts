@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { state } from '../functions/state';
 import { directionOf, languageName } from './language_names';
 import ar from './languages/ar';
 import en from './languages/en';
@@ -11,6 +10,7 @@ import ig from './languages/ig';
 import yo from './languages/yo';
 import zh from './languages/zh';
 import { languageCodes, languages, loadLanguage, text, tr } from './translation';
+import { seedState } from '../test/seed_state';
 
 const tables = { en, ar, fr, zh, ha, yo, ig } as const;
 
@@ -136,7 +136,7 @@ describe('the translation table', () => {
 
 describe('looking texts up', () => {
   beforeEach(() => {
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
   });
 
   it('loads a language on demand and answers the same table on a second load', async () => {
@@ -149,13 +149,13 @@ describe('looking texts up', () => {
 
   it('yields no text where the chosen language lacks the key, so the screen shows its default', async () => {
     await loadLanguage('ar');
-    state.choosenLanguage = 'ar';
+    seedState({ choosenLanguage: 'ar' });
     expect(text('text_community_forum')).toBeUndefined();
     expect(tr('text_community_forum', 'Community Forum')).toBe('Community Forum');
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     expect(tr('text_allowpermission2')).toBe('');
     expect(tr('text_back')).toBe('');
-    state.choosenLanguage = '';
+    seedState({ choosenLanguage: '' });
     expect(text('text_confirm')).toBeUndefined();
   });
 

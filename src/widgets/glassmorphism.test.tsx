@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../functions/state';
 import { GlassMorphism, type GlassMorphismProps } from './glassmorphism';
+import { seedState } from '../test/seed_state';
 
 const frame = (props: Partial<GlassMorphismProps>) => (
   <GlassMorphism
@@ -18,8 +19,8 @@ const frame = (props: Partial<GlassMorphismProps>) => (
 
 afterEach(() => {
   cleanup();
-  state.internet = true;
-  state.languageDirection = 'ltr';
+  seedState({ internet: true });
+  seedState({ languageDirection: 'ltr' });
 });
 
 describe('GlassMorphism', () => {
@@ -42,8 +43,8 @@ describe('GlassMorphism', () => {
   });
 
   it('lays the loading overlay above the no-internet page, whose button brings the frame back', () => {
-    state.internet = false;
-    state.languageDirection = 'rtl';
+    seedState({ internet: false });
+    seedState({ languageDirection: 'rtl' });
     const { container } = render(frame({ loading: true }));
     expect(container.firstElementChild?.getAttribute('dir')).toBe('rtl');
     const offline = screen.getByRole('alertdialog');

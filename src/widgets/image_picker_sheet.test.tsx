@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../functions/state';
 import { FakeCamera, setCamera } from '../platform/camera';
 import { pictureFile, useFakeImageCodec } from '../test/pictures';
 import { ImagePickerSheet } from './image_picker_sheet';
+import { seedState } from '../test/seed_state';
 
 let fake: FakeCamera;
 
@@ -13,8 +13,8 @@ beforeEach(() => {
   fake = new FakeCamera();
   setCamera(fake);
   useFakeImageCodec();
-  state.choosenLanguage = 'en';
-  state.platform = 'android';
+  seedState({ choosenLanguage: 'en' });
+  seedState({ platform: 'android' });
 });
 afterEach(cleanup);
 
@@ -45,7 +45,7 @@ describe('image picker sheet', () => {
     await waitFor(() => expect(fake.calls).toHaveLength(1));
     expect(fake.permissionAsks).toEqual([]);
     cleanup();
-    state.platform = 'ios';
+    seedState({ platform: 'ios' });
     fake.permissions.photos = 'denied';
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));

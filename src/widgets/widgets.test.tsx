@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../functions/state';
 import { cssColor, themeColors } from '../styles/styles';
 import {
   Button,
@@ -14,12 +13,13 @@ import {
   shimmerGradient,
   SlidingGradientTransform,
 } from './widgets';
+import { seedState } from '../test/seed_state';
 
 afterEach(() => {
   cleanup();
-  state.isDarkTheme = false;
-  state.choosenLanguage = '';
-  state.userDetails = {};
+  seedState({ isDarkTheme: false });
+  seedState({ choosenLanguage: '' });
+  seedState({ userDetails: {} });
   themeColors.buttonColor = 0xff1539cf;
 });
 
@@ -59,7 +59,7 @@ describe('Button', () => {
 
   it('has the same default colours in both themes, whatever buttonColor holds', () => {
     const looks = [false, true].map((dark) => {
-      state.isDarkTheme = dark;
+      seedState({ isDarkTheme: dark });
       themeColors.buttonColor = dark ? 0xffffffff : 0xff1539cf;
       render(<Button onTap={() => undefined} text={`b${dark}`} />);
       const { backgroundColor, borderColor, color } = screen.getByRole('button', { name: `b${dark}` }).style;
@@ -123,7 +123,7 @@ describe('MyTextField', () => {
   });
 
   it('in the dark theme without a colour writes white with hints at 0.3 of the text colour', () => {
-    state.isDarkTheme = true;
+    seedState({ isDarkTheme: true });
     render(<MyTextField hint="Note" value="" onChange={() => undefined} />);
     const field = screen.getByPlaceholderText('Note');
     expect(field.style.color).toBe(cssColor(0xffffffff));
@@ -162,7 +162,7 @@ describe('shimmer', () => {
 
 describe('PaymentSuccess', () => {
   it('names amount, currency and recipient, keeping single blanks around empty fields', () => {
-    state.userDetails = { currency_symbol: '₦' };
+    seedState({ userDetails: { currency_symbol: '₦' } });
     const onTap = vi.fn();
     const { rerender } = render(<PaymentSuccess onTap={onTap} amount="500" phonenumber="0803" />);
     expect(screen.getByText('Amount of 500 ₦ has been transferred to 0803')).toBeTruthy();

@@ -3,17 +3,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '../../platform/preferences';
 import { state } from '../state';
 import { readSnapshot, SNAPSHOT_MESSAGES, snapshotsWritten, writeSnapshot } from './conversation_snapshot';
+import { seedState } from '../../test/seed_state';
 
 let prefs: FakePreferences;
 const signIn = (id: number) => {
-  state.userDetails = { ...state.userDetails, id };
+  seedState({ userDetails: { ...state.userDetails, id } });
 };
 const messages = (n: number, text = 'm') =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, message: `${text}${i + 1}` }));
 
 beforeEach(() => {
   prefs = new FakePreferences();
-  state.preferences = prefs;
+  seedState({ preferences: prefs });
   signIn(1);
 });
 
@@ -46,7 +47,7 @@ describe('conversation snapshot', () => {
 
     // A write queued when the session ends writes nothing back after the sign-out removed the keys.
     writeSnapshot('late', messages(1));
-    state.sessionEpoch += 1;
+    seedState({ sessionEpoch: state.sessionEpoch + 1 });
     await snapshotsWritten();
     expect([...prefs.values.keys()].filter((k) => k.includes('late'))).toEqual([]);
     await prefs.setString('acct.1.chatSnapshot.bad', '{not json');

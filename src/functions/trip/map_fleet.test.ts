@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type JsonMap, state } from '../state';
+import type { JsonMap } from '../state';
 import { fleetPass, setFleetFilter } from './map_fleet';
 import { mapScreen } from './map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
+import { seedState } from '../../test/seed_state';
 
 const node = (id: number, fields: JsonMap = {}): JsonMap => ({
   id,
@@ -27,8 +28,8 @@ beforeEach(() => {
   mapScreen.myMarkers = [];
   mapScreen.fleetFilter = 0;
   mapScreen.googleMapController = null;
-  state.mapEngine = '';
-  state.userDetails = { id: 2, role: 'owner' };
+  seedState({ mapEngine: '' });
+  seedState({ userDetails: { id: 2, role: 'owner' } });
 });
 afterEach(() => {
   stopGlides();
@@ -86,7 +87,7 @@ describe('the fleet pass', () => {
   });
 
   it('does not move markers before the vendor map exists', () => {
-    state.mapEngine = 'google';
+    seedState({ mapEngine: 'google' });
     pass(node(1));
     pass(node(1, { l: [9.01, 7] }));
     vi.advanceTimersByTime(CAR_ANIMATION_MS + 20);
@@ -110,7 +111,7 @@ describe('the fleet pass', () => {
   it('places nothing until the icons are loaded, and nothing for a user who is not an owner', () => {
     fleetPass(answer(node(1)), { iconsLoaded: false });
     expect(shown()).toEqual([]);
-    state.userDetails = { id: 1, role: 'driver' };
+    seedState({ userDetails: { id: 1, role: 'driver' } });
     pass(node(1));
     expect(shown()).toEqual([]);
   });

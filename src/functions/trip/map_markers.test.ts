@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { latLng } from '../geo';
-import { state } from '../state';
 import { type MapCamera, mapScreen } from './map_state';
 import { animateCar, animateFleet, CAR_ANIMATION_MS, getBearing, isGliding, stopGlides } from './map_markers';
 import { seedState } from '../../test/seed_state';
@@ -37,7 +36,7 @@ describe('animateCar', () => {
     };
     mapScreen.openMapController = camera;
     mapScreen.myMarkers = [{ id: 'other', position: to, icon: 'x', rotation: 0, flat: false, info: null }];
-    state.mapEngine = '';
+    seedState({ mapEngine: '' });
     seedState({ driverReq: {} });
   });
   afterEach(() => {

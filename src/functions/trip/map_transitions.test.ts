@@ -51,17 +51,17 @@ beforeEach(async () => {
   vi.useFakeTimers();
   stopGlides();
   openMapScreen(false);
-  state.mapEngine = '';
-  state.userDetails = { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true };
+  seedState({ mapEngine: '' });
+  seedState({ userDetails: { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true } });
   seedState({ driverReq: {} });
   seedState({ choosenRide: [] });
   seedState({ currentLatLng: latLng(9, 7) });
-  state.newNotification = false;
+  seedState({ newNotification: false });
   seedState({ addressList: [] });
   mapScreen.myMarkers = [];
   // The map is the screen in front.
   navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
-  state.homeShellTabNotifier.value = 0;
+  seedState({ homeTab: 0 });
 });
 afterEach(() => {
   detach();
@@ -84,20 +84,20 @@ describe('the map while the map screen is attached', () => {
     await homeBump();
     await vi.advanceTimersByTimeAsync(CAR_ANIMATION_MS + 20);
     expect(car()?.position.latitude).toBeCloseTo(9.00054, 8);
-    state.userDetails = { ...state.userDetails, vehicle_type_icon_for: 'motor_bike' };
+    seedState({ userDetails: { ...state.userDetails, vehicle_type_icon_for: 'motor_bike' } });
     await homeBump();
     expect(car()?.icon).toBe('bike.png');
   });
 
   it('gives an owner no own car', async () => {
-    state.userDetails = { id: 2, role: 'owner' };
+    seedState({ userDetails: { id: 2, role: 'owner' } });
     await attach();
     expect(car()).toBeUndefined();
   });
 
   it('on the vendor map places the pins 200 ms after the offer arrives, once across many redraws, and fits them with 50 px', async () => {
     const fits: unknown[] = [];
-    state.mapEngine = 'google';
+    seedState({ mapEngine: 'google' });
     mapScreen.googleMapController = vendorCamera(fits);
     await attach();
     seedState({ driverReq: { ...OFFER } });
@@ -114,7 +114,7 @@ describe('the map while the map screen is attached', () => {
   });
 
   it('on the vendor map waits for the map to be created, and a reopening mid-trip places the pins again', async () => {
-    state.mapEngine = 'google';
+    seedState({ mapEngine: 'google' });
     seedState({ driverReq: { ...OFFER, accepted_at: 'now' } });
     await attach();
     await vi.advanceTimersByTimeAsync(300);
@@ -137,7 +137,7 @@ describe('the map while the map screen is attached', () => {
     ['tile', ''],
     ['vendor', 'google'],
   ])('on the %s map, a trip the customer cancels clears its pins but keeps the car', async (_name, engine) => {
-    state.mapEngine = engine;
+    seedState({ mapEngine: engine });
     if (engine === 'google') mapScreen.googleMapController = vendorCamera();
     await attach();
     seedState({ driverReq: { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 } });

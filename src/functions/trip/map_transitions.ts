@@ -10,6 +10,9 @@ import { navigatorKey } from '../navigation';
 import { state } from '../state';
 import { bidStore } from '../bid_store';
 import { tripStore } from '../trip_store';
+import { onHomeTab } from '../home_tab';
+import { lookStore } from '../look_store';
+import { sessionStore } from '../session_store';
 import { routeStore } from '../route_store';
 import { fleetPass } from './map_fleet';
 import {
@@ -85,7 +88,10 @@ class MapDrawing {
       tripFlow.changes.subscribe(schedule),
       view.changes.subscribe(schedule),
       navigatorKey.currentState.changes.subscribe(schedule),
-      state.homeShellTabNotifier.subscribe(schedule),
+      onHomeTab(schedule),
+      // The record, the theme and the map engine draw the map too.
+      sessionStore.subscribe(schedule),
+      lookStore.subscribe(schedule),
       // A new vendor route owes the camera its fit; a trim behind the car starts nothing.
       routeStore.subscribe(() => {
         if (routeStore.view.polylineChanged) schedule();

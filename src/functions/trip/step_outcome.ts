@@ -9,6 +9,7 @@ import { type Result, failed } from '../server';
 import { type JsonMap, state } from '../state';
 import { isFlagSet } from '../text_form';
 import { getUserDetails } from '../user_details';
+import { setInternet } from '../session_store';
 
 export type SettledStep = 'accept' | 'decline' | 'arrive' | 'start' | 'stop' | 'payment' | 'rating' | 'cancel';
 
@@ -92,8 +93,7 @@ export async function settleLostCall(step: SettledStep, requestId: unknown, stop
   // The step never got through for want of a connection: the no-internet page says so, though the
   // record's fetch did reach the server.
   if (found === 'not done' && cut && state.internet) {
-    state.internet = false;
-    state.valueNotifierHome.bump();
+    setInternet(false);
   }
   return found;
 }

@@ -7,11 +7,14 @@
  */
 import { type AccountPart, accountKey } from '../account_data';
 import { debugLog } from '../../platform/logger';
-import { IntNotifier } from '../notifiers';
+import { IntNotifier, listenAll } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
 import { tripStore, tripWriter } from '../trip_store';
 import { bidStore, forgetChosenRide } from '../bid_store';
+import { notificationStore } from '../notification_store';
+import { takeNewNotification } from '../notifications';
+import { sessionStore } from '../session_store';
 import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
 
 /** The trip whose proof of unloading the server took, kept for a reopen. */
@@ -128,7 +131,9 @@ class TripFlow {
     this.links.push(attached);
     if (link.screen === 'review') this.confirmedRequest = null;
     if (link.screen === 'maps') void this.recallUnloaded();
-    this.stopHome ??= this.listen();
+    this.stopHome ??= listenAll([state.valueNotifierHome, sessionStore, notificationStore, tripStore, bidStore], () =>
+      this.schedule(),
+    );
     this.schedule();
     return () => {
       attached.stop?.();
@@ -138,19 +143,6 @@ class TripFlow {
         this.stopHome?.();
         this.stopHome = null;
       }
-    };
-  }
-
-  /** The changes the flow looks at: the trip's and the board's stores, and the home bumps of the rest. */
-  private listen(): () => void {
-    const schedule = () => this.schedule();
-    const stops = [
-      state.valueNotifierHome.subscribe(schedule),
-      tripStore.subscribe(schedule),
-      bidStore.subscribe(schedule),
-    ];
-    return () => {
-      for (const stop of stops) stop();
     };
   }
 
@@ -180,7 +172,7 @@ class TripFlow {
     }
     const carriers = this.links.filter((l) => l.screen === 'maps' || l.screen === 'board');
     // A new notification opens its page once, from the screen shown last.
-    const noticeOn = carriers.length > 0 && this.takeNotification() ? carriers[carriers.length - 1] : null;
+    const noticeOn = carriers.length > 0 && takeNewNotification() ? carriers[carriers.length - 1] : null;
     for (const link of [...this.links]) {
       if (!this.links.includes(link)) continue;
       const effects = link.pending.splice(0);
@@ -205,17 +197,6 @@ class TripFlow {
         }
       }
     }
-  }
-
-  /** Consumes the flag a push leaves; the same text twice opens the page once. */
-  private takeNotification(): boolean {
-    if (!state.newNotification) return false;
-    state.newNotification = false;
-    if (state.notificationMessage === state.lastNotification) return false;
-    state.lastNotification = state.notificationMessage;
-    void prefs().setString('lastNotification', state.lastNotification);
-    state.notificationMessage = '';
-    return true;
   }
 
   /** Every trip event comes through here; the flow looks at what it changed once, after the turn. */

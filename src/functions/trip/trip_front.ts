@@ -19,7 +19,7 @@ const topName = () => navigatorKey.currentState.top?.name ?? '';
 /** The map screen (the home shell's first tab, or the map on its own) is the screen in front. */
 export function mapInFront(): boolean {
   const top = topName();
-  return top === 'Maps' || (top === 'HomeShell' && state.homeShellTabNotifier.value === 0);
+  return top === 'Maps' || (top === 'HomeShell' && state.homeTab === 0);
 }
 
 /** A signed-in screen other than the map is in front: the trip notice speaks over it. */

@@ -4,16 +4,16 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { payout } from '../../functions/payout';
-import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { BankDetails, INVALID_ACCOUNT, VERIFY_FIRST } from './bank_details';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 1, role: 'driver', name: 'Demo Driver' };
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { id: 1, role: 'driver', name: 'Demo Driver' } });
   payout.bankDetailsFromWithdraw = false;
 });
 afterEach(cleanup);

@@ -10,6 +10,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture'
 import { standin } from '../../test/standin_client';
 import { EditProfile } from './editprofile';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 let camera: FakeCamera;
@@ -20,17 +21,19 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   camera = new FakeCamera();
   setCamera(camera);
-  state.choosenLanguage = 'en';
-  state.userDetails = {
-    id: 1,
-    role: 'driver',
-    name: 'Demo Driver',
-    mobile: '8000000001',
-    email: 'driver@zemora.test',
-    address: 'Old Road',
-    latitude: '9.07',
-    longitude: 'x',
-  };
+  seedState({ choosenLanguage: 'en' });
+  seedState({
+    userDetails: {
+      id: 1,
+      role: 'driver',
+      name: 'Demo Driver',
+      mobile: '8000000001',
+      email: 'driver@zemora.test',
+      address: 'Old Road',
+      latitude: '9.07',
+      longitude: 'x',
+    },
+  });
   act(() => nav.removeUntil({ name: 'Start', build: () => null }));
   act(() => nav.push({ name: 'EditProfile', build: () => null }));
 });
@@ -135,7 +138,7 @@ describe('edit profile', () => {
   });
 
   it('the photo picked at quality 50 shows and is sent; a cancelled pick brings the record’s back', async () => {
-    state.userDetails.profile_picture = 'http://127.0.0.1:1/old.png';
+    seedState({ userDetails: { ...state.userDetails, profile_picture: 'http://127.0.0.1:1/old.png' } });
     openEditing();
     const photo = screen.getByTestId('profile-photo');
     camera.queue.push(pictureFile('new.png'));
@@ -178,7 +181,7 @@ describe('edit profile', () => {
     tap('Car Information');
     expect([nav.top?.name, state.addFleetVehicle]).toEqual(['CarInfoPage', false]);
     unmount();
-    state.userDetails.role = 'owner';
+    seedState({ userDetails: { ...state.userDetails, role: 'owner' } });
     act(() => nav.removeUntil({ name: 'Start', build: () => null }));
     let result: Promise<unknown> = Promise.resolve();
     act(() => {

@@ -17,6 +17,7 @@ import { CarInfoPage } from './car_info_page';
 import { DriverList } from './driver_list';
 import { fleetUploadReady } from './fleet_documents';
 import { ManageVehicles } from './manage_vehicles';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 
@@ -190,7 +191,7 @@ describe('adding a driver', () => {
   });
 
   it('a country list answered 500 says so with Try Again and leaves the back arrow free', async () => {
-    state.countries = [];
+    seedState({ countries: [] });
     await standin.answer({ method: 'GET', path: 'countries-new', status: 500, body: { message: 'Server Error' } });
     const closed = opened('AddDriver', <AddDriver />);
     fireEvent.click(await screen.findByRole('button', { name: 'Try Again' }));
@@ -303,7 +304,7 @@ describe('the car information page', () => {
       true,
     ],
   ])('%s', (_name, record, shown, edit) => {
-    state.userDetails = { id: 1, role: 'driver', ...record };
+    seedState({ userDetails: { id: 1, role: 'driver', ...record } });
     render(<CarInfoPage />);
     expect(screen.getByTestId('car-info').textContent).toContain(shown);
     expect(screen.queryByRole('button', { name: 'Edit' }) !== null).toBe(edit);

@@ -8,12 +8,12 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { forgetFleet } from '../../functions/fleet_calls';
-import { state } from '../../functions/state';
 import { DEMO_TOKENS, signInAs } from '../../test/session_fixture';
 import { answerGet, OWNER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
 import { UploadDocument } from '../login/upload_document';
 import { ManageVehicles } from './manage_vehicles';
+import { seedState } from '../../test/seed_state';
 
 screensSignedIn(DEMO_TOKENS.owner, { userDetails: OWNER_DETAILS }, forgetFleet);
 
@@ -42,7 +42,7 @@ describe('answers of the wrong shape on the fleet screens', () => {
 
   it('an uploaded document whose picture and comment are records: no picture asked for, no "[object Object]"', async () => {
     signInAs(DEMO_TOKENS.driver);
-    state.userDetails = { id: 1, role: 'driver', transport_type: 'both' };
+    seedState({ userDetails: { id: 1, role: 'driver', transport_type: 'both' } });
     await answerGet('driver/documents/needed', {
       enable_submit_button: false,
       data: [

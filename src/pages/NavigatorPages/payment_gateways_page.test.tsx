@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from '../../functions/navigation';
-import { state } from '../../functions/state';
+import { seedState } from '../../test/seed_state';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { FakePaymentView, setPaymentView } from '../../platform/web_view';
 import { PaymentGateWaysPage } from './payment_gateways_page';
@@ -18,7 +18,7 @@ beforeEach(() => {
   setPaymentView(views);
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
-  Object.assign(state, {
+  seedState({
     choosenLanguage: 'en',
     internet: true,
     baseUrl: 'https://api.zemora.example/',

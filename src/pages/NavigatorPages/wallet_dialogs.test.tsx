@@ -9,12 +9,13 @@ import { standin } from '../../test/standin_client';
 import { TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import { setWalletLoading } from '../../functions/wallet_ui';
 import { MonetTransferBottomSheet } from './wallet_transfer';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { id: 1, role: 'driver' } });
 });
 afterEach(cleanup);
 

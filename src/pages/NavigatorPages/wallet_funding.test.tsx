@@ -4,6 +4,7 @@ import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { state } from '../../functions/state';
+import { seedState } from '../../test/seed_state';
 import { readPaymentGateways } from '../../functions/readers/wallet';
 import { settings } from '../../platform/settings';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
@@ -15,7 +16,7 @@ import { BvnNinDialog } from './wallet_dva';
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, {
+  seedState({
     choosenLanguage: 'en',
     userDetails: { id: 1, role: 'driver' },
   });

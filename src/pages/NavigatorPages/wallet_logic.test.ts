@@ -22,6 +22,7 @@ import {
   type LookupLine,
   submitTransfer,
 } from './wallet_transfer_logic';
+import { seedState } from '../../test/seed_state';
 
 async function patchWallet(id: number, fields: Record<string, unknown>): Promise<void> {
   await fetch(`${state.baseUrl}__standin/wallets/${id}`, {
@@ -34,7 +35,7 @@ async function patchWallet(id: number, fields: Record<string, unknown>): Promise
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  Object.assign(state, {
+  seedState({
     choosenLanguage: 'en',
     userDetails: { id: 1, role: 'driver' },
   });
@@ -248,7 +249,7 @@ describe('the transfer', () => {
     const base = state.baseUrl;
     const cutting: PinDialogs = {
       ...dialogs('2468'),
-      verify: async () => ((state.baseUrl = 'http://127.0.0.1:9/'), '2468'),
+      verify: async () => (seedState({ baseUrl: 'http://127.0.0.1:9/' }), '2468'),
     };
     try {
       expect(await submitTransfer(found, cutting, noNotice)).toEqual({ done: false, error: moneyTexts.stillUnknown() });
@@ -257,7 +258,7 @@ describe('the transfer', () => {
         error: moneyTexts.stillUnknown(),
       });
     } finally {
-      state.baseUrl = base;
+      seedState({ baseUrl: base });
     }
     expect(walletUi.walletLoading).toBe(false);
     expect(await checkTransferAgain()).toEqual({ done: false, error: moneyTexts.notDone() });

@@ -11,6 +11,7 @@ import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
+import { onHomeTab } from '../../functions/home_tab';
 import { getUserDetails } from '../../functions/user_details';
 import { getKycStatus } from '../../functions/wallet';
 import {
@@ -100,9 +101,8 @@ export function WalletPage() {
         setHasLoadedOnce(true);
       }
     })();
-    const tabs = state.homeShellTabNotifier;
-    const stop = tabs.subscribe(() => {
-      if (tabs.value === 4 && loadedOnce.current && mounted.current) void getWallet({ silent: true });
+    const stop = onHomeTab((tab) => {
+      if (tab === 4 && loadedOnce.current && mounted.current) void getWallet({ silent: true });
     });
     return () => {
       mounted.current = false;

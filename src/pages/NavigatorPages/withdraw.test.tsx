@@ -4,11 +4,11 @@ import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { payout, presetWithdrawAmount, typedWithdrawAmount } from '../../functions/payout';
-import { state } from '../../functions/state';
 import { settings } from '../../platform/settings';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { Withdraw } from './withdraw';
+import { seedState } from '../../test/seed_state';
 
 describe('withdrawal amounts', () => {
   it.each([
@@ -46,8 +46,8 @@ describe('the withdrawal page', () => {
   beforeEach(async () => {
     await freshSession();
     signInAs(DEMO_TOKENS.driver);
-    state.choosenLanguage = 'en';
-    state.userDetails = { id: 1, role: 'driver' };
+    seedState({ choosenLanguage: 'en' });
+    seedState({ userDetails: { id: 1, role: 'driver' } });
     walletWriter.set({ walletBalance: { currency_symbol: '₦' } });
     Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
     await fetch(`${settings.baseUrl}__standin/wallets/1`, {

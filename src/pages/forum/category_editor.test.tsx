@@ -2,17 +2,17 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { CategoryEditor } from './category_editor';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   // The server takes a list only from an administrator.
   await standin.patchUser(1, { role: 'admin' });
-  state.userDetails = { id: 1, role: 'admin' };
+  seedState({ userDetails: { id: 1, role: 'admin' } });
 });
 afterEach(cleanup);
 

@@ -7,6 +7,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture'
 import { standin } from '../../test/standin_client';
 import { formatDateTime } from './forum_format';
 import { ForumPage } from './forum_page';
+import { seedState } from '../../test/seed_state';
 
 const POSTS = 'api/v1/forum/posts';
 let inFlight: Promise<unknown>[] = [];
@@ -14,7 +15,7 @@ let inFlight: Promise<unknown>[] = [];
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   inFlight = [];
   const realFetch = globalThis.fetch.bind(globalThis);
   vi.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {

@@ -8,6 +8,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture'
 import { standin } from '../../test/standin_client';
 import { ForumPage } from './forum_page';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
+import { seedState } from '../../test/seed_state';
 
 let picker: FakeFilePicker;
 
@@ -15,7 +16,7 @@ beforeEach(async () => {
   useFakeImageCodec();
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   picker = new FakeFilePicker();
   setFilePicker(picker);
 });
@@ -207,7 +208,7 @@ describe('comments sheet', () => {
 describe('category editor', () => {
   it('is offered to an administrator, files new names in lower case, saves without "All" and reloads the chips', async () => {
     signInAs(DEMO_TOKENS.admin);
-    state.userDetails = { id: 6, role: 'admin' };
+    seedState({ userDetails: { id: 6, role: 'admin' } });
     await openForum();
     fireEvent.click(screen.getByRole('button', { name: 'Manage Categories' }));
     const editor = screen.getByRole('dialog', { name: 'Manage Forum Categories' });

@@ -2,16 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { state } from '../../functions/state';
+import { showHomeTab } from '../../functions/home_tab';
 import '../start_screens';
 import { HomeShell } from './home_shell';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
+import { seedState } from '../../test/seed_state';
 
 const shown = () => screen.getByRole('tab', { selected: true }).textContent;
 
 beforeEach(() => {
-  state.userDetails = { role: 'driver', enable_bidding: false };
-  state.chatUnreadNotifier.value = 0;
+  seedState({ userDetails: { role: 'driver', enable_bidding: false } });
+  seedState({ chatUnread: 0 });
 });
 afterEach(cleanup);
 
@@ -40,7 +41,7 @@ describe('home shell', () => {
     expect(shown()).toBe('Chat');
     expect(await screen.findByTestId('inbox-page')).toBeTruthy();
     act(() => {
-      state.chatUnreadNotifier.value = 7;
+      seedState({ chatUnread: 7 });
     });
     expect(screen.getByTestId('chat-badge').textContent).toBe('7');
   });
@@ -48,14 +49,14 @@ describe('home shell', () => {
   it('a tab asked for through the notifier always reaches the shell, also after the bar moved away', () => {
     render(<HomeShell initialTab={0} />);
     act(() => {
-      state.homeShellTabNotifier.value = 4;
+      showHomeTab(4);
     });
     expect(shown()).toBe('Wallet');
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(shown()).toBe('Home');
     // The same request as before: it must still switch.
     act(() => {
-      state.homeShellTabNotifier.value = 4;
+      showHomeTab(4);
     });
     expect(shown()).toBe('Wallet');
   });

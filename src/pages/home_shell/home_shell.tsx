@@ -6,7 +6,7 @@ import './home_shell.css';
 
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
-import { showHomeTab } from '../../functions/home_tab';
+import { onHomeTab, showHomeTab } from '../../functions/home_tab';
 import { openWaitingNotification } from '../../functions/notifications';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -52,7 +52,7 @@ export function HomeShell({ initialTab }: HomeShellProps) {
   const [selected, setSelected] = useState(initialTab);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
   const { unread, dark, first } = useAppState(() => ({
-    unread: state.chatUnreadNotifier.value,
+    unread: state.chatUnread,
     dark: state.isDarkTheme,
     first: firstTabScreen(state.userDetails),
   }));
@@ -63,11 +63,10 @@ export function HomeShell({ initialTab }: HomeShellProps) {
   };
 
   useLayoutEffect(() => {
-    const notifier = state.homeShellTabNotifier;
-    // The notifier always holds the shown tab, so a request for any other tab reaches the shell.
+    // The store always holds the shown tab, so a request for any other tab reaches the shell.
     showHomeTab(initialTab);
-    return notifier.subscribe(() => show(notifier.value));
-    // Only the tab the shell opened on; later tabs come through the notifier itself.
+    return onHomeTab(show);
+    // Only the tab the shell opened on; later tabs come through the store itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -10,6 +10,7 @@ import { FakePreferences, setPreferencesStore } from '../../platform/preferences
 import { DEMO_DRIVER_TOKEN, standin } from '../../test/standin_client';
 import { Languages } from './languages';
 import { SelectLanguage } from './select_language';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 let prefs: FakePreferences;
@@ -18,10 +19,10 @@ beforeEach(async () => {
   await standin.reset();
   prefs = new FakePreferences();
   setPreferencesStore(prefs);
-  state.bearerToken = [];
-  state.enableOwnerLogin = '';
-  state.loginRole = 'owner';
-  state.internet = true;
+  seedState({ bearerToken: [] });
+  seedState({ enableOwnerLogin: '' });
+  seedState({ loginRole: 'owner' });
+  seedState({ internet: true });
 });
 afterEach(cleanup);
 
@@ -30,7 +31,7 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 
 describe('the first-run language screen', () => {
   it('shows the tapped language at once and keeps it at Confirm before leading to sign-in', async () => {
-    state.choosenLanguage = 'fr';
+    seedState({ choosenLanguage: 'fr' });
     act(() => nav.removeUntil({ name: 'Languages', build: () => <Languages /> }));
     render(<MyApp />);
     // It opens on English whatever was in memory.
@@ -69,7 +70,7 @@ describe('the first-run language screen', () => {
   });
 
   it('leads to the landing page when owners may sign in', async () => {
-    state.enableOwnerLogin = '1';
+    seedState({ enableOwnerLogin: '1' });
     act(() => nav.removeUntil({ name: 'Languages', build: () => <Languages /> }));
     render(<MyApp />);
     await waitFor(() => expect(screen.getByText('Confirm')).toBeTruthy());
@@ -82,9 +83,9 @@ describe('the first-run language screen', () => {
 
 describe('the settings language screen', () => {
   beforeEach(async () => {
-    state.bearerToken = [new BearerClass('Bearer', DEMO_DRIVER_TOKEN)];
-    state.choosenLanguage = 'en';
-    state.languageDirection = 'ltr';
+    seedState({ bearerToken: [new BearerClass('Bearer', DEMO_DRIVER_TOKEN)] });
+    seedState({ choosenLanguage: 'en' });
+    seedState({ languageDirection: 'ltr' });
   });
 
   function open(): Promise<unknown> {

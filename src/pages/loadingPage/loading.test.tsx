@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../../functions/state';
 import { applyThemeColors, cssColor, theme } from '../../styles/styles';
 import { Loading } from './loading';
+import { seedState } from '../../test/seed_state';
 
 const sizes = () =>
   Array.from(screen.getByRole('progressbar').querySelectorAll('span'), (dot) => Number(dot.dataset.size));
@@ -13,7 +13,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  state.isDarkTheme = false;
+  seedState({ isDarkTheme: false });
   applyThemeColors(false, 0xff000000);
 });
 
@@ -42,7 +42,7 @@ describe('Loading', () => {
     ['light', false, 0x99000000, theme],
     ['dark', true, 0x33ffffff, 0xffffffff],
   ])('%s theme: its own backdrop and dot colour', (_, dark, backdrop, dot) => {
-    state.isDarkTheme = dark;
+    seedState({ isDarkTheme: dark });
     applyThemeColors(dark, 0xff000000);
     render(<Loading />);
     const overlay = screen.getByRole('progressbar');

@@ -38,11 +38,11 @@ describe('route after the local session check', () => {
   };
   beforeEach(() => {
     waits = [];
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     seedState({ driverReq: {} });
-    state.enableOwnerLogin = '';
-    state.loginRole = 'owner';
-    state.userDetails = {};
+    seedState({ enableOwnerLogin: '' });
+    seedState({ loginRole: 'owner' });
+    seedState({ userDetails: {} });
   });
 
   it.each<[string | null, string, Record<string, unknown>, string, StartRoute, number[]]>([
@@ -54,16 +54,16 @@ describe('route after the local session check', () => {
   ])(
     'answer %s, language "%s", trip %j, owner switch %s: %s',
     async (answer, language, trip, owner, route, expected) => {
-      state.choosenLanguage = language;
+      seedState({ choosenLanguage: language });
       seedState({ driverReq: trip });
-      state.enableOwnerLogin = owner;
+      seedState({ enableOwnerLogin: owner });
       expect(await routeForAnswer(answer, wait)).toBe(route);
       expect(waits).toEqual(expected);
     },
   );
 
   it('sends the driver role with the sign-in screen', async () => {
-    state.enableOwnerLogin = '0';
+    seedState({ enableOwnerLogin: '0' });
     await routeForAnswer('2', wait);
     expect(state.loginRole).toBe('driver');
   });
@@ -74,7 +74,7 @@ describe('route after the local session check', () => {
     [{ uploaded_document: 1, approve: '1' }, 'RequiredInformation'],
     [{ uploaded_document: false, approve: true }, 'RequiredInformation'],
   ])('signed in with %j: %s, at once', async (user, route) => {
-    state.userDetails = user;
+    seedState({ userDetails: user });
     expect(signedInRoute(user)).toBe(route);
     expect(await routeForAnswer('3', wait)).toBe(route);
     expect(waits).toEqual([]);
@@ -121,11 +121,11 @@ describe('start-up sequence', () => {
     versionReads = 0;
     failRead = false;
     localAnswer = '3';
-    state.internet = true;
-    state.userDetails = { uploaded_document: true, approve: true };
+    seedState({ internet: true });
+    seedState({ userDetails: { uploaded_document: true, approve: true } });
   });
   afterEach(() => {
-    state.userDetails = {};
+    seedState({ userDetails: {} });
   });
 
   it('blocks behind the update card and routes nowhere when the installed version is older', async () => {
@@ -145,7 +145,7 @@ describe('start-up sequence', () => {
       ...{ readPackage: async () => ({ appName: '', packageName: '', version: '1.0.0', buildNumber: '' }) },
       readVersion: async () => '1.0.0',
       getDetailsOfDevice: async () => {
-        state.internet = false;
+        seedState({ internet: false });
       },
       getLocalData: async () => '3',
       wait: async () => {},

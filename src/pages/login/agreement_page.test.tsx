@@ -6,6 +6,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { navigatorKey } from '../../functions/navigation';
 import { state } from '../../functions/state';
 import { AggreementPage } from './agreement_page';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 
@@ -33,7 +34,7 @@ it.each([
   ['driver', 'RequiredInformation', 'continue as a Driver/Agent'],
   ['anything', 'RequiredInformation', 'continue as a Driver/Agent'],
 ])('role %s: its subtitle, then %s on top, with the registration progress cleared', (role, next, subtitle) => {
-  state.loginRole = role;
+  seedState({ loginRole: role });
   render(<AggreementPage />);
   expect(screen.getByText(new RegExp(subtitle))).toBeTruthy();
   fireEvent.click(screen.getByRole('checkbox'));

@@ -48,7 +48,7 @@ describe('vehicle step of a registration', () => {
   });
 
   it('a cached profile without a session still registers', async () => {
-    state.userDetails = { id: 1, role: 'driver', name: 'Someone earlier' };
+    seedState({ userDetails: { id: 1, role: 'driver', name: 'Someone earlier' } });
     expect(await submitCarForm(input)).toEqual({ kind: 'done' });
     expect(await registrations()).toHaveLength(1);
     expect(state.userDetails.name).toBe('Ada Obi');
@@ -88,7 +88,7 @@ describe('vehicle edit and fleet vehicle', () => {
     ['a driver edits the vehicle', DEMO_TOKENS.driver, 'driver', 2 as const, { kind: 'edited' }, 'user/driver-profile'],
   ])('%s', async (_name, token, role, mode, outcome, path) => {
     signInAs(token);
-    state.userDetails = { id: role === 'owner' ? 2 : 1, role, service_location_id: 1 };
+    seedState({ userDetails: { id: role === 'owner' ? 2 : 1, role, service_location_id: 1 } });
     vehicleChoice.chosen = [{ id: 4 }, { id: 3 }];
     expect(await submitCarForm({ ...input, mode })).toEqual(outcome);
     const sent = (await standin.requests()).find((r) => r.path === path)!;
@@ -97,13 +97,13 @@ describe('vehicle edit and fleet vehicle', () => {
 
   it('an expired session on either answers the sign-out', async () => {
     signInAs('expired');
-    state.userDetails = { id: 1, role: 'driver' };
+    seedState({ userDetails: { id: 1, role: 'driver' } });
     expect(await submitCarForm({ ...input, mode: 2 })).toEqual({ kind: 'logout' });
     // The first refusal ended the session, and its form's choices with it; the second form is sent
     // under another refused token.
     expect(vehicleChoice.chosen).toEqual([]);
     signInAs('expired');
-    state.userDetails = { id: 2, role: 'owner' };
+    seedState({ userDetails: { id: 2, role: 'owner' } });
     vehicleChoice.chosen = [{ id: 3, name: 'Truck' }];
     expect(await submitCarForm({ ...input, mode: 3 })).toEqual({ kind: 'logout' });
   });

@@ -3,17 +3,17 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { navigatorKey } from '../../functions/navigation';
-import { state } from '../../functions/state';
 import { freshSession } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { Login } from './login';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 
 beforeEach(async () => {
   await freshSession();
-  state.loginRole = 'driver';
-  state.internet = true;
+  seedState({ loginRole: 'driver' });
+  seedState({ internet: true });
   nav.popUntil(() => false);
   nav.replace({ name: 'Login', build: () => null });
 });

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { chooseCountry } from '../../functions/registration_form';
 import type { CountryEntry } from '../../functions/records';
+import type { DeepReadonly } from '../../functions/store';
 import { onTabListKeys, tabStop } from '../../widgets/tabs';
 import { Sheet } from '../../widgets/modal';
 import { wavePath } from './wave_clipper';
@@ -119,7 +120,7 @@ export function CountryButton({ country, onTap }: { country: CountryEntry | unde
   );
 }
 
-export function CountrySheet({ countries, onClose }: { countries: CountryEntry[]; onClose: () => void }) {
+export function CountrySheet({ countries, onClose }: { countries: DeepReadonly<CountryEntry[]>; onClose: () => void }) {
   return (
     <Sheet
       plain

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { state } from '../../functions/state';
 import { loadLanguage } from '../../translation/translation';
 import {
   genderChoiceLabel,
@@ -16,6 +15,7 @@ import {
 } from './login_logic';
 import { wavePath } from './wave_clipper';
 import type { Failure, Result } from '../../functions/server';
+import { seedState } from '../../test/seed_state';
 
 describe('sign-in checks', () => {
   it.each([
@@ -102,8 +102,8 @@ describe('the gender label of the profile forms', () => {
     ['fr', 'Genre'],
   ])('in %s reads %s', async (code, label) => {
     await loadLanguage(code);
-    state.choosenLanguage = code;
+    seedState({ choosenLanguage: code });
     expect(genderChoiceLabel()).toBe(label);
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
   });
 });

@@ -33,8 +33,8 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const signedIn = (user: Record<string, unknown>) => {
-  state.userDetails = { id: 9, name: 'Kemi', role: 'driver', ...user };
-  state.bearerToken = [new BearerClass('Bearer', 't')];
+  seedState({ userDetails: { id: 9, name: 'Kemi', role: 'driver', ...user } });
+  seedState({ bearerToken: [new BearerClass('Bearer', 't')] });
 };
 
 describe('registration hub', () => {
@@ -65,14 +65,16 @@ describe('registration hub', () => {
   });
 
   it('a cached record without a session is a new registration: its name, status, approval and back are not read', async () => {
-    state.userDetails = {
-      id: 4,
-      name: 'Cached Person',
-      role: 'driver',
-      uploaded_document: true,
-      approve: true,
-      declined_reason: 'Old reason',
-    };
+    seedState({
+      userDetails: {
+        id: 4,
+        name: 'Cached Person',
+        role: 'driver',
+        uploaded_document: true,
+        approve: true,
+        declined_reason: 'Old reason',
+      },
+    });
     nav.push({ name: 'RequiredInformation', build: () => null });
     render(<RequiredInformation />);
     await settle();
@@ -86,7 +88,7 @@ describe('registration hub', () => {
   });
 
   it('an owner sign-up reads "Company Information" and opens the owner registration', () => {
-    state.loginRole = 'owner';
+    seedState({ loginRole: 'owner' });
     render(<RequiredInformation />);
     expect(card('step-vehicle').textContent).toContain('Company Information');
     fireEvent.click(card('step-vehicle'));
@@ -110,7 +112,7 @@ describe('approval', () => {
     );
     const changes = nav.changes.value;
     act(() => {
-      state.userDetails = { ...state.userDetails, approve: true };
+      seedState({ userDetails: { ...state.userDetails, approve: true } });
       state.valueNotifierHome.bump();
       state.valueNotifierHome.bump();
     });

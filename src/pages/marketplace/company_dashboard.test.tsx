@@ -2,19 +2,19 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { state } from '../../functions/state';
 import { FakeFilePicker, setFilePicker } from '../../platform/file_picker';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { CompanyDashboard } from './company_dashboard';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
+import { seedState } from '../../test/seed_state';
 
 beforeEach(async () => {
   useFakeImageCodec();
   await freshSession();
   signInAs(DEMO_TOKENS.owner);
-  state.userDetails = { id: 2, role: 'owner' };
-  state.choosenLanguage = 'en';
+  seedState({ userDetails: { id: 2, role: 'owner' } });
+  seedState({ choosenLanguage: 'en' });
 });
 afterEach(cleanup);
 
@@ -52,7 +52,7 @@ describe('company dashboard', () => {
     ['rtl', 120, 'My Fleet'],
     ['ltr', 120, 'Overview'],
   ] as const)('in %s a swipe of %i px shows %s', async (direction, dx, shown) => {
-    state.languageDirection = direction;
+    seedState({ languageDirection: direction });
     try {
       render(<CompanyDashboard />);
       await screen.findByTestId('cd-overview');
@@ -61,7 +61,7 @@ describe('company dashboard', () => {
       fireEvent.pointerUp(body, { clientX: 200 + dx, clientY: 310, isPrimary: true });
       expect(screen.getByRole('tab', { selected: true }).textContent).toBe(shown);
     } finally {
-      state.languageDirection = 'ltr';
+      seedState({ languageDirection: 'ltr' });
     }
   });
 

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MarketplaceCompany } from '../../functions/company';
 import { navigatorKey } from '../../functions/navigation';
-import { state } from '../../functions/state';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { CompanyDetailsSheet } from './company_details_sheet';
+import { seedState } from '../../test/seed_state';
 
 const nav = navigatorKey.currentState;
 let launcher: FakeUrlLauncher;
@@ -17,7 +17,7 @@ let launcher: FakeUrlLauncher;
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   nav.popUntil(() => false);
   nav.replace({ name: 'HomeShell', build: () => null });
   launcher = new FakeUrlLauncher();

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { navigatorKey } from '../../functions/navigation';
-import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MarketplacePage } from './marketplace_page';
+import { seedState } from '../../test/seed_state';
 
 const LIST = 'api/v1/marketplace/companies';
 const nav = navigatorKey.currentState;
@@ -15,7 +15,7 @@ let inFlight: Promise<unknown>[] = [];
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   nav.popUntil(() => false);
   nav.replace({ name: 'HomeShell', build: () => null });
   inFlight = [];
@@ -129,7 +129,7 @@ describe('marketplace screen', () => {
       body: { success: true, data: { data: [] } },
       times: 1,
     });
-    state.userDetails = { id: 2, role: 'owner' };
+    seedState({ userDetails: { id: 2, role: 'owner' } });
     signInAs(DEMO_TOKENS.owner);
     render(<MarketplacePage />);
     expect(await screen.findByText('No companies found')).toBeTruthy();
@@ -141,7 +141,7 @@ describe('marketplace screen', () => {
     ['owner', true],
     ['driver', false],
   ])('by role: %s sees the owner card %s and the register button the other way', async (role, owner) => {
-    state.userDetails = { id: role === 'owner' ? 2 : 1, role };
+    seedState({ userDetails: { id: role === 'owner' ? 2 : 1, role } });
     signInAs(role === 'owner' ? DEMO_TOKENS.owner : DEMO_TOKENS.driver);
     render(<MarketplacePage />);
     await waitFor(() => expect(names()).toHaveLength(5));
@@ -199,7 +199,7 @@ describe('marketplace screen', () => {
 
   it('lets an administrator edit the categories; the chips follow the saved list', async () => {
     await standin.patchUser(1, { role: 'Super Admin' });
-    state.userDetails = { id: 1, role: 'Super Admin' };
+    seedState({ userDetails: { id: 1, role: 'Super Admin' } });
     render(<MarketplacePage />);
     await screen.findByRole('button', { name: 'Oil & Gas' });
     fireEvent.click(screen.getByRole('button', { name: 'Manage Categories' }));

@@ -67,26 +67,26 @@ describe('drawer panel', () => {
   let closed: number;
   beforeEach(() => {
     closed = 0;
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     seedState({ adminUnreadCount: '0' });
-    state.logoutConfirm = false;
-    state.historyQuery = 'is_completed=1';
+    seedState({ logoutConfirm: false });
+    seedState({ historyQuery: 'is_completed=1' });
     nav.popUntil(() => false);
     nav.replace({ name: 'HomeShell', build: () => null });
   });
   afterEach(() => {
     cleanup();
-    state.userDetails = {};
+    seedState({ userDetails: {} });
   });
   const mount = () => render(<NavDrawer onClose={() => (closed += 1)} />);
 
   it('empties the history filter when it opens and shows the my-route switch only with a home address', () => {
-    state.userDetails = { ...driver, ...allFlags, enable_my_route_booking: 1 };
+    seedState({ userDetails: { ...driver, ...allFlags, enable_my_route_booking: 1 } });
     const { unmount } = mount();
     expect(state.historyQuery).toBe('');
     expect(screen.queryByTestId('my-route-switch')).toBeNull();
     unmount();
-    state.userDetails = { ...driver, ...allFlags, enable_my_route_booking: 1, my_route_address: 'Home' };
+    seedState({ userDetails: { ...driver, ...allFlags, enable_my_route_booking: 1, my_route_address: 'Home' } });
     mount();
     expect(screen.getByTestId('my-route-switch').dataset.on).toBe('true');
   });
@@ -95,7 +95,7 @@ describe('drawer panel', () => {
     [0, '3', null, '3'],
     [12, '0', '12', null],
   ])('notification count %j and support unread %s show their badges', (count, unread, notif, support) => {
-    state.userDetails = { ...driver, notifications_count: count };
+    seedState({ userDetails: { ...driver, notifications_count: count } });
     seedState({ adminUnreadCount: unread });
     const { container } = mount();
     const badge = (row: string) =>
@@ -105,7 +105,7 @@ describe('drawer panel', () => {
   });
 
   it('zeroes the notification count when the history opens, and the badge goes at once', () => {
-    state.userDetails = { ...driver, notifications_count: 5 };
+    seedState({ userDetails: { ...driver, notifications_count: 5 } });
     const { container } = mount();
     fireEvent.click(container.querySelector('[data-row="notification"]')!);
     expect(state.userDetails.notifications_count).toBe(0);
@@ -116,11 +116,11 @@ describe('drawer panel', () => {
 
   it('starts the support-chat listener once, only for a record with a chat id', () => {
     cancelAndForget('adminChatStream');
-    state.userDetails = { ...driver };
+    seedState({ userDetails: { ...driver } });
     const { unmount } = mount();
     expect(subscriptionOf('adminChatStream')).toBeNull();
     unmount();
-    state.userDetails = { ...driver, chat_id: 'chat-1' };
+    seedState({ userDetails: { ...driver, chat_id: 'chat-1' } });
     mount();
     const started = subscriptionOf('adminChatStream') as { cancel(): void } | null;
     expect(started).not.toBeNull();
@@ -132,7 +132,7 @@ describe('drawer panel', () => {
   });
 
   it('asks for the sign-out confirmation and closes itself', () => {
-    state.userDetails = { ...driver };
+    seedState({ userDetails: { ...driver } });
     const { container } = mount();
     fireEvent.click(container.querySelector('[data-row="signOut"]')!);
     expect(state.logoutConfirm).toBe(true);
@@ -140,12 +140,12 @@ describe('drawer panel', () => {
   });
 
   it('switches the tab of the shell on the stack, and starts a new shell when there is none', () => {
-    state.userDetails = { ...driver };
+    seedState({ userDetails: { ...driver } });
     const { container } = mount();
     act(() => {
       fireEvent.click(container.querySelector('[data-row="forum"]')!);
     });
-    expect(state.homeShellTabNotifier.value).toBe(3);
+    expect(state.homeTab).toBe(3);
     expect(nav.stack.map((r) => r.name)).toEqual(['HomeShell']);
 
     nav.replace({ name: 'Maps', build: () => null });

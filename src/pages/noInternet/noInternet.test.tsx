@@ -6,11 +6,12 @@ import { state } from '../../functions/state';
 import { loadLanguage } from '../../translation/translation';
 import { NoInternet } from './noInternet';
 import { NoInternet as NoInternetCopy } from './nointernet';
+import { seedState } from '../../test/seed_state';
 
 afterEach(() => {
   cleanup();
-  state.choosenLanguage = '';
-  state.internet = true;
+  seedState({ choosenLanguage: '' });
+  seedState({ internet: true });
 });
 
 describe.each([
@@ -27,7 +28,7 @@ describe.each([
 
   it('shows the chosen language with the English button', async () => {
     expect(await loadLanguage('fr')).toBe(true);
-    state.choosenLanguage = 'fr';
+    seedState({ choosenLanguage: 'fr' });
     render(<Overlay onTap={() => undefined} />);
     expect(screen.getByText('Pas de connexion Internet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back to Home Page' })).toBeTruthy();
@@ -36,7 +37,7 @@ describe.each([
   it('runs only the given action on its button', () => {
     const action = vi.fn();
     const home = state.valueNotifierHome.value.value;
-    state.internet = false;
+    seedState({ internet: false });
     render(<Overlay onTap={action} />);
     fireEvent.click(screen.getByRole('button', { name: 'Back to Home Page' }));
     expect(action).toHaveBeenCalledExactlyOnceWith();

@@ -23,7 +23,7 @@ const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'Confir
 
 beforeEach(async () => {
   await freshSession();
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   seedState({ goodsTypeId: '' });
   seedState({ goodsQuantity: '' });
   seedState({ goodsTypeList: [] });

@@ -10,6 +10,7 @@ import type { LatLng } from '../../functions/geo';
 import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { placeStore } from '../../functions/route_store';
 import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -27,6 +28,7 @@ import { isolated } from './widgets/panel_helpers';
 
 export function ChooseHomeAddress() {
   useNotifier(state.valueNotifierHome);
+  useAppState(sessionShown);
   const suggesting = useAppState(placeStore, (places) => places.addAutoFill.length > 0);
   const [, redraw] = useState(0);
   const [c] = useState(() => new HomeAddressController(() => redraw((n) => n + 1), navigateOnLogout));

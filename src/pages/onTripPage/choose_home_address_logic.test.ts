@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { latLng } from '../../functions/geo';
 import { myRouteSwitchCheck } from '../../functions/outstation';
-import { state } from '../../functions/state';
 import { done } from '../../functions/server';
 import type { MapCamera } from '../../functions/trip/map_state';
 import { setGeolocation } from '../../platform/geolocation';
@@ -32,7 +31,7 @@ beforeEach(() => {
   pending.length = 0;
   saved.length = 0;
   seedState({ currentLatLng: latLng(9, 7) });
-  state.userDetails = { enable_map_location_icon_drag_and_drop_feature: '1' };
+  seedState({ userDetails: { enable_map_location_icon_drag_and_drop_feature: '1' } });
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -60,7 +59,7 @@ describe('home address picker', () => {
   });
 
   it('Confirm after a move that was not looked up asks for the point first and sends only its address', async () => {
-    state.userDetails = {};
+    seedState({ userDetails: {} });
     const c = new HomeAddressController(
       () => {},
       () => {},
@@ -134,12 +133,12 @@ describe('my-route switch', () => {
   ])('%s', (_, enabled, metres, expected) => {
     // One degree of latitude is 111194.93 m on the sphere the distance uses.
     seedState({ currentLatLng: latLng(9 + (metres as number) / 111194.9266, 7) });
-    state.userDetails = { enable_my_route_booking: enabled, my_route_lat: '9', my_route_lng: 7 };
+    seedState({ userDetails: { enable_my_route_booking: enabled, my_route_lat: '9', my_route_lng: 7 } });
     expect(myRouteSwitchCheck()).toBe(expected);
   });
 
   it('without an own or a readable home position nothing is sent', () => {
-    state.userDetails = { my_route_lat: 'x', my_route_lng: 7 };
+    seedState({ userDetails: { my_route_lat: 'x', my_route_lng: 7 } });
     expect(myRouteSwitchCheck()).toBe('no position');
     seedState({ currentLatLng: null });
     expect(myRouteSwitchCheck()).toBe('no position');

@@ -24,7 +24,7 @@ beforeEach(async () => {
   fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
   seedState({ addressList: [pickup()] });
-  state.userDetails = { id: 1, mobile: '8000000001', enable_map_location_icon_drag_and_drop_feature: '0' };
+  seedState({ userDetails: { id: 1, mobile: '8000000001', enable_map_location_icon_drag_and_drop_feature: '0' } });
   seedState({ etaDetails: {} });
   seedState({ storedAutoAddress: [] });
   seedState({ addAutoFill: [] });
@@ -75,7 +75,7 @@ describe('the start and the drop point', () => {
   });
 
   it('with the flag "1" the end of a drag shows the address, the screen\'s own move also writes the point', async () => {
-    state.userDetails.enable_map_location_icon_drag_and_drop_feature = '1';
+    seedState({ userDetails: { ...state.userDetails, enable_map_location_icon_drag_and_drop_feature: '1' } });
     const c = controller();
     await c.centerSettled({ latitude: 9.06, longitude: 7.48 }, false);
     expect(c.address).toMatch(/^Utako Motor Park, /);
@@ -259,7 +259,7 @@ describe('choosing a suggestion', () => {
   });
 
   it("a hosted suggestion takes the place details' position", async () => {
-    state.mapEngine = 'google';
+    seedState({ mapEngine: 'google' });
     const c = controller();
     await c.chooseSuggestion({ place: 'place_maitama', description: 'Maitama District, Abuja', lat: '', lon: '' });
     expect(c.center.latitude).toBeCloseTo(9.0882);
@@ -267,7 +267,7 @@ describe('choosing a suggestion', () => {
 
   // Without a position there is nowhere to move: the point stays where it was.
   it('a hosted suggestion whose details give no position leaves the point unchanged', async () => {
-    state.mapEngine = 'google';
+    seedState({ mapEngine: 'google' });
     const c = controller();
     await c.chooseSuggestion({ place: 'unknown', description: 'Nowhere', lat: '', lon: '' });
     expect([c.center, c.address, c.moveTo]).toEqual([START_CENTER, 'Wuse Market', null]);

@@ -39,8 +39,8 @@ function trip(fields: Record<string, unknown> = {}) {
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.choosenLanguage = 'en';
-  state.languageDirection = 'ltr';
+  seedState({ choosenLanguage: 'en' });
+  seedState({ languageDirection: 'ltr' });
   seedState({ tripStops: [] });
 });
 afterEach(cleanup);
@@ -147,8 +147,8 @@ describe('the invoice', () => {
 
   it('lays itself out right to left in Arabic', async () => {
     await loadLanguage('ar');
-    state.choosenLanguage = 'ar';
-    state.languageDirection = 'rtl';
+    seedState({ choosenLanguage: 'ar' });
+    seedState({ languageDirection: 'rtl' });
     seedState({ driverReq: trip() });
     render(<Invoice />);
     expect(screen.getByTestId('invoice').getAttribute('dir')).toBe('rtl');

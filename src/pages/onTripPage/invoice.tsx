@@ -8,7 +8,8 @@ import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { type JsonMap, state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
@@ -69,6 +70,7 @@ function Route({ trip }: { trip: JsonMap }) {
 export function Invoice() {
   useNotifier(state.valueNotifierHome);
   useTripChanges();
+  useAppState(sessionShown);
   useEffect(
     () =>
       tripFlow.attach({

@@ -2,11 +2,11 @@
 // The location explanation's Continue, on the map screen and on the bidding board alike.
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
-import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { MapsController } from './map_controller';
 import { BoardController } from './ride_page_controller';
+import { seedState } from '../../test/seed_state';
 
 let fakes: SessionFakes;
 
@@ -32,7 +32,7 @@ describe.each([
       await getUserDetails();
       const ctl = screen();
       onTestFinished(() => ctl.dispose());
-      state.platform = platform;
+      seedState({ platform });
       fakes.geo.permission = permission;
       await ctl.getLocs();
       expect(ctl.locationState).toBe('2');

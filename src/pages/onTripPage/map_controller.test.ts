@@ -81,7 +81,7 @@ describe('what a heartbeat draws again', () => {
     await vi.waitFor(() => expect(ctl.locationState).toBe('3'));
     await vi.waitFor(() => expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']));
     // Only the screen's own heartbeat work: the session's tick is left out.
-    state.recordFresh = false;
+    seedState({ recordFresh: false });
     const drawn = () => ctl.changes.value;
     const before = drawn();
     const published = () => markerStream.value;

@@ -33,7 +33,7 @@ describe('the instant trip', () => {
     ['both', 'delivery', 'delivery'],
     ['both', 'both', 'choose'],
   ])('transport type %s with modules %s starts %s', (transport, modules, kind) => {
-    state.userDetails = { transport_type: transport, enable_modules_for_applications: modules };
+    seedState({ userDetails: { transport_type: transport, enable_modules_for_applications: modules } });
     expect(instantKind()).toBe(kind);
   });
 
@@ -44,7 +44,7 @@ describe('the instant trip', () => {
     [{ role: 'owner', active: true, show_instant_ride_feature_on_mobile_app: '1' }, {}, false],
     [{ role: 'driver', active: true, show_instant_ride_feature_on_mobile_app: '1' }, { id: 'r1' }, false],
   ])('the button for %j with the trip %j shows: %s', (user, trip, shown) => {
-    state.userDetails = user;
+    seedState({ userDetails: user });
     seedState({ driverReq: trip });
     expect(instantButtonShown()).toBe(shown);
   });
@@ -103,7 +103,7 @@ describe('navigation', () => {
     ['before the start', 0, [], { showNavAppChoice: true, showAddressChoice: false }],
     ['after the start with stops', 1, [{ id: 1 }], { showNavAppChoice: false, showAddressChoice: true }],
   ])('with Waze enabled, %s the button opens %j', (_, start, stops, expected) => {
-    state.userDetails = { enable_vase_map: '1' };
+    seedState({ userDetails: { enable_vase_map: '1' } });
     seedState({ driverReq: { ...trip, is_trip_start: start } });
     seedState({ tripStops: stops });
     const choice = { showNavAppChoice: false, showAddressChoice: false };
@@ -116,7 +116,7 @@ describe('navigation', () => {
   });
 
   it('without Waze a started trip without stops opens the drop in the map link', async () => {
-    state.userDetails = {};
+    seedState({ userDetails: {} });
     seedState({ driverReq: { ...trip, is_trip_start: 1 } });
     seedState({ tripStops: [] });
     openNavigation({ showNavAppChoice: false, showAddressChoice: false });

@@ -11,7 +11,8 @@ import { internetTrue } from '../../functions/app_entry';
 import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
 import { watchQueryValue } from '../../functions/database';
 import { navigatorKey } from '../../functions/navigation';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
@@ -100,6 +101,7 @@ export function Maps() {
   const { width, height } = useScreenSize(root);
   useNotifier(state.valueNotifierHome);
   useTripChanges();
+  useAppState(sessionShown);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 

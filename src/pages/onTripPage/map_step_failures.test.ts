@@ -41,7 +41,7 @@ beforeEach(async () => {
   actions = new TripActions(ctl, { openStopSheets: vi.fn(), openSignature: vi.fn() });
   seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
   seedState({ heading: 0 });
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   Object.assign(mapScreen, {
     overlay: NO_OVERLAY,
     loadingImage: null,

@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../../functions/state';
 import { mapScreen } from '../../functions/trip/map_state';
 import { iconUrl } from '../../functions/trip/map_icons';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
@@ -9,9 +8,9 @@ import { FleetLegend, MenuButton } from './map_top_controls';
 import { seedState } from '../../test/seed_state';
 
 beforeEach(() => {
-  state.choosenLanguage = 'en';
-  state.userDetails = { role: 'owner' };
-  state.transportType = 'taxi';
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { role: 'owner' } });
+  seedState({ transportType: 'taxi' });
   mapScreen.showLegend = false;
 });
 afterEach(cleanup);
@@ -40,7 +39,7 @@ describe('FleetLegend', () => {
     ['delivery', 'bluecar_delivery.png'],
     ['', 'bluecar_delivery.png'],
   ])('with the transport type "%s" shows %s', (transport, picture) => {
-    state.transportType = transport;
+    seedState({ transportType: transport });
     render(<FleetLegend onFilter={() => undefined} />);
     expect(screen.getByRole('button', { name: 'All drivers' }).querySelector('img')?.getAttribute('src')).toBe(
       iconUrl(picture),
@@ -54,7 +53,7 @@ describe('MenuButton', () => {
     [{ role: 'driver' }, 'Menu', 'drawer'],
     [{ role: 'driver', enable_bidding: true }, 'Back', 'back'],
   ])('for %j is labelled %s and leads to the %s', (user, label, outcome) => {
-    state.userDetails = user;
+    seedState({ userDetails: user });
     seedState({ addressList: [] });
     const onOpenDrawer = vi.fn();
     const onBack = vi.fn();

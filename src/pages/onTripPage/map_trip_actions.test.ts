@@ -45,7 +45,7 @@ beforeEach(async () => {
   actions = new TripActions(ctl, screens);
   seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
   seedState({ heading: 0 });
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   Object.assign(mapScreen, {
     overlay: NO_OVERLAY,
     loadingImage: null,
@@ -188,7 +188,7 @@ describe('the duty switch', () => {
 
   it('sends nothing when the state changed while the switch waited', async () => {
     const going = actions.toggleDuty();
-    state.userDetails = { ...state.userDetails, active: true };
+    seedState({ userDetails: { ...state.userDetails, active: true } });
     await going;
     expect(await paths()).not.toContain('POST driver/online-offline');
   });

@@ -13,7 +13,7 @@ import { seedState } from '../../test/seed_state';
 const language = state.choosenLanguage;
 afterEach(() => {
   cleanup();
-  state.choosenLanguage = language;
+  seedState({ choosenLanguage: language });
   seedState({ driverReq: {} });
   seedState({ dropDistance: null });
   void mapScreenPart.reset(null);
@@ -35,7 +35,7 @@ describe('the on-trip layer', () => {
       },
     });
     seedState({ dropDistance: 5.25 });
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     const { container } = render(<OnTripLayer ctl={ctl} actions={actions} width={390} height={844} />);
     const status = () => container.querySelector('.trip-status__main')?.textContent;
     expect(status()).toBe('Reaching Destination 11 mins');
@@ -77,7 +77,7 @@ describe("the trip's overlays", () => {
         userDetail: { data: { name: 'Ada' } },
       },
     });
-    state.choosenLanguage = 'en';
+    seedState({ choosenLanguage: 'en' });
     const { getByRole, queryByTestId } = render(<Screen ctl={ctl} actions={actions} />);
     await act(async () => fireEvent.click(getByRole('button', { name: 'Shipment Unload' })));
     expect(queryByTestId('unload-overlay')).not.toBeNull();

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { LatLng } from '../../functions/geo';
-import { state } from '../../functions/state';
 import { FakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
 import { askMyLocation } from './pin_map';
@@ -20,7 +19,7 @@ beforeEach(() => {
   geo = new FakeGeolocation();
   setGeolocation(geo);
   seedState({ currentLatLng: HERE });
-  state.mapEngine = '';
+  seedState({ mapEngine: '' });
   seedState({ locationServiceEnabled: null });
   mapScreen.locationAllowed = false;
 });
@@ -33,7 +32,7 @@ describe('the my-location button asks by the location flags, not by the permissi
     ['tile map', '', 14],
     ['vendor map', 'google', 18],
   ])('with location allowed, the %s goes to the own position at zoom %s', async (_name, engine, zoom) => {
-    state.mapEngine = engine;
+    seedState({ mapEngine: engine });
     mapScreen.locationAllowed = true;
     const cam = camera();
     let dialog = 0;

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../../functions/state';
 import { FakeGeolocation, setGeolocation } from '../../platform/geolocation';
 import { LocationDialog } from './pin_map';
+import { seedState } from '../../test/seed_state';
 
 let geo: FakeGeolocation;
 beforeEach(() => {
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
   geo = new FakeGeolocation();
   setGeolocation(geo);
 });

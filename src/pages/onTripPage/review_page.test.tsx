@@ -26,8 +26,8 @@ async function finishedTrip(driverId = 1): Promise<void> {
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 1, role: 'driver' };
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { id: 1, role: 'driver' } });
   seedState({ addressList: [new AddressList('Wuse', { latitude: 9, longitude: 7 }, 'pickup')] });
 });
 afterEach(cleanup);
@@ -67,7 +67,7 @@ describe('the rating', () => {
     const owner = role === 'owner';
     if (owner) signInAs(DEMO_TOKENS.owner);
     await finishedTrip(owner ? 2 : 1);
-    state.userDetails.role = role;
+    seedState({ userDetails: { ...state.userDetails, role } });
     render(<Review />);
     fireEvent.click(screen.getByRole('radio', { name: '3' }));
     fireEvent.change(screen.getByPlaceholderText('Give your Feedback'), { target: { value: 'Kind customer' } });

@@ -7,7 +7,8 @@ import './review_page.css';
 import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
@@ -35,6 +36,7 @@ export function starLit(k: number, rating: number): boolean {
 export function Review() {
   useNotifier(state.valueNotifierHome);
   useTripChanges();
+  useAppState(sessionShown);
   useEffect(
     () =>
       tripFlow.attach({

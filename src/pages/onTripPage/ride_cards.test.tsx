@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../../functions/state';
 import { RideCard } from './ride_cards';
+import { seedState } from '../../test/seed_state';
 
 const STOPS = JSON.stringify([
   { address: 'Stop A', latitude: 9.08, longitude: 7.49 },
@@ -28,8 +28,8 @@ function ride(fields: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  state.choosenLanguage = 'en';
-  state.userDetails = { id: 3 };
+  seedState({ choosenLanguage: 'en' });
+  seedState({ userDetails: { id: 3 } });
 });
 afterEach(cleanup);
 

@@ -8,7 +8,8 @@ import './ride_page.css';
 
 import { useEffect, useState } from 'react';
 
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
@@ -70,6 +71,7 @@ export function RidePage() {
   const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
   useNotifier(state.valueNotifierHome);
   useTripChanges();
+  useAppState(sessionShown);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 

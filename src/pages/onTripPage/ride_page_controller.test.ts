@@ -49,7 +49,7 @@ describe('the duty switch', () => {
     [{ low_balance: false, vehicle_type_id: undefined, vehicle_types: undefined }, false],
     [{ low_balance: false, vehicle_type_id: undefined, vehicle_types: [2] }, true],
   ])('with %j shows: %s', (fields, shown) => {
-    state.userDetails = { ...state.userDetails, ...fields };
+    seedState({ userDetails: { ...state.userDetails, ...fields } });
     expect(boardDutyShown()).toBe(shown);
   });
 
@@ -62,7 +62,7 @@ describe('the duty switch', () => {
     expect(state.userDetails.active).toBe(true);
     await ctl.toggleDuty();
     expect(state.userDetails.active).toBe(false);
-    state.isOverlaypermission = false;
+    seedState({ isOverlaypermission: false });
     await fakes.prefs.setString('isOverlaypermission', 'false');
     const asked = fakes.bubble.calls.filter((c) => c.method === 'checkPermission').length;
     await ctl.toggleDuty();

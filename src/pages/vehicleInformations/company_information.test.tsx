@@ -2,13 +2,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { state } from '../../functions/state';
 import { loadLanguage } from '../../translation/translation';
 import { CompanyInformation } from './company_information';
+import { seedState } from '../../test/seed_state';
 
 afterEach(() => {
   cleanup();
-  state.choosenLanguage = 'en';
+  seedState({ choosenLanguage: 'en' });
 });
 
 const OWNER = {
@@ -24,8 +24,8 @@ const OWNER = {
 
 describe('company information', () => {
   it('shows the record’s company details, each in its box', () => {
-    state.choosenLanguage = 'en';
-    state.userDetails = { ...OWNER };
+    seedState({ choosenLanguage: 'en' });
+    seedState({ userDetails: { ...OWNER } });
     render(<CompanyInformation />);
     expect(screen.getByText('Registered for - delivery')).toBeTruthy();
     const boxes = [...screen.getByTestId('company-information').querySelectorAll('.company-info__box')].map(
@@ -39,8 +39,8 @@ describe('company information', () => {
     ['ar', { transport_type: 'taxi' }, 'مسجل لـ - taxi'],
   ])('in %s the transport type stands as the record holds it, or empty', async (code, fields, line) => {
     await loadLanguage(code);
-    state.choosenLanguage = code;
-    state.userDetails = { role: 'owner', ...fields };
+    seedState({ choosenLanguage: code });
+    seedState({ userDetails: { role: 'owner', ...fields } });
     render(<CompanyInformation />);
     expect(screen.getByTestId('company-information').querySelector('p')?.textContent).toBe(line);
   });
