@@ -258,6 +258,16 @@ export default tseslint.config(
     plugins: { stores },
     rules: { 'stores/no-store-writes': ['error', { writers: false }] },
   },
+  // The functions hold writers, but a store's field is still written through its writer only, never
+  // around it (`Object.assign(state, …)` onto a field the store holds).
+  {
+    files: [['src/functions/**/*.ts', (path) => existsSync(path)]],
+    // The readers turn answers into records and write no store.
+    ignores: ['**/*.test.{ts,tsx}', ...READERS],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { stores },
+    rules: { 'stores/no-store-writes': 'error' },
+  },
   {
     files: ['standin/**/*.ts', 'scripts/**/*', 'bench/**/*', 'e2e/**/*'],
     rules: { 'no-console': 'off' },

@@ -11,8 +11,12 @@ import { showRoute, showRouteStops } from './trip_store';
 import { bidOf, type DriverBid, readStop } from './records';
 import { bidDistanceWriter, bidWriter } from './bid_store';
 import { textOf } from './text_form';
+import { IntNotifier } from './notifiers';
 import { writeWithTimeout } from './trip_steps';
 import { getUserDetails, prefs } from './user_details';
+
+/** Ticks each second while a bid stands: the waiting panel's countdown is drawn again on each. */
+export const waitingClock = new IntNotifier(0);
 
 /** The ride's stops: a JSON list as text, or "null"; anything that is no list of records gives none. */
 export function decodeStops(value: unknown): TripStop[] {
@@ -205,7 +209,7 @@ export class BidWait {
         return;
       }
       this.follow();
-      state.valueNotifierTimer.bump();
+      waitingClock.bump();
     }, 1000);
   }
 

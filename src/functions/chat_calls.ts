@@ -11,6 +11,7 @@ import { fieldOf, recordOf, recordsIn } from './records';
 import { isMap, type JsonMap, state } from './state';
 import { textOf } from './text_form';
 import { readComplaintTitles } from './readers/support';
+import { ShownLists } from './newest_answer';
 import { setInternet } from './session_store';
 import { subscriptionOf, holdSubscription } from './subscriptions';
 import { readChatMessages } from './readers/chat';
@@ -31,39 +32,57 @@ export async function messageSeen(): Promise<void> {
   );
 }
 
+// Each fetch of a chat's history (the screen opened, a message told of, a send) or of the complaint
+// titles aborts the one before: an older list never replaces a newer one, and every caller acts on the newest.
+const histories = new ShownLists<'trip' | 'support' | 'complaint titles'>();
+
 export function getCurrentMessages(): Promise<Result> {
-  return serverResult(
-    { path: apiPath`request/chat-history/${textOf(state.driverReq.id)}`, headers: 'bearer-json' },
-    {
-      read: (body) => {
-        if (fieldOf(body, 'success') === true) {
-          chatWriter.set({ chatList: readChatMessages(fieldOf(body, 'data'), 'chat history') });
+  return histories.newest('trip', (history) =>
+    serverResult(
+      {
+        path: apiPath`request/chat-history/${textOf(state.driverReq.id)}`,
+        headers: 'bearer-json',
+        signal: history.signal,
+      },
+      {
+        read: (body) => {
+          if (fieldOf(body, 'success') !== true) return;
+          const messages = readChatMessages(fieldOf(body, 'data'), 'chat history');
+          if (!history()) return;
+          chatWriter.set({ chatList: messages });
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
           state.valueNotifierHome.bump();
-        }
+        },
       },
-    },
+    ),
   );
 }
 
 export function getadminCurrentMessages(): Promise<Result> {
-  return serverResult(
-    { path: apiPath`request/admin-chat-history`, headers: 'bearer-json' },
-    {
-      read: (body) => {
-        const data = recordOf(fieldOf(body, 'data'), 'admin chat');
-        chatWriter.update((chat) => {
-          chat.adminChatList.length = 0;
-          chat.adminNewChat = data.new_chat as number;
-          chat.adminChatList = readChatMessages(data.chats, 'support chat');
-          if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
-          chat.adminUnreadCount = '0';
-        });
-        if (state.adminChatList.length > 0 && subscriptionOf('adminChatStream') === null) streamAdminchat();
+  return histories.newest('support', (history) =>
+    serverResult(
+      { path: apiPath`request/admin-chat-history`, headers: 'bearer-json', signal: history.signal },
+      {
+        read: (body) => {
+          const data = recordOf(fieldOf(body, 'data'), 'admin chat');
+          const messages = readChatMessages(data.chats, 'support chat');
+          if (!history()) return;
+          chatWriter.update((chat) => {
+            chat.adminChatList.length = 0;
+            chat.adminNewChat = data.new_chat as number;
+            chat.adminChatList = messages;
+            if (chat.adminChatList.length > 0) chat.adminChatId = chat.adminChatList[0].chat_id;
+            chat.adminUnreadCount = '0';
+          });
+          if (state.adminChatList.length > 0 && subscriptionOf('adminChatStream') === null) streamAdminchat();
+        },
       },
-    },
+    ),
   );
 }
+
+/** At sign-out: no history still on its way fills the next account's chats. */
+export const forgetChatHistories = () => histories.drop();
 
 /** The support chat's screen opens: its messages are read afresh. */
 export async function loadAdminChat(): Promise<Result> {
@@ -111,20 +130,24 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
-/** Complaint titles of one kind ("general" or "request") for the account's transport type. */
+/** Complaint titles of one kind ("general" or "request") for the account's transport type; the newest ask fills the list. */
 export async function getGeneralComplaint(kind: string): Promise<Result> {
-  const result = await serverResult(
-    {
-      path: apiPath`common/complaint-titles`,
-      // Query values are percent-encoded by the helper, whatever the record's transport type holds.
-      query: { complaint_type: kind, transport_type: textOf(state.userDetails.transport_type) },
-      headers: 'bearer',
-    },
-    {
-      read: (body) => {
-        supportWriter.set({ generalComplaintList: readComplaintTitles(listOf(fieldOf(body, 'data'))) });
+  const result = await histories.newest('complaint titles', (titles) =>
+    serverResult(
+      {
+        path: apiPath`common/complaint-titles`,
+        // Query values are percent-encoded by the helper, whatever the record's transport type holds.
+        query: { complaint_type: kind, transport_type: textOf(state.userDetails.transport_type) },
+        headers: 'bearer',
+        signal: titles.signal,
       },
-    },
+      {
+        read: (body) => {
+          const list = readComplaintTitles(listOf(fieldOf(body, 'data')));
+          if (titles()) supportWriter.set({ generalComplaintList: list });
+        },
+      },
+    ),
   );
   state.valueNotifierHome.bump();
   return result;
@@ -137,6 +160,7 @@ export function startComplaint(): void {
 }
 
 export function forgetComplaintTitles(): void {
+  histories.drop('complaint titles');
   supportWriter.set({ generalComplaintList: [] });
   state.valueNotifierHome.bump();
 }

@@ -6,6 +6,7 @@
  * marketplace does not have.
  */
 import { type WriteAnswer, updateCompanyFleet } from './company_calls';
+import { LatestRequest } from './newest_answer';
 import { IntNotifier } from './notifiers';
 import type { JsonMap } from './state';
 
@@ -15,7 +16,7 @@ export class FleetUpdates {
   sending = false;
   private accepted: JsonMap[] = [];
   /** A reload of the company makes answers to earlier sends stale. */
-  private generation = 0;
+  private readonly sends = new LatestRequest();
 
   /** Told at every change of what the screen shows. */
   readonly changes = new IntNotifier(0);
@@ -24,7 +25,7 @@ export class FleetUpdates {
 
   /** The server's list, from a load of the company. */
   load(list: JsonMap[]): void {
-    this.generation += 1;
+    this.sends.drop();
     this.accepted = list;
     this.list = list;
     this.sending = false;
@@ -34,12 +35,12 @@ export class FleetUpdates {
   /** Shows and sends the new list; null (nothing sent) while another update is under way. */
   async update(next: JsonMap[]): Promise<WriteAnswer | null> {
     if (this.sending) return null;
-    const generation = this.generation;
+    const mine = this.sends.begin();
     this.sending = true;
     this.list = next;
     this.changes.bump();
     const answer = await this.send(next);
-    if (generation !== this.generation) return answer;
+    if (!mine()) return answer;
     this.sending = false;
     if (answer.ok) this.accepted = next;
     else this.list = this.accepted;

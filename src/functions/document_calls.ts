@@ -7,20 +7,27 @@ import { registrationWriter } from './registration_store';
 import { recordsIn } from './records';
 import { readNeededDocuments } from './readers/registration';
 import { localDateTimeText } from './locale_format';
+import { ShownLists } from './newest_answer';
+
+// The step opened again, or the list fetched after an upload, aborts the load before.
+const lists = new ShownLists<'documents'>();
 
 /** The required documents; the list is kept before the flag is read, as the server's answer is taken. */
 export function getDocumentsNeeded(): Promise<Result> {
-  return serverResult(
-    { path: apiPath`driver/documents/needed`, headers: 'bearer-json' },
-    {
-      read: (body) => {
-        const answer = body as { data?: unknown; enable_submit_button?: unknown } | null;
-        if (!Array.isArray(answer?.data)) throw new TypeError('documents are not a list');
-        registrationWriter.set({ documentsNeeded: readNeededDocuments(recordsIn(answer.data, 'documents')) });
-        if (typeof answer.enable_submit_button !== 'boolean') throw new TypeError('no submit flag');
-        registrationWriter.set({ enableSubmitButton: answer.enable_submit_button });
+  return lists.newest('documents', (list) =>
+    serverResult(
+      { path: apiPath`driver/documents/needed`, headers: 'bearer-json', signal: list.signal },
+      {
+        read: (body) => {
+          const answer = body as { data?: unknown; enable_submit_button?: unknown } | null;
+          if (!Array.isArray(answer?.data)) throw new TypeError('documents are not a list');
+          if (!list()) return;
+          registrationWriter.set({ documentsNeeded: readNeededDocuments(recordsIn(answer.data, 'documents')) });
+          if (typeof answer.enable_submit_button !== 'boolean') throw new TypeError('no submit flag');
+          registrationWriter.set({ enableSubmitButton: answer.enable_submit_button });
+        },
       },
-    },
+    ),
   );
 }
 

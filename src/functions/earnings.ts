@@ -7,28 +7,46 @@ import type { JsonMap } from './state';
 import { fieldOf, recordOf, type WeekDays } from './records';
 import { readEarnings, readWeekDays } from './readers/earnings';
 import { historyWriter } from './history_store';
+import { ShownLists } from './newest_answer';
 
 const dataOf = (body: unknown): JsonMap => recordOf(fieldOf(body, 'data'), 'earnings data');
 
-function earningsCall(path: ApiPath, keep: (data: JsonMap) => void): Promise<Result> {
-  return serverResult({ path, headers: 'bearer-json' }, { read: (body) => keep(dataOf(body)) });
+// A tab opened again or a report asked anew aborts the load before: an older answer never shows.
+const loads = new ShownLists<'today' | 'weekly' | 'report'>();
+
+function earningsCall(
+  key: 'today' | 'weekly' | 'report',
+  path: ApiPath,
+  keep: (data: JsonMap) => void,
+): Promise<Result> {
+  return loads.newest(key, (ticket) =>
+    serverResult(
+      { path, headers: 'bearer-json', signal: ticket.signal },
+      {
+        read: (body) => {
+          const data = dataOf(body);
+          if (ticket()) keep(data);
+        },
+      },
+    ),
+  );
 }
 
 export function driverTodayEarning(): Promise<Result> {
-  return earningsCall(apiPath`driver/today-earnings`, (data) => {
+  return earningsCall('today', apiPath`driver/today-earnings`, (data) => {
     historyWriter.set({ driverTodayEarnings: readEarnings(data) });
   });
 }
 
 export function driverWeeklyEarning(): Promise<Result> {
-  return earningsCall(apiPath`driver/weekly-earnings`, (data) => {
+  return earningsCall('weekly', apiPath`driver/weekly-earnings`, (data) => {
     historyWriter.set({ driverWeeklyEarnings: readEarnings(data), weekDays: readWeekDays(data.week_days) });
   });
 }
 
 /** The dates travel percent-encoded in the path, whatever the form holds. */
 export function driverEarningReport(from: string, to: string): Promise<Result> {
-  return earningsCall(apiPath`driver/earnings-report/${from}/${to}`, (data) => {
+  return earningsCall('report', apiPath`driver/earnings-report/${from}/${to}`, (data) => {
     historyWriter.set({ driverReportEarnings: readEarnings(data) });
   });
 }
@@ -58,7 +76,8 @@ export function forgetTodayEarnings(): void {
   historyWriter.set({ driverTodayEarnings: {} });
 }
 
-/** The report goes when its tab opens or a new one is asked for. */
+/** The report goes when its tab opens or a new one is asked for, and one still on its way with it. */
 export function forgetEarningsReport(): void {
+  loads.drop('report');
   historyWriter.set({ driverReportEarnings: {} });
 }

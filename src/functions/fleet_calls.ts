@@ -17,7 +17,7 @@ import { readNeededDocuments } from './readers/registration';
 import { ShownLists, staleAnswer } from './newest_answer';
 
 // The screen opened again, or a list asked anew, aborts the ask before: an older answer is never shown.
-const lists = new ShownLists<'vehicles' | 'drivers'>();
+const lists = new ShownLists<'vehicles' | 'drivers' | 'documents'>();
 
 const isEmptyRecord = (record: unknown) =>
   record !== null && typeof record === 'object' && Object.keys(record).length === 0;
@@ -80,23 +80,32 @@ export function chooseFleetDocument(id: number, index: number): void {
 
 /** Another vehicle's documents never show, not even for a moment, while this one's load. */
 export function forgetFleetDocuments(): void {
+  lists.drop('documents');
   fleetWriter.set({ fleetdocumentsNeeded: [] });
 }
 
 /** The documents the server requires of one fleet vehicle; the list is kept before the flag. */
-export async function getFleetDocumentsNeeded(fleetid: string): Promise<Result> {
-  const result = await serverResult(
-    { path: apiPath`owner/fleet/documents/needed`, query: { fleet_id: fleetid }, headers: 'bearer-json' },
-    {
-      read: (body) => {
-        fleetWriter.set({ fleetdocumentsNeeded: readNeededDocuments(dataList(body, 'fleet documents')) });
-        const flag = (body as { enable_submit_button?: unknown }).enable_submit_button;
-        if (typeof flag !== 'boolean') throw new TypeError('no submit flag');
-        fleetWriter.set({ enableFleetSubmitButton: flag });
+export function getFleetDocumentsNeeded(fleetid: string): Promise<Result> {
+  return lists.newest('documents', (list) =>
+    serverResult(
+      {
+        path: apiPath`owner/fleet/documents/needed`,
+        query: { fleet_id: fleetid },
+        headers: 'bearer-json',
+        signal: list.signal,
       },
-    },
+      {
+        read: (body) => {
+          const documents = readNeededDocuments(dataList(body, 'fleet documents'));
+          if (!list()) return;
+          fleetWriter.set({ fleetdocumentsNeeded: documents });
+          const flag = (body as { enable_submit_button?: unknown }).enable_submit_button;
+          if (typeof flag !== 'boolean') throw new TypeError('no submit flag');
+          fleetWriter.set({ enableFleetSubmitButton: flag });
+        },
+      },
+    ),
   );
-  return result;
 }
 
 /*
@@ -197,6 +206,7 @@ export async function assignDriver(driverId: unknown, vehicleId: string): Promis
 
 /** The fleet of the account that leaves: nothing of it shows for the next one. */
 export function forgetFleet(): void {
+  lists.drop();
   ownDrivers.clear();
   chooseFleetDocument(0, 0);
   fleetWriter.reset();

@@ -5,7 +5,7 @@
 import type { AccountPart } from './account_data';
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, type Result, serverResult } from './server';
-import { LatestRequest, type Ticket } from './newest_answer';
+import { ShownLists, staleAnswer, type Ticket } from './newest_answer';
 import { state } from './state';
 import { historyWriter } from './history_store';
 import { fieldOf, type TripHistoryEntry } from './records';
@@ -85,8 +85,7 @@ function dropPlaceholders(): void {
  * arrives for an older one, or for another account, is dropped, so a slow answer of one filter never
  * shows under another. Older loads are not aborted: each answer is still cached under its own filter.
  */
-const latest = new LatestRequest<'list'>();
-let list: Ticket = latest.begin('list');
+const lists = new ShownLists<'list'>();
 
 interface Load {
   list: Ticket;
@@ -94,8 +93,6 @@ interface Load {
 }
 
 const current = (load: Load) => load.list() && load.user === userKey();
-/** What a load that lost its place answers: nothing to show, but its failure (a refused session) still counts. */
-const superseded = (answer: Result<unknown>): Result => (answer.ok ? done : answer);
 
 function listOf(value: unknown): TripHistoryEntry[] {
   if (!Array.isArray(value)) throw new TypeError('history data is not a list');
@@ -128,26 +125,27 @@ const historyPage = (query: string) =>
   );
 
 /** The first page of the filter in `historyQuery`; the cached copy first when the list is empty. */
-export async function getHistory(): Promise<Result> {
+export function getHistory(): Promise<Result> {
   const query = state.historyQuery;
-  list = latest.begin('list');
-  const load: Load = { list, user: userKey() };
-  if (state.myHistory.length === 0) await showCached(load, query);
+  return lists.newest('list', async (list) => {
+    const load: Load = { list, user: userKey() };
+    if (state.myHistory.length === 0) await showCached(load, query);
 
-  const answer = await historyPage(query);
-  if (answer.ok) {
-    // Stored under the account and query this call was made for, whatever is shown by now.
-    state.preferences?.setString(historyCacheKey(load.user, query), JSON.stringify(answer.value)).catch(() => {});
-  }
-  if (!current(load)) return superseded(answer);
-  return applyAnswer(answer, (rows) => rows);
+    const answer = await historyPage(query);
+    if (answer.ok) {
+      // Stored under the account and query this call was made for, whatever is shown by now.
+      state.preferences?.setString(historyCacheKey(load.user, query), JSON.stringify(answer.value)).catch(() => {});
+    }
+    if (!current(load)) return staleAnswer(answer);
+    return applyAnswer(answer, (rows) => rows);
+  });
 }
 
 /** A further page: its rows go after the loaded ones. */
 export async function getHistoryPages(query: string): Promise<Result> {
-  const load: Load = { list, user: userKey() };
+  const load: Load = { list: lists.current('list'), user: userKey() };
   const answer = await historyPage(query);
-  if (!current(load)) return superseded(answer);
+  if (!current(load)) return staleAnswer(answer);
   return applyAnswer(answer, (rows, shown) => [...shown, ...rows]);
 }
 
@@ -210,7 +208,7 @@ export async function makeRequestComplaint(requestId: unknown): Promise<Result> 
 
 /** At sign-out: the account's trips, customers and earnings leave the phone. */
 export async function forgetTripHistory(user: unknown): Promise<void> {
-  latest.drop();
+  lists.drop();
   historyWriter.reset();
   const prefs = state.preferences;
   if (prefs === null || user === undefined || user === null) return;

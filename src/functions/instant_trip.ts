@@ -5,7 +5,7 @@
 import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, type Result, serverResult, succeeded } from './server';
 import type { LatLng } from './geo';
-import { fieldOf, readGoodsTypes, recordOf } from './records';
+import { fieldOf, readEstimate, readGoodsTypes } from './records';
 import { type JsonMap, state } from './state';
 import type { DeepReadonly } from './store';
 import { type AddressList, forgetRoutePoints, placeRoutePoint, showRoute } from './trip_store';
@@ -32,15 +32,13 @@ function positions({ pickup, drop }: { pickup: RoutePoint; drop: RoutePoint }) {
   };
 }
 
-const objectOf = (value: unknown): JsonMap => recordOf(value, 'estimate');
-
 export async function etaRequest(): Promise<Result> {
   try {
     const ends = routeEnds();
     if (!ends) return failed('none');
     const result = await serverResult(
       { method: 'POST', path: apiPath`request/eta`, headers: 'bearer-json', body: { json: positions(ends) } },
-      { read: (body) => objectOf(fieldOf(body, 'data')), offline: 'none' },
+      { read: (body) => readEstimate(fieldOf(body, 'data')), offline: 'none' },
     );
     if (!result.ok) return result;
     instantWriter.set({ etaDetails: result.value });

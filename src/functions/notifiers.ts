@@ -107,10 +107,7 @@ class ChangeCounter {
 }
 
 export class ValueNotifying extends ChangeCounter {}
-export class ValueNotifyingLogin extends ChangeCounter {}
 export class ValueNotifyingChat extends ChangeCounter {}
-export class ValueNotifyingNotification extends ChangeCounter {}
-export class ValueNotifyingTimer extends ChangeCounter {}
 
 type Listenable = ChangeCounter | IntNotifier;
 

@@ -19,6 +19,7 @@ import {
 } from './records';
 import { readPageMeta } from './readers/fields';
 import { readBankAccount, readWithdrawalAnswer, readWithdrawals } from './readers/payout';
+import { ShownLists, staleAnswer } from './newest_answer';
 
 export const payout = {
   /** The saved payout account; empty while it loads, after a failure, or when none is saved. */
@@ -151,21 +152,41 @@ function takeWithdrawals(body: unknown, append: boolean): void {
   payout.withDrawHistoryPages = pagination;
 }
 
+// The page opened again, or the list reloaded after a withdrawal, aborts the load before; a further
+// page of an older list is dropped.
+const lists = new ShownLists<'withdrawals'>();
+
 export function getWithdrawList(): Promise<Result> {
-  return serverResult(
-    { path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json' },
-    { read: (body) => takeWithdrawals(body, false) },
+  return lists.newest('withdrawals', (list) =>
+    serverResult(
+      { path: apiPath`payment/wallet/withdrawal-requests`, headers: 'bearer-json', signal: list.signal },
+      {
+        read: (body) => {
+          if (list()) takeWithdrawals(body, false);
+        },
+      },
+    ),
   );
 }
 
 let withdrawPageInFlight: Promise<Result> | null = null;
 
+async function withdrawPage(page: string): Promise<Result> {
+  const list = lists.current('withdrawals');
+  const answer = await serverResult(
+    { path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' },
+    {
+      read: (body) => {
+        if (list()) takeWithdrawals(body, true);
+      },
+    },
+  );
+  return list() ? answer : staleAnswer(answer);
+}
+
 /** The next page of requests; a second call while one is on its way shares it (rows are appended once). */
 export function getWithdrawListPages(page: string): Promise<Result> {
-  withdrawPageInFlight ??= serverResult(
-    { path: apiPath`payment/wallet/withdrawal-requests`, query: { page }, headers: 'bearer-json' },
-    { read: (body) => takeWithdrawals(body, true) },
-  ).finally(() => {
+  withdrawPageInFlight ??= withdrawPage(page).finally(() => {
     withdrawPageInFlight = null;
   });
   return withdrawPageInFlight;
@@ -242,6 +263,7 @@ export function presetWithdrawAmount(preset: number, balance: number | null): { 
 
 export const payoutsPart: AccountPart = {
   reset: () => {
+    lists.drop();
     Object.assign(payout, {
       bankData: {},
       bankDetailsFromWithdraw: false,

@@ -114,37 +114,40 @@ export function readStop(value: unknown): TripStop {
  */
 export function readTrip(value: unknown): TripRequest {
   const raw = recordOf(value, 'trip');
-  const id = raw.id;
+  const { id, requestStops, ...rest } = raw;
   if (present(id) && typeof id !== 'string' && typeof id !== 'number')
     throw new TypeError('trip id is not a text or a number');
-  const trip: Record<string, unknown> = { ...raw };
+  const trip: TripRequest = rest;
+  if (present(id)) trip.id = id;
   for (const key of STEP_FLAGS) trip[key] = isFlagSet(raw[key]) ? 1 : 0;
   for (const key of POSITIONS) {
     if (present(raw[key])) trip[key] = coordinateOf(raw[key], key);
     else delete trip[key];
   }
-  const stops = present(raw.requestStops) ? recordOf(raw.requestStops, 'requestStops') : {};
+  const stops = present(requestStops) ? recordOf(requestStops, 'requestStops') : {};
   trip.requestStops = {
     ...stops,
     data: present(stops.data) ? listOf(stops.data, 'requestStops.data').map(readStop) : [],
   };
-  return trip as TripRequest;
+  return trip;
 }
 
-/** The customer of an offer or trip (`userDetail.data`), as the panels show it. */
+/** The customer of an offer or trip (`userDetail.data`), as the panels show it; a field of another kind reads as missing. */
 export interface Customer {
-  id?: unknown;
-  name?: unknown;
-  mobile?: unknown;
-  profile_picture?: unknown;
-  rating?: unknown;
-  [field: string]: unknown;
+  id?: Shown;
+  name?: Shown;
+  mobile?: Shown;
+  /** The picture's address. */
+  profile_picture?: Shown;
+  rating?: Shown;
 }
 
 /** The trip's customer; none, or one that is no record, reads as the empty record (nothing to show). */
 export function customerOf(trip: DeepReadonly<TripRequest>): Customer {
-  const detail = trip.userDetail;
-  return isRecord(detail) && isRecord(detail.data) ? detail.data : {};
+  return fieldsOf<Customer>(
+    fieldOf(trip.userDetail, 'data'),
+    shownFields('id', 'name', 'mobile', 'profile_picture', 'rating'),
+  );
 }
 
 /** A point of the trip's trail; kept as written (another client may have written text). */
@@ -249,25 +252,23 @@ function idOf(value: unknown, what: string): string | number | undefined {
 
 /** The account's record; ids that are no text or number, or a role that is no text, throw. */
 export function readUser(value: unknown): UserProfile {
-  const raw = recordOf(value, 'user record');
-  const user: Record<string, unknown> = { ...raw };
-  for (const key of ['id', 'user_id'] as const) {
-    const id = idOf(raw[key], `user ${key}`);
-    if (id === undefined) delete user[key];
-  }
-  if (present(raw.role) && typeof raw.role !== 'string') throw new TypeError('user role is not a text');
-  if (!present(raw.role)) delete user.role;
-  return user as UserProfile;
+  const { id, user_id, role, ...rest } = recordOf(value, 'user record');
+  const user: UserProfile = rest;
+  const ids = { id: idOf(id, 'user id'), user_id: idOf(user_id, 'user user_id') };
+  if (ids.id !== undefined) user.id = ids.id;
+  if (ids.user_id !== undefined) user.user_id = ids.user_id;
+  if (present(role) && typeof role !== 'string') throw new TypeError('user role is not a text');
+  if (typeof role === 'string') user.role = role;
+  return user;
 }
 
-/*
- * The lists and answers the screens show. The reader where each arrives checks that it is a record
- * (or a list of records); the fields below are the ones the app shows or acts on, kept as the server
- * sent them, and fields unknown here are kept.
- */
-
-/** The estimate of an instant trip. */
+/** The estimate of an instant trip: the fare, a number (or its text) kept in the form it came in, since it is sent back. */
 export interface TripEstimate {
-  total?: unknown;
-  [field: string]: unknown;
+  total?: Shown;
 }
+
+/** The estimate; a record without a readable fare reads as the empty estimate (nothing to show or book). */
+export const readEstimate = (value: unknown): TripEstimate =>
+  fieldsOf<TripEstimate>(recordOf(value, 'estimate'), {
+    total: (v) => (numericOf(v) === null ? undefined : shown(v)),
+  });

@@ -11,6 +11,7 @@ import { BearerClass } from './bearer';
 import { updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, type Result, serverResult, failed as failedCall } from './server';
+import { ShownLists } from './newest_answer';
 import { type JsonMap, state } from './state';
 import { dropToken, keepToken } from './session_store';
 import { listsWriter } from './lists_store';
@@ -38,22 +39,30 @@ export function getServiceLocation(): Promise<Result> {
   );
 }
 
+// Another location chosen aborts the ask for the one before: its types never show under the newer one.
+const typeLists = new ShownLists<'vehicle types'>();
+
 /** The vehicle types of the chosen location (a fleet vehicle: always the owner's own location). */
 export function getvehicleType(): Promise<Result> {
   if (state.addFleetVehicle) registrationWriter.set({ serviceLocationId: state.userDetails.service_location_id });
-  return serverResult(
-    {
-      path: apiPath`types/${textOf(state.serviceLocationId)}`,
-      query: { transport_type: state.transportType },
-      headers: 'none',
-    },
-    {
-      read: (body) => {
-        listsWriter.set({ vehicleType: readVehicleTypes(listOf(dataOf(body), 'vehicle types')) });
+  const location = textOf(state.serviceLocationId);
+  return typeLists.newest('vehicle types', (types) =>
+    serverResult(
+      {
+        path: apiPath`types/${location}`,
+        query: { transport_type: state.transportType },
+        headers: 'none',
+        signal: types.signal,
       },
-      on422: true,
-      message: bodyMessage,
-    },
+      {
+        read: (body) => {
+          const list = readVehicleTypes(listOf(dataOf(body), 'vehicle types'));
+          if (types()) listsWriter.set({ vehicleType: list });
+        },
+        on422: true,
+        message: bodyMessage,
+      },
+    ),
   );
 }
 

@@ -4,13 +4,7 @@
  * store (store.ts) are read here through the store's read-only view and written by its actions only;
  * the rest are written by service functions, which bump a notifier.
  */
-import {
-  ValueNotifying,
-  ValueNotifyingChat,
-  ValueNotifyingLogin,
-  ValueNotifyingNotification,
-  ValueNotifyingTimer,
-} from './notifiers';
+import { ValueNotifying, ValueNotifyingChat } from './notifiers';
 import type { DeepReadonly } from './store';
 import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
@@ -59,10 +53,7 @@ export { AddressList, type Timer } from './trip_store';
 const fields = {
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
-  valueNotifierLogin: new ValueNotifyingLogin(),
   valueNotifierChat: new ValueNotifyingChat(),
-  valueNotifierNotification: new ValueNotifyingNotification(),
-  valueNotifierTimer: new ValueNotifyingTimer(),
 };
 
 /** The fields still held here (not yet in a feature store); each writable by the functions. */

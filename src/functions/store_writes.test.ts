@@ -8,15 +8,24 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = resolve(__dirname, '../..');
 const fixture = join(root, 'src/pages/fixtures/store_writes.fixture.tsx');
-const lines = readFileSync(fixture, 'utf8').split('\n');
-const marked = (tool: 'tsc' | 'lint') =>
-  lines.flatMap((text, i) => (new RegExp(`// ${tool}:`).test(text) ? [i + 1] : []));
-const unmarked = lines.flatMap((text, i) => (/\/\/ (tsc|lint):/.test(text) || !/\S/.test(text) ? [] : [i + 1]));
+// The same writes from a function module, which may hold a writer but not go around it.
+const functionsFixture = join(root, 'src/functions/fixtures/store_writes.fixture.ts');
+const linesOf = (file: string) => readFileSync(file, 'utf8').split('\n');
+const lines = linesOf(fixture);
+const markedIn = (text: string[], tool: 'tsc' | 'lint') =>
+  text.flatMap((line, i) => (new RegExp(`// ${tool}:`).test(line) ? [i + 1] : []));
+const unmarkedIn = (text: string[]) =>
+  text.flatMap((line, i) => (/\/\/ (tsc|lint):/.test(line) || !/\S/.test(line) ? [] : [i + 1]));
+const marked = (tool: 'tsc' | 'lint') => markedIn(lines, tool);
+const unmarked = unmarkedIn(lines);
 
 // A project of the fixture alone (and what it imports), with the app's own options.
 const dir = mkdtempSync(join(tmpdir(), 'store-writes-'));
 const project = join(dir, 'tsconfig.json');
-writeFileSync(project, JSON.stringify({ extends: join(root, 'tsconfig.json'), include: [fixture], exclude: [] }));
+writeFileSync(
+  project,
+  JSON.stringify({ extends: join(root, 'tsconfig.json'), include: [fixture, functionsFixture], exclude: [] }),
+);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function typeErrorLines(): Set<number> {
@@ -36,16 +45,16 @@ function typeErrorLines(): Set<number> {
   );
 }
 
-async function lintLines(): Promise<Map<number, string[]>> {
+async function lintLines(file = fixture): Promise<Map<number, string[]>> {
   const eslint = new ESLint({
     cwd: root,
     ignore: false,
     overrideConfig: {
-      files: ['**/*.fixture.tsx'],
+      files: ['**/*.fixture.{ts,tsx}'],
       languageOptions: { parserOptions: { projectService: false, project } },
     },
   });
-  const [result] = await eslint.lintFiles([fixture]);
+  const [result] = await eslint.lintFiles([file]);
   const out = new Map<number, string[]>();
   for (const message of result.messages)
     out.set(message.line, [...(out.get(message.line) ?? []), message.ruleId ?? message.message]);
@@ -63,5 +72,12 @@ describe('writes into a store from a screen', () => {
     const reports = await lintLines();
     expect(marked('lint').filter((line) => !reports.get(line)?.includes('stores/no-store-writes'))).toEqual([]);
     expect(unmarked.filter((line) => reports.has(line))).toEqual([]);
+  }, 120_000);
+
+  it('is refused by the lint from a function module that writes a store field around its writer', async () => {
+    const text = linesOf(functionsFixture);
+    const reports = await lintLines(functionsFixture);
+    expect(markedIn(text, 'lint').filter((line) => !reports.get(line)?.includes('stores/no-store-writes'))).toEqual([]);
+    expect(unmarkedIn(text).filter((line) => reports.has(line))).toEqual([]);
   }, 120_000);
 });

@@ -9,6 +9,7 @@ import { debugLog } from '../platform/logger';
 import { apiPath, type Result, serverResult } from './server';
 import { isMap, type JsonMap, state } from './state';
 import { chatWriter } from './chat_store';
+import { forgetChatHistories } from './chat_calls';
 import { textOf } from './text_form';
 import { forgetUnsent } from './unsure_sends';
 import { getUserDetails, prefs } from './user_details';
@@ -235,6 +236,7 @@ export function getReferral(): Promise<Result> {
 
 /** At sign-out: the account's notices, chats, contacts and referral code leave the phone. */
 export async function forgetSupportData(user: unknown): Promise<void> {
+  forgetChatHistories();
   supportWriter.reset();
   chatWriter.reset();
   forgetUnsent();

@@ -6,13 +6,28 @@
 import { tr } from '../translation/translation';
 import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
-import { fieldOf, recordOr, type TripHistoryEntry } from './records';
+import { fieldOf, recordOr } from './records';
+import { fieldsOf, type Scalar, scalar, type Shown, shown } from './readers/fields';
 import { tripFeatures } from './trip/trip_view';
 
 export type TripBill = JsonMap;
 
-/** A trip whose bill is shown: the one under way, or one of the history. */
-export type BilledTrip = JsonMap | TripHistoryEntry;
+/** A trip whose bill is shown (the one under way, or one of the history): the fields the rows read. */
+export interface BilledTrip {
+  /** The bill as `{ data }`. */
+  requestBill?: unknown;
+  /** Only the boolean true is a rental, which shows its package. */
+  is_rental?: Scalar;
+  rental_package_name?: Shown;
+}
+
+/** The bill's part of a trip record; a flag or a name of another kind reads as missing. */
+export const readBilledTrip = (trip: unknown): BilledTrip =>
+  fieldsOf<BilledTrip>(trip, {
+    requestBill: (v) => (v === null || v === undefined ? undefined : v),
+    is_rental: scalar,
+    rental_package_name: shown,
+  });
 
 export interface FareRow {
   key: string;

@@ -171,7 +171,6 @@ async function applyRecord(body: unknown): Promise<void> {
   const user = readUser(mapOf(body, 'answer').data);
   await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
   sessionWriter.set({ userDetails: user, recordFresh: true });
-  if (present(user.notifications_count) && user.notifications_count !== 0) state.valueNotifierNotification.bump();
   applyAccountFields(user, false);
   if (user.role === 'owner') return;
   if (isMap(user.sos) && present(user.sos.data))

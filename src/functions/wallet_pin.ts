@@ -65,13 +65,14 @@ export function resetTransactionPin(password: string, pin: string, confirmation:
 }
 
 /** The account behind a phone number: the whole answer when found, else a refusal with the server's message. */
-export function searchRecipientFun(mobile: string, role: string): Promise<Result<JsonMap>> {
+export function searchRecipientFun(mobile: string, role: string, signal?: AbortSignal): Promise<Result<JsonMap>> {
   return serverResult<JsonMap>(
     {
       method: 'POST',
       path: apiPath`payment/wallet/search-recipient`,
       headers: 'bearer-json',
       body: { json: { mobile, role } },
+      signal,
     },
     {
       read: (body) => recordOf(body, 'recipient answer'),

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { pickContact, picker, setPhoneBook } from '../../functions/contact_picker';
 import { navigatorKey } from '../../functions/navigation';
+import { LatestRequest } from '../../functions/newest_answer';
 import { telLink } from '../../functions/phone_link';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
@@ -45,21 +46,21 @@ export function PickContact(_props: PickContactProps) {
   const [typedError, setTypedError] = useState('');
   const [notice, showNotice] = useNotice(2000);
   // Only the latest load fills the list: a reload while access is asked never doubles the rows.
-  const load = useRef(0);
+  const load = useRef(new LatestRequest());
   const close = (result?: unknown) => navigatorKey.currentState.pop(result);
 
   const getContact = async () => {
     if (picker.contacts.length > 0) return;
-    const mine = ++load.current;
+    const mine = load.current.begin();
     const granted = await contacts().requestAccess();
-    if (!alive.current || mine !== load.current) return;
+    if (!alive.current || !mine()) return;
     if (!granted) {
       setRefused(true);
       setLoading(false);
       return;
     }
     const book = await contacts().listContacts();
-    if (!alive.current || mine !== load.current) return;
+    if (!alive.current || !mine()) return;
     setPhoneBook(book.flatMap((c) => c.phones.map((phone) => ({ name: c.name, phone }))));
     setLoading(false);
   };

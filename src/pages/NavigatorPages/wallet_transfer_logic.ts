@@ -3,6 +3,7 @@
  * answer, the PIN guard, and the submit. The submit finishes on the page (success panel, reload)
  * whether or not the sheet is still drawn, and the sheet cannot be closed while it runs.
  */
+import { LatestRequest } from '../../functions/newest_answer';
 import { getCountryCode } from '../../functions/public_lists';
 import { refused } from '../../functions/server';
 import { state } from '../../functions/state';
@@ -35,7 +36,7 @@ export const EMPTY_LINE: LookupLine = { searching: false, name: '', error: '' };
 
 /** One look-up per pause in typing; an answer for an older text never overwrites a newer state. */
 export class RecipientLookup {
-  private counter = 0;
+  private readonly latest = new LatestRequest();
   private closed = false;
 
   constructor(
@@ -44,17 +45,17 @@ export class RecipientLookup {
   ) {}
 
   async search(text: string, role: string): Promise<void> {
-    const mine = ++this.counter;
+    const mine = this.latest.begin();
     if (text.trim() === '') {
       this.onLine(EMPTY_LINE);
       return;
     }
     this.onLine({ searching: true, name: '', error: '' });
     await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
-    if (mine !== this.counter || this.closed) return;
+    if (!mine() || this.closed) return;
     // Only digits go to the server; anything else is refused here, as the server would.
-    const answer = isPhoneDigits(text) ? await searchRecipientFun(text, role) : refused(NO_RECIPIENT);
-    if (mine !== this.counter || this.closed) return;
+    const answer = isPhoneDigits(text) ? await searchRecipientFun(text, role, mine.signal) : refused(NO_RECIPIENT);
+    if (!mine() || this.closed) return;
     if (answer.ok) {
       const { name } = answer.value;
       this.onLine({ searching: false, name: name === null || name === undefined ? '' : String(name), error: '' });
@@ -66,6 +67,7 @@ export class RecipientLookup {
   /** The sheet has closed: nothing pending may fire or answer. */
   close(): void {
     this.closed = true;
+    this.latest.drop();
   }
 }
 

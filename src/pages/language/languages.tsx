@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chooseLanguage, getlangid, saveLanguageChoice } from '../../functions/language';
 import { lookShown } from '../../functions/app_look';
+import { LatestRequest } from '../../functions/newest_answer';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import selectLanguageImage from '../../assets/images/selectLanguage.png';
@@ -19,14 +20,14 @@ export function Languages() {
   // The mark follows a tap at once; the texts follow when the language has loaded. Only the last
   // tap's language is applied, and Confirm waits for it.
   const [picked, setPicked] = useState<string | null>(null);
-  const latest = useRef('en');
+  const latest = useRef(new LatestRequest());
   const applying = useRef<Promise<void>>(Promise.resolve());
   const confirmed = useRef(false);
 
   const apply = useCallback((code: string) => {
-    latest.current = code;
+    const mine = latest.current.begin();
     applying.current = loadLanguage(code).then(async () => {
-      if (latest.current !== code) return;
+      if (!mine()) return;
       await chooseLanguage(code);
     });
   }, []);

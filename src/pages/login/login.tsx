@@ -89,7 +89,6 @@ export function Login() {
       setLoginError(outcome.error);
     }
     if (alive.current) setBusy(false);
-    state.valueNotifierLogin.bump();
   };
 
   const mainStep = async () => {

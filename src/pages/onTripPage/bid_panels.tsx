@@ -1,5 +1,5 @@
 /* The board's outstation bid panel and the waiting panel over a standing bid. */
-import { endWait, ownBid, serverNow, waitCountdown } from '../../functions/bid_board';
+import { endWait, ownBid, serverNow, waitCountdown, waitingClock } from '../../functions/bid_board';
 import { distanceText } from '../../functions/locale_format';
 import { useNotifier } from '../../functions/notifiers';
 import { state } from '../../functions/state';
@@ -92,7 +92,7 @@ export function OutstationBidPanel({ ctl }: { ctl: BoardController }) {
 
 /** Over a standing bid: the customer's time running out, and Cancel for the ride shown. */
 export function WaitingPanel({ ctl }: { ctl: BoardController }) {
-  useNotifier(state.valueNotifierTimer);
+  useNotifier(waitingClock);
   const ride = state.waitingList[0];
   if (!ride) return null;
   const bid = ownBid(ride) ?? {};

@@ -99,6 +99,25 @@ describe('the estimate', () => {
     expect([c.showFarePanel, c.isLoading, state.etaDetails.total]).toEqual([true, false, 1850.5]);
   });
 
+  it.each([
+    ['a record', { amount: 12 }],
+    ['a text that is no number', 'soon'],
+  ])(
+    'an estimate whose total is %s is no estimate: nothing to show as "NaN" nor to book as "[object Object]"',
+    async (_name, total) => {
+      await standin.answer({
+        method: 'POST',
+        path: 'request/eta',
+        status: 200,
+        body: { success: true, data: { total } },
+      });
+      const c = controller();
+      c.address = 'Garki Area 11';
+      await c.confirm();
+      expect(state.etaDetails).toEqual({});
+    },
+  );
+
   // An earlier fare must not come back as if it were this estimate's.
   it('a failed estimate clears the earlier one and keeps the panel closed', async () => {
     seedState({ etaDetails: { total: 12 } });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadLanguage } from '../../translation/translation';
 import { navigatorKey } from '../../functions/navigation';
+import { readTrip } from '../../functions/records';
 import { state } from '../../functions/state';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
@@ -75,6 +76,24 @@ describe('the invoice', () => {
     seedState({ driverReq: trip(fields) });
     render(<Invoice />);
     expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a rental whose package name is a record shows the package row empty, not "[object Object]"', () => {
+    seedState({ driverReq: readTrip(trip({ is_rental: true, rental_package_name: { name: '4 hours' } })) });
+    render(<Invoice />);
+    expect(screen.getByText('Package Name')).toBeTruthy();
+    expect(screen.getByTestId('invoice').textContent).not.toContain('[object Object]');
+  });
+
+  it("a customer whose name and picture are records shows neither as JSON text nor as a picture of '[object Object]'", () => {
+    seedState({
+      driverReq: readTrip(
+        trip({ userDetail: { data: { name: { first: 'Ada' }, profile_picture: { url: 'x.png' } } } }),
+      ),
+    });
+    render(<Invoice />);
+    expect(screen.getByTestId('invoice').textContent).not.toMatch(/[{]|object Object/);
+    expect(document.querySelectorAll('img[src="[object Object]"]')).toHaveLength(0);
   });
 
   it('a bid ride shows the label and the large total instead of the rows', () => {

@@ -13,7 +13,7 @@ import { sessionShown } from '../../functions/app_look';
 import { type JsonMap, state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
-import { paymentLabel, billValue, tripBill } from '../../functions/trip_bill';
+import { paymentLabel, billValue, readBilledTrip, tripBill } from '../../functions/trip_bill';
 import { paymentReceived } from '../../functions/trip_completion';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, online, themeColors, verifyDeclined, withOpacity } from '../../styles/styles';
@@ -87,7 +87,8 @@ export function Invoice() {
   if (isEmpty(trip))
     return <div className="invoice" dir={state.languageDirection} style={page} data-testid="invoice" />;
 
-  const bill = tripBill(trip);
+  const billed = readBilledTrip(trip);
+  const bill = tripBill(billed);
   const customer = customerOf(trip);
   const total = moneyText(bill.requested_currency_symbol, bill.total_amount);
   const label = <MyText text={paymentLabel(trip)} size={4} fontweight={700} color={themeColors.buttonColor} />;
@@ -173,7 +174,7 @@ export function Invoice() {
             </span>
           </section>
         ) : (
-          <FareRows trip={trip} />
+          <FareRows trip={billed} />
         )}
       </div>
       {paymentErrorText !== '' && (
