@@ -27,7 +27,6 @@ export function SelectLanguage() {
     if (isLogout(result)) navigateOnLogout();
     // Applied and kept whatever the server said: the choice is the user's, not the server's.
     saveLanguageChoice();
-    state.valueNotifierHome.bump();
     navigatorKey.currentState.pop(true);
   };
 
