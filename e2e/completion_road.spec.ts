@@ -109,7 +109,7 @@ test('an owner rated a trip ends on the map screen', async ({ page, context }) =
   await standin(page, 'POST', '/__standin/completed-trips', { driver_id: 2, request_id: 'own1' });
   await page.evaluate(async () => {
     const z = window.__zemora!;
-    z.state.driverReq = { id: 'own1', userDetail: { data: { id: 501, name: 'Demo Customer' } } };
+    z.seed({ driverReq: { id: 'own1', userDetail: { data: { id: 501, name: 'Demo Customer' } } } });
     await z.openReview();
   });
   await rate(page, '5', 'Fine');

@@ -154,16 +154,18 @@ for (const size of sizes) {
       // The instant trip screen: the real map under the pin, the my-location button beside the bar.
       await page.evaluate(() => {
         const z = window.__zemora!;
-        z.state.addressList = [
-          {
-            address: 'Wuse Market, Abuja',
-            latLng: { latitude: 9.0765, longitude: 7.4786 },
-            type: 'pickup',
-            contactMobile: null,
-            contactInstruction: null,
-            completedAt: null,
-          },
-        ];
+        z.seed({
+          addressList: [
+            {
+              address: 'Wuse Market, Abuja',
+              latLng: { latitude: 9.0765, longitude: 7.4786 },
+              type: 'pickup',
+              contactMobile: null,
+              contactInstruction: null,
+              completedAt: null,
+            },
+          ],
+        });
         z.seed({ userDetails: { ...z.state.userDetails, enable_map_location_icon_drag_and_drop_feature: '1' } });
       });
       await page.evaluate(() => window.__zemora!.openRoute.push('DropLocation', {}));

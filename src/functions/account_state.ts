@@ -9,11 +9,7 @@ import { type AppState, state, stateStart } from './state';
 import { heldByAccountStores, resetAccountStores } from './store';
 
 /** Fields that describe the phone, the app or the public lists, not an account; they outlive a session. */
-const DEVICE_FIELDS = new Set<keyof AppState>([
-  // The timers are ended (not merely forgotten) by the sign-out routine first.
-  'waitingBeforeStartTimer',
-  'waitingAfterStartTimer',
-]);
+const DEVICE_FIELDS = new Set<keyof AppState>([]);
 
 type Field = keyof AppState;
 

@@ -49,7 +49,7 @@ describe('a chosen ride', () => {
   ])('stops read from %j', (text, addresses) => expect(decodeStops(text).map((s) => s.address)).toEqual(addresses));
 
   it('a normal ride without stops puts pickup and drop into the route and its distance as km', () => {
-    state.addressList = [new AddressList('old', latLng(0, 0), 'drop')];
+    seedState({ addressList: [new AddressList('old', latLng(0, 0), 'drop')] });
     chooseRide(ride());
     expect(state.addressList.map((a) => [a.type, a.address, a.contactMobile, a.contactInstruction])).toEqual([
       ['pickup', 'Pick', '10', 'Ring'],
@@ -72,7 +72,7 @@ describe('a chosen ride', () => {
 
   it('an outstation ride leaves the route list as it was', () => {
     const before = [new AddressList('kept', latLng(1, 1), 'pickup')];
-    state.addressList = before;
+    seedState({ addressList: before });
     chooseOutstationRide(ride({ is_out_station: true, trip_stops: STOPS }));
     expect(state.addressList).toBe(before);
     expect(state.tripStops).toHaveLength(2);

@@ -7,6 +7,7 @@ import { serverTimestamp, updateNode, watchChildren, watchValue } from './databa
 import { latLng } from './geo';
 import { debugLog } from '../platform/logger';
 import { AddressList, type BidRide, isMap, state, type Subscription, type TripStop } from './state';
+import { showRoute, showRouteStops } from './trip_store';
 import { bidOf, type DriverBid, readStop } from './records';
 import { bidDistanceWriter, bidWriter } from './bid_store';
 import { textOf } from './text_form';
@@ -78,21 +79,19 @@ export function chooseRide(ride: BidRide): void {
       ),
     );
   }
-  state.tripStops = stops;
-  state.addressList = points;
+  showRoute(points, stops);
   bidWriter.set({ choosenRide: [chosen(ride)] });
 }
 
 /** Back from a chosen ride to the board: the route drawn for it goes. */
 export function dropChosenRoute(): void {
-  state.addressList = [];
-  state.tripStops = [];
+  showRoute([], []);
 }
 
 /** An outstation ride tapped: bid on from the board itself; the route list stays as it is. */
 export function chooseOutstationRide(ride: BidRide): void {
   bidWriter.set({ choosenRide: [chosen(ride)] });
-  state.tripStops = decodeStops(ride.trip_stops);
+  showRouteStops(decodeStops(ride.trip_stops));
 }
 
 /** The ride whose skip the driver is asked to confirm (as it came, without the chosen ride's extras). */

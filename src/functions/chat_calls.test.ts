@@ -22,7 +22,7 @@ beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
-  state.driverReq = { id: 'c1' };
+  seedState({ driverReq: { id: 'c1' } });
   seedState({ chatList: [] });
   seedState({ adminChatList: [] });
   seedState({ adminChatId: null });

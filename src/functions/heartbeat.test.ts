@@ -16,6 +16,17 @@ import { subscriptionOf } from './subscriptions';
 
 let fakes: SessionFakes;
 
+/** A trip started and not ended, its drop to the south. */
+const tripUnderWay = (id: string) => ({
+  id,
+  accepted_at: 'now',
+  is_trip_start: 1,
+  is_completed: 0,
+  drop_lat: 9.05,
+  drop_lng: 7.4,
+  userDetail: { data: { id: 9 } },
+});
+
 const NODE_KEYS = [
   'bearing',
   'date',
@@ -105,7 +116,7 @@ describe('the heartbeat of an online driver', () => {
     try {
       await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
       await heartbeatTick();
-      state.driverReq = { id: 7, accepted_at: 'now', is_completed: 0, drop_lat: 9.1, drop_lng: 7.4 };
+      seedState({ driverReq: { id: 7, accepted_at: 'now', is_completed: 0, drop_lat: 9.1, drop_lng: 7.4 } });
       seedState({ currentLatLng: { latitude: 9, longitude: 7.4 } });
       seedState({ heading: 0 });
       await heartbeatTick();
@@ -157,15 +168,7 @@ describe('a trip reported by a phone that gives no heading', () => {
   it('writes the trip node every tick along the way and builds up the distance', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
     seedState({ heading: null });
-    state.driverReq = {
-      id: 'nh1',
-      accepted_at: 'now',
-      is_trip_start: 1,
-      is_completed: 0,
-      drop_lat: 9.05,
-      drop_lng: 7.4,
-      userDetail: { data: { id: 9 } },
-    };
+    seedState({ driverReq: tripUnderWay('nh1') });
     await heartbeatTick();
     // A browser fix: no heading at all.
     for (const lat of [9.0, 9.01, 9.02]) {
@@ -193,15 +196,7 @@ describe('a trip reported by a phone that gives no heading', () => {
 describe('what a tick tells the screens', () => {
   it('on a trip: the position and the drop distance, told to their own listeners, not to every screen of the stack', async () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
-    state.driverReq = {
-      id: 'tt1',
-      accepted_at: 'now',
-      is_trip_start: 1,
-      is_completed: 0,
-      drop_lat: 9.05,
-      drop_lng: 7.4,
-      userDetail: { data: { id: 9 } },
-    };
+    seedState({ driverReq: tripUnderWay('tt1') });
     await onlineWithFix(9.0, 7.4);
     const home = state.valueNotifierHome;
     const before = { every: home.value.value, screens: home.screens.value };

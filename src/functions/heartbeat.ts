@@ -12,6 +12,7 @@ import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { recordOr } from './records';
 import { type JsonMap, state } from './state';
+import { noteDropDistance } from './trip_store';
 import { streamRunning } from './subscriptions';
 import { runHook, tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
@@ -68,7 +69,7 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
       runHook(() => tripHooks.requestDetailsUpdate?.(heading, here.latitude, here.longitude), hookFailed);
       if (typeof trip.drop_lat !== 'number' || typeof trip.drop_lng !== 'number')
         throw new Error('trip without a drop point');
-      state.dropDistance = calculateDistance(here.latitude, here.longitude, trip.drop_lat, trip.drop_lng) / 1000;
+      noteDropDistance(calculateDistance(here.latitude, here.longitude, trip.drop_lat, trip.drop_lng) / 1000);
     }
     // Only the position and the drop distance changed: the car and the trip panel are drawn again,
     // not every screen of the stack.

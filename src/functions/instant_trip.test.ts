@@ -15,7 +15,7 @@ const ends = { pick_lat: 9.0765, pick_lng: 7.4786, drop_lat: 9.0333, drop_lng: 7
 beforeEach(async () => {
   await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.addressList = [pickup, drop];
+  seedState({ addressList: [pickup, drop] });
   seedState({ etaDetails: {} });
   seedState({ polyLine: '' });
 });
@@ -25,7 +25,7 @@ describe('fare estimate', () => {
     ['pickup first', () => [pickup, drop]],
     ['drop first', () => [drop, pickup]],
   ])('with the %s sends the same body and keeps the answer', async (_name, points) => {
-    state.addressList = points();
+    seedState({ addressList: points() });
     expect(seen(await etaRequest())).toBe('ok');
     const [eta] = await standin.requests();
     expect(eta.body).toEqual(ends);
@@ -50,7 +50,7 @@ describe('fare estimate', () => {
       'a data that is not an object',
       () => standin.answer({ method: 'POST', path: 'request/eta', status: 200, body: { data: [1] } }),
     ],
-    ['no drop point', async () => void (state.addressList = [pickup])],
+    ['no drop point', async () => seedState({ addressList: [pickup] })],
   ])('%s gives none', async (_name, arrange) => {
     await arrange();
     expect(seen(await etaRequest())).toBe('none');

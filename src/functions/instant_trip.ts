@@ -6,18 +6,23 @@ import { debugLog } from '../platform/logger';
 import { apiPath, done, failed, type Result, serverResult, succeeded } from './server';
 import type { LatLng } from './geo';
 import { fieldOf, readEstimate, readGoodsTypes } from './records';
-import { AddressList, type JsonMap, state } from './state';
+import { type JsonMap, state } from './state';
+import type { DeepReadonly } from './store';
+import { type AddressList, forgetRoutePoints, placeRoutePoint, showRoute } from './trip_store';
 import { forgetSuggestions } from './route_store';
 import { goodsListWriter, instantStore, instantWriter } from './instant_store';
 import { getUserDetails } from './user_details';
 
-function routeEnds(): { pickup: AddressList; drop: AddressList } | null {
+/** A route point as the trip store holds it. */
+type RoutePoint = DeepReadonly<AddressList>;
+
+function routeEnds(): { pickup: RoutePoint; drop: RoutePoint } | null {
   const pickup = state.addressList.find((p) => p.type === 'pickup');
   const drop = state.addressList.find((p) => p.type === 'drop');
   return pickup && drop ? { pickup, drop } : null;
 }
 
-function positions({ pickup, drop }: { pickup: AddressList; drop: AddressList }) {
+function positions({ pickup, drop }: { pickup: RoutePoint; drop: RoutePoint }) {
   return {
     pick_lat: pickup.latLng.latitude,
     pick_lng: pickup.latLng.longitude,
@@ -90,8 +95,7 @@ export async function recordAfterBooking(answerLost: boolean): Promise<Result<'b
   const fetched = await getUserDetails();
   if (!fetched.ok) return fetched;
   if (!answerLost || Object.keys(state.driverReq).length > 0) return succeeded('booked');
-  state.addressList = route;
-  state.valueNotifierHome.bump();
+  showRoute(route);
   return succeeded('not booked');
 }
 
@@ -112,28 +116,17 @@ export function forgetEta(): void {
 
 /** Back to the home screen: the instant trip's points go. */
 export function forgetInstantTrip(): void {
-  state.addressList.length = 0;
-}
-
-/** The first point of that type takes the address and position in place, else one is added. */
-function writePoint(type: 'pickup' | 'drop', address: string, position: LatLng, contact: unknown): void {
-  const point = state.addressList.find((p) => p.type === type);
-  if (point) {
-    point.address = address;
-    point.latLng = position;
-  } else {
-    state.addressList.push(new AddressList(address, position, type, contact));
-  }
+  forgetRoutePoints();
 }
 
 /** Replaces the drop point's address and position, or appends one with the driver's own number. */
 export function writeDropPoint(address: string, position: LatLng, withContact: boolean): void {
-  writePoint('drop', address, position, withContact ? (state.userDetails.mobile ?? null) : null);
+  placeRoutePoint('drop', address, position, withContact ? (state.userDetails.mobile ?? null) : null);
 }
 
 /** The instant trip's pickup: where the car is. */
 export function writePickupPoint(address: string, position: LatLng): void {
-  writePoint('pickup', address, position, undefined);
+  placeRoutePoint('pickup', address, position, undefined);
 }
 
 /** The goods screen opens with no type tapped. */

@@ -18,6 +18,7 @@ import { decodePolyline } from './polyline';
 import { settings } from '../platform/settings';
 import { AddressList, state } from './state';
 import { seedState } from '../test/seed_state';
+import { tripWriter } from './trip_store';
 
 const A = latLng(9.0, 7.4);
 const B = latLng(9.1, 7.5);
@@ -74,11 +75,13 @@ describe('polyline decoding', () => {
 
 describe('routes', () => {
   it('a route of three points asks two legs and draws them as one line, in order', async () => {
-    state.addressList = [
-      new AddressList('a', A, 'pickup'),
-      new AddressList('b', B, 'drop'),
-      new AddressList('c', C, 'drop'),
-    ];
+    seedState({
+      addressList: [
+        new AddressList('a', A, 'pickup'),
+        new AddressList('b', B, 'drop'),
+        new AddressList('c', C, 'drop'),
+      ],
+    });
     const points = await getPolylines(true);
     expect(urls.filter((u) => u.endsWith('directions/v2:computeRoutes'))).toHaveLength(2);
     expect(points.map(point)).toEqual([A, B, B, C].map(point));
@@ -87,16 +90,18 @@ describe('routes', () => {
   });
 
   it('on the way to pickup draws from the position to pickup even with a stored route; after arrival the stored one', async () => {
-    state.addressList = [new AddressList('a', A, 'pickup'), new AddressList('b', B, 'drop')];
+    seedState({ addressList: [new AddressList('a', A, 'pickup'), new AddressList('b', B, 'drop')] });
     seedState({ currentLatLng: C });
     // Each piece is its own encoded text: its deltas start again from zero.
     const stored = `poly${encodePolyline([
       [38.5, -120.2],
       [40.7, -120.95],
     ])}poly${encodePolyline([[43.252, -126.453]])}`;
-    state.driverReq = { id: 1, accepted_at: 'now', is_driver_arrived: 0, poly_line: stored };
+    seedState({ driverReq: { id: 1, accepted_at: 'now', is_driver_arrived: 0, poly_line: stored } });
     expect((await getPolylines(false)).map(point)).toEqual([C, A].map(point));
-    state.driverReq.is_driver_arrived = 1;
+    tripWriter.update((trip) => {
+      trip.driverReq.is_driver_arrived = 1;
+    });
     urls.length = 0;
     expect((await getPolylines(false)).map(point)).toEqual([
       [38.5, -120.2],
@@ -107,8 +112,8 @@ describe('routes', () => {
   });
 
   it('with no position known the way-to-pickup route adds nothing and sends nothing', async () => {
-    state.addressList = [new AddressList('a', A, 'pickup')];
-    state.driverReq = { id: 1, accepted_at: 'now', is_driver_arrived: 0 };
+    seedState({ addressList: [new AddressList('a', A, 'pickup')] });
+    seedState({ driverReq: { id: 1, accepted_at: 'now', is_driver_arrived: 0 } });
     expect(await getPolylines(false)).toEqual([]);
     expect(urls).toEqual([]);
   });

@@ -13,6 +13,7 @@ import { state } from './state';
 import { getUserDetails } from './user_details';
 import { navigatorKey } from './navigation';
 import { seedState } from '../test/seed_state';
+import { tripWriter } from './trip_store';
 import { subscriptionOf } from './subscriptions';
 
 let player: FakeAudio;
@@ -46,8 +47,8 @@ beforeEach(async () => {
   expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
   seedState({ currentLatLng: latLng(9.07, 7.47) });
   seedState({ heading: 45 });
-  state.requestRejected = false;
-  state.userCancelled = false;
+  seedState({ requestRejected: false });
+  seedState({ userCancelled: false });
   // The map screen is in front, with the offer's panel.
   navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
   seedState({ homeTab: 0 });
@@ -91,7 +92,7 @@ describe('an offer addressed to the driver', () => {
 
   it('ignores further entries while an offer is held', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    state.driverReq = { id: 'held' };
+    seedState({ driverReq: { id: 'held' } });
     streamRequest();
     await sendOffer('r3');
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -102,8 +103,8 @@ describe('an offer addressed to the driver', () => {
 
 describe('the answer countdown', () => {
   function offered(id: string, seconds: number): void {
-    state.driverReq = { id };
-    state.requestSecondsLeft = seconds;
+    seedState({ driverReq: { id } });
+    seedState({ requestSecondsLeft: seconds });
   }
 
   it('counts down, rings again when the sound ended, and declines D + 3 seconds after it started', async () => {
@@ -153,9 +154,12 @@ describe('the answer countdown', () => {
   });
 
   it.each([
-    ['an accept', () => Object.assign(state.driverReq, { accepted_at: '2026-01-01 10:00' })],
-    ['a new offer', () => (state.driverReq = { id: 'newer' })],
-    ['a decline by the driver', () => (state.requestRejected = true)],
+    [
+      'an accept',
+      () => tripWriter.update((trip) => Object.assign(trip.driverReq, { accepted_at: '2026-01-01 10:00' })),
+    ],
+    ['a new offer', () => seedState({ driverReq: { id: 'newer' } })],
+    ['a decline by the driver', () => seedState({ requestRejected: true })],
   ])('never declines after %s in the 2 seconds before the decline', async (_what, between) => {
     fakeCountdown();
     await standin.clearRequests();
@@ -170,8 +174,8 @@ describe('the answer countdown', () => {
   });
 
   it.each([
-    ['withdrawn (emptied)', () => (state.driverReq = {})],
-    ['accepted', () => Object.assign(state.driverReq, { accepted_at: 'now' })],
+    ['withdrawn (emptied)', () => seedState({ driverReq: {} })],
+    ['accepted', () => tripWriter.update((trip) => Object.assign(trip.driverReq, { accepted_at: 'now' }))],
   ])('stops the sound and sends nothing when the offer is %s during the countdown', async (_what, end) => {
     fakeCountdown();
     await standin.clearRequests();
@@ -260,7 +264,7 @@ describe('the answer', () => {
   it('answered too late: "request already cancelled" marks the customer\'s cancellation', async () => {
     await holdOffer('a3');
     await withdrawOffer('a3');
-    state.driverReq = { id: 'a3' };
+    seedState({ driverReq: { id: 'a3' } });
     expect(seen(await requestAccept())).toBe('failure');
     expect(state.userCancelled).toBe(true);
     expect(state.driverReq).toEqual({});
@@ -281,7 +285,7 @@ describe('the answer', () => {
     [401, 'logout'],
     [500, 'failure'],
   ])('answers %i with %s', async (status, word) => {
-    state.driverReq = { id: 'x' };
+    seedState({ driverReq: { id: 'x' } });
     await standin.answer({ method: 'POST', path: 'request/respond', status, body: { message: 'nope' } });
     expect(seen(await requestReject())).toBe(word);
   });

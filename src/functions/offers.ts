@@ -13,6 +13,7 @@ import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult 
 import { type JsonMap, state } from './state';
 import { clearTripRoutes, forgetRoute } from './route_store';
 import { cancelAndForget, holdListener, holdSubscription, streamRunning, subscriptionOf } from './subscriptions';
+import { tripWriter } from './trip_store';
 import { requestDetailsUpdate, streamRide } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { getUserDetails } from './user_details';
@@ -73,7 +74,7 @@ export function streamEnd(requestId: string): void {
     () => {
       if (ended || state.requestRejected === true || present(state.driverReq.accepted_at)) return;
       ended = true;
-      state.driverReq = {};
+      tripWriter.set({ driverReq: {} });
       refetch();
       subscription.cancel();
     },
@@ -98,9 +99,8 @@ export async function sound(): Promise<void> {
     const offer = state.driverReq;
     const open = !isEmpty(offer) && !present(offer.accepted_at);
     if (state.requestSecondsLeft > 0 && open) {
-      state.requestSecondsLeft -= 1;
+      tripWriter.set({ requestSecondsLeft: state.requestSecondsLeft - 1 });
       if (audio().playerState === 'completed') audioPlay();
-      state.valueNotifierHome.bump();
       return;
     }
     clearInterval(timer);
@@ -113,7 +113,7 @@ export async function sound(): Promise<void> {
         if (stillUnanswered(requestId) && offerInSight()) void requestReject();
       }, AUTO_DECLINE_DELAY_MS);
     }
-    state.requestSecondsLeft = 0;
+    tripWriter.set({ requestSecondsLeft: 0 });
   }, 1000);
 }
 
@@ -140,7 +140,6 @@ function tooLate(answer: Result<unknown>): boolean {
 function markTooLate(answer: Result<unknown>): void {
   if (!tooLate(answer)) return;
   tripFlow.event('customerCancelled');
-  state.valueNotifierHome.bump();
 }
 
 /** After an accept: the driver is busy, the offer listener gives way to the trip listener. */
@@ -148,7 +147,7 @@ function startTrip(): void {
   void updateNode(driverNodePath(), { is_available: false }).catch((error: unknown) =>
     debugLog('Driver node write failed: ', error),
   );
-  state.requestSecondsLeft = 0;
+  tripWriter.set({ requestSecondsLeft: 0 });
   cancelAndForget('requestStream', 'requestEndStream');
   if (!streamRunning('rideAddedStream') || !streamRunning('rideChangedStream')) streamRide();
   const here = state.currentLatLng;
@@ -205,15 +204,13 @@ export async function requestAccept(): Promise<Result> {
       if (!tooLate(answer)) return answer;
       markTooLate(answer);
       await getUserDetails();
-      state.driverReq = {};
-      state.valueNotifierHome.bump();
+      tripWriter.set({ driverReq: {} });
       return refused();
     }
-    state.driverReq = {};
+    tripWriter.set({ driverReq: {} });
     if (answer.value !== 'success') {
       // The server did not take the accept: the record says what holds now.
       await getUserDetails();
-      state.valueNotifierHome.bump();
       return refused();
     }
     return await accepted(offer, false);
@@ -231,11 +228,8 @@ function declined(requestId: unknown): Result {
   void removeNode(`request-meta/${String(requestId)}/driver_id`).catch((error: unknown) =>
     debugLog('Offer entry write failed: ', error),
   );
-  state.requestRejected = true;
-  state.driverReq = {};
-  state.addressList.length = 0;
+  tripWriter.set({ requestRejected: true, driverReq: {}, addressList: [], requestSecondsLeft: 0 });
   forgetRoute();
-  state.requestSecondsLeft = 0;
   userActive();
   state.valueNotifierHome.bump();
   return done;
@@ -256,8 +250,7 @@ export async function requestReject(): Promise<Result> {
     if (!answer.ok && answer.failure.kind === 'logout') return answer;
     if (!answer.ok) {
       markTooLate(answer);
-      state.driverReq = {};
-      state.valueNotifierHome.bump();
+      tripWriter.set({ driverReq: {} });
       return refused();
     }
     cancelAndForget('requestEndStream');

@@ -18,6 +18,7 @@ import {
   shown,
   shownFields,
 } from './readers/fields';
+import type { DeepReadonly } from './store';
 
 export { fieldOf, isRecord, listOf, recordOf, recordsIn };
 export { type BidRide, bidOf, type DriverBid, readBidRide } from './readers/bid';
@@ -142,7 +143,7 @@ export interface Customer {
 }
 
 /** The trip's customer; none, or one that is no record, reads as the empty record (nothing to show). */
-export function customerOf(trip: TripRequest): Customer {
+export function customerOf(trip: DeepReadonly<TripRequest>): Customer {
   return fieldsOf<Customer>(
     fieldOf(trip.userDetail, 'data'),
     shownFields('id', 'name', 'mobile', 'profile_picture', 'rating'),

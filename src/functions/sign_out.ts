@@ -16,6 +16,7 @@ import { state } from './state';
 import { dropToken, sessionWriter } from './session_store';
 import { resetLoginRole } from './registration_form';
 import { SESSION_STREAMS, cancelAndForget } from './subscriptions';
+import { stopWaitingClocks } from './trip_store';
 
 export type SessionEndReason = 'expired' | 'signed out' | 'deleted';
 
@@ -36,11 +37,7 @@ export function setSignedOutStart(open: () => void): void {
 const logged = (what: string) => (error: unknown) => debugLog(what, error);
 
 function stopTimers(): void {
-  for (const key of ['waitingBeforeStartTimer', 'waitingAfterStartTimer'] as const) {
-    const timer = state[key];
-    if (timer !== null) clearInterval(timer);
-    state[key] = null;
-  }
+  stopWaitingClocks();
   try {
     const player = audio();
     if (player.playerState !== 'stopped') player.stop();

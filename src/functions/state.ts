@@ -4,14 +4,13 @@
  * store (store.ts) are read here through the store's read-only view and written by its actions only;
  * the rest are written by service functions, which bump a notifier.
  */
-import type { LatLng } from './geo';
-import type { CancelReason, TripRequest, TripStop } from './records';
 import { ValueNotifying, ValueNotifyingChat } from './notifiers';
 import type { DeepReadonly } from './store';
 import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
 import { type CompletionFields, completionStore } from './completion_store';
 import { type OutstationFields, outstationStore } from './outstation_store';
+import { type TripFields, tripStore } from './trip_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
@@ -49,46 +48,9 @@ export interface Subscription {
   paused?: boolean;
 }
 
-export type Timer = ReturnType<typeof setInterval>;
-
-/** One point of the current route: pickup, an intermediate stop (also "drop") or the drop. */
-export class AddressList {
-  constructor(
-    public address: string,
-    public latLng: LatLng,
-    public type: 'pickup' | 'drop' | string,
-    public contactMobile: unknown = null,
-    public contactInstruction: unknown = null,
-    public completedAt: unknown = null,
-  ) {}
-}
+export { AddressList, type Timer } from './trip_store';
 
 const fields = {
-  // Offer and trip (the position and the trail are in their store).
-  driverReq: {} as TripRequest,
-  tripStops: [] as TripStop[],
-  addressList: [] as AddressList[],
-  requestSecondsLeft: 0,
-  pickDistance: null as number | null,
-  pickDistanceMeters: null as number | null,
-  pickEta: '',
-  dropDistance: null as number | null,
-  userCancelled: false,
-  requestRejected: false,
-  paymentStatus: 0,
-  totalWaitingTime: null as number | null,
-  waitingTimeBeforeStart: null as number | null,
-  waitingTimeAfterStart: null as number | null,
-  waitingBeforeStartTimer: null as Timer | null,
-  waitingAfterStartTimer: null as Timer | null,
-
-  // Lists fetched for screens.
-  cancelReasonsList: [] as CancelReason[],
-
-  // Failures: a trip the record carried that could not be read; a step the server took whose record is due.
-  tripUnreadable: false,
-  stepFollowUp: null as { requestId: unknown; step: string } | null,
-
   // Change notifiers.
   valueNotifierHome: new ValueNotifying(),
   valueNotifierChat: new ValueNotifyingChat(),
@@ -114,6 +76,7 @@ const STORES = [
   homeStore,
   completionStore,
   outstationStore,
+  tripStore,
   positionStore,
   trailStore,
   routeStore,
@@ -132,6 +95,7 @@ type StoreFields = DeepReadonly<
     ChatFields &
     CompletionFields &
     OutstationFields &
+    TripFields &
     PositionFields &
     TrailFields &
     RouteFields &

@@ -5,8 +5,9 @@
  */
 import { debugLog } from '../platform/logger';
 import { isLogout, type Result } from './server';
-import { type JsonMap, state } from './state';
+import { type JsonMap, state, type TripStop } from './state';
 import { getUserDetails } from './user_details';
+import { tripWriter } from './trip_store';
 
 export type TripStep = 'accept' | 'arrived' | 'start' | 'stop' | 'end';
 
@@ -35,8 +36,7 @@ function scheduleRetry(epoch: number): void {
 async function fetchRecord(epoch: number): Promise<Result> {
   const answer = await getUserDetails();
   if (answer.ok) {
-    state.stepFollowUp = null;
-    state.valueNotifierHome.bump();
+    tripWriter.set({ stepFollowUp: null });
     return answer;
   }
   // A refused session has ended already; anything else is tried again.
@@ -50,14 +50,15 @@ async function fetchRecord(epoch: number): Promise<Result> {
  */
 export async function recordAfterStep(step: TripStep, trip: JsonMap): Promise<Result> {
   const epoch = state.sessionEpoch;
-  state.stepFollowUp = { requestId: trip.id, step };
+  tripWriter.set({ stepFollowUp: { requestId: trip.id, step } });
   const fetched = await fetchRecord(epoch);
   if (fetched.ok || isLogout(fetched) || epoch !== state.sessionEpoch) return fetched;
   debugLog('Record after the step failed: ', step);
   // Only while the screen still holds this trip (or lost it to the failed fetch) is it put back.
-  const held = state.driverReq;
-  if (Object.keys(held).length === 0 || sameTrip(held.id, trip.id)) state.driverReq = { ...held, ...trip };
-  state.valueNotifierHome.bump();
+  tripWriter.update((held) => {
+    if (Object.keys(held.driverReq).length === 0 || sameTrip(held.driverReq.id, trip.id))
+      held.driverReq = { ...held.driverReq, ...trip };
+  });
   return fetched;
 }
 
@@ -65,19 +66,21 @@ export async function recordAfterStep(step: TripStep, trip: JsonMap): Promise<Re
 export async function recordAfterStop(stopId: unknown, stopAddress: string): Promise<Result> {
   // Marked at once, so the tile map stops numbering the stop before the refetched record arrives,
   // and the sheet never offers it again should the record be late.
-  const drop = state.addressList.find((a) => a.type === 'drop');
-  if (drop && drop.address === stopAddress) drop.completedAt = '1234';
   const done = new Date().toISOString();
-  const stops = state.tripStops.map((stop) =>
+  const stops: TripStop[] = state.tripStops.map((stop) =>
     stop.id === stopId && (stop.completed_at === null || stop.completed_at === undefined)
       ? { ...stop, completed_at: done }
-      : stop,
+      : { ...stop },
   );
-  state.tripStops = stops;
+  tripWriter.update((held) => {
+    const drop = held.addressList.find((a) => a.type === 'drop');
+    if (drop && drop.address === stopAddress) drop.completedAt = '1234';
+    held.tripStops = stops;
+  });
   // A failed refetch keeps the sheet with its buttons; the ended stop stays marked, so it is never
   // offered (or sent) again while the record is retried.
   const fetched = await recordAfterStep('stop', { ...state.driverReq, requestStops: { data: stops } });
-  if (!isLogout(fetched) && state.stepFollowUp?.step === 'stop') state.tripStops = stops;
+  if (!isLogout(fetched) && state.stepFollowUp?.step === 'stop') tripWriter.set({ tripStops: stops });
   return fetched;
 }
 
@@ -85,5 +88,5 @@ export async function recordAfterStop(stopId: unknown, stopAddress: string): Pro
 export function forgetFollowUp(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
   retryTimer = null;
-  state.stepFollowUp = null;
+  tripWriter.set({ stepFollowUp: null });
 }

@@ -199,7 +199,7 @@ describe('the support chat', () => {
 
 describe('the trip chat', () => {
   beforeEach(() => {
-    state.driverReq = { id: 'c1', accepted_at: 'now' };
+    seedState({ driverReq: { id: 'c1', accepted_at: 'now' } });
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe('the trip chat', () => {
     ['ended', { id: 'c1', accepted_at: 'now', is_completed: 1 }],
     ['another trip', { id: 'c2', accepted_at: 'now' }],
   ])('a trip %s takes no message: nothing is sent', async (_, trip) => {
-    state.driverReq = trip;
+    seedState({ driverReq: trip });
     expect(seen(await sendMessage('Still there?', 'c1'))).toBe('failure');
     expect(await lastRequest('request/send')).toBeUndefined();
   });

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/logger';
 import { userActive } from './online_state';
 import { apiPath, done, failed, type Result, serverResult } from './server';
 import { state } from './state';
+import { tripWriter } from './trip_store';
 import { setInternet } from './session_store';
 import { fieldOf, readCancelReasons } from './records';
 import { tripNodePath } from './trip_node';
@@ -54,7 +55,7 @@ export async function cancelReason(arrived: 'before' | 'after'): Promise<Result>
       },
     );
     if (!answer.ok) return answer;
-    state.cancelReasonsList = answer.value;
+    tripWriter.set({ cancelReasonsList: answer.value });
     return done;
   } catch (error) {
     debugLog('Cancel reasons failed: ', error);

@@ -16,7 +16,7 @@ async function finishedTrip(fields: Record<string, unknown> = {}): Promise<void>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ driver_id: 1, request_id: 'done1', fields }),
   });
-  state.driverReq = { id: 'done1', is_paid: 0 };
+  seedState({ driverReq: { id: 'done1', is_paid: 0 } });
 }
 
 beforeEach(async () => {
@@ -69,14 +69,14 @@ describe('rating', () => {
     [422, 'failure'],
   ])('status %i answers %s', async (status, word) => {
     await standin.answer({ method: 'POST', path: 'request/rating', status, body: {} });
-    state.driverReq = { id: 'x' };
+    seedState({ driverReq: { id: 'x' } });
     expect(seen(await userRating(4, 'ok'))).toBe(word);
   });
 });
 
 describe('signature upload', () => {
   beforeEach(() => {
-    state.driverReq = { id: 'sig1' };
+    seedState({ driverReq: { id: 'sig1' } });
     holdSignatureFile({
       name: '2026-01-02 03:04:05.006.png',
       blob: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),

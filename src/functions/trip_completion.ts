@@ -7,6 +7,7 @@ import { debugLog } from '../platform/logger';
 import { driverNodePath } from './online_state';
 import { apiPath, bodyMessage, done, failed, isLogout, refused, type Result, serverResult } from './server';
 import { state } from './state';
+import { forgetRoutePoints } from './trip_store';
 import { tripNodePath } from './trip_node';
 import { getUserDetails } from './user_details';
 import { tripFlow } from './trip/trip_flow';
@@ -82,7 +83,7 @@ export async function userRating(rating: number, comment: string): Promise<Resul
 
 /** The rating screen's Submit, sent or not: the ended trip's route is no longer drawn anywhere. */
 export function forgetTripRoute(): void {
-  state.addressList.length = 0;
+  forgetRoutePoints();
 }
 
 /** Uploads the signature picture as the proof of delivery, then ends the trip. */

@@ -11,6 +11,7 @@ import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult 
 import { isMap, state } from './state';
 import { forgetTripRoutes } from './route_store';
 import { chatWriter } from './chat_store';
+import { tripWriter } from './trip_store';
 import { forgetTrail, trailStore } from './position_store';
 import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
@@ -73,11 +74,7 @@ async function endOnRecord(id: string): Promise<EndOnRecord> {
 /** The trip's working state after its end: nothing of it carries over to the next trip. */
 function clearTripWork(): void {
   forgetTrail();
-  Object.assign(state, {
-    totalWaitingTime: null,
-    waitingTimeBeforeStart: null,
-    waitingTimeAfterStart: null,
-  });
+  tripWriter.set({ totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
   forgetTripRoutes();
   chatWriter.set({ chatList: [] });
   mapScreen.rideOtp = '';

@@ -14,7 +14,9 @@ import {
   waitingBeforeStart,
 } from './trip_node';
 import { getUserDetails } from './user_details';
+import { tripWriter } from './trip_store';
 import { endSession } from './sign_out';
+import { offerRecord } from '../../standin/api_trips';
 import { subscriptionOf } from './subscriptions';
 
 const START = { lat: 9.05, lng: 7.45 };
@@ -24,16 +26,18 @@ type Node = Record<string, unknown> | null;
 const tripNode = (id: string) => standin.db(`requests/${id}`) as Promise<Node>;
 
 function underWay(id: string, fields: Record<string, unknown> = {}): void {
-  state.driverReq = {
-    id,
-    accepted_at: 'now',
-    is_driver_arrived: 1,
-    is_trip_start: 1,
-    is_completed: 0,
-    is_cancelled: 0,
-    userDetail: { data: { id: 501 } },
-    ...fields,
-  };
+  seedState({
+    driverReq: {
+      id,
+      accepted_at: 'now',
+      is_driver_arrived: 1,
+      is_trip_start: 1,
+      is_completed: 0,
+      is_cancelled: 0,
+      userDetail: { data: { id: 501 } },
+      ...fields,
+    },
+  });
 }
 
 beforeEach(async () => {
@@ -50,8 +54,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const timer of [state.waitingBeforeStartTimer, state.waitingAfterStartTimer]) if (timer) clearInterval(timer);
-  state.waitingBeforeStartTimer = null;
-  state.waitingAfterStartTimer = null;
+  seedState({ waitingBeforeStartTimer: null });
+  seedState({ waitingAfterStartTimer: null });
   vi.useRealTimers();
 });
 
@@ -133,9 +137,33 @@ describe('waiting time', () => {
     expect(await tripNode('w1')).toMatchObject({ total_waiting_time: 120 });
     await vi.advanceTimersByTimeAsync(1000);
     await expect.poll(() => tripNode('w1')).toMatchObject({ waiting_time_before_start: 180, total_waiting_time: 180 });
-    state.driverReq.is_trip_start = 1;
+    tripWriter.update((trip) => {
+      trip.driverReq.is_trip_start = 1;
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.waitingBeforeStartTimer).toBeNull();
+  });
+
+  // The record of each driver carries an arrived trip; the first signs out while the clock waits its
+  // first ten seconds, and the next driver on the phone signs in: only the next trip's clock counts.
+  it("a driver who signs out while the clock starts leaves it out of the next driver's trip", async () => {
+    const arrived = { accepted_at: 'now', is_driver_arrived: 1, is_trip_start: 0, is_completed: 0 };
+    await standin.putDb('requests/w8', { waiting_time_before_start: 300, total_waiting_time: 300 });
+    await standin.putDb('requests/w9', { waiting_time_before_start: 120, total_waiting_time: 120 });
+    await standin.patchUser(1, { onTripRequest: { data: offerRecord('w8', arrived) } });
+    await standin.patchUser(3, { onTripRequest: { data: offerRecord('w9', arrived) } });
+    timers();
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
+    await vi.waitFor(() => expect(state.totalWaitingTime).toBe(300));
+    await endSession('signed out', { navigate: false });
+    signInAs('standin-token-bidder');
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
+    await vi.waitFor(() => expect(state.totalWaitingTime).toBe(120));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([state.driverReq.id, state.totalWaitingTime]).toEqual(['w9', 180]);
+    await expect.poll(() => tripNode('w9')).toMatchObject({ waiting_time_before_start: 180, total_waiting_time: 180 });
+    expect(await tripNode('w8')).toMatchObject({ total_waiting_time: 300 });
   });
 
   it('a second start during the delay keeps one counting timer', async () => {
@@ -152,8 +180,8 @@ describe('waiting time', () => {
 
   it('after the start, with 45 s waited before, every idle minute is counted and written (105, 165)', async () => {
     underWay('w3');
-    state.totalWaitingTime = 45;
-    state.waitingTimeBeforeStart = 45;
+    seedState({ totalWaitingTime: 45 });
+    seedState({ waitingTimeBeforeStart: 45 });
     seedState({ currentLatLng: latLng(START.lat, START.lng) });
     timers();
     const started = waitingAfterStart();
@@ -184,7 +212,9 @@ describe('waiting time', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.totalWaitingTime).toBe(60);
     expect(state.lastIdlePosition).toEqual(state.currentLatLng);
-    state.driverReq.is_completed = 1;
+    tripWriter.update((trip) => {
+      trip.driverReq.is_completed = 1;
+    });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.waitingAfterStartTimer).toBeNull();
   });
@@ -207,7 +237,7 @@ describe('the trip listener', () => {
     underWay('l2');
     streamRide();
     await expect.poll(() => state.userCancelled).toBe(true);
-    state.userCancelled = false;
+    seedState({ userCancelled: false });
     underWay('l2');
     await standin.patchDb('requests/l2', { cancelled_by_user: 2 });
     await expect

@@ -13,6 +13,7 @@ import { getUserDetails } from './user_details';
 import { getCurrentMessages } from './chat_calls';
 import { numericOf } from './text_form';
 import { tripFlow } from './trip/trip_flow';
+import { tripWriter } from './trip_store';
 
 export { calculateDistance };
 
@@ -120,40 +121,47 @@ export async function requestDetailsUpdate(bearing: number, latitude: number, lo
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-// A second start while the first still reads the node or waits its 10 seconds must not add a timer.
-let beforeStarting = false;
-let afterStarting = false;
+// A second start while the first still reads the node or waits its 10 seconds must not add a timer;
+// each holds the session it began in: one begun for an account that has left starts nothing, and
+// keeps no start of the next account's clock away.
+let beforeStarting: number | null = null;
+let afterStarting: number | null = null;
 
 /** Counts the seconds waited at pickup, one a second, until the trip starts. */
 export async function waitingBeforeStart(): Promise<void> {
-  if (beforeStarting || state.waitingBeforeStartTimer !== null) return;
-  beforeStarting = true;
+  const epoch = state.sessionEpoch;
+  if (beforeStarting === epoch || state.waitingBeforeStartTimer !== null) return;
+  beforeStarting = epoch;
+  const left = () => epoch !== state.sessionEpoch;
   try {
     const node = await readTripNodeOnce();
-    state.waitingTimeBeforeStart = node.waitingTimeBeforeStart ?? 0;
-    state.totalWaitingTime = node.totalWaitingTime ?? 0;
+    if (left()) return;
+    tripWriter.set({
+      waitingTimeBeforeStart: node.waitingTimeBeforeStart ?? 0,
+      totalWaitingTime: node.totalWaitingTime ?? 0,
+    });
     await wait(COUNTER_DELAY_MS);
-    if (state.waitingBeforeStartTimer !== null) return;
+    if (left() || state.waitingBeforeStartTimer !== null) return;
     const timer = setInterval(() => {
       const trip = state.driverReq;
       if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) {
-        state.waitingTimeBeforeStart = (state.waitingTimeBeforeStart ?? 0) + 1;
-        state.totalWaitingTime = (state.totalWaitingTime ?? 0) + 1;
-        if (state.totalWaitingTime % 60 === 0) {
+        const waited = (state.waitingTimeBeforeStart ?? 0) + 1;
+        const total = (state.totalWaitingTime ?? 0) + 1;
+        tripWriter.set({ waitingTimeBeforeStart: waited, totalWaitingTime: total });
+        if (total % 60 === 0) {
           void updateNode(tripNodePath(trip.id), {
-            waiting_time_before_start: state.waitingTimeBeforeStart,
-            total_waiting_time: state.totalWaitingTime,
+            waiting_time_before_start: waited,
+            total_waiting_time: total,
           }).catch(writeFailed);
         }
-        state.valueNotifierHome.bump();
       } else {
         clearInterval(timer);
-        if (state.waitingBeforeStartTimer === timer) state.waitingBeforeStartTimer = null;
+        if (state.waitingBeforeStartTimer === timer) tripWriter.set({ waitingBeforeStartTimer: null });
       }
     }, 1000);
-    state.waitingBeforeStartTimer = timer;
+    tripWriter.set({ waitingBeforeStartTimer: timer });
   } finally {
-    beforeStarting = false;
+    if (beforeStarting === epoch) beforeStarting = null;
   }
 }
 
@@ -162,7 +170,7 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
   const underWay = trip.is_completed === 0 && trip.is_trip_start === 1;
   if (!underWay) {
     clearInterval(timer);
-    if (state.waitingAfterStartTimer === timer) state.waitingAfterStartTimer = null;
+    if (state.waitingAfterStartTimer === timer) tripWriter.set({ waitingAfterStartTimer: null });
     return;
   }
   const here = state.currentLatLng;
@@ -180,12 +188,13 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
   if (state.waitingTimeAfterStart === null || state.totalWaitingTime === null) {
     note();
   } else {
-    state.waitingTimeAfterStart += 60;
-    state.totalWaitingTime += 60;
+    const waited = state.waitingTimeAfterStart + 60;
+    const total = state.totalWaitingTime + 60;
+    tripWriter.set({ waitingTimeAfterStart: waited, totalWaitingTime: total });
     // Every idle minute is written, whole-minute total or not, so the node never lags the app.
     void updateNode(tripNodePath(trip.id), {
-      waiting_time_after_start: state.waitingTimeAfterStart,
-      total_waiting_time: state.totalWaitingTime,
+      waiting_time_after_start: waited,
+      total_waiting_time: total,
     }).catch(writeFailed);
   }
   state.valueNotifierHome.bump();
@@ -193,20 +202,24 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
 
 /** Counts idle minutes (less than 150 m moved in a minute) while the trip is under way. */
 export async function waitingAfterStart(): Promise<void> {
-  if (afterStarting || state.waitingAfterStartTimer !== null) return;
-  afterStarting = true;
+  const epoch = state.sessionEpoch;
+  if (afterStarting === epoch || state.waitingAfterStartTimer !== null) return;
+  afterStarting = epoch;
+  const left = () => epoch !== state.sessionEpoch;
   try {
     const node = await readTripNodeOnce();
-    if (node.waitingTimeBeforeStart !== null && state.waitingTimeBeforeStart === null)
-      state.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
-    if (node.totalWaitingTime !== null) state.totalWaitingTime = node.totalWaitingTime;
-    else state.totalWaitingTime ??= 0;
-    state.waitingTimeAfterStart = node.waitingTimeAfterStart ?? 0;
+    if (left()) return;
+    tripWriter.update((trip) => {
+      if (node.waitingTimeBeforeStart !== null && trip.waitingTimeBeforeStart === null)
+        trip.waitingTimeBeforeStart = node.waitingTimeBeforeStart;
+      trip.totalWaitingTime = node.totalWaitingTime ?? trip.totalWaitingTime ?? 0;
+      trip.waitingTimeAfterStart = node.waitingTimeAfterStart ?? 0;
+    });
     await wait(COUNTER_DELAY_MS);
-    if (isEmpty(state.driverReq) || state.waitingAfterStartTimer !== null) return;
+    if (left() || isEmpty(state.driverReq) || state.waitingAfterStartTimer !== null) return;
     const timer: ReturnType<typeof setInterval> = setInterval(() => afterStartTick(timer), 60_000);
-    state.waitingAfterStartTimer = timer;
+    tripWriter.set({ waitingAfterStartTimer: timer });
   } finally {
-    afterStarting = false;
+    if (afterStarting === epoch) afterStarting = null;
   }
 }

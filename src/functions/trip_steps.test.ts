@@ -69,8 +69,8 @@ describe('the trip steps against the stand-in', () => {
     expect(state.driverReq.is_trip_start).toBe(1);
 
     await standin.patchDb('requests/t1', { distance: 7.891 });
-    state.waitingTimeBeforeStart = 61;
-    state.waitingTimeAfterStart = 60;
+    seedState({ waitingTimeBeforeStart: 61 });
+    seedState({ waitingTimeAfterStart: 60 });
     expect(seen(await endTrip({ otp: '9876' }))).toBe('ok');
     const end = await last('request/end');
     expect(end?.body).toMatchObject({
@@ -257,7 +257,7 @@ describe('end-call texts', () => {
     [120, false, '2'],
     [600, true, '0'],
   ])('%s seconds waited (rental %s) are %s minutes', (seconds, rental, minutes) => {
-    state.driverReq = { is_rental: rental };
+    seedState({ driverReq: { is_rental: rental } });
     expect(waitingMinutes(seconds)).toBe(minutes);
   });
 });

@@ -7,6 +7,7 @@ import { serverTimestamp, updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, type Result, serverResult } from './server';
 import { type JsonMap, state } from './state';
+import { tripWriter } from './trip_store';
 import { clearTripRoutes } from './route_store';
 import { type BidRide, fieldOf } from './records';
 import { tripNodePath } from './trip_node';
@@ -33,13 +34,11 @@ export {
 
 /** After the server took the arrival: the waiting clock starts, and the trip's node hears of it. */
 async function afterArrival(trip: JsonMap, recordFetched: boolean): Promise<Result> {
-  state.waitingTimeBeforeStart = 0;
-  state.totalWaitingTime = 0;
+  tripWriter.set({ waitingTimeBeforeStart: 0, totalWaitingTime: 0 });
   if (!recordFetched) await recordAfterStep('arrived', { ...trip, is_driver_arrived: 1 });
   if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google')
     void getPolylines(true);
   void updateNode(tripNodePath(), { trip_arrived: '1', modified_by_driver: serverTimestamp }).catch(writeFailed);
-  state.valueNotifierHome.bump();
   tripFlow.event('arrived');
   return done;
 }

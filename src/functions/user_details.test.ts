@@ -88,7 +88,7 @@ describe('the user-record fetch', () => {
     ]);
 
     // A second fetch while the countdown runs leaves it and the sound alone.
-    state.requestSecondsLeft = 12;
+    seedState({ requestSecondsLeft: 12 });
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.requestSecondsLeft).toBe(12);
     expect(calls).toEqual(['sound']);
@@ -131,13 +131,13 @@ describe('the user-record fetch', () => {
     expect(seen(await getUserDetails())).toBe('ok');
     expect(state.requestSecondsLeft).toBe(20);
     // The app opens again 12.5 seconds after the offer was first seen.
-    state.requestSecondsLeft = 0;
+    seedState({ requestSecondsLeft: 0 });
     const firstSeen = Date.now() - 12_500;
     await prefs().setString(accountKey('offerSeen')!, JSON.stringify({ id: '77', at: firstSeen }));
     expect(seen(await getUserDetails())).toBe('ok');
     expect(state.requestSecondsLeft).toBe(8);
     // Its time is up: the panel shows it, but no countdown (and no sound) starts again.
-    state.requestSecondsLeft = 0;
+    seedState({ requestSecondsLeft: 0 });
     await prefs().setString(accountKey('offerSeen')!, JSON.stringify({ id: '77', at: firstSeen - 20_000 }));
     expect(seen(await getUserDetails())).toBe('ok');
     expect(state.driverReq.id).toBe(77);
@@ -145,7 +145,7 @@ describe('the user-record fetch', () => {
   });
 
   it('a trip fills the route with completion times, marks it paid and starts the before-start timer once', async () => {
-    state.paymentStatus = 0;
+    seedState({ paymentStatus: 0 });
     await standin.patchUser(1, {
       onTripRequest: {
         data: trip({ accepted_at: 'now', is_driver_arrived: 1, is_paid: 1, requestStops: { data: stops } }),
@@ -156,9 +156,9 @@ describe('the user-record fetch', () => {
     expect(state.driverReq.id).toBe(77);
     expect(state.paymentStatus).toBe(2);
     expect(state.addressList.map((a) => a.completedAt)).toEqual([null, '10:00', null]);
-    state.waitingBeforeStartTimer = setInterval(() => {}, 1_000_000);
+    seedState({ waitingBeforeStartTimer: setInterval(() => {}, 1_000_000) });
     await getUserDetails();
-    clearInterval(state.waitingBeforeStartTimer);
+    clearInterval(state.waitingBeforeStartTimer ?? undefined);
     expect(calls).toEqual(['before']);
   });
 
@@ -173,11 +173,11 @@ describe('the user-record fetch', () => {
   });
 
   it('neither offer nor trip empties the trip state', async () => {
-    state.driverReq = { id: 5 };
-    state.tripStops = [{ id: 1 }];
+    seedState({ driverReq: { id: 5 } });
+    seedState({ tripStops: [{ id: 1 }] });
     seedState({ chatList: [{ m: 1 }] });
     seedState({ fmpoly: [latLng(1, 1)] });
-    state.requestSecondsLeft = 9;
+    seedState({ requestSecondsLeft: 9 });
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.driverReq).toEqual({});
     expect([state.tripStops, state.addressList, state.chatList, state.fmpoly].map((l) => l.length)).toEqual([
@@ -188,7 +188,7 @@ describe('the user-record fetch', () => {
 
   it('an owner is stored without touching the trip state', async () => {
     signInAs(DEMO_TOKENS.owner);
-    state.driverReq = { id: 5 };
+    seedState({ driverReq: { id: 5 } });
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.userDetails.role).toBe('owner');
     expect(state.driverReq).toEqual({ id: 5 });

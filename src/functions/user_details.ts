@@ -9,11 +9,12 @@ import { calculateDistance, latLng } from './geo';
 import { debugLog } from '../platform/logger';
 import { usableEngine } from './map_engine';
 import { type Result, apiPath, done, failed, serverResult } from './server';
-import { AddressList, isMap, type JsonMap, state } from './state';
+import { isMap, type JsonMap, state } from './state';
 import { lookWriter } from './look_store';
 import { sessionWriter } from './session_store';
 import { forgetRoute } from './route_store';
 import { chatWriter } from './chat_store';
+import { AddressList, tripWriter } from './trip_store';
 import {
   coordinateOf as coordinate,
   fieldOf,
@@ -21,6 +22,7 @@ import {
   readTrip,
   readUser,
   recordOf as mapOf,
+  type TripStop,
   type UserProfile,
 } from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
@@ -62,8 +64,9 @@ async function loadCachedRecord(): Promise<void> {
 }
 
 /** Pickup, then the stops (the last is the drop) or else the drop point; a rental has no drop. */
-function buildRoute(trip: JsonMap, withCompletion: boolean): void {
-  state.addressList.push(
+function buildRoute(trip: JsonMap, stops: TripStop[], withCompletion: boolean): AddressList[] {
+  const points: AddressList[] = [];
+  points.push(
     new AddressList(
       present(trip.pick_address) ? String(trip.pick_address) : '',
       latLng(coordinate(trip.pick_lat, 'pick_lat'), coordinate(trip.pick_lng, 'pick_lng')),
@@ -72,9 +75,9 @@ function buildRoute(trip: JsonMap, withCompletion: boolean): void {
       trip.pickup_poc_instruction ?? null,
     ),
   );
-  if (state.tripStops.length > 0) {
-    for (const stop of state.tripStops) {
-      state.addressList.push(
+  if (stops.length > 0) {
+    for (const stop of stops) {
+      points.push(
         new AddressList(
           present(stop.address) ? String(stop.address) : '',
           latLng(coordinate(stop.latitude, 'stop latitude'), coordinate(stop.longitude, 'stop longitude')),
@@ -86,7 +89,7 @@ function buildRoute(trip: JsonMap, withCompletion: boolean): void {
       );
     }
   } else if (trip.is_rental !== true && present(trip.drop_lat)) {
-    state.addressList.push(
+    points.push(
       new AddressList(
         present(trip.drop_address) ? String(trip.drop_address) : '',
         latLng(coordinate(trip.drop_lat, 'drop_lat'), coordinate(trip.drop_lng, 'drop_lng')),
@@ -96,17 +99,20 @@ function buildRoute(trip: JsonMap, withCompletion: boolean): void {
       ),
     );
   }
+  return points;
 }
 
 const hookFailed = (error: unknown) => debugLog('Trip step failed: ', error);
 
 function tripBranch(raw: JsonMap): void {
   const trip = readTrip(raw);
-  state.addressList.length = 0;
-  state.driverReq = trip;
-  if (state.paymentStatus === 0 && trip.is_paid === 1) state.paymentStatus = 2;
-  state.tripStops = trip.requestStops?.data ?? [];
-  buildRoute(trip, true);
+  const stops = trip.requestStops?.data ?? [];
+  tripWriter.update((held) => {
+    held.driverReq = trip;
+    if (held.paymentStatus === 0 && trip.is_paid === 1) held.paymentStatus = 2;
+    held.tripStops = stops;
+    held.addressList = buildRoute(trip, stops, true);
+  });
   const timed = trip.is_rental !== true && trip.is_bid_ride !== 1;
   if (timed && trip.is_driver_arrived === 1 && trip.is_trip_start === 0 && state.waitingBeforeStartTimer === null) {
     runHook(tripHooks.waitingBeforeStart, hookFailed);
@@ -118,12 +124,9 @@ function tripBranch(raw: JsonMap): void {
 
 function offerBranch(raw: JsonMap, elapsedSeconds: number): void {
   const offer = readTrip(raw);
-  state.addressList.length = 0;
-  state.requestRejected = false;
-  state.userCancelled = false;
-  state.driverReq = offer;
-  state.tripStops = offer.requestStops?.data ?? [];
-  buildRoute(offer, false);
+  const stops = offer.requestStops?.data ?? [];
+  const addressList = buildRoute(offer, stops, false);
+  tripWriter.set({ requestRejected: false, userCancelled: false, driverReq: offer, tripStops: stops, addressList });
   // Only a fetch between offers starts the countdown; one while it runs leaves it alone.
   if (state.requestSecondsLeft === 0) {
     // The account's answer time, not the offer, is what is missing here: the offer itself is readable.
@@ -132,11 +135,11 @@ function offerBranch(raw: JsonMap, elapsedSeconds: number): void {
     // An offer seen before the app was opened again goes on with the time it has left.
     const left = duration - elapsedSeconds;
     if (left > 0) {
-      state.requestSecondsLeft = left;
+      tripWriter.set({ requestSecondsLeft: left });
       runHook(tripHooks.sound, hookFailed);
     }
   }
-  state.pickDistance = null;
+  tripWriter.set({ pickDistance: null });
   // Without a position yet the offer still shows: its distance follows the first fix.
   const here = state.currentLatLng;
   if (here === null) return;
@@ -146,8 +149,7 @@ function offerBranch(raw: JsonMap, elapsedSeconds: number): void {
     coordinate(offer.pick_lat, 'pick_lat'),
     coordinate(offer.pick_lng, 'pick_lng'),
   );
-  state.pickDistance = metres / 1000;
-  state.pickEta = pickupEtaText(state.pickDistance, state.pickEta);
+  tripWriter.set({ pickDistance: metres / 1000, pickEta: pickupEtaText(metres / 1000, state.pickEta) });
 }
 
 /** Seconds of the offer's answer time gone before this fetch: only read when no countdown runs. */
@@ -157,14 +159,11 @@ async function offerElapsed(raw: unknown): Promise<number> {
 }
 
 function emptyBranch(): void {
-  state.requestSecondsLeft = 0;
   chatWriter.update((chat) => {
     chat.chatList.length = 0;
   });
   forgetRoute();
-  state.tripStops = [];
-  state.driverReq = {};
-  state.addressList.length = 0;
+  tripWriter.set({ requestSecondsLeft: 0, tripStops: [], driverReq: {}, addressList: [] });
 }
 
 async function applyRecord(body: unknown): Promise<void> {
@@ -181,11 +180,11 @@ async function applyRecord(body: unknown): Promise<void> {
     else if (isMap(user.metaRequest))
       offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'), await offerElapsed(user.metaRequest.data));
     else emptyBranch();
-    state.tripUnreadable = false;
+    tripWriter.set({ tripUnreadable: false });
   } catch (error) {
     // Only a record that does not read is unreadable; anything else is the caller's failure.
     if (!(error instanceof TypeError)) throw error;
-    state.tripUnreadable = true;
+    tripWriter.set({ tripUnreadable: true });
     state.valueNotifierHome.bump();
     throw error;
   }
@@ -226,6 +225,5 @@ export async function clearCachedRecord(): Promise<void> {
 
 /** The distance to the trip's pickup, measured from a first fix. */
 export function notePickDistance(metres: number): void {
-  state.pickDistance = metres / 1000;
-  state.pickDistanceMeters = metres;
+  tripWriter.set({ pickDistance: metres / 1000, pickDistanceMeters: metres });
 }

@@ -1,6 +1,7 @@
 /* A clean signed-out app for session tests: fresh state fields and platform fakes. */
 import { sessionEndRunning } from '../functions/sign_out';
 import { resetEveryStore } from '../functions/store';
+import { stopWaitingClocks } from '../functions/trip_store';
 import { BearerClass } from '../functions/bearer';
 import { seedState } from './seed_state';
 import { cancelAndForget } from '../functions/subscriptions';
@@ -59,30 +60,19 @@ export async function freshSession(): Promise<SessionFakes> {
     'rideRequestStream',
     'adminChatStream',
   );
+  stopWaitingClocks();
   resetEveryStore();
   seedState({
     preferences: null,
     bearerToken: [],
     recordFresh: false,
-    stepFollowUp: null,
-    tripUnreadable: false,
     userDetails: {},
-    driverReq: {},
-    tripStops: [],
-    addressList: [],
-    requestSecondsLeft: 0,
-    pickDistance: null,
-    pickEta: '',
-    dropDistance: null,
-    paymentStatus: 0,
     mapEngine: '',
     transportType: '',
     enabledModule: '',
     internet: true,
     platform: 'android',
     loginRole: 'driver',
-    waitingBeforeStartTimer: null,
-    waitingAfterStartTimer: null,
   });
   return fakes;
 }

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { latLng } from '../geo';
-import { state } from '../state';
 import { type MapCamera, mapScreen } from './map_state';
 import { animateCar, animateFleet, CAR_ANIMATION_MS, getBearing, isGliding, stopGlides } from './map_markers';
 import { seedState } from '../../test/seed_state';
@@ -38,7 +37,7 @@ describe('animateCar', () => {
     mapScreen.openMapController = camera;
     mapScreen.myMarkers = [{ id: 'other', position: to, icon: 'x', rotation: 0, flat: false, info: null }];
     seedState({ mapEngine: '' });
-    state.driverReq = {};
+    seedState({ driverReq: {} });
   });
   afterEach(() => {
     stopGlides();
@@ -64,7 +63,7 @@ describe('animateCar', () => {
     ['an accepted trip', { accepted_at: '10:00' }, 1],
     ['an offer waiting for an answer', { id: 'r1' }, 0],
   ])('with %s the camera follows a car that left the view: %s moves', (_, trip, count) => {
-    state.driverReq = trip;
+    seedState({ driverReq: trip });
     animateCar('1', 'top-taxi.png', '', '', from, to);
     expect(moves).toHaveLength(count);
     if (count) expect(moves[0]).toEqual({ target: from, zoom: 14 });

@@ -28,11 +28,13 @@ beforeEach(async () => {
   mapScreen.openMapController = camera;
   seedState({ fmpoly: [] });
   seedState({ currentLatLng: latLng(8.9, 7.3) });
-  state.addressList = [
-    new AddressList('Pick', PICK, 'pickup'),
-    new AddressList('Stop', STOP, 'drop'),
-    new AddressList('Drop', DROP, 'drop'),
-  ];
+  seedState({
+    addressList: [
+      new AddressList('Pick', PICK, 'pickup'),
+      new AddressList('Stop', STOP, 'drop'),
+      new AddressList('Drop', DROP, 'drop'),
+    ],
+  });
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     urls.push(String(input));
@@ -52,7 +54,7 @@ const last = () => round(state.fmpoly[state.fmpoly.length - 1]);
 
 describe('getPoly', () => {
   it('asks the open routing service leg by leg and draws every step, centring between the ends at zoom 13', async () => {
-    state.driverReq = { id: 'r1' };
+    seedState({ driverReq: { id: 'r1' } });
     await getPoly(() => undefined);
     expect(urls.map((u) => new URL(u).pathname)).toEqual([
       '/routed-car/route/v1/driving/7.4,9;7.45,9.05',
@@ -65,7 +67,7 @@ describe('getPoly', () => {
   });
 
   it('after acceptance routes from the car to the pickup only, centring at zoom 15', async () => {
-    state.driverReq = { id: 'r1', accepted_at: '10:00', is_driver_arrived: 0, pick_lat: 9.0, pick_lng: 7.4 };
+    seedState({ driverReq: { id: 'r1', accepted_at: '10:00', is_driver_arrived: 0, pick_lat: 9.0, pick_lng: 7.4 } });
     await getPoly(() => undefined);
     expect(urls).toHaveLength(1);
     expect(first()).toEqual({ latitude: 8.9, longitude: 7.3 });
@@ -74,7 +76,7 @@ describe('getPoly', () => {
   });
 
   it('a refused leg leaves its stretch out; the line ends at the stop', async () => {
-    state.driverReq = { id: 'r1' };
+    seedState({ driverReq: { id: 'r1' } });
     const realFetch = (
       globalThis.fetch as unknown as { getMockImplementation(): typeof fetch }
     ).getMockImplementation();

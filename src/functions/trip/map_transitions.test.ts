@@ -53,11 +53,11 @@ beforeEach(async () => {
   openMapScreen(false);
   seedState({ mapEngine: '' });
   seedState({ userDetails: { id: 1, role: 'driver', vehicle_type_icon_for: 'taxi', approve: true } });
-  state.driverReq = {};
+  seedState({ driverReq: {} });
   seedState({ choosenRide: [] });
   seedState({ currentLatLng: latLng(9, 7) });
   seedState({ newNotification: false });
-  state.addressList = [];
+  seedState({ addressList: [] });
   mapScreen.myMarkers = [];
   // The map is the screen in front.
   navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
@@ -68,7 +68,7 @@ afterEach(() => {
   stopGlides();
   closeMapScreen();
   mapScreen.googleMapController = null;
-  state.userCancelled = false;
+  seedState({ userCancelled: false });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -100,7 +100,7 @@ describe('the map while the map screen is attached', () => {
     seedState({ mapEngine: 'google' });
     mapScreen.googleMapController = vendorCamera(fits);
     await attach();
-    state.driverReq = { ...OFFER };
+    seedState({ driverReq: { ...OFFER } });
     for (let i = 0; i < 5; i++) await homeBump();
     await vi.advanceTimersByTimeAsync(200);
     for (let i = 0; i < 5; i++) await homeBump();
@@ -115,7 +115,7 @@ describe('the map while the map screen is attached', () => {
 
   it('on the vendor map waits for the map to be created, and a reopening mid-trip places the pins again', async () => {
     seedState({ mapEngine: 'google' });
-    state.driverReq = { ...OFFER, accepted_at: 'now' };
+    seedState({ driverReq: { ...OFFER, accepted_at: 'now' } });
     await attach();
     await vi.advanceTimersByTimeAsync(300);
     expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
@@ -140,12 +140,12 @@ describe('the map while the map screen is attached', () => {
     seedState({ mapEngine: engine });
     if (engine === 'google') mapScreen.googleMapController = vendorCamera();
     await attach();
-    state.driverReq = { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 };
+    seedState({ driverReq: { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 } });
     await homeBump();
     await vi.advanceTimersByTimeAsync(300);
     // The cancellation as the trip listener leaves it: no trip, the flag set, a bump.
-    state.driverReq = {};
-    state.userCancelled = true;
+    seedState({ driverReq: {} });
+    seedState({ userCancelled: true });
     await homeBump();
     expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
     for (let i = 0; i < 3; i++) await homeBump();
@@ -166,10 +166,12 @@ describe('the tile map route', () => {
       routes.push(new URL(url).pathname.split('/').pop() ?? '');
       return answer === 'refused' ? Promise.resolve(new Response('{}', { status: 500 })) : realFetch(input, init);
     });
-    state.addressList = [
-      new AddressList('Pick', latLng(9.1, 7.1), 'pickup'),
-      new AddressList('Drop', latLng(9.2, 7.2), 'drop'),
-    ];
+    seedState({
+      addressList: [
+        new AddressList('Pick', latLng(9.1, 7.1), 'pickup'),
+        new AddressList('Drop', latLng(9.2, 7.2), 'drop'),
+      ],
+    });
   });
 
   /** Many redraws of the screen: home bumps and heartbeats with a fix that moves the car a little. */
@@ -186,16 +188,16 @@ describe('the tile map route', () => {
     async (kind) => {
       answer = kind;
       await attach();
-      state.driverReq = { ...OFFER };
+      seedState({ driverReq: { ...OFFER } });
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2']);
       // Accepted: the way from the car to the pickup.
-      state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 };
+      seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 } });
       seedState({ fmpoly: [] });
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1']);
       // Arrived: the trip's points again.
-      state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 1 };
+      seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 1 } });
       seedState({ fmpoly: [] });
       await redraws();
       expect(routes).toEqual(['7.1,9.1;7.2,9.2', '7,9;7.1,9.1', '7.1,9.1;7.2,9.2']);
@@ -208,7 +210,7 @@ describe('the tile map route', () => {
 
   it('a route to the pickup waits for the first position, then is fetched once', async () => {
     seedState({ currentLatLng: null });
-    state.driverReq = { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 };
+    seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 } });
     await attach();
     for (let i = 0; i < 4; i++) {
       await homeBump();

@@ -8,6 +8,8 @@
 import { onHeartbeat } from '../heartbeat';
 import { navigatorKey } from '../navigation';
 import { state } from '../state';
+import { bidStore } from '../bid_store';
+import { tripStore } from '../trip_store';
 import { onHomeTab } from '../home_tab';
 import { lookStore } from '../look_store';
 import { sessionStore } from '../session_store';
@@ -81,6 +83,8 @@ class MapDrawing {
     const schedule = () => this.schedule();
     this.stops = [
       state.valueNotifierHome.screens.subscribe(schedule),
+      tripStore.subscribe(schedule),
+      bidStore.subscribe(schedule),
       tripFlow.changes.subscribe(schedule),
       view.changes.subscribe(schedule),
       navigatorKey.currentState.changes.subscribe(schedule),

@@ -10,10 +10,11 @@ import { debugLog } from '../../platform/logger';
 import { IntNotifier, listenAll } from '../notifiers';
 import { prefs } from '../user_details';
 import { state } from '../state';
+import { tripStore, tripWriter } from '../trip_store';
+import { bidStore, forgetChosenRide } from '../bid_store';
 import { notificationStore } from '../notification_store';
 import { takeNewNotification } from '../notifications';
 import { sessionStore } from '../session_store';
-import { forgetChosenRide } from '../bid_store';
 import { type BidPhase, bidPhase, type TripPhase, tripPhase } from './trip_phase';
 
 /** The trip whose proof of unloading the server took, kept for a reopen. */
@@ -130,7 +131,9 @@ class TripFlow {
     this.links.push(attached);
     if (link.screen === 'review') this.confirmedRequest = null;
     if (link.screen === 'maps') void this.recallUnloaded();
-    this.stopHome ??= listenAll([state.valueNotifierHome, sessionStore, notificationStore], () => this.schedule());
+    this.stopHome ??= listenAll([state.valueNotifierHome, sessionStore, notificationStore, tripStore, bidStore], () =>
+      this.schedule(),
+    );
     this.schedule();
     return () => {
       attached.stop?.();
@@ -199,13 +202,13 @@ class TripFlow {
   /** Every trip event comes through here; the flow looks at what it changed once, after the turn. */
   event(kind: TripEvent): void {
     // The customer's cancellation waits to be told until a screen in front has told it.
-    if (kind === 'customerCancelled') state.userCancelled = true;
+    if (kind === 'customerCancelled') tripWriter.set({ userCancelled: true });
     this.schedule();
   }
 
   /** The map has told the driver of the customer's cancellation: the trip is over, not cancelled anew. */
   cancellationShown(): void {
-    state.userCancelled = false;
+    tripWriter.set({ userCancelled: false });
     this.schedule();
   }
 

@@ -5,8 +5,13 @@
  * a text), so no screen compares a raw flag of its own.
  */
 import type { TripRequest, TripStop } from '../records';
+import type { DeepReadonly } from '../store';
 import { isFlagSet } from '../text_form';
 import { type TripPhase, tripPhase, underway } from './trip_phase';
+
+/** The trip and its stops as the trip store holds them: read here, never written. */
+type Trip = DeepReadonly<TripRequest>;
+type Stops = DeepReadonly<TripStop[]>;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const has = (v: unknown) => v !== null && v !== undefined;
@@ -36,7 +41,7 @@ export interface TripFeatures {
   escrowShown: boolean;
 }
 
-export function tripFeatures(trip: TripRequest): TripFeatures {
+export function tripFeatures(trip: Trip): TripFeatures {
   const escrow = text(trip.is_escrow);
   return {
     taxi: trip.transport_type === 'taxi',
@@ -64,14 +69,14 @@ export type TripAction =
 export type EndAllAction = 'unload' | 'signature' | 'end';
 
 export interface ActionFacts {
-  trip: TripRequest;
-  stops: readonly TripStop[];
+  trip: Trip;
+  stops: Stops;
   phase: TripPhase;
   /** The end's answer was lost and the record is being fetched again: no second end. */
   endAwaited: boolean;
 }
 
-const openStopBefore = (stops: readonly TripStop[]) => stops.slice(0, -1).some((s) => !has(s.completed_at));
+const openStopBefore = (stops: Stops) => stops.slice(0, -1).some((s) => !has(s.completed_at));
 
 export function nextTripAction({ trip, stops, phase, endAwaited }: ActionFacts): TripAction {
   // Only an accepted trip that is not yet ended has a next step; the end is never the default.
@@ -94,7 +99,7 @@ export function nextTripAction({ trip, stops, phase, endAwaited }: ActionFacts):
 }
 
 /** The stop sheet's End All: the proof, the signature or the end itself. */
-export function endAllAction(trip: TripRequest): EndAllAction {
+export function endAllAction(trip: Trip): EndAllAction {
   const f = tripFeatures(trip);
   if (f.unloadOn || f.escrowProof) return 'unload';
   if (f.unloadOff && f.signatureOn) return 'signature';
@@ -102,7 +107,7 @@ export function endAllAction(trip: TripRequest): EndAllAction {
 }
 
 /** The key of the main step button's label. */
-export function tripButtonKey(trip: TripRequest): string {
+export function tripButtonKey(trip: Trip): string {
   const taxi = trip.transport_type === 'taxi';
   if (trip.is_driver_arrived === 0) return 'text_arrived';
   if (trip.is_driver_arrived === 1 && trip.is_trip_start === 0) return taxi ? 'text_startride' : 'text_shipment_load';
@@ -112,26 +117,25 @@ export function tripButtonKey(trip: TripRequest): string {
 /** The status line: on the way to the pickup, waiting for the customer, or on the ride. */
 export type TripStatus = 'toPickup' | 'waiting' | 'onRide';
 
-export function tripStatus(trip: TripRequest): TripStatus {
+export function tripStatus(trip: Trip): TripStatus {
   if (trip.is_driver_arrived === 0) return 'toPickup';
   return trip.is_trip_start === 1 ? 'onRide' : 'waiting';
 }
 
 /** The trip is not yet started: the way leads to the pickup and the route card says so. */
-export const beforeStart = (trip: TripRequest) => trip.is_trip_start === 0;
+export const beforeStart = (trip: Trip) => trip.is_trip_start === 0;
 
 /** The customer is on board (the record's start flag, as the panel reads it). */
-export const tripStarted = (trip: TripRequest) => trip.is_trip_start === 1;
+export const tripStarted = (trip: Trip) => trip.is_trip_start === 1;
 
 /** The driver is at the pickup: the waiting time counts. */
-export const driverArrivedAt = (trip: TripRequest) => trip.is_driver_arrived === 1;
+export const driverArrivedAt = (trip: Trip) => trip.is_driver_arrived === 1;
 
 /** The customer's side of a cancel reason list: before or after the arrival. */
-export const cancelStage = (trip: TripRequest): 'before' | 'after' =>
-  trip.is_driver_arrived === 0 ? 'before' : 'after';
+export const cancelStage = (trip: Trip): 'before' | 'after' => (trip.is_driver_arrived === 0 ? 'before' : 'after');
 
 /** The server has taken the end: the signature's page gives way to the invoice. */
-export const tripEnded = (trip: TripRequest) => trip.is_completed === 1;
+export const tripEnded = (trip: Trip) => trip.is_completed === 1;
 
 /**
  * The one overlay open over the trip's map: the pickup code (with its photo), the proof of delivery,
@@ -204,7 +208,7 @@ export function tripView(facts: ActionFacts & Omit<OverlayFacts, 'phase'>): Trip
 }
 
 /** The view of a record alone, its phase read from the record: a panel drawn away from the map (a sample, a test). */
-export function recordView(trip: TripRequest, stops: readonly TripStop[] = []): TripView {
+export function recordView(trip: Trip, stops: Stops = []): TripView {
   const phase = tripPhase({ trip, stops, customerCancelled: false, unloadedRequest: null, ratedRequest: null });
   return tripView({ trip, stops, phase, endAwaited: false, open: NO_OVERLAY });
 }

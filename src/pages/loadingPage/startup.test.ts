@@ -39,7 +39,7 @@ describe('route after the local session check', () => {
   beforeEach(() => {
     waits = [];
     seedState({ choosenLanguage: 'en' });
-    state.driverReq = {};
+    seedState({ driverReq: {} });
     seedState({ enableOwnerLogin: '' });
     seedState({ loginRole: 'owner' });
     seedState({ userDetails: {} });
@@ -55,7 +55,7 @@ describe('route after the local session check', () => {
     'answer %s, language "%s", trip %j, owner switch %s: %s',
     async (answer, language, trip, owner, route, expected) => {
       seedState({ choosenLanguage: language });
-      state.driverReq = trip;
+      seedState({ driverReq: trip });
       seedState({ enableOwnerLogin: owner });
       expect(await routeForAnswer(answer, wait)).toBe(route);
       expect(waits).toEqual(expected);

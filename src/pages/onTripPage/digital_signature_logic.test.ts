@@ -8,6 +8,7 @@ import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture'
 import { standin } from '../../test/standin_client';
 import { clearSignature, holdSignatureFile, keepStrokes, keptStrokes } from '../../functions/trip/signature';
 import { signatureFileName, submitSignature } from './digital_signature_logic';
+import { seedState } from '../../test/seed_state';
 
 const stroke = [{ points: [{ x: 30, y: 120, time: 1, pressure: 0.5 }] }];
 const png = async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
@@ -17,7 +18,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   clearSignature();
   holdSignatureFile(null);
-  state.driverReq = { id: 'sig1' };
+  seedState({ driverReq: { id: 'sig1' } });
 });
 
 describe('the kept drawing', () => {
@@ -29,7 +30,7 @@ describe('the kept drawing', () => {
   // A signature belongs to one delivery: it must never be sent as the proof of another.
   it('is dropped when the trip changes', () => {
     keepStrokes(stroke);
-    state.driverReq = { id: 'sig2' };
+    seedState({ driverReq: { id: 'sig2' } });
     expect(keptStrokes()).toEqual([]);
   });
 });
@@ -54,7 +55,7 @@ describe('submitting', () => {
   ] as const)('%s leads to %s', async (_name, ended, completed, outcome) => {
     keepStrokes(stroke);
     completionHooks.endTrip = async () => {
-      state.driverReq = { id: 'sig1', is_completed: completed };
+      seedState({ driverReq: { id: 'sig1', is_completed: completed } });
       return ended;
     };
     expect(await submitSignature(png)).toBe(outcome[0] === 'i' ? 'invoice' : outcome);

@@ -15,6 +15,7 @@ import { useAppState, useNotifier } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { goodsListStore, instantStore } from '../../functions/instant_store';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -45,6 +46,7 @@ function goodsName(): string {
 
 export function DropLocation({ type }: { type?: number }) {
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useAppState(sessionShown);
   // The fare and the goods chosen draw the screen again when they change.
   useAppState(instantStore, (instant) => [instant.etaDetails, instant.goodsTypeId, instant.goodsQuantity]);

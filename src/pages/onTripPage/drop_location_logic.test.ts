@@ -6,6 +6,10 @@ import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../te
 import { standin } from '../../test/standin_client';
 import { DropLocationController, type Leave, START_CENTER } from './drop_location_logic';
 import { seedState } from '../../test/seed_state';
+import { tripWriter } from '../../functions/trip_store';
+
+/** Route points as the map screens place them. */
+const addPoints = (...points: AddressList[]) => tripWriter.update((trip) => void trip.addressList.push(...points));
 
 const pickup = () => new AddressList('Wuse Market', { latitude: 9.0765, longitude: 7.4786 }, 'pickup');
 let leave: ReturnType<typeof vi.fn<(how: Leave) => void>>;
@@ -19,7 +23,7 @@ function controller(delivery = false): DropLocationController {
 beforeEach(async () => {
   fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
-  state.addressList = [pickup()];
+  seedState({ addressList: [pickup()] });
   seedState({ userDetails: { id: 1, mobile: '8000000001', enable_map_location_icon_drag_and_drop_feature: '0' } });
   seedState({ etaDetails: {} });
   seedState({ storedAutoAddress: [] });
@@ -131,7 +135,7 @@ describe('the estimate', () => {
   });
 
   it('Confirm with three points updates the drop and asks for no estimate', async () => {
-    state.addressList.push(new AddressList('Stop', START_CENTER, 'drop'), new AddressList('End', START_CENTER, 'drop'));
+    addPoints(new AddressList('Stop', START_CENTER, 'drop'), new AddressList('End', START_CENTER, 'drop'));
     const c = controller();
     c.address = 'New drop';
     await c.confirm();
@@ -140,7 +144,9 @@ describe('the estimate', () => {
   });
 
   it('Confirm while the address is empty does nothing', async () => {
-    state.addressList[0].address = '';
+    tripWriter.update((trip) => {
+      trip.addressList[0].address = '';
+    });
     const c = controller();
     await c.confirm();
     expect(state.addressList).toHaveLength(1);
@@ -161,7 +167,7 @@ describe('the booking', () => {
 
   it('a refused booking shows the message and ends the loading', async () => {
     await standin.answer({ method: 'POST', path: 'request/create-instant-ride', status: 500, body: {} });
-    state.addressList.push(new AddressList('Garki', START_CENTER, 'drop'));
+    addPoints(new AddressList('Garki', START_CENTER, 'drop'));
     const c = controller();
     Object.assign(c, { name: 'Ada', mobile: '0801' });
     await c.bookRide();
@@ -173,7 +179,7 @@ describe('the booking', () => {
   // fetches the record again without booking a second trip.
   it('a failed record fetch after booking ends the loading; the retry only fetches the record', async () => {
     await standin.answer({ method: 'GET', path: 'user', status: 500, body: {} });
-    state.addressList.push(new AddressList('Garki', START_CENTER, 'drop'));
+    addPoints(new AddressList('Garki', START_CENTER, 'drop'));
     seedState({ etaDetails: { total: 1850.5 } });
     const c = controller();
     Object.assign(c, { name: 'Ada', mobile: '0801' });
@@ -186,7 +192,7 @@ describe('the booking', () => {
   });
 
   it('a booking whose answer is lost: the record says whether it stands, and only one that did not is sent again', async () => {
-    state.addressList.push(new AddressList('Garki', START_CENTER, 'drop'));
+    addPoints(new AddressList('Garki', START_CENTER, 'drop'));
     seedState({ etaDetails: { total: 1850.5 } });
     const realFetch = globalThis.fetch;
     let reaches = false;
@@ -214,7 +220,7 @@ describe('the booking', () => {
 
   it('a delivery books with the goods and logout leaves by the logout navigation', async () => {
     await standin.answer({ method: 'POST', path: 'request/create-delivery-instant-ride', status: 401, body: {} });
-    state.addressList.push(new AddressList('Garki', START_CENTER, 'drop'));
+    addPoints(new AddressList('Garki', START_CENTER, 'drop'));
     const c = controller(true);
     Object.assign(c, { name: 'Ada', mobile: '0801' });
     await c.bookRide();

@@ -42,14 +42,14 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   seedState({ choosenLanguage: 'en' });
   seedState({ languageDirection: 'ltr' });
-  state.tripStops = [];
+  seedState({ tripStops: [] });
 });
 afterEach(cleanup);
 
 describe('the invoice', () => {
   it('shows the summary, the route and the fare rows', () => {
-    state.driverReq = trip();
-    state.tripStops = [{ address: 'Stop one' }, { address: 'Stop two' }, { address: 'Garki Area 11' }];
+    seedState({ driverReq: trip() });
+    seedState({ tripStops: [{ address: 'Stop one' }, { address: 'Stop two' }, { address: 'Garki Area 11' }] });
     render(<Invoice />);
     expect(screen.getByText((content) => content.replace(/[\u2066-\u2069]/g, '') === '4.2 km')).toBeTruthy();
     // Addresses come isolated from the line around them (right to left they keep their order).
@@ -73,48 +73,50 @@ describe('the invoice', () => {
     ['a rental', { is_rental: true }, 'Rental'],
     ['an absent rental flag', { is_rental: undefined }, 'Rental'],
   ])('%s reads %s', (_name, fields, label) => {
-    state.driverReq = trip(fields);
+    seedState({ driverReq: trip(fields) });
     render(<Invoice />);
     expect(screen.getByText(label)).toBeTruthy();
   });
 
   it('a rental whose package name is a record shows the package row empty, not "[object Object]"', () => {
-    state.driverReq = readTrip(trip({ is_rental: true, rental_package_name: { name: '4 hours' } }));
+    seedState({ driverReq: readTrip(trip({ is_rental: true, rental_package_name: { name: '4 hours' } })) });
     render(<Invoice />);
     expect(screen.getByText('Package Name')).toBeTruthy();
     expect(screen.getByTestId('invoice').textContent).not.toContain('[object Object]');
   });
 
   it("a customer whose name and picture are records shows neither as JSON text nor as a picture of '[object Object]'", () => {
-    state.driverReq = readTrip(
-      trip({ userDetail: { data: { name: { first: 'Ada' }, profile_picture: { url: 'x.png' } } } }),
-    );
+    seedState({
+      driverReq: readTrip(
+        trip({ userDetail: { data: { name: { first: 'Ada' }, profile_picture: { url: 'x.png' } } } }),
+      ),
+    });
     render(<Invoice />);
     expect(screen.getByTestId('invoice').textContent).not.toMatch(/[{]|object Object/);
     expect(document.querySelectorAll('img[src="[object Object]"]')).toHaveLength(0);
   });
 
   it('a bid ride shows the label and the large total instead of the rows', () => {
-    state.driverReq = trip({ is_bid_ride: 1 });
+    seedState({ driverReq: trip({ is_bid_ride: 1 }) });
     render(<Invoice />);
     expect(screen.queryByTestId('fare-rows')).toBeNull();
     expect(screen.getAllByText('₦ 2485.75')).toHaveLength(2);
   });
 
   it('an empty trip gives an empty page without footer', () => {
-    state.driverReq = {};
+    seedState({ driverReq: {} });
     render(<Invoice />);
     expect(screen.queryByTestId('invoice-footer')).toBeNull();
   });
 
   it('an unpaid card trip waits, turns to Confirm when the record comes back paid, and a double Confirm opens one rating', async () => {
-    state.driverReq = trip({ payment_opt: '0', is_escrow: true });
+    seedState({ driverReq: trip({ payment_opt: '0', is_escrow: true }) });
     render(<Invoice />);
     expect(screen.getByText('Waiting For Payment')).toBeTruthy();
     expect(screen.getByText('Escrow Secured')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     act(() => {
-      state.driverReq = trip({ payment_opt: '0', is_paid: 1 });
+      seedState({ driverReq: trip({ payment_opt: '0', is_paid: 1 }) });
       state.valueNotifierHome.bump();
     });
     // A double tap opens one rating screen.
@@ -133,7 +135,7 @@ describe('the invoice', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }),
     });
-    state.driverReq = trip();
+    seedState({ driverReq: trip() });
     render(<Invoice />);
     fireEvent.click(screen.getByRole('button', { name: 'Payment Received' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy());
@@ -154,7 +156,7 @@ describe('the invoice', () => {
       body: JSON.stringify({ driver_id: 1, request_id: 'inv1' }),
     });
     await standin.answer({ method: 'POST', path: 'request/payment-confirm', ...forced });
-    state.driverReq = trip();
+    seedState({ driverReq: trip() });
     render(<Invoice />);
     fireEvent.click(screen.getByRole('button', { name: 'Payment Received' }));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(shown));
@@ -166,7 +168,7 @@ describe('the invoice', () => {
     await loadLanguage('ar');
     seedState({ choosenLanguage: 'ar' });
     seedState({ languageDirection: 'rtl' });
-    state.driverReq = trip();
+    seedState({ driverReq: trip() });
     render(<Invoice />);
     expect(screen.getByTestId('invoice').getAttribute('dir')).toBe('rtl');
     expect(screen.queryByText('Trip Summary')).toBeNull();

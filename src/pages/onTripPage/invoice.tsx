@@ -11,6 +11,7 @@ import { distanceText, minutesText, moneyText } from '../../functions/locale_for
 import { useAppState, useNotifier } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { type JsonMap, state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
 import { paymentLabel, billValue, readBilledTrip, tripBill } from '../../functions/trip_bill';
 import { paymentReceived } from '../../functions/trip_completion';
@@ -68,6 +69,7 @@ function Route({ trip }: { trip: JsonMap }) {
 
 export function Invoice() {
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useAppState(sessionShown);
   useEffect(
     () =>

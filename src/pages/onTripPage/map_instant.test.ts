@@ -45,15 +45,17 @@ describe('the instant trip', () => {
     [{ role: 'driver', active: true, show_instant_ride_feature_on_mobile_app: '1' }, { id: 'r1' }, false],
   ])('the button for %j with the trip %j shows: %s', (user, trip, shown) => {
     seedState({ userDetails: user });
-    state.driverReq = trip;
+    seedState({ driverReq: trip });
     expect(instantButtonShown()).toBe(shown);
   });
 
   it('overwrites the pickup in place, never twice', () => {
-    state.addressList = [
-      new AddressList('Old', { latitude: 1, longitude: 1 }, 'pickup'),
-      new AddressList('Drop', { latitude: 2, longitude: 2 }, 'drop'),
-    ];
+    seedState({
+      addressList: [
+        new AddressList('Old', { latitude: 1, longitude: 1 }, 'pickup'),
+        new AddressList('Drop', { latitude: 2, longitude: 2 }, 'drop'),
+      ],
+    });
     setInstantPickup('Here');
     expect(state.addressList.map((a) => [a.address, a.type])).toEqual([
       ['Here', 'pickup'],
@@ -65,7 +67,7 @@ describe('the instant trip', () => {
   it("takes the car's address as pickup, and none when the look-up had no connection", async () => {
     expect(await pickupHere()).toBe(true);
     expect(state.addressList[0].address).toBe('Wuse Market, Herbert Macaulay Way, Wuse, Abuja');
-    state.addressList = [];
+    seedState({ addressList: [] });
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
     expect(await pickupHere()).toBe(false);
     expect(state.addressList).toEqual([]);
@@ -87,8 +89,8 @@ describe('navigation', () => {
     [1, [], { latitude: 9.2, longitude: 7.2 }],
     [1, [{ id: 1 }], null],
   ])('started %s with stops %j leads to %j', (start, stops, target) => {
-    state.driverReq = { ...trip, is_trip_start: start };
-    state.tripStops = stops;
+    seedState({ driverReq: { ...trip, is_trip_start: start } });
+    seedState({ tripStops: stops });
     const found = navigationTarget();
     expect(
       found === null
@@ -102,8 +104,8 @@ describe('navigation', () => {
     ['after the start with stops', 1, [{ id: 1 }], { showNavAppChoice: false, showAddressChoice: true }],
   ])('with Waze enabled, %s the button opens %j', (_, start, stops, expected) => {
     seedState({ userDetails: { enable_vase_map: '1' } });
-    state.driverReq = { ...trip, is_trip_start: start };
-    state.tripStops = stops;
+    seedState({ driverReq: { ...trip, is_trip_start: start } });
+    seedState({ tripStops: stops });
     const choice = { showNavAppChoice: false, showAddressChoice: false };
     openNavigation(choice);
     expect(choice).toEqual(expected);
@@ -115,8 +117,8 @@ describe('navigation', () => {
 
   it('without Waze a started trip without stops opens the drop in the map link', async () => {
     seedState({ userDetails: {} });
-    state.driverReq = { ...trip, is_trip_start: 1 };
-    state.tripStops = [];
+    seedState({ driverReq: { ...trip, is_trip_start: 1 } });
+    seedState({ tripStops: [] });
     openNavigation({ showNavAppChoice: false, showAddressChoice: false });
     await vi.waitFor(() => expect(launcher.launched).toHaveLength(1));
     expect(launcher.launched[0]).toMatch(/api=1&query=9\.2,7\.2/);

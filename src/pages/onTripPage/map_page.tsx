@@ -14,6 +14,7 @@ import { navigatorKey } from '../../functions/navigation';
 import { useAppState, useNotifier } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
@@ -99,6 +100,7 @@ export function Maps() {
   const root = useRef<HTMLElement>(null);
   const { width, height } = useScreenSize(root);
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useAppState(sessionShown);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);

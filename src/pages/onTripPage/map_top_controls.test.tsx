@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { state } from '../../functions/state';
 import { mapScreen } from '../../functions/trip/map_state';
 import { iconUrl } from '../../functions/trip/map_icons';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
@@ -55,7 +54,7 @@ describe('MenuButton', () => {
     [{ role: 'driver', enable_bidding: true }, 'Back', 'back'],
   ])('for %j is labelled %s and leads to the %s', (user, label, outcome) => {
     seedState({ userDetails: user });
-    state.addressList = [];
+    seedState({ addressList: [] });
     const onOpenDrawer = vi.fn();
     const onBack = vi.fn();
     render(<MenuButton onOpenDrawer={onOpenDrawer} onBack={onBack} />);

@@ -14,8 +14,8 @@ const language = state.choosenLanguage;
 afterEach(() => {
   cleanup();
   seedState({ choosenLanguage: language });
-  state.driverReq = {};
-  state.dropDistance = null;
+  seedState({ driverReq: {} });
+  seedState({ dropDistance: null });
   void mapScreenPart.reset(null);
 });
 
@@ -23,22 +23,24 @@ describe('the on-trip layer', () => {
   it("follows the heartbeat's position bumps: the minutes to the drop change without the screen being drawn again", () => {
     const ctl = new MapsController({ navigateLogout: () => undefined });
     const actions = new TripActions(ctl, { openStopSheets: () => undefined, openSignature: () => undefined });
-    state.driverReq = {
-      id: 'r1',
-      accepted_at: 'now',
-      is_driver_arrived: 1,
-      is_trip_start: 1,
-      is_completed: 0,
-      drop_address: 'Drop 9',
-      userDetail: { data: { name: 'Ada' } },
-    };
-    state.dropDistance = 5.25;
+    seedState({
+      driverReq: {
+        id: 'r1',
+        accepted_at: 'now',
+        is_driver_arrived: 1,
+        is_trip_start: 1,
+        is_completed: 0,
+        drop_address: 'Drop 9',
+        userDetail: { data: { name: 'Ada' } },
+      },
+    });
+    seedState({ dropDistance: 5.25 });
     seedState({ choosenLanguage: 'en' });
     const { container } = render(<OnTripLayer ctl={ctl} actions={actions} width={390} height={844} />);
     const status = () => container.querySelector('.trip-status__main')?.textContent;
     expect(status()).toBe('Reaching Destination 11 mins');
     act(() => {
-      state.dropDistance = 2;
+      seedState({ dropDistance: 2 });
       state.valueNotifierHome.bumpPosition();
     });
     expect(status()).toBe('Reaching Destination 4 mins');
@@ -62,17 +64,19 @@ describe("the trip's overlays", () => {
   it('the SOS opened while the proof of delivery is open is the one overlay left', async () => {
     const ctl = new MapsController({ navigateLogout: () => undefined });
     const actions = new TripActions(ctl, { openStopSheets: () => undefined, openSignature: () => undefined });
-    state.driverReq = {
-      id: 'r1',
-      accepted_at: 'now',
-      transport_type: 'delivery',
-      enable_shipment_unload_feature: '1',
-      is_driver_arrived: 1,
-      is_trip_start: 1,
-      is_completed: 0,
-      drop_address: 'Drop 9',
-      userDetail: { data: { name: 'Ada' } },
-    };
+    seedState({
+      driverReq: {
+        id: 'r1',
+        accepted_at: 'now',
+        transport_type: 'delivery',
+        enable_shipment_unload_feature: '1',
+        is_driver_arrived: 1,
+        is_trip_start: 1,
+        is_completed: 0,
+        drop_address: 'Drop 9',
+        userDetail: { data: { name: 'Ada' } },
+      },
+    });
     seedState({ choosenLanguage: 'en' });
     const { getByRole, queryByTestId } = render(<Screen ctl={ctl} actions={actions} />);
     await act(async () => fireEvent.click(getByRole('button', { name: 'Shipment Unload' })));

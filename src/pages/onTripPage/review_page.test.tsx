@@ -20,7 +20,7 @@ async function finishedTrip(driverId = 1): Promise<void> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ driver_id: driverId, request_id: 'rv1' }),
   });
-  state.driverReq = { id: 'rv1', userDetail: { data: { name: 'Demo Customer' } } };
+  seedState({ driverReq: { id: 'rv1', userDetail: { data: { name: 'Demo Customer' } } } });
 }
 
 beforeEach(async () => {
@@ -28,7 +28,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   seedState({ choosenLanguage: 'en' });
   seedState({ userDetails: { id: 1, role: 'driver' } });
-  state.addressList = [new AddressList('Wuse', { latitude: 9, longitude: 7 }, 'pickup')];
+  seedState({ addressList: [new AddressList('Wuse', { latitude: 9, longitude: 7 }, 'pickup')] });
 });
 afterEach(cleanup);
 

@@ -10,6 +10,7 @@ import { internetTrue } from '../../functions/app_entry';
 import { useAppState, useNotifier } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
 import { forgetTripRoute, userRating } from '../../functions/trip_completion';
 import { tripFlow } from '../../functions/trip/trip_flow';
@@ -34,6 +35,7 @@ export function starLit(k: number, rating: number): boolean {
 
 export function Review() {
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useAppState(sessionShown);
   useEffect(
     () =>

@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { useAppState, useNotifier } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
+import { useTripChanges } from '../../functions/trip_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_prompt';
 import { cssColor, readableOn, theme, themeColors } from '../../styles/styles';
@@ -69,6 +70,7 @@ function BoardBoxes() {
 export function RidePage() {
   const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
   useNotifier(state.valueNotifierHome);
+  useTripChanges();
   useAppState(sessionShown);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);

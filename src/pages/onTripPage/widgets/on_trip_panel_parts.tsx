@@ -2,6 +2,7 @@
  * The on-trip sheet's cards: the status row, the pickup and drop route and the payment box.
  */
 import type { AddressList, TripRequest } from '../../../functions/state';
+import type { DeepReadonly } from '../../../functions/store';
 import { minutesText, moneyText } from '../../../functions/locale_format';
 import { type Argb, borderColor, cssColor, greyText, verifyDeclined, withOpacity } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
@@ -97,7 +98,7 @@ export function RouteCard({
   point: AddressList;
   index: number;
   last: boolean;
-  trip: TripRequest;
+  trip: DeepReadonly<TripRequest>;
   started: boolean;
   onCall: (n: string) => void;
   t: (k: string) => string;
@@ -169,7 +170,15 @@ export function RouteCard({
   );
 }
 
-export function PaymentBox({ trip, t, textColor }: { trip: TripRequest; t: (k: string) => string; textColor: Argb }) {
+export function PaymentBox({
+  trip,
+  t,
+  textColor,
+}: {
+  trip: DeepReadonly<TripRequest>;
+  t: (k: string) => string;
+  textColor: Argb;
+}) {
   if (trip.is_rental === false && !hasText(trip.drop_address)) return null;
   const opt = shown(trip.payment_opt);
   const [Icon, key] =

@@ -4,6 +4,7 @@ import { type CSSProperties, type PointerEvent, type Ref, useRef } from 'react';
 
 import type { ChatMessage } from '../../../functions/records';
 import type { AddressList, TripRequest, UserProfile } from '../../../functions/state';
+import type { DeepReadonly } from '../../../functions/store';
 import { customerOf } from '../../../functions/records';
 import { type Argb, cssColor, greyText, theme, verifyDeclined } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
@@ -29,7 +30,7 @@ export interface DragDetails {
 }
 
 export interface OnTripPanelWidgetProps {
-  trip: TripRequest;
+  trip: DeepReadonly<TripRequest>;
   /** The trip's step as its view reads it: the status, the button, what is shown for it. */
   view: TripView;
   screenSize: ScreenSize;
@@ -40,7 +41,7 @@ export interface OnTripPanelWidgetProps {
   chatMessages: readonly ChatMessage[];
   waitingSeconds: number | null;
   dropDistance: number | null;
-  routePoints: AddressList[];
+  routePoints: readonly AddressList[];
   panelTop: number | null;
   textColor: Argb;
   buttonColor: Argb;

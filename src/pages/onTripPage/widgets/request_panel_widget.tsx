@@ -3,6 +3,7 @@ import './request_panel_widget.css';
 import type { CSSProperties } from 'react';
 
 import type { TripRequest, TripStop, UserProfile } from '../../../functions/state';
+import type { DeepReadonly } from '../../../functions/store';
 import { customerOf } from '../../../functions/records';
 import type { TripView } from '../../../functions/trip/trip_view';
 import { distanceText, moneyText } from '../../../functions/locale_format';
@@ -15,14 +16,14 @@ import { Ltr } from './ltr';
 import { hasText, isolated, numberOf, panelText, type PaymentKind, paymentKind } from './panel_helpers';
 
 export interface RequestPanelWidgetProps {
-  offer: TripRequest;
+  offer: DeepReadonly<TripRequest>;
   /** The offer as the trip's view reads it. */
   view: TripView;
   userDetails: UserProfile;
   pickDistance: number | null;
   pickEta: string;
   secondsLeft: number;
-  tripStops: TripStop[];
+  tripStops: readonly TripStop[];
   isDarkTheme: boolean;
   languageCode: string;
   onAccept: () => void;
@@ -93,7 +94,7 @@ function AddressRow({
   );
 }
 
-function Preferences({ trip, languageCode }: { trip: TripRequest; languageCode: string }) {
+function Preferences({ trip, languageCode }: { trip: DeepReadonly<TripRequest>; languageCode: string }) {
   const pets = trip.is_pet_available === 1;
   const luggage = trip.is_luggage_available === 1;
   if (!pets && !luggage) return null;

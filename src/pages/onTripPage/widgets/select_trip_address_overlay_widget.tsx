@@ -13,7 +13,7 @@ export interface SelectTripAddressOverlayWidgetProps {
   languageCode: string;
   textColor: Argb;
   pageColor: Argb;
-  stops: TripStop[];
+  stops: readonly TripStop[];
   userDetails: UserProfile;
   onClose: () => void;
   onOpenMap: (latitude: number, longitude: number) => void;
