@@ -1,6 +1,6 @@
 /* The emergency-contact picker's phone-book rows and pick, kept between visits of one account. */
 import type { AccountPart } from './account_data';
-import { state } from './state';
+import { createStore } from './store';
 
 /** One row per phone number of each contact, in the phone book's order. */
 export interface ContactRow {
@@ -8,21 +8,23 @@ export interface ContactRow {
   phone: string;
 }
 
-export const picker = {
-  contacts: [] as ContactRow[],
-  sosContactName: '',
-  sosContactNumber: '',
-};
-
-export const contactPickerPart: AccountPart = {
-  reset: () => void Object.assign(picker, { contacts: [], sosContactName: '', sosContactNumber: '' }),
-  held: () => picker,
-};
-
-function setPicker(change: Partial<typeof picker>): void {
-  Object.assign(picker, change);
-  state.valueNotifierHome.bump();
+interface PickerFields {
+  contacts: ContactRow[];
+  sosContactName: string;
+  sosContactNumber: string;
 }
+
+const made = createStore<PickerFields>(
+  'contactPicker',
+  () => ({ contacts: [], sosContactName: '', sosContactNumber: '' }),
+  { account: true },
+);
+export const pickerStore = made.store;
+export const picker = made.store.view;
+
+export const contactPickerPart: AccountPart = { reset: () => made.writer.reset(), held: () => picker };
+
+const setPicker = (change: Partial<PickerFields>): void => made.writer.set(change);
 
 /** The phone book as read, or empty to read it again. */
 export const setPhoneBook = (contacts: ContactRow[]): void => setPicker({ contacts });

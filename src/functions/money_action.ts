@@ -8,7 +8,8 @@ import { debugLog } from '../platform/logger';
 import { preferencesStore } from '../platform/preferences';
 import { accountId, accountKey } from './account_data';
 import { done, failed, type Result } from './server';
-import { isMap, type JsonMap, state } from './state';
+import { isMap, type JsonMap } from './state';
+import { createStore } from './store';
 
 /**
  * What a call that moves money answered: done, refused (a "failure" with the server's message),
@@ -31,20 +32,16 @@ export function moneyOutcome(result: Result<MoneyAnswer>): MoneyResult {
 /** What a reload after a lost answer found: the action's row, no such row, or no answer again. */
 export type Settled = 'done' | 'not done' | 'unknown';
 
-let running = false;
-
-export const moneyActionRunning = () => running;
+export const moneyActionRunning = () => money.store.view.running;
 
 /** Runs the action unless another is running (then answers "busy" and runs nothing). */
 export async function runMoneyAction<T>(action: () => Promise<T>): Promise<T | 'busy'> {
-  if (running) return 'busy';
-  running = true;
-  state.valueNotifierHome.bump();
+  if (moneyActionRunning()) return 'busy';
+  money.writer.set({ running: true });
   try {
     return await action();
   } finally {
-    running = false;
-    state.valueNotifierHome.bump();
+    money.writer.set({ running: false });
   }
 }
 
@@ -57,7 +54,11 @@ export function rowKey(row: JsonMap): string {
 export const rowKeys = (rows: readonly unknown[]): Set<string> => new Set(rows.filter(isMap).map(rowKey));
 
 /** Whether a row not among `before` satisfies `matches`: the trace a completed action left. */
-export function hasNewRow(rows: readonly unknown[], before: Set<string>, matches: (row: JsonMap) => boolean): boolean {
+export function hasNewRow(
+  rows: readonly unknown[],
+  before: ReadonlySet<string>,
+  matches: (row: JsonMap) => boolean,
+): boolean {
   return rows.some((row) => isMap(row) && Object.keys(row).length > 0 && !before.has(rowKey(row)) && matches(row));
 }
 
@@ -65,19 +66,29 @@ export interface UnsettledTransfer {
   mobile: string;
   role: string;
   amount: number;
-  before: Set<string>;
+  before: ReadonlySet<string>;
 }
 
 export interface UnsettledWithdrawal {
   amount: number;
-  before: Set<string>;
+  before: ReadonlySet<string>;
 }
 
+interface MoneyFields {
+  /** A money action runs, from the first tap until its answer (or the reload after a lost one). */
+  running: boolean;
+  /** Actions whose answer was lost and whose reload has not answered yet. */
+  transfer: UnsettledTransfer | null;
+  withdrawal: UnsettledWithdrawal | null;
+}
+
+// The phone's, not the account's: the sign-out's own routine forgets the pending checks.
+const money = createStore<MoneyFields>('money', () => ({ running: false, transfer: null, withdrawal: null }), {
+  account: false,
+});
+export const moneyStore = money.store;
 /** Actions whose answer was lost and whose reload has not answered yet. */
-export const unsettled: { transfer: UnsettledTransfer | null; withdrawal: UnsettledWithdrawal | null } = {
-  transfer: null,
-  withdrawal: null,
-};
+export const unsettled = money.store.view;
 
 /*
  * Kept on the phone under the account as well: the app reopened (or restarted by the phone) before
@@ -105,10 +116,11 @@ function keep(): void {
     .catch((error: unknown) => debugLog('Pending money check not kept: ', error));
 }
 
-export function setUnsettled<K extends keyof typeof unsettled>(kind: K, value: (typeof unsettled)[K]): void {
-  unsettled[kind] = value;
+export function setUnsettled<K extends 'transfer' | 'withdrawal'>(kind: K, value: MoneyFields[K]): void {
+  money.writer.update((fields) => {
+    fields[kind] = value;
+  });
   keep();
-  state.valueNotifierHome.bump();
 }
 
 const keys = (value: unknown): Set<string> | null =>
@@ -140,9 +152,10 @@ export async function restoreUnsettled(): Promise<void> {
     if (text === null || accountId() !== account) return;
     const kept: unknown = JSON.parse(text);
     if (!isMap(kept)) return;
-    unsettled.transfer ??= readTransfer(kept.transfer);
-    unsettled.withdrawal ??= readWithdrawal(kept.withdrawal);
-    state.valueNotifierHome.bump();
+    money.writer.set({
+      transfer: unsettled.transfer ?? readTransfer(kept.transfer),
+      withdrawal: unsettled.withdrawal ?? readWithdrawal(kept.withdrawal),
+    });
   } catch (error) {
     debugLog('Pending money check unreadable: ', error);
   }
@@ -150,7 +163,6 @@ export async function restoreUnsettled(): Promise<void> {
 
 /** The sign-out routine's: nothing of one account's pending checks reaches the next. */
 export function forgetUnsettled(): void {
-  unsettled.transfer = null;
-  unsettled.withdrawal = null;
+  money.writer.set({ transfer: null, withdrawal: null });
   restoredFor = null;
 }

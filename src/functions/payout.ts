@@ -224,7 +224,7 @@ export async function withdrawalsBefore(): Promise<Set<string>> {
 }
 
 /** After a lost withdrawal answer: the list reloaded, and whether a new request of that amount shows it went through. */
-export async function settleWithdrawal(before: Set<string>, amount: number): Promise<Settled> {
+export async function settleWithdrawal(before: ReadonlySet<string>, amount: number): Promise<Settled> {
   if (!(await getWithdrawList()).ok) return 'unknown';
   return hasNewRow(payout.withDrawHistory, before, (row) => Number(row.requested_amount) === amount)
     ? 'done'

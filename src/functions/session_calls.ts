@@ -18,6 +18,7 @@ import { endSession } from './sign_out';
 import { textOf } from './text_form';
 import { clearCachedRecord, getUserDetails } from './user_details';
 import { recordOf } from './records';
+import { createStore } from './store';
 
 /** 0: the identifier is a mobile number; 1: an e-mail address. */
 export type LoginKind = 0 | 1;
@@ -231,18 +232,19 @@ export async function tellPendingLogout(): Promise<void> {
 }
 
 let deletion: Promise<Result> | null = null;
-
 /** A deletion is on its way: from the first tap to its answer, whichever opening of the screen tapped. */
-export const accountDeletionRunning = () => deletion !== null;
+const deleting = createStore('accountDeletion', () => ({ running: false }), { account: false });
+export const accountDeletionStore = deleting.store;
+export const accountDeletionRunning = () => deleting.store.view.running;
 
 /** Deletes the account; a tap while one deletion is on its way joins it and sends nothing. */
 export function userDelete(): Promise<Result> {
   if (deletion) return deletion;
   deletion = deleteAccount().finally(() => {
     deletion = null;
-    state.valueNotifierHome.bump();
+    deleting.writer.set({ running: false });
   });
-  state.valueNotifierHome.bump();
+  deleting.writer.set({ running: true });
   return deletion;
 }
 

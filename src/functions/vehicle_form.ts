@@ -11,19 +11,21 @@ import type { VehicleType } from './records';
 import { state } from './state';
 import { listsWriter } from './lists_store';
 import { sessionWriter } from './session_store';
+import { createStore } from './store';
 
-export const vehicleChoice = {
-  chosen: [] as VehicleType[],
+interface ChoiceFields {
+  chosen: VehicleType[];
   /** The type sheet's working selection. */
-  working: [] as VehicleType[],
-};
+  working: VehicleType[];
+}
 
-export const vehicleFormPart: AccountPart = {
-  reset: () => void Object.assign(vehicleChoice, { chosen: [], working: [] }),
-  held: () => vehicleChoice,
-};
+const choice = createStore<ChoiceFields>('vehicleChoice', () => ({ chosen: [], working: [] }), { account: true });
+export const vehicleChoiceStore = choice.store;
+export const vehicleChoice = choice.store.view;
 
-const told = () => state.valueNotifierHome.bump();
+export const vehicleFormPart: AccountPart = { reset: () => choice.writer.reset(), held: () => vehicleChoice };
+
+const choose = (change: Partial<ChoiceFields>): void => choice.writer.set(change);
 
 function forgetMakeAndModel(): void {
   registrationWriter.set({ customMake: '', customModel: '' });
@@ -31,17 +33,15 @@ function forgetMakeAndModel(): void {
 
 /** A new opening of the form: nothing chosen, then the lists its first choice needs. */
 export async function startVehicleForm(): Promise<void> {
-  vehicleChoice.chosen = [];
+  choose({ chosen: [] });
   registrationWriter.set({ vehicletypelist: [], serviceLocationId: '' });
   forgetMakeAndModel();
-  told();
   if (state.addFleetVehicle) {
     await getvehicleType();
   } else {
     if (state.enabledModule === 'both') sessionWriter.set({ transportType: '' });
     await getServiceLocation();
   }
-  told();
 }
 
 export type TypedVehicleField = 'customMake' | 'customModel' | 'vehicleYear' | 'carNumber' | 'carColor';
@@ -55,9 +55,7 @@ export function setVehicleField(field: TypedVehicleField, text: string): void {
 export function chooseTransport(value: 'taxi' | 'delivery' | 'both'): void {
   sessionWriter.set({ transportType: value });
   registrationWriter.set({ serviceLocationId: '' });
-  vehicleChoice.chosen = [];
-  vehicleChoice.working = [];
-  told();
+  choose({ chosen: [], working: [] });
 }
 
 /** Another service location: its vehicle types are fetched, and the types and make chosen go. */
@@ -65,31 +63,27 @@ export async function chooseServiceLocation(id: unknown): Promise<Result> {
   registrationWriter.set({ serviceLocationId: id });
   const result = await getvehicleType();
   if (result.ok) {
-    vehicleChoice.chosen = [];
+    choose({ chosen: [] });
     forgetMakeAndModel();
   }
-  told();
   return result;
 }
 
 /** The type sheet opens on the types chosen. */
 export function startTypeChoice(): void {
-  vehicleChoice.working = [...vehicleChoice.chosen];
-  told();
+  choose({ working: [...vehicleChoice.chosen] });
 }
 
 /** One type picked in the sheet. */
 export function pickVehicleType(id: unknown): void {
-  vehicleChoice.working = state.vehicleType.filter((t) => String(t.id) === String(id)).slice(0, 1);
-  told();
+  choose({ working: state.vehicleType.filter((t) => String(t.id) === String(id)).slice(0, 1) });
 }
 
 /** The sheet's choice taken; false when nothing was picked (the choice before stays). */
 export function confirmVehicleTypes(): boolean {
   if (vehicleChoice.working.length === 0) return false;
-  vehicleChoice.chosen = [...vehicleChoice.working];
+  choose({ chosen: [...vehicleChoice.working] });
   forgetMakeAndModel();
-  told();
   return true;
 }
 

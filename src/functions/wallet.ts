@@ -208,7 +208,10 @@ export async function walletRowsBefore(): Promise<Set<string>> {
 }
 
 /** The first page reloaded, and whether a row not among `before` matches: the trace money that moved left. */
-export async function reloadFindsRow(before: Set<string>, matches: (row: WalletEntry) => boolean): Promise<Settled> {
+export async function reloadFindsRow(
+  before: ReadonlySet<string>,
+  matches: (row: WalletEntry) => boolean,
+): Promise<Settled> {
   if (!(await getWalletHistory()).ok) return 'unknown';
   return hasNewRow(state.walletHistory, before, matches) ? 'done' : 'not done';
 }

@@ -111,6 +111,6 @@ export async function sharewalletfun(
 }
 
 /** After a lost transfer answer: the wallet reloaded, and whether a new debit of that amount shows it went through. */
-export function settleTransfer(before: Set<string>, amount: number): Promise<Settled> {
+export function settleTransfer(before: ReadonlySet<string>, amount: number): Promise<Settled> {
   return reloadFindsRow(before, (row) => row.is_credit !== 1 && Number(row.amount) === amount);
 }

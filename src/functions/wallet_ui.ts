@@ -21,37 +21,38 @@ import {
 } from './wallet';
 import { isRecord } from './records';
 import { walletWriter } from './wallet_store';
+import { createStore } from './store';
 import { readVirtualAccount } from './readers/wallet';
 
-/** What outlives the transfer sheet: the page's overlays read these after it has closed. */
-export const walletUi = {
+interface WalletUiFields {
   /** The loading overlay covers the page (and the transfer button turns into a progress box). */
-  walletLoading: false,
-  showTransferSuccess: false,
-  addMoneyAmount: null as number | null,
+  walletLoading: boolean;
+  showTransferSuccess: boolean;
+  addMoneyAmount: number | null;
   /** The transfer sheet's amount and number, kept for the success panel. */
-  amount: '',
-  phonenumber: '',
-};
+  amount: string;
+  phonenumber: string;
+}
 
-const WALLET_UI_START = { ...walletUi };
+/** What outlives the transfer sheet: the page's overlays read these after it has closed. */
+const ui = createStore<WalletUiFields>(
+  'walletPage',
+  () => ({ walletLoading: false, showTransferSuccess: false, addMoneyAmount: null, amount: '', phonenumber: '' }),
+  { account: true },
+);
+export const walletUiStore = ui.store;
+export const walletUi = ui.store.view;
 
 export const walletPagePart: AccountPart = {
-  reset: () => void Object.assign(walletUi, WALLET_UI_START),
+  reset: () => ui.writer.reset(),
   held: () => walletUi,
 };
 
-function setWalletUi(change: Partial<typeof walletUi>): void {
-  Object.assign(walletUi, change);
-  state.valueNotifierHome.bump();
-}
-
-export const setWalletLoading = (on: boolean): void => setWalletUi({ walletLoading: on });
-export const setTransferSuccessShown = (on: boolean): void => setWalletUi({ showTransferSuccess: on });
-// Typed values: nothing draws them while they are typed, so a key stroke tells no screen.
-export const setAddMoneyAmount = (amount: number | null): void => void (walletUi.addMoneyAmount = amount);
-export const setTransferTexts = (texts: { amount?: string; phonenumber?: string }): void =>
-  void Object.assign(walletUi, texts);
+export const setWalletLoading = (on: boolean): void => ui.writer.set({ walletLoading: on });
+export const setTransferSuccessShown = (on: boolean): void => ui.writer.set({ showTransferSuccess: on });
+// Typed values: the page draws the transfer's texts only on its success panel, so a key stroke redraws nothing.
+export const setAddMoneyAmount = (amount: number | null): void => ui.writer.set({ addMoneyAmount: amount });
+export const setTransferTexts = (texts: { amount?: string; phonenumber?: string }): void => ui.writer.set(texts);
 
 /** A transaction PIN was set on this phone: the record says so until it is read again. */
 export function notePinSet(): void {
@@ -97,7 +98,6 @@ export async function loadWallet(host: LoadHost, { isForceRefresh = false, silen
         }
       }
       if (!hadAccount && host.mounted()) host.setDvaLoading(false);
-      state.valueNotifierHome.bump();
     }
     if (isLogout(history)) host.navigateLogout();
   } finally {

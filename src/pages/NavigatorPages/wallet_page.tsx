@@ -55,8 +55,9 @@ export function WalletPage() {
     dark: state.isDarkTheme,
     loading: walletUi.walletLoading,
     transferDone: walletUi.showTransferSuccess,
-    amount: walletUi.amount,
-    phonenumber: walletUi.phonenumber,
+    // Typed in the transfer sheet: drawn only on the success panel, so typing redraws nothing here.
+    amount: walletUi.showTransferSuccess ? walletUi.amount : '',
+    phonenumber: walletUi.showTransferSuccess ? walletUi.phonenumber : '',
   }));
   const [selectedTab, setSelectedTab] = useState(0);
   const [isBalanceVisible, setBalanceVisible] = useState(true);

@@ -27,7 +27,7 @@ beforeEach(async () => {
     vehicleYear: '2020',
     vehicleStepDone: false,
   });
-  vehicleChoice.chosen = [{ id: 3, name: 'Truck' }];
+  seedState({ chosen: [{ id: 3, name: 'Truck' }] });
 });
 
 const registrations = async () => (await standin.requests()).filter((r) => r.path === 'driver/register');
@@ -42,7 +42,7 @@ describe('vehicle step of a registration', () => {
   });
 
   it('no vehicle type chosen: the same message, nothing sent', async () => {
-    vehicleChoice.chosen = [];
+    seedState({ chosen: [] });
     expect(await submitCarForm(input)).toEqual({ kind: 'error', text: MISSING_DETAILS });
     expect(await standin.requests()).toEqual([]);
   });
@@ -89,7 +89,7 @@ describe('vehicle edit and fleet vehicle', () => {
   ])('%s', async (_name, token, role, mode, outcome, path) => {
     signInAs(token);
     seedState({ userDetails: { id: role === 'owner' ? 2 : 1, role, service_location_id: 1 } });
-    vehicleChoice.chosen = [{ id: 4 }, { id: 3 }];
+    seedState({ chosen: [{ id: 4 }, { id: 3 }] });
     expect(await submitCarForm({ ...input, mode })).toEqual(outcome);
     const sent = (await standin.requests()).find((r) => r.path === path)!;
     expect(sent.body).toMatchObject(role === 'owner' ? { vehicle_type: 4 } : { vehicle_types: '[4,3]' });
@@ -104,7 +104,7 @@ describe('vehicle edit and fleet vehicle', () => {
     expect(vehicleChoice.chosen).toEqual([]);
     signInAs('expired');
     seedState({ userDetails: { id: 2, role: 'owner' } });
-    vehicleChoice.chosen = [{ id: 3, name: 'Truck' }];
+    seedState({ chosen: [{ id: 3, name: 'Truck' }] });
     expect(await submitCarForm({ ...input, mode: 3 })).toEqual({ kind: 'logout' });
   });
 });

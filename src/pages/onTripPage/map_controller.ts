@@ -167,7 +167,7 @@ export class MapsController extends LocatedScreen {
     const style = await reloadMapStyle();
     if (lifecycle === 'resumed' && mapScreen.googleMapController) {
       mapScreen.googleMapController.applyStyle?.(style);
-      state.valueNotifierHome.bump();
+      this.rebuild();
     }
   }
 

@@ -239,7 +239,7 @@ export class TripActions extends DutySwitchActions {
     const next = endAllAction(state.driverReq);
     if (next === 'unload') {
       openOverlay('unload');
-      state.valueNotifierHome.bump();
+      this.ctl.rebuild();
       return 'closed';
     }
     if (next === 'signature') {
