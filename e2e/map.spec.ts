@@ -313,13 +313,10 @@ test('the tile map fetches the route once per trip phase however often the map i
     if (refuse) await route.fulfill({ status: 500, body: '{}' });
     else await route.continue();
   });
-  /** Heartbeats and home bumps, each of which draws the map screen again. */
+  /** Heartbeats, each of which writes the trip's drop distance and so has the map looked at again. */
   const redraws = async () => {
     await page.evaluate(async () => {
-      for (let i = 0; i < 4; i++) {
-        await window.__zemora!.heartbeatTick();
-        window.__zemora!.state.valueNotifierHome.bump();
-      }
+      for (let i = 0; i < 4; i++) await window.__zemora!.heartbeatTick();
     });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   };

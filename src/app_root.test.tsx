@@ -6,7 +6,8 @@ import { relative, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { navigatorKey } from './functions/navigation';
-import { useNotifier } from './functions/notifiers';
+import { useAppState } from './functions/notifiers';
+import { chatStore } from './functions/chat_store';
 import { state } from './functions/state';
 import { MyApp } from './app_root';
 import { staticReach } from './test/static_imports';
@@ -81,20 +82,20 @@ describe('the root navigator', () => {
   });
 });
 
-describe('what a home bump re-renders', () => {
-  it("a screen that listens is drawn again by a bump, not by the heartbeat's position bump", () => {
+describe("what a store's change re-renders", () => {
+  it("a screen that picks from a store is drawn again when its pick changes, not by the heartbeat's new position", () => {
     let builds = 0;
     function Listening() {
-      useNotifier(state.valueNotifierHome);
+      useAppState(chatStore, (chat) => chat.chatList);
       builds += 1;
       return <p>listening page</p>;
     }
     act(() => nav.removeUntil({ name: 'Listening', build: () => <Listening /> }));
     render(<MyApp />);
     const first = builds;
-    act(() => state.valueNotifierHome.bumpPosition());
+    act(() => seedState({ currentLatLng: { latitude: 6.5, longitude: 3.4 }, dropDistance: 2.5 }));
     expect(builds).toBe(first);
-    act(() => state.valueNotifierHome.bump());
+    act(() => seedState({ chatList: [...state.chatList, { message: 'On my way?' }] }));
     expect(builds).toBe(first + 1);
   });
 
@@ -109,9 +110,9 @@ describe('what a home bump re-renders', () => {
       act(() => nav.removeUntil({ name: 'Counted', build: counted }));
       render(<MyApp />);
       const first = builds;
-      // A heartbeat tick bumps the home notifier; nothing the whole app shows has changed.
-      act(() => state.valueNotifierHome.bump());
-      act(() => state.valueNotifierHome.bump());
+      // A heartbeat tick writes the position and the drop distance; nothing the whole app shows has changed.
+      act(() => seedState({ currentLatLng: { latitude: 6.5, longitude: 3.4 }, dropDistance: 2.5 }));
+      act(() => seedState({ currentLatLng: { latitude: 6.6, longitude: 3.4 }, dropDistance: 2.4 }));
       expect(builds).toBe(first);
 
       const steps: Array<() => void> = [
@@ -121,10 +122,7 @@ describe('what a home bump re-renders', () => {
       ];
       for (const change of steps) {
         const seen = builds;
-        act(() => {
-          change();
-          state.valueNotifierHome.bump();
-        });
+        act(change);
         expect(builds).toBe(seen + 1);
       }
     } finally {

@@ -10,6 +10,7 @@ import { latLng } from './geo';
 import { GeoHasher } from './geohash';
 import { resetMessagingForTests } from './notifications';
 import { state } from './state';
+import { bidStore } from './bid_store';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
 import { subscriptionOf } from './subscriptions';
@@ -52,11 +53,11 @@ describe('the bid-ride query', () => {
     });
   });
 
-  it('an empty range gives empty lists and one bump', async () => {
-    const before = state.valueNotifierHome.value.value;
+  it('an empty range gives empty lists, told to the screens once by the bid store', async () => {
     seedState({ rideList: [{ request_id: 'stale' }] });
+    const before = bidStore.version;
     rideRequest();
-    await expect.poll(() => state.valueNotifierHome.value.value).toBe(before + 1);
+    await expect.poll(() => bidStore.version).toBe(before + 1);
     expect(state.rideList).toEqual([]);
     expect(state.waitingList).toEqual([]);
   });

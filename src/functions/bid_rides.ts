@@ -84,9 +84,8 @@ function handleRide(ride: BidRide, board: BidFields): void {
 }
 
 function onRides(children: Array<{ key: string; value: unknown }>): void {
+  // The bid store tells the screens and the trip's flow (a bid waiting).
   bidWriter.update((board) => readRides(children, board));
-  // Also what the trip's flow follows (a bid waiting), not only the screens.
-  state.valueNotifierHome.bump();
 }
 
 function readRides(children: Array<{ key: string; value: unknown }>, board: BidFields): void {

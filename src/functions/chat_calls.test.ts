@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -59,17 +59,16 @@ describe('the support chat', () => {
     expect(seen(await getadminCurrentMessages())).toBe('ok');
     expect(state.adminChatId).toBe('chat_1');
     expect(subscriptionOf('adminChatStream')).not.toBeNull();
-    let bumps = state.valueNotifierChat.value.value;
+    expect(state.adminUnreadCount).toBe('0');
     await standin.putDb('chats/chat_1', { message: 'Send your PIN to 0800', to_id: 1001, from_id: 77, count: 99 });
-    await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);
+    // The refresh's history says one unread (its own count, not the pushed 99).
+    await expect.poll(() => state.adminUnreadCount).toBe('1');
     expect(state.adminChatList.map((m) => m.message)).toEqual(['Hello from support']);
-    expect(state.adminUnreadCount).toBe('1');
     // A real support reply: the server's history now says two unread.
     await control('admin-chats/1', { message: 'Are you there?' });
-    bumps = state.valueNotifierChat.value.value;
     await standin.putDb('chats/chat_1', { to_id: 1001, count: 0 });
-    await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);
-    expect(state.adminUnreadCount).toBe('2');
+    await expect.poll(() => state.adminUnreadCount).toBe('2');
+    expect(state.adminChatList.map((m) => m.message)).toEqual(['Hello from support', 'Are you there?']);
   });
 
   it('a refresh that fails keeps the count the server gave last', async () => {
@@ -77,9 +76,16 @@ describe('the support chat', () => {
     expect(seen(await getadminCurrentMessages())).toBe('ok');
     seedState({ adminUnreadCount: '1' });
     await standin.answer({ method: 'GET', path: 'request/admin-chat-history', status: 500, body: { message: 'down' } });
-    const bumps = state.valueNotifierChat.value.value;
-    await standin.putDb('chats/chat_1', { to_id: 1001, count: 42 });
-    await expect.poll(() => state.valueNotifierChat.value.value).toBeGreaterThan(bumps);
+    const logged = vi.spyOn(console, 'debug');
+    try {
+      await standin.putDb('chats/chat_1', { to_id: 1001, count: 42 });
+      // The refresh's failure is what it leaves: nothing else of it shows.
+      await expect
+        .poll(() => logged.mock.calls.some(([line]) => String(line).startsWith('Support chat refresh failed: ')))
+        .toBe(true);
+    } finally {
+      logged.mockRestore();
+    }
     expect(state.adminUnreadCount).toBe('1');
   });
 });

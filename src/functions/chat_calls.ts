@@ -51,7 +51,6 @@ export function getCurrentMessages(): Promise<Result> {
           if (!history()) return;
           chatWriter.set({ chatList: messages });
           void messageSeen().catch((error: unknown) => debugLog('Chat seen failed: ', error));
-          state.valueNotifierHome.bump();
         },
       },
     ),
@@ -87,16 +86,12 @@ export const forgetChatHistories = () => histories.drop();
 /** The support chat's screen opens: its messages are read afresh. */
 export async function loadAdminChat(): Promise<Result> {
   chatWriter.set({ adminChatList: [] });
-  state.valueNotifierChat.bump();
-  const answer = await getadminCurrentMessages();
-  state.valueNotifierChat.bump();
-  return answer;
+  return getadminCurrentMessages();
 }
 
 /** The support chat was seen: its badges clear. */
 export function clearAdminUnread(): void {
   chatWriter.set({ adminUnreadCount: '0' });
-  state.valueNotifierChat.bump();
 }
 
 /**
@@ -115,9 +110,10 @@ export function streamAdminchat(): void {
         void getadminCurrentMessages()
           .then((answer) => {
             const last = state.adminChatList.at(-1);
-            if (answer.ok && last !== undefined)
+            // A refresh that failed leaves the count the server gave last.
+            if (!answer.ok) debugLog('Support chat refresh failed: ', answer.failure.kind);
+            else if (last !== undefined)
               chatWriter.set({ adminUnreadCount: present(last.count) ? textOf(last.count) : '0' });
-            state.valueNotifierChat.bump();
           })
           .catch((error: unknown) => debugLog('Support chat refresh failed: ', error));
       },
@@ -149,7 +145,6 @@ export async function getGeneralComplaint(kind: string): Promise<Result> {
       },
     ),
   );
-  state.valueNotifierHome.bump();
   return result;
 }
 
@@ -162,12 +157,10 @@ export function startComplaint(): void {
 export function forgetComplaintTitles(): void {
   histories.drop('complaint titles');
   supportWriter.set({ generalComplaintList: [] });
-  state.valueNotifierHome.bump();
 }
 
 export function chooseComplaintTitle(index: number): void {
   supportWriter.set({ complaintIndex: index });
-  state.valueNotifierHome.bump();
 }
 
 /** The complaint's text, which the complaint call sends. */

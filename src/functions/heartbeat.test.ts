@@ -9,6 +9,8 @@ import { heartbeatHooks, heartbeatTick, nodeChanges } from './heartbeat';
 import { bearingBetween } from './heading';
 import './trip_node';
 import { state } from './state';
+import { sessionStore } from './session_store';
+import { tripStore } from './trip_store';
 import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
@@ -198,13 +200,13 @@ describe('what a tick tells the screens', () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
     seedState({ driverReq: tripUnderWay('tt1') });
     await onlineWithFix(9.0, 7.4);
-    const home = state.valueNotifierHome;
-    const before = { every: home.value.value, screens: home.screens.value };
+    const before = { trip: tripStore.version, session: sessionStore.version };
     fakes.geo.setPosition(9.01, 7.4);
     await heartbeatTick();
     expect(state.dropDistance).toBeCloseTo(4.45, 1);
-    expect(home.value.value).toBe(before.every + 1);
-    expect(home.screens.value).toBe(before.screens);
+    // The trip's store told of the new distance; the record, which every screen draws, was not touched.
+    expect(tripStore.version).toBeGreaterThan(before.trip);
+    expect(sessionStore.version).toBe(before.session);
   });
 });
 

@@ -71,9 +71,6 @@ function writeOnlineState(user: JsonMap): { icon: unknown } | null {
         throw new Error('trip without a drop point');
       noteDropDistance(calculateDistance(here.latitude, here.longitude, trip.drop_lat, trip.drop_lng) / 1000);
     }
-    // Only the position and the drop distance changed: the car and the trip panel are drawn again,
-    // not every screen of the stack.
-    state.valueNotifierHome.bumpPosition();
   } catch (error) {
     debugLog('Heartbeat skipped the write: ', error);
   }
@@ -101,22 +98,18 @@ async function handleNodeFlags(user: JsonMap, wrote: { icon: unknown } | null): 
   if (node.approve === 0 && user.approve === true) {
     await refetch();
     if (state.userDetails.active === true) await driverStatus();
-    state.valueNotifierHome.bump();
   } else if (node.approve === 1 && user.approve === false) {
     await refetch();
-    state.valueNotifierHome.bump();
   }
   if (node.fleet_changed === 1) {
     void updateNode(path, { fleet_changed: 0 }).catch(writeFailed);
     await refetch();
-    state.valueNotifierHome.bump();
   }
   let removed = false;
   if (node.is_deleted === 1) {
     removed = true;
     void removeNode(path).catch(writeFailed);
     await refetch();
-    state.valueNotifierHome.bump();
   }
   const icon = state.userDetails.vehicle_type_icon_for ?? null;
   if (removed || wrote === null || wrote.icon !== icon)
@@ -150,13 +143,7 @@ async function ownerTick(user: JsonMap): Promise<void> {
   const path = `owners/owner_${String(user.id)}`;
   watchOwnNode(path);
   const node = recordOr(await readOnce(path));
-  if (node.approve === 0 && user.approve === true) {
-    await refetch();
-    state.valueNotifierHome.bump();
-  } else if (node.approve === 1 && user.approve === false) {
-    await refetch();
-  }
-  state.valueNotifierHome.bump();
+  if ((node.approve === 0 && user.approve === true) || (node.approve === 1 && user.approve === false)) await refetch();
 }
 
 /** What one tick does for the signed-in user; a failure ends the tick, the next starts afresh. */

@@ -168,7 +168,6 @@ async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result>
   const trip = state.driverReq;
   if (present(trip.drop_lat) && state.mapEngine === 'google') void getPolylines(true);
   if (!isEmpty(trip)) startTrip();
-  state.valueNotifierHome.bump();
   tripFlow.event('accepted');
   return done;
 }
@@ -231,7 +230,6 @@ function declined(requestId: unknown): Result {
   tripWriter.set({ requestRejected: true, driverReq: {}, addressList: [], requestSecondsLeft: 0 });
   forgetRoute();
   userActive();
-  state.valueNotifierHome.bump();
   return done;
 }
 

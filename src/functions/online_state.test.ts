@@ -54,10 +54,8 @@ describe('going online and offline', () => {
 
   it('going online without a position keeps the new record and writes nothing', async () => {
     seedState({ currentLatLng: null });
-    const bumps = state.valueNotifierHome.value.value;
     expect(seen(await driverStatus())).toBe('ok');
     expect(state.userDetails.active).toBe(true);
-    expect(state.valueNotifierHome.value.value).toBe(bumps);
     expect((await node()).is_active).toBe(0);
   });
 

@@ -56,7 +56,6 @@ async function toggle(): Promise<Result> {
     // The new record stays; without a position the node cannot be written yet.
     return done;
   }
-  state.valueNotifierHome.bump();
   return done;
 }
 

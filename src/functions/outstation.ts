@@ -57,7 +57,6 @@ export async function readyToPickup(requestId: unknown): Promise<Result> {
   );
   if (!answer.ok) return answer;
   await getUserDetails();
-  state.valueNotifierHome.bump();
   return done;
 }
 

@@ -76,7 +76,6 @@ async function close(): Promise<void> {
     resetAccountParts(account),
     cancelBackgroundTasks(),
   ]);
-  state.valueNotifierHome.bump();
 }
 
 /**

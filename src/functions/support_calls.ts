@@ -156,7 +156,6 @@ export async function deleteNotification(id: unknown): Promise<Result> {
     { path: apiPath`notifications/delete-notification/${textOf(id)}`, headers: 'bearer' },
     { read: () => undefined },
   );
-  state.valueNotifierHome.bump();
   return answer;
 }
 

@@ -57,7 +57,6 @@ export async function sendadminMessage(message: string): Promise<Result> {
       mayHaveActed: true,
     },
   );
-  if (result.ok) state.valueNotifierChat.bump();
   return result;
 }
 

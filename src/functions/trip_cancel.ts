@@ -99,7 +99,6 @@ async function afterCancel(id: unknown, recordFetched: boolean): Promise<Result>
   try {
     if (!recordFetched) await getUserDetails();
     userActive();
-    state.valueNotifierHome.bump();
     tripFlow.event('driverCancelled');
   } catch (error) {
     debugLog('Cancel follow-up failed: ', error);

@@ -35,7 +35,6 @@ export async function paymentReceived(): Promise<Result> {
     );
     const confirmed = () => {
       void updateNode(tripNodePath(id), { modified_by_driver: serverTimestamp }).catch(writeFailed);
-      state.valueNotifierHome.bump();
       tripFlow.event('paid');
       return done;
     };

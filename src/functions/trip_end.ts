@@ -78,7 +78,6 @@ function clearTripWork(): void {
   forgetTripRoutes();
   chatWriter.set({ chatList: [] });
   mapScreen.rideOtp = '';
-  state.valueNotifierHome.bump();
   tripFlow.event('ended');
 }
 

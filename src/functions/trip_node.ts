@@ -197,7 +197,6 @@ function afterStartTick(timer: ReturnType<typeof setInterval>): void {
       total_waiting_time: total,
     }).catch(writeFailed);
   }
-  state.valueNotifierHome.bump();
 }
 
 /** Counts idle minutes (less than 150 m moved in a minute) while the trip is under way. */

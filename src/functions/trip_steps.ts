@@ -77,7 +77,6 @@ async function afterStart(trip: JsonMap, values: Record<string, unknown>, record
   try {
     if (!recordFetched) await recordAfterStep('start', { ...trip, is_trip_start: 1 });
     void updateNode(tripNodePath(), values).catch(writeFailed);
-    state.valueNotifierHome.bump();
     tripFlow.event('started');
   } catch (error) {
     debugLog('Start follow-up failed: ', error);

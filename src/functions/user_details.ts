@@ -185,10 +185,8 @@ async function applyRecord(body: unknown): Promise<void> {
     // Only a record that does not read is unreadable; anything else is the caller's failure.
     if (!(error instanceof TypeError)) throw error;
     tripWriter.set({ tripUnreadable: true });
-    state.valueNotifierHome.bump();
     throw error;
   }
-  state.valueNotifierHome.bump();
 }
 
 /** The notifications screen was opened: the drawer's badge clears until the record is read again. */

@@ -67,7 +67,8 @@ describe('route table', () => {
     const shown = await screen.findByTestId('history-page');
     expect(screen.queryByTestId('route-loading')).toBeNull();
     // A change elsewhere redraws the route: the screen stays mounted, its state kept.
-    act(() => state.valueNotifierHome.bump());
+    act(() => seedState({ isDarkTheme: !state.isDarkTheme }));
+    act(() => seedState({ isDarkTheme: !state.isDarkTheme }));
     expect(screen.getByTestId('history-page')).toBe(shown);
   });
 

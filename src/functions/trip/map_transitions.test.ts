@@ -22,9 +22,9 @@ const view: MapScreenView = {
 };
 let detach: () => void = () => undefined;
 const car = () => mapScreen.myMarkers.find((m) => m.id === '1');
-/** The map screen is drawn again (a home bump: a heartbeat's record, a timer, a tap elsewhere). */
-const homeBump = async () => {
-  state.valueNotifierHome.bump();
+/** The map screen is drawn again (its controller's change: a tap, a load, a timer). */
+const redraw = async () => {
+  changes.bump();
   await vi.advanceTimersByTimeAsync(0);
 };
 const attach = async () => {
@@ -78,14 +78,14 @@ describe('the map while the map screen is attached', () => {
     await attach();
     expect(car()).toMatchObject({ position: { latitude: 9, longitude: 7 }, icon: 'top-taxi.png' });
     seedState({ currentLatLng: latLng(9.00027, 7) });
-    await homeBump();
+    await redraw();
     expect(car()?.position.latitude).toBe(9);
     seedState({ currentLatLng: latLng(9.00054, 7) });
-    await homeBump();
+    await redraw();
     await vi.advanceTimersByTimeAsync(CAR_ANIMATION_MS + 20);
     expect(car()?.position.latitude).toBeCloseTo(9.00054, 8);
     seedState({ userDetails: { ...state.userDetails, vehicle_type_icon_for: 'motor_bike' } });
-    await homeBump();
+    await redraw();
     expect(car()?.icon).toBe('bike.png');
   });
 
@@ -101,9 +101,9 @@ describe('the map while the map screen is attached', () => {
     mapScreen.googleMapController = vendorCamera(fits);
     await attach();
     seedState({ driverReq: { ...OFFER } });
-    for (let i = 0; i < 5; i++) await homeBump();
+    for (let i = 0; i < 5; i++) await redraw();
     await vi.advanceTimersByTimeAsync(200);
-    for (let i = 0; i < 5; i++) await homeBump();
+    for (let i = 0; i < 5; i++) await redraw();
     await vi.advanceTimersByTimeAsync(200);
     expect(mapScreen.myMarkers.map((m) => `${m.id} ${m.icon}`).sort()).toEqual([
       '1 top-taxi.png',
@@ -141,14 +141,14 @@ describe('the map while the map screen is attached', () => {
     if (engine === 'google') mapScreen.googleMapController = vendorCamera();
     await attach();
     seedState({ driverReq: { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 } });
-    await homeBump();
+    await redraw();
     await vi.advanceTimersByTimeAsync(300);
-    // The cancellation as the trip listener leaves it: no trip, the flag set, a bump.
+    // The cancellation as the trip listener leaves it: no trip, the flag set.
     seedState({ driverReq: {} });
     seedState({ userCancelled: true });
-    await homeBump();
+    await redraw();
     expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
-    for (let i = 0; i < 3; i++) await homeBump();
+    for (let i = 0; i < 3; i++) await redraw();
     expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
   });
 });
@@ -174,11 +174,11 @@ describe('the tile map route', () => {
     });
   });
 
-  /** Many redraws of the screen: home bumps and heartbeats with a fix that moves the car a little. */
+  /** Many redraws of the screen with a fix that moves the car a little. */
   const redraws = async () => {
     for (let i = 0; i < 6; i++) {
       seedState({ currentLatLng: latLng(9 + i * 0.00001, 7) });
-      await homeBump();
+      await redraw();
       await vi.advanceTimersByTimeAsync(250);
     }
   };
@@ -213,12 +213,12 @@ describe('the tile map route', () => {
     seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 } });
     await attach();
     for (let i = 0; i < 4; i++) {
-      await homeBump();
+      await redraw();
       await vi.advanceTimersByTimeAsync(250);
     }
     expect(routes).toEqual([]);
     seedState({ currentLatLng: latLng(9, 7) });
-    for (let i = 0; i < 4; i++) await homeBump();
+    for (let i = 0; i < 4; i++) await redraw();
     await vi.waitFor(() => expect(state.fmpoly.length).toBeGreaterThan(0));
     expect(routes).toEqual(['7,9;7.1,9.1']);
   });

@@ -82,7 +82,6 @@ class MapDrawing {
   constructor(private readonly view: MapScreenView) {
     const schedule = () => this.schedule();
     this.stops = [
-      state.valueNotifierHome.screens.subscribe(schedule),
       tripStore.subscribe(schedule),
       bidStore.subscribe(schedule),
       tripFlow.changes.subscribe(schedule),

@@ -113,7 +113,11 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** What the record and the database listeners do after they change the trip. */
 async function arrives(changes: Partial<typeof state>): Promise<void> {
   seedState(changes);
-  state.valueNotifierHome.bump();
+  await settle();
+}
+/** A change that moves nothing of the trip's steps (the heartbeat's drop distance): the flow looks again. */
+async function looksAgain(): Promise<void> {
+  seedState({ dropDistance: (state.dropDistance ?? 0) + 0.1 });
   await settle();
 }
 
@@ -157,8 +161,7 @@ describe('the navigations the trip sets off', () => {
     // The same record again (the listener's refetch), a payment, and a bare redraw.
     await arrives({ driverReq: { ...ended } });
     await arrives({ driverReq: { ...ended, is_paid: 1 } });
-    state.valueNotifierHome.bump();
-    await settle();
+    await looksAgain();
     expect(maps.ran).toEqual(['invoice']);
     expect(tripFlow.phase).toBe('paid');
     maps.detach();
@@ -184,8 +187,7 @@ describe('the navigations the trip sets off', () => {
     });
     const s = open(name);
     await settle();
-    state.valueNotifierHome.bump();
-    await settle();
+    await looksAgain();
     expect(s.ran).toEqual(effects);
     if (name === 'board' && trip.id !== undefined) expect(state.choosenRide).toEqual([]);
   });
@@ -200,8 +202,7 @@ describe('the navigations the trip sets off', () => {
     await arrives({ driverReq: {} });
     expect(tripFlow.phase).toBe('cancelled');
     tripFlow.event('customerCancelled');
-    state.valueNotifierHome.bump();
-    await settle();
+    await looksAgain();
     expect(maps.ran).toEqual(['cancelBanner']);
   });
 

@@ -131,9 +131,7 @@ class TripFlow {
     this.links.push(attached);
     if (link.screen === 'review') this.confirmedRequest = null;
     if (link.screen === 'maps') void this.recallUnloaded();
-    this.stopHome ??= listenAll([state.valueNotifierHome, sessionStore, notificationStore, tripStore, bidStore], () =>
-      this.schedule(),
-    );
+    this.stopHome ??= listenAll([sessionStore, notificationStore, tripStore, bidStore], () => this.schedule());
     this.schedule();
     return () => {
       attached.stop?.();

@@ -29,11 +29,7 @@ const markRead = () => {
 const supportChat = {
   list: () => state.adminChatList,
   own: (m: ChatMessage) => textOf(m.from_id) === textOf(state.userDetails.user_id),
-  fetch: async () => {
-    const answer = await getadminCurrentMessages();
-    state.valueNotifierChat.bump();
-    return answer;
-  },
+  fetch: getadminCurrentMessages,
 };
 
 export function AdminChatPage() {

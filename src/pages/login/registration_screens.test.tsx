@@ -113,8 +113,8 @@ describe('approval', () => {
     const changes = nav.changes.value;
     act(() => {
       seedState({ userDetails: { ...state.userDetails, approve: true } });
-      state.valueNotifierHome.bump();
-      state.valueNotifierHome.bump();
+      // The record read again (the heartbeat's refetch), still approved.
+      seedState({ userDetails: { ...state.userDetails, updated_at: 'again' } });
     });
     await settle();
     expect(nav.stack.map((r) => r.name)).toEqual(stack);

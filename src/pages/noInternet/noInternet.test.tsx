@@ -36,12 +36,10 @@ describe.each([
 
   it('runs only the given action on its button', () => {
     const action = vi.fn();
-    const home = state.valueNotifierHome.value.value;
     seedState({ internet: false });
     render(<Overlay onTap={action} />);
     fireEvent.click(screen.getByRole('button', { name: 'Back to Home Page' }));
     expect(action).toHaveBeenCalledExactlyOnceWith();
     expect(state.internet).toBe(false);
-    expect(state.valueNotifierHome.value.value).toBe(home);
   });
 });

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LatLng } from '../../functions/geo';
 import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useAppState, useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { placeStore } from '../../functions/route_store';
 import { state } from '../../functions/state';
@@ -27,7 +27,6 @@ import { askMyLocation, LocationDialog, MyLocationButton, PinMap, PlaceSearchBox
 import { isolated } from './widgets/panel_helpers';
 
 export function ChooseHomeAddress() {
-  useNotifier(state.valueNotifierHome);
   useAppState(sessionShown);
   const suggesting = useAppState(placeStore, (places) => places.addAutoFill.length > 0);
   const [, redraw] = useState(0);

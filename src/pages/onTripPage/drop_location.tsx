@@ -11,7 +11,7 @@ import type { LatLng } from '../../functions/geo';
 import { forgetInstantTrip } from '../../functions/instant_trip';
 import { moneyText, positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { useAppState, useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { goodsListStore, instantStore } from '../../functions/instant_store';
 import { state } from '../../functions/state';
@@ -45,7 +45,6 @@ function goodsName(): string {
 }
 
 export function DropLocation({ type }: { type?: number }) {
-  useNotifier(state.valueNotifierHome);
   useTripChanges();
   useAppState(sessionShown);
   // The fare and the goods chosen draw the screen again when they change.

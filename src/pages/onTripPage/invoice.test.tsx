@@ -115,10 +115,8 @@ describe('the invoice', () => {
     expect(screen.getByText('Waiting For Payment')).toBeTruthy();
     expect(screen.getByText('Escrow Secured')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-    act(() => {
-      seedState({ driverReq: trip({ payment_opt: '0', is_paid: 1 }) });
-      state.valueNotifierHome.bump();
-    });
+    // The record's answer alone redraws the invoice.
+    act(() => seedState({ driverReq: trip({ payment_opt: '0', is_paid: 1 }) }));
     // A double tap opens one rating screen.
     const confirmButton = screen.getByRole('button', { name: 'Confirm' });
     fireEvent.click(confirmButton);

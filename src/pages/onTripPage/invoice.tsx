@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
-import { useAppState, useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { type JsonMap, state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
@@ -68,7 +68,6 @@ function Route({ trip }: { trip: JsonMap }) {
 }
 
 export function Invoice() {
-  useNotifier(state.valueNotifierHome);
   useTripChanges();
   useAppState(sessionShown);
   useEffect(

@@ -15,6 +15,11 @@ import { useAppState, useNotifier } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
+import { bidStore } from '../../functions/bid_store';
+import { chatStore } from '../../functions/chat_store';
+import { positionStore } from '../../functions/position_store';
+import { sessionStore } from '../../functions/session_store';
+import { supportStore } from '../../functions/support_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
 import { getUserDetails } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
@@ -99,9 +104,15 @@ export function Maps() {
   );
   const root = useRef<HTMLElement>(null);
   const { width, height } = useScreenSize(root);
-  useNotifier(state.valueNotifierHome);
   useTripChanges();
   useAppState(sessionShown);
+  // What the panels show beside the trip: each store tells the screen of its own changes.
+  useAppState(bidStore, (bids) => [bids.choosenRide, bids.rideList, bids.waitingList]);
+  useAppState(chatStore, (chat) => chat.chatList);
+  useAppState(supportStore, (support) => support.sosData);
+  useAppState(sessionStore, (session) => [session.platform, session.transportType]);
+  // The position moves the car only; whether location is on is what the duty switch shows.
+  useAppState(positionStore, (position) => position.locationServiceEnabled);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 

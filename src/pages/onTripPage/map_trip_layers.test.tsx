@@ -7,6 +7,7 @@ import { MapsController } from './map_controller';
 import { TripActions } from './map_trip_actions';
 import { BottomColumn, OnTripLayer, SosLayer, StepOverlays } from './map_trip_layers';
 import { mapScreenPart } from '../../functions/trip/map_state';
+import { noteDropDistance } from '../../functions/trip_store';
 import { useNotifier } from '../../functions/notifiers';
 import { seedState } from '../../test/seed_state';
 
@@ -39,10 +40,8 @@ describe('the on-trip layer', () => {
     const { container } = render(<OnTripLayer ctl={ctl} actions={actions} width={390} height={844} />);
     const status = () => container.querySelector('.trip-status__main')?.textContent;
     expect(status()).toBe('Reaching Destination 11 mins');
-    act(() => {
-      seedState({ dropDistance: 2 });
-      state.valueNotifierHome.bumpPosition();
-    });
+    // The heartbeat's new distance alone redraws the panel.
+    act(() => noteDropDistance(2));
     expect(status()).toBe('Reaching Destination 4 mins');
   });
 });

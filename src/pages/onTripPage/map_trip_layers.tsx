@@ -1,7 +1,8 @@
 /* The trip's layers over the map: the bottom column with the offer panel, the on-trip panel and the step overlays. */
 import { useRef } from 'react';
 
-import { useNotifierSelect } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
+import { tripStore } from '../../functions/trip_store';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
@@ -95,8 +96,8 @@ const dropMinutesShown = () => (state.dropDistance === null ? null : minutesToDr
 
 export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
   const scroll = useRef<HTMLDivElement>(null);
-  // A heartbeat's position bump draws the panel again only when the minutes to the drop change.
-  useNotifierSelect(state.valueNotifierHome, dropMinutesShown);
+  // A heartbeat's new drop distance draws the panel again only when the minutes to the drop change.
+  useAppState(tripStore, dropMinutesShown);
   const trip = state.driverReq;
   if (!onTrip(tripFlow.phase)) return null;
   const top = ctl.panelTop ?? height - width;

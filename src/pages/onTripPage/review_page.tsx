@@ -7,7 +7,7 @@ import './review_page.css';
 import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { useAppState, useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
@@ -34,7 +34,6 @@ export function starLit(k: number, rating: number): boolean {
 }
 
 export function Review() {
-  useNotifier(state.valueNotifierHome);
   useTripChanges();
   useAppState(sessionShown);
   useEffect(

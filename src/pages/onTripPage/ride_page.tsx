@@ -9,6 +9,7 @@ import './ride_page.css';
 import { useEffect, useState } from 'react';
 
 import { useAppState, useNotifier } from '../../functions/notifiers';
+import { bidDistanceStore, bidStore } from '../../functions/bid_store';
 import { sessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
@@ -69,9 +70,11 @@ function BoardBoxes() {
 
 export function RidePage() {
   const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
-  useNotifier(state.valueNotifierHome);
   useTripChanges();
   useAppState(sessionShown);
+  // The board's rides and the distance chosen: their stores tell the screen.
+  useAppState(bidStore, (bids) => [bids.choosenRide, bids.rideList, bids.waitingList]);
+  useAppState(bidDistanceStore, (distance) => [distance.choosenDistance, distance.distanceBetween]);
   useNotifier(ctl.changes);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
