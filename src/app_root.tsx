@@ -48,9 +48,8 @@ const tripNotice = new RetryableLazy<object>(() =>
 );
 
 /**
- * One route's screen. The root renders on every home bump (each heartbeat tick is one), but a screen
- * that shows what a bump changed listens itself; a route is built again only when it is new, when
- * the app's look changes or when the account's record is replaced.
+ * One route's screen. A screen that shows a store's fields picks them itself; a route is built again
+ * only when it is new, when the app's look changes or when the account's record is replaced.
  */
 const RouteScreen = memo(
   function RouteScreen({ route }: { route: Route; look: string; user: object }): ReactNode {

@@ -1,7 +1,7 @@
 /*
- * What every screen shows alike: the language, the direction, the theme and the network flag. A home
- * bump (each heartbeat tick is one) builds a screen again only when this or the account's record has
- * changed; a screen that shows something else a bump changes listens to the notifier itself.
+ * What every screen shows alike: the language, the direction, the theme and the network flag. A screen
+ * that picks these is built again only when they or the account's record change; what else it shows
+ * it picks from that thing's own store.
  */
 import { themeColors } from '../styles/styles';
 import { state } from './state';
@@ -33,10 +33,7 @@ export function sameWhileLooksSame<T>(last: { current: Built<T> | null }, deps: 
   return value;
 }
 
-/**
- * What a screen drawn on the home notifier also shows of the session and the look (the record, the
- * map engine and style, the bubble's prompt): their stores tell the screens, not the notifier.
- */
+/** What a trip screen shows of the session and the look: the record, the map engine and style, the bubble's prompt. */
 export function sessionShown(): unknown[] {
   return [appLook(), themeColors, state.userDetails, state.mapEngine, state.mapStyle, state.isOverlaypermission];
 }

@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { IntNotifier, useAppState, ValueNotifying } from './notifiers';
+import { IntNotifier, useAppState } from './notifiers';
 
 afterEach(cleanup);
 
 /** A writer as the service functions are: a field it replaces, then a bump of its notifier. */
-const store = { rows: [] as string[], title: 'none', counter: new ValueNotifying(), tab: new IntNotifier(0) };
+const store = { rows: [] as string[], title: 'none', counter: new IntNotifier(0), tab: new IntNotifier(0) };
 
 function Shown({ draws }: { draws: { count: number } }) {
   const { rows, title } = useAppState(() => ({ rows: store.rows, title: store.title }));
@@ -40,10 +40,9 @@ describe('the state hook', () => {
     expect(shown()).toBe('none:a,b');
     expect(draws.count).toBe(drawn + 1);
 
-    // A position bump and another notifier's change tell the hook; nothing it shows changed, so no draw.
+    // Both notifiers' changes tell the hook; nothing it shows changed, so no draw.
     act(() => {
       store.counter.bump();
-      store.counter.bumpPosition();
       store.tab.value = 2;
     });
     expect(draws.count).toBe(drawn + 1);

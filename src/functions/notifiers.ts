@@ -5,8 +5,8 @@ import type { DeepReadonly, Store } from './store';
 type Listener = () => void;
 
 /**
- * Told after every change of any notifier: what `useAppState` listens to, so a screen needs to know
- * which notifier a writer bumps only to pick what it shows.
+ * Told after every change of any store or notifier: what a `useAppState(pick)` without a store listens
+ * to, for a screen that picks from many stores at once.
  */
 const anyChange = {
   listeners: new Set<Listener>(),
@@ -75,58 +75,9 @@ export class IntNotifier {
   };
 }
 
-/**
- * A change counter that screens listen to; only the change matters, never the number. `value` counts
- * every bump. Most bumps may change anything a screen shows and also tell `screens`, which a screen
- * listens to with `useNotifier(counter)`. A position bump (the heartbeat's, every five seconds) moved
- * only the driver and the distance to the drop: it tells `value` alone, so only what shows those
- * (listening to `value`) is drawn again, not every screen of the stack.
- */
-class ChangeCounter {
-  readonly value = new IntNotifier(0);
-  readonly screens = new IntNotifier(0);
-
-  incrementNotifier(): void {
-    this.bump();
-  }
-
-  bump(): void {
-    this.screens.bump();
-    this.value.bump();
-  }
-
-  /** A bump after which only the driver's position and what follows from it may have changed. */
-  bumpPosition(): void {
-    this.value.bump();
-  }
-
-  /** Every bump, position bumps included. */
-  subscribe(listener: Listener): () => void {
-    return this.value.subscribe(listener);
-  }
-}
-
-export class ValueNotifying extends ChangeCounter {}
-export class ValueNotifyingChat extends ChangeCounter {}
-
-type Listenable = ChangeCounter | IntNotifier;
-
-function notifierOf(source: Listenable): IntNotifier {
-  return source instanceof IntNotifier ? source : source.screens;
-}
-
-/**
- * Draws the calling component again whenever that notifier changes (a change counter: on every bump
- * but a position bump); returns its current value. For a screen that shows most of what follows a bump.
- */
-export function useNotifier(source: Listenable): number {
-  const notifier = notifierOf(source);
+/** Draws the calling component again whenever that notifier changes; returns its current value. */
+export function useNotifier(notifier: IntNotifier): number {
   return useAppState(() => notifier.value);
-}
-
-/** What `shown` picks out of the state, drawn again when it changes after any bump, position bumps included. */
-export function useNotifierSelect<T>(_source: ChangeCounter, shown: () => T): T {
-  return useAppState(shown);
 }
 
 /** A map written as a literal (not a class instance, a date or a list). */
@@ -178,8 +129,8 @@ function renewed<T>(value: T): T {
 /**
  * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, or a
  * list or map of values) and the screen is drawn again only when that has changed. With a store, it
- * looks again on that store's changes alone; without one, after any notifier's or store's change
- * (whichever notifier the writer bumped, and also where it changed a list in place).
+ * looks again on that store's changes alone; without one, after any store's or notifier's change
+ * (also where a writer changed a list in place).
  */
 export function useAppState<T>(pick: () => T): T;
 export function useAppState<S extends object, T>(store: Store<S>, pick: (view: DeepReadonly<S>) => T): T;

@@ -1,10 +1,8 @@
 /*
- * The app's shared state. ES modules cannot reassign an imported binding, so every global of the
- * service module is a field of `state`, under its own name. The fields of a feature that has its own
- * store (store.ts) are read here through the store's read-only view and written by its actions only;
- * the rest are written by service functions, which bump a notifier.
+ * The app's shared state as one read-only view: every field lives in its feature's store (store.ts),
+ * is written by that feature's actions only and tells the screens by itself; `state` reads each field
+ * through its store's view, under its own name.
  */
-import { ValueNotifying, ValueNotifyingChat } from './notifiers';
 import type { DeepReadonly } from './store';
 import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } from './bid_store';
 import { type ChatFields, chatStore } from './chat_store';
@@ -50,16 +48,7 @@ export interface Subscription {
 
 export { AddressList, type Timer } from './trip_store';
 
-const fields = {
-  // Change notifiers.
-  valueNotifierHome: new ValueNotifying(),
-  valueNotifierChat: new ValueNotifyingChat(),
-};
-
-/** The fields still held here (not yet in a feature store); each writable by the functions. */
-export type AppState = typeof fields;
-
-/** The feature stores' fields, read through `state` as well as through each store. */
+/** The feature stores, whose fields `state` reads. */
 const STORES = [
   walletStore,
   fleetStore,
@@ -105,24 +94,9 @@ type StoreFields = DeepReadonly<
 > &
   DeepReadonly<SessionFields & LookFields & NotificationFields & ListsFields & HomeFields>;
 
-/**
- * The shared state as the app reads it: the fields above, and every feature store's fields through a
- * getter of the store's read-only view (not enumerable: the fields' own loops never meet them).
- */
-export const state: AppState & StoreFields = fields as AppState & StoreFields;
+/** Every feature store's fields, each through a getter of its store's read-only view; nothing can be set through it. */
+const views = {};
 for (const store of STORES)
   for (const key of Object.keys(store.view))
-    Object.defineProperty(fields, key, { get: (): unknown => Reflect.get(store.view, key), enumerable: false });
-
-/**
- * The start value of every plain field (not the notifiers or sets), taken as this module loads, before
- * anything writes one: what the sign-out's reset brings an account's fields back to.
- */
-export const stateStart: ReadonlyMap<keyof AppState, unknown> = new Map(
-  (Object.keys(fields) as Array<keyof AppState>)
-    .filter((key) => {
-      const value: unknown = fields[key];
-      return !(value instanceof Set) && !(value !== null && typeof value === 'object' && 'subscribe' in value);
-    })
-    .map((key) => [key, structuredClone(fields[key])]),
-);
+    Object.defineProperty(views, key, { get: (): unknown => Reflect.get(store.view, key), enumerable: false });
+export const state: StoreFields = Object.freeze(views) as StoreFields;

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { resetAccountState } from './account_state';
+import { sharedStatePart } from './account_state';
 import { useAppState } from './notifiers';
 import { state } from './state';
 import { createStore } from './store';
@@ -47,8 +47,8 @@ describe('a feature store', () => {
   it('holds an account store in the shared state and empties it with the account', () => {
     walletWriter.set({ walletBalance: { wallet_balance: 12 }, walletHistory: [{ id: 1 }] });
     expect(state.walletBalance.wallet_balance).toBe(12);
-    // A reset of the state's own fields never meets the store's through `state` (they have no setter).
-    resetAccountState();
+    // The sign-out's reset of the shared state empties the store, which `state` reads through.
+    void sharedStatePart.reset(null);
     expect(walletStore.view.walletBalance).toEqual({});
     expect(state.walletHistory).toEqual([]);
   });

@@ -241,8 +241,8 @@ export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N
   // Chosen once: switching from the lazy path to the direct one would mount the screen afresh.
   const [screen] = useState(() => ready.get(name));
   const [lazy] = useState(() => lazyScreen(name));
-  // The same element while nothing the whole app shows has changed: a bump then re-renders only the
-  // screens that listen to it themselves.
+  // The same element while nothing the whole app shows has changed: a store's change then re-renders
+  // only the screens that pick from it themselves.
   const built = useRef(null);
   if (screen) return sameWhileLooksSame(built, [screen, props], () => createElement(screen, props ?? {}));
   return (

@@ -59,7 +59,7 @@ export function GlassMorphism({
   offlineOverlay = true,
   overlays,
 }: GlassMorphismProps) {
-  // The no-internet button bumps the home notifier; listening here removes the overlay.
+  // The network flag is part of the look: its change removes the overlay.
   useAppState(lookShown);
   return (
     <div className="glass" dir={state.languageDirection}>

@@ -3,7 +3,7 @@
  * of the trip, the position, the screen's own state or what is in front is looked at once, after it,
  * and only what it changed is drawn: the trip's pins and route once per trip and route phase, the
  * own car, the fleet, the clean-up and the cancellation's banner once the trip is gone. A redraw
- * of the screen (a home bump, a heartbeat) starts nothing again.
+ * of the screen (a tap, a heartbeat) starts nothing again.
  */
 import { onHeartbeat } from '../heartbeat';
 import { navigatorKey } from '../navigation';
