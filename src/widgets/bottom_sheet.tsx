@@ -9,7 +9,7 @@ import './bottom_sheet.css';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { Sheet } from './modal';
-import { isRunning, oneAtATime, useRunning } from './one_action';
+import { isRunning, oneAtATime, useRunning } from '../functions/one_action';
 
 const PULL_TO_CLOSE_PX = 80;
 

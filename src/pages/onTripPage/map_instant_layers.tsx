@@ -6,7 +6,7 @@ import { onTrip } from '../../functions/trip/trip_phase';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Sheet } from '../../widgets/modal';
-import { oneAtATime } from '../../widgets/one_action';
+import { oneAtATime } from '../../functions/one_action';
 import { MyText } from '../../widgets/widgets';
 import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
