@@ -86,7 +86,6 @@ interface MoneyFields {
 const money = createStore<MoneyFields>('money', () => ({ running: false, transfer: null, withdrawal: null }), {
   account: false,
 });
-export const moneyStore = money.store;
 /** Actions whose answer was lost and whose reload has not answered yet. */
 export const unsettled = money.store.view;
 
