@@ -4,7 +4,8 @@
  */
 import { calculateDistance, latLng } from '../geo';
 import { getPolylines } from '../map_services';
-import { state } from '../state';
+import { state, type TripRequest } from '../state';
+import type { DeepReadonly } from '../store';
 import { type MapMarker, mapCameras, mapScreen, showMarkers } from './map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
@@ -127,5 +128,5 @@ export function placeOwnCar(): void {
 }
 
 /** Whether the trip has ended with its bill: the invoice takes it, and the map draws no more of it. */
-export const invoiceDue = (trip: Record<string, unknown>) =>
+export const invoiceDue = (trip: DeepReadonly<TripRequest>) =>
   Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);
