@@ -228,7 +228,8 @@ export async function clearCachedRecord(): Promise<void> {
   }
 }
 
-/** The distance to the trip's pickup, measured from a first fix. */
+/** The distance to the trip's pickup, measured from a first fix, with the minutes shown beside it. */
 export function notePickDistance(metres: number): void {
-  tripWriter.set({ pickDistance: metres / 1000, pickDistanceMeters: metres });
+  const km = metres / 1000;
+  tripWriter.set({ pickDistance: km, pickDistanceMeters: metres, pickEta: pickupEtaText(km, state.pickEta) });
 }
