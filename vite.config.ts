@@ -205,6 +205,54 @@ function preloadStartPath(): Plugin {
   };
 }
 
+/** `input` bundled on its own into one classic script, with the app's settings (`what` names it in a failure). */
+async function classicScript(config: ResolvedConfig, input: string, what: string, fileName?: string): Promise<string> {
+  const built = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      rolldownOptions: { input, output: { format: 'iife', entryFileNames: fileName } },
+    },
+  });
+  const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
+  const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry);
+  if (!entry || entry.type !== 'chunk') throw new Error(`${what} was not built`);
+  return entry.code;
+}
+
+const HEAD_READ_MODULE = 'src/head_read.ts';
+
+/**
+ * Writes the start-up's first server read into the page's head as a small inline script, ahead of
+ * the style sheets (a script after one waits for it) and the entry: a reload's version read then
+ * leaves as the page is read, a round of fetching and running the entry's modules sooner.
+ */
+function readInPageHead(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'read-in-page-head',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const code = await classicScript(config, HEAD_READ_MODULE, 'the page head read');
+        const end = html.indexOf('</title>');
+        if (end < 0) throw new Error('the page has no title to put its head read after');
+        const at = end + '</title>'.length;
+        return `${html.slice(0, at)}\n    <script>${code.trim()}</script>${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 /** Each built file also as the Brotli and gzip copies a static host serves by the request's Accept-Encoding. */
 function precompressedCopies(): Plugin {
   let outDir = 'dist';
@@ -239,22 +287,8 @@ function serviceWorker(): Plugin {
     },
     async generateBundle() {
       const worker = config.env.VITE_PUSH_VAPID_KEY ? PUSH_WORKER : PAGE_WORKER;
-      const built = await build({
-        configFile: false,
-        root: config.root,
-        mode: config.mode,
-        envDir: config.envDir,
-        logLevel: 'warn',
-        build: {
-          write: false,
-          target: 'es2022',
-          rolldownOptions: { input: worker.module, output: { format: 'iife', entryFileNames: worker.file } },
-        },
-      });
-      const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
-      const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry);
-      if (!entry || entry.type !== 'chunk') throw new Error(`the service worker ${worker.file} was not built`);
-      this.emitFile({ type: 'asset', fileName: worker.file, source: entry.code });
+      const code = await classicScript(config, worker.module, `the service worker ${worker.file}`, worker.file);
+      this.emitFile({ type: 'asset', fileName: worker.file, source: code });
     },
   };
 }
@@ -270,6 +304,7 @@ export default defineConfig({
     serviceWorker(),
     startPathChunk(),
     preloadStartPath(),
+    readInPageHead(),
     precompressedCopies(),
   ],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -85,3 +85,28 @@ test('a signed-in start reads the version once, before the app has loaded, and a
   expect(await requests(page, 'user')).toHaveLength(1);
   expect(reads).toHaveLength(1);
 });
+
+test("the version read leaves with the page itself, before the app's own script has arrived", async ({ page }) => {
+  const reads: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/driver_android_version.json')) reads.push(request);
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let entryAsked = false;
+  await page.route('**/assets/index-*.js', async (route) => {
+    entryAsked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => entryAsked, { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => reads.length, { timeout: 30_000 }).toBe(1);
+
+  release();
+  await expect(page.getByText('Choose Language')).toBeVisible({ timeout: 30_000 });
+  // The start-up took that read: it asked no second time.
+  expect(reads).toHaveLength(1);
+});
