@@ -253,6 +253,45 @@ function readInPageHead(): Plugin {
   };
 }
 
+/**
+ * Orders the page's first requests for a browser that opens six connections to a host: the entry's
+ * small style sheet goes into the page itself (one request fewer, and the first paint waits for
+ * none), and the two font preloads move behind the start-up path's script and style, so these get
+ * a connection at once instead of waiting a whole round trip for one to come free.
+ */
+/** `text` as a regular expression that matches it alone. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function firstRequests(): Plugin {
+  return {
+    name: 'first-requests',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const entry = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry);
+        let out = html;
+        for (const file of entry?.type === 'chunk' ? (entry.viteMetadata?.importedCss ?? []) : []) {
+          const sheet = bundle[file];
+          const css = sheet?.type === 'asset' ? String(sheet.source) : '';
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*/${literal(file)}"[^>]*>`);
+          if (!css || css.includes('</style') || !link.test(out))
+            throw new Error(`the entry's style sheet ${file} cannot go inline`);
+          out = out.replace(
+            link,
+            (tag) => `<style>${css.trim()}</style>\n    ${tag.replace(/\s*\/?>$/, ' disabled>')}`,
+          );
+        }
+        const fonts = out.match(/<link rel="preload" as="font"[^>]*>/g) ?? [];
+        for (const font of fonts) out = out.replace(new RegExp(`\\n\\s*${literal(font)}`), '');
+        return out.replace('</head>', () => `  ${fonts.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Each built file also as the Brotli and gzip copies a static host serves by the request's Accept-Encoding. */
 function precompressedCopies(): Plugin {
   let outDir = 'dist';
@@ -305,6 +344,7 @@ export default defineConfig({
     startPathChunk(),
     preloadStartPath(),
     readInPageHead(),
+    firstRequests(),
     precompressedCopies(),
   ],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
