@@ -97,7 +97,7 @@ async function measure(base: string, count: number): Promise<Result> {
     await page.waitForFunction((n) => window.__zemora!.mapScreen.myMarkers.length === n, count, { timeout: 60_000 });
     // Zoomed out so the whole fleet is on screen and drawn each frame.
     await page.evaluate(() =>
-      window.__zemora!.mapScreen.openMapController?.move({ latitude: 9.0765, longitude: 7.4786 }, 13),
+      window.__zemora!.mapCameras.openMapController?.move({ latitude: 9.0765, longitude: 7.4786 }, 13),
     );
     // A plain script: functions handed over from this module would carry the loader's helpers.
     await page.evaluate(`(() => {

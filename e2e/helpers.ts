@@ -91,6 +91,27 @@ export async function takePhoto(page: Page, box: Locator): Promise<void> {
   await expect(box.locator('img')).toBeVisible();
 }
 
+/** The network cut (or back) for the browser and for the app's connectivity check alike. */
+export async function cutNetwork(page: Page, offline: boolean): Promise<void> {
+  await page.context().setOffline(offline);
+  await page.evaluate((off) => window.__zemora!.connectivity.set([off ? 'none' : 'wifi']), offline);
+}
+
+/** What is drawn at the centre of `selector`'s box: the no-internet page, the element itself ("it") or another's class. */
+export async function drawnAt(page: Page, selector: string): Promise<'no-internet' | 'it' | string> {
+  return page.evaluate((sel) => {
+    const box = document.querySelector(sel)!.getBoundingClientRect();
+    // An inert layer lets a hit through: lift inertness for the one look, so the hit is what is drawn on top.
+    const inert = Array.from(document.querySelectorAll('[inert]'));
+    for (const el of inert) el.removeAttribute('inert');
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    for (const el of inert) el.setAttribute('inert', '');
+    if (hit?.closest('.no-internet')) return 'no-internet';
+    if (hit?.closest(sel)) return 'it';
+    return hit?.className.toString() ?? 'nothing';
+  }, selector);
+}
+
 /** The duty switch, then the bubble's permission prompt declined (the web has no bubble). */
 export async function goOnline(page: Page): Promise<void> {
   const duty = page.getByTestId('duty-switch');

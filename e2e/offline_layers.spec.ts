@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { offer, onlineDriver, onTrip, standin } from './helpers';
+import { cutNetwork, drawnAt, offer, onlineDriver, onTrip, standin } from './helpers';
 
 /*
  * What is drawn above the no-internet page while the network is cut: either it works, or the page
@@ -10,26 +10,6 @@ import { offer, onlineDriver, onTrip, standin } from './helpers';
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
 });
-
-const cut = async (page: Page, offline: boolean) => {
-  await page.context().setOffline(offline);
-  await page.evaluate((off) => window.__zemora!.connectivity.set([off ? 'none' : 'wifi']), offline);
-};
-
-/** What is drawn at the centre of `selector`'s box, inert or not. */
-async function drawnAt(page: Page, selector: string): Promise<'no-internet' | 'it' | string> {
-  return page.evaluate((sel) => {
-    const box = document.querySelector(sel)!.getBoundingClientRect();
-    // An inert layer lets a hit through: lift inertness for the one look, so the hit is what is drawn on top.
-    const inert = Array.from(document.querySelectorAll('[inert]'));
-    for (const el of inert) el.removeAttribute('inert');
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    for (const el of inert) el.setAttribute('inert', '');
-    if (hit?.closest('.no-internet')) return 'no-internet';
-    if (hit?.closest(sel)) return 'it';
-    return hit?.className.toString() ?? 'nothing';
-  }, selector);
-}
 
 test('an offer banner above the no-internet page of another screen takes its tap and brings the map', async ({
   page,
@@ -41,7 +21,7 @@ test('an offer banner above the no-internet page of another screen takes its tap
   const banner = page.getByTestId('offer-banner');
   await offer(page, 'xcovered1');
   await expect(banner).toBeVisible({ timeout: 30_000 });
-  await cut(page, true);
+  await cutNetwork(page, true);
   await expect(page.locator('.route:not([hidden]) .no-internet')).toBeVisible();
   expect(await drawnAt(page, '[data-testid="offer-banner"]')).toBe('it');
   await page.screenshot({ path: 'test-results/offline-offer-banner.png' });
@@ -49,7 +29,7 @@ test('an offer banner above the no-internet page of another screen takes its tap
   await banner.click({ timeout: 20_000 });
   await expect(page.locator('.route:not([hidden])')).toHaveAttribute('data-route', /HomeShell|Maps/);
   await expect(banner).toHaveCount(0);
-  await cut(page, false);
+  await cutNetwork(page, false);
   await expect(page.locator('.no-internet')).toHaveCount(0);
   await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
   await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
@@ -64,12 +44,12 @@ test('a step error is covered by the no-internet page, and closes again once the
   await page.getByRole('button', { name: 'Arrived' }).click();
   const error = page.getByTestId('step-error');
   await expect(error).toBeVisible();
-  await cut(page, true);
+  await cutNetwork(page, true);
   await expect(page.locator('.no-internet')).toBeVisible();
   // Its close button lies under the page that takes the taps: the page is what is drawn there.
   await expect.poll(() => drawnAt(page, '[data-testid="step-error"] button')).toBe('no-internet');
   await page.screenshot({ path: 'test-results/offline-step-error.png' });
-  await cut(page, false);
+  await cutNetwork(page, false);
   await expect(page.locator('.no-internet')).toHaveCount(0);
   await error.getByRole('button', { name: 'Close' }).click();
   await expect(error).toHaveCount(0);
@@ -80,7 +60,7 @@ test('the no-internet page of the map tab covers that tab only: the tab bar besi
   context,
 }) => {
   await onlineDriver(page, context);
-  await cut(page, true);
+  await cutNetwork(page, true);
   const noInternet = page.locator('.route:not([hidden]) .no-internet');
   await expect(noInternet).toBeVisible();
   // The bar is drawn beside the page, not under it: it must take its taps.
@@ -92,7 +72,7 @@ test('the no-internet page of the map tab covers that tab only: the tab bar besi
   // What the page covers stays out of reach under it.
   const duty = page.getByTestId('duty-switch');
   await expect.poll(() => duty.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
-  await cut(page, false);
+  await cutNetwork(page, false);
   await expect(noInternet).toHaveCount(0);
   await expect(duty).toHaveAttribute('aria-checked', 'true');
   expect(await duty.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);

@@ -1,23 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { onlineDriver, signIn, standin, switchLanguage, WUSE } from './helpers';
+import { cutNetwork, drawnAt, onlineDriver, signIn, standin, switchLanguage, WUSE } from './helpers';
 
 const SHEET = '[role="dialog"]:has(.maps-transport)';
-
-/** Which layer is drawn at the centre of `selector`'s box. */
-async function drawnAt(page: Page, selector: string): Promise<string> {
-  return page.evaluate((sel) => {
-    const box = document.querySelector(sel)!.getBoundingClientRect();
-    // An inert layer lets a hit through: lift inertness for the one look, so the hit is what is drawn on top.
-    const inert = Array.from(document.querySelectorAll('[inert]'));
-    for (const el of inert) el.removeAttribute('inert');
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    for (const el of inert) el.setAttribute('inert', '');
-    if (hit?.closest('.no-internet')) return 'no-internet';
-    if (hit?.closest(sel)) return 'dialog';
-    return hit?.className.toString() ?? 'nothing';
-  }, selector);
-}
 
 test.beforeEach(async ({ page }) => {
   await standin(page, 'POST', '/__standin/reset');
@@ -35,20 +20,18 @@ for (const language of ['en', 'ar'] as const) {
     await page.locator('.route:not([hidden])').locator('.maps-instant').click();
     const sheet = page.getByRole('dialog').filter({ has: page.locator('.maps-transport') });
     await expect(sheet).toBeVisible();
-    expect(await drawnAt(page, SHEET)).toBe('dialog');
+    expect(await drawnAt(page, SHEET)).toBe('it');
 
-    await context.setOffline(true);
-    await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
+    await cutNetwork(page, true);
     const noInternet = page.locator('.no-internet');
     await expect(noInternet).toBeVisible();
     // What the driver sees at the sheet's place is the page that takes the taps, not the inert sheet.
     await expect.poll(() => drawnAt(page, SHEET)).toBe('no-internet');
     await page.screenshot({ path: `test-results/over-all-${language}.png` });
 
-    await context.setOffline(false);
-    await page.evaluate(() => window.__zemora!.connectivity.set(['wifi']));
+    await cutNetwork(page, false);
     await expect(noInternet).toHaveCount(0);
-    await expect.poll(() => drawnAt(page, SHEET)).toBe('dialog');
+    await expect.poll(() => drawnAt(page, SHEET)).toBe('it');
     await page.locator('.maps-transport').first().click();
     await expect(page.locator(SHEET)).toHaveCount(0);
   });
@@ -71,8 +54,7 @@ for (const language of ['en', 'ar'] as const) {
     const question = page.locator(QUESTION);
     await expect(question).toBeVisible();
 
-    await context.setOffline(true);
-    await page.evaluate(() => window.__zemora!.connectivity.set(['none']));
+    await cutNetwork(page, true);
     const noInternet = page.locator('.no-internet');
     await expect(noInternet).toBeVisible();
     // The question under the page is inert: it must not be drawn over it as if it could be answered.
@@ -81,7 +63,7 @@ for (const language of ['en', 'ar'] as const) {
 
     // Asked again from the page itself, the question is on top of it, drawn and live, and signs out.
     await noInternet.locator('.no-internet__sign-out').click();
-    await expect.poll(() => drawnAt(page, QUESTION)).toBe('dialog');
+    await expect.poll(() => drawnAt(page, QUESTION)).toBe('it');
     await expect.poll(() => question.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
     await expect.poll(() => question.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.screenshot({ path: `test-results/over-all-asked-again-${language}.png` });

@@ -34,6 +34,8 @@ test('reopened while an offer waits: its panel shows, its countdown runs on from
   expect(await secondsLeft(page)).toBeLessThanOrEqual(35);
   expect(await secondsLeft(page)).toBeGreaterThan(0);
   await expect(page.getByText('Garki Area 11, Abuja').first()).toBeVisible();
+  // The minutes to the pickup show beside its distance, though the phone's fix came after the offer.
+  await expect(page.locator('.offer-customer__distance')).toContainText('2 mins', { timeout: 30_000 });
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByTestId('on-trip-panel')).toBeVisible({ timeout: 30_000 });
   expect(await declines(page)).toHaveLength(0);

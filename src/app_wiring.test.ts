@@ -25,7 +25,7 @@ describe('the wiring at start', () => {
     expect(parts.length).toBeGreaterThan(0);
     expect(parts.filter((part) => !new RegExp(`\\b${part}\\b`).test(wiring))).toEqual([]);
     expect(accountPartNames()).toEqual(
-      expect.arrayContaining(['shared state', 'wallet', 'inbox update', 'map screen']),
+      expect.arrayContaining(['shared state', 'wallet', 'inbox update', 'contact picker']),
     );
   });
 

@@ -50,7 +50,6 @@ const ACCOUNT_PARTS: Record<string, AccountPart> = {
   'contact picker': partOnDemand(async () => (await import('./functions/contact_picker')).contactPickerPart),
   'wallet page': partOnDemand(async () => (await import('./functions/wallet_ui')).walletPagePart),
   'vehicle form': vehicleFormPart,
-  'map screen': partOnDemand(async () => (await import('./functions/trip/map_state')).mapScreenPart),
 };
 
 let wired = false;

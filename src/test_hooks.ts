@@ -13,7 +13,7 @@ import { settings } from './platform/settings';
 import { state } from './functions/state';
 import { seedState } from './test/seed_state';
 import { openInvoice, openReview } from './pages/onTripPage/completion_screens';
-import { mapScreen } from './functions/trip/map_state';
+import { mapCameras, mapScreen } from './functions/trip/map_state';
 import { animateCar, finishGlides } from './functions/trip/map_markers';
 import { openRoute } from './pages/routes';
 import { FakeAppLifecycle, setAppLifecycle } from './platform/app_lifecycle';
@@ -47,6 +47,8 @@ export interface TestHooks {
   openReview: () => Promise<void>;
   /** The map screen's markers and flags, read by the map's browser tests. */
   mapScreen: typeof mapScreen;
+  /** The cameras of the maps drawn now (the benchmark zooms the fleet out). */
+  mapCameras: typeof mapCameras;
   /** Pushes the map screen, as the bidding board does once a ride is chosen. */
   openMaps: () => Promise<void>;
   /** Opens any screen of the route table by name, as the app itself does. */
@@ -91,6 +93,7 @@ export function installTestHooks(): void {
     openInvoice,
     openReview: async () => openReview(),
     mapScreen,
+    mapCameras,
     openMaps: async () => openRoute.push('Maps'),
     openRoute,
     heartbeatTick,

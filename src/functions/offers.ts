@@ -10,7 +10,8 @@ import { headingForWrite } from './heading';
 import { getPolylines } from './map_services';
 import { driverNodePath, userActive } from './online_state';
 import { apiPath, bodyMessage, done, failed, refused, type Result, serverResult } from './server';
-import { type JsonMap, state } from './state';
+import { state, type TripRequest } from './state';
+import type { DeepReadonly } from './store';
 import { clearTripRoutes, forgetRoute } from './route_store';
 import { cancelAndForget, holdListener, holdSubscription, streamRunning, subscriptionOf } from './subscriptions';
 import { tripWriter } from './trip_store';
@@ -21,11 +22,13 @@ import { offerInSight } from './trip/trip_front';
 import { tripFlow } from './trip/trip_flow';
 import { type OnRecord, outcomeUnknown, settleBefore, settleLostCall, unsettledResult } from './trip/step_outcome';
 
+type Trip = DeepReadonly<TripRequest>;
+
 export const REQUEST_SOUND = requestSoundUrl;
 const OFFER_STREAMS = ['rideAddedStream', 'rideChangedStream', 'requestEndStream', 'requestStream'] as const;
 const AUTO_DECLINE_DELAY_MS = 2000;
 
-const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const isEmpty = (map: Trip) => Object.keys(map).length === 0;
 const present = (value: unknown) => value !== null && value !== undefined;
 const fetchFailed = (error: unknown) => debugLog('Offer refetch failed: ', error);
 
@@ -159,7 +162,7 @@ function startTrip(): void {
 }
 
 /** The server took the accept: the offer is the driver's trip now. */
-async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result> {
+async function accepted(offer: Trip, recordFetched: boolean): Promise<Result> {
   stopPlayer();
   clearTripRoutes();
   // The server holds the trip now: it shows as accepted even while its record is still due.
@@ -173,7 +176,7 @@ async function accepted(offer: JsonMap, recordFetched: boolean): Promise<Result>
 }
 
 /** What the record says of an accept or decline whose answer was lost. */
-async function settledAnswer(found: OnRecord | null, offer: JsonMap, isAccept: boolean): Promise<Result | null> {
+async function settledAnswer(found: OnRecord | null, offer: Trip, isAccept: boolean): Promise<Result | null> {
   if (found === null || found === 'not done') return null;
   if (found === 'unknown' || found === 'logout') return unsettledResult(found);
   if (!isAccept) return declined(offer.id);
@@ -182,7 +185,7 @@ async function settledAnswer(found: OnRecord | null, offer: JsonMap, isAccept: b
 }
 
 /** An earlier answer to this offer whose outcome was lost: the record decides before another is sent. */
-async function earlierAnswer(offer: JsonMap): Promise<Result | null> {
+async function earlierAnswer(offer: Trip): Promise<Result | null> {
   const accept = await settledAnswer(await settleBefore('accept', offer.id), offer, true);
   return accept ?? settledAnswer(await settleBefore('decline', offer.id), offer, false);
 }

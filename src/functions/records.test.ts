@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { bidOf, readBidRide, readTrip, readUser } from './records';
 
 describe('a trip as it arrives', () => {
-  it('gives the flags, positions and stops one form and keeps fields it does not know', () => {
+  it('gives the flags, positions and stops one form and leaves out fields it does not read', () => {
     const trip = readTrip({
       id: 7,
       is_driver_arrived: true,
@@ -20,10 +20,28 @@ describe('a trip as it arrives', () => {
       is_paid: 0,
       is_completed: 0,
       pick_lat: 9.07,
-      new_field: { a: 1 },
     });
+    expect(trip).not.toHaveProperty('new_field');
     expect(trip.requestStops?.data).toEqual([{ latitude: 9.1, longitude: 7.5, address: 'A' }]);
     expect(readTrip({ id: 'x' }).requestStops).toEqual({ data: [] });
+  });
+
+  it.each([
+    // The text flags keep the form they came in: "1", 1 and true are told apart by their checks.
+    ['is_escrow', true, true],
+    ['is_escrow', '1', '1'],
+    ['is_escrow', ['1'], undefined],
+    ['enable_shipment_load_feature', 0, 0],
+    // Only booleans are booleans: the text "true" asks for no code and makes no rental.
+    ['show_otp_feature', false, false],
+    ['show_otp_feature', 'true', undefined],
+    ['is_rental', 1, undefined],
+    // Only whether a step's time is there is checked: a time of another kind still says it happened.
+    ['accepted_at', { at: 'now' }, true],
+    ['accepted_at', null, undefined],
+    ['poly_line', 12, undefined],
+  ])('reads %s sent as %j as %j', (field, sent, read) => {
+    expect(readTrip({ [field]: sent })[field as 'is_escrow']).toStrictEqual(read);
   });
 
   it.each([

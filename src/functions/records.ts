@@ -3,9 +3,9 @@
  * checks the fields the app acts on and gives them one form (flags as 0 or 1, positions as numbers);
  * a record it cannot read throws a TypeError that says which field is wrong, and the caller turns
  * that into its "none" or its unreadable-trip state. Fields the app only shows or passes on stay as
- * the server sent them, and fields it does not know are kept: a newer server breaks nothing.
+ * the server sent them; a record the app sends back whole keeps the fields it does not know.
  */
-import { isFlagSet, numericOf } from './text_form';
+import { numericOf } from './text_form';
 
 import {
   fieldOf,
@@ -18,9 +18,20 @@ import {
   shown,
   shownFields,
 } from './readers/fields';
+import type { Customer, TripRequest } from './readers/trip';
 import type { DeepReadonly } from './store';
 
 export { fieldOf, isRecord, listOf, recordOf, recordsIn };
+export {
+  coordinateOf,
+  type Customer,
+  type Flag,
+  readStop,
+  readTrip,
+  type Stamp,
+  type TripRequest,
+  type TripStop,
+} from './readers/trip';
 export { type BidRide, bidOf, type DriverBid, readBidRide } from './readers/bid';
 export type { ChatMessage } from './readers/chat';
 export type { PageMeta } from './readers/fields';
@@ -43,112 +54,10 @@ export function recordOr(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
 
-/** A position: a number, or numeric text read as one. */
-export function coordinateOf(value: unknown, what: string): number {
-  const n = numericOf(value);
-  if (n === null) throw new TypeError(`${what} is not a position`);
-  return n;
-}
-
 const present = (value: unknown) => value !== null && value !== undefined;
 
-/** A step flag of the trip, 0 or 1 once read (the server also sends true, "1" and none). */
-export type Flag = number;
-
-/** One stop of a trip with stops; the last is the drop. */
-export interface TripStop {
-  latitude?: number;
-  longitude?: number;
-  address?: unknown;
-  poc_mobile?: unknown;
-  poc_instruction?: unknown;
-  completed_at?: unknown;
-  [field: string]: unknown;
-}
-
-/**
- * The offer waiting for this driver, or the trip under way (the user record's `metaRequest` /
- * `onTripRequest`). Every field may be missing: the empty record is the app's "no trip", and a
- * record read by `readTrip` always has the flags and the stop list.
- */
-export interface TripRequest {
-  id?: string | number;
-  is_driver_arrived?: Flag;
-  is_trip_start?: Flag;
-  is_completed?: Flag;
-  is_cancelled?: Flag;
-  is_paid?: Flag;
-  is_bid_ride?: Flag;
-  pick_lat?: number;
-  pick_lng?: number;
-  drop_lat?: number;
-  drop_lng?: number;
-  accepted_at?: unknown;
-  requestStops?: { data: TripStop[]; [field: string]: unknown };
-  [field: string]: unknown;
-}
-
-const STEP_FLAGS = [
-  'is_driver_arrived',
-  'is_trip_start',
-  'is_completed',
-  'is_cancelled',
-  'is_paid',
-  'is_bid_ride',
-] as const;
-const POSITIONS = ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng'] as const;
-
-export function readStop(value: unknown): TripStop {
-  const stop = recordOf(value, 'stop');
-  return {
-    ...stop,
-    latitude: coordinateOf(stop.latitude, 'stop latitude'),
-    longitude: coordinateOf(stop.longitude, 'stop longitude'),
-  };
-}
-
-/**
- * The offer or trip as the screens read it: flags as 0 or 1, positions as numbers (numeric text is
- * read as such), no stop list as an empty one. A position that is no number at all throws: such a
- * trip cannot be shown, and the screen says so rather than drawing half of it.
- */
-export function readTrip(value: unknown): TripRequest {
-  const raw = recordOf(value, 'trip');
-  const { id, requestStops, ...rest } = raw;
-  if (present(id) && typeof id !== 'string' && typeof id !== 'number')
-    throw new TypeError('trip id is not a text or a number');
-  const trip: TripRequest = rest;
-  if (present(id)) trip.id = id;
-  for (const key of STEP_FLAGS) trip[key] = isFlagSet(raw[key]) ? 1 : 0;
-  for (const key of POSITIONS) {
-    if (present(raw[key])) trip[key] = coordinateOf(raw[key], key);
-    else delete trip[key];
-  }
-  const stops = present(requestStops) ? recordOf(requestStops, 'requestStops') : {};
-  trip.requestStops = {
-    ...stops,
-    data: present(stops.data) ? listOf(stops.data, 'requestStops.data').map(readStop) : [],
-  };
-  return trip;
-}
-
-/** The customer of an offer or trip (`userDetail.data`), as the panels show it; a field of another kind reads as missing. */
-export interface Customer {
-  id?: Shown;
-  name?: Shown;
-  mobile?: Shown;
-  /** The picture's address. */
-  profile_picture?: Shown;
-  rating?: Shown;
-}
-
 /** The trip's customer; none, or one that is no record, reads as the empty record (nothing to show). */
-export function customerOf(trip: DeepReadonly<TripRequest>): Customer {
-  return fieldsOf<Customer>(
-    fieldOf(trip.userDetail, 'data'),
-    shownFields('id', 'name', 'mobile', 'profile_picture', 'rating'),
-  );
-}
+export const customerOf = (trip: DeepReadonly<TripRequest>): Customer => trip.userDetail?.data ?? {};
 
 /** A point of the trip's trail; kept as written (another client may have written text). */
 export interface Breadcrumb {

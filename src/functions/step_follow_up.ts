@@ -5,7 +5,8 @@
  */
 import { debugLog } from '../platform/logger';
 import { isLogout, type Result } from './server';
-import { type JsonMap, state, type TripStop } from './state';
+import { state, type TripRequest, type TripStop } from './state';
+import type { DeepReadonly } from './store';
 import { getUserDetails } from './user_details';
 import { tripWriter } from './trip_store';
 
@@ -48,7 +49,7 @@ async function fetchRecord(epoch: number): Promise<Result> {
  * Fetches the record after a step the server took. On failure `trip` (the trip as the server now
  * holds it) is shown instead, and the fetch is retried; answers the record fetch's result.
  */
-export async function recordAfterStep(step: TripStep, trip: JsonMap): Promise<Result> {
+export async function recordAfterStep(step: TripStep, trip: DeepReadonly<TripRequest>): Promise<Result> {
   const epoch = state.sessionEpoch;
   tripWriter.set({ stepFollowUp: { requestId: trip.id, step } });
   const fetched = await fetchRecord(epoch);

@@ -6,7 +6,8 @@
 import { tr } from '../translation/translation';
 import { moneyText } from './locale_format';
 import type { JsonMap } from './state';
-import { fieldOf, recordOr } from './records';
+import type { DeepReadonly } from './store';
+import { fieldOf, recordOr, type TripRequest } from './records';
 import { fieldsOf, type Scalar, scalar, type Shown, shown } from './readers/fields';
 import { tripFeatures } from './trip/trip_view';
 
@@ -97,7 +98,7 @@ export function fareRows(trip: BilledTrip, { alwaysConvenience = false } = {}): 
 }
 
 /** How the trip is paid: escrow first, then the payment option. */
-export function paymentLabel(trip: JsonMap): string {
+export function paymentLabel(trip: DeepReadonly<TripRequest>): string {
   if (tripFeatures(trip).escrowShown) return 'Escrow Secured';
   const option = billValue(trip.payment_opt);
   if (option === '1') return tr('text_cash', 'Cash');

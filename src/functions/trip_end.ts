@@ -18,7 +18,7 @@ import { recordAfterStep } from './step_follow_up';
 import { isFlagSet } from './text_form';
 import { getUserDetails } from './user_details';
 import { tripFlow } from './trip/trip_flow';
-import { mapScreen } from './trip/map_state';
+import { keepRideOtp, mapScreen } from './trip/map_state';
 
 const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
 
@@ -77,7 +77,7 @@ function clearTripWork(): void {
   tripWriter.set({ totalWaitingTime: null, waitingTimeBeforeStart: null, waitingTimeAfterStart: null });
   forgetTripRoutes();
   chatWriter.set({ chatList: [] });
-  mapScreen.rideOtp = '';
+  keepRideOtp('');
   tripFlow.event('ended');
 }
 

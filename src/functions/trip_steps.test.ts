@@ -23,7 +23,7 @@ import {
   waitingMinutes,
 } from './trip_steps';
 import { getUserDetails } from './user_details';
-import { mapScreen } from './trip/map_state';
+import { keepRideOtp, mapScreen } from './trip/map_state';
 import { seedState } from '../test/seed_state';
 
 const last = async (path: string) => (await standin.requests()).filter((r) => r.path === path).at(-1);
@@ -42,7 +42,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
   seedState({ heading: 90 });
-  mapScreen.rideOtp = '';
+  keepRideOtp('');
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -56,7 +56,7 @@ describe('the trip steps against the stand-in', () => {
     expect(state.driverReq.is_driver_arrived).toBe(1);
     await expect.poll(() => standin.db('requests/t1/trip_arrived')).toBe('1');
 
-    mapScreen.rideOtp = DEMO_PICKUP_CODE;
+    keepRideOtp(DEMO_PICKUP_CODE);
     expect(seen(await tripStart(new File([new Uint8Array(10)], 'load.jpg', { type: 'image/jpeg' })))).toBe('ok');
     const start = await last('request/started');
     expect(start?.body).toMatchObject({
@@ -97,7 +97,7 @@ describe('the trip steps against the stand-in', () => {
     ['no receiver code at all sends the pickup code', {}, 200, { success: true }, DEMO_PICKUP_CODE],
   ])('the end call: %s', async (_name, options, status, body, sent) => {
     await onTrip({ is_driver_arrived: 1 });
-    mapScreen.rideOtp = DEMO_PICKUP_CODE;
+    keepRideOtp(DEMO_PICKUP_CODE);
     expect(seen(await tripStart(null))).toBe('ok');
     await standin.answer({ method: 'POST', path: 'request/end', status, body });
     expect(seen(await endTrip(options))).toBe('ok');

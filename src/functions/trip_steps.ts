@@ -6,7 +6,8 @@
 import { serverTimestamp, updateNode } from './database';
 import { debugLog } from '../platform/logger';
 import { apiPath, bodyMessage, done, failed, type Result, serverResult } from './server';
-import { type JsonMap, state } from './state';
+import { state, type TripRequest } from './state';
+import type { DeepReadonly } from './store';
 import { tripWriter } from './trip_store';
 import { clearTripRoutes } from './route_store';
 import { type BidRide, fieldOf } from './records';
@@ -18,6 +19,8 @@ import { tripFlow } from './trip/trip_flow';
 import { mapScreen } from './trip/map_state';
 import { outcomeUnknown, sendStep, settledResult } from './trip/step_outcome';
 import { writeFailure, writeWithTimeout } from './trip_cancel';
+
+type Trip = DeepReadonly<TripRequest>;
 
 const writeFailed = (error: unknown) => debugLog('Trip node write failed: ', error);
 const requestId = () => String(state.driverReq.id);
@@ -33,7 +36,7 @@ export {
 } from './trip_cancel';
 
 /** After the server took the arrival: the waiting clock starts, and the trip's node hears of it. */
-async function afterArrival(trip: JsonMap, recordFetched: boolean): Promise<Result> {
+async function afterArrival(trip: Trip, recordFetched: boolean): Promise<Result> {
   tripWriter.set({ waitingTimeBeforeStart: 0, totalWaitingTime: 0 });
   if (!recordFetched) await recordAfterStep('arrived', { ...trip, is_driver_arrived: 1 });
   if (state.driverReq.drop_lat !== undefined && state.driverReq.drop_lat !== null && state.mapEngine === 'google')
@@ -73,7 +76,7 @@ export async function driverArrived(): Promise<Result> {
   }
 }
 
-async function afterStart(trip: JsonMap, values: Record<string, unknown>, recordFetched = false): Promise<Result> {
+async function afterStart(trip: Trip, values: Record<string, unknown>, recordFetched = false): Promise<Result> {
   try {
     if (!recordFetched) await recordAfterStep('start', { ...trip, is_trip_start: 1 });
     void updateNode(tripNodePath(), values).catch(writeFailed);
@@ -85,7 +88,7 @@ async function afterStart(trip: JsonMap, values: Record<string, unknown>, record
 }
 
 /** Sends the start once; a start the record shows taken goes on as one the server answered. */
-async function sendStart(trip: JsonMap, values: Record<string, unknown>, send: () => Promise<Result>): Promise<Result> {
+async function sendStart(trip: Trip, values: Record<string, unknown>, send: () => Promise<Result>): Promise<Result> {
   const outcome = await sendStep('start', trip.id, send);
   if ('settled' in outcome) return settledResult(outcome.settled, () => afterStart(trip, values, true));
   return outcome.sent.ok ? afterStart(trip, values) : outcome.sent;

@@ -8,7 +8,7 @@ import { latLng } from './geo';
 import { chooseMapEngine } from './map_engine';
 import { state } from './state';
 import { tripHooks } from './trip_hooks';
-import { USER_CACHE_KEY, getUserDetails, prefs } from './user_details';
+import { USER_CACHE_KEY, getUserDetails, notePickDistance, prefs } from './user_details';
 import { accountKey } from './account_data';
 import { seedState } from '../test/seed_state';
 
@@ -92,6 +92,17 @@ describe('the user-record fetch', () => {
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.requestSecondsLeft).toBe(12);
     expect(calls).toEqual(['sound']);
+  });
+
+  it('an offer fetched before the first fix gets its distance and minutes from the fix when it comes', async () => {
+    seedState({ currentLatLng: null });
+    await standin.patchUser(1, { trip_accept_reject_duration_for_driver: '30', metaRequest: { data: trip() } });
+    expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
+    expect(state.pickDistance).toBeNull();
+    // The map's first fix, 3 km from the pickup (the app opened again while the offer waits).
+    notePickDistance(3000);
+    expect(state.pickDistance).toBe(3);
+    expect(state.pickEta).toBe('5 mins');
   });
 
   it.each([

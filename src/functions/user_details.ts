@@ -22,6 +22,7 @@ import {
   readTrip,
   readUser,
   recordOf as mapOf,
+  type TripRequest,
   type TripStop,
   type UserProfile,
 } from './records';
@@ -64,7 +65,7 @@ async function loadCachedRecord(): Promise<void> {
 }
 
 /** Pickup, then the stops (the last is the drop) or else the drop point; a rental has no drop. */
-function buildRoute(trip: JsonMap, stops: TripStop[], withCompletion: boolean): AddressList[] {
+function buildRoute(trip: TripRequest, stops: readonly TripStop[], withCompletion: boolean): AddressList[] {
   const points: AddressList[] = [];
   points.push(
     new AddressList(
@@ -110,7 +111,7 @@ function tripBranch(raw: JsonMap): void {
   tripWriter.update((held) => {
     held.driverReq = trip;
     if (held.paymentStatus === 0 && trip.is_paid === 1) held.paymentStatus = 2;
-    held.tripStops = stops;
+    held.tripStops = [...stops];
     held.addressList = buildRoute(trip, stops, true);
   });
   const timed = trip.is_rental !== true && trip.is_bid_ride !== 1;
@@ -126,7 +127,13 @@ function offerBranch(raw: JsonMap, elapsedSeconds: number): void {
   const offer = readTrip(raw);
   const stops = offer.requestStops?.data ?? [];
   const addressList = buildRoute(offer, stops, false);
-  tripWriter.set({ requestRejected: false, userCancelled: false, driverReq: offer, tripStops: stops, addressList });
+  tripWriter.set({
+    requestRejected: false,
+    userCancelled: false,
+    driverReq: offer,
+    tripStops: [...stops],
+    addressList,
+  });
   // Only a fetch between offers starts the countdown; one while it runs leaves it alone.
   if (state.requestSecondsLeft === 0) {
     // The account's answer time, not the offer, is what is missing here: the offer itself is readable.
@@ -221,7 +228,8 @@ export async function clearCachedRecord(): Promise<void> {
   }
 }
 
-/** The distance to the trip's pickup, measured from a first fix. */
+/** The distance to the trip's pickup, measured from a first fix, with the minutes shown beside it. */
 export function notePickDistance(metres: number): void {
-  tripWriter.set({ pickDistance: metres / 1000, pickDistanceMeters: metres });
+  const km = metres / 1000;
+  tripWriter.set({ pickDistance: km, pickDistanceMeters: metres, pickEta: pickupEtaText(km, state.pickEta) });
 }

@@ -4,8 +4,9 @@
  */
 import { calculateDistance, latLng } from '../geo';
 import { getPolylines } from '../map_services';
-import { state } from '../state';
-import { type MapMarker, mapScreen, publishMarkers } from './map_state';
+import { state, type TripRequest } from '../state';
+import type { DeepReadonly } from '../store';
+import { type MapMarker, mapCameras, mapScreen, showMarkers } from './map_state';
 import { ownCarIcon } from './map_icons';
 import { animateCar, cancelGlide } from './map_markers';
 import { clearRouteLines, trimRouteBehind } from './map_route';
@@ -46,9 +47,8 @@ export function addPickDropMarker(): void {
     pins.push(pin('3', drop.drop_lat, drop.drop_lng, 'drop_icon.png', drop.drop_address));
   }
   const ids = new Set(pins.map((p) => p.id));
-  mapScreen.myMarkers = [...mapScreen.myMarkers.filter((m) => !ids.has(m.id)), ...pins];
-  publishMarkers();
-  mapScreen.googleMapController?.fit(
+  showMarkers([...mapScreen.myMarkers.filter((m) => !ids.has(m.id)), ...pins]);
+  mapCameras.googleMapController?.fit(
     latLng(Number(source.pick_lat), Number(source.pick_lng)),
     latLng(Number(source.drop_lat), Number(source.drop_lng)),
     50,
@@ -82,18 +82,17 @@ export function followOwnCar(view: MapView): void {
   const icon = ownCarIcon(state.userDetails.vehicle_type_icon_for);
   if (car && car.icon !== icon) {
     cancelGlide('1');
-    mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id !== '1');
+    showMarkers(mapScreen.myMarkers.filter((m) => m.id !== '1'));
   }
   const here = state.currentLatLng;
   const own = mapScreen.myMarkers.find((m) => m.id === '1');
-  const mapReady = state.mapEngine !== 'google' || mapScreen.googleMapController !== null;
+  const mapReady = state.mapEngine !== 'google' || mapCameras.googleMapController !== null;
   if (!own || !view.carIconsLoaded || !mapReady || here === null) {
     if (!own && view.carIconsLoaded && here !== null && state.userDetails.role !== 'owner') {
-      mapScreen.myMarkers = [
+      showMarkers([
         ...mapScreen.myMarkers,
         { id: '1', position: here, icon, rotation: state.heading ?? 0, flat: false, info: null },
-      ];
-      publishMarkers();
+      ]);
     }
     return;
   }
@@ -108,7 +107,7 @@ export function followOwnCar(view: MapView): void {
 /** The trip's pins and lines go; the own car stays. */
 export function clearTripMarkers(): void {
   for (const m of mapScreen.myMarkers) if (m.id !== '1') cancelGlide(m.id);
-  mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1');
+  showMarkers(mapScreen.myMarkers.filter((m) => m.id === '1'));
   clearRouteLines();
 }
 
@@ -116,7 +115,7 @@ export function clearTripMarkers(): void {
 export function placeOwnCar(): void {
   const here = state.currentLatLng;
   if (mapScreen.myMarkers.length > 0 || state.userDetails.role === 'owner' || here === null) return;
-  mapScreen.myMarkers = [
+  showMarkers([
     {
       id: '1',
       position: here,
@@ -125,9 +124,9 @@ export function placeOwnCar(): void {
       flat: false,
       info: null,
     },
-  ];
+  ]);
 }
 
 /** Whether the trip has ended with its bill: the invoice takes it, and the map draws no more of it. */
-export const invoiceDue = (trip: Record<string, unknown>) =>
+export const invoiceDue = (trip: DeepReadonly<TripRequest>) =>
   Object.keys(trip).length > 0 && trip.is_completed === 1 && has(trip.requestBill);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../state';
 import { fleetPass, setFleetFilter } from './map_fleet';
-import { mapScreen } from './map_state';
+import { installCamera, mapScreen } from './map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
 import { seedState } from '../../test/seed_state';
 
@@ -25,9 +25,8 @@ const shown = () => mapScreen.myMarkers.map((m) => `${m.id} ${m.icon}`).sort();
 beforeEach(() => {
   vi.useFakeTimers();
   stopGlides();
-  mapScreen.myMarkers = [];
-  mapScreen.fleetFilter = 0;
-  mapScreen.googleMapController = null;
+  seedState({ myMarkers: [], fleetFilter: 0 });
+  installCamera('googleMapController', null);
   seedState({ mapEngine: '' });
   seedState({ userDetails: { id: 2, role: 'owner' } });
 });
@@ -130,7 +129,7 @@ describe('the fleet pass', () => {
   });
 
   it('under the Available filter a driver who accepts a trip loses the marker; the car button folds back to all', () => {
-    mapScreen.showLegend = true;
+    seedState({ showLegend: true });
     setFleetFilter(3, false);
     pass(node(1));
     pass(node(1, { is_available: false }));

@@ -6,7 +6,7 @@ import { calculateDistance, type LatLng, latLng } from '../geo';
 import { type JsonMap, state } from '../state';
 import { isRecord } from '../readers/fields';
 import { type FleetState, fleetIcon, iconState } from './map_icons';
-import { type MapMarker, mapScreen } from './map_state';
+import { chooseFleetFilter, type MapMarker, mapCameras, mapScreen, showMarkers } from './map_state';
 import { animateFleet, cancelGlide } from './map_markers';
 
 /** The node values of the latest answer, in its order. */
@@ -128,9 +128,9 @@ export function fleetPass(answer: unknown, { iconsLoaded }: FleetPassOptions): v
   for (const key of [...byDriver.keys()]) if (!seen.has(key)) drop(key);
 
   if (removed.size > 0 || added.length > 0) {
-    mapScreen.myMarkers = [...mapScreen.myMarkers.filter((m) => !removed.has(m.id)), ...added];
+    showMarkers([...mapScreen.myMarkers.filter((m) => !removed.has(m.id)), ...added]);
   }
-  if (state.mapEngine === 'google' && mapScreen.googleMapController === null) return;
+  if (state.mapEngine === 'google' && mapCameras.googleMapController === null) return;
   const glides = moves
     .filter(({ marker: { position: from }, to }) => {
       if (from.latitude === to.latitude && from.longitude === to.longitude) return false;
@@ -149,8 +149,6 @@ export function fleetPass(answer: unknown, { iconsLoaded }: FleetPassOptions): v
 
 /** A legend tap: the filter changes and the markers go, to be placed again by the next pass. */
 export function setFleetFilter(filter: 0 | 1 | 2 | 3, toggleLegend: boolean): void {
-  mapScreen.fleetFilter = filter;
   for (const m of mapScreen.myMarkers) cancelGlide(m.id);
-  mapScreen.myMarkers = [];
-  if (toggleLegend) mapScreen.showLegend = !mapScreen.showLegend;
+  chooseFleetFilter(filter, toggleLegend);
 }

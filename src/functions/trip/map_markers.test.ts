@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { latLng } from '../geo';
-import { type MapCamera, mapScreen } from './map_state';
+import { installCamera, type MapCamera, mapScreen, showMarkers } from './map_state';
 import { animateCar, animateFleet, CAR_ANIMATION_MS, getBearing, isGliding, stopGlides } from './map_markers';
 import { seedState } from '../../test/seed_state';
 
@@ -34,8 +34,8 @@ describe('animateCar', () => {
       fit: () => undefined,
       visible: () => ({ south: 10, west: 10, north: 11, east: 11 }),
     };
-    mapScreen.openMapController = camera;
-    mapScreen.myMarkers = [{ id: 'other', position: to, icon: 'x', rotation: 0, flat: false, info: null }];
+    installCamera('openMapController', camera);
+    showMarkers([{ id: 'other', position: to, icon: 'x', rotation: 0, flat: false, info: null }]);
     seedState({ mapEngine: '' });
     seedState({ driverReq: {} });
   });
@@ -90,7 +90,7 @@ describe('the fleet glide loop', () => {
       info: null,
     });
     const still = car('still', 5);
-    mapScreen.myMarkers = [car('a', 9), still, car('b', 9)];
+    showMarkers([car('a', 9), still, car('b', 9)]);
     const move = (id: string) => ({
       id,
       icon: 'x',

@@ -5,7 +5,7 @@
  */
 import { type LatLng, latLng } from '../geo';
 import { state } from '../state';
-import { type InfoWindow, type MapMarker, mapScreen, markerStream, publishMarkers } from './map_state';
+import { type InfoWindow, type MapMarker, mapCameras, mapScreen, showMarkers } from './map_state';
 
 export const CAR_ANIMATION_MS = 1500;
 
@@ -70,8 +70,7 @@ function tick(): void {
     for (const [id, glide] of glides) if (!listed.has(id)) next.push(moved(id, glide));
   }
   for (const id of done) glides.delete(id);
-  mapScreen.myMarkers = next;
-  markerStream.bump();
+  showMarkers(next);
   if (glides.size > 0) schedule();
 }
 
@@ -110,14 +109,14 @@ function followCamera(id: string, from: LatLng): void {
   const waitingOffer = Object.keys(trip).length > 0 && (trip.accepted_at === null || trip.accepted_at === undefined);
   if (waitingOffer) return;
   if (state.mapEngine === 'google') {
-    const camera = mapScreen.googleMapController;
+    const camera = mapCameras.googleMapController;
     const visible = camera?.visible();
     const marker = mapScreen.myMarkers.find((m) => m.id === id);
     if (camera && visible && marker && state.currentLatLng && outside(marker.position, visible))
       camera.move(state.currentLatLng);
     return;
   }
-  const camera = mapScreen.openMapController;
+  const camera = mapCameras.openMapController;
   const visible = camera?.visible();
   if (camera && visible && outside(from, visible)) camera.move(from, 14);
 }
@@ -140,11 +139,7 @@ export function animateCar(
   to: LatLng,
 ): void {
   const glide = glideOf(icon, vehicleNumber, name, id, from, to);
-  mapScreen.myMarkers = [
-    ...mapScreen.myMarkers.filter((m) => m.id !== id),
-    { ...glide.marker, rotation: 0, position: from },
-  ];
-  publishMarkers();
+  showMarkers([...mapScreen.myMarkers.filter((m) => m.id !== id), { ...glide.marker, rotation: 0, position: from }]);
   glides.set(id, glide);
   schedule();
   followCamera(id, from);

@@ -5,7 +5,7 @@ import { latLng } from '../geo';
 import { AddressList, state } from '../state';
 import { freshSession } from '../../test/session_fixture';
 import { addressOf } from '../../pages/onTripPage/map_address';
-import { type MapCamera, mapScreen } from './map_state';
+import { installCamera, type MapCamera } from './map_state';
 import { getPoly, trimRoute } from './map_route';
 import { vendorCamera } from '../../pages/onTripPage/map_vendor_camera';
 import { seedState } from '../../test/seed_state';
@@ -25,7 +25,7 @@ beforeEach(async () => {
     fit: () => undefined,
     visible: () => null,
   };
-  mapScreen.openMapController = camera;
+  installCamera('openMapController', camera);
   seedState({ fmpoly: [] });
   seedState({ currentLatLng: latLng(8.9, 7.3) });
   seedState({

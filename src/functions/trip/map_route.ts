@@ -7,7 +7,7 @@ import { debugLog } from '../../platform/logger';
 import { decodePolyline } from '../polyline';
 import { settings } from '../../platform/settings';
 import { state } from '../state';
-import { mapScreen } from './map_state';
+import { mapCameras } from './map_state';
 import { addTileRoute, forgetRoute, markRouteChanged, trimRouteBehind as trimRouteOf } from '../route_store';
 
 export { clearRouteLines, forgetRoute, trimRoute } from '../route_store';
@@ -48,7 +48,7 @@ export async function getPoly(rebuild: () => void, wanted: () => boolean = () =>
       const answer = (await response.json()) as OsrmAnswer;
       if (!wanted()) return;
       decodeSteps(answer);
-      mapScreen.openMapController?.move(midpoint(here, pickup), 15);
+      mapCameras.openMapController?.move(midpoint(here, pickup), 15);
       rebuild();
       return;
     }
@@ -60,7 +60,7 @@ export async function getPoly(rebuild: () => void, wanted: () => boolean = () =>
       const answer = JSON.parse(await response.text()) as OsrmAnswer;
       if (!wanted()) return;
       decodeSteps(answer);
-      mapScreen.openMapController?.move(midpoint(points[0], points[points.length - 1]), 13);
+      mapCameras.openMapController?.move(midpoint(points[0], points[points.length - 1]), 13);
       rebuild();
     }
   } catch (error) {
@@ -76,7 +76,7 @@ export function animatePoly(): void {
   const pickup = latLng(Number(trip.pick_lat), Number(trip.pick_lng));
   const other = has(trip.arrived_at) ? latLng(Number(trip.drop_lat), Number(trip.drop_lng)) : state.currentLatLng;
   if (other === null) return;
-  mapScreen.googleMapController?.fit(pickup, other, 100);
+  mapCameras.googleMapController?.fit(pickup, other, 100);
 }
 
 /** The drawn route starts at the car again: the vendor map's line, or the tile map's route. */

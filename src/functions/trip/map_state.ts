@@ -1,12 +1,11 @@
 /*
- * What the trip's screens share with their panels and map views: the marker list, the one overlay
- * open over the trip, the photos and the pickup code the steps send, the fleet legend's filter, the
- * drawing guards, and the camera slots the map views fill when they are drawn. All of it belongs to
- * the account; only the functions here and beside it write it.
+ * What the trip's screens share with their panels and map views, as a store only the functions here
+ * write: the marker list, the one overlay open over the trip, the photos and the pickup code the steps
+ * send, the fleet legend, whether location is allowed. The cameras the map views install while drawn
+ * are no screen's data: they stay here, read-only to everyone else, and tell nobody.
  */
-import type { AccountPart } from '../account_data';
 import type { LatLng } from '../geo';
-import { IntNotifier } from '../notifiers';
+import { createStore, type DeepReadonly } from '../store';
 import { NO_OVERLAY, type TripOverlay } from './trip_view';
 
 export interface InfoWindow {
@@ -49,82 +48,101 @@ export interface MapCamera {
 /** The fixed fallback camera target while no position is known. */
 export const center: LatLng = { latitude: 41.4219057, longitude: -102.0840772 };
 
-export const mapScreen = {
-  myMarkers: [] as MapMarker[],
-  overlay: NO_OVERLAY as TripOverlay,
-  loadingImage: null as Photo | null,
-  unloadingImage: null as Photo | null,
+export interface MapScreenFields {
+  /** Every change is a new list, so a map view may compare it as itself. */
+  myMarkers: MapMarker[];
+  overlay: TripOverlay;
+  loadingImage: Photo | null;
+  unloadingImage: Photo | null;
   /** The code last confirmed at pickup; the start sends it and the end falls back to it. */
-  rideOtp: '',
-  showLegend: false,
-  fleetFilter: 0 as 0 | 1 | 2 | 3,
-  locationAllowed: false,
-  appInBackground: false,
-  /** The theme the vendor map's style was last set for. */
-  styledDark: false,
+  rideOtp: string;
+  showLegend: boolean;
+  fleetFilter: 0 | 1 | 2 | 3;
+  locationAllowed: boolean;
+  appInBackground: boolean;
+}
+
+// The markers (an owner's fleet among them), the overlay, the trip's photos and code belong to the
+// account; the legend and the permission describe the phone.
+const made = createStore<MapScreenFields>(
+  'mapScreen',
+  () => ({
+    myMarkers: [],
+    overlay: NO_OVERLAY,
+    loadingImage: null,
+    unloadingImage: null,
+    rideOtp: '',
+    showLegend: false,
+    fleetFilter: 0,
+    locationAllowed: false,
+    appInBackground: false,
+  }),
+  { account: true, kept: ['showLegend', 'locationAllowed', 'appInBackground'] },
+);
+const writer = made.writer;
+export const mapScreenStore = made.store;
+export const mapScreen = made.store.view;
+
+interface CameraSlots {
   /** The open tile map's camera, or none while it is not drawn. */
-  openMapController: null as MapCamera | null,
+  openMapController: MapCamera | null;
   /** The vendor map's camera once it has been created. */
-  googleMapController: null as MapCamera | null,
-};
+  googleMapController: MapCamera | null;
+  /** The theme the vendor map's style was last set for. */
+  styledDark: boolean;
+}
 
-/** The marker stream: bumped with each new marker list, so only the map layer redraws. */
-export const markerStream = new IntNotifier(0);
+const slots: CameraSlots = { openMapController: null, googleMapController: null, styledDark: false };
+/** The cameras of the maps drawn now: a map view installs its own (installCamera), everyone else asks them. */
+export const mapCameras: DeepReadonly<CameraSlots> = slots;
 
-// The markers (an owner's fleet among them), the trip's photos and code belong to the account.
-export const mapScreenPart: AccountPart = {
-  reset: () => {
-    Object.assign(mapScreen, {
-      myMarkers: [],
-      overlay: NO_OVERLAY,
-      loadingImage: null,
-      unloadingImage: null,
-      rideOtp: '',
-      fleetFilter: 0,
-    });
-    markerStream.bump();
-  },
-  held: () => ({ ...mapScreen, openMapController: null, googleMapController: null }),
-};
-
-export function publishMarkers(): void {
-  mapScreen.myMarkers = [...mapScreen.myMarkers];
-  markerStream.bump();
+/** The map's markers are now `markers`: the map views draw them. */
+export function showMarkers(markers: MapMarker[]): void {
+  writer.set({ myMarkers: markers });
 }
 
 /** Opens an overlay over the trip: the one open before closes. */
 export function openOverlay(kind: Exclude<TripOverlay['kind'], 'none'>): void {
-  mapScreen.overlay = kind === 'sos' ? { kind, notified: false } : { kind };
+  writer.set({ overlay: kind === 'sos' ? { kind, notified: false } : { kind } });
 }
 
 /** Closes the overlay `kind` if it is the one open: a late close leaves another alone. */
 export function closeOverlay(kind: TripOverlay['kind']): void {
-  if (mapScreen.overlay.kind === kind) mapScreen.overlay = NO_OVERLAY;
+  if (mapScreen.overlay.kind === kind) writer.set({ overlay: NO_OVERLAY });
 }
 
 /** The code the driver typed at pickup; '' once the trip is past it. */
 export function keepRideOtp(code: string): void {
-  mapScreen.rideOtp = code;
+  writer.set({ rideOtp: code });
 }
 
 /** A step's photo; the one it replaces is let go. */
 export function keepPhoto(slot: 'loadingImage' | 'unloadingImage', photo: Photo | null): void {
   const old = mapScreen[slot];
   if (old && old !== photo) URL.revokeObjectURL(old.url);
-  mapScreen[slot] = photo;
+  if (old !== photo) writer.set({ [slot]: photo });
 }
 
 /** Whether the SOS alert of the open overlay reached the server; an answer after it closed is let go. */
 export function noteSosSent(sent: boolean): void {
-  if (mapScreen.overlay.kind === 'sos') mapScreen.overlay = { kind: 'sos', notified: sent };
+  if (mapScreen.overlay.kind === 'sos') writer.set({ overlay: { kind: 'sos', notified: sent } });
 }
 
 export function noteLocationAllowed(allowed: boolean): void {
-  mapScreen.locationAllowed = allowed;
+  if (mapScreen.locationAllowed !== allowed) writer.set({ locationAllowed: allowed });
 }
 
 export function noteInBackground(background: boolean): void {
-  mapScreen.appInBackground = background;
+  if (mapScreen.appInBackground !== background) writer.set({ appInBackground: background });
+}
+
+/** A legend tap: the filter changes, the legend folds or unfolds with its car button, and the markers go. */
+export function chooseFleetFilter(filter: 0 | 1 | 2 | 3, toggleLegend: boolean): void {
+  writer.set({
+    fleetFilter: filter,
+    myMarkers: [],
+    showLegend: toggleLegend ? !mapScreen.showLegend : mapScreen.showLegend,
+  });
 }
 
 /** A map view installs its camera while it is drawn; a view going removes only its own. */
@@ -133,8 +151,15 @@ export function installCamera(
   camera: MapCamera | null,
   leaving?: MapCamera,
 ): void {
-  if (leaving !== undefined && mapScreen[slot] !== leaving) return;
-  mapScreen[slot] = camera;
+  if (leaving !== undefined && slots[slot] !== leaving) return;
+  slots[slot] = camera;
+}
+
+/** The vendor map takes the style of the theme `dark` once it exists, and again only when the theme changes. */
+export function styleVendorMap(dark: boolean, style: string): void {
+  if (slots.styledDark === dark || slots.googleMapController === null) return;
+  slots.googleMapController.applyStyle?.(style);
+  slots.styledDark = dark;
 }
 
 /** A location check starts again: the unload overlay and the photos of an earlier try go. */
@@ -149,20 +174,19 @@ export function forgetStepInputs(): void {
  * step overlays stay for the step still due; the cancel and the SOS belonged to that opening.
  */
 export function openMapScreen(dark: boolean): void {
-  if (mapScreen.overlay.kind === 'cancel' || mapScreen.overlay.kind === 'sos') mapScreen.overlay = NO_OVERLAY;
-  Object.assign(mapScreen, {
+  const kind = mapScreen.overlay.kind;
+  writer.set({
+    ...(kind === 'cancel' || kind === 'sos' ? { overlay: NO_OVERLAY } : {}),
     myMarkers: [],
     showLegend: false,
     fleetFilter: 0,
-    styledDark: dark,
   });
+  slots.styledDark = dark;
 }
 
 /** The map screen goes, its markers and cameras with it. */
 export function closeMapScreen(): void {
-  Object.assign(mapScreen, {
-    myMarkers: [],
-    googleMapController: null,
-    openMapController: null,
-  });
+  writer.set({ myMarkers: [] });
+  slots.googleMapController = null;
+  slots.openMapController = null;
 }

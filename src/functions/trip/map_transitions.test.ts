@@ -5,7 +5,7 @@ import { latLng } from '../geo';
 import { AddressList, state } from '../state';
 import { IntNotifier } from '../notifiers';
 import { freshSession } from '../../test/session_fixture';
-import { closeMapScreen, type MapCamera, mapScreen, openMapScreen } from './map_state';
+import { closeMapScreen, installCamera, type MapCamera, mapScreen, openMapScreen, showMarkers } from './map_state';
 import { CAR_ANIMATION_MS, stopGlides } from './map_markers';
 import { attachMapDrawing, type MapScreenView } from './map_transitions';
 import { navigatorKey } from '../navigation';
@@ -58,7 +58,7 @@ beforeEach(async () => {
   seedState({ currentLatLng: latLng(9, 7) });
   seedState({ newNotification: false });
   seedState({ addressList: [] });
-  mapScreen.myMarkers = [];
+  showMarkers([]);
   // The map is the screen in front.
   navigatorKey.currentState.removeUntil({ name: 'HomeShell', build: () => null });
   seedState({ homeTab: 0 });
@@ -67,7 +67,7 @@ afterEach(() => {
   detach();
   stopGlides();
   closeMapScreen();
-  mapScreen.googleMapController = null;
+  installCamera('googleMapController', null);
   seedState({ userCancelled: false });
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -98,7 +98,7 @@ describe('the map while the map screen is attached', () => {
   it('on the vendor map places the pins 200 ms after the offer arrives, once across many redraws, and fits them with 50 px', async () => {
     const fits: unknown[] = [];
     seedState({ mapEngine: 'google' });
-    mapScreen.googleMapController = vendorCamera(fits);
+    installCamera('googleMapController', vendorCamera(fits));
     await attach();
     seedState({ driverReq: { ...OFFER } });
     for (let i = 0; i < 5; i++) await redraw();
@@ -119,7 +119,7 @@ describe('the map while the map screen is attached', () => {
     await attach();
     await vi.advanceTimersByTimeAsync(300);
     expect(mapScreen.myMarkers.map((m) => m.id)).toEqual(['1']);
-    mapScreen.googleMapController = vendorCamera();
+    installCamera('googleMapController', vendorCamera());
     view.rebuild();
     await vi.advanceTimersByTimeAsync(300);
     expect(mapScreen.myMarkers.map((m) => m.id).sort()).toEqual(['1', '2', '3']);
@@ -127,7 +127,7 @@ describe('the map while the map screen is attached', () => {
     detach();
     closeMapScreen();
     openMapScreen(false);
-    mapScreen.googleMapController = vendorCamera();
+    installCamera('googleMapController', vendorCamera());
     await attach();
     await vi.advanceTimersByTimeAsync(300);
     expect(mapScreen.myMarkers.map((m) => m.id).sort()).toEqual(['1', '2', '3']);
@@ -138,7 +138,7 @@ describe('the map while the map screen is attached', () => {
     ['vendor', 'google'],
   ])('on the %s map, a trip the customer cancels clears its pins but keeps the car', async (_name, engine) => {
     seedState({ mapEngine: engine });
-    if (engine === 'google') mapScreen.googleMapController = vendorCamera();
+    if (engine === 'google') installCamera('googleMapController', vendorCamera());
     await attach();
     seedState({ driverReq: { ...OFFER, id: 'cx', accepted_at: 'now', is_completed: 0 } });
     await redraw();

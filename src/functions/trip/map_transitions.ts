@@ -23,7 +23,7 @@ import {
   type MapView,
   ownCarBehind,
 } from './map_drawing';
-import { mapScreen, publishMarkers } from './map_state';
+import { mapCameras, mapScreen, showMarkers, styleVendorMap } from './map_state';
 import { animatePoly, forgetRoute, getPoly } from './map_route';
 import { tripFlow } from './trip_flow';
 
@@ -186,24 +186,19 @@ class MapDrawing {
     if (seen && seen.answer === fleet.answer && seen.iconsLoaded === fleet.iconsLoaded && seen.filter === fleet.filter)
       return;
     this.fleetSeen = fleet;
-    const before = mapScreen.myMarkers;
     fleetPass(fleet.answer, { iconsLoaded: fleet.iconsLoaded });
-    if (mapScreen.myMarkers !== before) publishMarkers();
   }
 
   private sync(): void {
     const view = this.view;
     if (!this.live || !view.mounted) return;
-    if (mapScreen.styledDark !== state.isDarkTheme && mapScreen.googleMapController) {
-      mapScreen.googleMapController.applyStyle?.(state.mapStyle);
-      mapScreen.styledDark = state.isDarkTheme;
-    }
+    styleVendorMap(state.isDarkTheme, state.mapStyle);
     if (state.polylineChanged) animatePoly();
     this.passFleet();
     if (invoiceDue(state.driverReq)) return;
     const shown = shownKey();
     const tile = state.mapEngine !== 'google';
-    const engineReady = tile || mapScreen.googleMapController !== null;
+    const engineReady = tile || mapCameras.googleMapController !== null;
     if (shown !== null && engineReady && this.pins !== shown) {
       this.pinsOf(shown);
     } else if (shown?.startsWith('trip') && tile && this.route !== null && this.route !== routeKey()) {
@@ -242,14 +237,12 @@ export function vendorMapCreated(): void {
 
 /** The trip's stops changed: its pins go (the fleet and the own car stay) and are placed again. */
 export function redrawTripPins(): void {
-  mapScreen.myMarkers = mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#'));
-  publishMarkers();
+  showMarkers(mapScreen.myMarkers.filter((m) => m.id === '1' || m.id.startsWith('car#')));
   current()?.forgetPins();
 }
 
 /** The fleet legend's filter took the fleet's markers off: they are placed again, whichever filter it is. */
 export function redrawFleet(): void {
-  publishMarkers();
   current()?.forgetFleet();
 }
 

@@ -25,7 +25,7 @@ export const sampleRentalOffer: TripRequest = {
   is_later: 0,
   is_rental: true,
   rental_package_name: '4 hr / 40 km',
-  drop_address: null,
+  drop_address: undefined,
   is_escrow: 0,
   payment_opt: '0',
   goods_type: '-',

@@ -6,7 +6,7 @@
  */
 import type { AccountPart } from '../account_data';
 import { type Result, failed } from '../server';
-import { type JsonMap, state } from '../state';
+import { state } from '../state';
 import { isFlagSet } from '../text_form';
 import { getUserDetails } from '../user_details';
 import { setInternet } from '../session_store';
@@ -43,7 +43,7 @@ function readRecord(
   requestId: string,
   stopId: string | null,
 ): Exclude<OnRecord, 'unknown' | 'logout'> {
-  const trip: JsonMap = state.driverReq;
+  const trip = state.driverReq;
   const held = same(trip.id, requestId);
   const accepted = held && trip.accepted_at !== undefined && trip.accepted_at !== null;
   switch (step) {

@@ -34,11 +34,7 @@ describe('the trip state read from the record', () => {
     ['accepted', facts(accepted), 'accepted'],
     ['arrived', facts({ ...accepted, is_driver_arrived: 1 }), 'arrived'],
     ['started', facts({ ...accepted, is_driver_arrived: 1, is_trip_start: 1 }), 'started'],
-    [
-      'a stop of two done',
-      facts({ ...accepted, is_trip_start: 1 }, { stops: [{ completed_at: 'x' }, { completed_at: null }] }),
-      'atStop',
-    ],
+    ['a stop of two done', facts({ ...accepted, is_trip_start: 1 }, { stops: [{ completed_at: 'x' }, {}] }), 'atStop'],
     ['unloaded', facts({ ...accepted, is_trip_start: 1 }, { unloadedRequest: '7' }), 'unloaded'],
     ['unloaded, another trip', facts({ ...accepted, is_trip_start: 1 }, { unloadedRequest: '8' }), 'started'],
     ['ended', facts({ ...accepted, is_trip_start: 1, is_completed: 1 }), 'ended'],

@@ -3,8 +3,11 @@
  * cancellation seen on the trip node, and the marks the step answers leave. Pure: the flow beside it
  * keeps the previous state and decides what a change between two of them sets off.
  */
-import type { BidRide, JsonMap, TripStop } from '../state';
+import type { BidRide, TripRequest, TripStop } from '../state';
+import type { DeepReadonly } from '../store';
 import { isFlagSet } from '../text_form';
+
+type Trip = DeepReadonly<TripRequest>;
 
 export type TripPhase =
   | 'none'
@@ -23,7 +26,7 @@ export type TripPhase =
 export type BidPhase = 'none' | 'standing' | 'waiting' | 'accepted' | 'by_user';
 
 export interface TripFacts {
-  trip: JsonMap;
+  trip: Trip;
   stops: readonly TripStop[];
   /** The trip node said the customer cancelled, and the banner has not been shown yet. */
   customerCancelled: boolean;
@@ -34,8 +37,8 @@ export interface TripFacts {
 }
 
 const has = (v: unknown) => v !== null && v !== undefined;
-const held = (trip: JsonMap) => Object.keys(trip).length > 0;
-const idOf = (trip: JsonMap) => (has(trip.id) ? String(trip.id) : null);
+const held = (trip: Trip) => Object.keys(trip).length > 0;
+const idOf = (trip: Trip) => (has(trip.id) ? String(trip.id) : null);
 
 export function tripPhase(f: TripFacts): TripPhase {
   const { trip } = f;
@@ -61,7 +64,7 @@ export const onTrip = (phase: TripPhase) => tripHeld(phase) && phase !== 'offer'
 export const underway = (phase: TripPhase) => phase === 'started' || phase === 'atStop' || phase === 'unloaded';
 
 export interface BidFacts {
-  trip: JsonMap;
+  trip: Trip;
   chosen: readonly BidRide[];
   waiting: readonly BidRide[];
 }

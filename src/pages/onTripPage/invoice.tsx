@@ -10,7 +10,8 @@ import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
 import { useAppState } from '../../functions/notifiers';
 import { sessionShown } from '../../functions/app_look';
-import { type JsonMap, state } from '../../functions/state';
+import { state, type TripRequest } from '../../functions/state';
+import type { DeepReadonly } from '../../functions/store';
 import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
 import { paymentLabel, billValue, readBilledTrip, tripBill } from '../../functions/trip_bill';
@@ -29,7 +30,7 @@ import { PinIcon } from './widgets/icons';
 import { isolated } from './widgets/panel_helpers';
 import { isLogout } from '../../functions/server';
 
-const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+const isEmpty = (map: DeepReadonly<TripRequest>) => Object.keys(map).length === 0;
 
 function SummaryValue({ caption, value, bold = false }: { caption: string; value: string; bold?: boolean }) {
   return (
@@ -40,7 +41,7 @@ function SummaryValue({ caption, value, bold = false }: { caption: string; value
   );
 }
 
-function Route({ trip }: { trip: JsonMap }) {
+function Route({ trip }: { trip: DeepReadonly<TripRequest> }) {
   const stops = state.tripStops.slice(0, -1);
   return (
     <section className="invoice__route">

@@ -12,7 +12,7 @@ import { AppIcon } from '../app_icons';
 import { openRoute } from '../routes';
 import { BID_AMOUNT_ERROR, bidPrice, stepBidDown, stepBidUp, stepLabel } from './map_bid';
 import type { MapsController } from './map_controller';
-import { mapScreen } from '../../functions/trip/map_state';
+import { mapCameras } from '../../functions/trip/map_state';
 
 export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
   const step = await myLocationStep(async () => {
@@ -24,8 +24,8 @@ export async function centreOnMyLocation(ctl: MapsController): Promise<void> {
   else if (step === 'allowed') {
     const here = state.currentLatLng;
     if (here === null) return;
-    if (state.mapEngine === 'google') mapScreen.googleMapController?.move(here, 18);
-    else mapScreen.openMapController?.move(here, 14);
+    if (state.mapEngine === 'google') mapCameras.googleMapController?.move(here, 18);
+    else mapCameras.openMapController?.move(here, 14);
   }
 }
 

@@ -9,7 +9,7 @@ import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle'
 import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
-import { mapScreen, markerStream } from '../../functions/trip/map_state';
+import { mapScreen, mapScreenStore } from '../../functions/trip/map_state';
 import { isGliding, stopGlides } from '../../functions/trip/map_markers';
 import { seedState } from '../../test/seed_state';
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
   fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
   ctl = new MapsController({ navigateLogout: vi.fn() });
-  mapScreen.myMarkers = [];
+  seedState({ myMarkers: [] });
   seedState({ currentLatLng: null });
 });
 
@@ -84,14 +84,14 @@ describe('what a heartbeat draws again', () => {
     seedState({ recordFresh: false });
     const drawn = () => ctl.changes.value;
     const before = drawn();
-    const published = () => markerStream.value;
+    const published = () => mapScreenStore.version;
     const seen = published();
     seedState({ currentLatLng: latLng(9.50027, 7.5) });
     await heartbeatTick();
     expect([drawn(), published(), isGliding('1')]).toEqual([before, seen, false]);
     seedState({ currentLatLng: latLng(9.50054, 7.5) });
     await heartbeatTick();
-    // The car glides to the fix through the marker stream; the screen itself is not drawn again.
+    // The car glides to the fix through the map screen's store; the screen itself is not drawn again.
     expect(isGliding('1')).toBe(true);
     expect(published()).toBeGreaterThan(seen);
     expect(drawn()).toBe(before);

@@ -19,7 +19,7 @@ import {
   closeMapScreen,
   closeOverlay,
   forgetStepInputs,
-  mapScreen,
+  mapCameras,
   openMapScreen,
   openOverlay,
 } from '../../functions/trip/map_state';
@@ -75,13 +75,11 @@ export class MapsController extends LocatedScreen {
   /** Closes the overlay `kind` (the SOS one forgets its sent alert with it). */
   closeStepOverlay(kind: 'code' | 'unload' | 'cancel' | 'sos'): void {
     closeOverlay(kind);
-    this.rebuild();
   }
 
   /** Opens the SOS contacts over the map (whatever other overlay was open closes). */
   openSos(): void {
     openOverlay('sos');
-    this.rebuild();
   }
 
   /** The customer cancelled the trip on the map: the banner says so for 2 seconds. */
@@ -130,7 +128,7 @@ export class MapsController extends LocatedScreen {
     if (!fix) return;
     noteFix(fix);
     const here = state.currentLatLng!;
-    if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapScreen.googleMapController?.move(here, 14);
+    if (isEmpty(state.driverReq) && state.choosenRide.length === 0) mapCameras.googleMapController?.move(here, 14);
     if (state.userDetails.metaRequest !== undefined && state.userDetails.metaRequest !== null) {
       notePickDistance(
         calculateDistance(
@@ -165,8 +163,8 @@ export class MapsController extends LocatedScreen {
 
   protected async lifecycleStarts(lifecycle: LifecycleState): Promise<void> {
     const style = await reloadMapStyle();
-    if (lifecycle === 'resumed' && mapScreen.googleMapController) {
-      mapScreen.googleMapController.applyStyle?.(style);
+    if (lifecycle === 'resumed' && mapCameras.googleMapController) {
+      mapCameras.googleMapController.applyStyle?.(style);
       this.rebuild();
     }
   }

@@ -173,7 +173,6 @@ export function Maps() {
                 onFilter={(filter, toggle) => {
                   setFleetFilter(filter, toggle);
                   redrawFleet();
-                  ctl.rebuild();
                 }}
               />
             )}

@@ -10,7 +10,6 @@ import { text } from '../../translation/translation';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
-import { mapScreen } from '../../functions/trip/map_state';
 import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
 import { seedState } from '../../test/seed_state';
@@ -42,12 +41,7 @@ beforeEach(async () => {
   seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
   seedState({ heading: 0 });
   seedState({ choosenLanguage: 'en' });
-  Object.assign(mapScreen, {
-    overlay: NO_OVERLAY,
-    loadingImage: null,
-    unloadingImage: null,
-    locationAllowed: true,
-  });
+  seedState({ overlay: NO_OVERLAY, loadingImage: null, unloadingImage: null, locationAllowed: true });
 });
 
 describe('step flags as the record sends them', () => {

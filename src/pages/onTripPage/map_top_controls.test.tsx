@@ -1,7 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { mapScreen } from '../../functions/trip/map_state';
 import { iconUrl } from '../../functions/trip/map_icons';
 import { LocationOffPrompt, LocationPermissionPage } from './map_location_prompts';
 import { FleetLegend, MenuButton } from './map_top_controls';
@@ -11,19 +10,18 @@ beforeEach(() => {
   seedState({ choosenLanguage: 'en' });
   seedState({ userDetails: { role: 'owner' } });
   seedState({ transportType: 'taxi' });
-  mapScreen.showLegend = false;
+  seedState({ showLegend: false });
 });
 afterEach(cleanup);
 
 describe('FleetLegend', () => {
   it('starts folded with only the car button, and reports each tap', () => {
     const onFilter = vi.fn();
-    const { rerender } = render(<FleetLegend onFilter={onFilter} />);
+    render(<FleetLegend onFilter={onFilter} />);
     expect(screen.queryByText('Available')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'All drivers' }));
     expect(onFilter).toHaveBeenLastCalledWith(0, true);
-    mapScreen.showLegend = true;
-    rerender(<FleetLegend onFilter={onFilter} />);
+    act(() => seedState({ showLegend: true }));
     const entries = ['Available', 'OnBoard', 'Offline'].map((name) => screen.getByRole('button', { name }));
     entries.forEach((entry) => fireEvent.click(entry));
     expect(onFilter.mock.calls.slice(1)).toEqual([

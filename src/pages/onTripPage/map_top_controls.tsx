@@ -5,7 +5,8 @@ import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../s
 import { tr } from '../../translation/translation';
 import { OwnerCarImagecontainer } from '../../widgets/small_widgets';
 import { AppIcon } from '../app_icons';
-import { mapScreen } from '../../functions/trip/map_state';
+import { useAppState } from '../../functions/notifiers';
+import { mapScreenStore } from '../../functions/trip/map_state';
 import { iconUrl } from '../../functions/trip/map_icons';
 
 export interface MenuButtonProps {
@@ -42,7 +43,7 @@ export interface FleetLegendProps {
 export function FleetLegend({ onFilter }: FleetLegendProps) {
   const taxi = state.transportType === 'taxi' || state.transportType === 'both';
   const pic = (name: string) => iconUrl(taxi ? `${name}.png` : `${name}_delivery.png`);
-  const open = mapScreen.showLegend;
+  const open = useAppState(mapScreenStore, (screen) => screen.showLegend);
   return (
     <div
       className={open ? 'maps-legend maps-legend--open focus-inset' : 'maps-legend focus-inset'}

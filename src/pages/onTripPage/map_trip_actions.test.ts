@@ -9,7 +9,7 @@ import { FakeCamera, setCamera } from '../../platform/camera';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
-import { mapScreen, openOverlay } from '../../functions/trip/map_state';
+import { keepPhoto, mapScreen, noteLocationAllowed, openOverlay } from '../../functions/trip/map_state';
 import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
@@ -46,11 +46,7 @@ beforeEach(async () => {
   seedState({ currentLatLng: { latitude: 9.05, longitude: 7.45 } });
   seedState({ heading: 0 });
   seedState({ choosenLanguage: 'en' });
-  Object.assign(mapScreen, {
-    overlay: NO_OVERLAY,
-    loadingImage: null,
-    unloadingImage: null,
-  });
+  seedState({ overlay: NO_OVERLAY, loadingImage: null, unloadingImage: null });
   globalThis.URL.revokeObjectURL = () => undefined;
 });
 afterEach(() => vi.restoreAllMocks());
@@ -136,7 +132,7 @@ describe('the pickup code', () => {
     ['a code and a photo, the code refused', { show_otp_feature: true }, '1234', refused, true, SOMETHING_WRONG],
   ])('a failed start with %s', async (_, fields, code, forced, otpFailed, errorText) => {
     await holding({ is_driver_arrived: 1, enable_shipment_load_feature: '1', ...fields });
-    mapScreen.loadingImage = { file: photo(), url: 'blob:x' };
+    keepPhoto('loadingImage', { file: photo(), url: 'blob:x' });
     openOverlay('code');
     await standin.answer({ method: 'POST', path: 'request/started', ...forced });
     await actions.confirmOtp(code);
@@ -151,7 +147,7 @@ describe('the unload confirm', () => {
     await holding({ is_driver_arrived: 1, is_trip_start: 1, is_escrow: '1' });
     await standin.patchDb('requests/t1', { distance: 2 });
     openOverlay('unload');
-    mapScreen.unloadingImage = { file: photo(), url: 'blob:y' };
+    keepPhoto('unloadingImage', { file: photo(), url: 'blob:y' });
     await actions.uploadUnload('5678');
     expect(mapScreen.overlay.kind).toBe('none');
     expect(mapScreen.unloadingImage).toBeNull();
@@ -175,7 +171,7 @@ describe('the cancellation', () => {
 describe('the duty switch', () => {
   beforeEach(async () => {
     await standin.clearRequests();
-    mapScreen.locationAllowed = true;
+    noteLocationAllowed(true);
     seedState({ locationServiceEnabled: true });
     await getUserDetails();
   });

@@ -213,7 +213,6 @@ export class TripActions extends DutySwitchActions {
     file = taken.file;
     const photo: Photo = { file, url: URL.createObjectURL(file) };
     keepPhoto(kind === 1 ? 'loadingImage' : 'unloadingImage', photo);
-    this.ctl.rebuild();
   }
 
   async confirmCancel(reason: string): Promise<void> {
@@ -239,7 +238,6 @@ export class TripActions extends DutySwitchActions {
     const next = endAllAction(state.driverReq);
     if (next === 'unload') {
       openOverlay('unload');
-      this.ctl.rebuild();
       return 'closed';
     }
     if (next === 'signature') {
@@ -269,10 +267,6 @@ export class TripActions extends DutySwitchActions {
 
   async notify(): Promise<void> {
     noteSosSent(false);
-    this.ctl.rebuild();
-    if ((await notifyAdmin()).ok && this.ctl.mounted) {
-      noteSosSent(true);
-      this.ctl.rebuild();
-    }
+    if ((await notifyAdmin()).ok && this.ctl.mounted) noteSosSent(true);
   }
 }

@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { MapsController } from './map_controller';
 import { TripActions } from './map_trip_actions';
 import { BottomColumn, OnTripLayer, SosLayer, StepOverlays } from './map_trip_layers';
-import { mapScreenPart } from '../../functions/trip/map_state';
+import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { noteDropDistance } from '../../functions/trip_store';
 import { useNotifier } from '../../functions/notifiers';
 import { seedState } from '../../test/seed_state';
@@ -17,7 +17,7 @@ afterEach(() => {
   seedState({ choosenLanguage: language });
   seedState({ driverReq: {} });
   seedState({ dropDistance: null });
-  void mapScreenPart.reset(null);
+  seedState({ overlay: NO_OVERLAY, loadingImage: null, unloadingImage: null });
 });
 
 describe('the on-trip layer', () => {

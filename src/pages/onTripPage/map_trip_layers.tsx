@@ -16,7 +16,7 @@ import { BidPanel, MyLocationButton } from './map_bid_panel';
 import { chargeSheetAllowed } from './map_charge_sheet';
 import { NavigationRow } from './map_instant_layers';
 import type { MapsController } from './map_controller';
-import { mapScreen } from '../../functions/trip/map_state';
+import { mapScreenStore } from '../../functions/trip/map_state';
 import type { TripActions } from './map_trip_actions';
 import { CancelTripOverlayWidget } from './widgets/cancel_trip_overlay_widget';
 import { minutesToDrop, OnTripPanelWidget } from './widgets/on_trip_panel_widget';
@@ -140,6 +140,12 @@ export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
+  // The overlay (which the view reads) and the photos it shows.
+  const photos = useAppState(mapScreenStore, (screen) => ({
+    overlay: screen.overlay,
+    loading: screen.loadingImage?.url ?? null,
+    unloading: screen.unloadingImage?.url ?? null,
+  }));
   const view = currentTripView();
   const overlay = view.overlay.kind;
   const size = { width, height };
@@ -159,7 +165,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           {...colors}
           hintColor={themeColors.hintColor}
           otpError={ctl.otpFailed}
-          photoPath={mapScreen.loadingImage?.url ?? null}
+          photoPath={photos.loading}
           errorMessage={ctl.otpErrorText}
           onClose={() => ctl.closeStepOverlay('code')}
           onTakePhoto={() => void actions.takePhoto(1)}
@@ -172,7 +178,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
           languageCode={code}
           {...colors}
           hintColor={themeColors.hintColor}
-          photoPath={mapScreen.unloadingImage?.url ?? null}
+          photoPath={photos.unloading}
           errorMessage={ctl.unloadErrorText}
           isEscrow={view.features.escrowProof}
           onClose={() => ctl.closeStepOverlay('unload')}
@@ -207,6 +213,7 @@ export function StepOverlays({ ctl, actions, width, height }: LayerProps) {
 }
 
 export function SosLayer({ ctl, actions, width, height }: LayerProps) {
+  useAppState(mapScreenStore, (screen) => screen.overlay);
   const overlay = currentTripView().overlay;
   if (overlay.kind !== 'sos') return null;
   return (

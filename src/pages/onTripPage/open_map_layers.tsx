@@ -5,9 +5,10 @@ import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 import { Marker, Polyline } from 'react-leaflet';
 import type { LatLng } from '../../functions/geo';
-import { useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
+import { routeStore } from '../../functions/route_store';
 import { type AddressList, state } from '../../functions/state';
-import { mapScreen, markerStream } from '../../functions/trip/map_state';
+import { mapScreenStore } from '../../functions/trip/map_state';
 import { iconUrl, ownCarIcon } from '../../functions/trip/map_icons';
 
 export const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
@@ -87,30 +88,24 @@ function CarMarker({ id, position, rotation, icon }: { id: string; position: Lat
   return <Marker ref={marker} position={toLeaflet(position)} icon={divIcon} interactive={false} keyboard={false} />;
 }
 
+/** The own car; a fleet's moves draw no component here. */
 export function Markers() {
-  useNotifier(markerStream);
-  const driver = state.userDetails.role === 'driver';
+  const car = useAppState(mapScreenStore, (screen) => screen.myMarkers.find((m) => m.id === '1') ?? null);
+  if (state.userDetails.role !== 'driver' || car === null) return null;
   return (
-    <>
-      {driver &&
-        mapScreen.myMarkers
-          .filter((m) => m.id === '1')
-          .map((m) => (
-            <CarMarker
-              key={m.id}
-              id={m.id}
-              position={m.position}
-              rotation={m.rotation}
-              icon={ownCarIcon(state.userDetails.vehicle_type_icon_for)}
-            />
-          ))}
-    </>
+    <CarMarker
+      key={car.id}
+      id={car.id}
+      position={car.position}
+      rotation={car.rotation}
+      icon={ownCarIcon(state.userDetails.vehicle_type_icon_for)}
+    />
   );
 }
 
-/** The route still ahead: trimmed as the car moves, so it follows the marker stream like the car. */
+/** The route still ahead, trimmed as the car moves. */
 export function RouteLine() {
-  useNotifier(markerStream);
-  const route = useRoutePositions(state.fmpoly);
-  return state.fmpoly.length > 0 ? <Polyline positions={route} pathOptions={ROUTE_STYLE} /> : null;
+  const points = useAppState(routeStore, (routes) => routes.fmpoly);
+  const route = useRoutePositions(points);
+  return points.length > 0 ? <Polyline positions={route} pathOptions={ROUTE_STYLE} /> : null;
 }

@@ -16,7 +16,7 @@ import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { FleetCanvasLayer } from './fleet_canvas_layer';
 import { KeyboardMapName } from './map_keyboard';
-import { center, installCamera, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
+import { center, installCamera, type MapCamera, mapScreen, mapScreenStore } from '../../functions/trip/map_state';
 import { toLeaflet, routePointIcon, Markers, RouteLine } from './open_map_layers';
 
 function leafletCamera(map: L.Map): MapCamera {
@@ -66,14 +66,20 @@ function CameraBinder() {
   return null;
 }
 
-/** The fleet's canvas follows the marker stream itself: a frame of gliding cars renders no component. */
+/** The fleet's canvas follows the markers itself: a frame of gliding cars renders no component. */
 function FleetLayer() {
   const map = useMap();
   const layer = useMemo(() => new FleetCanvasLayer(), []);
   useEffect(() => {
     layer.addTo(map);
-    layer.setMarkers(mapScreen.myMarkers);
-    const stop = markerStream.subscribe(() => layer.setMarkers(mapScreen.myMarkers));
+    // Each change of the markers is a new list: the map screen's other changes draw nothing here.
+    let drawn = mapScreen.myMarkers;
+    layer.setMarkers(drawn);
+    const stop = mapScreenStore.subscribe(() => {
+      if (mapScreen.myMarkers === drawn) return;
+      drawn = mapScreen.myMarkers;
+      layer.setMarkers(drawn);
+    });
     return () => {
       stop();
       layer.remove();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { LatLng } from '../../functions/geo';
 import { FakeGeolocation, setGeolocation } from '../../platform/geolocation';
-import { type MapCamera, mapScreen } from '../../functions/trip/map_state';
+import { type MapCamera, noteLocationAllowed } from '../../functions/trip/map_state';
 import { askMyLocation } from './pin_map';
 import { seedState } from '../../test/seed_state';
 
@@ -21,10 +21,10 @@ beforeEach(() => {
   seedState({ currentLatLng: HERE });
   seedState({ mapEngine: '' });
   seedState({ locationServiceEnabled: null });
-  mapScreen.locationAllowed = false;
+  noteLocationAllowed(false);
 });
 afterEach(() => {
-  mapScreen.locationAllowed = false;
+  noteLocationAllowed(false);
 });
 
 describe('the my-location button asks by the location flags, not by the permission alone', () => {
@@ -33,7 +33,7 @@ describe('the my-location button asks by the location flags, not by the permissi
     ['vendor map', 'google', 18],
   ])('with location allowed, the %s goes to the own position at zoom %s', async (_name, engine, zoom) => {
     seedState({ mapEngine: engine });
-    mapScreen.locationAllowed = true;
+    noteLocationAllowed(true);
     const cam = camera();
     let dialog = 0;
     await askMyLocation(cam, () => dialog++);
@@ -41,7 +41,7 @@ describe('the my-location button asks by the location flags, not by the permissi
   });
 
   it('with location allowed but no position yet, nothing moves and no dialog shows', async () => {
-    mapScreen.locationAllowed = true;
+    noteLocationAllowed(true);
     seedState({ currentLatLng: null });
     const cam = camera();
     let dialog = 0;

@@ -7,7 +7,7 @@ import { getUserDetails } from '../../functions/user_details';
 import { FakeAudio, setAudio } from '../../platform/audio';
 import { freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
-import { mapScreen } from '../../functions/trip/map_state';
+import { mapScreen, noteLocationAllowed } from '../../functions/trip/map_state';
 import { BoardController, boardDutyShown } from './ride_page_controller';
 import { subscriptionOf } from '../../functions/subscriptions';
 import { seedState } from '../../test/seed_state';
@@ -35,7 +35,7 @@ beforeEach(async () => {
     isOverlaypermission: false,
     choosenDistance: 1,
   });
-  mapScreen.locationAllowed = false;
+  noteLocationAllowed(false);
 });
 afterEach(() => ctl.dispose());
 
@@ -54,7 +54,7 @@ describe('the duty switch', () => {
   });
 
   it('off duty asks for the bubble permission and still goes on duty; once declined it asks no more', async () => {
-    mapScreen.locationAllowed = true;
+    noteLocationAllowed(true);
     seedState({ locationServiceEnabled: true });
     seedState({ currentLatLng: latLng(9.0765, 7.4786) });
     await ctl.toggleDuty();
@@ -83,7 +83,7 @@ describe('the duty switch', () => {
   });
 
   it('an expired session on the switch signs out', async () => {
-    mapScreen.locationAllowed = true;
+    noteLocationAllowed(true);
     seedState({ locationServiceEnabled: true });
     await standin.answer({ method: 'POST', path: 'driver/online-offline', status: 401, body: {} });
     await ctl.toggleDuty();

@@ -17,13 +17,13 @@ import { useEffect } from 'react';
 
 import { type LatLng, latLng } from '../../functions/geo';
 import { vendorMapFailed } from '../../functions/map_engine';
-import { useAppState, useNotifier } from '../../functions/notifiers';
+import { useAppState } from '../../functions/notifiers';
 import { routeStore } from '../../functions/route_store';
 import { settings } from '../../platform/settings';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { showAppSnack } from '../../widgets/notice';
-import { center, installCamera, type MapCamera, mapScreen, markerStream } from '../../functions/trip/map_state';
+import { center, installCamera, type MapCamera, mapScreenStore } from '../../functions/trip/map_state';
 import { iconUrl } from '../../functions/trip/map_icons';
 import { vendorCamera } from './map_vendor_camera';
 
@@ -61,7 +61,7 @@ function CameraBinder({ onCreated }: VendorMapProps) {
 }
 
 export default function VendorMap({ onCreated }: VendorMapProps) {
-  useNotifier(markerStream);
+  const markers = useAppState(mapScreenStore, (screen) => screen.myMarkers);
   const lines = useAppState(routeStore, (routes) => [...routes.polyline]);
   const start = state.currentLatLng ?? center;
   return (
@@ -82,7 +82,7 @@ export default function VendorMap({ onCreated }: VendorMapProps) {
         fullscreenControl={false}
       >
         <CameraBinder onCreated={onCreated} />
-        {mapScreen.myMarkers.map((m) => (
+        {markers.map((m) => (
           <Marker
             key={m.id}
             position={{ lat: m.position.latitude, lng: m.position.longitude }}

@@ -1,5 +1,7 @@
 import './escrow_progress_widget.css';
 
+import type { TripRequest } from '../../../functions/records';
+import type { DeepReadonly } from '../../../functions/store';
 import { cssColor, themeColors, withOpacity } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
 import { CheckIcon, ShieldIcon } from './icons';
@@ -9,7 +11,7 @@ import { numberOf } from './panel_helpers';
 export interface EscrowProgressWidgetProps {
   /** The trip is escrow, as its view reads it. */
   escrow: boolean;
-  trip: Record<string, unknown>;
+  trip: DeepReadonly<TripRequest>;
   isDarkTheme: boolean;
 }
 
@@ -23,7 +25,7 @@ const STAGES = [
 ] as const;
 
 /** How many stages are reached; anything that is not a number counts as none. */
-export function payoutStage(trip: Record<string, unknown>): number {
+export function payoutStage(trip: DeepReadonly<TripRequest>): number {
   return numberOf(trip.payout_stage, 0) ?? 0;
 }
 

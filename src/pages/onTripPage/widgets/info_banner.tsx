@@ -1,11 +1,13 @@
 import './panels.css';
 
+import type { TripRequest } from '../../../functions/records';
+import type { DeepReadonly } from '../../../functions/store';
 import { cssColor, textOn, themeColors } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
 import { isolated, panelText } from './panel_helpers';
 
 export interface InfoBannerProps {
-  trip: Record<string, unknown>;
+  trip: DeepReadonly<TripRequest>;
   languageCode: string;
 }
 

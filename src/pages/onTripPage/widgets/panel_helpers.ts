@@ -1,4 +1,5 @@
 /* Small readings of trip records and texts that several panels share. */
+import type { TripRequest } from '../../../functions/records';
 import { text } from '../../../translation/translation';
 
 /** The chosen language's text for `key`; a language lacking the key gives the empty text. */
@@ -29,7 +30,7 @@ export function hasText(value: unknown): boolean {
 export type PaymentKind = 'escrow' | 'cash' | 'wallet' | 'card' | 'upi';
 
 /** How an offer is paid, first match winning: escrow (as the trip's view reads it), then the payment option read as text. */
-export function paymentKind(escrow: boolean, offer: Record<string, unknown>): PaymentKind {
+export function paymentKind(escrow: boolean, offer: Pick<TripRequest, 'payment_opt'>): PaymentKind {
   if (escrow) return 'escrow';
   switch (shown(offer.payment_opt)) {
     case '1':

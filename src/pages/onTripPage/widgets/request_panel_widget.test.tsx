@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { applyThemeColors, cssColor } from '../../../styles/styles';
+import { readTrip } from '../../../functions/records';
 import { recordView } from '../../../functions/trip/trip_view';
 import { EscrowProgressWidget } from './escrow_progress_widget';
 import { countdownFillWidth, RequestPanelWidget, type RequestPanelWidgetProps } from './request_panel_widget';
@@ -234,7 +235,7 @@ describe('EscrowProgressWidget', () => {
     ['2', [true, true, false], [true, true]],
   ])('payout_stage %s', (stage, steps, dividers) => {
     const { container } = render(
-      <EscrowProgressWidget escrow trip={{ is_escrow: true, payout_stage: stage }} isDarkTheme={false} />,
+      <EscrowProgressWidget escrow trip={readTrip({ is_escrow: true, payout_stage: stage })} isDarkTheme={false} />,
     );
     expect([...container.querySelectorAll('.escrow-step')].map((s) => s.getAttribute('data-done') === 'true')).toEqual(
       steps,
