@@ -12,6 +12,7 @@ import { DEMO_TOKENS, signInAs } from '../../test/session_fixture';
 import { answerGet, OWNER_DETAILS, screensSignedIn } from '../../test/signed_in_screens';
 import { noObjectText, objectAddresses } from '../../test/wrong_shapes';
 import { UploadDocument } from '../login/upload_document';
+import { FleetDocuments } from './fleet_documents';
 import { ManageVehicles } from './manage_vehicles';
 import { seedState } from '../../test/seed_state';
 
@@ -62,4 +63,45 @@ describe('answers of the wrong shape on the fleet screens', () => {
     expect(objectAddresses()).toBe(0);
     noObjectText();
   });
+
+  // A fleet vehicle's document and a driver's: an address that is no text draws the entry with its
+  // status and no picture (React would send an empty address, which loads the app's own page).
+  it.each([
+    ['a record', { url: 'x.jpg' }, 0],
+    ['a number', 7, 0],
+    ['an empty text', '', 0],
+    ['a text', 'https://files.test/licence.jpg', 1],
+  ])(
+    "a document whose picture address is %s, on the fleet's and the driver's lists",
+    async (_shape, address, pictures) => {
+      const needed = (key: string) => ({
+        enable_submit_button: false,
+        data: [
+          {
+            id: 1,
+            name: 'Driving Licence',
+            is_uploaded: true,
+            document_status_string: 'Waiting For Approval',
+            [key]: { data: { document: address } },
+          },
+        ],
+      });
+      await answerGet('owner/fleet/documents/needed', needed('fleet_document'));
+      const fleet = render(<FleetDocuments fleetid="v1" />);
+      const entry = async () => screen.findByTestId('document-entry', {}, { timeout: 5000 });
+      expect((await entry()).textContent).toContain('Waiting For Approval');
+      expect([...(await entry()).querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+        pictures ? [address] : [],
+      );
+      fleet.unmount();
+      signInAs(DEMO_TOKENS.driver);
+      seedState({ userDetails: { id: 1, role: 'driver', transport_type: 'both' } });
+      await answerGet('driver/documents/needed', needed('driver_document'));
+      render(<UploadDocument />);
+      expect((await entry()).textContent).toContain('Waiting For Approval');
+      expect([...(await entry()).querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+        pictures ? [address] : [],
+      );
+    },
+  );
 });

@@ -33,6 +33,8 @@ export function DocumentTile({
   onTap: () => void;
 }) {
   const name = String(doc.name ?? '');
+  // Only a text is an address: anything else draws the entry without a picture, never one of the app's own page.
+  const picture = typeof data?.document === 'string' && data.document !== '' ? data.document : null;
   return (
     <div className="reg-doc" data-testid="document-entry">
       <strong>{name}</strong>
@@ -43,7 +45,7 @@ export function DocumentTile({
           <>
             {doc.is_uploaded === true && (
               <>
-                <img className="reg-doc__thumb" src={String(data?.document ?? '')} alt="" />
+                {picture !== null && <img className="reg-doc__thumb" src={picture} alt="" />}
                 <span className="reg-doc__status">{String(doc.document_status_string ?? '')}</span>
               </>
             )}

@@ -4,7 +4,7 @@
  * and the invoice: a field of another kind reads as its checks expect (missing), so it never shows
  * as "[object Object]" or as a list's text, never turns a step on, and never reaches a write.
  */
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
@@ -19,6 +19,7 @@ import { Invoice } from './invoice';
 import { MapsController } from './map_controller';
 import { TripActions } from './map_trip_actions';
 import { BottomColumn, OnTripLayer } from './map_trip_layers';
+import { StopSheets } from './map_stop_sheets';
 
 screensSignedIn(DEMO_TOKENS.driver, { userDetails: DRIVER_DETAILS, choosenLanguage: 'en' });
 
@@ -139,6 +140,29 @@ describe('a trip record whose fields are of another kind', () => {
     render(<Invoice />);
     expect(await screen.findByText('Trip Summary', {}, { timeout: 5000 })).toBeTruthy();
     noObjectText();
+  });
+
+  it('the stop sheet shows no record as a stop, and ending a stop whose id is a record sends no record as its id', async () => {
+    const stops = [
+      stop({ id: { n: 11 }, address: { line: 'A' } }),
+      stop({ id: 12, address: 'Stop B' }),
+      stop({ id: 13 }),
+    ];
+    await serve(trip({ requestStops: { data: stops } }));
+    const ctl = new MapsController({ navigateLogout: () => undefined });
+    const actions = new TripActions(ctl, { openStopSheets: () => undefined, openSignature: () => undefined });
+    render(<StopSheets ctl={ctl} actions={actions} refreshTrip={() => undefined} />);
+    expect(screen.getByText('Stop B')).toBeTruthy();
+    noObjectText();
+    await standin.clearRequests();
+    fireEvent.click(screen.getAllByRole('radio')[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'End This Stop' }, { timeout: 5000 }));
+    await waitFor(async () => {
+      const sent = (await standin.requests()).filter((r) => r.path === 'request/stop-complete');
+      expect(sent).toHaveLength(1);
+      expect(sent[0].body).not.toHaveProperty('stop_id');
+    });
   });
 
   it("the SOS alert writes no record as the trip's service area", async () => {
