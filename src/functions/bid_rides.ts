@@ -35,8 +35,8 @@ export function bidRange(latitude: number, longitude: number, radiusIndex: numbe
 
 function matchesVehicle(ride: BidRide): boolean {
   const user = state.userDetails;
-  const types = Array.isArray(user.vehicle_types) ? user.vehicle_types : [];
-  return ride.vehicle_type === user.vehicle_type_id || types.includes(ride.vehicle_type);
+  const type = ride.vehicle_type;
+  return type === user.vehicle_type_id || (type !== undefined && (user.vehicle_types ?? []).includes(type));
 }
 
 function announce(ride: BidRide): void {

@@ -3,14 +3,14 @@ import type { AccountPart } from './account_data';
 import { serverTimestamp, watchValue } from './database';
 import { GeoHasher } from './geohash';
 import { headingForWrite } from './heading';
-import { isMap, type JsonMap, state } from './state';
+import { isMap, type JsonMap, state, type UserProfile } from './state';
 import { cancelAndForget, holdListener, streamRunning } from './subscriptions';
 import { localDateTimeText } from './locale_format';
 
 let hasher: GeoHasher | null = null;
 
 /** The twenty keys of the driver's node that the heartbeat keeps current, in their write order. */
-export function driverNodeUpdate(user: JsonMap, now: Date): Record<string, unknown> {
+export function driverNodeUpdate(user: UserProfile, now: Date): Record<string, unknown> {
   const here = state.currentLatLng;
   if (here === null) throw new Error('no position yet');
   hasher ??= new GeoHasher();

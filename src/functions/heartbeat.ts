@@ -11,7 +11,7 @@ import { headingForWrite, noteLocationService } from './heading';
 import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { recordOr } from './records';
-import { type JsonMap, state } from './state';
+import { state, type UserProfile } from './state';
 import { noteDropDistance } from './trip_store';
 import { streamRunning } from './subscriptions';
 import { runHook, tripHooks } from './trip_hooks';
@@ -54,7 +54,7 @@ function keepListenersRunning(): void {
  * The node write, the trip's position and the drop distance; a missing position or drop ends them
  * quietly. Says what the node write set the vehicle icon to, or nothing when no node write went out.
  */
-function writeOnlineState(user: JsonMap): { icon: unknown } | null {
+function writeOnlineState(user: UserProfile): { icon: unknown } | null {
   let wrote: { icon: unknown } | null = null;
   try {
     const update = driverNodeUpdate(user, new Date());
@@ -92,7 +92,7 @@ async function refetch(): Promise<void> {
  * writing the record's vehicle icon to the node, unless this tick's node write already set it so
  * and the node is still there.
  */
-async function handleNodeFlags(user: JsonMap, wrote: { icon: unknown } | null): Promise<void> {
+async function handleNodeFlags(user: UserProfile, wrote: { icon: unknown } | null): Promise<void> {
   const path = driverNodePath(user.id);
   const node = recordOr(await readOnce(path));
   if (node.approve === 0 && user.approve === true) {
@@ -116,7 +116,7 @@ async function handleNodeFlags(user: JsonMap, wrote: { icon: unknown } | null): 
     void updateNode(path, { vehicle_type_icon: icon }).catch(writeFailed);
 }
 
-async function driverTick(user: JsonMap): Promise<void> {
+async function driverTick(user: UserProfile): Promise<void> {
   const epoch = state.sessionEpoch;
   const geo = geolocation();
   const serviceOn = await geo.isLocationServiceEnabled();
@@ -139,7 +139,7 @@ async function driverTick(user: JsonMap): Promise<void> {
   if (state.sessionEpoch === epoch) await handleNodeFlags(user, wrote);
 }
 
-async function ownerTick(user: JsonMap): Promise<void> {
+async function ownerTick(user: UserProfile): Promise<void> {
   const path = `owners/owner_${String(user.id)}`;
   watchOwnNode(path);
   const node = recordOr(await readOnce(path));

@@ -6,6 +6,7 @@ import {
   cardStatus,
   entryPaymentLabel,
   headerAmount,
+  noBillStatus,
   numberedStops,
   otherParty,
   tripTypeLabel,
@@ -33,6 +34,15 @@ describe('what a history entry shows', () => {
     expect(cardStatus(entry).key).toBe(status);
     expect(cardAmount(entry)).toBe(card);
     expect(headerAmount(entry)).toBe(header);
+  });
+
+  it.each([
+    ['completed and cancelled', { is_completed: 1, is_cancelled: 1 }, 'cancelled'],
+    ['cancelled outstation', { is_out_station: 1, is_cancelled: 1 }, 'cancelled'],
+    ['outstation', { is_out_station: 1 }, 'outstation'],
+    ['cancelled as text', { is_cancelled: '1' }, 'upcoming'],
+  ])('the details of a trip without a bill, %s, say %s', (_, fields, status) => {
+    expect(noBillStatus(readHistoryEntry({ ...base, ...fields })).key).toBe(status);
   });
 
   it.each([

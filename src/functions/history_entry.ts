@@ -47,6 +47,14 @@ export function cardStatus(entry: TripHistoryEntry): CardStatus {
   return { key: 'upcoming', text: tr('text_upcoming', 'Upcoming') };
 }
 
+/** A cancelled trip offers no complaint; without a bill its details say "Cancelled" before any other status. */
+export const entryCancelled = (entry: TripHistoryEntry): boolean => isOne(entry.is_cancelled);
+
+/** The status the details of a trip without a bill show. */
+export function noBillStatus(entry: TripHistoryEntry): CardStatus {
+  return entryCancelled(entry) ? { key: 'cancelled', text: tr('text_cancelled', 'Cancelled') } : cardStatus(entry);
+}
+
 /** An outstation trip is a round trip or one way; the list and its details name it so. */
 export function outstationTripKind(entry: TripHistoryEntry): string {
   return isOne(entry.is_round_trip) ? tr('text_round_trip', 'Round  Trip') : tr('text_one_way_trip', 'One  way');

@@ -8,7 +8,7 @@ import { apiPath, bodyMessage, done, type Result, serverResult } from './server'
 import { state } from './state';
 import { sessionWriter } from './session_store';
 import { cancelAndForget } from './subscriptions';
-import { fieldOf, recordOf } from './records';
+import { fieldOf, readUser } from './records';
 
 export function driverNodePath(id: unknown = state.userDetails.id): string {
   return `drivers/driver_${String(id)}`;
@@ -39,9 +39,8 @@ async function toggle(): Promise<Result> {
   const answer = await serverResult(
     { method: 'POST', path: apiPath`driver/online-offline`, headers: 'bearer' },
     {
-      read: (body) => {
-        return recordOf(fieldOf(body, 'data'), 'duty answer');
-      },
+      // The answer is the account's record with the duty flipped.
+      read: (body) => readUser(fieldOf(body, 'data')),
       // The server's reason, where it gives one, is what the duty switch shows.
       message: bodyMessage,
     },

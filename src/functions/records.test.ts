@@ -90,15 +90,31 @@ describe('a bid ride as the database holds it', () => {
 });
 
 describe('the account record as it arrives', () => {
-  it('keeps every field as sent and drops ids and a role that are not there', () => {
-    expect(readUser({ id: 4, user_id: '12', role: 'driver', active: '1', extra: [1] })).toEqual({
-      id: 4,
-      user_id: '12',
-      role: 'driver',
-      active: '1',
-      extra: [1],
-    });
-    expect(readUser({ id: null, role: null, name: 'A' })).toEqual({ name: 'A' });
+  it.each([
+    ['ids and a role as sent', { id: 4, user_id: '12', role: 'driver' }, { id: 4, user_id: '12', role: 'driver' }],
+    ['ids and a role sent as none left out', { id: null, role: null, name: 'A' }, { name: 'A' }],
+    [
+      'a text or a number shown as sent, a record or a list missing',
+      { name: 7, mobile: { n: 1 }, city: ['x'] },
+      { name: 7 },
+    ],
+    ['a true-or-false flag only as a boolean', { active: '1', approve: false, low_balance: 1 }, { approve: false }],
+    [
+      'the switches as sent, "1", 1 and true apart',
+      { enable_vase_map: '1', enable_my_route_booking: 1, available: true },
+      null,
+    ],
+    ['a none kept apart from a key left out', { vehicle_type_id: null, owner_id: null }, null],
+    [
+      'the vehicle types: their ids, entries of other kinds left out',
+      { vehicle_types: [3, '4', { id: 5 }, null] },
+      { vehicle_types: [3, '4'] },
+    ],
+    ['emergency contacts only from a list', { sos: { data: 'x' } }, { sos: {} }],
+    ['a trip holder of another kind missing', { onTripRequest: 'x', metaRequest: [{ data: {} }] }, {}],
+    ['fields unknown here left out', { extra: [1], unknown_flag: '1' }, {}],
+  ])('reads %s', (_name, raw, read) => {
+    expect(readUser(raw)).toEqual(read ?? raw);
   });
 
   it.each([

@@ -34,6 +34,7 @@ export {
 } from './readers/trip';
 export { type BidRide, bidOf, type DriverBid, readBidRide } from './readers/bid';
 export type { ChatMessage } from './readers/chat';
+export { readUser, type UserProfile } from './readers/profile';
 export type { PageMeta } from './readers/fields';
 export type { KycStatus, PaymentGateways, VirtualAccount, WalletBalance, WalletEntry } from './readers/wallet';
 export type { Earnings, WeekDays } from './readers/earnings';
@@ -119,56 +120,6 @@ export function readGoodsTypes(value: unknown): GoodsType[] {
     if (id === undefined) return [];
     return [name === undefined ? { id } : { id, goods_type_name: name }];
   });
-}
-
-/**
- * The signed-in account's record (the user call's `data`). The ids and the role are read here; the
- * many switches and texts the screens show stay as the server sent them, as do fields unknown here.
- */
-export interface UserProfile {
-  id?: string | number;
-  user_id?: string | number;
-  role?: string;
-  name?: unknown;
-  mobile?: unknown;
-  email?: unknown;
-  profile_picture?: unknown;
-  /** Whether the driver is on duty (the online switch). */
-  active?: unknown;
-  approve?: unknown;
-  available?: unknown;
-  transport_type?: unknown;
-  map_type?: unknown;
-  service_location_id?: unknown;
-  currency_symbol?: unknown;
-  has_transaction_pin?: unknown;
-  notifications_count?: unknown;
-  chat_id?: unknown;
-  trip_accept_reject_duration_for_driver?: unknown;
-  /** The emergency contacts: `{ data: [...] }`. */
-  sos?: unknown;
-  /** The trip under way and the offer waiting, each `{ data: {...} }`; read by `readTrip`. */
-  onTripRequest?: unknown;
-  metaRequest?: unknown;
-  [field: string]: unknown;
-}
-
-function idOf(value: unknown, what: string): string | number | undefined {
-  if (!present(value)) return undefined;
-  if (typeof value !== 'string' && typeof value !== 'number') throw new TypeError(`${what} is not a text or a number`);
-  return value;
-}
-
-/** The account's record; ids that are no text or number, or a role that is no text, throw. */
-export function readUser(value: unknown): UserProfile {
-  const { id, user_id, role, ...rest } = recordOf(value, 'user record');
-  const user: UserProfile = rest;
-  const ids = { id: idOf(id, 'user id'), user_id: idOf(user_id, 'user user_id') };
-  if (ids.id !== undefined) user.id = ids.id;
-  if (ids.user_id !== undefined) user.user_id = ids.user_id;
-  if (present(role) && typeof role !== 'string') throw new TypeError('user role is not a text');
-  if (typeof role === 'string') user.role = role;
-  return user;
 }
 
 /** The estimate of an instant trip: the fare, a number (or its text) kept in the form it came in, since it is sent back. */

@@ -137,6 +137,16 @@ describe('the user-record fetch', () => {
     expect(state.pickDistance).toBeNull();
   });
 
+  it('emergency contacts that are no list leave the contacts as they were and the offer read', async () => {
+    expect(seen(await getUserDetails())).toBe('ok');
+    const contacts = state.sosData;
+    expect(contacts.length).toBeGreaterThan(0);
+    await standin.patchUser(1, { sos: { data: 'x' }, metaRequest: { data: trip() } });
+    expect(seen(await getUserDetails())).toBe('ok');
+    expect(state.driverReq.id).toBe(77);
+    expect(state.sosData).toEqual(contacts);
+  });
+
   it('an offer seen before the app was opened again counts from when it was first seen', async () => {
     await standin.patchUser(1, { trip_accept_reject_duration_for_driver: 20, metaRequest: { data: trip() } });
     expect(seen(await getUserDetails())).toBe('ok');

@@ -18,7 +18,6 @@ import { AddressList, tripWriter } from './trip_store';
 import {
   coordinateOf as coordinate,
   fieldOf,
-  listOf,
   readTrip,
   readUser,
   recordOf as mapOf,
@@ -28,7 +27,6 @@ import {
 } from './records';
 import { numericOf, pickupEtaText, textOf } from './text_form';
 import { runHook, tripHooks } from './trip_hooks';
-import { readSosContacts } from './readers/support';
 import { offerElapsedSeconds } from './trip/offer_clock';
 
 export const USER_CACHE_KEY = 'user_profile_cache_driver';
@@ -46,8 +44,8 @@ function applyAccountFields(user: UserProfile, withSos: boolean): void {
   if (present(user.transport_type)) sessionWriter.set({ transportType: String(user.transport_type) });
   if (state.mapEngine === '')
     lookWriter.set({ mapEngine: present(user.map_type) ? usableEngine(String(user.map_type)) : '' });
-  if (withSos && isMap(user.sos) && present(user.sos.data))
-    supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
+  const contacts = user.sos?.data;
+  if (withSos && contacts !== undefined) supportWriter.set({ sosData: [...contacts] });
 }
 
 /** The screens can show the last profile while the fresh one is on its way; a broken cache is only logged. */
@@ -178,14 +176,12 @@ async function applyRecord(body: unknown): Promise<void> {
   const user = readUser(mapOf(body, 'answer').data);
   await prefs().setString(USER_CACHE_KEY, JSON.stringify(body));
   sessionWriter.set({ userDetails: user, recordFresh: true });
-  applyAccountFields(user, false);
+  applyAccountFields(user, user.role !== 'owner');
   if (user.role === 'owner') return;
-  if (isMap(user.sos) && present(user.sos.data))
-    supportWriter.set({ sosData: readSosContacts(listOf(user.sos.data, 'sos')) });
   try {
-    if (isMap(user.onTripRequest)) tripBranch(mapOf(user.onTripRequest.data, 'onTripRequest.data'));
-    else if (isMap(user.metaRequest))
-      offerBranch(mapOf(user.metaRequest.data, 'metaRequest.data'), await offerElapsed(user.metaRequest.data));
+    const { onTripRequest: onTrip, metaRequest: offer } = user;
+    if (onTrip) tripBranch(mapOf(onTrip.data, 'onTripRequest.data'));
+    else if (offer) offerBranch(mapOf(offer.data, 'metaRequest.data'), await offerElapsed(offer.data));
     else emptyBranch();
     tripWriter.set({ tripUnreadable: false });
   } catch (error) {

@@ -8,7 +8,7 @@ import './fleet.css';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
 import { registerOwnVehicle } from '../../functions/registration_form';
-import { state } from '../../functions/state';
+import { state, type UserProfile } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -20,10 +20,10 @@ import { openRoute } from '../routes';
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 /** The names of the driver's vehicle types, each followed by a comma, as the record lists them. */
-export function vehicleTypeNames(record: Record<string, unknown>): string {
-  const list = (record.driverVehicleType as { data?: unknown } | null | undefined)?.data;
-  if (!Array.isArray(list)) return '';
-  return list.map((entry) => `${shown((entry as { vehicletype_name?: unknown } | null)?.vehicletype_name)},`).join(' ');
+export function vehicleTypeNames(user: UserProfile): string {
+  const list = user.driverVehicleType?.data;
+  if (list === undefined) return '';
+  return list.map((entry) => `${shown(entry.vehicletype_name)},`).join(' ');
 }
 
 export function CarInfoPage() {

@@ -9,11 +9,12 @@ import { useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import {
-  cardStatus,
+  entryCancelled,
   entryPaymentLabel,
   hasBill,
   headerAmount,
   isOne,
+  noBillStatus,
   otherParty,
   tripTypeLabel,
 } from '../../functions/history_entry';
@@ -52,9 +53,7 @@ function FareSection({ entry }: { entry: TripHistoryEntry }) {
   }
   if (!hasBill(entry)) {
     // A cancelled trip says so; one without a bill yet (every upcoming trip) names its own status.
-    const status = isOne(entry.is_cancelled)
-      ? { key: 'cancelled' as const, text: tr('text_cancelled', 'Cancelled') }
-      : cardStatus(entry);
+    const status = noBillStatus(entry);
     return (
       <div data-testid="no-bill">
         <MyText text={status.text} size={4.5} fontweight={600} color={STATUS_COLOURS[status.key]} textAlign="center" />
@@ -170,7 +169,7 @@ export function HistoryDetails({ trip }: HistoryDetailsProps) {
           <FareSection entry={entry} />
         </article>
       </div>
-      {!isOne(entry.is_cancelled) && (
+      {!entryCancelled(entry) && (
         <footer className="trip-details__foot">
           <Button onTap={complaint.open} text={tr('text_make_complaints', 'Make Complaint')} />
         </footer>

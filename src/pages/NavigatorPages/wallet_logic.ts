@@ -2,12 +2,12 @@
  * How the wallet page reads (its state and load are `functions/wallet_ui.ts`): the look of a history
  * row, the feature switches and the page's one message timer.
  */
-import { type JsonMap } from '../../functions/state';
+import type { UserProfile } from '../../functions/state';
 import type { PageMeta, WalletEntry } from '../../functions/records';
 import { moneyText } from '../../functions/locale_format';
 
 /** Transfer is offered only for the text "1" in either spelling of the switch; the number 1 does not count. */
-export function transferEnabled(user: JsonMap): boolean {
+export function transferEnabled(user: UserProfile): boolean {
   return (
     user.show_wallet_money_transfer_feature_on_mobile_app === '1' ||
     user.shoW_wallet_money_transfer_feature_on_mobile_app === '1'
@@ -15,7 +15,7 @@ export function transferEnabled(user: JsonMap): boolean {
 }
 
 /** Withdraw goes by the switch's text form, so the number 1 counts too. */
-export function withdrawEnabled(user: JsonMap): boolean {
+export function withdrawEnabled(user: UserProfile): boolean {
   const flag = user.show_bank_info_feature_on_mobile_app;
   return flag !== null && flag !== undefined && String(flag) === '1';
 }

@@ -1,11 +1,11 @@
 /* The "Account Security" card: identity verification and the transaction PIN, while either is missing. */
-import { type JsonMap, state } from '../../functions/state';
+import { state, type UserProfile } from '../../functions/state';
 import type { KycStatus } from '../../functions/records';
 import { cssColor, statusColour, themeColors } from '../../styles/styles';
 import { AppIcon, type AppIconName } from '../app_icons';
 
 /** Shown once the first load is done, unless the identity is verified and a PIN is set. */
-export function securityCardShown(hasLoadedOnce: boolean, kyc: KycStatus, user: JsonMap): boolean {
+export function securityCardShown(hasLoadedOnce: boolean, kyc: KycStatus, user: UserProfile): boolean {
   return hasLoadedOnce && !(kyc.is_kyc_verified === true && user.has_transaction_pin === true);
 }
 

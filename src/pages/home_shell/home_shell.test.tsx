@@ -7,6 +7,7 @@ import '../start_screens';
 import { HomeShell } from './home_shell';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
 import { seedState } from '../../test/seed_state';
+import { readUser } from '../../functions/records';
 
 const shown = () => screen.getByRole('tab', { selected: true }).textContent;
 
@@ -23,7 +24,7 @@ describe('home shell', () => {
     [{ role: 'driver', enable_bidding: '1' }, 'Maps'],
     [{ role: 'driver', enable_bidding: true }, 'RidePage'],
   ])('first tab for %j: %s', (user, screenName) => {
-    expect(firstTabScreen(user)).toBe(screenName);
+    expect(firstTabScreen(readUser(user))).toBe(screenName);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { state } from '../../functions/state';
+import { readUser } from '../../functions/records';
 import {
   compareVersions,
   RETRY_LIMIT,
@@ -73,7 +74,8 @@ describe('route after the local session check', () => {
     [{ uploaded_document: true, approve: false }, 'RequiredInformation'],
     [{ uploaded_document: 1, approve: '1' }, 'RequiredInformation'],
     [{ uploaded_document: false, approve: true }, 'RequiredInformation'],
-  ])('signed in with %j: %s, at once', async (user, route) => {
+  ])('signed in with %j: %s, at once', async (record, route) => {
+    const user = readUser(record);
     seedState({ userDetails: user });
     expect(signedInRoute(user)).toBe(route);
     expect(await routeForAnswer('3', wait)).toBe(route);

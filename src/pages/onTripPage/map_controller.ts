@@ -105,7 +105,7 @@ export class MapsController extends LocatedScreen {
 
   async getonlineoffline(): Promise<void> {
     const u = state.userDetails;
-    const noVehicle = u.vehicle_type_id === undefined && Array.isArray(u.vehicle_types) && u.vehicle_types.length === 0;
+    const noVehicle = u.vehicle_type_id === undefined && u.vehicle_types?.length === 0;
     if (u.role === 'driver' && u.owner_id !== undefined && u.owner_id !== null && noVehicle && u.active === true)
       await this.switchDuty();
   }

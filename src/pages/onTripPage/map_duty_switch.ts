@@ -15,7 +15,7 @@ export abstract class DutySwitchActions extends TripActionBase {
   /** The duty switch. One tap at a time; the direction is checked again once the waits are over. */
   async toggleDuty(): Promise<void> {
     const u = state.userDetails;
-    if (u.vehicle_type_id === undefined && Array.isArray(u.vehicle_types) && u.vehicle_types.length === 0) return;
+    if (u.vehicle_type_id === undefined && u.vehicle_types?.length === 0) return;
     if (state.choosenRide.length > 0 || Object.keys(state.driverReq).length > 0 || u.role !== 'driver') return;
     if (this.ctl.dutyInFlight) return;
     this.ctl.dutyInFlight = true;

@@ -40,7 +40,7 @@ const openMaps = () => openRoute.push('Maps');
 
 function BoardBoxes() {
   const u = state.userDetails;
-  const types = Array.isArray(u.vehicle_types) ? u.vehicle_types : [];
+  const types = u.vehicle_types ?? [];
   // The box takes the button colour, which may be as dark as the page's text.
   const textColor = readableOn(themeColors.buttonColor);
   const boxes: string[] = [];

@@ -28,7 +28,7 @@ import { mapScreen } from '../../functions/trip/map_state';
 /** The duty switch shows for a driver with a vehicle whose balance is known to be fine. */
 export function boardDutyShown(): boolean {
   const u = state.userDetails;
-  const types = Array.isArray(u.vehicle_types) ? u.vehicle_types : [];
+  const types = u.vehicle_types ?? [];
   const vehicle = (u.vehicle_type_id !== undefined && u.vehicle_type_id !== null) || types.length > 0;
   return u.low_balance === false && u.role === 'driver' && vehicle;
 }
