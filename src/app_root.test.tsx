@@ -161,10 +161,12 @@ describe('the first screen', () => {
     const reached = [...staticReach(entry)].map((f) => relative(__dirname, f)).sort();
     // Beside the styles, the entry sends the start-up's version read (a fetch, no SDK) before the app loads.
     expect(reached).toEqual([
+      'functions/rest_address.ts',
       'functions/rest_read.ts',
       'main.tsx',
       'pages/loadingPage/version_key.ts',
       'platform/logger.ts',
+      'platform/server_address.ts',
       'platform/settings.ts',
       'styles/start_fonts.ts',
       'utils/first_paint.ts',
