@@ -10,12 +10,13 @@ import type { Root } from 'react-dom/client';
 import { checkInternetConnection, onAppLifecycle, rootStarted } from './functions/app_entry';
 import { callbackDispatcher, firebaseMessagingBackgroundHandler } from './functions/background';
 import { databaseReady } from './functions/database';
-import { appLook } from './functions/app_look';
+import { appLook, useLook } from './functions/app_look';
 import { currentPositionUpdate } from './functions/heartbeat';
 import { debugLog } from './platform/logger';
 import { bindBrowserBack, goBack, navigatorKey, type Route } from './functions/navigation';
 import { initMessaging } from './functions/notifications';
 import { useAppState, useNotifier } from './functions/notifiers';
+import { sessionStore } from './functions/session_store';
 import { state } from './functions/state';
 import { LoadingPage } from './pages/loadingPage/loading_page';
 import { openRoute, registerStartScreens } from './pages/routes';
@@ -63,10 +64,11 @@ export function MyApp() {
   const nav = navigatorKey.currentState;
   useNotifier(nav.changes);
   // What the root itself draws; each screen listens for the rest.
-  const { look, user, session } = useAppState(() => ({
-    look: appLook(),
-    user: state.userDetails,
-    session: state.bearerToken.length > 0,
+  useLook();
+  const look = appLook();
+  const { user, session } = useAppState(sessionStore, (fields) => ({
+    user: fields.userDetails,
+    session: fields.bearerToken.length > 0,
   }));
 
   useEffect(() => {

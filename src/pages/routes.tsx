@@ -19,9 +19,10 @@ import {
   useState,
 } from 'react';
 
-import { lookShown, sameWhileLooksSame } from '../functions/app_look';
+import { sameWhileLooksSame, useLook } from '../functions/app_look';
 import { navigatorKey, type RouteSpec } from '../functions/navigation';
 import { useAppState } from '../functions/notifiers';
+import { sessionStore } from '../functions/session_store';
 import { state } from '../functions/state';
 import { cssColor, theme, themeColors } from '../styles/styles';
 import { tr } from '../translation/translation';
@@ -237,7 +238,8 @@ export interface RouteViewProps<N extends RouteName> {
  */
 export function RouteView<N extends RouteName>({ name, props }: RouteViewProps<N>) {
   // What `sameWhileLooksSame` keys on, and what the loading and failed views draw.
-  useAppState(() => ({ ...lookShown(), user: state.userDetails }));
+  useLook();
+  useAppState(sessionStore, (session) => session.userDetails);
   // Chosen once: switching from the lazy path to the direct one would mount the screen afresh.
   const [screen] = useState(() => ready.get(name));
   const [lazy] = useState(() => lazyScreen(name));

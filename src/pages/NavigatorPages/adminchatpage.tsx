@@ -9,6 +9,9 @@ import { clearAdminUnread, getadminCurrentMessages, loadAdminChat } from '../../
 import { navigatorKey } from '../../functions/navigation';
 import type { ChatMessage } from '../../functions/records';
 import { useAppState } from '../../functions/notifiers';
+import { chatStore } from '../../functions/chat_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import { adminmessageseen, sendadminMessage } from '../../functions/support_calls';
 import { callNumber, openHttpsLink } from '../../functions/support_links';
@@ -33,11 +36,11 @@ const supportChat = {
 };
 
 export function AdminChatPage() {
-  const { messages, user, direction } = useAppState(() => ({
-    messages: state.adminChatList,
-    user: state.userDetails,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
+  const messages = useAppState(chatStore, (chat) => chat.adminChatList);
+  const user = useAppState(sessionStore, (session) => session.userDetails);
+  const { direction } = useAppState(lookStore, (look) => ({
+    direction: look.languageDirection,
+    language: look.choosenLanguage,
   }));
   const alive = useAlive();
   const [text, setText] = useState('');

@@ -10,8 +10,9 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LatLng } from '../../functions/geo';
 import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { placeStore } from '../../functions/route_store';
 import { failed } from '../../functions/server';
 import { state } from '../../functions/state';
 import { cssColor, themeColors, verifyDeclined } from '../../styles/styles';
@@ -32,7 +33,8 @@ export interface LocationPickerProps {
 
 export function LocationPicker({ latitude, longitude, address }: LocationPickerProps) {
   // The search box below draws the suggestions from this pick.
-  const { suggestions } = useAppState(() => ({ ...lookShown(), suggestions: state.addAutoFill }));
+  useLook();
+  const suggestions = useAppState(placeStore, (place) => place.addAutoFill);
   const nav = navigatorKey.currentState;
   const [, redraw] = useState(0);
   const [c] = useState(() => new LocationPickerController(latitude, longitude, address, () => redraw((n) => n + 1)));

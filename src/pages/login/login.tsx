@@ -8,8 +8,9 @@ import './login.css';
 import { useEffect, useRef, useState } from 'react';
 
 import logo from '../../assets/images/logo.png';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { listsStore } from '../../functions/lists_store';
 import { getCountryCode } from '../../functions/public_lists';
 import {
   cancelPasswordReset,
@@ -41,10 +42,10 @@ import {
 import { Notice, useNotice } from '../../widgets/notice';
 
 export function Login() {
-  const { countries, countryIndex } = useAppState(() => ({
-    ...lookShown(),
-    countries: state.countries,
-    countryIndex: state.countryIndex,
+  useLook();
+  const { countries, countryIndex } = useAppState(listsStore, (lists) => ({
+    countries: lists.countries,
+    countryIndex: lists.countryIndex,
   }));
   const [formTab, setFormTab] = useState(0);
   const [forgotMode, setForgotMode] = useState(false);

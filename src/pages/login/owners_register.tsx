@@ -8,6 +8,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { listsStore } from '../../functions/lists_store';
+import { lookStore } from '../../functions/look_store';
+import { registrationStore } from '../../functions/registration_store';
+import { sessionStore } from '../../functions/session_store';
 import { getServiceLocation, registerOwner } from '../../functions/registration_calls';
 import {
   forgetServiceLocations,
@@ -18,7 +22,6 @@ import {
   startOwnerForm,
 } from '../../functions/registration_form';
 import { isLogout } from '../../functions/server';
-import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
 import { ChoiceSheet } from '../../widgets/choice_sheet';
@@ -42,14 +45,15 @@ const FIELDS: ReadonlyArray<readonly [CompanyKey, string]> = [
 ];
 
 export function OwnersRegister() {
-  const shown = useAppState(() => ({
-    enabledModule: state.enabledModule,
-    transportType: state.transportType,
-    serviceLocationId: state.serviceLocationId,
-    serviceLocations: state.serviceLocations,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
-  }));
+  const shown = {
+    ...useAppState(sessionStore, (session) => ({
+      enabledModule: session.enabledModule,
+      transportType: session.transportType,
+    })),
+    serviceLocationId: useAppState(registrationStore, (registration) => registration.serviceLocationId),
+    serviceLocations: useAppState(listsStore, (lists) => lists.serviceLocations),
+    ...useAppState(lookStore, (look) => ({ language: look.choosenLanguage, direction: look.languageDirection })),
+  };
   // The list's wait leaves the form free (its back arrow too); only the registration covers it.
   const [listLoading, setListLoading] = useState(true);
   const [sending, setSending] = useState(false);

@@ -8,9 +8,12 @@ import { useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { lookStore } from '../../functions/look_store';
+import { registrationStore } from '../../functions/registration_store';
+import { sessionStore } from '../../functions/session_store';
 import { accountHeld } from '../../functions/registration_calls';
 import { markProfileStepDone, registerOwnVehicle } from '../../functions/registration_form';
-import { state, type UserProfile } from '../../functions/state';
+import { type UserProfile } from '../../functions/state';
 import { tr } from '../../translation/translation';
 import { Bidi } from '../../widgets/bidi';
 import { GlassMorphism } from '../../widgets/glassmorphism';
@@ -80,17 +83,21 @@ function firstWord(name: string): string {
 }
 
 export function RequiredInformation() {
-  const shown = useAppState(() => ({
-    user: state.userDetails,
-    held: accountHeld(),
-    profileDone: state.profileStepDone,
-    vehicleDone: state.vehicleStepDone,
-    documentsDone: state.documentsStepDone,
-    loginRole: state.loginRole,
-    signUpName: state.signUpName,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
-  }));
+  // `accountHeld` reads the session's record and token.
+  const shown = {
+    ...useAppState(sessionStore, (session) => ({
+      user: session.userDetails,
+      held: accountHeld(),
+      loginRole: session.loginRole,
+    })),
+    ...useAppState(registrationStore, (registration) => ({
+      profileDone: registration.profileStepDone,
+      vehicleDone: registration.vehicleStepDone,
+      documentsDone: registration.documentsStepDone,
+      signUpName: registration.signUpName,
+    })),
+    ...useAppState(lookStore, (look) => ({ language: look.choosenLanguage, direction: look.languageDirection })),
+  };
   // The profile is taken from the sign-up form: the step counts as done from the first build on.
   useState(markProfileStepDone);
   const { held } = shown;

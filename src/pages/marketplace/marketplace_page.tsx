@@ -10,8 +10,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ALL_TRUCKS, type MarketplaceCompany, TRUCK_TYPES, getMarketplaceCompanies } from '../../functions/company';
 import { getCategories, isAdmin, marketplaceCategoriesFrom } from '../../functions/forum';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
@@ -41,7 +42,8 @@ export function MarketplacePage() {
   const [filters, setFilters] = useState<Filters>({ query: '', category: ALL_CATEGORIES, vehicle: null });
   const [details, setDetails] = useState<MarketplaceCompany | null>(null);
   const [editing, setEditing] = useState(false);
-  const { owner } = useAppState(() => ({ ...lookShown(), owner: state.userDetails.role === 'owner' }));
+  useLook();
+  const owner = useAppState(sessionStore, (session) => session.userDetails.role === 'owner');
 
   const shown = useRef(true);
   const newest = useRef(new LatestRequest());

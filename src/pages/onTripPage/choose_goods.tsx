@@ -16,7 +16,8 @@ import {
 } from '../../functions/instant_trip';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { goodsListStore, instantStore } from '../../functions/instant_store';
+import { lookStore } from '../../functions/look_store';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button, MyText } from '../../widgets/widgets';
@@ -34,13 +35,16 @@ function Mark({ on }: { on: boolean }) {
 }
 
 export function ChooseGoods() {
-  const shown = useAppState(() => ({
-    list: state.goodsTypeList,
-    pending: state.pendingGoodsId,
-    goodsQuantity: state.goodsQuantity,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
+  const list = useAppState(goodsListStore, (goods) => goods.goodsTypeList);
+  const goods = useAppState(instantStore, (instant) => ({
+    pending: instant.pendingGoodsId,
+    goodsQuantity: instant.goodsQuantity,
   }));
+  const look = useAppState(lookStore, (fields) => ({
+    direction: fields.languageDirection,
+    language: fields.choosenLanguage,
+  }));
+  const shown = { list, ...goods, ...look };
   const [loading, setLoading] = useState(true);
   const [quantity, setQuantity] = useState('');
   // Before the screen is painted: a type tapped on an earlier visit is not shown as tapped.
