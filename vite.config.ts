@@ -205,6 +205,93 @@ function preloadStartPath(): Plugin {
   };
 }
 
+/** `input` bundled on its own into one classic script, with the app's settings (`what` names it in a failure). */
+async function classicScript(config: ResolvedConfig, input: string, what: string, fileName?: string): Promise<string> {
+  const built = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      rolldownOptions: { input, output: { format: 'iife', entryFileNames: fileName } },
+    },
+  });
+  const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
+  const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry);
+  if (!entry || entry.type !== 'chunk') throw new Error(`${what} was not built`);
+  return entry.code;
+}
+
+const HEAD_READ_MODULE = 'src/head_read.ts';
+
+/**
+ * Writes the start-up's first server read into the page's head as a small inline script, ahead of
+ * the style sheets (a script after one waits for it) and the entry: a reload's version read then
+ * leaves as the page is read, a round of fetching and running the entry's modules sooner.
+ */
+function readInPageHead(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'read-in-page-head',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const code = await classicScript(config, HEAD_READ_MODULE, 'the page head read');
+        const end = html.indexOf('</title>');
+        if (end < 0) throw new Error('the page has no title to put its head read after');
+        const at = end + '</title>'.length;
+        return `${html.slice(0, at)}\n    <script>${code.trim()}</script>${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
+ * Orders the page's first requests for a browser that opens six connections to a host: the entry's
+ * small style sheet goes into the page itself (one request fewer, and the first paint waits for
+ * none), and the two font preloads move behind the start-up path's script and style, so these get
+ * a connection at once instead of waiting a whole round trip for one to come free.
+ */
+/** `text` as a regular expression that matches it alone. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function firstRequests(): Plugin {
+  return {
+    name: 'first-requests',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const entry = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry);
+        let out = html;
+        for (const file of entry?.type === 'chunk' ? (entry.viteMetadata?.importedCss ?? []) : []) {
+          const sheet = bundle[file];
+          const css = sheet?.type === 'asset' ? String(sheet.source) : '';
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*/${literal(file)}"[^>]*>`);
+          if (!css || css.includes('</style') || !link.test(out))
+            throw new Error(`the entry's style sheet ${file} cannot go inline`);
+          out = out.replace(
+            link,
+            (tag) => `<style>${css.trim()}</style>\n    ${tag.replace(/\s*\/?>$/, ' disabled>')}`,
+          );
+        }
+        const fonts = out.match(/<link rel="preload" as="font"[^>]*>/g) ?? [];
+        for (const font of fonts) out = out.replace(new RegExp(`\\n\\s*${literal(font)}`), '');
+        return out.replace('</head>', () => `  ${fonts.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Each built file also as the Brotli and gzip copies a static host serves by the request's Accept-Encoding. */
 function precompressedCopies(): Plugin {
   let outDir = 'dist';
@@ -239,22 +326,8 @@ function serviceWorker(): Plugin {
     },
     async generateBundle() {
       const worker = config.env.VITE_PUSH_VAPID_KEY ? PUSH_WORKER : PAGE_WORKER;
-      const built = await build({
-        configFile: false,
-        root: config.root,
-        mode: config.mode,
-        envDir: config.envDir,
-        logLevel: 'warn',
-        build: {
-          write: false,
-          target: 'es2022',
-          rolldownOptions: { input: worker.module, output: { format: 'iife', entryFileNames: worker.file } },
-        },
-      });
-      const outputs = (Array.isArray(built) ? built : [built]).flatMap((b) => ('output' in b ? b.output : []));
-      const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry);
-      if (!entry || entry.type !== 'chunk') throw new Error(`the service worker ${worker.file} was not built`);
-      this.emitFile({ type: 'asset', fileName: worker.file, source: entry.code });
+      const code = await classicScript(config, worker.module, `the service worker ${worker.file}`, worker.file);
+      this.emitFile({ type: 'asset', fileName: worker.file, source: code });
     },
   };
 }
@@ -270,6 +343,8 @@ export default defineConfig({
     serviceWorker(),
     startPathChunk(),
     preloadStartPath(),
+    readInPageHead(),
+    firstRequests(),
     precompressedCopies(),
   ],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -337,6 +337,33 @@ test('the tile map fetches the route once per trip phase however often the map i
   expect(toPickup()).toBe(1);
 });
 
+test('an offer accepted the moment it shows has its way to the pickup fetched once', async ({ page, context }) => {
+  const routes: string[] = [];
+  await page.route('**/routed-car/route/v1/**', async (route) => {
+    routes.push(new URL(route.request().url()).pathname.split('/').pop() ?? '');
+    await route.continue();
+  });
+  const toPickup = () => routes.filter((r) => r.startsWith(`${WUSE.longitude},${WUSE.latitude};`)).length;
+  await page.clock.install();
+  await onlineDriver(page, context);
+  // Time stands still from the offer to the accepted trip: the accept lands within the offer's pin delay.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await offer(page, 'ra1');
+  await page.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+  await expect
+    .poll(() => page.evaluate(() => typeof window.__zemora!.state.driverReq.accepted_at), { timeout: 30_000 })
+    .toBe('string');
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  await expect(page.getByTestId('on-trip-panel')).toBeVisible();
+  await expect(page.locator('.maps-screen path[stroke="#0000ff"]')).toBeVisible({ timeout: 30_000 });
+  // Heartbeats look at the map again; none fetches the way anew.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 4; i++) await window.__zemora!.heartbeatTick();
+  });
+  expect(toPickup()).toBe(1);
+});
+
 test('a reload mid-trip draws the trip and its route again, and the trip cancelled by the customer takes them off', async ({
   page,
   context,

@@ -85,3 +85,55 @@ test('a signed-in start reads the version once, before the app has loaded, and a
   expect(await requests(page, 'user')).toHaveLength(1);
   expect(reads).toHaveLength(1);
 });
+
+test("the version read leaves with the page itself, before the app's own script has arrived", async ({ page }) => {
+  const reads: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/driver_android_version.json')) reads.push(request);
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let entryAsked = false;
+  await page.route('**/assets/index-*.js', async (route) => {
+    entryAsked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => entryAsked, { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => reads.length, { timeout: 30_000 }).toBe(1);
+
+  release();
+  await expect(page.getByText('Choose Language')).toBeVisible({ timeout: 30_000 });
+  // The start-up took that read: it asked no second time.
+  expect(reads).toHaveLength(1);
+});
+
+test("the page asks for what the start needs in one go: within the six connections a browser opens to a host, the start's script before the fonts", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Choose Language')).toBeVisible();
+  const html = await (await page.request.get('/')).text();
+  const asked = await page.evaluate((text) => {
+    const head = new DOMParser().parseFromString(text, 'text/html').head;
+    const from = (e: Element) => e.getAttribute('src') ?? e.getAttribute('href') ?? '';
+    return [
+      ...head.querySelectorAll(
+        'script[src], link[rel="stylesheet"]:not([disabled]), link[rel="modulepreload"], link[rel="preload"]:not([as="image"])',
+      ),
+    ]
+      .filter((e) => new URL(from(e), location.href).origin === location.origin)
+      .map((e) => `${e.getAttribute('as') ?? e.getAttribute('rel') ?? 'script'} ${from(e)}`);
+  }, html);
+  expect(asked.length, asked.join('\n')).toBeLessThanOrEqual(6);
+  const start = asked.findIndex((a) => /^modulepreload \/assets\/start-[^/]*\.js$/.test(a));
+  const fonts = asked.flatMap((a, i) => (a.startsWith('font ') ? [i] : []));
+  expect(start, asked.join('\n')).toBeGreaterThanOrEqual(0);
+  expect(fonts.length).toBe(2);
+  for (const font of fonts) expect(font).toBeGreaterThan(start);
+  // The entry's style is in the page itself, drawn with the first screen.
+  expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+});

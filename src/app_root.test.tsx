@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from './functions/navigation';
 import { useAppState } from './functions/notifiers';
 import { chatStore } from './functions/chat_store';
+import { noteDropDistance, useTripChanges } from './functions/trip_store';
 import { state } from './functions/state';
 import { MyApp } from './app_root';
 import { staticReach } from './test/static_imports';
@@ -99,6 +100,27 @@ describe("what a store's change re-renders", () => {
     expect(builds).toBe(first + 1);
   });
 
+  it("a screen that follows the trip (the map, the ride, the invoice) is drawn again by the trip, not by the heartbeat's drop distance", () => {
+    let builds = 0;
+    function Following() {
+      useTripChanges();
+      builds += 1;
+      return <p>following page</p>;
+    }
+    try {
+      act(() => nav.removeUntil({ name: 'Following', build: () => <Following /> }));
+      render(<MyApp />);
+      const first = builds;
+      act(() => noteDropDistance(2.5));
+      act(() => noteDropDistance(2.4));
+      expect(builds).toBe(first);
+      act(() => seedState({ driverReq: { id: 'r1', accepted_at: 'now' } }));
+      expect(builds).toBe(first + 1);
+    } finally {
+      seedState({ driverReq: {}, dropDistance: null });
+    }
+  });
+
   it('a screen that does not listen is not built again by a bump, but is by a new language, theme or account record', () => {
     let builds = 0;
     const counted = () => {
@@ -139,10 +161,12 @@ describe('the first screen', () => {
     const reached = [...staticReach(entry)].map((f) => relative(__dirname, f)).sort();
     // Beside the styles, the entry sends the start-up's version read (a fetch, no SDK) before the app loads.
     expect(reached).toEqual([
+      'functions/rest_address.ts',
       'functions/rest_read.ts',
       'main.tsx',
       'pages/loadingPage/version_key.ts',
       'platform/logger.ts',
+      'platform/server_address.ts',
       'platform/settings.ts',
       'styles/start_fonts.ts',
       'utils/first_paint.ts',

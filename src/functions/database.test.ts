@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { standin } from '../test/standin_client';
 import { readAheadOverRest, readOnce, readOnceOverRest } from './database';
 import { settings } from '../platform/settings';
+import { sendFromPageHead } from './rest_address';
 
 describe('a read over the REST interface', () => {
   afterAll(() => standin.reset());
@@ -61,5 +62,33 @@ describe('a read over the REST interface', () => {
     await expect(readOnceOverRest('driver_android_version')).rejects.toThrow();
     await standin.putDb('driver_android_version', '3.4.5');
     await expect(readOnceOverRest('driver_android_version')).resolves.toBe('3.4.5');
+  });
+
+  it("the read the page's head sent is the entry's read-ahead, taken once, not a second request", async () => {
+    const path = 'bench_rest/head';
+    await standin.putDb(path, '4.0.0');
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const asked = () => spy.mock.calls.filter(([url]) => String(url).includes('/bench_rest/head.json')).length;
+    try {
+      sendFromPageHead(settings.databaseUrl, path);
+      readAheadOverRest(path);
+      expect(asked()).toBe(1);
+      await expect(readOnceOverRest(path)).resolves.toBe('4.0.0');
+      // Taken: a later start's read-ahead asks the database again.
+      await standin.putDb(path, '5.0.0');
+      readAheadOverRest(path);
+      expect(asked()).toBe(2);
+      await expect(readOnceOverRest(path)).resolves.toBe('5.0.0');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it("a head read that failed fails the start-up's read that takes it, and the next one asks again", async () => {
+    sendFromPageHead('http://127.0.0.1:9?ns=zemora-driver', 'driver_android_version');
+    readAheadOverRest('driver_android_version');
+    await expect(readOnceOverRest('driver_android_version')).rejects.toThrow();
+    await standin.putDb('driver_android_version', '3.4.6');
+    await expect(readOnceOverRest('driver_android_version')).resolves.toBe('3.4.6');
   });
 });

@@ -10,7 +10,7 @@ import { bearingBetween } from './heading';
 import './trip_node';
 import { state } from './state';
 import { sessionStore } from './session_store';
-import { tripStore } from './trip_store';
+import { dropDistanceStore, tripStore } from './trip_store';
 import { tripHooks } from './trip_hooks';
 import { getUserDetails } from './user_details';
 import { seedState } from '../test/seed_state';
@@ -200,12 +200,14 @@ describe('what a tick tells the screens', () => {
     await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
     seedState({ driverReq: tripUnderWay('tt1') });
     await onlineWithFix(9.0, 7.4);
-    const before = { trip: tripStore.version, session: sessionStore.version };
+    const before = { drop: dropDistanceStore.version, trip: tripStore.version, session: sessionStore.version };
     fakes.geo.setPosition(9.01, 7.4);
     await heartbeatTick();
     expect(state.dropDistance).toBeCloseTo(4.45, 1);
-    // The trip's store told of the new distance; the record, which every screen draws, was not touched.
-    expect(tripStore.version).toBeGreaterThan(before.trip);
+    // The distance's own store told of it; the trip, which the map screen follows, and the record,
+    // which every screen draws, were not touched.
+    expect(dropDistanceStore.version).toBeGreaterThan(before.drop);
+    expect(tripStore.version).toBe(before.trip);
     expect(sessionStore.version).toBe(before.session);
   });
 });

@@ -8,7 +8,7 @@ import { type BidDistanceFields, bidDistanceStore, type BidFields, bidStore } fr
 import { type ChatFields, chatStore } from './chat_store';
 import { type CompletionFields, completionStore } from './completion_store';
 import { type OutstationFields, outstationStore } from './outstation_store';
-import { type TripFields, tripStore } from './trip_store';
+import { type DropDistanceFields, dropDistanceStore, type TripFields, tripStore } from './trip_store';
 import { type FleetFields, fleetStore } from './fleet_store';
 import { type HistoryFields, historyStore } from './history_store';
 import { type PositionFields, positionStore, type TrailFields, trailStore } from './position_store';
@@ -66,6 +66,7 @@ const STORES = [
   completionStore,
   outstationStore,
   tripStore,
+  dropDistanceStore,
   positionStore,
   trailStore,
   routeStore,
@@ -85,6 +86,7 @@ type StoreFields = DeepReadonly<
     CompletionFields &
     OutstationFields &
     TripFields &
+    DropDistanceFields &
     PositionFields &
     TrailFields &
     RouteFields &

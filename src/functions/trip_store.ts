@@ -32,7 +32,6 @@ export interface TripFields {
   pickDistance: number | null;
   pickDistanceMeters: number | null;
   pickEta: string;
-  dropDistance: number | null;
   userCancelled: boolean;
   requestRejected: boolean;
   paymentStatus: number;
@@ -59,7 +58,6 @@ const made = createStore<TripFields>(
     pickDistance: null,
     pickDistanceMeters: null,
     pickEta: '',
-    dropDistance: null,
     userCancelled: false,
     requestRejected: false,
     paymentStatus: 0,
@@ -108,9 +106,19 @@ export function placeRoutePoint(type: 'pickup' | 'drop', address: string, positi
   });
 }
 
+export interface DropDistanceFields {
+  dropDistance: number | null;
+}
+
+// Apart from the trip: every heartbeat writes it, and only the panel's minutes show it, so a new
+// distance draws the panel, never the screens and the map that follow the trip.
+const drop = createStore<DropDistanceFields>('dropDistance', () => ({ dropDistance: null }), { account: true });
+
+export const dropDistanceStore = drop.store;
+
 /** The heartbeat's distance from the position to the trip's drop, in km. */
 export function noteDropDistance(km: number): void {
-  tripWriter.set({ dropDistance: km });
+  drop.writer.set({ dropDistance: km });
 }
 
 /** The waiting clocks stop for good (the session ends): neither counts on for the next account. */

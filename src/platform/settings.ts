@@ -2,25 +2,14 @@
  * Build settings. A deployment sets these as VITE_* variables when it builds the app; the defaults
  * point at the stand-in server, which serves the app, the API and the realtime database on one origin.
  */
+import { baseUrl, databaseUrl, withSlash } from './server_address';
+
 const env = import.meta.env;
-
-function sameOrigin(): string {
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return `${location.origin}/`;
-  return 'http://127.0.0.1:4400/';
-}
-
-function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
-const baseUrl = withSlash(env.VITE_BASE_URL || sameOrigin());
 
 export const settings = {
   /** Base of every server call; ends with "/". */
   baseUrl,
-  // The stand-in's database speaks WebSocket only: a "ws" address keeps the client from falling back
-  // to long polling after a lost connection (it would never come back).
-  databaseUrl: env.VITE_DATABASE_URL || `${baseUrl.replace(/\/$/, '').replace(/^http/, 'ws')}?ns=zemora-driver`,
+  databaseUrl,
   firebaseApiKey: env.VITE_FIREBASE_API_KEY || 'standin-api-key',
   firebaseProjectId: env.VITE_FIREBASE_PROJECT_ID || 'zemora-driver',
   firebaseAppId: env.VITE_FIREBASE_APP_ID || '1:000000000000:web:standin',

@@ -208,6 +208,19 @@ describe('the tile map route', () => {
     },
   );
 
+  it("an offer emptied and refilled as the accepted trip within the pins' delay fetches the way to the pickup once", async () => {
+    answer = 'refused';
+    await attach();
+    seedState({ driverReq: { ...OFFER } });
+    await vi.advanceTimersByTimeAsync(50);
+    // The accept: the offer emptied, the record's trip in its place before the offer's pins were placed.
+    seedState({ driverReq: {} });
+    await vi.advanceTimersByTimeAsync(50);
+    seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 } });
+    await redraws();
+    expect(routes).toEqual(['7,9;7.1,9.1']);
+  });
+
   it('a route to the pickup waits for the first position, then is fetched once', async () => {
     seedState({ currentLatLng: null });
     seedState({ driverReq: { ...OFFER, accepted_at: 'now', is_driver_arrived: 0 } });

@@ -76,7 +76,8 @@ class MapDrawing {
   private lastFix: unknown = null;
   private scheduled = false;
   private live = true;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The placement due for the current pins: pins of anything else (or none) drop it. */
+  private placing: ReturnType<typeof setTimeout> | null = null;
   private readonly stops: (() => void)[];
 
   constructor(private readonly view: MapScreenView) {
@@ -108,8 +109,7 @@ class MapDrawing {
   stop(): void {
     this.live = false;
     for (const stop of this.stops) stop();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.pinsOf(null);
   }
 
   /** Many changes in one turn are looked at once, after it. */
@@ -124,8 +124,7 @@ class MapDrawing {
 
   /** The trip's stops changed: its pins are placed again. */
   forgetPins(): void {
-    this.pins = null;
-    this.route = null;
+    this.pinsOf(null);
     this.schedule();
   }
 
@@ -137,16 +136,24 @@ class MapDrawing {
 
   /** The invoice took the trip: nothing of it is on the map any more. */
   handOver(): void {
-    this.pins = null;
-    this.route = null;
+    this.pinsOf(null);
   }
 
-  private later(work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.live && this.view.mounted) work();
+  /**
+   * The pins are of `shown` from now on, their route not fetched yet; their placement follows after
+   * the delay. A placement still due for earlier pins is dropped: the trip emptied and refilled
+   * within the delay (an offer accepted at once) must not place, and fetch, twice.
+   */
+  private pinsOf(shown: string | null): void {
+    if (this.placing !== null) clearTimeout(this.placing);
+    this.placing = null;
+    this.pins = shown;
+    this.route = null;
+    if (shown === null) return;
+    this.placing = setTimeout(() => {
+      this.placing = null;
+      if (this.live && this.view.mounted) this.place();
     }, PLACE_DELAY_MS);
-    this.timers.add(timer);
   }
 
   /** The trip's pins (vendor map) or its route (tile map, which draws the pins from the trip itself). */
@@ -193,9 +200,7 @@ class MapDrawing {
     const tile = state.mapEngine !== 'google';
     const engineReady = tile || mapCameras.googleMapController !== null;
     if (shown !== null && engineReady && this.pins !== shown) {
-      this.pins = shown;
-      this.route = null;
-      this.later(() => this.place());
+      this.pinsOf(shown);
     } else if (shown?.startsWith('trip') && tile && this.route !== null && this.route !== routeKey()) {
       // The route's phase moved on (accepted, arrived, a position at last): its route, once.
       this.fetchRoute();
@@ -207,8 +212,7 @@ class MapDrawing {
     const tripShown = mapScreen.myMarkers.some((m) => m.id !== '1') || (tile && this.pins !== null);
     // The customer's cancellation is told from the trip flow's transition (the map screen's cancelBanner).
     if (!owner && tripShown) clearTripMarkers();
-    this.pins = null;
-    this.route = null;
+    this.pinsOf(null);
   }
 }
 

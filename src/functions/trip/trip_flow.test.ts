@@ -111,9 +111,9 @@ async function arrives(changes: Partial<typeof state>): Promise<void> {
   seedState(changes);
   await settle();
 }
-/** A change that moves nothing of the trip's steps (the heartbeat's drop distance): the flow looks again. */
+/** A change of the trip that moves nothing of its steps (the waiting clock's count): the flow looks again. */
 async function looksAgain(): Promise<void> {
-  seedState({ dropDistance: (state.dropDistance ?? 0) + 0.1 });
+  seedState({ totalWaitingTime: (state.totalWaitingTime ?? 0) + 1 });
   await settle();
 }
 

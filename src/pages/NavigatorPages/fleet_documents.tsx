@@ -17,6 +17,9 @@ import {
 } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { fleetStore } from '../../functions/fleet_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import type { NeededDocument } from '../../functions/records';
 import { isLogout } from '../../functions/server';
@@ -36,7 +39,7 @@ import { openRoute } from '../routes';
 import { FleetFrame } from './fleet_parts';
 
 function OfflineOverlay() {
-  const online = useAppState(() => state.internet);
+  const online = useAppState(sessionStore, (session) => session.internet);
   return online ? null : <NoInternet onTap={internetTrue} />;
 }
 
@@ -46,12 +49,11 @@ export interface FleetDocumentsProps {
 }
 
 export function FleetDocuments({ fleetid }: FleetDocumentsProps) {
-  const { needed, submitAllowed } = useAppState(() => ({
-    needed: state.fleetdocumentsNeeded,
-    submitAllowed: state.enableFleetSubmitButton,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
+  const { needed, submitAllowed } = useAppState(fleetStore, (fleet) => ({
+    needed: fleet.fleetdocumentsNeeded,
+    submitAllowed: fleet.enableFleetSubmitButton,
   }));
+  useAppState(lookStore, (look) => [look.choosenLanguage, look.languageDirection]);
   // Emptied before the screen is painted: another vehicle's documents never show, not even for a moment.
   const [emptied, setEmptied] = useState(false);
   useLayoutEffect(() => {

@@ -22,8 +22,10 @@ import {
 } from '../../functions/history';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { historyStore } from '../../functions/history_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { isLogout, type Result } from '../../functions/server';
-import { state } from '../../functions/state';
 import type { TripHistoryEntry } from '../../functions/records';
 import { borderLines, cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -59,14 +61,13 @@ function afterLoad(result: Result): void {
 const loadFailed = (result: Result) => !result.ok && result.failure.kind !== 'logout';
 
 export function History() {
-  const { rows, dark, direction, internet } = useAppState(() => ({
-    rows: state.myHistory,
-    page: state.myHistoryPage,
-    dark: state.isDarkTheme,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
-    internet: state.internet,
+  const { rows } = useAppState(historyStore, (history) => ({ rows: history.myHistory, page: history.myHistoryPage }));
+  const { dark, direction } = useAppState(lookStore, (look) => ({
+    dark: look.isDarkTheme,
+    direction: look.languageDirection,
+    language: look.choosenLanguage,
   }));
+  const internet = useAppState(sessionStore, (session) => session.internet);
   const [selectedFilter, setSelectedFilter] = useState<HistoryFilter>(1);
   const [filterMenuOpen, setFilterMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);

@@ -13,6 +13,9 @@ import { moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { isEmptyRow, outStationListFun, showOutstationPlaceholders } from '../../functions/outstation';
 import { useAppState } from '../../functions/notifiers';
+import { outstationStore } from '../../functions/outstation_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import { billValue } from '../../functions/trip_bill';
 import { type Argb, cssColor, statusColour, themeColors } from '../../styles/styles';
@@ -74,13 +77,13 @@ function OutStationCard({ entry, onTap }: { entry: TripHistoryEntry; onTap: () =
 }
 
 export function OutStation() {
-  const { rows, dark, direction, internet } = useAppState(() => ({
-    rows: state.outStationList,
-    dark: state.isDarkTheme,
-    direction: state.languageDirection,
-    internet: state.internet,
-    language: state.choosenLanguage,
+  const rows = useAppState(outstationStore, (outstation) => outstation.outStationList);
+  const { dark, direction } = useAppState(lookStore, (look) => ({
+    dark: look.isDarkTheme,
+    direction: look.languageDirection,
+    language: look.choosenLanguage,
   }));
+  const internet = useAppState(sessionStore, (session) => session.internet);
   const shown = useRef(true);
   const [failure, setFailure] = useState('');
 

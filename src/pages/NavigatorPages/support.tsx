@@ -3,9 +3,9 @@
  * policy, and the support e-mail address and number to copy.
  */
 import { useAppState } from '../../functions/notifiers';
+import { chatStore } from '../../functions/chat_store';
 import { openBrowser } from '../../functions/public_lists';
 import { settings } from '../../platform/settings';
-import { state } from '../../functions/state';
 import { clipboard } from '../../platform/clipboard';
 import { cssColor, theme, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -47,7 +47,7 @@ export function SupportCard({ icon, title, sub, onTap, badge, testId }: CardProp
 }
 
 function ChatCard() {
-  const unread = useAppState(() => state.adminUnreadCount);
+  const unread = useAppState(chatStore, (chat) => chat.adminUnreadCount);
   return (
     <SupportCard
       icon="chat"

@@ -9,7 +9,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { onHomeTab, showHomeTab } from '../../functions/home_tab';
 import { openWaitingNotification } from '../../functions/notifications';
 import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { homeStore } from '../../functions/home_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { cssColor, theme, themeColors, withOpacity } from '../../styles/styles';
 import { RouteView } from '../routes';
 import { firstTabScreen, unreadBadge } from './home_shell_logic';
@@ -51,11 +53,9 @@ export interface HomeShellProps {
 export function HomeShell({ initialTab }: HomeShellProps) {
   const [selected, setSelected] = useState(initialTab);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
-  const { unread, dark, first } = useAppState(() => ({
-    unread: state.chatUnread,
-    dark: state.isDarkTheme,
-    first: firstTabScreen(state.userDetails),
-  }));
+  const unread = useAppState(homeStore, (home) => home.chatUnread);
+  const dark = useAppState(lookStore, (look) => look.isDarkTheme);
+  const first = useAppState(sessionStore, (session) => firstTabScreen(session.userDetails));
 
   const show = (index: number) => {
     setSelected(index);

@@ -14,6 +14,9 @@ import { clearHistoryQuery } from '../../functions/history';
 import { showHomeTab } from '../../functions/home_tab';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { chatStore } from '../../functions/chat_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { openBrowser } from '../../functions/public_lists';
 import { settings } from '../../platform/settings';
 import { askSignOut } from '../../functions/sign_out';
@@ -62,13 +65,13 @@ export interface NavDrawerProps {
 }
 
 export function NavDrawer({ onClose }: NavDrawerProps) {
-  const { user, dark } = useAppState(() => ({
-    user: state.userDetails,
-    dark: state.isDarkTheme,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
-    supportUnread: state.adminUnreadCount,
+  const user = useAppState(sessionStore, (session) => session.userDetails);
+  const { dark } = useAppState(lookStore, (look) => ({
+    dark: look.isDarkTheme,
+    direction: look.languageDirection,
+    language: look.choosenLanguage,
   }));
+  useAppState(chatStore, (chat) => chat.adminUnreadCount);
   useState(() => {
     // Each opening starts the trip history unfiltered.
     clearHistoryQuery();

@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 
 import { useAppState } from '../../functions/notifiers';
-import { tripStore } from '../../functions/trip_store';
+import { dropDistanceStore } from '../../functions/trip_store';
 import { makingPhoneCall } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { tripFlow } from '../../functions/trip/trip_flow';
@@ -97,7 +97,7 @@ const dropMinutesShown = () => (state.dropDistance === null ? null : minutesToDr
 export function OnTripLayer({ ctl, actions, width, height }: LayerProps) {
   const scroll = useRef<HTMLDivElement>(null);
   // A heartbeat's new drop distance draws the panel again only when the minutes to the drop change.
-  useAppState(tripStore, dropMinutesShown);
+  useAppState(dropDistanceStore, dropMinutesShown);
   const trip = state.driverReq;
   if (!onTrip(tripFlow.phase)) return null;
   const top = ctl.panelTop ?? height - width;
