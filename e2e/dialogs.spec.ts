@@ -293,3 +293,30 @@ test("the board's outstation bid panel keeps the focus, leaves the board inert a
     close: 'Escape',
   });
 });
+
+test("the withdrawal's amount sheet keeps the focus, leaves the page inert, and Escape or back close it with nothing sent", async ({
+  page,
+}) => {
+  await standin(page, 'PATCH', '/__standin/wallets/1', { pin: '1234', balance: 300, kyc: { kyc_tier: 1 } });
+  await signIn(page, 'Driver/Agent', '8000000001', 'driver123');
+  await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 30_000 });
+  await page.getByTestId('balance-card').getByRole('button', { name: 'Withdraw' }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('₦300', { timeout: 15_000 });
+  const opener = page.getByTestId('withdraw-page').locator('.payout-buttons').getByRole('button', { name: 'Withdraw' });
+  const back = page.getByTestId('withdraw-page').getByRole('button', { name: 'Back' });
+  for (const close of ['Escape', 'back'] as const) {
+    await behavesAsModal(page, {
+      open: async () => {
+        await opener.focus();
+        await page.keyboard.press('Enter');
+      },
+      dialog: page.getByRole('dialog', { name: 'Withdraw' }),
+      behind: [opener, back],
+      close,
+      returnsTo: opener,
+    });
+    // The back press closed the sheet only: still on the withdrawal page.
+    await expect(opener).toBeVisible();
+  }
+  expect(await requests(page, 'payment/wallet/request-for-withdrawal')).toHaveLength(0);
+});

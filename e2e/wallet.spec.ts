@@ -134,6 +134,10 @@ test('the transfer flag off and on; a PIN set on the way; the server refuses a w
   await expect(page.getByTestId('transfer-success')).toContainText('8000000100');
   const [sent] = await requests(page, 'payment/wallet/transfer-money-from-wallet');
   expect(sent.body).toEqual({ mobile: '8000000100', role: 'user', amount: '250', transaction_pin: '2468' });
+  // The success holds the focus over a wallet out of reach.
+  const done = page.getByRole('dialog', { name: /has been transferred to 8000000100/ });
+  await expect.poll(() => done.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(await page.getByTestId('balance-card').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
   await page.getByTestId('transfer-success').getByRole('button').click();
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12250', { timeout: 15_000 });
   await expect(rows(page).first()).toContainText('Transferred to Ada Customer');
@@ -168,7 +172,9 @@ test('the transfer flag off and on; a PIN set on the way; the server refuses a w
   await verify.getByLabel('PIN').fill('2468');
   await verify.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByTestId('transfer-success')).toContainText('8000000003', { timeout: 15_000 });
-  await page.getByTestId('transfer-success').getByRole('button').click();
+  // The back button closes the success as its Ok does, and only it: the wallet stays.
+  await page.evaluate(() => window.__zemora!.lifecycle.pressBack());
+  await expect(page.getByTestId('transfer-success')).toHaveCount(0);
   await expect(page.getByTestId('wallet-balance')).toHaveText('₦12150', { timeout: 15_000 });
 });
 

@@ -54,6 +54,22 @@ describe('payout bank account', () => {
     expect(await screen.findByText(VERIFY_FIRST)).toBeTruthy();
   });
 
+  it('an error takes the focus from the button that raised it, over an inert form, and Escape gives it back', async () => {
+    await openForm();
+    number('012345678');
+    const verify = screen.getByRole('button', { name: 'Verify Account' });
+    verify.focus();
+    fireEvent.click(verify);
+    const layer = screen.getByRole('dialog', { name: INVALID_ACCOUNT });
+    expect(layer.contains(document.activeElement)).toBe(true);
+    expect(verify.closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(INVALID_ACCOUNT);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByTestId('payout-error')).toBeNull();
+    expect(document.activeElement).toBe(verify);
+    expect(verify.closest('[inert]')).toBeNull();
+  });
+
   it('verifies, saves only the resolved name, and shows the saved account', async () => {
     await openForm();
     number('0123456789');

@@ -267,7 +267,7 @@ export function BankDetails() {
           </div>
         </>
       )}
-      <ErrorLayer text={errorText} />
+      <ErrorLayer text={errorText} onClose={() => showError('')} />
       {!state.internet && (
         <NoInternet
           onTap={() => {

@@ -42,6 +42,17 @@ describe("the payment page in a phone's in-app browser", () => {
     await expect(closed).resolves.toBe(true);
   });
 
+  it('the success panel takes the focus over an inert page, and Escape acknowledges it as Ok does', async () => {
+    render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
+    go(`${GATEWAY}/payment/success?reference=R1`);
+    const panel = screen.getByRole('dialog', { name: 'Payment successful' });
+    expect(panel.contains(document.activeElement)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Back', hidden: true }).closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await expect(closed).resolves.toBe(true);
+    expect(screen.queryByTestId('payment-success')).toBeNull();
+  });
+
   it('keeps the back arrow on the failure address, and it closes with true', async () => {
     render(<PaymentGateWaysPage url={GATEWAY} amount={250} />);
     go('https://api.zemora.example/failure');

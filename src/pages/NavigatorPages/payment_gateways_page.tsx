@@ -21,6 +21,7 @@ import { paymentView, type PaymentWatch } from '../../platform/web_view';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
+import { Dialog } from '../../widgets/modal';
 import { NoInternet } from '../noInternet/noInternet';
 import { moneyTexts } from './money_texts';
 import { currencySign, decideAddress, landingOf, paymentAddress, paymentAllowList } from './payment_logic';
@@ -111,6 +112,10 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
   }, []);
 
   const close = () => navigatorKey.currentState.pop(true);
+  const acknowledge = () => {
+    setSuccess(false);
+    close();
+  };
   const text = cssColor(themeColors.textColor);
 
   return (
@@ -149,20 +154,21 @@ export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
         ) : null}
       </div>
       {success && (
-        <div className="payment-success-layer" data-testid="payment-success">
-          <div className="payment-success-layer__card" style={{ background: cssColor(themeColors.page) }}>
-            <img src={paymentSuccessImage} alt="" />
-            <p>{tr('text_paymentsuccess', 'Payment successful')}</p>
-            <Button
-              text={tr('text_ok', 'Ok')}
-              width={64}
-              onTap={() => {
-                setSuccess(false);
-                close();
-              }}
-            />
-          </div>
-        </div>
+        // Escape and the back button acknowledge it as Ok does; a tap beside it does nothing.
+        <Dialog
+          plain
+          scrimClassName="payment-success-layer"
+          scrimTestId="payment-success"
+          className="payment-success-layer__card"
+          label={tr('text_paymentsuccess', 'Payment successful')}
+          style={{ background: cssColor(themeColors.page) }}
+          closeOnScrim={false}
+          onClose={acknowledge}
+        >
+          <img src={paymentSuccessImage} alt="" />
+          <p>{tr('text_paymentsuccess', 'Payment successful')}</p>
+          <Button text={tr('text_ok', 'Ok')} width={64} onTap={acknowledge} />
+        </Dialog>
       )}
       {!state.internet && (
         <NoInternet

@@ -1,5 +1,6 @@
 /* Pieces shared by the bank and withdrawal pages: the header and one error timer per page. */
 import { navigatorKey } from '../../functions/navigation';
+import { Dialog } from '../../widgets/modal';
 import { useNotice } from '../../widgets/notice';
 
 /** `result` is what the back arrow closes the page with. */
@@ -25,13 +26,21 @@ export function useErrorText(): [string, (message: string) => void] {
   return [text ?? '', show];
 }
 
-export function ErrorLayer({ text }: { text: string }) {
+/** Over the page until its time is up; Escape and the back button clear it sooner. */
+export function ErrorLayer({ text, onClose }: { text: string; onClose: () => void }) {
   if (text === '') return null;
   return (
-    <div className="payout-error" data-testid="payout-error" onClick={(e) => e.stopPropagation()}>
-      <div className="payout-error__card" role="alert">
-        {text}
-      </div>
-    </div>
+    <Dialog
+      plain
+      scrimClassName="payout-error"
+      scrimTestId="payout-error"
+      className="payout-error__card"
+      label={text}
+      closeOnScrim={false}
+      onClose={onClose}
+    >
+      {/* The error is news: read out at once, though the layer holds the focus. */}
+      <span role="alert">{text}</span>
+    </Dialog>
   );
 }

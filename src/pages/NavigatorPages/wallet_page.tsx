@@ -25,7 +25,8 @@ import {
 } from '../../functions/wallet_ui';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
-import { PaymentSuccess } from '../../widgets/widgets';
+import { Dialog } from '../../widgets/modal';
+import { paymentMessage, PaymentSuccess } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { NoInternet } from '../noInternet/noInternet';
@@ -242,13 +243,21 @@ export function WalletPage() {
       </div>
       {shown.loading && <Loading />}
       {shown.transferDone && (
-        <div className="wallet-success" data-testid="transfer-success">
+        // Escape and the back button acknowledge it as its Ok does.
+        <Dialog
+          plain
+          scrimClassName="wallet-success"
+          scrimTestId="transfer-success"
+          label={paymentMessage(shown.amount, shown.phonenumber)}
+          closeOnScrim={false}
+          onClose={() => setTransferSuccessShown(false)}
+        >
           <PaymentSuccess
             amount={shown.amount}
             phonenumber={shown.phonenumber}
             onTap={() => setTransferSuccessShown(false)}
           />
-        </div>
+        </Dialog>
       )}
       {!shown.internet && (
         <NoInternet

@@ -256,7 +256,7 @@ export function Withdraw() {
         </button>
       </div>
       {layers}
-      <ErrorLayer text={errorText} />
+      <ErrorLayer text={errorText} onClose={() => showError('')} />
       {!state.internet && (
         <NoInternet
           onTap={() => {
