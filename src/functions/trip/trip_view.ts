@@ -39,6 +39,18 @@ export interface TripFeatures {
   escrowProof: boolean;
   /** Escrow as the panels and the bill show it: only the number 1 or the boolean true. */
   escrowShown: boolean;
+  /** A ride won on the board: its fare is the accepted bid. Only the number 1 counts. */
+  bidRide: boolean;
+  /** A scheduled trip: only the number 1 counts. */
+  later: boolean;
+  /** A rental: only the boolean true counts. */
+  rental: boolean;
+  /** Known not to be a rental: only the boolean false counts (a missing flag is neither). */
+  notRental: boolean;
+  /** The customer brings a pet: only the number 1 counts. */
+  pets: boolean;
+  /** The customer brings luggage: only the number 1 counts. */
+  luggage: boolean;
 }
 
 export function tripFeatures(trip: Trip): TripFeatures {
@@ -55,6 +67,12 @@ export function tripFeatures(trip: Trip): TripFeatures {
     escrowStep: escrow === '1' || escrow === 'true',
     escrowProof: escrow === '1',
     escrowShown: trip.is_escrow === 1 || trip.is_escrow === true,
+    bidRide: trip.is_bid_ride === 1,
+    later: trip.is_later === 1,
+    rental: trip.is_rental === true,
+    notRental: trip.is_rental === false,
+    pets: trip.is_pet_available === 1,
+    luggage: trip.is_luggage_available === 1,
   };
 }
 

@@ -27,6 +27,7 @@ import { followTrip } from '../trip_routes';
 import { CustomerPicture } from './customer_picture';
 import { FareRows } from './trip_bill';
 import { PinIcon } from './widgets/icons';
+import { tripFeatures } from '../../functions/trip/trip_view';
 import { isolated } from './widgets/panel_helpers';
 import { isLogout } from '../../functions/server';
 
@@ -166,7 +167,7 @@ export function Invoice() {
           </div>
         </div>
         <Route trip={trip} />
-        {trip.is_bid_ride === 1 ? (
+        {tripFeatures(trip).bidRide ? (
           <section className="invoice__bid">
             {label}
             <span dir="ltr">

@@ -4,6 +4,7 @@ import type { TripRequest } from '../../../functions/records';
 import type { DeepReadonly } from '../../../functions/store';
 import { cssColor, textOn, themeColors } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
+import { tripFeatures } from '../../../functions/trip/trip_view';
 import { isolated, panelText } from './panel_helpers';
 
 export interface InfoBannerProps {
@@ -13,8 +14,7 @@ export interface InfoBannerProps {
 
 /** The scheduled-time and rental-package lines above an offer or a trip not yet started. */
 export function InfoBanner({ trip, languageCode }: InfoBannerProps) {
-  const later = trip.is_later === 1;
-  const rental = trip.is_rental === true;
+  const { later, rental } = tripFeatures(trip);
   if (!later && !rental) return null;
   const t = (key: string) => panelText(languageCode, key);
   const lines =

@@ -3,6 +3,7 @@
  */
 import type { AddressList, TripRequest } from '../../../functions/state';
 import type { DeepReadonly } from '../../../functions/store';
+import { tripFeatures } from '../../../functions/trip/trip_view';
 import { minutesText, moneyText } from '../../../functions/locale_format';
 import { type Argb, borderColor, cssColor, greyText, verifyDeclined, withOpacity } from '../../../styles/styles';
 import { MyText } from '../../../widgets/widgets';
@@ -179,11 +180,12 @@ export function PaymentBox({
   t: (k: string) => string;
   textColor: Argb;
 }) {
-  if (trip.is_rental === false && !hasText(trip.drop_address)) return null;
+  const features = tripFeatures(trip);
+  if (features.notRental && !hasText(trip.drop_address)) return null;
   const opt = shown(trip.payment_opt);
   const [Icon, key] =
     opt === '1' ? [CashIcon, 'text_cash'] : opt === '2' ? [WalletIcon, 'text_wallet'] : [CardIcon, 'text_card'];
-  const amount = trip.is_bid_ride === 1 ? trip.accepted_ride_fare : trip.request_eta_amount;
+  const amount = features.bidRide ? trip.accepted_ride_fare : trip.request_eta_amount;
   return (
     <div className="trip-payment" data-testid="payment-box" style={CARD_LOOK}>
       <MyText text={t('text_payingvia')} size={3.73} color={textColor} />

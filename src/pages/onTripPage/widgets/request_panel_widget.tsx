@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import type { TripRequest, TripStop, UserProfile } from '../../../functions/state';
 import type { DeepReadonly } from '../../../functions/store';
 import { customerOf } from '../../../functions/records';
-import type { TripView } from '../../../functions/trip/trip_view';
+import { type TripView, tripFeatures } from '../../../functions/trip/trip_view';
 import { distanceText, moneyText } from '../../../functions/locale_format';
 import { boxColors, cssColor, themeColors, verifyDeclined } from '../../../styles/styles';
 import { Button, MyText } from '../../../widgets/widgets';
@@ -95,8 +95,7 @@ function AddressRow({
 }
 
 function Preferences({ trip, languageCode }: { trip: DeepReadonly<TripRequest>; languageCode: string }) {
-  const pets = trip.is_pet_available === 1;
-  const luggage = trip.is_luggage_available === 1;
+  const { pets, luggage } = tripFeatures(trip);
   if (!pets && !luggage) return null;
   const t = (key: string) => panelText(languageCode, key);
   const colour = themeColors.buttonColor;
@@ -140,7 +139,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
   const t = (key: string) => panelText(languageCode, key);
   const customer = customerOf(offer);
   const hasDrop = hasText(offer.drop_address);
-  const showPayment = !(offer.is_rental === false && !hasDrop);
+  const showPayment = !(view.features.notRental && !hasDrop);
   const kind = paymentKind(view.features.escrowShown, offer);
   const showFare =
     offer.show_request_eta_amount === true &&
@@ -219,7 +218,7 @@ export function RequestPanelWidget(props: RequestPanelWidgetProps) {
           {tripStops.slice(0, -1).map((stop, i) => (
             <AddressRow key={i} kind="stop" stopIndex={i + 1} address={stop.address} />
           ))}
-          {offer.is_rental !== true && hasDrop && <AddressRow kind="drop" address={offer.drop_address} />}
+          {!view.features.rental && hasDrop && <AddressRow kind="drop" address={offer.drop_address} />}
         </div>
         <div className="offer-gap" />
 
