@@ -4,6 +4,9 @@
  * it picks from that thing's own store.
  */
 import { themeColors } from '../styles/styles';
+import { lookStore } from './look_store';
+import { useAppState } from './notifiers';
+import { sessionStore } from './session_store';
 import { state } from './state';
 
 export function appLook(): string {
@@ -16,6 +19,15 @@ export function appLook(): string {
  */
 export function lookShown(): { look: string; colours: typeof themeColors } {
   return { look: appLook(), colours: themeColors };
+}
+
+/**
+ * Draws the calling screen again when the look changes: the language, the direction, the theme (its
+ * colours change inside the look's own write) and the network flag, from the two stores that hold them.
+ */
+export function useLook(): void {
+  useAppState(lookStore, (look) => [look.choosenLanguage, look.languageDirection, look.isDarkTheme, themeColors]);
+  useAppState(sessionStore, (session) => session.internet);
 }
 
 interface Built<T> {

@@ -7,8 +7,10 @@ import './fleet.css';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { registerOwnVehicle } from '../../functions/registration_form';
-import { state, type UserProfile } from '../../functions/state';
+import { type UserProfile } from '../../functions/state';
 import { textOf } from '../../functions/text_form';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -28,11 +30,8 @@ export function vehicleTypeNames(user: UserProfile): string {
 
 export function CarInfoPage() {
   const nav = navigatorKey.currentState;
-  const { user } = useAppState(() => ({
-    user: state.userDetails,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
-  }));
+  const user = useAppState(sessionStore, (session) => session.userDetails);
+  useAppState(lookStore, (look) => [look.choosenLanguage, look.languageDirection]);
   const independent = user.owner_id === null || user.owner_id === undefined;
   const hasVehicle = independent || (user.vehicle_type_name !== null && user.vehicle_type_name !== undefined);
 

@@ -17,8 +17,10 @@ import {
 } from '../../functions/earnings';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { historyStore } from '../../functions/history_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { isLogout, type Result } from '../../functions/server';
-import { state } from '../../functions/state';
 import { datePicker } from '../../platform/date_picker';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -42,16 +44,19 @@ export function DriverEarnings() {
   const [fromDateText, setFromDateText] = useState<string | null>(null);
   const [toDateText, setToDateText] = useState<string | null>(null);
   const [reportError, setReportError] = useState('');
-  const shownState = useAppState(() => ({
-    today: state.driverTodayEarnings,
-    weekly: state.driverWeeklyEarnings,
-    report: state.driverReportEarnings,
-    weekDays: state.weekDays,
-    internet: state.internet,
-    dark: state.isDarkTheme,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
+  const earnings = useAppState(historyStore, (history) => ({
+    today: history.driverTodayEarnings,
+    weekly: history.driverWeeklyEarnings,
+    report: history.driverReportEarnings,
+    weekDays: history.weekDays,
   }));
+  const look = useAppState(lookStore, (fields) => ({
+    dark: fields.isDarkTheme,
+    direction: fields.languageDirection,
+    language: fields.choosenLanguage,
+  }));
+  const internet = useAppState(sessionStore, (session) => session.internet);
+  const shownState = { ...earnings, ...look, internet };
   const [failure, setFailure] = useState<{ text: string; retry: () => void } | null>(null);
   const shown = useRef(true);
 

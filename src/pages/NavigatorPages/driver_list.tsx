@@ -14,7 +14,8 @@ import {
 } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { fleetStore } from '../../functions/fleet_store';
+import { lookStore } from '../../functions/look_store';
 import type { FleetDriver } from '../../functions/records';
 import { textOf } from '../../functions/text_form';
 import { isLogout } from '../../functions/server';
@@ -105,11 +106,11 @@ export function DeletePopup({ onYes, onNo }: DeletePopupProps) {
 export function DriverList() {
   const [loading, setLoading] = useState(false);
   const [confirming, setConfirming] = useState<FleetDriver | null>(null);
-  const { rows, dark } = useAppState(() => ({
-    rows: state.fleetdriverList,
-    dark: state.isDarkTheme,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
+  const rows = useAppState(fleetStore, (fleet) => fleet.fleetdriverList);
+  const { dark } = useAppState(lookStore, (look) => ({
+    dark: look.isDarkTheme,
+    language: look.choosenLanguage,
+    direction: look.languageDirection,
   }));
   const shown = useRef(true);
   const nav = navigatorKey.currentState;

@@ -10,6 +10,8 @@ import { useRef, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { registerOwnVehicle } from '../../functions/registration_form';
 import { state } from '../../functions/state';
 import { tr } from '../../translation/translation';
@@ -64,12 +66,8 @@ function LinkRow({ text, onTap }: { text: string; onTap: () => void }) {
 }
 
 export function EditProfile() {
-  const { user } = useAppState(() => ({
-    user: state.userDetails,
-    dark: state.isDarkTheme,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
-  }));
+  const user = useAppState(sessionStore, (session) => session.userDetails);
+  useAppState(lookStore, (look) => [look.isDarkTheme, look.choosenLanguage, look.languageDirection]);
   const nav = navigatorKey.currentState;
   const [form, setForm] = useState(() => startForm(state.userDetails));
   const [editing, setEditing] = useState(false);

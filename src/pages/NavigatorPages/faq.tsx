@@ -5,8 +5,9 @@
 import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { supportStore } from '../../functions/support_store';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { getFaqData, getFaqPages, nextPage } from '../../functions/support_calls';
@@ -22,7 +23,8 @@ import { LoadFailed, LoadMore, SupportFrame, useAlive } from './support_widgets'
 type Trouble = null | 'no position' | 'failed';
 
 export function Faq() {
-  const { list, pages } = useAppState(() => ({ ...lookShown(), list: state.faqData, pages: state.myFaqPage }));
+  useLook();
+  const { list, pages } = useAppState(supportStore, (support) => ({ list: support.faqData, pages: support.myFaqPage }));
   const alive = useAlive();
   const [loaded, setLoaded] = useState(false);
   const [open, setOpen] = useState<number | null>(null);

@@ -21,7 +21,8 @@ import {
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import type { TripHistoryEntry } from '../../functions/records';
 import { billValue } from '../../functions/trip_bill';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
@@ -69,12 +70,14 @@ export interface HistoryDetailsProps {
 }
 
 export function HistoryDetails({ trip }: HistoryDetailsProps) {
-  const { direction, dark, role, internet } = useAppState(() => ({
-    direction: state.languageDirection,
-    dark: state.isDarkTheme,
-    role: state.userDetails.role,
-    internet: state.internet,
-    language: state.choosenLanguage,
+  const { direction, dark } = useAppState(lookStore, (look) => ({
+    direction: look.languageDirection,
+    dark: look.isDarkTheme,
+    language: look.choosenLanguage,
+  }));
+  const { role, internet } = useAppState(sessionStore, (session) => ({
+    role: session.userDetails.role,
+    internet: session.internet,
   }));
   const [entry] = useState<TripHistoryEntry | undefined>(() => trip);
   const complaint = useTripComplaint(entry?.id);

@@ -15,6 +15,9 @@ import {
 } from '../../functions/fleet_calls';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
+import { fleetStore } from '../../functions/fleet_store';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import type { FleetVehicle } from '../../functions/records';
 import { textOf } from '../../functions/text_form';
@@ -110,12 +113,12 @@ function VehicleCard({ vehicle, menuOpen, onMenu, onCard, onAssign, onDocuments 
 }
 
 export function ManageVehicles() {
-  const { rows, internet, dark } = useAppState(() => ({
-    rows: state.vehicledata,
-    internet: state.internet,
-    dark: state.isDarkTheme,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
+  const rows = useAppState(fleetStore, (fleet) => fleet.vehicledata);
+  const internet = useAppState(sessionStore, (session) => session.internet);
+  const { dark } = useAppState(lookStore, (look) => ({
+    dark: look.isDarkTheme,
+    language: look.choosenLanguage,
+    direction: look.languageDirection,
   }));
   const [menu, setMenu] = useState('');
   const shown = useRef(true);

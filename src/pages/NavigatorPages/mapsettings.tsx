@@ -8,7 +8,7 @@ import openMapImage from '../../assets/images/openstreetmap.jpeg';
 import { chooseMapEngine } from '../../functions/map_engine';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { lookStore } from '../../functions/look_store';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AppIcon } from '../app_icons';
@@ -24,11 +24,11 @@ export function cardScale(distance: number): number {
 }
 
 export function MapSettingsPage() {
-  const { mapEngine, direction } = useAppState(() => ({
-    mapEngine: state.mapEngine,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
-    dark: state.isDarkTheme,
+  const { mapEngine, direction } = useAppState(lookStore, (look) => ({
+    mapEngine: look.mapEngine,
+    direction: look.languageDirection,
+    language: look.choosenLanguage,
+    dark: look.isDarkTheme,
     page: themeColors.page,
     textColor: themeColors.textColor,
   }));

@@ -4,8 +4,9 @@
  */
 import { useEffect, useState } from 'react';
 
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { supportStore } from '../../functions/support_store';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import type { NotificationEntry } from '../../functions/records';
@@ -29,10 +30,10 @@ import { useNotice } from '../../widgets/notice';
 const shown = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
 
 export function NotificationPage() {
-  const { list, pages } = useAppState(() => ({
-    ...lookShown(),
-    list: state.notificationHistory,
-    pages: state.notificationHistoryPage,
+  useLook();
+  const { list, pages } = useAppState(supportStore, (support) => ({
+    list: support.notificationHistory,
+    pages: support.notificationHistoryPage,
   }));
   const alive = useAlive();
   const [loading, setLoading] = useState(false);

@@ -6,8 +6,9 @@ import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { supportStore } from '../../functions/support_store';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import type { PackageInfo } from '../../platform/package_info';
@@ -32,7 +33,8 @@ export function invitationText(code: string, appName: string, android: string, i
 }
 
 export function ReferralPage() {
-  const { record } = useAppState(() => ({ ...lookShown(), record: state.myReferralCode }));
+  useLook();
+  const record = useAppState(supportStore, (support) => support.myReferralCode);
   const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);

@@ -4,8 +4,9 @@
  */
 import { useState } from 'react';
 
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { supportStore } from '../../functions/support_store';
 import { isLogout } from '../../functions/server';
 import { type SosContact, state } from '../../functions/state';
 import { deleteSos } from '../../functions/support_calls';
@@ -24,7 +25,8 @@ function navigateLogout(): void {
 }
 
 export function Sos() {
-  const { list } = useAppState(() => ({ ...lookShown(), list: state.sosData }));
+  useLook();
+  const list = useAppState(supportStore, (support) => support.sosData);
   const alive = useAlive();
   const [toDelete, setToDelete] = useState<unknown>(null);
   const [loading, setLoading] = useState(false);

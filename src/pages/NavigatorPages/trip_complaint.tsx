@@ -12,6 +12,8 @@ import {
 } from '../../functions/chat_calls';
 import { makeRequestComplaint } from '../../functions/history';
 import { useAppState } from '../../functions/notifiers';
+import { supportStore } from '../../functions/support_store';
+import { lookStore } from '../../functions/look_store';
 import { isLogout, type Result } from '../../functions/server';
 import { state } from '../../functions/state';
 import { complaintTooShort } from '../../functions/text_form';
@@ -29,11 +31,11 @@ export interface TripComplaint {
 
 /** The popup's state and the title load; the details screen shows `popup` over itself. */
 export function useTripComplaint(requestId: unknown): TripComplaint {
-  const { titles, chosenIndex, dark } = useAppState(() => ({
-    titles: state.generalComplaintList,
-    chosenIndex: state.complaintIndex,
-    dark: state.isDarkTheme,
+  const { titles, chosenIndex } = useAppState(supportStore, (support) => ({
+    titles: support.generalComplaintList,
+    chosenIndex: support.complaintIndex,
   }));
+  const dark = useAppState(lookStore, (look) => look.isDarkTheme);
   const [popupOpen, setPopupOpen] = useState(false);
   const [step, setStep] = useState<0 | 1 | 2>(0);
   const [titleListOpen, setTitleListOpen] = useState(false);

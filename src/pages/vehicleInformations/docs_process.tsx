@@ -5,8 +5,9 @@
 import '../login/registration.css';
 
 import { internetTrue } from '../../functions/app_entry';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -19,7 +20,8 @@ import { NoInternet } from '../noInternet/noInternet';
 import { openRoute } from '../routes';
 
 export function DocsProcess() {
-  const { user } = useAppState(() => ({ ...lookShown(), user: state.userDetails }));
+  useLook();
+  const user = useAppState(sessionStore, (session) => session.userDetails);
   const reason = user.declined_reason;
   const blocked = reason !== null && reason !== undefined;
 
