@@ -112,3 +112,26 @@ export async function myLocationStep(serviceNowOn: () => Promise<boolean>): Prom
     .catch(() => null);
   return (await serviceNowOn()) ? 'dialog' : 'none';
 }
+
+/**
+ * What the duty switch may do about location: `ready` (allowed and on), `serviceOn` (allowed, and the
+ * service came on after one fix let the platform offer it), `permission` (the service is on, the
+ * permission is what is missing: the switch waits for the next good check), or `stop`. With both
+ * missing, one fix is asked for and `recheck` (the screen's own check) reads the service again.
+ */
+export type DutyLocationStep = 'ready' | 'serviceOn' | 'permission' | 'stop';
+
+export async function dutyLocationStep(recheck: () => Promise<void>): Promise<DutyLocationStep> {
+  const allowed = mapScreen.locationAllowed;
+  if (state.locationServiceEnabled === true) return allowed ? 'ready' : 'permission';
+  const geo = geolocation();
+  await geo.getCurrentPosition().catch(() => null);
+  if (allowed) {
+    if (!(await geo.isLocationServiceEnabled())) return 'stop';
+    noteLocationService(true);
+    return 'serviceOn';
+  }
+  await recheck();
+  // The check has just read the service state again.
+  return (state.locationServiceEnabled as boolean | null) === true ? 'permission' : 'stop';
+}

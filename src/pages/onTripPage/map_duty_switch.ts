@@ -3,12 +3,10 @@
  * the status call once they pass.
  */
 import { bubbleMissing, raiseBubblePrompt } from '../../functions/bubble_prompt';
-import { noteLocationService } from '../../functions/heading';
+import { dutyLocationStep } from '../../functions/location_gate';
 import { driverStatus } from '../../functions/online_state';
 import { state } from '../../functions/state';
-import { mapScreen } from '../../functions/trip/map_state';
 import { prefs } from '../../functions/user_details';
-import { geolocation } from '../../platform/geolocation';
 import { TripActionBase } from './map_action_base';
 
 export abstract class DutySwitchActions extends TripActionBase {
@@ -28,30 +26,21 @@ export abstract class DutySwitchActions extends TripActionBase {
   }
 
   private async duty(wasActive: boolean): Promise<void> {
-    const geo = geolocation();
     try {
       if (!wasActive) {
         const stored = await prefs().getString('isOverlaypermission');
         if (stored !== 'false' && (await bubbleMissing())) raiseBubblePrompt();
       }
-      if (mapScreen.locationAllowed && state.locationServiceEnabled === true) {
-        if (await bubbleMissing()) raiseBubblePrompt();
-      } else if (mapScreen.locationAllowed) {
-        await geo.getCurrentPosition().catch(() => null);
-        if (!(await geo.isLocationServiceEnabled())) return;
-        noteLocationService(true);
-      } else if (state.locationServiceEnabled === true) {
-        this.askForLocation();
-        return;
-      } else {
-        await geo.getCurrentPosition().catch(() => null);
+      const step = await dutyLocationStep(async () => {
         this.loading(true);
         await this.ctl.getLocs();
-        // The location check has just read the service state again.
-        if ((state.locationServiceEnabled as boolean | null) !== true) return;
+      });
+      if (step === 'stop') return;
+      if (step === 'permission') {
         this.askForLocation();
         return;
       }
+      if (step === 'ready' && (await bubbleMissing())) raiseBubblePrompt();
     } catch {
       // The location request failed: the tap ends here.
       return;

@@ -6,7 +6,7 @@ import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import { text } from '../../translation/translation';
 import { FakeCamera, setCamera } from '../../platform/camera';
-import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
+import { DEMO_TOKENS, freshSession, type SessionFakes, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { MapsController } from './map_controller';
 import { keepPhoto, mapScreen, noteLocationAllowed, openOverlay } from '../../functions/trip/map_state';
@@ -14,8 +14,10 @@ import { NO_OVERLAY } from '../../functions/trip/trip_view';
 import { TripActions } from './map_trip_actions';
 import { pictureFile, useFakeImageCodec } from '../../test/pictures';
 import { seedState } from '../../test/seed_state';
+import { arrangeDutyLocation, DUTY_LOCATION_CASES } from '../../test/duty_location_cases';
 
 let ctl: MapsController;
+let fakes: SessionFakes;
 let actions: TripActions;
 const navigateLogout = vi.fn();
 const screens = { openStopSheets: vi.fn(), openSignature: vi.fn() };
@@ -36,7 +38,7 @@ async function holding(
 
 beforeEach(async () => {
   useFakeImageCodec();
-  await freshSession();
+  fakes = await freshSession();
   signInAs(DEMO_TOKENS.driver);
   navigateLogout.mockClear();
   screens.openStopSheets.mockClear();
@@ -179,6 +181,23 @@ describe('the duty switch', () => {
   it('sends one toggle for two quick taps', async () => {
     await Promise.all([actions.toggleDuty(), actions.toggleDuty()]);
     expect((await paths()).filter((p) => p === 'POST driver/online-offline')).toHaveLength(1);
+    expect(state.userDetails.active).toBe(true);
+  });
+
+  it.each(DUTY_LOCATION_CASES)("location $name: a tap does what the board's switch does", async (c) => {
+    arrangeDutyLocation(fakes.geo, c);
+    await actions.toggleDuty();
+    const sent = async () => (await paths()).filter((p) => p === 'POST driver/online-offline').length;
+    expect(await sent()).toBe(c.toggles ? 1 : 0);
+    expect(state.userDetails.active).toBe(c.toggles);
+    expect(ctl.dutyAfterLocation).toBe(c.waits);
+    // The refused permission with the service on brings up the location prompt.
+    expect(ctl.showLocationOffPrompt).toBe(c.waits);
+    expect(ctl.isLoading).toBe(false);
+    if (!c.waits) return;
+    fakes.geo.permission = 'granted';
+    await ctl.locationDone();
+    expect(await sent()).toBe(1);
     expect(state.userDetails.active).toBe(true);
   });
 

@@ -11,6 +11,7 @@ import { mapScreen, noteLocationAllowed } from '../../functions/trip/map_state';
 import { BoardController, boardDutyShown } from './ride_page_controller';
 import { subscriptionOf } from '../../functions/subscriptions';
 import { seedState } from '../../test/seed_state';
+import { arrangeDutyLocation, DUTY_LOCATION_CASES } from '../../test/duty_location_cases';
 
 const BIDDER = 'standin-token-bidder';
 let fakes: SessionFakes;
@@ -80,6 +81,19 @@ describe('the duty switch', () => {
     expect(state.userDetails.active).toBe(true);
     expect(ctl.dutyAfterLocation).toBe(false);
     expect(ctl.locationState).toBe('3');
+  });
+
+  it.each(DUTY_LOCATION_CASES)("location $name: a tap does what the map screen's switch does", async (c) => {
+    arrangeDutyLocation(fakes.geo, c);
+    await ctl.toggleDuty();
+    expect(await toggles()).toBe(c.toggles ? 1 : 0);
+    expect(state.userDetails.active).toBe(c.toggles);
+    expect(ctl.dutyAfterLocation).toBe(c.waits);
+    expect(ctl.isLoading).toBe(false);
+    if (!c.waits) return;
+    fakes.geo.permission = 'granted';
+    await ctl.getLocs();
+    expect(state.userDetails.active).toBe(true);
   });
 
   it('an expired session on the switch signs out', async () => {

@@ -14,8 +14,8 @@ import {
 } from '../../functions/bid_board';
 import { bubbleMissing, raiseBubblePrompt } from '../../functions/bubble_prompt';
 import { rideRequest } from '../../functions/bid_rides';
-import { noteFix, noteLocationService } from '../../functions/heading';
-import { askForLocation, firstFix } from '../../functions/location_gate';
+import { noteFix } from '../../functions/heading';
+import { askForLocation, dutyLocationStep, firstFix } from '../../functions/location_gate';
 import { forgetChosenRide } from '../../functions/outstation';
 import { type BidRide, state } from '../../functions/state';
 import { cancelAndForget } from '../../functions/subscriptions';
@@ -23,7 +23,6 @@ import { placeDriverBid } from '../../functions/trip_steps';
 import { prefs } from '../../functions/user_details';
 import { geolocation } from '../../platform/geolocation';
 import { LocatedScreen } from './located_screen';
-import { mapScreen } from '../../functions/trip/map_state';
 
 /** The duty switch shows for a driver with a vehicle whose balance is known to be fine. */
 export function boardDutyShown(): boolean {
@@ -77,31 +76,19 @@ export class BoardController extends LocatedScreen {
 
   async toggleDuty(): Promise<void> {
     if (state.userDetails.role !== 'driver') return;
-    const geo = geolocation();
     if (state.userDetails.active !== true) {
       const stored = await prefs().getString('isOverlaypermission');
       if (stored !== 'false' && (await bubbleMissing())) raiseBubblePrompt();
     }
-    const allowed = mapScreen.locationAllowed;
-    if (allowed && state.locationServiceEnabled === true) {
-      this.loading(true);
-      await this.switchDuty();
-      this.loading(false);
-    } else if (!allowed && state.locationServiceEnabled === true) {
-      this.dutyAfterLocation = true;
-    } else if (!allowed) {
-      await geo.getCurrentPosition().catch(() => null);
+    const step = await dutyLocationStep(async () => {
       this.loading(true);
       await this.getLocs();
-      if (state.locationServiceEnabled === true) this.dutyAfterLocation = true;
-    } else {
-      await geo.getCurrentPosition().catch(() => null);
-      if (!(await geo.isLocationServiceEnabled())) return;
-      noteLocationService(true);
-      this.loading(true);
-      await this.switchDuty();
-      this.loading(false);
-    }
+    });
+    if (step === 'permission') this.dutyAfterLocation = true;
+    if (step !== 'ready' && step !== 'serviceOn') return;
+    this.loading(true);
+    await this.switchDuty();
+    this.loading(false);
   }
 
   openRadiusChooser(): void {
