@@ -88,6 +88,7 @@ const money = createStore<MoneyFields>('money', () => ({ running: false, transfe
 });
 /** Actions whose answer was lost and whose reload has not answered yet. */
 export const unsettled = money.store.view;
+export const moneyStore = money.store;
 
 /*
  * Kept on the phone under the account as well: the app reopened (or restarted by the phone) before

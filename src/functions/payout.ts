@@ -20,30 +20,45 @@ import {
 import { readPageMeta } from './readers/fields';
 import { readBankAccount, readWithdrawalAnswer, readWithdrawals } from './readers/payout';
 import { ShownLists, staleAnswer } from './newest_answer';
+import { createStore } from './store';
 
-export const payout = {
+interface PayoutFields {
   /** The saved payout account; empty while it loads, after a failure, or when none is saved. */
-  bankData: {} as BankAccount,
+  bankData: BankAccount;
   /** Set while the withdrawal page has opened the bank page. */
-  bankDetailsFromWithdraw: false,
-  withDrawList: {} as WithdrawalAnswer,
-  withDrawHistory: [] as Withdrawal[],
-  withDrawHistoryPages: {} as PageMeta,
-};
+  bankDetailsFromWithdraw: boolean;
+  withDrawList: WithdrawalAnswer;
+  withDrawHistory: Withdrawal[];
+  withDrawHistoryPages: PageMeta;
+}
+
+const made = createStore<PayoutFields>(
+  'payout',
+  () => ({
+    bankData: {},
+    bankDetailsFromWithdraw: false,
+    withDrawList: {},
+    withDrawHistory: [],
+    withDrawHistoryPages: {},
+  }),
+  { account: true },
+);
+export const payoutStore = made.store;
+export const payout = made.store.view;
 
 /** Whether the bank page was opened from the withdrawal page, to which a save goes back. */
 export function setBankDetailsFromWithdraw(on: boolean): void {
-  payout.bankDetailsFromWithdraw = on;
+  made.writer.set({ bankDetailsFromWithdraw: on });
 }
 
 export async function getBankInfo(): Promise<Result> {
-  payout.bankData = {};
+  made.writer.set({ bankData: {} });
   return serverResult(
     { path: apiPath`user/get-bank-info`, headers: 'bearer-json' },
     {
       read: (body) => {
         const data = isMap(body) ? body.data : undefined;
-        if (isMap(data)) payout.bankData = readBankAccount(data);
+        if (isMap(data)) made.writer.set({ bankData: readBankAccount(data) });
       },
     },
   );
@@ -147,9 +162,11 @@ function takeWithdrawals(body: unknown, append: boolean): void {
   const history = body.withdrawal_history;
   const data = readWithdrawals(history.data);
   const pagination = readPageMeta(isMap(history.meta) ? history.meta.pagination : {});
-  payout.withDrawList = readWithdrawalAnswer(body);
-  payout.withDrawHistory = append ? [...payout.withDrawHistory, ...data] : [...data];
-  payout.withDrawHistoryPages = pagination;
+  made.writer.update((fields) => {
+    fields.withDrawList = readWithdrawalAnswer(body);
+    fields.withDrawHistory = append ? [...fields.withDrawHistory, ...data] : [...data];
+    fields.withDrawHistoryPages = pagination;
+  });
 }
 
 // The page opened again, or the list reloaded after a withdrawal, aborts the load before; a further
@@ -264,13 +281,7 @@ export function presetWithdrawAmount(preset: number, balance: number | null): { 
 export const payoutsPart: AccountPart = {
   reset: () => {
     lists.drop();
-    Object.assign(payout, {
-      bankData: {},
-      bankDetailsFromWithdraw: false,
-      withDrawList: {},
-      withDrawHistory: [],
-      withDrawHistoryPages: {},
-    });
+    made.writer.reset();
   },
   held: () => payout,
 };

@@ -111,7 +111,10 @@ async function fetchHistory(path: ReturnType<typeof apiPath>, query: Record<stri
   );
 }
 
-/** The lists whose last first-page load failed, with why: they show an error with a retry, not "No Data Found". */
+/**
+ * The lists whose last first-page load failed, with why: they show an error with a retry, not "No Data
+ * Found". Each change comes before a write of the wallet's store, whose change tells the screens.
+ */
 const failedLists = new Map<Kind, Result<unknown>>();
 
 export const historyFailure = (kind: Kind): Result<unknown> | null => failedLists.get(kind) ?? null;
@@ -287,8 +290,9 @@ const forgetWalletData = () => walletWriter.reset();
 // its caches go with the account's preference keys.
 export const walletPart: AccountPart = {
   reset: () => {
-    forgetWalletData();
+    // Before the wallet's own reset, which tells the screens: they read the failures with the rows.
     failedLists.clear();
+    forgetWalletData();
     walletAccount = undefined;
   },
   held: () => walletAccount,

@@ -40,6 +40,7 @@ const ui = createStore<WalletUiFields>(
   () => ({ walletLoading: false, showTransferSuccess: false, addMoneyAmount: null, amount: '', phonenumber: '' }),
   { account: true },
 );
+export const walletUiStore = ui.store;
 export const walletUi = ui.store.view;
 
 export const walletPagePart: AccountPart = {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { payout } from '../../functions/payout';
+import { setBankDetailsFromWithdraw } from '../../functions/payout';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
 import { BankDetails, INVALID_ACCOUNT, VERIFY_FIRST } from './bank_details';
@@ -14,7 +14,7 @@ beforeEach(async () => {
   signInAs(DEMO_TOKENS.driver);
   seedState({ choosenLanguage: 'en' });
   seedState({ userDetails: { id: 1, role: 'driver', name: 'Demo Driver' } });
-  payout.bankDetailsFromWithdraw = false;
+  setBankDetailsFromWithdraw(false);
 });
 afterEach(cleanup);
 

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import {
   addBankData,
@@ -17,6 +17,7 @@ import {
   getBankInfo,
   listBanks,
   payout,
+  payoutStore,
   resolveAccount,
 } from '../../functions/payout';
 import { isLogout } from '../../functions/server';
@@ -34,7 +35,8 @@ export const INVALID_ACCOUNT = 'Please enter a valid account number and select a
 export const VERIFY_FIRST = 'Please verify your account first';
 
 export function BankDetails() {
-  const { saved } = useAppState(() => ({ ...lookShown(), saved: payout.bankData }));
+  useLook();
+  const saved = useAppState(payoutStore, (shown) => shown.bankData);
   const [accountNumber, setAccountNumber] = useState('');
   const [accountName, setAccountName] = useState('');
   const [bankName, setBankName] = useState('');

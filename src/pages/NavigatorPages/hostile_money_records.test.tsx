@@ -14,7 +14,7 @@ import { DriverEarnings } from './driver_earnings';
 import { History } from './history';
 import { HistorySection } from './wallet_history';
 import { Withdraw } from './withdraw';
-import { payout } from '../../functions/payout';
+import { payoutsPart } from '../../functions/payout';
 import { getWalletHistory } from '../../functions/wallet';
 
 screensSignedIn(DEMO_TOKENS.driver, {
@@ -91,7 +91,7 @@ describe('answers of the wrong shape on the history and earnings screens', () =>
 
   it('a withdrawal whose status and date are records shows them empty, its amount as sent', async () => {
     walletWriter.set({ walletBalance: { currency_symbol: '₦' } });
-    Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+    void payoutsPart.reset(null);
     await answerGet('payment/wallet/withdrawal-requests', {
       wallet_balance: 300,
       withdrawal_history: {

@@ -17,6 +17,8 @@ import {
 } from '../../functions/wallet';
 import { showNextPageLoading } from '../../functions/wallet_ui';
 import { useAppState } from '../../functions/notifiers';
+import { lookStore } from '../../functions/look_store';
+import { walletStore } from '../../functions/wallet_store';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { LoadFailed } from '../../widgets/load_failed';
@@ -86,21 +88,13 @@ export interface HistorySectionProps {
 
 export function HistorySection({ selectedTab, onSelect, onReceipt, navigateLogout }: HistorySectionProps) {
   const kind = selectedTab === 0 ? 'wallet' : 'escrow';
-  const { list, pages, failure } = useAppState(() =>
-    selectedTab === 0
-      ? {
-          list: state.walletHistory,
-          pages: state.walletPages,
-          dark: state.isDarkTheme,
-          failure: historyFailure('wallet'),
-        }
-      : {
-          list: state.escrowHistory,
-          pages: state.escrowPages,
-          dark: state.isDarkTheme,
-          failure: historyFailure('escrow'),
-        },
+  // A list's failure changes just before the wallet's store is written: its change tells of both.
+  const { list, pages, failure } = useAppState(walletStore, (wallet) =>
+    kind === 'wallet'
+      ? { list: wallet.walletHistory, pages: wallet.walletPages, failure: historyFailure('wallet') }
+      : { list: wallet.escrowHistory, pages: wallet.escrowPages, failure: historyFailure('escrow') },
   );
+  useAppState(lookStore, (look) => look.isDarkTheme);
   const retry = async () => {
     const result = kind === 'wallet' ? await getWalletHistory() : await getEscrowHistory();
     if (isLogout(result)) navigateLogout();

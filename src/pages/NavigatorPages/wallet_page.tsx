@@ -10,7 +10,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
+import { walletStore } from '../../functions/wallet_store';
 import { onHomeTab } from '../../functions/home_tab';
 import { getUserDetails } from '../../functions/user_details';
 import { getKycStatus } from '../../functions/wallet';
@@ -21,7 +23,7 @@ import {
   setAddMoneyAmount,
   setTransferSuccessShown,
   setWalletLoading,
-  walletUi,
+  walletUiStore,
 } from '../../functions/wallet_ui';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -46,20 +48,22 @@ import { Notice, useNotice } from '../../widgets/notice';
 const PULL_TRIGGER_PX = 64;
 
 export function WalletPage() {
-  const shown = useAppState(() => ({
-    user: state.userDetails,
-    balance: state.walletBalance,
-    kyc: state.kycStatusData,
-    internet: state.internet,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
-    dark: state.isDarkTheme,
-    loading: walletUi.walletLoading,
-    transferDone: walletUi.showTransferSuccess,
-    // Typed in the transfer sheet: drawn only on the success panel, so typing redraws nothing here.
-    amount: walletUi.showTransferSuccess ? walletUi.amount : '',
-    phonenumber: walletUi.showTransferSuccess ? walletUi.phonenumber : '',
-  }));
+  const shown = {
+    ...useAppState(sessionStore, (session) => ({ user: session.userDetails, internet: session.internet })),
+    ...useAppState(walletStore, (wallet) => ({ balance: wallet.walletBalance, kyc: wallet.kycStatusData })),
+    ...useAppState(lookStore, (look) => ({
+      direction: look.languageDirection,
+      language: look.choosenLanguage,
+      dark: look.isDarkTheme,
+    })),
+    ...useAppState(walletUiStore, (ui) => ({
+      loading: ui.walletLoading,
+      transferDone: ui.showTransferSuccess,
+      // Typed in the transfer sheet: drawn only on the success panel, so typing redraws nothing here.
+      amount: ui.showTransferSuccess ? ui.amount : '',
+      phonenumber: ui.showTransferSuccess ? ui.phonenumber : '',
+    })),
+  };
   const [selectedTab, setSelectedTab] = useState(0);
   const [isBalanceVisible, setBalanceVisible] = useState(true);
   const [isDvaLoading, setDvaLoading] = useState(false);

@@ -4,8 +4,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import { lookShown } from '../../functions/app_look';
-import { moneyActionRunning, unsettled } from '../../functions/money_action';
+import { useLook } from '../../functions/app_look';
+import { moneyStore } from '../../functions/money_action';
 import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -14,7 +14,7 @@ import { Sheet } from '../../widgets/modal';
 import { AppIcon } from '../app_icons';
 import { PinRequiredPrompt, TransactionPinSetupDialog, TransactionPinVerifyDialog } from './pin_dialog_views';
 import type { OpenLayer } from './wallet_layers';
-import { setTransferTexts, walletUi } from '../../functions/wallet_ui';
+import { setTransferTexts, walletUiStore } from '../../functions/wallet_ui';
 import { moneyTexts } from './money_texts';
 import {
   checkTransferAgain,
@@ -41,12 +41,9 @@ const ROLES = [
 
 export function MonetTransferBottomSheet({ onClose, open }: { onClose: () => void; open: OpenLayer }) {
   // The pending check of a lost answer decides the button, so it is part of what is drawn.
-  const { loading, running } = useAppState(() => ({
-    ...lookShown(),
-    loading: walletUi.walletLoading,
-    running: moneyActionRunning(),
-    pending: unsettled.transfer,
-  }));
+  useLook();
+  const loading = useAppState(walletUiStore, (ui) => ui.walletLoading);
+  const { running } = useAppState(moneyStore, (money) => ({ running: money.running, pending: money.transfer }));
   const [role, setRole] = useState('user');
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { walletWriter } from '../../functions/wallet_store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { payout, presetWithdrawAmount, typedWithdrawAmount } from '../../functions/payout';
+import { payoutsPart, presetWithdrawAmount, typedWithdrawAmount } from '../../functions/payout';
 import { settings } from '../../platform/settings';
 import { DEMO_TOKENS, freshSession, signInAs } from '../../test/session_fixture';
 import { standin } from '../../test/standin_client';
@@ -49,7 +49,7 @@ describe('the withdrawal page', () => {
     seedState({ choosenLanguage: 'en' });
     seedState({ userDetails: { id: 1, role: 'driver' } });
     walletWriter.set({ walletBalance: { currency_symbol: '₦' } });
-    Object.assign(payout, { withDrawList: {}, withDrawHistory: [], withDrawHistoryPages: {} });
+    void payoutsPart.reset(null);
     await fetch(`${settings.baseUrl}__standin/wallets/1`, {
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json' },

@@ -9,10 +9,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
 import { moneyText } from '../../functions/locale_format';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { useAppState } from '../../functions/notifiers';
 import {
   moneyActionRunning,
+  moneyStore,
   restoreUnsettled,
   runMoneyAction,
   setUnsettled,
@@ -23,6 +24,7 @@ import {
   getWithdrawList,
   getWithdrawListPages,
   payout,
+  payoutStore,
   requestWithdraw,
   setBankDetailsFromWithdraw,
   settleWithdrawal,
@@ -30,6 +32,7 @@ import {
 } from '../../functions/payout';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
+import { walletStore } from '../../functions/wallet_store';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -60,14 +63,16 @@ async function pinGuard(open: OpenLayer, setLoading: (on: boolean) => void): Pro
 }
 
 export function Withdraw() {
-  const { list, currency, pages, history, pending, running } = useAppState(() => ({
-    ...lookShown(),
-    list: payout.withDrawList,
-    currency: state.walletBalance.currency_symbol,
-    pages: payout.withDrawHistoryPages,
-    history: payout.withDrawHistory,
-    pending: unsettled.withdrawal,
-    running: moneyActionRunning(),
+  useLook();
+  const { list, pages, history } = useAppState(payoutStore, (shown) => ({
+    list: shown.withDrawList,
+    pages: shown.withDrawHistoryPages,
+    history: shown.withDrawHistory,
+  }));
+  const currency = useAppState(walletStore, (wallet) => wallet.walletBalance.currency_symbol);
+  const { pending, running } = useAppState(moneyStore, (money) => ({
+    pending: money.withdrawal,
+    running: money.running,
   }));
   const [isLoading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState('');
