@@ -19,6 +19,7 @@ const made = createStore<PickerFields>(
   () => ({ contacts: [], sosContactName: '', sosContactNumber: '' }),
   { account: true },
 );
+export const pickerStore = made.store;
 export const picker = made.store.view;
 
 export const contactPickerPart: AccountPart = { reset: () => made.writer.reset(), held: () => picker };

@@ -234,6 +234,7 @@ export async function tellPendingLogout(): Promise<void> {
 let deletion: Promise<Result> | null = null;
 /** A deletion is on its way: from the first tap to its answer, whichever opening of the screen tapped. */
 const deleting = createStore('accountDeletion', () => ({ running: false }), { account: false });
+export const accountDeletionStore = deleting.store;
 export const accountDeletionRunning = () => deleting.store.view.running;
 
 /** Deletes the account; a tap while one deletion is on its way joins it and sends nothing. */

@@ -20,6 +20,7 @@ interface ChoiceFields {
 }
 
 const choice = createStore<ChoiceFields>('vehicleChoice', () => ({ chosen: [], working: [] }), { account: true });
+export const vehicleChoiceStore = choice.store;
 export const vehicleChoice = choice.store.view;
 
 export const vehicleFormPart: AccountPart = { reset: () => choice.writer.reset(), held: () => vehicleChoice };

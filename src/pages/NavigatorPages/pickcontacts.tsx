@@ -5,13 +5,15 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import { pickContact, picker, setPhoneBook } from '../../functions/contact_picker';
+import { pickContact, picker, pickerStore, setPhoneBook } from '../../functions/contact_picker';
 import { navigatorKey } from '../../functions/navigation';
 import { LatestRequest } from '../../functions/newest_answer';
 import { telLink } from '../../functions/phone_link';
 import { useAppState } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
-import { state } from '../../functions/state';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
+import { supportStore } from '../../functions/support_store';
 import { addSos } from '../../functions/support_calls';
 import { internetTrue } from '../../functions/app_entry';
 import { contacts } from '../../platform/contacts';
@@ -29,13 +31,13 @@ export interface PickContactProps {
 
 export function PickContact(_props: PickContactProps) {
   const alive = useAlive();
-  const { rows, pickedName, stored, internet } = useAppState(() => ({
-    rows: picker.contacts,
-    pickedName: picker.sosContactName,
-    stored: storedNumberText(state.sosData),
-    internet: state.internet,
-    language: state.choosenLanguage,
+  const { rows, pickedName } = useAppState(pickerStore, (shown) => ({
+    rows: shown.contacts,
+    pickedName: shown.sosContactName,
   }));
+  const stored = useAppState(supportStore, (support) => storedNumberText(support.sosData));
+  const internet = useAppState(sessionStore, (session) => session.internet);
+  useAppState(lookStore, (look) => look.choosenLanguage);
   const [loading, setLoading] = useState(false);
   const [refused, setRefused] = useState(false);
   const [settingsNeeded, setSettingsNeeded] = useState(false);

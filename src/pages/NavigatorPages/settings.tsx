@@ -9,8 +9,11 @@ import { useEffect, useState } from 'react';
 import { switchTheme } from '../../functions/local_data';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { accountDeletionRunning, userDelete } from '../../functions/session_calls';
+import { accountDeletionRunning, accountDeletionStore, userDelete } from '../../functions/session_calls';
+import { lookStore } from '../../functions/look_store';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
+import { walletStore } from '../../functions/wallet_store';
 import { getUserDetails } from '../../functions/user_details';
 import { cssColor, statusColour, theme, themeColors, withOpacity } from '../../styles/styles';
 import { tr } from '../../translation/translation';
@@ -30,18 +33,18 @@ function navigateLogout(reason: SessionEndReason = 'expired'): void {
 }
 
 export function SettingsPage() {
-  const { user, dark, direction, mapEngine, kyc, deleting } = useAppState(() => ({
-    user: state.userDetails,
-    deleting: accountDeletionRunning(),
-    dark: state.isDarkTheme,
-    direction: state.languageDirection,
-    language: state.choosenLanguage,
-    mapEngine: state.mapEngine,
-    kyc: state.kycStatusData,
+  const user = useAppState(sessionStore, (session) => session.userDetails);
+  const deleting = useAppState(accountDeletionStore, (deletion) => deletion.running);
+  const { dark, direction, mapEngine } = useAppState(lookStore, (look) => ({
+    dark: look.isDarkTheme,
+    direction: look.languageDirection,
+    language: look.choosenLanguage,
+    mapEngine: look.mapEngine,
     // The theme's colours change a moment after the flag, once the device details are read.
     page: themeColors.page,
     textColor: themeColors.textColor,
   }));
+  const kyc = useAppState(walletStore, (wallet) => wallet.kycStatusData);
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [deleteError, setDeleteError] = useState('');

@@ -8,10 +8,8 @@ import './registration.css';
 import { useEffect, useState } from 'react';
 
 import { navigatorKey } from '../../functions/navigation';
-import { useAppState } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
 import { isLogout } from '../../functions/server';
-import { state } from '../../functions/state';
 import { getUserDetails } from '../../functions/user_details';
 import {
   chooseServiceLocation,
@@ -22,7 +20,6 @@ import {
   startTypeChoice,
   startVehicleForm,
   type TypedVehicleField,
-  vehicleChoice,
 } from '../../functions/vehicle_form';
 import { tr } from '../../translation/translation';
 import { Button } from '../../widgets/button';
@@ -32,7 +29,7 @@ import { Sheet } from '../../widgets/modal';
 import { failureText } from '../failure_text';
 import { navigateOnLogout } from './logout_navigation';
 import { openRoute } from '../routes';
-import { type CarFormMode, referralLeft, submitCarForm } from './car_information_logic';
+import { type CarFormMode, referralLeft, submitCarForm, useCarFormShown } from './car_information_logic';
 import { RegBox, RegField, TransportChoice } from './registration_fields';
 
 export interface CarInformationProps {
@@ -54,19 +51,8 @@ const EMPTY: Fields = { make: '', model: '', year: '', number: '', colour: '', r
 const nameOf = (entry: { name?: unknown } | undefined) => (entry ? String(entry.name ?? '') : '');
 
 export function CarInformation({ fromPage }: CarInformationProps) {
-  const shown = useAppState(() => ({
-    enabledModule: state.enabledModule,
-    addFleetVehicle: state.addFleetVehicle,
-    transportType: state.transportType,
-    serviceLocationId: state.serviceLocationId,
-    serviceLocations: state.serviceLocations,
-    vehicleType: state.vehicleType,
-    user: state.userDetails,
-    chosen: vehicleChoice.chosen,
-    working: vehicleChoice.working,
-    language: state.choosenLanguage,
-    direction: state.languageDirection,
-  }));
+  const shown = useCarFormShown();
+
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');

@@ -12,7 +12,17 @@ import {
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { markVehicleStepDone } from '../../functions/registration_form';
-import { forgetRegistrationLists, sendVehicleTypes, vehicleChoice } from '../../functions/vehicle_form';
+import {
+  forgetRegistrationLists,
+  sendVehicleTypes,
+  vehicleChoice,
+  vehicleChoiceStore,
+} from '../../functions/vehicle_form';
+import { listsStore } from '../../functions/lists_store';
+import { lookStore } from '../../functions/look_store';
+import { useAppState } from '../../functions/notifiers';
+import { registrationStore } from '../../functions/registration_store';
+import { sessionStore } from '../../functions/session_store';
 import { tr } from '../../translation/translation';
 import { failureText } from '../failure_text';
 
@@ -92,4 +102,25 @@ export async function submitCarForm(input: SubmitInput): Promise<SubmitOutcome> 
   // A lost connection shows the overlay; any other failure says what happened.
   if (result.failure.kind === 'no internet') return { kind: 'silent' };
   return { kind: 'error', text: failureText(result) };
+}
+
+/** What the vehicle form draws, each part from the store that holds it. */
+export function useCarFormShown() {
+  return {
+    ...useAppState(sessionStore, (session) => ({
+      enabledModule: session.enabledModule,
+      transportType: session.transportType,
+      user: session.userDetails,
+    })),
+    ...useAppState(registrationStore, (form) => ({
+      addFleetVehicle: form.addFleetVehicle,
+      serviceLocationId: form.serviceLocationId,
+    })),
+    ...useAppState(listsStore, (lists) => ({
+      serviceLocations: lists.serviceLocations,
+      vehicleType: lists.vehicleType,
+    })),
+    ...useAppState(vehicleChoiceStore, (choice) => ({ chosen: choice.chosen, working: choice.working })),
+    ...useAppState(lookStore, (look) => ({ language: look.choosenLanguage, direction: look.languageDirection })),
+  };
 }
