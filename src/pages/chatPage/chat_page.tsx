@@ -10,8 +10,9 @@ import { useEffect, useState } from 'react';
 import { getCurrentMessages } from '../../functions/chat_calls';
 import { plainFileName } from '../../functions/file_names';
 import { takePicture } from '../../functions/picture_intake';
-import { lookShown } from '../../functions/app_look';
-import { useAppState } from '../../functions/notifiers';
+import { useLook } from '../../functions/app_look';
+import { chatStore } from '../../functions/chat_store';
+import { useAppState, useNotifier } from '../../functions/notifiers';
 import { isLogout } from '../../functions/server';
 import { state } from '../../functions/state';
 import { type ChatMessage, customerOf } from '../../functions/records';
@@ -28,6 +29,8 @@ import { tr } from '../../translation/translation';
 import { textOf } from '../../widgets/my_text';
 import { useReceivedPicture } from '../../widgets/received_picture';
 import { tripChatOpen } from '../../functions/trip/trip_front';
+import { tripFlow } from '../../functions/trip/trip_flow';
+import { tripStore } from '../../functions/trip_store';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
 import { Notice, SupportFrame, useAlive } from '../NavigatorPages/support_widgets';
@@ -96,11 +99,11 @@ function Content({ message, onOpen }: { message: unknown; onOpen: (url: string) 
 export function ChatPage() {
   // The chat belongs to the trip it was opened on: its name stays once the trip has gone from the record.
   const [trip] = useState(() => ({ id: state.driverReq.id, customer: customerName() }));
-  const { messages, open: tripOpen } = useAppState(() => ({
-    ...lookShown(),
-    messages: state.chatList,
-    open: tripChatOpen(trip.id),
-  }));
+  useLook();
+  const messages = useAppState(chatStore, (chat) => chat.chatList);
+  // Whether the trip takes messages follows its record and the flow's phase, which also moves on the flow's own marks.
+  useNotifier(tripFlow.changes);
+  const tripOpen = useAppState(tripStore, () => tripChatOpen(trip.id));
   const customer = trip.customer;
   const alive = useAlive();
   const [text, setText] = useState('');

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { useAppState } from '../../functions/notifiers';
 import { userLogout } from '../../functions/session_calls';
 import { dropSignOutQuestion, signOutAsked } from '../../functions/sign_out';
-import { state } from '../../functions/state';
+import { sessionStore } from '../../functions/session_store';
 import { cssColor, themeColors } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { AlertDialog } from '../../widgets/alert_dialog';
@@ -19,7 +19,11 @@ import { navigateOnLogout } from '../login/logout_navigation';
 
 export function SignOutConfirm() {
   const [busy, setBusy] = useState(false);
-  const { asked, times } = useAppState(() => ({ asked: state.logoutConfirm, times: signOutAsked() }));
+  // Each asking counts up just before the question's flag is written: the session's change tells of both.
+  const { asked, times } = useAppState(sessionStore, (session) => ({
+    asked: session.logoutConfirm,
+    times: signOutAsked(),
+  }));
   if (!asked && !busy) return null;
 
   const confirm = async () => {

@@ -7,9 +7,13 @@ import './trip_notice.css';
 
 import { useEffect, useRef, useState } from 'react';
 
-import { lookShown } from '../../functions/app_look';
-import { useAppState } from '../../functions/notifiers';
-import { state } from '../../functions/state';
+import { useLook } from '../../functions/app_look';
+import { homeStore } from '../../functions/home_store';
+import { lookStore } from '../../functions/look_store';
+import { navigatorKey } from '../../functions/navigation';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionStore } from '../../functions/session_store';
+import { tripStore } from '../../functions/trip_store';
 import { bringMapForward, noticeInFront, takeCancellation } from '../../functions/trip/trip_front';
 import { tripFlow } from '../../functions/trip/trip_flow';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -18,13 +22,19 @@ import { tr } from '../../translation/translation';
 const CANCEL_SHOWN_MS = 2000;
 
 export function TripNotice() {
-  const { front, offer, seconds, cancelled, dark } = useAppState(() => ({
-    ...lookShown(),
-    front: noticeInFront(),
+  useLook();
+  const dark = useAppState(lookStore, (look) => look.isDarkTheme);
+  // In front: the navigator's top route, the home shell's tab and whether a session is signed in.
+  useNotifier(navigatorKey.currentState.changes);
+  useAppState(homeStore, (home) => home.homeTab);
+  useAppState(sessionStore, (session) => session.bearerToken.length > 0);
+  const front = noticeInFront();
+  // The phase follows the trip's record and the flow's own marks, which its change counter tells of.
+  useNotifier(tripFlow.changes);
+  const { offer, seconds, cancelled } = useAppState(tripStore, (trip) => ({
     offer: tripFlow.phase === 'offer',
-    seconds: Math.max(0, Math.ceil(state.requestSecondsLeft)),
-    cancelled: state.userCancelled && tripFlow.phase === 'cancelled',
-    dark: state.isDarkTheme,
+    seconds: Math.max(0, Math.ceil(trip.requestSecondsLeft)),
+    cancelled: trip.userCancelled && tripFlow.phase === 'cancelled',
   }));
   const [told, setTold] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
