@@ -77,7 +77,7 @@ export class IntNotifier {
 
 /** Draws the calling component again whenever that notifier changes; returns its current value. */
 export function useNotifier(notifier: IntNotifier): number {
-  return useAppState(() => notifier.value);
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value);
 }
 
 /** A map written as a literal (not a class instance, a date or a list). */

@@ -9,7 +9,8 @@ import { readOnceOverRest } from '../../functions/database';
 import { chooseLanguage } from '../../functions/language';
 import { getDetailsOfDevice, getLocalData } from '../../functions/local_data';
 import { getLandingImages, getOwnermodule } from '../../functions/public_lists';
-import { useAppState } from '../../functions/notifiers';
+import { useAppState, useNotifier } from '../../functions/notifiers';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import { packageInfoSource } from '../../platform/package_info';
 import { cssColor, theme } from '../../styles/styles';
@@ -67,12 +68,14 @@ export function LoadingPage() {
     rebuild: startScreenShown,
   });
   const run = sequence.current;
-  const shown = useAppState(() => ({
+  // The sequence tells of each change of what it shows by its own counter.
+  useNotifier(run.changes);
+  const shown = {
     gaveUp: run.gaveUp,
     recordFailed: run.recordFailed,
     updateRequired: run.updateRequired,
-    internet: state.internet,
-  }));
+    internet: useAppState(sessionStore, (session) => session.internet),
+  };
 
   useEffect(() => {
     alive.current = true;

@@ -186,6 +186,23 @@ describe('start-up sequence', () => {
     expect(run.recordFailed).toBe(false);
   });
 
+  it('Try again takes the failure off the screen at once, while the new run is still out', async () => {
+    localAnswer = '4';
+    const run = make();
+    await run.getLanguageDone();
+    let told = 0;
+    const stop = run.changes.subscribe(() => (told += 1));
+    localAnswer = '3';
+    run.tryAgain();
+    expect({ told: told > 0, recordFailed: run.recordFailed, opened }).toEqual({
+      told: true,
+      recordFailed: false,
+      opened: [],
+    });
+    await expect.poll(() => opened).toEqual(['HomeShell']);
+    stop();
+  });
+
   it('stops repeating as soon as a run gets through', async () => {
     failOnce = true;
     await make().getLanguageDone();

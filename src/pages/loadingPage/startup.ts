@@ -95,7 +95,7 @@ export class StartupSequence {
   appInfo: PackageInfo | null = null;
   versionSnapshot: unknown = null;
   private repeating = false;
-  /** Bumped when what the screen shows of the sequence may have changed. */
+  /** Bumped after every change of what the screen shows of the sequence (the update card, the failures). */
   readonly changes = new IntNotifier(0);
 
   constructor(private readonly deps: StartupDeps) {}
@@ -154,6 +154,8 @@ export class StartupSequence {
     this.gaveUp = false;
     this.recordFailed = false;
     this.retrying = false;
+    // The failure's line goes at once: the new run may take a while to answer.
+    this.changes.bump();
     void this.getLanguageDone();
   }
 }
