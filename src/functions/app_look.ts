@@ -14,14 +14,6 @@ export function appLook(): string {
 }
 
 /**
- * The part of a screen's `useAppState` pick that every screen draws from: the look above and the
- * theme's colours themselves (they change in place when the theme switches).
- */
-export function lookShown(): { look: string; colours: typeof themeColors } {
-  return { look: appLook(), colours: themeColors };
-}
-
-/**
  * Draws the calling screen again when the look changes: the language, the direction, the theme (its
  * colours change inside the look's own write) and the network flag, from the two stores that hold them.
  */
@@ -45,7 +37,19 @@ export function sameWhileLooksSame<T>(last: { current: Built<T> | null }, deps: 
   return value;
 }
 
-/** What a trip screen shows of the session and the look: the record, the map engine and style, the bubble's prompt. */
-export function sessionShown(): unknown[] {
-  return [appLook(), themeColors, state.userDetails, state.mapEngine, state.mapStyle, state.isOverlaypermission];
+/**
+ * Draws a trip screen again when what it shows of the session and the look changes: the look above,
+ * the account's record, the map engine and style, the bubble's prompt.
+ */
+export function useSessionShown(): void {
+  useAppState(lookStore, (look) => [
+    look.choosenLanguage,
+    look.languageDirection,
+    look.isDarkTheme,
+    themeColors,
+    look.mapEngine,
+    look.mapStyle,
+    look.isOverlaypermission,
+  ]);
+  useAppState(sessionStore, (session) => [session.internet, session.userDetails]);
 }

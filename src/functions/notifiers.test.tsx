@@ -2,63 +2,60 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { IntNotifier, useAppState } from './notifiers';
+import { IntNotifier, useAppState, useNotifier } from './notifiers';
+import { createStore } from './store';
 
 afterEach(cleanup);
 
-/** A writer as the service functions are: a field it replaces, then a bump of its notifier. */
-const store = { rows: [] as string[], title: 'none', counter: new IntNotifier(0), tab: new IntNotifier(0) };
+/** Two stores a screen draws from, and one it does not; a counter as the navigator's and the trip flow's. */
+const list = createStore('notifier test rows', () => ({ rows: [] as string[], other: 0 }), { account: false });
+const heading = createStore('notifier test title', () => ({ title: 'none' }), { account: false });
+const unrelated = createStore('notifier test unrelated', () => ({ value: 0 }), { account: false });
+const counter = new IntNotifier(0);
 
 function Shown({ draws }: { draws: { count: number } }) {
-  const { rows, title } = useAppState(() => ({ rows: store.rows, title: store.title }));
+  const rows = useAppState(list.store, (view) => view.rows);
+  const title = useAppState(heading.store, (view) => view.title);
   draws.count += 1;
   return <p data-testid="shown">{`${title}:${rows.join(',')}`}</p>;
 }
 
-function Rows() {
-  const rows = useAppState(() => store.rows);
-  return <p data-testid="rows">{rows.join(',')}</p>;
+function Counted() {
+  const value = useNotifier(counter);
+  return <p data-testid="counted">{value}</p>;
 }
 
 describe('the state hook', () => {
-  it('draws again after a writer changes what it picked, whichever notifier the writer bumps, and only then', () => {
+  it('draws again after a writer changes what it picked, from either store it picks from, and only then', () => {
     const draws = { count: 0 };
     render(
       <>
         <Shown draws={draws} />
-        <Rows />
+        <Counted />
       </>,
     );
     const shown = () => screen.getByTestId('shown').textContent;
     expect(shown()).toBe('none:');
     const drawn = draws.count;
 
-    act(() => {
-      store.rows = ['a', 'b'];
-      store.counter.bump();
-    });
+    act(() => list.writer.set({ rows: ['a', 'b'] }));
     expect(shown()).toBe('none:a,b');
     expect(draws.count).toBe(drawn + 1);
 
-    // Both notifiers' changes tell the hook; nothing it shows changed, so no draw.
+    // Its store changed, but not what it picked; another store and a counter changed: no draw.
     act(() => {
-      store.counter.bump();
-      store.tab.value = 2;
+      list.writer.set({ other: 1 });
+      unrelated.writer.set({ value: 2 });
+      counter.bump();
     });
     expect(draws.count).toBe(drawn + 1);
+    expect(screen.getByTestId('counted').textContent).toBe('1');
 
-    act(() => {
-      store.title = 'wallet';
-      store.tab.value = 3;
-    });
+    act(() => heading.writer.set({ title: 'wallet' }));
     expect(shown()).toBe('wallet:a,b');
 
     // A writer that adds to the same list in place is seen too.
-    act(() => {
-      store.rows.push('c');
-      store.counter.bump();
-    });
+    act(() => list.writer.update((fields) => fields.rows.push('c')));
     expect(shown()).toBe('wallet:a,b,c');
-    expect(screen.getByTestId('rows').textContent).toBe('a,b,c');
   });
 });

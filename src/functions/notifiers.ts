@@ -4,28 +4,6 @@ import type { DeepReadonly, Store } from './store';
 
 type Listener = () => void;
 
-/**
- * Told after every change of any store or notifier: what a `useAppState(pick)` without a store listens
- * to, for a screen that picks from many stores at once.
- */
-const anyChange = {
-  listeners: new Set<Listener>(),
-  tell(): void {
-    for (const listener of [...this.listeners]) listener();
-  },
-  subscribe(listener: Listener): () => void {
-    anyChange.listeners.add(listener);
-    return () => {
-      anyChange.listeners.delete(listener);
-    };
-  },
-};
-
-/** Tells every `useAppState(pick)` to look again: a store's change (stores call it themselves). */
-export function tellScreens(): void {
-  anyChange.tell();
-}
-
 /** Listens to each of `sources` (notifiers, stores); answers the one cancel of all. */
 export function listenAll(
   sources: ReadonlyArray<{ subscribe(listener: Listener): () => void }>,
@@ -54,7 +32,6 @@ export class IntNotifier {
     if (next === this.current) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
-    anyChange.tell();
   }
 
   /** Adds one and tells every listener; the number itself carries no meaning. */
@@ -127,23 +104,15 @@ function renewed<T>(value: T): T {
 }
 
 /**
- * The one way a screen reads the shared state: `pick` takes out what the screen shows (a value, or a
- * list or map of values) and the screen is drawn again only when that has changed. With a store, it
- * looks again on that store's changes alone; without one, after any store's or notifier's change
- * (also where a writer changed a list in place).
+ * The one way a screen reads the shared state: `pick` takes out what the screen shows of `store` (a
+ * value, or a list or map of values) and the screen is drawn again only when that has changed after
+ * one of the store's changes (also where a writer changed a list in place). A screen that shows
+ * several stores picks from each with its own call.
  */
-export function useAppState<T>(pick: () => T): T;
-export function useAppState<S extends object, T>(store: Store<S>, pick: (view: DeepReadonly<S>) => T): T;
-export function useAppState<S extends object, T>(
-  storeOrPick: Store<S> | (() => T),
-  storePick?: (view: DeepReadonly<S>) => T,
-): T {
+export function useAppState<S extends object, T>(store: Store<S>, pick: (view: DeepReadonly<S>) => T): T {
   const shown = useRef<{ value: T; print: unknown[] } | null>(null);
-  const store = typeof storeOrPick === 'function' ? null : storeOrPick;
-  const pick =
-    store === null ? (storeOrPick as () => T) : () => (storePick as (view: DeepReadonly<S>) => T)(store.view);
   const snapshot = (): T => {
-    const next = pick();
+    const next = pick(store.view);
     const print = printOf(next);
     const last = shown.current;
     if (last !== null && samePrint(last.print, print)) return last.value;
@@ -151,5 +120,5 @@ export function useAppState<S extends object, T>(
     shown.current = { value, print };
     return value;
   };
-  return useSyncExternalStore(store === null ? anyChange.subscribe : store.subscribe, snapshot, snapshot);
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
 }

@@ -5,7 +5,6 @@
  * a write from a screen fails the type check, and the lint rule `stores/no-store-writes` refuses the
  * forms the type check lets through (`Object.assign` on a read-only value, a writer in a screen).
  */
-import { tellScreens } from './notifiers';
 
 /** A value as screens see it: no field, list entry or set member can be written through it. */
 export type DeepReadonly<T> = T extends (...args: never[]) => unknown
@@ -79,7 +78,6 @@ export function createStore<T extends object>(
   const tell = () => {
     version += 1;
     for (const listener of [...listeners]) listener();
-    tellScreens();
   };
   const store: Store<T> = {
     name,

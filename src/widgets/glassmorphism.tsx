@@ -3,8 +3,7 @@ import './glassmorphism.css';
 import type { ReactNode } from 'react';
 
 import { internetTrue } from '../functions/app_entry';
-import { lookShown } from '../functions/app_look';
-import { useAppState } from '../functions/notifiers';
+import { useLook } from '../functions/app_look';
 import { state } from '../functions/state';
 import { screenViews } from './screen_views';
 
@@ -60,7 +59,7 @@ export function GlassMorphism({
   overlays,
 }: GlassMorphismProps) {
   // The network flag is part of the look: its change removes the overlay.
-  useAppState(lookShown);
+  useLook();
   return (
     <div className="glass" dir={state.languageDirection}>
       <div className="glass__circle glass__circle--top" />

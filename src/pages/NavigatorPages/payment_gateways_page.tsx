@@ -12,8 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import paymentSuccessImage from '../../assets/images/paymentsuccess.png';
 import { internetTrue } from '../../functions/app_entry';
 import { navigatorKey } from '../../functions/navigation';
-import { lookShown } from '../../functions/app_look';
-import { useAppState } from '../../functions/notifiers';
+import { useLook } from '../../functions/app_look';
 import { openBrowser } from '../../functions/public_lists';
 import { state } from '../../functions/state';
 import { reloadFindsRow, walletRowsBefore } from '../../functions/wallet';
@@ -37,7 +36,7 @@ export interface PaymentGateWaysPageProps {
 type Look = 'showing' | 'refused' | 'away';
 
 export function PaymentGateWaysPage({ url, amount }: PaymentGateWaysPageProps) {
-  useAppState(lookShown);
+  useLook();
   const view = useRef(paymentView()).current;
   const [success, setSuccess] = useState(false);
   const [look, setLook] = useState<Look>(view.seesEveryAddress ? 'showing' : 'away');

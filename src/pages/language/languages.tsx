@@ -4,9 +4,8 @@ import './language.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { chooseLanguage, getlangid, saveLanguageChoice } from '../../functions/language';
-import { lookShown } from '../../functions/app_look';
+import { useLook } from '../../functions/app_look';
 import { LatestRequest } from '../../functions/newest_answer';
-import { useAppState } from '../../functions/notifiers';
 import { state } from '../../functions/state';
 import selectLanguageImage from '../../assets/images/selectLanguage.png';
 import { cssColor, themeColors } from '../../styles/styles';
@@ -16,7 +15,7 @@ import { openSignedOutStartSoon } from '../login/logout_navigation';
 import { LanguageList } from './language_list';
 
 export function Languages() {
-  useAppState(lookShown);
+  useLook();
   // The mark follows a tap at once; the texts follow when the language has loaded. Only the last
   // tap's language is applied, and Confirm waits for it.
   const [picked, setPicked] = useState<string | null>(null);

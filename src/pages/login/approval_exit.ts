@@ -7,12 +7,13 @@ import { useEffect } from 'react';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState, useNotifier } from '../../functions/notifiers';
 import { accountHeld } from '../../functions/registration_calls';
+import { sessionStore } from '../../functions/session_store';
 import { state } from '../../functions/state';
 import { openRoute } from '../routes';
 
 export type ApprovalScreen = 'RequiredInformation' | 'DocsProcess';
 
-// A cached record without a session approves nothing.
+// A cached record without a session approves nothing: the record and the token are the session's.
 const approved = () => state.userDetails.approve === true && accountHeld();
 
 /** The move runs after the build, when the screen is still the top route. */
@@ -30,6 +31,6 @@ function leaveWhenApproved(from: ApprovalScreen): void {
  */
 export function useLeaveWhenApproved(from: ApprovalScreen): void {
   const stack = useNotifier(navigatorKey.currentState.changes);
-  const approvedNow = useAppState(approved);
+  const approvedNow = useAppState(sessionStore, approved);
   useEffect(() => leaveWhenApproved(from), [from, stack, approvedNow]);
 }

@@ -10,7 +10,7 @@ import type { LatLng } from '../../functions/geo';
 import { positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { sessionShown } from '../../functions/app_look';
+import { useSessionShown } from '../../functions/app_look';
 import { placeStore } from '../../functions/route_store';
 import { state } from '../../functions/state';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -27,7 +27,7 @@ import { askMyLocation, LocationDialog, MyLocationButton, PinMap, PlaceSearchBox
 import { isolated } from './widgets/panel_helpers';
 
 export function ChooseHomeAddress() {
-  useAppState(sessionShown);
+  useSessionShown();
   const suggesting = useAppState(placeStore, (places) => places.addAutoFill.length > 0);
   const [, redraw] = useState(0);
   const [c] = useState(() => new HomeAddressController(() => redraw((n) => n + 1), navigateOnLogout));

@@ -12,7 +12,7 @@ import { forgetInstantTrip } from '../../functions/instant_trip';
 import { moneyText, positionText } from '../../functions/locale_format';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState } from '../../functions/notifiers';
-import { sessionShown } from '../../functions/app_look';
+import { useSessionShown } from '../../functions/app_look';
 import { goodsListStore, instantStore } from '../../functions/instant_store';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
@@ -46,7 +46,7 @@ function goodsName(): string {
 
 export function DropLocation({ type }: { type?: number }) {
   useTripChanges();
-  useAppState(sessionShown);
+  useSessionShown();
   // The fare and the goods chosen draw the screen again when they change.
   useAppState(instantStore, (instant) => [instant.etaDetails, instant.goodsTypeId, instant.goodsQuantity]);
   useAppState(goodsListStore, (goods) => goods.goodsTypeList);

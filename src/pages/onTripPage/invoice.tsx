@@ -8,8 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { tripTypeLabel } from '../../functions/history_entry';
 import { distanceText, minutesText, moneyText } from '../../functions/locale_format';
-import { useAppState } from '../../functions/notifiers';
-import { sessionShown } from '../../functions/app_look';
+import { useSessionShown } from '../../functions/app_look';
 import { state, type TripRequest } from '../../functions/state';
 import type { DeepReadonly } from '../../functions/store';
 import { useTripChanges } from '../../functions/trip_store';
@@ -71,7 +70,7 @@ function Route({ trip }: { trip: DeepReadonly<TripRequest> }) {
 
 export function Invoice() {
   useTripChanges();
-  useAppState(sessionShown);
+  useSessionShown();
   useEffect(
     () =>
       tripFlow.attach({

@@ -12,7 +12,7 @@ import { declineBubblePrompt, openBubbleSettings } from '../../functions/bubble_
 import { watchQueryValue } from '../../functions/database';
 import { navigatorKey } from '../../functions/navigation';
 import { useAppState, useNotifier } from '../../functions/notifiers';
-import { sessionShown } from '../../functions/app_look';
+import { useSessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { bidStore } from '../../functions/bid_store';
@@ -105,7 +105,7 @@ export function Maps() {
   const root = useRef<HTMLElement>(null);
   const { width, height } = useScreenSize(root);
   useTripChanges();
-  useAppState(sessionShown);
+  useSessionShown();
   // What the panels show beside the trip: each store tells the screen of its own changes.
   useAppState(bidStore, (bids) => [bids.choosenRide, bids.rideList, bids.waitingList]);
   useAppState(chatStore, (chat) => chat.chatList);

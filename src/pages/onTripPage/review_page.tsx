@@ -7,8 +7,7 @@ import './review_page.css';
 import { useEffect, useState } from 'react';
 
 import { internetTrue } from '../../functions/app_entry';
-import { useAppState } from '../../functions/notifiers';
-import { sessionShown } from '../../functions/app_look';
+import { useSessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { customerOf } from '../../functions/records';
@@ -35,7 +34,7 @@ export function starLit(k: number, rating: number): boolean {
 
 export function Review() {
   useTripChanges();
-  useAppState(sessionShown);
+  useSessionShown();
   useEffect(
     () =>
       tripFlow.attach({

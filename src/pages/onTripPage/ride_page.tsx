@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppState, useNotifier } from '../../functions/notifiers';
 import { bidDistanceStore, bidStore } from '../../functions/bid_store';
-import { sessionShown } from '../../functions/app_look';
+import { useSessionShown } from '../../functions/app_look';
 import { state } from '../../functions/state';
 import { useTripChanges } from '../../functions/trip_store';
 import { type TripEffect, tripFlow } from '../../functions/trip/trip_flow';
@@ -71,7 +71,7 @@ function BoardBoxes() {
 export function RidePage() {
   const [ctl] = useState(() => new BoardController({ navigateLogout: navigateOnLogout }));
   useTripChanges();
-  useAppState(sessionShown);
+  useSessionShown();
   // The board's rides and the distance chosen: their stores tell the screen.
   useAppState(bidStore, (bids) => [bids.choosenRide, bids.rideList, bids.waitingList]);
   useAppState(bidDistanceStore, (distance) => [distance.choosenDistance, distance.distanceBetween]);
