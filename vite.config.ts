@@ -253,15 +253,15 @@ function readInPageHead(): Plugin {
   };
 }
 
+/** `text` as a regular expression that matches it alone. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
  * Orders the page's first requests for a browser that opens six connections to a host: the entry's
  * small style sheet goes into the page itself (one request fewer, and the first paint waits for
  * none), and the two font preloads move behind the start-up path's script and style, so these get
  * a connection at once instead of waiting a whole round trip for one to come free.
  */
-/** `text` as a regular expression that matches it alone. */
-const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 function firstRequests(): Plugin {
   return {
     name: 'first-requests',
