@@ -54,6 +54,8 @@ export class StandinState {
   /** token → account id */
   tokens = new Map<string, number>();
   requests: RecordedRequest[] = [];
+  /** The paths of the realtime database's data messages sent to the app, oldest first. */
+  dbPushes: string[] = [];
   overrides = new Map<string, Override>();
   /** Where the gateways' pages are served when they have a site of their own; none: beside the API. */
   gatewayOrigin: string | null = null;
@@ -66,6 +68,7 @@ export class StandinState {
     this.accounts = seedAccounts();
     this.tokens = new Map(this.accounts.map((a) => [a.token, a.id]));
     this.requests = [];
+    this.dbPushes = [];
     this.overrides.clear();
   }
 
@@ -198,6 +201,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   announceClientHost(firebase);
   sendCountOnlyForSplitMessages(firebase);
   honourUnlisten(firebase);
+  recordPushes(firebase, (path) => standinState?.dbPushes.push(path));
   const baseRef = (firebase as unknown as { baseRef: DbRef }).baseRef;
   standinState = new StandinState(baseRef);
   const gateway =
@@ -296,6 +300,23 @@ function announceClientHost(firebase: FirebaseServer): void {
   });
 }
 
+/**
+ * Notes the path of every data message (a value or a merge the server sends a listener), so a test can
+ * tell what the database sent the app back. A message split into several frames is not parsed.
+ */
+function recordPushes(firebase: FirebaseServer, record: (path: string) => void): void {
+  wrapSends(firebase, (send) => (data) => {
+    try {
+      const message = JSON.parse(data) as { t?: string; d?: { a?: string; b?: { p?: unknown } } };
+      const action = message.t === 'd' ? message.d?.a : undefined;
+      if ((action === 'd' || action === 'm') && typeof message.d?.b?.p === 'string') record(message.d.b.p);
+    } catch {
+      // a frame count or a part of a split message
+    }
+    send(data);
+  });
+}
+
 function mountControl(app: Hono, st: () => StandinState): void {
   app.post('/__standin/reset', async (c) => {
     await st().reset();
@@ -327,6 +348,11 @@ function mountControl(app: Hono, st: () => StandinState): void {
   app.get('/__standin/requests', (c) => c.json(st().requests));
   app.delete('/__standin/requests', (c) => {
     st().requests = [];
+    return c.json({ ok: true });
+  });
+  app.get('/__standin/db-pushes', (c) => c.json(st().dbPushes));
+  app.delete('/__standin/db-pushes', (c) => {
+    st().dbPushes = [];
     return c.json({ ok: true });
   });
 

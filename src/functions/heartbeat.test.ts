@@ -212,6 +212,33 @@ describe('what a tick tells the screens', () => {
   });
 });
 
+describe('what the database sends back of a tick on a trip', () => {
+  it("the trip node's writes do not come back; what the customer's side writes there does", async () => {
+    await signedInDriver(1, DEMO_TOKENS.driver, { active: true });
+    // A trip under way with its trail so far, which the first write after the start takes up.
+    await standin.putDb('requests/tb1', { distance: 0.5, lat_lng_array: [{ lat: 8.99, lng: 7.4 }] });
+    seedState({ driverReq: tripUnderWay('tb1') });
+    await onlineWithFix(9.0, 7.4);
+    // The trip listener is up once a write of the customer's side reaches the app.
+    await standin.patchDb('requests/tb1', { message_by_user: 1 });
+    await expect.poll(() => requestsTo('request/chat-history/tb1')).toBe(1);
+    await standin.clearDbPushes();
+    for (const lat of [9.01, 9.02]) {
+      fakes.geo.setPosition(lat, 7.4);
+      await heartbeatTick();
+      await expect
+        .poll(async () => ((await standin.db('requests/tb1')) as Record<string, unknown> | null)?.lat)
+        .toBe(lat);
+    }
+    await standin.patchDb('requests/tb1', { cancelled_by_user: true });
+    await expect.poll(() => state.userCancelled).toBe(true);
+    // Sent in order: anything the writes brought back came before the cancellation.
+    expect((await standin.dbPushes()).filter((path) => path.startsWith('requests/'))).toEqual([
+      'requests/tb1/cancelled_by_user',
+    ]);
+  });
+});
+
 describe('what the node write sends', () => {
   const held = {
     bearing: 90,

@@ -13,7 +13,7 @@ import { forgetTripRoutes } from './route_store';
 import { chatWriter } from './chat_store';
 import { tripWriter } from './trip_store';
 import { forgetTrail, trailStore } from './position_store';
-import { readTripNodeOnce, requestDetailsUpdate, tripNodePath } from './trip_node';
+import { requestDetailsUpdate, tripNodePath } from './trip_node';
 import { recordAfterStep } from './step_follow_up';
 import { isFlagSet } from './text_form';
 import { getUserDetails } from './user_details';
@@ -104,13 +104,11 @@ export async function endTrip(options: EndOptions = {}): Promise<Result> {
     const here = state.currentLatLng;
     if (here === null) throw new Error('no position yet');
     const bearing = headingForWrite();
-    await requestDetailsUpdate(bearing, here.latitude, here.longitude);
+    // The distance just written is the node's: no read of the node back (which would wait for a connection).
+    const distance = Math.round((await requestDetailsUpdate(bearing, here.latitude, here.longitude)) * 100) / 100;
     const found = await geoCoding(here.latitude, here.longitude);
     // "no internet" is the look-up's failure word, never a drop address.
     const address = found === null || found === 'no internet' ? '' : found;
-    const node = await readTripNodeOnce();
-    const distance = Math.round((node.distance ?? Number.NaN) * 100) / 100;
-    if (Number.isNaN(distance)) throw new Error('no distance in the trip node');
     const trip = state.driverReq;
     const id = trip.id;
     void updateNode(tripNodePath(id), {

@@ -246,6 +246,29 @@ describe('the trip listener', () => {
     expect(state.userCancelled).toBe(false);
   });
 
+  it.each(['is_paid', 'modified_by_user'])('%s refetches the record when written and at each change', async (key) => {
+    underWay('l4');
+    streamRide();
+    const refetches = async () => (await standin.requests()).filter((r) => r.path === 'user').length;
+    await standin.clearRequests();
+    for (const [value, count] of [
+      [1, 1],
+      [2, 2],
+      [2, 2],
+      [3, 3],
+    ]) {
+      await standin.patchDb('requests/l4', { [key]: value, other: value });
+      await expect.poll(refetches).toBe(count);
+    }
+    // Another key of the node alone brings nothing.
+    await standin.patchDb('requests/l4', { other: 9 });
+    await standin.patchDb('requests/l4', { message_by_user: 1 });
+    await expect
+      .poll(async () => (await standin.requests()).some((r) => r.path.startsWith('request/chat-history')))
+      .toBe(true);
+    expect(await refetches()).toBe(3);
+  });
+
   it('a listener that ends with an error is forgotten, so the heartbeat starts it again', async () => {
     // A key the database refuses ("." in a path) ends both subscriptions with an error.
     underWay('bad.id');

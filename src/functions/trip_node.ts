@@ -2,11 +2,11 @@
  * The accepted trip's node "requests/<id>": the listener for what the customer's side writes there,
  * the writer of the driver's live fields and breadcrumbs, and the two waiting-time counters.
  */
-import { readOnce, updateNode, watchChildren } from './database';
+import { readOnce, updateNode, watchValue } from './database';
 import { calculateDistance } from './geo';
 import { debugLog } from '../platform/logger';
 import { customerOf, readTripNode, type TripNode } from './records';
-import { state } from './state';
+import { state, type Subscription } from './state';
 import { trailStore, trailWriter } from './position_store';
 import { cancelAndForget, holdListener } from './subscriptions';
 import { getUserDetails } from './user_details';
@@ -43,16 +43,42 @@ function onTripKey(key: string, changed: boolean): void {
   }
 }
 
+/** The keys of the trip's node that the customer's side writes and the app reacts to. */
+const CUSTOMER_KEYS = ['cancelled_by_user', 'message_by_user', 'is_paid', 'modified_by_user'] as const;
+
+/**
+ * Watches the customer's keys one by one, not the node: the heartbeat writes the driver's live fields
+ * into the node every 5 seconds, and a watch of the whole node had the database send all of it (the
+ * trail too) back after each write. Reports a key as it appears (one already there at the start too)
+ * or, with `changes`, as its value changes.
+ */
+function watchCustomerKeys(path: string, changes: boolean, onError: (error: unknown) => void): Subscription {
+  const watches = CUSTOMER_KEYS.map((key) => {
+    // The key's value as last seen, as JSON; null while the key is absent.
+    let last: string | null = null;
+    return watchValue(
+      `${path}/${key}`,
+      (value) => {
+        const before = last;
+        last = value === null || value === undefined ? null : JSON.stringify(value);
+        if (last !== null && last !== before && (before !== null) === changes) onTripKey(key, changes);
+      },
+      onError,
+    );
+  });
+  return {
+    cancel: () => {
+      for (const watch of watches) watch.cancel();
+    },
+  };
+}
+
 /** (Re)starts the trip listener; keys already in the node are reported as added first. */
 export function streamRide(): void {
   cancelAndForget('requestEndStream', 'requestStream', 'rideAddedStream', 'rideChangedStream');
   const path = tripNodePath();
-  holdListener('rideChangedStream', (onError) =>
-    watchChildren('child_changed', path, (key) => onTripKey(key, true), onError),
-  );
-  holdListener('rideAddedStream', (onError) =>
-    watchChildren('child_added', path, (key) => onTripKey(key, false), onError),
-  );
+  holdListener('rideChangedStream', (onError) => watchCustomerKeys(path, true, onError));
+  holdListener('rideAddedStream', (onError) => watchCustomerKeys(path, false, onError));
 }
 
 /** The trip's node read once; one that cannot be read counts as empty (the app's own counts go on). */
@@ -94,17 +120,21 @@ function addBreadcrumb(latitude: number, longitude: number): void {
   });
 }
 
-/** Writes the driver's live fields to the trip's node; during the trip it also extends the trail. */
-export async function requestDetailsUpdate(bearing: number, latitude: number, longitude: number): Promise<void> {
+/**
+ * Writes the driver's live fields to the trip's node; during the trip it also extends the trail.
+ * Answers the distance written, which the node holds from then on.
+ */
+export async function requestDetailsUpdate(bearing: number, latitude: number, longitude: number): Promise<number> {
   const trip = state.driverReq;
   if (trip.is_trip_start === 1 && trip.is_completed === 0) {
     if (trailStore.view.tripDistance === null) await resumeTrail();
     addBreadcrumb(latitude, longitude);
   }
   const customer = customerOf(trip);
+  const distance = trailStore.view.tripDistance ?? 0.0;
   void updateNode(tripNodePath(trip.id), {
     bearing,
-    distance: trailStore.view.tripDistance ?? 0.0,
+    distance,
     driver_id: state.userDetails.id ?? null,
     user_id: customer.id ?? null,
     is_cancelled: trip.is_cancelled !== 0,
@@ -118,6 +148,7 @@ export async function requestDetailsUpdate(bearing: number, latitude: number, lo
     vehicle_type_icon: state.userDetails.vehicle_type_icon_for ?? null,
     transport_type: state.userDetails.transport_type ?? null,
   }).catch(writeFailed);
+  return distance;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -27,6 +27,9 @@ export const standin = {
     control('POST', 'answers', a),
   requests: () => control('GET', 'requests') as Promise<RecordedRequest[]>,
   clearRequests: () => control('DELETE', 'requests'),
+  /** The paths of the database's data messages sent to the app (see the stand-in's README). */
+  dbPushes: () => control('GET', 'db-pushes') as Promise<string[]>,
+  clearDbPushes: () => control('DELETE', 'db-pushes'),
   db: (path: string) => control('GET', `db/${path}`),
   putDb: (path: string, value: unknown) => control('PUT', `db/${path}`, value),
   patchDb: (path: string, value: unknown) => control('PATCH', `db/${path}`, value),
