@@ -11,7 +11,7 @@ import { headingForWrite, noteLocationService } from './heading';
 import { debugLog } from '../platform/logger';
 import { driverNodePath, driverStatus } from './online_state';
 import { recordOr } from './records';
-import { state, type UserProfile } from './state';
+import { type JsonMap, state, type UserProfile } from './state';
 import { noteDropDistance } from './trip_store';
 import { streamRunning } from './subscriptions';
 import { runHook, tripHooks } from './trip_hooks';
@@ -77,6 +77,14 @@ function writeOnlineState(user: UserProfile): { icon: unknown } | null {
   return wrote;
 }
 
+/**
+ * The user's own node: the watch's copy, which is what a read would answer (the database serves it from
+ * that copy), without a listener set up and taken down each tick; read once while the watch has none.
+ */
+async function ownNodeNow(path: string): Promise<JsonMap> {
+  return watchedNode(path) ?? recordOr(await readOnce(path));
+}
+
 /** What the app does when a refetch finds the session expired; set by the app's wiring, since screens are not imported here. */
 export const heartbeatHooks: { sessionExpired: (() => void) | null } = { sessionExpired: null };
 
@@ -94,7 +102,7 @@ async function refetch(): Promise<void> {
  */
 async function handleNodeFlags(user: UserProfile, wrote: { icon: unknown } | null): Promise<void> {
   const path = driverNodePath(user.id);
-  const node = recordOr(await readOnce(path));
+  const node = await ownNodeNow(path);
   if (node.approve === 0 && user.approve === true) {
     await refetch();
     if (state.userDetails.active === true) await driverStatus();
@@ -142,7 +150,7 @@ async function driverTick(user: UserProfile): Promise<void> {
 async function ownerTick(user: UserProfile): Promise<void> {
   const path = `owners/owner_${String(user.id)}`;
   watchOwnNode(path);
-  const node = recordOr(await readOnce(path));
+  const node = await ownNodeNow(path);
   if ((node.approve === 0 && user.approve === true) || (node.approve === 1 && user.approve === false)) await refetch();
 }
 
