@@ -24,6 +24,7 @@ import {
 } from './trip_steps';
 import { getUserDetails } from './user_details';
 import { keepRideOtp, mapScreen } from './trip/map_state';
+import { requestDetailsUpdate, streamRide } from './trip_node';
 import { seedState } from '../test/seed_state';
 
 const last = async (path: string) => (await standin.requests()).filter((r) => r.path === path).at(-1);
@@ -147,6 +148,23 @@ describe('the trip steps against the stand-in', () => {
     await onTrip({ is_driver_arrived: 1 });
     expect(seen(await tripStartDispatcher())).toBe('ok');
     expect((await last('request/started'))?.body).toEqual({ request_id: 't1', pick_lat: 9.0765, pick_lng: 7.4786 });
+  });
+
+  it('ends with the distance of the trail while the realtime database is cut off', async () => {
+    await onTrip({ is_driver_arrived: 1, is_trip_start: 1 });
+    await standin.patchDb('requests/t1', { distance: 4.2 });
+    // As during the trip: its listener runs and a tick has taken up the trail; then the connection goes.
+    streamRide();
+    await requestDetailsUpdate(90, 9.05, 7.45);
+    expect(state.tripDistance).toBe(4.2);
+    const { db, sdk } = await database.databaseReady();
+    sdk.goOffline(db);
+    try {
+      expect(seen(await endTrip())).toBe('ok');
+    } finally {
+      sdk.goOnline(db);
+    }
+    expect((await last('request/end'))?.body).toMatchObject({ request_id: 't1', distance: '4.2' });
   });
 
   it('drops the address when the look-up had no connection: an empty drop address, never "no internet"', async () => {
