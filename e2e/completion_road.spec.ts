@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
+import { report, scan } from './axe_scan';
 import {
   arriveAndStart,
   endFirstStop,
@@ -249,6 +250,7 @@ for (const language of ['en', 'ar'] as const)
     const cancel = (await sheet.getByRole('button', { name: t.text_cancel }).boundingBox())!;
     const book = (await sheet.getByRole('button', { name: t.text_ridenow }).boundingBox())!;
     expect(cancel.x < book.x).toBe(language === 'en');
+    expect(report(await scan(page, `the fare sheet in ${language}`))).toEqual([]);
     // The goods' arrow is a glyph the text direction mirrors by itself: a flip on top of that points it back.
     const arrow = sheet.locator('.drop-loc__forward');
     expect(await arrow.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).transform])).toEqual([
