@@ -139,8 +139,6 @@ const NO_LOOSE_PREDICATES = LOOSE_TYPE.map((type) => ({
 /** The readers: the only files that may cast a value to a loose record. */
 const READERS = ['src/functions/records.ts', 'src/functions/readers/**'];
 
-// A product file stays at or under 300 lines: past that, split it by what its parts do.
-
 export default tseslint.config(
   // Build output of every kind (the app's, the browser tests' and the benchmarks' builds) and reports.
   {
@@ -180,10 +178,17 @@ export default tseslint.config(
       ],
     },
   },
+  // A product file stays at or under 300 lines, each at or under 160 characters, counted as an editor
+  // shows them (comments, blank lines and addresses too): past that, split it by what its parts do.
+  // The translation tables are data; tests and their helpers are not product. The style sheets have
+  // the same limits in lint/css_size.mjs.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/translation/languages/**'],
-    rules: { 'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }] },
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/translation/languages/**'],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],
+      'max-len': ['error', { code: 160 }],
+    },
   },
   {
     files: [...READERS, '**/*.test.{ts,tsx}', 'src/test/**', 'standin/**', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
+import { report, scan } from './axe_scan';
 import {
   arriveAndStart,
   endFirstStop,
@@ -10,9 +11,12 @@ import {
   signIn,
   stackNames,
   standin,
+  switchLanguage,
   unloadWithProof,
   WUSE,
 } from './helpers';
+import ar from '../src/translation/languages/ar';
+import en from '../src/translation/languages/en';
 
 /*
  * Trip completion reached the way a driver reaches it: from the map screen's end of the trip on to
@@ -150,16 +154,24 @@ test('signature: a delivery that asks for it ends through the signature screen',
   expect((await requests(page, 'request/end')).map((r) => r.body.request_id)).toEqual(['sig1']);
 });
 
+/** From the map screen's instant-ride button to the fare sheet of that kind of trip, in the language of `t`. */
+async function fareSheet(page: Page, t: Record<string, string>, kind: 'taxi' | 'delivery'): Promise<void> {
+  await page.getByRole('button', { name: t.text_instant_ride }).click();
+  await page
+    .getByRole('dialog', { name: t.text_chooe_transport_type })
+    .getByRole('button', { name: kind === 'taxi' ? t.text_taxi_ : t.text_delivery })
+    .click();
+  await expect(page.getByTestId('drop-location')).toBeVisible();
+  await page.getByPlaceholder(t.text_4lettersforautofill).fill('Garki');
+  await page.getByRole('button', { name: 'Garki Area 11, Abuja' }).click();
+  await page.locator('.drop-loc__bar').getByRole('button', { name: t.text_confirm }).click();
+  await expect(page.getByTestId('fare-panel')).toContainText('1850.50');
+}
+
 /** From the map screen's instant-ride button to the filled booking form of that kind of trip. */
 async function instantForm(page: Page, context: BrowserContext, kind: 'Taxi' | 'Delivery'): Promise<void> {
   await onlineDriver(page, context, { show_instant_ride_feature_on_mobile_app: '1' });
-  await page.getByRole('button', { name: 'Instant Ride' }).click();
-  await page.getByRole('dialog', { name: 'Choose Transport Type Here' }).getByRole('button', { name: kind }).click();
-  await expect(page.getByTestId('drop-location')).toBeVisible();
-  await page.getByPlaceholder('search destination').fill('Garki');
-  await page.getByRole('button', { name: 'Garki Area 11, Abuja' }).click();
-  await page.locator('.drop-loc__bar').getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByTestId('fare-panel')).toContainText('1850.50');
+  await fareSheet(page, en, kind === 'Taxi' ? 'taxi' : 'delivery');
   await page.getByPlaceholder('Name', { exact: true }).fill('Ada Obi');
   await page.getByPlaceholder('Enter Mobile Number').fill('8031234567');
 }
@@ -201,3 +213,68 @@ test('an instant delivery with goods from the map screen', async ({ page, contex
     name: 'Ada Obi',
   });
 });
+
+for (const language of ['en', 'ar'] as const)
+  test(`the fare sheet in ${language}: the focus inside, the screen behind out of reach, Escape and back close it as Cancel does`, async ({
+    page,
+    context,
+  }) => {
+    const t = language === 'ar' ? ar : en;
+    await onlineDriver(page, context, { show_instant_ride_feature_on_mobile_app: '1' });
+    if (language === 'ar') {
+      await switchLanguage(page, 'ar');
+      await expect(page.getByTestId('duty-switch')).toHaveAttribute('aria-checked', 'true', { timeout: 30_000 });
+    }
+    await fareSheet(page, t, 'delivery');
+    const sheet = page.getByRole('dialog', { name: t.text_ridenow });
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    await expect(sheet).toHaveAttribute('data-testid', 'fare-panel');
+    await expect(sheet).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    const inside = () => sheet.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(inside).toBe(true);
+    const drop = page.getByTestId('drop-location');
+    const behind = [drop.locator('.drop-loc__top'), drop.locator('.drop-loc__bottom'), drop.getByTestId('drop-map')];
+    const inert = () => Promise.all(behind.map((el) => el.evaluate((node) => node.closest('[inert]') !== null)));
+    expect(await inert()).toEqual([true, true, true]);
+
+    // With the goods chosen: Tab goes round the form and its buttons, never out to the map or the search.
+    await sheet.getByRole('button', { name: t.text_choose_goods }).click();
+    await page.getByRole('radio', { name: /Furniture/ }).click();
+    await page.getByRole('button', { name: t.text_confirm }).click();
+    await expect(sheet.getByText(`Furniture (${t.text_loose})`)).toBeVisible();
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(await inside(), `key ${i + 1} stays inside`).toBe(true);
+    }
+    // Cancel at the start of the line, Book Ride at its end: mirrored in Arabic.
+    const cancel = (await sheet.getByRole('button', { name: t.text_cancel }).boundingBox())!;
+    const book = (await sheet.getByRole('button', { name: t.text_ridenow }).boundingBox())!;
+    expect(cancel.x < book.x).toBe(language === 'en');
+    expect(report(await scan(page, `the fare sheet in ${language}`))).toEqual([]);
+    // The goods' arrow is a glyph the text direction mirrors by itself: a flip on top of that points it back.
+    const arrow = sheet.locator('.drop-loc__forward');
+    expect(await arrow.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).transform])).toEqual([
+      language === 'ar' ? 'rtl' : 'ltr',
+      'none',
+    ]);
+
+    // A tap on the dimmed map beside it leaves it open.
+    await page.mouse.click(195, 40);
+    await expect(sheet).toBeVisible();
+
+    // Escape closes it as Cancel does (the goods are forgotten), and the focus is back on the Confirm that opened it.
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    const confirm = drop.locator('.drop-loc__bar').getByRole('button', { name: t.text_confirm });
+    await expect(confirm).toBeFocused();
+    expect(await inert()).toEqual([false, false, false]);
+    await confirm.click();
+    await expect(sheet.getByRole('button', { name: t.text_choose_goods })).toBeVisible();
+
+    // The back button closes the sheet only: still on the drop screen.
+    await page.evaluate(() => window.__zemora!.lifecycle.pressBack());
+    await expect(sheet).toHaveCount(0);
+    await expect(confirm).toBeFocused();
+    expect(await stackNames(page)).toEqual(['HomeShell', 'DropLocation']);
+    expect(await requests(page, 'request/create-delivery-instant-ride')).toEqual([]);
+  });

@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit and component tests, build, native shells' check, browser-test
-// build, browser tests. Ends with "N passed, N failed".
+// `npm test`: type check, lint (and the style sheets' size), unit and component tests, build, native
+// shells' check, browser-test build, browser tests. Ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -76,7 +76,7 @@ delete ports.moved;
 // Counts come only from this run: a report left by an earlier run must not stand in for a step that failed to start.
 for (const report of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(report, { force: true });
 step('type check', 'npx tsc --noEmit -p .');
-step('lint', 'npx eslint .');
+step('lint', 'npx eslint . && node lint/css_size.mjs');
 step('format', 'npx prettier --check .');
 
 const unitOk = run(

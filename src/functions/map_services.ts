@@ -8,6 +8,7 @@ import { packageInfoSource } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { LatLng } from './geo';
 import { debugLog } from '../platform/logger';
+import { untilPageShown } from '../platform/page_leaving';
 import { decodePolyline } from './polyline';
 import { connectionAnswered } from './server';
 import { settings } from '../platform/settings';
@@ -62,7 +63,11 @@ async function send(url: string, init?: RequestInit, cancel?: AbortSignal): Prom
     connectionAnswered();
     return response;
   } catch (error) {
-    if (!cancel?.aborted) setInternet(false);
+    if (!cancel?.aborted) {
+      // The browser cancels the requests of a page being left: nothing acts on that while it is gone.
+      await untilPageShown();
+      setInternet(false);
+    }
     throw error;
   }
 }

@@ -4,6 +4,7 @@
  * screens act on. It never throws.
  */
 import { debugLog } from '../platform/logger';
+import { untilPageShown } from '../platform/page_leaving';
 import { state } from './state';
 import { setInternet } from './session_store';
 import { type ServerRequest, buildUrl, needsToken, buildHeaders, buildBody } from './server_request';
@@ -138,7 +139,10 @@ async function fetchWithin(
     });
     return { status: response.status, text: await response.text() };
   } catch {
-    return cancel?.aborted ? 'cancelled' : 'unreachable';
+    if (cancel?.aborted) return 'cancelled';
+    // The browser cancels the requests of a page being left: nothing acts on that while it is gone.
+    await untilPageShown();
+    return 'unreachable';
   } finally {
     clearTimeout(timer);
   }

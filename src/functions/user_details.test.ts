@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type SessionFakes, DEMO_TOKENS, freshSession, signInAs } from '../test/session_fixture';
 import { standin } from '../test/standin_client';
@@ -231,6 +231,25 @@ describe('the user-record fetch', () => {
     expect(await getUserDetails()).toEqual({ ok: true, value: undefined });
     expect(state.userDetails.name).toBe('Demo Driver');
     expect(JSON.parse(fakes.prefs.values.get(USER_CACHE_KEY)!).data.name).toBe('Demo Driver');
+  });
+
+  it("sends the record's call before the cached record is read; the answer still takes the cached one's place", async () => {
+    fakes.prefs.values.set(USER_CACHE_KEY, JSON.stringify({ data: { id: 1, role: 'driver', name: 'Cached' } }));
+    const read = fakes.prefs.getString.bind(fakes.prefs);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakes.prefs.getString = async (key) => {
+      if (key === USER_CACHE_KEY) await held;
+      return read(key);
+    };
+    await standin.clearRequests();
+    const call = getUserDetails();
+    await vi.waitFor(async () => expect((await standin.requests()).map((r) => r.path)).toContain('user'), {
+      timeout: 4_000,
+    });
+    release();
+    expect(await call).toEqual({ ok: true, value: undefined });
+    expect(state.userDetails.name).toBe('Demo Driver');
   });
 
   it('an account on the vendor map keeps the tile map in a build that cannot draw the vendor map', async () => {

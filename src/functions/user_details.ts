@@ -200,8 +200,11 @@ export function markNotificationsSeen(): void {
 /** Fetches the signed-in user's record and stores it; another status than 200 is a "failure". */
 export async function getUserDetails(): Promise<Result> {
   const epoch = state.sessionEpoch;
+  // The call leaves first: the cached record (and the redraw it brings) comes while it is out, and is
+  // still applied before the answer.
+  const asked = serverResult({ path: apiPath`user`, headers: 'bearer-json' }, { read: (body) => body });
   await loadCachedRecord();
-  const answer = await serverResult({ path: apiPath`user`, headers: 'bearer-json' }, { read: (body) => body });
+  const answer = await asked;
   if (!answer.ok) return answer;
   // An answer that arrives after its session ended belongs to nobody.
   if (epoch !== state.sessionEpoch) return failed('none');

@@ -20,6 +20,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { cssColor, greyText, online, themeColors, verifyDeclined } from '../../styles/styles';
 import { tr } from '../../translation/translation';
 import { MessageDialog } from '../../widgets/alert_dialog';
+import { Sheet } from '../../widgets/modal';
 import { Button, MyText, MyTextField } from '../../widgets/widgets';
 import { Loading } from '../loadingPage/loading';
 import { navigateOnLogout } from '../login/logout_navigation';
@@ -180,78 +181,85 @@ export function DropLocation({ type }: { type?: number }) {
       </div>
 
       {fare && (
-        <div className="drop-loc__fare-layer" data-testid="fare-panel">
-          <div className="drop-loc__fare" style={{ backgroundColor: cssColor(themeColors.page) }}>
-            <div className="drop-loc__fare-total">
-              <CashIcon size={6} />
-              <span dir="ltr">
-                <MyText
-                  text={moneyText(state.userDetails.currency_symbol, total, { twoDecimals: true })}
-                  size={4.5}
-                  fontweight={700}
-                />
-              </span>
-            </div>
-            <div className="drop-loc__place">
-              <span className="drop-loc__dot" style={{ backgroundColor: cssColor(online) }} />
-              <MyText text={isolated(pickup?.address)} size={3.5} maxLines={2} overflow="ellipsis" />
-            </div>
-            <div className="drop-loc__place">
-              <PinIcon size={4} color={verifyDeclined} />
-              <MyText text={isolated(drop?.address)} size={3.5} maxLines={2} overflow="ellipsis" />
-            </div>
-            <div className="drop-loc__field">
-              <MyTextField
-                hint={tr('text_name', 'Name')}
-                value={c.name}
-                maxline={1}
-                inputType="name"
-                onChange={(text) => ((c.name = text), redraw((n) => n + 1))}
+        // A stray tap on the dimmed map leaves it open: closing drops the fare shown and the goods chosen.
+        <Sheet
+          plain
+          handle={null}
+          scrimClassName="drop-loc__fare-layer"
+          className="drop-loc__fare"
+          style={{ backgroundColor: cssColor(themeColors.page) }}
+          label={tr('text_ridenow', 'Book Ride')}
+          testId="fare-panel"
+          onClose={() => c.cancelFare()}
+          closeOnScrim={false}
+        >
+          <div className="drop-loc__fare-total">
+            <CashIcon size={6} />
+            <span dir="ltr">
+              <MyText
+                text={moneyText(state.userDetails.currency_symbol, total, { twoDecimals: true })}
+                size={4.5}
+                fontweight={700}
               />
-            </div>
-            <div className="drop-loc__field">
-              <MyTextField
-                hint={tr('text_phone_number', 'Enter Mobile Number')}
-                value={c.mobile}
-                maxline={1}
-                inputType="number"
-                onChange={(text) => ((c.mobile = text), redraw((n) => n + 1))}
-              />
-            </div>
-            {c.delivery && state.goodsTypeId !== '' && (
-              <>
-                <MyText text={tr('text_goods_type', 'Goods Type')} size={3.5} color={themeColors.hintColor} />
-                <button type="button" className="drop-loc__goods" onClick={() => void openGoods()}>
-                  <MyText
-                    text={`${goodsName()} (${state.goodsQuantity})`}
-                    size={3.8}
-                    color={themeColors.buttonColor}
-                    maxLines={1}
-                    overflow="ellipsis"
-                  />
-                  <span className="drop-loc__forward" aria-hidden="true">
-                    ›
-                  </span>
-                </button>
-              </>
-            )}
-            {c.delivery && state.goodsTypeId === '' ? (
-              <Button onTap={() => void openGoods()} text={tr('text_choose_goods', 'Choose Goods Type')} />
-            ) : (
-              <div className="drop-loc__fare-buttons">
-                <Button
-                  onTap={() => c.cancelFare()}
-                  text={tr('text_cancel', 'Cancel')}
-                  width={40}
-                  color={themeColors.page}
-                  textcolor={themeColors.textColor}
-                  borcolor={themeColors.textColor}
-                />
-                <Button onTap={() => void c.bookRide()} text={tr('text_ridenow', 'Book Ride')} width={40} />
-              </div>
-            )}
+            </span>
           </div>
-        </div>
+          <div className="drop-loc__place">
+            <span className="drop-loc__dot" style={{ backgroundColor: cssColor(online) }} />
+            <MyText text={isolated(pickup?.address)} size={3.5} maxLines={2} overflow="ellipsis" />
+          </div>
+          <div className="drop-loc__place">
+            <PinIcon size={4} color={verifyDeclined} />
+            <MyText text={isolated(drop?.address)} size={3.5} maxLines={2} overflow="ellipsis" />
+          </div>
+          {(
+            [
+              ['name', tr('text_name', 'Name'), 'name'],
+              ['mobile', tr('text_phone_number', 'Enter Mobile Number'), 'number'],
+            ] as const
+          ).map(([key, hint, inputType]) => (
+            <div className="drop-loc__field" key={key}>
+              <MyTextField
+                hint={hint}
+                value={c[key]}
+                maxline={1}
+                inputType={inputType}
+                onChange={(text) => ((c[key] = text), redraw((n) => n + 1))}
+              />
+            </div>
+          ))}
+          {c.delivery && state.goodsTypeId !== '' && (
+            <>
+              <MyText text={tr('text_goods_type', 'Goods Type')} size={3.5} color={themeColors.hintColor} />
+              <button type="button" className="drop-loc__goods" onClick={() => void openGoods()}>
+                <MyText
+                  text={`${goodsName()} (${state.goodsQuantity})`}
+                  size={3.8}
+                  color={themeColors.buttonColor}
+                  maxLines={1}
+                  overflow="ellipsis"
+                />
+                <span className="drop-loc__forward" aria-hidden="true">
+                  ›
+                </span>
+              </button>
+            </>
+          )}
+          {c.delivery && state.goodsTypeId === '' ? (
+            <Button onTap={() => void openGoods()} text={tr('text_choose_goods', 'Choose Goods Type')} />
+          ) : (
+            <div className="drop-loc__fare-buttons">
+              <Button
+                onTap={() => c.cancelFare()}
+                text={tr('text_cancel', 'Cancel')}
+                width={40}
+                color={themeColors.page}
+                textcolor={themeColors.textColor}
+                borcolor={themeColors.textColor}
+              />
+              <Button onTap={() => void c.bookRide()} text={tr('text_ridenow', 'Book Ride')} width={40} />
+            </div>
+          )}
+        </Sheet>
       )}
 
       {c.showLocationDialog && (
